@@ -5,6 +5,7 @@
 
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { basicRepairWarning } from "../../game/systems/items/equipment_actions";
 import { boundRelicWarning } from "../../game/systems/items/player_action_game";
 import { StorageMessages } from "../../game/systems/items/storage_management";
 import { Inventory } from "../../inventory/inventory";
@@ -70,6 +71,8 @@ interface Scene {
   readonly chest?: Stacks;
   /** Who owns the yard chest's cell; nobody when not given. */
   readonly chestOwner?: string;
+  /** The player's workbench and recycling bench; they stand unless this is false. */
+  readonly stations?: false;
   /** A hearth stands in the yard, so the player is inside a base field. */
   readonly hearth?: boolean;
 }
@@ -82,15 +85,36 @@ const fresh = (item: ItemType) => stack(item, 1, fullDurability(item));
 const helmet = () => fresh(ItemType.copperHelmet);
 const pickaxe = () => fresh(ItemType.woodPickaxe);
 
-/** The yard beside the pair's two players: the chest between them, stations and the hearth's cell. */
+/**
+ * The yard about the pair's two players: the chest between them and the hearth's cell, and on each
+ * player's far side a workbench and a recycling bench within its 20 blocks and beyond the other's,
+ * so a station found from the wrong player's place shows.
+ */
 function yard(pair: ParityPair) {
   const row = pair.floorRow - 1;
+  const side = (sign: number) => ({
+    recyclingBench: { x: pair.column + sign * 21, y: row },
+    workbench: { x: pair.column + sign * 19, y: row },
+  });
   return {
     chest: { x: pair.column, y: row },
-    recyclingBench: { x: pair.column - 7, y: row },
-    workbench: { x: pair.column + 7, y: row },
     hearth: { x: pair.column - 11, y: row },
+    host: side(-1),
+    guest: side(1),
   };
+}
+
+/** Open air over stone beyond the pair's own cleared ground, out to both players' stations. */
+function clearFarSides(pair: ParityPair): void {
+  const world = pair.host.worldManager;
+  for (const sign of [-1, 1])
+    for (let step = 16; step <= 23; step++) {
+      const x = pair.column + sign * step;
+      for (let y = pair.floorRow - 10; y < pair.floorRow; y++)
+        if (world.blockAt(x, y) !== BlockType.air) world.setLoadedBlock(x, y, BlockType.air);
+      if (world.blockAt(x, pair.floorRow) !== BlockType.stone)
+        world.setLoadedBlock(x, pair.floorRow, BlockType.stone);
+    }
 }
 
 function put(pair: ParityPair, cell: { x: number; y: number }, block: BlockType): void {
@@ -121,8 +145,12 @@ function setOpenChest(pair: ParityPair, actor: ParityActor, id: string | null): 
 function setScene(pair: ParityPair, actor: ParityActor, scene: Scene): void {
   const { host } = pair;
   const spots = yard(pair);
-  put(pair, spots.recyclingBench, BlockType.recyclingBench);
-  put(pair, spots.workbench, BlockType.workbench);
+  clearFarSides(pair);
+  for (const side of ["host", "guest"] as const) {
+    const here = side === actor.side && scene.stations !== false;
+    put(pair, spots[side].recyclingBench, here ? BlockType.recyclingBench : BlockType.air);
+    put(pair, spots[side].workbench, here ? BlockType.workbench : BlockType.air);
+  }
   put(pair, spots.hearth, scene.hearth === true ? BlockType.hearth : BlockType.air);
   // The player's own earlier drops would be picked up again and change the pack mid-case.
   const drops = host.droppedItemSystem.items;
@@ -384,6 +412,22 @@ const cases = {
       says: "Repaired Copper Helmet",
     }),
     pressing("repair", {
+      name: "no workbench in reach",
+      scene: {
+        worn: [[EquipmentSlot.head, stack(ItemType.copperHelmet, 1, 1)]],
+        pack: [[12, stack(ItemType.copperBar, 10)]],
+        stations: false,
+      },
+      act: (g) => g.equipmentActions.repairEquipmentSlot(EquipmentSlot.head),
+      outcome: (_pair, actor) => ({
+        durability: actor.state.equipment.slot(EquipmentSlot.head).durability,
+        bars: countOf(actor, ItemType.copperBar),
+      }),
+      leaves: { durability: 1, bars: 10 },
+      says: basicRepairWarning,
+      refused: true,
+    }),
+    pressing("repair", {
       name: "no bars to mend with",
       scene: { worn: [[EquipmentSlot.head, stack(ItemType.copperHelmet, 1, 1)]] },
       act: (g) => g.equipmentActions.repairEquipmentSlot(EquipmentSlot.head),
@@ -441,6 +485,15 @@ const cases = {
       }),
       leaves: { pickaxes: 0, planks: true },
       says: /Recycled 1 Wood Pickaxe\.$/,
+    }),
+    pressing("recycle", {
+      name: "no bench in reach",
+      scene: { pack: [[12, pickaxe()]], stations: false },
+      act: (g) => g.playerRecyclingActions.recycleInventoryItem(12, g.inventory.slots[12], 1),
+      outcome: (_pair, actor) => countOf(actor, ItemType.woodPickaxe),
+      leaves: 1,
+      says: RecyclingMessages.noBench,
+      refused: true,
     }),
     pressing("recycle", {
       name: "dirt, which nothing is made into",
