@@ -65,8 +65,6 @@ interface Scene {
   readonly bound?: readonly ItemType[];
   readonly purse?: ItemType;
   readonly worn?: readonly (readonly [EquipmentSlot, InventorySlot])[];
-  readonly hidden?: readonly EquipmentSlot[];
-  readonly lightOff?: boolean;
   /** The yard chest, opened for the player with these stacks; without it no chest is open. */
   readonly chest?: Stacks;
   /** Who owns the yard chest's cell; nobody when not given. */
@@ -169,8 +167,7 @@ function setScene(pair: ParityPair, actor: ParityActor, scene: Scene): void {
   for (const slot of [...gear.slots.keys()]) gear.clear(slot);
   for (const slot of [...gear.hiddenSlots]) gear.setVisible(slot, true);
   for (const [slot, worn] of scene.worn ?? []) gear.put(slot, worn);
-  for (const slot of scene.hidden ?? []) gear.setVisible(slot, false);
-  gear.lightEnabled = scene.lightOff !== true;
+  gear.lightEnabled = true;
 
   const chest = yardChest(pair);
   for (let i = 0; i < chest.inventory.slots.length; i++) chest.inventory.setSlot(i, InventorySlot.empty);
