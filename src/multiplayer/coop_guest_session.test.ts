@@ -75,6 +75,38 @@ it("sends the selected slot and the wall flag with every action and shows the ho
   session.close();
 });
 
+it("tells a press the link could not carry, and not the held input sent again at once", async () => {
+  // A host that has stopped answering: the guest's client holds at most 8 commands unanswered.
+  host = await startTestHost({ onCommand: () => new Promise(() => {}) });
+  const client = nodeClient();
+  await client.connect(host.invite, "Wren");
+  const notices: [string, GameNotificationType][] = [];
+  const game = {
+    inventory: { selected: 0 },
+    pointerInput: { editBackground: false },
+    toast: (message: string, type: GameNotificationType) => notices.push([message, type]),
+  };
+  const session = unbuiltGuestSession(client, game);
+  const input = () =>
+    guestCommand("input", [
+      ["axis", 1],
+      ["jump", false],
+      ["down", false],
+      ["up", false],
+      ["mining", false],
+      ["x", null],
+      ["y", null],
+    ]);
+  for (let i = 0; i < 9; i++) session.forward(input());
+  await expect.poll(() => session.status).toBe("Connection interrupted");
+  expect(notices).toEqual([]);
+  session.forward(guestCommand("sort"));
+  await expect
+    .poll(() => notices)
+    .toEqual([["Wait for pending actions to finish.", GameNotificationType.warning]]);
+  session.close();
+});
+
 it("refuses and logs what only the host may do", async () => {
   const failures: string[] = [];
   const game = {

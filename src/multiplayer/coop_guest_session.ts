@@ -7,6 +7,7 @@ import { GameNotificationType } from "../game/game_notification";
 import { type CoopSession, notConnectedWarning, unbuiltCoopSession } from "../game/services/coop_session";
 import { checkedCommand, type GuestCommandFrame, guestCommand } from "../vocabulary/guest_command_fields";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
+import { CoopTransportException } from "./coop_transport";
 import { CoopBeaconKind } from "./party_beacon";
 
 /** What forwarding reads of the guest's game: the selection, the wall flag and where notices go. */
@@ -72,8 +73,12 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
     // warns that it is not connected).
     forward: (action: GuestCommandFrame) => {
       if (!connected()) return true;
-      client.request(command(action)).then(answered, () => {
-        if (!client.isClosed) interrupted = true;
+      client.request(command(action)).then(answered, (error: unknown) => {
+        if (client.isClosed) return;
+        interrupted = true;
+        // Held input goes again within 0.1 s; a press the link could not carry is told, not lost unseen.
+        if (game !== null && action.get("action") !== "input" && error instanceof CoopTransportException)
+          game.toast(error.message, GameNotificationType.warning);
       });
       return true;
     },

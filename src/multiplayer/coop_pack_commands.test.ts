@@ -1,9 +1,8 @@
-// A guest's pack and refusals on a real loopback host, each checked against the host's own player:
-// dropping one, dropping a stack, trashing and eating from the pack do for the guest what they do for
-// the host (the pack, the dropped items, the words), and a press or placement the rights refuse is
-// answered refused with its reason every time, not only once in 2 s.
+// A guest's eating and refusals on a real loopback host, each checked against the host's own player:
+// eating from the pack with nothing aimed at does for the guest what it does for the host (the pack,
+// the hunger, the words), and a press or placement the rights refuse is answered refused with its
+// reason every time, not only once in 2 s. The pack's own commands are in coop_parity_pack.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
@@ -19,7 +18,6 @@ import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { OwnershipLedger } from "./ownership_ledger";
 
-type DidditGame = DidididIrorazaGame;
 let pair: ParityPair;
 const someoneElse = `guest_${"f".repeat(32)}`;
 
@@ -31,49 +29,29 @@ afterAll(async () => {
   await pair?.close();
 });
 
-function dropsOf(owner: string): number {
-  return pair.host.droppedItemSystem.items.filter((item) => item.owner === owner).length;
-}
-
-describe("a guest's pack does what the host's own does", () => {
-  const dirt = new InventorySlot(ItemType.dirt, 5);
+describe("a guest eats from its pack as the host does", () => {
   const food = new InventorySlot(ItemType.cookedMushroom, 3);
-  it.each([
-    ["drop one", dirt, (g: DidditGame) => g.inventoryDisposal.discardInventorySlot(12, 1, dirt, false)],
-    ["drop the stack", dirt, (g: DidditGame) => g.inventoryDisposal.discardInventorySlot(12, 5, dirt, false)],
-    ["trash the stack", dirt, (g: DidditGame) => g.inventoryDisposal.discardInventorySlot(12, 5, dirt, true)],
-    [
-      "eat from the pack with nothing aimed at",
-      food,
-      (g: DidditGame) => {
-        g.worldTargeting.targetCell = null;
-        return g.itemUse.useInventoryItem(12);
-      },
-    ],
-  ] as const)("%s", async (_action, stack, act) => {
-    let dropsBefore = 0;
+  it("with nothing aimed at", async () => {
     const result = await playForBoth(pair, {
-      sends: ["discard", "use"],
+      sends: ["use"],
       arrange(_pair, actor: ParityActor) {
-        actor.state.inventory.setSlot(12, stack);
+        actor.state.inventory.setSlot(12, food);
         actor.state.player.hunger = 40;
-        dropsBefore = dropsOf(actor.id);
       },
-      ready: () => pair.guest.inventory.slots[12]?.count === stack.count,
+      ready: () => pair.guest.inventory.slots[12]?.count === food.count,
       act: (actor) => {
+        actor.game.worldTargeting.targetCell = null;
         // A guest's call answers once the host has, so only the host's own says at once.
-        const done = act(actor.game);
+        const done = actor.game.itemUse.useInventoryItem(12);
         if (actor.side === "host") expect(done).toBe(true);
       },
       outcome: (_pair, actor) => ({
         left: actor.state.inventory.slots[12]?.count ?? 0,
-        dropped: dropsOf(actor.id) - dropsBefore,
         fed: actor.state.player.hunger > 40,
       }),
     });
-    expect(result.host.outcome.left).toBeLessThan(stack.count);
+    expect(result.host.outcome).toEqual({ left: food.count - 1, fed: true });
     expect(result.host.words).toBeDefined();
-    expect(result.host.outcome.fed).toBe(stack === food);
   });
 });
 

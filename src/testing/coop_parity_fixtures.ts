@@ -241,3 +241,22 @@ export function paceGuestInput(pair: ParityPair, inFlight = 2): void {
     });
   };
 }
+
+/**
+ * The pair with its frames held to at least `frameMillis` of wall time each. The guest sends its input
+ * every 0.1 s of game time while its client keeps to the host's limit of 20 commands in a wall-clock
+ * second; frames stepped faster than real time fill that window with input, and a press queued behind
+ * it is refused by the client as busy, which no player's pace would do.
+ */
+export function pacedPair(pair: ParityPair, frameMillis = 25): ParityPair {
+  const framesUntil = async (done: () => boolean, limit = 200) => {
+    for (let i = 0; i < limit && !done(); i++) {
+      const start = performance.now();
+      pair.host.update(1 / 30);
+      pair.guest.update(1 / 30);
+      const left = Math.max(1, frameMillis - (performance.now() - start));
+      await new Promise((resolve) => setTimeout(resolve, left));
+    }
+  };
+  return { ...pair, framesUntil };
+}
