@@ -77,7 +77,12 @@ it("sends the selected slot and the wall flag with every action and shows the ho
 
 it("tells a press the link could not carry, and not the held input sent again at once", async () => {
   // A host that has stopped answering: the guest's client holds at most 8 commands unanswered.
-  host = await startTestHost({ onCommand: () => new Promise(() => {}) });
+  const stalled: (() => void)[] = [];
+  let stalling = true;
+  host = await startTestHost({
+    onCommand: () =>
+      stalling ? new Promise((resolve) => stalled.push(() => resolve({ ok: true }))) : { ok: true },
+  });
   const client = nodeClient();
   await client.connect(host.invite, "Wren");
   const notices: [string, GameNotificationType][] = [];
@@ -104,6 +109,11 @@ it("tells a press the link could not carry, and not the held input sent again at
   await expect
     .poll(() => notices)
     .toEqual([["Wait for pending actions to finish.", GameNotificationType.warning]]);
+  // The host answers again: the next command that gets through clears the interruption.
+  stalling = false;
+  for (const release of stalled) release();
+  session.forward(guestCommand("sort"));
+  await expect.poll(() => session.status).toBe("Connected to the host");
   session.close();
 });
 

@@ -73,7 +73,12 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
     // warns that it is not connected).
     forward: (action: GuestCommandFrame) => {
       if (!connected()) return true;
-      client.request(command(action)).then(answered, (error: unknown) => {
+      const carried = (reply: ReadonlyMap<string, unknown>) => {
+        // A command that got through again ends the interruption the status reports.
+        interrupted = false;
+        answered(reply);
+      };
+      client.request(command(action)).then(carried, (error: unknown) => {
         if (client.isClosed) return;
         interrupted = true;
         // Held input goes again within 0.1 s; a press the link could not carry is told, not lost unseen.
