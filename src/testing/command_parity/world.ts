@@ -494,6 +494,24 @@ const use: WorldCase[] = [
   },
 ];
 
+use.push({
+  // An empty vial fills at an aimed cell; with nothing aimed at it is refused with its reason.
+  name: "an empty vial with nothing aimed at",
+  sends: ["use"],
+  refused: true,
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    hold(actor, 2, ItemType.emptyManaVial, 1);
+  },
+  ready: guestSees((pair) => pair.guest.inventory.slots[2]?.item === ItemType.emptyManaVial),
+  act: (actor) => {
+    selectOn(actor, 2);
+    actor.game.worldTargeting.targetCell = null;
+    actor.game.pointerInput.useSelectedItem();
+  },
+  outcome: (_pair, actor) => ({ vial: ItemType[actor.state.inventory.slots[2]?.item ?? ItemType.dirt] }),
+});
+
 let shared: Cell = { x: 0, y: 0 };
 const share: WorldCase[] = [
   {
@@ -534,6 +552,21 @@ const restBed: WorldCase[] = [
       await settle(pair, actor);
       bed = beside(pair, actor, 2);
       put(pair, actor, bed, BlockType.strawBed);
+    },
+    ready: (pair) => guestSees(shows(bed, BlockType.strawBed))(pair),
+    act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
+    outcome: (_pair, actor) => ({ resting: actor.state.player.bedRest !== undefined }),
+  },
+  {
+    // An own bed under a low ceiling has no room to lie in: refused with the bed's own reason.
+    name: "an own bed under a low ceiling",
+    sends: ["restBed"],
+    refused: true,
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      bed = beside(pair, actor, 2);
+      put(pair, actor, bed, BlockType.strawBed);
+      put(pair, actor, beside(pair, actor, 2, 3), BlockType.stone);
     },
     ready: (pair) => guestSees(shows(bed, BlockType.strawBed))(pair),
     act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
