@@ -354,6 +354,25 @@ const primary: WorldCase[] = [
 let door: Cell = { x: 0, y: 0 };
 const secondary: WorldCase[] = [
   {
+    // A right-click on air with a block in hand places it.
+    name: "a right-click places the held block",
+    sends: ["secondary"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      door = beside(pair, actor, 2);
+      hold(actor, 0, ItemType.dirt, 10);
+    },
+    ready: guestSees((pair) => pair.guest.inventory.slots[0]?.count === 10),
+    act: (actor) => {
+      selectOn(actor, 0);
+      actor.game.pointerInput.pointerDown(screenOf(actor.game, door), false);
+    },
+    outcome: (pair, actor) => ({
+      placed: BlockType[blockAt(pair, door) ?? BlockType.air],
+      left: countOf(actor, 0),
+    }),
+  },
+  {
     // A right-click on one's own chest opens it.
     name: "a right-click opens an own chest",
     sends: ["secondary"],
@@ -364,7 +383,10 @@ const secondary: WorldCase[] = [
     },
     ready: (pair) => guestSees(shows(door, BlockType.chest))(pair),
     act: (actor) => actor.game.pointerInput.pointerDown(screenOf(actor.game, door), false),
-    outcome: (pair, actor) => ({ open: held(pair, actor).chest !== null }),
+    outcome: (pair, actor) => ({
+      open: held(pair, actor).chest !== null,
+      shown: actor.game.activeChestId !== null,
+    }),
   },
 ];
 
@@ -469,9 +491,31 @@ const interact: WorldCase[] = [
       actor.game.worldTargeting.targetCell = chest;
       return actor.game.contextualWorldInteractions.interactContextually();
     },
-    outcome: (pair, actor) => ({ open: held(pair, actor).chest !== null }),
+    outcome: (pair, actor) => ({
+      open: held(pair, actor).chest !== null,
+      shown: actor.game.activeChestId !== null,
+    }),
   },
 ];
+
+interact.push({
+  // The interact key on an aimed chair seats the player there.
+  name: "the interact key seats on an aimed chair",
+  sends: ["interact"],
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    chest = beside(pair, actor, 2);
+    put(pair, actor, chest, BlockType.oakChair);
+  },
+  ready: (pair) => guestSees(shows(chest, BlockType.oakChair))(pair),
+  act: (actor) => {
+    actor.game.worldTargeting.targetCell = chest;
+    return actor.game.contextualWorldInteractions.interactContextually();
+  },
+  outcome: (_pair, actor) => ({
+    seated: actor.state.player.seat !== undefined,
+  }),
+});
 
 const use: WorldCase[] = [
   {
@@ -528,6 +572,20 @@ const share: WorldCase[] = [
     outcome: (pair) => ({ shared: blocks(pair).isShared(shared.x, shared.y) }),
   },
   {
+    // The lobby's "Make private" on one's own shared block.
+    name: "making an own block private",
+    sends: ["share"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      shared = beside(pair, actor, 2);
+      put(pair, actor, shared, BlockType.dirt);
+      blocks(pair).share(actor.id, shared.x, shared.y, true);
+    },
+    ready: (pair) => guestSees(shows(shared, BlockType.dirt))(pair),
+    act: (actor) => actor.game.coopJourneyActions.shareTarget(false, shared),
+    outcome: (pair) => ({ shared: blocks(pair).isShared(shared.x, shared.y) }),
+  },
+  {
     // A cell nobody has claimed has no access to share.
     name: "sharing an unclaimed cell",
     sends: ["share"],
@@ -555,7 +613,9 @@ const restBed: WorldCase[] = [
     },
     ready: (pair) => guestSees(shows(bed, BlockType.strawBed))(pair),
     act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
-    outcome: (_pair, actor) => ({ resting: actor.state.player.bedRest !== undefined }),
+    outcome: (_pair, actor) => ({
+      resting: actor.state.player.bedRest !== undefined,
+    }),
   },
   {
     // An own bed under a low ceiling has no room to lie in: refused with the bed's own reason.
@@ -570,7 +630,9 @@ const restBed: WorldCase[] = [
     },
     ready: (pair) => guestSees(shows(bed, BlockType.strawBed))(pair),
     act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
-    outcome: (_pair, actor) => ({ resting: actor.state.player.bedRest !== undefined }),
+    outcome: (_pair, actor) => ({
+      resting: actor.state.player.bedRest !== undefined,
+    }),
   },
 ];
 
@@ -586,7 +648,9 @@ const sit: WorldCase[] = [
     },
     ready: (pair) => guestSees(shows(seat, BlockType.oakChair))(pair),
     act: (actor) => actor.game.playerSeating.toggleSeatAt(seat.x, seat.y),
-    outcome: (_pair, actor) => ({ seated: actor.state.player.seat !== undefined }),
+    outcome: (_pair, actor) => ({
+      seated: actor.state.player.seat !== undefined,
+    }),
   },
   {
     // Bare floor is no seat: refused with the seat's own reason.
@@ -598,7 +662,9 @@ const sit: WorldCase[] = [
     },
     ready: guestSees(),
     act: (actor) => actor.game.playerSeating.toggleSeatAt(seat.x, seat.y),
-    outcome: (_pair, actor) => ({ seated: actor.state.player.seat !== undefined }),
+    outcome: (_pair, actor) => ({
+      seated: actor.state.player.seat !== undefined,
+    }),
     refused: true,
   },
 ];
