@@ -440,6 +440,25 @@ const place: WorldCase[] = [
   },
 ];
 
+place.push({
+  // A block where the player stands would bury it: refused with the placement's reason.
+  name: "a block into the player's own body",
+  sends: ["place"],
+  refused: true,
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    spot = beside(pair, actor, 0);
+    hold(actor, 0, ItemType.dirt, 10);
+  },
+  ready: guestSees((pair) => pair.guest.inventory.slots[0]?.count === 10),
+  act: (actor) => {
+    selectOn(actor, 0);
+    actor.game.worldTargeting.targetCell = spot;
+    actor.game.placement.placeAtTarget(true);
+  },
+  outcome: (pair, actor) => ({ placed: blockAt(pair, spot), left: countOf(actor, 0) }),
+});
+
 const cancelBuild: WorldCase[] = [
   {
     // The build-mode button: the stroke so far is dropped and the new mode holds.
