@@ -7,6 +7,7 @@ import { BuildMode } from "../game/systems/building/building_service";
 import { isBowItem } from "../game/systems/building/player_reach";
 import { WorldInteractionDescriptor } from "../game/systems/building/world_interaction";
 import { guestStrikeSpacingSeconds } from "../game/systems/input/pointer_input";
+import { ItemUseMessages } from "../game/systems/items/item_use";
 import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
@@ -179,7 +180,11 @@ function use(context: CommandContext): boolean {
   // own player uses it.
   const aimed = (fields.get("x") ?? null) !== null || (fields.get("y") ?? null) !== null;
   if (aimed && fields.cell() === undefined) return false;
-  if (game.inventory.slots[index]?.item === ItemType.emptyManaVial && !context.target()) return false;
+  if (game.inventory.slots[index]?.item === ItemType.emptyManaVial && !context.target()) {
+    // The vial fills only at a cell in reach; the refusal is the one the host's own use gives.
+    context.pawn.message = ItemUseMessages.aimAtMana;
+    return false;
+  }
   return game.itemUse.useItemAtSlot(index);
 }
 

@@ -207,12 +207,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
       );
       const profile = await context.createCharacter(unconfigured);
       if (profile === null || context.gone()) return closed(client);
-      const result = await client.request(
-        guestCommand("configureCharacter", [["profile", profile.toJson()]]),
-      );
-      const stored =
-        result.get("ok") === true ? CharacterProfile.tryConfigured(asJson(result.get("profile"))) : undefined;
-      if (stored === undefined) throw new Error(hostMessage(result) ?? joinMessages.character);
+      const stored = await configureTraveller(client, profile);
       save = WorldSave.fromJson({ ...save.toJson(), characterProfile: stored.toJson() });
     }
 
@@ -278,6 +273,21 @@ function playableSave(snapshot: WireMap): WorldSave {
 }
 
 /** The host's own text of a refused result, when it gave one. */
+/**
+ * Gives a new traveller's character to the host, which keeps the first one a pawn receives: the
+ * character the host stored, or the host's refusal thrown as its own sentence.
+ */
+export async function configureTraveller(
+  client: Pick<CoopClient, "request">,
+  profile: CharacterProfile,
+): Promise<CharacterProfile> {
+  const result = await client.request(guestCommand("configureCharacter", [["profile", profile.toJson()]]));
+  const stored =
+    result.get("ok") === true ? CharacterProfile.tryConfigured(asJson(result.get("profile"))) : undefined;
+  if (stored === undefined) throw new Error(hostMessage(result) ?? joinMessages.character);
+  return stored;
+}
+
 function hostMessage(result: WireMap): string | null {
   const message = result.get("message");
   return typeof message === "string" && message !== "" ? message : null;

@@ -56,6 +56,14 @@ function isIntegerIn(value: unknown, low: number, high: number): value is number
   return typeof value === "number" && Number.isInteger(value) && value >= low && value <= high;
 }
 
+/** The fields an interaction names besides its kind. */
+type OptionalIntentField = Exclude<GuestCommandField<"interact">, "kind" | "selected" | "background">;
+/** An interaction's command entries: its kind, then what it names. */
+export type InteractionIntent = readonly [
+  readonly ["kind", string],
+  ...(readonly [OptionalIntentField, unknown])[],
+];
+
 export class WorldInteractionDescriptor {
   readonly kind: WorldInteractionKind;
   readonly label: string;
@@ -103,15 +111,23 @@ export class WorldInteractionDescriptor {
     enabled: true,
   });
 
-  /** The co-op intent: "kind" always, the other keys only when set. */
+  /**
+   * The co-op intent's entries: "kind" always, first and by name, so the type check sees it; the
+   * other keys only when set.
+   */
+  intentEntries(): InteractionIntent {
+    const named: (readonly [OptionalIntentField, unknown])[] = [];
+    if (this.x !== null) named.push(["x", this.x]);
+    if (this.y !== null) named.push(["y", this.y]);
+    if (this.block !== null) named.push(["block", BlockType[this.block]]);
+    if (this.id !== null) named.push(["id", this.id]);
+    if (this.node !== null) named.push(["node", this.node]);
+    return [["kind", WorldInteractionKind[this.kind]], ...named];
+  }
+
+  /** The co-op intent as the host reads it. */
   intent(): Map<GuestCommandField<"interact">, unknown> {
-    const map = new Map<GuestCommandField<"interact">, unknown>([["kind", WorldInteractionKind[this.kind]]]);
-    if (this.x !== null) map.set("x", this.x);
-    if (this.y !== null) map.set("y", this.y);
-    if (this.block !== null) map.set("block", BlockType[this.block]);
-    if (this.id !== null) map.set("id", this.id);
-    if (this.node !== null) map.set("node", this.node);
-    return map;
+    return new Map(this.intentEntries());
   }
 
   /** A descriptor from a received intent, or null when any rule fails. */
@@ -389,7 +405,7 @@ export class ContextualWorldInteractions {
       this.openStationScreen(d);
       return true;
     }
-    if (game.coopSession.forward(actionMap("interact", [...d.intent()]))) return true;
+    if (game.coopSession.forward(actionMap("interact", d.intentEntries()))) return true;
     switch (d.kind) {
       case WorldInteractionKind.stand:
         partners.leaveSeat();

@@ -1,0 +1,63 @@
+// The party, movement, mining and world commands on a real loopback host: each case of the group's
+// parity table is played for the host's own player and, through the guest's forwarding and the
+// host's handler, for a guest, and the two must be left alike.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WorldInteractionDescriptor, WorldInteractionKind } from "../game/systems/building/world_interaction";
+import { createNewWorldSave } from "../persistence/world_factory";
+import { caseName, worldParity } from "../testing/command_parity/world";
+import { type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import { guestCommand } from "../vocabulary/guest_command_fields";
+import { BlockType } from "../world/block_type";
+
+const rows = Object.entries(worldParity).flatMap(([command, cases]) =>
+  cases.map((row) => [`${command}: ${caseName(row)}`, command, row] as const),
+);
+
+describe("the world group's table", () => {
+  it.each(Object.entries(worldParity))("%s plays its main path and sends itself", (command, cases) => {
+    expect(cases.some((row) => !row.refused)).toBe(true);
+    for (const row of cases) expect(row.sends).toContain(command);
+  });
+});
+
+describe("an interaction's frame", () => {
+  it("names its kind, or the type check refuses it", () => {
+    const chair = new WorldInteractionDescriptor({
+      kind: WorldInteractionKind.sit,
+      label: "Sit",
+      hint: "",
+      enabled: true,
+      x: 4,
+      y: 90,
+      block: BlockType.oakChair,
+    });
+    const frame = guestCommand("interact", chair.intentEntries());
+    expect([...frame]).toEqual([
+      ["action", "interact"],
+      ["kind", "sit"],
+      ["x", 4],
+      ["y", 90],
+      ["block", "oakChair"],
+    ]);
+    const cellOnly: (readonly ["x" | "y", number])[] = [
+      ["x", 4],
+      ["y", 90],
+    ];
+    // @ts-expect-error entries gathered without their kind are not an interaction
+    expect([...guestCommand("interact", cellOnly).keys()]).toEqual(["action", "x", "y"]);
+  });
+});
+
+describe("a guest's world commands do what the host's own do", () => {
+  let pair: ParityPair;
+  beforeAll(async () => {
+    pair = await startParityPair(createNewWorldSave("Coop World", 92n));
+  }, 60_000);
+  afterAll(async () => {
+    await pair?.close();
+  });
+
+  it.each(rows)("%s", async (_name, _command, row) => {
+    await playForBoth(pair, row);
+  });
+});

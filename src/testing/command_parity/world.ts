@@ -1,0 +1,774 @@
+// The party, movement, mining and world commands played for the host's player and for a guest: each
+// press is the call a key, button or screen makes on the player's own game, and the guest's is
+// forwarded to the host's handler. The two must leave the same player, pack, world and words.
+import { expect } from "vitest";
+import { EquipmentSlot } from "../../equipment/equipment_slot";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
+import { BuildMode } from "../../game/systems/building/building_service";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import type { OwnershipLedger } from "../../multiplayer/ownership_ledger";
+import { CoopBeaconKind } from "../../multiplayer/party_beacon";
+import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import { configureTraveller } from "../../ui/menus/join_coop_flow";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import type { ParityActor, ParityCase, ParityPair, ParityTable } from "../coop_parity_fixtures";
+import { standingOn } from "../game_fixtures";
+
+type Game = DidididIrorazaGame;
+/** A case with the few words that name it in the test's list. */
+export type WorldCase = ParityCase<unknown> & { readonly name: string };
+type Cell = { readonly x: number; readonly y: number };
+
+export type WorldCommand =
+  | "partyReady"
+  | "partyBeacon"
+  | "configureCharacter"
+  | "input"
+  | "primary"
+  | "secondary"
+  | "mine"
+  | "stopMining"
+  | "place"
+  | "cancelBuild"
+  | "cancelAttack"
+  | "interact"
+  | "use"
+  | "share"
+  | "restBed"
+  | "sit"
+  | "mount"
+  | "flight"
+  | "respawn";
+
+/** The column the actor stands on: the host three left of the yard's middle, the guest three right. */
+function home(pair: ParityPair, actor: ParityActor): number {
+  return actor.side === "host" ? pair.column - 3 : pair.column + 3;
+}
+
+/** The air cell `dx` columns from the actor's feet, `up` rows above the floor's top row. */
+function beside(pair: ParityPair, actor: ParityActor, dx: number, up = 1): Cell {
+  return { x: home(pair, actor) + dx, y: pair.floorRow - up };
+}
+
+/** The state the host keeps for the actor that the pawn binding carries beyond the pack and player. */
+function held(pair: ParityPair, actor: ParityActor) {
+  if (actor.side === "host") {
+    const g = pair.host;
+    return {
+      chest: g.activeChestId,
+      buildMode: g.pointerInput.buildMode,
+      mining: g.mining.held,
+      drawing: g.bowCombat.pendingBowShots.has(actor.id),
+    };
+  }
+  const s = pair.pawn.state;
+  return {
+    chest: s.chest,
+    buildMode: s.buildMode,
+    mining: s.miningHeld,
+    drawing: pair.host.bowCombat.pendingBowShots.has(actor.id),
+  };
+}
+
+const blocks = (pair: ParityPair) => (pair.host.ownership as unknown as { blocks: OwnershipLedger }).blocks;
+
+/** Where a cell's centre (or a point inside it) shows on a game's screen, its camera on its player. */
+function screenOf(game: Game, cell: Cell, within = { x: 0.5, y: 0.5 }) {
+  const camera = game.camera;
+  camera.viewport.setScreen(logicalWidth, logicalHeight);
+  camera.setPosition(game.player.center.x, game.player.center.y);
+  camera.zoom = 1;
+  return camera.worldToScreen((cell.x + within.x) * unitsPerBlock, (cell.y + within.y) * unitsPerBlock, {
+    x: 0,
+    y: 0,
+  });
+}
+
+/**
+ * The pair steps its games faster than the wall clock, so the guest's input ticks (ten a game second)
+ * outpace the commands a second the host reads, and the client queues them until it refuses new ones.
+ * So the host's own long actions step the host alone, and each case starts once the queue is read,
+ * both games stepping slowly meanwhile (the host's acknowledgements travel with its frames).
+ */
+const waiting = new WeakMap<ParityPair, { count: number }>();
+const slowStepMs = 100;
+const slowStepLimit = 60;
+
+function unanswered(pair: ParityPair): { count: number } {
+  let counter = waiting.get(pair);
+  if (counter !== undefined) return counter;
+  const mine = { count: 0 };
+  counter = mine;
+  waiting.set(pair, counter);
+  const { client } = pair;
+  const request = client.request.bind(client);
+  client.request = (command, timeout) => {
+    mine.count++;
+    return request(command, timeout).finally(() => mine.count--);
+  };
+  return counter;
+}
+
+async function drained(pair: ParityPair): Promise<void> {
+  const counter = unanswered(pair);
+  for (let i = 0; i < slowStepLimit && counter.count > 1; i++) {
+    pair.host.update(1 / 30);
+    pair.guest.update(1 / 30);
+    await new Promise((resolve) => setTimeout(resolve, slowStepMs));
+  }
+}
+
+/** Frames of the host's own game only: the guest, idle, sends nothing meanwhile. */
+function hostAlone(pair: ParityPair, frames: number): void {
+  for (let i = 0; i < frames; i++) pair.host.update(1 / 30);
+}
+
+/**
+ * Every case's common start: both players' controls let go, no chest open, no bow drawn, the actor
+ * back on its spot with full health and an empty hotbar, and the yard's air cleared again.
+ */
+async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
+  await drained(pair);
+  const { host, guest, pawn, column, floorRow } = pair;
+  for (const game of [host, guest]) {
+    game.inventory.select(0);
+    game.mining.warningTimer = 0;
+    // Touch holds and the touch aim let go, as leaving the controls does.
+    game.touchControls.cancelTouchInput();
+    game.pointerInput.pointerUp();
+    game.pointerInput.buildMode = BuildMode.single;
+  }
+  if (host.activeChestId !== null) host.chestActions.closeChest();
+  if (guest.activeChestId !== null) guest.chestActions.closeChest();
+  pawn.state.chest = null;
+  pawn.state.miningHeld = false;
+  pawn.state.buildMode = BuildMode.single;
+  pawn.state.miningWarningTimer = 0;
+  host.bowCombat.pendingBowShots.clear();
+  const world = host.worldManager;
+  for (let x = column - 15; x <= column + 15; x++) {
+    for (let y = floorRow - 10; y < floorRow; y++) {
+      if (world.blockAt(x, y) !== BlockType.air) world.setLoadedBlock(x, y, BlockType.air);
+      blocks(pair).remove(x, y);
+    }
+  }
+  const { player, inventory, equipment } = actor.state;
+  if (player.seat !== undefined) player.seat = undefined;
+  player.stopBedRest();
+  player.position = standingOn(home(pair, actor), floorRow);
+  player.velocity = { x: 0, y: 0 };
+  player.health = player.maxHealth;
+  player.hunger = 100;
+  for (let i = 0; i < 9; i++) inventory.setSlot(i, InventorySlot.empty);
+  inventory.select(0);
+  for (const slot of [EquipmentSlot.mount, EquipmentSlot.flightGear])
+    equipment.put(slot, InventorySlot.empty);
+  if (player.activeMount !== undefined || player.activeFlightGear !== undefined) {
+    player.activeMount = undefined;
+    player.activeFlightGear = undefined;
+  }
+}
+
+/** The guest's replica shows its player where the host put the pawn, and `also` holds. */
+function guestSees(also: (pair: ParityPair) => boolean = () => true) {
+  return (pair: ParityPair) =>
+    Math.abs(pair.guest.player.position.x - pair.pawn.player.position.x) < 0.5 && also(pair);
+}
+
+function hold(actor: ParityActor, slot: number, item: ItemType, count: number): void {
+  actor.state.inventory.setSlot(slot, new InventorySlot(item, count));
+  actor.state.inventory.select(slot);
+}
+
+/** Selects on the actor's own game too, as the hotbar key does before the press. */
+function selectOn(actor: ParityActor, slot: number): void {
+  actor.game.inventory.select(slot);
+}
+
+const countOf = (actor: ParityActor, slot: number) => actor.state.inventory.slots[slot]?.count ?? 0;
+const blockAt = (pair: ParityPair, cell: Cell) => pair.host.worldManager.blockAt(cell.x, cell.y);
+
+/** A block put in the yard beside the actor and claimed by the actor, as its own placement would. */
+function put(pair: ParityPair, actor: ParityActor, cell: Cell, block: BlockType): void {
+  pair.host.worldManager.setLoadedBlock(cell.x, cell.y, block);
+  blocks(pair).claim(cell.x, cell.y, actor.id);
+}
+
+const shows = (cell: Cell, block: BlockType) => (pair: ParityPair) =>
+  pair.guest.worldManager.blockAt(cell.x, cell.y) === block;
+
+/** Mining by the pointer or the touch button: the yard's dirt beside the actor is dug out. */
+function digs(name: string, press: (actor: ParityActor, cell: Cell, pair: ParityPair) => void): WorldCase {
+  let cell: Cell = { x: 0, y: 0 };
+  return {
+    name,
+    sends: ["primary", "mine"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      cell = beside(pair, actor, 1);
+      put(pair, actor, cell, BlockType.dirt);
+    },
+    ready: (pair) => guestSees(shows(cell, BlockType.dirt))(pair),
+    act: (actor, pair) => {
+      press(actor, cell, pair);
+      if (actor.side === "host") hostAlone(pair, 90);
+    },
+    outcome: (pair, actor) => ({
+      dug: blockAt(pair, cell) === BlockType.air,
+      carried: actor.state.inventory.countOf(ItemType.dirt) > 0,
+    }),
+  };
+}
+
+const partyReady: WorldCase[] = [
+  {
+    name: "ready for the party",
+    sends: ["partyReady"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      pair.session.partySignals.setReady(actor.id, false);
+    },
+    act: (actor) => actor.game.coopSession.setPartyReady(true),
+    outcome: (pair, actor) => ({ ready: pair.session.partySignals.isReady(actor.id) }),
+  },
+];
+
+function beaconsOf(pair: ParityPair, actor: ParityActor) {
+  return [...pair.session.partySignals.beacons]
+    .filter((b) => b.owner === actor.id)
+    .map((b) => ({
+      kind: CoopBeaconKind[b.kind],
+      atFeet: Math.abs(b.x - actor.state.player.center.x) < 1,
+    }));
+}
+
+const partyBeacon: WorldCase[] = [
+  {
+    name: "a danger signal at the feet",
+    sends: ["partyBeacon"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      // Every earlier beacon and its cooldown run out.
+      pair.session.partySignals.advance(3600);
+    },
+    act: (actor) => actor.game.coopSession.sendBeacon(CoopBeaconKind.danger),
+    outcome: beaconsOf,
+  },
+  {
+    // A second signal during the first one's cooldown changes nothing.
+    name: "a second signal too soon",
+    sends: ["partyBeacon"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      pair.session.partySignals.advance(3600);
+      expect(pair.session.publishBeacon(actor.id, "Signal", actor.state.player, CoopBeaconKind.rally)).toBe(
+        true,
+      );
+    },
+    act: (actor) => actor.game.coopSession.sendBeacon(CoopBeaconKind.treasure),
+    outcome: beaconsOf,
+    refused: true,
+  },
+];
+
+const chosen = new CharacterProfile("Adeline", CharacterAppearance.standard, true);
+/** The name the session shows for the actor. */
+const rosterName = (pair: ParityPair, actor: ParityActor) =>
+  actor.side === "host" ? pair.host.player.characterProfile.name : pair.pawn.name;
+
+/** The host's character as its new-world screen made it. */
+function madeWithWorld(pair: ParityPair): void {
+  const profile = pair.host.player.characterProfile;
+  if (!profile.configured)
+    pair.host.player.characterProfile = new CharacterProfile("Hostess", profile.appearance, true);
+}
+
+const configureCharacter: WorldCase[] = [
+  {
+    // The host's traveller is made with its world, on the new-world screen, before it hosts: nothing
+    // is sent. A joining guest whose pawn has no character yet sends the one it made, once.
+    name: "a new traveller's character",
+    sends: ["configureCharacter"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      if (actor.side === "guest") pair.pawn.resetProfile();
+      else madeWithWorld(pair);
+    },
+    act: (actor, pair) =>
+      actor.side === "guest"
+        ? configureTraveller(pair.client, chosen).then((stored) => expect(stored.name).toBe("Adeline"))
+        : undefined,
+    outcome: (pair, actor) => ({
+      configured: actor.state.player.characterProfile.configured,
+      named: rosterName(pair, actor) === actor.state.player.characterProfile.name,
+    }),
+  },
+  {
+    // A traveller whose pawn has a character keeps it: a second appearance changes nothing.
+    name: "a second appearance",
+    sends: ["configureCharacter"],
+    arrange: settle,
+    act: (actor, pair) =>
+      actor.side === "guest"
+        ? configureTraveller(
+            pair.client,
+            new CharacterProfile("Someone Else", CharacterAppearance.standard, true),
+          ).then((stored) => expect(stored.name).toBe("Adeline"))
+        : undefined,
+    outcome: (pair, actor) => ({
+      configured: actor.state.player.characterProfile.configured,
+      kept: actor.state.player.characterProfile.name !== "Someone Else",
+      named: rosterName(pair, actor) === actor.state.player.characterProfile.name,
+    }),
+  },
+];
+
+let startX = 0;
+const input: WorldCase[] = [
+  {
+    // The touch arrow walks the player; a guest's held controls travel in its input ticks.
+    name: "walking right",
+    sends: ["input"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      startX = actor.state.player.position.x;
+    },
+    ready: guestSees(),
+    act: (actor, pair) => {
+      actor.game.touchControls.setMoveRight(true);
+      if (actor.side === "host") hostAlone(pair, 30);
+    },
+    outcome: (_pair, actor) => ({ walkedRight: actor.state.player.position.x - startX > unitsPerBlock }),
+  },
+];
+
+const primary: WorldCase[] = [
+  digs("a held press digs out dirt", (actor, cell) =>
+    actor.game.pointerInput.pointerDown(screenOf(actor.game, cell), true),
+  ),
+];
+
+let door: Cell = { x: 0, y: 0 };
+const secondary: WorldCase[] = [
+  {
+    // A right-click on air with a block in hand places it.
+    name: "a right-click places the held block",
+    sends: ["secondary"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      door = beside(pair, actor, 2);
+      hold(actor, 0, ItemType.dirt, 10);
+    },
+    ready: guestSees((pair) => pair.guest.inventory.slots[0]?.count === 10),
+    act: (actor) => {
+      selectOn(actor, 0);
+      actor.game.pointerInput.pointerDown(screenOf(actor.game, door), false);
+    },
+    outcome: (pair, actor) => ({
+      placed: BlockType[blockAt(pair, door) ?? BlockType.air],
+      left: countOf(actor, 0),
+    }),
+  },
+  {
+    // A right-click on one's own chest opens it.
+    name: "a right-click opens an own chest",
+    sends: ["secondary"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      door = beside(pair, actor, 2);
+      put(pair, actor, door, BlockType.chest);
+    },
+    ready: (pair) => guestSees(shows(door, BlockType.chest))(pair),
+    act: (actor) => actor.game.pointerInput.pointerDown(screenOf(actor.game, door), false),
+    outcome: (pair, actor) => ({
+      open: held(pair, actor).chest !== null,
+      shown: actor.game.activeChestId !== null,
+    }),
+  },
+];
+
+const mine: WorldCase[] = [
+  digs("the touch mining button digs out dirt", (actor, cell) => {
+    actor.game.worldTargeting.targetCell = cell;
+    actor.game.touchControls.startMiningAtTarget();
+  }),
+];
+
+let stone: Cell = { x: 0, y: 0 };
+const stopMining: WorldCase[] = [
+  {
+    // Lifting the touch mining button stops digging a stone that has not given way yet.
+    name: "lifting the mining button",
+    sends: ["stopMining"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      stone = beside(pair, actor, 1);
+      put(pair, actor, stone, BlockType.stone);
+      const game = actor.game;
+      game.worldTargeting.targetCell = stone;
+      game.touchControls.setTouchMiningHeld(true);
+    },
+    ready: (pair) => pair.pawn.state.miningHeld && shows(stone, BlockType.stone)(pair),
+    act: (actor) => actor.game.touchControls.setTouchMiningHeld(false),
+    outcome: (pair, actor) => ({
+      mining: held(pair, actor).mining,
+      standing: blockAt(pair, stone) === BlockType.stone,
+    }),
+  },
+];
+
+let spot: Cell = { x: 0, y: 0 };
+const place: WorldCase[] = [
+  {
+    name: "a block from the hotbar",
+    sends: ["place"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      spot = beside(pair, actor, 2);
+      hold(actor, 0, ItemType.dirt, 10);
+    },
+    ready: guestSees((pair) => pair.guest.inventory.slots[0]?.count === 10),
+    act: (actor) => {
+      selectOn(actor, 0);
+      actor.game.worldTargeting.targetCell = spot;
+      actor.game.placement.placeAtTarget(true);
+    },
+    outcome: (pair, actor) => ({ placed: blockAt(pair, spot), left: countOf(actor, 0) }),
+  },
+];
+
+place.push({
+  // A block where the player stands would bury it: refused with the placement's reason.
+  name: "a block into the player's own body",
+  sends: ["place"],
+  refused: true,
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    spot = beside(pair, actor, 0);
+    hold(actor, 0, ItemType.dirt, 10);
+  },
+  ready: guestSees((pair) => pair.guest.inventory.slots[0]?.count === 10),
+  act: (actor) => {
+    selectOn(actor, 0);
+    actor.game.worldTargeting.targetCell = spot;
+    actor.game.placement.placeAtTarget(true);
+  },
+  outcome: (pair, actor) => ({ placed: blockAt(pair, spot), left: countOf(actor, 0) }),
+});
+
+const cancelBuild: WorldCase[] = [
+  {
+    // The build-mode button: the stroke so far is dropped and the new mode holds.
+    name: "the build-mode button",
+    sends: ["cancelBuild"],
+    arrange: settle,
+    act: (actor) => actor.game.pointerInput.setBuildMode(BuildMode.rectangle),
+    outcome: (pair, actor) => ({ mode: BuildMode[held(pair, actor).buildMode] }),
+  },
+];
+
+let arrowsBefore = 0;
+const cancelAttack: WorldCase[] = [
+  {
+    // Cancelling the touch controls lets go of a drawn bow without shooting.
+    name: "letting go of a drawn bow",
+    sends: ["cancelAttack"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      hold(actor, 0, ItemType.basicBow, 1);
+      const aim = { x: actor.state.player.center.x + 4 * unitsPerBlock, y: actor.state.player.center.y };
+      const draw = () => pair.host.bowCombat.startBowShot(aim);
+      const drawn = actor.side === "host" ? draw() : pair.session.withPawn(pair.pawn, draw);
+      expect(drawn).toBe(true);
+      arrowsBefore = pair.host.bowCombat.projectiles.arrows.length;
+    },
+    ready: (pair) => held(pair, pair.guestActor).drawing,
+    act: (actor) => actor.game.touchControls.cancelTouchActions(),
+    outcome: (pair, actor) => ({
+      drawing: held(pair, actor).drawing,
+      shot: pair.host.bowCombat.projectiles.arrows.length > arrowsBefore,
+    }),
+  },
+];
+
+let chest: Cell = { x: 0, y: 0 };
+const interact: WorldCase[] = [
+  {
+    // The interact key on an aimed chest opens it.
+    name: "the interact key opens an aimed chest",
+    sends: ["interact"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      chest = beside(pair, actor, 2);
+      put(pair, actor, chest, BlockType.chest);
+    },
+    ready: (pair) => guestSees(shows(chest, BlockType.chest))(pair),
+    act: (actor) => {
+      actor.game.worldTargeting.targetCell = chest;
+      return actor.game.contextualWorldInteractions.interactContextually();
+    },
+    outcome: (pair, actor) => ({
+      open: held(pair, actor).chest !== null,
+      shown: actor.game.activeChestId !== null,
+    }),
+  },
+];
+
+interact.push({
+  // The interact key on an aimed chair seats the player there.
+  name: "the interact key seats on an aimed chair",
+  sends: ["interact"],
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    chest = beside(pair, actor, 2);
+    put(pair, actor, chest, BlockType.oakChair);
+  },
+  ready: (pair) => guestSees(shows(chest, BlockType.oakChair))(pair),
+  act: (actor) => {
+    actor.game.worldTargeting.targetCell = chest;
+    return actor.game.contextualWorldInteractions.interactContextually();
+  },
+  outcome: (_pair, actor) => ({
+    seated: actor.state.player.seat !== undefined,
+  }),
+});
+
+const use: WorldCase[] = [
+  {
+    // Eating what is held while a cell is aimed at: the cell travels with the command, the food is
+    // eaten from the pack.
+    name: "eating with a cell aimed at",
+    sends: ["use"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      hold(actor, 2, ItemType.cookedMushroom, 3);
+      actor.state.player.hunger = 40;
+    },
+    ready: guestSees((pair) => pair.guest.inventory.slots[2]?.count === 3),
+    act: (actor, pair) => {
+      selectOn(actor, 2);
+      actor.game.worldTargeting.targetCell = beside(pair, actor, 1);
+      actor.game.pointerInput.useSelectedItem();
+    },
+    outcome: (_pair, actor) => ({ left: countOf(actor, 2), fed: actor.state.player.hunger > 40 }),
+  },
+];
+
+use.push({
+  // An empty vial fills at an aimed cell; with nothing aimed at it is refused with its reason.
+  name: "an empty vial with nothing aimed at",
+  sends: ["use"],
+  refused: true,
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    hold(actor, 2, ItemType.emptyManaVial, 1);
+  },
+  ready: guestSees((pair) => pair.guest.inventory.slots[2]?.item === ItemType.emptyManaVial),
+  act: (actor) => {
+    selectOn(actor, 2);
+    actor.game.worldTargeting.targetCell = null;
+    actor.game.pointerInput.useSelectedItem();
+  },
+  outcome: (_pair, actor) => ({ vial: ItemType[actor.state.inventory.slots[2]?.item ?? ItemType.dirt] }),
+});
+
+let shared: Cell = { x: 0, y: 0 };
+const share: WorldCase[] = [
+  {
+    // The lobby's "Share target" on one's own block.
+    name: "sharing an own block",
+    sends: ["share"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      shared = beside(pair, actor, 2);
+      put(pair, actor, shared, BlockType.dirt);
+    },
+    ready: (pair) => guestSees(shows(shared, BlockType.dirt))(pair),
+    act: (actor) => actor.game.coopJourneyActions.shareTarget(true, shared),
+    outcome: (pair) => ({ shared: blocks(pair).isShared(shared.x, shared.y) }),
+  },
+  {
+    // The lobby's "Make private" on one's own shared block.
+    name: "making an own block private",
+    sends: ["share"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      shared = beside(pair, actor, 2);
+      put(pair, actor, shared, BlockType.dirt);
+      blocks(pair).share(actor.id, shared.x, shared.y, true);
+    },
+    ready: (pair) => guestSees(shows(shared, BlockType.dirt))(pair),
+    act: (actor) => actor.game.coopJourneyActions.shareTarget(false, shared),
+    outcome: (pair) => ({ shared: blocks(pair).isShared(shared.x, shared.y) }),
+  },
+  {
+    // A cell nobody has claimed has no access to share.
+    name: "sharing an unclaimed cell",
+    sends: ["share"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      shared = beside(pair, actor, 2);
+      pair.host.worldManager.setLoadedBlock(shared.x, shared.y, BlockType.dirt);
+    },
+    ready: (pair) => guestSees(shows(shared, BlockType.dirt))(pair),
+    act: (actor) => actor.game.coopJourneyActions.shareTarget(true, shared),
+    outcome: (pair) => ({ owner: blocks(pair).ownerAt(shared.x, shared.y) }),
+    refused: true,
+  },
+];
+
+let bed: Cell = { x: 0, y: 0 };
+const restBed: WorldCase[] = [
+  {
+    name: "resting in an own bed",
+    sends: ["restBed"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      bed = beside(pair, actor, 2);
+      put(pair, actor, bed, BlockType.strawBed);
+    },
+    ready: (pair) => guestSees(shows(bed, BlockType.strawBed))(pair),
+    act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
+    outcome: (_pair, actor) => ({
+      resting: actor.state.player.bedRest !== undefined,
+    }),
+  },
+  {
+    // An own bed under a low ceiling has no room to lie in: refused with the bed's own reason.
+    name: "an own bed under a low ceiling",
+    sends: ["restBed"],
+    refused: true,
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      bed = beside(pair, actor, 2);
+      put(pair, actor, bed, BlockType.strawBed);
+      put(pair, actor, beside(pair, actor, 2, 3), BlockType.stone);
+    },
+    ready: (pair) => guestSees(shows(bed, BlockType.strawBed))(pair),
+    act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
+    outcome: (_pair, actor) => ({
+      resting: actor.state.player.bedRest !== undefined,
+    }),
+  },
+];
+
+let seat: Cell = { x: 0, y: 0 };
+const sit: WorldCase[] = [
+  {
+    name: "sitting on an own chair",
+    sends: ["sit"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      seat = beside(pair, actor, 2);
+      put(pair, actor, seat, BlockType.oakChair);
+    },
+    ready: (pair) => guestSees(shows(seat, BlockType.oakChair))(pair),
+    act: (actor) => actor.game.playerSeating.toggleSeatAt(seat.x, seat.y),
+    outcome: (_pair, actor) => ({
+      seated: actor.state.player.seat !== undefined,
+    }),
+  },
+  {
+    // Bare floor is no seat: refused with the seat's own reason.
+    name: "sitting on bare floor",
+    sends: ["sit"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      seat = beside(pair, actor, 2);
+    },
+    ready: guestSees(),
+    act: (actor) => actor.game.playerSeating.toggleSeatAt(seat.x, seat.y),
+    outcome: (_pair, actor) => ({
+      seated: actor.state.player.seat !== undefined,
+    }),
+    refused: true,
+  },
+];
+
+const riding = (slot: EquipmentSlot, item: ItemType | null, toggle: (game: Game) => unknown) =>
+  ({
+    name: item === null ? "with nothing to ride" : `on a ${ItemType[item]}`,
+    sends: slot === EquipmentSlot.mount ? ["mount"] : ["flight"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      if (item !== null) actor.state.equipment.put(slot, new InventorySlot(item, 1));
+    },
+    ready: guestSees(),
+    act: (actor) => toggle(actor.game),
+    outcome: (_pair, actor) => ({
+      riding: actor.state.player.activeMount !== undefined,
+      flying: actor.state.player.activeFlightGear !== undefined,
+    }),
+    refused: item === null,
+  }) satisfies WorldCase;
+
+const mount: WorldCase[] = [
+  riding(EquipmentSlot.mount, ItemType.woodlandStagMount, (g) => g.traversalActions.toggleMount()),
+  riding(EquipmentSlot.mount, null, (g) => g.traversalActions.toggleMount()),
+];
+
+const flight: WorldCase[] = [
+  riding(EquipmentSlot.flightGear, ItemType.witchesBroom, (g) => g.traversalActions.toggleFlight()),
+  riding(EquipmentSlot.flightGear, null, (g) => g.traversalActions.toggleFlight()),
+];
+
+const respawn: WorldCase[] = [
+  {
+    // The host's tick raises a fallen player at its next frame, the host's as a guest's, so the fall is
+    // arranged for the moment the press lands: the host's own between two frames, the guest's as its
+    // command reaches the host.
+    name: "a fallen player rises",
+    sends: ["respawn"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      if (actor.side === "host") {
+        actor.state.player.health = 0;
+        return;
+      }
+      const { session, pawn } = pair;
+      const run = session.onCommand.bind(session);
+      session.onCommand = (id, command) => {
+        if (command.get("action") === "respawn") {
+          session.onCommand = run;
+          pawn.player.health = 0;
+        }
+        return run(id, command);
+      };
+    },
+    act: (actor, pair) => {
+      actor.game.respawn();
+      if (actor.side === "host") hostAlone(pair, 30);
+    },
+    outcome: (_pair, actor) => ({ alive: actor.state.player.health >= 1 }),
+  },
+];
+
+/** The words that name a case of the table. */
+export function caseName(row: ParityCase<unknown>): string {
+  return (row as Partial<WorldCase>).name ?? "its main path";
+}
+
+export const worldParity: ParityTable<WorldCommand> = {
+  partyReady,
+  partyBeacon,
+  configureCharacter,
+  input,
+  primary,
+  secondary,
+  mine,
+  stopMining,
+  place,
+  cancelBuild,
+  cancelAttack,
+  interact,
+  use,
+  share,
+  restBed,
+  sit,
+  mount,
+  flight,
+  respawn,
+};
