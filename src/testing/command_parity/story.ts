@@ -341,29 +341,7 @@ function journeyCases(): Cases<"claim" | "journeyTrack" | "npcQuestAbandon"> {
         name: "release an accepted request",
         sends: ["npcQuestAbandon"],
         arrange(pair, actor) {
-          configured(actor);
-          const book = actor.state.journey.npcQuests;
-          const day = pair.host.playerNpcQuests.npcQuestDay;
-          const record = book.offer(
-            day,
-            `parity-${actor.side}-${book.records.length}`,
-            "Mira",
-            {
-              name: "Mira",
-              longTermGoal: NpcLongTermGoal.foundWaystation,
-              coreValue: NpcCoreValue.belonging,
-              subraceName: "Human",
-              culturalCustom: "Bread is broken before any bargain.",
-            },
-            "First Light",
-            null,
-            "parity-village",
-            pair.host.worldSave.metadata.id,
-          );
-          if (record === null) throw new Error("no request offered");
-          if (!book.accept(record.id, actor.state.journey.counters, day, record.revision).success)
-            throw new Error("the request was not accepted");
-          questId = record.id;
+          questId = acceptedRequest(pair, actor);
         },
         ready: (pair) => pair.guest.journey.npcQuests.byId(questId)?.status === NpcQuestStatus.active,
         act: (actor) => {
@@ -375,8 +353,47 @@ function journeyCases(): Cases<"claim" | "journeyTrack" | "npcQuestAbandon"> {
           status: actor.state.journey.npcQuests.byId(questId)?.status,
         }),
       },
+      {
+        // A page that showed an older revision of the request releases nothing, for both alike.
+        name: "a release from an older page is refused",
+        sends: ["npcQuestAbandon"],
+        refused: true,
+        arrange(pair, actor) {
+          questId = acceptedRequest(pair, actor);
+        },
+        ready: (pair) => pair.guest.journey.npcQuests.byId(questId)?.status === NpcQuestStatus.active,
+        act: (actor) => {
+          const record = actor.game.journey.npcQuests.byId(questId);
+          return actor.game.playerNpcQuests.abandonNpcQuest(questId, (record?.revision ?? 2) - 1);
+        },
+        hostFrames: 2,
+        outcome: (_pair, actor) => ({
+          status: actor.state.journey.npcQuests.byId(questId)?.status,
+        }),
+      },
     ],
   };
+}
+
+/** A villager's request offered to the actor and accepted, as its journey holds it; its id. */
+function acceptedRequest(pair: ParityPair, actor: ParityActor): string {
+  configured(actor);
+  const book = actor.state.journey.npcQuests;
+  const day = pair.host.playerNpcQuests.npcQuestDay;
+  const persona = {
+    name: "Mira",
+    longTermGoal: NpcLongTermGoal.foundWaystation,
+    coreValue: NpcCoreValue.belonging,
+    subraceName: "Human",
+    culturalCustom: "Bread is broken before any bargain.",
+  };
+  const npc = `parity-${actor.side}-${book.records.length}`;
+  const world = pair.host.worldSave.metadata.id;
+  const record = book.offer(day, npc, "Mira", persona, "First Light", null, "parity-village", world);
+  if (record === null) throw new Error("no request offered");
+  if (!book.accept(record.id, actor.state.journey.counters, day, record.revision).success)
+    throw new Error("the request was not accepted");
+  return record.id;
 }
 
 // ---- the crystal, the trials and the calamities ----
@@ -420,6 +437,7 @@ function ownRankWords(actor: ParityActor): void {
 function encounterCases(): Cases<"originAwaken" | "rankTrialRequest" | "claimTerrainCalamity"> {
   let regionId = "";
   let before = new Map<ItemType, number>();
+  let credited = 0;
   return {
     originAwaken: [
       {
@@ -502,12 +520,15 @@ function encounterCases(): Cases<"originAwaken" | "rankTrialRequest" | "claimTer
           ledger.sealSource(region.id, true);
           regionId = region.id;
           before = packOf(actor);
+          credited = campaignOf(actor).metrics.get("corruptionEvent") ?? 0;
         },
         ready: (pair) => pair.guest.worldEvents.terrainCataclysms.regionById(regionId)?.sourceSealed === true,
         act: (actor) => actor.game.playerTerrainCataclysms.claimTerrainCalamityReward(regionId),
         outcome: (pair, actor) => ({
           claimed: pair.host.worldEvents.terrainCataclysms.regionById(regionId)?.rewardClaimed,
           gained: packChange(actor, before),
+          // An infection's trophy is story credit for the claimer's own covenant.
+          credited: (campaignOf(actor).metrics.get("corruptionEvent") ?? 0) - credited,
         }),
       },
     ],
@@ -618,6 +639,21 @@ function nearCell(
   return Math.abs(player.center.x / unitsPerBlock - column) < cells;
 }
 
+/** How often each actor's screen was told its gate panel changed, since the actor's arrangement. */
+const screenTold = { onGate: 0, onEventGate: 0 };
+
+/** Counts the screen's panel callbacks of the actor's own game (the game the player looks at). */
+function watchPanels(actor: ParityActor): void {
+  screenTold.onGate = 0;
+  screenTold.onEventGate = 0;
+  actor.game.onGate = () => {
+    screenTold.onGate++;
+  };
+  actor.game.onEventGate = () => {
+    screenTold.onEventGate++;
+  };
+}
+
 function magicGateCases(): Cases<"gateOpen" | "gateClose" | "gateConfigure" | "gateTravel"> {
   let gateId = "";
   // The guest's copy of the gate, as the host last sent it, standing within its reach.
@@ -653,10 +689,14 @@ function magicGateCases(): Cases<"gateOpen" | "gateClose" | "gateConfigure" | "g
         },
         ready: (pair) => shown(pair) && guestOpenGate(pair) === null,
         act: (actor) => {
+          watchPanels(actor);
           const gate = actor.game.playerMagicGates.gateById(gateId);
           return gate !== null && actor.game.playerMagicGates.useGate(gate);
         },
-        outcome: (pair, actor) => ({ open: openGateOf(pair, actor) === gateId }),
+        outcome: (pair, actor) => ({
+          open: openGateOf(pair, actor) === gateId,
+          panelShown: screenTold.onGate > 0,
+        }),
       },
     ],
     gateClose: [
@@ -669,8 +709,11 @@ function magicGateCases(): Cases<"gateOpen" | "gateClose" | "gateConfigure" | "g
           pair.host.gateCrossing.openGates.set(gateIdOf(pair, actor), gateId);
         },
         ready: (pair) => shown(pair) && guestOpenGate(pair) === gateId,
-        act: (actor) => actor.game.playerMagicGates.closeGate(),
-        outcome: (pair, actor) => ({ open: openGateOf(pair, actor) }),
+        act: (actor) => {
+          watchPanels(actor);
+          actor.game.playerMagicGates.closeGate();
+        },
+        outcome: (pair, actor) => ({ open: openGateOf(pair, actor), panelShown: screenTold.onGate > 0 }),
       },
     ],
     gateConfigure: [
@@ -723,11 +766,15 @@ function magicGateCases(): Cases<"gateOpen" | "gateClose" | "gateConfigure" | "g
           pair.host.gateCrossing.openGates.set(gateIdOf(pair, actor), gateId);
         },
         ready: (pair) => shown(pair) && guestOpenGate(pair) === gateId,
-        act: (actor) => actor.game.playerMagicGates.travelLocalGate(),
+        act: (actor) => {
+          watchPanels(actor);
+          return actor.game.playerMagicGates.travelLocalGate();
+        },
         hostFrames: 20,
         outcome: (pair, actor) => ({
           besideArrival: nearCell(actor.state.player, pair.column + site.arrival, 12),
           open: openGateOf(pair, actor),
+          panelShown: screenTold.onGate > 0,
         }),
       },
       {
@@ -811,6 +858,7 @@ function eventGateCases(): Cases<"eventGateOpen" | "eventGateClose" | "eventGate
     inRealm: insideRealm(pair.host, actor.state.player),
     anchored: gate(pair).returns.has(gateIdOf(pair, actor)),
     open: openEventGateOf(pair, actor),
+    panelShown: screenTold.onEventGate > 0,
   });
   return {
     eventGateOpen: [
@@ -824,8 +872,14 @@ function eventGateCases(): Cases<"eventGateOpen" | "eventGateClose" | "eventGate
           standHome(pair, actor, site.eventGate);
         },
         ready: (pair) => guestSees(pair) && guestHome(pair) && guestEventGate(pair) === null,
-        act: (actor) => actor.game.playerEventGates.tryOpenNearbyEventGate(),
-        outcome: (pair, actor) => ({ open: openEventGateOf(pair, actor) === gate(pair).id }),
+        act: (actor) => {
+          watchPanels(actor);
+          return actor.game.playerEventGates.tryOpenNearbyEventGate();
+        },
+        outcome: (pair, actor) => ({
+          open: openEventGateOf(pair, actor) === gate(pair).id,
+          panelShown: screenTold.onEventGate > 0,
+        }),
       },
     ],
     eventGateClose: [
@@ -839,8 +893,14 @@ function eventGateCases(): Cases<"eventGateOpen" | "eventGateClose" | "eventGate
           pair.host.gateCrossing.openEventGates.set(gateIdOf(pair, actor), gate(pair).id);
         },
         ready: (pair) => guestSees(pair) && guestEventGate(pair) === gate(pair).id,
-        act: (actor) => actor.game.playerEventGates.closeEventGate(),
-        outcome: (pair, actor) => ({ open: openEventGateOf(pair, actor) }),
+        act: (actor) => {
+          watchPanels(actor);
+          actor.game.playerEventGates.closeEventGate();
+        },
+        outcome: (pair, actor) => ({
+          open: openEventGateOf(pair, actor),
+          panelShown: screenTold.onEventGate > 0,
+        }),
       },
     ],
     eventGateTravel: [
@@ -857,7 +917,10 @@ function eventGateCases(): Cases<"eventGateOpen" | "eventGateClose" | "eventGate
           host.gateCrossing.openEventGates.set(gateIdOf(pair, actor), gate(pair).id);
         },
         ready: (pair) => guestSees(pair) && guestHome(pair) && guestEventGate(pair) === gate(pair).id,
-        act: (actor) => actor.game.playerEventGates.enterEventGate(),
+        act: (actor) => {
+          watchPanels(actor);
+          return actor.game.playerEventGates.enterEventGate();
+        },
         hostFrames: 20,
         outcome: realmState,
       },
@@ -870,7 +933,10 @@ function eventGateCases(): Cases<"eventGateOpen" | "eventGateClose" | "eventGate
           pair.host.gateCrossing.openEventGates.set(gateIdOf(pair, actor), gate(pair).id);
         },
         ready: (pair) => guestEventGate(pair) === gate(pair).id && insideRealm(pair.guest, pair.guest.player),
-        act: (actor) => actor.game.playerEventGates.returnFromEventGate(),
+        act: (actor) => {
+          watchPanels(actor);
+          return actor.game.playerEventGates.returnFromEventGate();
+        },
         hostFrames: 20,
         outcome: (pair, actor) => ({
           ...realmState(pair, actor),
