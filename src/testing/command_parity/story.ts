@@ -449,6 +449,8 @@ function encounterCases(): Cases<"originAwaken" | "rankTrialRequest" | "claimTer
           noTrials(pair);
           const layout = pair.host.playerOriginSanctuary.originSanctuary;
           if (layout === null) throw new Error("the world has no sanctuary");
+          if (progressionOf(actor.state.player).awakenedRank !== undefined)
+            throw new Error("the actor's rank is already read");
           pair.host.originArrival = new OriginArrivalSequence(OriginArrivalStage.ready);
           const idol = layout.idolFeet;
           const dx = actor.side === "host" ? -4 : 4;
@@ -463,7 +465,13 @@ function encounterCases(): Cases<"originAwaken" | "rankTrialRequest" | "claimTer
         act: (actor) => actor.game.playerOriginSanctuary.awakenAtOriginIdol(),
         outcome: (_pair, actor) => {
           ownRankWords(actor);
-          return { awakened: progressionOf(actor.state.player).awakenedRank !== undefined };
+          const rank = progressionOf(actor.state.player).awakenedRank;
+          // Each traveller's rank is its own identity's roll, never the host's.
+          const identity = actor.state.dragonKeeper.ownerId;
+          return {
+            awakened: rank !== undefined,
+            ownRoll: rank === PowerRankDefinition.forTraveler(identity),
+          };
         },
       },
     ],
