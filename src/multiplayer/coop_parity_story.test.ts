@@ -2,7 +2,7 @@
 // the host's own player and then through the guest's forwarding: the same press leaves the same
 // campaign, journey, pack, gate and realm state and the same words for both. Where a rule parts the
 // two (only a joining traveller arrives through a co-op gate), each end is checked against the rule.
-import { afterAll, beforeAll, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import {
   clearGateStage,
@@ -39,7 +39,7 @@ afterAll(async () => {
 const isRule = (row: NamedParityCase): row is NamedParityCase & RuleCase<unknown> => "rule" in row;
 
 const rows = Object.entries(storyParity).flatMap(([command, cases]) =>
-  (cases as readonly NamedParityCase[]).map((row) => [`${command}: ${row.name}`, row] as const),
+  (cases as readonly NamedParityCase[]).map((row) => [`${command}: ${row.name}`, command, row] as const),
 );
 
 /** The case with the guest's earlier requests answered before its press, so none is refused as busy. */
@@ -55,7 +55,9 @@ function settled<T extends NamedParityCase>(row: T): T {
 
 it.each(rows)(
   "%s",
-  async (_name, row) => {
+  async (_name, command, row) => {
+    // The guest's answer the case waits for is its own command's.
+    expect(row.sends).toContain(command);
     if (isRule(row)) await playByRule(pair, settled(row));
     else await playForBoth(pair, settled(row));
   },

@@ -49,28 +49,30 @@ export interface NamedParityCase<Outcome = any> extends ParityCase<Outcome> {
 
 type Cases<K extends StoryCommand> = { readonly [P in K]: readonly NamedParityCase[] };
 
-export type StoryCommand = Extract<
-  GuestAction,
-  | "claim"
-  | "storyChoose"
-  | "storySeen"
-  | "storyDecision"
-  | "storyClaim"
-  | "journeyTrack"
-  | "npcQuestAbandon"
-  | "originAwaken"
-  | "rankTrialRequest"
-  | "claimTerrainCalamity"
-  | "eventGatePuzzle"
-  | "eventGateOpen"
-  | "eventGateClose"
-  | "gateOpen"
-  | "gateClose"
-  | "gateConfigure"
-  | "eventGateTravel"
-  | "gateArrive"
-  | "gateTravel"
->;
+/** The story group's commands; a name the command table does not declare fails the type check. */
+const storyCommands = [
+  "claim",
+  "storyChoose",
+  "storySeen",
+  "storyDecision",
+  "storyClaim",
+  "journeyTrack",
+  "npcQuestAbandon",
+  "originAwaken",
+  "rankTrialRequest",
+  "claimTerrainCalamity",
+  "eventGatePuzzle",
+  "eventGateOpen",
+  "eventGateClose",
+  "gateOpen",
+  "gateClose",
+  "gateConfigure",
+  "eventGateTravel",
+  "gateArrive",
+  "gateTravel",
+] as const satisfies readonly GuestAction[];
+
+export type StoryCommand = (typeof storyCommands)[number];
 
 // ---- the actor's own state ----
 
@@ -989,8 +991,6 @@ function firstSeal(record: EventGateRecord) {
   return nodes[EventGateEnvironment.puzzleFor(record).order[0] ?? 0];
 }
 
-// ---- the table ----
-
 // ---- arriving through a co-op gate ----
 
 /** The travellers who joined through a gate in these cases; the test lets them go at its end. */
@@ -1097,6 +1097,9 @@ function arrivalCases(): {
   };
 }
 
+// ---- the table ----
+
+/** Every story group command's cases, each naming the command among what it sends. */
 export const storyParity: ParityTable<StoryCommand> = {
   ...journeyCases(),
   ...storyCases(),
