@@ -159,6 +159,7 @@ function atDecision(campaign: StoryCampaignState): void {
 
 function storyCases(): Cases<"storyChoose" | "storySeen" | "storyDecision" | "storyClaim"> {
   let before = new Map<ItemType, number>();
+  let xpBefore = 0n;
   return {
     storyChoose: [
       {
@@ -227,6 +228,7 @@ function storyCases(): Cases<"storyChoose" | "storySeen" | "storyDecision" | "st
           campaign.choosePath(StoryPath.blessed, new Map());
           completeOpenChapter(campaign);
           before = packOf(actor);
+          xpBefore = progressionOf(actor.state.player).xp;
         },
         ready: (pair) => guestCampaign(pair).chapters[0]?.completed === true,
         act: (actor) => {
@@ -236,6 +238,8 @@ function storyCases(): Cases<"storyChoose" | "storySeen" | "storyDecision" | "st
         outcome: (_pair, actor) => ({
           claimed: campaignOf(actor).chapters[0]?.claimed,
           gained: packChange(actor, before),
+          // The chapter's experience goes to the claimer's own character.
+          experienced: progressionOf(actor.state.player).xp > xpBefore,
         }),
       },
       {
@@ -249,6 +253,7 @@ function storyCases(): Cases<"storyChoose" | "storySeen" | "storyDecision" | "st
           campaign.fresh();
           campaign.choosePath(StoryPath.blessed, new Map());
           before = packOf(actor);
+          xpBefore = progressionOf(actor.state.player).xp;
         },
         ready: (pair) =>
           guestCampaign(pair).path === StoryPath.blessed &&
@@ -260,6 +265,8 @@ function storyCases(): Cases<"storyChoose" | "storySeen" | "storyDecision" | "st
         outcome: (_pair, actor) => ({
           claimed: campaignOf(actor).chapters[0]?.claimed,
           gained: packChange(actor, before),
+          // The chapter's experience goes to the claimer's own character.
+          experienced: progressionOf(actor.state.player).xp > xpBefore,
         }),
       },
     ],
