@@ -260,3 +260,82 @@ export function pacedPair(pair: ParityPair, frameMillis = 25): ParityPair {
   };
   return { ...pair, framesUntil };
 }
+
+/**
+ * An action the host's player and a guest meet differently by a rule of the game (the reason is
+ * `rule`): each side's press is played as for `playForBoth`, and each is left with what the rule
+ * gives it, `expected.host` and `expected.guest`, instead of with the same.
+ */
+export interface RuleCase<Outcome> extends ParityCase<Outcome> {
+  readonly rule: string;
+  readonly expected: {
+    readonly host: { readonly outcome: Outcome; readonly words: string | undefined };
+    readonly guest: { readonly outcome: Outcome; readonly words: string | undefined };
+  };
+}
+
+/** Plays a rule case for the host's player, then for the guest, and checks each against its rule. */
+export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcome>): Promise<void> {
+  const { hostActor, guestActor } = pair;
+  await row.arrange?.(pair, hostActor);
+  hostActor.notices.length = 0;
+  await row.act(hostActor, pair);
+  if (row.hostFrames) await pair.framesUntil(() => false, row.hostFrames);
+  expect({ outcome: row.outcome(pair, hostActor), words: hostActor.notices.at(-1) }, row.rule).toEqual(
+    row.expected.host,
+  );
+
+  await row.arrange?.(pair, guestActor);
+  const ready = row.ready;
+  if (ready) {
+    await pair.framesUntil(() => ready(pair), 120);
+    expect(ready(pair), "the guest's view of the arranged state").toBe(true);
+  }
+  const heard = pair.answers.length;
+  guestActor.notices.length = 0;
+  const pressed = row.act(guestActor, pair);
+  const answer = await answerTo(pair, row.sends, heard, 400);
+  await pressed;
+  const expected = row.expected.guest;
+  const same = () => {
+    try {
+      expect(row.outcome(pair, guestActor)).toEqual(expected.outcome);
+      return guestActor.notices.at(-1) === expected.words;
+    } catch {
+      return false;
+    }
+  };
+  await pair.framesUntil(same, 90);
+  expect({ outcome: row.outcome(pair, guestActor), words: guestActor.notices.at(-1) }, row.rule).toEqual(
+    expected,
+  );
+  expect(answer.get("ok"), String(answer.get("message") ?? "")).toBe(!row.refused);
+}
+
+const unanswered = new WeakMap<ParityPair, { count: number }>();
+
+/**
+ * Counts the guest's requests that await their answer, from now on. The pair's frames run faster
+ * than the wall clock, so the guest's held input (one command each 0.1 s of game time) can outrun
+ * the 19 commands a second its client sends, until its 8 waiting requests refuse the next press.
+ */
+export function countGuestRequests(pair: ParityPair): void {
+  if (unanswered.has(pair)) return;
+  const waiting = { count: 0 };
+  unanswered.set(pair, waiting);
+  const request = pair.client.request.bind(pair.client);
+  pair.client.request = (command, timeout) => {
+    waiting.count++;
+    return request(command, timeout).finally(() => {
+      waiting.count--;
+    });
+  };
+}
+
+/** Waits, stepping no frame (so no held input is sent meanwhile), until the guest's requests are answered. */
+export async function guestRequestsAnswered(pair: ParityPair, limitMillis = 3000): Promise<void> {
+  const waiting = unanswered.get(pair);
+  if (waiting === undefined) throw new Error("countGuestRequests was not called for this pair");
+  for (let waited = 0; waiting.count > 0 && waited < limitMillis; waited += 20)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+}
