@@ -3,18 +3,12 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { craftParity, parityRows } from "../testing/command_parity/craft";
-import {
-  type ParityPair,
-  paceGuestInput,
-  playForBoth,
-  startParityPair,
-} from "../testing/coop_parity_fixtures";
+import { type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
 
 let pair: ParityPair;
 
 beforeAll(async () => {
   pair = await startParityPair(createNewWorldSave("Coop Craft", 92n));
-  paceGuestInput(pair);
 }, 60_000);
 
 afterAll(async () => {

@@ -5,18 +5,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { packCases, packRuleCases } from "../testing/command_parity/pack";
-import {
-  answerTo,
-  type ParityPair,
-  pacedPair,
-  playForBoth,
-  startParityPair,
-} from "../testing/coop_parity_fixtures";
+import { answerTo, type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
 
 let pair: ParityPair;
 
 beforeAll(async () => {
-  pair = pacedPair(await startParityPair(createNewWorldSave("Coop Parity Pack", 93n)));
+  pair = await startParityPair(createNewWorldSave("Coop Parity Pack", 93n));
 }, 60_000);
 
 afterAll(async () => {

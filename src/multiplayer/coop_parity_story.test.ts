@@ -12,7 +12,6 @@ import {
   storyStageColumn,
 } from "../testing/command_parity/story";
 import {
-  countGuestRequests,
   guestRequestsAnswered,
   type ParityActor,
   type ParityPair,
@@ -28,7 +27,6 @@ beforeAll(async () => {
   const save = createNewWorldSave("Coop Story", 93n);
   pair = await startParityPair(save, storyStageColumn(save));
   clearGateStage(pair);
-  countGuestRequests(pair);
 }, 60_000);
 
 afterAll(async () => {

@@ -66,6 +66,9 @@ export interface ParityPair {
   close(): Promise<void>;
 }
 
+/** The guest's requests of each pair that await their answer. */
+const unanswered = new WeakMap<CoopClient, { count: number }>();
+
 function listen(game: Game, into: string[]): void {
   const shown = game.onToast;
   game.onToast = (notice: GameNotification) => {
@@ -86,15 +89,26 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
   const answers: CommandAnswer[] = [];
   const client = nodeClient();
   const request = client.request.bind(client);
-  client.request = (command, timeout) =>
-    request(command, timeout).then((answer) => {
-      answers.push({ action: command.get("action"), answer });
-      return answer;
-    });
+  // The guest's requests that await their answer: the pair steps game time faster than the wall
+  // clock, so the guest's held input (one command each 0.1 s of game time) can outrun the commands a
+  // second its client sends and fill its pending slots, and a press is let go only once they drain.
+  const waiting = { count: 0 };
+  client.request = (command, timeout) => {
+    waiting.count++;
+    return request(command, timeout)
+      .then((answer) => {
+        answers.push({ action: command.get("action"), answer });
+        return answer;
+      })
+      .finally(() => {
+        waiting.count--;
+      });
+  };
   await client.connect(session.invite as string, "Ada");
   const guest = await loadGuestGame(client, { save });
   listen(guest, guestNotices);
   const pawn = session.pawns.get(client.playerId as string) as CoopPawn;
+  unanswered.set(client, waiting);
   const framesUntil = async (done: () => boolean, limit = 200) => {
     for (let i = 0; i < limit && !done(); i++) {
       host.update(1 / 30);
@@ -186,6 +200,8 @@ export async function playForBoth<Outcome>(
   if (row.hostFrames) await pair.framesUntil(() => false, row.hostFrames);
   const host = { outcome: row.outcome(pair, hostActor), words: hostActor.notices.at(-1) };
 
+  // Before the guest's arrangement, so what it holds (a mining button) is not stepped on meanwhile.
+  await guestRequestsAnswered(pair);
   await row.arrange?.(pair, guestActor);
   const ready = row.ready;
   if (ready) {
@@ -222,46 +238,6 @@ export type ParityTable<A extends GuestAction> = {
 };
 
 /**
- * Keeps the guest's held input to what a guest playing in real time sends. The pair steps game time
- * faster than the wall clock, so the guest's input every 0.1 s of game time outruns the host's
- * window of commands a second and fills the client's pending slots, and a press made then is turned
- * away as busy. An input is the whole of what is held, so one skipped while others are in flight
- * loses nothing; every other command goes as it was sent.
- */
-export function paceGuestInput(pair: ParityPair, inFlight = 2): void {
-  const { client } = pair;
-  const request = client.request.bind(client);
-  const skipped: Awaited<ReturnType<typeof request>> = new Map([["ok", true]]);
-  let waiting = 0;
-  client.request = (command, timeout) => {
-    if (command.get("action") === "input" && waiting >= inFlight) return Promise.resolve(skipped);
-    waiting++;
-    return request(command, timeout).finally(() => {
-      waiting--;
-    });
-  };
-}
-
-/**
- * The pair with its frames held to at least `frameMillis` of wall time each. The guest sends its input
- * every 0.1 s of game time while its client keeps to the host's limit of 20 commands in a wall-clock
- * second; frames stepped faster than real time fill that window with input, and a press queued behind
- * it is refused by the client as busy, which no player's pace would do.
- */
-export function pacedPair(pair: ParityPair, frameMillis = 25): ParityPair {
-  const framesUntil = async (done: () => boolean, limit = 200) => {
-    for (let i = 0; i < limit && !done(); i++) {
-      const start = performance.now();
-      pair.host.update(1 / 30);
-      pair.guest.update(1 / 30);
-      const left = Math.max(1, frameMillis - (performance.now() - start));
-      await new Promise((resolve) => setTimeout(resolve, left));
-    }
-  };
-  return { ...pair, framesUntil };
-}
-
-/**
  * An action the host's player and a guest meet differently by a rule of the game (the reason is
  * `rule`): each side's press is played as for `playForBoth`, and each is left with what the rule
  * gives it, `expected.host` and `expected.guest`, instead of with the same.
@@ -285,6 +261,7 @@ export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcom
     row.expected.host,
   );
 
+  await guestRequestsAnswered(pair);
   await row.arrange?.(pair, guestActor);
   const ready = row.ready;
   if (ready) {
@@ -312,30 +289,16 @@ export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcom
   expect(answer.get("ok"), String(answer.get("message") ?? "")).toBe(!row.refused);
 }
 
-const unanswered = new WeakMap<ParityPair, { count: number }>();
-
 /**
- * Counts the guest's requests that await their answer, from now on. The pair's frames run faster
- * than the wall clock, so the guest's held input (one command each 0.1 s of game time) can outrun
- * the 19 commands a second its client sends, until its 8 waiting requests refuse the next press.
+ * Steps both games at a pace the guest's client can carry (a frame each 40 ms, so its held input
+ * drains) until at most one guest request, a held one, awaits its answer.
  */
-export function countGuestRequests(pair: ParityPair): void {
-  if (unanswered.has(pair)) return;
-  const waiting = { count: 0 };
-  unanswered.set(pair, waiting);
-  const request = pair.client.request.bind(pair.client);
-  pair.client.request = (command, timeout) => {
-    waiting.count++;
-    return request(command, timeout).finally(() => {
-      waiting.count--;
-    });
-  };
-}
-
-/** Waits, stepping no frame (so no held input is sent meanwhile), until the guest's requests are answered. */
 export async function guestRequestsAnswered(pair: ParityPair, limitMillis = 3000): Promise<void> {
-  const waiting = unanswered.get(pair);
-  if (waiting === undefined) throw new Error("countGuestRequests was not called for this pair");
-  for (let waited = 0; waiting.count > 0 && waited < limitMillis; waited += 20)
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  const waiting = unanswered.get(pair.client);
+  if (waiting === undefined) throw new Error("not a parity pair's client");
+  for (let waited = 0; waiting.count > 1 && waited < limitMillis; waited += 40) {
+    pair.host.update(1 / 30);
+    pair.guest.update(1 / 30);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
 }

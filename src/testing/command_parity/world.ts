@@ -14,7 +14,13 @@ import { CharacterAppearance, CharacterProfile } from "../../player/character_pr
 import { configureTraveller } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import type { ParityActor, ParityCase, ParityPair, ParityTable } from "../coop_parity_fixtures";
+import {
+  guestRequestsAnswered,
+  type ParityActor,
+  type ParityCase,
+  type ParityPair,
+  type ParityTable,
+} from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
 type Game = DidididIrorazaGame;
@@ -87,40 +93,7 @@ function screenOf(game: Game, cell: Cell, within = { x: 0.5, y: 0.5 }) {
   });
 }
 
-/**
- * The pair steps its games faster than the wall clock, so the guest's input ticks (ten a game second)
- * outpace the commands a second the host reads, and the client queues them until it refuses new ones.
- * So the host's own long actions step the host alone, and each case starts once the queue is read,
- * both games stepping slowly meanwhile (the host's acknowledgements travel with its frames).
- */
-const waiting = new WeakMap<ParityPair, { count: number }>();
-const slowStepMs = 100;
-const slowStepLimit = 60;
-
-function unanswered(pair: ParityPair): { count: number } {
-  let counter = waiting.get(pair);
-  if (counter !== undefined) return counter;
-  const mine = { count: 0 };
-  counter = mine;
-  waiting.set(pair, counter);
-  const { client } = pair;
-  const request = client.request.bind(client);
-  client.request = (command, timeout) => {
-    mine.count++;
-    return request(command, timeout).finally(() => mine.count--);
-  };
-  return counter;
-}
-
-async function drained(pair: ParityPair): Promise<void> {
-  const counter = unanswered(pair);
-  for (let i = 0; i < slowStepLimit && counter.count > 1; i++) {
-    pair.host.update(1 / 30);
-    pair.guest.update(1 / 30);
-    await new Promise((resolve) => setTimeout(resolve, slowStepMs));
-  }
-}
-
+// The host's own long actions step the host alone: the guest, idle, sends nothing meanwhile.
 /** Frames of the host's own game only: the guest, idle, sends nothing meanwhile. */
 function hostAlone(pair: ParityPair, frames: number): void {
   for (let i = 0; i < frames; i++) pair.host.update(1 / 30);
@@ -131,7 +104,7 @@ function hostAlone(pair: ParityPair, frames: number): void {
  * back on its spot with full health and an empty hotbar, and the yard's air cleared again.
  */
 async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
-  await drained(pair);
+  await guestRequestsAnswered(pair);
   const { host, guest, pawn, column, floorRow } = pair;
   for (const game of [host, guest]) {
     game.inventory.select(0);
