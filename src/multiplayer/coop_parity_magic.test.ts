@@ -3,10 +3,12 @@
 // a court's reward, standings, the alignment encounter and villagers' conversations leave the guest
 // what they leave the host (the pack, the world, the words and what its own screen shows).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { RuneForgeMessages } from "../magic/rune_forge_service";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { magicParity, type NamedParityCase } from "../testing/command_parity/magic";
-import { type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import { forgeOnAnothersCell, magicParity, type NamedParityCase } from "../testing/command_parity/magic";
+import { answerTo, type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
 import { guestCommand } from "../vocabulary/guest_command_fields";
+import type { OwnershipLedger } from "./ownership_ledger";
 
 let pair: ParityPair;
 let unanswered = 0;
@@ -41,10 +43,55 @@ const cases = Object.entries(magicParity).flatMap(([command, rows]) =>
 );
 
 describe("a guest's magic and conversations do what the host's own do", () => {
+  it("plays every command of the group along its main path", () => {
+    const unplayed = Object.entries(magicParity)
+      .filter(([, rows]) => !rows.some((row) => row.refused !== true))
+      .map(([command]) => command);
+    expect(Object.keys(magicParity).length).toBeGreaterThan(0);
+    expect(unplayed).toEqual([]);
+  });
+
   it.each(cases)("$name", async ({ command, row }) => {
     expect(row.sends).toContain(command);
     await allAnswered();
     await playForBoth(pair, row);
+  });
+});
+
+describe("a forge on a cell a third player claimed", () => {
+  const someoneElse = `guest_${"e".repeat(32)}`;
+  const blocks = () => (pair.host.ownership as unknown as { blocks: OwnershipLedger }).blocks;
+
+  it("serves the host, whose rights reach every cell, and refuses the guest with the reason", async () => {
+    const { hostActor, guestActor } = pair;
+    const claimed: { x: number; y: number }[] = [];
+    const claim = (x: number, y: number) => {
+      blocks().claim(x, y, someoneElse);
+      claimed.push({ x, y });
+    };
+    try {
+      await allAnswered();
+      forgeOnAnothersCell.arrange(pair, hostActor, claim);
+      forgeOnAnothersCell.act(hostActor);
+      expect(forgeOnAnothersCell.outcome(pair, hostActor).runes).toEqual(["khar"]);
+
+      forgeOnAnothersCell.arrange(pair, guestActor, claim);
+      await pair.framesUntil(() => forgeOnAnothersCell.ready(pair), 120);
+      const heard = pair.answers.length;
+      guestActor.notices.length = 0;
+      forgeOnAnothersCell.act(guestActor);
+      const answer = await answerTo(pair, ["inscribeRunes"], heard);
+      expect([answer.get("ok"), answer.get("message")]).toEqual([false, RuneForgeMessages.noForge]);
+      await pair.framesUntil(() => guestActor.notices.includes(RuneForgeMessages.noForge), 60);
+      expect(guestActor.notices).toContain(RuneForgeMessages.noForge);
+      expect(forgeOnAnothersCell.outcome(pair, guestActor)).toMatchObject({
+        runes: [],
+        bars: 4,
+        crystals: 4,
+      });
+    } finally {
+      for (const { x, y } of claimed) blocks().remove(x, y);
+    }
   });
 });
 

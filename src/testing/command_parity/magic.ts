@@ -186,6 +186,30 @@ const inscribeRunes: readonly NamedParityCase<ReturnType<typeof forgeOutcome>>[]
   },
 ];
 
+/**
+ * A forge beside the player on a cell a third player claimed. Reaching a station is a right to edit
+ * its cell, which the host holds over every cell and a guest only over its own, shared or unclaimed
+ * ones: the host's inscription holds, the guest's is refused in words. Not a row of the table, since
+ * the rule makes the two outcomes differ.
+ */
+export const forgeOnAnothersCell = {
+  arrange(pair: ParityPair, actor: ParityActor, claim: (x: number, y: number) => void): void {
+    atForge(
+      pair,
+      actor,
+      bareSword(),
+      new InventorySlot(ItemType.ironBar, 4),
+      new InventorySlot(ItemType.crystal, 4),
+    );
+    const cell = stationCell(pair, actor);
+    claim(cell.x, cell.y);
+  },
+  stationCell,
+  ready: packShown,
+  act: inscribe,
+  outcome: forgeOutcome,
+} as const;
+
 const quenchRuneItem: readonly NamedParityCase<ReturnType<typeof forgeOutcome>>[] = [
   {
     // The forge screen's Tonic button: the tonic is drunk into the runes at once.
