@@ -19,7 +19,7 @@ import { ItemType } from "../../inventory/item_type";
 import { HadesBoon } from "../../magic/arcane_state";
 import { EnchantmentType } from "../../magic/enchanting_catalog";
 import { RuneForgeService } from "../../magic/rune_forge_service";
-import { RuneType } from "../../magic/rune_type";
+import { RuneForgeOutcome, RuneType } from "../../magic/rune_type";
 import { RuneInscription, RuneMagicSchool, RuneSelection, RunicItemData } from "../../magic/runic_item_data";
 import { ElvenLoomAction, ElvenLoomCommand } from "../../player/elven/elven_loom";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";
@@ -128,6 +128,30 @@ const runesOf = (stack: InventorySlot | undefined) => ({
   stability: stack?.runes?.stability ?? null,
 });
 
+/** Whether a press's own answer on the host says it took: true, "done", "accepted", a success. */
+function took(answer: unknown): boolean {
+  if (typeof answer === "boolean") return answer;
+  if (answer === "done" || answer === "accepted") return true;
+  if (answer !== null && typeof answer === "object") {
+    if ("success" in answer) return answer.success === true;
+    if ("outcome" in answer) return answer.outcome !== RuneForgeOutcome.rejected;
+  }
+  return false;
+}
+
+/**
+ * The press, whose own answer on the host must say it took (or, for a refusal, that it did not), so a
+ * case whose arrangement went wrong fails instead of comparing two presses that did nothing. A guest's
+ * call answers before its host has, so only the host's is read.
+ */
+function pressing<R>(press: (actor: ParityActor) => R, takes = true): (actor: ParityActor) => R {
+  return (actor) => {
+    const answer = press(actor);
+    if (actor.side === "host") expect(took(answer), `the host's own ${press.name || "press"}`).toBe(takes);
+    return answer;
+  };
+}
+
 // ---- the rune forge and the enchanting table ----
 
 const khar = [new RuneSelection(RuneType.khar, 0, 1, RuneMagicSchool.arcane)];
@@ -171,7 +195,7 @@ const inscribeRunes: readonly NamedParityCase<ReturnType<typeof forgeOutcome>>[]
         new InventorySlot(ItemType.crystal, 4),
       ),
     ready: packShown,
-    act: inscribe,
+    act: pressing(inscribe),
     outcome: forgeOutcome,
   },
   {
@@ -180,7 +204,7 @@ const inscribeRunes: readonly NamedParityCase<ReturnType<typeof forgeOutcome>>[]
     sends: ["inscribeRunes"],
     arrange: (pair, actor) => atForge(pair, actor, bareSword()),
     ready: packShown,
-    act: inscribe,
+    act: pressing(inscribe, false),
     outcome: forgeOutcome,
     refused: true,
   },
@@ -218,7 +242,9 @@ const quenchRuneItem: readonly NamedParityCase<ReturnType<typeof forgeOutcome>>[
     arrange: (pair, actor) =>
       atForge(pair, actor, runedSword(50, RuneType.khar), new InventorySlot(ItemType.stabilizingTonic, 2)),
     ready: packShown,
-    act: (actor) => actor.game.playerArcaneForges.treatRuneItem(0, actor.game.inventory.slots[0], true),
+    act: pressing((actor) =>
+      actor.game.playerArcaneForges.treatRuneItem(0, actor.game.inventory.slots[0], true),
+    ),
     outcome: forgeOutcome,
   },
   {
@@ -227,7 +253,9 @@ const quenchRuneItem: readonly NamedParityCase<ReturnType<typeof forgeOutcome>>[
     sends: ["quenchRuneItem"],
     arrange: (pair, actor) => atForge(pair, actor, runedSword(50, RuneType.khar)),
     ready: packShown,
-    act: (actor) => actor.game.playerArcaneForges.treatRuneItem(0, actor.game.inventory.slots[0], false),
+    act: pressing((actor) =>
+      actor.game.playerArcaneForges.treatRuneItem(0, actor.game.inventory.slots[0], false),
+    ),
     outcome: forgeOutcome,
   },
 ];
@@ -275,7 +303,7 @@ const enchantItem: readonly NamedParityCase<ReturnType<typeof enchantOutcome>>[]
     sends: ["enchantItem"],
     arrange: (pair, actor) => atTable(pair, actor, true),
     ready: packShown,
-    act: enchant,
+    act: pressing(enchant),
     outcome: enchantOutcome,
   },
   {
@@ -283,7 +311,7 @@ const enchantItem: readonly NamedParityCase<ReturnType<typeof enchantOutcome>>[]
     sends: ["enchantItem"],
     arrange: (pair, actor) => atTable(pair, actor, false),
     ready: packShown,
-    act: enchant,
+    act: pressing(enchant, false),
     outcome: enchantOutcome,
     refused: true,
   },
@@ -327,7 +355,7 @@ const smoking: readonly NamedParityCase<ReturnType<typeof smokingOutcome>>[] = [
     sends: ["smoking"],
     arrange: (pair, actor) => smoker(pair, actor, "out"),
     ready: smokeShown,
-    act: toggleSmoke,
+    act: pressing(toggleSmoke),
     outcome: smokingOutcome,
   },
   {
@@ -335,7 +363,7 @@ const smoking: readonly NamedParityCase<ReturnType<typeof smokingOutcome>>[] = [
     sends: ["smoking"],
     arrange: (pair, actor) => smoker(pair, actor, "lit"),
     ready: smokeShown,
-    act: toggleSmoke,
+    act: pressing(toggleSmoke),
     outcome: smokingOutcome,
   },
   {
@@ -344,7 +372,7 @@ const smoking: readonly NamedParityCase<ReturnType<typeof smokingOutcome>>[] = [
     sends: ["smoking"],
     arrange: (pair, actor) => smoker(pair, actor, "none"),
     ready: smokeShown,
-    act: toggleSmoke,
+    act: pressing(toggleSmoke, false),
     outcome: smokingOutcome,
     refused: true,
   },
@@ -399,7 +427,7 @@ const elvenLoom: readonly NamedParityCase<ReturnType<typeof loomOutcome>>[] = [
     sends: ["elvenLoom"],
     arrange: atLoom,
     ready: packShown,
-    act: (actor) => actor.game.playerElvenMagic.performElvenLoomAction(study),
+    act: pressing((actor) => actor.game.playerElvenMagic.performElvenLoomAction(study)),
     outcome: loomOutcome,
   },
   {
@@ -411,7 +439,7 @@ const elvenLoom: readonly NamedParityCase<ReturnType<typeof loomOutcome>>[] = [
       pair.session.withPlayer(actor.id, () => pair.host.playerElvenMagic.performElvenLoomAction(study));
     },
     ready: packShown,
-    act: (actor) => actor.game.playerElvenMagic.performElvenLoomAction(weave),
+    act: pressing((actor) => actor.game.playerElvenMagic.performElvenLoomAction(weave)),
     outcome: loomOutcome,
   },
 ];
@@ -440,8 +468,9 @@ const configureArcane: readonly NamedParityCase<ReturnType<typeof arcaneOutcome>
     sends: ["configureArcane"],
     arrange: plainArcane,
     ready: arcaneShown,
-    act: (actor) =>
+    act: pressing((actor) =>
       actor.game.arcaneConfiguration.configureArcaneAnswer({ charged: true, boon: HadesBoon.nyx }),
+    ),
     outcome: arcaneOutcome,
   },
 ];
@@ -475,7 +504,7 @@ const arcaneMemory: readonly NamedParityCase<ReturnType<typeof memoryOutcome>>[]
     sends: ["arcaneMemory"],
     arrange: (pair, actor) => rememberedAegis(pair, actor, false),
     ready: memoryShown,
-    act: (actor) => actor.game.arcaneConfiguration.castRememberedSpell(),
+    act: pressing((actor) => actor.game.arcaneConfiguration.castRememberedSpell()),
     outcome: memoryOutcome,
   },
 ];
@@ -506,7 +535,7 @@ const activateRune: readonly NamedParityCase<ReturnType<typeof runeOutcome>>[] =
     sends: ["activateRune"],
     arrange: (pair, actor) => holdingRan(pair, actor, true),
     ready: packShown,
-    act: activateRan,
+    act: pressing(activateRan),
     outcome: runeOutcome,
   },
   {
@@ -514,7 +543,7 @@ const activateRune: readonly NamedParityCase<ReturnType<typeof runeOutcome>>[] =
     sends: ["activateRune"],
     arrange: (pair, actor) => holdingRan(pair, actor, false),
     ready: packShown,
-    act: activateRan,
+    act: pressing(activateRan, false),
     outcome: runeOutcome,
     refused: true,
   },
@@ -552,7 +581,7 @@ const dragonCare: readonly NamedParityCase<ReturnType<typeof rosterOutcome>>[] =
     sends: ["dragonCare"],
     arrange: (pair, actor) => atHatchery(pair, actor, true),
     ready: rosterShown,
-    act: incubate,
+    act: pressing(incubate),
     outcome: rosterOutcome,
   },
   {
@@ -567,11 +596,12 @@ const dragonCare: readonly NamedParityCase<ReturnType<typeof rosterOutcome>>[] =
       keeper.dragons[0].name = "Pegasus";
     },
     ready: rosterShown,
-    act: (actor) =>
+    act: pressing((actor) =>
       actor.game.dragonActions.dragonCare("rename", {
         id: actor.game.dragonKeeper.dragons[0]?.id,
         name: "Skyrunner",
       }),
+    ),
     outcome: rosterOutcome,
   },
   {
@@ -580,7 +610,7 @@ const dragonCare: readonly NamedParityCase<ReturnType<typeof rosterOutcome>>[] =
     sends: ["dragonCare"],
     arrange: (pair, actor) => atHatchery(pair, actor, false),
     ready: rosterShown,
-    act: incubate,
+    act: pressing(incubate, false),
     outcome: rosterOutcome,
     refused: true,
   },
@@ -624,7 +654,7 @@ const royalClaim: readonly NamedParityCase<ReturnType<typeof rewardOutcome>>[] =
     sends: ["royalClaim"],
     arrange: lordYielded,
     ready: packShown,
-    act: claimLord,
+    act: pressing(claimLord),
     outcome: rewardOutcome,
   },
   {
@@ -636,7 +666,7 @@ const royalClaim: readonly NamedParityCase<ReturnType<typeof rewardOutcome>>[] =
       packWith(actor);
     },
     ready: packShown,
-    act: claimLord,
+    act: pressing(claimLord, false),
     outcome: rewardOutcome,
     refused: true,
   },
@@ -705,30 +735,39 @@ const talk: readonly NamedParityCase<ReturnType<typeof conversationOutcome>>[] =
     sends: ["talk"],
     arrange: (pair, actor) => void villagerBeside(pair, actor),
     ready: conversationShown,
-    act: (actor) => {
+    act: pressing((actor) => {
       actor.game.worldTargeting.targetCell = null;
       return actor.game.npcInteraction.interactWithNpc();
-    },
+    }),
     outcome: conversationOutcome,
   },
 ];
+
+const revisionsBefore = new Map<string, number>();
 
 /** The conversation screen's choice of the first topic it offers, from the view it shows. */
 const chooseFirstTopic = (actor: ParityActor) => {
   const view = actor.game.npcInteraction.npcConversation();
   const option = view?.options[0];
   if (view === null || option === undefined) throw new Error(`${actor.side}: no conversation to choose in`);
+  revisionsBefore.set(actor.side, view.dialogueRevision);
   return actor.game.npcInteraction.chooseNpcDialogue(option.id, view.id, view.dialogueRevision);
 };
 
-const dialogue: readonly NamedParityCase<ReturnType<typeof conversationOutcome>>[] = [
+const dialogue: readonly NamedParityCase<unknown>[] = [
   {
     name: "answers the first topic chosen",
     sends: ["dialogue"],
     arrange: (pair, actor) => void talkingWith(pair, actor),
     ready: (pair) => villagerShown(pair) && pair.guest.npcInteraction.npcConversation() !== null,
     act: chooseFirstTopic,
-    outcome: conversationOutcome,
+    // The villager answered: the thread moved on from the revision the choice was made in.
+    outcome: (pair, actor) => {
+      const shown = conversationOutcome(pair, actor);
+      const answered = (shown?.revision ?? 0) > (revisionsBefore.get(actor.side) ?? 0);
+      if (actor.side === "host") expect(answered, "the host's own choice was answered").toBe(true);
+      return { shown, answered };
+    },
   },
 ];
 
@@ -774,12 +813,8 @@ const relationships: readonly NamedParityCase<ReturnType<typeof standingsOutcome
       const villager = villagerBeside(pair, actor);
       villager.workState.set("villageId", "village:parity");
       const karma = actor.state.player.progression.karma;
-      pair.host.economySystem.relationships.recordPlayer(
-        SocialDeed.gift,
-        karma,
-        villager,
-        standingOf(pair, actor),
-      );
+      const ledger = pair.host.economySystem.relationships;
+      expect(ledger.recordPlayer(SocialDeed.gift, karma, villager, standingOf(pair, actor))).toBe(true);
     },
     act: (actor) => actor.game.npcInteraction.refreshRelationshipOverview(),
     outcome: standingsOutcome,
