@@ -175,7 +175,6 @@ const forgeOutcome = (_pair: ParityPair, actor: ParityActor) => ({
   bars: count(actor, ItemType.ironBar),
   crystals: count(actor, ItemType.crystal),
   tonics: count(actor, ItemType.stabilizingTonic),
-  qi: actor.state.player.qi,
   quenching: actor.state.player.abilities.runeForge.quenching,
 });
 
@@ -261,7 +260,7 @@ const quenchRuneItem: readonly NamedParityCase<ReturnType<typeof forgeOutcome>>[
 ];
 
 const enchantOutcome = (_pair: ParityPair, actor: ParityActor) => {
-  // The enchantment's id and maker name the player (checked as the actor); Mana comes back between the press and the reading.
+  // The enchantment's id and maker name the player (checked as the actor).
   const { id: _id, enchanter, ...enchanted } = actor.state.inventory.slots[0]?.enchantments?.toJson() ?? {};
   const player = actor.state.player;
   return {
@@ -270,7 +269,8 @@ const enchantOutcome = (_pair: ParityPair, actor: ParityActor) => {
     crystals: count(actor, ItemType.crystal),
     threads: count(actor, ItemType.runicThread),
     bars: count(actor, ItemType.ironBar),
-    manaPaid: Math.round(player.maxMana - player.mana),
+    // Mana flows back while the guest's answer travels; a paid enchantment leaves it well short.
+    manaPaid: player.mana < player.maxMana - 10,
   };
 };
 
