@@ -722,7 +722,11 @@ function talkingWith(pair: ParityPair, actor: ParityActor): Creature {
 /** What the actor's own conversation screen shows. */
 const conversationOutcome = (_pair: ParityPair, actor: ParityActor) => {
   const view = actor.game.npcInteraction.npcConversation();
-  return view === null ? null : { name: view.name, line: view.line, revision: view.dialogueRevision };
+  if (view === null) return null;
+  // The villager's first sentence; what follows tells what it is busy with, which moves on with the
+  // frames between the host's press and the guest's.
+  const said = view.line.split(/(?<=[.!?])\s/)[0];
+  return { name: view.name, said, revision: view.dialogueRevision };
 };
 
 const conversationShown = (pair: ParityPair) =>
