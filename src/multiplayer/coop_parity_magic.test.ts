@@ -3,6 +3,7 @@
 // a court's reward, standings, the alignment encounter and villagers' conversations leave the guest
 // what they leave the host (the pack, the world, the words and what its own screen shows).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { arcaneRefusedLine } from "../game/systems/magic/arcane_configuration";
 import { RuneForgeMessages } from "../magic/rune_forge_service";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { forgeOnAnothersCell, magicParity, type NamedParityCase } from "../testing/command_parity/magic";
@@ -92,6 +93,24 @@ describe("a forge on a cell a third player claimed", () => {
     } finally {
       for (const { x, y } of claimed) blocks().remove(x, y);
     }
+  });
+});
+
+describe("an arcane choice the requirements refuse", () => {
+  it("is told to a guest in the line the host's own screen shows", async () => {
+    const { host, guest, pawn } = pair;
+    for (const player of [host.player, pawn.player]) player.abilities.arcane.qiChanneling = false;
+    // Neither player has learned Qi Channeling.
+    expect(host.arcaneConfiguration.configureArcaneAnswer({ qiChanneling: true })).toBe("refused");
+    await allAnswered();
+    const heard = pair.answers.length;
+    pair.guestActor.notices.length = 0;
+    expect(guest.arcaneConfiguration.configureArcaneAnswer({ qiChanneling: true })).toBe("sent");
+    const answer = await answerTo(pair, ["configureArcane"], heard);
+    expect([answer.get("ok"), answer.get("message")]).toEqual([false, arcaneRefusedLine]);
+    await pair.framesUntil(() => pair.guestActor.notices.includes(arcaneRefusedLine), 60);
+    expect(pair.guestActor.notices).toContain(arcaneRefusedLine);
+    expect(pawn.player.abilities.arcane.qiChanneling).toBe(false);
   });
 });
 
