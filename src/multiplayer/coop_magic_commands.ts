@@ -3,7 +3,11 @@
 // whose values do not check out changes nothing; the station actions check the station's reach and
 // rights again for the guest, since the tap that opened its screen ran on the guest.
 
-import { choicesFromCommand, memoryAimFromCommand } from "../game/systems/magic/arcane_configuration";
+import {
+  arcaneRefusedLine,
+  choicesFromCommand,
+  memoryAimFromCommand,
+} from "../game/systems/magic/arcane_configuration";
 import { enchantFieldsOf } from "../game/systems/magic/player_enchanting";
 import { PlayerRunes } from "../game/systems/magic/player_runes";
 import { RuneForgeOutcome } from "../magic/rune_type";
@@ -16,7 +20,11 @@ import { wireToJson } from "./coop_wire_json";
 
 const configure: CommandHandler = (context) => {
   const choices = choicesFromCommand(context.fields.command);
-  return choices !== undefined && context.game.arcaneConfiguration.configureArcane(choices);
+  if (choices === undefined) return false;
+  if (context.game.arcaneConfiguration.configureArcane(choices)) return true;
+  // The host's own screen says this line on a refusal; a guest hears it in the answer.
+  context.pawn.message = arcaneRefusedLine;
+  return false;
 };
 
 const memory: CommandHandler = (context) => {

@@ -8,6 +8,7 @@ import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/spine/creature";
 import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
+import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
@@ -84,6 +85,7 @@ export interface ReplicaGame {
   readonly companionNavigation: CompanionNavigation;
   readonly creatureSystem: CreatureSystem;
   readonly diagnostics: GameDiagnostics;
+  dragonKeeper: DragonKeeperState;
   readonly droppedItemSystem: DroppedItemSystem;
   readonly energyProjectiles: EnergyProjectileSystem;
   readonly environmentSystem: EnvironmentSystem;
@@ -136,6 +138,7 @@ export interface ReplicaPawn {
     readonly recipeBook: RecipeBook;
     readonly journey: JourneySystem;
     readonly exposure: ExposureSnapshot;
+    readonly dragonKeeper: DragonKeeperState;
   };
 }
 
@@ -606,6 +609,8 @@ export class CoopReplica {
       game.recipeBook = pawn.state.recipeBook;
       game.journey = pawn.state.journey;
       game.exposure = pawn.state.exposure;
+      // The companions screen lists the roster the host keeps for this guest.
+      game.dragonKeeper = pawn.state.dragonKeeper;
     }
     const local = game.player;
     const source = pawn.player;

@@ -7,7 +7,6 @@ import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { PlayerReach, selectedItemOf } from "../game/systems/building/player_reach";
 import { survivalSummary } from "../game/systems/combat/condition_lines";
-import { bankIdentity } from "../game/systems/items/economy_merchants";
 import type { ItemType } from "../inventory/item_type";
 import { createBrowserDevice } from "../platform/device";
 import { MemoryVaultCatalog } from "../player/journey/memory_vault_catalog";
@@ -199,15 +198,12 @@ function merchantLayer({ state }: OverlayBuildContext): ComponentChildren {
   );
 }
 
-const noRecords: ReadonlyMap<string, unknown> = new Map();
-
 /**
- * The ledger's view of the player on the host or in a single-player world (kept until a score
- * changes); a guest's ledger replica holds no records, so its page reads empty.
+ * The player's standings: the ledger's view on the host or in a single-player world (kept until a
+ * score changes), the copy the host last sent on a guest, asked for as the page opens.
  */
 function relationshipOverview(game: WorldScreenGame): ReadonlyMap<string, unknown> {
-  if (game.isCoopGuest) return noRecords;
-  return game.economySystem.relationships.view(bankIdentity(game));
+  return game.npcInteraction.relationshipOverview();
 }
 
 /** The player menu, rebuilt from every HUD snapshot; a guest's reads its replica. */
@@ -241,6 +237,10 @@ function playerLayer({ state, accessibility }: OverlayBuildContext): ComponentCh
       survivalSummary={survivalSummary(game.difficulty, game.exposure)}
       openAtAbilities={state.playerOnAbilities}
       relationshipOverview={relationshipOverview(game)}
+      onOpenRelationships={() => {
+        void game.npcInteraction.refreshRelationshipOverview();
+        void game.playerCorruption.refreshCorruptionOverview();
+      }}
       corruptionOverview={corruptionOverviewMap(game)}
       onOpenCorruption={() => void state.openDialog("corruption")}
       textScale={game.settings.uiScale}

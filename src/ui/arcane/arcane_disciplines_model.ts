@@ -1,7 +1,7 @@
 // What the arcane disciplines menu tells about each learned discipline: its page, workshop, summary and
 // how-to, and the next rank gates it can reach. Pure readings of the character's progression.
 
-import type { ArcaneAnswer } from "../../game/systems/magic/arcane_configuration";
+import { type ArcaneAnswer, arcaneRefusedLine } from "../../game/systems/magic/arcane_configuration";
 import { counted } from "../../utilities/plural";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill as S } from "../../vocabulary/player_skill";
@@ -196,7 +196,7 @@ export function nextUnlocks(progression: UnlockProgression, skill: S): string {
 
 export const arcaneAnswerLines: Readonly<Record<ArcaneAnswer, string>> = {
   accepted: "Arcane focus updated.",
-  refused: "Requirements not met. No resources spent.",
+  refused: arcaneRefusedLine,
   sent: "Sent to the world host; the change arrives with the next update.",
   disconnected: "Not connected to the host",
 };

@@ -20,7 +20,7 @@ import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import { type GuestCommandField, guestCommand } from "../../../vocabulary/guest_command_fields";
+import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -202,11 +202,13 @@ export class PlayerDragonActions {
   /** Runs one care command for the acting player; true only when the roster operation succeeded here. */
   dragonCare(care: string, args: DragonCareArguments = {}): boolean {
     const game = this.game;
-    const fields: [GuestCommandField<"dragonCare">, unknown][] = [["care", care]];
-    if (args.id !== undefined) fields.push(["dragonId", args.id]);
-    if (args.element !== undefined) fields.push(["element", DragonElement[args.element]]);
-    if (args.name !== undefined) fields.push(["name", args.name]);
-    const command = guestCommand("dragonCare", fields);
+    // The care is always sent; each optional field only when the care names it.
+    const command = guestCommand("dragonCare", [
+      ["care", care],
+      ...(args.id === undefined ? [] : ([["dragonId", args.id]] as const)),
+      ...(args.element === undefined ? [] : ([["element", DragonElement[args.element]]] as const)),
+      ...(args.name === undefined ? [] : ([["name", args.name]] as const)),
+    ]);
     // A guest's command goes to the host, which answers with a later snapshot.
     if (offerAction(game, command) !== "local") return false;
     const player = game.player;

@@ -22,7 +22,6 @@ import type { AuraState } from "../../../player/powers/aura_state";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
-import type { GuestCommandField } from "../../../vocabulary/guest_command_fields";
 import { GameNotification } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { actionMap } from "../items/player_action_game";
@@ -95,10 +94,12 @@ export class NpcDialogueChoices {
       game.mining.miningWarning(notConnectedWarning);
       return false;
     }
-    const fields: [GuestCommandField<"dialogue">, unknown][] = [["choice", choice]];
-    if (npcId !== undefined) fields.push(["npcId", npcId]);
-    if (revision !== undefined) fields.push(["revision", revision]);
-    const request = actionMap("dialogue", fields);
+    // The choice is always sent; the villager and revision only when the screen gave them.
+    const request = actionMap("dialogue", [
+      ["choice", choice],
+      ...(npcId === undefined ? [] : ([["npcId", npcId]] as const)),
+      ...(revision === undefined ? [] : ([["revision", revision]] as const)),
+    ]);
     try {
       const reply = await game.coopSession.request(request);
       return reply.get("ok") === true;

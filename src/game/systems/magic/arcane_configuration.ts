@@ -32,6 +32,9 @@ export interface ArcaneChoices {
 /** A configuration accepted, refused, sent to the host, or not sent for want of a connection. */
 export type ArcaneAnswer = "accepted" | "refused" | "sent" | "disconnected";
 
+/** What a refused configuration tells the player: on its own screen, or as the host's answer to a guest. */
+export const arcaneRefusedLine = "Requirements not met. No resources spent.";
+
 const maxId = 160;
 const aimLimitX = 7e7;
 const aimLimitY = 1e5;

@@ -113,18 +113,16 @@ export class PlayerArcaneForges {
       poorConditions: this.forgePoorConditions(),
       supplies: snapshot,
     });
+    // A refusal is told as every other answer of the forge is, so a guest whose host refuses hears why.
+    const refuse = (message: string): RuneForgeResult => {
+      game.mining.reportResult({ success: false, message });
+      return { outcome: RuneForgeOutcome.rejected, message };
+    };
     const preview = this.service.preview(request());
-    if (preview.blockingMessage !== "") {
-      return { outcome: RuneForgeOutcome.rejected, message: preview.blockingMessage };
-    }
+    if (preview.blockingMessage !== "") return refuse(preview.blockingMessage);
     const cost = preview.energyCost;
     const pool = player.qi >= cost ? "qi" : player.mana >= cost ? "mana" : undefined;
-    if (pool === undefined) {
-      return {
-        outcome: RuneForgeOutcome.rejected,
-        message: `Inscription needs ${cost} Qi or Mana (Qi is used first).`,
-      };
-    }
+    if (pool === undefined) return refuse(`Inscription needs ${cost} Qi or Mana (Qi is used first).`);
     const result = this.service.inscribe(
       game.currentActorId,
       () => suppliesStillAccessible(game, snapshot),

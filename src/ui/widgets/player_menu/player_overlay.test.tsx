@@ -120,6 +120,7 @@ function menu(options: MenuOptions = {}) {
     true,
   );
   const onClose = vi.fn();
+  const onOpenRelationships = vi.fn();
   const onAllocate = vi.fn((attribute: PlayerAttribute): UpgradeOutcome => {
     if (options.outcome !== undefined) return options.outcome;
     return progression.allocateAttribute(attribute) ? "applied" : "refused";
@@ -152,9 +153,10 @@ function menu(options: MenuOptions = {}) {
       relationshipOverview={options.relationships ?? new Map()}
       corruptionOverview={new Map()}
       onOpenCorruption={() => {}}
+      onOpenRelationships={onOpenRelationships}
     />,
   );
-  return { progression, onClose, onAllocate };
+  return { progression, onClose, onAllocate, onOpenRelationships };
 }
 
 describe("the player menu", () => {
@@ -276,8 +278,11 @@ describe("the relationships section", () => {
       ["score", 30],
       ["history", []],
     ]);
-    menu({ relationships: new Map([["standings", [brook]]]) });
+    const { onOpenRelationships } = menu({ relationships: new Map([["standings", [brook]]]) });
+    expect(onOpenRelationships).not.toHaveBeenCalled();
     fireEvent.click(key("player-section-relationships") as HTMLElement);
+    // A guest's page asks its host for the standings it shows as it opens.
+    expect(onOpenRelationships).toHaveBeenCalledOnce();
     expect(key("player-karma")?.textContent).toBe("Karma · Balanced · 0");
     expect(document.body.textContent).toContain("Brookhollow");
     expect(document.body.textContent).toContain("Respected");

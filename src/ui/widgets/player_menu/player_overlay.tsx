@@ -61,6 +61,8 @@ export interface PlayerOverlayProps {
   readonly openAtAbilities: boolean;
   /** The world's memory of the player: `standings` and `diplomacy` record lists. */
   readonly relationshipOverview: ReadonlyMap<string, unknown>;
+  /** The Relationships page opened: a guest asks its host for the standings and alignment it shows. */
+  readonly onOpenRelationships?: () => void;
   /** The character's arcane corruption; empty when there is none to show. */
   readonly corruptionOverview: ReadonlyMap<string, unknown>;
   readonly onOpenCorruption: () => void;
@@ -183,6 +185,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
   }, []);
 
   const choose = (id: number) => {
+    if (id === PlayerMenuSection.relationships) props.onOpenRelationships?.();
     setSection(id);
     setFeedback(null);
     search.value = "";

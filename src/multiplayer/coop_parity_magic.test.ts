@@ -1,0 +1,128 @@
+// A guest's magic, companion and conversation commands on a real loopback host, each checked against
+// the host's own player: the forge, the table, smoking, the loom, arcane choices, runes, companion care,
+// a court's reward, standings, the alignment encounter and villagers' conversations leave the guest
+// what they leave the host (the pack, the world, the words and what its own screen shows).
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { arcaneRefusedLine } from "../game/systems/magic/arcane_configuration";
+import { RuneForgeMessages } from "../magic/rune_forge_service";
+import { createNewWorldSave } from "../persistence/world_factory";
+import { forgeOnAnothersCell, magicParity, type NamedParityCase } from "../testing/command_parity/magic";
+import { answerTo, type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import { guestCommand } from "../vocabulary/guest_command_fields";
+import type { OwnershipLedger } from "./ownership_ledger";
+
+let pair: ParityPair;
+let unanswered = 0;
+
+beforeAll(async () => {
+  pair = await startParityPair(createNewWorldSave("Coop Magic", 93n));
+  // The frames run faster than the clock, so the guest's periodic input can outrun the host's
+  // commands-a-second window; each case starts once the guest has heard back on all it sent.
+  const request = pair.client.request.bind(pair.client);
+  pair.client.request = (command, timeout) => {
+    unanswered++;
+    return request(command, timeout).finally(() => unanswered--);
+  };
+}, 60_000);
+
+/** Waits, without stepping a frame, until every command the guest sent is answered. */
+async function allAnswered(): Promise<void> {
+  for (let i = 0; i < 500 && unanswered > 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(unanswered, "commands the guest is still waiting on").toBe(0);
+}
+
+afterAll(async () => {
+  await pair?.close();
+});
+
+const cases = Object.entries(magicParity).flatMap(([command, rows]) =>
+  (rows as readonly NamedParityCase<unknown>[]).map((row) => ({
+    name: `${command}: ${row.name}`,
+    command,
+    row,
+  })),
+);
+
+describe("a guest's magic and conversations do what the host's own do", () => {
+  it("plays every command of the group along its main path", () => {
+    const unplayed = Object.entries(magicParity)
+      .filter(([, rows]) => !rows.some((row) => row.refused !== true))
+      .map(([command]) => command);
+    expect(Object.keys(magicParity).length).toBeGreaterThan(0);
+    expect(unplayed).toEqual([]);
+  });
+
+  it.each(cases)("$name", async ({ command, row }) => {
+    expect(row.sends).toContain(command);
+    await allAnswered();
+    await playForBoth(pair, row);
+  });
+});
+
+describe("a forge on a cell a third player claimed", () => {
+  const someoneElse = `guest_${"e".repeat(32)}`;
+  const blocks = () => (pair.host.ownership as unknown as { blocks: OwnershipLedger }).blocks;
+
+  it("serves the host, whose rights reach every cell, and refuses the guest with the reason", async () => {
+    const { hostActor, guestActor } = pair;
+    const claimed: { x: number; y: number }[] = [];
+    const claim = (x: number, y: number) => {
+      blocks().claim(x, y, someoneElse);
+      claimed.push({ x, y });
+    };
+    try {
+      await allAnswered();
+      forgeOnAnothersCell.arrange(pair, hostActor, claim);
+      forgeOnAnothersCell.act(hostActor);
+      expect(forgeOnAnothersCell.outcome(pair, hostActor).runes).toEqual(["khar"]);
+
+      forgeOnAnothersCell.arrange(pair, guestActor, claim);
+      await pair.framesUntil(() => forgeOnAnothersCell.ready(pair), 120);
+      const heard = pair.answers.length;
+      guestActor.notices.length = 0;
+      forgeOnAnothersCell.act(guestActor);
+      const answer = await answerTo(pair, ["inscribeRunes"], heard);
+      expect([answer.get("ok"), answer.get("message")]).toEqual([false, RuneForgeMessages.noForge]);
+      await pair.framesUntil(() => guestActor.notices.includes(RuneForgeMessages.noForge), 60);
+      expect(guestActor.notices).toContain(RuneForgeMessages.noForge);
+      expect(forgeOnAnothersCell.outcome(pair, guestActor)).toMatchObject({
+        runes: [],
+        bars: 4,
+        crystals: 4,
+      });
+    } finally {
+      for (const { x, y } of claimed) blocks().remove(x, y);
+    }
+  });
+});
+
+describe("an arcane choice the requirements refuse", () => {
+  it("is told to a guest in the line the host's own screen shows", async () => {
+    const { host, guest, pawn } = pair;
+    for (const player of [host.player, pawn.player]) player.abilities.arcane.qiChanneling = false;
+    // Neither player has learned Qi Channeling.
+    expect(host.arcaneConfiguration.configureArcaneAnswer({ qiChanneling: true })).toBe("refused");
+    await allAnswered();
+    const heard = pair.answers.length;
+    pair.guestActor.notices.length = 0;
+    expect(guest.arcaneConfiguration.configureArcaneAnswer({ qiChanneling: true })).toBe("sent");
+    const answer = await answerTo(pair, ["configureArcane"], heard);
+    expect([answer.get("ok"), answer.get("message")]).toEqual([false, arcaneRefusedLine]);
+    await pair.framesUntil(() => pair.guestActor.notices.includes(arcaneRefusedLine), 60);
+    expect(pair.guestActor.notices).toContain(arcaneRefusedLine);
+    expect(pawn.player.abilities.arcane.qiChanneling).toBe(false);
+  });
+});
+
+describe("the senders of companion care and dialogue", () => {
+  it("cannot leave out the care or the choice", () => {
+    // @ts-expect-error "dragonCare" requires its care
+    expect([...guestCommand("dragonCare", [["dragonId", "dragon:1"]]).keys()]).toEqual([
+      "action",
+      "dragonId",
+    ]);
+    // @ts-expect-error "dialogue" requires its choice
+    expect([...guestCommand("dialogue", [["npcId", 7]]).keys()]).toEqual(["action", "npcId"]);
+    expect([...guestCommand("dialogue", [["choice", "leave"]]).keys()]).toEqual(["action", "choice"]);
+  });
+});
