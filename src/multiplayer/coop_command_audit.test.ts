@@ -1,11 +1,12 @@
 // The guest command audit, driven from the command table: the host handles exactly the commands the
 // table declares, and every declared command, built by a guest's forwarding session with a value in
 // each field it declares, travels as wire text to the host's own handler and is answered, its fields
-// read under the names the guest wrote. What the commands do is checked against the host's own player
-// in coop_pack_commands.test.ts.
+// read under the names the guest wrote. What each command does is played for the host's
+// own player and for a guest by the parity tables (`testing/command_parity/`), which hold them all.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { GameNotificationType } from "../game/game_notification";
 import { type CoopSession as ForwardingSession, unbuiltCoopSession } from "../game/services/coop_session";
+import { commandParity } from "../testing/command_parity";
 import { loadHostWithGuest } from "../testing/coop_guest_fixtures";
 import {
   type GuestAction,
@@ -207,5 +208,17 @@ describe("every declared command across the wire", () => {
     expect(typeof result.get("ok")).toBe("boolean");
     // A refusal is told in words, never as an empty answer.
     if (result.get("ok") === false) expect(result.get("message")).toEqual(expect.any(String));
+  });
+});
+
+describe("the parity tables", () => {
+  it("hold every declared command and no other", () => {
+    expect(Object.keys(commandParity).sort()).toEqual([...declared].sort());
+  });
+
+  it.each(declared)("%s is played along its main path by cases that send it", (action) => {
+    const cases = commandParity[action] ?? [];
+    expect(cases.some((row) => row.refused !== true)).toBe(true);
+    for (const row of cases) expect(row.sends).toContain(action);
   });
 });

@@ -6,30 +6,22 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { arcaneRefusedLine } from "../game/systems/magic/arcane_configuration";
 import { RuneForgeMessages } from "../magic/rune_forge_service";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { forgeOnAnothersCell, magicParity, type NamedParityCase } from "../testing/command_parity/magic";
-import { answerTo, type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import { forgeOnAnothersCell, magicParity } from "../testing/command_parity/magic";
+import {
+  answerTo,
+  type NamedParityCase,
+  type ParityPair,
+  playForBoth,
+  startParityPair,
+} from "../testing/coop_parity_fixtures";
 import { guestCommand } from "../vocabulary/guest_command_fields";
 import type { OwnershipLedger } from "./ownership_ledger";
 
 let pair: ParityPair;
-let unanswered = 0;
 
 beforeAll(async () => {
   pair = await startParityPair(createNewWorldSave("Coop Magic", 93n));
-  // The frames run faster than the clock, so the guest's periodic input can outrun the host's
-  // commands-a-second window; each case starts once the guest has heard back on all it sent.
-  const request = pair.client.request.bind(pair.client);
-  pair.client.request = (command, timeout) => {
-    unanswered++;
-    return request(command, timeout).finally(() => unanswered--);
-  };
 }, 60_000);
-
-/** Waits, without stepping a frame, until every command the guest sent is answered. */
-async function allAnswered(): Promise<void> {
-  for (let i = 0; i < 500 && unanswered > 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(unanswered, "commands the guest is still waiting on").toBe(0);
-}
 
 afterAll(async () => {
   await pair?.close();
@@ -44,17 +36,8 @@ const cases = Object.entries(magicParity).flatMap(([command, rows]) =>
 );
 
 describe("a guest's magic and conversations do what the host's own do", () => {
-  it("plays every command of the group along its main path", () => {
-    const unplayed = Object.entries(magicParity)
-      .filter(([, rows]) => !rows.some((row) => row.refused !== true))
-      .map(([command]) => command);
-    expect(Object.keys(magicParity).length).toBeGreaterThan(0);
-    expect(unplayed).toEqual([]);
-  });
-
   it.each(cases)("$name", async ({ command, row }) => {
     expect(row.sends).toContain(command);
-    await allAnswered();
     await playForBoth(pair, row);
   });
 });
@@ -71,7 +54,6 @@ describe("a forge on a cell a third player claimed", () => {
       claimed.push({ x, y });
     };
     try {
-      await allAnswered();
       forgeOnAnothersCell.arrange(pair, hostActor, claim);
       forgeOnAnothersCell.act(hostActor);
       expect(forgeOnAnothersCell.outcome(pair, hostActor).runes).toEqual(["khar"]);
@@ -102,7 +84,6 @@ describe("an arcane choice the requirements refuse", () => {
     for (const player of [host.player, pawn.player]) player.abilities.arcane.qiChanneling = false;
     // Neither player has learned Qi Channeling.
     expect(host.arcaneConfiguration.configureArcaneAnswer({ qiChanneling: true })).toBe("refused");
-    await allAnswered();
     const heard = pair.answers.length;
     pair.guestActor.notices.length = 0;
     expect(guest.arcaneConfiguration.configureArcaneAnswer({ qiChanneling: true })).toBe("sent");

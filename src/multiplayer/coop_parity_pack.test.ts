@@ -5,7 +5,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { packCases, packRuleCases } from "../testing/command_parity/pack";
-import { answerTo, type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import {
+  answerTo,
+  guestRequestsAnswered,
+  type ParityPair,
+  playForBoth,
+  startParityPair,
+} from "../testing/coop_parity_fixtures";
 
 let pair: ParityPair;
 
@@ -35,6 +41,7 @@ describe("where the host's rights reach further than a guest's", () => {
     row.act(hostActor, pair);
     expect(row.outcome(pair, hostActor), rule.rule).toEqual(row.leaves);
 
+    await guestRequestsAnswered(pair);
     await row.arrange?.(pair, guestActor);
     await pair.framesUntil(() => row.ready?.(pair) === true, 120);
     const heard = pair.answers.length;

@@ -7,12 +7,12 @@ import { createNewWorldSave } from "../persistence/world_factory";
 import {
   clearGateStage,
   joinedThroughGates,
-  type NamedParityCase,
   storyParity,
   storyStageColumn,
 } from "../testing/command_parity/story";
 import {
   guestRequestsAnswered,
+  type NamedParityCase,
   type ParityActor,
   type ParityPair,
   playByRule,

@@ -13,13 +13,6 @@ const rows = Object.entries(worldParity).flatMap(([command, cases]) =>
   cases.map((row) => [`${command}: ${caseName(row)}`, command, row] as const),
 );
 
-describe("the world group's table", () => {
-  it.each(Object.entries(worldParity))("%s plays its main path and sends itself", (command, cases) => {
-    expect(cases.some((row) => !row.refused)).toBe(true);
-    for (const row of cases) expect(row.sends).toContain(command);
-  });
-});
-
 describe("an interaction's frame", () => {
   it("names its kind, or the type check refuses it", () => {
     const chair = new WorldInteractionDescriptor({

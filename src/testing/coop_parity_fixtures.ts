@@ -179,6 +179,21 @@ export interface ParityCase<Outcome> {
   readonly refused?: boolean;
 }
 
+/** A parity case with the name its test is listed under. */
+// biome-ignore lint/suspicious/noExplicitAny: each case reads an outcome of its own shape
+export type NamedParityCase<Outcome = any> = ParityCase<Outcome> & { readonly name: string };
+
+/**
+ * A named case that also says what the host's own press must leave and the words it shows, so a press
+ * that does nothing for either player fails instead of matching.
+ */
+export interface CheckedParityCase<Outcome> extends ParityCase<Outcome> {
+  readonly name: string;
+  readonly leaves: Outcome;
+  /** The host player's last words after the press: exactly, by pattern, or none. */
+  readonly says: string | RegExp | null | undefined;
+}
+
 export interface ParityResult<Outcome> {
   readonly host: { readonly outcome: Outcome; readonly words: string | undefined };
   readonly guest: { readonly outcome: Outcome; readonly words: string | undefined };
@@ -290,15 +305,19 @@ export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcom
 }
 
 /**
- * Steps both games at a pace the guest's client can carry (a frame each 40 ms, so its held input
- * drains) until at most one guest request, a held one, awaits its answer.
+ * Steps both games at a pace the guest's client can carry (a frame each `frameMillis`, so its held
+ * input drains) until at most one guest request, a held one, awaits its answer.
  */
-export async function guestRequestsAnswered(pair: ParityPair, limitMillis = 3000): Promise<void> {
+export async function guestRequestsAnswered(
+  pair: ParityPair,
+  limitMillis = 3000,
+  frameMillis = 40,
+): Promise<void> {
   const waiting = unanswered.get(pair.client);
   if (waiting === undefined) throw new Error("not a parity pair's client");
-  for (let waited = 0; waiting.count > 1 && waited < limitMillis; waited += 40) {
+  for (let waited = 0; waiting.count > 1 && waited < limitMillis; waited += frameMillis) {
     pair.host.update(1 / 30);
     pair.guest.update(1 / 30);
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await new Promise((resolve) => setTimeout(resolve, frameMillis));
   }
 }

@@ -23,7 +23,13 @@ import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import type { ParityActor, ParityCase, ParityPair, ParityTable } from "../coop_parity_fixtures";
+import type {
+  CheckedParityCase,
+  ParityActor,
+  ParityCase,
+  ParityPair,
+  ParityTable,
+} from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
 type CraftCommand =
@@ -46,16 +52,7 @@ type CraftCommand =
   | "toggleMeditation"
   | "stopMeditation";
 
-/**
- * A case with the name its test is listed under and what the host's own press must leave and say, so
- * a press that does nothing for either player fails instead of matching.
- */
-export interface NamedParityCase<Outcome> extends ParityCase<Outcome> {
-  readonly name: string;
-  readonly leaves: Outcome;
-  /** The host player's last words after the press; none for a silent one. */
-  readonly says: string | null;
-}
+type NamedParityCase<Outcome> = CheckedParityCase<Outcome> & { readonly says: string | null };
 
 const named = <Outcome>(
   name: string,

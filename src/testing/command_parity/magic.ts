@@ -31,10 +31,9 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
-import type { ParityActor, ParityCase, ParityPair, ParityTable } from "../coop_parity_fixtures";
+import type { NamedParityCase, ParityActor, ParityPair, ParityTable } from "../coop_parity_fixtures";
 
 /** A case with a name for its test, saying what the press does. */
-export type NamedParityCase<Outcome> = ParityCase<Outcome> & { readonly name: string };
 
 type MagicCommand =
   | "inscribeRunes"

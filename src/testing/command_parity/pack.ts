@@ -16,7 +16,7 @@ import { ItemType, itemTypeName } from "../../inventory/item_type";
 import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling_service";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
 import { BlockType } from "../../world/block_type";
-import type { ParityActor, ParityCase, ParityPair, ParityTable } from "../coop_parity_fixtures";
+import type { CheckedParityCase, ParityActor, ParityPair, ParityTable } from "../coop_parity_fixtures";
 
 type Game = DidididIrorazaGame;
 
@@ -47,13 +47,7 @@ export type PackCommand = Extract<
 >;
 
 /** A case of this group with what it is called and what the press must leave the host's player. */
-export interface PackCase<Outcome> extends ParityCase<Outcome> {
-  readonly name: string;
-  /** The outcome the press leaves (the guest's must then equal it). */
-  readonly leaves: Outcome;
-  /** The last words the player is shown: exactly, by pattern, or none. */
-  readonly says: string | RegExp | undefined;
-}
+export type PackCase<Outcome> = CheckedParityCase<Outcome> & { readonly says: string | RegExp | undefined };
 
 type Stacks = readonly (readonly [number, InventorySlot])[];
 

@@ -35,17 +35,17 @@ import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import { nodeClient } from "../coop_client_fixtures";
-import type { ParityActor, ParityCase, ParityPair, ParityTable, RuleCase } from "../coop_parity_fixtures";
+import type {
+  NamedParityCase,
+  ParityActor,
+  ParityPair,
+  ParityTable,
+  RuleCase,
+} from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 import { memoryRepository } from "../menu_fixtures";
 
 type Game = DidididIrorazaGame;
-
-/** A parity case with the name its test is listed under. */
-// biome-ignore lint/suspicious/noExplicitAny: each case reads an outcome of its own shape
-export interface NamedParityCase<Outcome = any> extends ParityCase<Outcome> {
-  readonly name: string;
-}
 
 type Cases<K extends StoryCommand> = { readonly [P in K]: readonly NamedParityCase[] };
 

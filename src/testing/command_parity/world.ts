@@ -16,6 +16,7 @@ import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   guestRequestsAnswered,
+  type NamedParityCase,
   type ParityActor,
   type ParityCase,
   type ParityPair,
@@ -25,7 +26,7 @@ import { standingOn } from "../game_fixtures";
 
 type Game = DidididIrorazaGame;
 /** A case with the few words that name it in the test's list. */
-export type WorldCase = ParityCase<unknown> & { readonly name: string };
+export type WorldCase = NamedParityCase<unknown>;
 type Cell = { readonly x: number; readonly y: number };
 
 export type WorldCommand =
@@ -104,7 +105,7 @@ function hostAlone(pair: ParityPair, frames: number): void {
  * back on its spot with full health and an empty hotbar, and the yard's air cleared again.
  */
 async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
-  await guestRequestsAnswered(pair);
+  await guestRequestsAnswered(pair, 6000, 100);
   const { host, guest, pawn, column, floorRow } = pair;
   for (const game of [host, guest]) {
     game.inventory.select(0);
@@ -373,22 +374,23 @@ const mine: WorldCase[] = [
 let stone: Cell = { x: 0, y: 0 };
 const stopMining: WorldCase[] = [
   {
-    // Lifting the touch mining button stops digging a stone that has not given way yet.
+    // Lifting the touch mining button stops digging a block that has not given way yet (obsidian, so
+    // it cannot give way in the frames the guest waits to be seen holding).
     name: "lifting the mining button",
     sends: ["stopMining"],
     async arrange(pair, actor) {
       await settle(pair, actor);
       stone = beside(pair, actor, 1);
-      put(pair, actor, stone, BlockType.stone);
+      put(pair, actor, stone, BlockType.obsidian);
       const game = actor.game;
       game.worldTargeting.targetCell = stone;
       game.touchControls.setTouchMiningHeld(true);
     },
-    ready: (pair) => pair.pawn.state.miningHeld && shows(stone, BlockType.stone)(pair),
+    ready: (pair) => pair.pawn.state.miningHeld && shows(stone, BlockType.obsidian)(pair),
     act: (actor) => actor.game.touchControls.setTouchMiningHeld(false),
     outcome: (pair, actor) => ({
       mining: held(pair, actor).mining,
-      standing: blockAt(pair, stone) === BlockType.stone,
+      standing: blockAt(pair, stone) === BlockType.obsidian,
     }),
   },
 ];
