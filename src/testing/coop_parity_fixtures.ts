@@ -200,21 +200,28 @@ export interface ParityResult<Outcome> {
   readonly answer: ReadonlyMap<string, unknown>;
 }
 
-/**
- * Plays the case for the host's player, then for the guest through its forwarding and the host's
- * handler, and expects the two outcomes and last words equal and the answer's `ok` to match.
- */
-export async function playForBoth<Outcome>(
-  pair: ParityPair,
-  row: ParityCase<Outcome>,
-): Promise<ParityResult<Outcome>> {
-  const { hostActor, guestActor } = pair;
+type Turn<Outcome> = { readonly outcome: Outcome; readonly words: string | undefined };
+
+/** The host's player arranges and presses; what it was left and last told. */
+async function hostTurn<Outcome>(pair: ParityPair, row: ParityCase<Outcome>): Promise<Turn<Outcome>> {
+  const { hostActor } = pair;
   await row.arrange?.(pair, hostActor);
   hostActor.notices.length = 0;
-  row.act(hostActor, pair);
+  await row.act(hostActor, pair);
   if (row.hostFrames) await pair.framesUntil(() => false, row.hostFrames);
-  const host = { outcome: row.outcome(pair, hostActor), words: hostActor.notices.at(-1) };
+  return { outcome: row.outcome(pair, hostActor), words: hostActor.notices.at(-1) };
+}
 
+/**
+ * The guest arranges and presses through its forwarding and the host's handler; what it was left and
+ * last told once that matches `expected` (or the wait ends), with the host's answer.
+ */
+async function guestTurn<Outcome>(
+  pair: ParityPair,
+  row: ParityCase<Outcome>,
+  expected: Turn<Outcome>,
+): Promise<{ readonly turn: Turn<Outcome>; readonly answer: ReadonlyMap<string, unknown> }> {
+  const { guestActor } = pair;
   // Before the guest's arrangement, so what it holds (a mining button) is not stepped on meanwhile.
   await guestRequestsAnswered(pair);
   await row.arrange?.(pair, guestActor);
@@ -225,19 +232,32 @@ export async function playForBoth<Outcome>(
   } else await pair.framesUntil(() => false, 6);
   const heard = pair.answers.length;
   guestActor.notices.length = 0;
-  row.act(guestActor, pair);
-  const answer = await answerTo(pair, row.sends, heard);
+  const pressed = row.act(guestActor, pair);
+  const answer = await answerTo(pair, row.sends, heard, 400);
+  await pressed;
   // What the host did for the guest shows on the guest's side with the next snapshots and notices.
   const same = () => {
     try {
-      expect(row.outcome(pair, guestActor)).toEqual(host.outcome);
-      return guestActor.notices.at(-1) === host.words;
+      expect(row.outcome(pair, guestActor)).toEqual(expected.outcome);
+      return guestActor.notices.at(-1) === expected.words;
     } catch {
       return false;
     }
   };
   await pair.framesUntil(same, 90);
-  const guest = { outcome: row.outcome(pair, guestActor), words: guestActor.notices.at(-1) };
+  return { turn: { outcome: row.outcome(pair, guestActor), words: guestActor.notices.at(-1) }, answer };
+}
+
+/**
+ * Plays the case for the host's player, then for the guest through its forwarding and the host's
+ * handler, and expects the two outcomes and last words equal and the answer's `ok` to match.
+ */
+export async function playForBoth<Outcome>(
+  pair: ParityPair,
+  row: ParityCase<Outcome>,
+): Promise<ParityResult<Outcome>> {
+  const host = await hostTurn(pair, row);
+  const { turn: guest, answer } = await guestTurn(pair, row, host);
   expect(guest).toEqual(host);
   expect(answer.get("ok"), String(answer.get("message") ?? "")).toBe(!row.refused);
   return { host, guest, answer };
@@ -267,40 +287,9 @@ export interface RuleCase<Outcome> extends ParityCase<Outcome> {
 
 /** Plays a rule case for the host's player, then for the guest, and checks each against its rule. */
 export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcome>): Promise<void> {
-  const { hostActor, guestActor } = pair;
-  await row.arrange?.(pair, hostActor);
-  hostActor.notices.length = 0;
-  await row.act(hostActor, pair);
-  if (row.hostFrames) await pair.framesUntil(() => false, row.hostFrames);
-  expect({ outcome: row.outcome(pair, hostActor), words: hostActor.notices.at(-1) }, row.rule).toEqual(
-    row.expected.host,
-  );
-
-  await guestRequestsAnswered(pair);
-  await row.arrange?.(pair, guestActor);
-  const ready = row.ready;
-  if (ready) {
-    await pair.framesUntil(() => ready(pair), 120);
-    expect(ready(pair), "the guest's view of the arranged state").toBe(true);
-  }
-  const heard = pair.answers.length;
-  guestActor.notices.length = 0;
-  const pressed = row.act(guestActor, pair);
-  const answer = await answerTo(pair, row.sends, heard, 400);
-  await pressed;
-  const expected = row.expected.guest;
-  const same = () => {
-    try {
-      expect(row.outcome(pair, guestActor)).toEqual(expected.outcome);
-      return guestActor.notices.at(-1) === expected.words;
-    } catch {
-      return false;
-    }
-  };
-  await pair.framesUntil(same, 90);
-  expect({ outcome: row.outcome(pair, guestActor), words: guestActor.notices.at(-1) }, row.rule).toEqual(
-    expected,
-  );
+  expect(await hostTurn(pair, row), row.rule).toEqual(row.expected.host);
+  const { turn, answer } = await guestTurn(pair, row, row.expected.guest);
+  expect(turn, row.rule).toEqual(row.expected.guest);
   expect(answer.get("ok"), String(answer.get("message") ?? "")).toBe(!row.refused);
 }
 
