@@ -4,11 +4,13 @@
 // built yet have no row and are refused like any unknown action; so are unknown attribute or perk names.
 
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
+import { PlayerProgression } from "../player/progression/player_progression";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
+import { perkRefusal, RefusalReasons, refusedWith } from "./coop_refusal_reasons";
 
 const storyIdLimit = 32;
 const revisionLimit = 1_000_000_000;
@@ -40,14 +42,19 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
     "attribute",
     (c) => {
       const attribute = enumMemberNamed<PlayerAttribute>(PlayerAttribute, c.fields.get("attribute"));
-      return attribute !== undefined && c.game.playerUpgrades.allocateAttribute(attribute) === "applied";
+      if (attribute === undefined) return false;
+      if (c.game.playerUpgrades.allocateAttribute(attribute) === "applied") return true;
+      return refusedWith(c, RefusalReasons.noAttributePoints);
     },
   ],
   [
     "perk",
     (c) => {
       const perk = enumMemberNamed<PlayerPerk>(PlayerPerk, c.fields.get("perk"));
-      return perk !== undefined && c.game.playerUpgrades.unlockPerk(perk) === "applied";
+      if (perk === undefined) return false;
+      if (c.game.playerUpgrades.unlockPerk(perk) === "applied") return true;
+      const progression = c.game.player.progression;
+      return progression instanceof PlayerProgression && refusedWith(c, perkRefusal(progression, perk));
     },
   ],
   [
