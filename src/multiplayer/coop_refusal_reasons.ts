@@ -33,6 +33,7 @@ export const RefusalReasons = {
   goalClaimed: "That goal's reward is already claimed; pin a goal still under way.",
   goalPinned: "That goal is already pinned.",
   goalUnknown: "No such goal in the journey.",
+  noGoalPinned: "No goal is pinned.",
   autoTrashChanged: "The filters changed. Try selecting the slot again.",
   autoTrashDuplicate: "That item already has an auto-trash filter.",
 } as const;
@@ -88,4 +89,17 @@ export function autoTrashRefusal(
   if (item !== undefined && filters.some((held, at) => at !== filter && held === item))
     return RefusalReasons.autoTrashDuplicate;
   return RefusalReasons.autoTrashChanged;
+}
+
+/** Why pinning the goal (or unpinning, for null) changed nothing, read from the journey's goals. */
+export function pinRefusal(
+  goals: readonly { readonly id: string; readonly claimed: boolean }[],
+  pinned: string | null,
+  id: string | null,
+): string {
+  if (id === null) return RefusalReasons.noGoalPinned;
+  const goal = goals.find((entry) => entry.id === id);
+  if (goal === undefined) return RefusalReasons.goalUnknown;
+  if (goal.claimed) return RefusalReasons.goalClaimed;
+  return pinned === id ? RefusalReasons.goalPinned : RefusalReasons.goalUnknown;
 }
