@@ -77,8 +77,8 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
       const path = enumMemberNamed<StoryPath>(StoryPath, c.fields.get("path"));
       if (path === undefined) return false;
       if (c.game.playerStory.chooseStoryPath(path)) return true;
-      // Refused for the first time only by a character not yet made or not alive; after that, because
-      // a covenant is sealed once.
+      // Before a path is chosen only a character not yet made, or not alive, is refused; after it,
+      // every choice is, since a covenant is sealed once.
       return campaignOf(c)?.path !== undefined && refusedWith(c, RefusalReasons.covenantSealed);
     },
   ],
