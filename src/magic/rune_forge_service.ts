@@ -77,6 +77,8 @@ export const RuneForgeMessages = {
   reagentsChanged: "Reagents changed. No materials were used.",
   changed: "Forge access or connected storage changed. No materials were used.",
   sent: "Inscription sent to the world host.",
+  notQuenched: "Only an unstable inscribed item can be quenched.",
+  noTonic: "Requires a Stabilizing Tonic and an unstable item.",
 } as const;
 
 /** The probability of a d20 attempt holding: faces 2 to 20 that reach the difficulty, over 20. */

@@ -12,6 +12,7 @@ import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { actionRefused, runGuestCommand } from "./coop_commands";
 import { CoopPawn } from "./coop_pawn";
+import { RefusalReasons } from "./coop_refusal_reasons";
 import { CoopSession } from "./coop_session";
 import type { WireMap } from "./coop_transport";
 
@@ -71,7 +72,10 @@ describe("a guest's covenant on the host", () => {
     expect(send({ action: "storyChoose", path: "corrupted" }).ok).toBe(true);
     expect(progression.storyCampaign.path).toBe(StoryPath.corrupted);
     expect((game.player.progression as PlayerProgression).storyCampaign.path).toBeUndefined();
-    expect(send({ action: "storyChoose", path: "blessed" })).toEqual({ ok: false, message: actionRefused });
+    expect(send({ action: "storyChoose", path: "blessed" })).toEqual({
+      ok: false,
+      message: RefusalReasons.covenantSealed,
+    });
     expect(send({ action: "storySeen" })).toEqual({ ok: true, message: "" });
   });
 

@@ -4,11 +4,14 @@
 // built yet have no row and are refused like any unknown action; so are unknown attribute or perk names.
 
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
+import { PlayerProgression } from "../player/progression/player_progression";
 import { StoryPath } from "../player/story/story_campaign_catalog";
+import type { StoryCampaignState } from "../player/story/story_campaign_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
+import { perkRefusal, pinRefusal, RefusalReasons, refusedWith } from "./coop_refusal_reasons";
 
 const storyIdLimit = 32;
 const revisionLimit = 1_000_000_000;
@@ -18,6 +21,12 @@ const questIdLimit = 160;
 function storyId(c: CommandContext, key: string): string | undefined {
   const id = c.fields.text(key);
   return id !== undefined && id.length >= 1 && id.length <= storyIdLimit ? id : undefined;
+}
+
+/** The bound character's covenant campaign. */
+function campaignOf(c: CommandContext): StoryCampaignState | undefined {
+  const progression = c.game.player.progression;
+  return progression instanceof PlayerProgression ? progression.storyCampaign : undefined;
 }
 
 export const characterCommands: readonly (readonly [string, CommandHandler])[] = [
@@ -40,14 +49,19 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
     "attribute",
     (c) => {
       const attribute = enumMemberNamed<PlayerAttribute>(PlayerAttribute, c.fields.get("attribute"));
-      return attribute !== undefined && c.game.playerUpgrades.allocateAttribute(attribute) === "applied";
+      if (attribute === undefined) return false;
+      if (c.game.playerUpgrades.allocateAttribute(attribute) === "applied") return true;
+      return refusedWith(c, RefusalReasons.noAttributePoints);
     },
   ],
   [
     "perk",
     (c) => {
       const perk = enumMemberNamed<PlayerPerk>(PlayerPerk, c.fields.get("perk"));
-      return perk !== undefined && c.game.playerUpgrades.unlockPerk(perk) === "applied";
+      if (perk === undefined) return false;
+      if (c.game.playerUpgrades.unlockPerk(perk) === "applied") return true;
+      const progression = c.game.player.progression;
+      return progression instanceof PlayerProgression && refusedWith(c, perkRefusal(progression, perk));
     },
   ],
   [
@@ -61,7 +75,11 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
     "storyChoose",
     (c) => {
       const path = enumMemberNamed<StoryPath>(StoryPath, c.fields.get("path"));
-      return path !== undefined && c.game.playerStory.chooseStoryPath(path);
+      if (path === undefined) return false;
+      if (c.game.playerStory.chooseStoryPath(path)) return true;
+      // Before a path is chosen only a character not yet made, or not alive, is refused; after it,
+      // every choice is, since a covenant is sealed once.
+      return campaignOf(c)?.path !== undefined && refusedWith(c, RefusalReasons.covenantSealed);
     },
   ],
   [
@@ -77,12 +95,13 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
       const id = storyId(c, "id");
       const option = storyId(c, "option");
       const revision = c.fields.integer("revision", 1, revisionLimit);
-      return (
-        id !== undefined &&
-        option !== undefined &&
-        revision !== undefined &&
-        c.game.playerStory.chooseStoryDecision(id, option, revision)
-      );
+      if (id === undefined || option === undefined || revision === undefined) return false;
+      if (c.game.playerStory.chooseStoryDecision(id, option, revision)) return true;
+      // A made, living character's decision is refused only when the page it chose from no longer
+      // shows the campaign: another revision, chapter or option, or a decision already made.
+      const player = c.game.player;
+      const able = player.characterProfile.configured && player.health > 0 && !player.respawnPreparing;
+      return able && campaignOf(c) !== undefined && refusedWith(c, RefusalReasons.decisionStale);
     },
   ],
   [
@@ -116,11 +135,14 @@ export const characterCommands: readonly (readonly [string, CommandHandler])[] =
   [
     "journeyTrack",
     (c) => {
-      const id = c.fields.get("id");
-      if (id !== undefined && id !== null && typeof id !== "string") return false;
-      return (
-        c.game.coopJourneyActions.trackJourneyObjective(typeof id === "string" ? id : null) === "applied"
-      );
+      const field = c.fields.get("id");
+      if (field !== undefined && field !== null && typeof field !== "string") return false;
+      const id = typeof field === "string" ? field : null;
+      const player = c.game.player;
+      if (player.health <= 0 || player.respawnPreparing) return false;
+      if (c.game.coopJourneyActions.trackJourneyObjective(id) === "applied") return true;
+      const journey = c.pawn.state.journey;
+      return refusedWith(c, pinRefusal(journey.entries, journey.pinnedObjective?.id ?? null, id));
     },
   ],
 ];

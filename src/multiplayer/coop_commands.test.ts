@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
 import { BuildMode } from "../game/systems/building/building_service";
+import { ChestMessages } from "../game/systems/items/chest_actions";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../gates/magic_gate";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -64,7 +65,7 @@ describe("the checks every command passes", () => {
     ['{"action":"equip","index":0,"expected":null}', actionRefused],
     ['{"action":"autoTrash","filter":0,"item":null}', actionRefused],
     ['{"action":"craft","id":"nope","quantity":1}', actionRefused],
-    ['{"action":"withdraw","index":0}', actionRefused],
+    ['{"action":"withdraw","index":0}', ChestMessages.noChest],
     ['{"action":"interact","kind":"stand","x":3,"y":4}', actionRefused],
     [`{"action":"interact","kind":"talk","x":3,"y":4,"id":"${"i".repeat(241)}"}`, actionRefused],
   ])("%s is refused with %j", (text, message) => {

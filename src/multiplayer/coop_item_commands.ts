@@ -12,6 +12,7 @@ import { RecyclingSelection } from "../inventory/recycling_service";
 import { strictDecimal } from "../utilities/strict_base64";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { stackSnapshot } from "./coop_command_fields";
+import { autoTrashRefusal, craftRefusal, refusedWith } from "./coop_refusal_reasons";
 import { isWireMap, type WireValue, wireInteger } from "./coop_transport";
 
 const maxDiscard = 999;
@@ -163,11 +164,9 @@ function autoTrash(context: CommandContext): boolean {
   const chosen = named("item");
   const expected = named("expected");
   if (chosen === undefined || expected === undefined) return false;
-  return context.game.inventoryDisposal.setAutoTrashFilter(
-    filter,
-    chosen ?? undefined,
-    expected ?? undefined,
-  );
+  const [kind, seen] = [chosen ?? undefined, expected ?? undefined];
+  if (context.game.inventoryDisposal.setAutoTrashFilter(filter, kind, seen)) return true;
+  return refusedWith(context, autoTrashRefusal(context.game.inventory, filter, kind, seen));
 }
 
 function storageMove(context: CommandContext): boolean {
@@ -238,19 +237,28 @@ function unequipPurse(context: CommandContext): boolean {
   return context.game.storageManagement.unequipCoinPurse();
 }
 
+/** Why the pawn's open chest may not be used now (its rights asked again), or null when it may. */
+function chestRefused(context: CommandContext): false | null {
+  const reason = context.game.chestActions.chestRefusal(context.game.activeChestId);
+  return reason === null ? null : refusedWith(context, reason);
+}
+
 function withdraw(context: CommandContext): boolean {
   const { game } = context;
+  const refused = chestRefused(context);
+  if (refused !== null) return refused;
   const chest = game.chestActions.activeChest();
   const index = context.fields.integer("index", 0, (chest?.slots.length ?? 0) - 1);
-  if (chest === null || index === undefined || !game.chestActions.canUseChest(game.activeChestId))
-    return false;
+  if (chest === null || index === undefined) return false;
   game.chestActions.transferChestSlotToPlayer(index);
   return true;
 }
 
 function deposit(context: CommandContext): boolean {
   const { game, index } = context;
-  if (index === undefined || !game.chestActions.canUseChest(game.activeChestId)) return false;
+  if (index === undefined) return false;
+  const refused = chestRefused(context);
+  if (refused !== null) return refused;
   game.chestActions.transferPlayerSlotToChest(index);
   return true;
 }
@@ -260,7 +268,10 @@ function craft(run: "craftQuantity" | "prepareCraft"): CommandHandler {
     const id = context.fields.text("id");
     const quantity = context.fields.integer("quantity", 1, maxCraft);
     if (!recipeExists(id) || quantity === undefined) return false;
-    return context.game.craftingActions[run](id, quantity) >= 1;
+    const actions = context.game.craftingActions;
+    if (actions[run](id, quantity) >= 1) return true;
+    const staging = run === "prepareCraft";
+    return refusedWith(context, craftRefusal(context.game.inventory, id, actions.craftingContext(), staging));
   };
 }
 

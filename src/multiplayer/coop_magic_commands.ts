@@ -10,11 +10,13 @@ import {
 } from "../game/systems/magic/arcane_configuration";
 import { enchantFieldsOf } from "../game/systems/magic/player_enchanting";
 import { PlayerRunes } from "../game/systems/magic/player_runes";
+import { RuneForgeMessages } from "../magic/rune_forge_service";
 import { RuneForgeOutcome } from "../magic/rune_type";
 import { RuneSelection } from "../magic/runic_item_data";
 import { ElvenLoomCommand } from "../player/elven/elven_loom";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { stackSnapshot } from "./coop_command_fields";
+import { refusedWith } from "./coop_refusal_reasons";
 import { isWireMap, type WireValue } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
 
@@ -75,11 +77,10 @@ const inscribeRunes: CommandHandler = (context) => {
 const quenchRuneItem: CommandHandler = (context) => {
   const slot = slotAndExpected(context);
   if (slot === undefined) return false;
-  return context.game.playerArcaneForges.quenchRuneItem(
-    slot.index,
-    slot.expected,
-    context.fields.flag("tonic"),
-  );
+  const tonic = context.fields.flag("tonic");
+  if (context.game.playerArcaneForges.quenchRuneItem(slot.index, slot.expected, tonic)) return true;
+  // The host's forge screen says this line on a refusal; a guest hears it in the answer.
+  return refusedWith(context, tonic ? RuneForgeMessages.noTonic : RuneForgeMessages.notQuenched);
 };
 
 const enchantItem: CommandHandler = (context) => {

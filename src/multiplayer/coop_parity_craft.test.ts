@@ -2,8 +2,14 @@
 // host, each checked against the host's own player pressing the same thing.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { craftParity, parityRows } from "../testing/command_parity/craft";
-import { type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import { craftGuestRefusals, craftParity, parityRows } from "../testing/command_parity/craft";
+import {
+  guestRequestsAnswered,
+  type ParityPair,
+  playByRule,
+  playForBoth,
+  startParityPair,
+} from "../testing/coop_parity_fixtures";
 
 let pair: ParityPair;
 
@@ -23,3 +29,11 @@ it.each(parityRows(craftParity))("%s", async (_name, row) => {
     words: row.says,
   });
 });
+
+it.each(craftGuestRefusals.map((row) => [row.name, row] as const))(
+  "a refusal the host's screen explains first is told to a guest: %s",
+  async (_name, row) => {
+    await guestRequestsAnswered(pair);
+    await playByRule(pair, row);
+  },
+);

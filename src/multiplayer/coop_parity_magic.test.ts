@@ -6,11 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { arcaneRefusedLine } from "../game/systems/magic/arcane_configuration";
 import { RuneForgeMessages } from "../magic/rune_forge_service";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { forgeOnAnothersCell, magicParity } from "../testing/command_parity/magic";
+import { forgeGuestRefusals, forgeOnAnothersCell, magicParity } from "../testing/command_parity/magic";
 import {
   answerTo,
   type NamedParityCase,
   type ParityPair,
+  playByRule,
   playForBoth,
   startParityPair,
 } from "../testing/coop_parity_fixtures";
@@ -40,6 +41,15 @@ describe("a guest's magic and conversations do what the host's own do", () => {
     expect(row.sends).toContain(command);
     await playForBoth(pair, row);
   });
+});
+
+describe("a quench or tonic the forge refuses", () => {
+  it.each(forgeGuestRefusals.map((row) => [row.name, row] as const))(
+    "is told to a guest in the line the host's forge screen shows: %s",
+    async (_name, row) => {
+      await playByRule(pair, row);
+    },
+  );
 });
 
 describe("a forge on a cell a third player claimed", () => {

@@ -4,11 +4,12 @@
 // rule gives the host more than a guest (chests of other players), each end is checked as the rule has it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { packCases, packRuleCases } from "../testing/command_parity/pack";
+import { packCases, packGuestRefusals, packRuleCases } from "../testing/command_parity/pack";
 import {
   answerTo,
   guestRequestsAnswered,
   type ParityPair,
+  playByRule,
   playForBoth,
   startParityPair,
 } from "../testing/coop_parity_fixtures";
@@ -49,7 +50,14 @@ describe("where the host's rights reach further than a guest's", () => {
     row.act(guestActor, pair);
     const answer = await answerTo(pair, row.sends, heard);
     expect(answer.get("ok"), rule.rule).toBe(false);
-    expect(guestActor.notices.at(-1) ?? "").not.toBe("");
+    expect(answer.get("message"), rule.rule).toBe(rule.guestSays);
     expect(row.outcome(pair, guestActor), rule.rule).toEqual(rule.guestLeaves);
+  });
+});
+
+describe("a refusal the host's screen explains before the press is told to a guest in words", () => {
+  it.each(packGuestRefusals.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
+    await guestRequestsAnswered(pair);
+    await playByRule(pair, row);
   });
 });

@@ -11,16 +11,20 @@ import { MerchantMessages } from "../../game/systems/items/merchant_actions";
 import { MeditationMessages } from "../../game/systems/magic/player_meditation";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
+import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { AbilityState } from "../../player/powers/ability_state";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import { BlessingState } from "../../player/powers/blessing_state";
 import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
+import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
+import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type {
@@ -29,6 +33,7 @@ import type {
   ParityCase,
   ParityPair,
   ParityTable,
+  RuleCase,
 } from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
@@ -626,3 +631,115 @@ export const craftParity: ParityTable<CraftCommand> = {
     }),
   ],
 };
+
+const screenFirst =
+  "the host's screen disables the press and says why before it is made; a guest's view may be a moment stale, so its refused command is answered with that reason";
+
+/** A refusal the host's player meets in silence (its screen said why) and a guest hears in words. */
+function toldToGuest<Outcome>(
+  name: string,
+  row: Omit<ParityCase<Outcome>, "refused">,
+  leaves: Outcome,
+  guestSays: string,
+): RuleCase<Outcome> & { readonly name: string } {
+  return {
+    ...row,
+    name,
+    rule: screenFirst,
+    refused: true,
+    expected: {
+      host: { outcome: leaves, words: undefined },
+      guest: { outcome: leaves, words: guestSays },
+    },
+  };
+}
+
+/**
+ * A fresh character at survival rank 5, whose one perk point went on Forager: Field Medic's rank is
+ * met and nothing is left to pay for it.
+ */
+function survivalPointSpent(actor: ParityActor): void {
+  const progression = new PlayerProgression();
+  progression.addSkillExperience(PlayerSkill.survival, experienceForSkillRank(5));
+  progression.unlockPerk(PlayerPerk.forager);
+  if (progression.unspentPerkPoints !== 0 || progression.skillRank(PlayerSkill.survival) !== 5)
+    throw new Error("the actor keeps a perk point or another rank");
+  actor.state.player.progression = progression;
+}
+
+/** A spell the actor has never learned. */
+const unlearned = AbilityType.frostNova;
+const torchName = ItemDefinition.displayName(ItemType.torch);
+
+export const craftGuestRefusals: readonly (RuleCase<unknown> & { readonly name: string })[] = [
+  toldToGuest(
+    "craft without the ingredients",
+    {
+      sends: ["craft"],
+      arrange: (pair, actor) => torchMakings(pair, actor, 0),
+      ready: guestHolds(ItemType.wood, 0),
+      act: (actor) => actor.game.craftingActions.craftQuantity(torch, 1),
+      outcome: craftPack,
+    },
+    { torches: 0, wood: 0, coal: 0, pending: 0 },
+    RefusalReasons.craftMaterials(torchName),
+  ),
+  toldToGuest(
+    "stage a craft without the ingredients",
+    {
+      sends: ["prepareCraft"],
+      arrange: (pair, actor) => torchMakings(pair, actor, 0),
+      ready: guestHolds(ItemType.wood, 0),
+      act: (actor) => actor.game.craftingActions.prepareCraft(torch, 1),
+      outcome: craftPack,
+    },
+    { torches: 0, wood: 0, coal: 0, pending: 0 },
+    RefusalReasons.craftMaterials(torchName),
+  ),
+  (() => {
+    let before = 0;
+    return toldToGuest(
+      "spend an attribute point with none left",
+      {
+        sends: ["attribute"],
+        arrange: (_pair, actor) => {
+          const progression = progressionOf(actor);
+          while (progression.unspentAttributePoints > 0)
+            progression.allocateAttribute(PlayerAttribute.vitality);
+          before = progression.allocatedAttribute(PlayerAttribute.strength);
+        },
+        ready: (pair) => progressionOf(pair.guestActor).unspentAttributePoints === 0,
+        act: (actor) => actor.game.playerUpgrades.allocateAttribute(PlayerAttribute.strength),
+        outcome: (_pair, actor) => progressionOf(actor).allocatedAttribute(PlayerAttribute.strength) - before,
+      },
+      0,
+      RefusalReasons.noAttributePoints,
+    );
+  })(),
+  toldToGuest(
+    "learn a perk with no perk points",
+    {
+      sends: ["perk"],
+      arrange: (_pair, actor) => survivalPointSpent(actor),
+      act: (actor) => actor.game.playerUpgrades.unlockPerk(PlayerPerk.fieldMedic),
+      outcome: (_pair, actor) => progressionOf(actor).hasPerk(PlayerPerk.fieldMedic),
+    },
+    false,
+    RefusalReasons.perkPoints(PlayerPerkDefinition.definition(PlayerPerk.fieldMedic).name, 1),
+  ),
+  toldToGuest(
+    "put a spell never learned in the spell slot",
+    {
+      sends: ["selectAbility"],
+      arrange: (pair, actor) => {
+        knowsLumen(pair, actor);
+        actor.state.player.abilities.selected = AbilityType.lumenCharm;
+        if (progressionOf(actor).knowsAbility(unlearned)) throw new Error("the spell is learned");
+      },
+      act: (actor) => actor.game.playerAbilities.selectAbility(unlearned),
+      outcome: (_pair, actor) => actor.state.player.abilities.selected ?? null,
+    },
+    AbilityType.lumenCharm,
+    RefusalReasons.abilityUnknown(AbilityCatalog.of(unlearned).name),
+  ),
+];

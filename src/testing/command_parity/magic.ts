@@ -18,7 +18,7 @@ import { maxDurability } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import { HadesBoon } from "../../magic/arcane_state";
 import { EnchantmentType } from "../../magic/enchanting_catalog";
-import { RuneForgeService } from "../../magic/rune_forge_service";
+import { RuneForgeMessages, RuneForgeService } from "../../magic/rune_forge_service";
 import { RuneForgeOutcome, RuneType } from "../../magic/rune_type";
 import { RuneInscription, RuneMagicSchool, RuneSelection, RunicItemData } from "../../magic/runic_item_data";
 import { ElvenLoomAction, ElvenLoomCommand } from "../../player/elven/elven_loom";
@@ -31,7 +31,13 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
-import type { NamedParityCase, ParityActor, ParityPair, ParityTable } from "../coop_parity_fixtures";
+import type {
+  NamedParityCase,
+  ParityActor,
+  ParityPair,
+  ParityTable,
+  RuleCase,
+} from "../coop_parity_fixtures";
 
 /** A case with a name for its test, saying what the press does. */
 
@@ -206,6 +212,41 @@ const inscribeRunes: readonly NamedParityCase<ReturnType<typeof forgeOutcome>>[]
     outcome: forgeOutcome,
     refused: true,
   },
+];
+
+const screenFirst =
+  "the host's forge screen shows its own line for a refused quench or tonic; a guest's view may be a moment stale, so its refused command is answered with that line";
+
+/**
+ * A quench or tonic of the sword, alone in the pack, that the forge refuses: silent for the host's
+ * player, whose screen shows the line, and the line in the answer to a guest.
+ */
+function refusedTreatment(
+  name: string,
+  tonic: boolean,
+  sword: InventorySlot,
+): RuleCase<ReturnType<typeof forgeOutcome>> & { readonly name: string } {
+  const line = tonic ? RuneForgeMessages.noTonic : RuneForgeMessages.notQuenched;
+  const outcome = { ...runesOf(sword), bars: 0, crystals: 0, tonics: 0, quenching: false };
+  return {
+    name,
+    sends: ["quenchRuneItem"],
+    rule: screenFirst,
+    refused: true,
+    arrange: (pair, actor) => atForge(pair, actor, sword),
+    ready: packShown,
+    act: pressing(
+      (actor) => actor.game.playerArcaneForges.treatRuneItem(0, actor.game.inventory.slots[0], tonic),
+      false,
+    ),
+    outcome: forgeOutcome,
+    expected: { host: { outcome, words: undefined }, guest: { outcome, words: line } },
+  };
+}
+
+export const forgeGuestRefusals = [
+  refusedTreatment("quench a steady blade", false, runedSword(100, RuneType.khar)),
+  refusedTreatment("a tonic with none carried", true, runedSword(50, RuneType.khar)),
 ];
 
 /**

@@ -5,6 +5,7 @@
 
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { ChestMessages } from "../../game/systems/items/chest_actions";
 import { basicRepairWarning } from "../../game/systems/items/equipment_actions";
 import { boundRelicWarning } from "../../game/systems/items/player_action_game";
 import { StorageMessages } from "../../game/systems/items/storage_management";
@@ -14,9 +15,17 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType, itemTypeName } from "../../inventory/item_type";
 import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling_service";
+import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
 import { BlockType } from "../../world/block_type";
-import type { CheckedParityCase, ParityActor, ParityPair, ParityTable } from "../coop_parity_fixtures";
+import type {
+  CheckedParityCase,
+  ParityActor,
+  ParityPair,
+  ParityTable,
+  RuleCase,
+} from "../coop_parity_fixtures";
+import { standingOn } from "../game_fixtures";
 
 type Game = DidididIrorazaGame;
 
@@ -57,12 +66,16 @@ interface Scene {
   /** Every storage slot holds this, before `pack` is laid over it. */
   readonly packFilledWith?: InventorySlot;
   readonly bound?: readonly ItemType[];
+  /** The pack's three auto-trash filters. */
+  readonly trashFilters?: readonly (ItemType | undefined)[];
   readonly purse?: ItemType;
   readonly worn?: readonly (readonly [EquipmentSlot, InventorySlot])[];
   /** The yard chest, opened for the player with these stacks; without it no chest is open. */
   readonly chest?: Stacks;
   /** Who owns the yard chest's cell; nobody when not given. */
   readonly chestOwner?: string;
+  /** Cells the player stands away from its spot, toward its own side. */
+  readonly standsAway?: number;
   /** The player's workbench and recycling bench; they stand unless this is false. */
   readonly stations?: false;
   /** A hearth stands in the yard, so the player is inside a base field. */
@@ -149,7 +162,11 @@ function setScene(pair: ParityPair, actor: ParityActor, scene: Scene): void {
   for (let i = drops.length - 1; i >= 0; i--) if (drops[i].owner === actor.id) drops.splice(i, 1);
 
   const state = actor.state;
-  const pack = new Inventory({ equippedPurse: scene.purse, boundItems: scene.bound });
+  const pack = new Inventory({
+    equippedPurse: scene.purse,
+    boundItems: scene.bound,
+    autoTrashFilters: scene.trashFilters,
+  });
   if (scene.packFilledWith !== undefined)
     for (let i = 0; i < pack.storageCapacity; i++) pack.setSlot(i, scene.packFilledWith);
   for (const [index, slot] of scene.pack ?? []) pack.setSlot(index, slot);
@@ -173,6 +190,10 @@ function setScene(pair: ParityPair, actor: ParityActor, scene: Scene): void {
 
   const player = state.player;
   player.health = player.maxHealth;
+  const away = (scene.standsAway ?? 0) * (actor.side === "host" ? -1 : 1);
+  player.position = standingOn(pair.column + (actor.side === "host" ? -3 : 3) + away, pair.floorRow);
+  player.velocity.x = 0;
+  player.velocity.y = 0;
   if (actor.side === "host") {
     // The host's warnings show at most one in 2 s; a guest's command lifts that limit itself.
     host.mining.warningTimer = 0;
@@ -781,6 +802,8 @@ export interface PackRuleCase {
   readonly row: PackCase<unknown>;
   /** What the press leaves a guest; `row.leaves` is the host's. */
   readonly guestLeaves: unknown;
+  /** The reason the guest's refusal is answered with. */
+  readonly guestSays: string;
 }
 
 const thirdPlayer = `guest_${"f".repeat(32)}`;
@@ -798,6 +821,7 @@ export const packRuleCases: readonly PackRuleCase[] = [
       leaves: { pack: [[0, "torch", 6]], chest: [] },
     }),
     guestLeaves: { pack: [], chest: [[0, "torch", 6]] },
+    guestSays: ChestMessages.privateChest,
   },
   {
     rule: chestRights,
@@ -809,6 +833,7 @@ export const packRuleCases: readonly PackRuleCase[] = [
       leaves: { pack: [], chest: [[0, "dirt", 5]] },
     }),
     guestLeaves: { pack: [[12, "dirt", 5]], chest: [] },
+    guestSays: ChestMessages.privateChest,
   },
 ];
 
@@ -816,3 +841,78 @@ export const packRuleCases: readonly PackRuleCase[] = [
 export const packCases: readonly (readonly [string, PackCommand, PackCase<unknown>])[] = (
   Object.entries(cases) as [PackCommand, readonly PackCase<unknown>[]][]
 ).flatMap(([command, rows]) => rows.map((row) => [`${command}: ${row.name}`, command, row] as const));
+
+const screenFirst =
+  "the host's screen disables the press and says why before it is made; a guest's view may be a moment stale, so its refused command is answered with that reason";
+
+/** A refusal the host's player meets in silence (its screen said why) and a guest hears in words. */
+function toldToGuest(
+  row: PackCase<unknown>,
+  guestSays: string,
+): RuleCase<unknown> & { readonly name: string } {
+  return {
+    ...row,
+    rule: screenFirst,
+    refused: true,
+    expected: {
+      host: { outcome: row.leaves, words: undefined },
+      guest: { outcome: row.leaves, words: guestSays },
+    },
+  };
+}
+
+const filters = (_pair: ParityPair, actor: ParityActor) =>
+  actor.state.inventory.autoTrashFilters.map((item) => (item === undefined ? null : itemTypeName(item)));
+
+export const packGuestRefusals: readonly (RuleCase<unknown> & { readonly name: string })[] = [
+  toldToGuest(
+    pressing("withdraw", {
+      name: "withdraw with no chest open",
+      scene: { pack: [[12, dirt(5)]] },
+      act: (g) => g.chestActions.transferChestSlotToPlayer(0),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
+      leaves: { pack: [[12, "dirt", 5]], chest: [] },
+    }),
+    ChestMessages.noChest,
+  ),
+  toldToGuest(
+    pressing("withdraw", {
+      name: "withdraw from a chest out of reach",
+      scene: { chest: [[0, stack(ItemType.torch, 6)]], standsAway: 20 },
+      act: (g) => g.chestActions.transferChestSlotToPlayer(0),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
+      leaves: { pack: [], chest: [[0, "torch", 6]] },
+    }),
+    ChestMessages.tooFar,
+  ),
+  toldToGuest(
+    pressing("deposit", {
+      name: "deposit into a chest out of reach",
+      scene: { pack: [[12, dirt(5)]], chest: [], standsAway: 20 },
+      act: (g) => g.chestActions.transferPlayerSlotToChest(12),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
+      leaves: { pack: [[12, "dirt", 5]], chest: [] },
+    }),
+    ChestMessages.tooFar,
+  ),
+  toldToGuest(
+    pressing("autoTrash", {
+      name: "an auto-trash filter for a bound relic",
+      scene: { pack: [[12, stone(1)]], bound: [ItemType.stone] },
+      act: (g) => g.inventoryDisposal.setAutoTrashFilter(0, ItemType.stone, g.inventory.autoTrashFilters[0]),
+      outcome: filters,
+      leaves: [null, null, null],
+    }),
+    boundRelicWarning,
+  ),
+  toldToGuest(
+    pressing("autoTrash", {
+      name: "a second auto-trash filter for the same item",
+      scene: { trashFilters: [undefined, ItemType.dirt, undefined] },
+      act: (g) => g.inventoryDisposal.setAutoTrashFilter(0, ItemType.dirt, g.inventory.autoTrashFilters[0]),
+      outcome: filters,
+      leaves: [null, "dirt", null],
+    }),
+    RefusalReasons.autoTrashDuplicate,
+  ),
+];

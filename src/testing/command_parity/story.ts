@@ -20,6 +20,7 @@ import { OriginArrivalSequence, OriginArrivalStage } from "../../gates/origin_ar
 import { ItemType } from "../../inventory/item_type";
 import type { CoopClient } from "../../multiplayer/coop_client";
 import { gateMessages } from "../../multiplayer/coop_gate_commands";
+import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import type { WorldSave } from "../../persistence/save_models";
 import { CharacterProfile } from "../../player/character_profile";
 import { NpcQuestStatus } from "../../player/journey/npc_quest_record";
@@ -134,6 +135,20 @@ function packChange(actor: ParityActor, before: ReadonlyMap<ItemType, number>): 
   return change;
 }
 
+const screenFirst =
+  "the host's screen disables the press and says why before it is made; a guest's view may be a moment stale, so its refused command is answered with that reason";
+
+/** What a refusal leaves both players, silent for the host's player and in words for a guest. */
+function toldToGuest(leaves: unknown, guestSays: string): Pick<RuleCase<unknown>, "rule" | "expected"> {
+  return {
+    rule: screenFirst,
+    expected: {
+      host: { outcome: leaves, words: undefined },
+      guest: { outcome: leaves, words: guestSays },
+    },
+  };
+}
+
 // ---- the covenant ----
 
 /** Records what the chapter's objectives ask, one goal each, so the open chapter completes. */
@@ -177,6 +192,22 @@ function storyCases(): Cases<"storyChoose" | "storySeen" | "storyDecision" | "st
           open: campaignOf(actor).activeChapter?.definition.id,
         }),
       },
+      {
+        // A covenant is sealed once; a page still offering the other path is refused.
+        name: "a second covenant path is refused",
+        sends: ["storyChoose"],
+        refused: true,
+        ...toldToGuest({ path: StoryPath.blessed }, RefusalReasons.covenantSealed),
+        arrange(_pair, actor) {
+          configured(actor);
+          const campaign = campaignOf(actor);
+          campaign.fresh();
+          campaign.choosePath(StoryPath.blessed, new Map());
+        },
+        ready: (pair) => guestCampaign(pair).path === StoryPath.blessed,
+        act: (actor) => actor.game.playerStory.chooseStoryPath(StoryPath.corrupted),
+        outcome: (_pair, actor) => ({ path: campaignOf(actor).path }),
+      },
     ],
     storySeen: [
       {
@@ -215,6 +246,26 @@ function storyCases(): Cases<"storyChoose" | "storySeen" | "storyDecision" | "st
           chapter: campaignOf(actor).activeChapter?.definition.id,
           decision: campaignOf(actor).activeChapter?.decision?.id,
         }),
+      },
+      {
+        // The page's revision is one the campaign has moved on from.
+        name: "a decision from an out-of-date page is refused",
+        sends: ["storyDecision"],
+        refused: true,
+        ...toldToGuest({ decided: false }, RefusalReasons.decisionStale),
+        arrange(_pair, actor) {
+          configured(actor);
+          atDecision(campaignOf(actor));
+        },
+        ready: (pair) =>
+          guestCampaign(pair).revision === progressionOf(pair.pawn.player).storyCampaign.revision,
+        act: (actor) => {
+          const campaign = progressionOf(actor.game.player).storyCampaign;
+          const chapter = campaign.activeChapter?.definition;
+          const option = chapter?.decision?.options[0]?.id ?? "";
+          return actor.game.playerStory.chooseStoryDecision(chapter?.id ?? "", option, campaign.revision - 1);
+        },
+        outcome: (_pair, actor) => ({ decided: campaignOf(actor).activeChapter?.decision !== undefined }),
       },
     ],
     storyClaim: [
@@ -341,6 +392,29 @@ function journeyCases(): Cases<"claim" | "journeyTrack" | "npcQuestAbandon"> {
         },
         ready: (pair) => pair.guest.journey.pinnedObjective?.id === pinnedGoal,
         act: (actor) => actor.game.coopJourneyActions.trackJourneyObjective(null),
+        outcome: (_pair, actor) => ({ pinned: actor.state.journey.pinnedObjective?.id ?? null }),
+      },
+      {
+        // A claimed goal has nothing left to follow; the goals page shows no pin for it.
+        name: "pinning a claimed goal is refused",
+        sends: ["journeyTrack"],
+        refused: true,
+        ...toldToGuest({ pinned: null }, RefusalReasons.goalClaimed),
+        arrange(_pair, actor) {
+          configured(actor);
+          const journey = actor.state.journey;
+          journey.setPinnedObjective(null);
+          const goal = goalOf(actor.state, firstGoal);
+          if (goal !== undefined && !goal.claimed) {
+            journey.recordHarvest(goal.target);
+            journey.claim(firstGoal, actor.state.inventory);
+          }
+          if (goalOf(actor.state, firstGoal)?.claimed !== true)
+            throw new Error("the first goal is not claimed");
+        },
+        ready: (pair) =>
+          pair.guest.journey.pinnedObjective === null && goalOf(pair.guest, firstGoal)?.claimed === true,
+        act: (actor) => actor.game.coopJourneyActions.trackJourneyObjective(firstGoal),
         outcome: (_pair, actor) => ({ pinned: actor.state.journey.pinnedObjective?.id ?? null }),
       },
     ],

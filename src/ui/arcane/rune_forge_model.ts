@@ -6,7 +6,7 @@
 import type { Inventory } from "../../inventory/inventory";
 import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
 import { displayName } from "../../inventory/item_definition";
-import { slotCount } from "../../magic/rune_forge_service";
+import { RuneForgeMessages, slotCount } from "../../magic/rune_forge_service";
 import { allRuneTypes, RuneGroup, type RuneType, RuneTypeDefinition } from "../../magic/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 
@@ -142,8 +142,8 @@ export function tierLine(rune: RuneType, tier: number): string {
 export const forgeMessages = {
   changed: "The carried item changed. Select it again before inscription or treatment.",
   quenching: "Quenching for 10 seconds…",
-  notQuenched: "Only an unstable inscribed item can be quenched.",
-  noTonic: "Requires a Stabilizing Tonic and an unstable item.",
+  notQuenched: RuneForgeMessages.notQuenched,
+  noTonic: RuneForgeMessages.noTonic,
   quenchSent: "Quench request sent to the world host.",
   tonicSent: "Tonic request sent to the world host.",
 } as const;

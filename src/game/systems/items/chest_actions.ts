@@ -12,6 +12,8 @@ import { actionMap, canReleaseBoundItem, type PlayerActionGame } from "./player_
 export const ChestMessages = {
   privateChest: "Private property — ask its owner to share access",
   tooFar: "Move closer to a clear chest interaction target",
+  noChest: "No chest is open. Open the chest again.",
+  gone: "That chest is no longer there.",
 } as const;
 
 /** While the arcane chest timer runs, a chest this far away (world units) stays usable. */
@@ -85,18 +87,25 @@ export class ChestActions {
 
   /** Whether the chest may be used now: allowed, still standing, editable, near enough and in sight. */
   canUseChest(id: string | null): boolean {
+    return this.chestRefusal(id) === null;
+  }
+
+  /** Why the chest may not be used now, or null when it may. */
+  chestRefusal(id: string | null): string | null {
     const game = this.game;
-    if (id === null || !game.worldManager.chestAccessAllowed(id)) return false;
+    if (id === null) return ChestMessages.noChest;
+    if (!game.worldManager.chestAccessAllowed(id)) return ChestMessages.privateChest;
     const cell = this.chestCell(id);
-    if (cell === null) return false;
+    if (cell === null) return ChestMessages.gone;
     const block = game.worldManager.blockAtForRender(cell.x, cell.y);
-    if (block === null || !BlockDefinition.isChest(block)) return false;
-    if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId)) return false;
+    if (block === null || !BlockDefinition.isChest(block)) return ChestMessages.gone;
+    if (!game.ownership.canEdit(cell.x, cell.y, false, game.currentActorId))
+      return ChestMessages.privateChest;
     const near =
       game.worldTargeting.isInRange(cell.x, cell.y) ||
       (game.player.abilities.arcane.mellonChestAllows(id) &&
         game.worldTargeting.isInRange(cell.x, cell.y, arcaneChestReach));
-    return near && this.inSight(cell.x, cell.y);
+    return near && this.inSight(cell.x, cell.y) ? null : ChestMessages.tooFar;
   }
 
   transferPlayerSlotToChest(index: number): void {
