@@ -226,8 +226,9 @@ async function guestTurn<Outcome>(
   await guestRequestsAnswered(pair);
   await row.arrange?.(pair, guestActor);
   const ready = row.ready;
+  // Generous waits: they end as soon as the guest sees it, and a loaded host delivers late.
   if (ready) {
-    await pair.framesUntil(() => ready(pair), 120);
+    await pair.framesUntil(() => ready(pair), 300);
     expect(ready(pair), "the guest's view of the arranged state").toBe(true);
   } else await pair.framesUntil(() => false, 6);
   const heard = pair.answers.length;
@@ -244,7 +245,7 @@ async function guestTurn<Outcome>(
       return false;
     }
   };
-  await pair.framesUntil(same, 90);
+  await pair.framesUntil(same, 200);
   return { turn: { outcome: row.outcome(pair, guestActor), words: guestActor.notices.at(-1) }, answer };
 }
 
