@@ -199,7 +199,7 @@ function ownRestView(actor: ParityActor) {
   };
 }
 
-/** The guest's own game offers the rising: the host has seated or bedded its pawn and said so. */
+/** The guest's own game offers the rising, now that the host has seated or bedded its pawn. */
 const guestOffers = (label: "Stand" | "Wake") => (pair: ParityPair) =>
   ownRestView(pair.guestActor).offers === label;
 
