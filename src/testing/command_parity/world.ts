@@ -762,33 +762,6 @@ interact.push(
   },
 );
 
-/** Walking right by the touch arrow, the host's own frames stepping the host alone. */
-function walkRight(actor: ParityActor, pair: ParityPair): void {
-  actor.game.touchControls.setMoveRight(true);
-  if (actor.side === "host") hostAlone(pair, 30);
-}
-
-input.push(
-  {
-    // Seated, walking stands the player up, as the seated notice says.
-    name: "walking stands a seated player up",
-    sends: ["input"],
-    arrange: onOwnChair,
-    ready: guestOffers("Stand"),
-    act: walkRight,
-    outcome: sitting,
-  },
-  {
-    // Resting, walking wakes the player.
-    name: "walking wakes a resting player",
-    sends: ["input"],
-    arrange: inOwnBed,
-    ready: guestOffers("Wake"),
-    act: walkRight,
-    outcome: resting,
-  },
-);
-
 const riding = (slot: EquipmentSlot, item: ItemType | null, toggle: (game: Game) => unknown) =>
   ({
     name: item === null ? "with nothing to ride" : `on a ${ItemType[item]}`,
