@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { CompanionCoat } from "../dragons/companion_coat";
@@ -440,5 +440,57 @@ describe("the guest's trade screen", () => {
     expect(guest.activeMerchantId).toBe(7);
     replica.applySnapshot(wire(documentWith({})));
     expect(guest.activeMerchantId).toBeNull();
+  });
+});
+
+describe("the guest's own chair and bed", () => {
+  const chair = { x: 12, y: 40 };
+  const bed = { x: -3, y: 41 };
+
+  afterEach(() => {
+    pawn.player.seat = undefined;
+    pawn.player.bedRest = undefined;
+  });
+
+  test("follow the host's pawn, and the guest's own game offers the rising its player would see", () => {
+    pawn.player.seat = chair;
+    replica.applySnapshot(wire(nextDocument()));
+    expect([guest.player.seat, guest.player.bedRest]).toEqual([chair, undefined]);
+    expect(guest.player.conditionLabels()[0]).toMatch(/^Seated ·/);
+    pawn.player.seat = undefined;
+    pawn.player.bedRest = bed;
+    replica.applySnapshot(wire(nextDocument()));
+    expect([guest.player.seat, guest.player.bedRest]).toEqual([undefined, bed]);
+    pawn.player.bedRest = undefined;
+    replica.applySnapshot(wire(nextDocument()));
+    expect([guest.player.seat, guest.player.bedRest]).toEqual([undefined, undefined]);
+  });
+
+  // A host that sends only the public flags, and cells no world holds, leave the guest standing.
+  test.each([
+    ["an older host's record", undefined],
+    ["a cell without its row", { x: 12 }],
+    ["a cell of fractions", { x: 12.5, y: 40 }],
+    ["a row above the world", { x: 12, y: -1 }],
+    ["a row below the tallest world", { x: 12, y: 2400 }],
+    ["a column no world reaches", { x: 1e12, y: 40 }],
+    ["text", "12,40"],
+  ])("%s reads as standing", (_name, sent) => {
+    pawn.player.seat = chair;
+    pawn.player.bedRest = bed;
+    replica.applySnapshot(wire(nextDocument()));
+    expect([guest.player.seat, guest.player.bedRest]).toEqual([chair, bed]);
+    const document = nextDocument();
+    // The public flags every host sends, without cells the guest can stand up or wake from.
+    const you: Record<string, unknown> = {
+      ...(document.you as Record<string, unknown>),
+      seated: true,
+      resting: true,
+    };
+    delete you.seat;
+    delete you.bedRest;
+    if (sent !== undefined) Object.assign(you, { seat: sent, bedRest: sent });
+    replica.applySnapshot(wire({ ...document, you }));
+    expect([guest.player.seat, guest.player.bedRest]).toEqual([undefined, undefined]);
   });
 });

@@ -68,6 +68,7 @@ import { ChunkWireCodec } from "./chunk_wire_codec";
 import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 import { HomeCompanionSnapshot } from "./home_companion_snapshot";
+import { takeOwnRest } from "./own_rest_cells";
 import { OwnershipLedger } from "./ownership_ledger";
 import { CoopPartySignals } from "./party_beacon";
 
@@ -494,6 +495,7 @@ export class CoopReplica {
     const pawn = this.restorePawn(localId, nameOf(you.get("name")), wirePlain(you) as Plain, false);
     const openChestBefore = game.activeChestId;
     this.takeOwnPawn(pawn);
+    takeOwnRest(game.player, you);
     const companions = new Set<string>();
     this.ownCompanion = this.applyCompanionPose(pawn, you, companions);
     this.ownHomeCompanions = this.applyHomeCompanions(

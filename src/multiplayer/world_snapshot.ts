@@ -52,6 +52,7 @@ import type { WorldManager } from "../world/world_manager";
 import type { ChunkWireCache } from "./chunk_wire_codec";
 import { encodeMap, snapshotDocumentByteLimit } from "./coop_transport";
 import { homeCompanionSnapshots } from "./home_companion_snapshot";
+import { ownRestJson } from "./own_rest_cells";
 import type { CoopPartySignals } from "./party_beacon";
 import type { SnapshotSendMemory } from "./snapshot_send_memory";
 
@@ -449,6 +450,7 @@ export function buildWorldSnapshot(
     combatImpacts,
     you: {
       ...pawn.toJson(),
+      ...ownRestJson(pawn.player),
       homeCompanions: homeCompanions(game, pawn.dragonKeeper, centre),
       dragonCompanionPose: companionPose(game, pawn.companionVisual),
     },

@@ -6,6 +6,7 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { BuildMode } from "../../game/systems/building/building_service";
+import { WorldInteractionKind } from "../../game/systems/building/world_interaction";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { OwnershipLedger } from "../../multiplayer/ownership_ledger";
@@ -144,6 +145,9 @@ async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
     player.activeMount = undefined;
     player.activeFlightGear = undefined;
   }
+  // The guest's own game has seen its player stand, so what it shows next is this case's own.
+  const standing = () => guest.player.seat === undefined && guest.player.bedRest === undefined;
+  if (actor.side === "guest" && !standing()) await pair.framesUntil(standing);
 }
 
 /** The guest's replica shows its player where the host put the pawn, and `also` holds. */
@@ -173,6 +177,31 @@ function put(pair: ParityPair, actor: ParityActor, cell: Cell, block: BlockType)
 
 const shows = (cell: Cell, block: BlockType) => (pair: ParityPair) =>
   pair.guest.worldManager.blockAt(cell.x, cell.y) === block;
+
+/** Runs one of the host's own rules for the actor: for a guest, with its pawn bound in, as its command runs. */
+function onHostFor<T>(pair: ParityPair, actor: ParityActor, rule: (host: Game) => T): T {
+  const { host, session, pawn } = pair;
+  return actor.side === "host" ? rule(host) : session.withPawn(pawn, () => rule(host));
+}
+
+const restConditions = /^(Seated|Resting in bed) ·/;
+
+/**
+ * What the actor's own game shows of its chair and bed: the rising its interact control offers
+ * ("Stand" or "Wake", else none) and its seated or resting condition lines.
+ */
+function ownRestView(actor: ParityActor) {
+  const offer = actor.game.contextualWorldInteractions.contextualInteraction();
+  const rising = offer.kind === WorldInteractionKind.stand || offer.kind === WorldInteractionKind.wake;
+  return {
+    offers: rising ? offer.label : null,
+    conditions: actor.game.player.conditionLabels().filter((line) => restConditions.test(line)),
+  };
+}
+
+/** The guest's own game offers the rising, now that the host has seated or bedded its pawn. */
+const guestOffers = (label: "Stand" | "Wake") => (pair: ParityPair) =>
+  ownRestView(pair.guestActor).offers === label;
 
 /** Mining by the pointer or the touch button: the yard's dirt beside the actor is dug out. */
 function digs(name: string, press: (actor: ParityActor, cell: Cell, pair: ParityPair) => void): WorldCase {
@@ -508,6 +537,7 @@ interact.push({
   },
   outcome: (_pair, actor) => ({
     seated: actor.state.player.seat !== undefined,
+    shows: ownRestView(actor),
   }),
 });
 
@@ -596,20 +626,44 @@ const share: WorldCase[] = [
 ];
 
 let bed: Cell = { x: 0, y: 0 };
+
+/** An own straw bed beside the actor, with room to lie in. */
+async function besideOwnBed(pair: ParityPair, actor: ParityActor): Promise<void> {
+  await settle(pair, actor);
+  bed = beside(pair, actor, 2);
+  put(pair, actor, bed, BlockType.strawBed);
+}
+
+/** The actor lying in its own bed, put there by the host's own rule. */
+async function inOwnBed(pair: ParityPair, actor: ParityActor): Promise<void> {
+  await besideOwnBed(pair, actor);
+  expect(onHostFor(pair, actor, (host) => host.playerHomeRest.toggleBedRestAt(bed.x, bed.y))).toBe(true);
+}
+
+/** Whether the host rests the actor, and what the actor's own game shows of it. */
+const resting = (_pair: ParityPair, actor: ParityActor) => ({
+  resting: actor.state.player.bedRest !== undefined,
+  shows: ownRestView(actor),
+});
+
 const restBed: WorldCase[] = [
   {
+    // The player's own game knows it rests: its interact control offers "Wake".
     name: "resting in an own bed",
     sends: ["restBed"],
-    async arrange(pair, actor) {
-      await settle(pair, actor);
-      bed = beside(pair, actor, 2);
-      put(pair, actor, bed, BlockType.strawBed);
-    },
+    arrange: besideOwnBed,
     ready: (pair) => guestSees(shows(bed, BlockType.strawBed))(pair),
     act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
-    outcome: (_pair, actor) => ({
-      resting: actor.state.player.bedRest !== undefined,
-    }),
+    outcome: resting,
+  },
+  {
+    // The same bed pressed again wakes the player.
+    name: "waking in an own bed",
+    sends: ["restBed"],
+    arrange: inOwnBed,
+    ready: guestOffers("Wake"),
+    act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
+    outcome: resting,
   },
   {
     // An own bed under a low ceiling has no room to lie in: refused with the bed's own reason.
@@ -617,34 +671,54 @@ const restBed: WorldCase[] = [
     sends: ["restBed"],
     refused: true,
     async arrange(pair, actor) {
-      await settle(pair, actor);
-      bed = beside(pair, actor, 2);
-      put(pair, actor, bed, BlockType.strawBed);
+      await besideOwnBed(pair, actor);
       put(pair, actor, beside(pair, actor, 2, 3), BlockType.stone);
     },
     ready: (pair) => guestSees(shows(bed, BlockType.strawBed))(pair),
     act: (actor) => actor.game.playerHomeRest.toggleBedRestAt(bed.x, bed.y),
-    outcome: (_pair, actor) => ({
-      resting: actor.state.player.bedRest !== undefined,
-    }),
+    outcome: resting,
   },
 ];
 
 let seat: Cell = { x: 0, y: 0 };
+
+/** An own oak chair beside the actor. */
+async function besideOwnChair(pair: ParityPair, actor: ParityActor): Promise<void> {
+  await settle(pair, actor);
+  seat = beside(pair, actor, 2);
+  put(pair, actor, seat, BlockType.oakChair);
+}
+
+/** The actor sitting on its own chair, put there by the host's own rule. */
+async function onOwnChair(pair: ParityPair, actor: ParityActor): Promise<void> {
+  await besideOwnChair(pair, actor);
+  expect(onHostFor(pair, actor, (host) => host.playerSeating.toggleSeatAt(seat.x, seat.y))).toBe(true);
+}
+
+/** Whether the host seats the actor, and what the actor's own game shows of it. */
+const sitting = (_pair: ParityPair, actor: ParityActor) => ({
+  seated: actor.state.player.seat !== undefined,
+  shows: ownRestView(actor),
+});
+
 const sit: WorldCase[] = [
   {
+    // The player's own game knows it sits: its interact control offers "Stand".
     name: "sitting on an own chair",
     sends: ["sit"],
-    async arrange(pair, actor) {
-      await settle(pair, actor);
-      seat = beside(pair, actor, 2);
-      put(pair, actor, seat, BlockType.oakChair);
-    },
+    arrange: besideOwnChair,
     ready: (pair) => guestSees(shows(seat, BlockType.oakChair))(pair),
     act: (actor) => actor.game.playerSeating.toggleSeatAt(seat.x, seat.y),
-    outcome: (_pair, actor) => ({
-      seated: actor.state.player.seat !== undefined,
-    }),
+    outcome: sitting,
+  },
+  {
+    // The same chair pressed again stands the player up.
+    name: "standing up from an own chair",
+    sends: ["sit"],
+    arrange: onOwnChair,
+    ready: guestOffers("Stand"),
+    act: (actor) => actor.game.playerSeating.toggleSeatAt(seat.x, seat.y),
+    outcome: sitting,
   },
   {
     // Bare floor is no seat: refused with the seat's own reason.
@@ -656,12 +730,37 @@ const sit: WorldCase[] = [
     },
     ready: guestSees(),
     act: (actor) => actor.game.playerSeating.toggleSeatAt(seat.x, seat.y),
-    outcome: (_pair, actor) => ({
-      seated: actor.state.player.seat !== undefined,
-    }),
+    outcome: sitting,
     refused: true,
   },
 ];
+
+interact.push(
+  {
+    // Seated, the interact key with nothing aimed at does what the player's own control offers: stand.
+    name: "the interact key stands a seated player up",
+    sends: ["interact"],
+    arrange: onOwnChair,
+    ready: guestOffers("Stand"),
+    act: (actor) => {
+      actor.game.worldTargeting.targetCell = null;
+      return actor.game.contextualWorldInteractions.interactContextually();
+    },
+    outcome: sitting,
+  },
+  {
+    // Resting, the interact key with nothing aimed at wakes the player.
+    name: "the interact key wakes a resting player",
+    sends: ["interact"],
+    arrange: inOwnBed,
+    ready: guestOffers("Wake"),
+    act: (actor) => {
+      actor.game.worldTargeting.targetCell = null;
+      return actor.game.contextualWorldInteractions.interactContextually();
+    },
+    outcome: resting,
+  },
+);
 
 const riding = (slot: EquipmentSlot, item: ItemType | null, toggle: (game: Game) => unknown) =>
   ({
