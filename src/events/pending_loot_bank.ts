@@ -14,7 +14,7 @@ export const maxOwnerIdLength = 160;
 /** What a bank's collector needs of an inventory. */
 export type LootInventory = Pick<Inventory, "autoTrashes" | "addDetailed" | "insertSlot">;
 
-export function isOwnerId(id: unknown): id is string {
+function isOwnerId(id: unknown): id is string {
   return typeof id === "string" && id.length >= 1 && id.length <= maxOwnerIdLength;
 }
 

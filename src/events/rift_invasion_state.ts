@@ -388,7 +388,7 @@ const patternFacts: Readonly<Record<RiftBattlePattern, PatternFacts>> = {
   },
 };
 
-export const RiftBattleDescription = {
+const RiftBattleDescription = {
   title: (pattern: RiftBattlePattern): string => patternFacts[pattern].title,
   dodgeInstruction: (pattern: RiftBattlePattern): string => patternFacts[pattern].dodgeInstruction,
 } as const;

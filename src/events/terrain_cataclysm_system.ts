@@ -138,8 +138,8 @@ export function convertedBlock(kind: TerrainCataclysmKind, block: BlockType): Bl
 export const warningSeconds = 12;
 export const maxRegions = 12;
 export const maxRegionCells = 1024;
-export const maxLedgerCells = 4096;
-export const maxFrontier = 4096;
+const maxLedgerCells = 4096;
+const maxFrontier = 4096;
 export const maxReach = 72;
 const maxCount = 1_000_000_000;
 const maxPointX = 16_777_216;
@@ -201,7 +201,7 @@ function bucketKeyOf(x: number, y: number): string {
 }
 
 /** The regions whose phase changed in one update, in the order they changed. */
-export interface TerrainCataclysmStep {
+interface TerrainCataclysmStep {
   readonly changed: readonly TerrainCataclysmRegion[];
 }
 
@@ -990,7 +990,7 @@ export class TerrainCataclysmSystem {
   }
 }
 
-export const unsupportedCataclysmReplica = "Unsupported terrain cataclysm replica.";
+const unsupportedCataclysmReplica = "Unsupported terrain cataclysm replica.";
 
 /** The saved-ledger map a received replica stands for, with each region's full count; null when malformed. */
 function replicaLedger(value: unknown): { map: Json; totals: number[] } | null {

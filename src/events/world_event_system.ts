@@ -67,7 +67,7 @@ const oreForResonance = 8;
 const resonanceMultiplier = 1.25;
 
 /** Every structure encounter key form the encounter directors write; others are dropped on reading. */
-export const dungeonSpawnPrefixes: readonly string[] = Object.freeze([
+const dungeonSpawnPrefixes: readonly string[] = Object.freeze([
   "dungeon-v7:",
   "sky-sanctum-v8:",
   "dragon-castle-v9:",
@@ -110,12 +110,12 @@ const alignmentEntrySentence =
   "Unsupported alignment encounter ledger entry. No traveler history was removed.";
 
 /** One ledger entry's own check. */
-export type AlignmentEntryCheck = (value: unknown) => string | null;
+type AlignmentEntryCheck = (value: unknown) => string | null;
 const everyEntryPasses: AlignmentEntryCheck = (value) => CorruptionEventState.compatibilityIssue(value);
 const maxLedgerIdentity = 128;
 
 /** The invasions and the rift, as the events and the kill routing ask about them. */
-export interface EventInvasions {
+interface EventInvasions {
   readonly riftActive: boolean;
   readonly vampireActive: boolean;
   readonly expandedActive: boolean;

@@ -48,7 +48,7 @@ export const firstBreachCheck = 690;
 export const maxBreachCheck = 864_060;
 export const maxEnvironmentSeconds = 86_400_000;
 export const maxPuzzleDeadline = 86_400_090;
-export const maxTrapPulse = 20_000_000;
+const maxTrapPulse = 20_000_000;
 export const maxAnchorX = 70_000_000;
 export const maxAnchorY = 16_800;
 export const maxBreachTimer = 4;
@@ -69,7 +69,7 @@ export interface GateRect {
 }
 
 /** Where a visitor stood (top-left of its body) when it crossed into the realm. */
-export interface EventGateReturnAnchor {
+interface EventGateReturnAnchor {
   readonly x: number;
   readonly y: number;
 }

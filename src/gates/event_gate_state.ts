@@ -20,7 +20,7 @@ import {
 import { clampedOr, integerOr, isJsonMap, own } from "./gate_json";
 
 export const maxSequence = 1_000_000_000;
-export const firstScheduleDelay = 90;
+const firstScheduleDelay = 90;
 const maxScheduleDelay = 600;
 const retryDelay = 20;
 const maxStep = 0.25;

@@ -27,12 +27,12 @@ export const gateValidationMessages = {
 } as const;
 
 /** A refusal of the journey, carrying the sentence shown to the player. */
-export class GateTravelStateError extends Error {
+class GateTravelStateError extends Error {
   override readonly name = "StateError";
 }
 
 /** Units between the traveller's feet and the gate's foot at which it still stands beside the gate. */
-export const besideGateUnits = 145.6;
+const besideGateUnits = 145.6;
 /**
  * Stored positions are decimals that floats hold only nearly, so a traveller exactly 20.8 blocks
  * away can measure a rounding crumb beyond it; far below any step a player can take.
@@ -42,7 +42,7 @@ const unitsPerBlock = 7;
 const playerFeet = { x: 10.5, y: 48 };
 
 /** The saves of one journey, as the resident exchange produced them. */
-export interface ExchangedPair {
+interface ExchangedPair {
   readonly destination: WorldSave;
   readonly source: WorldSave;
 }

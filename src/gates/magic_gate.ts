@@ -94,7 +94,7 @@ export function identityHash(text: string): string {
  * The players a gate admits by name: read-only, in stored order, duplicates once. Nothing adds or
  * removes an id in place (the list inside is frozen), so a changed list is always a new gate record.
  */
-export class GatePlayerIds implements Iterable<string> {
+class GatePlayerIds implements Iterable<string> {
   private readonly ids: readonly string[];
 
   constructor(ids: Iterable<string> = []) {
@@ -133,7 +133,7 @@ export interface MagicGateFields {
   readonly linkedGateId?: string | null;
 }
 
-export type MagicGateChanges = Partial<
+type MagicGateChanges = Partial<
   Pick<MagicGateFields, "access" | "allowedPlayerIds" | "color" | "discovered" | "naturalPairId">
 >;
 

@@ -9,7 +9,7 @@ export enum OriginArrivalStage {
 }
 
 /** Seconds the guides stand alone, then seconds the character takes to materialise. */
-export const arrivalGuidesSeconds = 0.9;
+const arrivalGuidesSeconds = 0.9;
 export const arrivalMaterializeSeconds = 1.4;
 /** A long frame counts only this much, so a stalled tab still shows every stage. */
 const longestStep = 0.25;

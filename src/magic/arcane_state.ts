@@ -426,6 +426,3 @@ export class ArcaneState {
     }
   }
 }
-
-/** The spell's timer key, its member name. */
-export const timerKey = (spell: AbilityType): string => abilityNames[spell];

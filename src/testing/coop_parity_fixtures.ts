@@ -18,7 +18,7 @@ import { standingOn } from "./game_fixtures";
 type Game = DidididIrorazaGame;
 
 /** What a player's own state is on the host, for the host's player and a guest's pawn alike. */
-export type ActorState = Pick<
+type ActorState = Pick<
   PawnBinding,
   | "player"
   | "inventory"
@@ -44,7 +44,7 @@ export interface ParityActor {
 }
 
 /** The answers the guest's commands got, in order, each with the action it answered. */
-export interface CommandAnswer {
+interface CommandAnswer {
   readonly action: unknown;
   readonly answer: ReadonlyMap<string, unknown>;
 }
@@ -194,7 +194,7 @@ export interface CheckedParityCase<Outcome> extends ParityCase<Outcome> {
   readonly says: string | RegExp | null | undefined;
 }
 
-export interface ParityResult<Outcome> {
+interface ParityResult<Outcome> {
   readonly host: { readonly outcome: Outcome; readonly words: string | undefined };
   readonly guest: { readonly outcome: Outcome; readonly words: string | undefined };
   readonly answer: ReadonlyMap<string, unknown>;

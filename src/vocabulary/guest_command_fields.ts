@@ -2,7 +2,7 @@
 // through this table and the host reads them through it, so the two ends cannot name a field
 // differently. Every command may also carry "selected" and "background", which forwarding adds.
 
-export const sharedCommandFields = ["action", "selected", "background"] as const;
+const sharedCommandFields = ["action", "selected", "background"] as const;
 
 const cell = ["x", "y"] as const;
 const aim = ["aimX", "aimY"] as const;
@@ -131,7 +131,7 @@ export const guestCommandFields = {
 } as const satisfies Record<string, readonly string[]>;
 
 export type GuestAction = keyof typeof guestCommandFields;
-export type SharedCommandField = (typeof sharedCommandFields)[number];
+type SharedCommandField = (typeof sharedCommandFields)[number];
 /** A field the action declares, or one every command may carry. */
 export type GuestCommandField<A extends GuestAction> =
   (typeof guestCommandFields)[A][number] | Exclude<SharedCommandField, "action">;
@@ -144,7 +144,7 @@ declare const builtFromTable: unique symbol;
 export type GuestCommandFrame = ReadonlyMap<string, unknown> & { readonly [builtFromTable]: true };
 
 /** The fields a sender may leave out of the action's frame; every other declared field it must send. */
-export const optionalCommandFields = {
+const optionalCommandFields = {
   // A sender names only what the aimed interaction has.
   interact: ["x", "y", "block", "id", "node"],
   dialogue: ["npcId", "revision"],
@@ -158,7 +158,7 @@ type OptionalField<A extends GuestAction> = A extends keyof typeof optionalComma
   : never;
 type RequiredField<A extends GuestAction> = Exclude<(typeof guestCommandFields)[A][number], OptionalField<A>>;
 /** Nothing when the entries name every required field; otherwise a mark naming the missing ones. */
-export type MissingFields<A extends GuestAction, E extends readonly (readonly [string, unknown])[]> = [
+type MissingFields<A extends GuestAction, E extends readonly (readonly [string, unknown])[]> = [
   Exclude<RequiredField<A>, E[number][0]>,
 ] extends [never]
   ? unknown

@@ -29,7 +29,7 @@ import { standingOn } from "../game_fixtures";
 
 type Game = DidididIrorazaGame;
 
-export type PackCommand = Extract<
+type PackCommand = Extract<
   GuestAction,
   | "move"
   | "split"
@@ -56,7 +56,7 @@ export type PackCommand = Extract<
 >;
 
 /** A case of this group with what it is called and what the press must leave the host's player. */
-export type PackCase<Outcome> = CheckedParityCase<Outcome> & { readonly says: string | RegExp | undefined };
+type PackCase<Outcome> = CheckedParityCase<Outcome> & { readonly says: string | RegExp | undefined };
 
 type Stacks = readonly (readonly [number, InventorySlot])[];
 
@@ -796,7 +796,7 @@ function purseOf(actor: ParityActor): string | null {
 export const packParity: ParityTable<PackCommand> = cases;
 
 /** A press whose outcome differs by rule between the host's player and a guest. */
-export interface PackRuleCase {
+interface PackRuleCase {
   /** The rule, and why it is so. */
   readonly rule: string;
   readonly row: PackCase<unknown>;

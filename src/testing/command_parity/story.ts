@@ -73,7 +73,7 @@ const storyCommands = [
   "gateTravel",
 ] as const satisfies readonly GuestAction[];
 
-export type StoryCommand = (typeof storyCommands)[number];
+type StoryCommand = (typeof storyCommands)[number];
 
 // ---- the actor's own state ----
 

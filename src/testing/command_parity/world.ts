@@ -27,10 +27,10 @@ import { standingOn } from "../game_fixtures";
 
 type Game = DidididIrorazaGame;
 /** A case with the few words that name it in the test's list. */
-export type WorldCase = NamedParityCase<unknown>;
+type WorldCase = NamedParityCase<unknown>;
 type Cell = { readonly x: number; readonly y: number };
 
-export type WorldCommand =
+type WorldCommand =
   | "partyReady"
   | "partyBeacon"
   | "configureCharacter"

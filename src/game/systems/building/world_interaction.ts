@@ -59,10 +59,7 @@ function isIntegerIn(value: unknown, low: number, high: number): value is number
 /** The fields an interaction names besides its kind. */
 type OptionalIntentField = Exclude<GuestCommandField<"interact">, "kind" | "selected" | "background">;
 /** An interaction's command entries: its kind, then what it names. */
-export type InteractionIntent = readonly [
-  readonly ["kind", string],
-  ...(readonly [OptionalIntentField, unknown])[],
-];
+type InteractionIntent = readonly [readonly ["kind", string], ...(readonly [OptionalIntentField, unknown])[]];
 
 export class WorldInteractionDescriptor {
   readonly kind: WorldInteractionKind;
