@@ -845,7 +845,13 @@ const standingsOutcome = (pair: ParityPair, actor: ParityActor) => {
     standings?: Record<string, unknown>[];
   };
   const identity = standingOf(pair, actor);
-  return (view.standings ?? []).map((record) => JSON.stringify(record).replaceAll(identity, "<player>"));
+  // When a standing was touched, and its gates' times, are the game clock of each press, which
+  // differs between the two.
+  const untimed = (key: string, value: unknown) =>
+    key === "touched" || key === "at" || key === "gates" ? undefined : value;
+  return (view.standings ?? []).map((record) =>
+    JSON.stringify(record, untimed).replaceAll(identity, "<player>"),
+  );
 };
 
 const relationships: readonly NamedParityCase<ReturnType<typeof standingsOutcome>>[] = [
