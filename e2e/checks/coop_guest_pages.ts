@@ -177,7 +177,7 @@ const coopGuestPages: BrowserCheck = {
       const scores = await textOf(desk, "relationships-page");
       for (const v of villages)
         check(scores.includes(`+${v.score} / 100`), `the page does not show ${v.label}'s score +${v.score}`);
-      // The gift's kindness is the guest's conduct, and its arcane reading is the host's answer.
+      // The gift counts to the guest's conduct, and its arcane reading is the copy the host sends it.
       const karma = await textOf(desk, "player-karma");
       check(karma === "Karma · Balanced · 1", `the guest's conduct reads "${karma}"`);
       const corruption = await textOf(desk, "player-corruption");
