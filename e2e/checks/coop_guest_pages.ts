@@ -54,10 +54,13 @@ async function closeCompanions(page: Page): Promise<void> {
   await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
-/** The player menu's Relationships page, opened as a desktop player does: P, then its section. */
+/**
+ * The player menu's Relationships page, from the HUD's utility menu: a key press just after a screen
+ * closes can land before the world has the focus back.
+ */
 async function openRelationships(page: Page): Promise<void> {
-  await page.locator('[data-key="world-input-region"] canvas').focus();
-  await page.keyboard.press("p");
+  await byKey(page, "mobile-utility-menu").click();
+  await byKey(page, "mobile-utility-player").click();
   const section = byKey(page, "player-section-relationships");
   await byKey(page, "player-section-relationships")
     .or(byKey(page, "player-section-selector"))
