@@ -20,6 +20,7 @@ import coopFriendsHands from "./coop_friends_hands.ts";
 import coopFriendsReturn from "./coop_friends_return.ts";
 import coopGateJoinChecks from "./coop_gate_join.ts";
 import coopGuestPack from "./coop_guest_pack.ts";
+import coopGuestPages from "./coop_guest_pages.ts";
 import coopGuestTrade from "./coop_guest_trade.ts";
 import coopHostRestart from "./coop_host_restart.ts";
 import coopJoin from "./coop_join.ts";
@@ -244,6 +245,7 @@ export const browserChecks: BrowserCheck[] = [
   coopFriendsReturn,
   coopFriendsHands,
   coopGuestPack,
+  coopGuestPages,
   coopGuestTrade,
   coopHostRestart,
   launcherSignIn,

@@ -33,9 +33,9 @@ interface CoopProbe {
   figures(): ({ readonly id: string; readonly x: number; readonly y: number } & Riding)[];
   /**
    * Host only: the first guest wears a dragon saddle and gets a tamed, fed adult hippogriff of its
-   * own, selected (the raising skipped); "" or what failed.
+   * own, selected (the raising skipped), renamed when a name is given; "" or what failed.
    */
-  outfitGuestRider(): string;
+  outfitGuestRider(name?: string): string;
   roster(): number;
   blockAt(x: number, y: number): string;
   targetCell(): { readonly x: number; readonly y: number } | null;
@@ -84,10 +84,20 @@ interface CoopProbe {
   /** The shared flag of a cell's owner record on this game: null when nobody owns it. */
   sharedAt(x: number, y: number): boolean | null;
   /**
-   * Host only: stands the nth guest on the floor of the village resident nearest the host, a step to
-   * its left; the resident's id, or null without one.
+   * Host only: stands the nth guest on the floor of the village resident nearest the host (or of the
+   * one named), a step to its left; the resident's id, or null without one.
    */
-  guestBesideResident(index: number): number | null;
+  guestBesideResident(index: number, residentId?: number): number | null;
+  /** The item a resident likes as a gift, by its item name; null for no such resident. */
+  favoriteGiftOf(residentId: number): string | null;
+  /** Host only: the nth guest's standings as the host's ledger holds them, label and score. */
+  guestStandings(index: number): Standing[] | null;
+}
+
+interface Standing {
+  readonly kind: string;
+  readonly label: string;
+  readonly score: number;
 }
 
 interface CellPoint {
@@ -126,6 +136,7 @@ interface CoopProbeGame {
   readonly ownerId: string;
   readonly ownership: BlockOwnership;
   readonly creatureSystem: { readonly creatures: readonly Creature[] };
+  readonly npcInteraction: { relationshipOverview(): ReadonlyMap<string, unknown> };
   readonly player: PlayerState;
   readonly removed: boolean;
   readonly worldManager: WorldManager;
@@ -133,7 +144,7 @@ interface CoopProbeGame {
 }
 
 /** Gives the first guest a saddle and a rideable companion of its own, inside its binding. */
-function outfitGuestRider(game: CoopProbeGame): string {
+function outfitGuestRider(game: CoopProbeGame, name: string | undefined): string {
   if (!game.coopSession.hosting) return "not hosting";
   const session = game.coopSession as unknown as {
     readonly pawns: ReadonlyMap<string, unknown>;
@@ -157,7 +168,9 @@ function outfitGuestRider(game: CoopProbeGame): string {
       tamed: true,
     });
     keeper.select(griff.id, game.ownerId);
-    return "";
+    if (name === undefined) return "";
+    const renamed = keeper.rename(griff.id, name, game.ownerId);
+    return renamed.success ? "" : renamed.message;
   });
   return outcome ?? "no guest";
 }
@@ -177,12 +190,13 @@ const slotText = (slot: InventorySlot) =>
   slot.item === undefined ? "" : `${ItemType[slot.item]}×${slot.count}`;
 
 /** The village resident nearest the host, with the nth guest moved onto its floor beside it. */
-function guestBesideResident(game: CoopProbeGame, index: number): number | null {
+function guestBesideResident(game: CoopProbeGame, index: number, residentId?: number): number | null {
   const guest = guestPawns(game)[index];
   if (guest === undefined) return null;
   const from = game.player.center;
   const residents = game.creatureSystem.creatures.filter(
-    (c) => typeof c.workState.get("villageId") === "string",
+    (c) =>
+      typeof c.workState.get("villageId") === "string" && (residentId === undefined || c.id === residentId),
   );
   const nearest = residents.sort(
     (a, b) => Math.abs(a.position.x - from.x) - Math.abs(b.position.x - from.x),
@@ -192,6 +206,23 @@ function guestBesideResident(game: CoopProbeGame, index: number): number | null 
   guest[1].player.position = { x: nearest.position.x - playerWidth - 4, y: floor - playerHeight };
   game.coopSession.resendSurroundings?.(guest[0]);
   return nearest.id;
+}
+
+/** The nth guest's standings records as the host's ledger gives them to that guest. */
+function guestStandings(game: CoopProbeGame, index: number): Standing[] | null {
+  const guest = guestPawns(game)[index];
+  const session = game.coopSession as unknown as {
+    withGuestPawn<T>(id: string, action: () => T): T | undefined;
+  };
+  if (guest === undefined) return null;
+  const overview = session.withGuestPawn(guest[0], () => game.npcInteraction.relationshipOverview());
+  const standings = overview?.get("standings");
+  if (!Array.isArray(standings)) return null;
+  return standings.map((record: ReadonlyMap<string, unknown>) => ({
+    kind: String(record.get("kind")),
+    label: String(record.get("label")),
+    score: Number(record.get("score")),
+  }));
 }
 
 /** A chest of the guest's own on free ground right of its figure. */
@@ -260,7 +291,7 @@ export function installCoopProbe(game: CoopProbeGame): void {
         ...figure.player.center,
         ...ridingOf(figure.player),
       })),
-    outfitGuestRider: () => outfitGuestRider(game),
+    outfitGuestRider: (name) => outfitGuestRider(game, name),
     roster: () => game.coopSession.roster.length,
     companions: () => {
       const navigation = game.companionNavigation;
@@ -324,7 +355,12 @@ export function installCoopProbe(game: CoopProbeGame): void {
     },
     furnishYard: (index) => furnishYard(game, index),
     placeGuestChest: (index) => placeGuestChest(game, index),
-    guestBesideResident: (index) => guestBesideResident(game, index),
+    guestBesideResident: (index, residentId) => guestBesideResident(game, index, residentId),
+    favoriteGiftOf: (residentId) => {
+      const gift = game.creatureSystem.creatures.find((c) => c.id === residentId)?.npcPersona?.favoriteGift;
+      return gift === undefined ? null : (ItemType[gift] ?? null);
+    },
+    guestStandings: (index) => guestStandings(game, index),
     sharedAt: (x, y) => {
       if (game.ownership.ownerAt(x, y, false) === null) return null;
       const ledgers = game.ownership as Partial<{ blocks: { isShared(x: number, y: number): boolean } }>;
