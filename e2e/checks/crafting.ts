@@ -353,7 +353,7 @@ async function craftTorchesThroughTheScreens(
   await context.screenshot(page, `${shot}-pattern`);
   // A pattern made at a station: its graph draws the station's dashed access beside the materials.
   await page.locator('[title="Back through dependencies"]')[press]();
-  await byKey(page, "technology-search").fill("traveler coin belt");
+  await byKey(page, "technology-search").fill("traveller coin belt");
   await byKey(page, "technology-pattern-traveler_coin_belt")[press]();
   const graph = byKey(page, "technology-dependency-graph");
   await graph.scrollIntoViewIfNeeded();

@@ -31,7 +31,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const worlds = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.worldTravelerDue() ?? 0);
   check(worlds === 5, `the journal holds ${worlds} worlds`);
   check(
-    await pageShows(page, "Atlas Vale, the World Traveler, has arrived nearby.", 60_000),
+    await pageShows(page, "Atlas Vale, the World Traveller, has arrived nearby.", 60_000),
     "no arrival notice",
   );
   await page.waitForFunction(
@@ -59,11 +59,11 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   // Beside the guides the interact key speaks to them, so the probe talks to him as the key would.
   check(
     await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.talkToWorldTraveler() === true),
-    "the World Traveler could not be talked to",
+    "the World Traveller could not be talked to",
   );
   await byKey(page, "npc-conversation").waitFor({ state: "visible", timeout: 10_000 });
   const role = (await byKey(page, "npc-conversation").textContent()) ?? "";
-  check(role.includes("World Traveler"), `the conversation reads "${role.slice(0, 200)}"`);
+  check(role.includes("World Traveller"), `the conversation reads "${role.slice(0, 200)}"`);
   await choose(page, view, "worldTravelerGift");
   check(
     await pageShows(page, "Atlas Vale gives you three Return Scrolls and a Resurrection Scroll.", 20_000),

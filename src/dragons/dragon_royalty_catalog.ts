@@ -52,7 +52,7 @@ const courts: readonly DragonRoyalSpecies[] = Object.freeze(
         relic: ItemType.westernCrownseal,
         lordGreeting:
           "Your deeds have stirred the Cinderwing Court. Let us see whether courage survives the flame.",
-        kingGreeting: "My lord yielded, but the first flame has not. Stand before the crown, traveler.",
+        kingGreeting: "My lord yielded, but the first flame has not. Stand before the crown, traveller.",
         motto: "Fire remembers every oath.",
         hint: "A narrow ember lance leads into a spreading crown of fire. Move across the lance, not along it.",
       },

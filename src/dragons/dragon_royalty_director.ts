@@ -27,7 +27,7 @@ export interface DragonRoyalObserver {
 interface DragonRoyaltyCallbacks {
   isActorAlive(actorId: number): boolean;
   retireActor(actorId: number): void;
-  /** Places the trial's lord or king near its traveler; the creature's id, or null. */
+  /** Places the trial's lord or king near its traveller; the creature's id, or null. */
   spawnChampion(trial: DragonRoyalTrial): number | null;
 }
 

@@ -73,7 +73,7 @@ describe("the royal courts' eligibility and trials", () => {
     expect(state.eligibleTrial("hunter", none, 30)?.rank).toBe(king);
   });
 
-  it("counts at most three wild defeats and records no 257th traveler", () => {
+  it("counts at most three wild defeats and records no 257th traveller", () => {
     const state = wyrmHunter();
     expect(state.recordWildDefeat("hunter", A.wyrm)).toBe(false);
     expect(state.progressFor("hunter", A.wyrm).wildDefeats).toBe(3);
@@ -209,7 +209,7 @@ describe("saved court history", () => {
       false,
     ],
     ["a king without the lord", history(traveler({ wyrm: entry({ kingDefeated: true }) })), false],
-    ["a trial of an unknown traveler", history(traveler({ wyrm: entry() }), trial({ identity: "u" })), false],
+    ["a trial of an unknown traveller", history(traveler({ wyrm: entry() }), trial({ identity: "u" })), false],
     ["a warning of 9 s", history(traveler({ wyrm: entry() }), trial({ warningRemaining: 9 })), false],
     ["13 attempts", history(traveler({ wyrm: entry() }), trial({ spawnAttempts: 13 })), false],
     [
@@ -227,7 +227,7 @@ describe("saved court history", () => {
       history(traveler({ wyrm: entry() }), trial({ id: "dragon-royal:4:drake:lord" })),
       false,
     ],
-    ["a traveler cooling down", history(traveler({ wyrm: entry() }, 0.5), trial()), false],
+    ["a traveller cooling down", history(traveler({ wyrm: entry() }, 0.5), trial()), false],
     ["a trial with no progress entry", history(traveler({}), trial()), false],
     ["a lord already defeated", history(traveler({ wyrm: entry({ lordDefeated: true }) }), trial()), false],
     [

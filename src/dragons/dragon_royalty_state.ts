@@ -1,4 +1,4 @@
-// The world's record of the royal dragon courts: each traveler's progress on every court, their
+// The world's record of the royal dragon courts: each traveller's progress on every court, their
 // cooldowns, and the one royal trial that may be under way in the world. It changes only on the host
 // (a guest's copy is a replica of what the host sends it), is saved inside the world event state under
 // "dragonRoyalty", and a stored value that breaks any rule is refused whole, so no court history is

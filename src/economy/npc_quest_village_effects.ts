@@ -31,7 +31,7 @@ const moodTexts: Readonly<Record<VillageMood, readonly [string, string]>> = {
   ],
   [VillageMood.festival]: [
     "The Hearth Accord Banquet",
-    "Every trade has a place at the banquet. Residents share family memories and a practical lesson; no traveler is asked to kneel.",
+    "Every trade has a place at the banquet. Residents share family memories and a practical lesson; no traveller is asked to kneel.",
   ],
   [VillageMood.steady]: [
     "The Common Hearth",

@@ -221,8 +221,8 @@ describe("reading a saved event state", () => {
   });
 
   it("refuses a bad alignment ledger with its sentence", () => {
-    const ledger = "Unsupported alignment encounter ledger. No traveler history was removed.";
-    const entry = "Unsupported alignment encounter ledger entry. No traveler history was removed.";
+    const ledger = "Unsupported alignment encounter ledger. No traveller history was removed.";
+    const entry = "Unsupported alignment encounter ledger entry. No traveller history was removed.";
     const many = Object.fromEntries(Array.from({ length: 257 }, (_, i) => [`p${i}`, {}]));
     expect(WorldEventSystem.alignmentCompatibilityIssue(undefined)).toBeNull();
     expect(WorldEventSystem.alignmentCompatibilityIssue([])).toBe(ledger);

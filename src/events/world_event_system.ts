@@ -105,9 +105,9 @@ const bossDefeatKeys: readonly string[] = Object.freeze([
 ]);
 const bossDefeatKeySet: ReadonlySet<string> = new Set(bossDefeatKeys);
 
-const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveler history was removed.";
+const alignmentLedgerSentence = "Unsupported alignment encounter ledger. No traveller history was removed.";
 const alignmentEntrySentence =
-  "Unsupported alignment encounter ledger entry. No traveler history was removed.";
+  "Unsupported alignment encounter ledger entry. No traveller history was removed.";
 
 /** One ledger entry's own check. */
 type AlignmentEntryCheck = (value: unknown) => string | null;

@@ -49,7 +49,7 @@ function visitorBeside(game: DidididIrorazaGame, owner: string): Creature {
   return visitor;
 }
 
-describe("the World Traveler's visit", () => {
+describe("the World Traveller's visit", () => {
   it("checks every 5 s of quarter-second steps and sends Atlas Vale once to a fifth-world traveller", () => {
     const { game, messages, sounds } = wellTravelled();
     const traveler = game.playerWorldTraveler;
@@ -163,7 +163,7 @@ describe("the World Traveler's visit", () => {
   });
 });
 
-describe("talking with the World Traveler", () => {
+describe("talking with the World Traveller", () => {
   it("waits for another traveller when the visitor is someone else's", () => {
     const { game } = wellTravelled();
     check(game);

@@ -126,7 +126,7 @@ const styles: Readonly<Record<HospitalityStyle, StyleDetails>> = {
     width: 70,
     height: 38,
     displayName: "Roadside Lodge",
-    description: "Simple timber rooms and a shared supper table for travelers.",
+    description: "Simple timber rooms and a shared supper table for travellers.",
     roomPrice: 8,
   },
   [HospitalityStyle.hearthstoneInn]: {

@@ -180,7 +180,7 @@ const beds: readonly BedDefinition[] = Object.freeze([
     qiPerSecond: 2.5,
     staminaPerSecond: 8.0,
     description:
-      "Comfort tier 4. Moon-silk bedding and silver runes soothe tired travelers. Safe rest adds 3 health, 2 Mana, 2.5 Qi and 8 stamina per second. Movement, damage or nearby danger interrupts rest. Your hearth still sets your respawn point.",
+      "Comfort tier 4. Moon-silk bedding and silver runes soothe tired travellers. Safe rest adds 3 health, 2 Mana, 2.5 Qi and 8 stamina per second. Movement, damage or nearby danger interrupts rest. Your hearth still sets your respawn point.",
   },
 ]);
 
@@ -277,7 +277,7 @@ const interludes: readonly HearthInterlude[] = Object.freeze([
     id: "returning_road",
     title: "A road that comes home",
     aureliaLine:
-      "I called every departing traveler ungrateful once. A home does not lose its worth when someone leaves.",
+      "I called every departing traveller ungrateful once. A home does not lose its worth when someone leaves.",
     malacharLine: "And returning need not be surrender. There are people I should have come back to.",
   },
   {
@@ -291,7 +291,7 @@ const interludes: readonly HearthInterlude[] = Object.freeze([
     title: "Two cups, neither a crown",
     aureliaLine:
       "I cannot ask this hearth to absolve me. I can ask what help is needed, and listen to the answer.",
-    malacharLine: "And I can stay long enough to hear it. Leave the world tools, traveler—not another idol.",
+    malacharLine: "And I can stay long enough to hear it. Leave the world tools, traveller—not another idol.",
   },
 ]);
 

@@ -59,7 +59,7 @@ describe("resource catalog without recipes", () => {
     expect(withoutRecipes.get(ItemType.canopyPetBed)?.tier).toBe(3);
     expect(withoutRecipes.get(ItemType.returnHearthScroll)).toMatchObject({
       tier: 4,
-      sources: "A finite consumable offered by the World Traveler.",
+      sources: "A finite consumable offered by the World Traveller.",
     });
     expect(withoutRecipes.get(ItemType.jimmSurvivorBat)?.tier).toBe(6);
     expect(withoutRecipes.get(ItemType.taintedSinew)?.tier).toBe(4);

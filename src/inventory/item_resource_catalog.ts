@@ -389,7 +389,7 @@ function sourcesOf(item: ItemType, recipe: ResourceRecipe | undefined, row: stri
   ]) {
     if (d) parts.push(d.description);
   }
-  if (HearthScrollCatalog.of(item)) parts.push("A finite consumable offered by the World Traveler.");
+  if (HearthScrollCatalog.of(item)) parts.push("A finite consumable offered by the World Traveller.");
   const discovery = DiscoveryKnowledgeCatalog.of(item);
   if (discovery) {
     parts.push(

@@ -9,9 +9,9 @@ import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
 
 export const gateMessages = {
-  noTraveller: "Create your traveler before using a gate",
+  noTraveller: "Create your traveller before using a gate",
   standBeside: "Stand beside an accessible co-op gate to travel again",
-  noMatchingGate: "No discovered matching gate permits your traveler. Ask its owner to enable party access.",
+  noMatchingGate: "No discovered matching gate permits your traveller. Ask its owner to enable party access.",
   severalGates: "More than one accessible gate has this color. The host must assign distinct colors.",
   gateGone: "Gate no longer exists",
   invalidCrossing: "Invalid event crossing",

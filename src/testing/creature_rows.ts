@@ -2546,7 +2546,7 @@ const rows: readonly Row[] = [
     0,
     34,
     54,
-    "World Traveler",
+    "World Traveller",
     0xffa5e8ff,
     0,
   ],

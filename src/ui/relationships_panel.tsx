@@ -345,7 +345,7 @@ export function RelationshipsPanel(props: RelationshipsPanelProps) {
       </div>
       <h3 style={{ margin: 0 }}>World standing</h3>
       <div style={{ fontSize: themeFont.label }}>
-        Each world remembers your traveler identity separately. Speak with an NPC to see their personal trust
+        Each world remembers your traveller identity separately. Speak with an NPC to see their personal trust
         and reasons. Reputation never makes strangers attack solely because of your species.
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.md }}>

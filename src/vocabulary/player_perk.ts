@@ -424,7 +424,7 @@ const perks: readonly PerkDefinition[] = Object.freeze([
     0,
     0,
     true,
-    "+18 maximum stamina and +0.15 Qi recovery per second. Effective only for the traveler who learned it.",
+    "+18 maximum stamina and +0.15 Qi recovery per second. Effective only for the traveller who learned it.",
   ),
 ]);
 

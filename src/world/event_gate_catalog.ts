@@ -150,7 +150,7 @@ const definitions: readonly EventGateDefinition[] = Object.freeze([
   {
     title: "Candied House",
     description:
-      "Sweet windows hide a hungry old house. Morwen offers a feast to travelers who cannot find the way home.",
+      "Sweet windows hide a hungry old house. Morwen offers a feast to travellers who cannot find the way home.",
     boss: CreatureType.candyWitchBoss,
     lesser: CreatureType.cocoaImp,
     masonry: BlockType.gingerbreadBrick,
@@ -162,7 +162,7 @@ const definitions: readonly EventGateDefinition[] = Object.freeze([
   {
     title: "Gilded Reliquary",
     description:
-      "A thousand offerings became one hungry guardian. The Colossus still weighs every traveler against its ancient debt.",
+      "A thousand offerings became one hungry guardian. The Colossus still weighs every traveller against its ancient debt.",
     boss: CreatureType.avariceColossus,
     lesser: CreatureType.riftGolem,
     masonry: BlockType.cutStone,

@@ -77,7 +77,7 @@ const rows: ReadonlyMap<CreatureType, Row> = new Map<CreatureType, Row>([
     CreatureType.poseidon,
     {
       triggerText: "Level 25 · Survival rank 10 · explore near water",
-      flavor: "The tide lord answers a seasoned traveler at the water’s edge.",
+      flavor: "The tide lord answers a seasoned traveller at the water’s edge.",
       eligible: (p, _, water) => poseidonReady(p) && water,
     },
   ],

@@ -68,7 +68,7 @@ const rows: Readonly<Record<PowerRank, Row>> = {
   },
   [PowerRank.b]: {
     title: "The Winter Ascent",
-    description: "The frostbound alpha tests an ascendant traveler’s composure.",
+    description: "The frostbound alpha tests an ascendant traveller’s composure.",
     mechanics: "Sidestep its announced pounce; do not spend every escape during the first rush.",
     guardian: CreatureType.rimefangAlpha,
     rewardItem: ItemType.mithrilSword,
@@ -121,7 +121,7 @@ const rows: Readonly<Record<PowerRank, Row>> = {
   },
   [PowerRank.x]: {
     title: "The Concordant Horizon",
-    description: "The highest guardian tests whether both Dawns can coexist in one traveler.",
+    description: "The highest guardian tests whether both Dawns can coexist in one traveller.",
     mechanics:
       "Gilded Light and Void Veil alternate every twelve active seconds after a three-second warning. Move six cells to deny the Light’s small guardian heal and counter the Veil’s mana toll. Sustained Lumen Charm, Lumen Veritas or Ithil Anor also counters the Veil; no spell is required. Concordant Rift remains your innate gift, not a reward withheld by this trial.",
     guardian: CreatureType.empyreanSovereign,

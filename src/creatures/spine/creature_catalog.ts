@@ -1839,7 +1839,7 @@ export const creatureKinds: Readonly<Record<CreatureType, CreatureKind>> = {
     contactDamage: 0,
     speed: 80,
     size: { width: 34, height: 54 },
-    name: "World Traveler",
+    name: "World Traveller",
   },
   [CreatureType.crystalbackTortoise]: { family: "ecology" },
   [CreatureType.dustViper]: { family: "ecology" },

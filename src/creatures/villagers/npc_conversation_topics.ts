@@ -49,11 +49,11 @@ const otherAdvice =
   "Eat before a long journey, carry medicine and keep a light ready. Settling a feud is cheaper than losing a neighbor.";
 
 const languageLine =
-  "Our native language carries stories, work songs and promises. Language scrolls can be found in ruins, among rare trophies and occasionally in a traveler’s shop. Reading one lets you understand our words wherever you meet us.";
+  "Our native language carries stories, work songs and promises. Language scrolls can be found in ruins, among rare trophies and occasionally in a traveller’s shop. Reading one lets you understand our words wherever you meet us.";
 const diplomacyFallback =
   "Our ties grow when traders deliver real goods and neighbors share food or medicine. Failed essential deliveries can strain relations. We do not invent feuds with strangers.";
 const bankerWork =
-  "I keep private coin accounts for travelers. Deposit coins here and withdraw at any village bank in this world. There are no fees or interest. If you migrate, savings stay here under your own name until you return.";
+  "I keep private coin accounts for travellers. Deposit coins here and withdraw at any village bank in this world. There are no fees or interest. If you migrate, savings stay here under your own name until you return.";
 
 /** Everything a topic reads besides the villager and the player. */
 interface TopicContext {

@@ -157,7 +157,7 @@ function reply(villager: Creature, choice: string): string {
     case "reply:values:disagree":
       return `Yes. ${persona.culturalPerspective} I can disagree with a neighbor and still share a table with them.`;
     case "reply:goals:why":
-      return `${persona.background} ${goal} That is my hope, not a task I can assign to a traveler.`;
+      return `${persona.background} ${goal} That is my hope, not a task I can assign to a traveller.`;
     case "reply:goals:next": {
       const status = villager.workStatus;
       const work =

@@ -16,9 +16,9 @@ describe("presenting a line", () => {
   const present = NpcLanguages.present;
 
   test("Sylvan made-up words keep the line's shape", () => {
-    expect(present("Hello there, traveler.", NpcSpecies.elf, false)).toBe("Aeel tharia, thael.");
+    expect(present("Hello there, traveller.", NpcSpecies.elf, false)).toBe("Aeel tharia, sylelen.");
     expect(present("hello", NpcSpecies.elf, false)).toBe("aeel");
-    expect(present("Hello there, traveler.", NpcSpecies.elf, true)).toBe("Hello there, traveler.");
+    expect(present("Hello there, traveller.", NpcSpecies.elf, true)).toBe("Hello there, traveller.");
     expect(present("", NpcSpecies.elf, false)).toBe("");
   });
 

@@ -5,7 +5,7 @@ import { bench, describe } from "vitest";
 import { NpcLanguages, NpcSpecies } from "./npc_languages";
 import { NpcPersona } from "./npc_persona";
 
-const long = "Hello there, traveler. The roads east are quiet today, and the river is low. "
+const long = "Hello there, traveller. The roads east are quiet today, and the river is low. "
   .repeat(32)
   .slice(0, 2400);
 let fresh = 0;

@@ -155,7 +155,7 @@ describe("villager personas", () => {
     expect(NpcPersona.generate(inputs({ seed: 123456789 }))).toEqual(
       NpcPersona.generate(inputs({ seed: 123456789 })),
     );
-    expect(NpcPersona.worldTraveller.displayName).toBe("Atlas Vale · Human World Traveler");
+    expect(NpcPersona.worldTraveller.displayName).toBe("Atlas Vale · Human World Traveller");
     // A seed beyond 31 bits reduces to its low bits, negative seeds included.
     expect(NpcPersona.generate(inputs({ seed: 7919 + 2 ** 31 })).name).toBe("Oriel Windflower");
     expect(NpcPersona.generate(inputs({ seed: 7919 - 2 ** 31 })).name).toBe("Oriel Windflower");

@@ -166,8 +166,8 @@ export class NpcPersona implements NpcPersonaFields {
     species: NpcSpeciesEnum.human,
     temperament: NpcTemperament.curious,
     name: "Atlas Vale",
-    role: "World Traveler",
-    quirk: "A patient traveler with a star-chart pack and a compass that remembers home.",
+    role: "World Traveller",
+    quirk: "A patient traveller with a star-chart pack and a compass that remembers home.",
     favoriteGift: ItemType.waterFlask,
     pace: 0.9,
     courage: 0.8,
@@ -266,7 +266,7 @@ export class NpcPersona implements NpcPersonaFields {
       case 4:
         return "Someone shared a useful trick with me today. I hope I can pass it on when it matters.";
       default:
-        return "Every traveler leaves a little news behind. I try to remember the good alongside the frightening.";
+        return "Every traveller leaves a little news behind. I try to remember the good alongside the frightening.";
     }
   }
 

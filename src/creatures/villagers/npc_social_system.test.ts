@@ -205,7 +205,7 @@ describe("conversation topics", () => {
     const c = villager(T.merchantNpc);
     c.workState.set("villageRole", "banker");
     S.begin(c, host, 0);
-    expect(choose(c, "work").reply.startsWith("I keep private coin accounts for travelers.")).toBe(true);
+    expect(choose(c, "work").reply.startsWith("I keep private coin accounts for travellers.")).toBe(true);
     const talk = [0, 1, 2].map(() => choose(c, "smallTalk").reply);
     expect(new Set(talk).size).toBe(3);
     expect(entry(c).get("chats")).toBe(3);

@@ -13,10 +13,10 @@ function speaker(type: CreatureType, species: NpcSpecies | null, line: string | 
 describe("speech bubbles as the local player hears them", () => {
   test("an elf's line is made-up words until Sylvan is learned", () => {
     const listener = new NpcLanguageState();
-    const elf = speaker(CreatureType.merchantNpc, NpcSpecies.elf, "Hello there, traveler.");
-    expect(presentNpcSpeech(elf, listener)).toBe("Aeel tharia, thael.");
+    const elf = speaker(CreatureType.merchantNpc, NpcSpecies.elf, "Hello there, traveller.");
+    expect(presentNpcSpeech(elf, listener)).toBe("Aeel tharia, sylelen.");
     listener.learn(NpcLanguage.sylvan);
-    expect(presentNpcSpeech(elf, listener)).toBe("Hello there, traveler.");
+    expect(presentNpcSpeech(elf, listener)).toBe("Hello there, traveller.");
   });
 
   test("humans are understood, silence stays empty", () => {

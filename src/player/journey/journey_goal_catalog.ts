@@ -260,7 +260,7 @@ const rows: readonly GoalRow[] = [
     title: "Beyond one horizon",
     chapter: "Worlds Beyond",
     description: "Visit five different worlds with this character.",
-    hint: "Travel through world gates or bring this character to another world. Revisits count once. A World Traveler will seek you out on safe ground.",
+    hint: "Travel through world gates or bring this character to another world. Revisits count once. A World Traveller will seek you out on safe ground.",
     counterKey: "worlds",
     target: 5,
     experience: 250,

@@ -266,11 +266,11 @@ describe("people met", () => {
   });
 });
 
-describe("the World Traveler", () => {
+describe("the World Traveller", () => {
   it("gives the gift only after five worlds and the meeting, all scrolls or none", () => {
     const journey = new JourneySystem({ worldTravel: { ...worlds(4), metTraveler: true } });
     expect(journey.claimTravelerGift(new Inventory()).message).toBe(
-      "Meet the World Traveler after visiting five different worlds.",
+      "Meet the World Traveller after visiting five different worlds.",
     );
     journey.recordWorld("w4", "Fifth");
     journey.recordTravelerMeeting("elsewhere");

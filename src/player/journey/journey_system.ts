@@ -59,7 +59,7 @@ const journeyClaimMessages = {
   claimed: "Reward already claimed",
   inProgress: "Objective still in progress",
   noRoom: "Make room in your inventory, then claim again",
-  travelerNotMet: "Meet the World Traveler after visiting five different worlds.",
+  travelerNotMet: "Meet the World Traveller after visiting five different worlds.",
   travelerNoRoom: "Make room for three Return Scrolls and one Resurrection Scroll.",
   travelerGift: "Atlas Vale gives you three Return Scrolls and a Resurrection Scroll.",
 } as const;

@@ -210,12 +210,12 @@ const texts: ReadonlyMap<EventGateType, VaultText> = new Map<EventGateType, Vaul
     {
       title: "The Empty Place at Supper",
       account:
-        "Morwen’s house offered food to travelers, then charged them their way home. A cook kept a map hidden beneath the bread board.",
+        "Morwen’s house offered food to travellers, then charged them their way home. A cook kept a map hidden beneath the bread board.",
       guardianTruth:
         "Morwen called dependence a family. The cook’s map insists that hospitality must leave a road home. Aurelia cannot turn a hearth into a throne.",
       language: NpcLanguage.hearthtongue,
       sealLines: [
-        "The supper list includes a place for a traveler who never arrived.",
+        "The supper list includes a place for a traveller who never arrived.",
         "A cook divides the last flour between guests and servants.",
         "The house moves its doors whenever someone asks to leave.",
         "A trail of burnt sugar leads to a window the house forgot to lock.",
@@ -271,7 +271,7 @@ const texts: ReadonlyMap<EventGateType, VaultText> = new Map<EventGateType, Vaul
       sealLines: [
         "An astronomer removes a crown from the model of the heavens.",
         "Two rival guides each find a flaw in the other’s perfect future.",
-        "A traveler asks who will maintain the road after its maker is gone.",
+        "A traveller asks who will maintain the road after its maker is gone.",
         "The final chart names its readers as stewards, never subjects.",
       ],
       blueprint: ItemType.starseekerGreatbowBlueprint,

@@ -59,7 +59,7 @@ const I = ItemType;
 const ordinaryRows: readonly DefinitionRow[] = [
   {
     id: "waystation_reserve",
-    title: "A roof for the late traveler",
+    title: "A roof for the late traveller",
     premise:
       "A waystation needs a reserve before it can welcome strangers. Help me gather and deliver a dependable first stock.",
     objective: "Harvest 12 resources after accepting",
@@ -357,7 +357,7 @@ const rankRows: readonly DefinitionRow[] = [
     id: "rank_f_quiet_shelter",
     title: "F · A shelter no crystal can measure",
     premise:
-      "The guides argue about great destinies. Show us the quiet spark can keep a traveler warm: gather fresh building supplies and bring a reserve.",
+      "The guides argue about great destinies. Show us the quiet spark can keep a traveller warm: gather fresh building supplies and bring a reserve.",
     objective: "Harvest 8 resources after accepting this F-rank promise",
     counter: "harvest",
     goal: G.foundWaystation,
@@ -454,7 +454,7 @@ const rankRows: readonly DefinitionRow[] = [
     id: "rank_a_exalted_workshop",
     title: "A · Exalted hands, ordinary tools",
     premise:
-      "An exalted traveler can help without ruling. Refine fresh metal for apprentices who must maintain this village after the famous names move on.",
+      "An exalted traveller can help without ruling. Refine fresh metal for apprentices who must maintain this village after the famous names move on.",
     objective: "Smelt 10 copper bars after accepting this A-rank promise",
     counter: "craft:copperBar",
     goal: G.openWorkshop,
@@ -522,7 +522,7 @@ const rankRows: readonly DefinitionRow[] = [
     id: "rank_x_two_dawns_compact",
     title: "X · The compact of two dawns",
     premise:
-      "Neither half of the temple may claim a concordant traveler. Win a fresh crystal trial and bring its account home; then choose whether our village shares the truth or keeps it safe.",
+      "Neither half of the temple may claim a concordant traveller. Win a fresh crystal trial and bring its account home; then choose whether our village shares the truth or keeps it safe.",
     objective: "Win 1 new witnessed X-rank crystal trial after accepting",
     counter: "rankTrial",
     goal: G.preserveHistory,

@@ -15,7 +15,7 @@ export const blessedChapters: readonly StoryChapterDefinition[] = Object.freeze(
       "Aurelia: A hearth is a promise, not a possession. Gather what you need, then make a place worth returning to.",
     otherGuideLine:
       "Malachar: Start with a roof. Philosophy is poor insulation when the rain finds your neck.",
-    hint: "Successful gathering and crafting count after choosing this path. An established traveler may prepare extra supplies instead of replacing a hearth.",
+    hint: "Successful gathering and crafting count after choosing this path. An established traveller may prepare extra supplies instead of replacing a hearth.",
     objectives: [
       {
         title: "Gather 12 resources or craft 3 items",
@@ -243,7 +243,7 @@ export const blessedChapters: readonly StoryChapterDefinition[] = Object.freeze(
     summary:
       "Beyond the gates lie other dawns with their own keepers. Walk the roads between them, or learn of them from those who did.",
     guideLine:
-      "Aurelia: A traveler carries news in both directions. Cross to another world or read of one, and defend the roads you use.",
+      "Aurelia: A traveller carries news in both directions. Cross to another world or read of one, and defend the roads you use.",
     otherGuideLine:
       "Malachar: Every gate is a door someone else can open too. Learn who is on the other side before they learn of you.",
     hint: "Worlds visited are counted from your travel journal; writings learned, invasions won and hostile attackers defeated also count.",
@@ -630,7 +630,7 @@ export const blessedChapters: readonly StoryChapterDefinition[] = Object.freeze(
     id: "blessed_18",
     title: "The Flame Does Not Need Your Name",
     summary:
-      "The traveler who once needed two guides can now imagine a future without either one. The final page asks what should remain when no one remembers who began the work.",
+      "The traveller who once needed two guides can now imagine a future without either one. The final page asks what should remain when no one remembers who began the work.",
     guideLine:
       "Aurelia: You owe me neither a temple nor your ending. Let the First Flame be useful enough to forget its keepers.",
     otherGuideLine:
@@ -647,15 +647,15 @@ export const blessedChapters: readonly StoryChapterDefinition[] = Object.freeze(
           response:
             "Aurelia: Then I release my claim. Let each hearth answer to the people who gather around it.",
           closingLine:
-            "Your last promise is a common Flame: no guide, crown, or traveler owns the right to another person's dawn.",
+            "Your last promise is a common Flame: no guide, crown, or traveller owns the right to another person's dawn.",
         },
         {
           id: "unfinished_dawn",
-          label: "Leave a place for the next traveler",
+          label: "Leave a place for the next traveller",
           response:
             "Aurelia: I will leave the page open. The next person need not follow your footsteps to find a welcome.",
           closingLine:
-            "You leave the final page unfinished. A future traveler will find room for a different story, not an instruction to repeat yours.",
+            "You leave the final page unfinished. A future traveller will find room for a different story, not an instruction to repeat yours.",
         },
       ],
     },
@@ -802,7 +802,7 @@ export const corruptedChapters: readonly StoryChapterDefinition[] = Object.freez
       "Malachar: Gather what the world will not hand you. Build an anchor before you try to move anything larger.",
     otherGuideLine:
       "Aurelia: Even a dark road needs somewhere safe to begin. A hearth does not ask which guide you chose.",
-    hint: "Gather and craft after choosing this path. An established traveler can prepare supplies instead of replacing a Hearth.",
+    hint: "Gather and craft after choosing this path. An established traveller can prepare supplies instead of replacing a Hearth.",
     objectives: [
       {
         title: "Gather 12 resources or craft 3 items",

@@ -179,7 +179,7 @@ export const blessingSeeds: Readonly<Record<BlessingClass, readonly BlessingSeed
       "A single steady star is enough to find the way back.",
       "Waystar Arrow",
       E.projectile,
-      "Traveler Shelter",
+      "Traveller Shelter",
       E.ward,
     ),
     seed(

@@ -193,7 +193,7 @@ const companies: Readonly<
 
 const openings: Readonly<Record<CorruptionEventKind, string>> = {
   [K.seraphWhisper]:
-    "Darkness leaves a trace, traveler. I offer a rite, not a sentence. Bring salt and clean water—or leave in peace.",
+    "Darkness leaves a trace, traveller. I offer a rite, not a sentence. Bring salt and clean water—or leave in peace.",
   [K.holyPatrol]:
     "Your spells disturb the boundary. Surrender an offering for cleansing, face us, or leave this ground. We will not pursue forever.",
   [K.inquisitorHunt]:
@@ -207,7 +207,7 @@ const openings: Readonly<Record<CorruptionEventKind, string>> = {
   [K.corruptionTemptation]:
     "I can silence the residue of dark spells for ten minutes. The price is paid up front. Nothing is free, but power can be convenient.",
   [K.bribeCascade]:
-    "An honest windfall, surely. Take the silver. Take the next favor too. Three bargains make a pattern, traveler.",
+    "An honest windfall, surely. Take the silver. Take the next favor too. Three bargains make a pattern, traveller.",
   [K.possessionAttempt]:
     "Your companions are not mine to take. Will you bind my hunger to your own shadow, drive me out, or lead everyone away?",
   [K.demonLordsInterest]:

@@ -123,7 +123,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
   } catch {
     return joinMessages.invite;
   }
-  context.phase("attuning", "Restoring your saved traveler identity for this host.");
+  context.phase("attuning", "Restoring your saved traveller identity for this host.");
 
   let plan: ResumePlan = { kind: "new", elsewhere: false };
   let worldId: string | null = null;
@@ -211,7 +211,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
       save = WorldSave.fromJson({ ...save.toJson(), characterProfile: stored.toJson() });
     }
 
-    context.phase("saving", "Saving your co-op traveler profile on this device.");
+    context.phase("saving", "Saving your co-op traveller profile on this device.");
     await context.preferences.saveCoopPreference(travellerNameKey, save.characterProfile.name);
     if (worldIdPattern.test(save.metadata.id)) {
       // The invite stays with the traveller, so the home screen can offer the way back after a reload.

@@ -152,7 +152,7 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
           </div>
         )}
         {busy && !props.phaseShown && (
-          <div aria-live="polite">Connecting… Your traveler profile is being prepared.</div>
+          <div aria-live="polite">Connecting… Your traveller profile is being prepared.</div>
         )}
         <button
           type="submit"

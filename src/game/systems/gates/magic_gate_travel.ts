@@ -20,10 +20,10 @@ import {
 } from "./gate_arrival";
 
 export const gateTravelMessages = {
-  disconnected: "Traveler disconnected",
+  disconnected: "Traveller disconnected",
   recharging: "The gate is recharging — wait a moment",
   noPartner: "Discover or place both matching gates first",
-  refused: "Both gates must be discovered and permit your traveler",
+  refused: "Both gates must be discovered and permit your traveller",
   notPrepared: "The destination could not be prepared; you have not moved",
   changed: "The destination changed or no longer permits travel",
   obstructed: "The arrival area is obstructed or flooded — clear it first",

@@ -72,7 +72,7 @@ const game = {
 
 const traveler = new PlayerWorldTraveler(game, () => ({}) as EncounterWorld);
 
-describe("the World Traveler's check", () => {
+describe("the World Traveller's check", () => {
   bench("one check: five journals recorded, 512 creatures scanned, the spawn refused", () => {
     traveler.worldTravelerTimer = 5;
     traveler.updateWorldTraveler(1 / 60);

@@ -16,14 +16,14 @@ import { bankIdentity } from "../items/economy_merchants";
 import { courtOrCandyBattle, type TrialBlockGame } from "../trials/trial_players";
 
 export const WorldTravelerTexts = {
-  name: "Atlas Vale · World Traveler",
-  arrivalSpeech: "Five worlds, one traveler. Your footsteps carry a story worth hearing.",
-  arrived: "Atlas Vale, the World Traveler, has arrived nearby. Speak to him about your journey.",
-  role: "World Traveler",
+  name: "Atlas Vale · World Traveller",
+  arrivalSpeech: "Five worlds, one traveller. Your footsteps carry a story worth hearing.",
+  arrived: "Atlas Vale, the World Traveller, has arrived nearby. Speak to him about your journey.",
+  role: "World Traveller",
   backstory: "An astral cartographer who follows the stories between worlds.",
   claimed: "Keep your hearth warm and your eyes on the next horizon. Every world leaves a mark.",
   offering: "Five different worlds! Here: a path home, and a second chance when the road is cruel.",
-  waiting: "I am waiting for another traveler. Your own road will lead us together in time.",
+  waiting: "I am waiting for another traveller. Your own road will lead us together in time.",
 } as const;
 
 export const worldTravelerGiftChoice = "worldTravelerGift";
@@ -230,7 +230,7 @@ export class PlayerWorldTraveler implements ConversationContribution {
     if (own && known && !travel.rewardClaimed)
       options.push({
         id: worldTravelerGiftChoice,
-        label: "Accept the traveler’s supplies",
+        label: "Accept the traveller’s supplies",
         enabled: true,
         hint: "Three Return Scrolls and one Resurrection Scroll; once per character",
       });

@@ -105,7 +105,7 @@ export class PlayerVillageNarrative {
   villageHearthMemory(villager: Creature): string {
     const persona = villager.npcPersona;
     if (persona === null) return "";
-    return `${persona.name}: “${persona.background} ${npcCoreValueLines[persona.coreValue]}” The council keeps an empty chair for the next traveler, not a throne for either dawn.`;
+    return `${persona.name}: “${persona.background} ${npcCoreValueLines[persona.coreValue]}” The council keeps an empty chair for the next traveller, not a throne for either dawn.`;
   }
 
   private lessonReceived(villager: Creature): boolean {
@@ -157,7 +157,7 @@ export class PlayerVillageNarrative {
               label: "Join the Hearth Accord Banquet",
               enabled: understood && this.game.journey.civic.records.length < maxChronicle,
               category: "Village hearth",
-              hint: "One practical lesson per traveler in this village, saved in your journal. Mutual understanding is needed to learn.",
+              hint: "One practical lesson per traveller in this village, saved in your journal. Mutual understanding is needed to learn.",
             },
       );
     }

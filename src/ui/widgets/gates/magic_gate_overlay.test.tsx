@@ -288,7 +288,7 @@ describe("a co-op gate", () => {
   });
 });
 
-describe("the traveler id", () => {
+describe("the traveller id", () => {
   it("copies on a tap, and where the clipboard refuses shows the id selected in a read-only field", async () => {
     const onCopy = vi.fn(async () => false);
     show({ onCopy });

@@ -49,7 +49,7 @@ describe("the world travel page", () => {
     expect(text("world-travel-matches")).toBe(`7${worldTravelTexts.matching}`);
   });
 
-  it("marks only the current world and the recorded encounter once the traveler was met", () => {
+  it("marks only the current world and the recorded encounter once the traveller was met", () => {
     const j = journal([
       ["w-a", "Alpha"],
       ["w-b", "Beta"],
@@ -57,12 +57,12 @@ describe("the world travel page", () => {
     j.encounterWorldId = "w-b";
     show(j, "w-a");
     expect(text("world-travel-visit-w-a")).toContain("Visit 1 · Current world");
-    expect(text("world-travel-visit-w-b")).not.toContain("Traveler encounter recorded");
+    expect(text("world-travel-visit-w-b")).not.toContain("Traveller encounter recorded");
     cleanup();
     j.metTraveler = true;
     show(j, "w-c");
     expect(text("world-travel-visit-w-a")).not.toContain("Current world");
-    expect(text("world-travel-visit-w-b")).toContain("Visit 2 · Traveler encounter recorded");
+    expect(text("world-travel-visit-w-b")).toContain("Visit 2 · Traveller encounter recorded");
   });
 
   it("shows the empty state for a search that matches nothing, and Clear search brings every row back", () => {
@@ -93,7 +93,7 @@ describe("the world travel page", () => {
     ["five worlds", 5, false, false, worldTravelTexts.searching],
     ["met", 5, true, false, worldTravelTexts.met],
     ["gift claimed", 5, true, true, worldTravelTexts.claimed],
-  ])("tells the traveler's status: %s", (_name, count, met, claimed, line) => {
+  ])("tells the traveller's status: %s", (_name, count, met, claimed, line) => {
     const j = journal(Array.from({ length: count }, (_, i) => [`w${i}`, `World ${i}`] as const));
     j.metTraveler = met;
     j.rewardClaimed = claimed;

@@ -19,11 +19,11 @@ interface WorldTravelPanelProps {
 export const worldTravelTexts = {
   heading: "Beyond one horizon",
   visited: " different worlds visited",
-  claimed: "World Traveler · Supplies received",
-  met: "World Traveler · Met Atlas Vale. Speak to him to receive your supplies.",
+  claimed: "World Traveller · Supplies received",
+  met: "World Traveller · Met Atlas Vale. Speak to him to receive your supplies.",
   seeking:
     "Visit five different worlds to meet Atlas Vale, an astral cartographer with supplies for the road.",
-  searching: "World Traveler · Atlas Vale is seeking you. Find safe, prepared ground outside active battles.",
+  searching: "World Traveller · Atlas Vale is seeking you. Find safe, prepared ground outside active battles.",
   note: "World gates and character transfers record real visits. Revisiting a world does not increase the total. Each world keeps its own survey map.",
   listHeading: "Your visited worlds",
   searchLabel: "Search visited worlds",
@@ -34,7 +34,7 @@ export const worldTravelTexts = {
   noMatchText: "Only worlds you visited are shown. Try another saved name or ID.",
 } as const;
 
-/** The traveler line: the first of gift, meeting, too few worlds, or the traveler seeking the player. */
+/** The traveller line: the first of gift, meeting, too few worlds, or the traveller seeking the player. */
 export function travelerStatus(journal: WorldTravelJournal): string {
   if (journal.rewardClaimed) return worldTravelTexts.claimed;
   if (journal.metTraveler) return worldTravelTexts.met;
@@ -46,7 +46,7 @@ export function travelerStatus(journal: WorldTravelJournal): string {
 function visitLine(journal: WorldTravelJournal, id: string, visit: number, currentWorldId: string): string {
   let line = `Visit ${visit}`;
   if (id === currentWorldId) line += " · Current world";
-  if (journal.metTraveler && journal.encounterWorldId === id) line += " · Traveler encounter recorded";
+  if (journal.metTraveler && journal.encounterWorldId === id) line += " · Traveller encounter recorded";
   return line;
 }
 

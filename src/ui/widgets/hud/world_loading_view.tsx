@@ -21,7 +21,7 @@ import { MaterialIcon } from "../items/material_icon";
 const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: string; detail: string }> = new Map([
   [
     WorldLoadStage.scene,
-    { heading: "Preparing your journey", detail: "Setting up your traveler and the game scene." },
+    { heading: "Preparing your journey", detail: "Setting up your traveller and the game scene." },
   ],
   [
     WorldLoadStage.terrain,
@@ -34,7 +34,7 @@ const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: string; det
     WorldLoadStage.travelers,
     {
       heading: "Restoring the living world",
-      detail: "Restoring travelers and connecting the world state.",
+      detail: "Restoring travellers and connecting the world state.",
     },
   ],
   [

@@ -142,7 +142,7 @@ const journeyPages: readonly JourneyPage[] = [
     label: "Worlds",
     icon: "public",
     key: "journey-worlds-tab",
-    subtitle: "Your worlds, saved surveys & the World Traveler",
+    subtitle: "Your worlds, saved surveys & the World Traveller",
   },
   {
     id: 8,

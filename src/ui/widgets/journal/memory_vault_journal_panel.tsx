@@ -77,7 +77,7 @@ export function MemoryVaultJournalPanel({ chronicle, worldId }: MemoryVaultJourn
       <p style={{ fontSize: themeFont.label, margin: 0 }}>
         The gates preserve unfinished arguments from before the Accord. Hear the seal witnesses, recover a
         guardian’s account, then choose its custody with a living historian. These private receipts belong to
-        this traveler; reading them never grants a reward.
+        this traveller; reading them never grants a reward.
       </p>
       {entries.length === 0 && (
         <p

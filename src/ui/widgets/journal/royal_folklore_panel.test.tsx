@@ -68,7 +68,7 @@ function page(
 const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 
 describe("the courts and folklore page", () => {
-  it("a traveler without progress: no lords or kings, every court at 0 wild victories, no cottage yet", () => {
+  it("a traveller without progress: no lords or kings, every court at 0 wild victories, no cottage yet", () => {
     page({ huts: [hut("candy-1", CandyHutPhase.abandoned)] });
     expect(document.body.textContent).toContain("0 / 11 lords defeated · 0 / 11 kings defeated");
     expect(key("royal-court-status-western")?.textContent).toBe("Western dragon · 0 / 3 wild victories");

@@ -89,7 +89,7 @@ describe("the story page", () => {
     expect(text("story-campaign-overview")).toContain("Ombrith was once held together by the First Flame");
     expect(key("story-counts")).toBeNull();
     expect(key("story-chapter-timeline")).toBeNull();
-    expect(document.body.textContent).toContain("Two witnesses. One traveler.");
+    expect(document.body.textContent).toContain("Two witnesses. One traveller.");
     expect(text("story-guide-questions")).toContain("Choose a guide, not an automatic moral verdict.");
     press("story-question-topic-world");
     expect(text("story-guide-questions")).toContain("Covenant Ford has its own witnesses.");

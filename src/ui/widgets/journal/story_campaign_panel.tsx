@@ -235,7 +235,7 @@ export function StoryCampaignPanel(props: StoryCampaignPanelProps) {
           {card(active, true)}
         </>
       ) : path === undefined ? (
-        <NarrativeCard icon="auto_awesome" title="Two witnesses. One traveler.">
+        <NarrativeCard icon="auto_awesome" title="Two witnesses. One traveller.">
           Aurelia offers a golden restoration. Malachar offers mastery of the broken world. Meet them when you
           are ready; nothing is chosen by closing their invitation.
         </NarrativeCard>

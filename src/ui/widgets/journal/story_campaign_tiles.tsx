@@ -98,8 +98,8 @@ export function ReflectionsTile({
 
 const chronicle = [
   openingLore,
-  "Beyond each gate lie fragments of a living realm: floating sky gardens, deep underworld halls, enchanted groves, candy wilds and underwater villages. Hearths bind travelers to their homes. Taverns, inns, markets and the languages of their people preserve the ordinary life worth protecting—or conquering.",
-  "Forgotten writings carry the arts of spellweaving, aura, dwarven runes and elven song. Dragons and phoenixes remember older loyalties; their lords and kings test the new traveler. Divine challengers, vampire oaths, the watching eye-fortress and the candy witch offer power with consequences.",
+  "Beyond each gate lie fragments of a living realm: floating sky gardens, deep underworld halls, enchanted groves, candy wilds and underwater villages. Hearths bind travellers to their homes. Taverns, inns, markets and the languages of their people preserve the ordinary life worth protecting—or conquering.",
+  "Forgotten writings carry the arts of spellweaving, aura, dwarven runes and elven song. Dragons and phoenixes remember older loyalties; their lords and kings test the new traveller. Divine challengers, vampire oaths, the watching eye-fortress and the candy witch offer power with consequences.",
   "Rifts tear open the border between worlds. Infected meteors stain the land, golden miracles remake it, and a dragon’s wrath leaves ash. Aurelia sees a chance to restore a home for everyone. Malachar sees the chance to become the will that shapes it. Your choices, not their promises, will write the ending.",
 ];
 

@@ -179,7 +179,7 @@ export function MaterializationPicture({
   return (
     <div
       role="img"
-      aria-label="Aurelia and Malachar materialize the traveler between golden light and crimson embers."
+      aria-label="Aurelia and Malachar materialize the traveller between golden light and crimson embers."
       data-key="story-materialization-animation"
       data-progress={progress === 1 ? "done" : "running"}
       style={{

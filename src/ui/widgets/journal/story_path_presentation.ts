@@ -34,4 +34,4 @@ export const guideKindOf = (path: StoryPath | undefined): StoryGuideKind =>
 export const guideNameOf = (path: StoryPath): string => storyGuideNames[path];
 
 export const openingLore =
-  "Ombrith was once held together by the First Flame: the power to give a thing form, and the freedom to let it change. When its guardians divided those gifts, one world became a thousand. Hearths remember the Flame, gates remember the roads, and every rune, song, creature and forgotten book carries a fragment of its story. Now the cracks between worlds are widening. Two former enemies have brought one unbound traveler into being. Neither can decide what that traveler will become.";
+  "Ombrith was once held together by the First Flame: the power to give a thing form, and the freedom to let it change. When its guardians divided those gifts, one world became a thousand. Hearths remember the Flame, gates remember the roads, and every rune, song, creature and forgotten book carries a fragment of its story. Now the cracks between worlds are widening. Two former enemies have brought one unbound traveller into being. Neither can decide what that traveller will become.";

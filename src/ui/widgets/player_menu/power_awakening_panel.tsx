@@ -455,7 +455,7 @@ export function PowerAwakeningPanel(props: PowerAwakeningPanelProps) {
         </JournalFold>
       )}
       <div style={muted}>
-        One reading per traveler, kept through death and world travel. A low rank never limits your level,
+        One reading per traveller, kept through death and world travel. A low rank never limits your level,
         skills, equipment, or story path. Innate rank is not item quality: Common → Divine describes gear.
       </div>
       {trials !== undefined && (
