@@ -209,7 +209,11 @@ describe("saved court history", () => {
       false,
     ],
     ["a king without the lord", history(traveler({ wyrm: entry({ kingDefeated: true }) })), false],
-    ["a trial of an unknown traveller", history(traveler({ wyrm: entry() }), trial({ identity: "u" })), false],
+    [
+      "a trial of an unknown traveller",
+      history(traveler({ wyrm: entry() }), trial({ identity: "u" })),
+      false,
+    ],
     ["a warning of 9 s", history(traveler({ wyrm: entry() }), trial({ warningRemaining: 9 })), false],
     ["13 attempts", history(traveler({ wyrm: entry() }), trial({ spawnAttempts: 13 })), false],
     [

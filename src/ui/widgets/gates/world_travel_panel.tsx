@@ -23,7 +23,8 @@ export const worldTravelTexts = {
   met: "World Traveller · Met Atlas Vale. Speak to him to receive your supplies.",
   seeking:
     "Visit five different worlds to meet Atlas Vale, an astral cartographer with supplies for the road.",
-  searching: "World Traveller · Atlas Vale is seeking you. Find safe, prepared ground outside active battles.",
+  searching:
+    "World Traveller · Atlas Vale is seeking you. Find safe, prepared ground outside active battles.",
   note: "World gates and character transfers record real visits. Revisiting a world does not increase the total. Each world keeps its own survey map.",
   listHeading: "Your visited worlds",
   searchLabel: "Search visited worlds",
