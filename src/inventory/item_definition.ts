@@ -223,6 +223,10 @@ export function humanizeItemName(member: string): string {
 }
 
 const earlyNames: ReadonlyMap<ItemType, string> = new Map([
+  // Named apart from their ids, whose spelling saves keep.
+  [ItemType.travelerCloak, "Traveller Cloak"],
+  [ItemType.travelerCoinBelt, "Traveller Coin Belt"],
+  [ItemType.travelersRollCigarette, "Travellers Roll Cigarette"],
   [ItemType.companionAwakeningCrystal, "Beastheart Awakening Crystal"],
   [ItemType.moonStagEgg, "Moon Stag Egg"],
   [ItemType.crystalBeetleEgg, "Crystal Beetle Egg"],

@@ -93,7 +93,7 @@ describe("a pattern's page", () => {
   it("follows links through the graph and the station chain, and back retraces them", () => {
     const context = new CraftingContext([[CraftingStationType.workbench, 1]]);
     const { container, search, tap } = open(context);
-    search("traveler coin belt");
+    search("traveller coin belt");
     tap("technology-pattern-traveler_coin_belt");
     expect(byKey(container, "technology-station")?.textContent).toContain(
       "Connected · Follow its construction chain",
@@ -112,7 +112,7 @@ describe("a pattern's page", () => {
     back();
     expect(byKey(container, "technology-details-title")?.textContent).toBe("1 × Work Bench");
     back();
-    expect(byKey(container, "technology-details-title")?.textContent).toContain("Traveler Coin Belt");
+    expect(byKey(container, "technology-details-title")?.textContent).toContain("Traveller Coin Belt");
     back();
     expect(byKey(container, "technology-browser")).not.toBeNull();
   });
