@@ -5,17 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
-import {
-  enterHostWorld,
-  type Friend,
-  hostAndCopy,
-  joinedFriend,
-  leave,
-  openCoopLobby,
-  probe,
-  state,
-  waitForProbe,
-} from "./coop_play.ts";
+import { enterHostWorld, openCoopLobby, probe, state, waitForProbe, withOneGuest } from "./coop_play.ts";
 
 interface Cell {
   readonly x: number;
@@ -34,14 +24,7 @@ const coopGuestPack: BrowserCheck = {
   freshStore: true,
   async run(page, context) {
     await enterHostWorld(page, context, { name: "Coop Pack", seed: "91", resident: "Hostess" });
-    const invite = await hostAndCopy(page);
-    const browser = page.context().browser();
-    const friends: Friend[] = [];
-    try {
-      friends.push(await joinedFriend(browser, invite, "Wren"));
-      const desk = friends[0].page;
-      await waitForProbe(page, "p.figures().length === 1 && p.roster() === 2");
-
+    await withOneGuest(page, async (desk) => {
       // A stack of dirt reaches the guest's pack; it drops the whole stack from its inventory screen.
       const dropped = await probe<string>(page, 'p.dropForGuest(0, "dirt", 12)');
       check(dropped === "", `no drop for the guest: ${dropped}`);
@@ -99,9 +82,7 @@ const coopGuestPack: BrowserCheck = {
         { timeout: 15_000 },
       );
       await context.screenshot(desk, "coop-guest-pack-lobby-shared");
-    } finally {
-      for (const f of friends) await leave(f);
-    }
+    });
   },
 };
 

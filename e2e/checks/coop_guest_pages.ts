@@ -6,21 +6,8 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import type { CheckView } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
-import {
-  enterHostWorld,
-  type Friend,
-  hostAndCopy,
-  joinedFriend,
-  leave,
-  probe,
-  state,
-  waitForProbe,
-} from "./coop_play.ts";
+import { enterHostVillage, probe, state, waitForProbe, withOneGuest } from "./coop_play.ts";
 import { choose, openConversation } from "./villager_conversation.ts";
-
-interface VillageWindow {
-  ombrithWorldProbe?: { enterVillage(): string | null; villageResidents(villageId: string): number[] };
-}
 
 interface Standing {
   readonly kind: string;
@@ -79,24 +66,8 @@ const coopGuestPages: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   freshStore: true,
   async run(page, context) {
-    await enterHostWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Hostess" });
-    const village = await page.evaluate(
-      () => (window as VillageWindow).ombrithWorldProbe?.enterVillage() ?? null,
-    );
-    check(village !== null, "no village east of the spawn");
-    await page.waitForFunction(
-      (id) => ((window as VillageWindow).ombrithWorldProbe?.villageResidents(id).length ?? 0) >= 4,
-      village,
-      { timeout: 90_000 },
-    );
-    const invite = await hostAndCopy(page);
-    const browser = page.context().browser();
-    const friends: Friend[] = [];
-    try {
-      friends.push(await joinedFriend(browser, invite, "Wren"));
-      const desk = friends[0].page;
-      await waitForProbe(page, "p.figures().length === 1 && p.roster() === 2");
-
+    await enterHostVillage(page, context);
+    await withOneGuest(page, async (desk) => {
       // The guest's own companion, given on the host, is listed on the guest's companions screen.
       const outfitted = await probe<string>(page, `p.outfitGuestRider(${JSON.stringify(companionName)})`);
       check(outfitted === "", `the guest got no companion: ${outfitted}`);
@@ -192,9 +163,7 @@ const coopGuestPages: BrowserCheck = {
         .evaluate((title) => title.scrollIntoView({ block: "center" }));
       await framesDrawn(desk, 5);
       await context.screenshot(desk, "coop-guest-pages-relationships");
-    } finally {
-      for (const f of friends) await leave(f);
-    }
+    });
   },
 };
 

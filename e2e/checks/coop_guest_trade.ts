@@ -4,21 +4,8 @@
 import { type BrowserCheck, check } from "../browser_check.ts";
 import type { CheckView } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
-import {
-  enterHostWorld,
-  type Friend,
-  hostAndCopy,
-  joinedFriend,
-  leave,
-  probe,
-  state,
-  waitForProbe,
-} from "./coop_play.ts";
+import { enterHostVillage, probe, state, withOneGuest } from "./coop_play.ts";
 import { choose, openConversation } from "./villager_conversation.ts";
-
-interface VillageWindow {
-  ombrithWorldProbe?: { enterVillage(): string | null; villageResidents(villageId: string): number[] };
-}
 
 const desktop: CheckView = { phone: false, press: "click", suffix: "" };
 
@@ -27,23 +14,8 @@ const coopGuestTrade: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   freshStore: true,
   async run(page, context) {
-    await enterHostWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Hostess" });
-    const village = await page.evaluate(
-      () => (window as VillageWindow).ombrithWorldProbe?.enterVillage() ?? null,
-    );
-    check(village !== null, "no village east of the spawn");
-    await page.waitForFunction(
-      (id) => ((window as VillageWindow).ombrithWorldProbe?.villageResidents(id).length ?? 0) >= 4,
-      village,
-      { timeout: 90_000 },
-    );
-    const invite = await hostAndCopy(page);
-    const browser = page.context().browser();
-    const friends: Friend[] = [];
-    try {
-      friends.push(await joinedFriend(browser, invite, "Wren"));
-      const desk = friends[0].page;
-      await waitForProbe(page, "p.figures().length === 1 && p.roster() === 2");
+    await enterHostVillage(page, context);
+    await withOneGuest(page, async (desk) => {
       const resident = await probe<number | null>(page, "p.guestBesideResident(0)");
       check(resident !== null, "no resident beside the guest");
       await desk.bringToFront();
@@ -61,9 +33,7 @@ const coopGuestTrade: BrowserCheck = {
       check(trader.trim() !== "", "the guest's shop names no trader");
       await framesDrawn(desk, 10);
       await context.screenshot(desk, "coop-guest-trade-open");
-    } finally {
-      for (const f of friends) await leave(f);
-    }
+    });
   },
 };
 

@@ -84,7 +84,6 @@ export async function openCoopLobby(page: Page, press: Press = "click"): Promise
   await byKey(page, "coop-lobby").waitFor({ state: "visible", timeout: 10_000 });
 }
 
-/** Opens the co-op panel and hosts on this machine only; returns the copied invitation. */
 /** The host's page: clipboard allowed (the invite is copied), a new world entered and playable. */
 export async function enterHostWorld(
   page: Page,
@@ -98,6 +97,7 @@ export async function enterHostWorld(
   await waitForPlayableWorld(page);
 }
 
+/** Opens the co-op panel and hosts on this machine only; returns the copied invitation. */
 export async function hostAndCopy(page: Page): Promise<string> {
   await openCoopLobby(page);
   const lan = byKey(page, "coop-lan-switch");
@@ -152,6 +152,39 @@ export async function joinedFriend(
     throw error;
   }
   return friend;
+}
+
+interface VillageWindow {
+  ombrithWorldProbe?: { enterVillage(): string | null; villageResidents(villageId: string): number[] };
+}
+
+/** The host's page in a new world of Hollin Ford, moved into the village east of the spawn. */
+export async function enterHostVillage(page: Page, context: BrowserCheckContext): Promise<void> {
+  await enterHostWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Hostess" });
+  const village = await page.evaluate(
+    () => (window as VillageWindow).ombrithWorldProbe?.enterVillage() ?? null,
+  );
+  check(village !== null, "no village east of the spawn");
+  await page.waitForFunction(
+    (id) => ((window as VillageWindow).ombrithWorldProbe?.villageResidents(id).length ?? 0) >= 4,
+    village,
+    { timeout: 90_000 },
+  );
+}
+
+/**
+ * Hosts the page's world and plays `play` with one desktop guest, Wren, joined on a launcher of its
+ * own and seen in the host's roster; the guest leaves afterwards, whatever happened.
+ */
+export async function withOneGuest(page: Page, play: (guest: Page) => Promise<void>): Promise<void> {
+  const invite = await hostAndCopy(page);
+  const friend = await joinedFriend(page.context().browser(), invite, "Wren");
+  try {
+    await waitForProbe(page, "p.figures().length === 1 && p.roster() === 2");
+    await play(friend.page);
+  } finally {
+    await leave(friend);
+  }
 }
 
 /** Closes a friend's browser and stops its launcher. */
