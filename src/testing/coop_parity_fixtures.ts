@@ -286,6 +286,23 @@ export interface RuleCase<Outcome> extends ParityCase<Outcome> {
   };
 }
 
+/** Why a guest hears in words a refusal the host's player meets in silence. */
+export const screenSaidFirst =
+  "the host's screen disables the press and says why before it is made; a guest's view may be a moment stale, so its refused command is answered with that reason";
+
+/** A refusal that leaves both players `leaves`: silent for the host's player, `guestSays` to a guest. */
+export function toldToGuest<Outcome>(
+  leaves: Outcome,
+  guestSays: string,
+  rule = screenSaidFirst,
+): Pick<RuleCase<Outcome>, "rule" | "refused" | "expected"> {
+  return {
+    rule,
+    refused: true,
+    expected: { host: { outcome: leaves, words: undefined }, guest: { outcome: leaves, words: guestSays } },
+  };
+}
+
 /** Plays a rule case for the host's player, then for the guest, and checks each against its rule. */
 export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcome>): Promise<void> {
   expect(await hostTurn(pair, row), row.rule).toEqual(row.expected.host);

@@ -27,13 +27,14 @@ import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
-import type {
-  CheckedParityCase,
-  ParityActor,
-  ParityCase,
-  ParityPair,
-  ParityTable,
-  RuleCase,
+import {
+  type CheckedParityCase,
+  type ParityActor,
+  type ParityCase,
+  type ParityPair,
+  type ParityTable,
+  type RuleCase,
+  toldToGuest,
 } from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
@@ -632,26 +633,14 @@ export const craftParity: ParityTable<CraftCommand> = {
   ],
 };
 
-const screenFirst =
-  "the host's screen disables the press and says why before it is made; a guest's view may be a moment stale, so its refused command is answered with that reason";
-
 /** A refusal the host's player meets in silence (its screen said why) and a guest hears in words. */
-function toldToGuest<Outcome>(
+function namedRefusal<Outcome>(
   name: string,
   row: Omit<ParityCase<Outcome>, "refused">,
   leaves: Outcome,
   guestSays: string,
 ): RuleCase<Outcome> & { readonly name: string } {
-  return {
-    ...row,
-    name,
-    rule: screenFirst,
-    refused: true,
-    expected: {
-      host: { outcome: leaves, words: undefined },
-      guest: { outcome: leaves, words: guestSays },
-    },
-  };
+  return { ...row, name, ...toldToGuest(leaves, guestSays) };
 }
 
 /**
@@ -672,7 +661,7 @@ const unlearned = AbilityType.frostNova;
 const torchName = ItemDefinition.displayName(ItemType.torch);
 
 export const craftGuestRefusals: readonly (RuleCase<unknown> & { readonly name: string })[] = [
-  toldToGuest(
+  namedRefusal(
     "craft without the ingredients",
     {
       sends: ["craft"],
@@ -684,7 +673,7 @@ export const craftGuestRefusals: readonly (RuleCase<unknown> & { readonly name: 
     { torches: 0, wood: 0, coal: 0, pending: 0 },
     RefusalReasons.craftMaterials(torchName),
   ),
-  toldToGuest(
+  namedRefusal(
     "stage a craft without the ingredients",
     {
       sends: ["prepareCraft"],
@@ -698,7 +687,7 @@ export const craftGuestRefusals: readonly (RuleCase<unknown> & { readonly name: 
   ),
   (() => {
     let before = 0;
-    return toldToGuest(
+    return namedRefusal(
       "spend an attribute point with none left",
       {
         sends: ["attribute"],
@@ -716,7 +705,7 @@ export const craftGuestRefusals: readonly (RuleCase<unknown> & { readonly name: 
       RefusalReasons.noAttributePoints,
     );
   })(),
-  toldToGuest(
+  namedRefusal(
     "learn a perk with no perk points",
     {
       sends: ["perk"],
@@ -727,7 +716,7 @@ export const craftGuestRefusals: readonly (RuleCase<unknown> & { readonly name: 
     false,
     RefusalReasons.perkPoints(PlayerPerkDefinition.definition(PlayerPerk.fieldMedic).name, 1),
   ),
-  toldToGuest(
+  namedRefusal(
     "put a spell never learned in the spell slot",
     {
       sends: ["selectAbility"],

@@ -31,12 +31,13 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
-import type {
-  NamedParityCase,
-  ParityActor,
-  ParityPair,
-  ParityTable,
-  RuleCase,
+import {
+  type NamedParityCase,
+  type ParityActor,
+  type ParityPair,
+  type ParityTable,
+  type RuleCase,
+  toldToGuest,
 } from "../coop_parity_fixtures";
 
 /** A case with a name for its test, saying what the press does. */
@@ -231,8 +232,7 @@ function refusedTreatment(
   return {
     name,
     sends: ["quenchRuneItem"],
-    rule: screenFirst,
-    refused: true,
+    ...toldToGuest(outcome, line, screenFirst),
     arrange: (pair, actor) => atForge(pair, actor, sword),
     ready: packShown,
     act: pressing(
@@ -240,7 +240,6 @@ function refusedTreatment(
       false,
     ),
     outcome: forgeOutcome,
-    expected: { host: { outcome, words: undefined }, guest: { outcome, words: line } },
   };
 }
 

@@ -18,12 +18,13 @@ import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling
 import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
 import { BlockType } from "../../world/block_type";
-import type {
-  CheckedParityCase,
-  ParityActor,
-  ParityPair,
-  ParityTable,
-  RuleCase,
+import {
+  type CheckedParityCase,
+  type ParityActor,
+  type ParityPair,
+  type ParityTable,
+  type RuleCase,
+  toldToGuest,
 } from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
@@ -842,30 +843,19 @@ export const packCases: readonly (readonly [string, PackCommand, PackCase<unknow
   Object.entries(cases) as [PackCommand, readonly PackCase<unknown>[]][]
 ).flatMap(([command, rows]) => rows.map((row) => [`${command}: ${row.name}`, command, row] as const));
 
-const screenFirst =
-  "the host's screen disables the press and says why before it is made; a guest's view may be a moment stale, so its refused command is answered with that reason";
-
 /** A refusal the host's player meets in silence (its screen said why) and a guest hears in words. */
-function toldToGuest(
+function packRefusal(
   row: PackCase<unknown>,
   guestSays: string,
 ): RuleCase<unknown> & { readonly name: string } {
-  return {
-    ...row,
-    rule: screenFirst,
-    refused: true,
-    expected: {
-      host: { outcome: row.leaves, words: undefined },
-      guest: { outcome: row.leaves, words: guestSays },
-    },
-  };
+  return { ...row, ...toldToGuest(row.leaves, guestSays) };
 }
 
 const filters = (_pair: ParityPair, actor: ParityActor) =>
   actor.state.inventory.autoTrashFilters.map((item) => (item === undefined ? null : itemTypeName(item)));
 
 export const packGuestRefusals: readonly (RuleCase<unknown> & { readonly name: string })[] = [
-  toldToGuest(
+  packRefusal(
     pressing("withdraw", {
       name: "withdraw with no chest open",
       scene: { pack: [[12, dirt(5)]] },
@@ -875,7 +865,7 @@ export const packGuestRefusals: readonly (RuleCase<unknown> & { readonly name: s
     }),
     ChestMessages.noChest,
   ),
-  toldToGuest(
+  packRefusal(
     pressing("withdraw", {
       name: "withdraw from a chest out of reach",
       scene: { chest: [[0, stack(ItemType.torch, 6)]], standsAway: 20 },
@@ -885,7 +875,7 @@ export const packGuestRefusals: readonly (RuleCase<unknown> & { readonly name: s
     }),
     ChestMessages.tooFar,
   ),
-  toldToGuest(
+  packRefusal(
     pressing("deposit", {
       name: "deposit into a chest out of reach",
       scene: { pack: [[12, dirt(5)]], chest: [], standsAway: 20 },
@@ -895,7 +885,7 @@ export const packGuestRefusals: readonly (RuleCase<unknown> & { readonly name: s
     }),
     ChestMessages.tooFar,
   ),
-  toldToGuest(
+  packRefusal(
     pressing("autoTrash", {
       name: "an auto-trash filter for a bound relic",
       scene: { pack: [[12, stone(1)]], bound: [ItemType.stone] },
@@ -905,7 +895,7 @@ export const packGuestRefusals: readonly (RuleCase<unknown> & { readonly name: s
     }),
     boundRelicWarning,
   ),
-  toldToGuest(
+  packRefusal(
     pressing("autoTrash", {
       name: "a second auto-trash filter for the same item",
       scene: { trashFilters: [undefined, ItemType.dirt, undefined] },

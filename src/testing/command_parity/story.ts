@@ -36,12 +36,13 @@ import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import { nodeClient } from "../coop_client_fixtures";
-import type {
-  NamedParityCase,
-  ParityActor,
-  ParityPair,
-  ParityTable,
-  RuleCase,
+import {
+  type NamedParityCase,
+  type ParityActor,
+  type ParityPair,
+  type ParityTable,
+  type RuleCase,
+  toldToGuest,
 } from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 import { memoryRepository } from "../menu_fixtures";
@@ -133,20 +134,6 @@ function packChange(actor: ParityActor, before: ReadonlyMap<ItemType, number>): 
     if (delta !== 0) change[ItemType[item]] = delta;
   }
   return change;
-}
-
-const screenFirst =
-  "the host's screen disables the press and says why before it is made; a guest's view may be a moment stale, so its refused command is answered with that reason";
-
-/** What a refusal leaves both players, silent for the host's player and in words for a guest. */
-function toldToGuest(leaves: unknown, guestSays: string): Pick<RuleCase<unknown>, "rule" | "expected"> {
-  return {
-    rule: screenFirst,
-    expected: {
-      host: { outcome: leaves, words: undefined },
-      guest: { outcome: leaves, words: guestSays },
-    },
-  };
 }
 
 // ---- the covenant ----
