@@ -9,6 +9,7 @@ import { createNewWorldSave } from "../persistence/world_factory";
 import { forgeGuestRefusals, forgeOnAnothersCell, magicParity } from "../testing/command_parity/magic";
 import {
   answerTo,
+  guestRequestsAnswered,
   type NamedParityCase,
   type ParityPair,
   playByRule,
@@ -68,6 +69,7 @@ describe("a forge on a cell a third player claimed", () => {
       forgeOnAnothersCell.act(hostActor);
       expect(forgeOnAnothersCell.outcome(pair, hostActor).runes).toEqual(["khar"]);
 
+      await guestRequestsAnswered(pair);
       forgeOnAnothersCell.arrange(pair, guestActor, claim);
       await pair.framesUntil(() => forgeOnAnothersCell.ready(pair), 120);
       const heard = pair.answers.length;
@@ -94,6 +96,7 @@ describe("an arcane choice the requirements refuse", () => {
     for (const player of [host.player, pawn.player]) player.abilities.arcane.qiChanneling = false;
     // Neither player has learned Qi Channeling.
     expect(host.arcaneConfiguration.configureArcaneAnswer({ qiChanneling: true })).toBe("refused");
+    await guestRequestsAnswered(pair);
     const heard = pair.answers.length;
     pair.guestActor.notices.length = 0;
     expect(guest.arcaneConfiguration.configureArcaneAnswer({ qiChanneling: true })).toBe("sent");

@@ -46,7 +46,7 @@ function settled<T extends NamedParityCase>(row: T): T {
     ...row,
     async arrange(p: ParityPair, actor: ParityActor) {
       await row.arrange?.(p, actor);
-      if (actor.side === "guest") await guestRequestsAnswered(p);
+      if (actor.side === "guest") await guestRequestsAnswered(p, 3000, 40, 0);
     },
   };
 }

@@ -313,16 +313,17 @@ export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcom
 
 /**
  * Steps both games at a pace the guest's client can carry (a frame each `frameMillis`, so its held
- * input drains) until at most one guest request, a held one, awaits its answer.
+ * input drains) until at most `atMost` guest requests (a held one) await their answer.
  */
 export async function guestRequestsAnswered(
   pair: ParityPair,
   limitMillis = 3000,
   frameMillis = 40,
+  atMost = 1,
 ): Promise<void> {
   const waiting = unanswered.get(pair.client);
   if (waiting === undefined) throw new Error("not a parity pair's client");
-  for (let waited = 0; waiting.count > 1 && waited < limitMillis; waited += frameMillis) {
+  for (let waited = 0; waiting.count > atMost && waited < limitMillis; waited += frameMillis) {
     pair.host.update(1 / 30);
     pair.guest.update(1 / 30);
     await new Promise((resolve) => setTimeout(resolve, frameMillis));

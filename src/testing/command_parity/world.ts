@@ -415,7 +415,9 @@ const stopMining: WorldCase[] = [
       game.worldTargeting.targetCell = stone;
       game.touchControls.setTouchMiningHeld(true);
     },
-    ready: (pair) => pair.pawn.state.miningHeld && shows(stone, BlockType.obsidian)(pair),
+    // The host lets a guest's hold go when its input falls silent, which a busy test host can make it
+    // do before the press; the guest's own hold and the block it sees are what the press acts on.
+    ready: (pair) => pair.guest.mining.held && shows(stone, BlockType.obsidian)(pair),
     act: (actor) => actor.game.touchControls.setTouchMiningHeld(false),
     outcome: (pair, actor) => ({
       mining: held(pair, actor).mining,
