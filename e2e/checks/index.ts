@@ -108,6 +108,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAimChecks from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import touchPlanting from "./touch_planting.ts";
 import treeFelling from "./tree_felling.ts";
 import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
@@ -206,6 +207,7 @@ export const browserChecks: BrowserCheck[] = [
   journeyTouch,
   aura,
   ...touchAimChecks,
+  touchPlanting,
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
