@@ -1173,6 +1173,9 @@ export class DidididIrorazaGame extends Game {
         ...this.npcInteraction.features.corruption,
         alignmentConversation: (villager) => this.playerCorruption.alignmentConversation(villager),
         corruptionSocialPenalty: (villager) => this.playerCorruption.corruptionSocialPenalty(villager),
+        // The acting player's curses: a guest's pawn is bound in while its command or snapshot runs.
+        curseSocialPenalty: () => this.player.progression.curses.socialPenalty,
+        parasiticStage: () => this.player.progression.curses.parasiticStage,
       },
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
