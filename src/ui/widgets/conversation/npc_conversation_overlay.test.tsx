@@ -393,3 +393,28 @@ describe("two players at one banker", () => {
     expect(guest.container.textContent).not.toContain("Deposit, please");
   });
 });
+
+describe("a greyed-out choice", () => {
+  it("is described by its visible reason", () => {
+    const { container } = show(
+      baker({
+        options: [
+          {
+            id: "bankWithdraw:1000",
+            label: "Withdraw 1 platinum",
+            hint: "Your account here is empty.",
+            enabled: false,
+          },
+          { id: "leave", label: "Farewell", enabled: true },
+        ],
+      }),
+    );
+    const withdraw = button(container, "npc-choice-bankWithdraw:1000");
+    expect(withdraw.disabled).toBe(true);
+    const described = withdraw.getAttribute("aria-describedby");
+    expect(described).not.toBeNull();
+    const reason = container.querySelector(`[id="${described}"]`);
+    expect(reason?.textContent).toBe("Your account here is empty.");
+    expect(q(container, "npc-choice-leave")?.getAttribute("aria-describedby")).toBeNull();
+  });
+});
