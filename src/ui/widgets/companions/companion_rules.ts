@@ -311,18 +311,20 @@ export function feedMissing(reading: KeeperReading, dragon: OwnedDragon): string
   );
 }
 
-/** Why Train is greyed out, or null when it can be pressed. */
-export function trainMissing(reading: KeeperReading, dragon: OwnedDragon): string | null {
+export function canTrain(reading: KeeperReading, dragon: OwnedDragon): boolean {
   return (
-    careMissing(reading, dragon) ??
-    firstMissing([
-      [reading.riddenId !== dragon.id, "Dismount before training."],
-      [dragon.trainingCooldown <= 0, "Resting after training."],
-      [dragon.hunger >= 35, "Feed this companion to 35% nourishment before training."],
-      [reading.count(ItemType.dragonFeed) >= 1, feedShort(reading, 1)],
-      [reading.stamina >= 8, "Needs 8 stamina; rest to recover."],
-    ])
+    mayCare(reading, dragon) &&
+    dragon.hunger >= 35 &&
+    dragon.trainingCooldown <= 0 &&
+    reading.count(ItemType.dragonFeed) >= 1 &&
+    reading.stamina >= 8 &&
+    reading.riddenId !== dragon.id
   );
+}
+
+/** Why Train is greyed out (the training hint), or null when it can be pressed. */
+export function trainMissing(reading: KeeperReading, dragon: OwnedDragon): string | null {
+  return canTrain(reading, dragon) ? null : trainingHint(reading, dragon);
 }
 
 /** Why Tame is greyed out, or null when it can be pressed. */
@@ -342,9 +344,6 @@ export function tameMissing(reading: KeeperReading, dragon: OwnedDragon): string
     ])
   );
 }
-
-export const canTrain = (reading: KeeperReading, dragon: OwnedDragon): boolean =>
-  trainMissing(reading, dragon) === null;
 
 const feedingCosts: Readonly<Record<DragonLifeStage, number>> = {
   [DragonLifeStage.egg]: 0,

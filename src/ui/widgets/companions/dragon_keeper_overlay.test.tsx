@@ -215,7 +215,7 @@ describe("a companion's greyed-out care", () => {
       feed: 0,
       says: {
         "companion-care-feed": "Already well fed. Feeding is available at 75% nourishment or less.",
-        "companion-care-train": "Needs 1 Dragon Feed; you carry 0.",
+        "companion-care-train": "Training needs 1 Dragon Feed.",
         "companion-care-tame": "Raise this companion to a juvenile before taming.",
         "companion-care-ride": "Reach 60 bond and tame this companion.",
       },
