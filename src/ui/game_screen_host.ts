@@ -31,6 +31,7 @@ import {
 import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
+import { inTouchWords } from "../vocabulary/control_hints";
 import { afterNextFrame } from "./after_next_frame";
 import { arcanePanelDialogs } from "./arcane/arcane_panel_dialog";
 import { companionPanelDialogs } from "./companions/companion_panel_dialog";
@@ -53,6 +54,7 @@ import {
   type PanelDialogKind,
   type PanelDialogScreen,
 } from "./panel_dialogs";
+import { coarsePointer } from "./pointer_kind";
 import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { isOvertakenSave, overtakenLeaveMessage, saveFailureCause } from "./save_failure";
 import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
@@ -321,7 +323,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   readonly settings: GameSettings;
   readonly sessionConfig: GameScreenSession | null;
   private readonly offered: (flag: OverlayFlag) => boolean;
-  readonly notificationFeed = new GameNotificationFeed();
+  // A touch screen reads each notice's keyboard controls as the controls it has.
+  readonly notificationFeed = new GameNotificationFeed(coarsePointer() ? inTouchWords : undefined);
   readonly worldInput: WorldInputRegion;
   readonly frameTimings = new FrameTimingRelay();
   readonly diagnosticWorldSession: number | null;
