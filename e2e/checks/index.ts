@@ -82,6 +82,7 @@ import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
 import panelAudit from "./panel_audit.ts";
 import panelNoticeBand from "./panel_notice_band.ts";
+import phoneTouchTargets from "./phone_touch_targets.ts";
 import placedObjects from "./placed_objects.ts";
 import playerBuild from "./player_build.ts";
 import playerDoors from "./player_doors.ts";
@@ -208,6 +209,7 @@ export const browserChecks: BrowserCheck[] = [
   aura,
   ...touchAimChecks,
   touchPlanting,
+  phoneTouchTargets,
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeTestGame } from "../../../testing/game_fixtures";
+import { merchantBeside } from "../../../testing/merchant_fixtures";
 import { LooseView } from "../loose_record";
 import {
   conversationOptions,
@@ -416,5 +418,21 @@ describe("a greyed-out choice", () => {
     const reason = container.querySelector(`[id="${described}"]`);
     expect(reason?.textContent).toBe("Your account here is empty.");
     expect(q(container, "npc-choice-leave")?.getAttribute("aria-describedby")).toBeNull();
+  });
+});
+
+describe("a trader's conversation under All", () => {
+  it("lists Trade among the first choices, ahead of the small talk, and Farewell last", () => {
+    const { game } = makeTestGame();
+    const trader = merchantBeside(game);
+    expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
+    const { container } = show(game.npcInteraction.npcConversation());
+    const choices = [
+      ...container.querySelectorAll('[data-key^="npc-choice-"]:not([data-key^="npc-choice-hint"])'),
+    ].map((b) => b.getAttribute("data-key"));
+    expect(choices.length).toBeGreaterThan(10);
+    expect(choices.indexOf("npc-choice-trade")).toBeGreaterThanOrEqual(0);
+    expect(choices.indexOf("npc-choice-trade")).toBeLessThan(4);
+    expect(choices.at(-1)).toBe("npc-choice-leave");
   });
 });
