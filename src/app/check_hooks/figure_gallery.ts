@@ -10,18 +10,18 @@ import { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
-import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
-import { PlayerStyle } from "../../vocabulary/player_style";
-import { DiningAnimationKind } from "../player_state";
+import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
+import { type FigureRecord, standingFigure } from "../../player/figure/figure_record";
+import { DiningAnimationKind } from "../../player/player_state";
 import {
   type BlessingCatalogView,
   BlessingClass,
   type BlessingSkillDefinition,
   BlessingSkillEffect,
-} from "../powers/blessing_identity";
-import { PowerRank } from "../powers/power_rank";
-import { ActionProfile, ActorAction } from "./action_animation";
-import { type FigureRecord, standingFigure } from "./figure_record";
+} from "../../player/powers/blessing_identity";
+import { PowerRank } from "../../player/powers/power_rank";
+import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
+import { PlayerStyle } from "../../vocabulary/player_style";
 
 export interface GalleryFigure {
   readonly state: FigureRecord;

@@ -5,13 +5,13 @@ import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
+import { secretFragment } from "../launcher/launcher_session.ts";
+import { type RunningLauncher, startLauncherServer } from "../launcher/server.ts";
 import {
   launcherCredentialHeader,
   launcherSocketProtocols,
   readLauncherCredential,
 } from "../platform/launcher_credential.ts";
-import { secretFragment } from "./launcher_session.ts";
-import { type RunningLauncher, startLauncherServer } from "./server.ts";
 
 export interface LauncherTestClient {
   readonly origin: string;

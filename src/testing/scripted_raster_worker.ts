@@ -1,13 +1,14 @@
 // A raster worker that tests drive (Node only, not in the index): requests wait until the test
 // answers them by hand, or serves them with the real worker entry on Node surfaces.
-import type { MessagePortLike, WorkerHandle } from "../worker_port";
-import { nodeSurfaceFactory } from "./node_surfaces";
+
+import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import {
   createRasterWorkerEntry,
   type RasterRequestMessage,
   type RasterWorkerMessage,
-} from "./raster_worker";
-import type { RasterImage, RenderSurface } from "./render_canvas";
+} from "../platform/canvas/raster_worker";
+import type { RasterImage, RenderSurface } from "../platform/canvas/render_canvas";
+import type { MessagePortLike, WorkerHandle } from "../platform/worker_port";
 
 type Listener = (event: MessageEvent) => void;
 

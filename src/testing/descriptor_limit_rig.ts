@@ -3,7 +3,7 @@
 // thousands.
 import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { descriptorLimit } from "./connection_bounds.ts";
+import { descriptorLimit } from "../launcher/connection_bounds.ts";
 
 /** Descriptors this process holds now. */
 function openDescriptors(): number {

@@ -1,11 +1,11 @@
 // The steady crowd frame the creature benches share: 32 and 128 creatures walking on the gallery's
 // ground, drawn onto a recording and onto a Skia canvas with the game's cached part images.
 import { bench } from "vitest";
-import type { Creature } from "../../creatures/spine/creature";
-import { PictureRecorder } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
-import { CreatureRenderer, type CreatureStageFrame } from "./creature_renderer";
-import type { GroundShadowProjector } from "./ground_shadow";
+import type { Creature } from "../creatures/spine/creature";
+import { CreatureRenderer, type CreatureStageFrame } from "../game/rendering/creature_renderer";
+import type { GroundShadowProjector } from "../game/rendering/ground_shadow";
+import { PictureRecorder } from "../platform/canvas";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 
 export function benchCreatureCrowds(
   crowd: (count: number) => Creature[],
