@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { ManualClock } from "../platform/clock";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
 import { guestSession } from "../testing/coop_fixtures";
 import { loadTestGame, makeTestGame, type TestGame } from "../testing/game_fixtures";
+import { ManualClock } from "../testing/manual_clock";
 import { ScriptedChunkWorkers, waitUntil } from "../testing/world_fixtures";
 import { chunkWorkerTimeLimitMs } from "../world/chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
