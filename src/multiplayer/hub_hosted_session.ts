@@ -38,7 +38,6 @@ interface HubSessionService {
 
 const relayFrameLimit = 2_097_152;
 const relayNodeLimit = 4_096;
-const peerDataLimit = 65_536;
 const relayLimitMs = 12_000;
 
 const closedEarly = "The relay closed before hosting was ready.";
