@@ -26,6 +26,7 @@ import type {
   PendingCorruptionEvent,
 } from "../../../player/story/corruption_event_state";
 import { CorruptionScar, CorruptionState } from "../../../player/story/corruption_state";
+import { enumMemberNamed } from "../../../utilities/enum_names";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
@@ -123,9 +124,7 @@ export const CorruptionNotices = {
 } as const;
 
 function actionNamed(name: string): CorruptionEventAction | null {
-  if (typeof name !== "string" || !Object.hasOwn(CorruptionEventAction, name)) return null;
-  const value = (CorruptionEventAction as unknown as Record<string, unknown>)[name];
-  return typeof value === "number" ? (value as CorruptionEventAction) : null;
+  return enumMemberNamed<CorruptionEventAction>(CorruptionEventAction, name) ?? null;
 }
 
 function overlaps(a: SpawnBody, left: number, top: number, right: number, bottom: number): boolean {
