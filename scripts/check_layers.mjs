@@ -251,12 +251,25 @@ export function crossFolderCycles(graph) {
 }
 
 /**
- * The `Enum[name as keyof typeof Enum]` look-ups of a source text: a name from outside read as a member
- * the type checker cannot see (`"__proto__"` or `"0"` reads something that is no member).
+ * Ways a source text reads an enum by a name the type checker cannot see (`"__proto__"` or `"0"` reads
+ * something that is no member): `Enum[name as keyof typeof Enum]`, an enum cast to a string-keyed record
+ * (`(Enum as unknown as Record<string, unknown>)[name]`, in one step or several, `Readonly<…>` or an index
+ * signature), and `Reflect.get(Enum, name)`. An enum is named as the house names them, in PascalCase.
  * `enumMemberNamed` (src/utilities/enum_names.ts) is the typed form.
  */
+const enumNameReads = [
+  /\[[^\]\n]*\bas\s+keyof\s+typeof\s+[A-Z]\w*\s*\]/g,
+  /\b[A-Z]\w*\s+as\s+(?:(?:unknown|never)\s+as\s+)?(?:(?:Readonly|Partial)\s*<\s*)*(?:Record\s*<\s*string\b|\{\s*(?:readonly\s+)?\[\s*\w+\s*:\s*string\s*\])/g,
+  /\bReflect\.get\(\s*[A-Z]\w*\s*,/g,
+];
+
+/** The enum reads by an unchecked name in a source text, as written (comments skipped). */
 export function enumNameLookups(text) {
-  return [...stripComments(text).matchAll(/\[[^\]\n]*\bas keyof typeof [A-Z]\w*\]/g)].map((m) => m[0]);
+  const source = stripComments(text);
+  return enumNameReads
+    .flatMap((pattern) => [...source.matchAll(pattern)].map((m) => ({ at: m.index, text: m[0] })))
+    .sort((a, b) => a.at - b.at)
+    .map((m) => m.text);
 }
 
 function main() {

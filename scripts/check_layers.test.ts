@@ -135,17 +135,31 @@ describe("layering check", () => {
     expect(crossFolderCycles(graph)).toEqual([["inventory/b.ts", "player/c.ts", "world/a.ts"]]);
   });
 
-  it("finds enums read by a name the type checker cannot see, and not the typed look-up or comments", () => {
+  it("finds enums read by a name the type checker cannot see, in any form, and not the typed look-up or comments", () => {
     const text = [
       "const kind = CoopBeaconKind[name as keyof typeof CoopBeaconKind];",
       'const stage = typeof raw === "string" ? DragonLifeStage[raw as keyof typeof DragonLifeStage] : undefined;',
+      "const threat = (RegionalThreat as unknown as Record<string, unknown>)[name];",
+      "const slot = (EquipmentSlot as Record<string, number>)[name];",
+      "const members = BlockType as unknown as Readonly<Record<string, number>>;",
+      "const loose = (StructureType as unknown as {\n  [key: string]: number })[name];",
+      "const action = (CorruptionEventAction as never as Record<\n  string,\n  unknown\n>)[name];",
+      "const reflected = Reflect.get(ItemType, name);",
       "const school = enumMemberNamed<RuneMagicSchool>(RuneMagicSchool, value);",
-      "// ItemType[name as keyof typeof ItemType] is what enumMemberNamed replaces",
+      "// ItemType[name as keyof typeof ItemType] and (ItemType as unknown as Record<string, number>) alike",
       "const method = target[key as keyof typeof target];",
+      "const fields = state as unknown as Record<string, unknown>;",
+      "const counts = new Map<string, number>() as Map<string, number>;",
     ].join("\n");
     expect(enumNameLookups(text)).toEqual([
       "[name as keyof typeof CoopBeaconKind]",
       "[raw as keyof typeof DragonLifeStage]",
+      "RegionalThreat as unknown as Record<string",
+      "EquipmentSlot as Record<string",
+      "BlockType as unknown as Readonly<Record<string",
+      "StructureType as unknown as {\n  [key: string]",
+      "CorruptionEventAction as never as Record<\n  string",
+      "Reflect.get(ItemType,",
     ]);
   });
 });
