@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
-  crossFolderCycles,
   enumNameLookups,
   type ImportEdge,
+  importCycles,
   importSpecifiers,
   layerFaults,
   refusal,
@@ -96,14 +96,14 @@ describe("layering check", () => {
       'const text = "from \\"./not_an_import\\"";',
     ].join("\n");
     expect(importSpecifiers(text)).toEqual([
-      { specifier: "./a", typeOnly: false },
-      { specifier: "../b/b.ts", typeOnly: true },
-      { specifier: "./c", typeOnly: false },
-      { specifier: "./e", typeOnly: false },
-      { specifier: "./f", typeOnly: false },
-      { specifier: "./side_effect", typeOnly: false },
-      { specifier: "../g", typeOnly: false },
-      { specifier: "./worker_script.ts", typeOnly: false },
+      { specifier: "./a", typeOnly: false, lazy: false },
+      { specifier: "../b/b.ts", typeOnly: true, lazy: false },
+      { specifier: "./c", typeOnly: false, lazy: false },
+      { specifier: "./e", typeOnly: false, lazy: false },
+      { specifier: "./f", typeOnly: false, lazy: false },
+      { specifier: "./side_effect", typeOnly: false, lazy: false },
+      { specifier: "../g", typeOnly: false, lazy: true },
+      { specifier: "./worker_script.ts", typeOnly: false, lazy: true },
     ]);
   });
 
@@ -121,18 +121,33 @@ describe("layering check", () => {
     ]);
   });
 
-  it("finds runtime cycles that cross folders, not type-only ones or cycles inside a folder", () => {
-    const edge = (to: string, typeOnly = false): ImportEdge => ({ to, typeOnly });
+  it("finds load-order cycles inside a folder and across folders, not type-only or lazy ones", () => {
+    const edge = (to: string, kind: "" | "type" | "lazy" = ""): ImportEdge => ({
+      to,
+      typeOnly: kind === "type",
+      lazy: kind === "lazy",
+    });
     const graph = new Map<string, ImportEdge[]>([
+      // Across three folders.
       ["world/a.ts", [edge("inventory/b.ts")]],
       ["inventory/b.ts", [edge("player/c.ts")]],
       ["player/c.ts", [edge("world/a.ts")]],
-      ["world/d.ts", [edge("creatures/e.ts")]],
-      ["creatures/e.ts", [edge("world/d.ts", true)]],
+      // Two files of one folder.
       ["magic/f.ts", [edge("magic/g.ts")]],
       ["magic/g.ts", [edge("magic/f.ts")]],
+      // Closed only by a type-only import, a worker's script, a lazily loaded screen.
+      ["world/d.ts", [edge("creatures/e.ts")]],
+      ["creatures/e.ts", [edge("world/d.ts", "type")]],
+      ["persistence/encoding.ts", [edge("persistence/encoding_worker_script.ts", "lazy")]],
+      ["persistence/encoding_worker_script.ts", [edge("persistence/encoding.ts")]],
+      ["ui/screens_loader.tsx", [edge("ui/screens.ts", "lazy")]],
+      ["ui/screens.ts", [edge("ui/selection.tsx")]],
+      ["ui/selection.tsx", [edge("ui/screens_loader.tsx")]],
     ]);
-    expect(crossFolderCycles(graph)).toEqual([["inventory/b.ts", "player/c.ts", "world/a.ts"]]);
+    expect(importCycles(graph).sort()).toEqual([
+      ["inventory/b.ts", "player/c.ts", "world/a.ts"],
+      ["magic/f.ts", "magic/g.ts"],
+    ]);
   });
 
   it("finds enums read by a name the type checker cannot see, in any form, and not the typed look-up or comments", () => {
