@@ -87,6 +87,7 @@ import {
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
+import type { CoopSessionSource } from "./game_doors";
 import {
   doorWorldRecords,
   droppedItemLightSources,
@@ -350,9 +351,6 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GameP
   /** The world, player records, renderers and sound built ahead from these same options. */
   readonly parts?: GameParts;
 }
-
-/** A co-op session, or how to build one from the game it serves (reading only the save while it is built). */
-export type CoopSessionSource = CoopSession | ((game: DidididIrorazaGame) => CoopSession);
 
 /** The fractional part of world days in [0, 1). */
 export function timeOfDayOf(worldDays: number): number {
