@@ -16,3 +16,5 @@ export function layerFaults(graph: ReadonlyMap<string, readonly ImportEdge[]>): 
 }[];
 export function importCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): string[][];
 export function enumNameLookups(text: string): string[];
+export function gameClassReaches(text: string): string[];
+export function mayNameGameClass(srcRelative: string): boolean;

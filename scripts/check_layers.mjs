@@ -274,6 +274,48 @@ export function enumNameLookups(text) {
     .map((m) => m.text);
 }
 
+/** The game class, and the modules that may name it: the class itself, the narrow views cut from it, and
+ * the two that build a game (the game screen's factory and the tutorial's game). */
+const gameClass = "DidididIrorazaGame";
+const gameClassModule = "game/polygon_sandbox_game.ts";
+const gameClassNamers = new Set([
+  gameClassModule,
+  "game/game_doors.ts",
+  "game/threshold/threshold_game.ts",
+  "ui/game_screen.tsx",
+]);
+
+/**
+ * How a source text reaches the whole game class: importing or re-exporting its name (or the module's
+ * namespace) from the class's module, `import("…/polygon_sandbox_game")` in any position, or a class
+ * that extends it. Everything else takes a narrow view of the game.
+ */
+export function gameClassReaches(text) {
+  const source = stripComments(text);
+  const module = /polygon_sandbox_game(?:\.ts)?["']/;
+  const found = [];
+  for (const m of source.matchAll(
+    /\b(?:import|export)\s+(?:type\s+)?([^;"'`]*?)\bfrom\s*(["'][^"']+["'])/g,
+  )) {
+    if (!module.test(m[2])) continue;
+    if (new RegExp(`\\b${gameClass}\\b|\\*`).test(m[1])) found.push(m[0]);
+  }
+  for (const m of source.matchAll(/\bimport\s*\(\s*["'][^"']*polygon_sandbox_game(?:\.ts)?["']\s*\)/g))
+    found.push(m[0]);
+  for (const m of source.matchAll(new RegExp(`\\bextends\\s+${gameClass}\\b`, "g"))) found.push(m[0]);
+  return found;
+}
+
+/** Whether a product file (relative to src/) may name the whole game class; tests, fixtures and the checks' hooks may. */
+export function mayNameGameClass(srcRelative) {
+  return (
+    gameClassNamers.has(srcRelative) ||
+    isTestFile(srcRelative) ||
+    srcRelative.startsWith("testing/") ||
+    srcRelative.startsWith(checkHooksFolder)
+  );
+}
+
 function main() {
   const srcDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
   const graph = importGraph(srcDir);
@@ -288,7 +330,15 @@ function main() {
     );
   for (const lookup of lookups)
     console.error(`layers: an enum read by an unchecked name, src/${lookup} (use enumMemberNamed)`);
-  if (lookups.length > 0) process.exit(1);
+  const classReaches = listSources(srcDir)
+    .map((file) => relative(srcDir, file).split(sep).join("/"))
+    .filter((file) => !mayNameGameClass(file))
+    .flatMap((file) =>
+      gameClassReaches(readFileSync(join(srcDir, file), "utf8")).map((how) => `src/${file}: ${how}`),
+    );
+  for (const reach of classReaches)
+    console.error(`layers: the whole game class, ${reach} (take a narrow view from src/game/game_doors.ts)`);
+  if (lookups.length > 0 || classReaches.length > 0) process.exit(1);
   if (faults.length > 0 || cycles.length > 0) {
     console.error(
       `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} import cycle(s) (docs/layers.md)`,

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
   enumNameLookups,
+  gameClassReaches,
   type ImportEdge,
   importCycles,
   importSpecifiers,
   layerFaults,
+  mayNameGameClass,
   refusal,
 } from "./check_layers.mjs";
 
@@ -176,5 +178,47 @@ describe("layering check", () => {
       "CorruptionEventAction as never as Record<\n  string",
       "Reflect.get(ItemType,",
     ]);
+  });
+
+  it("finds every way a file reaches the whole game class, and not its narrow views", () => {
+    const text = [
+      'import { DidididIrorazaGame } from "../game/polygon_sandbox_game";',
+      'import type { DidididIrorazaGame as Whole } from "../../game/polygon_sandbox_game.ts";',
+      'import {\n  type GameParts,\n  DidididIrorazaGame,\n} from "./polygon_sandbox_game";',
+      'import * as everything from "../game/polygon_sandbox_game";',
+      'export { DidididIrorazaGame } from "./polygon_sandbox_game";',
+      'type Lazy = typeof import("../game/polygon_sandbox_game");',
+      "class Lesson extends DidididIrorazaGame {}",
+      'import type { GameParts } from "../game/polygon_sandbox_game";',
+      'import type { CoopSessionGame } from "../game/game_doors";',
+      'import { DidididIrorazaGame } from "./elsewhere";',
+      '// import { DidididIrorazaGame } from "../game/polygon_sandbox_game";',
+    ].join("\n");
+    expect(gameClassReaches(text)).toEqual([
+      'import { DidididIrorazaGame } from "../game/polygon_sandbox_game"',
+      'import type { DidididIrorazaGame as Whole } from "../../game/polygon_sandbox_game.ts"',
+      'import {\n  type GameParts,\n  DidididIrorazaGame,\n} from "./polygon_sandbox_game"',
+      'import * as everything from "../game/polygon_sandbox_game"',
+      'export { DidididIrorazaGame } from "./polygon_sandbox_game"',
+      'import("../game/polygon_sandbox_game")',
+      "extends DidididIrorazaGame",
+    ]);
+  });
+
+  it.each([
+    ["game/polygon_sandbox_game.ts", true],
+    ["game/game_doors.ts", true],
+    ["ui/game_screen.tsx", true],
+    ["game/threshold/threshold_game.ts", true],
+    ["game/game_loading.test.ts", true],
+    ["testing/game_fixtures.ts", true],
+    ["app/check_hooks/play_probe.ts", true],
+    ["multiplayer/coop_session.ts", false],
+    ["ui/game_screen_host.ts", false],
+    ["ui/menus/join_coop_screen.tsx", false],
+    ["game/game_frame_update.ts", false],
+    ["app/main.tsx", false],
+  ])("the whole game class may be named in %s: %s", (file, allowed) => {
+    expect(mayNameGameClass(file)).toBe(allowed);
   });
 });
