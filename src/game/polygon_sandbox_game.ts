@@ -173,7 +173,11 @@ import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_own
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
-import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
+import {
+  type CreatureDeaths,
+  creatureDeathsAnsweredBy,
+  unbuiltCreatureDeaths,
+} from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { DropRefusal } from "./services/dropped_items";
 import type { EncounterWarnings } from "./services/encounter_warnings";
@@ -454,23 +458,8 @@ export class DidididIrorazaGame extends Game {
   readonly candyCottageTale: CandyCottageTale;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
-  /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = royalFolkloreCreatureDeaths(
-    candyCreatureDeaths(
-      terrainEventCreatureDeaths(
-        eventGateCreatureDeaths(
-          worldEventCreatureDeaths(
-            companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
-            this,
-          ),
-          this,
-        ),
-        this,
-      ),
-      this,
-    ),
-    this,
-  );
+  /** What the game settles at a creature's death; its answers are listed in step 5 of the constructor. */
+  creatureDeaths: CreatureDeaths = unbuiltCreatureDeaths;
   readonly creatureCombat = new CreatureCombatActions(this);
   readonly playerCombat = new PlayerCombat(this);
   readonly bowCombat = new BowCombat(this);
@@ -908,10 +897,20 @@ export class DidididIrorazaGame extends Game {
     this.playerCombat.creatureDamageHooks.push((source) =>
       this.playerCorruption.recordAlignmentDamage(source),
     );
-    // Whoever fells a visitor, its owner's encounter counts the defeat.
-    this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
-    this.creatureDeaths = trialCreatureDeaths(this.creatureDeaths, this);
-    this.creatureDeaths = tobaccoCreatureDeaths(this.creatureDeaths, this.playerSmoking);
+    // The systems that answer a creature's death, in the order they settle it (whoever fells a visitor,
+    // its owner's encounter counts the defeat).
+    this.creatureDeaths = creatureDeathsAnsweredBy([
+      companionCreatureDeaths(this),
+      journeyCreatureDeaths(this),
+      worldEventCreatureDeaths(this),
+      eventGateCreatureDeaths(this),
+      terrainEventCreatureDeaths(this),
+      candyCreatureDeaths(this),
+      royalFolkloreCreatureDeaths(this),
+      alignmentCreatureDeaths(this.playerCorruption),
+      trialCreatureDeaths(this),
+      tobaccoCreatureDeaths(this.playerSmoking),
+    ]);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;

@@ -34,7 +34,7 @@ import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { AlignmentEncounterView } from "../../services/npc_conversation_features";
 import { CorruptionEventDirector, type CorruptionResolution } from "../encounters/corruption_event_director";
 
@@ -679,14 +679,11 @@ export class PlayerCorruption {
 
 /** Every creature's death also reaches the corruption ledgers, for a fallen visitor. */
 export function alignmentCreatureDeaths(
-  base: CreatureDeaths,
   corruption: Pick<PlayerCorruption, "recordAlignmentDefeat">,
-): CreatureDeaths {
+): CreatureDeathAnswer {
   return {
     creatureDied(creature) {
-      base.creatureDied(creature);
       corruption.recordAlignmentDefeat(creature);
     },
-    bossDefeated: (creature) => base.bossDefeated(creature),
   };
 }
