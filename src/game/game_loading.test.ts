@@ -13,8 +13,6 @@ import { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { pageAudioRepliesAhead } from "./systems/audio/audio_replies_ahead";
 import { WorldLoadStage } from "./world_load_stage";
 
-class TutorialLikeGame extends DidididIrorazaGame {}
-
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
   const promise = new Promise<void>((r) => {
@@ -51,9 +49,9 @@ describe("staged loading", () => {
     game.unmount();
   });
 
-  it("keeps a subclass's stages out of the diagnostics log but still publishes them", async () => {
+  it("keeps the tutorial's stages out of the diagnostics log but still publishes them", async () => {
     const test = makeTestGame();
-    const game = new TutorialLikeGame(optionsOf(test));
+    const game = new DidididIrorazaGame({ ...optionsOf(test), tutorial: true });
     await game.mount();
     expect(game.loadStage.value).toBe(WorldLoadStage.ready);
     expect(test.diagnostics.phases).toEqual([]);

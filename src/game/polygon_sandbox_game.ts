@@ -343,6 +343,8 @@ import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GamePartOptions {
   readonly save: WorldSave;
+  /** The tutorial's game, which the lesson composes; only the plain game logs its load stages. */
+  readonly tutorial?: boolean;
   readonly repository: GameSaveRepository;
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
@@ -384,6 +386,7 @@ export class DidididIrorazaGame extends Game {
   readonly materialRasterCachePolicy: string;
   readonly paintLoadingFrame: () => Promise<void>;
   readonly transientWorldBounds: WorldBounds | null;
+  private readonly tutorial: boolean;
   readonly diagnostics: GameDiagnostics;
   readonly clock: Clock;
   /** The canvas backing store's pixel ratio as the host last sized it; null before the first resize. */
@@ -925,6 +928,7 @@ export class DidididIrorazaGame extends Game {
     const coop = options.coopSession;
     this.coopSession = typeof coop === "function" ? coop(this) : (coop ?? unbuiltCoopSession);
     this.transientWorldBounds = options.transientWorldBounds ?? null;
+    this.tutorial = options.tutorial === true;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
     this.soundEffects = parts.soundEffects;
@@ -1433,7 +1437,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Only the plain game writes its load stages to the diagnostics log; the tutorial's does not. */
   get isPlainGame(): boolean {
-    return Object.getPrototypeOf(this) === DidididIrorazaGame.prototype;
+    return !this.tutorial;
   }
 
   /** The world's bottom edge in world units. */
