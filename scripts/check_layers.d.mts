@@ -18,3 +18,4 @@ export function importCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>):
 export function enumNameLookups(text: string): string[];
 export function gameClassReaches(text: string): string[];
 export function mayNameGameClass(srcRelative: string): boolean;
+export function gameSubclasses(text: string): string[];

@@ -287,8 +287,8 @@ const gameClassNamers = new Set([
 
 /**
  * How a source text reaches the whole game class: importing or re-exporting its name (or the module's
- * namespace) from the class's module, `import("…/polygon_sandbox_game")` in any position, or a class
- * that extends it. Everything else takes a narrow view of the game.
+ * namespace) from the class's module, or `import("…/polygon_sandbox_game")` in any position. Everything
+ * else takes a narrow view of the game.
  */
 export function gameClassReaches(text) {
   const source = stripComments(text);
@@ -302,8 +302,14 @@ export function gameClassReaches(text) {
   }
   for (const m of source.matchAll(/\bimport\s*\(\s*["'][^"']*polygon_sandbox_game(?:\.ts)?["']\s*\)/g))
     found.push(m[0]);
-  for (const m of source.matchAll(new RegExp(`\\bextends\\s+${gameClass}\\b`, "g"))) found.push(m[0]);
   return found;
+}
+
+/** The classes of a source text that extend the game class: a game of another kind composes one instead. */
+export function gameSubclasses(text) {
+  return [
+    ...stripComments(text).matchAll(new RegExp(`\\bclass\\s+\\w+\\s+extends\\s+${gameClass}\\b`, "g")),
+  ].map((m) => m[0]);
 }
 
 /** Whether a product file (relative to src/) may name the whole game class; tests, fixtures and the checks' hooks may. */
@@ -338,7 +344,14 @@ function main() {
     );
   for (const reach of classReaches)
     console.error(`layers: the whole game class, ${reach} (take a narrow view from src/game/game_doors.ts)`);
-  if (lookups.length > 0 || classReaches.length > 0) process.exit(1);
+  const subclasses = listSources(srcDir)
+    .filter((file) => !isTestFile(relative(srcDir, file)))
+    .flatMap((file) =>
+      gameSubclasses(readFileSync(file, "utf8")).map((how) => `src/${relative(srcDir, file)}: ${how}`),
+    );
+  for (const subclass of subclasses)
+    console.error(`layers: a game derived from the game class, ${subclass} (compose it)`);
+  if (lookups.length > 0 || classReaches.length > 0 || subclasses.length > 0) process.exit(1);
   if (faults.length > 0 || cycles.length > 0) {
     console.error(
       `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} import cycle(s) (docs/layers.md)`,

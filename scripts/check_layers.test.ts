@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   enumNameLookups,
   gameClassReaches,
+  gameSubclasses,
   type ImportEdge,
   importCycles,
   importSpecifiers,
@@ -188,7 +189,6 @@ describe("layering check", () => {
       'import * as everything from "../game/polygon_sandbox_game";',
       'export { DidididIrorazaGame } from "./polygon_sandbox_game";',
       'type Lazy = typeof import("../game/polygon_sandbox_game");',
-      "class Lesson extends DidididIrorazaGame {}",
       'import type { GameParts } from "../game/polygon_sandbox_game";',
       'import type { CoopSessionGame } from "../game/game_doors";',
       'import { DidididIrorazaGame } from "./elsewhere";',
@@ -201,7 +201,20 @@ describe("layering check", () => {
       'import * as everything from "../game/polygon_sandbox_game"',
       'export { DidididIrorazaGame } from "./polygon_sandbox_game"',
       'import("../game/polygon_sandbox_game")',
-      "extends DidididIrorazaGame",
+    ]);
+  });
+
+  it("finds a game derived from the game class, not one that holds or composes it", () => {
+    const text = [
+      "export class ThresholdGame extends DidididIrorazaGame {",
+      "class Realm\n  extends DidididIrorazaGame {}",
+      "class Engine extends Game {}",
+      "const lesson = Object.assign(new DidididIrorazaGame(options), { realm });",
+      "// class Old extends DidididIrorazaGame {}",
+    ].join("\n");
+    expect(gameSubclasses(text)).toEqual([
+      "class ThresholdGame extends DidididIrorazaGame",
+      "class Realm\n  extends DidididIrorazaGame",
     ]);
   });
 
