@@ -2,6 +2,7 @@
 // switches the launcher handed over, then the world's code in the first idle time and the service worker.
 import "material-icons/iconfont/filled.css";
 import "material-icons/iconfont/outlined.css";
+import { framedPageSentence, isFramed } from "../platform/framed_page";
 import { registerServiceWorker } from "../platform/browser/service_worker_registration";
 import { preloadGameScreen } from "./home_screen_slot";
 import { type IsolatedLaunchChecks, main } from "./main";
@@ -10,7 +11,13 @@ export function startGamePage(
   root: HTMLElement,
   args: readonly string[],
   checks?: IsolatedLaunchChecks,
+  win: Pick<Window, "self" | "top"> = window,
 ): void {
+  // In another page's frame nothing starts: no store, no launcher, no control to be clicked.
+  if (isFramed(win)) {
+    root.textContent = framedPageSentence;
+    return;
+  }
   main(args, { root, checks });
   preloadGameScreen();
   registerServiceWorker();

@@ -13,15 +13,33 @@ import { resolveStaticPath } from "./static_files.ts";
 
 describe("launcher options", () => {
   it.each([
-    [[], {}, 5173, false, true, false, []],
-    [["--port", "8080", "--no-audio"], {}, 8080, true, false, false, ["--no-audio"]],
-    [["--port=0", "--compatibility"], { PORT: "9000" }, 0, true, false, false, ["--compatibility"]],
-    [["--isolated-startup-smoke"], { PORT: "9000" }, 9000, true, false, true, ["--isolated-startup-smoke"]],
-    [["--no-audio"], { PORT: "" }, 5173, false, true, false, ["--no-audio"]],
-    [["--isolated-startup-smoke"], {}, 5173, false, false, true, ["--isolated-startup-smoke"]],
-  ])("%j with %j", (argv, env, port, chosen, keeps, isolated, args) => {
+    // A chosen port is never given up for the kept one, but is kept for the next plain start.
+    [[], {}, 5173, false, true, true, false, []],
+    [["--port", "8080", "--no-audio"], {}, 8080, true, false, true, false, ["--no-audio"]],
+    [["--port=0", "--compatibility"], { PORT: "9000" }, 0, true, false, true, false, ["--compatibility"]],
+    [["--no-audio"], { PORT: "5661" }, 5661, true, false, true, false, ["--no-audio"]],
+    [
+      ["--isolated-startup-smoke"],
+      { PORT: "9000" },
+      9000,
+      true,
+      false,
+      false,
+      true,
+      ["--isolated-startup-smoke"],
+    ],
+    [["--no-audio"], { PORT: "" }, 5173, false, true, true, false, ["--no-audio"]],
+    [["--isolated-startup-smoke"], {}, 5173, false, false, false, true, ["--isolated-startup-smoke"]],
+  ])("%j with %j", (argv, env, port, chosen, takesKept, keeps, isolated, args) => {
     const options = parseLauncherOptions(argv, env);
-    expect(options).toEqual({ port, portChosen: chosen, keepsPort: keeps, isolated, launchArguments: args });
+    expect(options).toEqual({
+      port,
+      portChosen: chosen,
+      takesKeptPort: takesKept,
+      keepsPort: keeps,
+      isolated,
+      launchArguments: args,
+    });
   });
 
   it.each([[["--port"]], [["--port", "abc"]], [["--port", "70000"]], [["--port=-1"]]])(
@@ -202,17 +220,25 @@ describe("launcher server", () => {
     expect(page.body).toContain('name="ombrith-launch"');
     expect(page.body).not.toContain(client.cookie.split("=")[1]);
     expect(page.headers["cross-origin-opener-policy"]).toBe("same-origin");
-    // Every answer, a refusal too, says it is the launcher's, so a page tells it from another program.
-    for (const [path, cookie] of [
-      ["/", client.cookie],
-      ["/", ""],
-      ["/assets/a.js", ""],
-      ["/no-such-file", client.cookie],
-      ["/launcher/presence", client.cookie],
-      ["/launcher/desktop-store", ""],
+    // Every answer, a refusal too, says it is the launcher's, so a page tells it from another program,
+    // and no page of any origin may frame it (a page of another port gets the cookie).
+    for (const [path, cookie, asked] of [
+      ["/", client.cookie, host],
+      ["/", "", host],
+      ["/index.html", client.cookie, `localhost:${launcher.port}`],
+      ["/assets/a.js", "", host],
+      ["/no-such-file", client.cookie, host],
+      ["/launcher/presence", client.cookie, host],
+      ["/launcher/desktop-store", "", host],
+      ["/", client.cookie, "elsewhere.example"],
     ]) {
-      const answer = await get(launcher.port, path, { host, cookie });
-      expect([path, answer.headers["ombrith-launcher"]]).toEqual([path, "1"]);
+      const answer = await get(launcher.port, path, { host: asked, cookie });
+      expect([
+        path,
+        answer.headers["ombrith-launcher"],
+        answer.headers["x-frame-options"],
+        answer.headers["content-security-policy"],
+      ]).toEqual([path, "1", "DENY", "frame-ancestors 'none'"]);
     }
   });
 
@@ -271,6 +297,7 @@ describe("launcher server", () => {
     const answer = await client.request("quit", { method: "POST" });
     expect(answer.status).toBe(200);
     expect(await answer.text()).toContain(closingPageTitle);
+    expect(answer.headers.get("x-frame-options")).toBe("DENY");
     await vi.waitFor(() => expect(quits).toBe(1));
   });
 

@@ -69,6 +69,12 @@ const securityHeaders = {
   "Referrer-Policy": "same-origin",
 };
 
+/** No page of any origin may frame the launcher's answers; the game never frames itself. */
+export const frameRefusalHeaders = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+} as const;
+
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
@@ -239,6 +245,9 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
 
   const server = createServer((request, response) => {
     response.setHeader(launcherAnswerHeader, "1");
+    // Every answer, whatever it carries: a page of another port is the same site, so a frame of
+    // the game there would get the cookie and the origin's storage.
+    for (const [name, value] of Object.entries(frameRefusalHeaders)) response.setHeader(name, value);
     // Before any answer: every path, refusals first, keeps to the bounds of an unread body.
     boundUnreadBody(request, response, options.unreadBodyBounds);
     handle(request, response).catch(() => {

@@ -8,7 +8,7 @@ const used =
   "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
 
 /** The sign-in page in this document, with the launcher answering each exchange in turn. */
-function signInPage(answers: Response[], stored: Record<string, string> = {}) {
+function signInPage(answers: Response[], stored: Record<string, string> = {}, parent: Window = window) {
   document.body.innerHTML = '<p id="status"></p>';
   history.replaceState(null, "", "/");
   const fetch = vi.fn(async (_path: string, _init?: RequestInit) => answers.shift() ?? Response.error());
@@ -23,6 +23,8 @@ function signInPage(answers: Response[], stored: Record<string, string> = {}) {
     },
     fetch: fetch as unknown as typeof globalThis.fetch,
     addEventListener: window.addEventListener.bind(window),
+    self: window,
+    top: parent,
     location: new Proxy(location, {
       get: (target, key) => (key === "replace" ? replace : Reflect.get(target, key)),
     }),
@@ -77,6 +79,18 @@ describe("the sign-in page", () => {
     location.hash = `#${secretFragment}=secret`;
     signInPageScript(page, signInNames);
     await vi.waitFor(() => expect(status()).toBe(signInNames.notKept));
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it("in another page's frame trades nothing, even at the printed address, and says why", async () => {
+    const { page, replace, status, secrets } = signInPage([Response.json(granted)], {}, {} as Window);
+    location.hash = `#${secretFragment}=secret`;
+    signInPageScript(page, signInNames);
+    location.hash = `#${secretFragment}=another`;
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+    await Promise.resolve();
+    expect(status()).toBe(signInNames.framed);
+    expect(secrets()).toEqual([]);
     expect(replace).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,7 @@ import {
   launcherCredentialHeader,
   launcherCredentialStorageKey,
 } from "../platform/launcher_credential.ts";
+import { framedPageSentence } from "../platform/framed_page.ts";
 import { launcherPage } from "./launcher_page.ts";
 import { secretFragment } from "./launcher_session.ts";
 
@@ -15,7 +16,7 @@ export const signInSentence = "Open the address that the launcher (npm start) pr
 /** The parts of the page's window the sign-in script uses. */
 export type SignInWindow = Pick<
   Window,
-  "document" | "location" | "history" | "fetch" | "addEventListener"
+  "document" | "location" | "history" | "fetch" | "addEventListener" | "self" | "top"
 > & {
   readonly localStorage: Pick<Storage, "getItem" | "setItem">;
 };
@@ -26,6 +27,7 @@ interface SignInNames {
   readonly storageKey: string;
   readonly header: string;
   readonly notKept: string;
+  readonly framed: string;
 }
 
 /**
@@ -50,7 +52,18 @@ export function signInPageScript(win: SignInWindow, names: SignInNames): void {
       return null;
     }
   };
+  // In another page's frame the secret is never traded: that page would hold the session.
+  let framed = true;
+  try {
+    framed = win.top !== win.self;
+  } catch {
+    // A window that cannot tell counts as framed.
+  }
   const exchange = async () => {
+    if (framed) {
+      show(names.framed);
+      return;
+    }
     const match = pattern.exec(win.location.hash);
     if (!match) return;
     // The secret leaves the address bar and the history before anything else happens.
@@ -91,6 +104,7 @@ export const signInNames: SignInNames = {
   storageKey: launcherCredentialStorageKey,
   header: launcherCredentialHeader,
   notKept: credentialNotKeptSentence,
+  framed: framedPageSentence,
 };
 
 export const signInPage = launcherPage(
