@@ -2,8 +2,10 @@
 // switches the launcher handed over, then the world's code in the first idle time and the service worker.
 import "material-icons/iconfont/filled.css";
 import "material-icons/iconfont/outlined.css";
-import { framedPageSentence, isFramed } from "../platform/framed_page";
 import { registerServiceWorker } from "../platform/browser/service_worker_registration";
+import { framedPageSentence, isFramed } from "../platform/framed_page";
+import { themeColors } from "../ui/theme/ombrith_colors";
+import { themeFont, themeSpace } from "../ui/theme/ombrith_sizes";
 import { preloadGameScreen } from "./home_screen_slot";
 import { type IsolatedLaunchChecks, main } from "./main";
 
@@ -16,6 +18,13 @@ export function startGamePage(
   // In another page's frame nothing starts: no store, no launcher, no control to be clicked.
   if (isFramed(win)) {
     root.textContent = framedPageSentence;
+    Object.assign(root.style, {
+      color: themeColors.cream,
+      fontSize: themeFont.body,
+      fontFamily: "sans-serif",
+      padding: themeSpace.x2l,
+      boxSizing: "border-box",
+    });
     return;
   }
   main(args, { root, checks });

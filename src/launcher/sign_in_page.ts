@@ -2,12 +2,13 @@
 // address the launcher printed, and, when this page was opened by that address, the one exchange of
 // its secret for the session, after which the page reloads into the game. The answer's credential is
 // kept in this origin's own storage, where the game's page finds it.
+
+import { framedPageSentence } from "../platform/framed_page.ts";
 import {
   credentialNotKeptSentence,
   launcherCredentialHeader,
   launcherCredentialStorageKey,
 } from "../platform/launcher_credential.ts";
-import { framedPageSentence } from "../platform/framed_page.ts";
 import { launcherPage } from "./launcher_page.ts";
 import { secretFragment } from "./launcher_session.ts";
 

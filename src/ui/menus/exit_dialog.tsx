@@ -1,8 +1,9 @@
 // Exit stops the program and cannot be taken back, so it asks first: a press steered onto it (by a
 // page that covers the game, or a slip) then stops nothing.
+
+import { themeSpace } from "../theme/ombrith_sizes";
 import { ConfirmButtons, MenuDialog } from "./dialog_style";
 import type { PageRoute } from "./menu_navigator";
-import { themeSpace } from "../theme/ombrith_sizes";
 
 export const exitQuestion = "Exit Ombrith?";
 export const exitConsequence = "The game closes and the launcher stops. Start it again (npm start) to play.";
