@@ -67,8 +67,8 @@ import journeyTouch from "./journey_touch.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
-import launcherFramed from "./launcher_framed.ts";
 import launcherIdleSockets from "./launcher_idle_sockets.ts";
+import launcherOtherPort from "./launcher_other_port.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
@@ -253,7 +253,7 @@ export const browserChecks: BrowserCheck[] = [
   launcherRestarted,
   launcherIdleSockets,
   launcherCookieReplay,
-  launcherFramed,
+  launcherOtherPort,
   // Stops its launcher: always last.
   launcherExit,
 ];

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
 import { framedPageSentence } from "../platform/framed_page";
+import { launcherCookieRestoreKey } from "../platform/launcher_credential";
 
 const started = vi.hoisted(() => ({ main: vi.fn(), worker: vi.fn() }));
 vi.mock("./main", () => ({ main: started.main }));
@@ -29,10 +30,12 @@ describe("the game's page in another page's frame", () => {
     expect(started.worker).not.toHaveBeenCalled();
   });
 
-  it("in a tab of its own starts the game", () => {
+  it("in a tab of its own starts the game, and settles a cookie the sign-in page restored", () => {
+    sessionStorage.setItem(launcherCookieRestoreKey, "1");
     const root = document.createElement("div");
     startGamePage(root, ["--no-audio"], undefined, { self: window, top: window });
     expect(started.main).toHaveBeenCalledWith(["--no-audio"], { root, checks: undefined });
     expect(root.textContent).toBe("");
+    expect(sessionStorage.getItem(launcherCookieRestoreKey)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // switches the launcher handed over, then the world's code in the first idle time and the service worker.
 import "material-icons/iconfont/filled.css";
 import "material-icons/iconfont/outlined.css";
+import { settleCookieRestore } from "../platform/browser/launcher_credential";
 import { registerServiceWorker } from "../platform/browser/service_worker_registration";
 import { framedPageSentence, isFramed } from "../platform/framed_page";
 import { themeColors } from "../ui/theme/ombrith_colors";
@@ -27,6 +28,7 @@ export function startGamePage(
     });
     return;
   }
+  settleCookieRestore();
   main(args, { root, checks });
   preloadGameScreen();
   registerServiceWorker();

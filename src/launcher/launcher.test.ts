@@ -171,6 +171,30 @@ describe("launcher server", () => {
     expect(reopened.headers.get("set-cookie")?.split(";")[0]).toBe(held);
     expect(((await reopened.json()) as { credential: string }).credential).toBe(kept.credential);
     expect((await exchange("printed-secret", { origin, "ombrith-session": "forged" })).status).toBe(401);
+
+    // A cookie another port's page replaced is given again to the page that holds the credential.
+    const restore = (headers: Record<string, string>) =>
+      fetch(`${origin}/launcher/session`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify({ restoreCookie: true }),
+      });
+    const restored = await restore({
+      origin,
+      cookie: `${launcher.cookieName}=forged`,
+      "ombrith-session": kept.credential,
+    });
+    expect(restored.status).toBe(200);
+    expect(restored.headers.get("set-cookie")?.split(";")[0]).toBe(held);
+    for (const [headers, status] of [
+      [{ origin, cookie: held }, 401],
+      [{ origin, "ombrith-session": cookie.split(";")[0].split("=")[1] }, 401],
+      [{ origin: "http://127.0.0.1:1", "ombrith-session": kept.credential }, 403],
+      [{ "ombrith-session": kept.credential }, 403],
+    ] as const) {
+      const refused = await restore(headers);
+      expect([refused.status, refused.headers.get("set-cookie")]).toEqual([status, null]);
+    }
   });
 
   it("takes the port the last run took when it is free, and the usual search when it is not", async () => {

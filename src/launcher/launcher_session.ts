@@ -23,6 +23,9 @@ export const sessionCookieMaxAgeSeconds = 7 * 24 * 60 * 60;
 const secretAlreadyUsedSentence =
   "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
 
+/** A page whose kept credential this launcher does not take (another run's, or expired). */
+const signInRefusedSentence = "This launcher does not know this browser's sign-in.";
+
 type SessionExchange =
   | { readonly admitted: true; readonly setCookie: string; readonly credential: LauncherCredential }
   | { readonly admitted: false; readonly reason: string };
@@ -91,9 +94,24 @@ export class LauncherSession {
     }
     this.secretUsed = true;
     this.expires = this.now() + sessionCookieMaxAgeSeconds * 1000;
+    return this.admission();
+  }
+
+  /**
+   * The cookie again for the page that presents the credential, without the printed address: a page
+   * of another port on 127.0.0.1 can set a cookie of the same name over the player's, but cannot
+   * read the credential. The session's end stays where the last trade put it.
+   */
+  restoreCookie(request: Pick<IncomingMessage, "headers">): SessionExchange {
+    if (!this.admitsRequest(request)) return { admitted: false, reason: signInRefusedSentence };
+    return this.admission();
+  }
+
+  private admission(): SessionExchange {
+    const maxAge = Math.max(1, Math.ceil((this.expires - this.now()) / 1000));
     return {
       admitted: true,
-      setCookie: `${this.cookieName}=${this.pageValue}; Path=/; Max-Age=${sessionCookieMaxAgeSeconds}; HttpOnly; SameSite=Strict`,
+      setCookie: `${this.cookieName}=${this.pageValue}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict`,
       credential: { credential: this.credential, expires: this.expires },
     };
   }

@@ -136,11 +136,15 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     }
     const body = await readJsonBody(request, response, 1024, "session request");
     if (body === undefined || session === null) return;
-    const secret =
-      body !== null && typeof body === "object" && Object.hasOwn(body, "secret")
-        ? (body as { secret: unknown }).secret
+    const field = (name: string): unknown =>
+      body !== null && typeof body === "object" && Object.hasOwn(body, name)
+        ? (body as Record<string, unknown>)[name]
         : undefined;
-    const exchange = session.exchange(secret, request);
+    // The printed secret, or the cookie asked again by the page that holds the credential.
+    const exchange =
+      field("restoreCookie") === true
+        ? session.restoreCookie(request)
+        : session.exchange(field("secret"), request);
     if (!exchange.admitted) {
       sendJson(response, 401, { error: exchange.reason });
       return;

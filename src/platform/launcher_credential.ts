@@ -11,6 +11,14 @@ const launcherSocketProtocol = "ombrith-launcher";
 export const launcherCredentialProtocolPrefix = "ombrith-session.";
 /** Where the page keeps the credential, in its origin's `localStorage`, so it outlives a closed browser. */
 export const launcherCredentialStorageKey = "ombrith.launcher.session";
+/**
+ * Where the sign-in page notes, in the tab's `sessionStorage`, that it just asked for the cookie
+ * again; the game's page clears it as it starts, so a note still there means the cookie did not stay.
+ */
+export const launcherCookieRestoreKey = "ombrith.launcher.cookie-restored";
+/** What the sign-in page says when the cookie it had restored was gone again at once. */
+export const cookieNotKeptSentence =
+  "Another program on this computer keeps replacing this page's sign-in cookie, so the game cannot open here. Close the pages of other programs on 127.0.0.1, then reload this page.";
 /** Only characters a header value and a subprotocol token both carry unchanged. */
 const launcherCredentialPattern = /^[A-Za-z0-9_-]{16,128}$/;
 

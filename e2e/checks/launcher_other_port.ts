@@ -1,14 +1,16 @@
-// A page of another port on 127.0.0.1 is the same site as the launcher, so a frame of the game there
-// would get the signed-in browser's cookie and the origin's storage. A page of the check's own frames
-// the game: the browser shows nothing of it, clicks steered onto the frame stop nothing, and a frame
-// let through anyway (the refusal headers taken off, as a browser that ignored them would) starts
-// nothing and says why. The player's own tab then saves its world as before.
+// A page of another port on 127.0.0.1 is the same site as the launcher: a frame of the game there
+// would get the signed-in browser's cookie and the origin's storage, and its answers may set a cookie
+// of the launcher's name over the player's. Pages of the check's own try both. The framed game shows
+// nothing (the browser refuses the frame; one let through anyway, as by a browser that ignored the
+// refusal, starts nothing and says why) and clicks steered onto it stop nothing; the replaced cookie
+// is given back to the player's page by its credential, no new address needed. The player's own tab
+// then saves its world as before.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 import { framedPageSentence } from "../../src/platform/framed_page.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { freePort, launcherStopped, startLauncher, stopLauncher } from "../browser_launch.ts";
@@ -16,12 +18,21 @@ import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
 import { byKey, enterNewWorld, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const worldName = "Hidden Orchard";
+const forgedCookie = "set-by-another-port";
+const replacingPath = "/replacing";
 
-/** Another program's page on 127.0.0.1 that frames the game over the whole window. */
-async function framingPage(game: string) {
+/**
+ * Another program's page on 127.0.0.1: it frames the game over the whole window, and at
+ * `replacingPath` its answer also sets a cookie of the launcher's name.
+ */
+async function otherPortPage(game: string, cookieName: string) {
   const server = createServer((request, answer) => {
     request.resume();
-    answer.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+    const replacing = request.url === replacingPath;
+    answer.writeHead(200, {
+      "Content-Type": "text/html; charset=utf-8",
+      ...(replacing ? { "Set-Cookie": `${cookieName}=${forgedCookie}; Path=/; Max-Age=3600` } : {}),
+    });
     answer.end(
       `<!doctype html><title>Another program</title><style>body{margin:0}iframe{border:0;width:100vw;height:100vh}</style><iframe src="${game}"></iframe>`,
     );
@@ -67,14 +78,20 @@ async function clickAcross(page: Page): Promise<void> {
     await page.mouse.click(width * x, height * y);
 }
 
-const launcherFramed: BrowserCheck = {
-  name: "launcher-framed",
+/** The value the browser keeps for the launcher's cookie. */
+async function launcherCookie(context: BrowserContext, name: string): Promise<string | undefined> {
+  return (await context.cookies("http://127.0.0.1/")).find((cookie) => cookie.name === name)?.value;
+}
+
+const launcherOtherPort: BrowserCheck = {
+  name: "launcher-other-port",
   async run(page, context) {
     const browser = page.context().browser();
     check(browser !== null, "no browser for the player's own context");
-    const state = mkdtempSync(join(tmpdir(), "ombrith-framed-state-"));
+    const state = mkdtempSync(join(tmpdir(), "ombrith-other-port-state-"));
     const launcher = await startLauncher([], undefined, { port: await freePort(), state });
-    const framing = await framingPage(launcher.baseUrl);
+    const cookieName = `ombrith-session-${new URL(launcher.baseUrl).port}`;
+    const framing = await otherPortPage(launcher.baseUrl, cookieName);
     const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     try {
       const tab = await player.newPage();
@@ -86,6 +103,8 @@ const launcherFramed: BrowserCheck = {
       await saveFromPause(tab);
       const key = worldKey(await storedWorldId(tab, worldName));
       const stored = await storeRequest(tab, "get", key);
+      const playersCookie = await launcherCookie(player, cookieName);
+      check(playersCookie !== undefined, "the browser keeps no launcher cookie after signing in");
 
       // The same browser, signed in, opens the framing page: the launcher's answer refuses the frame.
       const attack = await player.newPage();
@@ -103,7 +122,7 @@ const launcherFramed: BrowserCheck = {
       const shown = await shownOfThePlayers(refused);
       check(shown.length === 0, `the frame shows the player's ${shown.join(", ")}`);
       await clickAcross(attack);
-      await context.screenshot(attack, "launcher-framed-refused");
+      await context.screenshot(attack, "launcher-other-port-refused");
 
       // A browser that let the frame through anyway: the page itself starts nothing in it.
       await player.route(launcher.baseUrl, async (route) => {
@@ -119,9 +138,28 @@ const launcherFramed: BrowserCheck = {
       const shownThrough = await shownOfThePlayers(letThrough);
       check(shownThrough.length === 0, `the frame let through shows the player's ${shownThrough.join(", ")}`);
       await clickAcross(attack);
-      await context.screenshot(attack, "launcher-framed-starts-nothing");
+      await context.screenshot(attack, "launcher-other-port-starts-nothing");
       await player.unroute(launcher.baseUrl);
+      await attack.goto(new URL(replacingPath, framing.url).href);
+      await gameFrame(attack);
       await attack.close();
+
+      // The other port's answer replaced the player's cookie; the game's address opened again gets
+      // it back by the page's credential, and opens the game with no new printed address.
+      check(
+        (await launcherCookie(player, cookieName)) === forgedCookie,
+        "the other port's page did not replace the launcher's cookie",
+      );
+      const again = await player.newPage();
+      await again.goto(launcher.baseUrl);
+      await again.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+      await byKey(again, "home-world-slots").waitFor({ state: "visible", timeout: 30_000 });
+      check(
+        (await launcherCookie(player, cookieName)) === playersCookie,
+        "the player's cookie was not given back",
+      );
+      await context.screenshot(again, "launcher-other-port-cookie-restored");
+      await again.close();
       check(!launcherStopped(launcher), "the frame stopped the launcher");
       check((await storeRequest(tab, "get", key)) === stored, "the frame changed the stored world");
 
@@ -131,7 +169,7 @@ const launcherFramed: BrowserCheck = {
       await saveFromPause(tab);
       check((await storeRequest(tab, "get", key)) !== stored, "the player's save did not reach the store");
       check(await byKey(tab, "pause-save").isVisible(), "the player's pause menu closed under the save");
-      await context.screenshot(tab, "launcher-framed-player-saved");
+      await context.screenshot(tab, "launcher-other-port-player-saved");
     } finally {
       await player.close();
       await framing.close();
@@ -141,4 +179,4 @@ const launcherFramed: BrowserCheck = {
   },
 };
 
-export default launcherFramed;
+export default launcherOtherPort;
