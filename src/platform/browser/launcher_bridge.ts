@@ -97,6 +97,10 @@ export class LauncherBridge implements HostTransportPort {
       this.socket.send(JSON.stringify({ type: "close", socket, code, reason }));
   }
 
+  admitInvites(ids: readonly string[]): void {
+    if (this.socket?.readyState === openState) this.socket.send(JSON.stringify({ type: "invites", ids }));
+  }
+
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
