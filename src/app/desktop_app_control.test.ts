@@ -18,6 +18,7 @@ describe("closing the application", () => {
       quit,
       onSession: () => () => {},
       signIn: vi.fn(),
+      confirmLauncher: vi.fn(),
     };
     expect(await DesktopAppControl.close(link)).toBe(answered);
     expect(quit).toHaveBeenCalledOnce();

@@ -1,8 +1,10 @@
+import { createHmac } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { launcherProofText } from "../platform/launcher_credential.ts";
 import { type LauncherEndpoint, nestsDeeperThan, sendJson } from "./endpoint_io.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
 import { signIn } from "./launcher_test_client.ts";
@@ -195,6 +197,35 @@ describe("launcher server", () => {
       const refused = await restore(headers);
       expect([refused.status, refused.headers.get("set-cookie")]).toEqual([status, null]);
     }
+  });
+
+  it("proves it holds the page's credential to a page that sends only a challenge", async () => {
+    const launcher = await start();
+    const origin = launcher.url.slice(0, -1);
+    const challenge = "c0".repeat(32);
+    const ask = (body: unknown, headers: Record<string, string> = { origin }) =>
+      fetch(`${origin}/launcher/identity`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify(body),
+      });
+    // Before any sign-in there is no credential to prove.
+    expect((await ask({ challenge })).status).toBe(401);
+    const client = await signIn(launcher);
+    const answer = await ask({ challenge });
+    expect(answer.status).toBe(200);
+    const { proof } = (await answer.json()) as { proof: string };
+    expect(proof).toBe(
+      createHmac("sha256", client.credential).update(launcherProofText(origin, challenge)).digest("hex"),
+    );
+    expect(proof).not.toContain(client.credential);
+    for (const [body, headers, status] of [
+      [{ challenge: "short" }, { origin }, 401],
+      [{ challenge: 7 }, { origin }, 401],
+      [{}, { origin }, 401],
+      [{ challenge }, { origin: "http://127.0.0.1:1" }, 403],
+    ] as const)
+      expect((await ask(body, headers)).status).toBe(status);
   });
 
   it("takes the port the last run took when it is free, and the usual search when it is not", async () => {

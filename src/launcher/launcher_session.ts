@@ -9,12 +9,14 @@
 // credential, which the page keeps in its own origin's storage and presents itself
 // (`admitsRequest`). Both last a week from the last trade, so a closed browser comes back; their
 // values live only in this launcher's memory, so they admit nothing once it stops.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import {
   type LauncherCredential,
+  launcherChallengePattern,
   launcherCredentialHeader,
   launcherCredentialProtocolPrefix,
+  launcherProofText,
 } from "../platform/launcher_credential.ts";
 
 export const secretFragment = "launch";
@@ -130,6 +132,17 @@ export class LauncherSession {
    */
   admitsRequest(request: Pick<IncomingMessage, "headers">): boolean {
     return this.live() && presentedCredentials(request).some((value) => sameText(value, this.credential));
+  }
+
+  /**
+   * Proves to a page that this launcher holds the credential it signed the page in with, without
+   * the page sending it: the challenge's HMAC keyed by the credential. Null before a sign-in, past
+   * the session's end, or for a challenge not of the form.
+   */
+  prove(origin: string, challenge: unknown): string | null {
+    if (!this.live() || typeof challenge !== "string" || !launcherChallengePattern.test(challenge))
+      return null;
+    return createHmac("sha256", this.credential).update(launcherProofText(origin, challenge)).digest("hex");
   }
 
   private live(): boolean {

@@ -22,6 +22,8 @@ import { boundUnreadBody, type UnreadBodyBounds } from "./unread_body.ts";
 
 const launchMetaName = "ombrith-launch";
 const sessionPath = "session";
+/** Where a page asks the launcher to prove it holds the page's credential; it presents none. */
+export const identityPath = "identity";
 /** How long a stopping launcher lets requests in flight finish before it drops their connections. */
 const closeGraceMs = 2000;
 
@@ -155,6 +157,23 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     sendJson(response, 200, exchange.credential);
   };
 
+  /** The proof that this launcher holds the page's credential, for the challenge the page sent. */
+  const proveIdentity = async (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method !== "POST") {
+      sendJson(response, 405, { error: "Use POST." });
+      return;
+    }
+    const body = await readJsonBody(request, response, 1024, "identity request");
+    if (body === undefined || session === null) return;
+    const challenge =
+      body !== null && typeof body === "object" && Object.hasOwn(body, "challenge")
+        ? (body as { challenge: unknown }).challenge
+        : undefined;
+    const proof = session.prove(`http://${request.headers.host ?? ""}`, challenge);
+    if (proof === null) sendJson(response, 401, { error: signInSentence });
+    else sendJson(response, 200, { proof });
+  };
+
   /** Whether the request carries the player's session (never by its cookie alone). */
   const carriesSession = (request: IncomingMessage): boolean => session?.admitsRequest(request) === true;
 
@@ -178,6 +197,10 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       : null;
     if (launcherPath === sessionPath) {
       await exchangeSecret(request, response);
+      return;
+    }
+    if (launcherPath === identityPath) {
+      await proveIdentity(request, response);
       return;
     }
     if (launcherPath !== null) {

@@ -58,3 +58,15 @@ export function launcherSocketProtocols(credential: string | null): string[] {
     ? [launcherSocketProtocol]
     : [launcherSocketProtocol, `${launcherCredentialProtocolPrefix}${credential}`];
 }
+
+/**
+ * The launcher's proof that it holds the credential, for a page that must know it talks to the
+ * launcher that signed it in before it sends anything of the player's (its port may have been taken
+ * since): HMAC-SHA-256, keyed by the credential, of this text, in lower-case hex.
+ */
+export function launcherProofText(origin: string, challenge: string): string {
+  return `ombrith-launcher-proof|${origin}|${challenge}`;
+}
+
+/** A page's challenge: 32 random bytes in lower-case hex. */
+export const launcherChallengePattern = /^[0-9a-f]{64}$/;
