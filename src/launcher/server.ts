@@ -131,17 +131,30 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     },
   };
 
-  const exchangeSecret = async (request: IncomingMessage, response: ServerResponse) => {
+  /**
+   * The fields of a small posted JSON body, for the two paths that take no credential; null (and
+   * answered) for another method or a body that is not one, or before the launcher listens.
+   */
+  const postedFields = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    what: string,
+  ): Promise<((name: string) => unknown) | null> => {
     if (request.method !== "POST") {
       sendJson(response, 405, { error: "Use POST." });
-      return;
+      return null;
     }
-    const body = await readJsonBody(request, response, 1024, "session request");
-    if (body === undefined || session === null) return;
-    const field = (name: string): unknown =>
+    const body = await readJsonBody(request, response, 1024, what);
+    if (body === undefined || session === null) return null;
+    return (name) =>
       body !== null && typeof body === "object" && Object.hasOwn(body, name)
         ? (body as Record<string, unknown>)[name]
         : undefined;
+  };
+
+  const exchangeSecret = async (request: IncomingMessage, response: ServerResponse) => {
+    const field = await postedFields(request, response, "session request");
+    if (field === null || session === null) return;
     // The printed secret, or the cookie asked again by the page that holds the credential.
     const exchange =
       field("restoreCookie") === true
@@ -159,17 +172,9 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
 
   /** The proof that this launcher holds the page's credential, for the challenge the page sent. */
   const proveIdentity = async (request: IncomingMessage, response: ServerResponse) => {
-    if (request.method !== "POST") {
-      sendJson(response, 405, { error: "Use POST." });
-      return;
-    }
-    const body = await readJsonBody(request, response, 1024, "identity request");
-    if (body === undefined || session === null) return;
-    const challenge =
-      body !== null && typeof body === "object" && Object.hasOwn(body, "challenge")
-        ? (body as { challenge: unknown }).challenge
-        : undefined;
-    const proof = session.prove(`http://${request.headers.host ?? ""}`, challenge);
+    const field = await postedFields(request, response, "identity request");
+    if (field === null || session === null) return;
+    const proof = session.prove(`http://${request.headers.host ?? ""}`, field("challenge"));
     if (proof === null) sendJson(response, 401, { error: signInSentence });
     else sendJson(response, 200, { proof });
   };
