@@ -6,7 +6,7 @@
 // page says which, and what to do, asks before it is left meanwhile (also while another program
 // holds the port, which it never takes for the launcher), keeps the world, and the new address opened
 // in the same tab lets its next save land and the world be opened again, no reload.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -290,8 +290,13 @@ export const launcherRestarted: BrowserCheck = {
         await new Promise((resolve) => impostor.close(resolve));
       }
 
+      // Started again as the tab says, plain `npm start`: the port the first run was given is kept.
       step = "starting the second launcher";
-      launchers.push(await startLauncher([], undefined, { port, state }));
+      check(
+        readFileSync(join(state, "Ombrith", "launcher-port"), "utf8") === `${port}\n`,
+        "the run given its port did not keep it for the next start",
+      );
+      launchers.push(await startLauncher([], undefined, { port: null, state }));
       const address = launchers[1].address;
       check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
 
