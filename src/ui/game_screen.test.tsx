@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { GameNotificationType } from "../game/game_notification";
@@ -390,7 +390,9 @@ describe("the HUD on the real game", () => {
       game.onKeyEvent(event as never, new Set([key]));
       game.onKeyEvent({ ...event, type: "up" } as never, new Set());
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Screens and notices reach the page on the next frames the HUD's signals render: wait for those.
+    for (let frame = 0; frame < 3; frame++)
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(byKey(document, "pause-overlay")).toBeNull();
     expect(document.querySelector('[data-key^="hud-toast-"]')).toBeNull();
     expect(byKey(document, "mobile-game-hud")?.getAttribute("data-drawer")).toBe("closed");
