@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { GameNotificationType } from "../game/game_notification";
@@ -13,6 +13,7 @@ import { SaveRepository } from "../persistence/save_repository";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
+import { pageFrames } from "../testing/page_frames";
 import { BlockType } from "../world/block_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
@@ -391,8 +392,7 @@ describe("the HUD on the real game", () => {
       game.onKeyEvent({ ...event, type: "up" } as never, new Set());
     }
     // Screens and notices reach the page on the next frames the HUD's signals render: wait for those.
-    for (let frame = 0; frame < 3; frame++)
-      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await pageFrames();
     expect(byKey(document, "pause-overlay")).toBeNull();
     expect(document.querySelector('[data-key^="hud-toast-"]')).toBeNull();
     expect(byKey(document, "mobile-game-hud")?.getAttribute("data-drawer")).toBe("closed");
