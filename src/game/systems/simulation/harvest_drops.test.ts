@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { present } from "../../../testing/present";
 import { ItemType } from "../../../inventory/item_type";
+import { present } from "../../../testing/present";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockType } from "../../../world/block_type";
 import { Biome } from "../../../world/world_zones";
