@@ -19,6 +19,7 @@ describe("closing the application", () => {
       onSession: () => () => {},
       signIn: vi.fn(),
       confirmLauncher: vi.fn(),
+      ensureLauncher: vi.fn(),
     };
     expect(await DesktopAppControl.close(link)).toBe(answered);
     expect(quit).toHaveBeenCalledOnce();

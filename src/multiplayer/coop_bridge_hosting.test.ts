@@ -150,6 +150,24 @@ describe("hosting through the bridge", () => {
     }
   });
 
+  it("offers the launcher nothing when what answers at its address could not prove it is the one", async () => {
+    const opened: string[][] = [];
+    const bridge = new LauncherBridge(
+      "ws://127.0.0.1:1/launcher/coop-bridge",
+      (_url, protocols) => {
+        opened.push(protocols);
+        throw new Error("no socket should be opened");
+      },
+      () => "the-page-credential-0000",
+      async () => false,
+    );
+    const events = { open: () => {}, frame: () => {}, oversize: () => {}, closed: () => {} };
+    await expect(bridge.listen(false, events)).rejects.toThrow(
+      "The launcher's co-op bridge is not available.",
+    );
+    expect(opened).toEqual([]);
+  });
+
   it("with LAN hosting off, the listener cannot be reached on the machine's other addresses", async () => {
     const { host } = await hostThroughBridge();
     const others = invitableAddresses(networkInterfaces());

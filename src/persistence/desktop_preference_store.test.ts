@@ -22,6 +22,7 @@ function linkAnswering(answer: () => Promise<Response>): LauncherLink {
     onSession: () => () => {},
     signIn: async () => {},
     confirmLauncher: async () => true,
+    ensureLauncher: async () => true,
   };
 }
 

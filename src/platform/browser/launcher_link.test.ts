@@ -307,15 +307,16 @@ describe("a launcher that went away", () => {
         launcherUnprovenMessage,
       );
       link.beacon("lease", "the page's last words");
+      expect(await link.ensureLauncher()).toBe(false);
       expect(events).toEqual([{ kind: "lost", reason: "unproven" }]);
       // Only challenges went out: no credential, no cookie, nothing the page holds.
-      expect(sent.map(([path]) => path)).toEqual(["/launcher/identity", "/launcher/identity"]);
+      expect(sent.map(([path]) => path)).toEqual(Array(3).fill("/launcher/identity"));
       for (const [, init] of sent) {
         expect(new Headers(init?.headers).get("ombrith-session")).toBeNull();
         expect(init?.credentials).toBe("omit");
         expect(Object.keys(JSON.parse(String(init?.body)))).toEqual(["challenge"]);
       }
-      expect(new Set(sent.map(([, init]) => JSON.parse(String(init?.body)).challenge)).size).toBe(2);
+      expect(new Set(sent.map(([, init]) => JSON.parse(String(init?.body)).challenge)).size).toBe(3);
     });
 
     it("goes on with the launcher that proves it holds the page's credential", async () => {
@@ -331,6 +332,9 @@ describe("a launcher that went away", () => {
         },
         storageWith({ ...granted, credential: kept }),
       );
+      // Nothing says it has gone yet: a socket may be offered the credential without a new proof.
+      expect(await link.ensureLauncher()).toBe(true);
+      expect(sent).toEqual([]);
       expect(await link.confirmLauncher()).toBe(true);
       expect((await link.request("desktop-store")).ok).toBe(true);
       expect(sent.map(([path]) => path)).toEqual(["/launcher/identity", "/launcher/desktop-store"]);

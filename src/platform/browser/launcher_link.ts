@@ -95,6 +95,11 @@ export interface LauncherLink {
    * has proved it is the one this page signed in with; until then nothing of the player's is sent.
    */
   confirmLauncher(): Promise<boolean>;
+  /**
+   * True when nothing says the launcher has gone, or once what answers proved it is the one this
+   * page signed in with; for what presents the credential without a request (a socket).
+   */
+  ensureLauncher(): Promise<boolean>;
 }
 
 const launchMetaName = "ombrith-launch";
@@ -301,6 +306,12 @@ export function createLauncherLink(
       return true;
     },
     onSession: (listener) => session.listen(listener),
+    ensureLauncher: async () => {
+      if (quitted) return false;
+      const lost = await confirm();
+      if (lost !== null) session.answered(lost);
+      return lost === null;
+    },
     confirmLauncher: async () => {
       if (quitted) return false;
       proven = false;
