@@ -28,10 +28,10 @@ function shortControls(page: Page): Promise<string[]> {
   );
 }
 
-const screens: readonly { readonly flag: string; readonly page: string; readonly then?: string }[] = [
+const screens: readonly { readonly flag: string; readonly page: string; readonly tab?: string }[] = [
   { flag: "craftingOpen", page: "" },
   { flag: "merchantOpen", page: "" },
-  { flag: "merchantOpen", page: "", then: "trade-tab-barter" },
+  { flag: "merchantOpen", page: "", tab: "trade-tab-barter" },
   { flag: "arcaneMenuOpen", page: "runes" },
 ];
 
@@ -46,11 +46,11 @@ const phoneTouchTargets: BrowserCheck = {
     await waitForPlayableWorld(page);
     const problems: string[] = [];
     for (const screen of screens) {
-      const name = [screen.flag, screen.page, screen.then].filter((part) => part).join("-");
+      const name = [screen.flag, screen.page, screen.tab].filter((part) => part).join("-");
       await panels(page, "open", screen.flag, screen.page);
       check(await shown(page, screen.flag), `${name} did not open`);
-      if (screen.then !== undefined) {
-        await byKey(page, screen.then).tap();
+      if (screen.tab !== undefined) {
+        await byKey(page, screen.tab).tap();
         await framesDrawn(page, 6);
       }
       const short = await shortControls(page);
