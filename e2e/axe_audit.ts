@@ -3,6 +3,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "./browser_check.ts";
+import { disabledReasons } from "./disabled_reasons.ts";
 
 interface AxeNode {
   readonly target: readonly unknown[];
@@ -92,6 +93,7 @@ export class Audit {
   async rules(name: string): Promise<void> {
     this.audited++;
     for (const violation of await axeViolations(this.page)) this.findings.push({ screen: name, violation });
+    this.problems.push(...(await disabledReasons(this.page, name)));
   }
 
   /** Prints every rule found and fails on the critical and serious ones, and when axe ran on nothing. */

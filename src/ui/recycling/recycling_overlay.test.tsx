@@ -8,8 +8,9 @@ import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
-import { RecyclingQuickFilter } from "../../inventory/recycling_service";
+import { RecyclingMessages, RecyclingQuickFilter } from "../../inventory/recycling_service";
 import { becomeGuest, makeActionGame } from "../../testing/action_fixtures";
+import { silentDisabledControls } from "../../testing/silent_disabled";
 import { RecyclingOverlay } from "./recycling_overlay";
 import {
   emptyChoice,
@@ -113,5 +114,26 @@ describe("the recycling bench screen", () => {
     expect(byKey("recycling-status")?.textContent).toBe(RecyclingStatus.requested);
     expect(byKey("recycling-selected-10")).toBeNull();
     expect(t.game.inventory.slots[10].isEmpty).toBe(true);
+  });
+
+  it("every greyed-out control says why in shown words, from the refusal a press would get", () => {
+    const t = bench();
+    t.game.inventory.setSlot(11, new InventorySlot(ItemType.copperCoin, 12));
+    render(t.screen());
+    const reasonOf = (key: string) => {
+      const control = byKey(key);
+      expect(control?.disabled).toBe(true);
+      const id = control?.getAttribute("aria-describedby") ?? "";
+      return document.getElementById(id)?.textContent;
+    };
+    expect(silentDisabledControls("body")).toEqual([]);
+    expect(reasonOf("recycling-slot-11")).toBe(RecyclingMessages.notRecyclable);
+    expect(reasonOf("recycling-confirm")).toBe(byKey("recycling-status")?.textContent);
+    // A lone pickaxe chosen: neither fewer nor more can be dismantled, and the count shown says so.
+    fireEvent.click(byKey("recycling-slot-10") as HTMLElement);
+    fireEvent.click(byKey("recycling-confirm") as HTMLElement);
+    expect(silentDisabledControls("body")).toEqual([]);
+    expect(reasonOf("recycling-minus")).toBe("1 / 1 selected");
+    expect(reasonOf("recycling-plus")).toBe("1 / 1 selected");
   });
 });

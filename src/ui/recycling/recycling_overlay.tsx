@@ -209,7 +209,7 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
             gap: themeSpace.sm,
           }}
         >
-          <div data-key="recycling-status" style={{ fontSize: themeFont.caption }}>
+          <div id="recycling-status-line" data-key="recycling-status" style={{ fontSize: themeFont.caption }}>
             {statusLine(choice.status, props.benchAvailable, preview)}
           </div>
           <button
@@ -218,6 +218,7 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
             data-key="recycling-confirm"
             aria-haspopup={reviewStage ? "dialog" : undefined}
             disabled={!canConfirm}
+            aria-describedby={canConfirm ? undefined : "recycling-status-line"}
             onClick={() => (reviewStage ? setConfirming(preview) : setReviewTab(true))}
           >
             <MaterialIcon name={reviewStage ? "recycling" : "arrow_forward"} size={18} />

@@ -12,7 +12,6 @@ import {
   RecyclingQuickFilter,
   type RecyclingService,
 } from "../../inventory/recycling_service";
-import { counted } from "../../utilities/plural";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { capitalised, holdsItem } from "../inventory/item_text";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
@@ -127,12 +126,15 @@ function RecyclingTile(props: {
   const preview = props.service.preview(inventory, props.progression, slot.count, index);
   const chosen = props.choice.selection.get(index);
   const name = ItemDefinition.displayName(slot.item);
+  const locked = chosen === undefined && !preview.canRecycle;
+  const whyId = `recycling-slot-${index}-why`;
   return (
     <button
       type="button"
       data-key={`recycling-slot-${index}`}
       title={preview.canRecycle ? name : preview.message}
-      disabled={chosen === undefined && !preview.canRecycle}
+      disabled={locked}
+      aria-describedby={locked ? whyId : undefined}
       aria-pressed={chosen !== undefined}
       onClick={() => props.onToggle(index)}
       style={{
@@ -163,6 +165,15 @@ function RecyclingTile(props: {
       <span style={{ fontSize: themeFont.tiny, color: inventoryColors.muted }}>
         {chosen !== undefined ? `${chosen.quantity} / ${slot.count} selected` : `×${slot.count}`}
       </span>
+      {locked && (
+        <span
+          id={whyId}
+          data-key={whyId}
+          style={{ fontSize: themeFont.tiny, color: inventoryColors.warning }}
+        >
+          {preview.message}
+        </span>
+      )}
     </button>
   );
 }
@@ -246,17 +257,21 @@ export function ReviewPanel(props: {
               title="One fewer"
               data-key="recycling-minus"
               disabled={focused.quantity < 2}
+              aria-describedby={focused.quantity < 2 ? "recycling-quantity" : undefined}
               onClick={() => props.onQuantity(focused.quantity - 1)}
             >
               <MaterialIcon name="remove" />
             </button>
-            <span data-key="recycling-quantity">{counted(focused.quantity, "item")}</span>
+            <span id="recycling-quantity" data-key="recycling-quantity">
+              {`${focused.quantity} / ${focused.expected.count} selected`}
+            </span>
             <button
               type="button"
               class="om-icon-button"
               title="One more"
               data-key="recycling-plus"
               disabled={focused.quantity >= focused.expected.count}
+              aria-describedby={focused.quantity >= focused.expected.count ? "recycling-quantity" : undefined}
               onClick={() => props.onQuantity(focused.quantity + 1)}
             >
               <MaterialIcon name="add" />

@@ -1,0 +1,24 @@
+// Disabled controls that say why: every screen the audits reach is scanned for a greyed control
+// with no shown reason tied to it. A screen named here fails its audit on one; the others are
+// told in the log until their reasons are written and they join the list.
+import type { Page } from "playwright-core";
+import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
+
+/** The screens (a panel's flag, or a menu's dialog key) whose every disabled control says why. */
+export const screensThatSayWhy: readonly string[] = ["recyclingBenchOpen"];
+
+/** The screen's name as the audits give it, to its panel's flag or its dialog's key. */
+const screenOf = (name: string) => name.replace(/^(panel|menu)-/, "").split(/[\s-]/)[0] ?? name;
+
+/** The page's shown disabled controls with no reason, outside anything made inert. */
+export const silentControls = (page: Page) => page.evaluate(silentDisabledControls, "body");
+
+/** Problems for a screen that must say why; a log line for one not yet mended. */
+export async function disabledReasons(page: Page, name: string): Promise<string[]> {
+  const silent = await silentControls(page);
+  if (silent.length === 0) return [];
+  const listed = screensThatSayWhy.includes(screenOf(name));
+  const line = `${name}: ${silent.length} disabled controls say no reason (${silent.join(", ")})`;
+  if (!listed) console.log(`     not yet told: ${line}`);
+  return listed ? [line] : [];
+}
