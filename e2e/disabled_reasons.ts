@@ -5,13 +5,14 @@ import type { Page } from "playwright-core";
 import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
 
 /** The screens (a panel's flag, or a menu's dialog key) whose every disabled control says why. */
-export const screensThatSayWhy: readonly string[] = ["recyclingBenchOpen"];
+export const screensThatSayWhy: readonly string[] = ["dragonKeeperOpen", "recyclingBenchOpen"];
 
 /** The screen's name as the audits give it, to its panel's flag or its dialog's key. */
 const screenOf = (name: string) => name.replace(/^(panel|menu)-/, "").split(/[\s-]/)[0] ?? name;
 
-/** The page's shown disabled controls with no reason, outside anything made inert. */
-export const silentControls = (page: Page) => page.evaluate(silentDisabledControls, "body");
+/** The shown disabled controls with no reason of the topmost dialog, or the page where none is up. */
+export const silentControls = (page: Page) =>
+  page.evaluate(silentDisabledControls, 'body, [role="dialog"]:not([inert] *)');
 
 /** Problems for a screen that must say why; a log line for one not yet mended. */
 export async function disabledReasons(page: Page, name: string): Promise<string[]> {

@@ -43,8 +43,13 @@ describe("the scan for disabled controls that say no reason", () => {
     ["an enabled control", `<button>Craft</button>`, []],
     ["a control not shown", `<div style="display: none"><button disabled>Craft</button></div>`, []],
     ["a control under an inert screen", `<div inert><button disabled>Craft</button></div>`, []],
+    [
+      "a screen under the topmost dialog",
+      `<button disabled>Craft</button><div role="dialog"><button disabled>Yes</button></div>`,
+      ["Yes"],
+    ],
   ])("%s", (_, html, silent) => {
     document.body.innerHTML = html;
-    expect(silentDisabledControls("body")).toEqual(silent);
+    expect(silentDisabledControls('body, [role="dialog"]')).toEqual(silent);
   });
 });

@@ -3,13 +3,16 @@
 // `aria-describedby` is shown; a control whose own words say why ties a part of its label the same
 // way. Self-contained, so the browser suite runs the very same function in the page.
 
-/** Each disabled control under `selector` with no shown reason, named by its key or its words. */
-export function silentDisabledControls(selector: string): string[] {
+/**
+ * Each disabled control with no shown reason under the last element `within` names (the topmost
+ * dialog, where the selector lists dialogs after the body), named by its key or its words.
+ */
+export function silentDisabledControls(within: string): string[] {
   const shown = (element: Element): boolean =>
     element.closest("[hidden], [aria-hidden='true']") === null &&
     element.checkVisibility({ visibilityProperty: true });
   const silent: string[] = [];
-  for (const root of document.querySelectorAll(selector)) {
+  for (const root of [...document.querySelectorAll(within)].slice(-1)) {
     const controls = root.querySelectorAll(
       "button:disabled, select:disabled, input:disabled, [aria-disabled='true']",
     );

@@ -1,6 +1,7 @@
 // The hatchery's two cards: every companion egg the game knows with why it cannot be set to incubate
 // now, and the three dragon teachings plus the hatchery access every egg needs.
 
+import { useId } from "preact/hooks";
 import type { DragonElement } from "../../../dragons/dragon_element";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
@@ -39,6 +40,7 @@ function EggTile({
   const missing = eggMissing(reading, egg);
   const enabled = eggEnabled(reading, egg);
   const press = () => send(egg.care, egg.element === undefined ? {} : { element: egg.element });
+  const whyId = useId();
   return (
     <button
       type="button"
@@ -46,6 +48,7 @@ function EggTile({
       data-key={`incubate-${egg.key}`}
       title={eggTooltip(egg, missing)}
       disabled={!enabled}
+      aria-describedby={enabled ? undefined : whyId}
       onClick={press}
       style={{
         width: `${width}px`,
@@ -72,6 +75,7 @@ function EggTile({
           </span>
         )}
         <span
+          id={whyId}
           style={{
             fontSize: themeFont.caption,
             color: missing === undefined ? keeperColors.green : keeperColors.dim,

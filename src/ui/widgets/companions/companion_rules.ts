@@ -199,6 +199,7 @@ export const eggKinds: readonly EggKind[] = Object.freeze([
 export function eggMissing(reading: KeeperReading, egg: EggKind): string | undefined {
   const dragon = egg.species === CompanionSpecies.dragon;
   if (dragon && knowledgeMissing(reading) !== undefined) return "Learn the three teachings";
+  if (reading.health <= 0) return keeperDown;
   if (!reading.hatchery) return "Hatchery out of reach";
   if (reading.keeper.dragons.length >= maxCompanions) return "Roster full";
   if (reading.count(egg.item) < 1) {
@@ -282,13 +283,16 @@ export function rosterColumns(width: number): number {
 
 // ---- the dossier's rules ----
 
+/** Why a keeper who is down can give no care. */
+export const keeperDown = "Recover before caring for a companion.";
+
 /** Why care cannot be given at all: the keeper's missing knowledge, or the keeper down. */
 function careMissing(reading: KeeperReading, dragon: OwnedDragon): string | null {
   if (dragon.species === CompanionSpecies.dragon) {
     const teaching = knowledgeMissing(reading);
     if (teaching !== undefined) return teaching;
   }
-  return reading.health > 0 ? null : "Recover before caring for a companion.";
+  return reading.health > 0 ? null : keeperDown;
 }
 
 /** The first of the checks that fails, or null; each check names what the keeper can do about it. */

@@ -3,6 +3,7 @@
 // with mastery and the teach, equip and disable buttons. Each button is one care command, except Ride,
 // Dismount and Open equipment, which hand over to the game screen.
 
+import { useId } from "preact/hooks";
 import { teachingCost } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { PetAbility, PetAbilityDefinition, petAbilities } from "../../../dragons/pet_ability";
@@ -19,6 +20,7 @@ import {
   feedMissing,
   fraction,
   type KeeperReading,
+  keeperDown,
   restLabel,
   rideMissing,
   saddleMissing,
@@ -172,6 +174,13 @@ function Technique(props: {
       : !affordable
         ? "Missing materials"
         : "Teach";
+  // A greyed-out button's own label names what it lacks; a keeper who cannot care at all is told beneath.
+  const care = alive ? null : keeperDown;
+  const labelId = useId();
+  const careId = useId();
+  const whyOf = (disabled: boolean) => (!disabled ? undefined : care === null ? labelId : careId);
+  const equipDisabled = !(alive && levelMet);
+  const teachDisabled = !(alive && dragon.tamed && levelMet && affordable);
   return (
     <div
       data-key={`pet-technique-${id}-${name}`}
@@ -219,13 +228,16 @@ function Technique(props: {
             type="button"
             class="om-outlined-button"
             data-key={`pet-technique-toggle-${id}-${name}`}
-            disabled={!(alive && levelMet)}
+            disabled={equipDisabled}
+            aria-describedby={whyOf(equipDisabled)}
             onClick={() =>
               send(support ? "equipSupport" : "equipAttack", { id, name: equipped ? "off" : name })
             }
           >
             <MaterialIcon name={equipped ? "pause_circle" : "check_circle"} size={18} />
-            {equipped ? "Disable" : levelMet ? "Equip" : `Learned · needs level ${minimum}`}
+            <span id={labelId}>
+              {equipped ? "Disable" : levelMet ? "Equip" : `Learned · needs level ${minimum}`}
+            </span>
           </button>
         ) : (
           <>
@@ -247,14 +259,20 @@ function Technique(props: {
               type="button"
               class="om-outlined-button"
               data-key={`pet-technique-teach-${id}-${name}`}
-              disabled={!(alive && dragon.tamed && levelMet && affordable)}
+              disabled={teachDisabled}
+              aria-describedby={whyOf(teachDisabled)}
               onClick={() => send("learnAbility", { id, name })}
             >
-              {teachLabel}
+              <span id={labelId}>{teachLabel}</span>
             </button>
           </>
         )}
       </div>
+      {care !== null && (learned ? equipDisabled : teachDisabled) && (
+        <div id={careId} style={{ fontSize: themeFont.caption, color: keeperColors.dim }}>
+          {care}
+        </div>
+      )}
     </div>
   );
 }
@@ -275,6 +293,9 @@ export function CompanionSheet(props: {
   let allocated = 0;
   for (const attribute of petAttributes) allocated += dragon.allocated(attribute);
   const canSpend = 3 * level - allocated >= 1 && reading.health > 0;
+  // Points to spend are counted in the heading; a keeper who cannot care at all is told beneath it.
+  const care = reading.health > 0 ? null : keeperDown;
+  const pointsId = useId();
   return (
     <div data-key={`companion-sheet-${id}`} style={{ display: "flex", flexDirection: "column", gap: "8px" }}>
       <div style={{ fontWeight: 800 }}>Companion sheet</div>
@@ -287,8 +308,13 @@ export function CompanionSheet(props: {
       )}
       {page === 1 && (
         <>
-          <div style={{ fontWeight: 800, color: keeperColors.gold }}>
+          <div id={pointsId} style={{ fontWeight: 800, color: keeperColors.gold }}>
             {`${dragon.unspentAttributePoints} attribute points available · 3 per training level`}
+            {care !== null && (
+              <div style={{ fontWeight: 400, fontSize: themeFont.caption, color: keeperColors.dim }}>
+                {care}
+              </div>
+            )}
           </div>
           {petAttributes.map((attribute) => {
             const name = PetAttribute[attribute];
@@ -308,6 +334,7 @@ export function CompanionSheet(props: {
                   title={`Spend 1 point on ${label}`}
                   aria-label={`Spend 1 point on ${label}`}
                   disabled={!canSpend}
+                  aria-describedby={canSpend ? undefined : pointsId}
                   onClick={() => send("attribute", { id, name })}
                 >
                   <MaterialIcon name="add_circle" />

@@ -6,6 +6,7 @@ import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
 import { ItemType as I } from "../../../inventory/item_type";
 import { loadTestGame } from "../../../testing/game_fixtures";
+import { silentDisabledControls } from "../../../testing/silent_disabled";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -195,17 +196,8 @@ describe("the companions screen on a running game", () => {
   });
 });
 
-/** The greyed-out buttons on the page that give no visible words of why: their keys or labels. */
-function silentRefusals(): string[] {
-  return [...document.querySelectorAll<HTMLButtonElement>("button:disabled")].flatMap((b) => {
-    const said = (b.getAttribute("aria-describedby") ?? "")
-      .split(" ")
-      .map((id) => (id === "" ? "" : (document.getElementById(id)?.textContent ?? "")))
-      .join("")
-      .trim();
-    return said === "" ? [b.dataset.key ?? b.textContent ?? "?"] : [];
-  });
-}
+/** The greyed-out controls on the page that give no visible words of why: their keys or labels. */
+const silentRefusals = () => silentDisabledControls("body");
 
 describe("a companion's greyed-out care", () => {
   it.each([
@@ -244,5 +236,55 @@ describe("a companion's greyed-out care", () => {
       expect(byKey(`${key}-why`)?.textContent).toBe(words);
     }
     expect(silentRefusals()).toEqual([]);
+  });
+});
+
+describe("the companion sheet's and the hatchery's greyed-out buttons", () => {
+  const describedBy = (control: HTMLElement) =>
+    document.getElementById(control.getAttribute("aria-describedby") ?? "")?.textContent ?? "";
+
+  function untamedWolf() {
+    clearRoster();
+    game.inventory.add(I.direwolfEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    expect(game.dragonActions.dragonCare("incubateDirewolf")).toBe(true);
+    const wolf = game.dragonKeeper.dragons[0];
+    Object.assign(wolf, { incubation: wolf.incubationDuration, growth: 100, hunger: 90, bond: 10 });
+    return wolf;
+  }
+
+  it.each([
+    { name: "a keeper on its feet", health: 100, down: false },
+    { name: "a keeper who is down", health: 0, down: true },
+  ])("$name is told why on every tab", ({ health, down }) => {
+    const wolf = untamedWolf();
+    const before = game.player.health;
+    game.player.health = health;
+    try {
+      show();
+      fireEvent.click(button("companion-dossier-attributes"));
+      const add = button(`pet-attribute-${wolf.id}-might`);
+      expect(add.disabled).toBe(true);
+      expect(describedBy(add)).toContain("0 attribute points available");
+      expect(describedBy(add).includes("Recover before caring for a companion.")).toBe(down);
+      expect(silentRefusals()).toEqual([]);
+      fireEvent.click(button("companion-dossier-techniques"));
+      const teach = document.querySelector<HTMLButtonElement>(
+        `[data-key^="pet-technique-teach-${wolf.id}-"]`,
+      );
+      expect(teach?.disabled).toBe(true);
+      expect(describedBy(teach as HTMLElement)).toBe(
+        down ? "Recover before caring for a companion." : "Tame to teach",
+      );
+      expect(silentRefusals()).toEqual([]);
+      fireEvent.click(button("companion-view-1"));
+      expect(button("incubate-moonStag").disabled).toBe(true);
+      expect(describedBy(button("incubate-moonStag"))).toBe(
+        down ? "Recover before caring for a companion." : "Find a Moon Stag egg",
+      );
+      expect(silentRefusals()).toEqual([]);
+    } finally {
+      game.player.health = before;
+    }
   });
 });
