@@ -9,7 +9,13 @@ import { PlayerAttribute, PlayerAttributeDefinition } from "../../../vocabulary/
 import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
 import { attributeValue } from "./player_menu_format";
-import { RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard } from "./rpg_sheet_components";
+import {
+  RpgResponsiveGrid,
+  RpgSectionIntro,
+  RpgSheetCard,
+  UpgradeBusyLine,
+  upgradeBusyId,
+} from "./rpg_sheet_components";
 
 interface AttributeRow {
   readonly icon: string;
@@ -75,9 +81,14 @@ export function AttributesSection({ player, progression, busy, onAllocate }: Att
         title="Shape your character"
         description="Choose the strengths that support the way you play. Each + spends one permanent point."
       />
-      <div data-key="player-attribute-points" style={{ color: themeColors.amber, fontWeight: 700 }}>
+      <div
+        id="player-attribute-points"
+        data-key="player-attribute-points"
+        style={{ color: themeColors.amber, fontWeight: 700 }}
+      >
         {points} points available
       </div>
+      <UpgradeBusyLine busy={busy} />
       <div style={{ color: themeColors.white70, fontSize: "0.85em" }}>
         Allocate 1 point at a time. Your choices are saved with this character.
       </div>
@@ -110,6 +121,9 @@ export function AttributesSection({ player, progression, busy, onAllocate }: Att
                   title={tooltip}
                   aria-label={tooltip}
                   disabled={busy || points <= 0}
+                  aria-describedby={
+                    busy ? upgradeBusyId : points <= 0 ? "player-attribute-points" : undefined
+                  }
                   onClick={() => onAllocate(attribute, label)}
                 >
                   <MaterialIcon name="add" />

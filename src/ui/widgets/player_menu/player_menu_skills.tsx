@@ -10,7 +10,15 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuEmptyState } from "../menu_components";
 import { matchesSearch, xp } from "./player_menu_format";
-import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
+import {
+  RpgMeter,
+  RpgResponsiveGrid,
+  RpgSectionIntro,
+  RpgSheetCard,
+  RpgTag,
+  UpgradeBusyLine,
+  upgradeBusyId,
+} from "./rpg_sheet_components";
 
 const green = 0xff59c98b;
 const gold = 0xffffc857;
@@ -289,9 +297,14 @@ export function PerksSection({ progression, filter, search, busy, onFilter, onUn
         title="Make your strengths your own"
         description="Train skills to spend perk points. Hidden knowledge only appears after reading its scroll or tome."
       />
-      <div data-key="player-perk-points" style={{ color: themeColors.amber, fontWeight: 700 }}>
+      <div
+        id={perkPointsId}
+        data-key="player-perk-points"
+        style={{ color: themeColors.amber, fontWeight: 700 }}
+      >
         {progression.unspentPerkPoints} perk points available
       </div>
+      <UpgradeBusyLine busy={busy} />
       <FilterChips filters={perkFilters} selected={filter} prefix="rpg-perk-filter-" onChosen={onFilter} />
       {shown.length === 0 && (
         <MenuEmptyState
@@ -325,6 +338,14 @@ export function PerksSection({ progression, filter, search, busy, onFilter, onUn
   );
 }
 
+const perkPointsId = "player-perk-points";
+
+/** What a greyed-out perk button points at: the busy line, its own "Learned", or its rank and cost with the points left. */
+function perkWhy(busy: boolean, learned: boolean, key: string): string {
+  if (busy) return upgradeBusyId;
+  return learned ? `${key}-label` : `${key}-needs ${perkPointsId}`;
+}
+
 function PerkCard({
   progression,
   perk,
@@ -338,6 +359,8 @@ function PerkCard({
 }) {
   const learned = progression.unlockedPerks.has(perk.perk);
   const skillLabel = PlayerSkillDefinition.displayName(perk.skill);
+  const key = `perk-unlock-${PlayerPerk[perk.perk]}`;
+  const disabled = busy || !progression.canUnlockPerk(perk.perk);
   return (
     <RpgSheetCard
       title={perk.name}
@@ -346,7 +369,7 @@ function PerkCard({
     >
       <div>{perk.description}</div>
       {!perk.hidden && (
-        <div style={{ ...muted, marginTop: "-4px" }}>
+        <div id={`${key}-needs`} style={{ ...muted, marginTop: "-4px" }}>
           {skillLabel} rank {perk.requiredRank} required · {counted(perk.cost, "point")}
         </div>
       )}
@@ -357,12 +380,13 @@ function PerkCard({
           <button
             type="button"
             class="om-outlined-button"
-            data-key={`perk-unlock-${PlayerPerk[perk.perk]}`}
-            disabled={busy || !progression.canUnlockPerk(perk.perk)}
+            data-key={key}
+            disabled={disabled}
+            aria-describedby={disabled ? perkWhy(busy, learned, key) : undefined}
             onClick={() => onUnlock(perk.perk, perk.name)}
           >
             <MaterialIcon name={learned ? "check_circle" : "auto_awesome"} size={18} />
-            {learned ? "Learned" : "Learn perk"}
+            <span id={`${key}-label`}>{learned ? "Learned" : "Learn perk"}</span>
           </button>
         </div>
       )}

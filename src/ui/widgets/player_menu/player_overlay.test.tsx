@@ -9,6 +9,7 @@ import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { hudState } from "../../../testing/hud_fixtures";
 import { playerOn } from "../../../testing/player_fixtures";
+import { silentDisabledControls } from "../../../testing/silent_disabled";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
@@ -539,5 +540,37 @@ describe("the languages page", () => {
     expect(document.body.textContent).toContain("Languages · 1 understood");
     expect(key("player-language-tradeCommon")?.textContent).toContain("Human · Understood");
     expect(document.querySelectorAll('[data-key^="player-language-"]')).toHaveLength(21);
+  });
+});
+
+describe("the player menu's greyed-out buttons", () => {
+  const describedBy = (name: string) => {
+    const control = key(name) as HTMLButtonElement;
+    expect(control.disabled).toBe(true);
+    return (control.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .join(" · ");
+  };
+
+  it("every section a new character opens says why beside each greyed-out button", () => {
+    menu();
+    const sections = [...document.querySelectorAll<HTMLElement>('[data-key^="player-section-"]')].filter(
+      (control) => control.dataset.key !== "player-section-selector",
+    );
+    expect(sections.length).toBeGreaterThan(5);
+    for (const section of sections) {
+      fireEvent.click(section);
+      expect({ section: section.dataset.key, silent: silentDisabledControls("body") }).toEqual({
+        section: section.dataset.key,
+        silent: [],
+      });
+    }
+    fireEvent.click(key("player-section-attributes") as HTMLElement);
+    expect(describedBy("attribute-add-vitality")).toBe("0 points available");
+    fireEvent.click(key("player-section-perks") as HTMLElement);
+    expect(describedBy("perk-unlock-prospector")).toMatch(
+      /^Mining rank \d+ required · \d+ points? · 0 perk points available$/,
+    );
   });
 });

@@ -204,6 +204,19 @@ interface RpgSectionIntroProps {
   readonly tag?: ComponentChildren;
 }
 
+/** The id of the line that says an upgrade is being applied, which the greyed-out upgrade buttons point at. */
+export const upgradeBusyId = "player-upgrade-busy";
+
+/** While an upgrade is applied, the words that say why its buttons are greyed out. */
+export function UpgradeBusyLine({ busy }: { readonly busy: boolean }) {
+  if (!busy) return null;
+  return (
+    <div id={upgradeBusyId} style={{ color: themeColors.white70, fontSize: "0.85em" }}>
+      An upgrade is being applied
+    </div>
+  );
+}
+
 export function RpgSectionIntro({ title, description, tag }: RpgSectionIntroProps) {
   return (
     <div>
@@ -243,9 +256,11 @@ interface RpgUseAndAssignProps {
 /** A technique card's readiness line and its "use now" and "assign" buttons. */
 export function RpgUseAndAssign(props: RpgUseAndAssignProps) {
   const ready = props.status === "Ready";
+  // Greyed out, Use points at the status above it, and Assign at its own words ("… selected").
   return (
     <>
       <div
+        id={props.statusKey}
         data-key={props.statusKey}
         style={{ color: ready ? themeColors.green : themeColors.amber, fontSize: "0.85em" }}
       >
@@ -257,6 +272,7 @@ export function RpgUseAndAssign(props: RpgUseAndAssignProps) {
           class="om-filled-button"
           data-key={props.useKey}
           disabled={!ready}
+          aria-describedby={ready ? undefined : props.statusKey}
           onClick={props.onUse}
         >
           <MaterialIcon name="play_arrow" size={18} />
@@ -267,10 +283,11 @@ export function RpgUseAndAssign(props: RpgUseAndAssignProps) {
           class="om-outlined-button"
           data-key={props.assignKey}
           disabled={props.assigned}
+          aria-describedby={props.assigned ? `${props.assignKey}-label` : undefined}
           onClick={props.onAssign}
         >
           <MaterialIcon name={props.assigned ? "check" : "bolt"} size={18} />
-          {props.assignLabel}
+          <span id={`${props.assignKey}-label`}>{props.assignLabel}</span>
         </button>
       </div>
     </>
