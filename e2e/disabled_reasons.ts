@@ -5,7 +5,11 @@ import type { Page } from "playwright-core";
 import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
 
 /** The screens (a panel's flag, or a menu's dialog key) whose every disabled control says why. */
-export const screensThatSayWhy: readonly string[] = ["dragonKeeperOpen", "playerPanelOpen", "recyclingBenchOpen"];
+export const screensThatSayWhy: readonly string[] = [
+  "dragonKeeperOpen",
+  "playerPanelOpen",
+  "recyclingBenchOpen",
+];
 
 /** The screen's name as the audits give it, to its panel's flag or its dialog's key. */
 const screenOf = (name: string) => name.replace(/^(panel|menu)-/, "").split(/[\s-]/)[0] ?? name;
