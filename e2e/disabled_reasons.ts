@@ -6,9 +6,13 @@ import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
 
 /** The screens (a panel's flag, or a menu's dialog key) whose every disabled control says why. */
 export const screensThatSayWhy: readonly string[] = [
+  "chestOpen",
   "dragonKeeperOpen",
+  "eventGatePanelOpen",
+  "gatePanelOpen",
   "playerPanelOpen",
   "recyclingBenchOpen",
+  "storyGuidesOpen",
 ];
 
 /** The screen's name as the audits give it, to its panel's flag or its dialog's key. */

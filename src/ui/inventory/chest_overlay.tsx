@@ -7,7 +7,11 @@ import { useRef, useState } from "preact/hooks";
 import type { HudPublisher } from "../../game/hud_snapshot";
 import type { ChestActions } from "../../game/systems/items/chest_actions";
 import type { InventoryActions } from "../../game/systems/items/inventory_actions";
-import type { BackpackDeposit, StorageManagement } from "../../game/systems/items/storage_management";
+import {
+  type BackpackDeposit,
+  type StorageManagement,
+  StorageMessages,
+} from "../../game/systems/items/storage_management";
 import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
@@ -61,11 +65,13 @@ interface ChestAction {
   readonly filled: boolean;
   readonly tooltip?: string;
   readonly enabled: boolean;
+  /** Greyed out, the refusal a press would get, shown under the buttons. */
+  readonly why?: string;
   readonly run: () => void;
 }
 
 /** The deposit and sorting buttons above the grids, in their order. */
-function chestActions(game: ChestOverlayGame, depositEnabled: boolean): ChestAction[] {
+function chestActions(game: ChestOverlayGame, chestOpen: boolean, backpackHolds: boolean): ChestAction[] {
   return [
     {
       label: "Deposit backpack",
@@ -74,7 +80,8 @@ function chestActions(game: ChestOverlayGame, depositEnabled: boolean): ChestAct
       filled: true,
       tooltip:
         "Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place.",
-      enabled: depositEnabled,
+      enabled: chestOpen && backpackHolds,
+      why: backpackHolds ? undefined : StorageMessages.backpackEmpty,
       run: () => void game.backpackDeposit.depositBackpackToChest(),
     },
     {
@@ -139,6 +146,7 @@ export function ChestOverlay({
     !inventory.isCurrencySlot(index) ||
     (drag.stack.item !== undefined && ItemDefinition.isCurrency(drag.stack.item));
   const note = petBinNotes.get(chestType);
+  const actions = chestActions(game, chest !== null, canDeposit(slots, capacity));
   const purse = inventory.equippedPurse;
   const purseName = purse === undefined ? "Coin purse" : ItemDefinition.displayName(purse);
   const grid = { query, chestId, canAccept: playerAccepts } as const;
@@ -183,7 +191,7 @@ export function ChestOverlay({
                 )}
                 {note !== undefined && <PetBinGuide block={chestType} />}
                 <div style={{ display: "flex", flexWrap: "wrap", gap: "6px 8px", marginTop: themeSpace.lg }}>
-                  {chestActions(game, chest !== null && canDeposit(slots, capacity)).map((action) => (
+                  {actions.map((action) => (
                     <button
                       key={action.key}
                       type="button"
@@ -191,6 +199,7 @@ export function ChestOverlay({
                       data-key={action.key}
                       title={action.tooltip}
                       disabled={!action.enabled}
+                      aria-describedby={action.enabled ? undefined : `${action.key}-why`}
                       onClick={action.run}
                     >
                       <MaterialIcon name={action.icon} size={18} />
@@ -198,6 +207,18 @@ export function ChestOverlay({
                     </button>
                   ))}
                 </div>
+                {actions
+                  .filter((action) => !action.enabled && action.why !== undefined)
+                  .map((action) => (
+                    <div
+                      key={action.key}
+                      id={`${action.key}-why`}
+                      data-key={`${action.key}-why`}
+                      style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}
+                    >
+                      {action.why}
+                    </div>
+                  ))}
                 <MenuSearchField
                   controller={search}
                   onChanged={(text) => setQuery(text.trim().toLowerCase())}

@@ -297,7 +297,9 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
               <FieldNotesCard record={record} />
               <MenuFeedback kind={kind} message={status} />
               {accessNotice !== null && (
-                <MenuFeedback kind={MenuFeedbackKind.warning} message={accessNotice} />
+                <div id="event-gate-access">
+                  <MenuFeedback kind={MenuFeedbackKind.warning} message={accessNotice} />
+                </div>
               )}
               {error !== null && <MenuFeedback kind={MenuFeedbackKind.error} message={error} />}
             </div>
@@ -309,6 +311,14 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
               class="om-filled-button"
               data-key="event-gate-cross"
               disabled={!button.enabled}
+              // Greyed out, the notice says whose gate it is, or the button's own words why (sealed, attuning).
+              aria-describedby={
+                button.enabled
+                  ? undefined
+                  : accessNotice !== null && !crossing
+                    ? "event-gate-access"
+                    : "event-gate-cross-label"
+              }
               style={{
                 width: "100%",
                 display: "flex",
@@ -319,7 +329,7 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
               onClick={pressCrossing}
             >
               <MaterialIcon name={button.icon} size={18} />
-              {button.label}
+              <span id="event-gate-cross-label">{button.label}</span>
             </button>
             <button
               type="button"

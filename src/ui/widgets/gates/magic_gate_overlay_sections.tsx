@@ -52,6 +52,8 @@ function GateAction(props: {
   readonly icon: string;
   readonly label: string;
   readonly disabled: boolean;
+  /** Greyed out, the id of the shown words that say why. */
+  readonly why?: string;
   readonly onClick: () => void;
 }) {
   return (
@@ -61,6 +63,7 @@ function GateAction(props: {
       data-key={props.dataKey}
       style={touch}
       disabled={props.disabled}
+      aria-describedby={props.disabled ? props.why : undefined}
       onClick={props.onClick}
     >
       <MaterialIcon name={props.icon} size={18} />
@@ -98,7 +101,9 @@ interface LocalSectionProps {
 export function LocalSection({ gate, endpoints, busy, onTravel }: LocalSectionProps) {
   return (
     <div style={sectionStyle} data-key="gate-local-section">
-      <p style={muted}>{endpointLine(gate, endpoints)}</p>
+      <p id="gate-local-endpoints" style={muted}>
+        {endpointLine(gate, endpoints)}
+      </p>
       {gate.kind === MagicGateKind.ancient && (
         <p style={muted}>Ancient pairs have fixed colors. Both ends must be discovered before travel.</p>
       )}
@@ -107,6 +112,7 @@ export function LocalSection({ gate, endpoints, busy, onTravel }: LocalSectionPr
         dataKey="gate-travel-local"
         icon="auto_awesome"
         disabled={busy || endpoints !== 1}
+        why="gate-local-endpoints"
         onClick={onTravel}
         label="Travel to paired gate"
       />

@@ -228,6 +228,7 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
             >
               {!chosen && (
                 <div
+                  id="story-path-status"
                   role="status"
                   aria-live="polite"
                   data-key="story-path-status"
@@ -243,6 +244,7 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
                 data-key="story-confirm-path"
                 data-path={buttonPath === undefined ? undefined : StoryPath[buttonPath]}
                 disabled={!enabled}
+                aria-describedby={enabled ? undefined : "story-path-status"}
                 onClick={chosen ? props.onClose : confirm}
                 style={{
                   width: "100%",
