@@ -8,6 +8,7 @@ import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
 export const screensThatSayWhy: readonly string[] = [
   "chestOpen",
   "dragonKeeperOpen",
+  "equipmentOpen",
   "eventGatePanelOpen",
   "gatePanelOpen",
   "playerPanelOpen",

@@ -6,6 +6,7 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
+import { silentDisabledControls } from "../../testing/silent_disabled";
 import { chipSelected, visibilityFlips } from "./equipment_character_panel";
 import { comparedSlot, comparisonLines } from "./equipment_comparison_rows";
 import { inspectTarget, wearableIndices } from "./equipment_inspect_dialog";
@@ -103,6 +104,23 @@ describe("the overlay's panels", () => {
     );
     expect(view.container.textContent).toContain(hint);
     expect(view.container.textContent?.includes("Hover")).toBe(!coarsePointer);
+  });
+
+  it("an empty slot's greyed-out tile says it is empty; a worn one can be inspected", () => {
+    render(
+      <EquipmentSlotPanel
+        loadout={loadoutWith([[EquipmentSlot.head, helmet]])}
+        hasInsight={false}
+        onRepair={vi.fn()}
+        onToggleVisibility={vi.fn()}
+        onInspect={vi.fn()}
+        coarsePointer
+      />,
+    );
+    expect(silentDisabledControls("body")).toEqual([]);
+    const feet = document.querySelector('[data-key="equipment-slot-feet"] button:disabled');
+    expect(document.getElementById(feet?.getAttribute("aria-describedby") ?? "")?.textContent).toBe("Empty");
+    expect(document.querySelector('[data-key="equipment-slot-head"] button:disabled')).toBeNull();
   });
 
   it("finds wearables by a trimmed search in any case", () => {

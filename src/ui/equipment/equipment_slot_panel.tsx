@@ -200,6 +200,8 @@ function SlotTile(props: SlotPanelProps & { readonly slot: EquipmentSlot }) {
         <button
           type="button"
           disabled={!occupied}
+          // An empty slot has nothing to inspect; its own "Empty" says so.
+          aria-describedby={occupied ? undefined : `equipment-slot-${EquipmentSlot[slot]}-worn`}
           onClick={() => props.onInspect(worn, slot)}
           style={{
             display: "flex",
@@ -213,6 +215,7 @@ function SlotTile(props: SlotPanelProps & { readonly slot: EquipmentSlot }) {
         >
           <ItemIcon item={worn.item} size={28} />
           <span
+            id={`equipment-slot-${EquipmentSlot[slot]}-worn`}
             class="om-clamp-2"
             style={{
               fontSize: themeFont.caption,
