@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -12,6 +13,7 @@ import type { CraftingStationType } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import { makeActionGame, stock } from "../testing/action_fixtures";
+import { silentDisabledControls } from "../testing/silent_disabled";
 import {
   type CraftingWorkspaceGame,
   craftingLayoutFor,
@@ -301,6 +303,27 @@ describe("crafting from the details", () => {
     expect(reason?.textContent).toBe("Needs 1 Coal; you have 0");
     expect(button().getAttribute("aria-describedby")).toBe(reason?.id);
     expect(button().title).toBe("Needs 1 Coal; you have 0");
+  });
+
+  it("every greyed-out quantity and craft button points at shown words: the count, what is available, the refusal", () => {
+    const { game, inventory } = workshop([
+      [ItemType.wood, 1],
+      [ItemType.coal, 1],
+    ]);
+    const { container, rebuild } = mount(game, "torch");
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    const told = (key: string) => {
+      const control = byKey(container, key) as HTMLButtonElement;
+      expect(control.disabled).toBe(true);
+      return document.getElementById(control.getAttribute("aria-describedby") ?? "")?.textContent;
+    };
+    expect(silentDisabledControls("body")).toEqual([]);
+    expect(told("crafting-decrease")).toBe("1 ×");
+    expect(told("crafting-increase")).toBe("1 batch available");
+    inventory.removePlain(ItemType.coal, 1);
+    rebuild();
+    expect(silentDisabledControls("body")).toEqual([]);
+    expect(told("crafting-craft-all")).toBe("Needs 1 Coal; you have 0");
   });
 });
 

@@ -346,22 +346,28 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           title="Decrease quantity"
           style={craftingButtonStyle}
           disabled={batchCount < 2}
+          aria-describedby={batchCount < 2 ? `${refusalId}-count` : undefined}
           onClick={() => setBatchCount(clampBatches(batchCount - 1))}
         >
           −
         </button>
-        <b data-key="crafting-batch-count">{`${batchCount} ×`}</b>
+        <b id={`${refusalId}-count`} data-key="crafting-batch-count">{`${batchCount} ×`}</b>
         <button
           type="button"
           data-key="crafting-increase"
           title="Increase quantity"
           style={craftingButtonStyle}
           disabled={batchCount >= available}
+          aria-describedby={batchCount >= available ? `${refusalId}-available` : undefined}
           onClick={() => setBatchCount(clampBatches(batchCount + 1))}
         >
           +
         </button>
-        <span data-key="crafting-available" style={{ marginLeft: "auto", fontSize: themeFont.label }}>
+        <span
+          id={`${refusalId}-available`}
+          data-key="crafting-available"
+          style={{ marginLeft: "auto", fontSize: themeFont.label }}
+        >
           {`${available} batch${available === 1 ? "" : "es"} available`}
         </span>
       </div>
@@ -383,6 +389,9 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           aria-haspopup={props.craftMaximumAsks?.(available) === true ? "dialog" : undefined}
           style={craftingButtonStyle}
           disabled={available < 1}
+          aria-describedby={
+            available >= 1 ? undefined : refusal !== null ? refusalId : `${refusalId}-available`
+          }
           onClick={() => props.onCraftMaximum(recipe, available)}
         >
           {`All (${available})`}
