@@ -12,6 +12,7 @@ export const screensThatSayWhy: readonly string[] = [
   "equipmentOpen",
   "eventGatePanelOpen",
   "gatePanelOpen",
+  "merchantOpen",
   "playerPanelOpen",
   "recyclingBenchOpen",
   "storyGuidesOpen",

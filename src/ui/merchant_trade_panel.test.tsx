@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Currency } from "../economy/currency";
@@ -6,6 +7,7 @@ import { MerchantInventory } from "../economy/merchant_inventory";
 import { barterOfferCount, quote } from "../economy/merchant_prices";
 import { ItemType } from "../inventory/item_type";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
+import { silentDisabledControls } from "../testing/silent_disabled";
 import { MerchantTradePanel, type MerchantTradePanelProps, type TradeQuotes } from "./merchant_trade_panel";
 
 afterEach(cleanup);
@@ -143,6 +145,12 @@ describe("the trade screen", () => {
     const request = () =>
       view.container.querySelector<HTMLSelectElement>('[data-key^="trade-request-"]') as HTMLSelectElement;
     expect(key("trade-barter-confirm")?.textContent).toBe("Choose both goods");
+    const told = () =>
+      (key("trade-barter-confirm")?.getAttribute("aria-describedby") ?? "")
+        .split(" ")
+        .map((id) => document.getElementById(id)?.textContent);
+    expect(silentDisabledControls("body")).toEqual([]);
+    expect(told()).toEqual(["Choose both goods"]);
     fireEvent.change(offer(), { target: { value: "wood" } });
     fireEvent.change(request(), { target: { value: "bandage" } });
     const count = barterOfferCount(ItemType.wood, ItemType.bandage, props.copy);

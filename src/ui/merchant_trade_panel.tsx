@@ -446,7 +446,7 @@ function BarterForm({
         onRequested,
       )}
       {both && (
-        <div data-key="trade-barter-quote">
+        <div id="trade-barter-quote" data-key="trade-barter-quote">
           {same
             ? "Choose two different goods."
             : `${count} × ${displayName(offer)} for 1 × ${displayName(request)}`}
@@ -457,11 +457,17 @@ function BarterForm({
         class="om-filled-button"
         data-key="trade-barter-confirm"
         disabled={!ready}
+        // Greyed out, its own words and the quote above it say why.
+        aria-describedby={
+          ready ? undefined : both ? "trade-barter-label trade-barter-quote" : "trade-barter-label"
+        }
         onClick={() => {
           if (ready) onConfirm(offer, request);
         }}
       >
-        {ready ? "Confirm barter" : both ? "Insufficient offer" : "Choose both goods"}
+        <span id="trade-barter-label">
+          {ready ? "Confirm barter" : both ? "Insufficient offer" : "Choose both goods"}
+        </span>
       </button>
     </div>
   );
