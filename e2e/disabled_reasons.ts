@@ -6,6 +6,7 @@ import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
 
 /** The screens (a panel's flag, or a menu's dialog key) whose every disabled control says why. */
 export const screensThatSayWhy: readonly string[] = [
+  "arcaneMenuOpen",
   "chestOpen",
   "craftingOpen",
   "dragonKeeperOpen",

@@ -3,6 +3,7 @@
 // what its caller passes.
 
 import type { ComponentChildren, CSSProperties } from "preact";
+import { useId } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
@@ -164,10 +165,15 @@ interface ArcaneActionBarProps {
   readonly button: ArcaneActionButton;
   readonly status: string;
   readonly statusKey?: string;
+  /** The status line's id, where the workshop's other greyed-out controls point at it too. */
+  readonly statusId?: string;
 }
 
-export function ArcaneActionBar({ button, status, statusKey }: ArcaneActionBarProps) {
+export function ArcaneActionBar({ button, status, statusKey, ...props }: ArcaneActionBarProps) {
   const enabled = button.onPressed !== null;
+  // Greyed out, the button points at the status above it, which carries the refusal.
+  const ownId = useId();
+  const statusId = props.statusId ?? ownId;
   const look: CSSProperties = enabled
     ? { background: workshopColors.enabledAction, color: workshopColors.enabledActionText }
     : { background: workshopColors.disabledAction, color: workshopColors.disabledActionText };
@@ -184,6 +190,7 @@ export function ArcaneActionBar({ button, status, statusKey }: ArcaneActionBarPr
     >
       {status !== "" && (
         <div
+          id={statusId}
           class="om-clamp-2"
           role="status"
           aria-live="polite"
@@ -201,6 +208,7 @@ export function ArcaneActionBar({ button, status, statusKey }: ArcaneActionBarPr
         data-enabled={enabled ? "true" : "false"}
         aria-haspopup={button.opensDialog === true ? "dialog" : undefined}
         disabled={!enabled}
+        aria-describedby={enabled || status === "" ? undefined : statusId}
         onClick={() => button.onPressed?.()}
         style={{ width: "100%", ...look }}
       >
@@ -218,6 +226,8 @@ export function WorkshopChip(props: {
   readonly leading?: ComponentChildren;
   readonly selected: boolean;
   readonly enabled?: boolean;
+  /** Greyed out, the id of the shown words that say why. */
+  readonly why?: string;
   readonly chipKey: string;
   readonly onTap: () => void;
   /** Whether a tap asks a confirmation first, told to assistive technology. */
@@ -231,6 +241,7 @@ export function WorkshopChip(props: {
       aria-pressed={props.selected}
       aria-haspopup={props.opensDialog === true ? "dialog" : undefined}
       disabled={props.enabled === false}
+      aria-describedby={props.enabled === false ? props.why : undefined}
       onClick={props.onTap}
       style={{
         padding: "4px 10px",

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Inventory } from "../../inventory/inventory";
@@ -8,6 +9,7 @@ import type { ElvenLoomCommand, ElvenLoomContext, ElvenLoomResult } from "../../
 import { ElvenRingState } from "../../player/elven/elven_ring_state";
 import { ElvenFinger } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
+import { silentDisabledControls } from "../../testing/silent_disabled";
 import { lockText } from "./elven_loom_model";
 import { ElvenLoomOverlay } from "./elven_loom_overlay";
 
@@ -81,6 +83,14 @@ describe("the loom screen", () => {
     expect((byKey("elven-song") as unknown as HTMLSelectElement).options[0].textContent).toBe(
       "Light Lullaby · T1 · rank 1",
     );
+  });
+
+  it("the weaving page's greyed-out fragment step and weave point at shown words", () => {
+    screen({ loom: false });
+    expect(silentDisabledControls("body")).toEqual([]);
+    const fewer = document.querySelector<HTMLButtonElement>('button[aria-label="Fewer fragments"]');
+    expect(fewer?.disabled).toBe(true);
+    expect(document.getElementById(fewer?.getAttribute("aria-describedby") ?? "")?.textContent).toBe("0 / 3");
   });
 
   it("the arts page disables each art below its own rank", () => {

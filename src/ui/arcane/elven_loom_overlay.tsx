@@ -444,17 +444,19 @@ function WeavingStage(props: {
             title="Fewer fragments"
             aria-label="Fewer fragments"
             disabled={choice.fragments < 1}
+            aria-describedby={choice.fragments < 1 ? "elven-fragments-count" : undefined}
             onClick={() => withFragments(choice.fragments - 1)}
           >
             −
           </button>
-          <span data-key="elven-fragments">{`${choice.fragments} / 3`}</span>
+          <span id="elven-fragments-count" data-key="elven-fragments">{`${choice.fragments} / 3`}</span>
           <button
             type="button"
             class="om-icon-button"
             title="More fragments"
             aria-label="More fragments"
             disabled={choice.fragments > 2}
+            aria-describedby={choice.fragments > 2 ? "elven-fragments-count" : undefined}
             onClick={() => withFragments(choice.fragments + 1)}
           >
             +

@@ -20,6 +20,7 @@ import { MenuSearchField } from "../widgets/menu_components";
 import { WorkshopChip, workshopColors } from "./arcane_ui_components";
 import {
   type EnchantingChoice,
+  enchantingStatusId,
   enchantingTiers,
   itemSelected,
   libraryRows,
@@ -67,6 +68,7 @@ export function EnchantmentLibrary(props: {
           chipKey="enchanting-compatible-only"
           selected={choice.compatibleOnly}
           enabled={selected}
+          why={enchantingStatusId}
           onTap={() => props.onChange({ ...choice, compatibleOnly: !choice.compatibleOnly })}
         />
         <WorkshopChip
@@ -86,6 +88,7 @@ export function EnchantmentLibrary(props: {
             chipKey={`enchanting-tier-${i + 1}`}
             selected={choice.tier === i + 1}
             enabled={rank >= i + 1}
+            why="enchanting-tier-needs"
             onTap={() => props.onChange({ ...choice, tier: i + 1 })}
           />
         ))}
@@ -101,6 +104,7 @@ export function EnchantmentLibrary(props: {
               data-key={`enchanting-enchantment-${EnchantmentType[type]}`}
               aria-pressed={chosen}
               disabled={!known}
+              aria-describedby={known ? undefined : `enchanting-enchantment-${EnchantmentType[type]}-why`}
               onClick={() =>
                 props.onChange({
                   ...choice,
@@ -128,7 +132,7 @@ export function EnchantmentLibrary(props: {
               />
               <span style={{ display: "grid", gap: "2px" }}>
                 <span style={{ fontWeight: 700 }}>{EnchantmentDescription.label(type)}</span>
-                <span style={muted}>
+                <span id={`enchanting-enchantment-${EnchantmentType[type]}-why`} style={muted}>
                   {known ? EnchantmentDescription.effect(type, choice.tier) : "Find its tome"}
                 </span>
               </span>
@@ -136,7 +140,9 @@ export function EnchantmentLibrary(props: {
           );
         })}
       </div>
-      <div style={muted}>
+      <div id="enchanting-tier-needs" style={muted}>
+        {`Enchanting rank ${rank} / 3`}
+        <br />
         Tier II: 6 successful applications
         <br />
         Tier III: 18 successful applications

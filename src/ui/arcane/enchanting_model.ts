@@ -24,6 +24,9 @@ export interface EnchantingChoice {
   readonly learnedOnly: boolean;
 }
 
+/** The id of the table's status line, where its greyed-out controls that need an item point. */
+export const enchantingStatusId = "enchanting-status-line";
+
 export const staleMessage = "The selected item changed. Select it again; nothing has been spent.";
 
 export function initialEnchantingChoice(state: Pick<EnchantingState, "learned">): EnchantingChoice {

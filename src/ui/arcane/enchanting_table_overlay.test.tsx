@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Inventory } from "../../inventory/inventory";
@@ -10,6 +11,7 @@ import { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentType } from "../../magic/enchanting_catalog";
 import type { EnchantingResult } from "../../magic/enchanting_service";
 import { EnchantingState } from "../../magic/enchanting_state";
+import { silentDisabledControls } from "../../testing/silent_disabled";
 import {
   chooseTableItem,
   enchantingStatus,
@@ -161,6 +163,27 @@ describe("the enchanting table screen", () => {
     expect(byKey("enchanting-result")?.textContent).toBe(staleMessage);
     expect(byKey("enchanting-apply")?.disabled).toBe(true);
   });
+
+  it.each([
+    ["a small screen", 999, 800],
+    ["a wide screen", 1280, 720],
+  ])(
+    "on %s every greyed-out control points at shown words, before and after an item is chosen",
+    (_, w, h) => {
+      Object.assign(globalThis, { innerWidth: w, innerHeight: h });
+      table();
+      expect(silentDisabledControls("body")).toEqual([]);
+      fireEvent.click(byKey("enchanting-item-13") as HTMLElement);
+      if (byKey("enchanting-browse-Enchantments") !== null)
+        fireEvent.click(byKey("enchanting-browse-Enchantments") as HTMLElement);
+      const tier = byKey("enchanting-tier-2");
+      expect(tier?.disabled).toBe(true);
+      expect(document.getElementById(tier?.getAttribute("aria-describedby") ?? "")?.textContent).toContain(
+        "Tier II: 6 successful applications",
+      );
+      expect(silentDisabledControls("body")).toEqual([]);
+    },
+  );
 
   it("a small screen walks through pages, with the later chips off until an item is chosen", () => {
     Object.assign(globalThis, { innerWidth: 999, innerHeight: 800 });

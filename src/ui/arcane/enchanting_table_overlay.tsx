@@ -36,6 +36,7 @@ import {
   type EnchantingChoice,
   type EnchantingPage,
   enchantingStatus,
+  enchantingStatusId,
   initialEnchantingChoice,
   itemSelected,
   nextTier,
@@ -280,6 +281,7 @@ export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
                   data-key={`enchanting-browse-${page}`}
                   aria-pressed={choice.page === page}
                   disabled={i > 0 && !selected}
+                  aria-describedby={i > 0 && !selected ? enchantingStatusId : undefined}
                   onClick={() => setChoice({ ...choice, page })}
                   style={{ color: choice.page === page ? workshopColors.gold : undefined }}
                 >
@@ -326,6 +328,7 @@ export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
         <ArcaneActionBar
           status={enchantingStatus(choice, stale, preview)}
           statusKey="enchanting-result"
+          statusId={enchantingStatusId}
           button={button}
         />
       </div>

@@ -429,7 +429,11 @@ function Anvil(props: {
       {slot !== null && item !== undefined && (
         <>
           {!matches && (
-            <div data-key="rune-source-changed" style={{ fontSize: "12px", color: themeColors.amber }}>
+            <div
+              id="rune-source-changed"
+              data-key="rune-source-changed"
+              style={{ fontSize: "12px", color: themeColors.amber }}
+            >
               {forgeMessages.changed}
             </div>
           )}
@@ -467,18 +471,35 @@ function Anvil(props: {
               class="om-outlined-button"
               data-key="rune-quench"
               disabled={basinBusy || !matches}
+              aria-describedby={
+                !matches ? "rune-source-changed" : basinBusy ? "rune-quench-label" : undefined
+              }
               onClick={props.onQuench}
             >
-              {basinBusy ? `Basin · ${Math.ceil(forge.quenchRemaining)}s` : "Quench · +15 stability"}
+              <span id="rune-quench-label">
+                {basinBusy ? `Basin · ${Math.ceil(forge.quenchRemaining)}s` : "Quench · +15 stability"}
+              </span>
             </button>
             <button
               type="button"
               class="om-outlined-button"
               data-key="rune-tonic"
               disabled={basinBusy || !props.tonicFound || !matches}
+              // Greyed out: the changed source, the basin's wait on Quench, or its own "none available".
+              aria-describedby={
+                !matches
+                  ? "rune-source-changed"
+                  : basinBusy
+                    ? "rune-quench-label"
+                    : !props.tonicFound
+                      ? "rune-tonic-label"
+                      : undefined
+              }
               onClick={props.onTonic}
             >
-              {props.tonicFound ? `Tonic · +${props.tonicStrength} stability` : "Tonic · none available"}
+              <span id="rune-tonic-label">
+                {props.tonicFound ? `Tonic · +${props.tonicStrength} stability` : "Tonic · none available"}
+              </span>
             </button>
           </div>
         </>
