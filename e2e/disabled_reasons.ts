@@ -19,8 +19,11 @@ export const screensThatSayWhy: readonly string[] = [
   "storyGuidesOpen",
 ];
 
-/** The screen's name as the audits give it, to its panel's flag or its dialog's key. */
-const screenOf = (name: string) => name.replace(/^(panel|menu)-/, "").split(/[\s-]/)[0] ?? name;
+/** Whether the audits' name of a screen ("panel-flag-step-1", "flag tab Items", "menu-key") is a listed one's. */
+function listedScreen(name: string): boolean {
+  const rest = name.replace(/^(panel|menu)-/, "");
+  return screensThatSayWhy.some((s) => rest === s || rest.startsWith(`${s} `) || rest.startsWith(`${s}-`));
+}
 
 /** The shown disabled controls with no reason of the topmost dialog, or the page where none is up. */
 export const silentControls = (page: Page) =>
@@ -30,7 +33,7 @@ export const silentControls = (page: Page) =>
 export async function disabledReasons(page: Page, name: string): Promise<string[]> {
   const silent = await silentControls(page);
   if (silent.length === 0) return [];
-  const listed = screensThatSayWhy.includes(screenOf(name));
+  const listed = listedScreen(name);
   const line = `${name}: ${silent.length} disabled controls say no reason (${silent.join(", ")})`;
   if (!listed) console.log(`     not yet told: ${line}`);
   return listed ? [line] : [];

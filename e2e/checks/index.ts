@@ -39,6 +39,7 @@ import creatureVillagerChecks from "./creature_villagers.ts";
 import crystalRanks from "./crystal_ranks.ts";
 import darknessAndFog from "./darkness_and_fog.ts";
 import debugKeys from "./debug_keys.ts";
+import disabledReasons from "./disabled_reasons.ts";
 import displayStream from "./display_stream.ts";
 import dragonEncounter from "./dragon_encounter.ts";
 import dropsAndDoors from "./drops_and_doors.ts";
@@ -231,6 +232,7 @@ export const browserChecks: BrowserCheck[] = [
   ...inventoryScreens,
   ...accessibility,
   ...panelAudit,
+  ...disabledReasons,
   ...menuAudit,
   ...panelNoticeBand,
   savesAcrossTabs,

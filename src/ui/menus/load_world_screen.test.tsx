@@ -25,10 +25,12 @@ import {
   type WorldFixture,
   worldSave,
 } from "../../testing/menu_fixtures";
+import { silentDisabledControls } from "../../testing/silent_disabled";
 import { lazyModule } from "../../utilities/lazy_module";
 import {
   blockPosition,
   LoadWorldScreen,
+  migrateNeedsTwoMessage,
   migrationInterruptedMessage,
   storageUnavailableMessage,
 } from "./load_world_screen";
@@ -361,6 +363,12 @@ describe("world actions", () => {
   it("offers Migrate player only with two worlds, listing every other world even when the search hides it", async () => {
     openSlots(wrap(await storedRepository(light)));
     await waitFor(() => expect(disabled("world-migrate-1_845203")).toBe(true));
+    // The only world says why it cannot migrate, in words tied to the button.
+    expect(keyed("world-migrate-1_845203").getAttribute("aria-describedby")).toBe(
+      keyed("world-migrate-1_845203-why").id,
+    );
+    expect(keyed("world-migrate-1_845203-why").textContent).toBe(migrateNeedsTwoMessage);
+    expect(silentDisabledControls("body")).toEqual([]);
     cleanup();
 
     openSlots(wrap(await storedRepository(light, bay, crag)));

@@ -38,6 +38,9 @@ import {
 export const storageUnavailableMessage =
   "Save storage is unavailable. Free storage space if needed, then refresh to recover your slots.";
 export const cannotMigrateMessage = "These saves cannot be migrated safely.";
+/** Why Migrate player is greyed out beside the only saved world. */
+export const migrateNeedsTwoMessage =
+  "Migrate player exchanges residents between two worlds; save another world first.";
 export const migrationInterruptedMessage =
   "Migration interrupted. Reloading slots will recover any pending transfer before play.";
 
@@ -77,6 +80,8 @@ interface WorldArchiveCardProps {
   readonly backupNote?: string | null;
   readonly onOpen: (() => void) | null;
   readonly onMigrate: (() => void) | null;
+  /** Shown under the buttons where Migrate player cannot be offered. */
+  readonly migrateWhy?: string | null;
   readonly onDelete: (() => void) | null;
 }
 
@@ -86,6 +91,7 @@ function WorldArchiveCard({
   backupNote = null,
   onOpen,
   onMigrate,
+  migrateWhy = null,
   onDelete,
 }: WorldArchiveCardProps) {
   const emblem = seedEmblems[Number(((metadata.seed % 4n) + 4n) % 4n)];
@@ -168,12 +174,24 @@ function WorldArchiveCard({
           class="om-outlined-button"
           data-key={`world-migrate-${metadata.id}`}
           disabled={onMigrate === null}
+          aria-describedby={
+            onMigrate === null && migrateWhy !== null ? `world-migrate-${metadata.id}-why` : undefined
+          }
           onClick={onMigrate ?? undefined}
         >
           <MaterialIcon name="swap_horiz" size={20} />
           Migrate player
         </button>
       </div>
+      {onMigrate === null && migrateWhy !== null && (
+        <div
+          id={`world-migrate-${metadata.id}-why`}
+          data-key={`world-migrate-${metadata.id}-why`}
+          style={{ fontSize: themeFont.caption, color: themeColors.sand }}
+        >
+          {migrateWhy}
+        </div>
+      )}
       <details data-key={`world-details-${metadata.id}`} style={{ marginTop: themeSpace.mdPlus }}>
         <summary style={{ cursor: "pointer" }}>World details</summary>
         <div>{`Seed ${metadata.seed}  •  Last played ${localDateTime(metadata.lastPlayed)}`}</div>
@@ -563,6 +581,7 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
               backupNote={backupNotes.get(world.id) ?? null}
               onOpen={busy ? null : () => open(world)}
               onMigrate={busy || all.length < 2 ? null : () => void migrate(world, all)}
+              migrateWhy={all.length < 2 ? migrateNeedsTwoMessage : null}
               onDelete={busy ? null : () => void remove(world)}
             />
           ))
