@@ -3,7 +3,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "./browser_check.ts";
-import { disabledReasons } from "./disabled_reasons.ts";
+import { disabledReasons, listedScreen } from "./disabled_reasons.ts";
 
 interface AxeNode {
   readonly target: readonly unknown[];
@@ -76,11 +76,19 @@ export class Audit {
   private readonly page: Page;
   private readonly context: BrowserCheckContext;
   private readonly suffix: string;
+  /** Whether a screen, by name, fails on a disabled control that says no reason. */
+  private readonly saysWhy: (screen: string) => boolean;
 
-  constructor(page: Page, context: BrowserCheckContext, suffix: string) {
+  constructor(
+    page: Page,
+    context: BrowserCheckContext,
+    suffix: string,
+    saysWhy: (screen: string) => boolean = listedScreen,
+  ) {
     this.page = page;
     this.context = context;
     this.suffix = suffix;
+    this.saysWhy = saysWhy;
   }
 
   /** Keeps the screen as a screenshot and runs axe on it. */
@@ -93,7 +101,7 @@ export class Audit {
   async rules(name: string): Promise<void> {
     this.audited++;
     for (const violation of await axeViolations(this.page)) this.findings.push({ screen: name, violation });
-    this.problems.push(...(await disabledReasons(this.page, name)));
+    this.problems.push(...(await disabledReasons(this.page, name, this.saysWhy(name))));
   }
 
   /** Prints every rule found and fails on the critical and serious ones, and when axe ran on nothing. */

@@ -1,6 +1,7 @@
 // Disabled controls that say why: every screen the audits reach is scanned for a greyed control
 // with no shown reason tied to it. A screen named here fails its audit on one; the others are
-// told in the log until their reasons are written and they join the list.
+// told in the log until their reasons are written and they join the list. The menus' audit holds every
+// menu screen to it.
 import type { Page } from "playwright-core";
 import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
 
@@ -20,7 +21,7 @@ export const screensThatSayWhy: readonly string[] = [
 ];
 
 /** Whether the audits' name of a screen ("panel-flag-step-1", "flag tab Items", "menu-key") is a listed one's. */
-function listedScreen(name: string): boolean {
+export function listedScreen(name: string): boolean {
   const rest = name.replace(/^(panel|menu)-/, "");
   return screensThatSayWhy.some((s) => rest === s || rest.startsWith(`${s} `) || rest.startsWith(`${s}-`));
 }
@@ -29,11 +30,10 @@ function listedScreen(name: string): boolean {
 export const silentControls = (page: Page) =>
   page.evaluate(silentDisabledControls, 'body, [role="dialog"]:not([inert] *)');
 
-/** Problems for a screen that must say why; a log line for one not yet mended. */
-export async function disabledReasons(page: Page, name: string): Promise<string[]> {
+/** Problems for a screen that must say why (`listed`); a log line for one not yet mended. */
+export async function disabledReasons(page: Page, name: string, listed: boolean): Promise<string[]> {
   const silent = await silentControls(page);
   if (silent.length === 0) return [];
-  const listed = listedScreen(name);
   const line = `${name}: ${silent.length} disabled controls say no reason (${silent.join(", ")})`;
   if (!listed) console.log(`     not yet told: ${line}`);
   return listed ? [line] : [];

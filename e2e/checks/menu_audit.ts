@@ -6,7 +6,8 @@
 // reached by presses as a player would, kept as a screenshot and audited; any critical or serious
 // rule fails the check. The dialogs are the menus' own list of them: each listed dialog has its walk
 // here (the type checker holds the table to the list), and a dialog the menus show that the list
-// lacks fails the check. Getting started's text is a Tab stop that the keys scroll.
+// lacks fails the check, and so does a greyed-out control on any of them that says no reason. Getting
+// started's text is a Tab stop that the keys scroll.
 import type { Page } from "playwright-core";
 import { type MenuDialogKey, menuDialogKeys } from "../../src/ui/menus/menu_dialogs.ts";
 import { Audit } from "../axe_audit.ts";
@@ -255,7 +256,8 @@ async function auditPages(walk: MenuWalk): Promise<void> {
 }
 
 async function auditMenus(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
-  const audit = new Audit(page, context, view.suffix);
+  // Every menu screen's greyed-out controls say why.
+  const audit = new Audit(page, context, view.suffix, () => true);
   // The two worlds go into a check store of the audit's own, and the home screen is opened over it.
   const store = `menu-audit${view.suffix}`;
   const first = await writeWorldThroughCheckPage(page, context, "crafting-save", store);

@@ -5,7 +5,8 @@
 // pages; every tab, section and recipe category inside it is chosen in turn, and the controls the game
 // names as leading to its further screens are pressed, and so is each control it marks as asking a
 // dialog (its confirmations), the dialog dismissed unanswered. axe runs on each, and any critical or
-// serious rule fails the check. One screenshot is kept per panel, page and further screen; Escape closes each
+// serious rule fails the check, as does a greyed-out control that says no reason on a screen that
+// e2e/disabled_reasons.ts lists. One screenshot is kept per panel, page and further screen; Escape closes each
 // panel before the next opens. The lesson's own dialogs are audited where the lesson's check meets them.
 import type { Locator, Page } from "playwright-core";
 import { Audit } from "../axe_audit.ts";
