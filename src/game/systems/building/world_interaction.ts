@@ -254,7 +254,14 @@ export class ContextualWorldInteractions {
     if (partners.restingOnBed) return WorldInteractionDescriptor.wake;
     if (partners.seated || partners.meditating) return WorldInteractionDescriptor.stand;
     if (game.player.isActionImpaired) return WorldInteractionDescriptor.idle;
-    return this.targetContextualInteraction() ?? partners.unaimedTarget() ?? WorldInteractionDescriptor.idle;
+    // What the pointer aims at comes first; when that cannot be used (out of reach, someone else's),
+    // what the player stands at is offered instead, so F beside a villager talks wherever the mouse is.
+    // Only when neither is usable does the aimed target's refusal name why.
+    const aimed = this.targetContextualInteraction();
+    if (aimed?.enabled === true) return aimed;
+    const beside = partners.unaimedTarget();
+    if (beside?.enabled === true) return beside;
+    return aimed ?? beside ?? WorldInteractionDescriptor.idle;
   }
 
   targetContextualInteraction(): WorldInteractionDescriptor | null {
