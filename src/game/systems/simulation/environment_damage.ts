@@ -145,6 +145,7 @@ export class EnvironmentDamage {
         game.exposureDamageRemainder -= whole;
         player.health = clamp(player.health - whole, 0, player.maxHealth);
         player.damageFlash = 0.18;
+        player.hurtCause = "the cold or heat";
       }
     }
     if (exposure.status !== previous && exposure.status !== ExposureStatus.comfortable) {
@@ -196,6 +197,7 @@ export class EnvironmentDamage {
     player.health = clamp(player.health - damage, 0, player.maxHealth);
     if (game.equipmentService.damageArmor(game.equipment)) game.equipmentActions.refreshEquipmentStats();
     player.damageFlash = 0.2;
+    player.hurtCause = "fire";
     game.soundEffects.play(GeneratedSound.hurt);
   }
 }
