@@ -234,7 +234,8 @@ function touchControlsShown(game: WorldScreenGame) {
   return {
     shown: {
       swimming: hud.swimming,
-      flying: game.player.activeFlightGear !== undefined,
+      // Flight gear or a flying dragon: either way the held button rises.
+      flying: game.player.poweredFlight,
       usableItem: facts.usable,
       useLabel: facts.useLabel,
       primaryLabel: game.touchControls.mobilePrimaryActionLabel,
