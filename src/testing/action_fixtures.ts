@@ -219,6 +219,7 @@ class ActionTestGame implements PlayerActionGame {
   }
   environmentDamageTimer = 0;
   wasSubmerged = false;
+  playerEventGates = { insideEventDungeon: false };
   get generator() {
     return this.game.generator;
   }
