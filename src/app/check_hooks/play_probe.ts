@@ -116,6 +116,7 @@ export interface PlayProbe {
   player(): {
     readonly left: number;
     readonly right: number;
+    readonly top: number;
     readonly bottom: number;
     readonly facing: number;
   };
@@ -417,7 +418,13 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     },
     player() {
       const b = game.player.bounds;
-      return { left: b.left, right: b.right, bottom: b.bottom, facing: game.player.visualFacing() };
+      return {
+        left: b.left,
+        right: b.right,
+        top: b.top,
+        bottom: b.bottom,
+        facing: game.player.visualFacing(),
+      };
     },
     selectedSlot: () => game.inventory.selected,
     carriedLight: () => game.equipment.lightEnabled,
