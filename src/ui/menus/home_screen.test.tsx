@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
@@ -14,7 +17,13 @@ import {
   storedRepository,
   twoPages,
 } from "../../testing/menu_fixtures";
-import { HomeScreen, quickPlayFailedMessage, storageAttentionMessage, touchHelpLines } from "./home_screen";
+import {
+  HomeScreen,
+  quickPlayFailedMessage,
+  storageAttentionMessage,
+  touchControlRows,
+  touchHelpLines,
+} from "./home_screen";
 import type { MenuSaveRepository } from "./menu_services";
 
 afterEach(cleanup);
@@ -435,5 +444,38 @@ describe("home screen", () => {
     } finally {
       media.mockRestore();
     }
+  });
+});
+
+describe("the touch controls, as the phone's Getting started and the README list them", () => {
+  /** The README's touch table, each row's two cells without their code marks. */
+  function readmeTouchRows(): { control: string; does: string }[] {
+    // The tests run from the project's root, beside the README.
+    const text = readFileSync(join(process.cwd(), "README.md"), "utf8");
+    const section = text.slice(text.indexOf("### Touch"));
+    const table = section.slice(0, section.indexOf("\n\n", section.indexOf("| --- |")));
+    return table
+      .split("\n")
+      .filter((line) => line.startsWith("| ") && !line.startsWith("| control") && !line.startsWith("| ---"))
+      .map((line) => {
+        const [control, does] = line
+          .slice(2, -2)
+          .split(" | ")
+          .map((cell) => cell.replaceAll("`", ""));
+        return { control, does };
+      });
+  }
+
+  it("the README's rows are the dialog's rows, in order and in the same words", () => {
+    const rows = readmeTouchRows();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows).toEqual(touchControlRows);
+  });
+
+  it("says that the phone's hotbar pages by a swipe and that Interact also talks", () => {
+    expect(touchHelpLines).toContain(
+      "Hotbar · Tap a slot to hold it; swipe it left or right for the next slots",
+    );
+    expect(touchHelpLines.find((line) => line.startsWith("Interact · "))).toContain("villagers");
   });
 });
