@@ -50,6 +50,7 @@ import eventRealmChecks from "./event_realm.ts";
 import eyeFortressChecks from "./eye_fortress.ts";
 import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
+import firstHourChecks from "./first_hour.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import focusPaths from "./focus_paths.ts";
@@ -171,6 +172,7 @@ export const browserChecks: BrowserCheck[] = [
   villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...firstHourChecks,
   ...requestOutcome,
   ...memoryVaultChecks,
   ...thresholdTutorialChecks,
