@@ -377,6 +377,15 @@ export class ContextualWorldInteractions {
     ) {
       if (game.player.isActionImpaired) return false;
       current = this.contextualBlockAt(expected.x, expected.y) ?? WorldInteractionDescriptor.idle;
+    } else if (
+      expected !== undefined &&
+      expected.kind === WorldInteractionKind.talk &&
+      expected.id !== null
+    ) {
+      // A villager is named by id: the one the button or a guest's key named, wherever it has walked
+      // since, while it is still there to talk to; a cell it has left may hold nobody, or someone else.
+      if (game.player.isActionImpaired) return false;
+      current = game.interactionPartners.villagerNamed(Number(expected.id)) ?? this.contextualInteraction();
     } else {
       current = this.contextualInteraction();
     }
