@@ -105,9 +105,14 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
     "the hatched egg is still drawn on the hatchery's cradle",
   );
   try {
-    await page.waitForFunction(() => !document.body.innerText.includes("Unicorn egg is incubating"), null, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[data-key="menu-notice-banner"], [data-key^="hud-toast-"]')].some(
+          (notice) => (notice.textContent ?? "").includes("Unicorn egg is incubating"),
+        ),
+      null,
+      { timeout: 10_000 },
+    );
   } catch {
     check(false, "the hatched unicorn's incubating notice stays");
   }
