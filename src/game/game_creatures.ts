@@ -14,7 +14,7 @@ import type { CreatureEnergyAttack, CreatureRangedAttack } from "../creatures/sp
 import { type CreatureFrame, CreatureSystem } from "../creatures/spine/creature_system";
 import type { CreatureFluids } from "../creatures/spine/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/spine/creature_type";
-import type { SpawnTerrain } from "../creatures/spine/spawn_placement";
+import type { SpawnBody, SpawnTerrain } from "../creatures/spine/spawn_placement";
 import type { VillageSites } from "../creatures/villagers/village_population";
 import { ItemType } from "../inventory/item_type";
 import type { WorldSave } from "../persistence/save_models";
@@ -26,6 +26,7 @@ import { ElevatedWorldGenerator } from "../world/generation/elevated_world_gener
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
+import { settingsRanges } from "./game_settings";
 import type { FluidLevelAt } from "./physics/block_reader";
 import { FluidContact } from "./physics/fluid_contact";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
@@ -58,6 +59,9 @@ interface CreatureGame {
   readonly settings: { readonly zoom: number; readonly npcSimulationDistance: number };
   readonly isCoopGuest: boolean;
   readonly coopSession: Pick<CoopSession, "guestPlayers" | "playerIdOf" | "damagePlayer">;
+  readonly worldEvents: {
+    readonly eventGates: { readonly byIdMap: ReadonlyMap<string, { readonly dungeonBounds: SpawnBody }> };
+  };
   readonly currentActorId: string;
   readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
   readonly fluidLevelAt: FluidLevelAt;
@@ -199,11 +203,49 @@ export function creatureSpawnDistance(zoom: number): number {
   return Math.max(minSpawnBlocks, Math.ceil(logicalWidth / (zoom * 2 * blockUnits)) + spawnMarginBlocks);
 }
 
+/** The widest view a guest's zoom setting can give: the host does not know a guest's own zoom. */
+const guestViewZoom = settingsRanges.zoom[0];
+
+/** Where no wild creature may appear: a view-sized rectangle centred on a player. */
+function viewAround(player: PlayerState, zoom: number, out: SpawnBody): SpawnBody {
+  const centre = player.center;
+  const halfWidth = logicalWidth / (2 * zoom);
+  const halfHeight = logicalHeight / (2 * zoom);
+  out.left = centre.x - halfWidth;
+  out.right = centre.x + halfWidth;
+  out.top = centre.y - halfHeight;
+  out.bottom = centre.y + halfHeight;
+  return out;
+}
+
+/**
+ * The rectangles where no wild creature appears: every player's view, the host's at its own zoom and
+ * each guest's at the widest a guest can set, then every event gate's realm. The players come first so
+ * none of them is ever left out. `views` holds one reused rectangle per player.
+ */
+export function creatureSpawnExclusions(
+  game: Pick<CreatureGame, "player" | "settings" | "coopSession" | "worldEvents">,
+  views: SpawnBody[],
+  out: SpawnBody[],
+): SpawnBody[] {
+  const viewOf = (i: number): SpawnBody => {
+    views[i] ??= { left: 0, top: 0, right: 0, bottom: 0 };
+    return views[i];
+  };
+  out.length = 0;
+  out.push(viewAround(game.player, game.settings.zoom, viewOf(0)));
+  for (const guest of game.coopSession.guestPlayers())
+    out.push(viewAround(guest, guestViewZoom, viewOf(out.length)));
+  for (const record of game.worldEvents.eventGates.byIdMap.values()) out.push(record.dungeonBounds);
+  return out;
+}
+
 /** Runs the creature system each frame with one frame record, refreshed in place. */
 export class CreatureUpdate {
   private frame: CreatureFrame | null = null;
-  /** The local player's view, where no wild creature appears; guests' views join with co-op. */
-  private readonly localView = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** Every player's view and every realm, where no wild creature appears; refreshed each frame. */
+  private readonly spawnExclusions: SpawnBody[] = [];
+  private readonly playerViews: SpawnBody[] = [];
 
   constructor(private readonly game: CreatureGame) {}
 
@@ -224,14 +266,7 @@ export class CreatureUpdate {
     frame.spawnDistance = creatureSpawnDistance(game.settings.zoom);
     frame.actingPlayerId = game.currentActorId;
     frame.guestPlayers = game.coopSession.guestPlayers();
-    const view = this.localView;
-    const centre = game.player.center;
-    const halfWidth = logicalWidth / (2 * game.settings.zoom);
-    const halfHeight = logicalHeight / (2 * game.settings.zoom);
-    view.left = centre.x - halfWidth;
-    view.right = centre.x + halfWidth;
-    view.top = centre.y - halfHeight;
-    view.bottom = centre.y + halfHeight;
+    creatureSpawnExclusions(game, this.playerViews, this.spawnExclusions);
     game.creatureSystem.update(frame);
   }
 
@@ -262,7 +297,7 @@ export class CreatureUpdate {
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
       spawnTerrain: creatureSpawnTerrain(game),
       doors: { recordAt: (x, y) => game.doorSystem.recordAt(x, y) },
-      spawnExclusions: [this.localView],
+      spawnExclusions: this.spawnExclusions,
       villages: creatureVillageSites(game),
     };
     this.frame = frame;

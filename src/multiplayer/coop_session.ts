@@ -29,6 +29,8 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import { originSanctuaryId } from "../world/layouts/origin_sanctuary_layout";
+import type { StructureRecord } from "../world/structure_record";
 import { ChunkWireCache } from "./chunk_wire_codec";
 import { reachOf } from "./coop_command_fields";
 import { beaconName, runGuestCommand } from "./coop_commands";
@@ -680,7 +682,7 @@ export class CoopSession implements CoopSessionService {
       equipment: pawn.equipment,
       modifiedChunks: new Map(),
       backgroundWalls: new Map(),
-      structures: new Map(),
+      structures: hallFor(game.worldManager.structures),
       chests: new Map(),
       fluidLevels: new Map(),
       recipeBook: json.book as Record<string, unknown>,
@@ -715,6 +717,15 @@ export class CoopSession implements CoopSessionService {
         (this.savedTransport === undefined ? {} : this.savedTransport),
     };
   }
+}
+
+/**
+ * The world's fixed hall, the one structure a guest's world is drawn from rather than sent: without it
+ * a guest sees no guides at the arrival point and cannot speak with them.
+ */
+function hallFor(structures: { get(id: string): StructureRecord | undefined }): Map<string, StructureRecord> {
+  const hall = structures.get(originSanctuaryId);
+  return hall === undefined ? new Map() : new Map([[originSanctuaryId, hall]]);
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */

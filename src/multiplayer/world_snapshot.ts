@@ -314,16 +314,32 @@ function companionPose(
   return game.companionNavigation.poseFor(companion.id)?.toJson() ?? null;
 }
 
+/**
+ * Every living creature near the pawn, in the creature list's order. Past the guest's cap the nearest
+ * are kept, so a creature close enough to strike the guest is always one it is sent and draws.
+ */
 function nearCreatures(game: SnapshotGame, guestId: string, cx: number, cy: number): unknown[] {
-  const out: unknown[] = [];
+  const near: Creature[] = [];
+  const distances = new Map<Creature, number>();
   for (const creature of game.creatureSystem.creatures) {
-    if (out.length >= maxSnapshotCreatures) break;
-    if (!(creature.health > 0)) continue;
-    const x = creature.position.x + creature.width / 2;
-    const y = creature.position.y + creature.height / 2;
-    if (within(x, y, cx, cy, creatureReach)) out.push(creatureEntry(creature, guestId));
+    if (!creature.isAlive) continue;
+    const dx = creature.position.x + creature.width / 2 - cx;
+    const dy = creature.position.y + creature.height / 2 - cy;
+    const d = dx * dx + dy * dy;
+    if (!(d <= creatureReach * creatureReach)) continue;
+    near.push(creature);
+    distances.set(creature, d);
   }
-  return out;
+  let kept = near;
+  if (near.length > maxSnapshotCreatures) {
+    const nearest = new Set(
+      [...near]
+        .sort((a, b) => (distances.get(a) as number) - (distances.get(b) as number))
+        .slice(0, maxSnapshotCreatures),
+    );
+    kept = near.filter((creature) => nearest.has(creature));
+  }
+  return kept.map((creature) => creatureEntry(creature, guestId));
 }
 
 function growingFlora(game: SnapshotGame, e: number): unknown[] {
