@@ -20,6 +20,7 @@ import { type PlayerState, playerHeight, playerWidth } from "../../player/player
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import type { WorldManager } from "../../world/world_manager";
 
 interface CoopProbe {
@@ -92,6 +93,8 @@ interface CoopProbe {
   favoriteGiftOf(residentId: number): string | null;
   /** Host only: the nth guest's standings as the host's ledger holds them, label and score. */
   guestStandings(index: number): Standing[] | null;
+  /** Host only: the nth guest moved onto the sanctuary floor beside Aurelia (or Malachar); false when there is none. */
+  guestBesideGuide(index: number, blessed: boolean): boolean;
 }
 
 interface Standing {
@@ -138,6 +141,7 @@ interface CoopProbeGame {
   readonly creatureSystem: { readonly creatures: readonly Creature[] };
   readonly npcInteraction: { relationshipOverview(): ReadonlyMap<string, unknown> };
   readonly player: PlayerState;
+  readonly playerOriginSanctuary: { readonly originSanctuary: OriginSanctuaryLayout | null };
   readonly removed: boolean;
   readonly worldManager: WorldManager;
   readonly worldTargeting: WorldTargeting;
@@ -361,6 +365,17 @@ export function installCoopProbe(game: CoopProbeGame): void {
       return gift === undefined ? null : (ItemType[gift] ?? null);
     },
     guestStandings: (index) => guestStandings(game, index),
+    guestBesideGuide: (index, blessed) => {
+      const guest = guestPawns(game)[index];
+      const hall = game.playerOriginSanctuary.originSanctuary;
+      if (guest === undefined || hall === null) return false;
+      const feet = hall.guideFeet(blessed);
+      // A step short of the guide, towards the crystal, so the figures stand apart.
+      const step = blessed ? 3 * unitsPerBlock : -3 * unitsPerBlock;
+      guest[1].player.position = { x: feet.x + step - playerWidth / 2, y: feet.y - playerHeight };
+      guest[1].player.velocity = { x: 0, y: 0 };
+      return true;
+    },
     sharedAt: (x, y) => {
       if (game.ownership.ownerAt(x, y, false) === null) return null;
       const ledgers = game.ownership as Partial<{ blocks: { isShared(x: number, y: number): boolean } }>;

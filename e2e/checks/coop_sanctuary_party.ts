@@ -1,0 +1,89 @@
+// A new world's sanctuary with a friend on a phone (844 × 390, touch): the host is told when Wren
+// joins; Wren's own screen shows the hall's two guides the host sees, and beside Aurelia and then
+// Malachar its interact button offers Speak, which opens the guides for Wren. When Wren goes, the host
+// is told that too.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
+import { enterHostWorld, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
+
+const phone = { width: 844, height: 390 };
+
+/** Waits until a notice banner of the page's HUD shows the text. */
+async function noticeShows(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('[data-key^="hud-toast-"]')].some((banner) =>
+        (banner.textContent ?? "").includes(wanted),
+      ),
+    text,
+    { timeout: 30_000 },
+  );
+}
+
+const interactLabel = async (page: Page) =>
+  (
+    (await byKey(page, "mobile-interact")
+      .textContent()
+      .catch(() => "")) ?? ""
+  ).trim();
+
+/** Moves the guest beside a guide on the host and waits until the guest's button offers Speak. */
+async function speakOffered(host: Page, guest: Page, blessed: boolean): Promise<void> {
+  check(await probe<boolean>(host, `p.guestBesideGuide(0, ${blessed})`), "the host has no guest or no hall");
+  await guest
+    .waitForFunction(
+      () => (document.querySelector('[data-key="mobile-interact"]')?.textContent ?? "").includes("Speak"),
+      null,
+      { timeout: 30_000 },
+    )
+    .catch(async () => {
+      throw new Error(`the guest is offered "${await interactLabel(guest)}"; guest ${await state(guest)}`);
+    });
+}
+
+const coopSanctuaryParty: BrowserCheck = {
+  name: "coop_sanctuary_party",
+  launchArguments: ["--isolated-startup-smoke"],
+  freshStore: true,
+  async run(page, context) {
+    await enterHostWorld(page, context, { name: "Crystal Hall", seed: "771204", resident: "Hostess" });
+    const invite = await hostAndCopy(page);
+    const friend = await joinedFriend(page.context().browser(), invite, "Wren", {
+      viewport: phone,
+      hasTouch: true,
+    });
+    const guest = friend.page;
+    try {
+      await waitForProbe(page, "p.figures().length === 1 && p.roster() === 2");
+      await noticeShows(page, "Wren joined the world.");
+      await context.screenshot(page, "coop-party-host-told-join");
+
+      // A story introduction a new traveller is offered first stands over the hall: put it aside.
+      const introduction = byKey(guest, "story-introduction");
+      if (await introduction.isVisible()) {
+        await guest.keyboard.press("Escape");
+        await introduction.waitFor({ state: "detached", timeout: 10_000 });
+      }
+      for (const [blessed, name] of [
+        [true, "aurelia"],
+        [false, "malachar"],
+      ] as const) {
+        await speakOffered(page, guest, blessed);
+        await framesDrawn(guest, 3);
+        await context.screenshot(guest, `coop-guest-beside-${name}-phone`);
+      }
+      await byKey(guest, "mobile-interact").tap();
+      await introduction.waitFor({ state: "visible", timeout: 10_000 });
+      await context.screenshot(guest, "coop-guest-speaks-with-guides-phone");
+      await guest.keyboard.press("Escape");
+      await introduction.waitFor({ state: "detached", timeout: 10_000 });
+    } finally {
+      await leave(friend);
+    }
+    await noticeShows(page, "Wren left the world.");
+    await context.screenshot(page, "coop-party-host-told-leave");
+  },
+};
+
+export default coopSanctuaryParty;
