@@ -17,7 +17,6 @@ import {
   segmentEntry,
 } from "./game_creatures";
 import { carriedSectionKeys } from "./game_save_sections";
-import { settingsRanges } from "./game_settings";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
 import type { CoopSession } from "./services/coop_session";
 
@@ -181,7 +180,7 @@ describe("aim and spawn helpers", () => {
     expect(creatureSpawnDistance(10)).toBe(28);
   });
 
-  it("keeps wild creatures out of every player's view, a guest's at the widest zoom, and out of realms", () => {
+  it("keeps wild creatures out of every player's view, the host's and each guest's, and out of realms", () => {
     const figure = (x: number, y: number) => ({ center: { x, y } }) as PlayerState;
     const guests = [figure(5000, 300), figure(-8000, 600)];
     const realm = { left: 7_000_000, top: 560, right: 7_001_344, bottom: 1232 };
@@ -202,13 +201,12 @@ describe("aim and spawn helpers", () => {
       top: y - logicalHeight / (2 * zoom),
       bottom: y + logicalHeight / (2 * zoom),
     });
-    const widest = settingsRanges.zoom[0];
-    expect(out).toEqual([around(0, 100, 1.25), around(5000, 300, widest), around(-8000, 600, widest), realm]);
+    expect(out).toEqual([around(0, 100, 1.25), around(5000, 300, 1.25), around(-8000, 600, 1.25), realm]);
     // A guest gone: the next frame's list holds one view fewer, the realm untouched.
     guests.pop();
     expect(creatureSpawnExclusions(game, views, out)).toEqual([
       around(0, 100, 1.25),
-      around(5000, 300, widest),
+      around(5000, 300, 1.25),
       realm,
     ]);
     expect(realm).toEqual({ left: 7_000_000, top: 560, right: 7_001_344, bottom: 1232 });

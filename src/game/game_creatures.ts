@@ -26,7 +26,6 @@ import { ElevatedWorldGenerator } from "../world/generation/elevated_world_gener
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import type { EnvironmentSnapshot } from "./environment/environment_system";
-import { settingsRanges } from "./game_settings";
 import type { FluidLevelAt } from "./physics/block_reader";
 import { FluidContact } from "./physics/fluid_contact";
 import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
@@ -203,9 +202,6 @@ export function creatureSpawnDistance(zoom: number): number {
   return Math.max(minSpawnBlocks, Math.ceil(logicalWidth / (zoom * 2 * blockUnits)) + spawnMarginBlocks);
 }
 
-/** The widest view a guest's zoom setting can give: the host does not know a guest's own zoom. */
-const guestViewZoom = settingsRanges.zoom[0];
-
 /** Where no wild creature may appear: a view-sized rectangle centred on a player. */
 function viewAround(player: PlayerState, zoom: number, out: SpawnBody): SpawnBody {
   const centre = player.center;
@@ -219,9 +215,10 @@ function viewAround(player: PlayerState, zoom: number, out: SpawnBody): SpawnBod
 }
 
 /**
- * The rectangles where no wild creature appears: every player's view, the host's at its own zoom and
- * each guest's at the widest a guest can set, then every event gate's realm. The players come first so
- * none of them is ever left out. `views` holds one reused rectangle per player.
+ * The rectangles where no wild creature appears: a view-sized rectangle around every player, the host
+ * and each guest (a guest's own zoom is not sent, so the host's stands for it, as it does for the
+ * spawn distance), then every event gate's realm. The players come first so none of them is ever left
+ * out. `views` holds one reused rectangle per player.
  */
 export function creatureSpawnExclusions(
   game: Pick<CreatureGame, "player" | "settings" | "coopSession" | "worldEvents">,
@@ -235,7 +232,7 @@ export function creatureSpawnExclusions(
   out.length = 0;
   out.push(viewAround(game.player, game.settings.zoom, viewOf(0)));
   for (const guest of game.coopSession.guestPlayers())
-    out.push(viewAround(guest, guestViewZoom, viewOf(out.length)));
+    out.push(viewAround(guest, game.settings.zoom, viewOf(out.length)));
   for (const record of game.worldEvents.eventGates.byIdMap.values()) out.push(record.dungeonBounds);
   return out;
 }
