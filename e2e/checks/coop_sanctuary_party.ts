@@ -1,7 +1,7 @@
 // A new world's sanctuary with a friend on a phone (844 × 390, touch): the host is told when Wren
 // joins; Wren's own screen shows the hall's two guides the host sees, and beside Aurelia and then
-// Malachar its interact button offers Speak, which opens the guides for Wren. When Wren goes, the host
-// is told that too.
+// Malachar its interact button offers Speak, which opens the guides for Wren. A hunter the host lets
+// loose at Wren's side is on Wren's screen when it hurts. When Wren goes, the host is told that too.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
@@ -78,6 +78,18 @@ const coopSanctuaryParty: BrowserCheck = {
       await context.screenshot(guest, "coop-guest-speaks-with-guides-phone");
       await guest.keyboard.press("Escape");
       await introduction.waitFor({ state: "detached", timeout: 10_000 });
+
+      // What hurts the guest is drawn on the guest's own screen.
+      const before = await probe<number>(guest, "p.vitality()");
+      const hunter = await probe<number | null>(page, "p.hunterBesideGuest(0)");
+      check(hunter !== null, "the host has no guest to set the hunter beside");
+      await waitForProbe(guest, `p.vitality() < ${before}`, 30_000);
+      check(
+        await probe<boolean>(guest, `p.holdsCreature(${hunter})`),
+        "the guest was hurt by a creature it does not hold",
+      );
+      await framesDrawn(guest, 3);
+      await context.screenshot(guest, "coop-guest-hurt-by-a-drawn-hunter-phone");
     } finally {
       await leave(friend);
     }

@@ -2,7 +2,8 @@
 // local player and the other players' figures stand and what they ride, the roster, and what a world
 // cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
 
-import type { Creature } from "../../creatures/spine/creature";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
@@ -95,6 +96,12 @@ interface CoopProbe {
   guestStandings(index: number): Standing[] | null;
   /** Host only: the nth guest moved onto the sanctuary floor beside Aurelia (or Malachar); false when there is none. */
   guestBesideGuide(index: number, blessed: boolean): boolean;
+  /** Host only: a provoked shade stalker at the nth guest's side; its id, or null when there is no guest. */
+  hunterBesideGuest(index: number): number | null;
+  /** Whether this game holds (and so draws) the creature of that id. */
+  holdsCreature(id: number): boolean;
+  /** The local player's vitality. */
+  vitality(): number;
 }
 
 interface Standing {
@@ -138,7 +145,7 @@ interface CoopProbeGame {
   readonly moveRightHeld: boolean;
   readonly ownerId: string;
   readonly ownership: BlockOwnership;
-  readonly creatureSystem: { readonly creatures: readonly Creature[] };
+  readonly creatureSystem: { readonly creatures: Creature[]; nextActorId: number };
   readonly npcInteraction: { relationshipOverview(): ReadonlyMap<string, unknown> };
   readonly player: PlayerState;
   readonly playerOriginSanctuary: { readonly originSanctuary: OriginSanctuaryLayout | null };
@@ -365,6 +372,20 @@ export function installCoopProbe(game: CoopProbeGame): void {
       return gift === undefined ? null : (ItemType[gift] ?? null);
     },
     guestStandings: (index) => guestStandings(game, index),
+    hunterBesideGuest: (index) => {
+      const guest = guestPawns(game)[index];
+      if (guest === undefined) return null;
+      const figure = guest[1].player;
+      const system = game.creatureSystem;
+      const hunter = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.shadeStalker);
+      hunter.position.x = figure.position.x + 28;
+      hunter.position.y = figure.position.y + playerHeight - hunter.height;
+      hunter.provoked = true;
+      system.creatures.push(hunter);
+      return hunter.id;
+    },
+    holdsCreature: (id) => game.creatureSystem.creatures.some((c) => c.id === id),
+    vitality: () => game.player.health,
     guestBesideGuide: (index, blessed) => {
       const guest = guestPawns(game)[index];
       const hall = game.playerOriginSanctuary.originSanctuary;
