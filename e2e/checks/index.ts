@@ -5,6 +5,7 @@ import accessibility from "./accessibility.ts";
 import aimLineSweep from "./aim_line_sweep.ts";
 import appShell from "./app_shell.ts";
 import arcaneSpells from "./arcane_spells.ts";
+import arcaneWorkshops from "./arcane_workshops.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
@@ -210,6 +211,7 @@ export const browserChecks: BrowserCheck[] = [
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
+  ...arcaneWorkshops,
   ...elvenRings,
   ...elvenLoomScreen,
   ...dragonEncounter,
