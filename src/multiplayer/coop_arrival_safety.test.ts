@@ -34,10 +34,38 @@ async function guestFallsInTick(): Promise<void> {
   expect(pair.pawn.player.health).toBe(pair.pawn.player.maxHealth);
 }
 
+/** A creature's blow ends the guest during the host's creature update; the host brings it back. */
+async function guestKilledByCreature(): Promise<void> {
+  // Back at the arrival point first, where the hunter reaches it; that respawn's words are not this case's.
+  await guestRespawns();
+  pair.hostActor.notices.length = 0;
+  pair.guestActor.notices.length = 0;
+  const figure = pair.pawn.player;
+  const epoch = figure.materializationEpoch;
+  figure.health = 5;
+  const hunter = hunterBesideGuest(71_000, 400);
+  await pair.framesUntil(() => figure.materializationEpoch !== epoch && !figure.respawnPreparing, 600);
+  hunter.health = 0;
+  expect(figure.materializationEpoch).not.toBe(epoch);
+}
+
+/** A provoked hunter at the guest's side, on the host. */
+function hunterBesideGuest(id: number, health: number): Creature {
+  const figure = pair.pawn.player;
+  const hunter = new Creature(id, { x: 0, y: 0 }, CreatureType.shadeStalker);
+  hunter.position.x = figure.position.x + 14;
+  hunter.position.y = figure.position.y + playerHeight - hunter.height;
+  hunter.health = health;
+  hunter.provoked = true;
+  pair.host.creatureSystem.creatures.push(hunter);
+  return hunter;
+}
+
 describe("a guest's respawn at the arrival point", () => {
   it.each([
     ["asked for by the guest", guestRespawns],
     ["brought by the host's own tick of the fallen guest", guestFallsInTick],
+    ["after a creature's blow on the host", guestKilledByCreature],
   ])("%s: is told to the guest, not shown to the host", async (_name, respawn) => {
     pair.hostActor.notices.length = 0;
     pair.guestActor.notices.length = 0;
@@ -49,17 +77,6 @@ describe("a guest's respawn at the arrival point", () => {
 });
 
 describe("what strikes a guest at the arrival point", () => {
-  /** A provoked hunter at the guest's side, on the host. */
-  function hunterBesideGuest(id: number, health: number): Creature {
-    const figure = pair.pawn.player;
-    const hunter = new Creature(id, { x: 0, y: 0 }, CreatureType.shadeStalker);
-    hunter.position.x = figure.position.x + 14;
-    hunter.position.y = figure.position.y + playerHeight - hunter.height;
-    hunter.health = health;
-    hunter.provoked = true;
-    pair.host.creatureSystem.creatures.push(hunter);
-    return hunter;
-  }
   const drawnOnGuest = (id: number) => pair.guest.creatureSystem.creatures.some((c) => c.id === id);
 
   it("a creature whose health is no number never hurts the guest and leaves the host's world", async () => {
