@@ -4,14 +4,22 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
+import { GameNotificationType } from "../game/game_notification";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { playerHeight } from "../player/player_state";
-import { type ParityPair, startParityPair } from "../testing/coop_parity_fixtures";
+import { guestRequestsAnswered, type ParityPair, startParityPair } from "../testing/coop_parity_fixtures";
 
 let pair: ParityPair;
+/** Every notice the guest's own screen showed, with its kind. */
+const guestShown: { readonly message: string; readonly type: GameNotificationType }[] = [];
 beforeAll(async () => {
   pair = await startParityPair(createNewWorldSave("Evening", 771204n), 400);
+  const shown = pair.guest.onToast;
+  pair.guest.onToast = (notice) => {
+    guestShown.push({ message: notice.message, type: notice.type });
+    shown?.(notice);
+  };
 }, 60_000);
 afterAll(async () => {
   await pair?.close();
@@ -21,9 +29,11 @@ const command = (entries: Record<string, unknown>) => new Map(Object.entries(ent
 
 /** The guest dies and asks for its respawn, as its death screen does; resolves once it stands again. */
 async function guestRespawns(): Promise<void> {
+  // The guest's own input of the frames before may still wait for its answers.
+  await guestRequestsAnswered(pair, 3000, 40, 0);
   pair.pawn.player.health = 0;
   const answer = await pair.client.request(command({ action: "respawn" }));
-  expect(answer.get("ok")).toBe(true);
+  expect(answer.get("ok"), String(answer.get("message"))).toBe(true);
   await pair.framesUntil(() => pair.pawn.player.health >= 1 && !pair.pawn.player.respawnPreparing);
 }
 
@@ -38,8 +48,10 @@ async function guestFallsInTick(): Promise<void> {
 async function guestKilledByCreature(): Promise<void> {
   // Back at the arrival point first, where the hunter reaches it; that respawn's words are not this case's.
   await guestRespawns();
+  await pair.framesUntil(() => pair.guestActor.notices.includes(HomeRestMessages.nearOrigin));
   pair.hostActor.notices.length = 0;
   pair.guestActor.notices.length = 0;
+  guestShown.length = 0;
   const figure = pair.pawn.player;
   const epoch = figure.materializationEpoch;
   figure.health = 5;
@@ -69,10 +81,15 @@ describe("a guest's respawn at the arrival point", () => {
   ])("%s: is told to the guest, not shown to the host", async (_name, respawn) => {
     pair.hostActor.notices.length = 0;
     pair.guestActor.notices.length = 0;
+    guestShown.length = 0;
     await respawn();
     await pair.framesUntil(() => pair.guestActor.notices.includes(HomeRestMessages.nearOrigin));
     expect(pair.guestActor.notices).toContain(HomeRestMessages.nearOrigin);
     expect(pair.hostActor.notices).not.toContain(HomeRestMessages.nearOrigin);
+    // Shown on the guest's screen as the success it is, as the host's own respawn is.
+    expect(guestShown.filter((notice) => notice.message === HomeRestMessages.nearOrigin)).toEqual([
+      { message: HomeRestMessages.nearOrigin, type: GameNotificationType.success },
+    ]);
   });
 });
 

@@ -577,7 +577,7 @@ export class CoopSession implements CoopSessionService {
     this.actorId = pawn.id;
     pawn.bind(game);
     game.onToast = (notice: GameNotification) => {
-      pawn.message = notice.message;
+      pawn.notify(notice.message, notice.type);
     };
     for (const key of silencedCallbacks) game[key] = () => {};
     try {

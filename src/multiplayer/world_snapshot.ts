@@ -16,6 +16,7 @@ import type { WorldEventSystem } from "../events/world_event_system";
 import { observerPower } from "../game/creature_stage";
 import type { EnvironmentSystem } from "../game/environment/environment_system";
 import { WeatherType } from "../game/environment/environment_system";
+import type { GameNotificationType } from "../game/game_notification";
 import type { LedgerOwnership } from "../game/game_ownership";
 import {
   compareThreat,
@@ -50,6 +51,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import type { ChunkWireCache } from "./chunk_wire_codec";
+import { noticeTypeName } from "./coop_notice_kind";
 import { encodeMap, snapshotDocumentByteLimit } from "./coop_transport";
 import { homeCompanionSnapshots } from "./home_companion_snapshot";
 import { ownRestJson } from "./own_rest_cells";
@@ -116,6 +118,8 @@ export interface SnapshotPawn {
   readonly inventory: Inventory;
   /** The last notice raised for this player that no answer or document has carried yet. */
   unsentNotice: string;
+  /** Its kind. */
+  readonly unsentNoticeType: GameNotificationType;
   toJson(): Record<string, unknown>;
   publicJson(): Record<string, unknown>;
   /** The selected companion's summary, or none. */
@@ -552,6 +556,7 @@ export function buildWorldSnapshot(
     memory.sentCandySignature = candySignature;
   }
   document.message = pawn.unsentNotice;
+  if (pawn.unsentNotice !== "") document.messageType = noticeTypeName(pawn.unsentNoticeType);
   return document;
 }
 
