@@ -3,22 +3,35 @@
 // Malachar its interact button offers Speak, which opens the guides for Wren. A hunter the host lets
 // loose at Wren's side is on Wren's screen when it hurts. When Wren goes, the host is told that too.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { enterHostWorld, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
 
 const phone = { width: 844, height: 390 };
 
-/** Waits until a notice banner of the page's HUD shows the text. */
-async function noticeShows(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('[data-key^="hud-toast-"]')].some((banner) =>
-        (banner.textContent ?? "").includes(wanted),
-      ),
-    text,
-    { timeout: 30_000 },
-  );
+/**
+ * The host's recent notifications list the text (a banner may have gone by under a loaded machine);
+ * the list is shown for the screenshot and closed again.
+ */
+async function hostTold(page: Page, text: string, shot: string, context: BrowserCheckContext): Promise<void> {
+  await byKey(page, "notification-history").first().click();
+  const list = byKey(page, "notification-history-scroll");
+  await list.waitFor({ state: "visible", timeout: 10_000 });
+  await page
+    .waitForFunction(
+      (wanted) =>
+        (document.querySelector('[data-key="notification-history-scroll"]')?.textContent ?? "").includes(
+          wanted,
+        ),
+      text,
+      { timeout: 30_000 },
+    )
+    .catch(async () => {
+      throw new Error(`the host's notifications lack "${text}": ${await list.textContent()}`);
+    });
+  await context.screenshot(page, shot);
+  await page.keyboard.press("Escape");
+  await byKey(page, "notification-history-close").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 const interactLabel = async (page: Page) =>
@@ -56,8 +69,7 @@ const coopSanctuaryParty: BrowserCheck = {
     const guest = friend.page;
     try {
       await waitForProbe(page, "p.figures().length === 1 && p.roster() === 2");
-      await noticeShows(page, "Wren joined the world.");
-      await context.screenshot(page, "coop-party-host-told-join");
+      await hostTold(page, "Wren joined the world.", "coop-party-host-told-join", context);
 
       // A story introduction a new traveller is offered first stands over the hall: put it aside.
       const introduction = byKey(guest, "story-introduction");
@@ -93,8 +105,7 @@ const coopSanctuaryParty: BrowserCheck = {
     } finally {
       await leave(friend);
     }
-    await noticeShows(page, "Wren left the world.");
-    await context.screenshot(page, "coop-party-host-told-leave");
+    await hostTold(page, "Wren left the world.", "coop-party-host-told-leave", context);
   },
 };
 
