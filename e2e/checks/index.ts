@@ -70,6 +70,7 @@ import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherIdleSockets from "./launcher_idle_sockets.ts";
+import launcherOtherPort from "./launcher_other_port.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
@@ -84,6 +85,7 @@ import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
 import panelAudit from "./panel_audit.ts";
 import panelNoticeBand from "./panel_notice_band.ts";
+import phoneTouchTargets from "./phone_touch_targets.ts";
 import placedObjects from "./placed_objects.ts";
 import playerBuild from "./player_build.ts";
 import playerDoors from "./player_doors.ts";
@@ -110,6 +112,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAimChecks from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import touchPlanting from "./touch_planting.ts";
 import treeFelling from "./tree_felling.ts";
 import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
@@ -208,6 +211,8 @@ export const browserChecks: BrowserCheck[] = [
   journeyTouch,
   aura,
   ...touchAimChecks,
+  touchPlanting,
+  phoneTouchTargets,
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
@@ -256,6 +261,7 @@ export const browserChecks: BrowserCheck[] = [
   launcherRestarted,
   launcherIdleSockets,
   launcherCookieReplay,
+  launcherOtherPort,
   // Stops its launcher: always last.
   launcherExit,
 ];

@@ -3,11 +3,10 @@
 // notification feed, and leaves the world only after a save that succeeded.
 
 import { type ComponentChildren, h } from "preact";
+import { type CoopSessionSource, isWorldGame } from "../game/game_doors";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import type { CoopSessionSource } from "../game/polygon_sandbox_game";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { type GateTravelRepository, GateTravelService } from "../gates/gate_travel_service";
@@ -31,6 +30,7 @@ import {
 import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
+import { inTouchWords } from "../vocabulary/control_hints";
 import { afterNextFrame } from "./after_next_frame";
 import { arcanePanelDialogs } from "./arcane/arcane_panel_dialog";
 import { companionPanelDialogs } from "./companions/companion_panel_dialog";
@@ -53,6 +53,7 @@ import {
   type PanelDialogKind,
   type PanelDialogScreen,
 } from "./panel_dialogs";
+import { coarsePointer } from "./pointer_kind";
 import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { isOvertakenSave, overtakenLeaveMessage, saveFailureCause } from "./save_failure";
 import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
@@ -321,7 +322,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   readonly settings: GameSettings;
   readonly sessionConfig: GameScreenSession | null;
   private readonly offered: (flag: OverlayFlag) => boolean;
-  readonly notificationFeed = new GameNotificationFeed();
+  // A touch screen reads each notice's keyboard controls as the controls it has.
+  readonly notificationFeed = new GameNotificationFeed(coarsePointer() ? inTouchWords : undefined);
   readonly worldInput: WorldInputRegion;
   readonly frameTimings = new FrameTimingRelay();
   readonly diagnosticWorldSession: number | null;
@@ -440,7 +442,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   /** The game as a world game, or null for a game that is not one. */
   get worldGame(): WorldScreenGame | null {
-    return this._game instanceof DidididIrorazaGame ? this._game : null;
+    return isWorldGame(this._game) ? this._game : null;
   }
 
   protected get session(): RoutingSession | null {
@@ -500,9 +502,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       toggleEquipment: () => this.toggleEquipment(),
       toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
       refreshCorruptionOverview: () =>
-        this.game instanceof DidididIrorazaGame
-          ? this.game.playerCorruption.refreshCorruptionOverview()
-          : Promise.resolve(),
+        isWorldGame(this.game) ? this.game.playerCorruption.refreshCorruptionOverview() : Promise.resolve(),
     };
     return openPanelDialog(
       screen,

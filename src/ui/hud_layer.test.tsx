@@ -341,6 +341,20 @@ describe("touch form", () => {
     expect(key("compact-survival-status")?.textContent).toBe("Wet · Dry off");
   });
 
+  it("a tap on the survival line shows the whole advice, wrapped, and a second folds it", () => {
+    const hint = "Shelter stops new arrivals; stay indoors until the storm has passed.";
+    layer({ hud: hudState({ eventTitle: "Ash storm", eventHint: hint, eventSecondsRemaining: 40 }) });
+    const line = key("compact-survival-status") as HTMLButtonElement;
+    const text = key("compact-survival-text") as HTMLElement;
+    expect(text.textContent).toBe(`Ash storm 40s · ${hint}`);
+    expect([line.getAttribute("aria-expanded"), text.style.whiteSpace]).toEqual(["false", "nowrap"]);
+    fireEvent.click(line);
+    expect(key("compact-survival-status")?.getAttribute("aria-expanded")).toBe("true");
+    expect((key("compact-survival-text") as HTMLElement).style.whiteSpace).toBe("normal");
+    fireEvent.click(key("compact-survival-status") as HTMLElement);
+    expect((key("compact-survival-text") as HTMLElement).style.whiteSpace).toBe("nowrap");
+  });
+
   it.each([true, false])("shows a change of exposure once, in the survival strip (touch %s)", (mobile) => {
     const wet = new QueuedGameNotification(
       4,

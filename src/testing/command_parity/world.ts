@@ -465,6 +465,34 @@ place.push({
   outcome: (pair, actor) => ({ placed: blockAt(pair, spot), left: countOf(actor, 0) }),
 });
 
+place.push({
+  // A finger on the tile above the soil plants what the second button plants, and digs nothing.
+  name: "seeds planted by a touch above the soil",
+  sends: ["place"],
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    spot = beside(pair, actor, 2);
+    put(pair, actor, { x: spot.x, y: spot.y + 1 }, BlockType.grass);
+    hold(actor, 0, ItemType.plantSeeds, 3);
+  },
+  ready: guestSees(
+    (pair) =>
+      pair.guest.inventory.slots[0]?.count === 3 &&
+      shows({ x: spot.x, y: spot.y + 1 }, BlockType.grass)(pair),
+  ),
+  act: (actor) => {
+    selectOn(actor, 0);
+    const touch = actor.game.touchControls;
+    touch.beginWorldTouch(screenOf(actor.game, spot));
+    touch.endWorldTouch(false);
+  },
+  outcome: (pair, actor) => ({
+    planted: BlockType[blockAt(pair, spot) ?? BlockType.air],
+    soil: BlockType[blockAt(pair, { x: spot.x, y: spot.y + 1 }) ?? BlockType.air],
+    left: countOf(actor, 0),
+  }),
+});
+
 const cancelBuild: WorldCase[] = [
   {
     // The build-mode button: the stroke so far is dropped and the new mode holds.
