@@ -27,6 +27,7 @@ import coopHostRestart from "./coop_host_restart.ts";
 import coopJoin from "./coop_join.ts";
 import coopLobbyPhone from "./coop_lobby_phone.ts";
 import coopPlay from "./coop_play.ts";
+import coopSanctuaryParty from "./coop_sanctuary_party.ts";
 import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureBosses from "./creature_bosses.ts";
@@ -253,6 +254,7 @@ export const browserChecks: BrowserCheck[] = [
   coopFriendsHands,
   coopGuestPack,
   coopGuestPages,
+  coopSanctuaryParty,
   coopGuestTrade,
   coopHostRestart,
   launcherSignIn,

@@ -15,6 +15,7 @@ import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import type { GuestCommandFrame } from "../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../vocabulary/host_player";
+import type { GameNotificationType } from "../game_notification";
 import type { LightCarrier } from "../systems/light/light_update";
 import type { CoopFrame } from "./coop_frame";
 
@@ -49,6 +50,8 @@ export interface GuestPawnView {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   message: string;
+  /** Raises a notice of that kind for the guest (a plain `message` is a system line). */
+  notify?(text: string, type: GameNotificationType): void;
   /** The pawn's last exposure result and its worn gear's totals, where the session keeps them. */
   readonly exposure?: { readonly sheltered: boolean };
   readonly equipmentStats?: { readonly modifiers: { readonly heatProtection: number } };
