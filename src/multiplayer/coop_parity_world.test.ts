@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "../game/systems/building/world_interaction";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { caseName, worldParity } from "../testing/command_parity/world";
-import { type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import { caseName, claimRuleCases, worldParity } from "../testing/command_parity/world";
+import { type ParityPair, playByRule, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
 import { guestCommand } from "../vocabulary/guest_command_fields";
 import { BlockType } from "../world/block_type";
 
@@ -52,5 +52,9 @@ describe("a guest's world commands do what the host's own do", () => {
 
   it.each(rows)("%s", async (_name, _command, row) => {
     await playForBoth(pair, row);
+  });
+
+  it.each(claimRuleCases.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
+    await playByRule(pair, row);
   });
 });

@@ -26,5 +26,5 @@ export function shareCell(
   const ledger = background ? ledgers.walls : ledgers.blocks;
   const door = !background && isDoorBlock(game.worldManager.blockAt(cell.x, cell.y));
   const cells = door ? [...game.doorSystem.cellsAt(cell.x, cell.y)] : [cell];
-  return ledger !== undefined && ledger.shareAll(actor, cells, shared);
+  return ledger?.shareAll(actor, cells, shared) ?? false;
 }

@@ -3,6 +3,7 @@
 
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import type { ItemType } from "../../../inventory/item_type";
+import { actionRefused } from "../../../multiplayer/coop_commands";
 import { GameNotificationType } from "../../game_notification";
 import { giftRefusals, notConnectedWarning } from "../../services/coop_session";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
@@ -103,7 +104,7 @@ export class InventoryActions {
       .catch(() => null);
     if (reply === null) return notConnectedWarning;
     if (reply.get("ok") === true) return null;
-    // The host's refusal always carries its words.
-    return String(reply.get("message"));
+    const message = reply.get("message");
+    return typeof message === "string" && message !== "" ? message : actionRefused;
   }
 }

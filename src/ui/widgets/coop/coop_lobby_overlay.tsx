@@ -137,7 +137,7 @@ function SessionView({
   readonly lead: ComponentChildren;
   readonly trail: ComponentChildren;
 }) {
-  const { lobby, layout } = props;
+  const { layout } = props;
   const invitation = props.isHost && props.invite !== null && <InvitationSection {...props} />;
   const target = props.targetLabel !== "" && <TargetSection key="target" {...props} />;
   const stop = <StopControl key="stop" {...props} />;
