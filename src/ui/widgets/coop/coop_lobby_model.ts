@@ -50,6 +50,9 @@ export interface CoopLobbyProps {
   readonly narrow?: boolean;
 }
 
+/** The co-op panel's one name in every menu, on a desktop and on a phone, hosting, joined or alone. */
+export const coopMenuLabel = "Play together";
+
 export const lobbyMessages = {
   emptyName: "Enter your traveller name.",
   readiness: "Unable to update readiness while disconnected.",
