@@ -30,7 +30,12 @@ async function lineReads(page: Page, line: string, said: string): Promise<void> 
       { timeout: 15_000 },
     )
     .catch(async () => {
-      throw new Error(`the panel's target reads "${await textOf(page, "coop-target")}", not "${line}"`);
+      const [shown, done, refused] = await Promise.all(
+        ["coop-target", "coop-done", "coop-error"].map((key) => textOf(page, key)),
+      );
+      throw new Error(
+        `the panel reads "${shown}" (said "${done}", refused "${refused}"), not "${line}" ("${said}")`,
+      );
     });
 }
 
@@ -93,6 +98,7 @@ const coopGuestPack: BrowserCheck = {
       });
       // The line follows the press at once, and the panel says what it did.
       await lineReads(desk, "Target: Wren · shared access", "Target shared: every traveller may use it now.");
+      await byKey(desk, "coop-done").scrollIntoViewIfNeeded();
       await context.screenshot(desk, "coop-guest-pack-lobby-shared");
       await byKey(desk, "coop-private").click();
       await lineReads(
@@ -105,6 +111,7 @@ const coopGuestPack: BrowserCheck = {
         "the focus left Make private",
       );
       await waitForProbe(page, `p.sharedAt(${chest.x}, ${chest.y}) === false`, 15_000);
+      await byKey(desk, "coop-done").scrollIntoViewIfNeeded();
       await context.screenshot(desk, "coop-guest-pack-lobby-private");
       await desk.keyboard.press("Escape");
       await byKey(desk, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });

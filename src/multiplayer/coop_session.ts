@@ -467,8 +467,6 @@ export class CoopSession implements CoopSessionService {
     if (cell === null || !game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))) return false;
     if (!shareCell(game, cell, game.worldTargeting.backgroundLayerActive, this.actorId, shared)) return false;
     this.bump();
-    // The lobby's target line reads the ledger: it follows the change at once.
-    game.notifyHud();
     return true;
   }
 

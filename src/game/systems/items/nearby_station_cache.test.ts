@@ -40,7 +40,14 @@ describe("stations near the player", () => {
     expect([...privateCache.lockedStations]).toEqual([[CraftingStationType.furnace, { x: x + 14, y }]]);
     // Out of sight, a private station is not one the crafter could know of.
     const unseen = new NearbyStationCache();
-    unseen.scan(access, (cx) => cx !== x + 14, (cx) => cx !== x + 14, x, y, world);
+    unseen.scan(
+      access,
+      (cx) => cx !== x + 14,
+      (cx) => cx !== x + 14,
+      x,
+      y,
+      world,
+    );
     expect(unseen.lockedStations.size).toBe(0);
   });
 

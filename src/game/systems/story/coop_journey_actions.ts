@@ -125,10 +125,7 @@ export class CoopJourneyActions {
       .catch(() => null);
     const done = reply?.get("ok") === true;
     // The host has changed it: this copy of the ledger shows it now, the next snapshot says the same.
-    if (done && cell !== null) {
-      shareCell(game, cell, background, this.coop.localPlayerId, shared);
-      game.notifyHud();
-    }
+    if (done && cell !== null) shareCell(game, cell, background, this.coop.localPlayerId, shared);
     return done;
   }
 
