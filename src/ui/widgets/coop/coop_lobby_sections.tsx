@@ -546,7 +546,7 @@ export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionPr
           </div>
           <ButtonRow layout={layout}>
             <OmbrithMenuButton
-              label="Close for everyone"
+              label={guests === 0 ? "Close the session" : "Close for everyone"}
               icon="stop_circle"
               dataKey="coop-stop-confirm"
               busy={lobby.busy}
