@@ -395,12 +395,13 @@ const secondary: WorldCase[] = [
   },
 ];
 
-const mine: WorldCase[] = [
-  digs("the touch mining button digs out dirt", (actor, cell) => {
-    actor.game.worldTargeting.targetCell = cell;
-    actor.game.touchControls.startMiningAtTarget();
-  }),
-];
+/** The touch mining button pressed at the cell, as the guest's phone presses it. */
+function touchMine(actor: ParityActor, cell: Cell): void {
+  actor.game.worldTargeting.targetCell = cell;
+  actor.game.touchControls.startMiningAtTarget();
+}
+
+const mine: WorldCase[] = [digs("the touch mining button digs out dirt", touchMine)];
 
 let glass: Cell = { x: 0, y: 0 };
 mine.push({
@@ -415,8 +416,7 @@ mine.push({
   },
   ready: (pair) => guestSees(shows(glass, BlockType.prismaticGlassBlock))(pair),
   act: (actor, pair) => {
-    actor.game.worldTargeting.targetCell = glass;
-    actor.game.touchControls.startMiningAtTarget();
+    touchMine(actor, glass);
     if (actor.side === "host") hostAlone(pair, 10);
   },
   outcome: (pair) => ({ standing: blockAt(pair, glass) === BlockType.prismaticGlassBlock }),
@@ -885,8 +885,7 @@ export const claimRuleCases: readonly (RuleCase<unknown> & { readonly name: stri
         claimedBeside(pair, actor, BlockType.dirt, owner(pair)),
       ready: (pair: ParityPair) => guestSees(shows(claimed, BlockType.dirt))(pair),
       act: (actor: ParityActor, pair: ParityPair) => {
-        actor.game.worldTargeting.targetCell = claimed;
-        actor.game.touchControls.startMiningAtTarget();
+        touchMine(actor, claimed);
         if (actor.side === "host") hostAlone(pair, 90);
       },
       outcome: (pair: ParityPair) => ({ dug: blockAt(pair, claimed) === BlockType.air }),
