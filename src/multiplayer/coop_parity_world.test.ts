@@ -67,13 +67,16 @@ describe("a guest's world commands do what the host's own do", () => {
     host.worldManager.setLoadedBlock(cell.x, cell.y, BlockType.dirt);
     ledger.claim(cell.x, cell.y, pawn.id);
     const label = () => coopTargetLabel(guest, guest.coopSession.roster, () => null, cell);
-    await pair.framesUntil(() => label() === "Ada · private", 300);
-    expect(label()).toBe("Ada · private");
+    // The guest's name as its own roster holds it now (a case before may have renamed it).
+    const name = guest.coopSession.roster.find((entry) => entry.get("id") === pawn.id)?.get("name");
+    expect(typeof name).toBe("string");
+    await pair.framesUntil(() => label() === `${name} · private`, 300);
+    expect(label()).toBe(`${name} · private`);
     const changes = guest.coopChanged;
     expect(changes).toBeDefined();
     for (const [shared, line] of [
-      [true, "Ada · shared access"],
-      [false, "Ada · private"],
+      [true, `${name} · shared access`],
+      [false, `${name} · private`],
     ] as const) {
       let told = 0;
       const stop = changes?.listen(() => told++);
