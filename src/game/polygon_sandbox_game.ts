@@ -995,7 +995,13 @@ export class DidididIrorazaGame extends Game {
     this.carried = parts.carried;
     const coopSession = this.coopSession;
     this.ownershipFromSave = () =>
-      ledgerOwnership(save.coopState, coopSession, save.modifiedChunks, save.backgroundWalls);
+      ledgerOwnership(
+        save.coopState,
+        coopSession,
+        save.modifiedChunks,
+        save.backgroundWalls,
+        save.structures,
+      );
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).

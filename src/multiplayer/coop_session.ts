@@ -16,9 +16,9 @@ import type {
   GuestCharacter,
   PawnLight,
 } from "../game/services/coop_session";
-import { notConnectedWarning } from "../game/services/coop_session";
+import { type GiftRefusal, notConnectedWarning } from "../game/services/coop_session";
+import { shareCell } from "../game/systems/building/cell_sharing";
 import { playerLightCarrier } from "../game/systems/light/light_update";
-import { isDoorBlock } from "../game/systems/simulation/door_system";
 import { SurvivalDifficultyDefinition } from "../game/systems/simulation/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { ItemType } from "../inventory/item_type";
@@ -42,7 +42,6 @@ import { CoopPawn, type PawnBindingGame } from "./coop_pawn";
 import { presenceNotices } from "./coop_presence";
 import { noArrivalMessage, relocateIfBlocked } from "./coop_spawn";
 import type { WireMap } from "./coop_transport";
-import type { OwnershipLedger } from "./ownership_ledger";
 import { beaconKinds, type CoopBeaconKind, CoopPartySignals } from "./party_beacon";
 import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
@@ -437,35 +436,35 @@ export class CoopSession implements CoopSessionService {
     if (left > 0) pawn.pending.set(item, (pawn.pending.get(item) ?? 0) + left);
   }
 
-  gift(recipientId: string, count: number): Promise<boolean> {
+  gift(recipientId: string, count: number): Promise<GiftRefusal | null> {
     return Promise.resolve(this.giftSelected(recipientId, count));
   }
 
   /**
    * Gives part of the acting player's selected stack to a player standing near: all of it reaches the
-   * recipient's pack or nothing moves.
+   * recipient's pack or nothing moves. None when given, else the one thing in the way.
    */
-  giftSelected(recipientId: string, count: number): boolean {
+  giftSelected(recipientId: string, count: number): GiftRefusal | null {
     const game = this.game;
-    if (recipientId === this.actorId || !Number.isInteger(count) || count < 1 || count > maxGift)
-      return false;
+    if (!Number.isInteger(count) || count < 1 || count > maxGift) return "countInvalid";
     const pawn = this.pawns.get(recipientId);
     const recipient = this.isHost(recipientId)
       ? { player: this.hostPlayer, inventory: this.hostInventory }
       : { player: pawn?.player ?? null, inventory: pawn?.inventory ?? null };
-    if (recipient.player === null || recipient.inventory === null) return false;
+    if (recipientId === this.actorId || recipient.player === null || recipient.inventory === null)
+      return "recipientGone";
     const from = game.player.center;
     const to = recipient.player.center;
-    if ((from.x - to.x) ** 2 + (from.y - to.y) ** 2 > giftReach ** 2) return false;
+    if ((from.x - to.x) ** 2 + (from.y - to.y) ** 2 > giftReach ** 2) return "tooFar";
     const inventory = game.inventory;
     const stack = inventory.slots[inventory.selected];
-    if (stack === undefined || stack.isEmpty || stack.count < count) return false;
+    if (stack === undefined || stack.isEmpty || stack.count < count) return "stackChanged";
     const trial = recipient.inventory.clone();
-    if (trial.insertSlot(stack.copyWith({ count })) > 0) return false;
-    if (!inventory.removeFromSlot(inventory.selected, count)) return false;
+    if (trial.insertSlot(stack.copyWith({ count })) > 0) return "noRoom";
+    if (!inventory.removeFromSlot(inventory.selected, count)) return "stackChanged";
     recipient.inventory.replaceWith(trial);
     game.notifyHud();
-    return true;
+    return null;
   }
 
   share(shared: boolean): Promise<boolean> {
@@ -480,12 +479,7 @@ export class CoopSession implements CoopSessionService {
     const game = this.game;
     const cell = game.worldTargeting.targetCell;
     if (cell === null || !game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))) return false;
-    const background = game.worldTargeting.backgroundLayerActive;
-    const ledgers = game.ownership as Partial<{ blocks: OwnershipLedger; walls: OwnershipLedger }>;
-    const ledger = background ? ledgers.walls : ledgers.blocks;
-    const door = !background && isDoorBlock(game.worldManager.blockAt(cell.x, cell.y));
-    const cells = door ? [...game.doorSystem.cellsAt(cell.x, cell.y)] : [cell];
-    if (ledger === undefined || !ledger.shareAll(this.actorId, cells, shared)) return false;
+    if (!shareCell(game, cell, game.worldTargeting.backgroundLayerActive, this.actorId, shared)) return false;
     this.bump();
     return true;
   }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { options } from "preact";
@@ -26,6 +27,7 @@ import {
   type HudLayerProps,
 } from "./hud_layer";
 import { meterOnlyHudFields, panelOnlyHudFields } from "./hud_shown";
+import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
 import { QueuedGameNotification } from "./widgets/hud/game_notifications";
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
@@ -321,7 +323,7 @@ describe("touch form", () => {
     });
     const journey = key("mobile-utility-journey") as HTMLElement;
     expect(journey.textContent).toBe(`auto_storiesJourney${subtitle ?? ""}`);
-    expect(key("mobile-utility-coop")?.textContent).toContain("Co-op lobby");
+    expect(key("mobile-utility-coop")?.textContent).toContain(coopMenuLabel);
     expect(key("mobile-utility-aura")?.textContent).toContain("Release aura");
     expect(key("mobile-utility-meditation")?.textContent).toContain("Stand from meditation");
   });
@@ -517,6 +519,17 @@ describe("keyboard form measures", () => {
 
 describe("keyboard form", () => {
   beforeEach(() => setViewport({ width: 1280, height: 720 }));
+
+  it.each([true, false])(
+    "the co-op entry reads Play together on a desktop and a phone alike (in a session: %s)",
+    (coopActive) => {
+      layer({ mobile: false, coopActive });
+      expect(key("hud-coop")?.getAttribute("title")).toBe("Play together");
+      cleanup();
+      layer({ mobile: true, mobileUtilitiesOpen: true, coopActive });
+      expect(key("mobile-utility-coop")?.textContent).toBe("groupsPlay together");
+    },
+  );
 
   it("shows badges only from one upwards", () => {
     layer({ mobile: false, claimableRewards: 0, hud: hudState({ unspentAttributePoints: 1 }) });

@@ -84,6 +84,11 @@ interface CoopProbe {
    * it (private, as a guest's chest is); its cell, or what failed.
    */
   placeGuestChest(index: number): CellPoint | string;
+  /**
+   * Host only: a block of the named kind on free ground right of the nth guest, claimed by the host
+   * as if it had placed it; its cell, or what failed.
+   */
+  placeHostBlock(index: number, name: string): CellPoint | string;
   /** The shared flag of a cell's owner record on this game: null when nobody owns it. */
   sharedAt(x: number, y: number): boolean | null;
   /**
@@ -237,8 +242,13 @@ function guestStandings(game: CoopProbeGame, index: number): Standing[] | null {
   }));
 }
 
-/** A chest of the guest's own on free ground right of its figure. */
-function placeGuestChest(game: CoopProbeGame, index: number): CellPoint | string {
+/** A block on free ground right of the nth guest's figure, claimed by `owner` (the guest when none). */
+function placeBesideGuest(
+  game: CoopProbeGame,
+  index: number,
+  block: BlockType,
+  owner?: string,
+): CellPoint | string {
   const guest = guestPawns(game)[index];
   if (guest === undefined) return "no such guest";
   const world = game.worldManager;
@@ -248,8 +258,8 @@ function placeGuestChest(game: CoopProbeGame, index: number): CellPoint | string
   for (let x = right + 2; x < right + 10; x++) {
     if (world.blockAt(x, row) !== BlockType.air || !BlockDefinition.isSolid(world.blockAt(x, row + 1)))
       continue;
-    world.setBlock(x, row, BlockType.chest);
-    game.ownership.claim(x, row, false, guest[0]);
+    world.setBlock(x, row, block);
+    game.ownership.claim(x, row, false, owner ?? guest[0]);
     return { x, y: row };
   }
   return "no free ground beside the guest";
@@ -366,7 +376,12 @@ export function installCoopProbe(game: CoopProbeGame): void {
       return refusal === null ? "" : `refused: ${String(refusal)}`;
     },
     furnishYard: (index) => furnishYard(game, index),
-    placeGuestChest: (index) => placeGuestChest(game, index),
+    placeGuestChest: (index) => placeBesideGuest(game, index, BlockType.chest),
+    placeHostBlock: (index, name) => {
+      const block = blockTypeByName(name);
+      if (block === null || !game.coopSession.hosting) return "not hosting, or no such block";
+      return placeBesideGuest(game, index, block, game.coopSession.localPlayerId);
+    },
     guestBesideResident: (index, residentId) => guestBesideResident(game, index, residentId),
     favoriteGiftOf: (residentId) => {
       const gift = game.creatureSystem.creatures.find((c) => c.id === residentId)?.npcPersona?.favoriteGift;

@@ -98,8 +98,8 @@ export interface CoopSession {
   close(): void;
 
   // ---- the other players ----
-  /** Moves part of the selected stack to another player; false when there is no such player. */
-  gift(recipientId: string, count: number): Promise<boolean>;
+  /** Moves part of the selected stack to another player: none when given, else why not. */
+  gift(recipientId: string, count: number): Promise<GiftRefusal | null>;
   /** Hands loot to a guest's pawn (what does not fit becomes that player's pending loot). */
   grant(playerId: string, item: ItemType, count: number): void;
   /** Sets the shared flag of the aimed cell; false when nothing changed. */
@@ -187,6 +187,17 @@ export interface CoopSession {
   toJson(): Record<string, unknown> | null;
 }
 
+/** Why a gift moved nothing: each refusal has its row of words. */
+export type GiftRefusal = "recipientGone" | "tooFar" | "noRoom" | "stackChanged" | "countInvalid";
+
+export const giftRefusals: Readonly<Record<GiftRefusal, string>> = {
+  recipientGone: "Unable to give items: that traveller is no longer in this world.",
+  tooFar: "Unable to give items: move closer to them first.",
+  noRoom: "Unable to give items: their inventory has no room for that many.",
+  stackChanged: "Unable to give items: the selected stack no longer holds that many.",
+  countInvalid: "Unable to give items: choose from 1 to 99 of the selected stack.",
+};
+
 /** What a guest's action gets when its connection is down: refused, never reported as done. */
 export const notConnectedWarning = "Not connected to the host";
 
@@ -201,7 +212,7 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   request: () => Promise.reject(new Error("Not connected to a host")),
   loaded() {},
   close() {},
-  gift: () => Promise.resolve(false),
+  gift: () => Promise.resolve<GiftRefusal | null>("recipientGone"),
   grant() {},
   share: () => Promise.resolve(false),
   guestPawns: () => Object.freeze([]),
