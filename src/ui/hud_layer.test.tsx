@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { options } from "preact";
@@ -26,6 +27,7 @@ import {
   type HudLayerProps,
 } from "./hud_layer";
 import { meterOnlyHudFields, panelOnlyHudFields } from "./hud_shown";
+import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
 import { QueuedGameNotification } from "./widgets/hud/game_notifications";
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
@@ -321,7 +323,7 @@ describe("touch form", () => {
     });
     const journey = key("mobile-utility-journey") as HTMLElement;
     expect(journey.textContent).toBe(`auto_storiesJourney${subtitle ?? ""}`);
-    expect(key("mobile-utility-coop")?.textContent).toContain("Co-op lobby");
+    expect(key("mobile-utility-coop")?.textContent).toContain(coopMenuLabel);
     expect(key("mobile-utility-aura")?.textContent).toContain("Release aura");
     expect(key("mobile-utility-meditation")?.textContent).toContain("Stand from meditation");
   });
@@ -339,6 +341,20 @@ describe("touch form", () => {
       "hud-toast-7",
     ]);
     expect(key("compact-survival-status")?.textContent).toBe("Wet · Dry off");
+  });
+
+  it("a tap on the survival line shows the whole advice, wrapped, and a second folds it", () => {
+    const hint = "Shelter stops new arrivals; stay indoors until the storm has passed.";
+    layer({ hud: hudState({ eventTitle: "Ash storm", eventHint: hint, eventSecondsRemaining: 40 }) });
+    const line = key("compact-survival-status") as HTMLButtonElement;
+    const text = key("compact-survival-text") as HTMLElement;
+    expect(text.textContent).toBe(`Ash storm 40s · ${hint}`);
+    expect([line.getAttribute("aria-expanded"), text.style.whiteSpace]).toEqual(["false", "nowrap"]);
+    fireEvent.click(line);
+    expect(key("compact-survival-status")?.getAttribute("aria-expanded")).toBe("true");
+    expect((key("compact-survival-text") as HTMLElement).style.whiteSpace).toBe("normal");
+    fireEvent.click(key("compact-survival-status") as HTMLElement);
+    expect((key("compact-survival-text") as HTMLElement).style.whiteSpace).toBe("nowrap");
   });
 
   it.each([true, false])("shows a change of exposure once, in the survival strip (touch %s)", (mobile) => {
@@ -503,6 +519,17 @@ describe("keyboard form measures", () => {
 
 describe("keyboard form", () => {
   beforeEach(() => setViewport({ width: 1280, height: 720 }));
+
+  it.each([true, false])(
+    "the co-op entry reads Play together on a desktop and a phone alike (in a session: %s)",
+    (coopActive) => {
+      layer({ mobile: false, coopActive });
+      expect(key("hud-coop")?.getAttribute("title")).toBe("Play together");
+      cleanup();
+      layer({ mobile: true, mobileUtilitiesOpen: true, coopActive });
+      expect(key("mobile-utility-coop")?.textContent).toBe("groupsPlay together");
+    },
+  );
 
   it("shows badges only from one upwards", () => {
     layer({ mobile: false, claimableRewards: 0, hud: hudState({ unspentAttributePoints: 1 }) });

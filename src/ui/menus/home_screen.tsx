@@ -304,20 +304,21 @@ export const touchControlRows: readonly { readonly control: string; readonly doe
     does: "walk; push up to climb, pull down to descend, dive or drop through platforms; also aims",
   },
   {
-    control: "Mine / Attack / Place / Confirm / Use / Shoot, bottom right",
-    does: "act with what you hold: hold to mine, drag to aim; Confirm finishes an outline",
+    control: "Mine / Attack / Place / Plant / Confirm / Use / Shoot, bottom right",
+    does: "act with what you hold (Plant with seeds and saplings): hold to mine, drag to aim; Confirm finishes an outline",
   },
   { control: "Jump / Swim up / Fly up", does: "jump; hold to swim or fly up" },
   {
     control: "Interact",
     does: "chests, doors, stations and villagers in reach; it names what it will do (Open, Talk…)",
   },
-  { control: "Touching the world", does: "mine, place or use at that spot; opens a chest" },
+  { control: "Touching the world", does: "mine, place, plant or use at that spot; opens a chest" },
   { control: "Hotbar", does: "tap a slot to hold it; swipe it left or right for the next slots" },
+  { control: "The status line, top", does: "tap it to read the whole advice; tap again to fold it" },
   { control: "Quick casts", does: "the selected martial technique and spell; hold to choose another" },
   {
     control: "☰, top right",
-    does: "Inventory, Equipment, Crafting, Journey, Player & Progression, Skills & abilities, Play together, the build modes, Pause; Awaken aura, Meditate and Cancel building outline when they apply, and the ride and flight buttons while a mount or flight gear is worn",
+    does: "Inventory, Equipment, Crafting, Journey, Player & Progression, Skills & abilities, Play together, the build modes, Pause; Awaken aura, Meditate and Cancel building outline when they apply, and the Ride/Dismount and Fly/Land buttons while a mount or flight gear is worn (Fly only for gear or a winged companion)",
   },
 ];
 
