@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
 
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
@@ -17,6 +15,7 @@ import {
   storedRepository,
   twoPages,
 } from "../../testing/menu_fixtures";
+import { readmeTable } from "../../testing/readme_tables";
 import { exitConsequence, exitQuestion } from "./exit_dialog";
 import {
   HomeScreen,
@@ -465,22 +464,11 @@ describe("home screen", () => {
 
 describe("the touch controls, as the phone's Getting started and the README list them", () => {
   /** The README's touch table, each row's two cells without their code marks. */
-  function readmeTouchRows(): { control: string; does: string }[] {
-    // The tests run from the project's root, beside the README.
-    const text = readFileSync(join(process.cwd(), "README.md"), "utf8");
-    const section = text.slice(text.indexOf("### Touch"));
-    const table = section.slice(0, section.indexOf("\n\n", section.indexOf("| --- |")));
-    return table
-      .split("\n")
-      .filter((line) => line.startsWith("| ") && !line.startsWith("| control") && !line.startsWith("| ---"))
-      .map((line) => {
-        const [control, does] = line
-          .slice(2, -2)
-          .split(" | ")
-          .map((cell) => cell.replaceAll("`", ""));
-        return { control, does };
-      });
-  }
+  const readmeTouchRows = () =>
+    readmeTable("### Touch").map((row) => ({
+      control: row.first.replaceAll("`", ""),
+      does: row.text.trim().replaceAll("`", ""),
+    }));
 
   it("the README's rows are the dialog's rows, in order and in the same words", () => {
     const rows = readmeTouchRows();
