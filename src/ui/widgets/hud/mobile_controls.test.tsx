@@ -341,7 +341,7 @@ describe("the README's touch table", () => {
     const states: Partial<MobileControlsProps>[] = [
       {},
       { primaryLabel: "Attack" },
-      // Seeds held: the game's own word for planting.
+      // Held seeds: the touch table's word for planting.
       { primaryLabel: touchActionLabel(ItemType.plantSeeds) },
       { placeable: true },
       { buildStarted: true },
