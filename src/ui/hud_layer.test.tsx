@@ -28,6 +28,7 @@ import {
 } from "./hud_layer";
 import { meterOnlyHudFields, panelOnlyHudFields } from "./hud_shown";
 import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
+import { TraversalControls, type TraversalControlsGame } from "./widgets/crafting/building_controls";
 import { QueuedGameNotification } from "./widgets/hud/game_notifications";
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
@@ -247,13 +248,39 @@ describe("touch form", () => {
 
   it("the README's touch table lists every row the drawer can show", () => {
     layer({ mobileUtilitiesOpen: true, auraLevel: 1, meditationAvailable: true, buildStarted: true });
-    const rows = [
-      ...document.querySelectorAll('[data-key="mobile-utility-list"] > div > button'),
-    ] as HTMLElement[];
-    const drawer = readmeTable("### Touch").find((row) => row.text.includes("`Pause`"));
-    expect([...(drawer?.listed ?? [])].sort()).toEqual(
-      rows.map((r) => r.textContent?.replace(/^[a-z_]+/, "")).sort(),
+    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > div > button')].map((r) =>
+      r.textContent?.replace(/^[a-z_]+/, ""),
     );
+    cleanup();
+    // The ride and flight buttons, on foot with a saddled mount and flight gear, then riding and flying.
+    const words = new Set<string>();
+    for (const [riding, flying] of [
+      [false, false],
+      [true, true],
+    ]) {
+      const game: TraversalControlsGame = {
+        player: {
+          activeMount: riding ? ItemType.woodlandStagMount : undefined,
+          activeDragon: null,
+          poweredFlight: flying,
+        },
+        traversalActions: {
+          equippedMount: ItemType.woodlandStagMount,
+          equippedFlightGear: ItemType.witchesBroom,
+          toggleMount: () => undefined,
+          toggleFlight: () => undefined,
+        },
+      };
+      layer({
+        mobileUtilitiesOpen: true,
+        traversalControls: <TraversalControls game={game} enabled touch onBeforeAction={null} />,
+      });
+      for (const control of ["toggle-mount", "toggle-flight"])
+        words.add(key(control)?.textContent?.replace(/^[a-z_]+/, "") ?? "");
+      cleanup();
+    }
+    const drawer = readmeTable("### Touch").find((row) => row.text.includes("`Pause`"));
+    expect([...new Set(drawer?.listed ?? [])].sort()).toEqual([...new Set([...rows, ...words])].sort());
   });
 
   it("every drawer row closes the drawer before its action", () => {
