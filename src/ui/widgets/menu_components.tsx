@@ -347,9 +347,14 @@ export function MenuHeader(props: MenuHeaderProps) {
       )}
       <div style={{ width: "10px", flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div class="om-title-medium om-clamp-2" data-key={props.titleKey ?? undefined} data-dialog-title>
+        <h2
+          class="om-title-medium om-clamp-2"
+          style={{ margin: 0 }}
+          data-key={props.titleKey ?? undefined}
+          data-dialog-title
+        >
           {props.title}
-        </div>
+        </h2>
         {subtitle !== null && (
           <div class="om-clamp-2" style={{ color: themeColors.white70, fontSize: themeFont.caption }}>
             {subtitle}
