@@ -414,6 +414,7 @@ function DialogLayer({
         onClick={() => route.close(null)}
         style={{ position: "absolute", inset: 0, background: barrier }}
       />
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles the layer chooses between are modal dialogs */}
       <div
         ref={dialog}
         role={alert ? "alertdialog" : "dialog"}
