@@ -120,7 +120,7 @@ describe("the overlay's panels", () => {
         coarsePointer={false}
       />,
     );
-    const names = controlNames(view.container).map(({ name }) => name);
+    const names = controlNames(view.container as HTMLElement).map(({ name }) => name);
     expect(names).toContain("Head: Iron Helmet");
     expect(names).toContain("Chest: Empty");
     // Every slot's tile says which slot it is, worn or empty.
