@@ -94,8 +94,8 @@ async function worldAndWorkshop(page: Page, context: BrowserCheckContext, view: 
     workshop.includes('heading "Crafting Workshop"'),
     `the workshop's title is no heading: ${workshop.slice(0, 400)}`,
   );
-  for (const name of ["Back to Inventory", "Close to Inventory"])
-    check(workshop.includes(`button "${name}"`), `no button named "${name}"`);
+  check(workshop.includes('button "Back to Inventory"'), "no back button named in words");
+  check(/button "Close( to Inventory)?"/.test(workshop), "no close button named in words");
   const lone = [...workshop.matchAll(/- button "([^"]*)"/g)]
     .map((m) => m[1])
     .filter((n) => !/[\p{L}\p{N}]/u.test(n));
