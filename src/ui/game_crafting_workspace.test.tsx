@@ -195,8 +195,8 @@ describe("the recipe browser", () => {
   });
 });
 
-/** Reports a box of `width` × `height` to the workshop's size observer, so the layout follows it. */
-function observedBox(width: number, height: number) {
+/** The workshop's size observer, stood in for: the returned call reports a box, and the layout follows it. */
+function observedBox() {
   let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
   vi.stubGlobal(
     "ResizeObserver",
@@ -208,7 +208,7 @@ function observedBox(width: number, height: number) {
       disconnect() {}
     },
   );
-  return () => act(() => report?.([{ contentRect: { width, height } }]));
+  return (width: number, height: number) => act(() => report?.([{ contentRect: { width, height } }]));
 }
 
 /** A control's name as a screen reader hears it. */
@@ -219,10 +219,10 @@ const heard = (element: HTMLElement) =>
 
 describe("the workshop in words", () => {
   it("the category rail is one Tab stop on the chosen category, marked pressed; arrows move, a press chooses", () => {
-    const resize = observedBox(1050, 800);
+    const resize = observedBox();
     const { game } = workshop([[ItemType.wood, 3]]);
     const { container } = mount(game);
-    resize();
+    resize(1050, 800);
     const rail = byKey(container, "crafting-category-scroll") as HTMLElement;
     expect(rail).not.toBeNull();
     expect(rail.getAttribute("role")).toBe("toolbar");
@@ -408,24 +408,12 @@ describe("layout", () => {
   });
 
   it("follows the observed box: the rail at 1050 replaces the shelf picker, 499 high is one page", () => {
-    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: typeof report) {
-          report = callback;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const resize = observedBox();
     const { game } = workshop([
       [ItemType.wood, 2],
       [ItemType.coal, 2],
     ]);
     const { container } = mount(game, "torch");
-    const resize = (width: number, height: number) =>
-      act(() => report?.([{ contentRect: { width, height } }]));
     resize(1049, 800);
     expect(byKey(container, "crafting-category-scroll")).toBeNull();
     expect(byKey(container, "crafting-category-all")?.tagName).toBe("SELECT");
