@@ -106,6 +106,41 @@ async function worldAndWorkshop(page: Page, context: BrowserCheckContext, view: 
     check(pressed === 1, `${pressed} categories read as chosen`);
   }
   await context.screenshot(page, `names-workshop${view.suffix}`);
+  await page.keyboard.press("Escape");
+  await byKey(page, "crafting-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await equipmentSlots(page, context, view);
+}
+
+/** Character & Equipment: every slot tile names its slot, and the slots' column scrolls by keys. */
+async function equipmentSlots(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  await framesDrawn(page, 3);
+  // A workshop opened from the inventory may close back to it.
+  if (await byKey(page, "inventory-overlay").isVisible()) {
+    await page.keyboard.press("Escape");
+    await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  }
+  if (view.phone) {
+    await byKey(page, "mobile-utility-menu").tap();
+    await byKey(page, "mobile-utility-equipment").tap();
+  } else {
+    await byKey(page, "world-input-region").click();
+    await page.keyboard.press("c");
+  }
+  await byKey(page, "equipment-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 4);
+  const snapshot = await byKey(page, "equipment-overlay").ariaSnapshot();
+  check(snapshot.includes('heading "Character & Equipment"'), "the equipment title is no heading");
+  for (const slot of ["Head: Empty", "Chest: Empty"])
+    check(snapshot.includes(`button "${slot}"`), `no slot tile named "${slot}": ${snapshot.slice(0, 500)}`);
+  const column = page.getByRole("region", { name: "Equipment slots" });
+  check((await column.count()) === 1, "no region of equipment slots");
+  check((await column.getAttribute("tabindex")) === "0", "the equipment slots are no Tab stop");
+  await column.focus();
+  await page.keyboard.press("PageDown");
+  await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.scrollTop !== 0, null, {
+    timeout: 5_000,
+  });
+  await context.screenshot(page, `names-equipment${view.suffix}`);
 }
 
 export default desktopAndPhoneChecks(
