@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../platform/clock";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
+import { ManualClock } from "../testing/manual_clock";
 import { TestTerrain, testTerrainFactory } from "../testing/world_fixtures";
 import {
   chunkGenerationFailedMessage,
@@ -35,6 +35,15 @@ function scriptedEntry(
       port.postMessage(channel.port2, [channel.port2]);
     });
   };
+}
+
+/** A worker that never answers, and the moment it has been asked. */
+function silentEntry() {
+  let asked: () => void = () => undefined;
+  const received = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  return { entry: scriptedEntry(() => asked()), received };
 }
 
 const expected = new TestTerrain(7n, 1);
@@ -130,10 +139,11 @@ describe("PersistentChunkPreparationWorker", () => {
 
   it("times out a request that gets no answer", async () => {
     const clock = new ManualClock();
-    const launch = countingLauncher(scriptedEntry(() => {}));
+    const silent = silentEntry();
+    const launch = countingLauncher(silent.entry);
     const worker = new PersistentChunkPreparationWorker(7n, 1, launch, { clock });
     const pending = worker.prepare(0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await silent.received;
     clock.advanceMillis(30_000);
     await expect(pending).rejects.toThrow("did not answer in time");
     expect(worker.isRunning).toBe(false);
@@ -175,10 +185,11 @@ describe("PersistentChunkPreparationWorker", () => {
   });
 
   it("fails a pending request on dispose and every later one", async () => {
-    const launch = countingLauncher(scriptedEntry(() => {}));
+    const silent = silentEntry();
+    const launch = countingLauncher(silent.entry);
     const worker = new PersistentChunkPreparationWorker(7n, 1, launch);
     const pending = worker.prepare(0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await silent.received;
     worker.dispose();
     await expect(pending).rejects.toThrow(chunkWorkerDisposedMessage);
     await expect(worker.prepare(1)).rejects.toThrow(chunkWorkerDisposedMessage);
