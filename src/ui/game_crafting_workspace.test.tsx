@@ -452,23 +452,13 @@ describe("the focus across the workshop's views", () => {
   });
 
   it("on one page, Enter on a recipe lands on its page's Recipes, and Recipes on that recipe's row", () => {
-    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: typeof report) {
-          report = callback;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const resize = observedBox();
     const { game } = workshop([
       [ItemType.wood, 2],
       [ItemType.coal, 2],
     ]);
     const { container } = mount(game, "torch");
-    act(() => report?.([{ contentRect: { width: 844, height: 390 } }]));
+    resize(844, 390);
     press(byKey(container, "crafting-recipe-torch"));
     expect(byKey(container, "compact-crafting-details")).not.toBeNull();
     expect(focusedKey()).toBe("crafting-back-to-recipes");
