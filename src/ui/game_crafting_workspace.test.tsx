@@ -283,6 +283,17 @@ describe("the workshop in words", () => {
     expect(name.match(/Torch/g)).toHaveLength(1);
     expect(name).toContain("Ready");
     expect(name).not.toMatch(/[✓…]/);
+    // Nowhere in the workshop is a mark read as a symbol: each is hidden, its words beside it.
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    const read: string[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+      if (
+        /[✓✗…]/.test(node.textContent ?? "") &&
+        node.parentElement?.closest('[aria-hidden="true"]') === null
+      )
+        read.push(node.textContent ?? "");
+    expect(read).toEqual([]);
+    expect(container.textContent).toContain("Met:");
   });
 });
 

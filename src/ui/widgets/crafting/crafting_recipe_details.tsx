@@ -112,7 +112,10 @@ export const craftingButtonStyle: CSSProperties = {
 function StatusRow({ ok, label, value }: { ok: boolean; label: string; value: string }) {
   return (
     <div style={{ display: "flex", gap: themeSpace.md, fontSize: themeFont.note }}>
-      <span style={{ color: ok ? themeColors.green : themeColors.red }}>{ok ? "✓" : "✗"}</span>
+      <span aria-hidden="true" style={{ color: ok ? themeColors.green : themeColors.red }}>
+        {ok ? "✓" : "✗"}
+      </span>
+      <span class="om-visually-hidden">{ok ? "Met:" : "Not met:"}</span>
       <span style={{ width: "70px", color: themeColors.mutedText }}>{label}</span>
       <b>{value}</b>
     </div>
