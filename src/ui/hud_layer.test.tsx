@@ -273,7 +273,7 @@ describe("touch form", () => {
       };
       layer({
         mobileUtilitiesOpen: true,
-        traversalControls: <TraversalControls game={game} enabled touch />,
+        traversalControls: <TraversalControls game={game} enabled touch onBeforeAction={null} />,
       });
       for (const control of ["toggle-mount", "toggle-flight"])
         words.add(key(control)?.textContent?.replace(/^[a-z_]+/, "") ?? "");
