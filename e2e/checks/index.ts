@@ -81,6 +81,7 @@ import magicGateChecks from "./magic_gates.ts";
 import memoryVaultChecks from "./memory_vaults.ts";
 import menuAudit from "./menu_audit.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
+import namesInWords from "./names_in_words.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
@@ -137,6 +138,7 @@ export const browserChecks: BrowserCheck[] = [
   appShell,
   ...splashContinue,
   ...characterSwatchNames,
+  ...namesInWords,
   homeTransfer,
   playerBuild,
   terrainRendering,
