@@ -22,7 +22,7 @@ import { CoopReplica, type PawnRestorer } from "./coop_replica";
 import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
 /** What this module reads and drives of the game. */
-interface GuestReplicaGame extends FrameTicksGame, CoopFiguresGame, ReplicaGame {
+export interface GuestReplicaGame extends FrameTicksGame, CoopFiguresGame, ReplicaGame {
   readonly diagnostics: GameDiagnostics;
   player: PlayerState;
   fog: FogOfWarService;

@@ -6,6 +6,7 @@
 
 import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/spine/creature";
+import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
 import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
@@ -164,7 +165,6 @@ const unloadReach = 6;
 const floraLimit = 256;
 const doorLimit = 256;
 const dropLimit = 256;
-const creatureLimit = 200;
 const keepFigureReach = 140;
 const keepCreatureReach = 180;
 const maxChestCount = 50_000;
@@ -858,7 +858,7 @@ export class CoopReplica {
     this.creatureTargets.clear();
     this.replicaRelations.clear();
     const next: Creature[] = [];
-    for (const entry of listOf(document, "creatures", creatureLimit)) {
+    for (const entry of listOf(document, "creatures", maxSnapshotCreatures)) {
       if (!isWireMap(entry)) continue;
       let creature: Creature;
       try {

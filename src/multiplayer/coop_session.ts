@@ -5,10 +5,10 @@
 
 import type { MerchantInventory } from "../economy/merchant_inventory";
 import type { WorldEventSystem } from "../events/world_event_system";
+import type { CoopSessionMembers } from "../game/game_doors";
 import { type GameNotification, GameNotificationType } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import { playerSaveFields } from "../game/game_saving";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,
@@ -30,12 +30,13 @@ import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCache } from "./chunk_wire_codec";
+import type { CommandGame } from "./coop_command_context";
 import { reachOf } from "./coop_command_fields";
 import { beaconName, runGuestCommand } from "./coop_commands";
 import { eventGateTravelCommand, gateActions, gateCommand } from "./coop_gate_commands";
 import { CoopHost, type CoopHostOptions, maxCoopGuests } from "./coop_host";
 import { invitableWorld } from "./coop_invite";
-import { CoopPawn } from "./coop_pawn";
+import { CoopPawn, type PawnBindingGame } from "./coop_pawn";
 import { noArrivalMessage, relocateIfBlocked } from "./coop_spawn";
 import type { WireMap } from "./coop_transport";
 import type { OwnershipLedger } from "./ownership_ledger";
@@ -81,6 +82,9 @@ function isRecordObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Map);
 }
 
+/** The game a session serves: what it reads and drives, and what binding a pawn and running a command need. */
+export type CoopSessionGame = CoopSessionMembers & PawnBindingGame & CommandGame;
+
 /** The UI callbacks a guest's command must never reach on the host's screen. */
 const silencedCallbacks = [
   "onChest",
@@ -118,10 +122,10 @@ export class CoopSession implements CoopSessionService {
   selectedAddress: string | null = fallbackAddress;
   addresses: readonly string[] = [];
   /** The host's own character parts while a guest's pawn is bound. */
-  hostPlayer: DidididIrorazaGame["player"] | null = null;
-  hostInventory: DidididIrorazaGame["inventory"] | null = null;
-  hostJourney: DidididIrorazaGame["journey"] | null = null;
-  hostDragonKeeper: DidididIrorazaGame["dragonKeeper"] | null = null;
+  hostPlayer: CoopSessionGame["player"] | null = null;
+  hostInventory: CoopSessionGame["inventory"] | null = null;
+  hostJourney: CoopSessionGame["journey"] | null = null;
+  hostDragonKeeper: CoopSessionGame["dragonKeeper"] | null = null;
   private actorId = hostPlayerId;
   private readonly guestFigures: PlayerState[] = [];
   private readonly beaconRenderer = new PartyBeaconRenderer();
@@ -132,7 +136,7 @@ export class CoopSession implements CoopSessionService {
   private readonly yieldTurn: () => Promise<void>;
 
   constructor(
-    private readonly game: DidididIrorazaGame,
+    private readonly game: CoopSessionGame,
     private readonly options: CoopSessionOptions = {},
   ) {
     const section = isRecordObject(game.worldSave.coopState) ? game.worldSave.coopState : {};
@@ -501,7 +505,7 @@ export class CoopSession implements CoopSessionService {
   publishBeacon(
     owner: string,
     name: string,
-    player: DidididIrorazaGame["player"],
+    player: CoopSessionGame["player"],
     kind: CoopBeaconKind,
   ): boolean {
     if (this.host === null || player.health < 1 || player.respawnPreparing) return false;

@@ -4,6 +4,7 @@
 // it is made before the game, so the game's surfaces are the display's from the start.
 
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { CoopSessionSource, SessionBuildGame } from "../game/game_doors";
 import {
   buildGamePartsInSteps,
   type GameParts,
@@ -12,7 +13,7 @@ import {
 } from "../game/game_parts";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { SceneBuildProgress } from "../game/world_load_stage";
 import type { MagicGateColor } from "../gates/magic_gate";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
@@ -60,7 +61,7 @@ import { ItemIconPainter } from "./widgets/items/item_icon_painter";
 import { itemIconsPaintedBy, uiItemIcons } from "./widgets/items/item_icon_services";
 
 /** A world opened on this machine can host: guests reach it through the launcher's listener, when one serves the page. */
-const hostingSession = (game: DidididIrorazaGame) =>
+const hostingSession = (game: SessionBuildGame) =>
   withHostFrame(
     new HostingCoopSession(game, { port: () => (launcherLink() === null ? null : new LauncherBridge()) }),
     game,

@@ -3,11 +3,10 @@
 // notification feed, and leaves the world only after a save that succeeded.
 
 import { type ComponentChildren, h } from "preact";
+import { type CoopSessionSource, isWorldGame } from "../game/game_doors";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import type { CoopSessionSource } from "../game/polygon_sandbox_game";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { type GateTravelRepository, GateTravelService } from "../gates/gate_travel_service";
@@ -440,7 +439,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   /** The game as a world game, or null for a game that is not one. */
   get worldGame(): WorldScreenGame | null {
-    return this._game instanceof DidididIrorazaGame ? this._game : null;
+    return isWorldGame(this._game) ? this._game : null;
   }
 
   protected get session(): RoutingSession | null {
@@ -500,9 +499,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       toggleEquipment: () => this.toggleEquipment(),
       toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
       refreshCorruptionOverview: () =>
-        this.game instanceof DidididIrorazaGame
-          ? this.game.playerCorruption.refreshCorruptionOverview()
-          : Promise.resolve(),
+        isWorldGame(this.game) ? this.game.playerCorruption.refreshCorruptionOverview() : Promise.resolve(),
     };
     return openPanelDialog(
       screen,

@@ -17,6 +17,7 @@ import { ItemType } from "../../inventory/item_type";
 import type { CoopFigure } from "../../multiplayer/coop_figures";
 import type { Camera } from "../../platform/engine/camera";
 import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -347,7 +348,7 @@ export function installCoopProbe(game: CoopProbeGame): void {
     },
     dropForGuest: (index, name, count) => {
       const guest = guestPawns(game)[index];
-      const item = (ItemType as unknown as Record<string, number>)[name];
+      const item = enumMemberNamed<ItemType>(ItemType, name);
       if (guest === undefined || item === undefined) return "no such guest or item";
       const at = guest[1].player.center;
       const refusal = game.droppedItemSystem.drop(new InventorySlot(item, count), at.x, at.y, guest[0]);
@@ -368,7 +369,7 @@ export function installCoopProbe(game: CoopProbeGame): void {
     },
     guestHolds: (index, name) => {
       const guest = guestPawns(game)[index];
-      const item = (ItemType as unknown as Record<string, number>)[name];
+      const item = enumMemberNamed<ItemType>(ItemType, name);
       if (guest === undefined || item === undefined) return null;
       return { selected: guest[1].inventory.selected, count: guest[1].inventory.countOf(item) };
     },
