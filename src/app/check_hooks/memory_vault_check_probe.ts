@@ -31,13 +31,31 @@ interface MemoryVaultProbeGame {
   notifyHud(): void;
 }
 
+export interface HistorianPlace {
+  readonly column: number;
+  readonly row: number;
+  /** The names of the other creatures whose bodies cover the historian's centre cell. */
+  readonly others: readonly string[];
+}
+
+/** How far, in blocks, no other creature may come of the historian's cell when it is set down. */
+const clearance = 2;
+/** The spots beside the player tried, nearest first, in blocks: all within talking reach. */
+const besidePlayer = [0, 1, -1, 2, -2, 3, -3, 4, -4];
+
 export interface MemoryVaultCheckProbe {
   /** A gate of the Ember Vault down the street, out of the player's reach, its first seal heard and its guardian fallen; its id. */
   stageRecoveredVault(): string | null;
   /** A resident of the village who preserves history, beside the player; its id and centre cell. */
   historianBeside(villageId: string): { readonly id: number; readonly column: number; readonly row: number };
-  /** Sets the historian down again on the player's floor, `blocks` to the side; its centre cell, or null once gone. */
-  moveHistorian(id: number, blocks: number): { readonly column: number; readonly row: number } | null;
+  /**
+   * Sets the historian down on the player's floor, on the nearest spot beside the player where no
+   * other creature comes within `clearance` blocks of its centre cell; that cell, or null when the
+   * historian is gone or no spot in reach is clear.
+   */
+  placeHistorianClear(id: number): { readonly column: number; readonly row: number } | null;
+  /** Where the historian stands now: its centre cell and the other creatures covering that cell. */
+  historianNow(id: number): HistorianPlace | null;
   /** Leaves the aim on a cell, as a touch on it would. */
   aimAt(x: number, y: number): void;
   /** The custody marks the player's chronicle holds for the gate. */
@@ -65,6 +83,21 @@ export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCh
     column: Math.floor(resident.centerX / unitsPerBlock),
     row: Math.floor(resident.centerY / unitsPerBlock),
   });
+  /** The other creatures whose bodies reach within `margin` blocks of the cell. */
+  const othersNear = (resident: Creature, cell: { column: number; row: number }, margin: number) => {
+    const left = (cell.column - margin) * unitsPerBlock;
+    const top = (cell.row - margin) * unitsPerBlock;
+    const span = (2 * margin + 1) * unitsPerBlock;
+    return game.creatureSystem.creatures.filter(
+      (creature) =>
+        creature !== resident &&
+        creature.position.x < left + span &&
+        creature.position.x + creature.width > left &&
+        creature.position.y < top + span &&
+        creature.position.y + creature.height > top,
+    );
+  };
+  const historian = (id: number) => game.creatureSystem.creatures.find((creature) => creature.id === id);
   return {
     stageRecoveredVault() {
       const c = game.player.center;
@@ -111,11 +144,22 @@ export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCh
       game.creatureSystem.creatures.push(resident);
       return { id: resident.id, ...centreCell(resident) };
     },
-    moveHistorian(id, blocks) {
-      const resident = game.creatureSystem.creatures.find((creature) => creature.id === id);
+    placeHistorianClear(id) {
+      const resident = historian(id);
       if (resident === undefined) return null;
-      setBesidePlayer(resident, blocks);
-      return centreCell(resident);
+      for (const blocks of besidePlayer) {
+        setBesidePlayer(resident, blocks);
+        resident.velocity.x = 0;
+        const cell = centreCell(resident);
+        if (othersNear(resident, cell, clearance).length === 0) return cell;
+      }
+      return null;
+    },
+    historianNow(id) {
+      const resident = historian(id);
+      if (resident === undefined) return null;
+      const cell = centreCell(resident);
+      return { ...cell, others: othersNear(resident, cell, 0).map((creature) => creature.displayName) };
     },
     aimAt(x, y) {
       game.worldTargeting.targetCell = { x, y };
