@@ -9,12 +9,20 @@ import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
 import { enterVillageStreet, interact } from "./villager_conversation.ts";
 
+interface HistorianPlace {
+  column: number;
+  row: number;
+  name: string;
+  others: string[];
+}
+
 interface VaultProbeWindow {
   ombrithVaultProbe?: {
     stageRecoveredVault(): string | null;
     historianBeside(villageId: string): { id: number; column: number; row: number };
     placeHistorianClear(id: number): { column: number; row: number } | null;
-    historianNow(id: number): { column: number; row: number; others: string[] } | null;
+    placeHistorianAt(id: number, column: number): HistorianPlace | null;
+    historianNow(id: number): HistorianPlace | null;
     aimAt(x: number, y: number): void;
     vaultMarks(gateId: string): string[];
   };
@@ -45,14 +53,14 @@ async function closeJournal(page: Page, view: CheckView): Promise<void> {
     await byKey(page, "mobile-utility-menu").tap();
 }
 
-/** Where the historian stands now, and who else covers its cell. */
-async function historianNow(
-  page: Page,
-  id: number,
-): Promise<{ column: number; row: number; others: string[] }> {
+/** Where the historian stands now (set down again with its centre in `column`, when given). */
+async function historianPlace(page: Page, id: number, column?: number): Promise<HistorianPlace> {
   const now = await page.evaluate(
-    (historian) => (window as VaultProbeWindow).ombrithVaultProbe?.historianNow(historian) ?? null,
-    id,
+    ([historian, at]) => {
+      const probe = (window as VaultProbeWindow).ombrithVaultProbe;
+      return (at === null ? probe?.historianNow(historian) : probe?.placeHistorianAt(historian, at)) ?? null;
+    },
+    [id, column ?? null] as const,
   );
   check(now !== null, "the historian is gone");
   return now;
@@ -60,8 +68,11 @@ async function historianNow(
 
 /**
  * The player's promise: F talks to the villager under the pointer. The historian is set beside the
- * player where no other creature comes near its cell, the pointer (a touch's aim on the phone) goes to
- * the cell it stands in just before the press, and that first press must open the historian's talk.
+ * player on the spot farthest from every other creature; on a desktop the pointer goes to its cell and
+ * the historian is set back into that cell just before the key (aiming takes frames, in which a
+ * resident walks), on a phone the touch's aim goes to the cell it stands in and the press waits for
+ * the interact control to offer it. No one else may stand in that cell, and the first press must open
+ * the historian's talk.
  */
 async function talkToHistorian(
   page: Page,
@@ -74,24 +85,31 @@ async function talkToHistorian(
     historianId,
   );
   check(placed !== null, "no spot beside the player is clear of other residents for the historian");
-  await framesDrawn(page, 10);
-  let cell = await historianNow(page, historianId);
-  if (!view.phone) {
-    await aimAtCell(page, cell.column, cell.row);
-    // Aiming takes frames: the pointer follows the historian to where it stands now.
-    const moved = await historianNow(page, historianId);
-    if (moved.column !== cell.column || moved.row !== cell.row)
-      await aimAtCell(page, moved.column, moved.row);
-  }
-  cell = await historianNow(page, historianId);
-  check(cell.others.length === 0, `others stand in the historian's cell: ${cell.others.join(", ")}`);
+  let cell: HistorianPlace;
   if (view.phone) {
+    cell = await historianPlace(page, historianId);
     await page.evaluate(
       ([x, y]) => (window as VaultProbeWindow).ombrithVaultProbe?.aimAt(x, y),
       [cell.column, cell.row],
     );
-    await interact(page).tap();
-  } else await page.keyboard.press("f");
+    const talk = `Talk to ${cell.name}`;
+    await page.waitForFunction(
+      (offer) =>
+        (
+          document.querySelector('[data-key="mobile-interact"]')?.getAttribute("aria-description") ?? ""
+        ).startsWith(offer),
+      talk,
+      { timeout: 10_000 },
+    );
+  } else {
+    await aimAtCell(page, placed.column, placed.row);
+    // The key goes to the world as a player's does, not to whatever the journal left focused.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    cell = await historianPlace(page, historianId, placed.column);
+  }
+  check(cell.others.length === 0, `others stand in the historian's cell: ${cell.others.join(", ")}`);
+  if (view.phone) await interact(page).tap();
+  else await page.keyboard.press("f");
   await byKey(page, "npc-conversation").waitFor({ state: "visible", timeout: 10_000 });
   const speaker = (await byKey(page, "npc-conversation").textContent()) ?? "";
   check(

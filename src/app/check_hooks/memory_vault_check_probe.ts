@@ -34,14 +34,18 @@ interface MemoryVaultProbeGame {
 export interface HistorianPlace {
   readonly column: number;
   readonly row: number;
+  /** Its name, as the interact control offers to talk to it. */
+  readonly name: string;
   /** The names of the other creatures whose bodies cover the historian's centre cell. */
   readonly others: readonly string[];
 }
 
 /** How far, in blocks, no other creature may come of the historian's cell when it is set down. */
-const clearance = 2;
-/** The spots beside the player tried, nearest first, in blocks: all within talking reach. */
-const besidePlayer = [0, 1, -1, 2, -2, 3, -3, 4, -4];
+const clearance = 1;
+/** A clearance, in blocks, past which a spot is no better for being farther from the others. */
+const farEnough = 12;
+/** The spots beside the player tried, nearest first, in blocks: all well within talking reach. */
+const besidePlayer = [0, ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap((blocks) => [blocks, -blocks])];
 
 export interface MemoryVaultCheckProbe {
   /** A gate of the Ember Vault down the street, out of the player's reach, its first seal heard and its guardian fallen; its id. */
@@ -49,11 +53,13 @@ export interface MemoryVaultCheckProbe {
   /** A resident of the village who preserves history, beside the player; its id and centre cell. */
   historianBeside(villageId: string): { readonly id: number; readonly column: number; readonly row: number };
   /**
-   * Sets the historian down on the player's floor, on the nearest spot beside the player where no
-   * other creature comes within `clearance` blocks of its centre cell; that cell, or null when the
-   * historian is gone or no spot in reach is clear.
+   * Sets the historian down on the player's floor, on the spot beside the player farthest from every
+   * other creature, none coming within `clearance` blocks of its centre cell; that cell, or null when
+   * the historian is gone or no spot in reach is clear.
    */
   placeHistorianClear(id: number): { readonly column: number; readonly row: number } | null;
+  /** Sets the historian down again with its centre in `column` on the player's floor; where it stands then. */
+  placeHistorianAt(id: number, column: number): HistorianPlace | null;
   /** Where the historian stands now: its centre cell and the other creatures covering that cell. */
   historianNow(id: number): HistorianPlace | null;
   /** Leaves the aim on a cell, as a touch on it would. */
@@ -96,6 +102,11 @@ export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCh
         creature.position.y < top + span &&
         creature.position.y + creature.height > top,
     );
+  };
+  const place = (resident: Creature): HistorianPlace => {
+    const cell = centreCell(resident);
+    const others = othersNear(resident, cell, 0).map((creature) => creature.displayName);
+    return { ...cell, name: resident.displayName, others };
   };
   const historian = (id: number) => game.creatureSystem.creatures.find((creature) => creature.id === id);
   return {
@@ -147,19 +158,31 @@ export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCh
     placeHistorianClear(id) {
       const resident = historian(id);
       if (resident === undefined) return null;
+      let best: { blocks: number; margin: number } | null = null;
       for (const blocks of besidePlayer) {
         setBesidePlayer(resident, blocks);
-        resident.velocity.x = 0;
         const cell = centreCell(resident);
-        if (othersNear(resident, cell, clearance).length === 0) return cell;
+        let margin = clearance;
+        while (margin < farEnough && othersNear(resident, cell, margin + 1).length === 0) margin++;
+        if (othersNear(resident, cell, clearance).length > 0) continue;
+        if (best === null || margin > best.margin) best = { blocks, margin };
       }
-      return null;
+      if (best === null) return null;
+      setBesidePlayer(resident, best.blocks);
+      resident.velocity.x = 0;
+      return centreCell(resident);
+    },
+    placeHistorianAt(id, column) {
+      const resident = historian(id);
+      if (resident === undefined) return null;
+      resident.position.x = (column + 0.5) * unitsPerBlock - resident.width / 2;
+      resident.position.y = game.player.bounds.bottom - resident.height;
+      resident.velocity.x = 0;
+      return place(resident);
     },
     historianNow(id) {
       const resident = historian(id);
-      if (resident === undefined) return null;
-      const cell = centreCell(resident);
-      return { ...cell, others: othersNear(resident, cell, 0).map((creature) => creature.displayName) };
+      return resident === undefined ? null : place(resident);
     },
     aimAt(x, y) {
       game.worldTargeting.targetCell = { x, y };
