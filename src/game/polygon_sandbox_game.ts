@@ -995,7 +995,13 @@ export class DidididIrorazaGame extends Game {
     this.carried = parts.carried;
     const coopSession = this.coopSession;
     this.ownershipFromSave = () =>
-      ledgerOwnership(save.coopState, coopSession, save.modifiedChunks, save.backgroundWalls);
+      ledgerOwnership(
+        save.coopState,
+        coopSession,
+        save.modifiedChunks,
+        save.backgroundWalls,
+        save.structures,
+      );
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).
@@ -1174,6 +1180,9 @@ export class DidididIrorazaGame extends Game {
         ...this.npcInteraction.features.corruption,
         alignmentConversation: (villager) => this.playerCorruption.alignmentConversation(villager),
         corruptionSocialPenalty: (villager) => this.playerCorruption.corruptionSocialPenalty(villager),
+        // The acting player's curses: a guest's pawn is bound in while its command or snapshot runs.
+        curseSocialPenalty: () => this.player.progression.curses.socialPenalty,
+        parasiticStage: () => this.player.progression.curses.parasiticStage,
       },
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,

@@ -98,11 +98,15 @@ export function withdrawTrialsOnDeath(game: TrialsGame): void {
   game.playerRankTrials.endRankTrialOnOwnerDeath();
 }
 
-/** The acting player's hunt countdown and divine warning, as the HUD reads them. */
+/** The acting player's hunt countdown, divine warning and rank trial, as the HUD reads them. */
 export function trialHudOf(game: {
   readonly player: PlayerState;
-}): Pick<HudEventSources, "corruptedHuntCountdown" | "divineWarning"> {
+  readonly playerRankTrials: Pick<PlayerRankTrials, "hudLine">;
+}): Pick<HudEventSources, "corruptedHuntCountdown" | "divineWarning" | "rankTrial"> {
   return {
+    get rankTrial() {
+      return game.playerRankTrials.hudLine();
+    },
     get corruptedHuntCountdown() {
       const hunt = trialProgressionOf(game.player)?.corruptedHunt;
       if (hunt === undefined) return null;

@@ -19,7 +19,7 @@ import { InventoryReferenceFold } from "../../inventory/inventory_parts";
 import { ItemStatsCard } from "../../inventory/item_stats_card";
 import { qualityLabels } from "../../inventory/item_text";
 import { themeColors } from "../../theme/ombrith_colors";
-import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import { minTouchTarget, themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { ItemResourceInfoView } from "../items/item_resource_info";
 import { craftBlockers, craftRefusal, requirementName, requirementOnHand } from "./craft_refusal";
@@ -105,6 +105,7 @@ export const craftingButtonStyle: CSSProperties = {
   border: `1px solid ${themeColors.mint33_3}`,
   borderRadius: themeRadius.sm,
   padding: `${themeSpace.xs} ${themeSpace.md}`,
+  minHeight: minTouchTarget,
   fontSize: themeFont.note,
   cursor: "pointer",
 };
