@@ -27,6 +27,7 @@ import coopHostRestart from "./coop_host_restart.ts";
 import coopJoin from "./coop_join.ts";
 import coopLobbyPhone from "./coop_lobby_phone.ts";
 import coopPlay from "./coop_play.ts";
+import coopSanctuaryParty from "./coop_sanctuary_party.ts";
 import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureBosses from "./creature_bosses.ts";
@@ -52,6 +53,7 @@ import eventRealmChecks from "./event_realm.ts";
 import eyeFortressChecks from "./eye_fortress.ts";
 import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
+import firstHourChecks from "./first_hour.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import focusPaths from "./focus_paths.ts";
@@ -80,6 +82,7 @@ import magicGateChecks from "./magic_gates.ts";
 import memoryVaultChecks from "./memory_vaults.ts";
 import menuAudit from "./menu_audit.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
+import namesInWords from "./names_in_words.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
@@ -136,6 +139,7 @@ export const browserChecks: BrowserCheck[] = [
   appShell,
   ...splashContinue,
   ...characterSwatchNames,
+  ...namesInWords,
   homeTransfer,
   playerBuild,
   terrainRendering,
@@ -176,6 +180,7 @@ export const browserChecks: BrowserCheck[] = [
   villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...firstHourChecks,
   ...requestOutcome,
   ...memoryVaultChecks,
   ...thresholdTutorialChecks,
@@ -255,6 +260,7 @@ export const browserChecks: BrowserCheck[] = [
   coopFriendsHands,
   coopGuestPack,
   coopGuestPages,
+  coopSanctuaryParty,
   coopGuestTrade,
   coopHostRestart,
   launcherSignIn,

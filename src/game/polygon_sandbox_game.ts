@@ -938,6 +938,9 @@ export class DidididIrorazaGame extends Game {
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = parts.worldRenderer;
+    // The hatchery's cradle holds an egg only while one of this player's eggs incubates.
+    if (this.worldRenderer !== null)
+      this.worldRenderer.hatchery.holdsEgg = () => this.dragonKeeper.dragons.some((dragon) => dragon.isEgg);
     this.lightUpdate.sliceClock = options.terrainRecordingClock ?? null;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
@@ -995,7 +998,13 @@ export class DidididIrorazaGame extends Game {
     this.carried = parts.carried;
     const coopSession = this.coopSession;
     this.ownershipFromSave = () =>
-      ledgerOwnership(save.coopState, coopSession, save.modifiedChunks, save.backgroundWalls);
+      ledgerOwnership(
+        save.coopState,
+        coopSession,
+        save.modifiedChunks,
+        save.backgroundWalls,
+        save.structures,
+      );
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).

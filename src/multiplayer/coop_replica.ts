@@ -20,7 +20,7 @@ import type { WorldEventSystem } from "../events/world_event_system";
 import type { EnvironmentSystem } from "../game/environment/environment_system";
 import { WeatherType } from "../game/environment/environment_system";
 import type { GameCallback } from "../game/game_callbacks";
-import { GameNotificationType } from "../game/game_notification";
+import type { GameNotificationType } from "../game/game_notification";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
 import type { MotionInterpolator } from "../game/performance/motion_interpolator";
 import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
@@ -66,6 +66,7 @@ import { type CellArray, chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import { ChunkWireCodec } from "./chunk_wire_codec";
+import { noticeTypeOf } from "./coop_notice_kind";
 import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 import { HomeCompanionSnapshot } from "./home_companion_snapshot";
@@ -564,8 +565,9 @@ export class CoopReplica {
     this.hearRift();
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";
-    // The host sends each notice once, so a death, a respawn or a hit between commands shows here.
-    if (this.message !== "") game.toast(this.message, GameNotificationType.system);
+    // The host sends each notice once, so a death, a respawn or a hit between commands shows here, in
+    // its own kind (a kind this build does not know reads as a system line).
+    if (this.message !== "") game.toast(this.message, noticeTypeOf(document.get("messageType")));
     this.status = `Connected · ${this._roster.length}/5 players`;
     for (const id of [...this.playerTargets.keys()])
       if (id !== localId && !this.replicaFigures.has(id)) this.playerTargets.delete(id);

@@ -193,6 +193,9 @@ class ActionTestGame implements PlayerActionGame {
   get recipeBook() {
     return this.game.recipeBook;
   }
+  get doorSystem() {
+    return this.game.doorSystem;
+  }
   get worldManager() {
     return this.game.worldManager;
   }
@@ -219,6 +222,7 @@ class ActionTestGame implements PlayerActionGame {
   }
   environmentDamageTimer = 0;
   wasSubmerged = false;
+  playerEventGates = { insideEventDungeon: false };
   get generator() {
     return this.game.generator;
   }

@@ -148,6 +148,18 @@ export const builtGameStartHooks = new GameStartHooks<
  */
 const worldMaxDevicePixelRatio = 1.5;
 
+/** What a reader hears when the focus comes back to the world after a screen closes. */
+export const worldCanvasName = "Game world, in play";
+
+/**
+ * The world's canvas as assistive technology meets it: an application region, so the play keys
+ * reach the game, named so the player knows they are back in the world.
+ */
+export function nameWorldCanvas(canvas: HTMLCanvasElement): void {
+  canvas.setAttribute("role", "application");
+  canvas.setAttribute("aria-label", worldCanvasName);
+}
+
 /**
  * The engine's host element over the display's canvas when given one, else over the page's
  * Canvas 2D. A display that stops mid-game saves the world before the screen shows the failure:
@@ -174,6 +186,7 @@ export const gameViewOn =
         : { canvas: canvas.element, display: canvas.display }),
     });
     frameTimings.connect(host.driver);
+    nameWorldCanvas(host.canvas);
     return {
       start: () => host.start(),
       focus: () => host.focus(),

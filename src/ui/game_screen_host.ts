@@ -355,6 +355,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
   private view: GameView | null = null;
   private _mounted = false;
+  /** The screen has gone: nothing more is shown on it. */
+  private disposed = false;
   private readonly stopListening: Array<() => void> = [];
   private readonly rebuildListeners = new Set<() => void>();
   private readonly launcher: Pick<LauncherLink, "onSession"> | null;
@@ -651,6 +653,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (view.onFirstFrameSent === undefined) this.worldFrameSent = true;
     else this.stopListening.push(view.onFirstFrameSent(() => this.onWorldFrameSent()));
     void this.view.start();
+    if (this.worldShown) this.scheduleNotification();
   }
 
   /**
@@ -689,6 +692,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (this.worldShown || !this._mounted) return;
     this.worldShown = true;
     this.changed();
+    // What the load raised is shown for its whole time now that the world is in view.
+    this.scheduleNotification();
     this.showArrivalNotice();
   }
 
@@ -696,6 +701,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this.disposed = true;
     if (this.worldShownTimer !== null) clearTimeout(this.worldShownTimer);
     this.worldShownTimer = null;
     if (this.diagnosticWorldSession !== null) void this.diagnostics.closeWorld(this.diagnosticWorldSession);
@@ -764,8 +770,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   // ---- notifications ----
 
   showToast(notice: GameNotification): void {
-    if (!this._mounted) return;
+    if (this.disposed) return;
+    // A notice of the load (a joined guest's first snapshots carry what waited for it) is kept for
+    // the screen: shown and in the history once it is mounted.
     this.notificationFeed.add(notice);
+    if (!this._mounted) return;
     this.changed();
     this.scheduleNotification();
   }

@@ -1,10 +1,12 @@
 // The crafting, trade, progression, ability and meditation commands played for the host's player and
 // for a guest: each case arranges the same start for either, presses the game's own call (the one a
 // screen's button or a key makes) and reads what the press left on the host.
+
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureType } from "../../creatures/spine/creature_type";
 import { Currency } from "../../economy/currency";
 import { MerchantInventory } from "../../economy/merchant_inventory";
+import { giftRefusals } from "../../game/services/coop_session";
 import { PlayerAbilityMessages } from "../../game/systems/combat/player_abilities";
 import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
 import { CraftingMessages } from "../../game/systems/items/crafting_actions";
@@ -136,6 +138,9 @@ function countOf(actor: ParityActor, item: ItemType): number {
 }
 
 // ---- crafting ----
+
+/** What the gift's panel was answered: none when given, else its words; unset while it waits. */
+let giftAnswer: string | null | undefined;
 
 /** One wood and one coal make four torches, by hand. */
 const torch = "torch";
@@ -399,9 +404,21 @@ export const craftParity: ParityTable<CraftCommand> = {
   ],
   gift: [
     ...[
-      { name: "hands two of the selected stack to the other player", count: 2, kept: 3, refused: false },
-      { name: "of more than the stack holds gives nothing", count: 9, kept: 5, refused: true },
-    ].map(({ name, count, kept, refused }) =>
+      {
+        name: "hands two of the selected stack to the other player",
+        count: 2,
+        kept: 3,
+        refused: false,
+        answer: null,
+      },
+      {
+        name: "of more than the stack holds gives nothing, and says so",
+        count: 9,
+        kept: 5,
+        refused: true,
+        answer: giftRefusals.stackChanged,
+      },
+    ].map(({ name, count, kept, refused, answer }) =>
       named(name, {
         sends: ["gift"],
         arrange: (pair, actor) => {
@@ -413,15 +430,20 @@ export const craftParity: ParityTable<CraftCommand> = {
           pair.guest.inventory.select(0);
         },
         ready: (pair) => pair.guest.inventory.slots[0]?.count === 5,
-        act: (actor, pair) => {
+        act: async (actor, pair) => {
           const other = actor.side === "host" ? pair.guestActor : pair.hostActor;
-          return actor.game.inventoryActions.giftSelectedItem(other.id, count);
+          giftAnswer = undefined;
+          giftAnswer = await actor.game.inventoryActions.giftSelectedItem(other.id, count);
         },
         outcome: (pair, actor) => {
           const other = actor.side === "host" ? pair.guestActor : pair.hostActor;
-          return { kept: countOf(actor, ItemType.dirt), given: countOf(other, ItemType.dirt) };
+          return {
+            kept: countOf(actor, ItemType.dirt),
+            given: countOf(other, ItemType.dirt),
+            answer: giftAnswer,
+          };
         },
-        leaves: { kept, given: 5 - kept },
+        leaves: { kept, given: 5 - kept, answer },
         says: null,
         refused,
       }),

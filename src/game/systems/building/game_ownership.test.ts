@@ -7,6 +7,7 @@ import { loadTestGame, makeTestGame, runFrames } from "../../../testing/game_fix
 import { editsOwnerKey } from "../../../vocabulary/edits_owner";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { BlockType } from "../../../world/block_type";
+import { OriginSanctuaryLayout } from "../../../world/layouts/origin_sanctuary_layout";
 import { ledgerPairOwnership } from "../../game_ownership";
 
 describe("ownership in the game", () => {
@@ -62,13 +63,50 @@ describe("ownership in the game", () => {
     });
   });
 
+  test("the origin sanctuary a new world raises as edits is nobody's, also where an earlier load claimed it", () => {
+    const save = createNewWorldSave("Hall", 771204n);
+    const hall = OriginSanctuaryLayout.fromStructures(save.structures);
+    expect(hall).not.toBeNull();
+    const { x, y } = (hall as OriginSanctuaryLayout).record;
+    // The glass floor under the idol, a hall wall behind it, and a cell a player later built on.
+    const floor = { x: x + 42, y: y + 28 };
+    const built = { x: x + 10, y: y + 20 };
+    const chunk = Math.floor(built.x / 32);
+    (save.modifiedChunks.get(chunk) as Map<number, number>).set(
+      built.y * 32 + built.x - chunk * 32,
+      BlockType.dirt,
+    );
+    const fresh = makeTestGame({ save }).game;
+    expect((hall as OriginSanctuaryLayout).blockAtLocal(42, 28)).toBe(BlockType.prismaticGlassBlock);
+    expect(fresh.ownership.ownerAt(floor.x, floor.y, false)).toBeNull();
+    expect(fresh.ownership.ownerAt(floor.x, floor.y - 5, true)).toBeNull();
+    expect(fresh.ownership.ownerAt(built.x, built.y, false)).toBe(hostPlayerId);
+    // A save an earlier build hosted holds the host's claim on the floor; it is let go on load.
+    const coopState = {
+      ownership: {
+        blocks: {
+          [`${floor.x},${floor.y}`]: { owner: hostPlayerId, shared: false },
+          [`${built.x},${built.y}`]: { owner: hostPlayerId, shared: false },
+        },
+      },
+    };
+    const hosted = makeTestGame({ save: WorldSave.fromJson({ ...save.toJson(), coopState }) }).game;
+    expect(hosted.ownership.ownerAt(floor.x, floor.y, false)).toBeNull();
+    expect(hosted.ownership.ownerAt(built.x, built.y, false)).toBe(hostPlayerId);
+  });
+
   describe("the ledgers are read from the save at their first use, not while the world loads", () => {
-    // A new world's sanctuary is written into its edits, so its ledger starts with the host's claims.
+    // A new world's edits beyond its sanctuary hall (the ground shaped at its doors) start as the host's.
     const save = createNewWorldSave("Ledger Meadow", 845203n);
+    const hall = (OriginSanctuaryLayout.fromStructures(save.structures) as OriginSanctuaryLayout).record;
+    const inHall = (x: number, y: number) =>
+      x >= hall.x && x < hall.x + hall.width && y >= hall.y && y < hall.y + hall.height;
     const changed: [number, number][] = [];
     for (const [chunk, cells] of save.modifiedChunks)
-      for (const [cell, block] of cells)
-        if (block !== 0) changed.push([chunk * 32 + (cell % 32), Math.floor(cell / 32)]);
+      for (const [cell, block] of cells) {
+        const [x, y] = [chunk * 32 + (cell % 32), Math.floor(cell / 32)];
+        if (block !== 0 && !inHall(x, y)) changed.push([x, y]);
+      }
 
     async function playedAndSaved(askAtOnce: boolean) {
       const { game } = makeTestGame({ save });

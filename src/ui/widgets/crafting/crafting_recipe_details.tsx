@@ -113,7 +113,10 @@ export const craftingButtonStyle: CSSProperties = {
 function StatusRow({ ok, label, value }: { ok: boolean; label: string; value: string }) {
   return (
     <div style={{ display: "flex", gap: themeSpace.md, fontSize: themeFont.note }}>
-      <span style={{ color: ok ? themeColors.green : themeColors.red }}>{ok ? "✓" : "✗"}</span>
+      <span aria-hidden="true" style={{ color: ok ? themeColors.green : themeColors.red }}>
+        {ok ? "✓" : "✗"}
+      </span>
+      <span class="om-visually-hidden">{ok ? "Met:" : "Not met:"}</span>
       <span style={{ width: "70px", color: themeColors.mutedText }}>{label}</span>
       <b>{value}</b>
     </div>
@@ -244,10 +247,12 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-favorite"
           title={favorite ? "Remove favorite" : "Add favorite"}
+          aria-label="Favorite"
+          aria-pressed={favorite}
           style={{ ...craftingButtonStyle, color: themeColors.amber }}
           onClick={() => game.toggleFavorite(recipe.id)}
         >
-          {favorite ? "★" : "☆"}
+          <span aria-hidden="true">{favorite ? "★" : "☆"}</span>
         </button>
       </div>
       {recipe.description !== "" && <div style={{ fontSize: themeFont.note }}>{recipe.description}</div>}
@@ -344,24 +349,26 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-decrease"
           title="Decrease quantity"
+          aria-label="Decrease quantity"
           style={craftingButtonStyle}
           disabled={batchCount < 2}
           aria-describedby={batchCount < 2 ? `${refusalId}-count` : undefined}
           onClick={() => setBatchCount(clampBatches(batchCount - 1))}
         >
-          −
+          <span aria-hidden="true">−</span>
         </button>
         <b id={`${refusalId}-count`} data-key="crafting-batch-count">{`${batchCount} ×`}</b>
         <button
           type="button"
           data-key="crafting-increase"
           title="Increase quantity"
+          aria-label="Increase quantity"
           style={craftingButtonStyle}
           disabled={batchCount >= available}
           aria-describedby={batchCount >= available ? `${refusalId}-available` : undefined}
           onClick={() => setBatchCount(clampBatches(batchCount + 1))}
         >
-          +
+          <span aria-hidden="true">+</span>
         </button>
         <span
           id={`${refusalId}-available`}

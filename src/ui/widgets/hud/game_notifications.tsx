@@ -310,9 +310,9 @@ export function NotificationHistoryList({
           flexDirection: "column",
         }}
       >
-        <div class="om-title-medium" style={{ marginBottom: themeSpace.lg, flex: "none" }}>
+        <h2 class="om-title-medium" style={{ margin: `0 0 ${themeSpace.lg}`, flex: "none" }}>
           {notificationHistoryTitle}
-        </div>
+        </h2>
         <ScrollRegion
           dataKey="notification-history-scroll"
           label={notificationHistoryTitle}
