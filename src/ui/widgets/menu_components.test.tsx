@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { regionsSettled } from "../../testing/live_regions";
 import {
   MenuBackScope,
   MenuDismissScope,
@@ -374,15 +375,18 @@ describe("header, empty state and feedback", () => {
     expect(screen.queryAllByRole("button")).toHaveLength(buttons);
   });
 
-  it("shows an error as red text with the exclamation icon on a faint red box, announced", () => {
+  it("shows an error as red text with the exclamation icon on a faint red box, told at once", async () => {
     const { container } = render(<MenuFeedback message="Could not open" kind={MenuFeedbackKind.error} />);
-    const box = screen.getByRole("status");
-    expect(box.getAttribute("aria-live")).toBe("polite");
+    // The region stands empty as it shows, then holds the words: a reader hears them.
+    const region = screen.getByRole("alert");
+    expect(region.textContent).toBe("");
+    await regionsSettled();
+    expect(region.getAttribute("aria-live")).toBe("assertive");
+    expect(region.textContent).toBe("Could not open");
+    const box = container.querySelector("[data-feedback-kind]") as HTMLElement;
     expect(container.querySelector('[data-icon="error_outline"]')).toBeTruthy();
     expect(box.getAttribute("style")).toMatch(/background: (#e65d5014|rgba\(230, 93, 80, 0\.08)/);
-    expect(screen.getByText("Could not open").getAttribute("style")).toMatch(
-      /color: (#e65d50|rgb\(230, 93, 80\))/,
-    );
+    expect(region.getAttribute("style")).toMatch(/color: (#e65d50|rgb\(230, 93, 80\))/);
   });
 });
 

@@ -10,6 +10,7 @@ import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombri
 import { controlForPlace, type FocusPlace, placeOf, spotAgain } from "./focus_place";
 import { chooseTab, controlAgain, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
+import { LiveRegion } from "./live_region";
 import { MenuRouteContext } from "./menu_route";
 
 const gold = themeColors.amber;
@@ -478,8 +479,6 @@ export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
   const { color, icon } = feedbackLook[kind];
   return (
     <div
-      role="status"
-      aria-live="polite"
       data-feedback-kind={MenuFeedbackKind[kind]}
       style={{
         width: "100%",
@@ -494,7 +493,12 @@ export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
       }}
     >
       <MaterialIcon name={icon} size={18} color={color} outlined />
-      <div style={{ flex: 1, fontSize: themeFont.label, color }}>{message}</div>
+      <LiveRegion
+        urgent={kind === MenuFeedbackKind.error}
+        style={{ flex: 1, fontSize: themeFont.label, color }}
+      >
+        {message}
+      </LiveRegion>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { regionsSettled } from "../../../testing/live_regions";
 import { LooseView } from "../loose_record";
 import {
   conversationOptions,
@@ -258,6 +259,7 @@ describe("the conversation screen", () => {
       fireEvent.click(button(container, "npc-choice-trade"));
     });
     await act(() => new Promise((done) => setTimeout(done, 0)));
+    await regionsSettled();
     expect(q(container, "npc-conversation-error")?.textContent).toBe(text);
     onChoose.mockImplementation(async () => true);
     await act(async () => {

@@ -15,6 +15,7 @@ import {
   dialogCardStyle,
   ProgressBar,
 } from "../journal/story_panel_parts";
+import { LiveRegion } from "../live_region";
 import { LooseView } from "../loose_record";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
 import {
@@ -408,13 +409,13 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
               </CollapsiblePanel>
             )}
             {notice !== null && (
-              <div
-                data-key="npc-conversation-error"
-                role="status"
+              <LiveRegion
+                dataKey="npc-conversation-error"
+                urgent={notice.warning}
                 style={{ color: notice.warning ? themeColors.red : themeColors.tealL75 }}
               >
                 {notice.text}
-              </div>
+              </LiveRegion>
             )}
             {alignment !== null && onEncounterChoices !== null && (
               <button
