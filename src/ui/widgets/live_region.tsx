@@ -5,7 +5,7 @@
 // what the reader is saying.
 
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 
 /** How long (ms) a new region stands empty, so the reader has met it before its words arrive. */
 export const regionSettleMs = 80;
@@ -55,4 +55,25 @@ export function LiveRegion({
       {settled ? children : null}
     </Tag>
   );
+}
+
+/** The lines of `now` that `before` did not hold, in order: what changed on a screen, to be said. */
+export function freshLines(before: readonly string[], now: readonly string[]): string[] {
+  const held = new Set(before);
+  return now.filter((line) => line !== "" && !held.has(line));
+}
+
+/**
+ * What a screen's live region says of its state lines: the lines new since the last render, kept until
+ * the next change. The lines it opens with are the screen itself, read as it opens, and no news.
+ */
+export function useNews(lines: readonly string[]): string {
+  const last = useRef<readonly string[] | null>(null);
+  const news = useRef("");
+  if (last.current !== null) {
+    const fresh = freshLines(last.current, lines);
+    if (fresh.length > 0) news.current = fresh.join(". ");
+  }
+  last.current = lines;
+  return news.current;
 }

@@ -89,7 +89,7 @@ describe("the conversation model reader", () => {
     expect(q(container, "npc-topic-empty")?.textContent).toBe(conversationTexts.noMatch);
   });
 
-  it("renders every text as text: markup in a model stays inert", () => {
+  it("renders every text as text: markup in a model stays inert", async () => {
     const { container } = show(
       baker({
         name: "<img src=x onerror=alert(1)>",
@@ -97,16 +97,18 @@ describe("the conversation model reader", () => {
         options: [{ id: "a", label: "<i>x</i>" }],
       }),
     );
+    await regionsSettled();
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector("b i, [data-key=npc-conversation-line] b")).toBeNull();
     expect(q(container, "npc-conversation-line")?.textContent).toBe("<b>bold</b>");
     expect(q(container, "npc-conversation-name")?.textContent).toBe("<img src=x onerror=alert(1)>");
   });
 
-  it("falls back for a model that is not a map at all", () => {
+  it("falls back for a model that is not a map at all", async () => {
     const { container } = show("nonsense");
     expect(q(container, "npc-conversation-name")?.textContent).toBe("Traveller");
     expect(container.textContent).toContain("Conversation");
+    await regionsSettled();
     expect(q(container, "npc-conversation-line")?.textContent).toBe("They wait for you to speak.");
   });
 

@@ -346,8 +346,9 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
             <LanguageBox model={model} />
             <RelationshipCard model={model} />
             <BankBox model={model} />
-            <div
-              data-key="npc-conversation-line"
+            {/* What the villager says now: a reply swapped in place is read as it comes. */}
+            <LiveRegion
+              dataKey="npc-conversation-line"
               style={{
                 border: `1px solid ${themeColors.amberL66}`,
                 borderRadius: themeRadius.md,
@@ -356,7 +357,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
               }}
             >
               {line}
-            </div>
+            </LiveRegion>
             {coopRunning && <div style={{ fontSize: themeFont.label }}>{conversationTexts.coopRunning}</div>}
             <CouncilBox model={model} />
             {sending && <ProgressBar label="Waiting for the answer" />}

@@ -9,12 +9,13 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion, useNews } from "../live_region";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
 import { useScreenSize } from "../window_height";
 import { type LobbyLayout, lobbyLayout } from "./coop_lobby_layout";
-import type { CoopLobbyProps } from "./coop_lobby_model";
+import { type CoopLobbyProps, lobbyNewsLines, lobbyTitle } from "./coop_lobby_model";
 import {
   HostingForm,
   InvitationSection,
@@ -183,7 +184,8 @@ function SessionView({
 export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const lobby = useLobbyRun();
   const active = props.isHost || props.isGuest;
-  const title = active ? `Co-op · ${props.roster.length}/5 players` : "Play together";
+  const title = lobbyTitle(props);
+  const news = useNews(lobbyNewsLines(props, title));
   const close = lobby.busy ? () => {} : props.onClose;
   const layout = lobbyLayout(useScreenSize());
   const heading = <Heading active={active} layout={layout} />;
@@ -192,9 +194,9 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
     <>
       {lobby.busy && <progress data-key="coop-busy" aria-label="Working" style={{ width: "100%" }} />}
       {lobby.message !== null && (
-        <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
+        <LiveRegion dataKey="coop-error" urgent style={{ color: themeColors.red, marginTop: themeSpace.md }}>
           {lobby.message}
-        </div>
+        </LiveRegion>
       )}
     </>
   );
@@ -213,6 +215,10 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
       }}
     >
       <MenuDismissScope enabled={!lobby.busy} onDismiss={props.onClose}>
+        {/* What a press changed: hosting, readiness, a signal, the company's size, the session's end. */}
+        <LiveRegion dataKey="coop-lobby-news" class="om-visually-hidden">
+          {news}
+        </LiveRegion>
         <OmbrithPanel inset={layout.inset} maxWidth={860}>
           <MenuHeader
             title={title}
