@@ -21,6 +21,7 @@ import {
 import { qualityLabels } from "./inventory/item_text";
 import { clampBatches, workmanshipLine } from "./widgets/crafting/crafting_recipe_details";
 import { tabStopsIn } from "./widgets/focus_trap";
+import { regionsSettled } from "../testing/live_regions";
 
 afterEach(() => {
   cleanup();
@@ -83,18 +84,23 @@ function type(container: Element, text: string) {
 }
 
 describe("the recipe browser", () => {
-  it("search narrows the list to known recipes and moves the selection to the first", () => {
+  it("search narrows the list to known recipes and moves the selection to the first", async () => {
     const { game } = workshop([
       [ItemType.wood, 3],
       [ItemType.coal, 3],
     ]);
     const { container } = mount(game);
     const listed = () => Number.parseInt(byKey(container, "crafting-status")?.textContent ?? "", 10);
+    await regionsSettled();
     const all = listed();
     // The list is windowed: only the tiles near the view are built.
     expect(tiles(container).length).toBeGreaterThan(1);
     expect(tiles(container).length).toBeLessThan(all);
+    const status = byKey(container, "crafting-status") as HTMLElement;
     type(container, "  TORCH ");
+    // The count is told in the region that stood there: a search is heard.
+    expect(byKey(container, "crafting-status")).toBe(status);
+    expect(status.getAttribute("aria-live")).toBe("polite");
     const found = tiles(container);
     expect(found).toContain("crafting-recipe-torch");
     expect(found).toHaveLength(listed());
@@ -125,9 +131,10 @@ describe("the recipe browser", () => {
     }
   });
 
-  it("the list is one Tab stop that the arrows, Home and End move along, to rows not yet built too", () => {
+  it("the list is one Tab stop that the arrows, Home and End move along, to rows not yet built too", async () => {
     const { game } = workshop([[ItemType.wood, 3]]);
     const { container } = mount(game);
+    await regionsSettled();
     const all = Number.parseInt(byKey(container, "crafting-status")?.textContent ?? "", 10);
     const list = byKey(container, "crafting-recipe-scroll") as HTMLElement;
     const stops = () => tabStopsIn(list);
@@ -501,7 +508,7 @@ describe("the header", () => {
     expect(byKey(without.container, "crafting-technology-tree")).toBeNull();
   });
 
-  it("names one count of known recipes in the header, the rail and the status line", () => {
+  it("names one count of known recipes in the header, the rail and the status line", async () => {
     let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
     vi.stubGlobal(
       "ResizeObserver",
@@ -521,6 +528,7 @@ describe("the header", () => {
     expect(known).toBeLessThan(CraftingSystem.recipes.length);
     expect(container.textContent).toContain(`THE ARTIFICER’S WORKBENCH · ${known} known recipes`);
     expect(byKey(container, "crafting-category-all")?.textContent).toBe(`All Recipes${known}`);
+    await regionsSettled();
     expect(byKey(container, "crafting-status")?.textContent).toBe(`${known} recipes shown`);
     type(container, "torch");
     expect(byKey(container, "crafting-status")?.textContent).toBe(

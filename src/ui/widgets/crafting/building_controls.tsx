@@ -11,6 +11,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion } from "../live_region";
 
 const amber = themeColors.amber;
 
@@ -275,6 +276,10 @@ export function BuildingStatus(p: BuildingStatusProps) {
       >
         {buildingStatusText(p)}
       </span>
+      {/* A mode chosen, or a build confirmed, is said; the count that follows the aim is only shown. */}
+      <LiveRegion class="om-visually-hidden" dataKey="building-status-told">
+        {p.buildStarted ? "" : buildingStatusText(p)}
+      </LiveRegion>
       <button
         type="button"
         data-key="building-cancel"
