@@ -52,6 +52,7 @@ import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
+import focusAfterPress from "./focus_after_press.ts";
 import focusPaths from "./focus_paths.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
@@ -225,6 +226,7 @@ export const browserChecks: BrowserCheck[] = [
   ...accessibility,
   ...panelAudit,
   ...menuAudit,
+  ...focusAfterPress,
   ...panelNoticeBand,
   savesAcrossTabs,
   ...reloadKeepsPlay,

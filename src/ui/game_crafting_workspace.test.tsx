@@ -12,6 +12,7 @@ import type { CraftingStationType } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import { makeActionGame, stock } from "../testing/action_fixtures";
+import { regionsSettled } from "../testing/live_regions";
 import {
   type CraftingWorkspaceGame,
   craftingLayoutFor,
@@ -21,7 +22,6 @@ import {
 import { qualityLabels } from "./inventory/item_text";
 import { clampBatches, workmanshipLine } from "./widgets/crafting/crafting_recipe_details";
 import { tabStopsIn } from "./widgets/focus_trap";
-import { regionsSettled } from "../testing/live_regions";
 
 afterEach(() => {
   cleanup();

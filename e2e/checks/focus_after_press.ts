@@ -1,0 +1,211 @@
+// After a press the player keeps their place: on every screen the panel and menu audits reach (their
+// own walks, so a new screen is met the day it lands), at a desktop and a phone size, each enabled
+// control that keeps the screen open is pressed from the keyboard as a screen-reader player presses
+// it, and the focus must then be on a named control: the pressed one, the one rebuilt with its key,
+// or its neighbour; never the page, a dialog's container or a control with no name. Controls alike
+// (a row of a list, keyed by number) are pressed once per screen. What is not pressed, and why, is the
+// table below.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import type { ScreenVisitor } from "../screen_visitor.ts";
+import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
+import { framesDrawn } from "../world_entry.ts";
+import { walkMenus } from "./menu_audit.ts";
+import { walkPanels } from "./panel_audit.ts";
+
+/** The controls left unpressed, each with why: the walks press them, or they leave the screen. */
+const notPressed: readonly { readonly selector: string; readonly why: string }[] = [
+  {
+    selector: '[aria-haspopup="dialog"], [aria-haspopup="listbox"], [aria-haspopup="menu"]',
+    why: "asks a dialog or opens a list of its own, which the walks open and dismiss",
+  },
+  { selector: '[role="tab"]', why: "the walks choose every tab, section and category themselves" },
+  {
+    selector:
+      '[aria-label^="Close"], [aria-label^="Return to"], [aria-label="Back"], [data-key$="-close"], [data-key$="-cancel"], [data-key$="-back"]',
+    why: "closes the screen: the focus goes back to its opener, which the dialog checks follow",
+  },
+  {
+    selector: '[data-key^="world-play-"], [data-key="create-world-submit"], [data-key="character-play"]',
+    why: "enters a world, a long flow that leaves the menus",
+  },
+  {
+    selector: '[data-key^="home-"]',
+    why: "the home screen's own buttons open the pages the menu walk goes on to",
+  },
+  {
+    selector: '[data-key="pause-leave"], [data-key="pause-leave-unsaved"], [data-key^="coop-stop"]',
+    why: "leaves the world or ends the session, which later screens of the walk need",
+  },
+];
+
+/** Words that name a control that closes its screen, where it carries no key to tell it by. */
+const closingWords = /^(Cancel|Close|Back|Leave|Done|Return|Keep considering)\b/i;
+
+interface Candidate {
+  readonly kind: string;
+  readonly index: number;
+}
+
+interface AfterPress {
+  /** The screen the press was made on is gone (the press closed it). */
+  readonly left: boolean;
+  /** A dialog came over it. */
+  readonly asked: boolean;
+  /** Where the focus is: a named control, or why not. */
+  readonly focus: string;
+  readonly named: boolean;
+}
+
+/** Marks the screen in front (the topmost dialog, else the menu page in sight) and lists its controls to press. */
+function candidates(page: Page): Promise<Candidate[]> {
+  return page.evaluate(
+    ({ skipped, words }) => {
+      for (const old of document.querySelectorAll("[data-press-screen]"))
+        old.removeAttribute("data-press-screen");
+      const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(
+        (d) => d.closest("[inert]") === null,
+      );
+      const screen =
+        dialogs.at(-1) ?? [...document.querySelectorAll("main:not([hidden]):not([inert])")].at(-1) ?? null;
+      if (screen === null) return [];
+      screen.setAttribute("data-press-screen", "");
+      const closing = new RegExp(words, "i");
+      const seen = new Set<string>();
+      const found: { kind: string; index: number }[] = [];
+      const controls = [
+        ...screen.querySelectorAll<HTMLElement>(
+          'button, summary, input[type="checkbox"], input[type="radio"], [role="switch"]',
+        ),
+      ];
+      controls.forEach((control, index) => {
+        if ((control as HTMLButtonElement).disabled || control.closest("[inert], [hidden]") !== null) return;
+        if (!control.checkVisibility({ visibilityProperty: true })) return;
+        if (skipped.some((selector) => control.matches(selector))) return;
+        const words = (control.getAttribute("aria-label") ?? control.textContent ?? "").trim();
+        if (closing.test(words)) return;
+        const key = control.dataset.key?.replace(/-\d+$/, "") ?? `${control.tagName} ${words.slice(0, 24)}`;
+        if (seen.has(key)) return;
+        seen.add(key);
+        found.push({ kind: key, index });
+      });
+      for (const [i, control] of controls.entries()) control.setAttribute("data-press-index", String(i));
+      return found;
+    },
+    { skipped: notPressed.map((rule) => rule.selector), words: closingWords.source },
+  );
+}
+
+/** Where the focus stands after the press, and whether the screen it was made on still stands. */
+function afterPress(page: Page, dialogsBefore: number): Promise<AfterPress> {
+  return page.evaluate((dialogsBefore) => {
+    const screen = document.querySelector("[data-press-screen]");
+    const dialogs = document.querySelectorAll('[role="dialog"]').length;
+    const active = document.activeElement as HTMLElement | null;
+    const left = screen === null || !screen.isConnected || screen.closest("[hidden]") !== null;
+    const asked = dialogs > dialogsBefore;
+    if (active === null || active === document.body) return { left, asked, focus: "the page", named: false };
+    const labelled = (active.getAttribute("aria-labelledby") ?? "")
+      .split(/\s+/)
+      .map((id) => (id === "" ? "" : (document.getElementById(id)?.textContent ?? "")))
+      .join(" ");
+    const label = (active as HTMLInputElement).labels?.[0]?.textContent ?? "";
+    const name = (
+      active.getAttribute("aria-label") ||
+      labelled ||
+      label ||
+      active.textContent ||
+      active.getAttribute("title") ||
+      ""
+    ).trim();
+    const native = ["A", "BUTTON", "INPUT", "SELECT", "TEXTAREA", "SUMMARY"].includes(active.tagName);
+    const control = native || active.tabIndex >= 0;
+    const where = active.dataset.key ?? `${active.tagName.toLowerCase()} "${name.slice(0, 24)}"`;
+    return {
+      left,
+      asked,
+      focus: control ? where : `the container ${where}`,
+      named: control && name !== "",
+    };
+  }, dialogsBefore);
+}
+
+class FocusAfterPress implements ScreenVisitor {
+  readonly problems: string[] = [];
+  audited = 0;
+  private pressed = 0;
+
+  private readonly page: Page;
+  private readonly context: BrowserCheckContext;
+  private readonly suffix: string;
+
+  constructor(page: Page, context: BrowserCheckContext, suffix: string) {
+    this.page = page;
+    this.context = context;
+    this.suffix = suffix;
+  }
+
+  async screen(name: string): Promise<void> {
+    await this.rules(name);
+    await this.context.screenshot(this.page, `focus-after-press-${name}${this.suffix}`);
+  }
+
+  async rules(name: string): Promise<void> {
+    this.audited++;
+    const page = this.page;
+    for (const { kind, index } of await candidates(page)) {
+      const control = page.locator(`[data-press-screen] [data-press-index="${index}"]`);
+      if ((await control.count()) === 0 || !(await control.isEnabled()) || !(await control.isVisible()))
+        continue;
+      const dialogs = await page.locator('[role="dialog"]').count();
+      const type = await control.getAttribute("type");
+      await control.focus();
+      await page.keyboard.press(type === "checkbox" || type === "radio" ? "Space" : "Enter");
+      this.pressed++;
+      await framesDrawn(page, 6);
+      const after = await afterPress(page, dialogs);
+      if (after.asked) {
+        // A dialog it asks has the focus by its own rule; dismissed unanswered, the screen goes on.
+        await page.keyboard.press("Escape");
+        await framesDrawn(page, 4);
+        continue;
+      }
+      if (after.left) {
+        this.problems.push(`${name}: ${kind} closed the screen (a closer the table does not name)`);
+        return;
+      }
+      if (!after.named) this.problems.push(`${name}: after ${kind} the focus is on ${after.focus}`);
+    }
+  }
+
+  finish(): void {
+    console.log(`     ${this.pressed} presses over ${this.audited} screens`);
+    if (this.pressed === 0) this.problems.push("no control was pressed");
+    check(this.problems.length === 0, this.problems.join("; "));
+  }
+}
+
+async function panelsKeepFocus(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const visitor = new FocusAfterPress(page, context, view.suffix);
+  await walkPanels(page, context, view, visitor);
+  visitor.finish();
+}
+
+async function menusKeepFocus(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const visitor = new FocusAfterPress(page, context, view.suffix);
+  await walkMenus(page, context, view, visitor, `focus-after-press${view.suffix}`);
+  visitor.finish();
+}
+
+const focusAfterPress: readonly BrowserCheck[] = [
+  ...desktopAndPhoneChecks(
+    { desktop: "focus_after_press_panels", phone: "focus_after_press_panels_phone" },
+    panelsKeepFocus,
+  ),
+  ...desktopAndPhoneChecks(
+    { desktop: "focus_after_press_menus", phone: "focus_after_press_menus_phone" },
+    menusKeepFocus,
+  ).map((entry) => ({ ...entry, freshStore: true })),
+];
+
+export default focusAfterPress;
