@@ -19,15 +19,36 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
     selector: '[aria-haspopup="dialog"], [aria-haspopup="listbox"], [aria-haspopup="menu"]',
     why: "asks a dialog or opens a list of its own, which the walks open and dismiss",
   },
-  { selector: '[role="tab"]', why: "the walks choose every tab, section and category themselves" },
+  {
+    selector: '[role="tab"], [data-key="menu-section-sidebar"] button',
+    why: "the walks choose every tab, section and category themselves",
+  },
+  {
+    selector: "[aria-pressed]",
+    why: "chooses a view or a filter of the screen, which would change what the walk reads next",
+  },
+  {
+    selector: '[data-key^="inventory-drop"]',
+    why: "drops items out of the pack, which the later screens of the walk show",
+  },
   {
     selector:
-      '[aria-label^="Close"], [aria-label^="Return to"], [aria-label="Back"], [data-key$="-close"], [data-key$="-cancel"], [data-key$="-back"]',
+      '[aria-label^="Close"], [aria-label^="Return to"], [aria-label="Back"], [data-key$="-close"], [data-key*="-cancel"], [data-key$="-back"], [data-key$="-continue"], [data-key$="-remain"]',
     why: "closes the screen: the focus goes back to its opener, which the dialog checks follow",
   },
   {
-    selector: '[data-key^="world-play-"], [data-key="create-world-submit"], [data-key="character-play"]',
-    why: "enters a world, a long flow that leaves the menus",
+    selector: '[data-key$="-confirm"], [data-key*="-confirm-"], [data-key$="-accept"]',
+    why: "answers the dialog it stands in, which closes it",
+  },
+  {
+    selector:
+      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"]',
+    why: "opens another screen in place of this one, which the walks open by themselves",
+  },
+  {
+    selector:
+      '[data-key^="world-play-"], [data-key="create-world-submit"], [data-key="character-play"], [data-key="settings-replay-tutorial"]',
+    why: "enters a world or the lesson, a long flow that leaves the menus",
   },
   {
     selector: '[data-key^="home-"]',
@@ -40,7 +61,7 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
 ];
 
 /** Words that name a control that closes its screen, where it carries no key to tell it by. */
-const closingWords = /^(Cancel|Close|Back|Leave|Done|Return|Keep considering)\b/i;
+const closingWords = /^(Cancel|Close|Back|Leave|Done|Return|Resume|Keep considering)\b/i;
 
 interface Candidate {
   readonly kind: string;
@@ -58,9 +79,9 @@ interface AfterPress {
 }
 
 /** Marks the screen in front (the topmost dialog, else the menu page in sight) and lists its controls to press. */
-function candidates(page: Page): Promise<Candidate[]> {
+function candidates(page: Page, pressedBefore: readonly string[]): Promise<Candidate[]> {
   return page.evaluate(
-    ({ skipped, words }) => {
+    ({ skipped, words, pressedBefore }) => {
       for (const old of document.querySelectorAll("[data-press-screen]"))
         old.removeAttribute("data-press-screen");
       const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(
@@ -71,7 +92,7 @@ function candidates(page: Page): Promise<Candidate[]> {
       if (screen === null) return [];
       screen.setAttribute("data-press-screen", "");
       const closing = new RegExp(words, "i");
-      const seen = new Set<string>();
+      const seen = new Set<string>(pressedBefore);
       const found: { kind: string; index: number }[] = [];
       const controls = [
         ...screen.querySelectorAll<HTMLElement>(
@@ -92,7 +113,7 @@ function candidates(page: Page): Promise<Candidate[]> {
       for (const [i, control] of controls.entries()) control.setAttribute("data-press-index", String(i));
       return found;
     },
-    { skipped: notPressed.map((rule) => rule.selector), words: closingWords.source },
+    { skipped: notPressed.map((rule) => rule.selector), words: closingWords.source, pressedBefore },
   );
 }
 
@@ -134,6 +155,8 @@ class FocusAfterPress implements ScreenVisitor {
   readonly problems: string[] = [];
   audited = 0;
   private pressed = 0;
+  /** The kinds pressed so far: controls alike are pressed once in the walk. */
+  private readonly kinds = new Set<string>();
 
   private readonly page: Page;
   private readonly context: BrowserCheckContext;
@@ -153,17 +176,27 @@ class FocusAfterPress implements ScreenVisitor {
   async rules(name: string): Promise<void> {
     this.audited++;
     const page = this.page;
-    for (const { kind, index } of await candidates(page)) {
+    const pressed: string[] = [];
+    for (const { kind, index } of await candidates(page, [...this.kinds])) {
       const control = page.locator(`[data-press-screen] [data-press-index="${index}"]`);
       if ((await control.count()) === 0 || !(await control.isEnabled()) || !(await control.isVisible()))
         continue;
       const dialogs = await page.locator('[role="dialog"]').count();
       const type = await control.getAttribute("type");
+      const toggle = type === "checkbox" || (await control.getAttribute("role")) === "switch";
+      this.kinds.add(kind);
       await control.focus();
       await page.keyboard.press(type === "checkbox" || type === "radio" ? "Space" : "Enter");
       this.pressed++;
+      pressed.push(kind);
       await framesDrawn(page, 6);
-      const after = await afterPress(page, dialogs);
+      let after = await afterPress(page, dialogs);
+      // A switch is pressed back, the setting as it was for the screens after; its focus is kept too.
+      if (toggle && !after.asked && !after.left && after.named) {
+        await page.keyboard.press("Space");
+        await framesDrawn(page, 4);
+        after = await afterPress(page, dialogs);
+      }
       if (after.asked) {
         // A dialog it asks has the focus by its own rule; dismissed unanswered, the screen goes on.
         await page.keyboard.press("Escape");
@@ -176,6 +209,7 @@ class FocusAfterPress implements ScreenVisitor {
       }
       if (!after.named) this.problems.push(`${name}: after ${kind} the focus is on ${after.focus}`);
     }
+    console.log(`     ${name}: pressed ${pressed.join(", ") || "nothing"}`);
   }
 
   finish(): void {
