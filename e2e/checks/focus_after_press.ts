@@ -3,8 +3,9 @@
 // control that keeps the screen open is pressed from the keyboard as a screen-reader player presses
 // it, and the focus must then be on a named control: the pressed one, the one rebuilt with its key,
 // or its neighbour; never the page, a dialog's container or a control with no name. Controls alike
-// (a row of a list, keyed by number) are pressed once per screen. What is not pressed, and why, is the
-// table below.
+// (the rows of a list, keyed by number or by item) are pressed once in the walk, and a switch is
+// pressed back, so the screens after see the game as the walk left it. What is not pressed, and why,
+// is the table below.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import type { ScreenVisitor } from "../screen_visitor.ts";
@@ -20,16 +21,20 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
     why: "asks a dialog or opens a list of its own, which the walks open and dismiss",
   },
   {
+    selector: '[data-key^="world-migrate-"], [data-key^="world-delete-"], [data-key^="migrate-destination-"]',
+    why: "asks a dialog the menu walk opens, audits and dismisses itself",
+  },
+  {
     selector: '[role="tab"], [data-key="menu-section-sidebar"] button',
     why: "the walks choose every tab, section and category themselves",
   },
   {
-    selector: "[aria-pressed]",
+    selector: '[aria-pressed], [data-key*="-filter-"]',
     why: "chooses a view or a filter of the screen, which would change what the walk reads next",
   },
   {
-    selector: '[data-key^="inventory-drop"]',
-    why: "drops items out of the pack, which the later screens of the walk show",
+    selector: '[data-key^="inventory-drop"], [data-key*="trash"], [data-key^="trade-sell-"]',
+    why: "drops, destroys or sells a stack of the pack, which the later screens of the walk need",
   },
   {
     selector:
@@ -47,7 +52,7 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
   },
   {
     selector:
-      '[data-key^="world-play-"], [data-key="create-world-submit"], [data-key="character-play"], [data-key="settings-replay-tutorial"]',
+      '[data-key^="world-play-"], [data-key="create-world-submit"], [data-key="character-play"], [data-key="settings-replay-tutorial"], [data-key^="world-open-"], [data-key="world-new"]',
     why: "enters a world or the lesson, a long flow that leaves the menus",
   },
   {
@@ -94,6 +99,13 @@ function candidates(page: Page, pressedBefore: readonly string[]): Promise<Candi
       const closing = new RegExp(words, "i");
       const seen = new Set<string>(pressedBefore);
       const found: { kind: string; index: number }[] = [];
+      // A row of a list: four or more controls whose keys differ only in their last part (an item's name).
+      const familyOf = (key: string) => key.replace(/-[^-]+$/, "");
+      const families = new Map<string, number>();
+      for (const control of screen.querySelectorAll<HTMLElement>("button[data-key]")) {
+        const family = familyOf(control.dataset.key ?? "");
+        families.set(family, (families.get(family) ?? 0) + 1);
+      }
       const controls = [
         ...screen.querySelectorAll<HTMLElement>(
           'button, summary, input[type="checkbox"], input[type="radio"], [role="switch"]',
@@ -105,7 +117,14 @@ function candidates(page: Page, pressedBefore: readonly string[]): Promise<Candi
         if (skipped.some((selector) => control.matches(selector))) return;
         const words = (control.getAttribute("aria-label") ?? control.textContent ?? "").trim();
         if (closing.test(words)) return;
-        const key = control.dataset.key?.replace(/-\d+$/, "") ?? `${control.tagName} ${words.slice(0, 24)}`;
+        const own = control.dataset.key?.replace(/-\d+$/, "");
+        const family = own === undefined ? "" : familyOf(own);
+        const key =
+          own === undefined
+            ? `${control.tagName} ${words.slice(0, 24)}`
+            : (families.get(family) ?? 0) >= 4
+              ? family
+              : own;
         if (seen.has(key)) return;
         seen.add(key);
         found.push({ kind: key, index });
@@ -123,7 +142,11 @@ function afterPress(page: Page, dialogsBefore: number): Promise<AfterPress> {
     const screen = document.querySelector("[data-press-screen]");
     const dialogs = document.querySelectorAll('[role="dialog"]').length;
     const active = document.activeElement as HTMLElement | null;
-    const left = screen === null || !screen.isConnected || screen.closest("[hidden]") !== null;
+    const left =
+      screen === null ||
+      !screen.isConnected ||
+      screen.closest("[hidden], [inert]") !== null ||
+      !screen.checkVisibility();
     const asked = dialogs > dialogsBefore;
     if (active === null || active === document.body) return { left, asked, focus: "the page", named: false };
     const labelled = (active.getAttribute("aria-labelledby") ?? "")
@@ -204,12 +227,18 @@ class FocusAfterPress implements ScreenVisitor {
         continue;
       }
       if (after.left) {
-        this.problems.push(`${name}: ${kind} closed the screen (a closer the table does not name)`);
+        this.problem(`${name}: ${kind} closed the screen (a closer the table does not name)`);
         return;
       }
-      if (!after.named) this.problems.push(`${name}: after ${kind} the focus is on ${after.focus}`);
+      if (!after.named) this.problem(`${name}: after ${kind} the focus is on ${after.focus}`);
     }
     console.log(`     ${name}: pressed ${pressed.join(", ") || "nothing"}`);
+  }
+
+  /** Told at once too: a walk the press broke ends before the check reports. */
+  private problem(text: string): void {
+    console.log(`     PROBLEM ${text}`);
+    this.problems.push(text);
   }
 
   finish(): void {
