@@ -114,8 +114,8 @@ export async function newLauncherContext(
 }
 
 interface LauncherPlace {
-  /** The port to listen on; any free one unless given. */
-  readonly port?: number;
+  /** The port to listen on; any free one unless given; null for none (the port the last run kept). */
+  readonly port?: number | null;
   /** A state folder the caller keeps (and removes), for a launcher started again over the same store. */
   readonly state?: string;
 }
@@ -131,7 +131,8 @@ export function startLauncher(
   // A private state folder per launcher, so a check that plays the launcher's store never touches the
   // player's own saves.
   const state = place.state ?? mkdtempSync(join(tmpdir(), "ombrith-browser-state-"));
-  const child = spawn(process.execPath, [main, "--port", String(place.port ?? 0), ...launchArguments], {
+  const port = place.port === null ? [] : ["--port", String(place.port ?? 0)];
+  const child = spawn(process.execPath, [main, ...port, ...launchArguments], {
     cwd: root,
     stdio: ["ignore", "pipe", "inherit"],
     env: { ...process.env, XDG_STATE_HOME: state },

@@ -5,6 +5,7 @@ import accessibility from "./accessibility.ts";
 import aimLineSweep from "./aim_line_sweep.ts";
 import appShell from "./app_shell.ts";
 import arcaneSpells from "./arcane_spells.ts";
+import arcaneWorkshops from "./arcane_workshops.ts";
 import audioChecks from "./audio.ts";
 import aura from "./aura.ts";
 import bossFight from "./boss_fight.ts";
@@ -69,6 +70,7 @@ import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherIdleSockets from "./launcher_idle_sockets.ts";
+import launcherOtherPort from "./launcher_other_port.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
@@ -210,6 +212,7 @@ export const browserChecks: BrowserCheck[] = [
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
+  ...arcaneWorkshops,
   ...elvenRings,
   ...elvenLoomScreen,
   ...dragonEncounter,
@@ -254,6 +257,7 @@ export const browserChecks: BrowserCheck[] = [
   launcherRestarted,
   launcherIdleSockets,
   launcherCookieReplay,
+  launcherOtherPort,
   // Stops its launcher: always last.
   launcherExit,
 ];

@@ -1,4 +1,4 @@
-// Exit on the home screen under the launcher: the tab shows the launcher's closing page and the
+// Exit on the home screen under the launcher asks first; confirmed, the tab shows the launcher's closing page and the
 // launcher stops. It runs last, on a launcher of its own (its switches are used by no other check).
 import { type BrowserCheck, check } from "../browser_check.ts";
 
@@ -26,6 +26,12 @@ const launcherExit: BrowserCheck = {
       { timeout: 10_000 },
     );
     await exit.click();
+    // It asks first; only the answer stops the launcher.
+    const confirm = page.locator('[data-key="home-exit-confirm"]');
+    await confirm.waitFor({ state: "visible", timeout: 10_000 });
+    await context.screenshot(page, "launcher-exit-question");
+    check(await launcherAnswers(context.baseUrl), "the launcher stopped before Exit was confirmed");
+    await confirm.click();
     await page.getByRole("heading", { name: "Ombrith has stopped" }).waitFor({ timeout: 10_000 });
     await context.screenshot(page, "launcher-exit-closing");
     let answers = true;

@@ -6,7 +6,7 @@
 // page says which, and what to do, asks before it is left meanwhile (also while another program
 // holds the port, which it never takes for the launcher), keeps the world, and the new address opened
 // in the same tab lets its next save land and the world be opened again, no reload.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -27,6 +27,8 @@ const restartedMessage =
   "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
 const stoppedMessage =
   "The launcher has stopped. Start it again (npm start) and open the address it prints in this tab to go on; this world stays open here until then.";
+const unprovenMessage =
+  "This address no longer answers as the launcher this page signed in with: another program may hold its port. Stop it, start the launcher again (npm start) and open the address it prints; this world stays open here until then.";
 const alreadyUsed =
   "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
 
@@ -212,7 +214,7 @@ export const launcherRestarted: BrowserCheck = {
       step = "with another program on the port";
       const presenceAsks: string[] = [];
       const stranger = createServer((request, answer) => {
-        if (request.url === "/launcher/presence") presenceAsks.push(request.method ?? "");
+        if (request.url === "/launcher/identity") presenceAsks.push(request.method ?? "");
         answer.writeHead(404, { "Content-Type": "text/plain" });
         answer.end("Not Found");
       });
@@ -232,8 +234,69 @@ export const launcherRestarted: BrowserCheck = {
         await new Promise((resolve) => stranger.close(resolve));
       }
 
+      // A program that answers as the launcher does (its header on every answer) cannot prove it
+      // holds the page's credential: the page sends it challenges only, and says so.
+      step = "with a program that answers as the launcher";
+      const heard: { url: string; headers: Record<string, unknown>; body: string }[] = [];
+      const impostor = createServer((request, answer) => {
+        let body = "";
+        request.setEncoding("utf8");
+        request.on("data", (chunk: string) => {
+          body += chunk;
+        });
+        request.on("end", () => {
+          heard.push({ url: request.url ?? "", headers: { ...request.headers }, body });
+          answer.writeHead(200, { "Content-Type": "application/json", "Ombrith-Launcher": "1" });
+          answer.end(JSON.stringify({ proof: "0".repeat(64), reply: [] }));
+        });
+      });
+      await new Promise<void>((resolve) => impostor.listen(port, "127.0.0.1", resolve));
+      try {
+        check(
+          await pageShows(tab, unprovenMessage, 30_000),
+          "the page did not say the address no longer answers as its launcher",
+        );
+        // A save asked for meanwhile goes nowhere either.
+        if (!(await byKey(tab, "pause-save").isVisible())) {
+          await tab.locator('[data-key="world-input-region"] canvas').focus();
+          await openPauseMenu(tab);
+        }
+        await byKey(tab, "pause-save").click();
+        for (
+          let wait = 0;
+          heard.filter((request) => request.url === "/launcher/identity").length < 2 && wait < 80;
+          wait++
+        )
+          await tab.waitForTimeout(250);
+        // The browser's own fetch of a public file (its service worker's script) is no word of the
+        // page's; anything for the launcher but a bare challenge is.
+        const told = heard.filter(
+          (request) =>
+            request.headers["ombrith-session"] !== undefined ||
+            (request.url.startsWith("/launcher/") &&
+              (request.url !== "/launcher/identity" ||
+                request.headers.cookie !== undefined ||
+                !/^\{"challenge":"[0-9a-f]{64}"\}$/.test(request.body))),
+        );
+        check(
+          heard.filter((request) => request.url === "/launcher/identity").length >= 2,
+          "the page did not ask the program to prove itself",
+        );
+        check(told.length === 0, `the page told the program: ${told.map((r) => r.url).join(", ")}`);
+        check(await leavingAsks(tab), "the program on the port let the page be left without asking");
+        await context.screenshot(tab, "launcher-port-taken-by-a-false-launcher");
+      } finally {
+        impostor.closeAllConnections();
+        await new Promise((resolve) => impostor.close(resolve));
+      }
+
+      // Started again as the tab says, plain `npm start`: the port the first run was given is kept.
       step = "starting the second launcher";
-      launchers.push(await startLauncher([], undefined, { port, state }));
+      check(
+        readFileSync(join(state, "Ombrith", "launcher-port"), "utf8") === `${port}\n`,
+        "the run given its port did not keep it for the next start",
+      );
+      launchers.push(await startLauncher([], undefined, { port: null, state }));
       const address = launchers[1].address;
       check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
 

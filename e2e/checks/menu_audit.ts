@@ -106,6 +106,12 @@ const dialogWalks: Readonly<Record<MenuDialogKey, (walk: MenuWalk) => Promise<vo
     await walk.audit.screen("menu-getting-started-scrolled");
     await escapeFrom(walk, "home-help-dialog", "Getting started");
   },
+  async "home-exit-dialog"(walk) {
+    // Exit asks first; Escape answers no, and the launcher the audit runs on keeps running.
+    await pressHomeButton(walk.page, "home-exit", walk.view.press);
+    if (await auditShown(walk, "home-exit-dialog", "exit-question"))
+      await escapeFrom(walk, "home-exit-dialog", "the exit question");
+  },
   async "delete-world-dialog"(walk) {
     await inWorldSlots(walk, async () => {
       await openDetails(walk);

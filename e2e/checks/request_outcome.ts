@@ -14,25 +14,24 @@ interface RequestWindow {
 
 const desktop: CheckView = { phone: false, press: "click", suffix: "" };
 
-/** The first request choice once it can be chosen; reopens the talk once if the card kept its old face. */
+/** How soon an open talk's request card offers its choice: its text comes with the talk's next answer. */
+const choiceWithinMs = 10_000;
+
+/** The first request choice, which the open talk offers, enabled, within its bound. */
 async function firstChoice(page: Page) {
   const choice = byKey(page, "npc-personal-request").locator('[data-key^="npc-request-choice-"]').first();
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      await choice.waitFor({ state: "visible", timeout: 8_000 });
+  const offered = await choice
+    .waitFor({ state: "visible", timeout: choiceWithinMs })
+    .then(async () => {
       await page.waitForFunction((e) => !(e as HTMLButtonElement).disabled, await choice.elementHandle(), {
-        timeout: 5_000,
+        timeout: choiceWithinMs,
       });
-      return choice;
-    } catch {
-      await page.keyboard.press("Escape");
-      await byKey(page, "npc-conversation").waitFor({ state: "detached", timeout: 10_000 });
-      await openConversation(page, desktop);
-    }
-  }
+      return true;
+    })
+    .catch(() => false);
   check(
-    false,
-    `the request never offered a choice: "${await byKey(page, "npc-personal-request").textContent()}"`,
+    offered,
+    `the request offered no choice within ${choiceWithinMs / 1000} s: "${await byKey(page, "npc-personal-request").textContent()}"`,
   );
   return choice;
 }

@@ -7,7 +7,6 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
-import arcaneWorkshops from "./arcane_workshops.ts";
 
 interface RuinChestView {
   readonly items: readonly string[];
@@ -218,4 +217,4 @@ const phone: BrowserCheck = {
   },
 };
 
-export default [desktop, phone, ...arcaneWorkshops];
+export default [desktop, phone];

@@ -28,31 +28,45 @@ async function storedPlayerX(page: Page, id: string): Promise<number> {
 async function homeReady(page: Page): Promise<void> {
   await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 30_000 });
   await page.waitForFunction(
-    () => !(document.querySelector('[data-key="home-quick-play"]') as HTMLButtonElement | null)?.disabled,
+    () => {
+      // Disabled until the saves are first read; aria-disabled while the home screen is busy.
+      const button = document.querySelector('[data-key="home-quick-play"]') as HTMLButtonElement | null;
+      return button !== null && !button.disabled && button.getAttribute("aria-disabled") !== "true";
+    },
     null,
     { timeout: 30_000 },
   );
 }
 
-/** Presses Continue until the world opens, as a player would after a refusal; false when it never does. */
-async function openedAfterRefusals(page: Page): Promise<boolean> {
-  const entered = () =>
-    page.waitForFunction(
-      () =>
-        document.querySelector('[data-key="character-enter-resident"]') !== null ||
-        document.querySelector('[data-key="game-screen"]') !== null,
-      null,
-      { timeout: 3_000 },
-    );
-  for (let attempt = 0; attempt < 20; attempt++) {
+/**
+ * How soon a world left in one tab opens in another: its lease goes as the first tab's leaving saves
+ * are written, which is before that tab's home screen shows.
+ */
+const givenBackWithinMs = 5_000;
+
+/**
+ * Presses Continue until the world opens, as a player would after a refusal; false once the bound has
+ * passed since the home screen could first take the press.
+ */
+async function openedWithinBound(page: Page): Promise<boolean> {
+  await homeReady(page);
+  const deadline = Date.now() + givenBackWithinMs;
+  while (Date.now() < deadline) {
     await homeReady(page);
     await byKey(page, "home-quick-play").click();
-    try {
-      await entered();
-      return true;
-    } catch {
-      // refused while the first tab's last save was still being written
-    }
+    const entered = await page
+      .waitForFunction(
+        () =>
+          document.querySelector('[data-key="character-enter-resident"]') !== null ||
+          document.querySelector('[data-key="game-screen"]') !== null,
+        null,
+        { timeout: Math.max(1, deadline - Date.now()) },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (entered) return true;
   }
   return false;
 }
@@ -136,7 +150,10 @@ const savesAcrossTabs: BrowserCheck = {
     await byKey(first, "pause-leave").click();
     await homeReady(first);
     await second.bringToFront();
-    check(await openedAfterRefusals(second), "the world stayed refused after the first tab left it");
+    check(
+      await openedWithinBound(second),
+      `the world was still refused ${givenBackWithinMs / 1000} s after the first tab had left it`,
+    );
     await first.close();
 
     // A world index that is a number: the home screen says so instead of listing no worlds.

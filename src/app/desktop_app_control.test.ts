@@ -18,6 +18,8 @@ describe("closing the application", () => {
       quit,
       onSession: () => () => {},
       signIn: vi.fn(),
+      confirmLauncher: vi.fn(),
+      ensureLauncher: vi.fn(),
     };
     expect(await DesktopAppControl.close(link)).toBe(answered);
     expect(quit).toHaveBeenCalledOnce();

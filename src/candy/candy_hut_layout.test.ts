@@ -34,16 +34,32 @@ describe("the candy cottage plan", () => {
   it("builds 1,445 cells: the foundation, the blocks, then the plaster", () => {
     const cells = layout.buildCells;
     expect(cells).toHaveLength(1445);
-    expect(cells[0]).toEqual({ x: 0, y: 104, block: B.cocoaBark, background: false, foundation: true });
-    expect(cells[224]).toEqual({
+    // In that order: each part stands whole before the next begins.
+    const part = (c: (typeof cells)[number]) => (c.foundation ? 0 : c.background ? 2 : 1);
+    const parts = cells.map(part);
+    expect(parts).toEqual([...parts].sort((a, b) => a - b));
+    const [foundation, blocks, plaster] = [0, 1, 2].map((p) => cells.filter((c) => part(c) === p));
+    // The foundation is cocoa bark under the floor row; the first block is the floor's first brick.
+    expect(foundation.every((c) => c.block === B.cocoaBark && c.y > 100)).toBe(true);
+    expect(foundation[0]).toEqual({ x: 0, y: 104, block: B.cocoaBark, background: false, foundation: true });
+    expect(blocks[0]).toEqual({
       x: 0,
       y: 100,
       block: B.gingerbreadBrick,
       background: false,
       foundation: false,
     });
-    expect(cells.filter((c) => !c.background && !c.foundation)).toHaveLength(377);
-    expect(cells.at(-1)).toEqual({ x: 53, y: 99, block: B.plasterWall, background: true, foundation: false });
+    // Each block is the plan's own at its cell, once.
+    for (const c of blocks) expect(layout.blockAt(c.x, c.y), `${c.x}, ${c.y}`).toBe(c.block);
+    expect(new Set(blocks.map((c) => `${c.x}:${c.y}`)).size).toBe(blocks.length);
+    expect(plaster.every((c) => c.block === B.plasterWall)).toBe(true);
+    expect(plaster.at(-1)).toEqual({
+      x: 53,
+      y: 99,
+      block: B.plasterWall,
+      background: true,
+      foundation: false,
+    });
     expect(new CandyHutLayout(-500, 2000).buildCells).toHaveLength(1445);
   });
 

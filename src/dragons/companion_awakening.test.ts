@@ -5,7 +5,6 @@ import {
   CompanionAwakening,
   CompanionBlessingDefinition as D,
 } from "./companion_awakening";
-import { companionIdentityHash } from "./companion_identity";
 import { PetAbility } from "./pet_ability";
 import { PetAttribute as T } from "./pet_attribute";
 
@@ -15,8 +14,8 @@ const stored = () => (CompanionAwakening.create(id, 12, "world-1") as CompanionA
 describe("a companion's awakening", () => {
   it("derives rank and blessing from the id alone", () => {
     const awakening = CompanionAwakening.create(id, 12, "world-1") as CompanionAwakening;
-    expect(awakening.blessing).toBe(companionIdentityHash("blessing:v1", id) % 12);
-    expect(awakening.rank).toBe(CompanionAwakening.rankForCompanion(id));
+    // Known readings of this id: a stormwing of rank D, whatever day or world it is made on.
+    expect([B[awakening.blessing], PowerRank[awakening.rank]]).toEqual(["stormwing", "d"]);
     expect(CompanionAwakening.create(id, 999, "elsewhere")?.blessing).toBe(awakening.blessing);
     expect(Object.keys(stored())).toEqual(["version", "rank", "blessing", "worldId", "day"]);
   });
@@ -55,11 +54,10 @@ describe("a companion's awakening", () => {
   it("reads a sound stored reading back and counts no reading as valid", () => {
     expect(CompanionAwakening.valid(undefined, id)).toBe(true);
     expect(CompanionAwakening.fromJson(stored(), id)?.toJson()).toEqual(stored());
-    expect(CompanionAwakening.valid(stored(), "dragon:traveler:w1:2")).toBe(
-      CompanionAwakening.rankForCompanion("dragon:traveler:w1:2") ===
-        CompanionAwakening.rankForCompanion(id) &&
-        D.forCompanion("dragon:traveler:w1:2") === D.forCompanion(id),
-    );
+    // Another companion's id reads another blessing, so this reading is not its own; one whose id
+    // reads the same rank and blessing may carry it.
+    expect(CompanionAwakening.valid(stored(), "dragon:traveler:w1:2")).toBe(false);
+    expect(CompanionAwakening.valid(stored(), "dragon:traveler:w1:61")).toBe(true);
   });
 });
 

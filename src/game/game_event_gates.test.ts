@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { EventGateState } from "../gates/event_gate_state";
 import type { RecordedOp } from "../platform/canvas";
+import { nextIdle, nextTask } from "../platform/next_task";
 import { recordOps } from "../testing/figure_fixtures";
 import { makeTestGame, runFrames, type TestGame } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
@@ -180,7 +181,9 @@ describe("after a committed world transfer", () => {
     await game.save({ automatic: true, showToast: false });
     await game.save({ showToast: false, requireSuccess: true });
     expect(await game.saveBeforeLeaving()).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // An autosave takes its document at the next idle period: let it, and every save begun, finish.
+    await nextIdle();
+    while (game.saveActivity.pendingSaves > 0) await nextTask();
     expect(repository.saved).toHaveLength(0);
   });
 

@@ -108,9 +108,9 @@ describe("a player walking into a chunk that has not arrived", () => {
       // Still held: every failure so far is asked again of the workers.
       expect([world.loadedChunks.containsKey(1), world.synchronousGenerations]).toEqual([false, 0]);
       expect(player.position.x + playerWidth).toBeLessThanOrEqual(chunkEdge);
-      // Each failure comes back from the workers between frames: walk until the chunk is made here.
-      const deadline = Date.now() + patience;
-      while (!world.loadedChunks.containsKey(1) && Date.now() < deadline) await walkRight(world, player, 10);
+      // Each failure comes back from the workers between frames: walk until the chunk is made here
+      // (the test's own limit is how long that may take).
+      while (!world.loadedChunks.containsKey(1)) await walkRight(world, player, 10);
       await walkRight(world, player, 60);
       expect(failures()).toBe(workerFailureLimit);
       expect(world.synchronousGenerations).toBe(1);

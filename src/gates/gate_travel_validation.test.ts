@@ -17,6 +17,7 @@ import {
   sourceWorldId,
   thirdWorldId,
 } from "../testing/gate_travel_fixtures";
+import { present } from "../testing/present";
 import { BlockType } from "../world/block_type";
 import { GateTravelService } from "./gate_travel_service";
 import { gateValidationMessages as m, permits, prepareExchange } from "./gate_travel_validation";
@@ -200,8 +201,7 @@ describe("permits", () => {
     ["a linked gate, another world", linked, thirdWorldId, destinationGateId, false],
     ["a linked gate, another gate", linked, destinationWorldId, "gate:any", false],
   ] as const)("%s", (_name, g, world, id, expected) => {
-    expect(g).not.toBeNull();
-    if (g) expect(permits(g, world, id)).toBe(expected);
+    expect(permits(present(g, "the gate"), world, id)).toBe(expected);
   });
 });
 

@@ -73,6 +73,10 @@ describe("admission", () => {
       '{"type":"close","socket":1,"code":1008,"reason":"kicked"}',
       { type: "close", socket: 1, code: 1008, reason: "kicked" },
     ],
+    ['{"type":"invites","ids":["a","b"]}', { type: "invites", ids: ["a", "b"] }],
+    ['{"type":"invites","ids":"a"}', null],
+    ['{"type":"invites","ids":[7]}', null],
+    [JSON.stringify({ type: "invites", ids: Array(17).fill("a") }), null],
     ["not json", null],
   ])("reads the page's message %s as %j", (text, expected) => {
     expect(readBridgeMessage(text)).toEqual(expected);

@@ -70,7 +70,11 @@ type BridgeMessage =
   | { readonly type: "listen"; readonly lan: boolean }
   | { readonly type: "stop" }
   | { readonly type: "send"; readonly socket: number; readonly text: string }
-  | { readonly type: "close"; readonly socket: number; readonly code: number; readonly reason: string };
+  | { readonly type: "close"; readonly socket: number; readonly code: number; readonly reason: string }
+  | { readonly type: "invites"; readonly ids: readonly string[] };
+
+/** The most invite ids the page may name: the current one and the few it replaced. */
+const invitesLimit = 16;
 
 /** The page's messages, checked field by field; anything else is ignored. */
 export function readBridgeMessage(text: string): BridgeMessage | null {
@@ -102,6 +106,12 @@ export function readBridgeMessage(text: string): BridgeMessage | null {
         ? { type: "close", socket: socketId, code, reason: m.reason }
         : null;
     }
+    case "invites":
+      return Array.isArray(m.ids) &&
+        m.ids.length <= invitesLimit &&
+        m.ids.every((id) => typeof id === "string" && id.length <= 64)
+        ? { type: "invites", ids: m.ids as string[] }
+        : null;
     default:
       return null;
   }
@@ -233,6 +243,8 @@ export class CoopBridge {
         void stopListener().then(() => send({ type: "stopped" }));
       } else if (message.type === "send") {
         session.listener?.send(message.socket, message.text);
+      } else if (message.type === "invites") {
+        session.listener?.admitInvites?.(message.ids);
       } else {
         session.listener?.close(message.socket, message.code, message.reason);
       }

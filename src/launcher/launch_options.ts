@@ -6,9 +6,11 @@ interface LauncherOptions {
   readonly port: number;
   /** True when the port came from the user and was not the default. */
   readonly portChosen: boolean;
+  /** True when the port the last run took is tried first: never over a port the user chose. */
+  readonly takesKeptPort: boolean;
   /**
-   * True when the port the last run took is read and kept: never for a port the user chose, nor
-   * for an isolated run, which leaves the player's state folder untouched.
+   * True when the port this run took is kept for the next start, a chosen one as well; never for
+   * an isolated run, which leaves the player's state folder untouched.
    */
   readonly keepsPort: boolean;
   /** The browser suite's isolated launch: a private store, and the suite's own build of the page. */
@@ -35,8 +37,9 @@ export function parseLauncherOptions(argv: readonly string[], env: NodeJS.Proces
   if (port === null && env.PORT !== undefined && env.PORT !== "") port = parsePort(env.PORT, "PORT");
   const portChosen = port !== null;
   const isolated = launchArguments.includes(isolatedSwitch);
-  const keepsPort = !portChosen && !isolated;
-  return { port: port ?? defaultPort, portChosen, keepsPort, isolated, launchArguments };
+  const keepsPort = !isolated;
+  const takesKeptPort = keepsPort && !portChosen;
+  return { port: port ?? defaultPort, portChosen, takesKeptPort, keepsPort, isolated, launchArguments };
 }
 
 function parsePort(value: string | undefined, name: string): number {

@@ -1,8 +1,10 @@
+import { createHmac } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { launcherProofText } from "../platform/launcher_credential.ts";
 import { type LauncherEndpoint, nestsDeeperThan, sendJson } from "./endpoint_io.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
 import { signIn } from "./launcher_test_client.ts";
@@ -13,15 +15,33 @@ import { resolveStaticPath } from "./static_files.ts";
 
 describe("launcher options", () => {
   it.each([
-    [[], {}, 5173, false, true, false, []],
-    [["--port", "8080", "--no-audio"], {}, 8080, true, false, false, ["--no-audio"]],
-    [["--port=0", "--compatibility"], { PORT: "9000" }, 0, true, false, false, ["--compatibility"]],
-    [["--isolated-startup-smoke"], { PORT: "9000" }, 9000, true, false, true, ["--isolated-startup-smoke"]],
-    [["--no-audio"], { PORT: "" }, 5173, false, true, false, ["--no-audio"]],
-    [["--isolated-startup-smoke"], {}, 5173, false, false, true, ["--isolated-startup-smoke"]],
-  ])("%j with %j", (argv, env, port, chosen, keeps, isolated, args) => {
+    // A chosen port is never given up for the kept one, but is kept for the next plain start.
+    [[], {}, 5173, false, true, true, false, []],
+    [["--port", "8080", "--no-audio"], {}, 8080, true, false, true, false, ["--no-audio"]],
+    [["--port=0", "--compatibility"], { PORT: "9000" }, 0, true, false, true, false, ["--compatibility"]],
+    [["--no-audio"], { PORT: "5661" }, 5661, true, false, true, false, ["--no-audio"]],
+    [
+      ["--isolated-startup-smoke"],
+      { PORT: "9000" },
+      9000,
+      true,
+      false,
+      false,
+      true,
+      ["--isolated-startup-smoke"],
+    ],
+    [["--no-audio"], { PORT: "" }, 5173, false, true, true, false, ["--no-audio"]],
+    [["--isolated-startup-smoke"], {}, 5173, false, false, false, true, ["--isolated-startup-smoke"]],
+  ])("%j with %j", (argv, env, port, chosen, takesKept, keeps, isolated, args) => {
     const options = parseLauncherOptions(argv, env);
-    expect(options).toEqual({ port, portChosen: chosen, keepsPort: keeps, isolated, launchArguments: args });
+    expect(options).toEqual({
+      port,
+      portChosen: chosen,
+      takesKeptPort: takesKept,
+      keepsPort: keeps,
+      isolated,
+      launchArguments: args,
+    });
   });
 
   it.each([[["--port"]], [["--port", "abc"]], [["--port", "70000"]], [["--port=-1"]]])(
@@ -153,6 +173,59 @@ describe("launcher server", () => {
     expect(reopened.headers.get("set-cookie")?.split(";")[0]).toBe(held);
     expect(((await reopened.json()) as { credential: string }).credential).toBe(kept.credential);
     expect((await exchange("printed-secret", { origin, "ombrith-session": "forged" })).status).toBe(401);
+
+    // A cookie another port's page replaced is given again to the page that holds the credential.
+    const restore = (headers: Record<string, string>) =>
+      fetch(`${origin}/launcher/session`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify({ restoreCookie: true }),
+      });
+    const restored = await restore({
+      origin,
+      cookie: `${launcher.cookieName}=forged`,
+      "ombrith-session": kept.credential,
+    });
+    expect(restored.status).toBe(200);
+    expect(restored.headers.get("set-cookie")?.split(";")[0]).toBe(held);
+    for (const [headers, status] of [
+      [{ origin, cookie: held }, 401],
+      [{ origin, "ombrith-session": cookie.split(";")[0].split("=")[1] }, 401],
+      [{ origin: "http://127.0.0.1:1", "ombrith-session": kept.credential }, 403],
+      [{ "ombrith-session": kept.credential }, 403],
+    ] as const) {
+      const refused = await restore(headers);
+      expect([refused.status, refused.headers.get("set-cookie")]).toEqual([status, null]);
+    }
+  });
+
+  it("proves it holds the page's credential to a page that sends only a challenge", async () => {
+    const launcher = await start();
+    const origin = launcher.url.slice(0, -1);
+    const challenge = "c0".repeat(32);
+    const ask = (body: unknown, headers: Record<string, string> = { origin }) =>
+      fetch(`${origin}/launcher/identity`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify(body),
+      });
+    // Before any sign-in there is no credential to prove.
+    expect((await ask({ challenge })).status).toBe(401);
+    const client = await signIn(launcher);
+    const answer = await ask({ challenge });
+    expect(answer.status).toBe(200);
+    const { proof } = (await answer.json()) as { proof: string };
+    expect(proof).toBe(
+      createHmac("sha256", client.credential).update(launcherProofText(origin, challenge)).digest("hex"),
+    );
+    expect(proof).not.toContain(client.credential);
+    for (const [body, headers, status] of [
+      [{ challenge: "short" }, { origin }, 401],
+      [{ challenge: 7 }, { origin }, 401],
+      [{}, { origin }, 401],
+      [{ challenge }, { origin: "http://127.0.0.1:1" }, 403],
+    ] as const)
+      expect((await ask(body, headers)).status).toBe(status);
   });
 
   it("takes the port the last run took when it is free, and the usual search when it is not", async () => {
@@ -202,17 +275,25 @@ describe("launcher server", () => {
     expect(page.body).toContain('name="ombrith-launch"');
     expect(page.body).not.toContain(client.cookie.split("=")[1]);
     expect(page.headers["cross-origin-opener-policy"]).toBe("same-origin");
-    // Every answer, a refusal too, says it is the launcher's, so a page tells it from another program.
-    for (const [path, cookie] of [
-      ["/", client.cookie],
-      ["/", ""],
-      ["/assets/a.js", ""],
-      ["/no-such-file", client.cookie],
-      ["/launcher/presence", client.cookie],
-      ["/launcher/desktop-store", ""],
+    // Every answer, a refusal too, says it is the launcher's, so a page tells it from another program,
+    // and no page of any origin may frame it (a page of another port gets the cookie).
+    for (const [path, cookie, asked] of [
+      ["/", client.cookie, host],
+      ["/", "", host],
+      ["/index.html", client.cookie, `localhost:${launcher.port}`],
+      ["/assets/a.js", "", host],
+      ["/no-such-file", client.cookie, host],
+      ["/launcher/presence", client.cookie, host],
+      ["/launcher/desktop-store", "", host],
+      ["/", client.cookie, "elsewhere.example"],
     ]) {
-      const answer = await get(launcher.port, path, { host, cookie });
-      expect([path, answer.headers["ombrith-launcher"]]).toEqual([path, "1"]);
+      const answer = await get(launcher.port, path, { host: asked, cookie });
+      expect([
+        path,
+        answer.headers["ombrith-launcher"],
+        answer.headers["x-frame-options"],
+        answer.headers["content-security-policy"],
+      ]).toEqual([path, "1", "DENY", "frame-ancestors 'none'"]);
     }
   });
 
@@ -271,6 +352,7 @@ describe("launcher server", () => {
     const answer = await client.request("quit", { method: "POST" });
     expect(answer.status).toBe(200);
     expect(await answer.text()).toContain(closingPageTitle);
+    expect(answer.headers.get("x-frame-options")).toBe("DENY");
     await vi.waitFor(() => expect(quits).toBe(1));
   });
 

@@ -55,6 +55,30 @@ describe("the launcher's session", () => {
     expect(session.exchange("printed", presenting(credential))).toMatchObject({ admitted: false });
   });
 
+  it("gives the cookie again only to the page that presents the credential, and never past its week", () => {
+    const { session, cookie, credential, expires, advance, presenting } = signedIn();
+    advance(1000);
+    const restored = session.restoreCookie(presenting(credential));
+    expect(restored.admitted && restored.setCookie.split(";")[0]).toBe(cookie);
+    // It lasts what is left of the week: only a trade of the printed secret renews the session.
+    expect(restored.admitted && restored.setCookie).toContain(`; Max-Age=${sessionCookieMaxAgeSeconds - 1};`);
+    expect(restored.admitted && restored.credential).toEqual({ credential, expires });
+    for (const headers of [
+      {},
+      { cookie },
+      { "ombrith-session": cookie.split("=")[1] },
+      { "ombrith-session": "x" },
+    ])
+      expect(session.restoreCookie({ headers })).toMatchObject({ admitted: false });
+    advance(week);
+    expect(session.restoreCookie(presenting(credential))).toMatchObject({ admitted: false });
+  });
+
+  it("gives no cookie before the printed secret was traded", () => {
+    const session = new LauncherSession(5173, "printed");
+    expect(session.restoreCookie({ headers: { "ombrith-session": "" } })).toMatchObject({ admitted: false });
+  });
+
   it.each([
     [{ "ombrith-session": " abc " }, ["abc"]],
     [{ "sec-websocket-protocol": "ombrith-launcher, ombrith-session.abc" }, ["abc"]],

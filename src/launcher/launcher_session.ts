@@ -9,12 +9,14 @@
 // credential, which the page keeps in its own origin's storage and presents itself
 // (`admitsRequest`). Both last a week from the last trade, so a closed browser comes back; their
 // values live only in this launcher's memory, so they admit nothing once it stops.
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import {
   type LauncherCredential,
+  launcherChallengePattern,
   launcherCredentialHeader,
   launcherCredentialProtocolPrefix,
+  launcherProofText,
 } from "../platform/launcher_credential.ts";
 
 export const secretFragment = "launch";
@@ -22,6 +24,9 @@ export const secretFragment = "launch";
 export const sessionCookieMaxAgeSeconds = 7 * 24 * 60 * 60;
 const secretAlreadyUsedSentence =
   "This address was already used by a browser that still holds its sign-in: open it there, or stop the launcher (Ctrl+C) and start it again for a new address.";
+
+/** A page whose kept credential this launcher does not take (another run's, or expired). */
+const signInRefusedSentence = "This launcher does not know this browser's sign-in.";
 
 type SessionExchange =
   | { readonly admitted: true; readonly setCookie: string; readonly credential: LauncherCredential }
@@ -91,9 +96,24 @@ export class LauncherSession {
     }
     this.secretUsed = true;
     this.expires = this.now() + sessionCookieMaxAgeSeconds * 1000;
+    return this.admission();
+  }
+
+  /**
+   * The cookie again for the page that presents the credential, without the printed address: a page
+   * of another port on 127.0.0.1 can set a cookie of the same name over the player's, but cannot
+   * read the credential. The session's end stays where the last trade put it.
+   */
+  restoreCookie(request: Pick<IncomingMessage, "headers">): SessionExchange {
+    if (!this.admitsRequest(request)) return { admitted: false, reason: signInRefusedSentence };
+    return this.admission();
+  }
+
+  private admission(): SessionExchange {
+    const maxAge = Math.max(1, Math.ceil((this.expires - this.now()) / 1000));
     return {
       admitted: true,
-      setCookie: `${this.cookieName}=${this.pageValue}; Path=/; Max-Age=${sessionCookieMaxAgeSeconds}; HttpOnly; SameSite=Strict`,
+      setCookie: `${this.cookieName}=${this.pageValue}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict`,
       credential: { credential: this.credential, expires: this.expires },
     };
   }
@@ -112,6 +132,17 @@ export class LauncherSession {
    */
   admitsRequest(request: Pick<IncomingMessage, "headers">): boolean {
     return this.live() && presentedCredentials(request).some((value) => sameText(value, this.credential));
+  }
+
+  /**
+   * Proves to a page that this launcher holds the credential it signed the page in with, without
+   * the page sending it: the challenge's HMAC keyed by the credential. Null before a sign-in, past
+   * the session's end, or for a challenge not of the form.
+   */
+  prove(origin: string, challenge: unknown): string | null {
+    if (!this.live() || typeof challenge !== "string" || !launcherChallengePattern.test(challenge))
+      return null;
+    return createHmac("sha256", this.credential).update(launcherProofText(origin, challenge)).digest("hex");
   }
 
   private live(): boolean {

@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   };
   // Without a port of the player's choosing, the one the last run took comes first.
   const state = stateFolder(process.env);
-  const preferredPort = options.keepsPort ? await readRememberedPort(state) : null;
+  const preferredPort = options.takesKeptPort ? await readRememberedPort(state) : null;
   const launcher = await startLauncherServer({
     root,
     port: options.port,
@@ -65,6 +65,8 @@ async function main(): Promise<void> {
       stop();
     },
   });
+  // Every run but an isolated one keeps its port, a chosen one too: the tab open on it tells the
+  // player to start again with plain `npm start`.
   if (options.keepsPort) await rememberPort(state, launcher.port);
   for (const line of startupLines(launcher)) console.log(line);
   process.on("SIGINT", stop);

@@ -81,10 +81,10 @@ export async function readPrivateFile(path: string): Promise<string> {
 }
 
 /** Replaces the file's content and flushes it to the disk before it counts as written. */
-export async function writePrivateFile(path: string, text: string): Promise<void> {
+export async function writePrivateFile(path: string, content: string | Uint8Array): Promise<void> {
   const handle = await openPrivateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC);
   try {
-    await handle.writeFile(text, "utf8");
+    await handle.writeFile(content);
     await handle.sync();
   } finally {
     await handle.close();

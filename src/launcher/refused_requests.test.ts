@@ -8,11 +8,12 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launcherEndpoints } from "./endpoints.ts";
 import { signIn } from "./launcher_test_client.ts";
-import { type RunningLauncher, startLauncherServer } from "./server.ts";
+import { identityPath, type RunningLauncher, startLauncherServer } from "./server.ts";
 import type { UnreadBodyBounds } from "./unread_body.ts";
 
 const endpointPaths = launcherEndpoints.map((endpoint) => `/launcher/${endpoint.path}`);
-const sessionPath = "/launcher/session";
+// The trade and the launcher's proof are the paths that take no credential.
+const openPaths = ["/launcher/session", `/launcher/${identityPath}`];
 
 interface Refused {
   readonly what: string;
@@ -34,7 +35,7 @@ const refusals: Refused[] = [
     session: false,
   })),
   { what: "without the session", method: "GET", path: "/", status: 401, session: false },
-  ...[...endpointPaths, sessionPath, "/"].flatMap((path) => [
+  ...[...endpointPaths, ...openPaths, "/"].flatMap((path) => [
     {
       what: "from another origin",
       method: "POST",
@@ -45,7 +46,7 @@ const refusals: Refused[] = [
     },
     { what: "for another host", method: "POST", path, status: 421, session: true, host: "evil.example" },
   ]),
-  ...[...endpointPaths, sessionPath].map((path) => ({
+  ...[...endpointPaths, ...openPaths].map((path) => ({
     what: "with a method it refuses",
     method: "GET",
     path,

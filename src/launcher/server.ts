@@ -22,6 +22,8 @@ import { boundUnreadBody, type UnreadBodyBounds } from "./unread_body.ts";
 
 const launchMetaName = "ombrith-launch";
 const sessionPath = "session";
+/** Where a page asks the launcher to prove it holds the page's credential; it presents none. */
+export const identityPath = "identity";
 /** How long a stopping launcher lets requests in flight finish before it drops their connections. */
 const closeGraceMs = 2000;
 
@@ -68,6 +70,12 @@ const securityHeaders = {
   // Origin, where "no-referrer" would send "null" and the post would be refused.
   "Referrer-Policy": "same-origin",
 };
+
+/** No page of any origin may frame the launcher's answers; the game never frames itself. */
+export const frameRefusalHeaders = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+} as const;
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
@@ -123,18 +131,35 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     },
   };
 
-  const exchangeSecret = async (request: IncomingMessage, response: ServerResponse) => {
+  /**
+   * The fields of a small posted JSON body, for the two paths that take no credential; null (and
+   * answered) for another method or a body that is not one, or before the launcher listens.
+   */
+  const postedFields = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    what: string,
+  ): Promise<((name: string) => unknown) | null> => {
     if (request.method !== "POST") {
       sendJson(response, 405, { error: "Use POST." });
-      return;
+      return null;
     }
-    const body = await readJsonBody(request, response, 1024, "session request");
-    if (body === undefined || session === null) return;
-    const secret =
-      body !== null && typeof body === "object" && Object.hasOwn(body, "secret")
-        ? (body as { secret: unknown }).secret
+    const body = await readJsonBody(request, response, 1024, what);
+    if (body === undefined || session === null) return null;
+    return (name) =>
+      body !== null && typeof body === "object" && Object.hasOwn(body, name)
+        ? (body as Record<string, unknown>)[name]
         : undefined;
-    const exchange = session.exchange(secret, request);
+  };
+
+  const exchangeSecret = async (request: IncomingMessage, response: ServerResponse) => {
+    const field = await postedFields(request, response, "session request");
+    if (field === null || session === null) return;
+    // The printed secret, or the cookie asked again by the page that holds the credential.
+    const exchange =
+      field("restoreCookie") === true
+        ? session.restoreCookie(request)
+        : session.exchange(field("secret"), request);
     if (!exchange.admitted) {
       sendJson(response, 401, { error: exchange.reason });
       return;
@@ -143,6 +168,15 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     // what every endpoint asks for.
     response.setHeader("Set-Cookie", exchange.setCookie);
     sendJson(response, 200, exchange.credential);
+  };
+
+  /** The proof that this launcher holds the page's credential, for the challenge the page sent. */
+  const proveIdentity = async (request: IncomingMessage, response: ServerResponse) => {
+    const field = await postedFields(request, response, "identity request");
+    if (field === null || session === null) return;
+    const proof = session.prove(`http://${request.headers.host ?? ""}`, field("challenge"));
+    if (proof === null) sendJson(response, 401, { error: signInSentence });
+    else sendJson(response, 200, { proof });
   };
 
   /** Whether the request carries the player's session (never by its cookie alone). */
@@ -168,6 +202,10 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       : null;
     if (launcherPath === sessionPath) {
       await exchangeSecret(request, response);
+      return;
+    }
+    if (launcherPath === identityPath) {
+      await proveIdentity(request, response);
       return;
     }
     if (launcherPath !== null) {
@@ -239,6 +277,9 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
 
   const server = createServer((request, response) => {
     response.setHeader(launcherAnswerHeader, "1");
+    // Every answer, whatever it carries: a page of another port is the same site, so a frame of
+    // the game there would get the cookie and the origin's storage.
+    for (const [name, value] of Object.entries(frameRefusalHeaders)) response.setHeader(name, value);
     // Before any answer: every path, refusals first, keeps to the bounds of an unread body.
     boundUnreadBody(request, response, options.unreadBodyBounds);
     handle(request, response).catch(() => {

@@ -2,8 +2,12 @@
 // address the launcher printed, and, when this page was opened by that address, the one exchange of
 // its secret for the session, after which the page reloads into the game. The answer's credential is
 // kept in this origin's own storage, where the game's page finds it.
+
+import { framedPageSentence } from "../platform/framed_page.ts";
 import {
+  cookieNotKeptSentence,
   credentialNotKeptSentence,
+  launcherCookieRestoreKey,
   launcherCredentialHeader,
   launcherCredentialStorageKey,
 } from "../platform/launcher_credential.ts";
@@ -15,9 +19,10 @@ export const signInSentence = "Open the address that the launcher (npm start) pr
 /** The parts of the page's window the sign-in script uses. */
 export type SignInWindow = Pick<
   Window,
-  "document" | "location" | "history" | "fetch" | "addEventListener"
+  "document" | "location" | "history" | "fetch" | "addEventListener" | "self" | "top"
 > & {
   readonly localStorage: Pick<Storage, "getItem" | "setItem">;
+  readonly sessionStorage: Pick<Storage, "getItem" | "setItem" | "removeItem">;
 };
 
 /** The names the script needs; it runs in the page as text, so it imports nothing. */
@@ -26,13 +31,17 @@ interface SignInNames {
   readonly storageKey: string;
   readonly header: string;
   readonly notKept: string;
+  readonly framed: string;
+  readonly restoreKey: string;
+  readonly cookieNotKept: string;
 }
 
 /**
  * Runs in the sign-in page (its source is put into the page): trades the secret in the address's
  * fragment for the session, at once and whenever the fragment changes, since pasting a restarted
  * launcher's new address into this tab changes only the fragment and loads nothing. A credential
- * this origin still keeps (a browser that lost only its cookie) goes with the trade.
+ * this origin still keeps (a browser that lost only its cookie) goes with the trade, and without a
+ * secret asks for the cookie again.
  */
 export function signInPageScript(win: SignInWindow, names: SignInNames): void {
   const status = win.document.getElementById("status");
@@ -50,7 +59,38 @@ export function signInPageScript(win: SignInWindow, names: SignInNames): void {
       return null;
     }
   };
+  // In another page's frame the secret is never traded: that page would hold the session.
+  let framed = true;
+  try {
+    framed = win.top !== win.self;
+  } catch {
+    // A window that cannot tell counts as framed.
+  }
+  /** Posts the trade with the credential this origin keeps; the launcher's refusal, else null. */
+  const trade = async (request: Record<string, unknown>, page: string): Promise<Response | null> => {
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    const held = kept();
+    if (held !== null) headers[names.header] = held;
+    const answer = await win.fetch("/launcher/session", {
+      method: "POST",
+      headers,
+      body: JSON.stringify(request),
+    });
+    if (!answer.ok) return answer;
+    try {
+      win.localStorage.setItem(names.storageKey, await answer.text());
+    } catch {
+      show(names.notKept);
+      return null;
+    }
+    win.location.replace(page);
+    return null;
+  };
   const exchange = async () => {
+    if (framed) {
+      show(names.framed);
+      return;
+    }
     const match = pattern.exec(win.location.hash);
     if (!match) return;
     // The secret leaves the address bar and the history before anything else happens.
@@ -58,32 +98,54 @@ export function signInPageScript(win: SignInWindow, names: SignInNames): void {
     win.history.replaceState(null, "", page);
     show("Opening Ombrith…");
     try {
-      const headers: Record<string, string> = { "Content-Type": "application/json" };
-      const held = kept();
-      if (held !== null) headers[names.header] = held;
-      const answer = await win.fetch("/launcher/session", {
-        method: "POST",
-        headers,
-        body: JSON.stringify({ secret: match[1] }),
-      });
-      if (answer.ok) {
-        try {
-          win.localStorage.setItem(names.storageKey, await answer.text());
-        } catch {
-          show(names.notKept);
-          return;
-        }
-        win.location.replace(page);
-        return;
-      }
-      const body = (await answer.json().catch(() => null)) as { error?: unknown } | null;
+      const refused = await trade({ secret: match[1] }, page);
+      if (refused === null) return;
+      const body = (await refused.json().catch(() => null)) as { error?: unknown } | null;
       show(typeof body?.error === "string" ? body.error : "The launcher refused this address.");
     } catch {
       show("The launcher could not be reached. Is it still running?");
     }
   };
+  /**
+   * A page that keeps its credential but came without the cookie (another port's page replaced it,
+   * or it lapsed with the browser) asks the launcher for the cookie again, once: a cookie that is
+   * gone again at once is told, not asked for in a loop.
+   */
+  const restoreCookie = async () => {
+    if (framed || kept() === null) return;
+    let noted = false;
+    try {
+      noted = win.sessionStorage.getItem(names.restoreKey) !== null;
+      if (noted) win.sessionStorage.removeItem(names.restoreKey);
+      else win.sessionStorage.setItem(names.restoreKey, "1");
+    } catch {
+      // Without the tab's storage there is no note to keep the ask from repeating: ask nothing.
+      return;
+    }
+    if (noted) {
+      show(names.cookieNotKept);
+      return;
+    }
+    const forget = () => {
+      try {
+        win.sessionStorage.removeItem(names.restoreKey);
+      } catch {
+        // Kept above, so there to remove.
+      }
+    };
+    try {
+      // Refused (a launcher started since), the page keeps saying to open the printed address.
+      if ((await trade({ restoreCookie: true }, win.location.pathname + win.location.search)) !== null)
+        forget();
+    } catch {
+      forget();
+      show("The launcher could not be reached. Is it still running?");
+    }
+  };
+  const bySecret = pattern.test(win.location.hash);
   win.addEventListener("hashchange", () => void exchange());
   void exchange();
+  if (!bySecret) void restoreCookie();
 }
 
 export const signInNames: SignInNames = {
@@ -91,6 +153,9 @@ export const signInNames: SignInNames = {
   storageKey: launcherCredentialStorageKey,
   header: launcherCredentialHeader,
   notKept: credentialNotKeptSentence,
+  framed: framedPageSentence,
+  restoreKey: launcherCookieRestoreKey,
+  cookieNotKept: cookieNotKeptSentence,
 };
 
 export const signInPage = launcherPage(

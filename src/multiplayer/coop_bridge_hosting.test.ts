@@ -8,7 +8,9 @@ import { coopBridgeAddress, scratchLauncher, signIn } from "../launcher/launcher
 import type { RunningLauncher } from "../launcher/server.ts";
 import { LauncherBridge } from "../platform/browser/launcher_bridge.ts";
 import { invitableAddresses } from "../platform/host_transport_port.ts";
+import { nodeClient } from "../testing/coop_client_fixtures.ts";
 import { CoopHost } from "./coop_host.ts";
+import { CoopInvite } from "./coop_invite.ts";
 
 const running: RunningLauncher[] = [];
 const hosts: CoopHost[] = [];
@@ -108,6 +110,62 @@ describe("hosting through the bridge", () => {
     expect(await closed).toBe(1001);
     await expect(guestSocket(port)).rejects.toThrow();
     expect(started.port).toBeGreaterThan(0);
+  });
+
+  it("a guest on the same address as 30 silent sockets joins every time, and after Replace invite too", async () => {
+    const { host } = await hostThroughBridge();
+    const port = host.listeningPort;
+    // Another program on the guest's own address keeps 30 sockets open, reopening each one closed.
+    let flooding = true;
+    const silent: WebSocket[] = [];
+    const keepOne = async () => {
+      while (flooding) {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/coop`);
+        silent.push(ws);
+        await new Promise((resolve) => {
+          ws.once("close", resolve);
+          ws.once("error", resolve);
+        });
+      }
+    };
+    const flood = Promise.all(Array.from({ length: 30 }, keepOne));
+    try {
+      const joined: string[] = [];
+      for (let attempt = 0; attempt < 8; attempt++) {
+        if (attempt === 4) host.rotateInvite();
+        const guest = nodeClient();
+        const invite = new CoopInvite("127.0.0.1", port, host.inviteToken).toString();
+        const welcome = await guest.connect(invite, `Friend ${attempt}`).then(
+          () => "welcome",
+          (error: Error) => error.message,
+        );
+        joined.push(welcome);
+        await guest.close();
+      }
+      expect(joined).toEqual(Array(8).fill("welcome"));
+    } finally {
+      flooding = false;
+      for (const ws of silent) ws.terminate();
+      await flood;
+    }
+  });
+
+  it("offers the launcher nothing when what answers at its address could not prove it is the one", async () => {
+    const opened: string[][] = [];
+    const bridge = new LauncherBridge(
+      "ws://127.0.0.1:1/launcher/coop-bridge",
+      (_url, protocols) => {
+        opened.push(protocols);
+        throw new Error("no socket should be opened");
+      },
+      () => "the-page-credential-0000",
+      async () => false,
+    );
+    const events = { open: () => {}, frame: () => {}, oversize: () => {}, closed: () => {} };
+    await expect(bridge.listen(false, events)).rejects.toThrow(
+      "The launcher's co-op bridge is not available.",
+    );
+    expect(opened).toEqual([]);
   });
 
   it("with LAN hosting off, the listener cannot be reached on the machine's other addresses", async () => {

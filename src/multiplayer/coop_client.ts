@@ -4,6 +4,7 @@
 // earlier snapshots near the guest stay available. Every socket callback carries the attempt it belongs
 // to and does nothing once a newer attempt (or the close) has made it stale.
 
+import { inviteProtocolPrefix, invitePublicId } from "../platform/host_transport_port";
 import type { SocketClient, WebSocketFactory } from "../platform/socket";
 import { Broadcast } from "../utilities/broadcast";
 import { verifyHostProof } from "./coop_host_key";
@@ -292,7 +293,16 @@ export class CoopClient {
     this.chooser = typeof resume === "function" ? resume : null;
     const limit = this.directLimitMs;
     try {
-      const socket = await this.openSocket(invite.socketUri, attempt, limit, errors.connectionFailed);
+      // The upgrade shows the invite's public id, so silent sockets sharing this guest's address
+      // (one router, this device) do not keep it waiting behind them.
+      const protocols = [`${inviteProtocolPrefix}${await invitePublicId(invite.token)}`];
+      const socket = await this.openSocket(
+        invite.socketUri,
+        attempt,
+        limit,
+        errors.connectionFailed,
+        protocols,
+      );
       this.listen(socket, attempt, (text) => this.receive(attempt, text));
       this.sendHello(socket, invite.token, name, resumeCredential);
       return await within((this.welcomeWaiter as Waiter<WireMap>).promise, limit, () =>
@@ -475,10 +485,12 @@ export class CoopClient {
     attempt: number,
     limit: number,
     refused: readonly [string, string],
+    protocols?: readonly string[],
   ): Promise<SocketClient> {
     const socket = await openSocketWithin({
       url,
       sockets: this.sockets,
+      protocols,
       limitMs: limit,
       refused: () => failure(refused),
       wanted: () => this.current(attempt),

@@ -8,6 +8,7 @@ import {
   type HostListening,
   type HostTransportPort,
   hostClosed,
+  invitePublicId,
   maxHostSockets,
   sessionUnavailable,
 } from "../platform/host_transport_port";
@@ -347,6 +348,20 @@ export class CoopHost implements RelayHost {
       throw new Error("Host was closed while starting.");
     }
     this.listening = listening;
+    await this.announceInvites();
+  }
+
+  /**
+   * Tells the listener which invites this host takes (the current one, and those it replaced, so an
+   * old one still hears why), by their public ids: a socket that shows one is not kept waiting
+   * behind silent sockets on its address.
+   */
+  private async announceInvites(): Promise<void> {
+    if (this.port.admitInvites === undefined) return;
+    const tokens = [this.token, ...this.replacedTokens];
+    const ids = await Promise.all(tokens.map(invitePublicId));
+    // A newer invite made meanwhile is told by its own call.
+    if (!this.closed && this.listening !== null && tokens[0] === this.token) this.port.admitInvites(ids);
   }
 
   private portSend(id: number, text: string): void {
@@ -372,6 +387,7 @@ export class CoopHost implements RelayHost {
     this.replacedTokens.push(this.token);
     if (this.replacedTokens.length > replacedTokensKept) this.replacedTokens.shift();
     this.token = newSecret();
+    void this.announceInvites();
     return this.token;
   }
 

@@ -103,7 +103,8 @@ function hostUntouched(game: DidididIrorazaGame, hostGriff: OwnedDragon | undefi
     undefined,
     false,
   ]);
-  if (hostGriff !== undefined) expect(game.dragonKeeper.selectedDragon?.id).toBe(hostGriff.id);
+  // The host keeps its own choice of companion, or none where it raised none.
+  expect(game.dragonKeeper.selectedDragon?.id).toBe(hostGriff?.id);
 }
 
 describe("a guest riding on the host", () => {

@@ -7,6 +7,8 @@ import { connectSocket, type SocketClient, type WebSocketFactory } from "../plat
 interface SocketOpening {
   readonly url: string;
   readonly sockets: WebSocketFactory | undefined;
+  /** The subprotocols the socket offers (a direct guest's shows its invite's public id). */
+  readonly protocols?: readonly string[];
   readonly limitMs: number;
   /** The failure when the socket cannot open, or not in time. */
   readonly refused: () => unknown;
@@ -30,7 +32,7 @@ export function openSocketWithin(opening: SocketOpening): Promise<SocketClient> 
   return new Promise<SocketClient>((resolve, reject) => {
     let socket: SocketClient;
     try {
-      socket = connectSocket(opening.url, opening.sockets);
+      socket = connectSocket(opening.url, opening.sockets, opening.protocols);
     } catch {
       reject(opening.refused());
       return;

@@ -21,6 +21,8 @@ function linkAnswering(answer: () => Promise<Response>): LauncherLink {
     quit: async () => false,
     onSession: () => () => {},
     signIn: async () => {},
+    confirmLauncher: async () => true,
+    ensureLauncher: async () => true,
   };
 }
 

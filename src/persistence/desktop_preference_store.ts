@@ -39,9 +39,10 @@ export function launcherStoreTransport(
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ request }),
       });
-    } catch {
-      // On the loopback address a request that cannot be sent means the launcher has gone.
-      throw new LauncherSessionLost("stopped");
+    } catch (error) {
+      // On the loopback address a request that cannot be sent means the launcher has gone; the link
+      // names another reason itself (what answers could not prove it is the launcher).
+      throw error instanceof LauncherSessionLost ? error : new LauncherSessionLost("stopped");
     }
     // A restarted launcher has a new session: the page waits for its address to be opened here.
     if (response.status === 401) throw new LauncherSessionLost("restarted");

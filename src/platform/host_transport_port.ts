@@ -28,6 +28,43 @@ export interface HostTransportPort {
   close(socket: number, code: number, reason: string): void;
   /** Closes every socket with 1001 "Host closed" and the listener; idempotent. */
   stop(): Promise<void>;
+  /**
+   * The public ids (`invitePublicId`) of the invites the host takes now. A socket that shows one in
+   * its upgrade does not wait behind sockets that show none; one that shows another waits with those,
+   * and hears from the host that its invite is wrong.
+   */
+  admitInvites?(ids: readonly string[]): void;
+}
+
+/**
+ * A guest's socket offers this, then its invite's public id, as a WebSocket subprotocol: the listener
+ * can then tell a guest that holds the invite from silent sockets sharing its address (one home
+ * router, a VPN, or "this device only") before any waiting place is counted.
+ */
+export const inviteProtocolPrefix = "ombrith-invite.";
+const publicIdPattern = /^[0-9a-f]{32}$/;
+
+/**
+ * The invite's public id: a hash of its token that names the invite without giving the token away.
+ * Both ends derive it; the token itself goes only in the hello.
+ */
+export async function invitePublicId(token: string): Promise<string> {
+  const digest = await globalThis.crypto.subtle.digest(
+    "SHA-256",
+    new TextEncoder().encode(`ombrith-invite-id:${token}`),
+  );
+  return [...new Uint8Array(digest).subarray(0, 16)]
+    .map((byte) => byte.toString(16).padStart(2, "0"))
+    .join("");
+}
+
+/** The invite id a socket offers among its subprotocols (the first of the form), or null. */
+export function offeredInviteId(protocols: Iterable<string>): string | null {
+  for (const protocol of protocols) {
+    const id = protocol.startsWith(inviteProtocolPrefix) ? protocol.slice(inviteProtocolPrefix.length) : "";
+    if (publicIdPattern.test(id)) return id;
+  }
+  return null;
 }
 
 /** Close code and reason when a socket is refused right after its upgrade. */

@@ -11,6 +11,14 @@ const launcherSocketProtocol = "ombrith-launcher";
 export const launcherCredentialProtocolPrefix = "ombrith-session.";
 /** Where the page keeps the credential, in its origin's `localStorage`, so it outlives a closed browser. */
 export const launcherCredentialStorageKey = "ombrith.launcher.session";
+/**
+ * Where the sign-in page notes, in the tab's `sessionStorage`, that it just asked for the cookie
+ * again; the game's page clears it as it starts, so a note still there means the cookie did not stay.
+ */
+export const launcherCookieRestoreKey = "ombrith.launcher.cookie-restored";
+/** What the sign-in page says when the cookie it had restored was gone again at once. */
+export const cookieNotKeptSentence =
+  "Another program on this computer keeps replacing this page's sign-in cookie, so the game cannot open here. Close the pages of other programs on 127.0.0.1, then reload this page.";
 /** Only characters a header value and a subprotocol token both carry unchanged. */
 const launcherCredentialPattern = /^[A-Za-z0-9_-]{16,128}$/;
 
@@ -50,3 +58,15 @@ export function launcherSocketProtocols(credential: string | null): string[] {
     ? [launcherSocketProtocol]
     : [launcherSocketProtocol, `${launcherCredentialProtocolPrefix}${credential}`];
 }
+
+/**
+ * The launcher's proof that it holds the credential, for a page that must know it talks to the
+ * launcher that signed it in before it sends anything of the player's (its port may have been taken
+ * since): HMAC-SHA-256, keyed by the credential, of this text, in lower-case hex.
+ */
+export function launcherProofText(origin: string, challenge: string): string {
+  return `ombrith-launcher-proof|${origin}|${challenge}`;
+}
+
+/** A page's challenge: 32 random bytes in lower-case hex. */
+export const launcherChallengePattern = /^[0-9a-f]{64}$/;

@@ -25,15 +25,18 @@ export interface WebSocketLike {
 
 const openState = 1;
 
-export type WebSocketFactory = (url: string) => WebSocketLike;
+/** Opens a WebSocket to `url`, offering `protocols` (none unless given). */
+export type WebSocketFactory = (url: string, protocols?: readonly string[]) => WebSocketLike;
 
-const browserWebSocketFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+const browserWebSocketFactory: WebSocketFactory = (url, protocols) =>
+  new WebSocket(url, protocols === undefined ? undefined : [...protocols]) as unknown as WebSocketLike;
 
 export function connectSocket(
   url: string,
   factory: WebSocketFactory = browserWebSocketFactory,
+  protocols?: readonly string[],
 ): SocketClient {
-  const socket = factory(url);
+  const socket = protocols === undefined ? factory(url) : factory(url, protocols);
   socket.binaryType = "arraybuffer";
   return {
     url,

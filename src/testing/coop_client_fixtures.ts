@@ -12,8 +12,8 @@ import { NodeDirectServer } from "../platform/node/node_direct_server";
 import type { WebSocketLike } from "../platform/socket";
 
 /** Node's WebSocket, never following a redirect of the upgrade. */
-export const nodeSockets = (url: string) =>
-  new WebSocket(url, { followRedirects: false }) as unknown as WebSocketLike;
+export const nodeSockets = (url: string, protocols: readonly string[] = []) =>
+  new WebSocket(url, [...protocols], { followRedirects: false }) as unknown as WebSocketLike;
 
 export function nodeClient(options: CoopClientOptions = {}): CoopClient {
   return new CoopClient({ sockets: nodeSockets, ...options });

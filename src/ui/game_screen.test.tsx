@@ -13,6 +13,7 @@ import { SaveRepository } from "../persistence/save_repository";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
+import { pageFrames } from "../testing/page_frames";
 import { BlockType } from "../world/block_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
@@ -390,7 +391,8 @@ describe("the HUD on the real game", () => {
       game.onKeyEvent(event as never, new Set([key]));
       game.onKeyEvent({ ...event, type: "up" } as never, new Set());
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Screens and notices reach the page on the next frames the HUD's signals render: wait for those.
+    await pageFrames();
     expect(byKey(document, "pause-overlay")).toBeNull();
     expect(document.querySelector('[data-key^="hud-toast-"]')).toBeNull();
     expect(byKey(document, "mobile-game-hud")?.getAttribute("data-drawer")).toBe("closed");

@@ -30,8 +30,15 @@ beforeAll(async () => {
   game = screen.game();
   // The test makes every notify itself.
   game.frameLoop?.pause();
-  // Let the layers' subscriptions start (they are effects, run after the first paint).
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The layers subscribe in effects run after the first paint: wait until a notify is shown.
+  const health = game.player.health;
+  game.player.health = 41;
+  await waitFor(async () => {
+    await notify();
+    expect(vitality()).toMatch(/^Vitality 41 of /);
+  });
+  game.player.health = health;
+  await notify();
 }, 30_000);
 
 afterAll(() => cleanup());

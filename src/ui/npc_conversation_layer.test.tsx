@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GameScreenState } from "./game_screen_host";
 import { npcConversationLayer } from "./npc_conversation_layer";
@@ -82,8 +82,7 @@ describe("the conversation layer", () => {
     });
     const { container } = layer(state);
     expect(q(container, "npc-conversation-empty")).not.toBeNull();
-    await act(() => new Promise((done) => setTimeout(done, 40)));
-    expect(state.closeNpcConversation).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(state.closeNpcConversation).toHaveBeenCalledTimes(1));
   });
 
   it("tells a co-op world that it keeps running", () => {

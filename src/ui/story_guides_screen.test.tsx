@@ -7,6 +7,7 @@ import { PlayerProgression } from "../player/progression/player_progression";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { newWorldSave, RecordingRepository } from "../testing/game_fixtures";
 import { openScreen } from "../testing/game_screen_fixtures";
+import { pageFrames } from "../testing/page_frames";
 
 afterEach(() => cleanup());
 
@@ -53,7 +54,8 @@ describe("the guides' audience in a new world", () => {
     cleanup();
 
     await opened(last);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The audience is offered from the frames that follow the world's opening.
+    await pageFrames();
     expect(key("story-introduction")).toBeNull();
   });
 
@@ -71,7 +73,8 @@ describe("the guides' audience in a new world", () => {
 
   it("an unconfigured traveller is not offered the audience", async () => {
     await opened(newWorldSave({ changes: { progressionState: new PlayerProgression().toJson() } }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The audience is offered from the frames that follow the world's opening.
+    await pageFrames();
     expect(key("story-introduction")).toBeNull();
   });
 });

@@ -37,6 +37,15 @@ function scriptedEntry(
   };
 }
 
+/** A worker that never answers, and the moment it has been asked. */
+function silentEntry() {
+  let asked: () => void = () => undefined;
+  const received = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  return { entry: scriptedEntry(() => asked()), received };
+}
+
 const expected = new TestTerrain(7n, 1);
 
 describe("PersistentChunkPreparationWorker", () => {
@@ -130,10 +139,11 @@ describe("PersistentChunkPreparationWorker", () => {
 
   it("times out a request that gets no answer", async () => {
     const clock = new ManualClock();
-    const launch = countingLauncher(scriptedEntry(() => {}));
+    const silent = silentEntry();
+    const launch = countingLauncher(silent.entry);
     const worker = new PersistentChunkPreparationWorker(7n, 1, launch, { clock });
     const pending = worker.prepare(0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await silent.received;
     clock.advanceMillis(30_000);
     await expect(pending).rejects.toThrow("did not answer in time");
     expect(worker.isRunning).toBe(false);
@@ -175,10 +185,11 @@ describe("PersistentChunkPreparationWorker", () => {
   });
 
   it("fails a pending request on dispose and every later one", async () => {
-    const launch = countingLauncher(scriptedEntry(() => {}));
+    const silent = silentEntry();
+    const launch = countingLauncher(silent.entry);
     const worker = new PersistentChunkPreparationWorker(7n, 1, launch);
     const pending = worker.prepare(0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await silent.received;
     worker.dispose();
     await expect(pending).rejects.toThrow(chunkWorkerDisposedMessage);
     await expect(worker.prepare(1)).rejects.toThrow(chunkWorkerDisposedMessage);

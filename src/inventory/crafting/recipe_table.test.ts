@@ -73,13 +73,19 @@ describe("the recipe table's order", () => {
       "lunar_meditation_pillow",
       "celestial_meditation_pillow",
     ]);
+    const idsOf = (rows: readonly CraftingRecipe[]) => rows.map((r) => r.id);
+    // The mounts follow step 2, and the core list follows them whole, in its own order.
+    expect(ids.slice(afterStep2, afterStep2 + mountRecipes.length)).toEqual(idsOf(mountRecipes));
     expect(ids[afterStep2]).toBe("woodland_stag_mount");
-    expect(ids.indexOf("planks")).toBe(afterStep2 + 4);
-    expect(ids[afterStep2 + 65]).toBe("crystal_sword");
-    // The graded pass closes the table: the cleansing draught, then 32 lesser and greater pairs.
-    expect(ids.at(-66)).toBe("insight_manual");
-    expect(ids.at(-67)).toBe("roasted_wild_mushrooms");
-    expect(ids.at(-65)).toBe("cleansing_draught");
+    const core = afterStep2 + mountRecipes.length;
+    expect(ids.slice(core, core + coreRecipes.length)).toEqual(idsOf(coreRecipes));
+    expect(ids.indexOf("planks")).toBe(core);
+    // The graded pass closes the table: the cleansing draught, then 32 lesser and greater pairs,
+    // right after the late additions, the last list the assembly writes.
+    const draught = ids.indexOf("cleansing_draught");
+    expect(ids.length - 1 - draught).toBe(32 * 2);
+    expect(ids.slice(draught - lateAdditionRecipes.length, draught)).toEqual(idsOf(lateAdditionRecipes));
+    expect(ids.slice(draught - 2, draught)).toEqual(["roasted_wild_mushrooms", "insight_manual"]);
     expect(ids).toHaveLength(702);
     expect(ownRows).toHaveLength(111);
     expect(Object.isFrozen(table)).toBe(true);

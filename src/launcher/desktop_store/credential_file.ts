@@ -10,6 +10,7 @@ import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery
 import { folderMode, readPrivateFile, writePrivateFile } from "../private_state.ts";
 import { keepAside } from "./damaged_copy.ts";
 import { failureCause } from "./failure_cause.ts";
+import { LinkedStoreFile, linkedFileSentence, refuseLinks } from "./linked_file.ts";
 
 /** The file steps a write can fail in, replaceable so that tests can make the disk refuse. */
 export interface CredentialFileIo {
@@ -38,6 +39,7 @@ function decodeCredentials(text: string): Map<string, string> | null {
 
 /** What the page is told when the credential file could not be used, with the cause in plain words. */
 export function credentialFailureMessage(error: unknown, writing: boolean): string {
+  if (error instanceof LinkedStoreFile) return linkedFileSentence(error.fileName);
   const cause = failureCause(error);
   return writing
     ? `The protected credential store could not be written (${cause}). The credentials kept before are unchanged.`
@@ -48,6 +50,8 @@ export class CredentialFile {
   readonly path: string;
   /** Set once a damaged file was kept aside; kept for the rest of the launcher's run. */
   recovery: DesktopStoreRecovery | null = null;
+  /** Set while a link stands where the file belongs, so every store answer tells it. */
+  private linkNotice: DesktopStoreRecovery | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly io: CredentialFileIo;
   private readonly now: () => Date;
@@ -56,6 +60,11 @@ export class CredentialFile {
     this.path = path;
     this.io = { write: writePrivateFile, rename, ...io };
     this.now = now;
+  }
+
+  /** What the page is to be told about this file: its damage, or a link in its place. */
+  get notice(): DesktopStoreRecovery | null {
+    return this.recovery ?? this.linkNotice;
   }
 
   /** Reads the file once, so that damage is found and told before a credential is asked for. */
@@ -91,7 +100,20 @@ export class CredentialFile {
     return next;
   }
 
+  private get stagingPath(): string {
+    return `${this.path}.ombrith-staging`;
+  }
+
   private async read(): Promise<Map<string, string>> {
+    try {
+      await refuseLinks([this.path, this.stagingPath]);
+    } catch (error) {
+      if (error instanceof LinkedStoreFile) {
+        this.linkNotice = { message: linkedFileSentence(error.fileName), damagedCopy: null, restored: false };
+      }
+      throw error;
+    }
+    this.linkNotice = null;
     let text: string;
     try {
       text = await readPrivateFile(this.path);
@@ -109,7 +131,7 @@ export class CredentialFile {
 
   private async write(map: Map<string, string>): Promise<void> {
     await mkdir(dirname(this.path), { recursive: true, mode: folderMode });
-    const staging = `${this.path}.ombrith-staging`;
+    const staging = this.stagingPath;
     try {
       await this.io.write(staging, JSON.stringify(Object.fromEntries(map)));
       await this.io.rename(staging, this.path);

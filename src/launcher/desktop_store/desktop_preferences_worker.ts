@@ -3,6 +3,7 @@
 // commits, last commit microseconds], where recovery is the file's damage notice once it had to be
 // recovered, else null. A malformed request ends the worker, which its owner sees as a stop.
 import { failureCause } from "./failure_cause.ts";
+import { LinkedStoreFile, linkedFileSentence } from "./linked_file.ts";
 import {
   type PreferenceChanges,
   PreferenceFile,
@@ -27,6 +28,7 @@ export const staleStorageMessage = "Save storage changed. Reopen the world befor
 /** The failure sentence for a request of `kind`, naming what could not be done and why. */
 export function storageFailureMessage(error: unknown, kind = "commit"): string {
   if (error instanceof StaleStorage) return staleStorageMessage;
+  if (error instanceof LinkedStoreFile) return linkedFileSentence(error.fileName);
   const cause = failureCause(error);
   if (kind === "get" || kind === "getList" || kind === "fingerprint") {
     return `Save storage could not be read (${cause}). Nothing was changed.`;

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
@@ -13,6 +13,7 @@ import { CredentialFile, type CredentialFileIo } from "./credential_file.ts";
 import { desktopPreferencesWorker } from "./desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint, type DesktopStoreEndpointOptions } from "./desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store_host.ts";
+import { linkedFileSentence } from "./linked_file.ts";
 
 let folder: string;
 
@@ -224,6 +225,75 @@ describe("the desktop store endpoint", () => {
     for (const name of ["preferences.json", "preferences.json.ombrith-previous", "credentials.json"]) {
       expect(await modeOf(name), name).toBe(0o600);
     }
+  });
+
+  describe("a link where a file of the store belongs", () => {
+    const key = "ombrith.coop.identity.w";
+    /** What the folder holds: each name with its size, so a copy of the link's target shows. */
+    const holdings = async () => {
+      const state = join(folder, "Ombrith");
+      const names = (await readdir(state)).sort();
+      return Promise.all(names.map(async (name) => `${name} ${(await stat(join(state, name))).size}`));
+    };
+    // The store's file, its kept copy (with the store file gone, as when it would be restored),
+    // its staging and lock files, and the credential file with its staging file.
+    it.each<[string, "store" | "credentials", boolean]>([
+      ["preferences.json", "store", false],
+      ["preferences.json.ombrith-previous", "store", true],
+      ["preferences.json.ombrith-staging", "store", false],
+      ["preferences.json.ombrith-lock", "store", false],
+      ["credentials.json", "credentials", false],
+      ["credentials.json.ombrith-staging", "credentials", false],
+    ])(
+      "at %s is refused in words each time, and nothing is read, copied or multiplied",
+      async (name, owner, storeGone) => {
+        await withLauncher(async (post) => {
+          await post({ request: [1, "commit", [{ k: "v" }, {}]] });
+          await post({ credential: { action: "set", key, value: "kept" } });
+        });
+        const state = join(folder, "Ombrith");
+        const elsewhere = join(folder, "elsewhere.json");
+        const secret = JSON.stringify({ k: "x".repeat(1_000_000) });
+        await writeFile(elsewhere, secret);
+        if (storeGone) await rm(join(state, "preferences.json"));
+        await rm(join(state, name), { force: true });
+        await symlink(elsewhere, join(state, name));
+        const before = await holdings();
+        const sentence = linkedFileSentence(name);
+        const lines: string[] = [];
+        await withLauncher(
+          async (post) => {
+            for (let id = 2; id < 6; id++) {
+              const read = await post({ request: [id, "get", "k"] });
+              const body = JSON.stringify(await read.json());
+              expect(body).not.toContain("xxxx");
+              const { reply } = JSON.parse(body) as { reply: unknown[] };
+              if (owner === "store") {
+                // The worker's refusal, or the store's own as it starts (a staging file it would clear).
+                const said = async (answer: Response) => {
+                  const { reply, error } = (await answer.json()) as { reply?: unknown[]; error?: string };
+                  return reply === undefined ? error : reply[2];
+                };
+                expect(reply?.[1] ?? null).toBeNull();
+                expect(await said(new Response(body))).toBe(sentence);
+                expect(await said(await post({ request: [id, "commit", [{ k: "w" }, {}]] }))).toBe(sentence);
+              } else {
+                // The saves go on; every answer says the credential file is not used, and why.
+                expect(reply.slice(0, 3)).toEqual([id, "v", null]);
+                expect(desktopStoreRecoveryOf(JSON.parse(body))?.message).toBe(sentence);
+                const credential = await post({ credential: { action: "get", key } });
+                expect([credential.status, await credential.json()]).toEqual([503, { error: sentence }]);
+              }
+            }
+          },
+          { log: (line) => lines.push(line) },
+        );
+        expect(await holdings()).toEqual(before);
+        expect(await readFile(elsewhere, "utf8")).toBe(secret);
+        // The log says it once, as the launcher starts, for the credential file the page may not ask.
+        expect(lines.filter((line) => line === sentence)).toHaveLength(owner === "credentials" ? 1 : 0);
+      },
+    );
   });
 
   describe("a damaged credential file", () => {

@@ -125,14 +125,14 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
   };
   /** Says in the launcher's log, once, that the credential file was kept aside. */
   const logCredentialNotice = () => {
-    const told = credentials?.recovery;
+    const told = credentials?.notice;
     if (told == null || credentialNoticeLogged) return;
     credentialNoticeLogged = true;
     log(told.message);
   };
   /** What the page is told about damage: the store file's notice, the credential file's, or both. */
   const notice = (): DesktopStoreRecovery | null => {
-    const told = credentials?.recovery ?? null;
+    const told = credentials?.notice ?? null;
     if (told === null || recovery === null) return recovery ?? told;
     return { ...recovery, message: `${recovery.message} ${told.message}` };
   };
@@ -237,7 +237,9 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
       await clearedStore(folder).catch(() => undefined);
       await credentialFile(folder)
         .then((file) => file.check())
-        .then(logCredentialNotice, () => undefined);
+        .catch(() => undefined);
+      // Damage kept aside, or a link in the file's place (which the check refuses), is told at once.
+      logCredentialNotice();
     },
     async handle(request: IncomingMessage, response: ServerResponse, context: LauncherContext) {
       if (stopping) {

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, open, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -38,12 +38,27 @@ describe("the store's file lock", () => {
   it("waits for a live holder, and for one on another host, however fresh their lock", async () => {
     for (const text of [holderText(process.pid), holderText(endedPid(), "another-host")]) {
       await writeFile(lockPath, text);
+      // Held until the waiter has found the lock taken and tried again several times over.
+      let tries = 0;
+      let triedEnough: () => void = () => undefined;
+      const retried = new Promise<void>((resolve) => {
+        triedEnough = resolve;
+      });
+      const counted = holderFileLock({
+        staleMs: 3_600_000,
+        io: {
+          createExclusive: (path) => {
+            if (path === lockPath && ++tries === 4) triedEnough();
+            return open(path, "wx", 0o600);
+          },
+        },
+      });
       let taken = false;
-      const taking = patient(lockPath).then((release) => {
+      const taking = counted(lockPath).then((release) => {
         taken = true;
         return release;
       });
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await retried;
       expect(taken).toBe(false);
       await rm(lockPath);
       await (await taking)();

@@ -7,11 +7,11 @@
 // player is told. A commit that fails removes its staging file, so a full disk keeps no half-written
 // copy.
 import { constants } from "node:fs";
-import { chmod, copyFile, lstat, mkdir, rename, rm, stat } from "node:fs/promises";
+import { lstat, mkdir, rename, rm, stat } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
 import { textFingerprint } from "../../platform/text_fingerprint.ts";
-import { fileMode, folderMode, openPrivateFile, writePrivateFile } from "../private_state.ts";
+import { folderMode, openPrivateFile, writePrivateFile } from "../private_state.ts";
 import { keepAside } from "./damaged_copy.ts";
 import { isSystemFailure } from "./failure_cause.ts";
 import {
@@ -23,6 +23,7 @@ import {
   type LockPurpose,
   processAlive,
 } from "./file_lock.ts";
+import { refuseLinks } from "./linked_file.ts";
 
 export type { FileLock } from "./file_lock.ts";
 
@@ -164,6 +165,8 @@ export class PreferenceFile {
     } catch (error) {
       if (purpose === "commit") throw error;
     }
+    // Before the lock is taken or anything is read: a link at any of the store's files is refused.
+    await refuseLinks([this.lockPath, this.storePath, this.previousPath, this.stagingPath]);
     let release: (() => Promise<void>) | null;
     try {
       release = await this.takeLock(this.lockPath, purpose);
@@ -284,9 +287,10 @@ export class PreferenceFile {
     return this.locked(() => this.commitLocked(changes, expected));
   }
 
+  /** Copies the previous file into the store's place, opening neither through a link. */
   private async restorePrevious(): Promise<void> {
-    await copyFile(this.previousPath, this.storePath);
-    await chmod(this.storePath, fileMode);
+    const bytes = await readBytes(this.previousPath);
+    await writePrivateFile(this.storePath, bytes);
     this.cache = null;
   }
 
@@ -356,7 +360,7 @@ export class PreferenceFile {
       await this.io.rename(this.stagingPath, this.storePath);
     } catch (error) {
       if (moved && !(await exists(this.storePath)) && (await exists(this.previousPath))) {
-        await copyFile(this.previousPath, this.storePath);
+        await this.restorePrevious();
       }
       this.cache = null;
       await this.dropStaging();

@@ -6,6 +6,7 @@
 import type { HostListening, HostTransportEvents, HostTransportPort } from "../host_transport_port";
 import { launcherSocketProtocols } from "../launcher_credential";
 import { storedLauncherCredential } from "./launcher_credential";
+import { launcherLink } from "./launcher_link";
 
 /** How long the launcher may take to open (or refuse) the listener. */
 const listenTimeoutMs = 10_000;
@@ -24,11 +25,16 @@ export class LauncherBridge implements HostTransportPort {
     private readonly url: string = bridgeUrl(globalThis.location),
     private readonly connect: BridgeSocketFactory = (address, protocols) => new WebSocket(address, protocols),
     private readonly credential: () => string | null = () => storedLauncherCredential(),
+    /** Whether the launcher may be offered the credential: it has not gone, or proved it is the same. */
+    private readonly launcherHere: () => Promise<boolean> = () =>
+      launcherLink()?.ensureLauncher() ?? Promise.resolve(true),
   ) {}
 
-  listen(lan: boolean, events: HostTransportEvents): Promise<HostListening> {
-    if (this.socket !== null || this.stopped)
-      return Promise.reject(new Error("Host is already started or closed."));
+  async listen(lan: boolean, events: HostTransportEvents): Promise<HostListening> {
+    if (this.socket !== null || this.stopped) throw new Error("Host is already started or closed.");
+    // A program that took a stopped launcher's port is never offered the credential.
+    if (!(await this.launcherHere())) throw new Error("The launcher's co-op bridge is not available.");
+    if (this.socket !== null || this.stopped) throw new Error("Host is already started or closed.");
     this.events = events;
     const socket = this.connect(this.url, launcherSocketProtocols(this.credential()));
     this.socket = socket;
@@ -95,6 +101,10 @@ export class LauncherBridge implements HostTransportPort {
   close(socket: number, code: number, reason: string): void {
     if (this.socket?.readyState === openState)
       this.socket.send(JSON.stringify({ type: "close", socket, code, reason }));
+  }
+
+  admitInvites(ids: readonly string[]): void {
+    if (this.socket?.readyState === openState) this.socket.send(JSON.stringify({ type: "invites", ids }));
   }
 
   async stop(): Promise<void> {

@@ -3,6 +3,7 @@
 // restart for as long as the launcher takes it. Read at every use, so a sign-in in one tab serves the
 // page's other tabs at once.
 import {
+  launcherCookieRestoreKey,
   launcherCredentialHeader,
   launcherCredentialStorageKey,
   readLauncherCredential,
@@ -53,4 +54,21 @@ export function withLauncherCredential(headers: HeadersInit | undefined, credent
   const result = new Headers(headers);
   if (credential !== null) result.set(launcherCredentialHeader, credential);
   return result;
+}
+
+/** The game's page has loaded: a cookie the sign-in page restored stayed, and its note goes. */
+export function settleCookieRestore(storage: Pick<Storage, "removeItem"> | null = tabStorage()): void {
+  try {
+    storage?.removeItem(launcherCookieRestoreKey);
+  } catch {
+    // A tab without storage never kept the note.
+  }
+}
+
+function tabStorage(): Pick<Storage, "removeItem"> | null {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
 }

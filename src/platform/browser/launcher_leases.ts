@@ -49,8 +49,8 @@ export class LauncherLeaseProvider implements LeaseProvider {
   async tryAcquire(name: string): Promise<Lease | null> {
     if (this.renewals.has(name)) return null;
     // On the loopback address a request that cannot be sent means the launcher has gone.
-    const response = await this.send("hold", name).catch(() => {
-      throw new LauncherSessionLost("stopped");
+    const response = await this.send("hold", name).catch((error: unknown) => {
+      throw error instanceof LauncherSessionLost ? error : new LauncherSessionLost("stopped");
     });
     // Another browser: this browser's own tabs never meet here, their locks refuse first.
     if (response.status === 409) throw new LeaseHeldByAnotherBrowser();

@@ -1,12 +1,20 @@
 // @vitest-environment happy-dom
+import { createHmac } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { launcherAnswerHeader } from "../launcher_answer";
-import { credentialNotKeptSentence, launcherCredentialStorageKey } from "../launcher_credential";
+import {
+  credentialNotKeptSentence,
+  launcherCredentialStorageKey,
+  launcherProofText,
+} from "../launcher_credential";
 import type { CredentialStorage } from "./launcher_credential";
 import {
   createLauncherLink,
   type LauncherSessionEvent,
   launcherLink,
+  launcherRestartedMessage,
+  launcherStoppedMessage,
+  launcherUnprovenMessage,
   watchLauncherAddress,
 } from "./launcher_link";
 
@@ -204,8 +212,11 @@ describe("a launcher that went away", () => {
       launcher({ reply: [] }),
     ]);
     await expect(link.request("desktop-store")).rejects.toThrow("Failed to fetch");
-    expect((await link.request("desktop-store")).status).toBe(401);
-    expect((await link.request("lease")).status).toBe(401);
+    // From then on what answers is asked to prove itself first, and a new launcher cannot.
+    await expect(link.request("desktop-store")).rejects.toThrow(launcherRestartedMessage);
+    await expect(link.request("lease")).rejects.toThrow(launcherRestartedMessage);
+    expect(sent.slice(1, 3).map(([path]) => path)).toEqual(["/launcher/identity", "/launcher/identity"]);
+    expect([presented(1), presented(2)]).toEqual([null, null]);
     // No launcher answering, then a new one that does not know the page: each said once.
     expect(events).toEqual([
       { kind: "lost", reason: "stopped" },
@@ -253,13 +264,81 @@ describe("a launcher that went away", () => {
     ]);
     await expect(link.request("desktop-store")).rejects.toThrow("Failed to fetch");
     // Its answers, refusals or not, never read as the launcher admitting the page again.
-    await expect(link.request("presence", { method: "POST" })).rejects.toThrow(TypeError);
-    await expect(link.request("desktop-store")).rejects.toThrow(TypeError);
+    await expect(link.request("lease", { method: "POST" })).rejects.toThrow(launcherStoppedMessage);
+    await expect(link.request("desktop-store")).rejects.toThrow(launcherStoppedMessage);
     expect(events).toEqual([{ kind: "lost", reason: "stopped" }]);
     await link.signIn("new-secret");
     expect(events.at(-1)).toEqual({
       kind: "refused",
       reason: "The launcher could not be reached. Is it still running?",
+    });
+  });
+
+  describe("when its presence socket closed", () => {
+    const kept = "o".repeat(43);
+    /** The proof only the holder of the page's credential can give for the challenge sent. */
+    const proofFor = (init: RequestInit | undefined, credential = kept) =>
+      createHmac("sha256", credential)
+        .update(launcherProofText(location.origin, JSON.parse(String(init?.body)).challenge))
+        .digest("hex");
+
+    it.each([
+      [
+        "a proof made with another credential",
+        (init?: RequestInit) => launcher({ proof: proofFor(init, "x".repeat(43)) }),
+      ],
+      ["no proof", () => launcher({})],
+      ["a refusal of its own", () => launcher({ error: "no" }, 500)],
+    ])("sends nothing of the player's to what answers as a launcher with %s", async (_case, answer) => {
+      const sent: [string, RequestInit | undefined][] = [];
+      const link = createLauncherLink(
+        document,
+        [],
+        async (input, init) => {
+          sent.push([String(input), init]);
+          return answer(init);
+        },
+        storageWith({ ...granted, credential: kept }),
+      );
+      const events: LauncherSessionEvent[] = [];
+      link.onSession((event) => events.push(event));
+      expect(await link.confirmLauncher()).toBe(false);
+      await expect(link.request("desktop-store", { method: "POST", body: "a save" })).rejects.toThrow(
+        launcherUnprovenMessage,
+      );
+      link.beacon("lease", "the page's last words");
+      expect(await link.ensureLauncher()).toBe(false);
+      expect(events).toEqual([{ kind: "lost", reason: "unproven" }]);
+      // Only challenges went out: no credential, no cookie, nothing the page holds.
+      expect(sent.map(([path]) => path)).toEqual(Array(3).fill("/launcher/identity"));
+      for (const [, init] of sent) {
+        expect(new Headers(init?.headers).get("ombrith-session")).toBeNull();
+        expect(init?.credentials).toBe("omit");
+        expect(Object.keys(JSON.parse(String(init?.body)))).toEqual(["challenge"]);
+      }
+      expect(new Set(sent.map(([, init]) => JSON.parse(String(init?.body)).challenge)).size).toBe(3);
+    });
+
+    it("goes on with the launcher that proves it holds the page's credential", async () => {
+      const sent: [string, RequestInit | undefined][] = [];
+      const link = createLauncherLink(
+        document,
+        [],
+        async (input, init) => {
+          sent.push([String(input), init]);
+          return String(input).endsWith("/identity")
+            ? launcher({ proof: proofFor(init) })
+            : launcher({ reply: [] });
+        },
+        storageWith({ ...granted, credential: kept }),
+      );
+      // Nothing says it has gone yet: a socket may be offered the credential without a new proof.
+      expect(await link.ensureLauncher()).toBe(true);
+      expect(sent).toEqual([]);
+      expect(await link.confirmLauncher()).toBe(true);
+      expect((await link.request("desktop-store")).ok).toBe(true);
+      expect(sent.map(([path]) => path)).toEqual(["/launcher/identity", "/launcher/desktop-store"]);
+      expect(new Headers(sent[1][1]?.headers).get("ombrith-session")).toBe(kept);
     });
   });
 

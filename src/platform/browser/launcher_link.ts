@@ -12,7 +12,11 @@
 // secret for the new session without loading the page again, so nothing the page holds is lost.
 
 import { answeredByLauncher } from "../launcher_answer";
-import { credentialNotKeptSentence, launcherSocketProtocols } from "../launcher_credential";
+import {
+  credentialNotKeptSentence,
+  launcherProofText,
+  launcherSocketProtocols,
+} from "../launcher_credential";
 import {
   type CredentialStorage,
   keepLauncherCredential,
@@ -30,13 +34,19 @@ export const launcherRestartedMessage =
   "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
 export const launcherStoppedMessage =
   "The launcher has stopped. Start it again (npm start) and open the address it prints in this tab to go on; this world stays open here until then.";
+export const launcherUnprovenMessage =
+  "This address no longer answers as the launcher this page signed in with: another program may hold its port. Stop it, start the launcher again (npm start) and open the address it prints; this world stays open here until then.";
 
-/** Why the launcher no longer admits the page: none answers, or a new one that does not know it. */
-export type LauncherLostReason = "stopped" | "restarted";
+/**
+ * Why the launcher no longer admits the page: none answers, a new one that does not know it, or
+ * something that answers as a launcher but cannot prove it is the one the page signed in with.
+ */
+export type LauncherLostReason = "stopped" | "restarted" | "unproven";
 
 export const launcherLostMessages: Readonly<Record<LauncherLostReason, string>> = {
   stopped: launcherStoppedMessage,
   restarted: launcherRestartedMessage,
+  unproven: launcherUnprovenMessage,
 };
 
 /** A request the launcher could not take because it no longer admits this page, or is not there. */
@@ -80,6 +90,16 @@ export interface LauncherLink {
   onSession(listener: (event: LauncherSessionEvent) => void): () => void;
   /** Trades a printed address's secret for the launcher's session, as the sign-in page does. */
   signIn(secret: string): Promise<void>;
+  /**
+   * The launcher may have gone (its presence socket closed): true once the launcher that answers
+   * has proved it is the one this page signed in with; until then nothing of the player's is sent.
+   */
+  confirmLauncher(): Promise<boolean>;
+  /**
+   * True when nothing says the launcher has gone, or once what answers proved it is the one this
+   * page signed in with; for what presents the credential without a request (a socket).
+   */
+  ensureLauncher(): Promise<boolean>;
 }
 
 const launchMetaName = "ombrith-launch";
@@ -138,6 +158,49 @@ class LauncherSession {
 
 type Fetch = typeof fetch;
 
+function hex(bytes: ArrayBuffer | Uint8Array): string {
+  return [...new Uint8Array(bytes)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/** What the launcher's proof must be for `challenge`: the HMAC only the credential's holder makes. */
+async function expectedProof(credential: string, origin: string, challenge: string): Promise<string> {
+  const encoder = new TextEncoder();
+  const key = await crypto.subtle.importKey(
+    "raw",
+    encoder.encode(credential),
+    { name: "HMAC", hash: "SHA-256" },
+    false,
+    ["sign"],
+  );
+  return hex(await crypto.subtle.sign("HMAC", key, encoder.encode(launcherProofText(origin, challenge))));
+}
+
+/**
+ * Asks whatever answers at the launcher's address to prove it holds the page's credential, sending
+ * only a fresh challenge: null when it did, else why the page may not talk to it.
+ */
+async function checkLauncher(send: Fetch, credential: string | null): Promise<LauncherLostReason | null> {
+  const challenge = hex(crypto.getRandomValues(new Uint8Array(32)));
+  let answer: Response;
+  try {
+    answer = await send(launcherPath("identity"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ challenge }),
+      // Nothing of the player's goes with it, its cookie neither.
+      credentials: "omit",
+    });
+  } catch {
+    return "stopped";
+  }
+  if (!answeredByLauncher(answer)) return "stopped";
+  if (answer.status === 401) return "restarted";
+  const body = (await answer.json().catch(() => null)) as { proof?: unknown } | null;
+  if (!answer.ok || credential === null || typeof body?.proof !== "string") return "unproven";
+  const expected = await expectedProof(credential, location.origin, challenge);
+  return body.proof === expected ? null : "unproven";
+}
+
 /**
  * The link of a page served by the launcher; `doc` for the closing page, `send` for every request,
  * `storage` where the page keeps its credential.
@@ -152,6 +215,22 @@ export function createLauncherLink(
   const credential = () => storedLauncherCredential(storage);
   /** Set once the closing page is shown: what still runs of this page sends the stopped launcher nothing. */
   let quitted = false;
+  /**
+   * False once the launcher may have gone (a request that could not be sent, or was refused, or its
+   * presence socket closed): whatever answers now must prove it is the launcher that signed this page
+   * in before a request, with the credential, goes to it. A sign-in's new credential proves it too.
+   */
+  let proven = true;
+  let checking: Promise<LauncherLostReason | null> | null = null;
+  const confirm = async (): Promise<LauncherLostReason | null> => {
+    if (proven) return null;
+    checking ??= checkLauncher(send, credential()).finally(() => {
+      checking = null;
+    });
+    const lost = await checking;
+    if (lost === null) proven = true;
+    return lost;
+  };
   const post = (path: string, init: RequestInit) =>
     quitted
       ? Promise.reject(new LauncherSessionLost("stopped"))
@@ -161,18 +240,29 @@ export function createLauncherLink(
           credentials: "same-origin",
         });
   const request = async (path: string, init: RequestInit = {}) => {
+    if (quitted) throw new LauncherSessionLost("stopped");
+    const lost = await confirm();
+    if (lost !== null) {
+      session.answered(lost);
+      throw new LauncherSessionLost(lost);
+    }
     let response: Response;
     try {
       response = await post(path, init);
     } catch (error) {
-      if (!quitted) session.answered("stopped");
+      if (!quitted) {
+        proven = false;
+        session.answered("stopped");
+      }
       throw error;
     }
     // Another program on the launcher's port is no launcher: as if nothing answered.
     if (!answeredByLauncher(response)) {
+      proven = false;
       session.answered("stopped");
       throw new TypeError(notLauncherAnswer);
     }
+    if (response.status === 401) proven = false;
     session.answered(response.status === 401 ? "restarted" : null);
     return response;
   };
@@ -182,6 +272,8 @@ export function createLauncherLink(
     request,
     // A beacon carries no header, so the page's last words are a request kept going after it.
     beacon: (path, body) => {
+      // Unproven, whatever holds the port is not told the page's last words.
+      if (!proven) return;
       void post(path, {
         method: "POST",
         body,
@@ -214,6 +306,19 @@ export function createLauncherLink(
       return true;
     },
     onSession: (listener) => session.listen(listener),
+    ensureLauncher: async () => {
+      if (quitted) return false;
+      const lost = await confirm();
+      if (lost !== null) session.answered(lost);
+      return lost === null;
+    },
+    confirmLauncher: async () => {
+      if (quitted) return false;
+      proven = false;
+      const lost = await confirm();
+      session.answered(lost);
+      return lost === null;
+    },
     signIn: async (secret) => {
       let answer: Response | null;
       try {
@@ -236,6 +341,7 @@ export function createLauncherLink(
           return;
         }
         // Every later request and socket presents the new credential.
+        proven = true;
         session.lost = null;
         session.tell({ kind: "restored" });
         return;

@@ -14,7 +14,8 @@ class FakeSocket {
   }
 }
 
-function rig(answers: Array<number | "unreachable">) {
+/** Whether each confirmation of the launcher in turn found it proved (or could not be sent). */
+function rig(answers: Array<boolean | "unreachable">) {
   const sockets: FakeSocket[] = [];
   const asked: string[] = [];
   let session: (event: LauncherSessionEvent) => void = () => {};
@@ -23,11 +24,11 @@ function rig(answers: Array<number | "unreachable">) {
     pageId: "page-0001",
     socketProtocols: () => ["ombrith-launcher", "ombrith-session.credential-of-the-page"],
     url: (path: string) => `ws://127.0.0.1:1/launcher/${path}`,
-    request: async (path: string) => {
-      asked.push(path);
-      const answer = answers.shift() ?? 204;
+    confirmLauncher: async () => {
+      asked.push("confirm");
+      const answer = answers.shift() ?? true;
       if (answer === "unreachable") throw new TypeError("Failed to fetch");
-      return new Response(null, { status: answer });
+      return answer;
     },
     onSession: (listener: (event: LauncherSessionEvent) => void) => {
       session = listener;
@@ -61,14 +62,14 @@ function rig(answers: Array<number | "unreachable">) {
 
 describe("the page's presence watch", () => {
   it("asks at once when the socket closes, and again until a launcher admits the page", async () => {
-    const r = rig(["unreachable", 401, 204]);
+    const r = rig(["unreachable", false, true]);
     r.sockets[0].emit("open");
     r.sockets[0].emit("close");
     await r.settle();
-    expect(r.asked).toEqual(["presence"]);
+    expect(r.asked).toEqual(["confirm"]);
     await r.tick();
     await r.tick();
-    expect(r.asked).toEqual(["presence", "presence", "presence"]);
+    expect(r.asked).toEqual(["confirm", "confirm", "confirm"]);
     // Admitted again: watched again at once.
     expect(r.sockets).toHaveLength(2);
     // Each socket names the page and offers the credential, which the launcher admits it by.
@@ -82,7 +83,7 @@ describe("the page's presence watch", () => {
   });
 
   it("watches again as soon as a sign-in admits the page, and retries a refused socket only later", async () => {
-    const r = rig(["unreachable", 204]);
+    const r = rig(["unreachable", true]);
     r.sockets[0].emit("open");
     r.sockets[0].emit("close");
     await r.settle();

@@ -28,7 +28,7 @@ const browserTimers: PresenceTimers = {
 
 /** Watches the launcher's presence for the page's whole life; yields the stop, for tests. */
 export function watchLauncherPresence(
-  link: Pick<LauncherLink, "url" | "request" | "onSession" | "socketProtocols" | "pageId">,
+  link: Pick<LauncherLink, "url" | "confirmLauncher" | "onSession" | "socketProtocols" | "pageId">,
   connect: PresenceSocketFactory = (url, protocols) => new WebSocket(url, protocols),
   timers: PresenceTimers = browserTimers,
   retryMs = presenceRetryMs,
@@ -68,10 +68,8 @@ export function watchLauncherPresence(
   // The link tells the page what the answer means: stopped, restarted, or admitted again.
   const ask = async (thenAtOnce: boolean) => {
     if (stopped) return;
-    const admitted = await link.request("presence", { method: "POST" }).then(
-      (answer) => answer.ok,
-      () => false,
-    );
+    // Nothing of the player's goes out until what answers proves it is the launcher it signed in with.
+    const admitted = await link.confirmLauncher().catch(() => false);
     if (admitted && thenAtOnce) watch();
     else later(() => (admitted ? watch() : void ask(true)));
   };

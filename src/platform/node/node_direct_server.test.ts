@@ -4,7 +4,13 @@ import { randomBytes } from "node:crypto";
 import { connect } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { type HostTransportEvents, maxHostSockets } from "../host_transport_port.ts";
+import {
+  type HostTransportEvents,
+  inviteProtocolPrefix,
+  invitePublicId,
+  maxHostSockets,
+  offeredInviteId,
+} from "../host_transport_port.ts";
 import { ConnectionPacer } from "./connection_pacer.ts";
 import { type DirectServerOptions, NodeDirectServer } from "./node_direct_server.ts";
 
@@ -42,9 +48,16 @@ async function listen(options: DirectServerOptions, answer: boolean | string = f
   return { port, server, opened, closed };
 }
 
-/** A guest socket from `from` (a loopback address): 101 once open, else the refusal's status. */
-function join(port: number, from = "127.0.0.1"): Promise<{ status: number; guest: WebSocket }> {
-  const guest = new WebSocket(`ws://127.0.0.1:${port}/coop`, { localAddress: from });
+/**
+ * A guest socket from `from` (a loopback address), offering `protocols`: 101 once open, else the
+ * refusal's status.
+ */
+function join(
+  port: number,
+  from = "127.0.0.1",
+  protocols: string[] = [],
+): Promise<{ status: number; guest: WebSocket }> {
+  const guest = new WebSocket(`ws://127.0.0.1:${port}/coop`, protocols, { localAddress: from });
   guests.push(guest);
   return new Promise((resolve) => {
     guest.on("unexpected-response", (_request, response) =>
@@ -258,5 +271,68 @@ describe("connections from one address", () => {
     expect(pacer.take(address(4999))).toBe(false);
     now += 100;
     expect(pacer.take(address(4999))).toBe(true);
+  });
+});
+
+describe("a socket that shows the invite in its upgrade", () => {
+  /** 30 silent sockets kept open from the friend's own address, each reopened as soon as it is closed. */
+  async function floodFrom(port: number, address: string, stop: { done: boolean }): Promise<void> {
+    const keepOne = async (): Promise<void> => {
+      while (!stop.done) {
+        const { status, guest } = await join(port, address);
+        if (status === 101) await closedCode(guest);
+      }
+    };
+    await Promise.all(Array.from({ length: 30 }, keepOne));
+  }
+
+  it("gets in every time beside a flood of silent sockets from its own address", async () => {
+    const rig = await listen({ limits: { helloDeadlineMs: 60_000 } });
+    const invite = await invitePublicId("the-invite-token");
+    rig.server.admitInvites([await invitePublicId("an-older-token"), invite]);
+    const stop = { done: false };
+    const flooding = floodFrom(rig.port, "127.0.0.1", stop);
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const friend = await join(rig.port, "127.0.0.1", [`${inviteProtocolPrefix}${invite}`]);
+      statuses.push(friend.status);
+      // The upgrade is answered with the invite's subprotocol, which a browser requires.
+      expect(friend.guest.protocol).toBe(`${inviteProtocolPrefix}${invite}`);
+      friend.guest.close();
+    }
+    stop.done = true;
+    for (const guest of guests) guest.terminate();
+    await flooding;
+    expect(statuses).toEqual(Array(8).fill(101));
+  });
+
+  it.each([
+    ["another invite's id", async () => [`${inviteProtocolPrefix}${await invitePublicId("elsewhere")}`]],
+    ["an id not of the form", async () => [`${inviteProtocolPrefix}not-an-id`]],
+  ])("showing %s waits with the silent sockets, under their share", async (_case, protocols) => {
+    const rig = await listen({ limits: { unansweredPerAddress: 2, helloDeadlineMs: 60_000 } });
+    rig.server.admitInvites([await invitePublicId("the-invite-token")]);
+    const [first] = [await join(rig.port), await join(rig.port)];
+    expect((await join(rig.port, "127.0.0.1", await protocols())).status).toBe(101);
+    expect(await closedCode(first.guest)).toBe(1008);
+  });
+
+  it("before the host names its invites, counts as showing none", async () => {
+    const rig = await listen({ limits: { unansweredPerAddress: 1, helloDeadlineMs: 60_000 } });
+    const first = await join(rig.port, "127.0.0.1", [`${inviteProtocolPrefix}${await invitePublicId("t")}`]);
+    await join(rig.port);
+    expect(await closedCode(first.guest)).toBe(1008);
+  });
+
+  it.each([
+    [["ombrith-invite.0123456789abcdef0123456789abcdef"], "0123456789abcdef0123456789abcdef"],
+    [
+      ["chat", "ombrith-invite.short", "ombrith-invite.0123456789abcdef0123456789abcdef"],
+      "0123456789abcdef0123456789abcdef",
+    ],
+    [["ombrith-invite.0123456789ABCDEF0123456789ABCDEF"], null],
+    [[], null],
+  ])("reads %j as offering %j", (protocols, id) => {
+    expect(offeredInviteId(protocols)).toBe(id);
   });
 });

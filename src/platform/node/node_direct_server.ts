@@ -11,7 +11,11 @@
 // none of the slots, and new sockets from one address are paced. One address may keep only a small
 // share of those waiting places: past it, its own oldest socket gives way to its newest, and when all
 // the places are taken the oldest socket of the address that holds the most gives way, so a few
-// addresses that reopen every socket at once cannot keep a friend out.
+// addresses that reopen every socket at once cannot keep a friend out. A socket that shows the
+// invite's public id in its upgrade waits apart from those that show none, with places and a pace of
+// its own, so silent sockets on a friend's own address cannot take the friend's share; one that shows
+// an id the host does not take waits with the silent ones, so that the host's own refusal tells its
+// guest the invite is wrong.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -24,7 +28,9 @@ import {
   type HostTransportPort,
   hostClosed,
   invitableAddresses,
+  inviteProtocolPrefix,
   maxHostSockets,
+  offeredInviteId,
   sendBufferLimit,
   sessionUnavailable,
 } from "../host_transport_port.ts";
@@ -86,10 +92,19 @@ export interface DirectServerOptions {
   readonly now?: () => number;
 }
 
-/** A socket the host has not answered: its address and the timer that closes it. */
+/** A socket the host has not answered: its address, whether it showed the invite, and its timer. */
 interface Unanswered {
   readonly address: string;
+  readonly vouched: boolean;
   readonly deadline: ReturnType<typeof setTimeout>;
+}
+
+/** The subprotocols a request offers, in its order. */
+function offeredProtocols(request: IncomingMessage): string[] {
+  return (request.headers["sec-websocket-protocol"] ?? "")
+    .split(",")
+    .map((protocol) => protocol.trim())
+    .filter((protocol) => protocol !== "");
 }
 
 /** The oldest socket of the address that holds the most (of those, the one that came first). */
@@ -122,6 +137,10 @@ export class NodeDirectServer implements HostTransportPort {
   private readonly interfaces: typeof networkInterfaces;
   private readonly limits: DirectServerLimits;
   private readonly pacer: ConnectionPacer;
+  /** The pace of sockets that showed the invite, apart from those that did not. */
+  private readonly vouchedPacer: ConnectionPacer;
+  /** The public ids of the invites the host takes; null until the host names them. */
+  private invites: ReadonlySet<string> | null = null;
   private readonly acceptsMore: () => boolean;
   private readonly now: () => number;
   /** Why each paused socket is not read: the one carrying frames on falls behind, or its allowance. */
@@ -132,6 +151,7 @@ export class NodeDirectServer implements HostTransportPort {
     this.limits = { ...directServerLimits, ...options.limits };
     this.now = options.now ?? (() => performance.now());
     this.pacer = new ConnectionPacer(this.limits.burst, this.limits.paceMs, this.now);
+    this.vouchedPacer = new ConnectionPacer(this.limits.burst, this.limits.paceMs, this.now);
     this.acceptsMore = options.acceptsMore ?? (() => true);
   }
 
@@ -140,20 +160,36 @@ export class NodeDirectServer implements HostTransportPort {
    * its address has its share of the waiting places, its own oldest socket gives way; when every place
    * is taken, the oldest socket of the address that holds the most does.
    */
-  private makeRoomFor(address: string): boolean {
+  private makeRoomFor(address: string, vouched: boolean): boolean {
     if (this.sockets.size - this.unanswered.size - this.leaving.size >= maxHostSockets) return false;
+    // Sockets that showed the invite and those that did not each wait in places of their own.
     const waitingOf = new Map<string, number[]>();
+    let waitingCount = 0;
     for (const [socket, waiting] of this.unanswered) {
+      if (waiting.vouched !== vouched) continue;
+      waitingCount++;
       const sockets = waitingOf.get(waiting.address);
       if (sockets === undefined) waitingOf.set(waiting.address, [socket]);
       else sockets.push(socket);
     }
-    if (!this.acceptsMore() || !this.pacer.take(address)) return false;
+    const pacer = vouched ? this.vouchedPacer : this.pacer;
+    if (!this.acceptsMore() || !pacer.take(address)) return false;
     const own = waitingOf.get(address) ?? [];
-    // The newest socket of an address is the one a guest behind it is trying now.
-    if (own.length >= this.limits.unansweredPerAddress) this.dismiss(own[0]);
-    else if (this.unanswered.size >= this.limits.unanswered) this.dismiss(oldestOfTheMost(waitingOf));
+    // The newest socket of an address is the one a guest behind it is trying now. Guests that hold
+    // the invite may share one address (this device, one router), so they have no share of it.
+    if (!vouched && own.length >= this.limits.unansweredPerAddress) this.dismiss(own[0]);
+    else if (waitingCount >= this.limits.unanswered) this.dismiss(oldestOfTheMost(waitingOf));
     return true;
+  }
+
+  admitInvites(ids: readonly string[]): void {
+    this.invites = new Set(ids);
+  }
+
+  /** Whether the upgrade shows an invite the host takes; before the host names them, none does. */
+  private showsInvite(request: IncomingMessage): boolean {
+    const offered = offeredInviteId(offeredProtocols(request));
+    return offered !== null && this.invites?.has(offered) === true;
   }
 
   /** Closes a socket the host has not answered, and cuts it when it does not answer the close. */
@@ -187,6 +223,12 @@ export class NodeDirectServer implements HostTransportPort {
       // Snapshots repeat most of what the last one said; compression with the kept window sends a
       // walking guest's stream at a small fraction of its size. The payload cap holds after inflating.
       perMessageDeflate: { threshold: compressionThreshold },
+      // A browser fails a socket whose offered subprotocols are all passed over: the invite's is
+      // answered (it names nothing secret), else the first offered, as without this.
+      handleProtocols: (protocols) =>
+        [...protocols].find((protocol) => protocol.startsWith(inviteProtocolPrefix)) ??
+        protocols.values().next().value ??
+        false,
     });
     const server = createServer((_request, response) => {
       response.writeHead(503, { Connection: "close" });
@@ -197,11 +239,16 @@ export class NodeDirectServer implements HostTransportPort {
     server.on("clientError", (_error, socket) => socket.destroy());
     server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
       socket.on("error", () => socket.destroy());
-      if (this.stopped || !isCoopPath(request) || !this.makeRoomFor(request.socket.remoteAddress ?? "")) {
+      const vouched = this.showsInvite(request);
+      if (
+        this.stopped ||
+        !isCoopPath(request) ||
+        !this.makeRoomFor(request.socket.remoteAddress ?? "", vouched)
+      ) {
         refuseUpgrade(socket);
         return;
       }
-      sockets.handleUpgrade(request, socket, head, (ws) => this.accepted(ws, request, events));
+      sockets.handleUpgrade(request, socket, head, (ws) => this.accepted(ws, request, events, vouched));
     });
     this.server = server;
     await new Promise<void>((resolve, reject) => {
@@ -225,7 +272,12 @@ export class NodeDirectServer implements HostTransportPort {
     return { port: this.port, addresses: lan ? invitableAddresses(this.interfaces()) : [] };
   }
 
-  private accepted(ws: WebSocket, request: IncomingMessage, events: HostTransportEvents): void {
+  private accepted(
+    ws: WebSocket,
+    request: IncomingMessage,
+    events: HostTransportEvents,
+    vouched: boolean,
+  ): void {
     if (this.stopped) {
       ws.close(sessionUnavailable.code, sessionUnavailable.reason);
       return;
@@ -237,7 +289,7 @@ export class NodeDirectServer implements HostTransportPort {
     // at once if the guest does not answer the close either.
     const deadline = setTimeout(() => this.dismiss(id), this.limits.helloDeadlineMs);
     deadline.unref?.();
-    this.unanswered.set(id, { address, deadline });
+    this.unanswered.set(id, { address, vouched, deadline });
     let ended = false;
     const end = () => {
       if (ended) return;

@@ -51,6 +51,9 @@ describe("the finger buttons", () => {
     [200, [1.56, 39, 76.44, 113.88, 151.32]],
   ])("in a hand %i wide stand at left edges %j at their designed heights", (w, lefts) => {
     const points = handPoints.left;
+    expect(points).toHaveLength(lefts.length);
     for (const [i, [x]] of points.entries()) expect(fingerButtonLeft(x, w)).toBeCloseTo(lefts[i], 5);
+    // Only the spread follows the width: each button keeps the height its finger has in the design box.
+    expect(points.map(([, y]) => y)).toEqual([88, 52, 26, 52, 134]);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DragonCareSupplies } from "../../dragons/dragon_care_supplies";
 import { PetAbility, PetAbilityDefinition } from "../../dragons/pet_ability";
 import { ItemType, itemTypeCount } from "../../inventory/item_type";
+import { present } from "../../testing/present";
 import { BlockType } from "../../world/block_type";
 import { PetBinGuide, petBinFoods, petBinOfferings } from "./pet_bin_guide";
 
@@ -26,7 +27,7 @@ describe("the pet bin guide", () => {
       `+300 training XP · +3 Spirit essence · Learns Radiant Horn · equip at training level ${PetAbilityDefinition.minimumLevel(PetAbility.radiantHorn)}`,
     );
     const plain = offerings.find((o) => DragonCareSupplies.trainingReward(o.item)?.ability === undefined);
-    if (plain !== undefined) expect(plain.line).not.toContain("Learns");
+    expect(present(plain, "an offering that teaches nothing").line).not.toContain("Learns");
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
   storedRepository,
   twoPages,
 } from "../../testing/menu_fixtures";
+import { exitConsequence, exitQuestion } from "./exit_dialog";
 import { HomeScreen, quickPlayFailedMessage, storageAttentionMessage, touchHelpLines } from "./home_screen";
 import type { MenuSaveRepository } from "./menu_services";
 
@@ -325,7 +326,7 @@ describe("home screen", () => {
     expect(disabled("home-quick-play")).toBe(false);
   });
 
-  it("offers Exit only on the desktop, and a refused close re-enables it with a notice", async () => {
+  it("offers Exit only on the desktop, asks first, and a refused close re-enables it with a notice", async () => {
     const repository = memoryRepository();
     renderHome(repository);
     await waitFor(() => expect(disabled("home-create-world")).toBe(false));
@@ -334,7 +335,22 @@ describe("home screen", () => {
 
     const close = vi.fn(async () => false);
     renderHome(repository, { offersExit: true, closeWindow: close });
-    fireEvent.click(await waitFor(() => keyed("home-exit")));
+    // A press alone stops nothing: the question comes first, and Cancel gives the focus back.
+    for (const answer of ["home-exit-cancel", "Escape"]) {
+      const exit = await waitFor(() => keyed("home-exit"));
+      exit.focus();
+      fireEvent.click(exit);
+      const dialog = await waitFor(() => keyed("home-exit-dialog"));
+      expect(dialog.textContent).toContain(exitQuestion);
+      expect(dialog.textContent).toContain(exitConsequence);
+      if (answer === "Escape") fireEvent.keyDown(document.activeElement ?? dialog, { key: "Escape" });
+      else fireEvent.click(keyed(answer));
+      await waitFor(() => expect(key("home-exit-dialog")).toBeNull());
+      await waitFor(() => expect(document.activeElement).toBe(keyed("home-exit")));
+    }
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.click(keyed("home-exit"));
+    fireEvent.click(await waitFor(() => keyed("home-exit-confirm")));
     await waitFor(() =>
       expect(keyed("menu-notice").textContent).toBe(
         "The window could not close. Please use its close button.",

@@ -24,6 +24,7 @@ import { BuildVersion } from "./build_version";
 import { selectCharacterForWorld } from "./character_screens_loader";
 import { CreateWorldScreen } from "./create_world_screen";
 import { MenuDialog } from "./dialog_style";
+import { ExitDialog } from "./exit_dialog";
 import { LoadWorldScreen } from "./load_world_screen";
 import { type PageBuilder, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
@@ -480,6 +481,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
 
   const exit = async () => {
     if (latest.exiting || latest.preparing) return;
+    const confirmed = await navigator.showDialog<boolean>((dialog) => <ExitDialog route={dialog} />);
+    if (confirmed !== true || !mounted.current) return;
     setExiting(true);
     const closed = await services.closeWindow().catch(() => false);
     if (closed !== true && mounted.current) {

@@ -3,6 +3,7 @@
 // the browser audit, which walks to each listed dialog, fails until it knows how to reach it.
 export const menuDialogKeys = [
   "home-help-dialog",
+  "home-exit-dialog",
   "delete-world-dialog",
   "migrate-player-dialog",
   "player-exchange-dialog",

@@ -1,20 +1,24 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CraftingContext } from "../../inventory/crafting/crafting_context";
 import { recipeById } from "../../inventory/crafting/recipe_table";
 import { Inventory } from "../../inventory/inventory";
 import { TechnologyIndex } from "../../inventory/technology_tree";
 import { TechnologyDependencyGraph } from "./technology_dependency_graph";
 
-afterEach(() => {
+/** Runs the frames the stubbed page still owes. */
+let owedFrames: () => void = () => undefined;
+
+afterEach(async () => {
+  // The renderer's after-paint work waits for a frame the stub holds back: give it those frames, and
+  // the turn after them, while the page's globals still exist.
+  await act(() => owedFrames());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  owedFrames = () => undefined;
   cleanup();
   vi.unstubAllGlobals();
 });
-
-// The stubbed frames never run, so the renderer's after-paint work waits on its 100 ms fallback timer;
-// let those timers fire while the page's globals still exist, not after the page is torn down.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 /** Observers and frames run when the test says; the frame keeps its width and the scroll it is given. */
 function stubbedLayout() {
@@ -36,17 +40,18 @@ function stubbedLayout() {
     return nextId++;
   });
   vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+  const runDue = () => {
+    const due = [...frames.values()];
+    frames.clear();
+    for (const frame of due) frame(0);
+  };
+  owedFrames = runDue;
   return {
     resize: () =>
       act(() => {
         for (const observer of observers) observer();
       }),
-    nextFrame: () =>
-      act(() => {
-        const due = [...frames.values()];
-        frames.clear();
-        for (const frame of due) frame(0);
-      }),
+    nextFrame: () => act(runDue),
   };
 }
 

@@ -185,6 +185,7 @@ describe("region finders", () => {
 
   it("keeps version 10 castles off the columns -256 to 255; a version 9 dragon castle may stand there", () => {
     let nearOrigin9 = 0;
+    let castles10 = 0;
     for (let seed = 0n; seed < 80n; seed++) {
       const f10 = structuresOf(ground(seed, 10)).finders;
       for (const c of [
@@ -193,12 +194,16 @@ describe("region finders", () => {
         f10.vampireCastleForRegion(0),
         f10.vampireCastleForRegion(-1),
       ]) {
-        if (c !== null) expect(c.x >= 256 || c.x + c.width <= -256).toBe(true);
+        if (c === null) continue;
+        castles10++;
+        expect(c.x >= 256 || c.x + c.width <= -256).toBe(true);
       }
       const d9 = structuresOf(ground(seed, 9)).finders.dragonCastleForRegion(0);
       if (d9 !== null && d9.x < 256) nearOrigin9++;
     }
     expect(nearOrigin9).toBeGreaterThan(0);
+    // The rule was tried on real castles, not on regions that hold none.
+    expect(castles10).toBeGreaterThan(20);
   });
 
   it("moves low sanctums off ground villages and places sky villages in one region and layer in four", () => {

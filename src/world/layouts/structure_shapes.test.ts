@@ -57,13 +57,17 @@ describe("generated inns", () => {
   });
 
   it("keeps every venue off the columns -192 to 191 around the start", () => {
+    let westOfStart = 0;
     for (let seed = 0; seed < 40; seed++) {
       const inns = new HospitalityGeneration(seed);
       const zero = inns.planForRegion(0, flat());
       expect(zero?.x).toBeGreaterThanOrEqual(228);
       const minus = inns.planForRegion(-1, flat());
-      if (minus !== null) expect(minus.x + minus.width - 1).toBeLessThan(-192);
+      if (minus === null) continue;
+      westOfStart++;
+      expect(minus.x + minus.width - 1).toBeLessThan(-192);
     }
+    expect(westOfStart).toBeGreaterThan(0);
   });
 
   it("tries the next offset when a site is wet, uneven or occupied, and remembers the answer", () => {

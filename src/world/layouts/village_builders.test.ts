@@ -287,17 +287,20 @@ describe("mythic villages", () => {
     // A frontier biome outside the palette table takes the default: plank, stone brick, stone.
     const base = flat(16, Biome.subterraneanCaverns);
     const mythic = flat(23, Biome.subterraneanCaverns);
-    let marble = 0;
+    const repaint = new Map<BlockType, BlockType>([
+      [BlockType.marble, BlockType.stoneBrick],
+      [BlockType.stoneBrick, BlockType.stone],
+      [BlockType.resinTimberBlock, BlockType.plankBlock],
+    ]);
+    const seen = new Map<BlockType, number>();
     for (let i = 0; i < base.blocks.length; i++) {
       const b = base.blocks[i];
-      if (b === BlockType.marble) {
-        marble++;
-        expect(mythic.blocks[i]).toBe(BlockType.stoneBrick);
-      }
-      if (b === BlockType.stoneBrick) expect(mythic.blocks[i]).toBe(BlockType.stone);
-      if (b === BlockType.resinTimberBlock) expect(mythic.blocks[i]).toBe(BlockType.plankBlock);
+      const into = repaint.get(b);
+      if (into === undefined) continue;
+      seen.set(b, (seen.get(b) ?? 0) + 1);
+      expect(mythic.blocks[i], BlockType[b]).toBe(into);
     }
-    expect(marble).toBeGreaterThan(0);
+    expect([...repaint.keys()].filter((b) => !seen.has(b)).map((b) => BlockType[b])).toEqual([]);
   });
 
   it("paints candy stripes in the candy cane forest by groups of three columns", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
+import { present } from "../../../testing/present";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockType } from "../../../world/block_type";
 import { Biome } from "../../../world/world_zones";
@@ -54,8 +55,8 @@ describe("drops of a broken block", () => {
   test("an unripe placed plant yields one seed; a ripe one its item twice", () => {
     expect([...harvestDrops(world(3), BlockType.plant, 1, 1, false)]).toEqual([[ItemType.plantSeeds, 1]]);
     const ripe = harvestDrops(world(4), BlockType.plant, 1, 1, false);
-    const own = ItemDefinition.fromBlock(BlockType.plant);
-    if (own !== undefined) expect(ripe.get(own)).toBe(2);
+    const own = present(ItemDefinition.fromBlock(BlockType.plant), "the plant's own item");
+    expect(ripe.get(own)).toBe(2);
   });
 
   test("credited leaves count double and take the bloom bonus; edited ones give one and no extras", () => {

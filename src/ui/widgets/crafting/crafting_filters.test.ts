@@ -7,6 +7,7 @@ import { CraftingStationType, CraftingTier } from "../../../inventory/crafting_v
 import { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";
 import { stock } from "../../../testing/action_fixtures";
+import { present } from "../../../testing/present";
 import {
   CraftingBlueprintIndex,
   type CraftingBrowserFilters,
@@ -76,8 +77,9 @@ describe("search", () => {
 describe("plans", () => {
   it("labels and counts learned plans from the unlocked set only", () => {
     expect(CraftingBlueprintIndex.learnedLabel(pillow)).toBe("Schematic learned");
-    if (reefBoots !== undefined)
-      expect(CraftingBlueprintIndex.learnedLabel(reefBoots)).toBe("Blueprint learned");
+    expect(CraftingBlueprintIndex.learnedLabel(present(reefBoots, "the reefwalker boots recipe"))).toBe(
+      "Blueprint learned",
+    );
     expect(CraftingBlueprintIndex.plansFor(torch)).toEqual([]);
     expect(CraftingBlueprintIndex.learnedCount(new CraftingContext())).toBe(0);
     const learned = new CraftingContext([], { unlockedRecipes: ["lunar_meditation_pillow", "torch"] });
