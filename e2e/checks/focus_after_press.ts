@@ -33,26 +33,32 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
     why: "chooses a view or a filter of the screen, which would change what the walk reads next",
   },
   {
-    selector: '[data-key^="inventory-drop"], [data-key*="trash"], [data-key^="trade-sell-"]',
-    why: "drops, destroys or sells a stack of the pack, which the later screens of the walk need",
+    selector:
+      '[data-key^="inventory-drop"], [data-key*="trash"], [data-key^="trade-sell-"], [data-key^="chest-slot"], [data-key^="chest-player-slot"]',
+    why: "drops, destroys, sells or stores a stack of the pack, which the later screens of the walk need",
+  },
+  {
+    selector: '[data-key^="ability-use-"]',
+    why: "casts the ability in the world, which closes the panel to let it be seen",
   },
   {
     selector:
-      '[aria-label^="Close"], [aria-label^="Return to"], [aria-label="Back"], [data-key$="-close"], [data-key*="-cancel"], [data-key$="-back"], [data-key$="-continue"], [data-key$="-remain"]',
+      '[aria-label^="Close"], [aria-label^="Return to"], [aria-label="Back"], [data-key$="-close"], [data-key*="-cancel"], [data-key$="-back"], [data-key$="-continue"], [data-key$="-remain"], [data-key^="cancel-"], [data-key="settings-save"], [data-key="pause-resume"]',
     why: "closes the screen: the focus goes back to its opener, which the dialog checks follow",
   },
   {
-    selector: '[data-key$="-confirm"], [data-key*="-confirm-"], [data-key$="-accept"]',
+    selector:
+      '[data-key$="-confirm"], [data-key*="-confirm-"], [data-key$="-accept"], [data-key$="-yes"], [data-key^="commit-"]',
     why: "answers the dialog it stands in, which closes it",
   },
   {
     selector:
-      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"]',
+      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"], [data-key="story-meet-guides"], [data-key="journey-recipe"], [data-key^="technology-pattern-"]',
     why: "opens another screen in place of this one, which the walks open by themselves",
   },
   {
     selector:
-      '[data-key^="world-play-"], [data-key="create-world-submit"], [data-key="character-play"], [data-key="settings-replay-tutorial"], [data-key^="world-open-"], [data-key="world-new"]',
+      '[data-key^="world-play-"], [data-key="create-world-submit"], [data-key="character-play"], [data-key="settings-replay-tutorial"], [data-key^="world-open-"], [data-key="world-new"], [data-key^="character-enter-"]',
     why: "enters a world or the lesson, a long flow that leaves the menus",
   },
   {
@@ -66,7 +72,7 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
 ];
 
 /** Words that name a control that closes its screen, where it carries no key to tell it by. */
-const closingWords = /^(Cancel|Close|Back|Leave|Done|Return|Resume|Keep considering)\b/i;
+const closingWords = /^[a-z_]*(Cancel|Close|Back|Leave|Done|Return|Resume|Keep considering)\b/;
 
 interface Candidate {
   readonly kind: string;
@@ -96,7 +102,7 @@ function candidates(page: Page, pressedBefore: readonly string[]): Promise<Candi
         dialogs.at(-1) ?? [...document.querySelectorAll("main:not([hidden]):not([inert])")].at(-1) ?? null;
       if (screen === null) return [];
       screen.setAttribute("data-press-screen", "");
-      const closing = new RegExp(words, "i");
+      const closing = new RegExp(words);
       const seen = new Set<string>(pressedBefore);
       const found: { kind: string; index: number }[] = [];
       // A row of a list: four or more controls whose keys differ only in their last part (an item's name).
