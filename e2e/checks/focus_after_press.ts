@@ -53,7 +53,7 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
   },
   {
     selector:
-      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"], [data-key="story-meet-guides"], [data-key^="journey-recipe"], [data-key^="technology-pattern-"]',
+      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"], [data-key="story-meet-guides"], [data-key="inventory-player"], [data-key^="journey-recipe"], [data-key^="technology-pattern-"]',
     why: "opens another screen in place of this one, which the walks open by themselves",
   },
   {
@@ -66,8 +66,9 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
     why: "the home screen's own buttons open the pages the menu walk goes on to",
   },
   {
-    selector: '[data-key="pause-leave"], [data-key="pause-leave-unsaved"], [data-key^="coop-stop"]',
-    why: "leaves the world or ends the session, which later screens of the walk need",
+    selector:
+      '[data-key="pause-leave"], [data-key="pause-leave-unsaved"], [data-key^="coop-stop"], [data-key^="coop-host-"]',
+    why: "leaves the world, or starts or ends a co-op session (a listener and a long flow), which the later screens of the walk do not stage",
   },
 ];
 
