@@ -38,6 +38,10 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
     why: "drops, destroys, sells or stores a stack of the pack, which the later screens of the walk need",
   },
   {
+    selector: '[data-key^="trade-buy-"], [data-key^="crafting-craft"]',
+    why: "fills the pack, where the later screens of the walk stage the items they need (a gate to place)",
+  },
+  {
     selector: '[data-key^="ability-use-"]',
     why: "casts the ability in the world, which closes the panel to let it be seen",
   },
@@ -53,7 +57,7 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
   },
   {
     selector:
-      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"], [data-key="story-meet-guides"], [data-key="inventory-player"], [data-key^="journey-recipe"], [data-key^="technology-pattern-"]',
+      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"], [data-key="story-meet-guides"], [data-key="inventory-player"], [data-key="inventory-crafting"], [data-key^="journey-recipe"], [data-key^="technology-pattern-"]',
     why: "opens another screen in place of this one, which the walks open by themselves",
   },
   {
