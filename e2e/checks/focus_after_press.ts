@@ -34,7 +34,7 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
   },
   {
     selector:
-      '[data-key^="inventory-drop"], [data-key*="trash"], [data-key^="trade-sell-"], [data-key^="chest-slot"], [data-key^="chest-player-slot"]',
+      '[data-key^="inventory-drop"], [data-key*="trash"], [data-key^="trade-sell-"], [data-key^="chest-slot"], [data-key^="chest-player-slot"], [data-key^="inventory-sort-base"]',
     why: "drops, destroys, sells or stores a stack of the pack, which the later screens of the walk need",
   },
   {
