@@ -29,7 +29,7 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
     why: "the walks choose every tab, section and category themselves",
   },
   {
-    selector: '[aria-pressed], [data-key*="-filter-"]',
+    selector: '[aria-pressed], [data-key*="-filter-"], [data-key$="-view"]',
     why: "chooses a view or a filter of the screen, which would change what the walk reads next",
   },
   {
