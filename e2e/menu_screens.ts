@@ -13,7 +13,7 @@ export async function watchDialogs(page: Page): Promise<void> {
     win.menuDialogsSeen = seen;
     const known = new WeakSet<Element>();
     const look = () => {
-      for (const dialog of document.querySelectorAll('[role="dialog"]')) {
+      for (const dialog of document.querySelectorAll('[role="dialog"], [role="alertdialog"]')) {
         if (known.has(dialog)) continue;
         known.add(dialog);
         // The panel inside carries the key; a dialog whose content is still loading is looked at again.

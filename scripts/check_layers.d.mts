@@ -3,14 +3,19 @@
 export interface ImportEdge {
   readonly to: string;
   readonly typeOnly: boolean;
+  /** `import("x")` or a worker's `new URL`: loaded later, not while the importing file loads. */
+  readonly lazy?: boolean;
 }
 
 export function refusal(fromFile: string, toFile: string): string | null;
-export function importSpecifiers(text: string): { specifier: string; typeOnly: boolean }[];
+export function importSpecifiers(text: string): { specifier: string; typeOnly: boolean; lazy: boolean }[];
 export function layerFaults(graph: ReadonlyMap<string, readonly ImportEdge[]>): {
   from: string;
   to: string;
   reason: string;
 }[];
-export function crossFolderCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): string[][];
+export function importCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): string[][];
 export function enumNameLookups(text: string): string[];
+export function gameClassReaches(text: string): string[];
+export function mayNameGameClass(srcRelative: string): boolean;
+export function gameSubclasses(text: string): string[];

@@ -2,6 +2,8 @@
 // top folders of src/ must point down (docs/layers.md, "The layer rule"). Plain Node, no
 // dependencies; it reads the import lines of every .ts/.tsx file under src/. It also refuses
 // a product file that reads an enum by a name the type checker cannot see (docs/layers.md, Catalogues).
+// And no file may reach itself again through the imports that run as it loads: no import cycle,
+// inside a folder or across folders.
 //
 // Bottom up:
 //   platform                    the platform layer; imports no other folder of src/
@@ -9,7 +11,7 @@
 //   subsystems                  world, inventory, equipment, player, creatures, dragons,
 //                               magic, economy, hospitality, candy, events, gates, tutorial,
 //                               persistence;
-//                               they may import one another (no file cycles)
+//                               they may import one another
 //   game, multiplayer           the game object and its systems, co-op beside it
 //   ui                          screens and widgets
 //   app, main.tsx               start-up and shell, the page's entry
@@ -102,15 +104,16 @@ export function refusal(fromFile, toFile) {
   return null;
 }
 
+/** Import forms; a lazy one (`import("x")`, a worker's `new URL`) loads later, never while this file loads. */
 const importPatterns = [
   // import … from "x", export … from "x" (possibly over several lines)
-  /\b(?:import|export)\s+(type\s+)?[^;"'`]*?\bfrom\s*["']([^"']+)["']/g,
+  { lazy: false, pattern: /\b(?:import|export)\s+(type\s+)?[^;"'`]*?\bfrom\s*["']([^"']+)["']/g },
   // import "x"
-  /\bimport\s*["']([^"']+)["']/g,
+  { lazy: false, pattern: /\bimport\s*["']([^"']+)["']/g },
   // import("x")
-  /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g,
+  { lazy: true, pattern: /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g },
   // new URL("x", import.meta.url): workers and assets the bundler follows
-  /\bnew\s+URL\s*\(\s*["']([^"']+)["']\s*,\s*import\.meta\.url\s*\)/g,
+  { lazy: true, pattern: /\bnew\s+URL\s*\(\s*["']([^"']+)["']\s*,\s*import\.meta\.url\s*\)/g },
 ];
 
 /** Strips // and /* comments, keeping string literals (good enough for import lines). */
@@ -121,15 +124,15 @@ function stripComments(text) {
   );
 }
 
-/** The relative specifiers a source text imports: [{ specifier, typeOnly }]. */
+/** The relative specifiers a source text imports: [{ specifier, typeOnly, lazy }]. */
 export function importSpecifiers(text) {
   const source = stripComments(text);
   const found = [];
-  for (const pattern of importPatterns) {
+  for (const { lazy, pattern } of importPatterns) {
     for (const match of source.matchAll(pattern)) {
       const specifier = match.length > 2 ? match[2] : match[1];
       const typeOnly = match.length > 2 && Boolean(match[1]);
-      if (specifier.startsWith(".")) found.push({ specifier, typeOnly });
+      if (specifier.startsWith(".")) found.push({ specifier, typeOnly, lazy });
     }
   }
   return found;
@@ -159,7 +162,7 @@ function resolveSpecifier(fromPath, specifier, known) {
   return null;
 }
 
-/** The import graph of src/: Map of src/-relative file → [{ to, typeOnly }]. */
+/** The import graph of src/: Map of src/-relative file → [{ to, typeOnly, lazy }]. */
 function importGraph(srcDir) {
   const files = listSources(srcDir);
   const known = new Set(files);
@@ -167,10 +170,10 @@ function importGraph(srcDir) {
   const toKey = (path) => relative(srcDir, path).split(sep).join("/");
   for (const file of files) {
     const edges = [];
-    for (const { specifier, typeOnly } of importSpecifiers(readFileSync(file, "utf8"))) {
+    for (const { specifier, typeOnly, lazy } of importSpecifiers(readFileSync(file, "utf8"))) {
       const target = resolveSpecifier(file, specifier, known);
       // Imports that leave src/ (or name assets) are not part of the layering.
-      if (target) edges.push({ to: toKey(target), typeOnly });
+      if (target) edges.push({ to: toKey(target), typeOnly, lazy });
     }
     graph.set(toKey(file), edges);
   }
@@ -190,18 +193,19 @@ export function layerFaults(graph) {
 }
 
 /**
- * Cycles of files that run through more than one top folder, over runtime imports
- * (type-only imports are erased and cannot make a load-order cycle). Each cycle is a
- * list of files, first repeated at the end.
+ * Cycles of files over the imports that run while a file loads, inside a folder or across folders
+ * (type-only imports are erased, and a lazy one loads later, so neither makes a load-order cycle).
+ * Each cycle is its files, sorted.
  */
-export function crossFolderCycles(graph) {
+export function importCycles(graph) {
   const index = new Map();
   const low = new Map();
   const stack = [];
   const onStack = new Set();
   const components = [];
   let counter = 0;
-  const runtimeEdges = (file) => (graph.get(file) ?? []).filter((e) => !e.typeOnly).map((e) => e.to);
+  const runtimeEdges = (file) =>
+    (graph.get(file) ?? []).filter((e) => !e.typeOnly && !e.lazy).map((e) => e.to);
   // Tarjan's strongly connected components, iteratively to stay clear of deep recursion.
   for (const root of graph.keys()) {
     if (index.has(root)) continue;
@@ -245,27 +249,86 @@ export function crossFolderCycles(graph) {
       }
     }
   }
-  return components
-    .filter((component) => new Set(component.map(topFolder)).size > 1)
-    .map((component) => component.sort());
+  return components.map((component) => component.sort());
 }
 
 /**
- * The `Enum[name as keyof typeof Enum]` look-ups of a source text: a name from outside read as a member
- * the type checker cannot see (`"__proto__"` or `"0"` reads something that is no member).
+ * Ways a source text reads an enum by a name the type checker cannot see (`"__proto__"` or `"0"` reads
+ * something that is no member): `Enum[name as keyof typeof Enum]`, an enum cast to a string-keyed record
+ * (`(Enum as unknown as Record<string, unknown>)[name]`, in one step or several, `Readonly<…>` or an index
+ * signature), and `Reflect.get(Enum, name)`. An enum is named as the house names them, in PascalCase.
  * `enumMemberNamed` (src/utilities/enum_names.ts) is the typed form.
  */
+const enumNameReads = [
+  /\[[^\]\n]*\bas\s+keyof\s+typeof\s+[A-Z]\w*\s*\]/g,
+  /\b[A-Z]\w*\s+as\s+(?:(?:unknown|never)\s+as\s+)?(?:(?:Readonly|Partial)\s*<\s*)*(?:Record\s*<\s*string\b|\{\s*(?:readonly\s+)?\[\s*\w+\s*:\s*string\s*\])/g,
+  /\bReflect\.get\(\s*[A-Z]\w*\s*,/g,
+];
+
+/** The enum reads by an unchecked name in a source text, as written (comments skipped). */
 export function enumNameLookups(text) {
-  return [...stripComments(text).matchAll(/\[[^\]\n]*\bas keyof typeof [A-Z]\w*\]/g)].map((m) => m[0]);
+  const source = stripComments(text);
+  return enumNameReads
+    .flatMap((pattern) => [...source.matchAll(pattern)].map((m) => ({ at: m.index, text: m[0] })))
+    .sort((a, b) => a.at - b.at)
+    .map((m) => m.text);
+}
+
+/** The game class, and the modules that may name it: the class itself, the narrow views cut from it, and
+ * the two that build a game (the game screen's factory and the tutorial's game). */
+const gameClass = "DidididIrorazaGame";
+const gameClassModule = "game/polygon_sandbox_game.ts";
+const gameClassNamers = new Set([
+  gameClassModule,
+  "game/game_doors.ts",
+  "game/threshold/threshold_game.ts",
+  "ui/game_screen.tsx",
+]);
+
+/**
+ * How a source text reaches the whole game class: importing or re-exporting its name (or the module's
+ * namespace) from the class's module, or `import("…/polygon_sandbox_game")` in any position. Everything
+ * else takes a narrow view of the game.
+ */
+export function gameClassReaches(text) {
+  const source = stripComments(text);
+  const module = /polygon_sandbox_game(?:\.ts)?["']/;
+  const found = [];
+  for (const m of source.matchAll(
+    /\b(?:import|export)\s+(?:type\s+)?([^;"'`]*?)\bfrom\s*(["'][^"']+["'])/g,
+  )) {
+    if (!module.test(m[2])) continue;
+    if (new RegExp(`\\b${gameClass}\\b|\\*`).test(m[1])) found.push(m[0]);
+  }
+  for (const m of source.matchAll(/\bimport\s*\(\s*["'][^"']*polygon_sandbox_game(?:\.ts)?["']\s*\)/g))
+    found.push(m[0]);
+  return found;
+}
+
+/** The classes of a source text that extend the game class: a game of another kind composes one instead. */
+export function gameSubclasses(text) {
+  return [
+    ...stripComments(text).matchAll(new RegExp(`\\bclass\\s+\\w+\\s+extends\\s+${gameClass}\\b`, "g")),
+  ].map((m) => m[0]);
+}
+
+/** Whether a product file (relative to src/) may name the whole game class; tests, fixtures and the checks' hooks may. */
+export function mayNameGameClass(srcRelative) {
+  return (
+    gameClassNamers.has(srcRelative) ||
+    isTestFile(srcRelative) ||
+    srcRelative.startsWith("testing/") ||
+    srcRelative.startsWith(checkHooksFolder)
+  );
 }
 
 function main() {
   const srcDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
   const graph = importGraph(srcDir);
   const faults = layerFaults(graph);
-  const cycles = crossFolderCycles(graph);
+  const cycles = importCycles(graph);
   for (const { from, to, reason } of faults) console.error(`layers: src/${from} → src/${to}: ${reason}`);
-  for (const cycle of cycles) console.error(`layers: import cycle across folders: ${cycle.join(", ")}`);
+  for (const cycle of cycles) console.error(`layers: import cycle: ${cycle.join(", ")}`);
   const lookups = listSources(srcDir)
     .filter((file) => !isTestFile(relative(srcDir, file)))
     .flatMap((file) =>
@@ -273,10 +336,25 @@ function main() {
     );
   for (const lookup of lookups)
     console.error(`layers: an enum read by an unchecked name, src/${lookup} (use enumMemberNamed)`);
-  if (lookups.length > 0) process.exit(1);
+  const classReaches = listSources(srcDir)
+    .map((file) => relative(srcDir, file).split(sep).join("/"))
+    .filter((file) => !mayNameGameClass(file))
+    .flatMap((file) =>
+      gameClassReaches(readFileSync(join(srcDir, file), "utf8")).map((how) => `src/${file}: ${how}`),
+    );
+  for (const reach of classReaches)
+    console.error(`layers: the whole game class, ${reach} (take a narrow view from src/game/game_doors.ts)`);
+  const subclasses = listSources(srcDir)
+    .filter((file) => !isTestFile(relative(srcDir, file)))
+    .flatMap((file) =>
+      gameSubclasses(readFileSync(file, "utf8")).map((how) => `src/${relative(srcDir, file)}: ${how}`),
+    );
+  for (const subclass of subclasses)
+    console.error(`layers: a game derived from the game class, ${subclass} (compose it)`);
+  if (lookups.length > 0 || classReaches.length > 0 || subclasses.length > 0) process.exit(1);
   if (faults.length > 0 || cycles.length > 0) {
     console.error(
-      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} cycle(s) cross folders (docs/layers.md)`,
+      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} import cycle(s) (docs/layers.md)`,
     );
     process.exit(1);
   }

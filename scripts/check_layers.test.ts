@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
-  crossFolderCycles,
   enumNameLookups,
+  gameClassReaches,
+  gameSubclasses,
   type ImportEdge,
+  importCycles,
   importSpecifiers,
   layerFaults,
+  mayNameGameClass,
   refusal,
 } from "./check_layers.mjs";
 
@@ -96,14 +99,14 @@ describe("layering check", () => {
       'const text = "from \\"./not_an_import\\"";',
     ].join("\n");
     expect(importSpecifiers(text)).toEqual([
-      { specifier: "./a", typeOnly: false },
-      { specifier: "../b/b.ts", typeOnly: true },
-      { specifier: "./c", typeOnly: false },
-      { specifier: "./e", typeOnly: false },
-      { specifier: "./f", typeOnly: false },
-      { specifier: "./side_effect", typeOnly: false },
-      { specifier: "../g", typeOnly: false },
-      { specifier: "./worker_script.ts", typeOnly: false },
+      { specifier: "./a", typeOnly: false, lazy: false },
+      { specifier: "../b/b.ts", typeOnly: true, lazy: false },
+      { specifier: "./c", typeOnly: false, lazy: false },
+      { specifier: "./e", typeOnly: false, lazy: false },
+      { specifier: "./f", typeOnly: false, lazy: false },
+      { specifier: "./side_effect", typeOnly: false, lazy: false },
+      { specifier: "../g", typeOnly: false, lazy: true },
+      { specifier: "./worker_script.ts", typeOnly: false, lazy: true },
     ]);
   });
 
@@ -121,31 +124,114 @@ describe("layering check", () => {
     ]);
   });
 
-  it("finds runtime cycles that cross folders, not type-only ones or cycles inside a folder", () => {
-    const edge = (to: string, typeOnly = false): ImportEdge => ({ to, typeOnly });
+  it("finds load-order cycles inside a folder and across folders, not type-only or lazy ones", () => {
+    const edge = (to: string, kind: "" | "type" | "lazy" = ""): ImportEdge => ({
+      to,
+      typeOnly: kind === "type",
+      lazy: kind === "lazy",
+    });
     const graph = new Map<string, ImportEdge[]>([
+      // Across three folders.
       ["world/a.ts", [edge("inventory/b.ts")]],
       ["inventory/b.ts", [edge("player/c.ts")]],
       ["player/c.ts", [edge("world/a.ts")]],
-      ["world/d.ts", [edge("creatures/e.ts")]],
-      ["creatures/e.ts", [edge("world/d.ts", true)]],
+      // Two files of one folder.
       ["magic/f.ts", [edge("magic/g.ts")]],
       ["magic/g.ts", [edge("magic/f.ts")]],
+      // Closed only by a type-only import, a worker's script, a lazily loaded screen.
+      ["world/d.ts", [edge("creatures/e.ts")]],
+      ["creatures/e.ts", [edge("world/d.ts", "type")]],
+      ["persistence/encoding.ts", [edge("persistence/encoding_worker_script.ts", "lazy")]],
+      ["persistence/encoding_worker_script.ts", [edge("persistence/encoding.ts")]],
+      ["ui/screens_loader.tsx", [edge("ui/screens.ts", "lazy")]],
+      ["ui/screens.ts", [edge("ui/selection.tsx")]],
+      ["ui/selection.tsx", [edge("ui/screens_loader.tsx")]],
     ]);
-    expect(crossFolderCycles(graph)).toEqual([["inventory/b.ts", "player/c.ts", "world/a.ts"]]);
+    expect(importCycles(graph).sort()).toEqual([
+      ["inventory/b.ts", "player/c.ts", "world/a.ts"],
+      ["magic/f.ts", "magic/g.ts"],
+    ]);
   });
 
-  it("finds enums read by a name the type checker cannot see, and not the typed look-up or comments", () => {
+  it("finds enums read by a name the type checker cannot see, in any form, and not the typed look-up or comments", () => {
     const text = [
       "const kind = CoopBeaconKind[name as keyof typeof CoopBeaconKind];",
       'const stage = typeof raw === "string" ? DragonLifeStage[raw as keyof typeof DragonLifeStage] : undefined;',
+      "const threat = (RegionalThreat as unknown as Record<string, unknown>)[name];",
+      "const slot = (EquipmentSlot as Record<string, number>)[name];",
+      "const members = BlockType as unknown as Readonly<Record<string, number>>;",
+      "const loose = (StructureType as unknown as {\n  [key: string]: number })[name];",
+      "const action = (CorruptionEventAction as never as Record<\n  string,\n  unknown\n>)[name];",
+      "const reflected = Reflect.get(ItemType, name);",
       "const school = enumMemberNamed<RuneMagicSchool>(RuneMagicSchool, value);",
-      "// ItemType[name as keyof typeof ItemType] is what enumMemberNamed replaces",
+      "// ItemType[name as keyof typeof ItemType] and (ItemType as unknown as Record<string, number>) alike",
       "const method = target[key as keyof typeof target];",
+      "const fields = state as unknown as Record<string, unknown>;",
+      "const counts = new Map<string, number>() as Map<string, number>;",
     ].join("\n");
     expect(enumNameLookups(text)).toEqual([
       "[name as keyof typeof CoopBeaconKind]",
       "[raw as keyof typeof DragonLifeStage]",
+      "RegionalThreat as unknown as Record<string",
+      "EquipmentSlot as Record<string",
+      "BlockType as unknown as Readonly<Record<string",
+      "StructureType as unknown as {\n  [key: string]",
+      "CorruptionEventAction as never as Record<\n  string",
+      "Reflect.get(ItemType,",
     ]);
+  });
+
+  it("finds every way a file reaches the whole game class, and not its narrow views", () => {
+    const text = [
+      'import { DidididIrorazaGame } from "../game/polygon_sandbox_game";',
+      'import type { DidididIrorazaGame as Whole } from "../../game/polygon_sandbox_game.ts";',
+      'import {\n  type GameParts,\n  DidididIrorazaGame,\n} from "./polygon_sandbox_game";',
+      'import * as everything from "../game/polygon_sandbox_game";',
+      'export { DidididIrorazaGame } from "./polygon_sandbox_game";',
+      'type Lazy = typeof import("../game/polygon_sandbox_game");',
+      'import type { GameParts } from "../game/polygon_sandbox_game";',
+      'import type { CoopSessionGame } from "../game/game_doors";',
+      'import { DidididIrorazaGame } from "./elsewhere";',
+      '// import { DidididIrorazaGame } from "../game/polygon_sandbox_game";',
+    ].join("\n");
+    expect(gameClassReaches(text)).toEqual([
+      'import { DidididIrorazaGame } from "../game/polygon_sandbox_game"',
+      'import type { DidididIrorazaGame as Whole } from "../../game/polygon_sandbox_game.ts"',
+      'import {\n  type GameParts,\n  DidididIrorazaGame,\n} from "./polygon_sandbox_game"',
+      'import * as everything from "../game/polygon_sandbox_game"',
+      'export { DidididIrorazaGame } from "./polygon_sandbox_game"',
+      'import("../game/polygon_sandbox_game")',
+    ]);
+  });
+
+  it("finds a game derived from the game class, not one that holds or composes it", () => {
+    const text = [
+      "export class ThresholdGame extends DidididIrorazaGame {",
+      "class Realm\n  extends DidididIrorazaGame {}",
+      "class Engine extends Game {}",
+      "const lesson = Object.assign(new DidididIrorazaGame(options), { realm });",
+      "// class Old extends DidididIrorazaGame {}",
+    ].join("\n");
+    expect(gameSubclasses(text)).toEqual([
+      "class ThresholdGame extends DidididIrorazaGame",
+      "class Realm\n  extends DidididIrorazaGame",
+    ]);
+  });
+
+  it.each([
+    ["game/polygon_sandbox_game.ts", true],
+    ["game/game_doors.ts", true],
+    ["ui/game_screen.tsx", true],
+    ["game/threshold/threshold_game.ts", true],
+    ["game/game_loading.test.ts", true],
+    ["testing/game_fixtures.ts", true],
+    ["app/check_hooks/play_probe.ts", true],
+    ["multiplayer/coop_session.ts", false],
+    ["ui/game_screen_host.ts", false],
+    ["ui/menus/join_coop_screen.tsx", false],
+    ["game/game_frame_update.ts", false],
+    ["app/main.tsx", false],
+  ])("the whole game class may be named in %s: %s", (file, allowed) => {
+    expect(mayNameGameClass(file)).toBe(allowed);
   });
 });

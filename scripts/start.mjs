@@ -8,20 +8,31 @@ import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const launcherMain = join(root, "build", "src", "launcher", "main.js");
-const builds = [
-  { script: "build", outputs: [join(root, "dist", "index.html"), launcherMain] },
-  ...(process.argv.includes("--isolated-startup-smoke")
-    ? [{ script: "build:checks", outputs: [join(root, "build", "checks-client", "index.html")] }]
-    : []),
-];
-const inputs = [
+// scripts/ holds the build's own plugins (precompression, the service worker, the check pages' entry).
+const gameInputs = [
   "src",
   "public",
+  "scripts",
   "index.html",
   "vite.config.ts",
   "tsconfig.json",
   "tsconfig.node.json",
   "package-lock.json",
+];
+const builds = [
+  { script: "build", outputs: [join(root, "dist", "index.html"), launcherMain], inputs: gameInputs },
+  ...(process.argv.includes("--isolated-startup-smoke")
+    ? [
+        {
+          script: "build:checks",
+          outputs: [
+            join(root, "build", "checks-client", "index.html"),
+            join(root, "build", "e2e", "run_browser_suite.js"),
+          ],
+          inputs: [...gameInputs, "e2e", "tsconfig.e2e.json"],
+        },
+      ]
+    : []),
 ];
 
 function newestMtime(path) {
@@ -33,14 +44,14 @@ function newestMtime(path) {
   return newest;
 }
 
-function buildIsStale(outputs) {
+function buildIsStale(outputs, inputs) {
   if (!outputs.every((p) => existsSync(p))) return true;
   const built = Math.min(...outputs.map((p) => statSync(p).mtimeMs));
   return inputs.some((p) => newestMtime(join(root, p)) > built);
 }
 
-for (const { script, outputs } of builds) {
-  if (!buildIsStale(outputs)) continue;
+for (const { script, outputs, inputs } of builds) {
+  if (!buildIsStale(outputs, inputs)) continue;
   console.log(script === "build" ? "Building Ombrith..." : "Building the browser suite's Ombrith...");
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
   const result = spawnSync(npm, ["run", script, "--silent"], { cwd: root, stdio: "inherit" });

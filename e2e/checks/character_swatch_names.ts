@@ -1,5 +1,6 @@
 // The character screen's colour swatches as assistive technology reads them: each radio is named by
-// its palette and place ("Skin colour 1"), never by the check mark's icon text.
+// its colour ("Porcelain") inside its palette's named group, never by a number or the check mark's
+// icon text.
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, pressHomeButton } from "../world_entry.ts";
 
@@ -24,7 +25,7 @@ const characterSwatchNames: BrowserCheck = {
       named.length === count,
       `${named.length} of ${count} swatches have a name: ${snapshot.slice(0, 400)}`,
     );
-    const wrong = named.filter((name) => !/^(Skin|Hair|Shirt|Trouser) colour \d+$/.test(name));
+    const wrong = named.filter((name) => !/^[A-Z][a-z]+( [a-z]+)?$/.test(name));
     check(wrong.length === 0, `swatches named ${JSON.stringify(wrong)}`);
     await context.screenshot(page, "character-swatch-names");
   },

@@ -111,6 +111,17 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
     null,
     { timeout: 10_000 },
   );
+  // Each greyed-out care button says why under itself, in words a touch can read.
+  for (const [care, why] of [
+    ["feed", "Already well fed. Feeding is available at 75% nourishment or less."],
+    ["ride", "Reach 60 bond and tame this companion."],
+    ["tame", "Raise this companion to a juvenile before taming."],
+  ] as const) {
+    const reason = byKey(page, `companion-care-${care}-why`);
+    check(await reason.isVisible(), `the greyed-out ${care} button gives no reason`);
+    const said = (await reason.textContent()) ?? "";
+    check(said === why, `the ${care} button's reason reads "${said}"`);
+  }
   await framesDrawn(page, 5);
   await context.screenshot(page, `companion-screen-dossier${suffix}`);
 

@@ -44,6 +44,10 @@ async function rideByTouch(page: Page) {
   await page.waitForFunction(() => (window as ProbeWindow).ombrithCompanionProbe?.ridden() !== null, null, {
     timeout: 10_000,
   });
+  // The mount's notice names the phone's controls, not the keys V and H.
+  await page.getByText("Dismount in the ☰ menu").first().waitFor({ state: "visible", timeout: 10_000 });
+  const told = (await page.evaluate(() => document.body.textContent)) ?? "";
+  check(!told.includes("V to dismount"), "the notice names the V key on a phone");
 }
 
 /** Nor an H key: once riding, the drawer's flight button takes off, and holding Jump rises. */
@@ -51,6 +55,14 @@ async function flyByTouch(page: Page) {
   await byKey(page, "mobile-utility-menu").tap();
   const fly = byKey(page, "toggle-flight");
   await fly.waitFor({ state: "visible", timeout: 10_000 });
+  // The two buttons say what they do beside their icons.
+  for (const [key, words] of [
+    ["toggle-mount", "Dismount"],
+    ["toggle-flight", "Fly"],
+  ] as const) {
+    const shown = await byKey(page, key).evaluate((button) => button.lastElementChild?.textContent ?? "");
+    check(shown === words, `the drawer's ${key} button reads "${shown}"`);
+  }
   check(
     (await fly.getAttribute("title"))?.startsWith("Fly · Ember Western dragon") === true,
     "the drawer's flight button does not name the ridden dragon",

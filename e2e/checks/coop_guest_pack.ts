@@ -1,7 +1,8 @@
 // A guest's own pack and chest on a host's world, each on a launcher of its own: the desktop guest
 // drops a whole stack from its inventory screen and the host's copy of its pack lets it go; then it
 // aims at a chest of its own, opens the co-op panel, which keeps that chest as its target, and shares
-// it from there, and the host's ledger shows it shared.
+// it from there: the target line follows Share target and Make private at once, each said in words,
+// and the host's ledger follows. Last it presses on a block the host placed, and is told whose it is.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
@@ -17,6 +18,26 @@ const textOf = async (page: Page, key: string) =>
   (await byKey(page, key)
     .textContent()
     .catch(() => "")) ?? "";
+
+/** The panel's target line and its confirmation, as soon as the press is answered. */
+async function lineReads(page: Page, line: string, said: string): Promise<void> {
+  await page
+    .waitForFunction(
+      ([line, said]) =>
+        document.querySelector('[data-key="coop-target"]')?.textContent === line &&
+        document.querySelector('[data-key="coop-done"]')?.textContent === said,
+      [line, said] as const,
+      { timeout: 15_000 },
+    )
+    .catch(async () => {
+      const [shown, done, refused] = await Promise.all(
+        ["coop-target", "coop-done", "coop-error"].map((key) => textOf(page, key)),
+      );
+      throw new Error(
+        `the panel reads "${shown}" (said "${done}", refused "${refused}"), not "${line}" ("${said}")`,
+      );
+    });
+}
 
 const coopGuestPack: BrowserCheck = {
   name: "coop_guest_pack",
@@ -75,13 +96,54 @@ const coopGuestPack: BrowserCheck = {
         await context.screenshot(desk, "coop-guest-pack-share-refused");
         throw new Error(`the chest was not shared: ${await textOf(desk, "coop-error")}`);
       });
-      await desk.waitForFunction(
-        () =>
-          document.querySelector('[data-key="coop-target"]')?.textContent === "Target: Wren · shared access",
-        null,
-        { timeout: 15_000 },
-      );
+      // The line follows the press at once, and the panel says what it did.
+      await lineReads(desk, "Target: Wren · shared access", "Target shared: every traveller may use it now.");
+      await byKey(desk, "coop-done").scrollIntoViewIfNeeded();
       await context.screenshot(desk, "coop-guest-pack-lobby-shared");
+      await byKey(desk, "coop-private").click();
+      await lineReads(
+        desk,
+        "Target: Wren · private",
+        "Target made private: only its owner and the host may use it now.",
+      );
+      check(
+        await desk.evaluate(() => document.activeElement?.getAttribute("data-key") === "coop-private"),
+        "the focus left Make private",
+      );
+      await waitForProbe(page, `p.sharedAt(${chest.x}, ${chest.y}) === false`, 15_000);
+      await byKey(desk, "coop-done").scrollIntoViewIfNeeded();
+      await context.screenshot(desk, "coop-guest-pack-lobby-private");
+      await desk.keyboard.press("Escape");
+      await byKey(desk, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+
+      // A block the host placed beside the guest: the guest's mining is refused, naming whose it is.
+      const claimed = await probe<Cell | string>(page, 'p.placeHostBlock(0, "dirt")');
+      check(typeof claimed !== "string", `no host block beside the guest: ${claimed}`);
+      await waitForProbe(desk, `p.blockAt(${claimed.x}, ${claimed.y}) === "dirt"`, 20_000);
+      await framesDrawn(desk, 10);
+      const spot = await probe<Cell>(desk, `p.screenOf(${claimed.x}, ${claimed.y})`);
+      await desk.mouse.move(canvas.x + spot.x, canvas.y + spot.y);
+      await waitForProbe(desk, `p.targetCell()?.x === ${claimed.x}`, 10_000);
+      await desk.mouse.down();
+      const refusal = /This block belongs to (?!another player)[^:]+: ask them to share access/;
+      await desk
+        .waitForFunction(
+          (source) => new RegExp(source).test(document.body.textContent ?? ""),
+          refusal.source,
+          {
+            timeout: 15_000,
+          },
+        )
+        .catch(async () => {
+          await context.screenshot(desk, "coop-guest-refusal-missing");
+          throw new Error(`the guest was not told whose block it is: ${await state(page)}`);
+        });
+      await context.screenshot(desk, "coop-guest-refusal-words");
+      await desk.mouse.up();
+      check(
+        (await probe<string>(page, `p.blockAt(${claimed.x}, ${claimed.y})`)) === "dirt",
+        "the host's block was mined by the guest",
+      );
     });
   },
 };

@@ -4,7 +4,7 @@
 // two columns with the invitation's Copy invite, Close co-op session and Close on the screen unscrolled
 // (the desktop keeps its single column). At each step Tab stays inside the panel, also after the host
 // button that had the focus has gone, and axe finds no critical or serious fault in it;
-// Close co-op session then stops hosting and the host buttons come back.
+// Close co-op session asks first; kept, nothing ends, and confirmed it stops hosting and the host buttons come back.
 import type { Page } from "playwright-core";
 import { axeViolations, failingImpacts } from "../axe_audit.ts";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
@@ -100,9 +100,18 @@ async function checkRunningSession(page: Page, context: BrowserCheckContext, vie
   if (view.phone) for (const box of placed.boxes) checkOnScreen(box, placed.width, placed.height);
   await checkAxe(page);
   await checkFocusStays(page);
-  // Close co-op session stops hosting: the invitation goes and the host buttons come back.
+  // Close co-op session asks first, as removing a guest does; Keep playing together ends nothing.
   await byKey(page, "coop-stop").scrollIntoViewIfNeeded();
   await byKey(page, "coop-stop")[view.press]();
+  await byKey(page, "coop-stop-question").waitFor({ state: "visible", timeout: 10_000 });
+  await byKey(page, "coop-stop-confirm").scrollIntoViewIfNeeded();
+  await context.screenshot(page, `coop-lobby-stop-asked${view.suffix}`);
+  await byKey(page, "coop-stop-cancel")[view.press]();
+  await byKey(page, "coop-stop-question").waitFor({ state: "detached", timeout: 10_000 });
+  check((await byKey(page, "coop-invite").count()) === 1, "Keep playing together closed the session");
+  // Asked again and confirmed, hosting stops: the invitation goes and the host buttons come back.
+  await byKey(page, "coop-stop")[view.press]();
+  await byKey(page, "coop-stop-confirm")[view.press]();
   await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 10_000 });
   check((await byKey(page, "coop-invite").count()) === 0, "the invitation stayed after Close co-op session");
   await context.screenshot(page, `coop-lobby-stopped${view.suffix}`);

@@ -244,14 +244,11 @@ async function checkResultInView(page: Page): Promise<void> {
   check(layout.badgeUnder, "the save badge is drawn over the open crafting screen");
 }
 
-/** From a loaded world with 20 wood and 12 coal: craft 12 torches, read the tree, find them in the pack. */
-async function craftTorchesThroughTheScreens(
-  page: Page,
-  context: BrowserCheckContext,
-  press: Press,
-  shot: string,
-): Promise<void> {
-  // The HUD the game chose for this screen: the touch drawer or the desktop's inventory button.
+/**
+ * Opens the workshop from the HUD the game chose for this screen: the touch drawer or the desktop's
+ * inventory button; true when it was the drawer.
+ */
+export async function openCraftingFromHud(page: Page, press: Press): Promise<boolean> {
   const drawer = byKey(page, "mobile-utility-menu");
   const backpack = byKey(page, "hud-inventory");
   await Promise.race([drawer.waitFor({ timeout: 10_000 }), backpack.waitFor({ timeout: 10_000 })]);
@@ -266,6 +263,17 @@ async function craftTorchesThroughTheScreens(
     await byKey(page, "inventory-crafting")[press]();
   }
   await byKey(page, "crafting-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  return fromDrawer;
+}
+
+/** From a loaded world with 20 wood and 12 coal: craft 12 torches, read the tree, find them in the pack. */
+async function craftTorchesThroughTheScreens(
+  page: Page,
+  context: BrowserCheckContext,
+  press: Press,
+  shot: string,
+): Promise<void> {
+  const fromDrawer = await openCraftingFromHud(page, press);
   await context.screenshot(page, `${shot}-open`);
 
   // A recipe whose materials are missing: its greyed-out button says what is missing, in words.
@@ -372,7 +380,7 @@ async function craftTorchesThroughTheScreens(
       "closing crafting from ☰ opened the inventory",
     );
     await context.screenshot(page, `${shot}-closed`);
-    await drawer[press]();
+    await byKey(page, "mobile-utility-menu")[press]();
     await byKey(page, "mobile-utility-inventory")[press]();
   }
   await byKey(page, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });

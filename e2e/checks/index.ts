@@ -27,6 +27,7 @@ import coopHostRestart from "./coop_host_restart.ts";
 import coopJoin from "./coop_join.ts";
 import coopLobbyPhone from "./coop_lobby_phone.ts";
 import coopPlay from "./coop_play.ts";
+import coopSanctuaryParty from "./coop_sanctuary_party.ts";
 import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureBosses from "./creature_bosses.ts";
@@ -80,11 +81,13 @@ import magicGateChecks from "./magic_gates.ts";
 import memoryVaultChecks from "./memory_vaults.ts";
 import menuAudit from "./menu_audit.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
+import namesInWords from "./names_in_words.ts";
 import navigation from "./navigation.ts";
 import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
 import panelAudit from "./panel_audit.ts";
 import panelNoticeBand from "./panel_notice_band.ts";
+import phoneTouchTargets from "./phone_touch_targets.ts";
 import placedObjects from "./placed_objects.ts";
 import playerBuild from "./player_build.ts";
 import playerDoors from "./player_doors.ts";
@@ -111,6 +114,7 @@ import terrainRendering from "./terrain_rendering.ts";
 import thresholdTutorialChecks from "./threshold_tutorial.ts";
 import touchAimChecks from "./touch_aim.ts";
 import touchHud from "./touch_hud.ts";
+import touchPlanting from "./touch_planting.ts";
 import treeFelling from "./tree_felling.ts";
 import trialChecks from "./trials.ts";
 import villageLife from "./village_life.ts";
@@ -134,6 +138,7 @@ export const browserChecks: BrowserCheck[] = [
   appShell,
   ...splashContinue,
   ...characterSwatchNames,
+  ...namesInWords,
   homeTransfer,
   playerBuild,
   terrainRendering,
@@ -209,6 +214,8 @@ export const browserChecks: BrowserCheck[] = [
   journeyTouch,
   aura,
   ...touchAimChecks,
+  touchPlanting,
+  phoneTouchTargets,
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,
@@ -251,6 +258,7 @@ export const browserChecks: BrowserCheck[] = [
   coopFriendsHands,
   coopGuestPack,
   coopGuestPages,
+  coopSanctuaryParty,
   coopGuestTrade,
   coopHostRestart,
   launcherSignIn,

@@ -14,7 +14,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { coopBridgePath } from "../../src/launcher/coop_bridge.ts";
 import { launcherEndpoints } from "../../src/launcher/endpoints.ts";
 import { presencePath } from "../../src/launcher/launcher_presence.ts";
-import { filesUnder, upgradeStatus } from "../../src/launcher/launcher_test_client.ts";
+import { filesUnder, upgradeStatus } from "../../src/testing/launcher_test_client.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { freePort, launcherStopped, startLauncher, stopLauncher } from "../browser_launch.ts";
 import { launcherHeaders, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";

@@ -140,7 +140,9 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { timeout: 10_000 },
   );
   const selected = await textOf(page, "ability-select-mendingLight");
-  check(selected.includes("E · Spell selected"), `the assigned card's button reads "${selected}"`);
+  // A phone casts from its quick-cast button, and the page names that button, not the E key.
+  const slotWords = phone ? "Spell quick-cast selected" : "E · Spell selected";
+  check(selected.includes(slotWords), `the assigned card's button reads "${selected}"`);
   await context.screenshot(page, `player-menu-abilities${suffix}`);
 
   if (phone) await byKey(page, "player-close").tap();

@@ -69,6 +69,12 @@ async function openCrystalPage(page: Page, view: CheckView): Promise<void> {
   await byKey(page, "power-awakening-record").waitFor({ state: "visible", timeout: 10_000 });
 }
 
+async function closeJournal(page: Page, view: CheckView): Promise<void> {
+  if (view.phone) await byKey(page, "journey-close")[view.press]();
+  else await page.keyboard.press("Escape");
+  await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
+}
+
 /** The won trial's guardian is not said to return, in the notices or on its chronicle card. */
 async function guardianSettled(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const told = await page.evaluate(() => document.body.textContent ?? "");
@@ -80,9 +86,7 @@ async function guardianSettled(page: Page, context: BrowserCheckContext, view: C
   check(text.includes("1 victory"), `the chronicle card reads "${text}"`);
   check(!text.includes("Enraged"), `the won trial's guardian reads "${text}"`);
   await context.screenshot(page, `rank-trial-chronicle${view.suffix}`);
-  if (view.phone) await byKey(page, "journey-close")[view.press]();
-  else await page.keyboard.press("Escape");
-  await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await closeJournal(page, view);
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -127,6 +131,24 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await request[press]();
   await waitForText(page, "The Unbroken Spark accepted.", 10_000, "no acceptance notice");
   await context.screenshot(page, `rank-trial-warning${suffix}`);
+  // The accepted request gives the world back, where the HUD counts the warning down; on a phone a tap
+  // opens the line's whole advice.
+  await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await waitForText(page, "F Trial · Copper Vein Golem", 10_000, "the HUD shows no trial countdown");
+  const line = byKey(page, "compact-survival-text");
+  const counted = (await line.textContent()) ?? "";
+  check(/F Trial · Copper Vein Golem \d+s · /.test(counted), `the HUD's trial line reads "${counted}"`);
+  if (phone) {
+    await byKey(page, "compact-survival-status").tap();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-key="compact-survival-status"]')?.getAttribute("aria-expanded") ===
+        "true",
+      null,
+      { timeout: 5_000 },
+    );
+  }
+  await context.screenshot(page, `rank-trial-countdown${suffix}`);
   const guardian = await waitForProbe(
     page,
     () => (window as TrialWindow).ombrithTrialProbe?.rankTrial().guardian ?? null,

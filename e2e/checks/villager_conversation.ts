@@ -239,7 +239,17 @@ async function bankDeposit(page: Page, context: BrowserCheckContext, view: Check
     return band !== undefined && card !== undefined && card.bottom <= band.top + 1;
   });
   check(uncovered, "the conversation covers the notice at its foot");
+  // The greyed-out withdrawal the account cannot cover says why, where a touch can read it.
+  const withdraw = byKey(page, "npc-choice-bankWithdraw:1000");
+  check(await withdraw.isDisabled(), "a withdrawal beyond the balance is offered");
+  const reason = byKey(page, "npc-choice-hint-bankWithdraw:1000");
+  check(await reason.isVisible(), "the greyed-out withdrawal gives no reason");
+  const said = (await reason.textContent()) ?? "";
+  check(said.startsWith("Your account holds "), `the withdrawal's reason reads "${said}"`);
   await context.screenshot(page, `talk-bank-deposit${view.suffix}`);
+  await reason.scrollIntoViewIfNeeded();
+  await framesDrawn(page, 3);
+  await context.screenshot(page, `talk-bank-withdraw-refused${view.suffix}`);
   await choose(page, view, "leave");
   await conversation.waitFor({ state: "hidden", timeout: 10_000 });
 }

@@ -3,7 +3,7 @@ import { GameSettings, JourneySafeguards } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { emptyRenderBackend } from "../game/performance/render_backend_seam";
 import { RecordingAudioOutput } from "../platform/audio_output";
-import { ManualClock } from "../platform/clock";
+import { ManualClock } from "../testing/manual_clock";
 import { type AppLifecycle, StartupFlow } from "./startup_flow";
 import { NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
 

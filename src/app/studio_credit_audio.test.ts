@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordingAudioOutput } from "../platform/audio_output";
-import { ManualClock } from "../platform/clock";
+import { ManualClock } from "../testing/manual_clock";
 import { isPlayableWav, NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
 
 function wav(length = 64): Uint8Array {

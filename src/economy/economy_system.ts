@@ -222,7 +222,6 @@ export class EconomySystem {
     memberId: string,
     socialPenalty: number,
   ): MerchantInventory {
-    const inventory = this.inventoryFor(villager);
     const penalty = Number.isFinite(socialPenalty) ? Math.min(Math.max(socialPenalty, 0), 18) : 0;
     const favour = clamp(
       Math.trunc(
@@ -233,10 +232,19 @@ export class EconomySystem {
       -100,
       100,
     );
+    return this.playerCopyAt(villager, favour, socialPenalty >= 1);
+  }
+
+  /**
+   * The player copy priced at a favour already read (the one the trade itself will be charged at), so
+   * the screen's terms and quotes cannot part from the charge; `unsettling` when curses weigh on it.
+   */
+  playerCopyAt(villager: Creature, favour: number, unsettling: boolean): MerchantInventory {
+    const inventory = this.inventoryFor(villager);
     const quests = this.questVillages.viewFor(villager) !== null;
     let standing = `${standingWord(favour)} · ${termsText(favour)} · Personal trust, village and faction standing`;
     if (quests) standing += " · Civic quest consequences";
-    if (socialPenalty >= 1) standing += " · Unsettling presence";
+    if (unsettling) standing += " · Unsettling presence";
     return new MerchantInventory(inventory.merchantId, inventory.displayedStock(), {
       wallet: inventory.wallet,
       marketFactors: inventory.marketFactors,

@@ -54,6 +54,7 @@ export function gameCraftingRules(game: CraftingGame): CraftingRules {
         stationTiers,
         supplies: cache.chestInventories(),
         chestIds: cache.chestIds,
+        lockedStations: cache.lockedStations,
         field: cache.field,
       };
     },

@@ -2,14 +2,23 @@ import { describe, expect, it } from "vitest";
 import { unsupportedCreaturesMessage } from "../creatures/spine/creature";
 import { CreatureAiState } from "../creatures/spine/creature_ai_state";
 import { CreatureType } from "../creatures/spine/creature_type";
+import type { SpawnBody } from "../creatures/spine/spawn_placement";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { stringifySaveJson } from "../persistence/save_json";
 import { worldKey } from "../persistence/save_repository_core";
+import type { PlayerState } from "../player/player_state";
 import { guestSession } from "../testing/coop_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { LoggingStore, repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
-import { creatureSpawnDistance, hostileOnAimLine, segmentEntry } from "./game_creatures";
+import {
+  creatureSpawnDistance,
+  creatureSpawnExclusions,
+  hostileOnAimLine,
+  segmentEntry,
+} from "./game_creatures";
 import { carriedSectionKeys } from "./game_save_sections";
+import { logicalHeight, logicalWidth } from "./rendering/logical_viewport";
+import type { CoopSession } from "./services/coop_session";
 
 /** A saved villager with state keys in an order of its own, a boss, and a wild creature far away. */
 function savedCreatures(x: number, y: number): Record<string, unknown>[] {
@@ -169,6 +178,38 @@ describe("aim and spawn helpers", () => {
   it("spawns at least 28 blocks away, more when zoomed out", () => {
     expect(creatureSpawnDistance(1)).toBe(96);
     expect(creatureSpawnDistance(10)).toBe(28);
+  });
+
+  it("keeps wild creatures out of every player's view, the host's and each guest's, and out of realms", () => {
+    const figure = (x: number, y: number) => ({ center: { x, y } }) as PlayerState;
+    const guests = [figure(5000, 300), figure(-8000, 600)];
+    const realm = { left: 7_000_000, top: 560, right: 7_001_344, bottom: 1232 };
+    const game = {
+      player: figure(0, 100),
+      settings: { zoom: 1.25, npcSimulationDistance: 26 },
+      coopSession: { guestPlayers: () => guests } as unknown as Pick<
+        CoopSession,
+        "guestPlayers" | "playerIdOf" | "damagePlayer"
+      >,
+      worldEvents: { eventGates: { byIdMap: new Map([["gate", { dungeonBounds: realm }]]) } },
+    };
+    const views: SpawnBody[] = [];
+    const out = creatureSpawnExclusions(game, views, []);
+    const around = (x: number, y: number, zoom: number) => ({
+      left: x - logicalWidth / (2 * zoom),
+      right: x + logicalWidth / (2 * zoom),
+      top: y - logicalHeight / (2 * zoom),
+      bottom: y + logicalHeight / (2 * zoom),
+    });
+    expect(out).toEqual([around(0, 100, 1.25), around(5000, 300, 1.25), around(-8000, 600, 1.25), realm]);
+    // A guest gone: the next frame's list holds one view fewer, the realm untouched.
+    guests.pop();
+    expect(creatureSpawnExclusions(game, views, out)).toEqual([
+      around(0, 100, 1.25),
+      around(5000, 300, 1.25),
+      realm,
+    ]);
+    expect(realm).toEqual({ left: 7_000_000, top: 560, right: 7_001_344, bottom: 1232 });
   });
 
   it("measures where a segment enters a rectangle", () => {

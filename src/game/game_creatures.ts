@@ -14,7 +14,7 @@ import type { CreatureEnergyAttack, CreatureRangedAttack } from "../creatures/sp
 import { type CreatureFrame, CreatureSystem } from "../creatures/spine/creature_system";
 import type { CreatureFluids } from "../creatures/spine/creature_tick";
 import { CreatureDisposition, CreatureType } from "../creatures/spine/creature_type";
-import type { SpawnTerrain } from "../creatures/spine/spawn_placement";
+import type { SpawnBody, SpawnTerrain } from "../creatures/spine/spawn_placement";
 import type { VillageSites } from "../creatures/villagers/village_population";
 import { ItemType } from "../inventory/item_type";
 import type { WorldSave } from "../persistence/save_models";
@@ -58,6 +58,9 @@ interface CreatureGame {
   readonly settings: { readonly zoom: number; readonly npcSimulationDistance: number };
   readonly isCoopGuest: boolean;
   readonly coopSession: Pick<CoopSession, "guestPlayers" | "playerIdOf" | "damagePlayer">;
+  readonly worldEvents: {
+    readonly eventGates: { readonly byIdMap: ReadonlyMap<string, { readonly dungeonBounds: SpawnBody }> };
+  };
   readonly currentActorId: string;
   readonly perceptionUpdate: { perceptionLightAt(point: { x: number; y: number }): number };
   readonly fluidLevelAt: FluidLevelAt;
@@ -199,11 +202,47 @@ export function creatureSpawnDistance(zoom: number): number {
   return Math.max(minSpawnBlocks, Math.ceil(logicalWidth / (zoom * 2 * blockUnits)) + spawnMarginBlocks);
 }
 
+/** Where no wild creature may appear: a view-sized rectangle centred on a player. */
+function viewAround(player: PlayerState, zoom: number, out: SpawnBody): SpawnBody {
+  const centre = player.center;
+  const halfWidth = logicalWidth / (2 * zoom);
+  const halfHeight = logicalHeight / (2 * zoom);
+  out.left = centre.x - halfWidth;
+  out.right = centre.x + halfWidth;
+  out.top = centre.y - halfHeight;
+  out.bottom = centre.y + halfHeight;
+  return out;
+}
+
+/**
+ * The rectangles where no wild creature appears: a view-sized rectangle around every player, the host
+ * and each guest (a guest's own zoom is not sent, so the host's stands for it, as it does for the
+ * spawn distance), then every event gate's realm. The players come first so none of them is ever left
+ * out. `views` holds one reused rectangle per player.
+ */
+export function creatureSpawnExclusions(
+  game: Pick<CreatureGame, "player" | "settings" | "coopSession" | "worldEvents">,
+  views: SpawnBody[],
+  out: SpawnBody[],
+): SpawnBody[] {
+  const viewOf = (i: number): SpawnBody => {
+    views[i] ??= { left: 0, top: 0, right: 0, bottom: 0 };
+    return views[i];
+  };
+  out.length = 0;
+  out.push(viewAround(game.player, game.settings.zoom, viewOf(0)));
+  for (const guest of game.coopSession.guestPlayers())
+    out.push(viewAround(guest, game.settings.zoom, viewOf(out.length)));
+  for (const record of game.worldEvents.eventGates.byIdMap.values()) out.push(record.dungeonBounds);
+  return out;
+}
+
 /** Runs the creature system each frame with one frame record, refreshed in place. */
 export class CreatureUpdate {
   private frame: CreatureFrame | null = null;
-  /** The local player's view, where no wild creature appears; guests' views join with co-op. */
-  private readonly localView = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** Every player's view and every realm, where no wild creature appears; refreshed each frame. */
+  private readonly spawnExclusions: SpawnBody[] = [];
+  private readonly playerViews: SpawnBody[] = [];
 
   constructor(private readonly game: CreatureGame) {}
 
@@ -224,14 +263,7 @@ export class CreatureUpdate {
     frame.spawnDistance = creatureSpawnDistance(game.settings.zoom);
     frame.actingPlayerId = game.currentActorId;
     frame.guestPlayers = game.coopSession.guestPlayers();
-    const view = this.localView;
-    const centre = game.player.center;
-    const halfWidth = logicalWidth / (2 * game.settings.zoom);
-    const halfHeight = logicalHeight / (2 * game.settings.zoom);
-    view.left = centre.x - halfWidth;
-    view.right = centre.x + halfWidth;
-    view.top = centre.y - halfHeight;
-    view.bottom = centre.y + halfHeight;
+    creatureSpawnExclusions(game, this.playerViews, this.spawnExclusions);
     game.creatureSystem.update(frame);
   }
 
@@ -262,7 +294,7 @@ export class CreatureUpdate {
       npcBlockBroken: (x, y, block) => game.mining.handleNpcBlockBroken(x, y, block),
       spawnTerrain: creatureSpawnTerrain(game),
       doors: { recordAt: (x, y) => game.doorSystem.recordAt(x, y) },
-      spawnExclusions: [this.localView],
+      spawnExclusions: this.spawnExclusions,
       villages: creatureVillageSites(game),
     };
     this.frame = frame;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { ManualClock } from "../platform/clock";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
 import { guestSession } from "../testing/coop_fixtures";
 import { loadTestGame, makeTestGame, type TestGame } from "../testing/game_fixtures";
+import { ManualClock } from "../testing/manual_clock";
 import { ScriptedChunkWorkers, waitUntil } from "../testing/world_fixtures";
 import { chunkWorkerTimeLimitMs } from "../world/chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
@@ -12,8 +12,6 @@ import { worldClosedMessage } from "./game_loading";
 import { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { pageAudioRepliesAhead } from "./systems/audio/audio_replies_ahead";
 import { WorldLoadStage } from "./world_load_stage";
-
-class TutorialLikeGame extends DidididIrorazaGame {}
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
@@ -51,9 +49,9 @@ describe("staged loading", () => {
     game.unmount();
   });
 
-  it("keeps a subclass's stages out of the diagnostics log but still publishes them", async () => {
+  it("keeps the tutorial's stages out of the diagnostics log but still publishes them", async () => {
     const test = makeTestGame();
-    const game = new TutorialLikeGame(optionsOf(test));
+    const game = new DidididIrorazaGame({ ...optionsOf(test), tutorial: true });
     await game.mount();
     expect(game.loadStage.value).toBe(WorldLoadStage.ready);
     expect(test.diagnostics.phases).toEqual([]);

@@ -7,6 +7,8 @@ import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
 import type { EditMap } from "../world/block_edits";
 import { chunkWidth } from "../world/chunk";
+import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";
+import type { StructureRecord } from "../world/structure_record";
 import type { BlockOwnership } from "./services/block_ownership";
 import type { CoopSession } from "./services/coop_session";
 
@@ -19,15 +21,43 @@ function isRecordObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-/** Claims every changed cell that is not air and not yet owned for `owner`. */
-function claimUnlisted(ledger: OwnershipLedger, edits: EditMap, owner: string): void {
+/** Whether an edited cell still holds what the world itself raised there, which belongs to nobody. */
+type WorldMade = (x: number, y: number, block: number) => boolean;
+
+/**
+ * The origin sanctuary is raised as edits of a new world, yet it is the world's own: a cell of the
+ * hall that still holds the hall's block (or wall) is nobody's.
+ */
+function sanctuaryMade(structures: ReadonlyMap<string, StructureRecord>, background: boolean): WorldMade {
+  const sanctuary = OriginSanctuaryLayout.fromStructures(structures);
+  if (sanctuary === null) return () => false;
+  const { x: left, y: top, width, height } = sanctuary.record;
+  return (x, y, block) => {
+    const i = x - left;
+    const j = y - top;
+    if (i < 0 || j < 0 || i >= width || j >= height) return false;
+    return block === (background ? sanctuary.wallAtLocal(i, j) : sanctuary.blockAtLocal(i, j));
+  };
+}
+
+function forEachEdit(edits: EditMap, visit: (x: number, y: number, block: number) => void): void {
   for (const [chunk, cells] of edits)
-    for (const [cell, block] of cells) {
-      if (block === 0) continue;
-      const x = chunk * chunkWidth + (cell % chunkWidth);
-      const y = Math.floor(cell / chunkWidth);
-      if (ledger.ownerAt(x, y) === null) ledger.claim(x, y, owner);
-    }
+    for (const [cell, block] of cells)
+      visit(chunk * chunkWidth + (cell % chunkWidth), Math.floor(cell / chunkWidth), block);
+}
+
+/** Claims every changed cell that is not air, not the world's own and not yet owned for `owner`. */
+function claimUnlisted(ledger: OwnershipLedger, edits: EditMap, owner: string, worldMade: WorldMade): void {
+  forEachEdit(edits, (x, y, block) => {
+    if (block !== 0 && !worldMade(x, y, block) && ledger.ownerAt(x, y) === null) ledger.claim(x, y, owner);
+  });
+}
+
+/** Host claims an earlier load laid on the world's own cells are let go, so guests may mine them too. */
+function releaseWorldMade(ledger: OwnershipLedger, edits: EditMap, worldMade: WorldMade): void {
+  forEachEdit(edits, (x, y, block) => {
+    if (worldMade(x, y, block) && ledger.ownerAt(x, y) === hostPlayerId) ledger.remove(x, y);
+  });
 }
 
 /** The one owner a saved ledger names for the changed cells it does not list, if any. */
@@ -47,17 +77,22 @@ export function ledgerOwnership(
   coop: Pick<CoopSession, "isHost" | "isGuest">,
   edits: EditMap,
   wallEdits: EditMap = new Map(),
+  structures: ReadonlyMap<string, StructureRecord> = new Map(),
 ): LedgerOwnership {
   const section = isRecordObject(coopState) ? coopState : {};
   const isHost = (id: string) => coop.isHost(id);
   const blocks = new OwnershipLedger(isHost, section.ownership);
   const walls = new OwnershipLedger(isHost, section.backgroundOwnership);
   if (!coop.isGuest) {
-    if (Object.keys(section).length === 0) claimUnlisted(blocks, edits, hostPlayerId);
+    const blockMade = sanctuaryMade(structures, false);
+    const wallMade = sanctuaryMade(structures, true);
+    if (Object.keys(section).length === 0) claimUnlisted(blocks, edits, hostPlayerId, blockMade);
     const blockOwner = editsOwner(section.ownership);
-    if (blockOwner !== null) claimUnlisted(blocks, edits, blockOwner);
+    if (blockOwner !== null) claimUnlisted(blocks, edits, blockOwner, blockMade);
     const wallOwner = editsOwner(section.backgroundOwnership);
-    if (wallOwner !== null) claimUnlisted(walls, wallEdits, wallOwner);
+    if (wallOwner !== null) claimUnlisted(walls, wallEdits, wallOwner, wallMade);
+    releaseWorldMade(blocks, edits, blockMade);
+    releaseWorldMade(walls, wallEdits, wallMade);
   }
   return ledgerPairOwnership(blocks, walls);
 }

@@ -17,7 +17,7 @@ import type { WorldGenerator } from "../world/generation/world_generator";
 import { creatureEncounterWorld, creatureSpawnTerrain } from "./game_creatures";
 import { GameNotificationType } from "./game_notification";
 import { type GuestShelterSession, guestSheltered } from "./guest_shelter";
-import type { CreatureDeaths } from "./services/creature_deaths";
+import type { CreatureDeathAnswer } from "./services/creature_deaths";
 import type { HudSources } from "./services/hud_sources";
 import type { LootBank } from "./services/loot_bank";
 import type { MiningWorldEvents } from "./services/world_events";
@@ -100,7 +100,6 @@ export function worldEventHudSources(base: HudSources, game: EventsHost): HudSou
 
 /** Deaths the event state remembers: bosses (with a royal court's key), Chad Reborn, the mentor. */
 export function worldEventCreatureDeaths(
-  base: CreatureDeaths,
   game: EventsHost & {
     readonly environmentSystem: { readonly worldDays: number };
     readonly soundEffects: { play(sound: GeneratedSound): void };
@@ -108,10 +107,9 @@ export function worldEventCreatureDeaths(
     readonly playerCombat: { promisesReturn(creature: Creature): boolean };
     toast(message: string, type: GameNotificationType): void;
   },
-): CreatureDeaths {
+): CreatureDeathAnswer {
   return {
     creatureDied(creature) {
-      base.creatureDied(creature);
       // A player's kill counts towards the invasions; the first vampire's summons the night court.
       if (typeof creature.workState.get("lethalAttackOwner") === "string") {
         const notice = game.worldEvents.recordInvasionKill(
@@ -129,7 +127,6 @@ export function worldEventCreatureDeaths(
       game.worldEvents.riftInvasion.recordDefeat(creature);
     },
     bossDefeated(creature) {
-      base.bossDefeated(creature);
       const events = game.worldEvents;
       // A rift's herald is a boss; a death already counted is refused.
       events.riftInvasion.recordDefeat(creature);

@@ -20,6 +20,7 @@ function realm(options: TestGameOptions = {}): RealmGame {
     settings: game.settings,
     allowMaterialRasterCache: true,
     paintLoadingFrame: () => Promise.resolve(),
+    tutorial: true,
     ...options,
   });
 }

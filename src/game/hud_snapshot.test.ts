@@ -27,6 +27,7 @@ const none: HudEventSources = {
   expandedInvasion: null,
   corruptedHuntCountdown: null,
   divineWarning: null,
+  rankTrial: null,
   eyeFortress: null,
   calamity: null,
   worldEvent: line("Calm skies", 0),

@@ -162,6 +162,7 @@ export function hudEventLine(s: HudEventSources): HudEventLine {
       seconds: divine.warningSeconds,
     };
   }
+  if (s.rankTrial !== null) return s.rankTrial;
   const fortress = s.eyeFortress;
   if (fortress !== null) {
     const line =

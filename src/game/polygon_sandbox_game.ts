@@ -87,6 +87,7 @@ import {
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
+import type { CoopSessionSource } from "./game_doors";
 import {
   doorWorldRecords,
   droppedItemLightSources,
@@ -172,7 +173,11 @@ import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_own
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
-import { type CreatureDeaths, unbuiltCreatureDeaths } from "./services/creature_deaths";
+import {
+  type CreatureDeaths,
+  creatureDeathsAnsweredBy,
+  unbuiltCreatureDeaths,
+} from "./services/creature_deaths";
 import type { GameDiagnostics } from "./services/diagnostics";
 import { DropRefusal } from "./services/dropped_items";
 import type { EncounterWarnings } from "./services/encounter_warnings";
@@ -338,6 +343,8 @@ import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GamePartOptions {
   readonly save: WorldSave;
+  /** The tutorial's game, which the lesson composes; only the plain game logs its load stages. */
+  readonly tutorial?: boolean;
   readonly repository: GameSaveRepository;
   readonly settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
@@ -350,9 +357,6 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GameP
   /** The world, player records, renderers and sound built ahead from these same options. */
   readonly parts?: GameParts;
 }
-
-/** A co-op session, or how to build one from the game it serves (reading only the save while it is built). */
-export type CoopSessionSource = CoopSession | ((game: DidididIrorazaGame) => CoopSession);
 
 /** The fractional part of world days in [0, 1). */
 export function timeOfDayOf(worldDays: number): number {
@@ -382,6 +386,7 @@ export class DidididIrorazaGame extends Game {
   readonly materialRasterCachePolicy: string;
   readonly paintLoadingFrame: () => Promise<void>;
   readonly transientWorldBounds: WorldBounds | null;
+  private readonly tutorial: boolean;
   readonly diagnostics: GameDiagnostics;
   readonly clock: Clock;
   /** The canvas backing store's pixel ratio as the host last sized it; null before the first resize. */
@@ -456,23 +461,8 @@ export class DidididIrorazaGame extends Game {
   readonly candyCottageTale: CandyCottageTale;
   readonly npcCommunity = new NpcCommunitySystem();
   readonly creatureUpdate = new CreatureUpdate(this);
-  /** What the game settles at a creature's death; the systems that answer it fill it. */
-  creatureDeaths: CreatureDeaths = royalFolkloreCreatureDeaths(
-    candyCreatureDeaths(
-      terrainEventCreatureDeaths(
-        eventGateCreatureDeaths(
-          worldEventCreatureDeaths(
-            companionCreatureDeaths(journeyCreatureDeaths(unbuiltCreatureDeaths, this), this),
-            this,
-          ),
-          this,
-        ),
-        this,
-      ),
-      this,
-    ),
-    this,
-  );
+  /** What the game settles at a creature's death; its answers are listed in step 5 of the constructor. */
+  creatureDeaths: CreatureDeaths = unbuiltCreatureDeaths;
   readonly creatureCombat = new CreatureCombatActions(this);
   readonly playerCombat = new PlayerCombat(this);
   readonly bowCombat = new BowCombat(this);
@@ -910,10 +900,20 @@ export class DidididIrorazaGame extends Game {
     this.playerCombat.creatureDamageHooks.push((source) =>
       this.playerCorruption.recordAlignmentDamage(source),
     );
-    // Whoever fells a visitor, its owner's encounter counts the defeat.
-    this.creatureDeaths = alignmentCreatureDeaths(this.creatureDeaths, this.playerCorruption);
-    this.creatureDeaths = trialCreatureDeaths(this.creatureDeaths, this);
-    this.creatureDeaths = tobaccoCreatureDeaths(this.creatureDeaths, this.playerSmoking);
+    // The systems that answer a creature's death, in the order they settle it (whoever fells a visitor,
+    // its owner's encounter counts the defeat).
+    this.creatureDeaths = creatureDeathsAnsweredBy([
+      companionCreatureDeaths(this),
+      journeyCreatureDeaths(this),
+      worldEventCreatureDeaths(this),
+      eventGateCreatureDeaths(this),
+      terrainEventCreatureDeaths(this),
+      candyCreatureDeaths(this),
+      royalFolkloreCreatureDeaths(this),
+      alignmentCreatureDeaths(this.playerCorruption),
+      trialCreatureDeaths(this),
+      tobaccoCreatureDeaths(this.playerSmoking),
+    ]);
     // Parts built ahead (the game screen builds them over several tasks), else all of them now.
     const parts = options.parts ?? buildGameParts(options);
     this.figureGear = parts.figureGear;
@@ -928,6 +928,7 @@ export class DidididIrorazaGame extends Game {
     const coop = options.coopSession;
     this.coopSession = typeof coop === "function" ? coop(this) : (coop ?? unbuiltCoopSession);
     this.transientWorldBounds = options.transientWorldBounds ?? null;
+    this.tutorial = options.tutorial === true;
     this.diagnostics = options.diagnostics ?? RuntimeDiagnostics;
     this.clock = options.clock ?? systemClock;
     this.soundEffects = parts.soundEffects;
@@ -994,7 +995,13 @@ export class DidididIrorazaGame extends Game {
     this.carried = parts.carried;
     const coopSession = this.coopSession;
     this.ownershipFromSave = () =>
-      ledgerOwnership(save.coopState, coopSession, save.modifiedChunks, save.backgroundWalls);
+      ledgerOwnership(
+        save.coopState,
+        coopSession,
+        save.modifiedChunks,
+        save.backgroundWalls,
+        save.structures,
+      );
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).
@@ -1173,6 +1180,9 @@ export class DidididIrorazaGame extends Game {
         ...this.npcInteraction.features.corruption,
         alignmentConversation: (villager) => this.playerCorruption.alignmentConversation(villager),
         corruptionSocialPenalty: (villager) => this.playerCorruption.corruptionSocialPenalty(villager),
+        // The acting player's curses: a guest's pawn is bound in while its command or snapshot runs.
+        curseSocialPenalty: () => this.player.progression.curses.socialPenalty,
+        parasiticStage: () => this.player.progression.curses.parasiticStage,
       },
       requests: this.playerNpcQuests,
       villageNarrative: this.playerVillageNarrative,
@@ -1436,7 +1446,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Only the plain game writes its load stages to the diagnostics log; the tutorial's does not. */
   get isPlainGame(): boolean {
-    return Object.getPrototypeOf(this) === DidididIrorazaGame.prototype;
+    return !this.tutorial;
   }
 
   /** The world's bottom edge in world units. */

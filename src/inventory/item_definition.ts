@@ -100,6 +100,7 @@ import {
   weaponKind,
 } from "./item_tools";
 import { ItemType, itemTypeCount } from "./item_type";
+import { languageScrollTongues } from "./language_scroll_tongues";
 import { gearMaterial, gearMaterials, wornPiece } from "./worn_gear";
 
 export {
@@ -149,27 +150,7 @@ export {
 
 const fixedNames: ReadonlyMap<ItemType, string> = new Map([
   [ItemType.ashenHeartRelic, "Ashen Heart"],
-  [ItemType.humanLanguageScroll, "Trade Common Language Scroll"],
-  [ItemType.elvenLanguageScroll, "Sylvan Language Scroll"],
-  [ItemType.dwarvenLanguageScroll, "Khardic Language Scroll"],
-  [ItemType.hobbitLanguageScroll, "Hearthtongue Language Scroll"],
-  [ItemType.goblinLanguageScroll, "Klik Language Scroll"],
-  [ItemType.trollLanguageScroll, "Cairnspeech Language Scroll"],
-  [ItemType.gnomeLanguageScroll, "Tinkersong Language Scroll"],
-  [ItemType.orcLanguageScroll, "Ashcant Language Scroll"],
-  [ItemType.faeLanguageScroll, "Glimmerspeech Language Scroll"],
-  [ItemType.lizardfolkLanguageScroll, "Sesh Language Scroll"],
-  [ItemType.beastfolkLanguageScroll, "Wildcant Language Scroll"],
-  [ItemType.avianLanguageScroll, "Skysong Language Scroll"],
-  [ItemType.merfolkLanguageScroll, "Tidespeech Language Scroll"],
-  [ItemType.dragonkinLanguageScroll, "Draconic Language Scroll"],
-  [ItemType.treefolkLanguageScroll, "Rootsong Language Scroll"],
-  [ItemType.centaurLanguageScroll, "Plainchant Language Scroll"],
-  [ItemType.stonekinLanguageScroll, "Lithic Language Scroll"],
-  [ItemType.veilbornLanguageScroll, "Veilspeech Language Scroll"],
-  [ItemType.tritonLanguageScroll, "Thalassic Language Scroll"],
-  [ItemType.selkieLanguageScroll, "Brinesong Language Scroll"],
-  [ItemType.reefkinLanguageScroll, "Shellcant Language Scroll"],
+  ...[...languageScrollTongues].map(([scroll, tongue]) => [scroll, `${tongue} Language Scroll`] as const),
   [ItemType.loomOfAelwen, "Loom of Aelwen"],
   [ItemType.baruffioBrainElixir, "Baruffio's Brain Elixir"],
   [ItemType.lemonFruit, "Sunlit Lemon"],

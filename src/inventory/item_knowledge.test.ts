@@ -2,6 +2,8 @@ import { describe, expect, test } from "vitest";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
+import { displayName } from "./item_definition";
+import { languageScrollKinds } from "./item_kind_flags";
 import {
   isKnowledgeItem,
   learnedAbility,
@@ -10,6 +12,7 @@ import {
   learningDescription,
 } from "./item_knowledge";
 import { ItemType } from "./item_type";
+import { languageScrollTongues } from "./language_scroll_tongues";
 
 describe("what knowledge items teach", () => {
   test.each([
@@ -105,5 +108,19 @@ describe("learning descriptions", () => {
   test("an item no source describes has none", () => {
     expect(learningDescription(ItemType.ironSword)).toBeUndefined();
     expect(learningDescription(ItemType.gravel)).toBeUndefined();
+  });
+});
+
+describe("language scrolls", () => {
+  test("every scroll has its tongue, named in its title and its description", () => {
+    expect([...languageScrollTongues.keys()].sort()).toEqual([...languageScrollKinds].sort());
+    for (const scroll of languageScrollKinds) {
+      const tongue = languageScrollTongues.get(scroll);
+      expect(tongue).toMatch(/^[A-Z][\w ]+$/);
+      expect(displayName(scroll)).toBe(`${tongue} Language Scroll`);
+      expect(learningDescription(scroll)).toBe(
+        `Read to understand ${tongue} native speech and conversation. Already learned copies are kept.`,
+      );
+    }
   });
 });

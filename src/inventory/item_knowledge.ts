@@ -7,7 +7,6 @@ import { AbilityType, AbilityTypeDefinition } from "../vocabulary/ability_catalo
 import { PlayerPerk, PlayerPerkDefinition } from "../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../vocabulary/player_skill";
 import { BrewingCatalog, drinkDescription } from "./item_brewing";
-import { displayName } from "./item_definition";
 import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
 import { BedCatalog, FurnitureCatalog, HearthScrollCatalog } from "./item_furnishing";
 import { HeritageGearCatalog } from "./item_heritage_gear";
@@ -26,6 +25,7 @@ import {
   TerrainCataclysmItemCatalog,
 } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
+import { languageScrollTongues } from "./language_scroll_tongues";
 
 // Each taught member is the item's member name without its final Tome, Scroll or Manual.
 const skillTeachings: ReadonlyMap<ItemType, PlayerSkill> = new Map([
@@ -271,7 +271,7 @@ export function learningDescription(item: ItemType): string | undefined {
   if (smoking) return SmokingCatalog.description(smoking);
   if (isBindingRelic(item)) return "Touch to awaken this relic. Its effects are unknown without Insight.";
   if (isLanguageScroll(item)) {
-    const people = displayName(item).replaceAll(" Language Scroll", "");
+    const people = languageScrollTongues.get(item);
     return `Read to understand ${people} native speech and conversation. Already learned copies are kept.`;
   }
   const special = specialTexts.get(item);

@@ -8,12 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
+import { hardDescriptorLimit, lowerDescriptorLimit } from "../testing/descriptor_limit_rig.ts";
+import { signIn } from "../testing/launcher_test_client.ts";
 import { descriptorLimit, strangerLimitFor } from "./connection_bounds.ts";
-import { hardDescriptorLimit, lowerDescriptorLimit } from "./descriptor_limit_rig.ts";
 import { desktopPreferencesWorker } from "./desktop_store/desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store/desktop_store_host.ts";
-import { signIn } from "./launcher_test_client.ts";
 import { type LauncherServerOptions, type RunningLauncher, startLauncherServer } from "./server.ts";
 
 const inProcess: StorageWorkerSpawner = (storePath, replyPort) => {

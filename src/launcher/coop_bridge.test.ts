@@ -11,8 +11,8 @@ import {
   directServerLimits,
   NodeDirectServer,
 } from "../platform/node/node_direct_server.ts";
+import { coopBridgeAddress, scratchLauncher, signIn } from "../testing/launcher_test_client.ts";
 import { CoopBridge, coopBridgePath, readBridgeMessage } from "./coop_bridge.ts";
-import { coopBridgeAddress, scratchLauncher, signIn } from "./launcher_test_client.ts";
 import type { RunningLauncher } from "./server.ts";
 
 const running: RunningLauncher[] = [];

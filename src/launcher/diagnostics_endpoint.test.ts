@@ -11,8 +11,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { LauncherDiagnosticsSink } from "../platform/browser/diagnostics_sinks.ts";
-import { ManualClock } from "../platform/clock.ts";
 import { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics.ts";
+import { signIn } from "../testing/launcher_test_client.ts";
+import { ManualClock } from "../testing/manual_clock.ts";
 import {
   createDiagnosticsEndpoint,
   type DiagnosticsFolder,
@@ -22,7 +23,6 @@ import {
   makeTemporaryDiagnosticsFolder,
   rotationBytes,
 } from "./diagnostics_endpoint.ts";
-import { signIn } from "./launcher_test_client.ts";
 import { type LineFileHandle, openLineFile } from "./private_state.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 

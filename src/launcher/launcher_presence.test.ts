@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { signIn } from "../testing/launcher_test_client.ts";
 import { presenceEndpoint } from "./launcher_presence.ts";
-import { signIn } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 
 const running: RunningLauncher[] = [];

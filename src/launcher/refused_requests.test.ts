@@ -6,8 +6,8 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signIn } from "../testing/launcher_test_client.ts";
 import { launcherEndpoints } from "./endpoints.ts";
-import { signIn } from "./launcher_test_client.ts";
 import { identityPath, type RunningLauncher, startLauncherServer } from "./server.ts";
 import type { UnreadBodyBounds } from "./unread_body.ts";
 

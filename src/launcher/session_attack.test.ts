@@ -8,13 +8,18 @@ import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launcherSocketProtocols } from "../platform/launcher_credential.ts";
+import {
+  filesUnder,
+  type LauncherTestClient,
+  signIn,
+  upgradeStatus,
+} from "../testing/launcher_test_client.ts";
 import { coopBridgePath } from "./coop_bridge.ts";
 import { desktopPreferencesWorker } from "./desktop_store/desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store/desktop_store_host.ts";
 import { launcherEndpoints } from "./endpoints.ts";
 import { presencePath } from "./launcher_presence.ts";
-import { filesUnder, type LauncherTestClient, signIn, upgradeStatus } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 import { signInSentence } from "./sign_in_page.ts";
 

@@ -5,9 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { lowerDescriptorLimit } from "../testing/descriptor_limit_rig.ts";
+import { signIn } from "../testing/launcher_test_client.ts";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
-import { lowerDescriptorLimit } from "./descriptor_limit_rig.ts";
-import { signIn } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 import { cacheControlFor, readStaticFile, staticAnswer } from "./static_files.ts";
 

@@ -7,9 +7,9 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
+import { type LauncherTestClient, signIn } from "../testing/launcher_test_client.ts";
 import { coopBridgePath } from "./coop_bridge.ts";
 import { presencePath } from "./launcher_presence.ts";
-import { type LauncherTestClient, signIn } from "./launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 
 /** The raw answer to an upgrade request for `path` with `headers`. */

@@ -7,7 +7,7 @@ import { LauncherLeaseProvider } from "../platform/browser/launcher_leases.ts";
 import type { LauncherLink } from "../platform/browser/launcher_link.ts";
 import { launcherSocketProtocols } from "../platform/launcher_credential.ts";
 import { LeaseHeldByAnotherBrowser } from "../platform/leases.ts";
-import { secretOf } from "./launcher_test_client.ts";
+import { secretOf } from "../testing/launcher_test_client.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 import { createWorldLeaseEndpoint, leaseLifetimeMs } from "./world_lease_endpoint.ts";
 import { WorldLeaseTable } from "./world_lease_table.ts";

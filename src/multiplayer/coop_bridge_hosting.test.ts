@@ -4,11 +4,11 @@
 import { networkInterfaces } from "node:os";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { coopBridgeAddress, scratchLauncher, signIn } from "../launcher/launcher_test_client.ts";
 import type { RunningLauncher } from "../launcher/server.ts";
 import { LauncherBridge } from "../platform/browser/launcher_bridge.ts";
 import { invitableAddresses } from "../platform/host_transport_port.ts";
 import { nodeClient } from "../testing/coop_client_fixtures.ts";
+import { coopBridgeAddress, scratchLauncher, signIn } from "../testing/launcher_test_client.ts";
 import { CoopHost } from "./coop_host.ts";
 import { CoopInvite } from "./coop_invite.ts";
 

@@ -2,6 +2,7 @@
 // real host never sends.
 import { afterEach, describe, expect, test } from "vitest";
 import {
+  commandOfFrameSize,
   nodeClient,
   ScriptedHost,
   startTestHost,
@@ -10,7 +11,7 @@ import {
 } from "../testing/coop_client_fixtures";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { HostKey } from "./coop_host_key";
-import { CoopTransportException, type WireMap } from "./coop_transport";
+import { CoopTransportException, guestFrameByteLimit, type WireMap } from "./coop_transport";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -48,6 +49,37 @@ async function failureOf(promise: Promise<unknown>): Promise<{ code?: string; me
 }
 
 const command = (action: string) => new Map([["action", action]]);
+
+describe("the guest frame's limit, on both ends", () => {
+  test("a frame of exactly the limit reaches the host; one byte more is refused before it is sent", async () => {
+    const seqs: number[] = [];
+    const commands: ReadonlyMap<string, unknown>[] = [];
+    const { invite } = await host({
+      onCommand: (_id, seq, command) => {
+        seqs.push(seq);
+        commands.push(command);
+        return { ok: true, message: "done", action: command.get("action") };
+      },
+    });
+    const guest = client();
+    await guest.connect(invite, "Wren");
+    await guest.request(command("mine"));
+    const next = (seqs[0] ?? 0) + 1;
+
+    const atLimit = commandOfFrameSize(next, guestFrameByteLimit);
+    const result = await guest.request(atLimit);
+    expect(result.get("action")).toBe("mine");
+    expect(seqs).toEqual([next - 1, next]);
+    expect(commands[1].get("pad")).toBe(atLimit.get("pad"));
+
+    expect(await failureOf(guest.request(commandOfFrameSize(next + 1, guestFrameByteLimit + 1)))).toEqual({
+      code: "message_too_large",
+      message: "The command exceeds the 64 KiB limit.",
+    });
+    expect(commands).toHaveLength(2);
+    expect(guest.state).toBe(CoopConnectionState.connected);
+  });
+});
 
 describe("joining a real host directly", () => {
   test("the welcome connects, commands are acknowledged, snapshots are receipted and published", async () => {

@@ -2,6 +2,7 @@
 // bound in), the session the dispatcher asks, the pawn and its fields.
 
 import type { GameNotification } from "../game/game_notification";
+import type { GiftRefusal } from "../game/services/coop_session";
 import type { InteractionServices } from "../game/services/interaction_services";
 import type { MiningSystem } from "../game/systems/building/mining_system";
 import type { PlacementActions } from "../game/systems/building/placement_actions";
@@ -148,5 +149,5 @@ export interface GuestCommandSession {
   /** Sets the shared flag of the acting player's aimed cell; false when nothing changed. */
   shareAimed(shared: boolean): boolean;
   /** Gives part of the acting player's selected stack to another player; false when refused. */
-  giftSelected(recipientId: string, count: number): boolean;
+  giftSelected(recipientId: string, count: number): GiftRefusal | null;
 }

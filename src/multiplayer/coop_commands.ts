@@ -22,6 +22,7 @@ import { eventGateCommands } from "./coop_event_gate_commands";
 import { itemCommands } from "./coop_item_commands";
 import { magicCommands } from "./coop_magic_commands";
 import { magicGateCommands } from "./coop_magic_gate_commands";
+import { noticeTypeName } from "./coop_notice_kind";
 import type { CoopPawn } from "./coop_pawn";
 import type { WireMap } from "./coop_transport";
 import { trialCommands } from "./coop_trial_commands";
@@ -156,7 +157,11 @@ function dispatch(
   const message = pawn.message !== "" ? pawn.message : warning !== "" ? warning : ok ? "" : actionRefused;
   // The answer shows this notice; the next document need not show it again.
   if (message !== "" && pawn.unsentNotice === message) pawn.unsentNotice = "";
-  return { ok, message };
+  // A notice of its own kind (a respawn's success) keeps it; a refusal and a plain line need none.
+  const kind = ok && message === pawn.message ? pawn.messageType : GameNotificationType.system;
+  return kind === GameNotificationType.system
+    ? { ok, message }
+    : { ok, message, messageType: noticeTypeName(kind) };
 }
 
 /** The actions whose handlers answer true whatever the host's pointer or placement logic met. */

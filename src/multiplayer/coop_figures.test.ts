@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from "vitest";
+import { fullGear } from "../app/check_hooks/figure_gallery";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
@@ -7,7 +8,6 @@ import type { Paint, Rect, RenderCanvas } from "../platform/canvas";
 import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { PictureRecorder } from "../platform/canvas/picture";
 import { ActorAction } from "../player/figure/action_animation";
-import { fullGear } from "../player/figure/figure_gallery";
 import { paintedSurface } from "../testing/app_shell_canvas";
 import { loadTestGame } from "../testing/game_fixtures";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";

@@ -258,7 +258,8 @@ export function coopTargetLabel(
   return `${ownerName(game, roster, storedName, owner)} · ${shared ? "shared access" : "private"}`;
 }
 
-function ownerName(
+/** The name a claim's owner goes by: a traveller's, a villager's, or who it is when neither. */
+export function ownerName(
   game: CoopFiguresGame,
   roster: readonly ReadonlyMap<string, unknown>[],
   storedName: (id: string) => string | null,

@@ -22,7 +22,7 @@ import { CoopReplica, type PawnRestorer } from "./coop_replica";
 import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
 /** What this module reads and drives of the game. */
-interface GuestReplicaGame extends FrameTicksGame, CoopFiguresGame, ReplicaGame {
+export interface GuestReplicaGame extends FrameTicksGame, CoopFiguresGame, ReplicaGame {
   readonly diagnostics: GameDiagnostics;
   player: PlayerState;
   fog: FogOfWarService;
@@ -117,7 +117,8 @@ export function withReplica(
       enumerable: true,
     },
   }) as GuestReplicaSession;
-  // The panel and the connection notice follow the link and the roster, not every document.
+  // The panel and the connection notice follow the link, the roster and the claims (the aimed cell's
+  // access line reads them), not every document.
   const changes = new GameObservable(0);
   const bump = () => {
     changes.value = changes.value + 1;
@@ -125,8 +126,9 @@ export function withReplica(
   Object.defineProperty(session, "frame", { value: guestFrame(game, session, changes), enumerable: true });
   client.snapshots.listen((snapshot) => {
     const travellers = replica._roster.length;
+    const claims = game.ownership;
     replica.applySnapshot(snapshot);
-    if (replica._roster.length !== travellers) bump();
+    if (replica._roster.length !== travellers || game.ownership !== claims) bump();
   });
   client.states.listen((state) => {
     if (state !== CoopConnectionState.connected) replica.disconnected();

@@ -7,6 +7,7 @@ import { GameNotificationType } from "../game/game_notification";
 import { type CoopSession, notConnectedWarning, unbuiltCoopSession } from "../game/services/coop_session";
 import { checkedCommand, type GuestCommandFrame, guestCommand } from "../vocabulary/guest_command_fields";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
+import { noticeTypeOf } from "./coop_notice_kind";
 import { CoopTransportException } from "./coop_transport";
 import { CoopBeaconKind } from "./party_beacon";
 
@@ -47,9 +48,13 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
   const answered = (reply: ReadonlyMap<string, unknown>) => {
     const message = reply.get("message");
     if (client.isClosed || game === null || typeof message !== "string" || message === "") return;
+    // A refusal is a warning; an answer names its notice's kind when it is not a plain line.
+    const kind = reply.get("messageType");
     game.toast(
       message,
-      reply.get("ok") === false ? GameNotificationType.warning : GameNotificationType.system,
+      reply.get("ok") === false
+        ? GameNotificationType.warning
+        : noticeTypeOf(typeof kind === "string" ? kind : undefined),
     );
   };
   return Object.freeze({

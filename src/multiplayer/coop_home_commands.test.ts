@@ -45,6 +45,8 @@ describe("a guest's bed rest on the host", () => {
     expect(t.send(`{"action":"restBed","x":${t.bed.x},"y":${t.bed.y}}`)).toEqual({
       ok: true,
       message: "Resting in Feather Bed. Move or jump to wake; damage interrupts recovery.",
+      // Shown on the guest as the success the host's own press shows.
+      messageType: "success",
     });
     expect(t.pawn.player.bedRest).toEqual(t.bed);
     expect(t.game.player.bedRest).toBeUndefined();
@@ -88,6 +90,8 @@ describe("a guest's seat on the host", () => {
     expect(t.send(`{"action":"sit","x":${chair.x},"y":${chair.y}}`)).toEqual({
       ok: true,
       message: "Seated. Eat or drink from your inventory; move or jump to stand.",
+      // Shown on the guest as the success the host's own press shows.
+      messageType: "success",
     });
     expect(t.pawn.player.seat).toEqual(chair);
     expect(t.game.player.seat).toBeUndefined();

@@ -4,7 +4,7 @@ import { request as httpRequest } from "node:http";
 import { afterEach, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
-import { CoopHost, type CoopHostCallbacks, type HostTimers } from "./coop_host";
+import { CoopHost, type CoopHostCallbacks, type HostTimers, sessionFullRefusal } from "./coop_host";
 import { HostKey, verifyHostProof } from "./coop_host_key";
 import { sha256Hex } from "./coop_transport";
 
@@ -361,7 +361,7 @@ describe("limits", () => {
     fifth.send(h.hello());
     expect(await fifth.refusal()).toMatchObject({
       code: "session_full",
-      message: "This world already has its host and four guests.",
+      message: sessionFullRefusal,
     });
   });
 

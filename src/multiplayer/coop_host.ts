@@ -122,6 +122,10 @@ const maxHandshakesPerAddress = 2;
 const newGuestWindowMs = 10 * 60 * 1000;
 const newGuestsPerWindow = 8;
 
+/** A full party's refusal, with what the guest can do about it. */
+export const sessionFullRefusal =
+  "This world already has its host and four guests. Ask the host to free a place, then join again.";
+
 const hostErrors = {
   invalidMessage: ["invalid_message", "Expected a JSON message no larger than 64 KiB."],
   handshakeRequired: ["handshake_required", "Wait for the join acknowledgement."],
@@ -137,7 +141,7 @@ const hostErrors = {
   identityMismatch: ["identity_mismatch", "This guest belongs to another installation."],
   installationConnected: ["already_connected", "This installation is already connected."],
   guestConnected: ["already_connected", "This guest is already connected."],
-  sessionFull: ["session_full", "This world already has its host and four guests."],
+  sessionFull: ["session_full", sessionFullRefusal],
   profileLimit: ["profile_limit", "This world has reached its saved guest limit."],
   newGuestLimit: ["rate_limit", "Too many new guests joined recently; try again later."],
   joinFailed: ["join_failed", "The host could not prepare your character."],

@@ -26,7 +26,7 @@ import { SnapshotSendMemories } from "./snapshot_send_memory";
 import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
 
 /** What this module reads and drives of the game. */
-interface HostFrameGame extends PawnBindingGame, FrameTicksGame, CoopFiguresGame {
+export interface HostFrameGame extends PawnBindingGame, FrameTicksGame, CoopFiguresGame {
   readonly currentActorId: string;
   readonly worldSave: WorldSave;
   player: PlayerState;

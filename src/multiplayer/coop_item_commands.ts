@@ -4,6 +4,7 @@
 // chest actions ask the chest rights again every time.
 
 import type { ActionResult } from "../game/services/action_result";
+import { giftRefusals } from "../game/services/coop_session";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
@@ -342,7 +343,9 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
     (c) => {
       const recipient = c.fields.text("recipient");
       const count = c.fields.integer("count", 1, maxGift);
-      return recipient !== undefined && count !== undefined && c.session.giftSelected(recipient, count);
+      if (recipient === undefined || count === undefined) return false;
+      const refusal = c.session.giftSelected(recipient, count);
+      return refusal === null || refusedWith(c, giftRefusals[refusal]);
     },
   ],
   ["buy", trade((c) => buyOrSell(c, "buyFromMerchant"))],

@@ -4,10 +4,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "../game/systems/building/world_interaction";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { caseName, worldParity } from "../testing/command_parity/world";
-import { type ParityPair, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import { caseName, claimRuleCases, worldParity } from "../testing/command_parity/world";
+import { type ParityPair, playByRule, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
 import { guestCommand } from "../vocabulary/guest_command_fields";
 import { BlockType } from "../world/block_type";
+import { coopTargetLabel } from "./coop_figures";
+import type { OwnershipLedger } from "./ownership_ledger";
 
 const rows = Object.entries(worldParity).flatMap(([command, cases]) =>
   cases.map((row) => [`${command}: ${caseName(row)}`, command, row] as const),
@@ -52,5 +54,42 @@ describe("a guest's world commands do what the host's own do", () => {
 
   it.each(rows)("%s", async (_name, _command, row) => {
     await playForBoth(pair, row);
+  });
+
+  it.each(claimRuleCases.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
+    await playByRule(pair, row);
+  });
+
+  it("a guest's co-op panel is told to read again as soon as its own block's access changes, both ways", async () => {
+    const { guest, pawn, host, column, floorRow } = pair;
+    const cell = { x: column + 5, y: floorRow - 1 };
+    const ledger = (host.ownership as unknown as { blocks: OwnershipLedger }).blocks;
+    host.worldManager.setLoadedBlock(cell.x, cell.y, BlockType.dirt);
+    ledger.claim(cell.x, cell.y, pawn.id);
+    const label = () => coopTargetLabel(guest, guest.coopSession.roster, () => null, cell);
+    // The guest's name as its own roster holds it now (a case before may have renamed it).
+    const name = guest.coopSession.roster.find((entry) => entry.get("id") === pawn.id)?.get("name");
+    expect(typeof name).toBe("string");
+    await pair.framesUntil(() => label() === `${name} · private`, 300);
+    expect(label()).toBe(`${name} · private`);
+    const changes = guest.coopChanged;
+    expect(changes).toBeDefined();
+    for (const [shared, line] of [
+      [true, `${name} · shared access`],
+      [false, `${name} · private`],
+    ] as const) {
+      let told = 0;
+      const stop = changes?.listen(() => told++);
+      expect(await guest.coopJourneyActions.shareTarget(shared, cell)).toBe(true);
+      // The host's yes is applied to the guest's copy at once; the panel is told with the next snapshot.
+      expect(label()).toBe(line);
+      await pair.framesUntil(() => told > 0, 100);
+      stop?.();
+      expect(told).toBeGreaterThan(0);
+      expect(ledger.isShared(cell.x, cell.y)).toBe(shared);
+      expect(label()).toBe(line);
+    }
+    host.worldManager.setLoadedBlock(cell.x, cell.y, BlockType.air);
+    ledger.remove(cell.x, cell.y);
   });
 });

@@ -9,6 +9,7 @@ import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import type { EnvironmentSnapshot } from "../game/environment/environment_system";
+import { GameNotificationType } from "../game/game_notification";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { ItemUseRules } from "../game/services/item_use_rules";
 import { BuildMode, type BuildPlan } from "../game/systems/building/building_service";
@@ -436,15 +437,32 @@ export class CoopPawn {
    * yet: a death, a respawn or a hit between commands would otherwise be wiped by the next input.
    */
   unsentNotice = "";
+  /** The kind of the unsent notice, so the guest shows a respawn as a success, not as a system line. */
+  unsentNoticeType = GameNotificationType.system;
+
+  private _messageType = GameNotificationType.system;
 
   /** The notice the game produced for this player during its last command. */
   get message(): string {
     return this._message;
   }
 
+  /** Its kind. */
+  get messageType(): GameNotificationType {
+    return this._messageType;
+  }
+
   set message(text: string) {
+    this.notify(text, GameNotificationType.system);
+  }
+
+  /** Raises a notice of that kind for this player. */
+  notify(text: string, type: GameNotificationType): void {
     this._message = text;
-    if (text !== "") this.unsentNotice = text;
+    this._messageType = type;
+    if (text === "") return;
+    this.unsentNotice = text;
+    this.unsentNoticeType = type;
   }
 
   /** Seconds since the player's last movement or mining command. */

@@ -2,10 +2,12 @@
 // screen disables that button and tells its player why there, while a guest's screen may be a moment
 // stale and hears only the answer. Each reason is read from the same state the operation checked.
 
+import { claimRefusals } from "../game/systems/building/claim_refusals";
 import { boundRelicWarning } from "../game/systems/items/player_action_game";
 import type { CraftingContext } from "../inventory/crafting/crafting_context";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
 import { recipeById } from "../inventory/crafting/recipe_table";
+import { CraftingStationDefinition } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
 import type { ItemType } from "../inventory/item_type";
@@ -56,7 +58,12 @@ export function craftRefusal(
   const name = ItemDefinition.displayName(recipe.output);
   const availability = CraftingSystem.availability(inventory, recipe, context);
   if (!availability.known) return RefusalReasons.craftUnknown(name);
-  if (!availability.stationSupported) return RefusalReasons.craftStation(name);
+  if (!availability.stationSupported) {
+    const keeper = context.stationKeeper(recipe);
+    return keeper === null
+      ? RefusalReasons.craftStation(name)
+      : claimRefusals.station(keeper, CraftingStationDefinition.displayName(recipe.station));
+  }
   if (!availability.hasIngredients) return RefusalReasons.craftMaterials(name);
   if (staging && inventory.pendingCraft !== undefined) return RefusalReasons.craftStaged;
   return RefusalReasons.craftNoRoom;

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { Creature } from "../creatures/spine/creature";
+import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
@@ -117,6 +118,30 @@ describe("applying the host's world", () => {
     expect([waiting.revision, waiting._pendingSnapshot]).toEqual([0, early]);
     waiting.loaded(null);
     expect(waiting.revision).toBe(1);
+  });
+});
+
+describe("the creatures of one document", () => {
+  test("the guest keeps every creature the host sends at the limit, and reads no more than it", () => {
+    const saved = [...host.creatureSystem.creatures];
+    const at = pawn.player.position;
+    host.creatureSystem.creatures.length = 0;
+    for (let i = 0; i < maxSnapshotCreatures + 20; i++)
+      host.creatureSystem.creatures.push(
+        new Creature(50_000 + i, { x: at.x + i, y: at.y }, CreatureType.meadowSlime),
+      );
+    const document = nextDocument();
+    host.creatureSystem.creatures.splice(0, Infinity, ...saved);
+    const sent = document.creatures as Record<string, unknown>[];
+    expect(sent).toHaveLength(maxSnapshotCreatures);
+
+    replica.applySnapshot(wire(document));
+    expect(guest.creatureSystem.creatures).toHaveLength(maxSnapshotCreatures);
+
+    // A host past the limit (an older or a hostile one) is read only up to it.
+    replica.applySnapshot(wire({ ...document, creatures: [...sent, ...sent.slice(0, 5)] }));
+    expect(guest.creatureSystem.creatures).toHaveLength(maxSnapshotCreatures);
+    expect(unexpected).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@
 
 import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/spine/creature";
+import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
 import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
@@ -19,7 +20,7 @@ import type { WorldEventSystem } from "../events/world_event_system";
 import type { EnvironmentSystem } from "../game/environment/environment_system";
 import { WeatherType } from "../game/environment/environment_system";
 import type { GameCallback } from "../game/game_callbacks";
-import { GameNotificationType } from "../game/game_notification";
+import type { GameNotificationType } from "../game/game_notification";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
 import type { MotionInterpolator } from "../game/performance/motion_interpolator";
 import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
@@ -65,6 +66,7 @@ import { type CellArray, chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import { ChunkWireCodec } from "./chunk_wire_codec";
+import { noticeTypeOf } from "./coop_notice_kind";
 import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 import { HomeCompanionSnapshot } from "./home_companion_snapshot";
@@ -164,7 +166,6 @@ const unloadReach = 6;
 const floraLimit = 256;
 const doorLimit = 256;
 const dropLimit = 256;
-const creatureLimit = 200;
 const keepFigureReach = 140;
 const keepCreatureReach = 180;
 const maxChestCount = 50_000;
@@ -564,8 +565,9 @@ export class CoopReplica {
     this.hearRift();
     if (game.activeChestId !== null && openChestBefore === null) game.onChest();
     this.message = hostText(document.get("message")) ?? "";
-    // The host sends each notice once, so a death, a respawn or a hit between commands shows here.
-    if (this.message !== "") game.toast(this.message, GameNotificationType.system);
+    // The host sends each notice once, so a death, a respawn or a hit between commands shows here, in
+    // its own kind (a kind this build does not know reads as a system line).
+    if (this.message !== "") game.toast(this.message, noticeTypeOf(document.get("messageType")));
     this.status = `Connected · ${this._roster.length}/5 players`;
     for (const id of [...this.playerTargets.keys()])
       if (id !== localId && !this.replicaFigures.has(id)) this.playerTargets.delete(id);
@@ -858,7 +860,7 @@ export class CoopReplica {
     this.creatureTargets.clear();
     this.replicaRelations.clear();
     const next: Creature[] = [];
-    for (const entry of listOf(document, "creatures", creatureLimit)) {
+    for (const entry of listOf(document, "creatures", maxSnapshotCreatures)) {
       if (!isWireMap(entry)) continue;
       let creature: Creature;
       try {

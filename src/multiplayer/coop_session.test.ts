@@ -8,9 +8,11 @@ import { makeTestGame, newWorldSave, runFrames, type TestGame } from "../testing
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import type { CoopClient } from "./coop_client";
 import { guestCommands } from "./coop_commands";
+import { sessionFullRefusal } from "./coop_host";
 import { withHostFrame } from "./coop_host_frame";
 import { CoopInvite } from "./coop_invite";
 import { CoopPawn } from "./coop_pawn";
+import { presenceNotices } from "./coop_presence";
 import {
   CoopSession,
   directHostingStatus,
@@ -199,7 +201,12 @@ describe("a guest on a real host", () => {
     lose();
     await until(() => !losable.hosting);
     expect([losable.status, losable.invite, losable.pawns.size]).toEqual([soloStatus, null, 0]);
-    expect(test.toasts.map((t) => t.message)).toEqual([hostingEndedMessage]);
+    // The guest's socket went with the listener before the listener's own loss was reported.
+    expect(test.toasts.map((t) => t.message)).toEqual([
+      presenceNotices.joined("Ash"),
+      presenceNotices.left("Ash"),
+      hostingEndedMessage,
+    ]);
 
     await losable.start("Host");
     expect(losable.status).toBe(directHostingStatus);
@@ -216,9 +223,7 @@ describe("the session's own guest limit", () => {
     const { session } = hostGame();
     const ids = Array.from({ length: 5 }, (_, i) => `guest_${String(i).repeat(32)}`);
     for (const id of ids.slice(0, 4)) await session.onJoin(id, "Wren");
-    await expect(session.onJoin(ids[4], "Late")).rejects.toThrow(
-      "This world already has its host and four guests.",
-    );
+    await expect(session.onJoin(ids[4], "Late")).rejects.toThrow(sessionFullRefusal);
     expect(session.pawns.size).toBe(4);
     expect(session.pawns.has(ids[4])).toBe(false);
     await expect(session.onJoin(ids[0], "Wren")).resolves.toBeDefined();

@@ -5,10 +5,10 @@
 
 import type { MerchantInventory } from "../economy/merchant_inventory";
 import type { WorldEventSystem } from "../events/world_event_system";
+import type { CoopSessionMembers } from "../game/game_doors";
 import { type GameNotification, GameNotificationType } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import { playerSaveFields } from "../game/game_saving";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type {
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,
@@ -16,9 +16,9 @@ import type {
   GuestCharacter,
   PawnLight,
 } from "../game/services/coop_session";
-import { notConnectedWarning } from "../game/services/coop_session";
+import { type GiftRefusal, notConnectedWarning } from "../game/services/coop_session";
+import { shareCell } from "../game/systems/building/cell_sharing";
 import { playerLightCarrier } from "../game/systems/light/light_update";
-import { isDoorBlock } from "../game/systems/simulation/door_system";
 import { SurvivalDifficultyDefinition } from "../game/systems/simulation/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { ItemType } from "../inventory/item_type";
@@ -29,16 +29,19 @@ import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
+import { originSanctuaryId } from "../world/layouts/origin_sanctuary_layout";
+import type { StructureRecord } from "../world/structure_record";
 import { ChunkWireCache } from "./chunk_wire_codec";
+import type { CommandGame } from "./coop_command_context";
 import { reachOf } from "./coop_command_fields";
 import { beaconName, runGuestCommand } from "./coop_commands";
 import { eventGateTravelCommand, gateActions, gateCommand } from "./coop_gate_commands";
-import { CoopHost, type CoopHostOptions, maxCoopGuests } from "./coop_host";
+import { CoopHost, type CoopHostOptions, maxCoopGuests, sessionFullRefusal } from "./coop_host";
 import { invitableWorld } from "./coop_invite";
-import { CoopPawn } from "./coop_pawn";
+import { CoopPawn, type PawnBindingGame } from "./coop_pawn";
+import { presenceNotices } from "./coop_presence";
 import { noArrivalMessage, relocateIfBlocked } from "./coop_spawn";
 import type { WireMap } from "./coop_transport";
-import type { OwnershipLedger } from "./ownership_ledger";
 import { beaconKinds, type CoopBeaconKind, CoopPartySignals } from "./party_beacon";
 import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
@@ -47,7 +50,6 @@ export const directHostingStatus = "Hosting · private LAN/VPN · 5 players maxi
 const alreadyOpening = "A co-op session is already opening.";
 const hostingCancelled = "Hosting was cancelled.";
 const joinCancelled = "Joining was cancelled before preparation completed";
-const sessionFullMessage = "This world already has its host and four guests.";
 export const noLauncherMessage =
   "Hosting needs the Ombrith launcher: start the game with the launcher to invite players.";
 /** Said to a host whose listener went away under it (its launcher stopped). */
@@ -80,6 +82,9 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function isRecordObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value) && !(value instanceof Map);
 }
+
+/** The game a session serves: what it reads and drives, and what binding a pawn and running a command need. */
+export type CoopSessionGame = CoopSessionMembers & PawnBindingGame & CommandGame;
 
 /** The UI callbacks a guest's command must never reach on the host's screen. */
 const silencedCallbacks = [
@@ -118,21 +123,23 @@ export class CoopSession implements CoopSessionService {
   selectedAddress: string | null = fallbackAddress;
   addresses: readonly string[] = [];
   /** The host's own character parts while a guest's pawn is bound. */
-  hostPlayer: DidididIrorazaGame["player"] | null = null;
-  hostInventory: DidididIrorazaGame["inventory"] | null = null;
-  hostJourney: DidididIrorazaGame["journey"] | null = null;
-  hostDragonKeeper: DidididIrorazaGame["dragonKeeper"] | null = null;
+  hostPlayer: CoopSessionGame["player"] | null = null;
+  hostInventory: CoopSessionGame["inventory"] | null = null;
+  hostJourney: CoopSessionGame["journey"] | null = null;
+  hostDragonKeeper: CoopSessionGame["dragonKeeper"] | null = null;
   private actorId = hostPlayerId;
   private readonly guestFigures: PlayerState[] = [];
   private readonly beaconRenderer = new PartyBeaconRenderer();
   private opening = false;
   private closed = false;
+  /** While the host closes the session: its guests leave without a word each. */
+  private stopping = false;
   private resumeData: unknown = null;
   private readonly savedTransport: unknown;
   private readonly yieldTurn: () => Promise<void>;
 
   constructor(
-    private readonly game: DidididIrorazaGame,
+    private readonly game: CoopSessionGame,
     private readonly options: CoopSessionOptions = {},
   ) {
     const section = isRecordObject(game.worldSave.coopState) ? game.worldSave.coopState : {};
@@ -286,7 +293,13 @@ export class CoopSession implements CoopSessionService {
     if (host === null) return;
     this.resumeData = host.exportResumeData();
     for (const [id, pawn] of this.pawns) this.players.set(id, pawn.toJson());
-    await host.close();
+    // Closing the session lets every guest go at once; the host chose that, so nobody is told each.
+    this.stopping = true;
+    try {
+      await host.close();
+    } finally {
+      this.stopping = false;
+    }
     this.host = null;
     this.invite = null;
     this.pawns.clear();
@@ -423,35 +436,35 @@ export class CoopSession implements CoopSessionService {
     if (left > 0) pawn.pending.set(item, (pawn.pending.get(item) ?? 0) + left);
   }
 
-  gift(recipientId: string, count: number): Promise<boolean> {
+  gift(recipientId: string, count: number): Promise<GiftRefusal | null> {
     return Promise.resolve(this.giftSelected(recipientId, count));
   }
 
   /**
    * Gives part of the acting player's selected stack to a player standing near: all of it reaches the
-   * recipient's pack or nothing moves.
+   * recipient's pack or nothing moves. None when given, else the one thing in the way.
    */
-  giftSelected(recipientId: string, count: number): boolean {
+  giftSelected(recipientId: string, count: number): GiftRefusal | null {
     const game = this.game;
-    if (recipientId === this.actorId || !Number.isInteger(count) || count < 1 || count > maxGift)
-      return false;
+    if (!Number.isInteger(count) || count < 1 || count > maxGift) return "countInvalid";
     const pawn = this.pawns.get(recipientId);
     const recipient = this.isHost(recipientId)
       ? { player: this.hostPlayer, inventory: this.hostInventory }
       : { player: pawn?.player ?? null, inventory: pawn?.inventory ?? null };
-    if (recipient.player === null || recipient.inventory === null) return false;
+    if (recipientId === this.actorId || recipient.player === null || recipient.inventory === null)
+      return "recipientGone";
     const from = game.player.center;
     const to = recipient.player.center;
-    if ((from.x - to.x) ** 2 + (from.y - to.y) ** 2 > giftReach ** 2) return false;
+    if ((from.x - to.x) ** 2 + (from.y - to.y) ** 2 > giftReach ** 2) return "tooFar";
     const inventory = game.inventory;
     const stack = inventory.slots[inventory.selected];
-    if (stack === undefined || stack.isEmpty || stack.count < count) return false;
+    if (stack === undefined || stack.isEmpty || stack.count < count) return "stackChanged";
     const trial = recipient.inventory.clone();
-    if (trial.insertSlot(stack.copyWith({ count })) > 0) return false;
-    if (!inventory.removeFromSlot(inventory.selected, count)) return false;
+    if (trial.insertSlot(stack.copyWith({ count })) > 0) return "noRoom";
+    if (!inventory.removeFromSlot(inventory.selected, count)) return "stackChanged";
     recipient.inventory.replaceWith(trial);
     game.notifyHud();
-    return true;
+    return null;
   }
 
   share(shared: boolean): Promise<boolean> {
@@ -466,12 +479,7 @@ export class CoopSession implements CoopSessionService {
     const game = this.game;
     const cell = game.worldTargeting.targetCell;
     if (cell === null || !game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game))) return false;
-    const background = game.worldTargeting.backgroundLayerActive;
-    const ledgers = game.ownership as Partial<{ blocks: OwnershipLedger; walls: OwnershipLedger }>;
-    const ledger = background ? ledgers.walls : ledgers.blocks;
-    const door = !background && isDoorBlock(game.worldManager.blockAt(cell.x, cell.y));
-    const cells = door ? [...game.doorSystem.cellsAt(cell.x, cell.y)] : [cell];
-    if (ledger === undefined || !ledger.shareAll(this.actorId, cells, shared)) return false;
+    if (!shareCell(game, cell, game.worldTargeting.backgroundLayerActive, this.actorId, shared)) return false;
     this.bump();
     return true;
   }
@@ -501,7 +509,7 @@ export class CoopSession implements CoopSessionService {
   publishBeacon(
     owner: string,
     name: string,
-    player: DidididIrorazaGame["player"],
+    player: CoopSessionGame["player"],
     kind: CoopBeaconKind,
   ): boolean {
     if (this.host === null || player.health < 1 || player.respawnPreparing) return false;
@@ -567,7 +575,7 @@ export class CoopSession implements CoopSessionService {
     this.actorId = pawn.id;
     pawn.bind(game);
     game.onToast = (notice: GameNotification) => {
-      pawn.message = notice.message;
+      pawn.notify(notice.message, notice.type);
     };
     for (const key of silencedCallbacks) game[key] = () => {};
     try {
@@ -593,7 +601,7 @@ export class CoopSession implements CoopSessionService {
   async onJoin(guestId: string, name: string): Promise<Record<string, unknown>> {
     const game = this.game;
     // The transport keeps to the limit; this keeps a fifth figure out should a join ever slip past it.
-    if (!this.pawns.has(guestId) && this.pawns.size >= maxCoopGuests) throw new Error(sessionFullMessage);
+    if (!this.pawns.has(guestId) && this.pawns.size >= maxCoopGuests) throw new Error(sessionFullRefusal);
     const pawn = CoopPawn.restore(game, guestId, name, this.players.get(guestId));
     pawn.npcLine = "";
     this.pawns.set(guestId, pawn);
@@ -621,6 +629,7 @@ export class CoopSession implements CoopSessionService {
     pawn.state.camera = pawn.player.center;
     TraversalSystem.resetForArrival(pawn.player, pawn.equipment);
     this.bump();
+    this.tellParty(presenceNotices.joined(pawn.name), guestId);
     return { save: this.saveFor(pawn).toJson(), ...this.snapshotFor(guestId) };
   }
 
@@ -652,6 +661,13 @@ export class CoopSession implements CoopSessionService {
     this.sentWallRevisions.delete(guestId);
     this.gateArrivalDeadline.delete(guestId);
     this.bump();
+    if (pawn !== undefined && !this.stopping) this.tellParty(presenceNotices.left(pawn.name), guestId);
+  }
+
+  /** A word for the host and every guest but the one it is about. */
+  private tellParty(text: string, about: string): void {
+    this.game.toast(text, GameNotificationType.system);
+    for (const [id, pawn] of this.pawns) if (id !== about) pawn.message = text;
   }
 
   /** The traveller document of a guest: its character and the host world's metadata, no terrain. */
@@ -680,7 +696,7 @@ export class CoopSession implements CoopSessionService {
       equipment: pawn.equipment,
       modifiedChunks: new Map(),
       backgroundWalls: new Map(),
-      structures: new Map(),
+      structures: hallFor(game.worldManager.structures),
       chests: new Map(),
       fluidLevels: new Map(),
       recipeBook: json.book as Record<string, unknown>,
@@ -715,6 +731,15 @@ export class CoopSession implements CoopSessionService {
         (this.savedTransport === undefined ? {} : this.savedTransport),
     };
   }
+}
+
+/**
+ * The world's fixed hall, the one structure a guest's world is drawn from rather than sent: without it
+ * a guest sees no guides at the arrival point and cannot speak with them.
+ */
+function hallFor(structures: { get(id: string): StructureRecord | undefined }): Map<string, StructureRecord> {
+  const hall = structures.get(originSanctuaryId);
+  return hall === undefined ? new Map() : new Map([[originSanctuaryId, hall]]);
 }
 
 /** The gate networks of the host's event state, all a traveller carries of it. */

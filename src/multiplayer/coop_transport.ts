@@ -4,11 +4,13 @@
 
 import { parseOrderedJson, writtenKeyOrder } from "../persistence/ordered_json";
 import { stringifySaveJson } from "../persistence/save_json";
+import { guestFrameByteLimit } from "../platform/host_transport_port";
 
 export const coopProtocolVersion = 74;
 
-/** Any frame a guest sends, as the host reads it. */
-export const guestFrameByteLimit = 65_536;
+/** Any frame a guest sends, as the host reads it (declared with the host's transport). */
+export { guestFrameByteLimit };
+
 const guestFrameNodeLimit = 4_096;
 /** Any frame the host sends (ack, error, welcome). */
 export const hostFrameByteLimit = 1_048_576;

@@ -12,6 +12,7 @@ import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";
+import { refusedWith } from "./coop_refusal_reasons";
 
 /** Seconds a guest waits between two primary presses: one swing, as its own game spaces them. */
 const primaryCooldownSeconds = guestStrikeSpacingSeconds;
@@ -110,8 +111,13 @@ function mine(context: CommandContext): boolean {
   const { game, pawn } = context;
   if (!aimedCell(context)) return false;
   pawn.inputIdleSeconds = 0;
-  const shot = rangedShot(context, cellCentre(game.worldTargeting.targetCell as { x: number; y: number }));
+  const cell = game.worldTargeting.targetCell as { x: number; y: number };
+  const shot = rangedShot(context, cellCentre(cell));
   if (shot !== undefined) return shot;
+  // A hold that can never break the cell (another's claim, too low a tier) is answered refused now,
+  // with the reason the mining step would give, instead of holding in silence.
+  const refusal = game.mining.refusalAt(cell.x, cell.y);
+  if (refusal !== null) return refusedWith(context, refusal);
   game.mining.held = true;
   return true;
 }

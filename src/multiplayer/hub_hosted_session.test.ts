@@ -1,11 +1,17 @@
 // Hosting through the hub and joining through its relay: a real host publishes on a loopback hub, real
 // guest clients join by code, and the relay's faults end what they should and nothing more.
 import { afterEach, describe, expect, it } from "vitest";
-import { nodeClient, nodeSockets, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
+import {
+  commandOfFrameSize,
+  nodeClient,
+  nodeSockets,
+  startTestHost,
+  type TestHost,
+} from "../testing/coop_client_fixtures";
 import { LoopbackHub } from "../testing/loopback_hub";
 import { memoryRepository } from "../testing/menu_fixtures";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
-import { CoopTransportException } from "./coop_transport";
+import { CoopTransportException, guestFrameByteLimit } from "./coop_transport";
 import { HubHostedSession, type RelayHost } from "./hub_hosted_session";
 import { OmbrithHubClient } from "./ombrith_hub_client";
 
@@ -175,17 +181,19 @@ describe("relay faults", () => {
     expect(session.ready).toBe(false);
   });
 
-  it("an oversized peer_data ends only its peer; a dropped relay drops every relayed guest", async () => {
+  it("a relayed frame at the guest limit is read; one past it ends only its peer; a dropped relay drops every relayed guest", async () => {
     const { hub, host } = await hubHost();
     const session = await publish(hub, host);
     const [a, b] = [guest(), guest()];
     await a.connectHub(session.inviteCode, hubClient(hub), "Ash");
     await b.connectHub(session.inviteCode, hubClient(hub), "Birch");
+    // A new guest's first command goes at sequence 1.
+    expect((await a.request(commandOfFrameSize(1, guestFrameByteLimit))).get("action")).toBe("mine");
     const [hosted] = hub.sessions.values();
     const [peerA] = hosted.peers.keys();
     hub.sendToHost(
       hosted.id,
-      JSON.stringify({ type: "peer_data", peer_id: peerA, data: "é".repeat(32_769) }),
+      JSON.stringify({ type: "peer_data", peer_id: peerA, data: "é".repeat(guestFrameByteLimit / 2 + 1) }),
     );
     await expect.poll(() => a.lastError?.message).toBe("The relay command exceeded its limit.");
     expect(b.state).toBe(CoopConnectionState.connected);

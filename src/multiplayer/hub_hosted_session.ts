@@ -5,7 +5,14 @@
 
 import type { SocketClient, WebSocketFactory } from "../platform/socket";
 import { Broadcast } from "../utilities/broadcast";
-import { decodeMap, encodeMap, utf8Length, type WireMap, wireText } from "./coop_transport";
+import {
+  decodeMap,
+  encodeMap,
+  guestFrameByteLimit,
+  utf8Length,
+  type WireMap,
+  wireText,
+} from "./coop_transport";
 import { HubInvite } from "./hub_invite";
 import { HubException, type HubSessionGrant, isHubClientUuid } from "./ombrith_hub_client";
 import { openSocketWithin } from "./socket_opening";
@@ -31,7 +38,6 @@ interface HubSessionService {
 
 const relayFrameLimit = 2_097_152;
 const relayNodeLimit = 4_096;
-const peerDataLimit = 65_536;
 const relayLimitMs = 12_000;
 
 const closedEarly = "The relay closed before hosting was ready.";
@@ -190,7 +196,11 @@ export class HubHostedSession {
     const socket = peerId === undefined ? undefined : this.peerSockets.get(peerId);
     if (socket === undefined) return;
     const data = frame.get("data");
-    if (typeof data === "string" && data.length <= peerDataLimit && utf8Length(data) <= peerDataLimit)
+    if (
+      typeof data === "string" &&
+      data.length <= guestFrameByteLimit &&
+      utf8Length(data) <= guestFrameByteLimit
+    )
       this.host.receiveRelayed(socket, data);
     else this.host.rejectOversized(socket);
   }

@@ -176,6 +176,42 @@ describe("the document's bounds", () => {
     expect(creatures.some((c) => Object.hasOwn(c, "wallet") || Object.hasOwn(c, "npcMemory"))).toBe(false);
   });
 
+  test("past the cap the creatures nearest the guest go out, a striker beside it among them", () => {
+    const saved = [...game.creatureSystem.creatures];
+    const at = pawn.player.position;
+    const list = game.creatureSystem.creatures;
+    list.length = 0;
+    // A crowd farther off, listed first, and the one at the guest's side listed last.
+    for (let i = 0; i < maxSnapshotCreatures + 20; i++)
+      list.push(new Creature(20_000 + i, { x: at.x + 300 + i, y: at.y }, CreatureType.meadowSlime));
+    list.push(new Creature(29_999, { x: at.x + 4, y: at.y }, CreatureType.shadeStalker));
+    const document = buildWorldSnapshot(game, session, pawn, new SnapshotSendMemory());
+    list.splice(0, Infinity, ...saved);
+    const ids = (document.creatures as { id: number }[]).map((c) => c.id);
+    expect(ids).toHaveLength(maxSnapshotCreatures);
+    expect(ids).toContain(29_999);
+    // The farthest of the crowd made way; the order is still the list's.
+    expect(ids).not.toContain(20_000 + maxSnapshotCreatures + 19);
+    expect(ids.slice(0, 3)).toEqual([20_000, 20_001, 20_002]);
+  });
+
+  test.each([
+    ["no number", Number.NaN, false],
+    ["below one", 0.5, false],
+    ["none", 0, false],
+    ["one", 1, true],
+  ])("a creature whose health is %s goes out only while alive", (_name, health, sent) => {
+    const saved = [...game.creatureSystem.creatures];
+    const at = pawn.player.position;
+    const creature = new Creature(30_001, { x: at.x + 4, y: at.y }, CreatureType.shadeStalker);
+    creature.health = health;
+    game.creatureSystem.creatures.splice(0, Infinity, creature);
+    const document = buildWorldSnapshot(game, session, pawn, new SnapshotSendMemory());
+    game.creatureSystem.creatures.splice(0, Infinity, ...saved);
+    expect((document.creatures as { id: number }[]).map((c) => c.id)).toEqual(sent ? [30_001] : []);
+    expect(creature.isAlive).toBe(sent);
+  });
+
   test("a document over the limit sheds sections in order; its shed chunks leave the send memory", () => {
     const memory = new SnapshotSendMemory();
     const document = buildWorldSnapshot(game, session, pawn, memory);

@@ -16,6 +16,7 @@ import type { WorldEventSystem } from "../events/world_event_system";
 import { observerPower } from "../game/creature_stage";
 import type { EnvironmentSystem } from "../game/environment/environment_system";
 import { WeatherType } from "../game/environment/environment_system";
+import type { GameNotificationType } from "../game/game_notification";
 import type { LedgerOwnership } from "../game/game_ownership";
 import {
   compareThreat,
@@ -50,6 +51,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import type { ChunkWireCache } from "./chunk_wire_codec";
+import { noticeTypeName } from "./coop_notice_kind";
 import { encodeMap, snapshotDocumentByteLimit } from "./coop_transport";
 import { homeCompanionSnapshots } from "./home_companion_snapshot";
 import { ownRestJson } from "./own_rest_cells";
@@ -116,6 +118,8 @@ export interface SnapshotPawn {
   readonly inventory: Inventory;
   /** The last notice raised for this player that no answer or document has carried yet. */
   unsentNotice: string;
+  /** Its kind. */
+  readonly unsentNoticeType: GameNotificationType;
   toJson(): Record<string, unknown>;
   publicJson(): Record<string, unknown>;
   /** The selected companion's summary, or none. */
@@ -314,16 +318,32 @@ function companionPose(
   return game.companionNavigation.poseFor(companion.id)?.toJson() ?? null;
 }
 
+/**
+ * Every living creature near the pawn, in the creature list's order. Past the guest's cap the nearest
+ * are kept, so a creature close enough to strike the guest is always one it is sent and draws.
+ */
 function nearCreatures(game: SnapshotGame, guestId: string, cx: number, cy: number): unknown[] {
-  const out: unknown[] = [];
+  const near: Creature[] = [];
+  const distances = new Map<Creature, number>();
   for (const creature of game.creatureSystem.creatures) {
-    if (out.length >= maxSnapshotCreatures) break;
-    if (!(creature.health > 0)) continue;
-    const x = creature.position.x + creature.width / 2;
-    const y = creature.position.y + creature.height / 2;
-    if (within(x, y, cx, cy, creatureReach)) out.push(creatureEntry(creature, guestId));
+    if (!creature.isAlive) continue;
+    const dx = creature.position.x + creature.width / 2 - cx;
+    const dy = creature.position.y + creature.height / 2 - cy;
+    const d = dx * dx + dy * dy;
+    if (!(d <= creatureReach * creatureReach)) continue;
+    near.push(creature);
+    distances.set(creature, d);
   }
-  return out;
+  let kept = near;
+  if (near.length > maxSnapshotCreatures) {
+    const nearest = new Set(
+      [...near]
+        .sort((a, b) => (distances.get(a) as number) - (distances.get(b) as number))
+        .slice(0, maxSnapshotCreatures),
+    );
+    kept = near.filter((creature) => nearest.has(creature));
+  }
+  return kept.map((creature) => creatureEntry(creature, guestId));
 }
 
 function growingFlora(game: SnapshotGame, e: number): unknown[] {
@@ -536,6 +556,7 @@ export function buildWorldSnapshot(
     memory.sentCandySignature = candySignature;
   }
   document.message = pawn.unsentNotice;
+  if (pawn.unsentNotice !== "") document.messageType = noticeTypeName(pawn.unsentNoticeType);
   return document;
 }
 

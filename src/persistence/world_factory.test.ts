@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../platform/clock";
+import { ManualClock } from "../testing/manual_clock";
 import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";
 import { inspectSaveDocument, WorldCompatibilityStatus } from "./save_compatibility";
 import { parseSaveJson, stringifySaveJson } from "./save_json";

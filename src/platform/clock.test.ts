@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock, Stopwatch } from "./clock";
+import { ManualClock } from "../testing/manual_clock";
+import { Stopwatch } from "./clock";
 
 describe("clock", () => {
   it("fires timers in due order, including ones set by a firing timer", () => {

@@ -72,13 +72,16 @@ export const sessionUnavailable = { code: 1008, reason: "Session unavailable" } 
 export const hostClosed = { code: 1001, reason: "Host closed" } as const;
 /** The most sockets open at once; the next upgrade is answered with 503. */
 export const maxHostSockets = 12;
-/** The largest guest frame the host reads; a larger one is refused with the protocol's own message. */
-const guestPayloadLimit = 65_536;
+/**
+ * The largest frame a guest sends and the host reads, direct or relayed; a larger one is refused with the
+ * protocol's own message. Both ends import this one declaration.
+ */
+export const guestFrameByteLimit = 65_536;
 /**
  * A guest frame larger than this is refused before it is buffered (closed with 1009). It stands a
  * little above the frame limit, so a frame just past it still reaches the host and hears why.
  */
-export const guestPayloadHardLimit = 2 * guestPayloadLimit;
+export const guestPayloadHardLimit = 2 * guestFrameByteLimit;
 /** A socket whose unsent data passes this is dropped: the guest is not reading. */
 export const sendBufferLimit = 4 * 1024 * 1024;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { holdAnimationFrames, holdIdleCallbacks, idlePeriodOn } from "../testing/held_idle";
-import { ManualClock } from "./clock";
+import { ManualClock } from "../testing/manual_clock";
 import {
   busySliceMs,
   idleSliceFloorMs,

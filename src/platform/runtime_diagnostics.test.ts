@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ManualClock } from "../testing/manual_clock";
 import {
   diagnosticsRotationBytes,
   LauncherDiagnosticsSink,
@@ -8,7 +9,6 @@ import {
   pagePreviousLogKey,
   StorageDiagnosticsSink,
 } from "./browser/diagnostics_sinks";
-import { ManualClock } from "./clock";
 import {
   type DiagnosticsSink,
   diagnosticsTime,

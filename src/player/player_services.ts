@@ -58,6 +58,10 @@ export interface CurseLedger extends CurseBonds {
   advance(dt: number): void;
   has(kind: CurseKind): boolean;
   readonly manaUpkeep: number;
+  /** The price penalty the curses put on every trade: 4 per parasitic stage, 6 with the whispering idol. */
+  readonly socialPenalty: number;
+  /** The parasitic seed's stage, 0..3, that villagers notice. */
+  readonly parasiticStage: number;
   damageRemainder: number;
 }
 

@@ -8,6 +8,7 @@ import { EquipmentSlot } from "../equipment/equipment_slot";
 import { displayName, maxDurability } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
+import { ControlHints } from "../vocabulary/control_hints";
 import type { DragonKeeperView, EquipmentSlots } from "./player_services";
 import type { PlayerState } from "./player_state";
 
@@ -91,10 +92,10 @@ export const TraversalSystem = {
       return "Mount on dry, solid ground";
     if (player.stamina < mountStamina) return "Rest before mounting (8 stamina required)";
     player.activeMount = item;
-    if (dragon === undefined) return `Riding ${displayName(item)} · V to dismount`;
+    if (dragon === undefined) return `Riding ${displayName(item)} · ${ControlHints.dismount.keys}`;
     player.activeDragon = dragon;
     player.dragonFlying = false;
-    return `Riding ${dragon.name} · ${dragon.canFly ? "H to fly · " : ""}V to dismount`;
+    return `Riding ${dragon.name} · ${dragon.canFly ? `${ControlHints.fly.keys} · ` : ""}${ControlHints.dismount.keys}`;
   },
 
   toggleFlight(player: PlayerState, loadout: EquipmentSlots): string {
@@ -112,7 +113,7 @@ export const TraversalSystem = {
       player.dragonFlying = true;
       player.gliding = false;
       player.grounded = false;
-      return `${label} flight · W/Space up, S down, H to land`;
+      return `${label} flight · ${ControlHints.flightKeys.keys}`;
     }
     if (player.activeFlightGear !== undefined) {
       TraversalSystem.stopFlight(player);
@@ -128,7 +129,7 @@ export const TraversalSystem = {
     player.activeFlightGear = item;
     player.gliding = false;
     player.grounded = false;
-    return "Flying · W/Space up, S down, H to land";
+    return `Flying · ${ControlHints.flightKeys.keys}`;
   },
 
   /** Per fixed step, before the physics step. */

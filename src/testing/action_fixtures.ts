@@ -193,6 +193,9 @@ class ActionTestGame implements PlayerActionGame {
   get recipeBook() {
     return this.game.recipeBook;
   }
+  get doorSystem() {
+    return this.game.doorSystem;
+  }
   get worldManager() {
     return this.game.worldManager;
   }

@@ -8,6 +8,7 @@ import { CoopClient, type CoopClientOptions } from "../multiplayer/coop_client";
 import { gateMessages } from "../multiplayer/coop_gate_commands";
 import { CoopHost, type CoopHostCallbacks, type CoopHostOptions } from "../multiplayer/coop_host";
 import { CoopInvite } from "../multiplayer/coop_invite";
+import { encodeMap, utf8Length } from "../multiplayer/coop_transport";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import type { WebSocketLike } from "../platform/socket";
 
@@ -151,4 +152,27 @@ export function welcomeFrame(fields: Record<string, unknown> = {}): string {
     snapshot: { kind: "world", center: 0, chunks: [] },
     ...fields,
   });
+}
+
+/** A "mine" command whose whole guest frame, sent at sequence `seq`, takes exactly `bytes` bytes. */
+export function commandOfFrameSize(seq: number, bytes: number): Map<string, unknown> {
+  const withPad = (pad: string) =>
+    new Map<string, unknown>([
+      ["action", "mine"],
+      ["pad", pad],
+    ]);
+  const frameBytes = (pad: string) =>
+    utf8Length(
+      encodeMap(
+        new Map<string, unknown>([
+          ["type", "command"],
+          ["seq", seq],
+          ["command", withPad(pad)],
+        ]),
+        Number.MAX_SAFE_INTEGER,
+      ) ?? "",
+    );
+  const pad = "x".repeat(bytes - frameBytes(""));
+  if (frameBytes(pad) !== bytes) throw new Error(`no command frame of ${bytes} bytes`);
+  return withPad(pad);
 }

@@ -4,6 +4,7 @@
 
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { GameNotificationType } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import { GameSettings } from "../game/game_settings";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
@@ -305,6 +306,8 @@ interface OpenScreenOptions {
   readonly staged?: boolean;
   /** The menus' services the screen finds around it (its settings screen among them). */
   readonly services?: MenuServices;
+  /** A notice the game raises as soon as it is built, before the screen is mounted (a load's). */
+  readonly loadNotice?: string;
 }
 
 /** Renders the navigator and pushes the game screen of a real game over the given save. */
@@ -330,6 +333,7 @@ export function openScreen(options: OpenScreenOptions): {
       diagnostics: { phase() {}, failure() {} },
       soundEffects: options.sounds,
     });
+    if (options.loadNotice !== undefined) built.toast(options.loadNotice, GameNotificationType.system);
     return built;
   };
   const device = options.device ?? controllableDevice().device;

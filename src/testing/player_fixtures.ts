@@ -175,6 +175,8 @@ export class TestProgression implements PlayerProgressionView {
   readonly hearthScrolls = new HearthScrollState();
   readonly respawnAnchors = new RespawnAnchorState();
   curseManaUpkeep = 0;
+  curseSocialPenalty = 0;
+  curseParasiticStage = 0;
   readonly curses: CurseLedger;
   private current: ProgressionBonuses = unbuiltProgressionBonuses;
 
@@ -186,6 +188,12 @@ export class TestProgression implements PlayerProgressionView {
       active: self.boundCurses,
       get manaUpkeep() {
         return self.curseManaUpkeep;
+      },
+      get socialPenalty() {
+        return self.curseSocialPenalty;
+      },
+      get parasiticStage() {
+        return self.curseParasiticStage;
       },
       damageRemainder: 0,
     };

@@ -4,6 +4,7 @@
 
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { Inventory } from "../inventory/inventory";
 import { ChunkWireCache } from "../multiplayer/chunk_wire_codec";
@@ -19,6 +20,7 @@ export class TestPawn implements SnapshotPawn, ReplicaPawn {
   readonly player: PlayerState;
   message = "";
   unsentNotice = "";
+  unsentNoticeType = GameNotificationType.system;
   /** Counts the save-form reads: only the pawn's own document may make one. */
   saveReads = 0;
   companionVisual: DragonMountVisual | undefined = undefined;

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { CoopSession } from "../game/services/coop_session";
 import { displayName } from "../inventory/item_definition";
-import { coopTargetLabel } from "../multiplayer/coop_figures";
+import { coopTargetLabel, ownerName } from "../multiplayer/coop_figures";
 import type { CoopPreferences } from "../multiplayer/coop_guest_identity";
 import { hubProgressSummary } from "../multiplayer/hub_progress_summary";
 import { hubOriginSetting } from "../multiplayer/hub_settings";
@@ -14,7 +14,7 @@ import type { CoopPartySignals } from "../multiplayer/party_beacon";
 import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
 import { lazyComponent, lazyModule } from "./lazy_screen";
-import type { LobbyBeacon } from "./widgets/coop/coop_lobby_model";
+import type { LobbyBeacon, TargetAccess } from "./widgets/coop/coop_lobby_model";
 import { CoopReconnectingNotice } from "./widgets/coop/coop_reconnecting_notice";
 import type { WorldScreenGame } from "./world_screen_game";
 
@@ -74,6 +74,19 @@ function partyBeacons(session: CoopSession): LobbyBeacon[] {
     : [...signals.beacons].map(({ name, kind, seconds }) => ({ name, kind, seconds }));
 }
 
+/** What the player may do with the aimed cell's access: the host any claim, others their own. */
+function targetAccessOf(
+  game: WorldScreenGame,
+  target: { readonly x: number; readonly y: number } | null,
+): TargetAccess {
+  if (target === null) return { kind: "nothingAimed" };
+  const owner = game.ownership.ownerAt(target.x, target.y, game.worldTargeting.backgroundLayerActive);
+  if (owner === null) return { kind: "natural" };
+  const coop = game.coopJourneyActions;
+  if (coop.isCoopHost || owner === coop.coopLocalPlayerId) return { kind: "changeable" };
+  return { kind: "othersClaim", owner: ownerName(game, coop.coopRoster, () => null, owner) };
+}
+
 function CoopLobbyLayer({
   state,
   game,
@@ -114,6 +127,7 @@ function CoopLobbyLayer({
       onClose={state.toggleCoop}
       onCopy={(text) => clipboard()(text)}
       targetLabel={coopTargetLabel(game, coop.coopRoster, () => null, target)}
+      targetAccess={targetAccessOf(game, target)}
       onShareTarget={(shared) => coop.shareTarget(shared, target)}
       selectedItemName={item === undefined ? "" : displayName(item)}
       selectedCount={item === undefined ? 0 : selected.count}

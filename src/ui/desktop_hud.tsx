@@ -27,6 +27,7 @@ import { ShownPlayerMeters, useLiveHud } from "./hud_live_meters";
 import { sameShownAim } from "./hud_shown";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
+import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
 import { durabilityFraction, slotItem } from "./widgets/hud/mobile_hotbar";
@@ -519,12 +520,7 @@ function DesktopButtonRow({ p, m }: DesktopPartProps) {
         pointerEvents: "auto",
       }}
     >
-      <HudButton
-        dataKey="hud-coop"
-        icon="group"
-        tooltip={p.coopActive ? "Co-op lobby" : "Play together"}
-        onPressed={p.onCoop}
-      />
+      <HudButton dataKey="hud-coop" icon="group" tooltip={coopMenuLabel} onPressed={p.onCoop} />
       <BuildingModeMenu {...buildingMenuArguments(p, false)} />
       <HudButton
         dataKey="hud-journey"

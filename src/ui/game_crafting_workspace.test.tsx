@@ -11,6 +11,7 @@ import { recipeById } from "../inventory/crafting/recipe_table";
 import type { CraftingStationType } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
+import { controlNames } from "../testing/accessible_names";
 import { makeActionGame, stock } from "../testing/action_fixtures";
 import { regionsSettled } from "../testing/live_regions";
 import {
@@ -201,6 +202,108 @@ describe("the recipe browser", () => {
   });
 });
 
+/** The workshop's size observer, stood in for: the returned call reports a box, and the layout follows it. */
+function observedBox() {
+  let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(callback: typeof report) {
+        report = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return (width: number, height: number) => act(() => report?.([{ contentRect: { width, height } }]));
+}
+
+/** A control's name as a screen reader hears it. */
+const heard = (element: HTMLElement) =>
+  controlNames(element.parentElement as HTMLElement).find(({ what }) =>
+    what.includes(` ${element.dataset.key ?? "?"} `),
+  )?.name;
+
+describe("the workshop in words", () => {
+  it("the category rail is one Tab stop on the chosen category, marked pressed; arrows move, a press chooses", () => {
+    const resize = observedBox();
+    const { game } = workshop([[ItemType.wood, 3]]);
+    const { container } = mount(game);
+    resize(1050, 800);
+    const rail = byKey(container, "crafting-category-scroll") as HTMLElement;
+    expect(rail).not.toBeNull();
+    expect(rail.getAttribute("role")).toBe("toolbar");
+    expect(rail.getAttribute("aria-label")).toBe("Recipe categories");
+    const categories = [...rail.querySelectorAll<HTMLElement>("button")];
+    expect(categories.length).toBeGreaterThan(2);
+    const pressed = () => categories.filter((c) => c.getAttribute("aria-pressed") === "true");
+    expect(pressed()).toEqual([categories[0]]);
+    expect(tabStopsIn(rail)).toEqual([categories[0]]);
+    categories[0].focus();
+    for (const [key, at] of [
+      ["ArrowDown", 1],
+      ["ArrowDown", 2],
+      ["ArrowUp", 1],
+      ["End", categories.length - 1],
+      ["Home", 0],
+      ["ArrowRight", 1],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+      expect(document.activeElement, key).toBe(categories[at]);
+      expect(tabStopsIn(rail), key).toEqual([categories[at]]);
+    }
+    // The arrows only move; the press chooses, and the mark follows the choice.
+    expect(pressed()).toEqual([categories[0]]);
+    fireEvent.click(categories[1]);
+    const now = [...rail.querySelectorAll<HTMLElement>("button")];
+    expect(now.filter((c) => c.getAttribute("aria-pressed") === "true")).toEqual([now[1]]);
+    expect(document.activeElement).toBe(now[1]);
+    expect(tabStopsIn(rail)).toEqual([now[1]]);
+  });
+
+  it("the favourite keeps its name in words and says whether it is pressed", () => {
+    const { game } = workshop([[ItemType.wood, 3]], {}, []);
+    const { container, rebuild } = mount(game, "torch");
+    const favourite = () => byKey(container, "crafting-favorite") as HTMLElement;
+    expect(heard(favourite())).toBe("Favorite");
+    expect(favourite().getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(favourite());
+    rebuild();
+    expect(heard(favourite())).toBe("Favorite");
+    expect(favourite().getAttribute("aria-pressed")).toBe("true");
+    for (const [key, name] of [
+      ["crafting-back", "Back to Inventory"],
+      ["crafting-close", "Close to Inventory"],
+      ["crafting-decrease", "Decrease quantity"],
+      ["crafting-increase", "Increase quantity"],
+    ] as const)
+      expect(heard(byKey(container, key) as HTMLElement), key).toBe(name);
+  });
+
+  it("a recipe row names its item once and its standing in words, never by a mark", () => {
+    const { game } = workshop([
+      [ItemType.wood, 2],
+      [ItemType.coal, 2],
+    ]);
+    const { container } = mount(game, "torch");
+    const name = heard(byKey(container, "crafting-recipe-torch") as HTMLElement) ?? "";
+    expect(name.match(/Torch/g)).toHaveLength(1);
+    expect(name).toContain("Ready");
+    expect(name).not.toMatch(/[✓…]/);
+    // Nowhere in the workshop is a mark read as a symbol: each is hidden, its words beside it.
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    const read: string[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+      if (
+        /[✓✗…]/.test(node.textContent ?? "") &&
+        node.parentElement?.closest('[aria-hidden="true"]') === null
+      )
+        read.push(node.textContent ?? "");
+    expect(read).toEqual([]);
+    expect(container.textContent).toContain("Met:");
+  });
+});
+
 describe("crafting from the details", () => {
   it("stages 3 batches, hides list and details for the assembly, and collects", () => {
     const { game, inventory } = workshop([
@@ -323,24 +426,12 @@ describe("layout", () => {
   });
 
   it("follows the observed box: the rail at 1050 replaces the shelf picker, 499 high is one page", () => {
-    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: typeof report) {
-          report = callback;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const resize = observedBox();
     const { game } = workshop([
       [ItemType.wood, 2],
       [ItemType.coal, 2],
     ]);
     const { container } = mount(game, "torch");
-    const resize = (width: number, height: number) =>
-      act(() => report?.([{ contentRect: { width, height } }]));
     resize(1049, 800);
     expect(byKey(container, "crafting-category-scroll")).toBeNull();
     expect(byKey(container, "crafting-category-all")?.tagName).toBe("SELECT");
@@ -379,23 +470,13 @@ describe("the focus across the workshop's views", () => {
   });
 
   it("on one page, Enter on a recipe lands on its page's Recipes, and Recipes on that recipe's row", () => {
-    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: typeof report) {
-          report = callback;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const resize = observedBox();
     const { game } = workshop([
       [ItemType.wood, 2],
       [ItemType.coal, 2],
     ]);
     const { container } = mount(game, "torch");
-    act(() => report?.([{ contentRect: { width: 844, height: 390 } }]));
+    resize(844, 390);
     press(byKey(container, "crafting-recipe-torch"));
     expect(byKey(container, "compact-crafting-details")).not.toBeNull();
     expect(focusedKey()).toBe("crafting-back-to-recipes");

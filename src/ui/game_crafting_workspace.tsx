@@ -46,7 +46,7 @@ import { ItemIcon } from "./widgets/items/item_icon";
 import { MaterialIcon } from "./widgets/items/material_icon";
 import { LiveRegion } from "./widgets/live_region";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
-import { useRovingRows } from "./widgets/roving_focus";
+import { useRovingGrid, useRovingRows } from "./widgets/roving_focus";
 import { scrollRowIntoView, useScrollWindow, visibleRows } from "./widgets/windowed_rows";
 
 /** What the workshop reads of the game and the three acts it may ask of it. */
@@ -611,17 +611,23 @@ export function GameCraftingWorkspace({
               type="button"
               data-key="crafting-back"
               title="Back to Inventory"
+              aria-label="Back to Inventory"
               style={buttonStyle}
               onClick={onBack ?? onClose}
             >
-              ←
+              <span aria-hidden="true">←</span>
             </button>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div
-                style={{ fontSize: compact ? themeFont.title : themeFont.subhead, color: themeColors.amber }}
+              <h2
+                style={{
+                  margin: 0,
+                  fontWeight: "inherit",
+                  fontSize: compact ? themeFont.title : themeFont.subhead,
+                  color: themeColors.amber,
+                }}
               >
                 Crafting Workshop
-              </div>
+              </h2>
               <div
                 style={{
                   fontSize: themeFont.caption,
@@ -649,10 +655,11 @@ export function GameCraftingWorkspace({
               type="button"
               data-key="crafting-close"
               title={closesToInventory ? "Close to Inventory" : "Close"}
+              aria-label={closesToInventory ? "Close to Inventory" : "Close"}
               style={buttonStyle}
               onClick={onClose}
             >
-              ✕
+              <span aria-hidden="true">✕</span>
             </button>
           </div>
           <div style={{ borderTop: `1px solid ${themeColors.white12}` }} />
@@ -743,11 +750,16 @@ function CategoryRail({
     const shelf = CraftingShelfDefinition.forRecipe(recipe);
     counts.set(shelf, (counts.get(shelf) ?? 0) + 1);
   }
-  const tile = (key: string, label: string, count: number, shelf: CraftingShelf | undefined) => (
+  const shelves: readonly (CraftingShelf | undefined)[] = [undefined, ...CraftingShelfDefinition.all];
+  // The rail is one Tab stop, on the chosen category; the arrows, Home and End move along it.
+  const roving = useRovingGrid(shelves.length, 1, Math.max(shelves.indexOf(selected), 0));
+  const tile = (key: string, label: string, count: number, shelf: CraftingShelf | undefined, at: number) => (
     <button
       type="button"
       key={key}
       data-key={`crafting-category-${key}`}
+      aria-pressed={selected === shelf}
+      tabIndex={at === roving.stop ? 0 : -1}
       style={{
         ...chipStyle(selected === shelf),
         display: "flex",
@@ -763,6 +775,11 @@ function CategoryRail({
   return (
     <div
       data-key="crafting-category-scroll"
+      role="toolbar"
+      aria-orientation="vertical"
+      aria-label="Recipe categories"
+      onKeyDown={roving.onKeyDown}
+      onFocusIn={roving.onFocusIn}
       style={{
         width: "205px",
         overflowY: "auto",
@@ -771,9 +788,16 @@ function CategoryRail({
         gap: themeSpace.xs,
       }}
     >
-      {tile("all", "All Recipes", known, undefined)}
-      {CraftingShelfDefinition.all.map((shelf) =>
-        tile(CraftingShelf[shelf], CraftingShelfDefinition.label(shelf), counts.get(shelf) ?? 0, shelf),
+      {shelves.map((shelf, at) =>
+        shelf === undefined
+          ? tile("all", "All Recipes", known, undefined, at)
+          : tile(
+              CraftingShelf[shelf],
+              CraftingShelfDefinition.label(shelf),
+              counts.get(shelf) ?? 0,
+              shelf,
+              at,
+            ),
       )}
     </div>
   );
@@ -931,7 +955,7 @@ function RecipeTileView({ recipe, context, inventory, selected, tabStop, onSelec
         cursor: "pointer",
       }}
     >
-      <ItemIcon item={recipe.output} size={32} />
+      <ItemIcon item={recipe.output} size={32} decorative />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span
           style={{ display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
@@ -955,13 +979,17 @@ function RecipeTileView({ recipe, context, inventory, selected, tabStop, onSelec
         data-mark={standing.mark}
         style={{ color: tileMarkColours[standing.mark] }}
       >
-        {standing.mark === "ready" ? (
-          "✓"
-        ) : standing.mark === "needs" ? (
-          "…"
-        ) : (
-          <MaterialIcon name="lock" size={16} />
-        )}
+        <span aria-hidden="true">
+          {standing.mark === "ready" ? (
+            "✓"
+          ) : standing.mark === "needs" ? (
+            "…"
+          ) : (
+            <MaterialIcon name="lock" size={16} />
+          )}
+        </span>
+        {/* The standing line says ready or what is needed; only a lock has no words of its own. */}
+        {standing.line === null && <span class="om-visually-hidden">Locked</span>}
       </span>
     </button>
   );

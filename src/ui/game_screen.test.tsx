@@ -248,6 +248,26 @@ describe("the game screen", () => {
     expect(byKey(document, "save-announcer")?.textContent).not.toContain(noSpaceLeft);
   });
 
+  it("Ctrl+S on a control of an open screen saves the world once, and keeps the browser's page save away", async () => {
+    const { screen, repository } = await openedWorld();
+    screen.game().onInventory();
+    const panel = await found("inventory-overlay");
+    const control = panel.querySelector<HTMLElement>("button");
+    expect(control, "a control of the inventory").not.toBeNull();
+    control?.focus();
+    const press = new KeyboardEvent("keydown", {
+      key: "s",
+      code: "KeyS",
+      ctrlKey: true,
+      bubbles: true,
+      cancelable: true,
+    });
+    document.activeElement?.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    await waitFor(() => expect(repository.saved).toHaveLength(1));
+    expect(byKey(document, "inventory-overlay")).not.toBeNull();
+  });
+
   it("while a notice shows over an open screen, the screens lay out in the height above its band", async () => {
     const { screen } = await openedWorld();
     const game = screen.game();

@@ -4,6 +4,7 @@
 // it is made before the game, so the game's surfaces are the display's from the start.
 
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { CoopSessionSource, SessionBuildGame } from "../game/game_doors";
 import {
   buildGamePartsInSteps,
   type GameParts,
@@ -12,7 +13,7 @@ import {
 } from "../game/game_parts";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import { type CoopSessionSource, DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { SceneBuildProgress } from "../game/world_load_stage";
 import type { MagicGateColor } from "../gates/magic_gate";
 import { withHostFrame } from "../multiplayer/coop_host_frame";
@@ -60,7 +61,7 @@ import { ItemIconPainter } from "./widgets/items/item_icon_painter";
 import { itemIconsPaintedBy, uiItemIcons } from "./widgets/items/item_icon_services";
 
 /** A world opened on this machine can host: guests reach it through the launcher's listener, when one serves the page. */
-const hostingSession = (game: DidididIrorazaGame) =>
+const hostingSession = (game: SessionBuildGame) =>
   withHostFrame(
     new HostingCoopSession(game, { port: () => (launcherLink() === null ? null : new LauncherBridge()) }),
     game,
@@ -147,6 +148,18 @@ export const builtGameStartHooks = new GameStartHooks<
  */
 const worldMaxDevicePixelRatio = 1.5;
 
+/** What a reader hears when the focus comes back to the world after a screen closes. */
+export const worldCanvasName = "Game world, in play";
+
+/**
+ * The world's canvas as assistive technology meets it: an application region, so the play keys
+ * reach the game, named so the player knows they are back in the world.
+ */
+export function nameWorldCanvas(canvas: HTMLCanvasElement): void {
+  canvas.setAttribute("role", "application");
+  canvas.setAttribute("aria-label", worldCanvasName);
+}
+
 /**
  * The engine's host element over the display's canvas when given one, else over the page's
  * Canvas 2D. A display that stops mid-game saves the world before the screen shows the failure:
@@ -173,6 +186,7 @@ export const gameViewOn =
         : { canvas: canvas.element, display: canvas.display }),
     });
     frameTimings.connect(host.driver);
+    nameWorldCanvas(host.canvas);
     return {
       start: () => host.start(),
       focus: () => host.focus(),

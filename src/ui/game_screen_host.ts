@@ -3,11 +3,10 @@
 // notification feed, and leaves the world only after a save that succeeded.
 
 import { type ComponentChildren, h } from "preact";
+import { type CoopSessionSource, isWorldGame } from "../game/game_doors";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import type { CoopSessionSource } from "../game/polygon_sandbox_game";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { type GateTravelRepository, GateTravelService } from "../gates/gate_travel_service";
@@ -31,6 +30,7 @@ import {
 import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
+import { inTouchWords } from "../vocabulary/control_hints";
 import { afterNextFrame } from "./after_next_frame";
 import { arcanePanelDialogs } from "./arcane/arcane_panel_dialog";
 import { companionPanelDialogs } from "./companions/companion_panel_dialog";
@@ -53,6 +53,7 @@ import {
   type PanelDialogKind,
   type PanelDialogScreen,
 } from "./panel_dialogs";
+import { coarsePointer } from "./pointer_kind";
 import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { isOvertakenSave, overtakenLeaveMessage, saveFailureCause } from "./save_failure";
 import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
@@ -321,7 +322,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   readonly settings: GameSettings;
   readonly sessionConfig: GameScreenSession | null;
   private readonly offered: (flag: OverlayFlag) => boolean;
-  readonly notificationFeed = new GameNotificationFeed();
+  // A touch screen reads each notice's keyboard controls as the controls it has.
+  readonly notificationFeed = new GameNotificationFeed(coarsePointer() ? inTouchWords : undefined);
   readonly worldInput: WorldInputRegion;
   readonly frameTimings = new FrameTimingRelay();
   readonly diagnosticWorldSession: number | null;
@@ -353,6 +355,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
   private view: GameView | null = null;
   private _mounted = false;
+  /** The screen has gone: nothing more is shown on it. */
+  private disposed = false;
   private readonly stopListening: Array<() => void> = [];
   private readonly rebuildListeners = new Set<() => void>();
   private readonly launcher: Pick<LauncherLink, "onSession"> | null;
@@ -440,7 +444,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   /** The game as a world game, or null for a game that is not one. */
   get worldGame(): WorldScreenGame | null {
-    return this._game instanceof DidididIrorazaGame ? this._game : null;
+    return isWorldGame(this._game) ? this._game : null;
   }
 
   protected get session(): RoutingSession | null {
@@ -500,9 +504,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       toggleEquipment: () => this.toggleEquipment(),
       toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
       refreshCorruptionOverview: () =>
-        this.game instanceof DidididIrorazaGame
-          ? this.game.playerCorruption.refreshCorruptionOverview()
-          : Promise.resolve(),
+        isWorldGame(this.game) ? this.game.playerCorruption.refreshCorruptionOverview() : Promise.resolve(),
     };
     return openPanelDialog(
       screen,
@@ -651,6 +653,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (view.onFirstFrameSent === undefined) this.worldFrameSent = true;
     else this.stopListening.push(view.onFirstFrameSent(() => this.onWorldFrameSent()));
     void this.view.start();
+    if (this.worldShown) this.scheduleNotification();
   }
 
   /**
@@ -689,6 +692,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (this.worldShown || !this._mounted) return;
     this.worldShown = true;
     this.changed();
+    // What the load raised is shown for its whole time now that the world is in view.
+    this.scheduleNotification();
     this.showArrivalNotice();
   }
 
@@ -696,6 +701,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this.disposed = true;
     if (this.worldShownTimer !== null) clearTimeout(this.worldShownTimer);
     this.worldShownTimer = null;
     if (this.diagnosticWorldSession !== null) void this.diagnostics.closeWorld(this.diagnosticWorldSession);
@@ -764,8 +770,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   // ---- notifications ----
 
   showToast(notice: GameNotification): void {
-    if (!this._mounted) return;
+    if (this.disposed) return;
+    // A notice of the load (a joined guest's first snapshots carry what waited for it) is kept for
+    // the screen: shown and in the history once it is mounted.
     this.notificationFeed.add(notice);
+    if (!this._mounted) return;
     this.changed();
     this.scheduleNotification();
   }

@@ -104,6 +104,12 @@ export function GameScreenLayers({
     const onKeyDown = (event: KeyboardEvent) => {
       if (viewContainer.current?.contains(event.target as Node)) return;
       if (tabAroundHud(element, event)) return;
+      // Ctrl+S saves the world from a screen over it as from the world itself, never the browser's page.
+      if (event.ctrlKey && !event.altKey && event.key.toLowerCase() === "s") {
+        event.preventDefault();
+        if (!event.repeat) void state.game.save();
+        return;
+      }
       const plain = !event.ctrlKey && !event.shiftKey && !event.altKey && !event.metaKey;
       if (runScreenKeyBinding(event.key, plain, event.repeat, state)) event.preventDefault();
     };

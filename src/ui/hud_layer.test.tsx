@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { options } from "preact";
@@ -26,6 +27,8 @@ import {
   type HudLayerProps,
 } from "./hud_layer";
 import { meterOnlyHudFields, panelOnlyHudFields } from "./hud_shown";
+import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
+import { TraversalControls, type TraversalControlsGame } from "./widgets/crafting/building_controls";
 import { QueuedGameNotification } from "./widgets/hud/game_notifications";
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 
@@ -245,13 +248,39 @@ describe("touch form", () => {
 
   it("the README's touch table lists every row the drawer can show", () => {
     layer({ mobileUtilitiesOpen: true, auraLevel: 1, meditationAvailable: true, buildStarted: true });
-    const rows = [
-      ...document.querySelectorAll('[data-key="mobile-utility-list"] > div > button'),
-    ] as HTMLElement[];
-    const drawer = readmeTable("### Touch").find((row) => row.text.includes("`Pause`"));
-    expect([...(drawer?.listed ?? [])].sort()).toEqual(
-      rows.map((r) => r.textContent?.replace(/^[a-z_]+/, "")).sort(),
+    const rows = [...document.querySelectorAll('[data-key="mobile-utility-list"] > div > button')].map((r) =>
+      r.textContent?.replace(/^[a-z_]+/, ""),
     );
+    cleanup();
+    // The ride and flight buttons, on foot with a saddled mount and flight gear, then riding and flying.
+    const words = new Set<string>();
+    for (const [riding, flying] of [
+      [false, false],
+      [true, true],
+    ]) {
+      const game: TraversalControlsGame = {
+        player: {
+          activeMount: riding ? ItemType.woodlandStagMount : undefined,
+          activeDragon: null,
+          poweredFlight: flying,
+        },
+        traversalActions: {
+          equippedMount: ItemType.woodlandStagMount,
+          equippedFlightGear: ItemType.witchesBroom,
+          toggleMount: () => undefined,
+          toggleFlight: () => undefined,
+        },
+      };
+      layer({
+        mobileUtilitiesOpen: true,
+        traversalControls: <TraversalControls game={game} enabled touch onBeforeAction={null} />,
+      });
+      for (const control of ["toggle-mount", "toggle-flight"])
+        words.add(key(control)?.textContent?.replace(/^[a-z_]+/, "") ?? "");
+      cleanup();
+    }
+    const drawer = readmeTable("### Touch").find((row) => row.text.includes("`Pause`"));
+    expect([...new Set(drawer?.listed ?? [])].sort()).toEqual([...new Set([...rows, ...words])].sort());
   });
 
   it("every drawer row closes the drawer before its action", () => {
@@ -321,7 +350,7 @@ describe("touch form", () => {
     });
     const journey = key("mobile-utility-journey") as HTMLElement;
     expect(journey.textContent).toBe(`auto_storiesJourney${subtitle ?? ""}`);
-    expect(key("mobile-utility-coop")?.textContent).toContain("Co-op lobby");
+    expect(key("mobile-utility-coop")?.textContent).toContain(coopMenuLabel);
     expect(key("mobile-utility-aura")?.textContent).toContain("Release aura");
     expect(key("mobile-utility-meditation")?.textContent).toContain("Stand from meditation");
   });
@@ -339,6 +368,20 @@ describe("touch form", () => {
       "hud-toast-7",
     ]);
     expect(key("compact-survival-status")?.textContent).toBe("Wet · Dry off");
+  });
+
+  it("a tap on the survival line shows the whole advice, wrapped, and a second folds it", () => {
+    const hint = "Shelter stops new arrivals; stay indoors until the storm has passed.";
+    layer({ hud: hudState({ eventTitle: "Ash storm", eventHint: hint, eventSecondsRemaining: 40 }) });
+    const line = key("compact-survival-status") as HTMLButtonElement;
+    const text = key("compact-survival-text") as HTMLElement;
+    expect(text.textContent).toBe(`Ash storm 40s · ${hint}`);
+    expect([line.getAttribute("aria-expanded"), text.style.whiteSpace]).toEqual(["false", "nowrap"]);
+    fireEvent.click(line);
+    expect(key("compact-survival-status")?.getAttribute("aria-expanded")).toBe("true");
+    expect((key("compact-survival-text") as HTMLElement).style.whiteSpace).toBe("normal");
+    fireEvent.click(key("compact-survival-status") as HTMLElement);
+    expect((key("compact-survival-text") as HTMLElement).style.whiteSpace).toBe("nowrap");
   });
 
   it.each([true, false])("shows a change of exposure once, in the survival strip (touch %s)", (mobile) => {
@@ -503,6 +546,17 @@ describe("keyboard form measures", () => {
 
 describe("keyboard form", () => {
   beforeEach(() => setViewport({ width: 1280, height: 720 }));
+
+  it.each([true, false])(
+    "the co-op entry reads Play together on a desktop and a phone alike (in a session: %s)",
+    (coopActive) => {
+      layer({ mobile: false, coopActive });
+      expect(key("hud-coop")?.getAttribute("title")).toBe("Play together");
+      cleanup();
+      layer({ mobile: true, mobileUtilitiesOpen: true, coopActive });
+      expect(key("mobile-utility-coop")?.textContent).toBe("groupsPlay together");
+    },
+  );
 
   it("shows badges only from one upwards", () => {
     layer({ mobile: false, claimableRewards: 0, hud: hudState({ unspentAttributePoints: 1 }) });

@@ -6,7 +6,12 @@ import { MerchantInventory } from "../economy/merchant_inventory";
 import { barterOfferCount, quote } from "../economy/merchant_prices";
 import { ItemType } from "../inventory/item_type";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
-import { MerchantTradePanel, type MerchantTradePanelProps, type TradeQuotes } from "./merchant_trade_panel";
+import {
+  MerchantTradePanel,
+  type MerchantTradePanelProps,
+  type TradeQuotes,
+  tradeButtonName,
+} from "./merchant_trade_panel";
 
 afterEach(cleanup);
 
@@ -76,6 +81,42 @@ describe("the trade screen", () => {
     fireEvent.click(key("trade-buy-trailRation") as HTMLElement);
     expect(props.onBuy).toHaveBeenCalledWith(ItemType.trailRation);
     expect(key("trade-result")?.textContent).toBe("Bought Trail Ration for 1 silver");
+  });
+
+  it("names each trade button by its words, its item and the price on its row, on both tabs", () => {
+    const { key, rows, view } = panel();
+    const names = () =>
+      rows().map((row) => {
+        const button = key(row ?? "") as HTMLElement;
+        const name = button.getAttribute("aria-label") ?? "";
+        // The price it names is the one its row shows.
+        const shown = (button.parentElement?.textContent ?? "").replaceAll(" · ", " ");
+        expect(shown, row).toContain(name.split(", ")[1]);
+        return { name };
+      });
+    const buying = names();
+    expect(buying.length).toBeGreaterThan(1);
+    expect(buying.map((b) => b.name.split(",")[0])).toEqual([
+      "Buy 1 Iron Sword",
+      "Buy 1 Moss Bandage",
+      "Buy 1 Trail Ration",
+    ]);
+    for (const { name } of buying) expect(name).toMatch(/^Buy 1 .+, \d+ (copper|silver|gold)/);
+    expect(new Set(buying.map((b) => b.name)).size).toBe(buying.length);
+    // The name carries the visible words first, so a spoken "Buy 1" still finds the button.
+    expect(view.getAllByRole("button", { name: /^Buy 1 Trail Ration, / })).toHaveLength(1);
+    fireEvent.click(key("trade-tab-sell") as HTMLElement);
+    const selling = names();
+    expect(selling.map((s) => s.name.split(",")[0])).toContain("Sell 1 Wood");
+    expect(selling.every((s) => s.name.startsWith("Sell 1 "))).toBe(true);
+  });
+
+  it.each([
+    [true, ItemType.bandage, 15, "Buy 1 Moss Bandage, 1 silver 5 copper"],
+    [false, ItemType.wood, 3, "Sell 1 Wood, 3 copper"],
+    [true, ItemType.ironSword, 12345, "Buy 1 Iron Sword, 1 Sun Coin 2 platinum 3 gold 4 silver 5 copper"],
+  ])("a trade button's name (buying %s) reads the price in words", (buying, item, price, name) => {
+    expect(tradeButtonName(buying, item, price)).toBe(name);
   });
 
   it.each([720, 400])("names the merchant's kind once in the header at a height of %i", (viewportHeight) => {

@@ -23,6 +23,14 @@ interface TradeOutcome {
   readonly message: string;
 }
 
+/**
+ * A trade button's name: its words, the item and the price ("Buy 1 Cloth Bandage, 1 silver 5
+ * copper"), so a list of alike buttons reads apart.
+ */
+export function tradeButtonName(buying: boolean, item: ItemType, price: number): string {
+  return `${buying ? "Buy" : "Sell"} 1 ${displayName(item)}, ${Currency.format(price).split(" · ").join(" ")}`;
+}
+
 /** The prices the screen shows, all read against the player's copy. */
 export interface TradeQuotes {
   buyQuote(item: ItemType, copy: MerchantInventory): number;
@@ -344,7 +352,7 @@ function GoodsList({
               key={row.item}
               style={{ display: "flex", alignItems: "center", gap: themeSpace.md, padding: "6px 0" }}
             >
-              <ItemIcon item={row.item} size={32} />
+              <ItemIcon item={row.item} size={32} decorative />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div>{displayName(row.item)}</div>
                 <div style={{ fontSize: themeFont.label, color: themeColors.white70 }}>
@@ -367,6 +375,7 @@ function GoodsList({
                 data-key={buttonKey}
                 disabled={refusal !== null}
                 title={refusal ?? undefined}
+                aria-label={tradeButtonName(buying, row.item, row.price)}
                 aria-describedby={refusal !== null ? reasonKey : undefined}
                 onClick={() => onTrade(row.item)}
               >

@@ -18,6 +18,7 @@ import { sameShownInputs } from "./hud_shown";
 import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeRadius, themeSpace } from "./theme/ombrith_sizes";
+import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
 import { BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
 import { MobileGameHud, MobileQuickCast, type MobileUtilityEntry } from "./widgets/hud/mobile_game_hud";
@@ -70,7 +71,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
     ),
     row("mobile-utility-player", "Player & Progression", "person_outline", false, p.onPlayer),
     row("mobile-utility-abilities", "Skills & abilities", "auto_awesome", false, p.onAbilities),
-    row("mobile-utility-coop", p.coopActive ? "Co-op lobby" : "Play together", "groups", true, p.onCoop),
+    row("mobile-utility-coop", coopMenuLabel, "groups", true, p.onCoop),
   ];
   if (p.auraLevel > 0)
     entries.push(

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { regionsSettled } from "../testing/live_regions";
 import {
   defaultLeaveLabel,
@@ -126,5 +126,25 @@ describe("leaving a world this page can no longer save", () => {
     expect(button.textContent).toContain("Leave without saving");
     fireEvent.click(button);
     expect(left).toBe(1);
+  });
+});
+
+describe("the pause menu's keyboard words", () => {
+  it.each([
+    ["a keyboard", false, "Performance overlay · F3"],
+    ["a touch screen", true, "Performance overlay"],
+  ])("on %s name the control the player has", (_device, coarse, label) => {
+    const media = vi
+      .spyOn(globalThis, "matchMedia")
+      .mockImplementation(
+        (query: string) => ({ matches: coarse && query === "(pointer: coarse)" }) as MediaQueryList,
+      );
+    try {
+      const { container } = render(<PauseOverlay {...props()} />);
+      expect(keyOf(container, "pause-performance")?.textContent).toContain(label);
+      expect(keyOf(container, "pause-performance")?.textContent?.includes("F3")).toBe(!coarse);
+    } finally {
+      media.mockRestore();
+    }
   });
 });

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { GameKey, keyName, withKeyName } from "../game/systems/input/key_bindings";
+import { coarsePointer } from "./pointer_kind";
 import { leaveUnsavedWarning } from "./save_failure";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
@@ -198,7 +199,12 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 dataKey="pause-settings"
               />
               <OmbrithMenuButton
-                label={`Performance overlay · ${keyName(GameKey.performancePanel)}`}
+                // A touch screen has no F3: the button itself is its way in.
+                label={
+                  coarsePointer()
+                    ? "Performance overlay"
+                    : `Performance overlay · ${keyName(GameKey.performancePanel)}`
+                }
                 icon="monitor_heart"
                 onPressed={props.onPerformance}
                 dataKey="pause-performance"

@@ -2,6 +2,7 @@
 // indexed by the stored byte, so that the per-cell reads of generation, rendering, light, collision and
 // sight are one array load and never allocate.
 
+import { enumMemberNamed } from "../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { type BlockBody, BlockCategory, type BlockKind, blockKinds } from "./block_catalog";
 import { BlockType, blockTypeCount } from "./block_type";
@@ -112,8 +113,7 @@ export function isBlockTypeValue(value: unknown): value is BlockType {
 
 /** The block kind a member name stands for, or null for any other text. */
 export function blockTypeByName(name: string): BlockType | null {
-  const value = (BlockType as unknown as Record<string, unknown>)[name];
-  return typeof value === "number" && Object.hasOwn(BlockType, name) ? (value as BlockType) : null;
+  return enumMemberNamed<BlockType>(BlockType, name) ?? null;
 }
 
 /** Read-only properties of a block kind; each is one table read. */

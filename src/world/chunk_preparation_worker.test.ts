@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../platform/clock";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
+import { ManualClock } from "../testing/manual_clock";
 import { TestTerrain, testTerrainFactory } from "../testing/world_fixtures";
 import {
   chunkGenerationFailedMessage,

@@ -1,6 +1,7 @@
 // Structure records: the immutable description of one structure standing in the world (its kind, cell
 // rectangle, chest cell, layout version and small life state), with the ordered JSON form the save keeps.
 
+import { enumMemberNamed } from "../utilities/enum_names";
 import { FormatError } from "../utilities/format_error";
 
 /** How many chunks either side of a chunk its registration reads the structure lists of. */
@@ -45,9 +46,7 @@ export const StructureLayoutVersions = {
 
 /** The structure kind a stored member name stands for, or null. */
 function structureTypeByName(name: unknown): StructureType | null {
-  if (typeof name !== "string" || !Object.hasOwn(StructureType, name)) return null;
-  const value = (StructureType as unknown as Record<string, unknown>)[name];
-  return typeof value === "number" ? (value as StructureType) : null;
+  return enumMemberNamed<StructureType>(StructureType, name) ?? null;
 }
 
 export interface StructureRecordFields {

@@ -2,7 +2,8 @@
 // local player and the other players' figures stand and what they ride, the roster, and what a world
 // cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
 
-import type { Creature } from "../../creatures/spine/creature";
+import { Creature } from "../../creatures/spine/creature";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
@@ -17,9 +18,11 @@ import { ItemType } from "../../inventory/item_type";
 import type { CoopFigure } from "../../multiplayer/coop_figures";
 import type { Camera } from "../../platform/engine/camera";
 import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
+import type { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import type { WorldManager } from "../../world/world_manager";
 
 interface CoopProbe {
@@ -81,6 +84,11 @@ interface CoopProbe {
    * it (private, as a guest's chest is); its cell, or what failed.
    */
   placeGuestChest(index: number): CellPoint | string;
+  /**
+   * Host only: a block of the named kind on free ground right of the nth guest, claimed by the host
+   * as if it had placed it; its cell, or what failed.
+   */
+  placeHostBlock(index: number, name: string): CellPoint | string;
   /** The shared flag of a cell's owner record on this game: null when nobody owns it. */
   sharedAt(x: number, y: number): boolean | null;
   /**
@@ -92,6 +100,14 @@ interface CoopProbe {
   favoriteGiftOf(residentId: number): string | null;
   /** Host only: the nth guest's standings as the host's ledger holds them, label and score. */
   guestStandings(index: number): Standing[] | null;
+  /** Host only: the nth guest moved onto the sanctuary floor beside Aurelia (or Malachar); false when there is none. */
+  guestBesideGuide(index: number, blessed: boolean): boolean;
+  /** Host only: a provoked shade stalker at the nth guest's side; its id, or null when there is no guest. */
+  hunterBesideGuest(index: number): number | null;
+  /** Whether this game holds (and so draws) the creature of that id. */
+  holdsCreature(id: number): boolean;
+  /** The local player's vitality. */
+  vitality(): number;
 }
 
 interface Standing {
@@ -135,9 +151,10 @@ interface CoopProbeGame {
   readonly moveRightHeld: boolean;
   readonly ownerId: string;
   readonly ownership: BlockOwnership;
-  readonly creatureSystem: { readonly creatures: readonly Creature[] };
+  readonly creatureSystem: { readonly creatures: Creature[]; nextActorId: number };
   readonly npcInteraction: { relationshipOverview(): ReadonlyMap<string, unknown> };
   readonly player: PlayerState;
+  readonly playerOriginSanctuary: { readonly originSanctuary: OriginSanctuaryLayout | null };
   readonly removed: boolean;
   readonly worldManager: WorldManager;
   readonly worldTargeting: WorldTargeting;
@@ -225,8 +242,13 @@ function guestStandings(game: CoopProbeGame, index: number): Standing[] | null {
   }));
 }
 
-/** A chest of the guest's own on free ground right of its figure. */
-function placeGuestChest(game: CoopProbeGame, index: number): CellPoint | string {
+/** A block on free ground right of the nth guest's figure, claimed by `owner` (the guest when none). */
+function placeBesideGuest(
+  game: CoopProbeGame,
+  index: number,
+  block: BlockType,
+  owner?: string,
+): CellPoint | string {
   const guest = guestPawns(game)[index];
   if (guest === undefined) return "no such guest";
   const world = game.worldManager;
@@ -236,8 +258,8 @@ function placeGuestChest(game: CoopProbeGame, index: number): CellPoint | string
   for (let x = right + 2; x < right + 10; x++) {
     if (world.blockAt(x, row) !== BlockType.air || !BlockDefinition.isSolid(world.blockAt(x, row + 1)))
       continue;
-    world.setBlock(x, row, BlockType.chest);
-    game.ownership.claim(x, row, false, guest[0]);
+    world.setBlock(x, row, block);
+    game.ownership.claim(x, row, false, owner ?? guest[0]);
     return { x, y: row };
   }
   return "no free ground beside the guest";
@@ -347,20 +369,50 @@ export function installCoopProbe(game: CoopProbeGame): void {
     },
     dropForGuest: (index, name, count) => {
       const guest = guestPawns(game)[index];
-      const item = (ItemType as unknown as Record<string, number>)[name];
+      const item = enumMemberNamed<ItemType>(ItemType, name);
       if (guest === undefined || item === undefined) return "no such guest or item";
       const at = guest[1].player.center;
       const refusal = game.droppedItemSystem.drop(new InventorySlot(item, count), at.x, at.y, guest[0]);
       return refusal === null ? "" : `refused: ${String(refusal)}`;
     },
     furnishYard: (index) => furnishYard(game, index),
-    placeGuestChest: (index) => placeGuestChest(game, index),
+    placeGuestChest: (index) => placeBesideGuest(game, index, BlockType.chest),
+    placeHostBlock: (index, name) => {
+      const block = blockTypeByName(name);
+      if (block === null || !game.coopSession.hosting) return "not hosting, or no such block";
+      return placeBesideGuest(game, index, block, game.coopSession.localPlayerId);
+    },
     guestBesideResident: (index, residentId) => guestBesideResident(game, index, residentId),
     favoriteGiftOf: (residentId) => {
       const gift = game.creatureSystem.creatures.find((c) => c.id === residentId)?.npcPersona?.favoriteGift;
       return gift === undefined ? null : (ItemType[gift] ?? null);
     },
     guestStandings: (index) => guestStandings(game, index),
+    hunterBesideGuest: (index) => {
+      const guest = guestPawns(game)[index];
+      if (guest === undefined) return null;
+      const figure = guest[1].player;
+      const system = game.creatureSystem;
+      const hunter = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.shadeStalker);
+      hunter.position.x = figure.position.x + 28;
+      hunter.position.y = figure.position.y + playerHeight - hunter.height;
+      hunter.provoked = true;
+      system.creatures.push(hunter);
+      return hunter.id;
+    },
+    holdsCreature: (id) => game.creatureSystem.creatures.some((c) => c.id === id),
+    vitality: () => game.player.health,
+    guestBesideGuide: (index, blessed) => {
+      const guest = guestPawns(game)[index];
+      const hall = game.playerOriginSanctuary.originSanctuary;
+      if (guest === undefined || hall === null) return false;
+      const feet = hall.guideFeet(blessed);
+      // A step short of the guide, towards the crystal, so the figures stand apart.
+      const step = blessed ? 3 * unitsPerBlock : -3 * unitsPerBlock;
+      guest[1].player.position = { x: feet.x + step - playerWidth / 2, y: feet.y - playerHeight };
+      guest[1].player.velocity = { x: 0, y: 0 };
+      return true;
+    },
     sharedAt: (x, y) => {
       if (game.ownership.ownerAt(x, y, false) === null) return null;
       const ledgers = game.ownership as Partial<{ blocks: { isShared(x: number, y: number): boolean } }>;
@@ -368,7 +420,7 @@ export function installCoopProbe(game: CoopProbeGame): void {
     },
     guestHolds: (index, name) => {
       const guest = guestPawns(game)[index];
-      const item = (ItemType as unknown as Record<string, number>)[name];
+      const item = enumMemberNamed<ItemType>(ItemType, name);
       if (guest === undefined || item === undefined) return null;
       return { selected: guest[1].inventory.selected, count: guest[1].inventory.countOf(item) };
     },

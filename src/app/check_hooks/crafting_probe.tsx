@@ -17,6 +17,7 @@ import { itemTypeFromName } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { themeSpace } from "../../ui/theme/ombrith_sizes";
 import { CraftingAssembly } from "../../ui/widgets/crafting/crafting_assembly";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -68,7 +69,7 @@ function probeFor(game: CraftingProbeGame): CraftingProbe {
       return kind === undefined ? 0 : game.inventory.countOf(kind);
     },
     placeStationBeside(name) {
-      const station = (CraftingStationType as unknown as Record<string, number>)[name];
+      const station = enumMemberNamed<CraftingStationType>(CraftingStationType, name);
       const block = station === undefined ? undefined : CraftingStationDefinition.block(station);
       if (block === undefined) return `no station ${name}`;
       const b = game.player.bounds;

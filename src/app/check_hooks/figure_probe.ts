@@ -12,16 +12,6 @@ import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } 
 import { Component, Game, GameHost } from "../../platform/engine";
 import { AbilityEffectsRenderer } from "../../player/figure/ability_effects_renderer";
 import { BlessingEffectsRenderer } from "../../player/figure/blessing_effects_renderer";
-import {
-  castStripAbilities,
-  castStripAges,
-  checkPageBlessings,
-  checkPageSkillIds,
-  effectsRows,
-  type GalleryFigure,
-  galleryRows,
-  gearCrowd,
-} from "../../player/figure/figure_gallery";
 import { FigureGear } from "../../player/figure/figure_gear";
 import { type FigureRecord, standingFigure } from "../../player/figure/figure_record";
 import {
@@ -32,6 +22,16 @@ import {
 import type { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { SceneRenderGuard } from "../../vocabulary/scene_render_guard";
+import {
+  castStripAbilities,
+  castStripAges,
+  checkPageBlessings,
+  checkPageSkillIds,
+  effectsRows,
+  type GalleryFigure,
+  galleryRows,
+  gearCrowd,
+} from "./figure_gallery";
 
 interface FigureProbe {
   readonly errors: string[];

@@ -28,6 +28,7 @@ import { ItemType } from "../../inventory/item_type";
 import type { WorldSave } from "../../persistence/save_models";
 import type { PlayerState } from "../../player/player_state";
 import { CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 
@@ -168,8 +169,8 @@ export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe 
       game.notifyHud();
     },
     useItem(name) {
-      const item = (ItemType as unknown as Record<string, unknown>)[name];
-      if (typeof item !== "number") return false;
+      const item = enumMemberNamed<ItemType>(ItemType, name);
+      if (item === undefined) return false;
       const slot = game.inventory.slots.findIndex((s) => !s.isEmpty && s.item === item);
       return slot >= 0 && game.pointerInput.useInventoryItem(slot);
     },

@@ -10,6 +10,7 @@ import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -80,7 +81,7 @@ function probeFor(game: InventoryProbeGame): InventoryProbe {
     },
     slot: (index) => describe(game.inventory.slots[index]),
     worn(name) {
-      const slot = (EquipmentSlot as unknown as Record<string, number>)[name];
+      const slot = enumMemberNamed<EquipmentSlot>(EquipmentSlot, name);
       return slot === undefined ? null : (describe(game.equipment.slot(slot))?.item ?? null);
     },
     openChestBeside() {

@@ -200,6 +200,8 @@ export interface PlayProbe {
   grassSlopeAhead(): { readonly fits: CellView; readonly refused: CellView } | string;
   /** A tree trunk on open ground ahead, past the held tool's mining reach but on screen; a cell near its top. */
   treeBeyondReach(): CellView | string;
+  /** Flattens grass over earth ahead of the player; the empty tiles above it a seed can take, nearest first. */
+  gardenAhead(count: number): CellView[];
   /** The cell's centre in the game view's own coordinates. */
   screenOfCell(x: number, y: number): { readonly x: number; readonly y: number };
   /** The ghost at the aimed cell: where it stands, and what a press there would refuse with. */
@@ -738,6 +740,24 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       if (fits === null || refused === null) return "no spot on the slope for the held item";
       game.notifyHud();
       return { fits, refused };
+    },
+    gardenAhead(count) {
+      const { facing, floor, column } = standing();
+      const world = game.worldManager;
+      for (let k = -3; k <= 12; k++) {
+        const x = column + facing * k;
+        for (let y = floor - 16; y < floor; y++) world.setBlock(x, y, BlockType.air);
+        world.setBlock(x, floor, BlockType.grass);
+        for (let y = floor + 1; y <= floor + 2; y++) world.setBlock(x, y, BlockType.dirt);
+      }
+      const cells: CellView[] = [];
+      for (let k = 3; k <= 9 && cells.length < count; k++) {
+        const x = column + facing * k;
+        // Clear of the crystal at the spawn, whose touch would talk to it instead.
+        const aim = { x: (x + 0.5) * unitsPerBlock, y: (floor - 0.5) * unitsPerBlock };
+        if (game.playerOriginSanctuary.originInteraction(aim, true) === null) cells.push({ x, y: floor - 1 });
+      }
+      return cells;
     },
     treeBeyondReach() {
       const { facing, floor, column } = standing();

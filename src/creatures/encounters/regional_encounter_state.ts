@@ -4,6 +4,7 @@
 // mutators. Saved as "regionalPressure"; restoring is tolerant (bad entries are dropped or clamped).
 
 import { plainNumber } from "../../events/event_json";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { clamp } from "../../utilities/math_utils";
 import { Biome, SkyLayer, UndergroundLayer } from "../../world/world_zones";
 import { CreatureType } from "../spine/creature_type";
@@ -45,10 +46,7 @@ export const RegionalThreatInfo = {
   threshold: (threat: RegionalThreat): number => thresholds[threat],
   guardian: (threat: RegionalThreat): CreatureType => guardians[threat],
   named(name: string): RegionalThreat | null {
-    const value = (RegionalThreat as unknown as Record<string, unknown>)[name];
-    return typeof value === "number" && Object.hasOwn(RegionalThreat, name)
-      ? (value as RegionalThreat)
-      : null;
+    return enumMemberNamed<RegionalThreat>(RegionalThreat, name) ?? null;
   },
 } as const;
 

@@ -17,6 +17,7 @@ import { bossArrivalRemaining } from "./creature_actions";
 import { CreatureAiState, creatureAiStateByName, isAttackState } from "./creature_ai_state";
 import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields, MutablePoint } from "./creature_fields";
+import { isLivingCreature } from "./creature_life";
 import {
   cargoFromJson,
   cargoToJson,
@@ -268,7 +269,7 @@ export class Creature implements CreatureFields {
   }
 
   get isAlive(): boolean {
-    return this.health >= 1;
+    return isLivingCreature(this);
   }
 
   /** The body box with its sides and top drawn in (2.5 for friendly kinds, 1.2 for others); feet stay. */

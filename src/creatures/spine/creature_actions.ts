@@ -8,6 +8,7 @@ import { ActionProfile, type ActorAction } from "../../player/figure/action_anim
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
+import { isLivingCreature } from "./creature_life";
 
 /** A timed workState key, its longest value in seconds, and the key that goes with it. */
 interface TimedKey {
@@ -134,7 +135,7 @@ export function advanceChadTransformation(creature: CreatureFields, dt: number):
 
 /** The awe stun itself: refused for the dead, the stunned, the immune and unusable seconds. */
 export function tryApplyAuraAwe(creature: CreatureFields, seconds: number): boolean {
-  if (creature.health < 1 || !Number.isFinite(seconds) || !(seconds > 0)) return false;
+  if (!isLivingCreature(creature) || !Number.isFinite(seconds) || !(seconds > 0)) return false;
   if (creature.aweStunSeconds > 0 || creature.aweImmunitySeconds > 0) return false;
   const stun = clamp(seconds, shortestAwe, longestAwe);
   creature.aweStunSeconds = stun;

@@ -19,6 +19,7 @@ import { CreatureAiState as S } from "./creature_ai_state";
 import { attackAt, attackReach, type CreatureBlockWorld, type MutableRect } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
 import { type CreatureDifficulty, creatureDamageFactor } from "./creature_difficulty";
+import { isLivingCreature } from "./creature_life";
 import { CreatureLoot } from "./creature_loot";
 import { type ArcaneBlocksSight, attackLineOfSight } from "./creature_perception";
 import {
@@ -161,7 +162,7 @@ export function attackCreature(
   }
   react(creature, boss, disposition);
   knockBack(creature, boss, from);
-  const killed = creature.health < 1;
+  const killed = !isLivingCreature(creature);
   if (killed) {
     if (attackerId.length > 0 && attackerId.length <= maxOwnerLength && !isNpcAttacker(attackerId)) {
       creature.workState.set("lethalAttackOwner", attackerId);
@@ -213,7 +214,7 @@ function creditProtection(host: CombatHost, creature: Creature, attackerId: stri
   const social = host.villagers.social;
   for (const request of host.rangedRequests.values()) {
     const source = request.source;
-    if (request.hunting || request.target !== creature || source.health < 1) continue;
+    if (request.hunting || request.target !== creature || !isLivingCreature(source)) continue;
     if (social.hostile(source, attackerId)) continue;
     const dx = source.centerX - creature.centerX;
     const dy = source.centerY - creature.centerY;

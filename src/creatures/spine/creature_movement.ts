@@ -14,6 +14,7 @@ import { moveAquatic, moveAquaticResident } from "./creature_aquatic";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
 import { bodyAtPosition, type MutableRect } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
+import { isLivingCreature } from "./creature_life";
 import type { CreatureNeighbourhoods } from "./creature_neighbourhoods";
 import {
   type CreaturePlayer,
@@ -243,7 +244,7 @@ export function separate(context: MovementContext, creature: Creature, world: Cr
   let a = bodyAtPosition(creature, creature.position.x, creature.position.y, bodyScratch);
   for (let i = 0; i < near.length && pairs < separationPairs; i++) {
     const other = near[i];
-    if (other.id <= id || other.health < 1 || heldByHospitality(context, other)) continue;
+    if (other.id <= id || !isLivingCreature(other) || heldByHospitality(context, other)) continue;
     pairs++;
     const b = bodyAtPosition(other, other.position.x, other.position.y, otherScratch);
     const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);

@@ -13,6 +13,7 @@ import type { Creature } from "./creature";
 import { bodyAtPosition, type MutableRect } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { MutablePoint } from "./creature_fields";
+import { isLivingCreature } from "./creature_life";
 import { type CreatureRouteQueue, creaturePlayerHeight, creaturePlayerWidth } from "./creature_pursuit";
 import { CreatureDisposition } from "./creature_type";
 
@@ -142,7 +143,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
   }
 
   request(creature: Creature, goal: RoutePoint): void {
-    if (creature.health <= 0 || !finitePoint(goal)) return;
+    if (!isLivingCreature(creature) || !finitePoint(goal)) return;
     const queued = this.requests.get(creature.id);
     if (queued !== undefined) {
       queued.goalX = goal.x;
@@ -155,7 +156,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
   }
 
   needsRoute(creature: Creature, goal: RoutePoint): boolean {
-    if (creature.health < 1 || !finitePoint(goal)) return false;
+    if (!isLivingCreature(creature) || !finitePoint(goal)) return false;
     const queued = this.requests.get(creature.id);
     if (queued !== undefined) {
       return squaredDistance(queued.goalX, queued.goalY, goal.x, goal.y) >= sameDistanceSquared;
@@ -242,7 +243,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
     this.backoffs = 0;
     this.cellChecks = 0;
     for (const [id, pending] of this.pending) {
-      if (pending.creature.health < 1 || this.tick - pending.startedAt >= pendingTicks)
+      if (!isLivingCreature(pending.creature) || this.tick - pending.startedAt >= pendingTicks)
         this.pending.delete(id);
     }
     let taken = 0;
@@ -254,7 +255,7 @@ export class PathfindingJobQueue implements CreatureRouteQueue {
       this.requests.delete(id);
       taken++;
       const creature = request.creature;
-      if (creature.health < 1) continue;
+      if (!isLivingCreature(creature)) continue;
       const { goalX, goalY } = request;
       let pending = this.pending.get(id);
       if (

@@ -24,6 +24,7 @@ import { startAction } from "./creature_actions";
 import { CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureBlockWorld } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
+import { isLivingCreature } from "./creature_life";
 import {
   type ArcaneBlocksSight,
   attackLineOfSight,
@@ -563,7 +564,7 @@ function* protectedBodies(
           yield emptyRect;
           return;
         }
-        if (other === shooter || other.id === targetId || other.health < 1) continue;
+        if (other === shooter || other.id === targetId || !isLivingCreature(other)) continue;
         if (D.disposition(other.type) !== CreatureDisposition.friendly || isEventGateWitch(other)) continue;
         const body = other.bodyBounds;
         if (overlaps(body, lane)) yield body;
@@ -643,7 +644,12 @@ export function requestRangedTarget(
   hunting: boolean,
   huntable: (creature: Creature) => boolean,
 ): boolean {
-  if (!D.isNpc(source.type) || source.health < 1 || source.provoked || source.conversationSeconds !== 0) {
+  if (
+    !D.isNpc(source.type) ||
+    !isLivingCreature(source) ||
+    source.provoked ||
+    source.conversationSeconds !== 0
+  ) {
     return false;
   }
   if (target.health < 1) return false;

@@ -140,6 +140,27 @@ describe("the frame", () => {
     expect(system.creatures.map((c) => c.id)).toEqual([2, 3]);
   });
 
+  test.each([
+    ["a living one strikes the guest beside it", 100, true],
+    ["one whose health is no number never acts and leaves at once", Number.NaN, false],
+  ])("a hunter at a guest's side: %s", (_name, health, alive) => {
+    const system = new CreatureSystem(1);
+    const guest = player(0, 0);
+    const hunter = at(1, CreatureType.shadeStalker, 6, 0, true);
+    hunter.health = health;
+    hunter.provoked = true;
+    system.creatures.push(hunter);
+    const hits: number[] = [];
+    const update = testFrame({
+      localPlayer: player(-5000, 0),
+      guestPlayers: [guest],
+      damagePlayer: (_player, amount) => hits.push(amount),
+    });
+    for (let i = 0; i < 240; i++) system.update(update);
+    expect(hits.length > 0).toBe(alive);
+    expect(system.creatures.includes(hunter)).toBe(alive);
+  });
+
   test("the sense budget grants at most twelve full perceptions a frame", () => {
     const system = new CreatureSystem(1);
     for (let i = 0; i < 20; i++) system.creatures.push(at(i + 1, CreatureType.meadowSlime, i, 0, true));

@@ -52,6 +52,7 @@ import { type CreatureBlockWorld, CreatureTerrainCollider } from "./creature_col
 import { attackCreature, type BlowOptions, type CreatureHit } from "./creature_combat";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
+import { isLivingCreature } from "./creature_life";
 import type { MovementContext } from "./creature_movement";
 import { PathfindingJobQueue } from "./creature_navigation";
 import {
@@ -309,7 +310,7 @@ export class CreatureSystem {
     // 2. Chad transformations.
     if (!frame.replica) {
       for (const [id, chad] of this.chadActors) {
-        if (chad.health < 1) this.chadActors.delete(id);
+        if (!isLivingCreature(chad)) this.chadActors.delete(id);
         else this.advanceChadTransformation(chad, dt);
       }
     }
@@ -381,7 +382,7 @@ export class CreatureSystem {
       const creature = list[i];
       this.trackInvasionActor(creature);
       this.trackHearthChallenger(creature);
-      if (!creature.persistent || creature.health < 1 || this.nearLivingPlayer(creature, reach)) {
+      if (!creature.persistent || !isLivingCreature(creature) || this.nearLivingPlayer(creature, reach)) {
         list[kept++] = creature;
         continue;
       }
@@ -452,7 +453,7 @@ export class CreatureSystem {
       for (let t = 0; t < take && attempts < maxWakeAttempts; t++) {
         const creature = queue.shift() as Creature;
         this.dormantPopsThisPass++;
-        if (creature.health <= 0) {
+        if (!isLivingCreature(creature)) {
           this.dropDormantDead(creature, frame.replica);
           continue;
         }
@@ -752,7 +753,7 @@ export class CreatureSystem {
     for (let looked = 0; looked < n && due.size < senseBudget; looked++) {
       const creature = list[this.senseCursor % n];
       this.senseCursor = (this.senseCursor + 1) % n;
-      if (creature.health < 1 || !this.isSenseCandidate(creature)) continue;
+      if (!isLivingCreature(creature) || !this.isSenseCandidate(creature)) continue;
       const memory = this.pursuits.get(creature.id);
       const tracked = memory?.player ?? null;
       if (
@@ -781,7 +782,8 @@ export class CreatureSystem {
 
   private isFinished(creature: Creature): boolean {
     return (
-      creature.health < 1 || (!creature.persistent && this.distanceToNearest(creature) > despawnDistance)
+      !isLivingCreature(creature) ||
+      (!creature.persistent && this.distanceToNearest(creature) > despawnDistance)
     );
   }
 
@@ -793,7 +795,7 @@ export class CreatureSystem {
     for (const creature of list.slice()) {
       // A death callback may already have discarded it.
       if (!list.includes(creature)) continue;
-      if (creature.health < 1 && !frame.replica) this.reportCreatureDeath(creature);
+      if (!isLivingCreature(creature) && !frame.replica) this.reportCreatureDeath(creature);
       if (this.isFinished(creature)) {
         this.forget(creature);
         removed = true;
@@ -837,7 +839,8 @@ export class CreatureSystem {
   reportUnreportedDeaths(): void {
     // A report may add or remove creatures, so the walk runs over a snapshot.
     for (const creature of this.creatures.slice()) {
-      if (creature.health < 1 && this.creatures.includes(creature)) this.reportCreatureDeath(creature);
+      if (!isLivingCreature(creature) && this.creatures.includes(creature))
+        this.reportCreatureDeath(creature);
     }
   }
 
@@ -877,7 +880,7 @@ export class CreatureSystem {
     let best: Creature | null = null;
     let bestDistance = Number.POSITIVE_INFINITY;
     for (const creature of this.creatures) {
-      if (creature.health < 1) continue;
+      if (!isLivingCreature(creature)) continue;
       const type = creature.type;
       if (type === CreatureType.hanselNpc || type === CreatureType.gretelNpc) continue;
       const grow = pointerPadding - D.hitInset(type);
@@ -983,13 +986,13 @@ export class CreatureSystem {
 
   trackInvasionActor(creature: Creature): void {
     if (!isInvasionActor(creature)) return;
-    if (creature.health < 1) this.invasionActors.delete(creature.id);
+    if (!isLivingCreature(creature)) this.invasionActors.delete(creature.id);
     else this.invasionActors.set(creature.id, creature);
   }
 
   trackHearthChallenger(creature: Creature): void {
     if (!D.isHearthChallenger(creature.type) || !D.isBoss(creature.type)) return;
-    if (creature.health < 1) this.hearthChallengers.delete(creature.id);
+    if (!isLivingCreature(creature)) this.hearthChallengers.delete(creature.id);
     else this.hearthChallengers.set(creature.id, creature);
   }
 

@@ -18,6 +18,7 @@ import type { CreatureBlockWorld } from "./creature_collision";
 import { type AttackContext, updateAttack } from "./creature_combat";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureDifficulty } from "./creature_difficulty";
+import { isLivingCreature } from "./creature_life";
 import { CreatureLoot } from "./creature_loot";
 import { type MovementContext, moveCreature, updateStuckRecovery } from "./creature_movement";
 import { attackLineOfSight, canPerceiveBody, perceiveDefenseTarget } from "./creature_perception";
@@ -192,7 +193,7 @@ export function isHuntableWildlife(target: Creature): boolean {
 
 export function tickCreature(host: TickHost, creature: Creature, frame: TickFrame): void {
   // 1, 2.
-  if (creature.health < 1) return;
+  if (!isLivingCreature(creature)) return;
   const type = creature.type;
   const villager = D.isNpc(type) && !isEventGateWitch(creature);
   // 3. Boss rematch counts and Chad.
@@ -463,7 +464,7 @@ function fluidStep(
     if (breath.damage > 0 && type !== CreatureType.hanselNpc && type !== CreatureType.gretelNpc) {
       creature.health = Math.max(0, creature.health - breath.damage);
       creature.hurtSeconds = 0.18;
-      if (creature.health < 1) return true;
+      if (!isLivingCreature(creature)) return true;
     }
     if (!stunned && !aquatic && (creature.fluidImmersion >= 2 / 3 || creature.headSubmerged)) {
       host.villagers.routines.cancel(creature);

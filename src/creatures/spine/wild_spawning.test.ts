@@ -281,6 +281,11 @@ describe("the wild spawn try", () => {
     const everywhere = { left: -10_000, top: -10_000, right: 10_000, bottom: 10_000 };
     expect(spawnWild(c, terrain(), player, 28, [everywhere], 0.5)).toBeNull();
     expect(c.creatures).toEqual([]);
+    // Five far rectangles (a host and four guests elsewhere) do not let the sixth be skipped.
+    const far = { left: 50_000, top: 0, right: 50_001, bottom: 1 };
+    const d = host();
+    expect(spawnWild(d, terrain(), player, 28, [far, far, far, far, far, everywhere], 0.5)).toBeNull();
+    expect(d.creatures).toEqual([]);
   });
 
   test("the system's timer keeps wild creatures under the difficulty's cap", () => {

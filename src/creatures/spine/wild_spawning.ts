@@ -13,6 +13,7 @@ import { villageSpecies } from "../villagers/village_species";
 import { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
+import { isLivingCreature } from "./creature_life";
 import { type CreaturePlayer, creaturePlayerHeight, creaturePlayerWidth } from "./creature_pursuit";
 import { CreatureType as C, type CreatureType } from "./creature_type";
 import {
@@ -473,7 +474,6 @@ const newBody: SpawnBody = { left: 0, top: 0, right: 0, bottom: 0 };
 const otherBody: SpawnBody = { left: 0, top: 0, right: 0, bottom: 0 };
 const maxNearbyVillagers = 12;
 const villagerCrowdReach = 1288;
-const consultedExclusions = 5;
 
 /** The sky layer of a row of a world with sky rows; null outside them. */
 function skyLayerOf(terrain: SpawnTerrain, row: number): SkyLayer | null {
@@ -545,9 +545,8 @@ export function spawnWild(
   newBody.top = position.y;
   newBody.right = position.x + D.width(kind);
   newBody.bottom = position.y + D.height(kind);
-  for (let i = 0; i < exclusions.length && i < consultedExclusions; i++) {
-    if (grownOverlaps(exclusions[i], 48, newBody)) return null;
-  }
+  // Every rectangle counts: the host and four guests already fill five, and a realm comes after them.
+  for (const exclusion of exclusions) if (grownOverlaps(exclusion, 48, newBody)) return null;
   const id = host.nextActorId++;
   const creature = new Creature(id, { x: position.x, y: position.y }, kind, {
     appearanceSeed: r,
@@ -653,7 +652,7 @@ export function trySpawnWeatherCreature(
   let weather = 0;
   let wild = 0;
   for (const creature of host.creatures) {
-    if (creature.health < 1 || D.isNpc(creature.type)) continue;
+    if (!isLivingCreature(creature) || D.isNpc(creature.type)) continue;
     wild++;
     if (creature.type === C.manaMoth || creature.type === C.rainSlime) weather++;
   }

@@ -7,6 +7,7 @@
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
 import { HospitalityPhase, HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { enumMemberNamed } from "../../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
@@ -284,9 +285,7 @@ export function spawnDragonKeeper(
 }
 
 function gateTypeByTheme(theme: unknown): EventGateType | null {
-  if (typeof theme !== "string" || !Object.hasOwn(EventGateType, theme)) return null;
-  const value = (EventGateType as unknown as Record<string, unknown>)[theme];
-  return typeof value === "number" ? (value as EventGateType) : null;
+  return enumMemberNamed<EventGateType>(EventGateType, theme) ?? null;
 }
 
 function inside(bounds: SpawnBody, x: number, y: number): boolean {

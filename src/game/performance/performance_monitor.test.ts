@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../../platform/clock";
 import type { FramePaintTiming, FrameTiming } from "../../platform/engine/frame_driver";
+import { ManualClock } from "../../testing/manual_clock";
 import {
   type FrameTimingSource,
   largestOfWindow,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ManualClock } from "../../platform/clock";
+import { ManualClock } from "../../testing/manual_clock";
 import {
   MissingChannelError,
   type PlatformChannel,

@@ -6,7 +6,7 @@ import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creat
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../platform/canvas";
-import { benchCreatureCrowds } from "./creature_crowd_bench";
+import { benchCreatureCrowds } from "../../testing/creature_crowd_bench";
 import { CreatureRenderer } from "./creature_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
 

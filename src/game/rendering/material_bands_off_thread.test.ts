@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { OffThreadRasterizer, type OffThreadRasterizerOptions, type Rect } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
-import { scriptedRasterWorker } from "../../platform/canvas/scripted_raster_worker";
 import { offThreadSurfaces, recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { scriptedRasterWorker } from "../../testing/scripted_raster_worker";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { RenderDetail } from "./render_detail";

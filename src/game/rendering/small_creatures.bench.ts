@@ -4,7 +4,7 @@ import { describe } from "vitest";
 import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
-import { benchCreatureCrowds } from "./creature_crowd_bench";
+import { benchCreatureCrowds } from "../../testing/creature_crowd_bench";
 import { GroundShadowProjector } from "./ground_shadow";
 
 const kinds: readonly T[] = [T.meadowSlime, T.rainSlime, T.caveBat, T.glimmerPixie, T.thornFae, T.duskPixie];

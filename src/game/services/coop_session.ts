@@ -15,6 +15,7 @@ import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import type { GuestCommandFrame } from "../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../vocabulary/host_player";
+import type { GameNotificationType } from "../game_notification";
 import type { LightCarrier } from "../systems/light/light_update";
 import type { CoopFrame } from "./coop_frame";
 
@@ -49,6 +50,8 @@ export interface GuestPawnView {
   readonly player: PlayerState;
   readonly inventory: Inventory;
   message: string;
+  /** Raises a notice of that kind for the guest (a plain `message` is a system line). */
+  notify?(text: string, type: GameNotificationType): void;
   /** The pawn's last exposure result and its worn gear's totals, where the session keeps them. */
   readonly exposure?: { readonly sheltered: boolean };
   readonly equipmentStats?: { readonly modifiers: { readonly heatProtection: number } };
@@ -95,8 +98,8 @@ export interface CoopSession {
   close(): void;
 
   // ---- the other players ----
-  /** Moves part of the selected stack to another player; false when there is no such player. */
-  gift(recipientId: string, count: number): Promise<boolean>;
+  /** Moves part of the selected stack to another player: none when given, else why not. */
+  gift(recipientId: string, count: number): Promise<GiftRefusal | null>;
   /** Hands loot to a guest's pawn (what does not fit becomes that player's pending loot). */
   grant(playerId: string, item: ItemType, count: number): void;
   /** Sets the shared flag of the aimed cell; false when nothing changed. */
@@ -184,6 +187,17 @@ export interface CoopSession {
   toJson(): Record<string, unknown> | null;
 }
 
+/** Why a gift moved nothing: each refusal has its row of words. */
+export type GiftRefusal = "recipientGone" | "tooFar" | "noRoom" | "stackChanged" | "countInvalid";
+
+export const giftRefusals: Readonly<Record<GiftRefusal, string>> = {
+  recipientGone: "Unable to give items: that traveller is no longer in this world.",
+  tooFar: "Unable to give items: move closer to them first.",
+  noRoom: "Unable to give items: their inventory has no room for that many.",
+  stackChanged: "Unable to give items: the selected stack no longer holds that many.",
+  countInvalid: "Unable to give items: choose from 1 to 99 of the selected stack.",
+};
+
 /** What a guest's action gets when its connection is down: refused, never reported as done. */
 export const notConnectedWarning = "Not connected to the host";
 
@@ -198,7 +212,7 @@ export const unbuiltCoopSession: CoopSession = Object.freeze({
   request: () => Promise.reject(new Error("Not connected to a host")),
   loaded() {},
   close() {},
-  gift: () => Promise.resolve(false),
+  gift: () => Promise.resolve<GiftRefusal | null>("recipientGone"),
   grant() {},
   share: () => Promise.resolve(false),
   guestPawns: () => Object.freeze([]),

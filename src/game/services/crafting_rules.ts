@@ -11,6 +11,8 @@ interface CraftingScan {
   /** Permitted chest inventories, nearest first, each once. */
   readonly supplies: readonly Inventory[];
   readonly chestIds: readonly string[];
+  /** Stations near the cell that another player keeps private, with their cells. */
+  readonly lockedStations?: ReadonlyMap<CraftingStationType, GridCell>;
   /** The hearth whose base field holds the cell. */
   readonly field: { readonly hearthX: number; readonly hearthY: number } | null;
 }

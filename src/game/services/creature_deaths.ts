@@ -14,3 +14,18 @@ export const unbuiltCreatureDeaths: CreatureDeaths = {
   creatureDied() {},
   bossDefeated() {},
 };
+
+/** One system's part in settling a death or a boss's fall. */
+export type CreatureDeathAnswer = Partial<CreatureDeaths>;
+
+/** The deaths settled by each answer in turn, first to last. */
+export function creatureDeathsAnsweredBy(answers: readonly CreatureDeathAnswer[]): CreatureDeaths {
+  return {
+    creatureDied(creature) {
+      for (const answer of answers) answer.creatureDied?.(creature);
+    },
+    bossDefeated(creature) {
+      for (const answer of answers) answer.bossDefeated?.(creature);
+    },
+  };
+}

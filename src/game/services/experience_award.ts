@@ -3,6 +3,7 @@
 // is announced with the attribute points it brought.
 
 import type { PlayerProgressionView } from "../../player/player_services";
+import { ControlHints } from "../../vocabulary/control_hints";
 import type { PlayerSkill } from "../../vocabulary/player_skill";
 import { GameNotification, GameNotificationType } from "../game_notification";
 
@@ -25,9 +26,12 @@ export function awardExperience(game: ExperienceAwardGame, amount: number, skill
     game.notifyHud();
     const gained = progression.unspentAttributePoints - points;
     game.onToast?.(
-      new GameNotification(`Level ${progression.level}! +${gained} attribute points · Open Player (P)`, {
-        type: GameNotificationType.discovery,
-      }),
+      new GameNotification(
+        `Level ${progression.level}! +${gained} attribute points · ${ControlHints.openPlayer.keys}`,
+        {
+          type: GameNotificationType.discovery,
+        },
+      ),
     );
   } else if (progression.skillRank(skill) !== rank) game.equipmentActions.refreshEquipmentStats();
   return levels;

@@ -31,6 +31,8 @@ export interface HudEventSources {
     readonly flavor: string;
     readonly warningSeconds: number;
   } | null;
+  /** The acting player's accepted rank trial before its guardian stands. */
+  readonly rankTrial: HudEventLine | null;
   readonly eyeFortress: {
     readonly phase: number;
     readonly eyeDefeated: boolean;
@@ -162,6 +164,7 @@ const noEventSources: HudEventSources = Object.freeze({
   expandedInvasion: null,
   corruptedHuntCountdown: null,
   divineWarning: null,
+  rankTrial: null,
   eyeFortress: null,
   calamity: null,
   worldEvent: noWorldEvent,

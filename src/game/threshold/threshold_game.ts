@@ -1,6 +1,7 @@
-// The lesson's own game object: the ordinary game over the bounded practice world, which never saves,
-// never hosts co-op, tells its realm when loading has finished and after every frame, and reports every
-// craft to it so the route's objectives follow what the player made.
+// The lesson's own game object: the ordinary game over the bounded practice world, composed with the
+// lesson's parts (not a kind of game of its own): it never saves, never hosts co-op, tells its realm when
+// loading has finished and after every frame, and reports every craft to it so the route's objectives
+// follow what the player made.
 
 import type { ThresholdGameRequest, ThresholdRealm } from "../../tutorial/threshold_realm";
 import type { GameSettings } from "../game_settings";
@@ -13,67 +14,75 @@ const noHubMessage = "Divod-eriri Zara never connects to the community hub.";
 /** What the page adds to a game's options: where it draws, its icons and sound. */
 type ThresholdPartOptions = Omit<
   DidididIrorazaGameOptions,
-  "save" | "repository" | "settings" | "allowMaterialRasterCache" | "paintLoadingFrame" | "coopSession"
+  | "save"
+  | "repository"
+  | "settings"
+  | "allowMaterialRasterCache"
+  | "paintLoadingFrame"
+  | "coopSession"
+  | "tutorial"
 >;
 
-export class ThresholdGame extends DidididIrorazaGame {
+/** The lesson's game: the ordinary game object with the lesson's parts composed into it. */
+export type ThresholdGame = DidididIrorazaGame & {
   readonly realm: ThresholdRealm<ThresholdGame>;
+  /** The gate outline the player is aiming now, which the guides keep out of. */
+  tutorialExitGateOutline(): { left: number; top: number; right: number; bottom: number } | null;
+};
 
-  constructor(realm: ThresholdRealm<ThresholdGame>, options: DidididIrorazaGameOptions) {
-    super(options);
-    this.realm = realm;
-    // Crafts from any screen or command reach the realm once something was made.
-    const crafting = this.craftingActions;
-    const craftQuantity = crafting.craftQuantity.bind(crafting);
-    const prepareCraft = crafting.prepareCraft.bind(crafting);
-    crafting.craftQuantity = (recipeId, count) => this.reportCraft(recipeId, craftQuantity(recipeId, count));
-    crafting.prepareCraft = (recipeId, batches) =>
-      this.reportCraft(recipeId, prepareCraft(recipeId, batches));
-    const coop = this.coopJourneyActions;
-    coop.hostCoop = () => Promise.reject(new Error(privateWorldMessage));
-    coop.hostInternetCoop = () => Promise.reject(new Error(noHubMessage));
-  }
-
-  private reportCraft(recipeId: string, made: number): number {
-    if (made > 0) this.realm.recordCraft(recipeId);
+/**
+ * The ordinary game over the lesson's options, told what the lesson changes: crafts are reported to the
+ * realm, hosting is refused, loading and every frame are reported, nothing is saved, and crossing an exit
+ * gate is the realm's to decide.
+ */
+function composeThresholdGame(
+  realm: ThresholdRealm<ThresholdGame>,
+  options: DidididIrorazaGameOptions,
+): ThresholdGame {
+  const game: ThresholdGame = Object.assign(new DidididIrorazaGame(options), {
+    realm,
+    tutorialExitGateOutline: () => game.tutorialExitGateActions.shownOutline(),
+  });
+  const reportCraft = (recipeId: string, made: number): number => {
+    if (made > 0) realm.recordCraft(recipeId);
     return made;
-  }
+  };
+  // Crafts from any screen or command reach the realm once something was made.
+  const crafting = game.craftingActions;
+  const craftQuantity = crafting.craftQuantity.bind(crafting);
+  const prepareCraft = crafting.prepareCraft.bind(crafting);
+  crafting.craftQuantity = (recipeId, count) => reportCraft(recipeId, craftQuantity(recipeId, count));
+  crafting.prepareCraft = (recipeId, batches) => reportCraft(recipeId, prepareCraft(recipeId, batches));
+  const coop = game.coopJourneyActions;
+  coop.hostCoop = () => Promise.reject(new Error(privateWorldMessage));
+  coop.hostInternetCoop = () => Promise.reject(new Error(noHubMessage));
 
-  override async onLoad(): Promise<void> {
+  const load = game.onLoad.bind(game);
+  game.onLoad = async () => {
     try {
-      await super.onLoad();
+      await load();
     } catch (error) {
-      if (this.removed) return;
+      if (game.removed) return;
       throw error;
     }
-    if (!this.removed) this.realm.loaded();
-  }
-
-  override update(dt: number): void {
-    if (this.removed) return;
-    super.update(dt);
-    this.realm.afterFrame(Math.min(dt, 0.1));
-  }
-
-  override onRemove(): void {
-    if (this.removed) return;
-    super.onRemove();
-    this.removed = true;
-  }
-
-  /** Nothing of the practice world is ever written: no autosave, menu save or leaving save. */
-  override save(_options?: Parameters<DidididIrorazaGame["save"]>[0]): Promise<void> {
-    return Promise.resolve();
-  }
-
-  override crossTutorialExitGate(x: number, y: number): boolean {
-    return this.realm.crossGate(x, y);
-  }
-
-  /** The gate outline the player is aiming now, which the guides keep out of. */
-  tutorialExitGateOutline(): { left: number; top: number; right: number; bottom: number } | null {
-    return this.tutorialExitGateActions.shownOutline();
-  }
+    if (!game.removed) realm.loaded();
+  };
+  const update = game.update.bind(game);
+  game.update = (dt) => {
+    if (game.removed) return;
+    update(dt);
+    realm.afterFrame(Math.min(dt, 0.1));
+  };
+  const remove = game.onRemove.bind(game);
+  game.onRemove = () => {
+    if (game.removed) return;
+    remove();
+    game.removed = true;
+  };
+  // Nothing of the practice world is ever written: no autosave, menu save or leaving save.
+  game.save = () => Promise.resolve();
+  game.crossTutorialExitGate = (x, y) => realm.crossGate(x, y);
+  return game;
 }
 
 /** The lesson's games over the page's drawing parts, with the launch options applied to the settings. */
@@ -83,7 +92,7 @@ export function thresholdGameFactory(
   launch = LaunchOptions.current,
 ) {
   return (realm: ThresholdRealm<ThresholdGame>, request: ThresholdGameRequest): ThresholdGame =>
-    new ThresholdGame(realm, {
+    composeThresholdGame(realm, {
       ...parts,
       ...request.callbacks,
       onOpeningReady: null,
@@ -93,6 +102,7 @@ export function thresholdGameFactory(
       allowMaterialRasterCache: launch.allowMaterialRasterCache(settings),
       materialRasterCachePolicy: "",
       transientWorldBounds: request.map.bounds,
+      tutorial: true,
       paintLoadingFrame: request.paintLoadingFrame,
       coopSession: null,
     });

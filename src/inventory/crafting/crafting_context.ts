@@ -1,7 +1,7 @@
 // What a crafter has at hand for one question or one craft: station tiers, known recipes, skill and
 // the supply chests. Made fresh for each request and dropped afterwards.
 
-import { CraftingStationType } from "../crafting_vocabulary";
+import { CraftingStationDefinition, CraftingStationType } from "../crafting_vocabulary";
 import type { Inventory } from "../inventory";
 import type { ItemQuality } from "../item_quality";
 import { ItemQualityRules } from "../item_quality";
@@ -17,6 +17,8 @@ interface CraftingContextOptions {
   readonly nearbyChestCount?: number;
   readonly baseName?: string | null;
   readonly baseRadius?: number;
+  /** Stations near that another player keeps private, by the name of the player keeping each. */
+  readonly privateStations?: ReadonlyMap<CraftingStationType, string>;
 }
 
 export class CraftingContext {
@@ -31,6 +33,7 @@ export class CraftingContext {
   readonly nearbyChestCount: number;
   readonly baseName: string | null;
   readonly baseRadius: number;
+  readonly privateStations: ReadonlyMap<CraftingStationType, string>;
 
   constructor(
     stationTiers: Iterable<readonly [CraftingStationType, number]> = [],
@@ -47,6 +50,19 @@ export class CraftingContext {
     this.nearbyChestCount = options.nearbyChestCount ?? 0;
     this.baseName = options.baseName ?? null;
     this.baseRadius = options.baseRadius ?? 0;
+    this.privateStations = options.privateStations ?? new Map();
+  }
+
+  /**
+   * Who keeps private the station the recipe lacks, when one stands near (another player's bench
+   * the crafter could ask to share); none when the station is at hand or nowhere near.
+   */
+  stationKeeper(recipe: CraftingRecipe): string | null {
+    if (this.supports(recipe)) return null;
+    const keeper = this.privateStations.get(recipe.station);
+    return keeper !== undefined && CraftingStationDefinition.tier(recipe.station) >= recipe.stationTier
+      ? keeper
+      : null;
   }
 
   knows(recipe: CraftingRecipe): boolean {

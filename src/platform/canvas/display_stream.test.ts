@@ -3,6 +3,7 @@ import { runInNewContext } from "node:vm";
 import { Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { scriptedRasterWorker } from "../../testing/scripted_raster_worker";
 import { ContextRenderCanvas } from "./context_canvas";
 import {
   bitmapImage,
@@ -30,7 +31,6 @@ import { LinearGradient, Paint } from "./paint";
 import { type Picture, PictureRecorder } from "./picture";
 import type { RasterImage } from "./render_canvas";
 import { PathFillType, type PathSink, RenderPath } from "./render_path";
-import { scriptedRasterWorker } from "./scripted_raster_worker";
 
 registerTestFonts();
 

@@ -1,5 +1,6 @@
 import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { imagePixel, scriptedRasterWorker as scriptedWorker } from "../../testing/scripted_raster_worker";
 import { nodeSurfaceFactory } from "./node_surfaces";
 import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import { BlurMaskFilter, LinearGradient, Paint, PaintStyle, RadialGradient } from "./paint";
@@ -18,7 +19,6 @@ import {
   type ReplayablePicture,
 } from "./render_canvas";
 import { PathFillType, RenderPath } from "./render_path";
-import { imagePixel, scriptedRasterWorker as scriptedWorker } from "./scripted_raster_worker";
 
 function record(draw: (canvas: RenderCanvas) => void): Picture {
   const recorder = new PictureRecorder();

@@ -2,6 +2,7 @@
 // which runs the most hand-solving passes) and drawing five equipped figures onto a recording, bare
 // and in their full gear (one riding, one drawing a bow).
 import { afterAll, bench, describe } from "vitest";
+import { fullGear, galleryDragon } from "../../app/check_hooks/figure_gallery";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder } from "../../platform/canvas";
@@ -11,7 +12,6 @@ import { PlayerStyle } from "../../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
 import { CharacterPose } from "./character_pose";
 import { unbuiltFigureAttachments } from "./figure_attachments";
-import { fullGear, galleryDragon } from "./figure_gallery";
 import { FigureGear } from "./figure_gear";
 import { PlayerRenderer } from "./player_renderer";
 

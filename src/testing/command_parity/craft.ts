@@ -1,9 +1,12 @@
 // The crafting, trade, progression, ability and meditation commands played for the host's player and
 // for a guest: each case arranges the same start for either, presses the game's own call (the one a
 // screen's button or a key makes) and reads what the press left on the host.
+
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureType } from "../../creatures/spine/creature_type";
 import { Currency } from "../../economy/currency";
+import { MerchantInventory } from "../../economy/merchant_inventory";
+import { giftRefusals } from "../../game/services/coop_session";
 import { PlayerAbilityMessages } from "../../game/systems/combat/player_abilities";
 import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
 import { CraftingMessages } from "../../game/systems/items/crafting_actions";
@@ -21,6 +24,7 @@ import { BlessingState } from "../../player/powers/blessing_state";
 import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
+import { CurseKind } from "../../player/story/curse_kind";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
@@ -113,6 +117,8 @@ function settle(pair: ParityPair, actor: ParityActor): void {
   player.velocity.x = 0;
   player.velocity.y = 0;
   actor.state.inventory.replaceWith(new Inventory());
+  const curses = progressionOf(actor).curses;
+  while (curses.cleanseOne() !== undefined);
   asActor(pair, actor, () => {
     host.activeMerchantId = null;
     host.activeNpcId = null;
@@ -132,6 +138,9 @@ function countOf(actor: ParityActor, item: ItemType): number {
 }
 
 // ---- crafting ----
+
+/** What the gift's panel was answered: none when given, else its words; unset while it waits. */
+let giftAnswer: string | null | undefined;
 
 /** One wood and one coal make four torches, by hand. */
 const torch = "torch";
@@ -192,6 +201,17 @@ function openShop(pair: ParityPair, actor: ParityActor, coins: number): Creature
   });
   return trader;
 }
+
+/** The trade screen's copy of the open shop on a player's own game, or null. */
+function shopCopy(game: ParityActor["game"]): MerchantInventory | null {
+  const copy = game.merchantActions.activeMerchantInventory();
+  return copy instanceof MerchantInventory ? copy : null;
+}
+
+/** What the cursed buyer's screen quoted, read before the press. */
+let quoted = 0;
+/** An iron sword at the favour of a whispering idol and a sprouting seed (−10). */
+const cursedSwordPrice = 81;
 
 const guestAtShop = (pair: ParityPair) => pair.guest.activeMerchantId === traderIds.guest;
 
@@ -384,9 +404,21 @@ export const craftParity: ParityTable<CraftCommand> = {
   ],
   gift: [
     ...[
-      { name: "hands two of the selected stack to the other player", count: 2, kept: 3, refused: false },
-      { name: "of more than the stack holds gives nothing", count: 9, kept: 5, refused: true },
-    ].map(({ name, count, kept, refused }) =>
+      {
+        name: "hands two of the selected stack to the other player",
+        count: 2,
+        kept: 3,
+        refused: false,
+        answer: null,
+      },
+      {
+        name: "of more than the stack holds gives nothing, and says so",
+        count: 9,
+        kept: 5,
+        refused: true,
+        answer: giftRefusals.stackChanged,
+      },
+    ].map(({ name, count, kept, refused, answer }) =>
       named(name, {
         sends: ["gift"],
         arrange: (pair, actor) => {
@@ -398,15 +430,20 @@ export const craftParity: ParityTable<CraftCommand> = {
           pair.guest.inventory.select(0);
         },
         ready: (pair) => pair.guest.inventory.slots[0]?.count === 5,
-        act: (actor, pair) => {
+        act: async (actor, pair) => {
           const other = actor.side === "host" ? pair.guestActor : pair.hostActor;
-          return actor.game.inventoryActions.giftSelectedItem(other.id, count);
+          giftAnswer = undefined;
+          giftAnswer = await actor.game.inventoryActions.giftSelectedItem(other.id, count);
         },
         outcome: (pair, actor) => {
           const other = actor.side === "host" ? pair.guestActor : pair.hostActor;
-          return { kept: countOf(actor, ItemType.dirt), given: countOf(other, ItemType.dirt) };
+          return {
+            kept: countOf(actor, ItemType.dirt),
+            given: countOf(other, ItemType.dirt),
+            answer: giftAnswer,
+          };
         },
-        leaves: { kept, given: 5 - kept },
+        leaves: { kept, given: 5 - kept, answer },
         says: null,
         refused,
       }),
@@ -421,6 +458,27 @@ export const craftParity: ParityTable<CraftCommand> = {
       outcome: tradePack,
       leaves: { coins: 4995, coal: 1, stone: 0, atShop: true },
       says: "Bought Coal for 5 copper",
+    }),
+    named("cursed, pays the price its own trade screen quotes", {
+      sends: ["buy"],
+      arrange: (pair, actor) => {
+        openShop(pair, actor, 5000);
+        const curses = progressionOf(actor).curses;
+        curses.bind(CurseKind.whisperingIdol, actor.id);
+        curses.bind(CurseKind.ravenousSeed, actor.id);
+      },
+      // The guest's screen reads the copy the host sends, so it waits for the curse to reach it.
+      ready: (pair) =>
+        guestAtShop(pair) &&
+        shopCopy(pair.guest)?.relationshipSummary.includes("Unsettling presence") === true,
+      act: (actor) => {
+        const copy = shopCopy(actor.game);
+        quoted = copy === null ? -1 : actor.game.economySystem.buyQuote(ItemType.ironSword, copy);
+        return actor.game.merchantActions.buyFromMerchant(ItemType.ironSword);
+      },
+      outcome: (_pair, actor) => ({ paid: 5000 - Currency.total(actor.state.inventory), quoted }),
+      leaves: { paid: cursedSwordPrice, quoted: cursedSwordPrice },
+      says: `Bought Iron Sword for ${Currency.format(cursedSwordPrice)}`,
     }),
     named("from a trader who walked out of reach is refused as unavailable", {
       sends: ["buy"],

@@ -20,6 +20,7 @@ import { OriginArrivalSequence, OriginArrivalStage } from "../../gates/origin_ar
 import { ItemType } from "../../inventory/item_type";
 import type { CoopClient } from "../../multiplayer/coop_client";
 import { gateMessages } from "../../multiplayer/coop_gate_commands";
+import { presenceNotices } from "../../multiplayer/coop_presence";
 import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import type { WorldSave } from "../../persistence/save_models";
 import { CharacterProfile } from "../../player/character_profile";
@@ -1136,7 +1137,8 @@ function arrivalCases(): {
         name: "a joining traveller lands beside the co-op gate of its colour",
         sends: ["gateArrive"],
         rule: coopGateRule,
-        expected: rule(true, undefined),
+        // The traveller arrives without a word of refusal; the guest already there is told it came.
+        expected: rule(true, presenceNotices.joined("Bo")),
         arrange: standCoopGate,
         act: async (actor, pair) => {
           if (actor.side === "host") return actor.game.playerMagicGates.travelLocalGate();

@@ -6,6 +6,7 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { BuildMode } from "../../game/systems/building/building_service";
+import { claimRefusals } from "../../game/systems/building/claim_refusals";
 import { WorldInteractionKind } from "../../game/systems/building/world_interaction";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
@@ -22,6 +23,7 @@ import {
   type ParityCase,
   type ParityPair,
   type ParityTable,
+  type RuleCase,
 } from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
@@ -393,12 +395,32 @@ const secondary: WorldCase[] = [
   },
 ];
 
-const mine: WorldCase[] = [
-  digs("the touch mining button digs out dirt", (actor, cell) => {
-    actor.game.worldTargeting.targetCell = cell;
-    actor.game.touchControls.startMiningAtTarget();
-  }),
-];
+/** The touch mining button pressed at the cell, as the guest's phone presses it. */
+function touchMine(actor: ParityActor, cell: Cell): void {
+  actor.game.worldTargeting.targetCell = cell;
+  actor.game.touchControls.startMiningAtTarget();
+}
+
+const mine: WorldCase[] = [digs("the touch mining button digs out dirt", touchMine)];
+
+let glass: Cell = { x: 0, y: 0 };
+mine.push({
+  // A block of the world belongs to nobody: bare hands on it hear the tier it needs, host and guest alike.
+  name: "a world block past the hand's tier",
+  sends: ["mine"],
+  refused: true,
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    glass = beside(pair, actor, 1);
+    pair.host.worldManager.setLoadedBlock(glass.x, glass.y, BlockType.prismaticGlassBlock);
+  },
+  ready: (pair) => guestSees(shows(glass, BlockType.prismaticGlassBlock))(pair),
+  act: (actor, pair) => {
+    touchMine(actor, glass);
+    if (actor.side === "host") hostAlone(pair, 10);
+  },
+  outcome: (pair) => ({ standing: blockAt(pair, glass) === BlockType.prismaticGlassBlock }),
+});
 
 let stone: Cell = { x: 0, y: 0 };
 const stopMining: WorldCase[] = [
@@ -463,6 +485,34 @@ place.push({
     actor.game.placement.placeAtTarget(true);
   },
   outcome: (pair, actor) => ({ placed: blockAt(pair, spot), left: countOf(actor, 0) }),
+});
+
+place.push({
+  // A finger on the tile above the soil plants what the second button plants, and digs nothing.
+  name: "seeds planted by a touch above the soil",
+  sends: ["place"],
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    spot = beside(pair, actor, 2);
+    put(pair, actor, { x: spot.x, y: spot.y + 1 }, BlockType.grass);
+    hold(actor, 0, ItemType.plantSeeds, 3);
+  },
+  ready: guestSees(
+    (pair) =>
+      pair.guest.inventory.slots[0]?.count === 3 &&
+      shows({ x: spot.x, y: spot.y + 1 }, BlockType.grass)(pair),
+  ),
+  act: (actor) => {
+    selectOn(actor, 0);
+    const touch = actor.game.touchControls;
+    touch.beginWorldTouch(screenOf(actor.game, spot));
+    touch.endWorldTouch(false);
+  },
+  outcome: (pair, actor) => ({
+    planted: BlockType[blockAt(pair, spot) ?? BlockType.air],
+    soil: BlockType[blockAt(pair, { x: spot.x, y: spot.y + 1 }) ?? BlockType.air],
+    left: countOf(actor, 0),
+  }),
 });
 
 const cancelBuild: WorldCase[] = [
@@ -821,6 +871,96 @@ const respawn: WorldCase[] = [
     outcome: (_pair, actor) => ({ alive: actor.state.player.health >= 1 }),
   },
 ];
+
+const thirdPlayer = `guest_${"f".repeat(32)}`;
+const hostRights =
+  "the host may change every cell (host rights, to keep the world it saves); a guest only an unclaimed, shared or own one, and is told whose it is";
+
+/** Whose claim a case's cell is: the host's own, or a third player's who is not in the world. */
+const claimants = [
+  { whose: "the host's", owner: (pair: ParityPair) => pair.hostActor.id, named: "Hostess" },
+  { whose: "an absent player's", owner: () => thirdPlayer, named: "another player" },
+] as const;
+
+let claimed: Cell = { x: 0, y: 0 };
+
+/** The yard's cell beside the actor holding `block`, claimed by `owner`. */
+async function claimedBeside(
+  pair: ParityPair,
+  actor: ParityActor,
+  block: BlockType,
+  owner: string,
+  dx = 1,
+): Promise<void> {
+  await settle(pair, actor);
+  claimed = beside(pair, actor, dx);
+  pair.host.worldManager.setLoadedBlock(claimed.x, claimed.y, block);
+  blocks(pair).claim(claimed.x, claimed.y, owner);
+}
+
+/**
+ * Presses on a cell someone else claimed: the host's player acts by host rights, a guest is refused
+ * with words that name the owner and what to ask, and its answer is refused.
+ */
+export const claimRuleCases: readonly (RuleCase<unknown> & { readonly name: string })[] = claimants.flatMap(
+  ({ whose, owner, named }) => [
+    {
+      name: `mine: dirt ${whose} claim`,
+      rule: hostRights,
+      sends: ["primary", "mine"] as const,
+      refused: true,
+      arrange: (pair: ParityPair, actor: ParityActor) =>
+        claimedBeside(pair, actor, BlockType.dirt, owner(pair)),
+      ready: (pair: ParityPair) => guestSees(shows(claimed, BlockType.dirt))(pair),
+      act: (actor: ParityActor, pair: ParityPair) => {
+        touchMine(actor, claimed);
+        if (actor.side === "host") hostAlone(pair, 90);
+      },
+      outcome: (pair: ParityPair) => ({ dug: blockAt(pair, claimed) === BlockType.air }),
+      expected: {
+        host: { outcome: { dug: true }, words: undefined },
+        guest: { outcome: { dug: false }, words: claimRefusals.block(named) },
+      },
+    },
+    {
+      name: `share: a block of ${whose} claim`,
+      rule: hostRights,
+      sends: ["share"] as const,
+      refused: true,
+      arrange: (pair: ParityPair, actor: ParityActor) =>
+        claimedBeside(pair, actor, BlockType.dirt, owner(pair), 2),
+      ready: (pair: ParityPair) => guestSees(shows(claimed, BlockType.dirt))(pair),
+      act: (actor: ParityActor) => actor.game.coopJourneyActions.shareTarget(true, claimed),
+      outcome: (pair: ParityPair) => ({ shared: blocks(pair).isShared(claimed.x, claimed.y) }),
+      expected: {
+        host: { outcome: { shared: true }, words: undefined },
+        guest: { outcome: { shared: false }, words: undefined },
+      },
+    },
+    {
+      name: `craft: at a Work Bench of ${whose} claim`,
+      rule: hostRights,
+      sends: ["craft"] as const,
+      refused: true,
+      async arrange(pair: ParityPair, actor: ParityActor) {
+        await claimedBeside(pair, actor, BlockType.workbench, owner(pair), 2);
+        actor.state.inventory.add(ItemType.stone, 3);
+      },
+      ready: (pair: ParityPair) =>
+        guestSees(shows(claimed, BlockType.workbench))(pair) &&
+        pair.guest.inventory.countOf(ItemType.stone) === 3,
+      act: (actor: ParityActor) => actor.game.craftingActions.craftQuantity("cut_stone", 1),
+      outcome: (_pair: ParityPair, actor: ParityActor) => ({
+        stone: actor.state.inventory.countOf(ItemType.stone),
+        cut: actor.state.inventory.countOf(ItemType.cutStone),
+      }),
+      expected: {
+        host: { outcome: { stone: 0, cut: 2 }, words: "Crafted 1 × Cut Stone" },
+        guest: { outcome: { stone: 3, cut: 0 }, words: claimRefusals.station(named, "Work Bench") },
+      },
+    },
+  ],
+);
 
 /** The words that name a case of the table. */
 export function caseName(row: ParityCase<unknown>): string {

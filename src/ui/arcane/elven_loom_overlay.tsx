@@ -545,11 +545,13 @@ function Socket(props: {
           gap: "4px",
         }}
       >
-        <ItemIcon item={props.item} size={30} />
+        <ItemIcon item={props.item} size={30} decorative />
         <span
           style={{ fontSize: "11px", textAlign: "center" }}
         >{`${props.count} × ${displayName(props.item)}`}</span>
+        {/* The button's pressed state says whether it is prepared; the mark is for the eye. */}
         <span
+          aria-hidden="true"
           style={{ fontSize: "15px", color: props.prepared ? workshopColors.teal : workshopColors.white70 }}
         >
           {props.prepared ? "✓" : "⊕"}

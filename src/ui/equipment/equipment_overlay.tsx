@@ -18,6 +18,7 @@ import { screenHeight, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader, MenuSearchField } from "../widgets/menu_components";
+import { ScrollRegion } from "../widgets/scroll_region";
 import { EquipmentCharacterPanel } from "./equipment_character_panel";
 import { EquipmentInspectDialog, EquipmentItemsList, type InspectRequest } from "./equipment_inspect_dialog";
 import { EquipmentSlotPanel } from "./equipment_slot_panel";
@@ -35,6 +36,8 @@ interface EquipmentOverlayGame {
 
 const equipmentWideFrom = 900;
 const tabs = ["Slots", "Character", "Items"] as const;
+/** Each column's name as the scroll region a reader meets, by the tab that shows it on a narrow screen. */
+const columnNames = ["Equipment slots", "Character", "Wearable items"] as const;
 
 export function EquipmentOverlay({
   game,
@@ -128,6 +131,7 @@ export function EquipmentOverlay({
             class="om-icon-button"
             title="Toggle equipped light (L)"
             aria-label="Toggle equipped light (L)"
+            aria-pressed={loadout.lightEnabled}
             onClick={() => actions.toggleEquipmentLight()}
           >
             <MaterialIcon
@@ -151,11 +155,17 @@ export function EquipmentOverlay({
       <div style={{ height: "1px", background: inventoryColors.divider }} />
       {wide ? (
         <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
-          <div style={{ ...column, flex: 5 }}>{slotPanel}</div>
+          <ScrollRegion label={columnNames[0]} style={{ ...column, flex: 5 }}>
+            {slotPanel}
+          </ScrollRegion>
           {divider}
-          <div style={{ ...column, width: "230px", flex: "none" }}>{characterPanel}</div>
+          <ScrollRegion label={columnNames[1]} style={{ ...column, width: "230px", flex: "none" }}>
+            {characterPanel}
+          </ScrollRegion>
           {divider}
-          <div style={{ ...column, flex: 4 }}>{itemsList}</div>
+          <ScrollRegion label={columnNames[2]} style={{ ...column, flex: 4 }}>
+            {itemsList}
+          </ScrollRegion>
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -179,7 +189,9 @@ export function EquipmentOverlay({
               </button>
             ))}
           </div>
-          <div style={{ ...column, flex: 1 }}>{[slotPanel, characterPanel, itemsList][tab]}</div>
+          <ScrollRegion label={columnNames[tab] ?? columnNames[0]} style={{ ...column, flex: 1 }}>
+            {[slotPanel, characterPanel, itemsList][tab]}
+          </ScrollRegion>
         </div>
       )}
     </OverlayFrame>

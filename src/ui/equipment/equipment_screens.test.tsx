@@ -6,6 +6,7 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
+import { controlNames } from "../../testing/accessible_names";
 import { chipSelected, visibilityFlips } from "./equipment_character_panel";
 import { comparedSlot, comparisonLines } from "./equipment_comparison_rows";
 import { inspectTarget, wearableIndices } from "./equipment_inspect_dialog";
@@ -103,6 +104,34 @@ describe("the overlay's panels", () => {
     );
     expect(view.container.textContent).toContain(hint);
     expect(view.container.textContent?.includes("Hover")).toBe(!coarsePointer);
+  });
+
+  it("names each slot's tile by its slot and what it wears, and a toggle by what it shows and whether it is pressed", () => {
+    const loadout = loadoutWith([[EquipmentSlot.head, helmet]]);
+    loadout.setVisible(EquipmentSlot.head, false);
+    const onToggleVisibility = vi.fn();
+    const view = render(
+      <EquipmentSlotPanel
+        loadout={loadout}
+        hasInsight={false}
+        onRepair={vi.fn()}
+        onToggleVisibility={onToggleVisibility}
+        onInspect={vi.fn()}
+        coarsePointer={false}
+      />,
+    );
+    const names = controlNames(view.container as HTMLElement).map(({ name }) => name);
+    expect(names).toContain("Head: Iron Helmet");
+    expect(names).toContain("Chest: Empty");
+    // Every slot's tile says which slot it is, worn or empty.
+    expect(names.filter((name) => name.endsWith(": Empty"))).toHaveLength(
+      shownSlots(loadout, null, false).length - 1,
+    );
+    const shows = view.getByRole("button", { name: "Show Head on figure" });
+    expect(shows.getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(shows);
+    expect(onToggleVisibility).toHaveBeenCalledWith(EquipmentSlot.head);
+    expect(view.getByRole("button", { name: "Repair Head" })).toBeTruthy();
   });
 
   it("finds wearables by a trimmed search in any case", () => {

@@ -47,6 +47,11 @@ export function repairable(stack: InventorySlot): boolean {
   return kind !== SmokingKind.cigar && kind !== SmokingKind.cigarette;
 }
 
+/** A slot's tile read aloud: the slot and what it wears ("Head: Empty"), as the figure's own tiles read. */
+export function wornSlotName(slot: EquipmentSlot, worn: InventorySlot): string {
+  return `${EquipmentSlotDefinition.displayName(slot)}: ${holdsItem(worn) ? ItemDefinition.displayName(worn.item) : "Empty"}`;
+}
+
 interface SlotPanelProps {
   readonly loadout: EquipmentLoadout;
   readonly hasInsight: boolean;
@@ -179,6 +184,7 @@ function SlotTile(props: SlotPanelProps & { readonly slot: EquipmentSlot }) {
               class="om-icon-button"
               style={{ width: "24px", height: "24px" }}
               title="Repair"
+              aria-label={`Repair ${EquipmentSlotDefinition.displayName(slot)}`}
               onClick={() => props.onRepair(slot)}
             >
               <MaterialIcon name="build" size={16} color={inventoryColors.gold} />
@@ -190,6 +196,8 @@ function SlotTile(props: SlotPanelProps & { readonly slot: EquipmentSlot }) {
               class="om-icon-button"
               style={{ width: "24px", height: "24px", opacity: visible ? 1 : 0.6 }}
               title={visible ? "Hide on figure" : "Show on figure"}
+              aria-label={`Show ${EquipmentSlotDefinition.displayName(slot)} on figure`}
+              aria-pressed={visible}
               data-key={`equipment-visibility-${EquipmentSlot[slot]}`}
               onClick={() => props.onToggleVisibility(slot)}
             >
@@ -200,6 +208,7 @@ function SlotTile(props: SlotPanelProps & { readonly slot: EquipmentSlot }) {
         <button
           type="button"
           disabled={!occupied}
+          aria-label={wornSlotName(slot, worn)}
           onClick={() => props.onInspect(worn, slot)}
           style={{
             display: "flex",

@@ -244,6 +244,8 @@ describe("the inventory screen on a real game", () => {
     const view = render(screen());
     // Named by what it shows: the item and its count.
     expect(byKey("inventory-slot-14")?.getAttribute("aria-label")).toBe("Stone, 40, Common quality, slot 15");
+    // An empty slot has no quality to tell.
+    expect(byKey("inventory-slot-15")?.getAttribute("aria-label")).toBe("Empty, slot 16");
     fireEvent.click(byKey("inventory-slot-14") as HTMLElement);
     expect(selection.inspectedSlot).toBe(14);
     view.rerender(screen());

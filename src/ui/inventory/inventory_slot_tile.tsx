@@ -47,10 +47,13 @@ export function slotTooltip(slot: InventorySlot, index: number): string {
   return `${stack}${index < hotbarSize ? ` · Hotbar ${index + 1}` : ""}`;
 }
 
-/** The tile's label read aloud: the stack with its count, its quality and its slot number. */
-function slotAccessibleLabel(slot: InventorySlot, index: number): string {
-  const stack = holdsItem(slot) ? stackNameWithCount(slot.item, slot.count) : slotName(slot);
-  return `${stack}, ${qualityLabels[slot.quality]} quality, slot ${index + 1}`;
+/**
+ * The tile's label read aloud: the stack with its count, its quality and its slot number; an empty
+ * slot has no quality to tell, so it reads as empty with its number.
+ */
+export function slotAccessibleLabel(slot: InventorySlot, index: number): string {
+  if (!holdsItem(slot)) return `Empty, slot ${index + 1}`;
+  return `${stackNameWithCount(slot.item, slot.count)}, ${qualityLabels[slot.quality]} quality, slot ${index + 1}`;
 }
 
 /** A purse slot takes only currency; every storage slot takes anything. */

@@ -60,6 +60,8 @@ interface CharacterCardProps {
   readonly label: string;
   readonly compatibility: WorldCompatibility;
   readonly actionLabel: string;
+  /** The action's name in full where its words alone do not say what it acts on. */
+  readonly actionName?: string;
   readonly actionKey: string;
   readonly onAction: (() => void) | null;
 }
@@ -69,6 +71,7 @@ export function CharacterCard({
   label,
   compatibility,
   actionLabel,
+  actionName,
   actionKey,
   onAction,
 }: CharacterCardProps) {
@@ -160,6 +163,7 @@ export function CharacterCard({
           type="button"
           class="om-filled-button"
           data-key={actionKey}
+          aria-label={actionName}
           disabled={onAction === null}
           onClick={onAction ?? undefined}
           style={{ width: "100%", height: "48px" }}
@@ -170,6 +174,12 @@ export function CharacterCard({
       </JourneyPanel>
     </div>
   );
+}
+
+/** "Import & enter" with what it imports: the character and the world it comes from. */
+export function importActionName(source: WorldSave, worldName: string): string {
+  const profile = source.characterProfile;
+  return `Import & enter ${profile.configured ? profile.name : "a new traveller"} from ${worldName}`;
 }
 
 function itemName(item: ItemType): string {
@@ -214,6 +224,7 @@ export function SourceEntry({ candidate, check, resident, busy, onImport }: Sour
       label={candidate.name}
       compatibility={inspection}
       actionLabel={same ? "Already this character" : "Import & enter"}
+      actionName={same ? undefined : importActionName(inspection.save, candidate.name)}
       actionKey={`character-import-${candidate.id}`}
       onAction={same || busy || resident === null ? null : () => onImport(inspection, resident)}
     />

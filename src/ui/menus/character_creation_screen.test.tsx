@@ -58,9 +58,25 @@ describe("character creation", () => {
     expect(profile?.appearance).toEqual(new CharacterAppearance(6, 1, 0, 4, HairStyle.ponytail));
   });
 
-  it("marks the chosen swatch and names each swatch by its palette and number", async () => {
+  it("marks the chosen swatch and names each swatch by its colour, apart from the others of its group", async () => {
     await openCreation();
-    expect(keyed("character-skin-0").getAttribute("aria-label")).toBe("Skin colour 1");
+    expect(keyed("character-skin-0").getAttribute("aria-label")).toBe("Porcelain");
+    const groups = [...document.querySelectorAll<HTMLElement>('[role="radiogroup"]')];
+    expect(groups.map((g) => g.getAttribute("aria-label"))).toEqual([
+      "Skin colour",
+      "Hair colour",
+      "Shirt colour",
+      "Trouser colour",
+    ]);
+    for (const group of groups) {
+      const names = [...group.querySelectorAll('[role="radio"]')].map(
+        (r) => r.getAttribute("aria-label") ?? "",
+      );
+      expect(names.length, group.getAttribute("aria-label") ?? "").toBeGreaterThan(0);
+      // A colour's name, not a place in the palette: no numbers, none repeated.
+      expect(names.filter((n) => !/^[A-Z][a-z]+( [a-z]+)?$/.test(n))).toEqual([]);
+      expect(new Set(names).size).toBe(names.length);
+    }
     expect(keyed("character-skin-2").getAttribute("aria-checked")).toBe("true");
     fireEvent.click(keyed("character-shirt-5"));
     await waitFor(() => expect(keyed("character-shirt-5").getAttribute("aria-checked")).toBe("true"));

@@ -69,15 +69,43 @@ export function CharacterPreview({
   );
 }
 
-const skinColours = [
-  0xffffdfc4, 0xffefbe98, 0xffd99a70, 0xffbb7d55, 0xff945c3f, 0xff71432f, 0xff4d3028, 0xff35221e,
+/** One swatch of a palette: its colour and the colour's name, which is what a reader hears. */
+interface Swatch {
+  readonly colour: number;
+  readonly name: string;
+}
+
+const skinColours: readonly Swatch[] = [
+  { colour: 0xffffdfc4, name: "Porcelain" },
+  { colour: 0xffefbe98, name: "Peach" },
+  { colour: 0xffd99a70, name: "Honey" },
+  { colour: 0xffbb7d55, name: "Caramel" },
+  { colour: 0xff945c3f, name: "Bronze" },
+  { colour: 0xff71432f, name: "Chestnut" },
+  { colour: 0xff4d3028, name: "Mahogany" },
+  { colour: 0xff35221e, name: "Espresso" },
 ];
-const hairColours = [
-  0xff201b20, 0xff513022, 0xff875336, 0xffc48944, 0xffe1c57e, 0xffaa452f, 0xffbdc1c1, 0xfff4e9de, 0xff69529b,
-  0xff408d94,
+const hairColours: readonly Swatch[] = [
+  { colour: 0xff201b20, name: "Black" },
+  { colour: 0xff513022, name: "Dark brown" },
+  { colour: 0xff875336, name: "Brown" },
+  { colour: 0xffc48944, name: "Honey blonde" },
+  { colour: 0xffe1c57e, name: "Golden blonde" },
+  { colour: 0xffaa452f, name: "Auburn" },
+  { colour: 0xffbdc1c1, name: "Silver grey" },
+  { colour: 0xfff4e9de, name: "Platinum white" },
+  { colour: 0xff69529b, name: "Violet" },
+  { colour: 0xff408d94, name: "Teal" },
 ];
-const clothesColours = [
-  0xff2bb57d, 0xff477ab3, 0xffb85b39, 0xff9b587e, 0xff6f58bd, 0xffd3ad58, 0xffc3c8bd, 0xff343b4b,
+const clothesColours: readonly Swatch[] = [
+  { colour: 0xff2bb57d, name: "Emerald green" },
+  { colour: 0xff477ab3, name: "Steel blue" },
+  { colour: 0xffb85b39, name: "Rust" },
+  { colour: 0xff9b587e, name: "Plum" },
+  { colour: 0xff6f58bd, name: "Violet" },
+  { colour: 0xffd3ad58, name: "Mustard" },
+  { colour: 0xffc3c8bd, name: "Stone grey" },
+  { colour: 0xff343b4b, name: "Charcoal" },
 ];
 
 const hairStyleLabels: readonly (readonly [HairStyle, string])[] = [
@@ -104,7 +132,7 @@ function Palette({
 }: {
   readonly title: string;
   readonly value: PaletteValue;
-  readonly colours: readonly number[];
+  readonly colours: readonly Swatch[];
   readonly selected: number;
   readonly onChoose: (index: number) => void;
 }) {
@@ -130,9 +158,8 @@ function Palette({
         onKeyDown={onKeyDown}
         style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm, marginTop: themeSpace.md }}
       >
-        {colours.map((colour, index) => {
+        {colours.map(({ colour, name }, index) => {
           const isSelected = index === selected;
-          const label = `${title} ${index + 1}`;
           return (
             // biome-ignore lint/a11y/useSemanticElements: a painted swatch with the focus ring of the menus' buttons, keyed as a radio by the group
             <button
@@ -140,8 +167,8 @@ function Palette({
               key={colour}
               role="radio"
               data-key={`character-${value}-${index}`}
-              title={label}
-              aria-label={label}
+              title={`${title} · ${name}`}
+              aria-label={name}
               aria-checked={isSelected}
               tabIndex={index === stop ? 0 : -1}
               onClick={() => onChoose(index)}

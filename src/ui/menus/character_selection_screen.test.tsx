@@ -266,6 +266,13 @@ describe("character selection", () => {
         e.getAttribute("data-key"),
       );
     await waitFor(() => expect(shown()).toEqual(["character-import-20_2", "character-import-30_3"]));
+    // Each import says whom it brings in and from where, beside the same visible words.
+    expect(screen.getByRole("button", { name: "Import & enter Bea from Far Shore" })).toBe(
+      keyed("character-import-20_2"),
+    );
+    expect(screen.getByRole("button", { name: "Import & enter Cal from Ember Reach" })).toBe(
+      keyed("character-import-30_3"),
+    );
     for (const query of ["9001", "  FAR shore 90 "]) {
       fireEvent.input(keyed("character-source-search"), { target: { value: query } });
       await waitFor(() => expect(shown()).toEqual(["character-import-20_2"]));

@@ -1,12 +1,13 @@
 // The join co-op form: the traveller's name, the invitation with its paste button, the fresh-traveller
 // switch, the error line and the join button. Everything it shows of a host is plain text.
 
-import { useRef } from "preact/hooks";
+import { useEffect, useId, useRef } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { LiveRegion } from "../widgets/live_region";
 import { NotedCheckbox } from "../widgets/noted_checkbox";
+import { joinMessages } from "./join_coop_flow";
 import { limitCodePoints } from "./text_limit";
 
 interface JoinCoopFormProps {
@@ -45,9 +46,24 @@ const sampleCode = "7K3M9Q2X8P";
 
 const dim = { fontSize: themeFont.label, color: themeColors.white70 } as const;
 
+/** The field a join's error is about: the name's own refusal is the name's, every other the invite's. */
+export function joinErrorField(error: string): "name" | "invite" {
+  return error === joinMessages.name ? "name" : "invite";
+}
+
 export function JoinCoopForm(props: JoinCoopFormProps) {
+  const nameField = useRef<HTMLInputElement>(null);
   const inviteField = useRef<HTMLTextAreaElement>(null);
+  const errorId = useId();
   const { color, busy } = props;
+  const wrong = props.error === null ? null : joinErrorField(props.error);
+  // The field the error is about takes the focus back once the form is in reach again.
+  useEffect(() => {
+    if (busy || wrong === null) return;
+    (wrong === "name" ? nameField : inviteField).current?.focus();
+  }, [props.error, busy]);
+  const tie = (field: "name" | "invite") =>
+    wrong === field ? { "aria-invalid": true, "aria-describedby": errorId } : {};
   return (
     <form
       noValidate
@@ -86,8 +102,10 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
           <span class="om-field">
             <input
               type="text"
+              ref={nameField}
               data-key="coop-join-name"
               aria-label="Traveller name"
+              {...tie("name")}
               enterKeyHint="next"
               value={props.name}
               onKeyDown={(event) => {
@@ -117,6 +135,7 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
               ref={inviteField}
               data-key="coop-join-invite"
               aria-label="Invite code or link"
+              {...tie("invite")}
               rows={2}
               autoComplete="off"
               autoCorrect="off"
@@ -143,7 +162,7 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
           onChecked={props.onNewTraveller}
         />
         {props.error !== null && (
-          <LiveRegion dataKey="coop-join-error" urgent style={{ color: themeColors.red }}>
+          <LiveRegion id={errorId} dataKey="coop-join-error" urgent style={{ color: themeColors.red }}>
             {props.error}
           </LiveRegion>
         )}

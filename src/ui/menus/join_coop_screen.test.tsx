@@ -141,11 +141,25 @@ describe("the screen's own refusals", () => {
       "https://hub.example/invite/7K3M9Q2X8P",
       joinMessages.inviteOnly,
     ],
-  ])("%s shows its sentence", async (_, name, invite, message) => {
-    openJoin(memoryRepository());
-    await joinWith(invite, name);
-    await waitFor(() => expect(errorLine()).toBe(message));
-  });
+  ])(
+    "%s shows its sentence, tied to its field, which takes the focus back",
+    async (_, name, invite, message) => {
+      openJoin(memoryRepository());
+      await joinWith(invite, name);
+      await waitFor(() => expect(errorLine()).toBe(message));
+      const [wrong, right] =
+        message === joinMessages.name
+          ? ["coop-join-name", "coop-join-invite"]
+          : ["coop-join-invite", "coop-join-name"];
+      const error = keyed("coop-join-error");
+      expect(error.id).not.toBe("");
+      expect(keyed(wrong).getAttribute("aria-invalid")).toBe("true");
+      expect(keyed(wrong).getAttribute("aria-describedby")).toBe(error.id);
+      expect(keyed(right).hasAttribute("aria-invalid")).toBe(false);
+      expect(keyed(right).hasAttribute("aria-describedby")).toBe(false);
+      await waitFor(() => expect(document.activeElement).toBe(keyed(wrong)));
+    },
+  );
 
   it("with a hub, a code with an I is no invite", async () => {
     const input = {

@@ -3,8 +3,8 @@
 // steps of the join are `runJoin`; this page keeps the form, the busy state and the error line.
 
 import { useEffect, useRef, useState } from "preact/hooks";
+import type { SessionBuildGame } from "../../game/game_doors";
 import type { GameSettings } from "../../game/game_settings";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { magicGateNames } from "../../gates/magic_gate";
 import { CoopClient } from "../../multiplayer/coop_client";
 import type { CoopPreferences, KeptTraveller } from "../../multiplayer/coop_guest_identity";
@@ -131,7 +131,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
           confirmNewTraveller: () => confirmNewTraveller(navigator),
           enter: (save, joined) => {
             navigated.current = true;
-            const session = (game: DidididIrorazaGame) =>
+            const session = (game: SessionBuildGame) =>
               withReplica(unbuiltGuestSession(joined, game), joined, game, (id, name, data, publicView) =>
                 CoopPawn.restore(game, id, name, data, publicView),
               );

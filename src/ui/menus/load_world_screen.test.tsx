@@ -311,7 +311,11 @@ describe("world actions", () => {
     ]) {
       fireEvent.click(await waitFor(() => keyed("world-delete-2_77")));
       await screen.findByText("Delete amber bay?");
-      await waitFor(() => expect(screen.getByRole("dialog", { name: "Delete amber bay?" })).toBeTruthy());
+      // An alert dialog, its warning its description.
+      const dialog = await waitFor(() => screen.getByRole("alertdialog", { name: "Delete amber bay?" }));
+      expect(dialog.getAttribute("aria-modal")).toBe("true");
+      const warning = document.getElementById(dialog.getAttribute("aria-describedby") ?? "");
+      expect(warning?.textContent).toBe("The world and its backup will be permanently removed.");
       dismiss();
       await waitFor(() => expect(key("delete-world-dialog")).toBeNull());
     }

@@ -211,7 +211,7 @@ function DeleteDialog({
       titleStyle={{ margin: `${themeSpace.md} 0` }}
       before={<MaterialIcon name="delete" size={28} color={themeColors.danger} />}
     >
-      <p>The world and its backup will be permanently removed.</p>
+      <p data-dialog-description>The world and its backup will be permanently removed.</p>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: themeSpace.md }}>
         <button
           type="button"
@@ -446,9 +446,10 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
 
   const remove = async (world: WorldMetadata) => {
     if (busyNow.current) return;
-    const answer = await navigator.showDialog<boolean>((dialog) => (
-      <DeleteDialog route={dialog} world={world} />
-    ));
+    const answer = await navigator.showDialog<boolean>(
+      (dialog) => <DeleteDialog route={dialog} world={world} />,
+      { alert: true },
+    );
     if (answer !== true || gone() || busyNow.current) return;
     await exclusive(async () => {
       try {

@@ -24,6 +24,8 @@ export interface DialogOptions {
   readonly barrier?: string;
   /** The dialog's name for a screen reader. */
   readonly label?: string;
+  /** An alert dialog: it asks about something that cannot be undone, and its warning describes it. */
+  readonly alert?: boolean;
 }
 
 interface LeaveOptions {
@@ -53,6 +55,7 @@ interface Entry {
   readonly route: EntryRoute;
   readonly barrier?: string;
   readonly label?: string;
+  readonly alert?: boolean;
   /** How long the page fades out when it closes. */
   readonly leaveMillis?: number;
   /** Set while the closed page fades out on top of what replaced or uncovered it. */
@@ -247,7 +250,12 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
     const result: MenuNavigator = {
       push: (page, options) => add(page, { dialog: false, leaveMillis: options?.leaveMillis }),
       showDialog: (dialog, options) =>
-        add(dialog, { dialog: true, barrier: options?.barrier, label: options?.label }),
+        add(dialog, {
+          dialog: true,
+          barrier: options?.barrier,
+          label: options?.label,
+          alert: options?.alert,
+        }),
       replace(currentRoute, page, options) {
         const old = currentRoute as unknown as EntryRoute;
         const entry = stack().find((e) => e.route === old);
@@ -295,6 +303,7 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
                 covered={entry !== top}
                 barrier={entry.barrier}
                 label={entry.label}
+                alert={entry.alert === true}
               >
                 {entry.build(entry.route)}
               </DialogLayer>
@@ -379,7 +388,13 @@ function DialogLayer({
   route,
   barrier = themeColors.black54,
   label,
-}: LayerProps & { readonly route: PageRoute<unknown>; readonly barrier?: string; readonly label?: string }) {
+  alert,
+}: LayerProps & {
+  readonly route: PageRoute<unknown>;
+  readonly barrier?: string;
+  readonly label?: string;
+  readonly alert: boolean;
+}) {
   const dialog = useRef<HTMLDivElement>(null);
   useTitleAsName(dialog, label);
   return (
@@ -399,9 +414,10 @@ function DialogLayer({
         onClick={() => route.close(null)}
         style={{ position: "absolute", inset: 0, background: barrier }}
       />
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles the layer chooses between are modal dialogs */}
       <div
         ref={dialog}
-        role="dialog"
+        role={alert ? "alertdialog" : "dialog"}
         aria-modal="true"
         aria-label={label}
         style={{ position: "relative", maxWidth: "calc(100% - 32px)" }}

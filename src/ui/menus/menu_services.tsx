@@ -5,9 +5,9 @@
 
 import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import type { CoopSessionSource } from "../../game/game_doors";
 import type { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
-import type { CoopSessionSource } from "../../game/polygon_sandbox_game";
 import {
   releaseWorldAudioAhead,
   synthesizeWorldAudioAhead,

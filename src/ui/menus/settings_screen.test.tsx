@@ -97,6 +97,45 @@ describe("the settings screen", () => {
     expect(document.querySelectorAll(".om-settings-chapter")).toHaveLength(5);
   });
 
+  it("its sections are one named tab list: one Tab stop, the arrows choose, and the panel is tied to the chosen tab", async () => {
+    const { repository } = await repositoryWith(null);
+    open({ repository });
+    await loaded();
+    const list = screen.getByRole("tablist", { name: "Settings sections" });
+    const tabs = () => [...list.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const panel = screen.getByRole("tabpanel");
+    expect(panel).toBe(key("settings-options-scroll"));
+    const chosen = (at: number) => {
+      tabs().forEach((tab, i) => {
+        expect(tab.getAttribute("aria-selected"), `${i}`).toBe(String(i === at));
+        expect(tab.tabIndex, `${i}`).toBe(i === at ? 0 : -1);
+        expect(tab.getAttribute("aria-controls")).toBe(panel.id);
+      });
+      expect(panel.getAttribute("aria-labelledby")).toBe(tabs()[at].id);
+      expect(document.getElementById(panel.getAttribute("aria-labelledby") ?? "")).toBe(tabs()[at]);
+    };
+    expect(tabs()).toHaveLength(6);
+    chosen(0);
+    tabs()[0].focus();
+    for (const [press, at] of [
+      ["ArrowRight", 1],
+      ["ArrowRight", 2],
+      ["ArrowLeft", 1],
+      ["End", 5],
+      ["ArrowRight", 5],
+      ["Home", 0],
+      ["ArrowLeft", 0],
+      ["ArrowRight", 1],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key: press });
+      chosen(at);
+      expect(document.activeElement, press).toBe(tabs()[at]);
+    }
+    // The panel shows the chosen tab's chapter: World view.
+    expect(document.querySelectorAll(".om-settings-chapter")).toHaveLength(1);
+    expect(panel.textContent).toContain("Render distance");
+  });
+
   it.each<[string, string, string]>([
     ["Camera zoom", "1.0", "98%"],
     ["Dynamic light cap", "50", "48"],

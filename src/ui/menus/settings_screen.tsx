@@ -3,7 +3,7 @@
 // "Settings unavailable", so no default is ever saved over it. It also holds the recovery profile card
 // and the first-light lesson card.
 
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { GameSettings, type GameSettingsFields } from "../../game/game_settings";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
@@ -11,6 +11,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
+import { rovingTarget } from "../widgets/roving_focus";
 import { useScreenSize } from "../widgets/window_height";
 import {
   AccessibilityChapter,
@@ -67,15 +68,31 @@ const sections = [
 function SectionChips({
   section,
   disabled,
+  ids,
   onSelect,
 }: {
   readonly section: number;
   readonly disabled: boolean;
+  /** The base of the tabs' ids and the id of the panel they control. */
+  readonly ids: { readonly tab: string; readonly panel: string };
   readonly onSelect: (index: number) => void;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  // One Tab stop, on the chosen section; the arrows, Home and End choose another and move the focus.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = rovingTarget(event.key, section, sections.length);
+    if (target === null || disabled) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onSelect(target);
+    list.current?.querySelector<HTMLElement>(`[data-key="settings-section-${target}"]`)?.focus();
+  };
   return (
     <div
+      ref={list}
       role="tablist"
+      aria-label="Settings sections"
+      onKeyDown={onKeyDown}
       style={{
         display: "flex",
         gap: themeSpace.sm,
@@ -88,8 +105,11 @@ function SectionChips({
           key={chip.label}
           type="button"
           role="tab"
+          id={`${ids.tab}-${index}`}
           data-key={`settings-section-${index}`}
           aria-selected={section === index}
+          aria-controls={ids.panel}
+          tabIndex={section === index ? 0 : -1}
           disabled={disabled}
           onClick={() => onSelect(index)}
           class="om-chip"
@@ -137,6 +157,8 @@ export function SettingsScreen({
   const shown = useRef(true);
   const busy = useRef({ saving: false, lesson: false });
   const list = useRef<HTMLDivElement>(null);
+  const idBase = useId();
+  const ids = { tab: `${idBase}-section`, panel: `${idBase}-panel` };
 
   const load = async () => {
     try {
@@ -238,7 +260,7 @@ export function SettingsScreen({
   } else {
     body = (
       <>
-        <SectionChips section={section} disabled={saving} onSelect={selectSection} />
+        <SectionChips section={section} disabled={saving} ids={ids} onSelect={selectSection} />
         {error !== null && (
           <div style={{ padding: `0 ${themeSpace.lgPlus}` }}>
             <MenuFeedback message={error} kind={MenuFeedbackKind.error} />
@@ -247,6 +269,9 @@ export function SettingsScreen({
         <div
           ref={list}
           data-key="settings-options-scroll"
+          role="tabpanel"
+          id={ids.panel}
+          aria-labelledby={`${ids.tab}-${section}`}
           inert={saving}
           style={{
             flex: 1,

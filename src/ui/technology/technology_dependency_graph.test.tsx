@@ -11,12 +11,13 @@ import { TechnologyDependencyGraph } from "./technology_dependency_graph";
 let owedFrames: () => void = () => undefined;
 
 afterEach(async () => {
-  // The renderer's after-paint work waits for a frame the stub holds back: give it those frames, and
-  // the turn after them, while the page's globals still exist.
+  // The renderer's after-paint work waits for a frame the stub holds back, and unmounting asks for
+  // more: give it those frames, and the turn after them, while the page's globals still exist.
   await act(() => owedFrames());
+  cleanup();
+  owedFrames();
   await new Promise((resolve) => setTimeout(resolve, 0));
   owedFrames = () => undefined;
-  cleanup();
   vi.unstubAllGlobals();
 });
 

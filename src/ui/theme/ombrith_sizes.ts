@@ -46,6 +46,9 @@ export const themeRadius = {
   round: "50%",
 } as const;
 
+/** The least a control a finger presses may measure each way: the house's buttons are this tall. */
+export const minTouchTarget = "40px";
+
 /**
  * The height a screen may take: the viewport's, less a notice band a dialog keeps at its foot (the
  * dialog sets the property while it shows one).

@@ -2,7 +2,7 @@
 // the design system's dark defaults, as CSS custom properties and base rules that
 // every page and widget shares. The values come from the named colours.
 import { themeColors } from "./ombrith_colors";
-import { sizeVariables } from "./ombrith_sizes";
+import { minTouchTarget, sizeVariables } from "./ombrith_sizes";
 
 interface OmbrithTheme {
   readonly colors: Readonly<Record<string, string>>;
@@ -66,6 +66,8 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
 .om-app .om-title-large { font-size: var(--om-font-title-large); font-weight: 800; color: var(--om-body-text); }
 .om-app .om-title-medium { font-size: var(--om-font-title); font-weight: 800; line-height: 1.5; }
 .om-app button { font: inherit; cursor: pointer; }
+/* A bare select is some 19 px tall: a finger needs the house's least target. */
+.om-app select { min-height: ${minTouchTarget}; }
 .om-app button:disabled, .om-app button[aria-disabled="true"] { cursor: default; opacity: 0.45; }
 /* A button drawn as its bare content; a class, so the focus ring below still shows on it. */
 .om-app .om-bare-button { all: unset; cursor: pointer; box-sizing: border-box; }

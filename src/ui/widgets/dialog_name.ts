@@ -1,26 +1,35 @@
 // A dialog named by its title: the first element in it marked `data-dialog-title` (a menu header's
-// title, a lesson dialog's heading). Its content may load or change after it opens, so the name
-// follows it; a dialog given a label of its own keeps that.
+// title, a lesson dialog's heading), and described by the one marked `data-dialog-description`. Its
+// content may load or change after it opens, so the name follows it; a dialog given a label of its
+// own keeps that.
 
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 
 let titleIds = 0;
 
-/** Points the dialog's `aria-labelledby` at its title while it has one and no `label`. */
+/** Points the dialog's `attribute` at the first element in it marked `marker`, while it has one. */
+function tieTo(element: HTMLElement, marker: string, attribute: string): void {
+  const target = element.querySelector<HTMLElement>(`[${marker}]`);
+  if (target === null) {
+    element.removeAttribute(attribute);
+    return;
+  }
+  if (target.id === "") target.id = `dialog-part-${++titleIds}`;
+  if (element.getAttribute(attribute) !== target.id) element.setAttribute(attribute, target.id);
+}
+
+/**
+ * Points the dialog's `aria-labelledby` at its title while it has one and no `label`, and its
+ * `aria-describedby` at its description (marked `data-dialog-description`, a warning) while it has one.
+ */
 export function useTitleAsName(dialog: RefObject<HTMLElement | null>, label?: string): void {
   useLayoutEffect(() => {
     const element = dialog.current;
-    if (label !== undefined || element === null) return;
+    if (element === null) return;
     const name = () => {
-      const title = element.querySelector<HTMLElement>("[data-dialog-title]");
-      if (title === null) {
-        element.removeAttribute("aria-labelledby");
-        return;
-      }
-      if (title.id === "") title.id = `dialog-title-${++titleIds}`;
-      if (element.getAttribute("aria-labelledby") !== title.id)
-        element.setAttribute("aria-labelledby", title.id);
+      if (label === undefined) tieTo(element, "data-dialog-title", "aria-labelledby");
+      tieTo(element, "data-dialog-description", "aria-describedby");
     };
     name();
     const observer = new MutationObserver(name);

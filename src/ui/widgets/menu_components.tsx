@@ -185,7 +185,10 @@ function returnFocus(opener: Opener, frames: number): void {
  * The scope's element: it takes the keyboard focus when first shown, without becoming a stop
  * of the focus order, hears the keys of everything inside it and keeps the focus while shown.
  */
-function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<HTMLDivElement | null> {
+function useScopeElement(
+  onKeyDown: (event: KeyboardEvent) => void,
+  opensOnHeading = false,
+): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   const handler = useRef(onKeyDown);
   handler.current = onKeyDown;
@@ -204,7 +207,8 @@ function useScopeElement(onKeyDown: (event: KeyboardEvent) => void): RefObject<H
     if (back !== null) {
       handBack = null;
       focusHandedBack(back);
-    } else if (!element.contains(element.ownerDocument.activeElement)) element.focus({ preventScroll: true });
+    } else if (!element.contains(element.ownerDocument.activeElement))
+      ((opensOnHeading ? pageHeading(element) : null) ?? element).focus({ preventScroll: true });
     const listener = (event: KeyboardEvent) => {
       handler.current(event);
       trapTabKey(element, event);
@@ -230,7 +234,17 @@ interface MenuBackScopeProps {
   readonly searchFocus?: RefObject<HTMLInputElement | null> | null;
 }
 
-/** Around a whole menu page that is a route of the navigator. */
+/**
+ * A page's title, made focusable out of the Tab order: a page opens with the focus on it, so a reader
+ * names the page, where its scope (a box of no size round a page laid out over it) reads as nothing.
+ */
+function pageHeading(scope: HTMLElement): HTMLElement | null {
+  const heading = scope.querySelector<HTMLElement>("h1");
+  if (heading !== null && !heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  return heading;
+}
+
+/** Around a whole menu page that is a route of the navigator; it opens with the focus on the page's title. */
 export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBackScopeProps) {
   const route = useContext(MenuRouteContext);
   useEffect(() => {
@@ -249,7 +263,7 @@ export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBac
       searchFocus.current?.focus();
     }
   };
-  const ref = useScopeElement(onKeyDown);
+  const ref = useScopeElement(onKeyDown, true);
   return (
     <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none" }}>
       {children}
@@ -383,9 +397,14 @@ export function MenuHeader(props: MenuHeaderProps) {
       )}
       <div style={{ width: "10px", flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div class="om-title-medium om-clamp-2" data-key={props.titleKey ?? undefined} data-dialog-title>
+        <h2
+          class="om-title-medium om-clamp-2"
+          style={{ margin: 0 }}
+          data-key={props.titleKey ?? undefined}
+          data-dialog-title
+        >
           {props.title}
-        </div>
+        </h2>
         {subtitle !== null && (
           <div class="om-clamp-2" style={{ color: themeColors.white70, fontSize: themeFont.caption }}>
             {subtitle}

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { OffThreadRasterizer, type RenderSurfaceFactory } from "../../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
-import { scriptedRasterWorker } from "../../../platform/canvas/scripted_raster_worker";
 import { recordOps } from "../../../testing/figure_fixtures";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
+import { scriptedRasterWorker } from "../../../testing/scripted_raster_worker";
 import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
 import { type EnvironmentSnapshotFields, Season, WeatherType } from "../../environment/environment_system";
 import { RenderDetail } from "../render_detail";

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingAudioOutput } from "../../../platform/audio_output";
-import { type Clock, ManualClock } from "../../../platform/clock";
+import type { Clock } from "../../../platform/clock";
 import { type PcmWavForm, pcmWavSamples, readPcmWav } from "../../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../../platform/worker_port";
 import { playersMadeBetweenTasks } from "../../../testing/audio_fixtures";
 import { holdIdleCallbacks, idlePeriodOn } from "../../../testing/held_idle";
+import { ManualClock } from "../../../testing/manual_clock";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RecordingAudioOutput } from "../../../platform/audio_output";
-import { ManualClock } from "../../../platform/clock";
 import { allocatePcmWav } from "../../../platform/pcm_wav";
 import { startInProcessWorker, type WorkerHandle } from "../../../platform/worker_port";
 import { playersMadeBetweenTasks, summerMeadow } from "../../../testing/audio_fixtures";
 import { holdIdleCallbacks } from "../../../testing/held_idle";
+import { ManualClock } from "../../../testing/manual_clock";
 import { AudioRepliesAhead } from "./audio_replies_ahead";
 import { serveOneShot } from "./audio_worker";
 import { GeneratedSoundscapeService, loopWorkerCount, splitLoops } from "./generated_soundscape_service";

@@ -19,6 +19,7 @@ import { unbuiltWorldRecords } from "../../services/world_records";
 import { lowStaminaMessage } from "../input/pointer_input";
 import { GameJobQueueType } from "../simulation/game_job_scheduler";
 import { harvestDrops } from "../simulation/harvest_drops";
+import { claimRefusals } from "./claim_refusals";
 
 const warnings = (toasts: { message: string }[]) => toasts.map((t) => t.message);
 
@@ -106,7 +107,7 @@ describe("refusals at the break", () => {
     const { game, toasts, column, centreRow } = makeInteractionGame({ ownership: otherOwner });
     game.worldManager.setBlock(column + 2, centreRow, BlockType.dirt);
     mineFor(game, column + 2, centreRow, 2);
-    expect(warnings(toasts)).toEqual(["This block belongs to another player"]);
+    expect(warnings(toasts)).toEqual([claimRefusals.block("another player")]);
     expect(game.worldManager.blockAt(column + 2, centreRow)).toBe(BlockType.dirt);
   });
 
@@ -150,7 +151,7 @@ describe("refusals at the break", () => {
     });
     game.worldManager.setBlock(column + 2, centreRow, BlockType.woodDoorClosed);
     mineFor(game, column + 2, centreRow, 2);
-    expect(warnings(toasts)).toEqual(["This door belongs to another player"]);
+    expect(warnings(toasts)).toEqual([claimRefusals.door("another player")]);
     expect(game.worldManager.blockAt(column + 2, centreRow)).toBe(BlockType.woodDoorClosed);
   });
 

@@ -15,15 +15,14 @@ import type { InteractionGame } from "../input/interaction_game";
 import { cellCentre } from "../input/world_targeting";
 import { GameJob, GameJobPriority, GameJobQueueType } from "../simulation/game_job_scheduler";
 import { harvestDrops, miningSoundFor } from "../simulation/harvest_drops";
+import { claimOwnerName, claimRefusals } from "./claim_refusals";
 import { MiningProgress } from "./mining_progress";
 import type { GridCell } from "./placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 
 export const MiningMessages = {
   gate: "Only the owner can recover an unlinked, idle crafted gate",
-  owner: "This block belongs to another player",
   chest: "Empty the chest before mining it",
-  door: "This door belongs to another player",
   backpack: "Make inventory space before mining — the block and its resources are safe",
   toolBroke: "Your tool broke",
   trunkNeedsAxe: "Only an axe cuts through a trunk: this took one block of it.",
@@ -268,16 +267,10 @@ export class MiningSystem {
     const background = this.onBackground();
     const tracker = this.workOn(background);
     const block = this.sample(x, y, background);
-    const actor = game.currentActorId;
     const services = game.interactionServices;
-    if (!background && magicGates.has(block)) {
-      if (block === BlockType.ancientMagicGate || !services.records.mayRecoverGate(x, y, actor)) {
-        this.miningWarning(MiningMessages.gate);
-        return;
-      }
-    }
-    if (!game.ownership.canEdit(x, y, background, actor)) {
-      this.miningWarning(MiningMessages.owner);
+    const claimed = this.claimRefusal(x, y, background, block);
+    if (claimed !== null) {
+      this.miningWarning(claimed);
       return;
     }
     if (block === BlockType.air || block === BlockType.bedrock || block === BlockType.ancientMagicGate) {
@@ -341,6 +334,53 @@ export class MiningSystem {
     );
   }
 
+  /**
+   * Why the acting player may not mine the cell, checked as the mining step checks it: a crafted
+   * gate, another's claim, the tool's tier, another's door; none when nothing forbids it (a cell of
+   * the world itself belongs to nobody, so only its tier can stand in the way).
+   */
+  refusalAt(x: number, y: number, background = this.onBackground()): string | null {
+    const block = this.sample(x, y, background);
+    const claimed = this.claimRefusal(x, y, background, block);
+    if (claimed !== null) return claimed;
+    if (block === BlockType.air || block === BlockType.bedrock) return null;
+    const tool = selectedItemOf(this.game.inventory);
+    const tier = tool === undefined ? 0 : ItemDefinition.toolTier(tool);
+    if (tier < BlockDefinition.requiredToolTier(block)) return tierMessage(block);
+    return this.doorRefusal(x, y, background, block);
+  }
+
+  /** A crafted gate only its owner may recover, or a cell another player claimed (named). */
+  private claimRefusal(x: number, y: number, background: boolean, block: BlockType): string | null {
+    const game = this.game;
+    const actor = game.currentActorId;
+    if (!background && magicGates.has(block)) {
+      if (
+        block === BlockType.ancientMagicGate ||
+        !game.interactionServices.records.mayRecoverGate(x, y, actor)
+      )
+        return MiningMessages.gate;
+    }
+    if (game.ownership.canEdit(x, y, background, actor)) return null;
+    return claimRefusals.block(this.ownerOf(x, y, background));
+  }
+
+  /** A door comes down whole, so one cell of it another player claimed keeps it standing. */
+  private doorRefusal(x: number, y: number, background: boolean, block: BlockType): string | null {
+    if (background || !isDoor(block)) return null;
+    const game = this.game;
+    const actor = game.currentActorId;
+    const locked = game.interactionServices.records
+      .doorCellsAt(x, y)
+      .find((c) => !game.ownership.canEdit(c.x, c.y, false, actor));
+    return locked === undefined ? null : claimRefusals.door(this.ownerOf(locked.x, locked.y, false));
+  }
+
+  private ownerOf(x: number, y: number, background: boolean): string {
+    const owner = this.game.ownership.ownerAt(x, y, background);
+    return owner === null ? "another player" : claimOwnerName(this.game.coopSession, owner);
+  }
+
   private breakCell(x: number, y: number, block: BlockType, background: boolean): void {
     const game = this.game;
     const world = game.worldManager;
@@ -375,12 +415,10 @@ export class MiningSystem {
         return;
       }
     }
-    if (!background && isDoor(block)) {
-      const cells = services.records.doorCellsAt(x, y);
-      if (cells.some((c) => !game.ownership.canEdit(c.x, c.y, false, actor))) {
-        this.miningWarning(MiningMessages.door);
-        return;
-      }
+    const door = this.doorRefusal(x, y, background, block);
+    if (door !== null) {
+      this.miningWarning(door);
+      return;
     }
     const trial = game.inventory.clone();
     for (const [item, count] of drops) {

@@ -3,6 +3,7 @@
 // drawn over it; villagers, gates, the origin sanctuary and puzzle nodes come from their own systems.
 // A guest forwards the descriptor's intent and the host acts only on a target it resolves the same way.
 
+import { enumMemberNamed } from "../../../utilities/enum_names";
 import type { GuestCommandField } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition, blockTypeByName } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
@@ -47,9 +48,7 @@ const maxColumn = 10_000_000;
 const maxRow = 2399;
 
 function kindFromName(name: unknown): WorldInteractionKind | undefined {
-  if (typeof name !== "string" || !Object.hasOwn(WorldInteractionKind, name)) return undefined;
-  const value = (WorldInteractionKind as unknown as Record<string, unknown>)[name];
-  return typeof value === "number" ? (value as WorldInteractionKind) : undefined;
+  return enumMemberNamed<WorldInteractionKind>(WorldInteractionKind, name);
 }
 
 function isIntegerIn(value: unknown, low: number, high: number): value is number {

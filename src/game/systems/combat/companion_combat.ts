@@ -17,6 +17,7 @@ import type { PlayerState } from "../../../player/player_state";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { WorldLineOfSight } from "../../../world/world_line_of_sight";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import {
   type CompanionKeeperGame,
   companionTrainingMultiplierForOwner,
@@ -230,15 +231,12 @@ export class CompanionCombat {
 }
 
 /** The creature deaths with the companions' share of each defeat settled first. */
-export function companionCreatureDeaths<T extends { creatureDied(creature: Creature): void }>(
-  base: T,
-  game: { readonly companionCombat: Pick<CompanionCombat, "creditPetDefeat"> },
-): T {
+export function companionCreatureDeaths(game: {
+  readonly companionCombat: Pick<CompanionCombat, "creditPetDefeat">;
+}): CreatureDeathAnswer {
   return {
-    ...base,
     creatureDied(creature: Creature) {
       game.companionCombat.creditPetDefeat(creature);
-      base.creatureDied(creature);
     },
   };
 }

@@ -150,7 +150,7 @@ describe("care commands", () => {
       },
       bump() {},
       shareAimed: () => false,
-      giftSelected: () => false,
+      giftSelected: () => "recipientGone" as const,
     };
     const result = runGuestCommand(
       session,

@@ -92,6 +92,11 @@ function mentorOptions(
   ];
 }
 
+const carriedLine = (carried: number): string =>
+  carried > 0 ? `You carry ${Currency.format(carried)}.` : "You carry no coins.";
+const balanceLine = (balance: number): string =>
+  balance > 0 ? `Your account holds ${Currency.format(balance)}.` : "Your account here is empty.";
+
 function bankOptions(canTrade: boolean, balance: number, carried: number): NpcConversationOption[] {
   const out: NpcConversationOption[] = [];
   for (const [kind, verb, source] of [
@@ -100,11 +105,15 @@ function bankOptions(canTrade: boolean, balance: number, carried: number): NpcCo
   ] as const) {
     for (const amount of [...bankAmounts, "all"] as const) {
       const all = amount === "all";
+      const enabled = canTrade && source >= (all ? 1 : amount);
+      // A greyed-out amount says why where a touch can read it: no dealing now, or too few coins.
+      const short = kind === "bankDeposit" ? carriedLine(carried) : balanceLine(balance);
+      const why = canTrade ? short : "The banker deals only face to face, in reach and at peace.";
       out.push({
         id: `${kind}:${amount}`,
         label: `${verb} ${all ? "all coins" : Currency.format(amount)}`,
-        enabled: canTrade && source >= (all ? 1 : amount),
-        hint: all ? "Only your own account. Savings remain in this world." : "",
+        enabled,
+        hint: !enabled ? why : all ? "Only your own account. Savings remain in this world." : "",
       });
     }
   }

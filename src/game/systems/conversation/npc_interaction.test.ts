@@ -230,6 +230,29 @@ describe("talking with a villager in the running game", () => {
     expect(game.activeNpcId).toBeNull();
   });
 
+  it("every greyed-out bank amount says why: too few coins carried or saved", () => {
+    const game = test.game;
+    beside(CreatureType.merchantNpc, [
+      ["villageRole", "banker"],
+      ["villageId", "village:1"],
+    ]);
+    Currency.trySetValue(game.inventory, 150);
+    game.npcInteraction.interactWithNpc();
+    const bank = (game.npcInteraction.npcConversation()?.options ?? []).filter((o) =>
+      o.id.startsWith("bank"),
+    );
+    expect(bank.map((o) => [o.id, o.enabled, o.hint])).toEqual([
+      ["bankDeposit:10", true, ""],
+      ["bankDeposit:100", true, ""],
+      ["bankDeposit:1000", false, `You carry ${Currency.format(150)}.`],
+      ["bankDeposit:all", true, "Only your own account. Savings remain in this world."],
+      ["bankWithdraw:10", false, "Your account here is empty."],
+      ["bankWithdraw:100", false, "Your account here is empty."],
+      ["bankWithdraw:1000", false, "Your account here is empty."],
+      ["bankWithdraw:all", false, "Your account here is empty."],
+    ]);
+  });
+
   it("a gift, an apology and a bank deposit of 100 change what they should and are saved", async () => {
     const game = test.game;
     const banker = beside(CreatureType.merchantNpc, [

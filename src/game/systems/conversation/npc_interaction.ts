@@ -171,6 +171,10 @@ export class NpcInteraction {
     );
   }
 
+  _curseSocialPenalty(): number {
+    return this.features.corruption.curseSocialPenalty();
+  }
+
   /** The price favour of a villager toward the actor, −100..100. */
   _merchantFavor(creature: Creature): number {
     const economy = this.game.economySystem;

@@ -147,7 +147,7 @@ export function guardianHudSources(
     readonly playerAchievementEncounters: { hudLine(): HudEventLine | null };
     readonly bossDialogue: { readonly speaker: string; readonly line: string };
     /** The acting player's trial warnings for the HUD. */
-    readonly trialHud: Pick<HudEventSources, "corruptedHuntCountdown" | "divineWarning">;
+    readonly trialHud: Pick<HudEventSources, "corruptedHuntCountdown" | "divineWarning" | "rankTrial">;
   },
 ): HudSources {
   return Object.create(base, {
@@ -158,6 +158,7 @@ export function guardianHudSources(
         achievementDirector: game.playerAchievementEncounters.hudLine(),
         corruptedHuntCountdown: game.trialHud.corruptedHuntCountdown,
         divineWarning: game.trialHud.divineWarning,
+        rankTrial: game.trialHud.rankTrial,
       }),
       enumerable: true,
     },

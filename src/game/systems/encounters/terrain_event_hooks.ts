@@ -5,7 +5,7 @@
 import type { Creature } from "../../../creatures/spine/creature";
 import type { EyeFortressSystem } from "../../../events/eye_fortress_system";
 import type { TerrainCataclysmSystem } from "../../../events/terrain_cataclysm_system";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { HudSources } from "../../services/hud_sources";
 import type { EyeFortressFrontier } from "./eye_fortress_frontier";
 import type { PlayerTerrainCataclysms } from "./player_terrain_cataclysms";
@@ -21,11 +21,9 @@ interface TerrainEventHost {
 }
 
 /** The fortress director's death credit, then the cataclysm director's, on the host. */
-export function terrainEventCreatureDeaths(base: CreatureDeaths, game: TerrainEventHost): CreatureDeaths {
+export function terrainEventCreatureDeaths(game: TerrainEventHost): CreatureDeathAnswer {
   return {
-    ...base,
     creatureDied(creature: Creature) {
-      base.creatureDied(creature);
       if (game.isCoopGuest) return;
       const events = game.worldEvents;
       game.eyeFortressFrontier.director.onCreatureDeath(creature, events.eyeFortresses);

@@ -31,7 +31,7 @@ import { creatureEncounterWorld, creatureSpawnTerrain } from "../../game_creatur
 import type { RenderDetail } from "../../rendering/render_detail";
 import type { BlockOwnership } from "../../services/block_ownership";
 import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import { FogCellState, type FogOfWarService } from "../../services/fog_of_war";
 import type { GameSoundEffects } from "../../services/sound_effects";
 import { killCreditKey } from "../combat/player_combat";
@@ -733,14 +733,12 @@ function creditedGateActor(
 }
 
 /** Deaths also credit the event gate rosters; the guardian's seals its gate. */
-export function eventGateCreatureDeaths(base: CreatureDeaths, game: GateDeathGame): CreatureDeaths {
+export function eventGateCreatureDeaths(game: GateDeathGame): CreatureDeathAnswer {
   return {
     creatureDied(creature) {
-      base.creatureDied(creature);
       const actor = creditedGateActor(creature, game);
       const credited = game.playerEventGates.onCreatureDeath(creature, actor);
       game.frontierRecords?.recordGateDeath(creature, actor, credited);
     },
-    bossDefeated: (creature) => base.bossDefeated(creature),
   };
 }

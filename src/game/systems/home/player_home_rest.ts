@@ -164,7 +164,8 @@ export class PlayerHomeRest {
     if (actorId === hostPlayerId) game.onToast?.(new GameNotification(text, { type }));
     else {
       const pawn = game.coopSession.guestPawn?.(actorId);
-      if (pawn !== undefined) pawn.message = text;
+      if (pawn?.notify !== undefined) pawn.notify(text, type);
+      else if (pawn !== undefined) pawn.message = text;
     }
     if (!game.removed) game.notifyHud();
   }

@@ -18,7 +18,7 @@ import { SmokingState } from "../../../player/smoking_state";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import type { CoopSession } from "../../services/coop_session";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { MiningSystem } from "../building/mining_system";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import {
@@ -85,13 +85,11 @@ export function smokingItemUses<T extends { use(slot: number, item: ItemType): b
 }
 
 /** Every death is offered to the smokers' records. */
-export function tobaccoCreatureDeaths(base: CreatureDeaths, smoking: PlayerSmoking): CreatureDeaths {
+export function tobaccoCreatureDeaths(smoking: PlayerSmoking): CreatureDeathAnswer {
   return {
     creatureDied(creature) {
-      base.creatureDied(creature);
       smoking.recordTobaccoMonsterDefeat(creature);
     },
-    bossDefeated: (creature) => base.bossDefeated(creature),
   };
 }
 

@@ -35,7 +35,7 @@ interface InteractionGameCore {
   readonly soundEffects: Pick<GameSoundEffects, "play" | "setPaused">;
   /** Pauses or resumes both sound services once audio has loaded. */
   setAudioPaused(paused: boolean): void;
-  readonly coopSession: Pick<CoopSession, "isHost" | "connected" | "forward">;
+  readonly coopSession: Pick<CoopSession, "isHost" | "connected" | "forward" | "roster">;
   /** The player whose action runs now. */
   readonly currentActorId: string;
   readonly coopFrame: Pick<CoopFrame, "otherPlayerBounds">;

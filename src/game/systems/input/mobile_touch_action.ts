@@ -1,7 +1,60 @@
-// What a touch on the world does: mine, place or use, as the touch controls decide it.
+// What a touch on the world does: mine, place or use, as the touch controls decide it. A touch does
+// what the desktop's second button does with the selected item, so the kind is read off the item
+// table once, and each kind names its touch action and the primary button's word in one row: a new
+// kind of item cannot fall through to mining.
+
+import { ItemDefinition } from "../../../inventory/item_definition";
+import { ItemType } from "../../../inventory/item_type";
 
 export enum MobileTouchAction {
   mining,
   placement,
   use,
+}
+
+/** What the second button does with an item (or an empty hand). */
+export enum SecondaryItemUse {
+  /** Nothing to place or use: the touch mines or strikes with it. */
+  none,
+  /** A block, wall, furniture or gate put into the world. */
+  place,
+  /** A seed or sapling planted on the soil below the aimed tile. */
+  plant,
+  /** Eaten, drunk, read or otherwise used from the hand. */
+  use,
+}
+
+/** The kind of second-button use the item table gives the item. */
+export function secondaryItemUse(item: ItemType | undefined): SecondaryItemUse {
+  if (item === undefined) return SecondaryItemUse.none;
+  if (ItemDefinition.placeableBlock(item) !== undefined) return SecondaryItemUse.place;
+  if (ItemDefinition.plantedBlock(item) !== undefined) return SecondaryItemUse.plant;
+  if (ItemDefinition.isConsumable(item) || item === ItemType.emptyManaVial) return SecondaryItemUse.use;
+  return SecondaryItemUse.none;
+}
+
+interface TouchRow {
+  readonly action: MobileTouchAction;
+  /** The primary button's word; none where the held item decides between mining and attacking. */
+  readonly label: string | null;
+}
+
+// Planting goes through placement: the press at the aimed tile plants there, as the second button does.
+const touchRows: Readonly<Record<SecondaryItemUse, TouchRow>> = {
+  [SecondaryItemUse.none]: { action: MobileTouchAction.mining, label: null },
+  [SecondaryItemUse.place]: { action: MobileTouchAction.placement, label: "Place" },
+  [SecondaryItemUse.plant]: { action: MobileTouchAction.placement, label: "Plant" },
+  [SecondaryItemUse.use]: { action: MobileTouchAction.use, label: "Use" },
+};
+
+/** What a touch does with the item. */
+export function touchActionOf(item: ItemType | undefined): MobileTouchAction {
+  return touchRows[secondaryItemUse(item)].action;
+}
+
+/** The primary button's word for the item: its use, else "Mine" or "Attack" by its weapon kind. */
+export function touchActionLabel(item: ItemType | undefined): string {
+  const label = touchRows[secondaryItemUse(item)].label;
+  if (label !== null) return label;
+  return item === undefined || ItemDefinition.weaponKind(item) === 0 ? "Mine" : "Attack";
 }

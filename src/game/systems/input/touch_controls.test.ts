@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
+import { ItemDefinition } from "../../../inventory/item_definition";
+import { allItemTypes, ItemType } from "../../../inventory/item_type";
 import { PointerTracker } from "../../../platform/engine/input_events";
 import {
   hold,
@@ -8,7 +9,10 @@ import {
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";
+import { unitsPerBlock } from "../../../world/chunk";
+import { PlacementMessages } from "../building/placement_actions";
 import { PlayerReach } from "../building/player_reach";
+import { MobileTouchAction, touchActionLabel, touchActionOf } from "./mobile_touch_action";
 
 function withForwardLog(t: InteractionTest): string[] {
   const sent: string[] = [];
@@ -120,11 +124,83 @@ describe("touch mining", () => {
   test("the primary button label follows the selected item", () => {
     const { game } = makeInteractionGame();
     const labels: string[] = [];
-    for (const item of [undefined, ItemType.woodPickaxe, ItemType.basicBow, ItemType.stone]) {
+    for (const item of [
+      undefined,
+      ItemType.woodPickaxe,
+      ItemType.basicBow,
+      ItemType.stone,
+      ItemType.plantSeeds,
+      ItemType.treeSeed,
+      ItemType.emptyManaVial,
+    ]) {
       hold(game, item);
       labels.push(game.touchControls.mobilePrimaryActionLabel);
     }
-    expect(labels).toEqual(["Mine", "Mine", "Attack", "Place"]);
+    expect(labels).toEqual(["Mine", "Mine", "Attack", "Place", "Plant", "Plant", "Use"]);
+  });
+});
+
+describe("every item the second button puts into the world or uses has its touch action", () => {
+  // Read off the item table independently of the touch rows, so a new seed, block or food is
+  // checked the day it lands.
+  const expected = (item: ItemType): [MobileTouchAction, string | null] => {
+    if (ItemDefinition.placeableBlock(item) !== undefined) return [MobileTouchAction.placement, "Place"];
+    if (ItemDefinition.plantedBlock(item) !== undefined) return [MobileTouchAction.placement, "Plant"];
+    if (ItemDefinition.isConsumable(item)) return [MobileTouchAction.use, "Use"];
+    return [MobileTouchAction.mining, null];
+  };
+
+  test("no placed, planted or used item falls through to mining", () => {
+    const wrong = allItemTypes.flatMap((item) => {
+      const [action, label] = expected(item);
+      if (action === MobileTouchAction.mining) return [];
+      const got = [touchActionOf(item), touchActionLabel(item)];
+      return got[0] === action && got[1] === label ? [] : [`${ItemType[item]}: ${got.join(" ")}`];
+    });
+    expect(allItemTypes.some((item) => ItemDefinition.isSeed(item))).toBe(true);
+    expect(wrong).toEqual([]);
+  });
+
+  test.each([
+    ["plant seeds", ItemType.plantSeeds, BlockType.grass, BlockType.plant],
+    ["a tree seed", ItemType.treeSeed, BlockType.dirt, BlockType.sapling],
+  ])("a tap above the soil with %s plants, and a held finger digs nothing", (_name, item, soil, grown) => {
+    const t = makeInteractionGame();
+    const { game, column, floorRow } = t;
+    const x = column + 2;
+    game.worldManager.setBlock(x, floorRow, soil);
+    hold(game, item, 3);
+    const touch = game.touchControls;
+    touch.beginWorldTouch(screenOfCell(game, x, floorRow - 1));
+    frames(t, 3);
+    touch.endWorldTouch(false);
+    expect(game.worldManager.blockAt(x, floorRow - 1)).toBe(grown);
+    expect(game.worldManager.blockAt(x, floorRow)).toBe(soil);
+    expect(game.worldManager.blockAt(x, floorRow + 1)).toBe(BlockType.stone);
+    expect(game.inventory.countOf(item)).toBe(2);
+  });
+
+  test("the primary button plants at the aimed tile and says why on stone", () => {
+    const t = makeInteractionGame();
+    const { game, column, floorRow } = t;
+    hold(game, ItemType.plantSeeds, 2);
+    const touch = game.touchControls;
+    game.directionalAim.setTouchAimWorld({
+      x: (column + 2.5) * unitsPerBlock,
+      y: (floorRow - 0.5) * unitsPerBlock,
+    });
+    touch.setTouchPrimaryHeld(true);
+    frames(t, 2);
+    touch.setTouchPrimaryHeld(false);
+    expect(game.worldManager.blockAt(column + 2, floorRow - 1)).toBe(BlockType.air);
+    expect(game.worldManager.blockAt(column + 2, floorRow)).toBe(BlockType.stone);
+    expect(game.inventory.countOf(ItemType.plantSeeds)).toBe(2);
+    expect(t.toasts.map((n) => n.message)).toContain(PlacementMessages.seedSoil);
+    game.worldManager.setBlock(column + 2, floorRow, BlockType.grass);
+    touch.setTouchPrimaryHeld(true);
+    touch.setTouchPrimaryHeld(false);
+    expect(game.worldManager.blockAt(column + 2, floorRow - 1)).toBe(BlockType.plant);
+    expect(game.inventory.countOf(ItemType.plantSeeds)).toBe(1);
   });
 });
 

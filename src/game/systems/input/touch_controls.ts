@@ -3,8 +3,7 @@
 // mining and touch placement (the button and the world touch) with the per-frame upkeep that keeps
 // those holds valid.
 
-import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
+import type { ItemType } from "../../../inventory/item_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
@@ -15,7 +14,7 @@ import type { GridCell } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
 import { WorldInteractionKind } from "../building/world_interaction";
 import type { InteractionGame } from "./interaction_game";
-import { MobileTouchAction } from "./mobile_touch_action";
+import { MobileTouchAction, touchActionLabel, touchActionOf } from "./mobile_touch_action";
 import type { ScreenPoint } from "./pointer_input";
 import { cellCentre } from "./world_targeting";
 
@@ -60,19 +59,11 @@ export class TouchControls {
   }
 
   get mobileTouchAction(): MobileTouchAction {
-    const item = this.selectedItem;
-    if (item === undefined) return MobileTouchAction.mining;
-    if (ItemDefinition.placeableBlock(item) !== undefined) return MobileTouchAction.placement;
-    if (ItemDefinition.isConsumable(item) || item === ItemType.emptyManaVial) return MobileTouchAction.use;
-    return MobileTouchAction.mining;
+    return touchActionOf(this.selectedItem);
   }
 
   get mobilePrimaryActionLabel(): string {
-    const action = this.mobileTouchAction;
-    if (action === MobileTouchAction.use) return "Use";
-    if (action === MobileTouchAction.placement) return "Place";
-    const item = this.selectedItem;
-    return item === undefined || ItemDefinition.weaponKind(item) === 0 ? "Mine" : "Attack";
+    return touchActionLabel(this.selectedItem);
   }
 
   // ---- movement ----

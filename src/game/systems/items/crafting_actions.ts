@@ -6,12 +6,14 @@ import { CraftingContext } from "../../../inventory/crafting/crafting_context";
 import type { CraftingRecipe } from "../../../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../../../inventory/crafting/crafting_system";
 import { recipeById } from "../../../inventory/crafting/recipe_table";
-import { CraftingTier } from "../../../inventory/crafting_vocabulary";
+import { type CraftingStationType, CraftingTier } from "../../../inventory/crafting_vocabulary";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
+import { claimOwnerName } from "../building/claim_refusals";
+import type { GridCell } from "../building/placement_rules";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export const CraftingMessages = {
@@ -61,7 +63,21 @@ export class CraftingActions {
       nearbyChestCount: scan.supplies.length,
       baseName: inBase ? "Hearth base" : null,
       baseRadius: inBase ? baseRadius : 0,
+      privateStations: this.stationKeepers(scan.lockedStations),
     });
+  }
+
+  /** The players keeping each near private station, by the names the others know them by. */
+  private stationKeepers(
+    locked: ReadonlyMap<CraftingStationType, GridCell> | undefined,
+  ): Map<CraftingStationType, string> {
+    const keepers = new Map<CraftingStationType, string>();
+    const game = this.game;
+    for (const [station, cell] of locked ?? []) {
+      const owner = game.ownership.ownerAt(cell.x, cell.y, false);
+      if (owner !== null) keepers.set(station, claimOwnerName(game.coopSession, owner));
+    }
+    return keepers;
   }
 
   /** What the supply chests, the backpack aside, hold of every item the recipe's requirements accept. */

@@ -15,6 +15,8 @@ import type { MerchantCreature, MerchantTrade } from "../../services/merchant_tr
 interface TradeConversation {
   _canTradeWithNpc(villager: Creature): boolean;
   _merchantFavor(villager: Creature): number;
+  /** The acting player's curse penalty on prices, 0 or more. */
+  _curseSocialPenalty(): number;
   _recordNpcTrade(villager: Creature): void;
 }
 
@@ -63,11 +65,12 @@ export function economyMerchants(game: MerchantGame): MerchantTrade {
       if (game.isCoopGuest) return game.coopSession.remoteMerchantInventory;
       const creature = villager(merchant);
       if (creature === null) return null;
-      return game.economySystem.inventoryForPlayer(
+      // One reading of the favour, curses in it, for the terms, the quotes and the charge alike.
+      const conversation = game.npcInteraction;
+      return game.economySystem.playerCopyAt(
         creature,
-        bankIdentity(game),
-        game.currentActorId,
-        game.npcInteraction._merchantFavor(creature),
+        conversation._merchantFavor(creature),
+        conversation._curseSocialPenalty() >= 1,
       );
     },
     canTrade(merchant) {

@@ -3,7 +3,9 @@ import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQuality } from "../../../inventory/item_quality";
 import { ItemType } from "../../../inventory/item_type";
+import { actionRefused } from "../../../multiplayer/coop_commands";
 import { becomeGuest, fillStorage, makeActionGame, stock } from "../../../testing/action_fixtures";
+import { giftRefusals, notConnectedWarning } from "../../services/coop_session";
 import { InventoryActionMessages, InventoryActions } from "./inventory_actions";
 
 function setup() {
@@ -98,43 +100,52 @@ describe("InventoryActions loot", () => {
 
 describe("InventoryActions gifts", () => {
   it.each([
-    [new Map([["ok", true]]), true],
-    [new Map<string, unknown>(), false],
-    [new Map([["ok", "true"]]), false],
-  ])("a guest's gift completes by the reply's ok %#", async (reply, expected) => {
-    const sent: ReadonlyMap<string, unknown>[] = [];
-    const test = makeActionGame({
-      actionServices: {
-        coop: {
-          request: (action) => {
-            sent.push(action);
-            return Promise.resolve(reply);
+    [new Map([["ok", true]]), null],
+    [new Map<string, unknown>(), actionRefused],
+    [
+      new Map<string, unknown>([
+        ["ok", "true"],
+        ["message", giftRefusals.tooFar],
+      ]),
+      giftRefusals.tooFar,
+    ],
+  ])(
+    "a guest's gift completes by the reply's ok, and a refusal says the host's reason %#",
+    async (reply, expected) => {
+      const sent: ReadonlyMap<string, unknown>[] = [];
+      const test = makeActionGame({
+        actionServices: {
+          coop: {
+            request: (action) => {
+              sent.push(action);
+              return Promise.resolve(reply);
+            },
           },
         },
-      },
-    });
-    becomeGuest(test.actions);
-    test.game.inventory.select(2);
-    expect(await new InventoryActions(test.actions).giftSelectedItem("p1", 3)).toBe(expected);
-    expect([...sent[0].entries()]).toEqual([
-      ["action", "gift"],
-      ["recipient", "p1"],
-      ["count", 3],
-      ["selected", 2],
-    ]);
-    expect(test.actions.offered).toHaveLength(0);
-  });
+      });
+      becomeGuest(test.actions);
+      test.game.inventory.select(2);
+      expect(await new InventoryActions(test.actions).giftSelectedItem("p1", 3)).toBe(expected);
+      expect([...sent[0].entries()]).toEqual([
+        ["action", "gift"],
+        ["recipient", "p1"],
+        ["count", 3],
+        ["selected", 2],
+      ]);
+      expect(test.actions.offered).toHaveLength(0);
+    },
+  );
 
   it("a guest cut off from its host gives nothing", async () => {
     const test = makeActionGame({
       actionServices: { coop: { request: () => Promise.reject(new Error("Not connected to the host")) } },
     });
     becomeGuest(test.actions, false);
-    expect(await new InventoryActions(test.actions).giftSelectedItem("p1", 3)).toBe(false);
+    expect(await new InventoryActions(test.actions).giftSelectedItem("p1", 3)).toBe(notConnectedWarning);
   });
 
   it("alone there is nobody to gift to", async () => {
     const { facet } = setup();
-    expect(await facet.giftSelectedItem("p1", 1)).toBe(false);
+    expect(await facet.giftSelectedItem("p1", 1)).toBe(giftRefusals.recipientGone);
   });
 });

@@ -3,7 +3,9 @@
 
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import type { ItemType } from "../../../inventory/item_type";
+import { actionRefused } from "../../../multiplayer/coop_commands";
 import { GameNotificationType } from "../../game_notification";
+import { giftRefusals, notConnectedWarning } from "../../services/coop_session";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export const InventoryActionMessages = {
@@ -82,10 +84,14 @@ export class InventoryActions {
     game.mining.miningWarning(InventoryActionMessages.lootBanked);
   }
 
-  async giftSelectedItem(recipientId: string, count: number): Promise<boolean> {
+  /** Gives part of the selected stack: none when given, else the words of why not. */
+  async giftSelectedItem(recipientId: string, count: number): Promise<string | null> {
     const game = this.game;
     const coop = game.coopSession;
-    if (!game.isCoopGuest) return coop.gift(recipientId, count);
+    if (!game.isCoopGuest) {
+      const refusal = await coop.gift(recipientId, count);
+      return refusal === null ? null : giftRefusals[refusal];
+    }
     // A guest cut off from its host gives nothing: the gift is refused, never left hanging.
     const reply = await coop
       .request(
@@ -96,6 +102,9 @@ export class InventoryActions {
         ]),
       )
       .catch(() => null);
-    return reply?.get("ok") === true;
+    if (reply === null) return notConnectedWarning;
+    if (reply.get("ok") === true) return null;
+    const message = reply.get("message");
+    return typeof message === "string" && message !== "" ? message : actionRefused;
   }
 }

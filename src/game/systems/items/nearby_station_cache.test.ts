@@ -33,8 +33,22 @@ describe("stations near the player", () => {
     expect(tiers.has(CraftingStationType.anvil)).toBe(false);
     const hidden = new NearbyStationCache().scan(access, anyone, (cx) => cx !== x + 14, x, y, world);
     expect(hidden.has(CraftingStationType.furnace)).toBe(false);
-    const privateCells = new NearbyStationCache().scan(access, (cx) => cx !== x + 14, anyone, x, y, world);
+    const privateCache = new NearbyStationCache();
+    const privateCells = privateCache.scan(access, (cx) => cx !== x + 14, anyone, x, y, world);
     expect(privateCells.has(CraftingStationType.furnace)).toBe(false);
+    // Private, yet in reach and in sight: the crafter is told where it stands, so it can ask.
+    expect([...privateCache.lockedStations]).toEqual([[CraftingStationType.furnace, { x: x + 14, y }]]);
+    // Out of sight, a private station is not one the crafter could know of.
+    const unseen = new NearbyStationCache();
+    unseen.scan(
+      access,
+      (cx) => cx !== x + 14,
+      (cx) => cx !== x + 14,
+      x,
+      y,
+      world,
+    );
+    expect(unseen.lockedStations.size).toBe(0);
   });
 
   test("a repeated scan reads no blocks; an edit, another cell or an invalidation recomputes", () => {

@@ -79,6 +79,8 @@ export class NearbyStationCache {
   private readonly partitions = new Map<string, FurniturePartition>();
   stationTiers: ReadonlyMap<CraftingStationType, number> = new Map([[CraftingStationType.hand, 0]]);
   chestIds: readonly string[] = [];
+  /** Stations in reach and in sight that another player keeps private: where the crafter could ask. */
+  lockedStations: ReadonlyMap<CraftingStationType, { readonly x: number; readonly y: number }> = new Map();
   field: HearthField | null = null;
   /** Block reads made by scans, for checking that a cached answer reads none. */
   blockReads = 0;
@@ -147,14 +149,20 @@ export class NearbyStationCache {
       Math.min(y + nearRadius, maxRow),
     );
     const field = this.field;
+    const locked = new Map<CraftingStationType, { x: number; y: number }>();
     for (const c of candidates) {
       const dx = c.x - x;
       const dy = c.y - y;
-      if (dx * dx + dy * dy > nearRadius * nearRadius || !canEdit(c.x, c.y, false)) continue;
+      if (dx * dx + dy * dy > nearRadius * nearRadius) continue;
+      const station = craftingStationOf(c.block);
+      if (!canEdit(c.x, c.y, false)) {
+        if (station !== undefined && !locked.has(station) && visible(c.x, c.y))
+          locked.set(station, { x: c.x, y: c.y });
+        continue;
+      }
       const inBase =
         field !== null && (field.hearthX - c.x) ** 2 + (field.hearthY - c.y) ** 2 < baseFieldLimit;
       if (!inBase && !visible(c.x, c.y)) continue;
-      const station = craftingStationOf(c.block);
       if (station !== undefined) {
         tiers.set(station, CraftingStationDefinition.tier(station));
       } else {
@@ -170,6 +178,7 @@ export class NearbyStationCache {
     this.chestIds = Object.freeze([...new Set(ordered.map((c) => c.id))]);
     this.structureRevision = world.structures.revision;
     this.stationTiers = tiers;
+    this.lockedStations = locked;
     return tiers;
   }
 

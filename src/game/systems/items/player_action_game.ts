@@ -23,7 +23,7 @@ export const boundRelicWarning =
 /** The co-op session as these facets use it: host rights, forwarding and the other players. */
 type PlayerActionCoop = Pick<
   CoopSession,
-  "isHost" | "connected" | "forward" | "request" | "gift" | "grant" | "share"
+  "isHost" | "connected" | "forward" | "request" | "gift" | "grant" | "share" | "roster"
 >;
 
 /** The game object's fields and operations that these facets use, read at each call. */

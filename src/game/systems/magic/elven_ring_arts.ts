@@ -21,8 +21,13 @@ import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
-import { StructureType } from "../../../world/structure_record";
-import { type PlayerElvenMagicGame, trunkBase } from "./player_elven_magic";
+import { type StructureRecord, StructureType } from "../../../world/structure_record";
+import type { PlayerElvenMagicGame } from "./player_elven_magic";
+
+/** The trunk base cell of a tree record. */
+export function trunkBase(record: StructureRecord): { x: number; y: number } {
+  return { x: record.x + Math.trunc(record.width / 2), y: record.y + record.height - 1 };
+}
 
 const bindLimit = 8;
 const visualCap = 18;

@@ -26,6 +26,7 @@ import type {
   PendingCorruptionEvent,
 } from "../../../player/story/corruption_event_state";
 import { CorruptionScar, CorruptionState } from "../../../player/story/corruption_state";
+import { enumMemberNamed } from "../../../utilities/enum_names";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
@@ -33,7 +34,7 @@ import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { AlignmentEncounterView } from "../../services/npc_conversation_features";
 import { CorruptionEventDirector, type CorruptionResolution } from "../encounters/corruption_event_director";
 
@@ -123,9 +124,7 @@ export const CorruptionNotices = {
 } as const;
 
 function actionNamed(name: string): CorruptionEventAction | null {
-  if (typeof name !== "string" || !Object.hasOwn(CorruptionEventAction, name)) return null;
-  const value = (CorruptionEventAction as unknown as Record<string, unknown>)[name];
-  return typeof value === "number" ? (value as CorruptionEventAction) : null;
+  return enumMemberNamed<CorruptionEventAction>(CorruptionEventAction, name) ?? null;
 }
 
 function overlaps(a: SpawnBody, left: number, top: number, right: number, bottom: number): boolean {
@@ -680,14 +679,11 @@ export class PlayerCorruption {
 
 /** Every creature's death also reaches the corruption ledgers, for a fallen visitor. */
 export function alignmentCreatureDeaths(
-  base: CreatureDeaths,
   corruption: Pick<PlayerCorruption, "recordAlignmentDefeat">,
-): CreatureDeaths {
+): CreatureDeathAnswer {
   return {
     creatureDied(creature) {
-      base.creatureDied(creature);
       corruption.recordAlignmentDefeat(creature);
     },
-    bossDefeated: (creature) => base.bossDefeated(creature),
   };
 }

@@ -46,7 +46,7 @@ import { offerAction } from "../items/player_action_game";
 import type { EnergyProjectileSystem } from "../simulation/energy_projectile_system";
 import type { PlayerStory } from "../story/player_story";
 import { type ArcaneStationGame, stationContext } from "./arcane_stations";
-import { ElvenRingArts } from "./elven_ring_arts";
+import { ElvenRingArts, trunkBase } from "./elven_ring_arts";
 import type { ArcaneMember, PlayerArcane } from "./player_arcane";
 
 /** What the rings read and touch of the game, through the game at every call (co-op binds a pawn in). */
@@ -118,11 +118,6 @@ interface ElvenActorRuntime {
 }
 
 const ringsOf = (player: PlayerState): ElvenRingState => player.abilities.elvenRings;
-
-/** The trunk base cell of a tree record. */
-export function trunkBase(record: StructureRecord): { x: number; y: number } {
-  return { x: record.x + Math.trunc(record.width / 2), y: record.y + record.height - 1 };
-}
 
 export class PlayerElvenMagic {
   /** The loom's rules; tests give it a scripted die. */

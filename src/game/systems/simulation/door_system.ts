@@ -16,7 +16,7 @@ export const DoorMessages = {
   privateDoorway: "The doorway overlaps private property",
   clear: "Clear a 4 by 8 tile doorway first",
   noDoor: "No door here",
-  privateDoor: "This door is private property",
+  privateDoor: "This door is private property — ask its owner to share access",
   damaged: "Repair the damaged doorway before using it",
 } as const;
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ManualClock } from "../../../platform/clock";
+import { ManualClock } from "../../../testing/manual_clock";
 import type { WorldManager } from "../../../world/world_manager";
 import { ScheduledFrameJobs } from "../../services/frame_jobs";
 import { GameJob, GameJobPriority, GameJobQueueType, GameJobScheduler } from "./game_job_scheduler";

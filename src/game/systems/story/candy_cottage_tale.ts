@@ -23,7 +23,7 @@ import type { WorldManager } from "../../../world/world_manager";
 import { creatureSpawnTerrain } from "../../game_creatures";
 import type { BlockOwnership } from "../../services/block_ownership";
 import type { CoopSession } from "../../services/coop_session";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { PlayerEventGates } from "../gates/player_event_gates";
@@ -307,15 +307,12 @@ export class CandyCottageTale {
 }
 
 /** Deaths also settle a candy cottage's witch. */
-export function candyCreatureDeaths(
-  base: CreatureDeaths,
-  game: { readonly candyCottageTale: CandyCottageTale },
-): CreatureDeaths {
+export function candyCreatureDeaths(game: {
+  readonly candyCottageTale: CandyCottageTale;
+}): CreatureDeathAnswer {
   return {
     creatureDied(creature) {
-      base.creatureDied(creature);
       game.candyCottageTale.witchDied(creature);
     },
-    bossDefeated: (creature) => base.bossDefeated(creature),
   };
 }

@@ -7,13 +7,14 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
+import { type CellSharingGame, shareCell } from "../building/cell_sharing";
 import type { GridCell } from "../building/placement_rules";
 import { actionMap, notify, offerAction, type PlayerActionGame } from "../items/player_action_game";
 
 /** A journey action's answer: done here, refused, offered to the host, or dropped while cut off. */
 export type JourneyActionOutcome = "applied" | "refused" | "forwarded" | "dropped";
 
-interface CoopJourneyGame extends PlayerActionGame {
+interface CoopJourneyGame extends PlayerActionGame, Pick<CellSharingGame, "doorSystem"> {
   readonly coopSession: CoopSession;
   readonly worldTargeting: PlayerActionGame["worldTargeting"] & {
     resolveChestTarget(point: { x: number; y: number }): void;
@@ -110,18 +111,22 @@ export class CoopJourneyActions {
       });
     if (!game.isCoopGuest) return this.coop.share(shared);
     const cell = game.worldTargeting.targetCell;
+    const background = game.worldTargeting.backgroundLayerActive;
     // Without the host nothing is shared: the request's failure is a refusal.
     const reply = await this.coop
       .request(
         actionMap("share", [
-          ["background", game.worldTargeting.backgroundLayerActive],
+          ["background", background],
           ["x", cell?.x ?? null],
           ["y", cell?.y ?? null],
           ["shared", shared],
         ]),
       )
       .catch(() => null);
-    return reply?.get("ok") === true;
+    const done = reply?.get("ok") === true;
+    // The host has changed it: this copy of the ledger shows it now, the next snapshot says the same.
+    if (done && cell !== null) shareCell(game, cell, background, this.coop.localPlayerId, shared);
+    return done;
   }
 
   /**

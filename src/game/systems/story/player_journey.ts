@@ -11,7 +11,7 @@ import { isClaimable, type JourneySystem } from "../../../player/journey/journey
 import type { Biome } from "../../../world/world_zones";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { ActionResult } from "../../services/action_result";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { HudSources } from "../../services/hud_sources";
 import type { JourneyGoals } from "../../services/journey_goals";
 import type { PlayerChronicle } from "../../services/player_chronicle";
@@ -155,21 +155,16 @@ export function journeyHudSources(
  * A hostile creature the host's player struck down counts for the journey's defend goal; friendly,
  * neutral and passive kinds do not. A guest's kills count once guests keep journeys of their own.
  */
-export function journeyCreatureDeaths(
-  base: CreatureDeaths,
-  game: {
-    readonly playerJourney: Pick<PlayerJourney, "recordHostileDefeat">;
-    readonly coopSession: { isHost(id: string): boolean };
-  },
-): CreatureDeaths {
+export function journeyCreatureDeaths(game: {
+  readonly playerJourney: Pick<PlayerJourney, "recordHostileDefeat">;
+  readonly coopSession: { isHost(id: string): boolean };
+}): CreatureDeathAnswer {
   return {
     creatureDied(creature: Creature) {
-      base.creatureDied(creature);
       const owner = creature.workState.get("lethalAttackOwner");
       if (typeof owner !== "string" || !game.coopSession.isHost(owner)) return;
       if (CreatureDefinition.disposition(creature.type) === CreatureDisposition.hostile)
         game.playerJourney.recordHostileDefeat();
     },
-    bossDefeated: (creature) => base.bossDefeated(creature),
   };
 }

@@ -15,7 +15,7 @@ import type { Inventory } from "../../../inventory/inventory";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { GameSoundEffects } from "../../services/sound_effects";
 import type { MiningSystem } from "../building/mining_system";
 import { frontierNotice } from "../encounters/frontier_notice";
@@ -141,17 +141,14 @@ export class PlayerRoyalFolklore {
 }
 
 /** Deaths by a player's hand count for the dragon courts. */
-export function royalFolkloreCreatureDeaths(
-  base: CreatureDeaths,
-  game: { readonly playerRoyalFolklore: PlayerRoyalFolklore },
-): CreatureDeaths {
+export function royalFolkloreCreatureDeaths(game: {
+  readonly playerRoyalFolklore: PlayerRoyalFolklore;
+}): CreatureDeathAnswer {
   return {
     creatureDied(creature) {
-      base.creatureDied(creature);
       const killer = creature.workState.get("lethalAttackOwner");
       if (typeof killer === "string" && killer !== "")
         game.playerRoyalFolklore.recordRoyalFolkloreVictory(creature, killer);
     },
-    bossDefeated: (creature) => base.bossDefeated(creature),
   };
 }

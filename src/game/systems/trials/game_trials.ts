@@ -9,7 +9,7 @@ import type { CreatureType } from "../../../creatures/spine/creature_type";
 import { DragonRoyalTrialPhase } from "../../../dragons/dragon_royalty_state";
 import type { PlayerState } from "../../../player/player_state";
 import { corruptedHuntChallengeShown } from "../../hud_snapshot";
-import type { CreatureDeaths } from "../../services/creature_deaths";
+import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { EncounterWarnings } from "../../services/encounter_warnings";
 import type { HudEventSources } from "../../services/hud_sources";
 import type { KillCreditHook } from "../combat/player_combat";
@@ -76,14 +76,12 @@ export function trialKillCreditHooks(game: TrialsGame): KillCreditHook[] {
 }
 
 /** Every death is offered to the trials' queues, after what the base settles. */
-export function trialCreatureDeaths(base: CreatureDeaths, game: TrialsGame): CreatureDeaths {
+export function trialCreatureDeaths(game: TrialsGame): CreatureDeathAnswer {
   return {
     creatureDied(creature) {
-      base.creatureDied(creature);
       game.playerDivineTrials.queueDivineTrialDeath(creature);
       game.playerRankTrials.queueRankTrialDeath(creature);
     },
-    bossDefeated: (creature) => base.bossDefeated(creature),
   };
 }
 
@@ -100,11 +98,15 @@ export function withdrawTrialsOnDeath(game: TrialsGame): void {
   game.playerRankTrials.endRankTrialOnOwnerDeath();
 }
 
-/** The acting player's hunt countdown and divine warning, as the HUD reads them. */
+/** The acting player's hunt countdown, divine warning and rank trial, as the HUD reads them. */
 export function trialHudOf(game: {
   readonly player: PlayerState;
-}): Pick<HudEventSources, "corruptedHuntCountdown" | "divineWarning"> {
+  readonly playerRankTrials: Pick<PlayerRankTrials, "hudLine">;
+}): Pick<HudEventSources, "corruptedHuntCountdown" | "divineWarning" | "rankTrial"> {
   return {
+    get rankTrial() {
+      return game.playerRankTrials.hudLine();
+    },
     get corruptedHuntCountdown() {
       const hunt = trialProgressionOf(game.player)?.corruptedHunt;
       if (hunt === undefined) return null;

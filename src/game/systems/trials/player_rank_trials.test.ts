@@ -13,6 +13,7 @@ import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { buildWorldSave } from "../../game_saving";
+import { buildHudSnapshot } from "../../hud_snapshot";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { awakenCrystal } from "../../services/crystal_awakening";
 import { killCreditKey } from "../combat/player_combat";
@@ -112,6 +113,29 @@ describe("rank trials in a real game", () => {
     expect(toasts.at(-1)).toBe(RankTrialProblems.won);
     const again = makeTestGame({ save: WorldSave.fromJson(buildWorldSave(game).toJson()) }).game;
     expect(trials(again).entryFor(PowerRank.f).victorious).toBe(true);
+  });
+
+  it("the HUD counts the warning down and, when the guardian is held back, says why", () => {
+    const { game } = trialGame();
+    const event = () => {
+      const hud = buildHudSnapshot(game);
+      return { title: hud.eventTitle, hint: hud.eventHint, seconds: hud.eventSecondsRemaining };
+    };
+    expect(event().title).not.toContain("Trial");
+    expect(game.playerRankTrials.requestRankTrial()).toBe(true);
+    expect(event()).toMatchObject({ title: "F Trial · Copper Vein Golem", seconds: 12 });
+    for (let i = 0; i < 20; i++) game.playerRankTrials.updateRankTrials(0.25);
+    expect(event().seconds).toBe(7);
+    // Off the ground the count stops, and the line says what lets it go on.
+    game.player.grounded = false;
+    for (let i = 0; i < 20; i++) game.playerRankTrials.updateRankTrials(0.25);
+    expect(event()).toMatchObject({
+      seconds: 7,
+      hint: "Stand on solid ground: the guardian comes once you land.",
+    });
+    game.player.grounded = true;
+    expect(runUntilGuardian(game, 4 * 20)?.type).toBe(CreatureType.copperVeinGolem);
+    expect(event().title).not.toContain("Trial");
   });
 
   it("refuses without a rank, in water or while a trial prepares, and names the other world", () => {

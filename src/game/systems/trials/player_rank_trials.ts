@@ -18,6 +18,7 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
+import type { HudEventLine } from "../../services/hud_sources";
 import type { RankTrials } from "../../services/npc_conversation_features";
 import { killCreditKey } from "../combat/player_combat";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
@@ -27,6 +28,7 @@ import {
   eligibleActor,
   RankTrialDirector,
   rankTrialGuardianName,
+  rankTrialWaitReason,
   type TrialCreatures,
   type TrialWorldSource,
   trialProgressionOf,
@@ -59,6 +61,8 @@ export const RankTrialProblems = {
   unsafe: "Stand safely on dry ground, alive and able to act, before requesting a trial.",
   inDungeon: "Leave the dungeon before declaring a rank trial.",
   blocked: "Finish the active boss, invasion or announced challenge first.",
+  waitsForWorld: "The guardian waits while another boss, invasion or challenge holds the world.",
+  seekingGround: "The guardian is seeking clear ground near you, outside every base.",
 } as const;
 
 const legacyMechanics =
@@ -290,6 +294,32 @@ export class PlayerRankTrials {
     view.set("canRequest", problem === null);
     view.set("disabledReason", problem);
     return view;
+  }
+
+  /**
+   * The HUD's line for the acting player's accepted trial before its guardian stands: the countdown
+   * while it runs, and, where the guardian is held back, why; none otherwise.
+   */
+  hudLine(): HudEventLine | null {
+    const progression = trialProgressionOf(this.game.player);
+    const rank = progression?.awakenedRank;
+    if (progression === null || rank === undefined) return null;
+    const trial = progression.rankTrials.entryFor(rank);
+    if (!trial.active || trial.actorId >= 1) return null;
+    const title = rankTrialGuardianName(rank);
+    if (trial.worldId !== this.worldId)
+      return { title, hint: RankTrialProblems.elsewhere(trial.worldName), seconds: 0 };
+    const held =
+      rankTrialWaitReason(this.game.player) ??
+      (this.rankTrialWorldBlocked() ? RankTrialProblems.waitsForWorld : null);
+    if (held !== null) return { title, hint: held, seconds: trial.warningSeconds };
+    if (trial.warningSeconds > 0)
+      return {
+        title,
+        hint: "The guardian arrives when the count ends; stay on open ground.",
+        seconds: trial.warningSeconds,
+      };
+    return { title, hint: RankTrialProblems.seekingGround, seconds: 0 };
   }
 
   /** The trial as villagers speak of it and ask the crystal for it. */

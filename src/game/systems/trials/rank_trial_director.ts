@@ -78,6 +78,21 @@ export function eligibleActor(player: PlayerState): boolean {
   );
 }
 
+/**
+ * Why the guardian cannot come to this player now, in words the player can act on; null when the
+ * player stands as `eligibleActor` asks.
+ */
+export function rankTrialWaitReason(player: PlayerState): string | null {
+  if (eligibleActor(player)) return null;
+  if (player.activeMount !== undefined || player.activeFlightGear !== undefined)
+    return "Dismount and land: the guardian comes to you on foot.";
+  if (player.fluidImmersion >= 2 / 3 || player.headSubmerged)
+    return "Leave the water: the guardian comes to you on dry ground.";
+  if (player.health <= 0 || player.respawnPreparing || player.isActionImpaired)
+    return "Recover first: the guardian comes once you can act.";
+  return "Stand on solid ground: the guardian comes once you land.";
+}
+
 /** The guardian's shown name: the rank's letter, " Trial · " and its kind's name. */
 export function rankTrialGuardianName(rank: PowerRank): string {
   const guardian = RankTrialCatalog.definition(rank).guardian;

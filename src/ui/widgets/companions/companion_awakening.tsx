@@ -2,7 +2,7 @@
 // confirmed first and checked three times), the home bed panel, and the rename dialog. Each sends one
 // care command with the companion's id.
 
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { CompanionBlessingDefinition } from "../../../dragons/companion_awakening";
 import { CompanionCoatDefinition } from "../../../dragons/companion_coat";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
@@ -58,6 +58,7 @@ export function AwakeningPanel(props: {
   const accent = awakening === undefined ? gold : rankCss(awakening.rank);
   const crystals = reading.count(ItemType.companionAwakeningCrystal);
   const requirement = props.requirement(id);
+  const requirementId = useId();
   const [confirming, setConfirming] = useState<{ id: string; name: string } | null>(null);
   const mounted = useRef(true);
   useEffect(
@@ -142,6 +143,7 @@ export function AwakeningPanel(props: {
                 data-key={`awaken-companion-${id}`}
                 aria-haspopup="dialog"
                 disabled={requirement !== undefined}
+                aria-describedby={requirement === undefined ? undefined : requirementId}
                 onClick={open}
               >
                 <MaterialIcon name="diamond" size={18} />
@@ -150,6 +152,7 @@ export function AwakeningPanel(props: {
             </div>
             {requirement !== undefined && (
               <div
+                id={requirementId}
                 data-key={`companion-awakening-requirement-${id}`}
                 style={{ color: keeperColors.warning, fontSize: themeFont.label }}
               >

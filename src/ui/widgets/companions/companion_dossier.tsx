@@ -19,8 +19,6 @@ import { ChoiceChip } from "../journal/story_panel_parts";
 import { AwakeningPanel, BedHome, RenameDialog } from "./companion_awakening";
 import type { KeeperSend } from "./companion_hatchery";
 import {
-  canFeed,
-  canTame,
   canTrain,
   elementCss,
   type KeeperReading,
@@ -221,12 +219,7 @@ export function CompanionDossier(props: CompanionDossierProps) {
           <CareCommands
             dragon={dragon}
             reading={reading}
-            flags={{
-              canFeed: canFeed(reading, dragon),
-              canTame: canTame(reading, dragon),
-              canTrain: trainable,
-              selected,
-            }}
+            flags={{ selected }}
             send={send}
             onMount={props.onMount}
             onOpenEquipment={props.onOpenEquipment}

@@ -282,9 +282,33 @@ export function rosterColumns(width: number): number {
 
 // ---- the dossier's rules ----
 
-export function canFeed(reading: KeeperReading, dragon: OwnedDragon): boolean {
+/** Why care cannot be given at all: the keeper's missing knowledge, or the keeper down. */
+function careMissing(reading: KeeperReading, dragon: OwnedDragon): string | null {
+  if (dragon.species === CompanionSpecies.dragon) {
+    const teaching = knowledgeMissing(reading);
+    if (teaching !== undefined) return teaching;
+  }
+  return reading.health > 0 ? null : "Recover before caring for a companion.";
+}
+
+/** The first of the checks that fails, or null; each check names what the keeper can do about it. */
+function firstMissing(checks: readonly (readonly [boolean, string])[]): string | null {
+  return checks.find(([met]) => !met)?.[1] ?? null;
+}
+
+const feedShort = (reading: KeeperReading, needed: number): string =>
+  `Needs ${needed} Dragon Feed; you carry ${reading.count(ItemType.dragonFeed)}.`;
+
+/** Why Feed is greyed out, or null when it can be pressed. */
+export function feedMissing(reading: KeeperReading, dragon: OwnedDragon): string | null {
   const cost = feedingCost(dragon);
-  return mayCare(reading, dragon) && dragon.hunger <= 75 && reading.count(ItemType.dragonFeed) >= cost;
+  return (
+    careMissing(reading, dragon) ??
+    firstMissing([
+      [dragon.hunger <= 75, "Already well fed. Feeding is available at 75% nourishment or less."],
+      [reading.count(ItemType.dragonFeed) >= cost, feedShort(reading, cost)],
+    ])
+  );
 }
 
 export function canTrain(reading: KeeperReading, dragon: OwnedDragon): boolean {
@@ -298,15 +322,26 @@ export function canTrain(reading: KeeperReading, dragon: OwnedDragon): boolean {
   );
 }
 
-export function canTame(reading: KeeperReading, dragon: OwnedDragon): boolean {
+/** Why Train is greyed out (the training hint), or null when it can be pressed. */
+export function trainMissing(reading: KeeperReading, dragon: OwnedDragon): string | null {
+  return canTrain(reading, dragon) ? null : trainingHint(reading, dragon);
+}
+
+/** Why Tame is greyed out, or null when it can be pressed. */
+export function tameMissing(reading: KeeperReading, dragon: OwnedDragon): string | null {
   const stage = dragon.stage;
   return (
-    mayCare(reading, dragon) &&
-    dragon.bond >= 60 &&
-    dragon.hunger >= 35 &&
-    (stage === DragonLifeStage.juvenile || stage === DragonLifeStage.adult) &&
-    reading.count(ItemType.dragonFeed) >= 3 &&
-    !reading.ridingDragon
+    careMissing(reading, dragon) ??
+    firstMissing([
+      [!reading.ridingDragon, "Dismount before taming."],
+      [
+        stage === DragonLifeStage.juvenile || stage === DragonLifeStage.adult,
+        "Raise this companion to a juvenile before taming.",
+      ],
+      [dragon.bond >= 60, `Reach 60 bond to tame; bond is ${Math.floor(dragon.bond)}.`],
+      [dragon.hunger >= 35, "Feed this companion to 35% nourishment before taming."],
+      [reading.count(ItemType.dragonFeed) >= 3, feedShort(reading, 3)],
+    ])
   );
 }
 

@@ -16,18 +16,18 @@ import type { KeeperSend } from "./companion_hatchery";
 import {
   elementCss,
   feedingCost,
+  feedMissing,
   fraction,
   type KeeperReading,
   restLabel,
   rideMissing,
   saddleMissing,
+  tameMissing,
+  trainMissing,
 } from "./companion_rules";
 import { Action, keeperColors, Resource } from "./companion_ui_parts";
 
 interface CareFlags {
-  readonly canFeed: boolean;
-  readonly canTame: boolean;
-  readonly canTrain: boolean;
   readonly selected: boolean;
 }
 
@@ -45,18 +45,18 @@ export function CareCommands(props: {
   const ridden = reading.riddenId === id;
   const ride = rideMissing(reading, dragon);
   const cooling = dragon.trainingCooldown > 0;
+  const feed = feedMissing(reading, dragon);
+  const train = trainMissing(reading, dragon);
+  const tame = tameMissing(reading, dragon);
   return (
     <div data-key={`companion-care-${id}`} style={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
       <Action
         dataKey="companion-care-feed"
         label={`Feed · ${cost}`}
         icon="restaurant"
-        onPress={flags.canFeed ? () => send("feed", { id }) : null}
-        tooltip={
-          dragon.hunger > 75
-            ? "Already well fed. Feeding is available at 75% nourishment or less."
-            : `Needs ${cost} Dragon Feed. Restores 35 nourishment and adds 4 bond.`
-        }
+        onPress={feed === null ? () => send("feed", { id }) : null}
+        tooltip={`Needs ${cost} Dragon Feed. Restores 35 nourishment and adds 4 bond.`}
+        why={feed}
       />
       <Action
         dataKey="companion-care-ride"
@@ -80,6 +80,7 @@ export function CareCommands(props: {
           label="Select companion"
           icon="check"
           onPress={reading.ridingDragon ? null : () => send("select", { id })}
+          why="Dismount to change companions."
           tooltip="Choose this companion for riding. Dismount to change companions."
         />
       )}
@@ -94,7 +95,8 @@ export function CareCommands(props: {
         dataKey="companion-care-train"
         label={cooling ? restLabel(dragon.trainingCooldown) : "Train · 1 feed + 8 stamina"}
         icon="fitness_center"
-        onPress={flags.canTrain ? () => send("train", { id }) : null}
+        onPress={train === null ? () => send("train", { id }) : null}
+        why={train}
         tooltip="Needs 35% nourishment, 1 feed and 8 stamina. Dismount before training. Adds 10 bond and 10 training XP; then 30 active seconds of rest."
       />
       {!dragon.tamed && (
@@ -102,7 +104,8 @@ export function CareCommands(props: {
           dataKey="companion-care-tame"
           label="Tame · 3 feed"
           icon="favorite"
-          onPress={flags.canTame ? () => send("tame", { id }) : null}
+          onPress={tame === null ? () => send("tame", { id }) : null}
+          why={tame}
           tooltip="Requires juvenile or adult, 60 bond, 35% nourishment and 3 feed. Dismount before taming."
         />
       )}

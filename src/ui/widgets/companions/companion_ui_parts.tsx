@@ -3,7 +3,7 @@
 // keeps while it lives.
 
 import { type ComponentChildren, createContext } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useId } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -104,26 +104,43 @@ export function Meter(props: {
 }
 
 /** An outlined button with an icon, at least 96 × 48, its tooltip the message; no action means disabled. */
+/**
+ * A care button. Greyed out (no `onPress`), it says why under itself, in words a touch can read: `why`,
+ * or the tooltip's own sentence.
+ */
 export function Action(props: {
   readonly label: string;
   readonly icon: string;
   readonly onPress: (() => void) | null;
   readonly tooltip: string;
+  readonly why?: string | null;
   readonly dataKey?: string;
 }) {
+  const disabled = props.onPress === null;
+  const why = disabled ? (props.why ?? props.tooltip) : null;
+  const whyKey = props.dataKey === undefined ? undefined : `${props.dataKey}-why`;
+  const id = useId();
   return (
-    <button
-      type="button"
-      class="om-outlined-button"
-      title={props.tooltip}
-      data-key={props.dataKey}
-      disabled={props.onPress === null}
-      onClick={props.onPress ?? undefined}
-      style={{ minWidth: "96px", minHeight: "48px" }}
-    >
-      <MaterialIcon name={props.icon} size={18} />
-      {props.label}
-    </button>
+    <span style={{ display: "inline-flex", flexDirection: "column", gap: "4px", maxWidth: "240px" }}>
+      <button
+        type="button"
+        class="om-outlined-button"
+        title={why ?? props.tooltip}
+        data-key={props.dataKey}
+        disabled={disabled}
+        aria-describedby={why === null ? undefined : id}
+        onClick={props.onPress ?? undefined}
+        style={{ minWidth: "96px", minHeight: "48px" }}
+      >
+        <MaterialIcon name={props.icon} size={18} />
+        {props.label}
+      </button>
+      {why !== null && (
+        <span id={id} data-key={whyKey} style={{ fontSize: themeFont.caption, color: keeperColors.dim }}>
+          {why}
+        </span>
+      )}
+    </span>
   );
 }
 

@@ -196,3 +196,55 @@ describe("the companions screen on a running game", () => {
     expect(byKey(`dragon-card-${second.id}`)).not.toBeNull();
   });
 });
+
+/** The greyed-out buttons on the page that give no visible words of why: their keys or labels. */
+function silentRefusals(): string[] {
+  return [...document.querySelectorAll<HTMLButtonElement>("button:disabled")].flatMap((b) => {
+    const said = (b.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => (id === "" ? "" : (document.getElementById(id)?.textContent ?? "")))
+      .join("")
+      .trim();
+    return said === "" ? [b.dataset.key ?? b.textContent ?? "?"] : [];
+  });
+}
+
+describe("a companion's greyed-out care", () => {
+  it.each([
+    {
+      name: "a well-fed young wolf with no feed",
+      fields: { growth: 100, hunger: 90, bond: 10 },
+      feed: 0,
+      says: {
+        "companion-care-feed": "Already well fed. Feeding is available at 75% nourishment or less.",
+        "companion-care-train": "Training needs 1 Dragon Feed.",
+        "companion-care-tame": "Raise this companion to a juvenile before taming.",
+        "companion-care-ride": "Reach 60 bond and tame this companion.",
+      },
+    },
+    {
+      name: "a hungry juvenile short of bond",
+      fields: { growth: 500, hunger: 40, bond: 20 },
+      feed: 1,
+      says: {
+        "companion-care-feed": "Needs 2 Dragon Feed; you carry 1.",
+        "companion-care-tame": "Reach 60 bond to tame; bond is 20.",
+      },
+    },
+  ])("$name says why under each refused button", ({ fields, feed, says }) => {
+    clearRoster();
+    game.inventory.add(I.direwolfEgg, 1);
+    game.inventory.add(I.incubationCrystal, 1);
+    expect(game.dragonActions.dragonCare("incubateDirewolf")).toBe(true);
+    game.inventory.remove(I.dragonFeed, game.inventory.countOf(I.dragonFeed));
+    if (feed > 0) game.inventory.add(I.dragonFeed, feed);
+    const wolf = game.dragonKeeper.dragons[0];
+    Object.assign(wolf, { incubation: wolf.incubationDuration, ...fields });
+    show();
+    for (const [key, words] of Object.entries(says)) {
+      expect(button(key).disabled).toBe(true);
+      expect(byKey(`${key}-why`)?.textContent).toBe(words);
+    }
+    expect(silentRefusals()).toEqual([]);
+  });
+});

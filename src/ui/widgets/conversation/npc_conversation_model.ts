@@ -79,18 +79,27 @@ export function topicCategories(options: readonly ConversationOption[]): string[
   return [...seen];
 }
 
-/** The options the chip and the search let through. */
+/** What the villager does for the player (trade, the bank, requests): first under All, Farewell kept last. */
+const leadsAll = (option: ConversationOption): boolean =>
+  option.category === servicesCategory && !option.id.startsWith("leave");
+
+/**
+ * The options the chip and the search let through. Under All the services come first, in their own
+ * order, so a trader's Trade is not buried under twenty topics of small talk.
+ */
 export function visibleOptions(
   options: readonly ConversationOption[],
   category: string,
   search: string,
 ): ConversationOption[] {
   const query = search.trim().toLowerCase();
-  return options.filter((option) => {
+  const shown = options.filter((option) => {
     if (category !== allCategory && option.category !== category) return false;
     if (query === "") return true;
     return `${option.label} ${option.hint}`.toLowerCase().includes(query);
   });
+  if (category !== allCategory) return shown;
+  return [...shown.filter(leadsAll), ...shown.filter((option) => !leadsAll(option))];
 }
 
 export function followUps(model: LooseView): ConversationOption[] {

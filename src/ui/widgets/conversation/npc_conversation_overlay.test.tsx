@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeTestGame } from "../../../testing/game_fixtures";
 import { regionsSettled } from "../../../testing/live_regions";
+import { merchantBeside } from "../../../testing/merchant_fixtures";
 import { LooseView } from "../loose_record";
 import {
   conversationOptions,
@@ -395,5 +397,46 @@ describe("two players at one banker", () => {
     expect(host.container.textContent).not.toContain("How much do I hold?");
     expect(guest.container.textContent).not.toContain("3 gold");
     expect(guest.container.textContent).not.toContain("Deposit, please");
+  });
+});
+
+describe("a greyed-out choice", () => {
+  it("is described by its visible reason", () => {
+    const { container } = show(
+      baker({
+        options: [
+          {
+            id: "bankWithdraw:1000",
+            label: "Withdraw 1 platinum",
+            hint: "Your account here is empty.",
+            enabled: false,
+          },
+          { id: "leave", label: "Farewell", enabled: true },
+        ],
+      }),
+    );
+    const withdraw = button(container, "npc-choice-bankWithdraw:1000");
+    expect(withdraw.disabled).toBe(true);
+    const described = withdraw.getAttribute("aria-describedby");
+    expect(described).not.toBeNull();
+    const reason = container.querySelector(`[id="${described}"]`);
+    expect(reason?.textContent).toBe("Your account here is empty.");
+    expect(q(container, "npc-choice-leave")?.getAttribute("aria-describedby")).toBeNull();
+  });
+});
+
+describe("a trader's conversation under All", () => {
+  it("lists Trade among the first choices, ahead of the small talk, and Farewell last", () => {
+    const { game } = makeTestGame();
+    const trader = merchantBeside(game);
+    expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
+    const { container } = show(game.npcInteraction.npcConversation());
+    const choices = [
+      ...container.querySelectorAll('[data-key^="npc-choice-"]:not([data-key^="npc-choice-hint"])'),
+    ].map((b) => b.getAttribute("data-key"));
+    expect(choices.length).toBeGreaterThan(10);
+    expect(choices.indexOf("npc-choice-trade")).toBeGreaterThanOrEqual(0);
+    expect(choices.indexOf("npc-choice-trade")).toBeLessThan(4);
+    expect(choices.at(-1)).toBe("npc-choice-leave");
   });
 });

@@ -3,7 +3,7 @@
 // player can raise. It keeps only the search, the chosen category, the choice in flight and the
 // last error; every other thing comes from the model it is given at each rebuild.
 
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -82,6 +82,8 @@ function OptionButton(props: {
   readonly followUp?: boolean;
 }) {
   const { option, followUp = false } = props;
+  const hintId = useId();
+  const hinted = !followUp && option.hint !== "";
   return (
     <div>
       <button
@@ -89,14 +91,19 @@ function OptionButton(props: {
         class="om-outlined-button"
         data-key={`npc-choice-${option.id}`}
         disabled={props.disabled || !option.enabled}
+        aria-describedby={hinted ? hintId : undefined}
         onClick={() => props.onChoose(option.id)}
         style={{ width: "100%", minHeight: "44px", justifyContent: "flex-start", textAlign: "left" }}
       >
         <MaterialIcon name={followUp ? "reply" : optionIcon(option.id)} size={18} />
         <span>{option.label}</span>
       </button>
-      {!followUp && option.hint !== "" && (
-        <div style={{ fontSize: themeFont.caption, color: themeColors.mutedText, padding: "2px 8px 0" }}>
+      {hinted && (
+        <div
+          id={hintId}
+          data-key={`npc-choice-hint-${option.id}`}
+          style={{ fontSize: themeFont.caption, color: themeColors.mutedText, padding: "2px 8px 0" }}
+        >
           {option.hint}
         </div>
       )}

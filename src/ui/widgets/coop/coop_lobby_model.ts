@@ -33,10 +33,13 @@ export interface CoopLobbyProps {
   readonly onClose: () => void;
   readonly onCopy: (text: string) => Promise<boolean>;
   readonly targetLabel: string;
+  /** Whether this player may change the aimed cell's access, and why not. */
+  readonly targetAccess: TargetAccess;
   readonly onShareTarget: (shared: boolean) => Promise<boolean>;
   readonly selectedItemName: string;
   readonly selectedCount: number;
-  readonly onGift: (id: string, count: number) => Promise<boolean>;
+  /** Gives the count to the player: none when given, else the words of why not. */
+  readonly onGift: (id: string, count: number) => Promise<string | null>;
   readonly beacons: readonly LobbyBeacon[];
   readonly onBeacon: (kind: CoopBeaconKind) => Promise<boolean>;
   readonly ready: boolean;
@@ -47,12 +50,47 @@ export interface CoopLobbyProps {
   readonly narrow?: boolean;
 }
 
+/** The co-op panel's one name in every menu, on a desktop and on a phone, hosting, joined or alone. */
+export const coopMenuLabel = "Play together";
+
 export const lobbyMessages = {
   emptyName: "Enter your traveller name.",
   readiness: "Unable to update readiness while disconnected.",
   signal: "Wait a moment before signalling again.",
-  access: "Only the owner or host can change access. Aim at a nearby placed block or chest.",
-  gift: "Unable to give items. Move closer and check inventory space.",
+} as const;
+
+/** What the panel knows of the aimed cell's access before anything is pressed. */
+export type TargetAccess =
+  | { readonly kind: "nothingAimed" }
+  | { readonly kind: "natural" }
+  | { readonly kind: "changeable" }
+  | { readonly kind: "othersClaim"; readonly owner: string };
+
+export type TargetAccessKind = TargetAccess["kind"];
+
+/**
+ * Why Share target and Make private cannot act, shown beside them; none where they can. A refusal
+ * the panel could not foresee (the target out of reach, the host gone) has its own words.
+ */
+export const targetAccessReasons: {
+  readonly [K in TargetAccessKind]: (access: Extract<TargetAccess, { kind: K }>) => string | null;
+} = {
+  nothingAimed: () => "Aim at a placed block or chest in the world, then open this panel again.",
+  natural: () => "Nobody owns the natural world, so everyone may use it already.",
+  othersClaim: ({ owner }) => `Only ${owner} or the host can change its access: ask them to share it.`,
+  changeable: () => null,
+};
+
+export function targetAccessReason(access: TargetAccess): string | null {
+  // Each kind reads its own row; the cast only names the row's parameter.
+  return (targetAccessReasons[access.kind] as (access: TargetAccess) => string | null)(access);
+}
+
+export const accessMessages = {
+  refused: "Access did not change: stand within reach of the target and try again.",
+  shared: "Target shared: every traveller may use it now.",
+  private: "Target made private: only its owner and the host may use it now.",
+  given: "Gift given.",
 } as const;
 
 /** The lobby's name: the company's size while a session runs. */

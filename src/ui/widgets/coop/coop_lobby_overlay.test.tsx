@@ -1,13 +1,23 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotification } from "../../../game/game_notification";
+import { giftRefusals } from "../../../game/services/coop_session";
 import { HubException } from "../../../multiplayer/ombrith_hub_client";
 import { CoopBeaconKind } from "../../../multiplayer/party_beacon";
 import { regionsSettled } from "../../../testing/live_regions";
 import { MenuNavigatorHost, useMenuNavigator } from "../../menus/menu_navigator";
 import { NotificationHistoryList, QueuedGameNotification } from "../hud/game_notifications";
-import { type CoopLobbyProps, lobbyMessages } from "./coop_lobby_model";
+import {
+  accessMessages,
+  type CoopLobbyProps,
+  lobbyMessages,
+  type TargetAccess,
+  type TargetAccessKind,
+  targetAccessReason,
+  targetAccessReasons,
+} from "./coop_lobby_model";
 import { CoopDisconnectedOverlay, CoopLobbyOverlay } from "./coop_lobby_overlay";
 
 afterEach(() => cleanup());
@@ -49,10 +59,11 @@ function props(changes: Partial<CoopLobbyProps> = {}): CoopLobbyProps {
     onClose: () => {},
     onCopy: () => Promise.resolve(true),
     targetLabel: "",
+    targetAccess: { kind: "changeable" },
     onShareTarget: () => Promise.resolve(true),
     selectedItemName: "Stone",
     selectedCount: 0,
-    onGift: () => Promise.resolve(true),
+    onGift: () => Promise.resolve(null),
     beacons: [],
     onBeacon: () => Promise.resolve(true),
     ready: false,
@@ -423,7 +434,7 @@ describe("the co-op panel in a session", () => {
     [150, 99],
     [1, 1],
   ])("the gift dialog for a stack of %s counts up to %s", async (selectedCount, maximum) => {
-    const gift = vi.fn(() => Promise.resolve(false));
+    const gift = vi.fn(() => Promise.resolve<string | null>(giftRefusals.noRoom));
     const { container } = render(<CoopLobbyOverlay {...hosting({ selectedCount, onGift: gift })} />);
     fireEvent.click(key(container, `coop-gift-${guestA}`) as HTMLElement);
     expect(text(key(container, "coop-gift-dialog") as HTMLElement)).toContain("Gift to Ada");
@@ -432,7 +443,7 @@ describe("the co-op panel in a session", () => {
     expect(key(container, "coop-gift-count")?.textContent).toBe(String(maximum));
     expect((key(container, "coop-gift-less") as HTMLButtonElement).disabled).toBe(maximum < 2);
     fireEvent.click(key(container, "coop-gift-give") as HTMLElement);
-    await waitFor(() => expect(key(container, "coop-error")?.textContent).toBe(lobbyMessages.gift));
+    await waitFor(() => expect(key(container, "coop-error")?.textContent).toBe(giftRefusals.noRoom));
     expect(gift).toHaveBeenCalledWith(guestA, maximum);
   });
 
@@ -449,6 +460,114 @@ describe("the co-op panel in a session", () => {
     finish(false);
     await waitFor(() => expect(key(container, "coop-error")?.textContent).toBe(lobbyMessages.signal));
     expect(key(container, "coop-target")?.textContent).toBe("Target: Ada · private");
+  });
+});
+
+describe("the aimed block's access", () => {
+  const accessOf: { readonly [K in TargetAccessKind]: Extract<TargetAccess, { kind: K }> } = {
+    nothingAimed: { kind: "nothingAimed" },
+    natural: { kind: "natural" },
+    changeable: { kind: "changeable" },
+    othersClaim: { kind: "othersClaim", owner: "Wren" },
+  };
+  const kinds = Object.keys(targetAccessReasons) as TargetAccessKind[];
+
+  it.each(kinds)("%s: the controls act only where they can, and say why beside them where not", (kind) => {
+    const access = accessOf[kind];
+    const { container } = render(
+      <CoopLobbyOverlay
+        {...hosting({ isHost: false, isGuest: true, targetLabel: "Wren · private", targetAccess: access })}
+      />,
+    );
+    const why = targetAccessReason(access);
+    for (const control of ["coop-share", "coop-private"])
+      expect((key(container, control) as HTMLButtonElement).disabled).toBe(why !== null);
+    expect(key(container, "coop-target-why")?.textContent ?? null).toBe(why);
+  });
+
+  it("names whose claim it is, and never asks to aim elsewhere when the aim is right", () => {
+    const why = targetAccessReason(accessOf.othersClaim);
+    expect(why).toContain("Wren");
+    expect(why).not.toMatch(/Aim at/);
+  });
+
+  /** A panel whose target line follows the access its press sets, as the game's refresh does. */
+  function SharedTarget({ answer }: { readonly answer: boolean }) {
+    const [shared, setShared] = useState(false);
+    return (
+      <CoopLobbyOverlay
+        {...hosting({
+          targetLabel: `Wren · ${shared ? "shared access" : "private"}`,
+          onShareTarget: async (value) => {
+            if (answer) setShared(value);
+            return answer;
+          },
+        })}
+      />
+    );
+  }
+
+  it("Share target then Make private: the line follows each press at once, focus stays, the answer is told once", async () => {
+    const { container } = render(<SharedTarget answer />);
+    const announced = () =>
+      container.querySelector('[data-key="coop-announcer"] [role="status"]')?.textContent;
+    expect(announced()).toBe("");
+    const share = key(container, "coop-share") as HTMLElement;
+    share.focus();
+    fireEvent.click(share);
+    await waitFor(() => expect(key(container, "coop-done")?.textContent).toBe(accessMessages.shared));
+    expect(key(container, "coop-target")?.textContent).toBe("Target: Wren · shared access");
+    expect(document.activeElement).toBe(key(container, "coop-share"));
+    expect(announced()).toBe(accessMessages.shared);
+    const makePrivate = key(container, "coop-private") as HTMLElement;
+    makePrivate.focus();
+    fireEvent.click(makePrivate);
+    await waitFor(() => expect(key(container, "coop-done")?.textContent).toBe(accessMessages.private));
+    expect(key(container, "coop-target")?.textContent).toBe("Target: Wren · private");
+    expect(document.activeElement).toBe(key(container, "coop-private"));
+    expect(announced()).toBe(accessMessages.private);
+  });
+
+  it("a refused change keeps the line and says so urgently", async () => {
+    const { container } = render(<SharedTarget answer={false} />);
+    fireEvent.click(key(container, "coop-share") as HTMLElement);
+    await waitFor(() => expect(key(container, "coop-error")?.textContent).toBe(accessMessages.refused));
+    expect(key(container, "coop-target")?.textContent).toBe("Target: Wren · private");
+    expect(key(container, "coop-done")).toBeNull();
+    expect(container.querySelector('[data-key="coop-announcer"] [role="alert"]')?.textContent).toBe(
+      accessMessages.refused,
+    );
+  });
+});
+
+describe("closing the session", () => {
+  it("the host is asked first; Keep playing together ends nothing and gives the focus back", async () => {
+    const stop = vi.fn(() => Promise.resolve());
+    const { container } = render(<CoopLobbyOverlay {...hosting({ onStop: stop })} />);
+    fireEvent.click(key(container, "coop-stop") as HTMLElement);
+    expect(key(container, "coop-stop-question")?.textContent).toContain(
+      "Close co-op session for everyone? 2 guests will be sent home at once",
+    );
+    fireEvent.click(key(container, "coop-stop-cancel") as HTMLElement);
+    expect(key(container, "coop-stop-question")).toBeNull();
+    expect(document.activeElement).toBe(key(container, "coop-stop"));
+    expect(stop).not.toHaveBeenCalled();
+    fireEvent.click(key(container, "coop-stop") as HTMLElement);
+    fireEvent.click(key(container, "coop-stop-confirm") as HTMLElement);
+    await waitFor(() => expect(stop).toHaveBeenCalledTimes(1));
+    expect(document.activeElement).toBe(key(container, "coop-stop"));
+  });
+
+  it("a guest's Leave co-op leaves at once: it takes only itself away", async () => {
+    const stop = vi.fn(() => Promise.resolve());
+    const { container } = render(
+      <CoopLobbyOverlay
+        {...hosting({ isHost: false, isGuest: true, localPlayerId: guestA, onStop: stop })}
+      />,
+    );
+    fireEvent.click(key(container, "coop-stop") as HTMLElement);
+    await waitFor(() => expect(stop).toHaveBeenCalledTimes(1));
+    expect(key(container, "coop-stop-question")).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveAnnouncer } from "../live_announcer";
 import { LiveRegion, useNews } from "../live_region";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
@@ -20,6 +21,7 @@ import {
   HostingForm,
   InvitationSection,
   SignalsSection,
+  StopControl,
   TargetSection,
   TravellersSection,
 } from "./coop_lobby_sections";
@@ -136,19 +138,10 @@ function SessionView({
   readonly lead: ComponentChildren;
   readonly trail: ComponentChildren;
 }) {
-  const { lobby, layout } = props;
+  const { layout } = props;
   const invitation = props.isHost && props.invite !== null && <InvitationSection {...props} />;
   const target = props.targetLabel !== "" && <TargetSection key="target" {...props} />;
-  const stop = (
-    <div key="stop" style={{ marginTop: layout.section }}>
-      <OmbrithMenuButton
-        label={props.isHost ? "Close co-op session" : "Leave co-op"}
-        icon={props.isHost ? "stop_circle" : "logout"}
-        dataKey="coop-stop"
-        onPressed={lobby.busy ? null : () => void lobby.run(props.onStop)}
-      />
-    </div>
-  );
+  const stop = <StopControl key="stop" {...props} />;
   const columns = layout.columns === 2;
   const stopFirst = columns && invitation !== false;
   // One tree at every size, so turning the phone keeps each section's state (Copied, an open gift).
@@ -194,12 +187,24 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
     <>
       {lobby.busy && <progress data-key="coop-busy" aria-label="Working" style={{ width: "100%" }} />}
       {lobby.message !== null && (
-        <LiveRegion dataKey="coop-error" urgent style={{ color: themeColors.red, marginTop: themeSpace.md }}>
+        <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
           {lobby.message}
-        </LiveRegion>
+        </div>
+      )}
+      {lobby.confirmation !== null && (
+        <div data-key="coop-done" style={{ color: themeColors.green, marginTop: themeSpace.md }}>
+          {lobby.confirmation}
+        </div>
       )}
     </>
   );
+  // The panel is a dialog over the screen, so its answers are told by its own live region.
+  const told =
+    lobby.message !== null
+      ? { text: lobby.message, urgent: true }
+      : lobby.confirmation === null
+        ? null
+        : { text: lobby.confirmation, urgent: false };
   return (
     <div
       data-key="coop-lobby"
@@ -214,6 +219,7 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
         padding: layout.margin,
       }}
     >
+      <LiveAnnouncer dataKey="coop-announcer" announcement={told} />
       <MenuDismissScope enabled={!lobby.busy} onDismiss={props.onClose}>
         {/* What a press changed: hosting, readiness, a signal, the company's size, the session's end. */}
         <LiveRegion dataKey="coop-lobby-news" class="om-visually-hidden">

@@ -2,7 +2,7 @@
 // through the panel's one-at-a-time runner.
 
 import { type ComponentChildren, toChildArray } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party_beacon";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
@@ -11,7 +11,7 @@ import { LiveRegion } from "../live_region";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { CoopGiftDialog } from "./coop_gift_dialog";
 import type { LobbyLayout } from "./coop_lobby_layout";
-import { type CoopLobbyProps, lobbyMessages } from "./coop_lobby_model";
+import { accessMessages, type CoopLobbyProps, lobbyMessages, targetAccessReason } from "./coop_lobby_model";
 import type { LobbyRun } from "./lobby_run";
 
 type SectionProps = CoopLobbyProps & { readonly lobby: LobbyRun; readonly layout: LobbyLayout };
@@ -428,7 +428,7 @@ export function TravellersSection(props: SectionProps) {
           onDone={(count) => {
             const id = String(giftTo.get("id") ?? "");
             setGiftTo(null);
-            if (count !== null) void lobby.run(() => onGift(id, count), lobbyMessages.gift);
+            if (count !== null) void lobby.run(() => onGift(id, count), undefined, accessMessages.given);
           }}
         />
       )}
@@ -475,8 +475,16 @@ function RemovalQuestion({
   );
 }
 
-export function TargetSection({ lobby, layout, targetLabel, onShareTarget }: SectionProps) {
-  const share = (shared: boolean) => void lobby.run(() => onShareTarget(shared), lobbyMessages.access);
+export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShareTarget }: SectionProps) {
+  const why = targetAccessReason(targetAccess);
+  const share = (shared: boolean) =>
+    void lobby.run(
+      () => onShareTarget(shared),
+      accessMessages.refused,
+      shared ? accessMessages.shared : accessMessages.private,
+    );
+  // Where the panel already knows the press cannot act, both controls say why beside them.
+  const press = (shared: boolean) => (why === null ? () => share(shared) : null);
   return (
     <div>
       <div style={headingIn(layout)} data-key="coop-target">{`Target: ${targetLabel}`}</div>
@@ -485,15 +493,83 @@ export function TargetSection({ lobby, layout, targetLabel, onShareTarget }: Sec
           label="Share target"
           icon="lock_open"
           dataKey="coop-share"
-          onPressed={lobby.busy ? null : () => share(true)}
+          busy={lobby.busy}
+          onPressed={press(true)}
         />
         <OmbrithMenuButton
           label="Make private"
           icon="lock"
           dataKey="coop-private"
-          onPressed={lobby.busy ? null : () => share(false)}
+          busy={lobby.busy}
+          onPressed={press(false)}
         />
       </ButtonRow>
+      {why !== null && (
+        <div data-key="coop-target-why" style={noteIn(layout)}>
+          {why}
+        </div>
+      )}
     </div>
   );
+}
+
+/**
+ * The host's Close co-op session, asked first: it ends the evening for every guest at once, as
+ * removing one guest is asked. A guest's Leave co-op takes only itself away.
+ */
+export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionProps) {
+  const [asking, setAsking] = useState(false);
+  const holder = useRef<HTMLDivElement>(null);
+  const guests = roster.filter((entry) => entry.get("host") !== true).length;
+  // Kept, the question goes and the focus goes back to the control that asked it.
+  const keep = () => {
+    setAsking(false);
+    holder.current?.querySelector<HTMLElement>('[data-key="coop-stop"]')?.focus();
+  };
+  return (
+    <div ref={holder} style={{ marginTop: layout.section }}>
+      <OmbrithMenuButton
+        label={isHost ? "Close co-op session" : "Leave co-op"}
+        icon={isHost ? "stop_circle" : "logout"}
+        dataKey="coop-stop"
+        busy={lobby.busy}
+        onPressed={isHost ? () => setAsking(true) : () => void lobby.run(onStop)}
+      />
+      {isHost && asking && (
+        <fieldset
+          aria-label="Close co-op session?"
+          data-key="coop-stop-question"
+          style={{ marginTop: layout.tight, border: "none", padding: 0, margin: 0 }}
+        >
+          <div style={noteIn(layout)}>
+            {guests === 0
+              ? "Close co-op session? Nobody is connected; your invitation stops working."
+              : `Close co-op session for everyone? ${counted(guests, "guest")} will be sent home at once; their travellers stay in this world.`}
+          </div>
+          <ButtonRow layout={layout}>
+            <OmbrithMenuButton
+              label={guests === 0 ? "Close the session" : "Close for everyone"}
+              icon="stop_circle"
+              dataKey="coop-stop-confirm"
+              busy={lobby.busy}
+              onPressed={() => {
+                keep();
+                void lobby.run(onStop);
+              }}
+            />
+            <OmbrithMenuButton
+              label="Keep playing together"
+              icon="close"
+              dataKey="coop-stop-cancel"
+              onPressed={keep}
+            />
+          </ButtonRow>
+        </fieldset>
+      )}
+    </div>
+  );
+}
+
+function counted(count: number, noun: string): string {
+  return `${count} ${noun}${count === 1 ? "" : "s"}`;
 }

@@ -1,15 +1,21 @@
 // One action at a time for the co-op panels: while one runs the panel is busy and a second is
-// ignored; a failure becomes the panel's message (a hub refusal shows the hub's own sentence), and
-// nothing is set once the panel has closed.
+// ignored; a failure becomes the panel's message (a hub refusal shows the hub's own sentence), a
+// success its confirmation where the press has one, and nothing is set once the panel has closed.
 
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 
 export interface LobbyRun {
   readonly busy: boolean;
+  /** The last failure or refusal. */
   readonly message: string | null;
+  /** What the last press did, where it says so. */
+  readonly confirmation: string | null;
   setMessage(message: string | null): void;
-  /** Runs an action unless one is running; a false answer shows `refusal`. */
-  run(action: () => Promise<unknown>, refusal?: string): Promise<void>;
+  /**
+   * Runs an action unless one is running. A false answer shows `refusal`, a text answer is the
+   * refusal's own words, and any other answer shows `done` when given.
+   */
+  run(action: () => Promise<unknown>, refusal?: string, done?: string): Promise<void>;
 }
 
 function failureText(error: unknown): string {
@@ -19,6 +25,7 @@ function failureText(error: unknown): string {
 export function useLobbyRun(): LobbyRun {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [confirmation, setConfirmation] = useState<string | null>(null);
   const running = useRef(false);
   const shown = useRef(true);
   useEffect(
@@ -27,14 +34,18 @@ export function useLobbyRun(): LobbyRun {
     },
     [],
   );
-  const run = useCallback(async (action: () => Promise<unknown>, refusal?: string) => {
+  const run = useCallback(async (action: () => Promise<unknown>, refusal?: string, done?: string) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setMessage(null);
+    setConfirmation(null);
     try {
       const answer = await action();
-      if (answer === false && refusal !== undefined && shown.current) setMessage(refusal);
+      if (!shown.current) return;
+      if (typeof answer === "string") setMessage(answer);
+      else if (answer === false) setMessage(refusal ?? null);
+      else if (done !== undefined) setConfirmation(done);
     } catch (error) {
       if (shown.current) setMessage(failureText(error));
     } finally {
@@ -42,5 +53,9 @@ export function useLobbyRun(): LobbyRun {
       if (shown.current) setBusy(false);
     }
   }, []);
-  return { busy, message, setMessage, run };
+  const say = useCallback((text: string | null) => {
+    setConfirmation(null);
+    setMessage(text);
+  }, []);
+  return { busy, message, confirmation, setMessage: say, run };
 }

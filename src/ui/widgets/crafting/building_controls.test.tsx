@@ -208,6 +208,8 @@ describe("traversal controls", () => {
     gear?: ItemType;
     activeMount?: ItemType;
     dragon?: boolean;
+    /** Whether the ridden companion has wings; true unless told. */
+    flies?: boolean;
     poweredFlight?: boolean;
   }): TraversalControlsGame & { calls: string[] } {
     const calls: string[] = [];
@@ -215,7 +217,7 @@ describe("traversal controls", () => {
       calls,
       player: {
         activeMount: changes.activeMount,
-        activeDragon: changes.dragon ? {} : undefined,
+        activeDragon: changes.dragon ? { canFly: changes.flies ?? true } : undefined,
         poweredFlight: changes.poweredFlight ?? false,
       },
       traversalActions: {
@@ -257,5 +259,35 @@ describe("traversal controls", () => {
     expect(g.calls).toEqual(["before", "flight", "before", "mount"]);
     rerender(<TraversalControls game={g} enabled={false} touch onBeforeAction={before} />);
     expect((key("toggle-mount") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    ["a winged companion", true, "Dismount", "Fly"],
+    ["a ground companion", false, "Dismount", null],
+  ])(
+    "riding %s by touch, the buttons say what they do and offer only what it can",
+    (_name, flies, mount, fly) => {
+      const g = game({
+        mount: ItemType.dragonSaddle,
+        activeMount: ItemType.dragonSaddle,
+        dragon: true,
+        flies,
+      });
+      render(<TraversalControls game={g} enabled touch onBeforeAction={null} />);
+      const words = (button: string) => key(button)?.lastElementChild?.textContent ?? null;
+      expect(words("toggle-mount")).toBe(mount);
+      expect(words("toggle-flight")).toBe(fly);
+    },
+  );
+
+  it("with a mouse the buttons stay icons, named by their tooltips", () => {
+    const g = game({ mount: ItemType.dragonSaddle, activeMount: ItemType.dragonSaddle, dragon: true });
+    render(<TraversalControls game={g} enabled touch={false} onBeforeAction={null} />);
+    expect(key("toggle-mount")?.getAttribute("aria-label")).toBe("Dismount Dragon Saddle (V)");
+    expect(key("toggle-flight")?.getAttribute("aria-label")).toBe(
+      "Fly · Ember (H). Hold Jump to rise, Down to descend.",
+    );
+    // The saddle stands for riding; a companion's flight takes its own glyph, so the two never look alike.
+    expect(key("toggle-flight")?.textContent).toBe("flight_takeoff");
   });
 });

@@ -330,7 +330,8 @@ export function BackgroundEditStatus({ onExitBackground }: { readonly onExitBack
 export interface TraversalControlsGame {
   readonly player: {
     readonly activeMount: ItemType | undefined;
-    readonly activeDragon: unknown;
+    /** The ridden companion; only one with wings is offered flight. */
+    readonly activeDragon: { readonly canFly: boolean } | null | undefined;
     readonly poweredFlight: boolean;
   };
   readonly traversalActions: {
@@ -353,6 +354,10 @@ interface TraversalControlsProps {
 interface TraversalButtonTexts {
   readonly mount: string | null;
   readonly flight: string | null;
+  /** The words each button shows beside its icon. */
+  readonly mountWord: string;
+  readonly flightWord: string;
+  /** The worn flight gear's icon; none for a companion's own wings, which take a flight glyph. */
   readonly flightIcon: ItemType | null;
   readonly riding: boolean;
 }
@@ -361,7 +366,10 @@ export function traversalTexts(game: TraversalControlsGame, touch: boolean): Tra
   const mount = game.traversalActions.equippedMount;
   const gear = game.traversalActions.equippedFlightGear;
   const player = game.player;
-  const ridesDragon = player.activeMount === ItemType.dragonSaddle && player.activeDragon != null;
+  const dragon = player.activeMount === ItemType.dragonSaddle ? player.activeDragon : undefined;
+  const ridesDragon = dragon != null;
+  // A ground or swimming companion is not offered flight; worn flight gear still is.
+  const fliesDragon = dragon?.canFly === true;
   const keyHint = (key: string) => (touch ? "" : ` (${key})`);
   const riding = player.activeMount !== undefined;
   const mountText =
@@ -369,14 +377,17 @@ export function traversalTexts(game: TraversalControlsGame, touch: boolean): Tra
       ? null
       : `${riding ? "Dismount" : "Ride"} ${ItemDefinition.displayName(mount)}${keyHint("V")}`;
   let flightText: string | null = null;
-  if (gear !== undefined || ridesDragon) {
-    const name = ridesDragon ? (game.activeDragonName ?? "") : ItemDefinition.displayName(gear as ItemType);
-    flightText = `${player.poweredFlight ? "Land" : "Fly"} · ${name}${keyHint("H")}. Hold Jump to rise, Down to descend.`;
+  const flightWord = player.poweredFlight ? "Land" : "Fly";
+  if (fliesDragon || (gear !== undefined && !ridesDragon)) {
+    const name = fliesDragon ? (game.activeDragonName ?? "") : ItemDefinition.displayName(gear as ItemType);
+    flightText = `${flightWord} · ${name}${keyHint("H")}. Hold Jump to rise, Down to descend.`;
   }
   return {
     mount: mountText,
     flight: flightText,
-    flightIcon: gear ?? (ridesDragon ? ItemType.dragonSaddle : null),
+    mountWord: riding ? "Dismount" : "Ride",
+    flightWord,
+    flightIcon: gear ?? null,
     riding,
   };
 }
@@ -408,9 +419,10 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
           aria-label={texts.mount}
           disabled={!enabled}
           onClick={press(() => game.traversalActions.toggleMount())}
-          style={traversalButton(texts.riding ? themeColors.greenL32 : undefined)}
+          style={traversalButton(texts.riding ? themeColors.greenL32 : undefined, touch)}
         >
           <ItemIcon item={mount} size={27} />
+          {touch && <span style={traversalWord}>{texts.mountWord}</span>}
         </button>
       )}
       {texts.flight !== null && (
@@ -421,22 +433,34 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
           aria-label={texts.flight}
           disabled={!enabled}
           onClick={press(() => game.traversalActions.toggleFlight())}
-          style={traversalButton(game.player.poweredFlight ? themeColors.violetL36 : undefined)}
+          style={traversalButton(game.player.poweredFlight ? themeColors.violetL36 : undefined, touch)}
         >
-          <ItemIcon item={texts.flightIcon ?? undefined} size={27} />
+          {texts.flightIcon === null ? (
+            <MaterialIcon name={game.player.poweredFlight ? "flight_land" : "flight_takeoff"} size={24} />
+          ) : (
+            <ItemIcon item={texts.flightIcon} size={27} />
+          )}
+          {touch && <span style={traversalWord}>{texts.flightWord}</span>}
         </button>
       )}
     </div>
   );
 }
 
-const traversalButton = (fill: string | undefined) =>
+// On a touch screen each button says what it does beside its icon: the saddle alone reads the same for
+// riding and flying.
+const traversalWord = { fontSize: themeFont.caption, color: themeColors.lightText } as const;
+
+const traversalButton = (fill: string | undefined, worded: boolean) =>
   ({
-    width: "40px",
-    height: "40px",
+    minWidth: "40px",
+    height: worded ? "48px" : "40px",
+    padding: worded ? `0 ${themeSpace.sm}` : 0,
     borderRadius: themeRadius.md,
-    display: "grid",
-    placeItems: "center",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: themeSpace.xs,
     border: `1px solid ${themeColors.white20}`,
     background: fill ?? themeColors.white6,
     cursor: "pointer",

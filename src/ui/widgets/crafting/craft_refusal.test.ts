@@ -84,7 +84,23 @@ describe("the craft button's reason", () => {
     const chest = recipe("chest");
     expect(chest.requirements[0].item).toBe(planks);
     expect(craftRefusal(craftBlockers(inventory, chest, byHand, 1, 0))).toBe("Needs a Work Bench nearby");
-    const atBench = new CraftingContext([[CraftingStationType.workbench, 1]]);
+    // Another player's private bench near: the crafter is told whose it is, and to ask them.
+    const besideWrens = new CraftingContext([], {
+      privateStations: new Map([[CraftingStationType.workbench, "Wren"]]),
+    });
+    expect(craftRefusal(craftBlockers(inventory, chest, besideWrens, 1, 0))).toBe(
+      "Work Bench here belongs to Wren: ask them to share access",
+    );
+    // A private station of another kind says nothing of the one the recipe lacks.
+    const besideWrensLoom = new CraftingContext([], {
+      privateStations: new Map([[CraftingStationType.loom, "Wren"]]),
+    });
+    expect(craftRefusal(craftBlockers(inventory, chest, besideWrensLoom, 1, 0))).toBe(
+      "Needs a Work Bench nearby",
+    );
+    const atBench = new CraftingContext([[CraftingStationType.workbench, 1]], {
+      privateStations: new Map([[CraftingStationType.workbench, "Wren"]]),
+    });
     expect(craftRefusal(craftBlockers(inventory, chest, atBench, 1, 0))).toBe(
       `Needs 8 ${name(planks)}; you have 4`,
     );

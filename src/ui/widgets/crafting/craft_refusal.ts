@@ -1,6 +1,7 @@
 // Why the workshop's craft button is greyed out, in a sentence the player reads beside it. The
 // red "4 / 12" of an ingredient row says how many; this says what to do about it.
 
+import { claimRefusals } from "../../../game/systems/building/claim_refusals";
 import type { CraftingContext } from "../../../inventory/crafting/crafting_context";
 import type { CraftingRecipe, IngredientRequirement } from "../../../inventory/crafting/crafting_recipe";
 import { CraftingStationDefinition } from "../../../inventory/crafting_vocabulary";
@@ -37,6 +38,8 @@ export interface CraftBlockers {
   readonly known: boolean;
   /** The station's name when the recipe's station (at its tier) is not at hand, else null. */
   readonly missingStation: string | null;
+  /** Who keeps that station private near here, when someone does: the crafter can ask them. */
+  readonly stationKeeper?: string | null;
   /** A finished craft waits in the result tray, which holds one craft at a time. */
   readonly resultWaiting: boolean;
   readonly shortages: readonly CraftShortage[];
@@ -62,7 +65,10 @@ function shortageText(shortages: readonly CraftShortage[]): string {
  */
 export function craftRefusal(b: CraftBlockers): string | null {
   if (!b.known) return "Not discovered yet: learn this recipe before crafting it";
-  if (b.missingStation !== null) return `Needs ${article(b.missingStation)} nearby`;
+  if (b.missingStation !== null)
+    return b.stationKeeper == null
+      ? `Needs ${article(b.missingStation)} nearby`
+      : claimRefusals.station(b.stationKeeper, b.missingStation);
   if (b.resultWaiting) return "Add the finished craft in the result tray to your inventory first";
   if (b.shortages.length > 0) return shortageText(b.shortages);
   if (b.available < b.batchCount) {
@@ -91,6 +97,7 @@ export function craftBlockers(
   return {
     known: context.knows(recipe),
     missingStation: context.supports(recipe) ? null : CraftingStationDefinition.displayName(recipe.station),
+    stationKeeper: context.stationKeeper(recipe),
     resultWaiting: inventory.pendingCraft !== undefined,
     shortages,
     batchCount,

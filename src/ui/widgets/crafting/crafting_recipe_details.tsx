@@ -19,7 +19,7 @@ import { InventoryReferenceFold } from "../../inventory/inventory_parts";
 import { ItemStatsCard } from "../../inventory/item_stats_card";
 import { qualityLabels } from "../../inventory/item_text";
 import { themeColors } from "../../theme/ombrith_colors";
-import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import { minTouchTarget, themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { ItemResourceInfoView } from "../items/item_resource_info";
 import { craftBlockers, craftRefusal, requirementName, requirementOnHand } from "./craft_refusal";
@@ -105,6 +105,7 @@ export const craftingButtonStyle: CSSProperties = {
   border: `1px solid ${themeColors.mint33_3}`,
   borderRadius: themeRadius.sm,
   padding: `${themeSpace.xs} ${themeSpace.md}`,
+  minHeight: minTouchTarget,
   fontSize: themeFont.note,
   cursor: "pointer",
 };
@@ -112,7 +113,10 @@ export const craftingButtonStyle: CSSProperties = {
 function StatusRow({ ok, label, value }: { ok: boolean; label: string; value: string }) {
   return (
     <div style={{ display: "flex", gap: themeSpace.md, fontSize: themeFont.note }}>
-      <span style={{ color: ok ? themeColors.green : themeColors.red }}>{ok ? "✓" : "✗"}</span>
+      <span aria-hidden="true" style={{ color: ok ? themeColors.green : themeColors.red }}>
+        {ok ? "✓" : "✗"}
+      </span>
+      <span class="om-visually-hidden">{ok ? "Met:" : "Not met:"}</span>
       <span style={{ width: "70px", color: themeColors.mutedText }}>{label}</span>
       <b>{value}</b>
     </div>
@@ -243,10 +247,12 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-favorite"
           title={favorite ? "Remove favorite" : "Add favorite"}
+          aria-label="Favorite"
+          aria-pressed={favorite}
           style={{ ...craftingButtonStyle, color: themeColors.amber }}
           onClick={() => game.toggleFavorite(recipe.id)}
         >
-          {favorite ? "★" : "☆"}
+          <span aria-hidden="true">{favorite ? "★" : "☆"}</span>
         </button>
       </div>
       {recipe.description !== "" && <div style={{ fontSize: themeFont.note }}>{recipe.description}</div>}
@@ -343,22 +349,24 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           type="button"
           data-key="crafting-decrease"
           title="Decrease quantity"
+          aria-label="Decrease quantity"
           style={craftingButtonStyle}
           disabled={batchCount < 2}
           onClick={() => setBatchCount(clampBatches(batchCount - 1))}
         >
-          −
+          <span aria-hidden="true">−</span>
         </button>
         <b data-key="crafting-batch-count">{`${batchCount} ×`}</b>
         <button
           type="button"
           data-key="crafting-increase"
           title="Increase quantity"
+          aria-label="Increase quantity"
           style={craftingButtonStyle}
           disabled={batchCount >= available}
           onClick={() => setBatchCount(clampBatches(batchCount + 1))}
         >
-          +
+          <span aria-hidden="true">+</span>
         </button>
         <span data-key="crafting-available" style={{ marginLeft: "auto", fontSize: themeFont.label }}>
           {`${available} batch${available === 1 ? "" : "es"} available`}

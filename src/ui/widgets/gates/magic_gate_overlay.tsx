@@ -277,9 +277,9 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
           <div style={{ display: "flex", alignItems: "center", gap: "10px", padding: "6px 4px 6px 12px" }}>
             <HeaderPortal color={edits.color} settings={settings} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div class="om-title-medium" data-key="gate-title">
+              <h2 class="om-title-medium" style={{ margin: 0 }} data-key="gate-title">
                 {gateTitle(gate)}
-              </div>
+              </h2>
               <div
                 data-key="gate-subtitle"
                 style={{ fontSize: themeFont.label, color: themeColors.mutedText }}

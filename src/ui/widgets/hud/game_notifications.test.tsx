@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotification, GameNotificationType } from "../../../game/game_notification";
+import { ControlHints, inTouchWords } from "../../../vocabulary/control_hints";
 import {
   GameNotificationBanner,
   GameNotificationFeed,
@@ -263,5 +264,20 @@ describe("the recent notifications dialog", () => {
     expect(document.activeElement).toBe(list);
     fireEvent.keyDown(list, { key: "Escape" });
     expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("a touch screen's feed", () => {
+  it("shows a mount's keyboard hint as the touch control, once, keeping its kind", () => {
+    const feed = new GameNotificationFeed(inTouchWords);
+    const riding = () =>
+      new GameNotification(`Riding Unicorn · ${ControlHints.dismount.keys}`, {
+        type: GameNotificationType.success,
+      });
+    feed.add(riding());
+    feed.add(riding());
+    expect(feed.history().map((e) => [e.notification.message, e.notification.type, e.count])).toEqual([
+      ["Riding Unicorn · Dismount in the ☰ menu", GameNotificationType.success, 2],
+    ]);
   });
 });

@@ -4,7 +4,7 @@
 
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { type GameNotification, GameNotificationType } from "../../../game/game_notification";
+import { GameNotification, GameNotificationType } from "../../../game/game_notification";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -36,6 +36,9 @@ function priority(type: GameNotificationType): number {
 }
 
 export class GameNotificationFeed {
+  /** `wording` puts a notice into this screen's words (a touch screen's controls) as it arrives. */
+  constructor(private readonly wording: (message: string) => string = (message) => message) {}
+
   private readonly pending: QueuedGameNotification[] = [];
   private readonly entries: QueuedGameNotification[] = [];
   private _current: QueuedGameNotification | null = null;
@@ -60,8 +63,13 @@ export class GameNotificationFeed {
     return Object.freeze([...this.entries]);
   }
 
-  add(notice: GameNotification): void {
-    if (notice.message.trim() === "") return;
+  add(arrived: GameNotification): void {
+    if (arrived.message.trim() === "") return;
+    const message = this.wording(arrived.message);
+    const notice =
+      message === arrived.message
+        ? arrived
+        : new GameNotification(message, { type: arrived.type, holds: arrived.holds });
     const target = this._current?.matches(notice)
       ? this._current
       : this.pending.find((entry) => entry.matches(notice));
@@ -302,9 +310,9 @@ export function NotificationHistoryList({
           flexDirection: "column",
         }}
       >
-        <div class="om-title-medium" style={{ marginBottom: themeSpace.lg, flex: "none" }}>
+        <h2 class="om-title-medium" style={{ margin: `0 0 ${themeSpace.lg}`, flex: "none" }}>
           {notificationHistoryTitle}
-        </div>
+        </h2>
         <ScrollRegion
           dataKey="notification-history-scroll"
           label={notificationHistoryTitle}

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WorldInteractionDescriptor } from "../../../game/systems/building/world_interaction";
+import { touchActionLabel } from "../../../game/systems/input/mobile_touch_action";
+import { ItemType } from "../../../inventory/item_type";
 import { readmeTable } from "../../../testing/readme_tables";
 import {
   dragAimAxis,
@@ -339,6 +341,8 @@ describe("the README's touch table", () => {
     const states: Partial<MobileControlsProps>[] = [
       {},
       { primaryLabel: "Attack" },
+      // Held seeds: the touch table's word for planting.
+      { primaryLabel: touchActionLabel(ItemType.plantSeeds) },
       { placeable: true },
       { buildStarted: true },
       { usableItem: true },

@@ -472,6 +472,8 @@ export function MobileGameHud(p: MobileGameHudProps) {
           overflow: "hidden",
         }}
       >
+        {/* The drawer shows no title; a reader finds it by its heading all the same. */}
+        <h2 class="om-visually-hidden">{drawerName}</h2>
         <MobileUtilityList entries={p.entries} maxColumns={drawerColumnLimit(layout.width)} />
       </div>
     </MenuDismissScope>

@@ -2,6 +2,7 @@
 // spoken line, the event in force with its countdown, the exposure and the remaining conditions. A
 // panel of rows on the desktop HUD, one 22-unit line on the touch HUD.
 
+import { useState } from "preact/hooks";
 import type { GameHudState } from "../../../game/game_hud_state";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
@@ -140,7 +141,8 @@ function WindupBar({ windup, height, dataKey }: { windup: number; height: number
   );
 }
 
-const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+const clipped = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+const wrapped = { whiteSpace: "normal", overflow: "visible" } as const;
 const lines = (n: number) =>
   ({
     display: "-webkit-box",
@@ -167,7 +169,7 @@ function CompactAttackWarning({
       <div style={{ display: "flex", alignItems: "center", gap: themeSpace.x2sPlus }}>
         <MaterialIcon name="warning" size={12} color={themeColors.warningGlyph} />
         <span
-          style={{ ...oneLine, fontWeight: 700, fontSize: themeFont.caption, color: themeColors.orangeL89 }}
+          style={{ ...clipped, fontWeight: 700, fontSize: themeFont.caption, color: themeColors.orangeL89 }}
         >
           {text}
         </span>
@@ -180,53 +182,85 @@ function CompactAttackWarning({
 export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
   const d = survivalDerived(p);
   if (d.empty) return <div data-key="survival-strip-empty" style={{ width: 0, height: 0 }} />;
-  if (p.compact) {
-    const text = compactSurvivalText(p, d);
-    let line = (
+  if (p.compact) return <CompactSurvivalStatus p={p} d={d} />;
+  return <SurvivalStatusPanel p={p} d={d} />;
+}
+
+/**
+ * The touch HUD's one line. A tap opens it to the whole text, wrapped (a touch opens no tooltip), and
+ * another folds it back to one line.
+ */
+function CompactSurvivalStatus({
+  p,
+  d,
+}: {
+  readonly p: SurvivalStatusStripProps;
+  readonly d: SurvivalDerived;
+}) {
+  const [open, setOpen] = useState(false);
+  const text = compactSurvivalText(p, d);
+  const fit = open ? wrapped : clipped;
+  let line = (
+    <span
+      data-key="compact-survival-text"
+      style={{ ...fit, fontSize: themeFont.caption, color: themeColors.tealL80 }}
+    >
+      {text}
+    </span>
+  );
+  if (d.attackActive)
+    line = <CompactAttackWarning attackName={p.attackName} attackDetail={p.attackDetail} windup={d.windup} />;
+  else if (p.dialogueLine !== "")
+    line = (
       <span
         data-key="compact-survival-text"
-        style={{ ...oneLine, fontSize: themeFont.caption, color: themeColors.tealL80 }}
-      >
-        {text}
-      </span>
-    );
-    if (d.attackActive)
-      line = (
-        <CompactAttackWarning attackName={p.attackName} attackDetail={p.attackDetail} windup={d.windup} />
-      );
-    else if (p.dialogueLine !== "")
-      line = (
-        <span
-          data-key="compact-survival-text"
-          style={{
-            ...oneLine,
-            fontSize: themeFont.caption,
-            fontStyle: "italic",
-            color: themeColors.orangeL87,
-          }}
-        >
-          {`“${p.dialogueLine}”`}
-        </span>
-      );
-    return (
-      <div
-        data-key="compact-survival-status"
-        title={text}
         style={{
-          height: "22px",
-          display: "flex",
-          alignItems: "center",
-          padding: `0 ${themeSpace.md}`,
-          borderRadius: "11px",
-          background: themeColors.shade90,
-          boxSizing: "border-box",
-          minWidth: 0,
+          ...fit,
+          fontSize: themeFont.caption,
+          fontStyle: "italic",
+          color: themeColors.orangeL87,
         }}
       >
-        {line}
-      </div>
+        {`“${p.dialogueLine}”`}
+      </span>
     );
-  }
+  return (
+    <button
+      type="button"
+      data-key="compact-survival-status"
+      title={text}
+      aria-expanded={open}
+      aria-label={text}
+      onClick={() => setOpen(!open)}
+      style={{
+        minHeight: "22px",
+        height: open ? "auto" : "22px",
+        display: "flex",
+        alignItems: "center",
+        padding: open ? `${themeSpace.xs} ${themeSpace.md}` : `0 ${themeSpace.md}`,
+        border: "none",
+        borderRadius: "11px",
+        background: themeColors.shade90,
+        boxSizing: "border-box",
+        minWidth: 0,
+        maxWidth: "100%",
+        textAlign: "left",
+        cursor: "pointer",
+        pointerEvents: "auto",
+      }}
+    >
+      {line}
+    </button>
+  );
+}
+
+function SurvivalStatusPanel({
+  p,
+  d,
+}: {
+  readonly p: SurvivalStatusStripProps;
+  readonly d: SurvivalDerived;
+}) {
   const bossShown = p.bossName !== "" && p.bossMaxHealth > 0;
   const healthBar = (
     <div
@@ -271,7 +305,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
           style={{ marginBottom: p.eventTitle !== "" || p.exposureLabel !== "" ? themeSpace.sm : 0 }}
         >
           <div style={{ display: "flex", gap: themeSpace.sm }}>
-            <span style={{ ...oneLine, flex: 1, fontWeight: 700, color: themeColors.redL90 }}>
+            <span style={{ ...clipped, flex: 1, fontWeight: 700, color: themeColors.redL90 }}>
               {d.bossTitle}
             </span>
             <span>{`${p.bossHealth}/${p.bossMaxHealth}`}</span>
@@ -330,7 +364,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
             padding: `${themeSpace.sm} ${themeSpace.md}`,
           }}
         >
-          <div style={{ ...oneLine, fontWeight: 700 }}>{p.dialogueSpeaker}</div>
+          <div style={{ ...clipped, fontWeight: 700 }}>{p.dialogueSpeaker}</div>
           <div style={{ ...lines(2), fontStyle: "italic" }}>{`“${p.dialogueLine}”`}</div>
         </div>
       )}
@@ -338,7 +372,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
         <div data-key="survival-event">
           <div style={{ display: "flex", alignItems: "center", gap: themeSpace.xs }}>
             <MaterialIcon name="auto_awesome" size={14} color={themeColors.amber} />
-            <span style={{ ...oneLine, flex: 1, fontWeight: 700 }}>{p.eventTitle}</span>
+            <span style={{ ...clipped, flex: 1, fontWeight: 700 }}>{p.eventTitle}</span>
             {p.eventRemaining > 0 && (
               <span data-key="survival-event-time" style={{ color: themeColors.amber }}>
                 {minutesAndSeconds(d.eventSeconds)}
@@ -346,7 +380,7 @@ export function SurvivalStatusStrip(p: SurvivalStatusStripProps) {
             )}
           </div>
           {p.eventHint !== "" && (
-            <div style={{ ...oneLine, fontSize: themeFont.caption, color: themeColors.white70 }}>
+            <div style={{ ...clipped, fontSize: themeFont.caption, color: themeColors.white70 }}>
               {p.eventHint}
             </div>
           )}

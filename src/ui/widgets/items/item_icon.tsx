@@ -20,6 +20,8 @@ interface ItemIconProps {
   readonly size: number;
   /** False while the box cannot be seen (another page of a strip): it is painted when the page is idle. */
   readonly shown?: boolean;
+  /** True where the item's name is written beside the icon: the picture is hidden from a reader, not read twice. */
+  readonly decorative?: boolean;
 }
 
 /** "waiting": a known item's picture waits for the page to fall idle. */
@@ -61,10 +63,11 @@ function usePixelRatio(): number {
   return ratio;
 }
 
-export function ItemIcon({ item, size, shown = true }: ItemIconProps) {
+export function ItemIcon({ item, size, shown = true, decorative = false }: ItemIconProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const ratio = usePixelRatio();
   const known = item !== undefined && isItemType(item);
+  const named = known && !decorative;
   const boxSize = Number.isFinite(size) && size > 0 ? size : 0;
   const side = Math.round(boxSize * ratio);
   const [state, setState] = useState<IconState>("empty");
@@ -123,9 +126,9 @@ export function ItemIcon({ item, size, shown = true }: ItemIconProps) {
       ref={ref}
       width={side}
       height={side}
-      role={known ? "img" : undefined}
-      aria-label={known ? ItemDefinition.displayName(item) : undefined}
-      aria-hidden={known ? undefined : "true"}
+      role={named ? "img" : undefined}
+      aria-label={named ? ItemDefinition.displayName(item) : undefined}
+      aria-hidden={named ? undefined : "true"}
       data-item-icon={known ? String(item) : "none"}
       data-item-icon-state={state}
       style={{

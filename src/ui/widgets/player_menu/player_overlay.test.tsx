@@ -428,6 +428,25 @@ describe("the abilities page", () => {
     expect(key("abilities-slot-E")?.textContent).toContain(`Assigned: ${AbilityCatalog.of(spell).name}`);
     expect(progression).not.toBe(next.progression);
   });
+
+  it("names the quick-cast buttons the phone casts from, not the keys E and Q", () => {
+    const media = vi
+      .spyOn(globalThis, "matchMedia")
+      .mockImplementation((query: string) => ({ matches: query === "(pointer: coarse)" }) as MediaQueryList);
+    try {
+      const { progression } = menu();
+      progression.learnAbility(spell);
+      fireEvent.click(key("player-section-abilities") as HTMLElement);
+      const member = AbilityType[spell];
+      expect(key("abilities-slot-E")?.textContent).toContain("Spell quick-cast");
+      expect(key("abilities-slot-Q")?.textContent).toContain("Martial quick-cast");
+      fireEvent.click(key(`ability-select-${member}`) as HTMLElement);
+      expect(key(`ability-select-${member}`)?.textContent).toContain("Spell quick-cast selected");
+      expect(key("abilities-panel")?.textContent).not.toMatch(/\b[EQ] · /);
+    } finally {
+      media.mockRestore();
+    }
+  });
 });
 
 describe("closing with Escape", () => {

@@ -10,6 +10,7 @@ import type { AbilityState } from "../../../player/powers/ability_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuEmptyState, MenuSearchField } from "../menu_components";
@@ -24,10 +25,15 @@ import {
 } from "./rpg_sheet_components";
 
 const green = 0xff59c98b;
+// E and Q are keyboard keys; a touch screen casts from the HUD's two quick-cast buttons instead.
 const slotLooks = {
-  E: { color: 0xff79bcf3, name: "Spell" },
-  Q: { color: 0xffc4a2ed, name: "Martial art" },
+  E: { color: 0xff79bcf3, name: "Spell", button: "Spell quick-cast" },
+  Q: { color: 0xffc4a2ed, name: "Martial art", button: "Martial quick-cast" },
 } as const;
+
+/** The slot as this device names it: "E · Spell" by the keyboard, "Spell quick-cast" by touch. */
+const slotName = (slot: "E" | "Q", touch: boolean): string =>
+  touch ? slotLooks[slot].button : `${slot} · ${slotLooks[slot].name}`;
 
 const kindLooks: Record<AbilityKind, { readonly name: string; readonly icon: string }> = {
   [AbilityKind.spell]: { name: "Spell", icon: "auto_awesome" },
@@ -161,6 +167,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
       </div>
     );
   const assigned = slotAssignments(props);
+  const touch = coarsePointer();
   const listed = allAbilities.filter((ability) => {
     const definition = AbilityCatalog.of(ability);
     return (
@@ -189,7 +196,11 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
     <div data-key="abilities-panel" style={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <RpgSectionIntro
         title="Your technique library"
-        description="Assign one spell to E and one martial art to Q. Aim in the world before using targeted techniques."
+        description={
+          touch
+            ? "Assign one spell and one martial art to the two quick-cast buttons. Aim in the world before using targeted techniques."
+            : "Assign one spell to E and one martial art to Q. Aim in the world before using targeted techniques."
+        }
       />
       {blessingSkills}
       <RpgResponsiveGrid minTileWidth={200} maxColumns={2}>
@@ -211,9 +222,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
                 border: `1px solid color-mix(in srgb, ${css} 20%, transparent)`,
               }}
             >
-              <span style={{ fontWeight: 700, color: css }}>
-                {slot} · {slotLooks[slot].name}
-              </span>
+              <span style={{ fontWeight: 700, color: css }}>{slotName(slot, touch)}</span>
               <span>
                 {ability === undefined ? "No assignment" : `Assigned: ${AbilityCatalog.of(ability).name}`}
               </span>
@@ -275,6 +284,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
             mastery={masteryLine(ability, props.progression)}
             progress={props.progression.abilityProgress(ability)}
             practiced={props.progression.hasPracticedAbility(ability)}
+            touch={touch}
             onUse={actions.onUse}
             onSelect={actions.onSelect}
           />
@@ -303,6 +313,8 @@ interface AbilityCardProps {
   readonly mastery: string;
   readonly progress: number;
   readonly practiced: boolean;
+  /** Names the slots by the touch screen's quick-cast buttons instead of their keys. */
+  readonly touch: boolean;
   readonly onUse: (ability: AbilityType) => void;
   readonly onSelect: (ability: AbilityType) => void;
 }
@@ -315,6 +327,7 @@ const AbilityCard = memo(function AbilityCard({
   mastery,
   progress,
   practiced,
+  touch,
   onUse,
   onSelect,
 }: AbilityCardProps) {
@@ -333,7 +346,7 @@ const AbilityCard = memo(function AbilityCard({
     >
       <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
         <RpgTag label={kindLooks[definition.kind].name} color={look.color} />
-        {equipped && <RpgTag label={`${slot} equipped`} color={green} icon="check" />}
+        {equipped && <RpgTag label={`${touch ? look.button : slot} equipped`} color={green} icon="check" />}
       </div>
       <div>{definition.description}</div>
       <div data-key={`ability-mastery-${member}`} style={{ color: themeColors.green, fontSize: "0.8em" }}>
@@ -363,7 +376,7 @@ const AbilityCard = memo(function AbilityCard({
         useLabel="Use now"
         onUse={() => onUse(ability)}
         assignKey={`ability-select-${member}`}
-        assignLabel={equipped ? `${slot} · ${look.name} selected` : `Assign to ${slot} · ${look.name}`}
+        assignLabel={equipped ? `${slotName(slot, touch)} selected` : `Assign to ${slotName(slot, touch)}`}
         assigned={equipped}
         onAssign={() => onSelect(ability)}
       />

@@ -1,0 +1,88 @@
+// Planting by touch on a phone: with seeds in hand the action button reads Plant, a tap on each empty
+// tile above the grass plants there and digs nothing, and three plantings finish the goal of leaving
+// something growing.
+import type { CDPSession, Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { byKey, callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+
+interface Cell {
+  readonly x: number;
+  readonly y: number;
+}
+
+type ProbeWindow = Window & { ombrithPlayProbe?: { readonly ready: boolean } };
+
+/** One of the play probe's methods: holdInHotbar, gardenAhead, screenOfCell, blockAt, countOf, … */
+const play = <T>(page: Page, method: string, ...args: unknown[]) =>
+  callProbe<T>(page, "ombrithPlayProbe", method, ...args);
+
+async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ id: 1, x, y, radiusX: 4, radiusY: 4, force: 1 }],
+  });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const touchPlanting: BrowserCheck = {
+  name: "touch-planting",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 844, height: 390, hasTouch: true },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    await enterNewWorld(page, { name: "Seed Row", seed: "424242", resident: "Ivo" }, "tap");
+    await waitForPlayableWorld(page);
+    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
+      timeout: 60_000,
+    });
+    check(
+      await play<boolean>(page, "holdInHotbar", 0, "plantSeeds", 5),
+      "the seeds did not reach the hotbar",
+    );
+    const button = byKey(page, "mobile-mine");
+    await page.waitForFunction(
+      () => document.querySelector('[data-key="mobile-mine"]')?.textContent?.includes("Plant") === true,
+      null,
+      { timeout: 10_000 },
+    );
+    check(
+      !((await button.textContent()) ?? "").includes("Mine"),
+      `the action button reads ${await button.textContent()}`,
+    );
+    const plots = await play<Cell[]>(page, "gardenAhead", 3);
+    check(plots.length === 3, `only ${plots.length} tiles to plant ahead`);
+    const counted = await play<number>(page, "journeyCounter", "plant");
+    const claimable = await play<number>(page, "claimableRewards");
+    await framesDrawn(page, 10);
+    const canvas = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+    check(canvas !== null, "the world's canvas is not on the page");
+    const cdp = await page.context().newCDPSession(page);
+    for (const plot of plots) {
+      const at = await play<Cell>(page, "screenOfCell", plot.x, plot.y);
+      await tap(cdp, canvas.x + at.x, canvas.y + at.y);
+      await page.waitForFunction(
+        (c) =>
+          (
+            window as unknown as Record<string, { blockAt(x: number, y: number): string }>
+          ).ombrithPlayProbe?.blockAt(c.x, c.y) === "plant",
+        plot,
+        { timeout: 10_000 },
+      );
+      const soil = await play<string | null>(page, "blockAt", plot.x, plot.y + 1);
+      check(soil === "grass", `the grass under a planted tile became ${soil}`);
+    }
+    check((await play<number>(page, "countOf", "plantSeeds")) === 2, "three taps did not take three seeds");
+    check(
+      (await play<number>(page, "journeyCounter", "plant")) === counted + 3,
+      "the journey did not count three plantings",
+    );
+    check(
+      (await play<number>(page, "claimableRewards")) > claimable,
+      "planting three seeds finished no goal",
+    );
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "touch-planting-row");
+  },
+};
+
+export default touchPlanting;

@@ -1,0 +1,55 @@
+// The narrow views of the game object that co-op and the screens take. They are cut from the class here,
+// in one place, so that no module but the game's builders names the whole class.
+
+import type { GuestReplicaGame } from "../multiplayer/coop_guest_replica";
+import type { HostFrameGame } from "../multiplayer/coop_host_frame";
+import type { CoopSessionGame } from "../multiplayer/coop_session";
+import { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { CoopSession } from "./services/coop_session";
+
+/** What a co-op session (hosting, guest or alone) reads and drives of the game it serves. */
+export type CoopSessionMembers = Pick<
+  DidididIrorazaGame,
+  | "creatureSystem"
+  | "difficulty"
+  | "doorSystem"
+  | "dragonKeeper"
+  | "environmentSnapshot"
+  | "environmentSystem"
+  | "equipmentActions"
+  | "generator"
+  | "inventory"
+  | "journey"
+  | "notifyHud"
+  | "onChest"
+  | "onMap"
+  | "onMerchant"
+  | "onNpcConversation"
+  | "onRecyclingBench"
+  | "onToast"
+  | "ownership"
+  | "player"
+  | "playerCombat"
+  | "playerEventGates"
+  | "playerMagicGates"
+  | "playerStory"
+  | "save"
+  | "stopwatch"
+  | "timeOfDay"
+  | "toast"
+  | "worldEvents"
+  | "worldManager"
+  | "worldSave"
+  | "worldTargeting"
+>;
+
+/** What building a co-op session reads of the game it will serve: the save, and the systems it binds to. */
+export type SessionBuildGame = CoopSessionGame & HostFrameGame & GuestReplicaGame;
+
+/** A co-op session, or how to build one from the game it serves (reading only the save while it is built). */
+export type CoopSessionSource = CoopSession | ((game: SessionBuildGame) => CoopSession);
+
+/** Whether a game the screen was given is a world's game (a test's stand-in is not). */
+export function isWorldGame<G extends object>(game: G): game is G & DidididIrorazaGame {
+  return game instanceof DidididIrorazaGame;
+}

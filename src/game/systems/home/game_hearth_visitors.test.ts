@@ -1,0 +1,154 @@
+import { describe, expect, it } from "vitest";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import { PlayerState } from "../../../player/player_state";
+import type { PlayerProgression } from "../../../player/progression/player_progression";
+import { experienceForLevel } from "../../../player/progression/progression_curves";
+import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
+import { BlockType } from "../../../world/block_type";
+import { unitsPerBlock } from "../../../world/chunk";
+import { creatureEncounterWorld } from "../../game_creatures";
+import { HearthEncounterDirector, HearthVisitorTexts } from "../encounters/hearth_encounter_director";
+
+/** A character of the level at its hearth on flat ground by the spawn. */
+function atHearth(level: number) {
+  const { game, toasts, sounds } = makeTestGame();
+  game.streamVisibleWorld();
+  const spawn = game.generator.spawnPoint();
+  const world = game.worldManager;
+  for (let x = spawn.x - 150; x <= spawn.x + 150; x++) {
+    for (let y = spawn.y - 40; y < spawn.y; y++) world.setBlock(x, y, BlockType.air);
+    for (let y = spawn.y; y < spawn.y + 3; y++) world.setBlock(x, y, BlockType.stone);
+  }
+  const hearth = { x: spawn.x + 3, y: spawn.y - 1 };
+  world.setBlock(hearth.x, hearth.y, BlockType.hearth);
+  Object.assign(game.player.position, standingOn(spawn.x, spawn.y));
+  game.player.grounded = true;
+  game.creatureSystem.creatures.length = 0;
+  const progression = game.player.progression as PlayerProgression;
+  progression.addExperience(experienceForLevel(level) - progression.xp);
+  const seconds = (n: number) => {
+    for (let i = 0; i < n; i++)
+      for (let f = 0; f < 4; f++) {
+        game.creatureSystem.encounterCooldown = 0;
+        game.playerHearthVisitors.updateHearthVisitors(0.25);
+      }
+  };
+  const notices = () => toasts.map((t) => t.message);
+  const visitor = (type: CreatureType) => game.creatureSystem.creatures.find((c) => c.type === type);
+  /** Seconds until the visitor stands in the world (placement may take a few tries). */
+  const awaitVisitor = (type: CreatureType, limit: number) => {
+    for (let s = 0; s < limit && visitor(type) === undefined; s++) seconds(1);
+    return visitor(type);
+  };
+  const column = (c: { position: { x: number }; type: CreatureType }) =>
+    Math.floor((c.position.x + D.width(c.type) / 2) / unitsPerBlock);
+  return { game, hearth, seconds, notices, visitor, awaitVisitor, column, sounds };
+}
+
+describe("hearth visitors in a real game", () => {
+  it("a level-9 character with no spell and no such kills gets no visitor", () => {
+    const t = atHearth(9);
+    t.seconds(20);
+    expect(t.notices()).toEqual([]);
+    expect(t.game.creatureSystem.creatures).toHaveLength(0);
+  });
+
+  it("at level 10 Chad is announced within a second, arrives about 12 s later to the right, and comes once", () => {
+    const t = atHearth(10);
+    t.seconds(1);
+    expect(t.notices()).toEqual([HearthVisitorTexts.announcement(CreatureType.chad)]);
+    expect(t.sounds.played).toContain("eventStart");
+    // The trials, the courts and the invasions hold back while it runs.
+    expect(t.game.pendingEncounterWarning()).toBe(true);
+    expect(t.game.encounterWarnings.hearthVisitorWarningActive?.()).toBe(true);
+    t.seconds(11);
+    expect(t.visitor(CreatureType.chad)).toBeUndefined();
+    const chad = t.awaitVisitor(CreatureType.chad, 20);
+    expect(chad, "Chad was placed").toBeDefined();
+    if (chad === undefined) return;
+    expect(t.notices().at(-1)).toBe(HearthVisitorTexts.arrival(CreatureType.chad));
+    expect(t.sounds.played.at(-1)).toBe("bossRoar");
+    expect(t.game.worldEvents.chadArrived).toBe(true);
+    expect(chad.workState.get("hearthX")).toBe(t.hearth.x);
+    expect(chad.workState.get("hearthY")).toBe(t.hearth.y);
+    expect(t.column(chad) - t.hearth.x).toBeGreaterThan(100);
+    expect(t.game.playerHearthVisitors.warningSeconds).toBe(0);
+
+    // While Chad lives no other challenger is announced, however much the character earned.
+    const before = t.notices().length;
+    (t.game.player.progression as PlayerProgression).recordHippogriffKill();
+    t.seconds(15);
+    expect(t.notices()).toHaveLength(before);
+  });
+
+  it("a living visitor of a due kind counts as come without an announcement", () => {
+    const t = atHearth(10);
+    const chad = t.awaitVisitor(CreatureType.chad, 40);
+    expect(chad).toBeDefined();
+    t.game.worldEvents.chadArrived = false;
+    const before = t.notices().length;
+    t.seconds(3);
+    expect(t.game.worldEvents.chadArrived).toBe(true);
+    expect(t.notices()).toHaveLength(before);
+  });
+
+  it("after Chad's defeat a level-20 character gets Chad Reborn, from the left on the second visit", () => {
+    const t = atHearth(20);
+    const chad = t.awaitVisitor(CreatureType.chad, 40);
+    expect(chad).toBeDefined();
+    if (chad === undefined) return;
+    chad.health = 0;
+    t.game.creatureSystem.creatures.length = 0;
+    t.game.worldEvents.recordBossDefeat("chad");
+    t.seconds(1);
+    expect(t.notices().at(-1)).toBe(HearthVisitorTexts.announcement(CreatureType.chadReborn));
+    const reborn = t.awaitVisitor(CreatureType.chadReborn, 40);
+    expect(reborn).toBeDefined();
+    if (reborn === undefined) return;
+    expect(t.hearth.x - t.column(reborn)).toBeGreaterThan(100);
+    expect(t.game.worldEvents.chadRebornArrived).toBe(true);
+  });
+
+  it("a level-15 character after Chad's defeat gets nobody from the Chad line", () => {
+    const t = atHearth(15);
+    t.game.worldEvents.chadArrived = true;
+    t.game.worldEvents.recordBossDefeat("chad");
+    t.seconds(20);
+    expect(t.notices()).toEqual([]);
+  });
+
+  it("a guest is visited only at a hearth it may edit; the host at any", () => {
+    const t = atHearth(10);
+    const game = t.game;
+    const guest = new PlayerState({ ...game.player.position });
+    (guest.progression as PlayerProgression).addExperience(experienceForLevel(12));
+    const director = new HearthEncounterDirector();
+    const step = (players: { id: string; player: PlayerState }[]) => {
+      let text: string | null = null;
+      for (let f = 0; f < 4; f++)
+        text ??= director.update(0.25, false, () => ({
+          canEdit: (id) => id === "host",
+          creatures: game.creatureSystem,
+          events: game.worldEvents,
+          players,
+          world: () => ({
+            ...creatureEncounterWorld(game),
+            blockAtForRender: (x, y) => game.worldManager.blockAtForRender(x, y),
+          }),
+          furniture: game.worldManager,
+          day: 0,
+          character: (p) => p.progression as PlayerProgression,
+        }));
+      return text;
+    };
+    expect(step([{ id: "guest-1", player: guest }])).toBeNull();
+    expect(director.scans).toBe(1);
+    expect(
+      step([
+        { id: "guest-1", player: guest },
+        { id: "host", player: game.player },
+      ]),
+    ).toBe(HearthVisitorTexts.announcement(CreatureType.chad));
+  });
+});

@@ -1,0 +1,370 @@
+import { describe, expect, it } from "vitest";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import { InventorySlot } from "../../../inventory/inventory_slot";
+import { ItemType } from "../../../inventory/item_type";
+import { WorldSave } from "../../../persistence/save_models";
+import { makeTestGame, runFrames, standingOn } from "../../../testing/game_fixtures";
+import { BlockType } from "../../../world/block_type";
+import { chunkWidth } from "../../../world/chunk";
+import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import { PlacementReasons } from "../building/placement_rules";
+import { HearthScrollMessages } from "./player_hearth_scrolls";
+import { HomeRestMessages } from "./player_home_rest";
+
+interface HomeStage {
+  readonly game: DidididIrorazaGame;
+  readonly messages: () => string[];
+  readonly sounds: string[];
+  /** The column the player stands at and the ground row under it. */
+  readonly x: number;
+  readonly ground: number;
+  readonly hearth: { x: number; y: number };
+  readonly bed: { x: number; y: number };
+}
+
+/** A flat stone floor around the spawn with clear air above, the player in its middle. */
+function flatGround(game: DidididIrorazaGame, x: number, ground: number, half = 24): void {
+  const world = game.worldManager;
+  for (let c = x - half; c <= x + half; c++) {
+    world.setBlock(c, ground, BlockType.stone);
+    for (let r = ground - 14; r < ground; r++) world.setBlock(c, r, BlockType.air);
+  }
+  game.creatureSystem.creatures.length = 0;
+}
+
+function place(game: DidididIrorazaGame, item: ItemType, x: number, y: number): void {
+  game.inventory.setSlot(0, new InventorySlot(item, 1));
+  game.inventory.select(0);
+  game.worldTargeting.targetCell = { x, y };
+  game.placement.placeAtTarget(false);
+}
+
+function homeStage(): HomeStage {
+  const { game, toasts, sounds } = makeTestGame();
+  game.streamVisibleWorld();
+  const spawn = game.generator.spawnPoint();
+  const x = spawn.x;
+  const ground = spawn.y;
+  flatGround(game, x, ground);
+  Object.assign(game.player.position, standingOn(x, ground));
+  game.player.grounded = true;
+  const hearth = { x: x - 8, y: ground - 1 };
+  const bed = { x: x + 7, y: ground - 1 };
+  place(game, ItemType.hearth, hearth.x, hearth.y);
+  game.player.actionRemaining = 0;
+  place(game, ItemType.enchantedBed, bed.x, bed.y);
+  game.player.actionRemaining = 0;
+  return {
+    game,
+    messages: () => toasts.map((t) => t.message),
+    sounds: sounds.played,
+    x,
+    ground,
+    hearth,
+    bed,
+  };
+}
+
+/** Ends the placing action and lets the damage flash pass, so only the test's conditions count. */
+function awake(game: DidididIrorazaGame): void {
+  game.player.actionRemaining = 0;
+  game.player.damageFlash = 0;
+}
+
+describe("a hearth and a bed in a new world", () => {
+  it("makes a placed hearth the home at once, owned by the host, and places the bed", () => {
+    const t = homeStage();
+    const worldId = t.game.worldSave.metadata.id;
+    expect(t.game.player.progression.respawnAnchors.hearthFor(worldId)).toEqual(t.hearth);
+    expect(t.game.ownership.ownerAt(t.hearth.x, t.hearth.y, false)).toBe("host");
+    expect(t.game.worldManager.blockAt(t.bed.x, t.bed.y)).toBe(BlockType.enchantedBed);
+    expect(t.messages()).toContain(HomeRestMessages.homeSet);
+  });
+
+  it("keeps the home when a hearth is placed inside an event realm, and says why", () => {
+    const { game, toasts } = makeTestGame();
+    game.streamVisibleWorld();
+    const spawn = game.generator.spawnPoint();
+    flatGround(game, spawn.x, spawn.y);
+    Object.assign(game.player.position, standingOn(spawn.x, spawn.y));
+    game.player.grounded = true;
+    const inRealm = game.playerEventGates.inEventDungeon;
+    game.playerEventGates.inEventDungeon = (player) => player === game.player;
+    try {
+      place(game, ItemType.hearth, spawn.x - 8, spawn.y - 1);
+    } finally {
+      game.playerEventGates.inEventDungeon = inRealm;
+    }
+    expect(game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id)).toBeUndefined();
+    expect(toasts.map((t) => t.message)).toContain(HomeRestMessages.realmHome);
+  });
+
+  it("refuses a bed where its footprint or floor does not hold, saying what is in the way", () => {
+    const t = homeStage();
+    const game = t.game;
+    const world = game.worldManager;
+    const at = { x: t.x - 2, y: t.ground - 1 };
+    const cases: [string, () => void, () => void][] = [
+      [
+        "a footprint cell taken",
+        () => world.setBlock(at.x + 4, at.y - 2, BlockType.stone),
+        () => world.setBlock(at.x + 4, at.y - 2, BlockType.air),
+      ],
+      [
+        "one floor cell missing",
+        () => world.setBlock(at.x - 4, at.y + 1, BlockType.air),
+        () => world.setBlock(at.x - 4, at.y + 1, BlockType.stone),
+      ],
+    ];
+    expect(game.playerHomeRest.canPlaceBed(at.x, at.y)).toBe(true);
+    for (const [name, spoil, mend] of cases) {
+      spoil();
+      expect(game.playerHomeRest.canPlaceBed(at.x, at.y), name).toBe(false);
+      mend();
+    }
+    for (const row of [0, 1, world.worldHeight - 1])
+      expect(game.playerHomeRest.canPlaceBed(at.x, row)).toBe(false);
+    world.setBlock(at.x + 4, at.y - 2, BlockType.stone);
+    const before = t.messages().length;
+    place(game, ItemType.strawBed, at.x, at.y);
+    expect(world.blockAt(at.x, at.y)).toBe(BlockType.air);
+    expect(game.inventory.slots[0].item).toBe(ItemType.strawBed);
+    expect(t.messages().slice(before)).toEqual([PlacementReasons.inTheWay(["Stone"], false)]);
+  });
+
+  it("rests in the bed at its rates until a move wakes the player", () => {
+    const t = homeStage();
+    const game = t.game;
+    const player = game.player;
+    awake(game);
+    player.health = 50;
+    player.mana = 0;
+    player.stamina = 10;
+    game.worldTargeting.targetCell = { x: t.bed.x + 2, y: t.bed.y - 1 };
+    game.placement.placeAtTarget(false);
+    expect(player.bedRest).toEqual(t.bed);
+    expect(t.messages()).toContain(
+      "Resting in Enchanted Bed. Move or jump to wake; damage interrupts recovery.",
+    );
+    const healthSteps: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const before = player.health;
+      game.playerHomeRest.updateHomeAndRest(0.25);
+      healthSteps.push(player.health - before);
+    }
+    // 3 health a second at 0.25 s steps: 0.75 a step, so health rises on three steps of four.
+    expect(healthSteps).toEqual([0, 1, 1, 1, 0, 1, 1, 1]);
+    expect(player.mana).toBeCloseTo(4, 6);
+    expect(player.stamina).toBeCloseTo(26, 6);
+    expect(player.healingFlash).toBe(0.3);
+    game.moveRightHeld = true;
+    game.fixedUpdate(1 / 60);
+    expect(player.bedRest).toBeUndefined();
+  });
+
+  it("says no placement refusal over a player asleep in bed, and says it again on waking", () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    game.inventory.setSlot(0, new InventorySlot(ItemType.workbench, 1));
+    game.inventory.select(0);
+    // A cell in the air over the bed, where a bench finds nothing to rest on.
+    game.worldTargeting.targetCell = { x: t.bed.x, y: t.bed.y - 6 };
+    const refusal = game.aimRefusal();
+    expect(refusal).not.toBe("");
+    expect(game.playerHomeRest.toggleBedRestAt(t.bed.x, t.bed.y)).toBe(true);
+    expect(game.aimRefusal()).toBe("");
+    expect(game.playerHomeRest.toggleBedRestAt(t.bed.x, t.bed.y)).toBe(true);
+    expect(game.aimRefusal()).toBe(refusal);
+  });
+
+  it("wakes from damage and from a hostile creature coming near at the next safety check", () => {
+    const t = homeStage();
+    const game = t.game;
+    const player = game.player;
+    awake(game);
+    player.health = 60;
+    expect(game.playerHomeRest.toggleBedRestAt(t.bed.x, t.bed.y)).toBe(true);
+    player.health = 59;
+    game.playerHomeRest.updateHomeAndRest(0.1);
+    expect(player.bedRest).toBeUndefined();
+
+    expect(game.playerHomeRest.toggleBedRestAt(t.bed.x, t.bed.y)).toBe(true);
+    game.playerHomeRest.updateHomeAndRest(0.1);
+    const feet = game.playerHomeRest.bedFeet(t.bed.x, t.bed.y, BlockType.enchantedBed);
+    const slime = new Creature(900, { x: feet.x + 120, y: feet.y - 10 }, CreatureType.meadowSlime);
+    game.creatureSystem.creatures.push(slime);
+    game.playerHomeRest.updateHomeAndRest(0.05);
+    expect(player.bedRest).toEqual(t.bed);
+    game.playerHomeRest.updateHomeAndRest(0.2);
+    expect(player.bedRest).toBeUndefined();
+    expect(game.playerHomeRest.toggleBedRestAt(t.bed.x, t.bed.y)).toBe(false);
+    expect(t.messages()).toContain(HomeRestMessages.restRefused);
+  });
+
+  it("brings a player who died far away back beside the hearth once its ground is prepared", async () => {
+    const t = homeStage();
+    const game = t.game;
+    const player = game.player;
+    const home = Math.floor(t.hearth.x / chunkWidth);
+    for (let c = home - 2; c <= home + 2; c++) game.worldManager.loadedChunks.remove(c);
+    player.position.x += 60 * chunkWidth * 7;
+    player.health = 0;
+    await game.respawn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    runFrames(game, 0);
+    const landed = await waitFor(() => !player.respawnPreparing);
+    expect(landed).toBe(true);
+    expect(Math.abs(player.center.x - (t.hearth.x + 0.5) * 7)).toBeLessThan(25 * 7);
+    expect(player.feet.y).toBeCloseTo(t.ground * 7, 6);
+    expect(player.health).toBe(player.maxHealth);
+    expect(t.messages().slice(-2)).toEqual([HomeRestMessages.gathering, HomeRestMessages.atHearth]);
+    expect(game.worldManager.pinnedChunks.size).toBe(0);
+  });
+
+  it("lands at the world spawn and forgets the home when the hearth was mined", async () => {
+    const t = homeStage();
+    const game = t.game;
+    game.worldManager.setBlock(t.hearth.x, t.hearth.y, BlockType.air);
+    game.player.position.x += 30 * 7;
+    game.player.health = 0;
+    await game.playerHomeRest.beginHomeRespawn();
+    expect(game.player.respawnPreparing).toBe(false);
+    expect(game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id)).toBeUndefined();
+    expect(t.messages().at(-1)).toBe(HomeRestMessages.nearOrigin);
+  });
+
+  it("recognises an owned hearth within a second when the world has no home", () => {
+    const t = homeStage();
+    const game = t.game;
+    const id = game.worldSave.metadata.id;
+    game.player.progression.respawnAnchors.clearWorld(id);
+    game.playerHomeRest.updateHomeAndRest(0.6);
+    expect(game.player.progression.respawnAnchors.hearthFor(id)).toBeUndefined();
+    game.playerHomeRest.updateHomeAndRest(0.6);
+    expect(game.player.progression.respawnAnchors.hearthFor(id)).toEqual(t.hearth);
+  });
+
+  it("keeps the home and a bound charge through a save and a rebuild", () => {
+    const t = homeStage();
+    const game = t.game;
+    game.inventory.setSlot(3, new InventorySlot(ItemType.resurrectionScroll, 1));
+    awake(game);
+    game.player.materializationRemaining = 0;
+    expect(game.itemUse.useItemAtSlot(3)).toBe(true);
+    const saved = WorldSave.fromJson(game.buildWorldSave().toJson());
+    const rebuilt = makeTestGame({ save: saved }).game;
+    const progression = rebuilt.player.progression;
+    expect(progression.respawnAnchors.hearthFor(saved.metadata.id)).toEqual(t.hearth);
+    expect(progression.hearthScrolls.armed).toBe(true);
+  });
+});
+
+describe("hearth scrolls", () => {
+  it("carry the player home without healing them and spend the scroll only on arrival", () => {
+    const t = homeStage();
+    const game = t.game;
+    const player = game.player;
+    awake(game);
+    Object.assign(player.position, standingOn(t.x + 18, t.ground));
+    player.health = 40;
+    game.inventory.setSlot(5, new InventorySlot(ItemType.returnHearthScroll, 2));
+    expect(game.itemUse.useItemAtSlot(5)).toBe(true);
+    expect(Math.abs(player.center.x - (t.hearth.x + 0.5) * 7)).toBeLessThan(25 * 7);
+    expect(player.health).toBe(40);
+    expect(player.materializationRemaining).toBe(1.4);
+    expect(game.inventory.slots[5].count).toBe(1);
+    expect(t.messages().slice(-2)).toEqual([HomeRestMessages.atHearth, HearthScrollMessages.carried]);
+    expect(t.sounds).toContain("mana");
+    // Arriving, the player cannot read the next one.
+    expect(game.itemUse.useItemAtSlot(5)).toBe(false);
+    expect(t.messages().at(-1)).toBe(HearthScrollMessages.notAwake);
+  });
+
+  it("keep the Return Scroll when the hearth's landing is blocked", () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    for (let c = t.hearth.x - 24; c <= t.hearth.x + 24; c++)
+      for (let r = t.hearth.y - 12; r <= t.hearth.y + 12; r++)
+        if (c !== t.hearth.x || r !== t.hearth.y) game.worldManager.setBlock(c, r, BlockType.stone);
+    game.inventory.setSlot(5, new InventorySlot(ItemType.returnHearthScroll, 1));
+    expect(game.itemUse.useItemAtSlot(5)).toBe(false);
+    expect(game.inventory.slots[5].count).toBe(1);
+    expect(t.messages().at(-1)).toBe(HearthScrollMessages.blocked);
+  });
+
+  it.each([
+    [75, 38],
+    [1, 1],
+  ])(
+    "revive a player of %i maximum health at %i, near where they fell, spending the charge",
+    (max, revived) => {
+      const t = homeStage();
+      const game = t.game;
+      const player = game.player;
+      awake(game);
+      game.inventory.setSlot(4, new InventorySlot(ItemType.resurrectionScroll, 2));
+      expect(game.itemUse.useItemAtSlot(4)).toBe(true);
+      expect(game.itemUse.useItemAtSlot(4)).toBe(false);
+      expect(t.messages().at(-1)).toBe(HearthScrollMessages.alreadyBound);
+      expect(game.inventory.slots[4].count).toBe(1);
+      Object.assign(player.position, standingOn(t.x + 3, t.ground));
+      player.maxHealth = max;
+      player.health = 0;
+      player.qi = 7;
+      // The game's respawn recomputes the maxima from the equipment; the charge is offered the death here.
+      expect(game.playerHearthScrolls.tryBeginResurrection()).toBe(true);
+      expect(player.health).toBe(revived);
+      expect(player.qi).toBe(7);
+      expect(player.resurrectionProtection).toBe(1.4);
+      expect(player.progression.hearthScrolls.armed).toBe(false);
+      expect(Math.abs(player.position.x - standingOn(t.x + 3, t.ground).x)).toBeLessThan(7 * 25);
+      expect(t.messages().at(-1)).toBe(HearthScrollMessages.revivedNearby);
+    },
+  );
+});
+
+describe("a death with a bound charge", () => {
+  it("revives through the game's own respawn at half health", () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    game.inventory.setSlot(4, new InventorySlot(ItemType.resurrectionScroll, 1));
+    expect(game.itemUse.useItemAtSlot(4)).toBe(true);
+    game.player.health = 0;
+    game.respawn();
+    expect(game.player.health).toBe(50);
+    expect(t.messages().at(-1)).toBe(HearthScrollMessages.revivedNearby);
+  });
+
+  it("keeps the charge and falls back to the ordinary respawn without ground or a hearth", async () => {
+    const t = homeStage();
+    const game = t.game;
+    const player = game.player;
+    awake(game);
+    game.inventory.setSlot(4, new InventorySlot(ItemType.resurrectionScroll, 1));
+    expect(game.itemUse.useItemAtSlot(4)).toBe(true);
+    game.player.progression.respawnAnchors.clearWorld(game.worldSave.metadata.id);
+    // A hostile near every landing around where the player fell.
+    for (let i = 0; i < 7; i++)
+      game.creatureSystem.creatures.push(
+        new Creature(800 + i, { x: (t.x - 24 + i * 8) * 7, y: (t.ground - 3) * 7 }, CreatureType.meadowSlime),
+      );
+    player.health = 0;
+    const landed = game.playerHearthScrolls.tryBeginResurrection();
+    expect(landed).toBe(false);
+    expect(player.progression.hearthScrolls.armed).toBe(true);
+    expect(player.progression.hearthScrolls.pending).toBeNull();
+    expect(t.messages().at(-1)).toBe(HearthScrollMessages.noGround);
+  });
+});
+
+async function waitFor(test: () => boolean, tries = 200): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
+    if (test()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return test();
+}

@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import { CompanionCoat } from "../../../dragons/companion_coat";
+import { CompanionSpecies } from "../../../dragons/companion_species";
+import { DragonElement } from "../../../dragons/dragon_element";
+import { DragonRoyalTrialPhase } from "../../../dragons/dragon_royalty_state";
+import { OwnedDragon } from "../../../dragons/owned_dragon";
+import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
+import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { BlockType } from "../../../world/block_type";
+import { creatureEncounterWorld } from "../../game_creatures";
+import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import { awardExperience } from "../../services/experience_award";
+
+/**
+ * A level-25 player keeping an adult, tamed fire dragon: the Cinderwing Court's next traveller. The
+ * levels come from building, which draws no wandering challenger that would hold the court back.
+ */
+function eligibleKeeper() {
+  const test = makeTestGame();
+  const { game } = test;
+  while (game.player.progression.level < 25) awardExperience(game, 5_000, PlayerSkill.building);
+  const keeper = game.dragonKeeper;
+  const dragon = new OwnedDragon(
+    `dragon:${keeper.ownerId}:1`,
+    keeper.ownerId,
+    DragonElement.fire,
+    "Ember",
+    CompanionSpecies.dragon,
+    CompanionCoat.natural,
+  );
+  Object.assign(dragon, { incubation: 10_000, growth: 1440, tamed: true });
+  keeper.dragons.push(dragon);
+  return test;
+}
+
+describe("royal dragon trials in the running game", () => {
+  it("a level-25 keeper of an adult fire dragon is noticed by the Cinderwing Court, warned, then met or withdrawn from", () => {
+    const { game, toasts } = eligibleKeeper();
+    const heard = () => toasts.map((t) => t.message);
+    for (let i = 0; i < 90 && !heard().some((m) => m.includes("has noticed your deeds")); i++)
+      runFrames(game, 1, 1 / 60);
+    expect(heard()).toContain(
+      "The Cinderwing Court has noticed your deeds. Lord Vael Cinderwing will arrive shortly. Find open ground and prepare.",
+    );
+    const trial = game.worldEvents.dragonRoyalty.trial;
+    expect([trial?.phase, trial?.identity]).toEqual([
+      DragonRoyalTrialPhase.warning,
+      game.worldSave.playerIdentity,
+    ]);
+    // After the warning the lord is placed, or the court gives up after twelve tries; either way it is said.
+    for (
+      let i = 0;
+      i < 30 * 60 && game.worldEvents.dragonRoyalty.trial?.phase === DragonRoyalTrialPhase.warning;
+      i++
+    )
+      runFrames(game, 1, 1 / 60);
+    const outcome = heard().at(-1) ?? "";
+    expect(
+      outcome.startsWith("Lord Vael Cinderwing arrives: \u201c") ||
+        outcome.includes("seeks more open ground"),
+    ).toBe(true);
+  });
+});
+
+describe("what holds a royal court back", () => {
+  const provokedWitch = (game: DidididIrorazaGame) => {
+    const at = game.player.position;
+    const witch = new Creature(9_001, { x: at.x + 70, y: at.y }, CreatureType.candyWitchBoss);
+    witch.provoked = true;
+    game.creatureSystem.creatures.push(witch);
+  };
+  const cases: { name: string; pending: (game: DidididIrorazaGame) => void; queued: boolean }[] = [
+    { name: "nothing else pending", pending: () => {}, queued: true },
+    { name: "a provoked candy witch standing", pending: provokedWitch, queued: false },
+    {
+      name: "a regional guardian announced",
+      pending: (game) => {
+        game.playerRegionalEncounters.director.regionalRemaining = 9;
+      },
+      queued: false,
+    },
+    {
+      name: "an achievement guardian announced",
+      pending: (game) => {
+        game.playerAchievementEncounters.director.achievementRemaining = 9;
+      },
+      queued: false,
+    },
+  ];
+  it.each(cases)("with $name, a court tick queues a trial: $queued", ({ pending, queued }) => {
+    const { game, toasts } = eligibleKeeper();
+    pending(game);
+    const world = creatureEncounterWorld(game);
+    // Four frames of a quarter second make one court tick.
+    for (let i = 0; i < 4; i++) game.playerRoyalTrials.updateDragonRoyalty(0.25, world);
+    expect(game.worldEvents.dragonRoyalty.trial !== null).toBe(queued);
+    expect(toasts.some((t) => t.message.includes("has noticed your deeds"))).toBe(queued);
+  });
+});
+
+describe("where a court's champion is placed", () => {
+  it("anchors beside the first hearth within 112 blocks in the index's order, not the nearest", () => {
+    const { game } = eligibleKeeper();
+    game.streamVisibleWorld();
+    const column = Math.floor(game.player.center.x / 7);
+    const row = Math.floor((game.player.position.y + 48) / 7);
+    // The far hearth (100 blocks west) comes first: the index walks its chunks west to east.
+    game.worldManager.setBlock(column - 100, row, BlockType.hearth);
+    game.worldManager.setBlock(column + 10, row, BlockType.hearth);
+    const anchors: Record<string, unknown>[] = [];
+    game.creatureSystem.trySpawnEncounter = (_player, _type, _world, request = {}) => {
+      anchors.push({ x: request.nearBlockX, y: request.nearBlockY, reach: request.maxPlayerDistance });
+      return null;
+    };
+    const world = creatureEncounterWorld(game);
+    for (let i = 0; i < 200 && anchors.length === 0; i++)
+      game.playerRoyalTrials.updateDragonRoyalty(0.25, world);
+    // The first attempt goes right of the hearth, on the row below it.
+    expect(anchors[0]).toEqual({ x: column - 100 + 124, y: row + 1, reach: 1100 });
+  });
+});

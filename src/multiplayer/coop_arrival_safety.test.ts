@@ -1,0 +1,120 @@
+// A guest at the place guests arrive and respawn, on a real loopback host with the guest's own game
+// joined: what strikes it is a creature the host simulates and the guest is sent and draws, a creature
+// whose health is no number never acts and leaves, and the guest's respawn is told to that guest.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Creature } from "../creatures/spine/creature";
+import { CreatureType } from "../creatures/spine/creature_type";
+import { GameNotificationType } from "../game/game_notification";
+import { HomeRestMessages } from "../game/systems/home/player_home_rest";
+import { createNewWorldSave } from "../persistence/world_factory";
+import { playerHeight } from "../player/player_state";
+import { guestRequestsAnswered, type ParityPair, startParityPair } from "../testing/coop_parity_fixtures";
+
+let pair: ParityPair;
+/** Every notice the guest's own screen showed, with its kind. */
+const guestShown: { readonly message: string; readonly type: GameNotificationType }[] = [];
+beforeAll(async () => {
+  pair = await startParityPair(createNewWorldSave("Evening", 771204n), 400);
+  const shown = pair.guest.onToast;
+  pair.guest.onToast = (notice) => {
+    guestShown.push({ message: notice.message, type: notice.type });
+    shown?.(notice);
+  };
+}, 60_000);
+afterAll(async () => {
+  await pair?.close();
+});
+
+const command = (entries: Record<string, unknown>) => new Map(Object.entries(entries));
+
+/** The guest dies and asks for its respawn, as its death screen does; resolves once it stands again. */
+async function guestRespawns(): Promise<void> {
+  // The guest's own input of the frames before may still wait for its answers.
+  await guestRequestsAnswered(pair, 3000, 40, 0);
+  pair.pawn.player.health = 0;
+  const answer = await pair.client.request(command({ action: "respawn" }));
+  expect(answer.get("ok"), String(answer.get("message"))).toBe(true);
+  await pair.framesUntil(() => pair.pawn.player.health >= 1 && !pair.pawn.player.respawnPreparing);
+}
+
+/** The guest falls between its commands: the host's tick of its pawn brings it back. */
+async function guestFallsInTick(): Promise<void> {
+  pair.pawn.player.health = 0;
+  await pair.framesUntil(() => pair.pawn.player.health >= 1 && !pair.pawn.player.respawnPreparing);
+  expect(pair.pawn.player.health).toBe(pair.pawn.player.maxHealth);
+}
+
+/** A creature's blow ends the guest during the host's creature update; the host brings it back. */
+async function guestKilledByCreature(): Promise<void> {
+  // Back at the arrival point first, where the hunter reaches it; that respawn's words are not this case's.
+  await guestRespawns();
+  await pair.framesUntil(() => pair.guestActor.notices.includes(HomeRestMessages.nearOrigin));
+  pair.hostActor.notices.length = 0;
+  pair.guestActor.notices.length = 0;
+  guestShown.length = 0;
+  const figure = pair.pawn.player;
+  const epoch = figure.materializationEpoch;
+  figure.health = 5;
+  const hunter = hunterBesideGuest(71_000, 400);
+  await pair.framesUntil(() => figure.materializationEpoch !== epoch && !figure.respawnPreparing, 600);
+  hunter.health = 0;
+  expect(figure.materializationEpoch).not.toBe(epoch);
+}
+
+/** A provoked hunter at the guest's side, on the host. */
+function hunterBesideGuest(id: number, health: number): Creature {
+  const figure = pair.pawn.player;
+  const hunter = new Creature(id, { x: 0, y: 0 }, CreatureType.shadeStalker);
+  hunter.position.x = figure.position.x + 14;
+  hunter.position.y = figure.position.y + playerHeight - hunter.height;
+  hunter.health = health;
+  hunter.provoked = true;
+  pair.host.creatureSystem.creatures.push(hunter);
+  return hunter;
+}
+
+describe("a guest's respawn at the arrival point", () => {
+  it.each([
+    ["asked for by the guest", guestRespawns],
+    ["brought by the host's own tick of the fallen guest", guestFallsInTick],
+    ["after a creature's blow on the host", guestKilledByCreature],
+  ])("%s: is told to the guest, not shown to the host", async (_name, respawn) => {
+    pair.hostActor.notices.length = 0;
+    pair.guestActor.notices.length = 0;
+    guestShown.length = 0;
+    await respawn();
+    await pair.framesUntil(() => pair.guestActor.notices.includes(HomeRestMessages.nearOrigin));
+    expect(pair.guestActor.notices).toContain(HomeRestMessages.nearOrigin);
+    expect(pair.hostActor.notices).not.toContain(HomeRestMessages.nearOrigin);
+    // Shown on the guest's screen as the success it is, as the host's own respawn is.
+    expect(guestShown.filter((notice) => notice.message === HomeRestMessages.nearOrigin)).toEqual([
+      { message: HomeRestMessages.nearOrigin, type: GameNotificationType.success },
+    ]);
+  });
+});
+
+describe("what strikes a guest at the arrival point", () => {
+  const drawnOnGuest = (id: number) => pair.guest.creatureSystem.creatures.some((c) => c.id === id);
+
+  it("a creature whose health is no number never hurts the guest and leaves the host's world", async () => {
+    await guestRespawns();
+    const hunter = hunterBesideGuest(71_001, Number.NaN);
+    const before = pair.pawn.player.health;
+    let frames = 0;
+    await pair.framesUntil(() => ++frames > 90, 100);
+    expect(pair.pawn.player.health).toBe(before);
+    expect(pair.host.creatureSystem.creatures).not.toContain(hunter);
+    expect(drawnOnGuest(hunter.id)).toBe(false);
+  });
+
+  it("a creature that hurts the guest is one the guest's own game holds and draws", async () => {
+    await guestRespawns();
+    const hunter = hunterBesideGuest(71_002, 400);
+    const before = pair.pawn.player.health;
+    await pair.framesUntil(() => pair.pawn.player.health < before, 300);
+    expect(pair.pawn.player.health).toBeLessThan(before);
+    await pair.framesUntil(() => drawnOnGuest(hunter.id), 60);
+    expect(drawnOnGuest(hunter.id)).toBe(true);
+    hunter.health = 0;
+  });
+});

@@ -1,0 +1,7 @@
+// The party's words for who came and went: the host and every other guest are told, each once, so a
+// join or a departure is not only a number changing in the lobby.
+
+export const presenceNotices = {
+  joined: (name: string) => `${name} joined the world.`,
+  left: (name: string) => `${name} left the world.`,
+} as const;
