@@ -57,7 +57,7 @@ const notPressed: readonly { readonly selector: string; readonly why: string }[]
   },
   {
     selector:
-      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"], [data-key="story-meet-guides"], [data-key="inventory-player"], [data-key="inventory-crafting"], [data-key^="journey-recipe"], [data-key^="technology-pattern-"]',
+      '[data-key^="mobile-utility-"], [data-key*="-open-"], [data-key="companion-care-equipment"], [data-key="npc-choice-work"], [data-key="npc-choice-trade"], [data-key="story-meet-guides"], [data-key="inventory-player"], [data-key="inventory-crafting"], [data-key^="journey-recipe"], [data-key^="enchanting-item-"], [data-key^="technology-pattern-"]',
     why: "opens another screen in place of this one, which the walks open by themselves",
   },
   {
