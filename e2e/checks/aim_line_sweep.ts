@@ -1,6 +1,7 @@
 // A block in hand, the mouse swept across cells it cannot go (inside the ground, the player's own
-// cell, the air beside a slope) at 1280 × 720 and 844 × 390: the aim line says each refusal right by
-// the aimed cell, apart from the notices, and no notice comes until a press.
+// cell, the air beside a slope) at 1280 × 720 and 844 × 390: the aim line says each refusal beside
+// the aimed cell, covering neither it nor the player, apart from the notices, and no notice comes
+// until a press.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -52,7 +53,7 @@ function aimLineSweep(name: string, width: number, height: number): BrowserCheck
       const spots = await play<{ fits: Cell; refused: Cell } | string>(page, "grassSlopeAhead");
       check(typeof spots !== "string", `no slope: ${spots}`);
       await framesDrawn(page, 30);
-      const body = await play<{ left: number; right: number; bottom: number }>(page, "player");
+      const body = await play<{ left: number; right: number; top: number; bottom: number }>(page, "player");
       const own = {
         x: Math.floor((body.left + body.right) / 2 / 7),
         y: Math.floor((body.bottom - 0.01) / 7),
@@ -65,6 +66,12 @@ function aimLineSweep(name: string, width: number, height: number): BrowserCheck
       ];
       const canvas = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
       check(canvas !== null, "the world's canvas is not on the page");
+      // World rows to the page: a cell's centre and the next one down give the scale.
+      const origin = await play<Cell>(page, "screenOfCell", 0, 0);
+      const below = await play<Cell>(page, "screenOfCell", 0, 1);
+      const perUnit = (below.y - origin.y) / 7;
+      const pageY = (worldY: number) => canvas.y + origin.y + (worldY - 3.5) * perUnit;
+      const bodyBox = { top: pageY(body.top), bottom: pageY(body.bottom) };
       const said = new Set<string>();
       let shot = false;
       for (const cell of sweep) {
@@ -83,8 +90,18 @@ function aimLineSweep(name: string, width: number, height: number): BrowserCheck
         check(now.text !== "", `no aim line over ${JSON.stringify(cell)}`);
         check(!now.inLane, `the aim line "${now.text}" stands in the notices' lane`);
         check(now.toasts === 0, `sweeping raised ${now.toasts} notice(s) before any press`);
-        // By the aim: the line's near edge is within a cell or two of the pointer, across from it.
-        const nearEdge = Math.min(Math.abs(box.y - point.y), Math.abs(box.y + box.height - point.y));
+        // Clear of the aimed cell and of the player, and close by them: the line's near edge is within
+        // a cell or two of what it keeps clear of.
+        const cellBox = { top: point.y - (7 * perUnit) / 2, bottom: point.y + (7 * perUnit) / 2 };
+        const covers = (span: { top: number; bottom: number }) =>
+          box.y < span.bottom - 0.5 && box.y + box.height > span.top + 0.5;
+        check(!covers(cellBox), `the aim line covers the aimed cell (${JSON.stringify({ box, cellBox })})`);
+        check(!covers(bodyBox), `the aim line covers the player (${JSON.stringify({ box, bodyBox })})`);
+        const kept = {
+          top: Math.min(cellBox.top, bodyBox.top),
+          bottom: Math.max(cellBox.bottom, bodyBox.bottom),
+        };
+        const nearEdge = Math.min(Math.abs(box.y + box.height - kept.top), Math.abs(box.y - kept.bottom));
         check(nearEdge < 24, `the aim line stands ${nearEdge}px from the aim (${JSON.stringify(box)})`);
         check(
           box.x >= 0 && box.x + box.width <= width,

@@ -15,6 +15,7 @@ interface CompanionProbe {
   stockHatchery(): void;
   hatchNewest(): boolean;
   rosterIds(): string[];
+  cradleHoldsEgg(): boolean | null;
   raiseNewest(): boolean;
   buildPetBedHome(): string | null;
   newestBedRest(): number;
@@ -87,6 +88,10 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
     "the dossier does not follow the incubation",
   );
   await context.screenshot(page, `companion-screen-egg${suffix}`);
+  check(
+    (await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.cradleHoldsEgg())) === true,
+    "the incubating egg is not drawn on the hatchery's cradle",
+  );
 
   check(
     await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.hatchNewest()),
@@ -94,6 +99,23 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   );
   const feed = byKey(page, "companion-care-feed");
   await feed.waitFor({ state: "visible", timeout: 15_000 });
+  // Hatched: the cradle is drawn empty and the incubating notice has given way.
+  check(
+    (await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.cradleHoldsEgg())) === false,
+    "the hatched egg is still drawn on the hatchery's cradle",
+  );
+  try {
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[data-key="menu-notice-banner"], [data-key^="hud-toast-"]')].some(
+          (notice) => (notice.textContent ?? "").includes("Unicorn egg is incubating"),
+        ),
+      null,
+      { timeout: 10_000 },
+    );
+  } catch {
+    check(false, "the hatched unicorn's incubating notice stays");
+  }
   await page.waitForFunction(
     () => !(document.querySelector('[data-key="companion-care-feed"]') as HTMLButtonElement | null)?.disabled,
     null,

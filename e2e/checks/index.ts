@@ -52,6 +52,7 @@ import eventRealmChecks from "./event_realm.ts";
 import eyeFortressChecks from "./eye_fortress.ts";
 import figureEffects from "./figure_effects.ts";
 import figureGear from "./figure_gear.ts";
+import firstHourChecks from "./first_hour.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
 import focusAfterPress from "./focus_after_press.ts";
@@ -179,6 +180,7 @@ export const browserChecks: BrowserCheck[] = [
   villageWork,
   villagerIdentity,
   ...villagerConversationChecks,
+  ...firstHourChecks,
   ...requestOutcome,
   ...memoryVaultChecks,
   ...thresholdTutorialChecks,

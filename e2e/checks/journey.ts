@@ -117,7 +117,18 @@ async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]
   await byKey(page, "journey-track-plant").click();
   await page.getByText("Leave something growing is now your tracked objective.").waitFor({ timeout: 10_000 });
   await framesDrawn(page, 15);
+  // The journal's rank says it is not the character's level the game announces.
+  const meaning = (await byKey(page, "journey-rank-meaning").textContent()) ?? "";
+  check(meaning.includes("Level N!"), `the journal's rank is explained as "${meaning}"`);
   await context.screenshot(page, "journey-hub-claimed-tracked");
+  // The Worlds page names a world's id as one, beside its saved name.
+  await turnTo(page, "journey-worlds-tab");
+  const worldId = page.locator('[data-key^="world-travel-id-"]').first();
+  await worldId.waitFor({ timeout: 10_000 });
+  const idLine = (await worldId.textContent()) ?? "";
+  check(idLine.startsWith("World ID · "), `the Worlds page shows a world's id as "${idLine}"`);
+  await framesDrawn(page, 15);
+  await context.screenshot(page, "journey-hub-worlds");
   await turnTo(page, "journey-requests-tab");
   await page.getByText("Promises along the road").first().waitFor({ timeout: 10_000 });
   await turnTo(page, "journey-people-tab");
@@ -212,6 +223,10 @@ const journey: BrowserCheck = {
     await turnTo(page, "journey-objectives-tab");
     const card = (await byKey(page, "journey-objective-gather").textContent()) ?? "";
     check(card.includes("Reward claimed"), `after a save and return the gather card reads "${card}"`);
+    check(
+      await byKey(page, "journey-rank-meaning").isVisible(),
+      "on a phone the journal's rank is not explained",
+    );
     await framesDrawn(page, 15);
     await context.screenshot(page, "journey-hub-phone");
     await turnTo(page, "journey-calamities-tab");

@@ -7,13 +7,22 @@ import type { Locator, Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
-import { enterVillageStreet, openConversation } from "./villager_conversation.ts";
+import { enterVillageStreet, interact } from "./villager_conversation.ts";
+
+interface HistorianPlace {
+  column: number;
+  row: number;
+  name: string;
+  others: string[];
+}
 
 interface VaultProbeWindow {
   ombrithVaultProbe?: {
     stageRecoveredVault(): string | null;
     historianBeside(villageId: string): { id: number; column: number; row: number };
-    moveHistorian(id: number, blocks: number): { column: number; row: number } | null;
+    placeHistorianClear(id: number): { column: number; row: number } | null;
+    placeHistorianAt(id: number, column: number): HistorianPlace | null;
+    historianNow(id: number): HistorianPlace | null;
     aimAt(x: number, y: number): void;
     vaultMarks(gateId: string): string[];
   };
@@ -44,48 +53,69 @@ async function closeJournal(page: Page, view: CheckView): Promise<void> {
     await byKey(page, "mobile-utility-menu").tap();
 }
 
+/** Where the historian stands now (set down again with its centre in `column`, when given). */
+async function historianPlace(page: Page, id: number, column?: number): Promise<HistorianPlace> {
+  const now = await page.evaluate(
+    ([historian, at]) => {
+      const probe = (window as VaultProbeWindow).ombrithVaultProbe;
+      return (at === null ? probe?.historianNow(historian) : probe?.placeHistorianAt(historian, at)) ?? null;
+    },
+    [id, column ?? null] as const,
+  );
+  check(now !== null, "the historian is gone");
+  return now;
+}
+
 /**
- * The player turns to the historian (the mouse on it, a touch's aim on the phone) and talks. A guard
- * walking the street can stand in the same cell and answer instead: then the player leaves that
- * conversation and tries again with the historian set down a little to one side.
+ * The player's promise: F talks to the villager under the pointer. The historian is set beside the
+ * player on the spot farthest from every other creature; on a desktop the pointer goes to its cell and
+ * the historian is set back into that cell just before the key (aiming takes frames, in which a
+ * resident walks), on a phone the touch's aim goes to the cell it stands in and the press waits for
+ * the interact control to offer it. No one else may stand in that cell, and the first press must open
+ * the historian's talk.
  */
 async function talkToHistorian(
   page: Page,
   view: CheckView,
-  historian: { id: number; column: number; row: number },
+  historianId: number,
   choice: Locator,
 ): Promise<void> {
-  let cell: { column: number; row: number } | null = historian;
-  for (const blocks of [0, 2, -2, 3]) {
-    if (blocks !== 0)
-      cell = await page.evaluate(
-        ([id, side]) => (window as VaultProbeWindow).ombrithVaultProbe?.moveHistorian(id, side) ?? null,
-        [historian.id, blocks],
-      );
-    check(cell !== null, "the historian is gone");
-    await framesDrawn(page, 10);
-    if (view.phone)
-      await page.evaluate(
-        ([x, y]) => (window as VaultProbeWindow).ombrithVaultProbe?.aimAt(x, y),
-        [cell.column, cell.row],
-      );
-    else await aimAtCell(page, cell.column, cell.row, 1);
-    await openConversation(page, view);
-    try {
-      await choice.waitFor({ state: "visible", timeout: 10_000 });
-      return;
-    } catch {
-      // On a loaded machine the resident can walk off the aim before the talk opens: nothing to leave
-      // then, unless the talk opens a moment later.
-      const talk = byKey(page, "npc-conversation");
-      if (!(await talk.isVisible())) await framesDrawn(page, 10);
-      if (!(await talk.isVisible())) continue;
-      if (await choice.isVisible()) return;
-      await byKey(page, "npc-choice-leave")[view.press]();
-      await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
-    }
+  const placed = await page.evaluate(
+    (id) => (window as VaultProbeWindow).ombrithVaultProbe?.placeHistorianClear(id) ?? null,
+    historianId,
+  );
+  check(placed !== null, "no spot beside the player is clear of other residents for the historian");
+  let cell: HistorianPlace;
+  if (view.phone) {
+    cell = await historianPlace(page, historianId);
+    await page.evaluate(
+      ([x, y]) => (window as VaultProbeWindow).ombrithVaultProbe?.aimAt(x, y),
+      [cell.column, cell.row],
+    );
+    const talk = `Talk to ${cell.name}`;
+    await page.waitForFunction(
+      (offer) =>
+        (
+          document.querySelector('[data-key="mobile-interact"]')?.getAttribute("aria-description") ?? ""
+        ).startsWith(offer),
+      talk,
+      { timeout: 10_000 },
+    );
+  } else {
+    await aimAtCell(page, placed.column, placed.row);
+    // The key goes to the world as a player's does, not to whatever the journal left focused.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    cell = await historianPlace(page, historianId, placed.column);
   }
-  check(false, "the historian never answered: another resident stood in the way each time");
+  check(cell.others.length === 0, `others stand in the historian's cell: ${cell.others.join(", ")}`);
+  if (view.phone) await interact(page).tap();
+  else await page.keyboard.press("f");
+  await byKey(page, "npc-conversation").waitFor({ state: "visible", timeout: 10_000 });
+  const speaker = (await byKey(page, "npc-conversation").textContent()) ?? "";
+  check(
+    await choice.isVisible(),
+    `the press at the historian's cell opened another talk: "${speaker.slice(0, 80)}"`,
+  );
 }
 
 const cardStatus = async (page: Page): Promise<string> =>
@@ -125,7 +155,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   check(historian !== null, "no historian could stand beside the player");
   const choice = byKey(page, `npc-choice-memoryVaultPublic:${gateId}`);
-  await talkToHistorian(page, view, historian, choice);
+  await talkToHistorian(page, view, historian.id, choice);
   check(
     await byKey(page, `npc-choice-memoryVaultSealed:${gateId}`).isVisible(),
     "the sealed custody choice is missing",

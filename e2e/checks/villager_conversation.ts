@@ -30,7 +30,8 @@ interface ConversationProbeWindow {
   };
 }
 
-const interact = (page: Page) => byKey(page, "mobile-interact");
+/** The phone's interact button. */
+export const interact = (page: Page) => byKey(page, "mobile-interact");
 
 /** What the interact button offers now (its hint). */
 const offered = async (page: Page): Promise<string> =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { hold, makeInteractionGame, screenOfCell } from "../testing/interaction_fixtures";
 import { BlockType } from "../world/block_type";
-import { outOfMiningReach } from "./aim_refusal";
+import { aimedBuildSpan, outOfMiningReach } from "./aim_refusal";
 import { PlayerReach } from "./systems/building/player_reach";
 
 /** A tree trunk standing on the floor, `columns` to the right of the player. */
@@ -84,5 +84,26 @@ describe("the aim line", () => {
     expect(game.hud.value.aimCell).toBe(resting);
     game.pointerInput.pointerDown(screenOfCell(game, column + 2, floorRow - 1), false);
     expect(toasts).toEqual([game.hud.value.aimRefusal]);
+  });
+
+  it("says move closer a little out of reach, and nothing with the pointer far off in the sky", () => {
+    const { game, column, floorRow } = makeInteractionGame();
+    hold(game, ItemType.stone, 10);
+    const reachColumns = PlayerReach.buildRange(game.player) / 7;
+    const skyRow = floorRow - 4;
+    for (let x = column; x <= column + Math.ceil(reachColumns * (aimedBuildSpan + 1)); x++)
+      for (let y = skyRow - 2; y <= skyRow + 2; y++) game.worldManager.setBlock(x, y, BlockType.air);
+    const aimAt = (columns: number) => {
+      const cell = { x: column + Math.ceil(columns), y: skyRow };
+      game.pointerInput.pointerMove(screenOfCell(game, cell.x, cell.y));
+      // The press itself would still refuse there; only the line before it keeps quiet.
+      expect(game.worldTargeting.targetCell).toEqual(cell);
+      expect(game.playerDoors.ghostAt(cell.x, cell.y)?.refusal).toBe(
+        "Move closer to a clear building or interaction target",
+      );
+      return game.aimRefusal();
+    };
+    expect(aimAt(reachColumns + 2)).toBe("Move closer to a clear building or interaction target");
+    expect(aimAt(reachColumns * aimedBuildSpan + 2)).toBe("");
   });
 });

@@ -4,20 +4,28 @@
 // the aimed block is too far.
 
 import { ItemDefinition } from "../inventory/item_definition";
+import type { PlayerState } from "../player/player_state";
 import { BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
+import { unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import type { GridCell } from "./systems/building/placement_rules";
-import { isBowItem, selectedItemOf } from "./systems/building/player_reach";
+import { isBowItem, PlayerReach, selectedItemOf } from "./systems/building/player_reach";
 import { MobileTouchAction } from "./systems/input/mobile_touch_action";
 
 /** The sentence for a block the held mining input cannot reach. */
 export const outOfMiningReach = (block: BlockType): string =>
   `${BlockDefinition.displayName(block)} is out of reach: move closer.`;
 
+/**
+ * How far past the build reach a placing refusal is still said: a cell a step or two out of reach is
+ * being aimed at, a pointer resting far off in the sky is not, and nags nobody there.
+ */
+export const aimedBuildSpan = 2;
+
 interface AimRefusalGame {
-  /** A player asleep in bed presses nothing into the world. */
-  readonly player: { readonly bedRest: unknown };
+  /** A player asleep in bed presses nothing into the world; the build reach is measured from its centre. */
+  readonly player: PlayerState;
   readonly inventory: Parameters<typeof selectedItemOf>[0];
   readonly worldManager: Pick<WorldManager, "blockAtForRender">;
   readonly mining: { readonly held: boolean };
@@ -43,7 +51,7 @@ export function aimRefusal(game: AimRefusalGame): string {
   const target = targeting.targetCell;
   if (target === null || game.player.bedRest !== undefined) return "";
   const ghost = game.playerDoors.ghostAt(target.x, target.y);
-  if (ghost !== null) return ghost.refusal ?? "";
+  if (ghost !== null) return buildAimed(game.player, target) ? (ghost.refusal ?? "") : "";
   const touch = game.touchControls;
   const fingerMines = touch.worldTouchActive && touch.mobileTouchAction === MobileTouchAction.mining;
   if (!(game.mining.held || fingerMines) || targeting.backgroundLayerActive) return "";
@@ -54,4 +62,12 @@ export function aimRefusal(game: AimRefusalGame): string {
   if (block === null || block === BlockType.air || BlockDefinition.isFluid(block)) return "";
   // Mining reaches the first solid block on the way; with none in reach nothing is mined.
   return targeting.resolvedMiningTarget() === null ? outOfMiningReach(block) : "";
+}
+
+/** Whether the aimed cell is near enough to the player to count as a build being aimed. */
+function buildAimed(player: AimRefusalGame["player"], cell: GridCell): boolean {
+  const span = aimedBuildSpan * PlayerReach.buildRange(player);
+  const dx = (cell.x + 0.5) * unitsPerBlock - player.center.x;
+  const dy = (cell.y + 0.5) * unitsPerBlock - player.center.y;
+  return dx * dx + dy * dy <= span * span;
 }

@@ -25,9 +25,12 @@ export class GameNotification {
   }
 
   /** A rule's result as the player reads it: a success, or a warning when the step failed. */
-  static ofResult(result: { readonly success: boolean; readonly message: string }): GameNotification {
+  static ofResult(
+    result: { readonly success: boolean; readonly message: string },
+    holds?: () => boolean,
+  ): GameNotification {
     const type = result.success ? GameNotificationType.success : GameNotificationType.warning;
-    return new GameNotification(result.message, { type });
+    return new GameNotification(result.message, holds === undefined ? { type } : { type, holds });
   }
 
   toString(): string {

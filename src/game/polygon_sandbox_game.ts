@@ -938,6 +938,9 @@ export class DidididIrorazaGame extends Game {
     this.stopwatch = new Stopwatch(this.clock);
     this.stopwatch.start();
     this.worldRenderer = parts.worldRenderer;
+    // The hatchery's cradle holds an egg only while one of this player's eggs incubates.
+    if (this.worldRenderer !== null)
+      this.worldRenderer.hatchery.holdsEgg = () => this.dragonKeeper.dragons.some((dragon) => dragon.isEgg);
     this.lightUpdate.sliceClock = options.terrainRecordingClock ?? null;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);

@@ -6,7 +6,7 @@ import { SaveCompatibilityException } from "./world_compatibility";
 
 export const worldOpenElsewhereMessage = "This world is open in another tab. Close it there first.";
 export const worldOpenInAnotherBrowserMessage =
-  "This world is open in another browser on this computer. Leave it there first; a browser that was closed lets it go within about 90 seconds.";
+  "This world is open in another browser on this computer. Leave it there first, or close that browser: it lets the world go as soon as it closes.";
 
 /** The refusal to open or change a world another tab or page has open. */
 export class WorldInUseException extends SaveCompatibilityException {

@@ -42,10 +42,18 @@ class SlowSink implements DiagnosticsSink {
     if (this.prepareFails) throw new Error("EACCES");
     return { directory: "/logs", system: "linux" };
   }
-  async append(lines: readonly string[]) {
+  /** Each append's end, in the order of the calls. */
+  readonly ended: Promise<void>[] = [];
+  append(lines: readonly string[]): Promise<void> {
+    const ended = this.write(lines);
+    this.ended.push(ended.catch(() => {}));
+    return ended;
+  }
+  private async write(lines: readonly string[]) {
     this.appends.push(lines.length);
     this.delay -= 10;
     const wait = Math.max(0, this.delay);
+    // Real time is the point: later writes finish first.
     await new Promise((r) => setTimeout(r, wait));
     if (lines.some((line) => line.includes("lost"))) throw new Error("disk full");
     this.lines.push(...lines);
@@ -191,7 +199,10 @@ describe("a world's phases handed over together", () => {
     void Promise.all(held).then(() => {
       settled = true;
     });
-    await new Promise((r) => setTimeout(r, 30));
+    // Once the header's write has ended, nothing but the first frame may let the phases go.
+    expect(sink.ended).toHaveLength(1);
+    await sink.ended[0];
+    await Promise.resolve();
     expect([settled, sink.appends]).toEqual([false, [1]]);
     clock.advanceMillis(250);
     await log.phase("render_submitted");

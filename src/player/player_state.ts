@@ -181,6 +181,8 @@ export class PlayerState {
   animationTime = 0;
   toolSwing = 0;
   damageFlash = 0;
+  /** What last hurt the player, in words ("Mana Wisp", "Poisoned", "a fall"), for a screen over the world. */
+  hurtCause = "";
   healingFlash = 0;
   landingSpeed = 0;
 

@@ -9,6 +9,7 @@ function target(health = 100): StatusEffectTarget & { capacityChanges: number } 
     health,
     maxHealth: Math.max(100, health),
     damageFlash: 0,
+    hurtCause: "",
     resurrectionProtected: false,
     bonuses: unbuiltProgressionBonuses,
     capacityChanges: 0,
@@ -70,7 +71,8 @@ describe("the tick", () => {
     state.update(t, true, 0.49);
     expect(t.health).toBe(100);
     state.update(t, true, 0.02);
-    expect([t.health, t.damageFlash]).toEqual([99, 0.18]);
+    // The hurt names its condition, for a screen open over the world.
+    expect([t.health, t.damageFlash, t.hurtCause]).toEqual([99, 0.18, "Burning"]);
     const drops: number[] = [];
     for (let frame = 0; frame < 120; frame++) {
       const before = t.health;

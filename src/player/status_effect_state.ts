@@ -37,6 +37,7 @@ export interface StatusEffectTarget {
   health: number;
   readonly maxHealth: number;
   damageFlash: number;
+  hurtCause: string;
   readonly resurrectionProtected: boolean;
   readonly bonuses: ProgressionBonuses;
   applyTemporaryCapacityChange(before: ProgressionBonuses): void;
@@ -191,6 +192,10 @@ export class StatusEffectState implements StatusEffectsView {
       this.damageRemainder = Math.max(0, this.damageRemainder - whole);
       target.health = clamp(target.health - whole, 0, target.maxHealth);
       target.damageFlash = damageFlashSeconds;
+      const hurting = statusEffectKinds.find(
+        (k) => this.effectSeconds.has(k) && Kinds.damagePerSecond(k) > 0,
+      );
+      if (hurting !== undefined) target.hurtCause = Kinds.label(hurting);
     }
     if (this.effectSeconds.size === 0 || !damages) this.damageRemainder = 0;
   }

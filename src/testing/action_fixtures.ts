@@ -222,6 +222,7 @@ class ActionTestGame implements PlayerActionGame {
   }
   environmentDamageTimer = 0;
   wasSubmerged = false;
+  playerEventGates = { insideEventDungeon: false };
   get generator() {
     return this.game.generator;
   }

@@ -9,6 +9,7 @@ import { withHostFrame } from "../multiplayer/coop_host_frame";
 import { CoopPawn } from "../multiplayer/coop_pawn";
 import { CoopSession } from "../multiplayer/coop_session";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
+import { guestCommand } from "../vocabulary/guest_command_fields";
 import { nodeSockets } from "./coop_client_fixtures";
 import { loadTestGame, type RecordingRepository, type TestGameOptions } from "./game_fixtures";
 
@@ -57,4 +58,20 @@ export async function framesUntil(games: readonly DidididIrorazaGame[], done: ()
     for (const game of games) game.update(1 / 20);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/**
+ * Steps the games until the host answers a command that changes nothing, sent now: the host runs a
+ * guest's commands in the order they came, so each one the guest sent before has been run by then.
+ */
+export async function guestCommandsRun(
+  games: readonly DidididIrorazaGame[],
+  client: CoopClient,
+): Promise<void> {
+  let answered = false;
+  const answer = client.request(guestCommand("relationships")).finally(() => {
+    answered = true;
+  });
+  await framesUntil(games, () => answered);
+  await answer;
 }

@@ -4,6 +4,7 @@
 import { expect } from "vitest";
 import type { GameNotification } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { GameJobQueueType } from "../game/systems/simulation/game_job_scheduler";
 import type { CoopClient } from "../multiplayer/coop_client";
 import type { CoopPawn, PawnBinding } from "../multiplayer/coop_pawn";
 import type { CoopSession } from "../multiplayer/coop_session";
@@ -77,6 +78,40 @@ function listen(game: Game, into: string[]): void {
   };
 }
 
+/** Whether the host's trees have a support check queued, deferred or waiting for its job. */
+function treesUnsettled(host: Game): boolean {
+  const trees = host.treeSupport;
+  return (
+    trees.pendingCheckCount > 0 ||
+    trees.deferredCount > 0 ||
+    host.jobScheduler.pendingFor(GameJobQueueType.structureSupport) > 0
+  );
+}
+
+/** The most edits of one chunk the tree-support sweep walks a frame. */
+const sweptEditsPerFrame = 64;
+
+/**
+ * Lets the world finish what it does on its own before any case: the tree-support sweep visits one
+ * loaded chunk a frame and walks its edits a stretch at a time, and a tree it finds unsupported falls
+ * on a job budget of wall time, its leaves paying the host's player whenever they land. Left running,
+ * they land in whichever case plays then, with items and words of their own; here they fall and pay
+ * out before the first case.
+ */
+async function worldSettled(host: Game, guest: Game, framesUntil: ParityPair["framesUntil"]): Promise<void> {
+  const world = host.worldManager;
+  const chunks = [...world.loadedChunks.keys()];
+  const longestWalk = Math.max(0, ...chunks.map((c) => world.modifiedChunks.get(c)?.size ?? 0));
+  const sweep = chunks.length * (2 + Math.ceil(longestWalk / sweptEditsPerFrame));
+  for (let frame = 0; frame < sweep; frame++) {
+    host.update(1 / 30);
+    guest.update(1 / 30);
+  }
+  await framesUntil(() => !treesUnsettled(host), 600);
+  expect(treesUnsettled(host), "the host's trees settled before the cases").toBe(false);
+  host.treeSupport.settleHarvests(host.collectFallenTreeResource);
+}
+
 /**
  * A host named Hostess and a guest named Ada on the same save, the host three cells left of
  * `column` and the guest three right, on flat stone with clear air above.
@@ -125,6 +160,9 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
   host.player.position = standingOn(column - 3, floorRow);
   pawn.player.position = standingOn(column + 3, floorRow);
   await framesUntil(() => Math.abs(guest.player.position.x - pawn.player.position.x) < 0.5);
+  await worldSettled(host, guest, framesUntil);
+  hostNotices.length = 0;
+  guestNotices.length = 0;
   return {
     host,
     session,

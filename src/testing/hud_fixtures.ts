@@ -167,5 +167,6 @@ export function hotbarOf(...stacks: (readonly [ItemType, number] | InventorySlot
 export function hudAimView(width = 1280, height = 720): AimLineView {
   const camera = new Camera();
   camera.viewport.setScreen(width, height);
-  return { camera, viewWidth: width, viewHeight: height };
+  // A body far below the view's cells unless a test places one.
+  return { camera, viewWidth: width, viewHeight: height, player: { bounds: { top: 1e6, bottom: 1e6 + 1 } } };
 }

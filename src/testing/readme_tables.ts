@@ -5,6 +5,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 interface ReadmeRow {
+  /** The row's first cell, trimmed. */
+  readonly first: string;
   /** The names written in code quotes in the row's first cell. */
   readonly names: readonly string[];
   /** The names written in code quotes in the row's second cell. */
@@ -29,7 +31,7 @@ export function readmeTable(heading: string): ReadmeRow[] {
   // The header row and its rule come first.
   for (i += 2; i < lines.length && lines[i].startsWith("|"); i++) {
     const [first = "", second = ""] = lines[i].split("|").slice(1, -1);
-    rows.push({ names: quoted(first), listed: quoted(second), text: second });
+    rows.push({ first: first.trim(), names: quoted(first), listed: quoted(second), text: second });
   }
   return rows;
 }

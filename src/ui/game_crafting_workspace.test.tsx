@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -589,6 +591,13 @@ describe("the header", () => {
     expect(byKey(without.container, "crafting-technology-tree")).toBeNull();
   });
 
+  it("the README counts every pattern the header counts", () => {
+    const readme = readFileSync(join(process.cwd(), "README.md"), "utf8");
+    const counted = /(\d+) recipe patterns/.exec(readme);
+    expect(counted).not.toBeNull();
+    expect(Number(counted?.[1])).toBe(CraftingSystem.recipes.length);
+  });
+
   it("names one count of known recipes in the header, the rail and the status line", async () => {
     let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
     vi.stubGlobal(
@@ -607,7 +616,9 @@ describe("the header", () => {
     const context = game.craftingActions.craftingContext();
     const known = CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length;
     expect(known).toBeLessThan(CraftingSystem.recipes.length);
-    expect(container.textContent).toContain(`THE ARTIFICER’S WORKBENCH · ${known} known recipes`);
+    expect(container.textContent).toContain(
+      `THE ARTIFICER’S WORKBENCH · ${CraftingSystem.recipes.length} patterns · ${known} known`,
+    );
     expect(byKey(container, "crafting-category-all")?.textContent).toBe(`All Recipes${known}`);
     await regionsSettled();
     expect(byKey(container, "crafting-status")?.textContent).toBe(`${known} recipes shown`);

@@ -636,7 +636,8 @@ export function GameCraftingWorkspace({
                   textOverflow: "ellipsis",
                 }}
               >
-                {`THE ARTIFICER’S WORKBENCH · ${known} known recipes`}
+                {/* Every pattern the game has, and of them the ones this player knows, which the rail counts. */}
+                {`THE ARTIFICER’S WORKBENCH · ${CraftingSystem.recipes.length} patterns · ${known} known`}
               </div>
             </div>
             {onOpenTechnologyTree !== undefined && (

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
@@ -14,6 +15,7 @@ import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
 import { pageFrames } from "../testing/page_frames";
+import { mountVisual } from "../testing/player_fixtures";
 import { BlockType } from "../world/block_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
@@ -489,6 +491,23 @@ describe("the HUD on the real game", () => {
     await waitFor(() => expect(byKey(document, "mobile-jump")?.textContent).toContain("Fly up"));
     openDrawer();
     await waitFor(() => expect(byKey(document, "toggle-flight")?.title).toMatch(/^Land · Witch’s Broom/));
+  });
+
+  it("the jump button reads Fly up while a flying dragon carries the player, and Jump once it lands", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game() as DidididIrorazaGame;
+    const jumpLabel = () => byKey(document, "mobile-jump")?.textContent;
+    await waitFor(() => expect(jumpLabel()).toContain("Jump"));
+    Object.assign(game.player, {
+      activeMount: ItemType.dragonSaddle,
+      activeDragon: mountVisual(DragonAnatomy.western),
+      dragonFlying: true,
+    });
+    game.notifyHud();
+    await waitFor(() => expect(jumpLabel()).toContain("Fly up"));
+    game.player.dragonFlying = false;
+    game.notifyHud();
+    await waitFor(() => expect(jumpLabel()).toContain("Jump"));
   });
 
   /** A loaded world with chests on the cells `x - count + 1` to `x` of the player's row, in reach. */

@@ -15,6 +15,7 @@ import { sameShownInputs } from "./hud_shown";
 import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
 import { TraversalControls } from "./widgets/crafting/building_controls";
+import { HurtWatch } from "./widgets/hud/hurt_behind_screens";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/hud/mobile_controls";
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 import type { WorldScreenGame } from "./world_screen_game";
@@ -233,7 +234,8 @@ function touchControlsShown(game: WorldScreenGame) {
   return {
     shown: {
       swimming: hud.swimming,
-      flying: game.player.activeFlightGear !== undefined,
+      // Flight gear or a flying dragon: either way the held button rises.
+      flying: game.player.poweredFlight,
       usableItem: facts.usable,
       useLabel: facts.useLabel,
       primaryLabel: game.touchControls.mobilePrimaryActionLabel,
@@ -308,6 +310,32 @@ function MobileControlsFor({
  * inert, out of the keyboard's reach and the accessibility tree, so a screen added later is covered
  * the day it is added. The screens the HUD opens itself are drawn in `HudScreenHost`'s layer above.
  */
+/** Tells a hit on the player over whatever screen covers the world; renders nothing itself. */
+function HurtBehindScreensFor({
+  state,
+  game,
+}: {
+  readonly state: GameScreenState;
+  readonly game: WorldScreenGame;
+}) {
+  const signal = game.hudPublisher.signal;
+  useEffect(() => {
+    const watch = new HurtWatch(
+      (notice) => state.showToast(notice),
+      () => performance.now(),
+    );
+    return signal.subscribe((hud) =>
+      watch.observe({
+        health: hud.health,
+        maxHealth: hud.maxHealth,
+        cause: game.player.hurtCause,
+        covered: state.menuOpen,
+      }),
+    );
+  }, [signal, state, game]);
+  return null;
+}
+
 export function GameScreenHudLayers({ state }: { readonly state: GameScreenState }) {
   const game = state.worldGame;
   if (game === null) return null;
@@ -315,6 +343,7 @@ export function GameScreenHudLayers({ state }: { readonly state: GameScreenState
   const covered = state.menuOpen;
   return (
     <>
+      <HurtBehindScreensFor state={state} game={game} />
       <div data-key="game-hud-repaint-boundary" inert={covered} style={{ ...fill, contain: "strict" }}>
         <GameHudFor state={state} game={game} />
       </div>

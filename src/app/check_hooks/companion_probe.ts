@@ -71,6 +71,8 @@ export interface CompanionProbe {
   hatchNewest(): boolean;
   /** The roster's companion ids in stored order. */
   rosterIds(): string[];
+  /** Whether a placed hatchery is drawn with an egg on its cradle; null without a world renderer. */
+  cradleHoldsEgg(): boolean | null;
   /** Places a hearth and a Straw Nest on the yard's floor; the bed's key "x,y" when the newest companion may have it. */
   buildPetBedHome(): string | null;
   /** The newest companion's bed rest mode. */
@@ -101,6 +103,7 @@ interface CompanionProbeGame {
   readonly removed: boolean;
   readonly traversalActions: PlayerTraversalActions;
   readonly worldManager: WorldManager;
+  readonly worldRenderer: { readonly hatchery: { holdsEgg(): boolean } } | null;
 }
 
 export function companionProbeFor(game: CompanionProbeGame): CompanionProbe {
@@ -239,6 +242,7 @@ export function companionProbeFor(game: CompanionProbeGame): CompanionProbe {
       return true;
     },
     rosterIds: () => game.dragonKeeper.dragons.map((dragon) => dragon.id),
+    cradleHoldsEgg: () => game.worldRenderer?.hatchery.holdsEgg() ?? null,
     buildPetBedHome() {
       const b = game.player.bounds;
       const floor = Math.floor((b.bottom - 0.01) / unitsPerBlock) + 1;

@@ -31,13 +31,37 @@ interface MemoryVaultProbeGame {
   notifyHud(): void;
 }
 
+export interface HistorianPlace {
+  readonly column: number;
+  readonly row: number;
+  /** Its name, as the interact control offers to talk to it. */
+  readonly name: string;
+  /** The names of the other creatures whose bodies cover the historian's centre cell. */
+  readonly others: readonly string[];
+}
+
+/** How far, in blocks, no other creature may come of the historian's cell when it is set down. */
+const clearance = 1;
+/** A clearance, in blocks, past which a spot is no better for being farther from the others. */
+const farEnough = 12;
+/** The spots beside the player tried, nearest first, in blocks: all well within talking reach. */
+const besidePlayer = [0, ...[1, 2, 3, 4, 5, 6, 7, 8].flatMap((blocks) => [blocks, -blocks])];
+
 export interface MemoryVaultCheckProbe {
   /** A gate of the Ember Vault down the street, out of the player's reach, its first seal heard and its guardian fallen; its id. */
   stageRecoveredVault(): string | null;
   /** A resident of the village who preserves history, beside the player; its id and centre cell. */
   historianBeside(villageId: string): { readonly id: number; readonly column: number; readonly row: number };
-  /** Sets the historian down again on the player's floor, `blocks` to the side; its centre cell, or null once gone. */
-  moveHistorian(id: number, blocks: number): { readonly column: number; readonly row: number } | null;
+  /**
+   * Sets the historian down on the player's floor, on the spot beside the player farthest from every
+   * other creature, none coming within `clearance` blocks of its centre cell; that cell, or null when
+   * the historian is gone or no spot in reach is clear.
+   */
+  placeHistorianClear(id: number): { readonly column: number; readonly row: number } | null;
+  /** Sets the historian down again with its centre in `column` on the player's floor; where it stands then. */
+  placeHistorianAt(id: number, column: number): HistorianPlace | null;
+  /** Where the historian stands now: its centre cell and the other creatures covering that cell. */
+  historianNow(id: number): HistorianPlace | null;
   /** Leaves the aim on a cell, as a touch on it would. */
   aimAt(x: number, y: number): void;
   /** The custody marks the player's chronicle holds for the gate. */
@@ -65,6 +89,26 @@ export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCh
     column: Math.floor(resident.centerX / unitsPerBlock),
     row: Math.floor(resident.centerY / unitsPerBlock),
   });
+  /** The other creatures whose bodies reach within `margin` blocks of the cell. */
+  const othersNear = (resident: Creature, cell: { column: number; row: number }, margin: number) => {
+    const left = (cell.column - margin) * unitsPerBlock;
+    const top = (cell.row - margin) * unitsPerBlock;
+    const span = (2 * margin + 1) * unitsPerBlock;
+    return game.creatureSystem.creatures.filter(
+      (creature) =>
+        creature !== resident &&
+        creature.position.x < left + span &&
+        creature.position.x + creature.width > left &&
+        creature.position.y < top + span &&
+        creature.position.y + creature.height > top,
+    );
+  };
+  const place = (resident: Creature): HistorianPlace => {
+    const cell = centreCell(resident);
+    const others = othersNear(resident, cell, 0).map((creature) => creature.displayName);
+    return { ...cell, name: resident.displayName, others };
+  };
+  const historian = (id: number) => game.creatureSystem.creatures.find((creature) => creature.id === id);
   return {
     stageRecoveredVault() {
       const c = game.player.center;
@@ -111,11 +155,34 @@ export function memoryVaultCheckProbe(game: MemoryVaultProbeGame): MemoryVaultCh
       game.creatureSystem.creatures.push(resident);
       return { id: resident.id, ...centreCell(resident) };
     },
-    moveHistorian(id, blocks) {
-      const resident = game.creatureSystem.creatures.find((creature) => creature.id === id);
+    placeHistorianClear(id) {
+      const resident = historian(id);
       if (resident === undefined) return null;
-      setBesidePlayer(resident, blocks);
+      let best: { blocks: number; margin: number } | null = null;
+      for (const blocks of besidePlayer) {
+        setBesidePlayer(resident, blocks);
+        const cell = centreCell(resident);
+        let margin = clearance;
+        while (margin < farEnough && othersNear(resident, cell, margin + 1).length === 0) margin++;
+        if (othersNear(resident, cell, clearance).length > 0) continue;
+        if (best === null || margin > best.margin) best = { blocks, margin };
+      }
+      if (best === null) return null;
+      setBesidePlayer(resident, best.blocks);
+      resident.velocity.x = 0;
       return centreCell(resident);
+    },
+    placeHistorianAt(id, column) {
+      const resident = historian(id);
+      if (resident === undefined) return null;
+      resident.position.x = (column + 0.5) * unitsPerBlock - resident.width / 2;
+      resident.position.y = game.player.bounds.bottom - resident.height;
+      resident.velocity.x = 0;
+      return place(resident);
+    },
+    historianNow(id) {
+      const resident = historian(id);
+      return resident === undefined ? null : place(resident);
     },
     aimAt(x, y) {
       game.worldTargeting.targetCell = { x, y };

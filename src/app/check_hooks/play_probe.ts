@@ -24,6 +24,7 @@ import type { PlayerDoors } from "../../game/systems/building/player_doors";
 import { PlayerReach } from "../../game/systems/building/player_reach";
 import type { PlayerAbilities } from "../../game/systems/combat/player_abilities";
 import type { PlayerBlessingAbilities } from "../../game/systems/combat/player_blessing_abilities";
+import type { PlayerCombat } from "../../game/systems/combat/player_combat";
 import type { PlayerWorldTraveler } from "../../game/systems/gates/player_world_traveler";
 import type { DebugKeys } from "../../game/systems/input/debug_keys";
 import type { DirectionalTouchAim } from "../../game/systems/input/directional_touch_aim";
@@ -116,6 +117,7 @@ export interface PlayProbe {
   player(): {
     readonly left: number;
     readonly right: number;
+    readonly top: number;
     readonly bottom: number;
     readonly facing: number;
   };
@@ -141,6 +143,11 @@ export interface PlayProbe {
   aura(): { readonly level: number; readonly active: boolean; readonly qi: number };
   /** Clears a strip ahead of the player and puts a meadow slime `blocks` ahead on it; its id. */
   slimeAhead(blocks: number): number;
+  /**
+   * A slime put two steps ahead lands one bite through the creatures' own damage rule and is taken away;
+   * the vitality lost.
+   */
+  slimeBites(damage: number): number;
   /** A creature's health, or null when it is gone. */
   creatureHealth(id: number): number | null;
   /** The aim assist's state, for a failing check's message. */
@@ -326,6 +333,7 @@ interface PlayProbeGame {
   ownership: BlockOwnership;
   pauseEngine(): void;
   player: PlayerState;
+  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage">;
   readonly playerAbilities: PlayerAbilities;
   readonly playerBlessingAbilities: PlayerBlessingAbilities;
   readonly playerDoors: PlayerDoors;
@@ -396,6 +404,24 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       column: Math.floor((b.left + b.right) / 2 / unitsPerBlock),
     };
   };
+  /** Clears a strip ahead of the player and puts a meadow slime `blocks` ahead on it. */
+  const slimeAhead = (blocks: number): Creature => {
+    const { facing, floor, column } = standing();
+    const world = game.worldManager;
+    for (let k = 1; k <= blocks + 4; k++) {
+      const x = column + facing * k;
+      for (let y = floor - 10; y < floor; y++) world.setBlock(x, y, BlockType.air);
+      world.setBlock(x, floor, BlockType.stone);
+    }
+    const system = game.creatureSystem;
+    const slime = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.meadowSlime);
+    slime.position.x = (column + facing * blocks + 0.5) * unitsPerBlock - slime.width / 2;
+    slime.position.y = floor * unitsPerBlock - slime.height;
+    slime.home.x = slime.position.x;
+    slime.home.y = slime.position.y;
+    system.creatures.push(slime);
+    return slime;
+  };
   return {
     get ready() {
       return !game.removed && game.loadStage.value === WorldLoadStage.ready;
@@ -419,7 +445,13 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     },
     player() {
       const b = game.player.bounds;
-      return { left: b.left, right: b.right, bottom: b.bottom, facing: game.player.visualFacing() };
+      return {
+        left: b.left,
+        right: b.right,
+        top: b.top,
+        bottom: b.bottom,
+        facing: game.player.visualFacing(),
+      };
     },
     selectedSlot: () => game.inventory.selected,
     carriedLight: () => game.equipment.lightEnabled,
@@ -513,22 +545,14 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       if (held) game.pauseEngine();
       else game.resumeEngine();
     },
-    slimeAhead(blocks) {
-      const { facing, floor, column } = standing();
-      const world = game.worldManager;
-      for (let k = 1; k <= blocks + 4; k++) {
-        const x = column + facing * k;
-        for (let y = floor - 10; y < floor; y++) world.setBlock(x, y, BlockType.air);
-        world.setBlock(x, floor, BlockType.stone);
-      }
-      const system = game.creatureSystem;
-      const slime = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.meadowSlime);
-      slime.position.x = (column + facing * blocks + 0.5) * unitsPerBlock - slime.width / 2;
-      slime.position.y = floor * unitsPerBlock - slime.height;
-      slime.home.x = slime.position.x;
-      slime.home.y = slime.position.y;
-      system.creatures.push(slime);
-      return slime.id;
+    slimeAhead: (blocks) => slimeAhead(blocks).id,
+    slimeBites(damage) {
+      const slime = slimeAhead(2);
+      const lost = game.playerCombat.receiveCreatureDamage(damage, slime);
+      // Gone after its one bite, so no guard nearby leaves its post for it.
+      const creatures = game.creatureSystem.creatures;
+      creatures.splice(creatures.indexOf(slime), 1);
+      return lost;
     },
     petBedBeyondView() {
       const b = game.player.bounds;

@@ -27,6 +27,10 @@ function fakeIcons(
       dragons: declines,
       wizardry: declines,
       construction: vi.fn(construction),
+      emptyHatchery: vi.fn<PlacedObjectIconPainter>((pen) => {
+        pen.canvas.drawCircle(0, 0, 1, new Paint());
+        return true;
+      }),
     },
   };
   return source;
@@ -48,6 +52,36 @@ function drawOps(art: BuildableObjectArt, block: BlockType, r: Rect, options = {
 const pictures = (ops: readonly RecordedOp[]) =>
   ops.filter((o) => o.name === "drawPicture").map((o) => o.object);
 const count = (ops: readonly RecordedOp[], name: string) => ops.filter((o) => o.name === name).length;
+
+describe("the hatchery's cradle", () => {
+  it("is drawn empty while no egg incubates, and with its egg while one does", () => {
+    const cradle = {
+      egg: true,
+      holdsEgg() {
+        return this.egg;
+      },
+    };
+    const icons = fakeIcons();
+    const art = new BuildableObjectArt(icons, () => {}, cradle);
+    const r = rect(0, 0, 14, 14);
+    expect(pictures(drawOps(art, B.dragonHatchery, r).ops)).toContain(art._body(B.dragonHatchery));
+    cradle.egg = false;
+    const hatched = pictures(drawOps(art, B.dragonHatchery, r).ops);
+    expect(hatched).toContain(art._emptyCradle());
+    expect(hatched).not.toContain(art._body(B.dragonHatchery));
+    // Recorded once, drawn every frame after.
+    drawOps(art, B.dragonHatchery, r);
+    expect(icons.placedObjects.emptyHatchery).toHaveBeenCalledTimes(1);
+  });
+
+  it("with the game's own icons, the empty cradle is the hatchery without the egg's shapes", () => {
+    const art = new BuildableObjectArt(uiItemIcons);
+    const full = art._body(B.dragonHatchery).opCount;
+    const empty = art._emptyCradle().opCount;
+    expect(empty).toBeGreaterThan(0);
+    expect(empty).toBeLessThan(full);
+  });
+});
 
 describe("buildable object art", () => {
   it.each<[string, BlockType, Rect]>([

@@ -28,6 +28,14 @@ const B = BlockType;
 /** What the art needs of the item icons. */
 export type ObjectIconSource = Pick<ItemIconServices, "wrap" | "specOf" | "placedObjects">;
 
+/** Whether the placed hatchery shows an egg on its cradle: while one of its keeper's eggs incubates. */
+export interface HatcheryCradle {
+  holdsEgg(): boolean;
+}
+
+/** Until the game says otherwise, the hatchery is drawn as its item icon shows it, egg and all. */
+export const cradleAsIcon: HatcheryCradle = { holdsEgg: () => true };
+
 type Bounds = readonly [left: number, top: number, right: number, bottom: number];
 
 interface ObjectArtKind {
@@ -127,6 +135,7 @@ function itemOf(block: BlockType): ItemType {
 
 export class BuildableObjectArt {
   private readonly bodies = new Map<BlockType, Picture>();
+  private emptyCradle: Picture | null = null;
   private readonly glows = new Map<BlockType, Picture>();
   private readonly emptyReported = new Set<BlockType>();
   private readonly paint = new Paint();
@@ -136,6 +145,7 @@ export class BuildableObjectArt {
     private readonly icons: ObjectIconSource,
     /** Told once per block type whose icon drew nothing (an object that would be invisible). */
     private readonly reportEmptyBody: (block: BlockType) => void = () => {},
+    private readonly cradle: HatcheryCradle = cradleAsIcon,
   ) {}
 
   static sourceBounds(block: BlockType): Rect {
@@ -181,7 +191,9 @@ export class BuildableObjectArt {
 
     if (luminous) this.drawGlow(canvas, block, centre.x, centre.y, s * (0.85 + pulse));
 
-    const body = this._body(block);
+    // A hatched egg leaves the cradle: the hatchery is drawn empty while nothing incubates.
+    const body =
+      block === B.dragonHatchery && !this.cradle.holdsEgg() ? this._emptyCradle() : this._body(block);
     const [sl, st, sr, sb] = kind.source;
     canvas.save();
     canvas.translate(rect.left, rect.top);
@@ -222,8 +234,27 @@ export class BuildableObjectArt {
   dispose(): void {
     for (const picture of this.bodies.values()) picture.dispose();
     for (const picture of this.glows.values()) picture.dispose();
+    this.emptyCradle?.dispose();
+    this.emptyCradle = null;
     this.bodies.clear();
     this.glows.clear();
+  }
+
+  /** The hatchery without its egg, recorded on first use; its icon when no empty cradle is drawn. */
+  _emptyCradle(): Picture {
+    if (this.emptyCradle !== null) return this.emptyCradle;
+    const item = itemOf(B.dragonHatchery);
+    const plan = this.icons.specOf(item);
+    const recorder = new PictureRecorder();
+    const pen = this.icons.wrap(recorder.beginRecording());
+    const drawn = plan !== undefined && this.icons.placedObjects.emptyHatchery(pen, item, plan);
+    const picture = recorder.endRecording();
+    if (!drawn || picture.opCount === 0) {
+      picture.dispose();
+      return this._body(B.dragonHatchery);
+    }
+    this.emptyCradle = picture;
+    return picture;
   }
 
   /** The type's icon, recorded on first use. */

@@ -3,7 +3,12 @@
 
 import type { BlockType } from "../../world/block_type";
 import { unbuiltItemIcons } from "../services/item_icons";
-import { BuildableObjectArt, type ObjectIconSource } from "./buildable_object_art";
+import {
+  BuildableObjectArt,
+  cradleAsIcon,
+  type HatcheryCradle,
+  type ObjectIconSource,
+} from "./buildable_object_art";
 import { BuildableTraversalArt } from "./buildable_traversal_art";
 import { EcologyPlantArt } from "./ecology_plant_art";
 import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
@@ -14,8 +19,9 @@ import { BedRenderer, FurnitureRenderer, PetBedRenderer } from "./furniture_rend
 export function createFineCellArt(
   icons: ObjectIconSource = unbuiltItemIcons,
   reportEmptyBody: (block: BlockType) => void = () => {},
+  cradle: HatcheryCradle = cradleAsIcon,
 ): FineCellArt {
-  const objects = new BuildableObjectArt(icons, reportEmptyBody);
+  const objects = new BuildableObjectArt(icons, reportEmptyBody, cradle);
   const traversal = new BuildableTraversalArt();
   const fluids = new FluidCellArt();
   const plants = new EcologyPlantArt();

@@ -504,6 +504,8 @@ export class WorldRenderer {
   private restylingTiles = false;
   private environment: TerrainEnvironment = { season: 0, elapsedSeconds: 0 };
 
+  /** Whether a placed hatchery shows an egg: the game tells it from its keeper's roster. */
+  readonly hatchery: { holdsEgg: () => boolean } = { holdsEgg: () => true };
   readonly textures = new WorldMaterialTextures();
   readonly bands: MaterialBands;
   readonly trees: TreeWoodIndex;
@@ -546,7 +548,8 @@ export class WorldRenderer {
   constructor(options: WorldRendererOptions) {
     this.bands = new MaterialBands(options.surfaces);
     this.trees = new TreeWoodIndex(options.trees ?? generatorTreeWoodSource);
-    this.art = options.art ?? createFineCellArt(options.itemIcons, options.reportEmptyObjectBody);
+    this.art =
+      options.art ?? createFineCellArt(options.itemIcons, options.reportEmptyObjectBody, this.hatchery);
     this.windowCells = options.windowCells ?? keptWindowCells;
     this.recordingClock = options.recordingClock ?? null;
     this.cellPaint.antiAlias = false;

@@ -26,6 +26,8 @@ export interface InteractionPartners {
   ): WorldInteractionDescriptor | null;
   /** Targets found without aiming: sanctuary, puzzle node, event, tutorial and magic gates, villagers. */
   unaimedTarget(): WorldInteractionDescriptor | null;
+  /** The villager of this creature id, while it is there to talk to and in reach, wherever it stands. */
+  villagerNamed(creatureId: number): WorldInteractionDescriptor | null;
   /** The keeper of the venue whose serving counter is at the cell. */
   counterKeeper(x: number, y: number, block: BlockType): WorldInteractionDescriptor | null;
   /** The cells of the door at a cell. */
@@ -51,6 +53,7 @@ export const unbuiltInteractionPartners: InteractionPartners = {
   villagerAt: () => null,
   villagerNear: () => null,
   unaimedTarget: () => null,
+  villagerNamed: () => null,
   counterKeeper: () => null,
   doorCellsAt: (x, y) => [{ x, y }],
   leaveSeat() {},

@@ -41,6 +41,8 @@ export interface ItemIconServices {
     readonly dragons: PlacedObjectIconPainter;
     readonly wizardry: PlacedObjectIconPainter;
     readonly construction: PlacedObjectIconPainter;
+    /** The placed hatchery's empty cradle, shown while no egg incubates. */
+    readonly emptyHatchery: PlacedObjectIconPainter;
   };
 }
 
@@ -52,5 +54,11 @@ export const unbuiltItemIcons: ItemIconServices = {
   blit: () => false,
   wrap: (canvas) => ({ canvas }),
   specOf: () => undefined,
-  placedObjects: { brewing: declines, dragons: declines, wizardry: declines, construction: declines },
+  placedObjects: {
+    brewing: declines,
+    dragons: declines,
+    wizardry: declines,
+    construction: declines,
+    emptyHatchery: declines,
+  },
 };

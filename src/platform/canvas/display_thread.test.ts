@@ -534,7 +534,8 @@ describe("DisplayThread", () => {
     const long = thread.caughtUp(60_000).then(() => {
       ended = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A short wait asked after it ends at its own bound; the long one must still be holding then.
+    await thread.caughtUp(20);
     expect(ended).toBe(false);
     thread.dispose();
     await long;
@@ -608,7 +609,8 @@ describe("DisplayThread", () => {
     thread.dispose();
     release();
     await expect(thread.ready).rejects.toThrow("The display was closed");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The worker was let go before its start ran, so no answer can come later: what was handed over
+    // by now is all that ever will be.
     expect(page.handedOver).toEqual([]);
     expect(thread.mode).toBe("disposed");
   });

@@ -720,7 +720,7 @@ let nextVillager = 9_600;
  * A villager of the same persona beside the actor, the one an earlier case stood there taken away
  * (and the conversation with it closed), so each case meets a stranger.
  */
-function villagerBeside(pair: ParityPair, actor: ParityActor): Creature {
+export function villagerBeside(pair: ParityPair, actor: ParityActor): Creature {
   const creatures = pair.host.creatureSystem.creatures;
   const earlier = villagers.get(actor.side);
   if (earlier !== undefined) {
@@ -743,8 +743,20 @@ function villagerBeside(pair: ParityPair, actor: ParityActor): Creature {
   return villager;
 }
 
+/** The villagers the cases stood beside the players go, and their talks with them end. */
+export function villagersAway(pair: ParityPair): void {
+  const creatures = pair.host.creatureSystem.creatures;
+  for (const [side, villager] of villagers) {
+    const at = creatures.indexOf(villager);
+    if (at >= 0) creatures.splice(at, 1);
+    const actor = side === "host" ? pair.hostActor : pair.guestActor;
+    pair.session.withPlayer(actor.id, () => pair.host.npcInteraction.closeNpcConversation());
+  }
+  villagers.clear();
+}
+
 /** The guest's world shows the villager its case stood beside it. */
-const villagerShown = (pair: ParityPair) => {
+export const villagerShown = (pair: ParityPair) => {
   const villager = villagers.get("guest");
   return villager !== undefined && pair.guest.creatureSystem.creatures.some((c) => c.id === villager.id);
 };
@@ -759,7 +771,7 @@ function talkingWith(pair: ParityPair, actor: ParityActor): Creature {
 }
 
 /** What the actor's own conversation screen shows. */
-const conversationOutcome = (_pair: ParityPair, actor: ParityActor) => {
+export const conversationOutcome = (_pair: ParityPair, actor: ParityActor) => {
   const view = actor.game.npcInteraction.npcConversation();
   if (view === null) return null;
   // The villager's first sentence; what follows tells what it is busy with, which moves on with the

@@ -26,6 +26,7 @@ import {
   type RuleCase,
 } from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
+import { conversationOutcome, villagerBeside, villagerShown, villagersAway } from "./magic";
 
 type Game = DidididIrorazaGame;
 /** A case with the few words that name it in the test's list. */
@@ -120,6 +121,8 @@ async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
   }
   if (host.activeChestId !== null) host.chestActions.closeChest();
   if (guest.activeChestId !== null) guest.chestActions.closeChest();
+  // A villager an earlier case stood by the players goes, and the talk with it ends.
+  villagersAway(pair);
   pawn.state.chest = null;
   pawn.state.miningHeld = false;
   pawn.state.buildMode = BuildMode.single;
@@ -590,6 +593,30 @@ interact.push({
   outcome: (_pair, actor) => ({
     seated: actor.state.player.seat !== undefined,
     shows: ownRestView(actor),
+  }),
+});
+
+interact.push({
+  // Beside a villager, the interact key with a chest out of reach aimed at talks to the villager, as
+  // the player's own interact control names it, instead of refusing the far chest.
+  name: "the interact key talks to the villager beside, past a far chest aimed at",
+  sends: ["interact"],
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    chest = beside(pair, actor, 28);
+    put(pair, actor, chest, BlockType.chest);
+    villagerBeside(pair, actor);
+  },
+  ready: (pair) => guestSees(shows(chest, BlockType.chest))(pair) && villagerShown(pair),
+  act: (actor) => {
+    actor.game.worldTargeting.targetCell = chest;
+    const offered = actor.game.contextualWorldInteractions.contextualInteraction();
+    expect(WorldInteractionKind[offered.kind]).toBe("talk");
+    return actor.game.contextualWorldInteractions.interactContextually();
+  },
+  outcome: (pair, actor) => ({
+    conversation: conversationOutcome(pair, actor),
+    chestOpen: held(pair, actor).chest !== null,
   }),
 });
 

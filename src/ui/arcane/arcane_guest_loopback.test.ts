@@ -13,7 +13,7 @@ import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 import type { CoopPawn } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
 import { nodeClient } from "../../testing/coop_client_fixtures";
-import { loadGuestGame, loadHostingGame } from "../../testing/coop_hosting_fixtures";
+import { framesUntil, loadGuestGame, loadHostingGame } from "../../testing/coop_hosting_fixtures";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -30,13 +30,6 @@ afterAll(async () => {
   client.close();
   await session.stop();
 });
-
-async function framesUntil(games: readonly DidididIrorazaGame[], done: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !done(); i++) {
-    for (const game of games) game.update(1 / 20);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 const khar = [new RuneSelection(RuneType.khar, 0, 1, RuneMagicSchool.arcane)];
 

@@ -66,6 +66,18 @@ describe("the item stats card", () => {
     expect(linesOf({ item: ItemType.woodPickaxe, miningReach: 35 })).toContain("Mining reach: 5 tiles");
   });
 
+  it("a weapon with a progression tier says what each of its two tiers means", () => {
+    const lines = linesOf({ item: ItemType.starforgedSword });
+    const progression = lines.find((l) => l.startsWith("Progression tier: "));
+    const weapon = lines.find((l) => l.startsWith("Weapon tier: "));
+    expect(progression).toMatch(/^Progression tier: \d+ · the stage of the journey this gear belongs to$/);
+    expect(weapon).toMatch(/^Weapon tier: \d+ · its strength in use, apart from the progression tier$/);
+    // Alone, a tier needs no such word.
+    expect(linesOf({ item: ItemType.ironSword }).find((l) => l.startsWith("Weapon tier: "))).toMatch(
+      /^Weapon tier: \d+$/,
+    );
+  });
+
   it("writes an enchantment's tier as the enchanting table does", () => {
     const enchantments = new EnchantedItemData("p:1", "p", [
       { type: EnchantmentType.warding, tier: 2 },

@@ -94,6 +94,11 @@ function curseLines(input: ItemStatsInput, lines: string[]): void {
   );
 }
 
+const tierWords = {
+  progression: " · the stage of the journey this gear belongs to",
+  strength: " · its strength in use, apart from the progression tier",
+} as const;
+
 function originLines(input: ItemStatsInput, lines: string[]): void {
   const item = input.item;
   const grade = ItemDefinition.consumableGrade(item);
@@ -104,7 +109,7 @@ function originLines(input: ItemStatsInput, lines: string[]): void {
   const heritage = ItemDefinition.heritage(item);
   if (heritage !== undefined) lines.push(`Heritage: ${heritage} · usable by every ancestry`);
   const heritageTier = ItemDefinition.heritageTier(item);
-  if (heritageTier !== undefined) lines.push(`Progression tier: ${heritageTier}`);
+  if (heritageTier !== undefined) lines.push(`Progression tier: ${heritageTier}${tierWords.progression}`);
   const definition = EquipmentCatalog.of(item);
   const rarity = definition !== undefined ? ItemRarity[definition.rarity] : ItemDefinition.rarityLabel(item);
   if (rarity !== undefined) lines.push(`Design rarity: ${rarity}`);
@@ -150,7 +155,12 @@ function combatLines(input: ItemStatsInput, lines: string[]): void {
   const kind = ItemDefinition.toolKind(item);
   const tool = kind !== ToolKind.none;
   const tier = ItemDefinition.toolTier(item);
-  if (tool) lines.push(`${kind === ToolKind.sword ? "Weapon" : "Tool"} tier: ${tier}`);
+  // Beside a progression tier the two numbers differ in kind, so each says which it is.
+  const both = ItemDefinition.heritageTier(item) !== undefined;
+  if (tool)
+    lines.push(
+      `${kind === ToolKind.sword ? "Weapon" : "Tool"} tier: ${tier}${both ? tierWords.strength : ""}`,
+    );
   const weapon = ItemDefinition.weaponKind(item);
   if (weapon !== WeaponKind.none) lines.push(`Weapon style: ${weaponKindLabels[weapon]}`);
   const manaCost = ItemDefinition.manaCostPerUse(item);
@@ -166,7 +176,7 @@ function combatLines(input: ItemStatsInput, lines: string[]): void {
   const bow = ItemDefinition.bowDefinition(item);
   if (bow !== undefined) {
     lines.push(
-      `Weapon tier: ${bow.tier}`,
+      `Weapon tier: ${bow.tier}${ItemDefinition.heritageTier(item) !== undefined ? tierWords.strength : ""}`,
       `Arrow energy: ${bowEnergyLabels[bow.energy]} · ${bowCostLabel(bow)} per shot`,
       `Draw time: ${bow.drawSeconds.toFixed(2)} seconds`,
       `Arrow speed: ${statNumber(bow.arrowSpeed)} pixels / second`,

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
@@ -14,8 +15,15 @@ import {
   storedRepository,
   twoPages,
 } from "../../testing/menu_fixtures";
+import { readmeTable } from "../../testing/readme_tables";
 import { exitConsequence, exitQuestion } from "./exit_dialog";
-import { HomeScreen, quickPlayFailedMessage, storageAttentionMessage, touchHelpLines } from "./home_screen";
+import {
+  HomeScreen,
+  quickPlayFailedMessage,
+  storageAttentionMessage,
+  touchControlRows,
+  touchHelpLines,
+} from "./home_screen";
 import type { MenuSaveRepository } from "./menu_services";
 
 afterEach(cleanup);
@@ -451,5 +459,27 @@ describe("home screen", () => {
     } finally {
       media.mockRestore();
     }
+  });
+});
+
+describe("the touch controls, as the phone's Getting started and the README list them", () => {
+  /** The README's touch table, each row's two cells without their code marks. */
+  const readmeTouchRows = () =>
+    readmeTable("### Touch").map((row) => ({
+      control: row.first.replaceAll("`", ""),
+      does: row.text.trim().replaceAll("`", ""),
+    }));
+
+  it("the README's rows are the dialog's rows, in order and in the same words", () => {
+    const rows = readmeTouchRows();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows).toEqual(touchControlRows);
+  });
+
+  it("says that the phone's hotbar pages by a swipe and that Interact also talks", () => {
+    expect(touchHelpLines).toContain(
+      "Hotbar · Tap a slot to hold it; swipe it left or right for the next slots",
+    );
+    expect(touchHelpLines.find((line) => line.startsWith("Interact · "))).toContain("villagers");
   });
 });

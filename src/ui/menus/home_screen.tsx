@@ -294,15 +294,38 @@ function helpKeyLines(): readonly { readonly line: string; readonly works: boole
   ];
 }
 
-/** On a touch screen, the on-screen controls as the README's touch table names them. */
-export const touchHelpLines: readonly string[] = [
-  "Movement stick, bottom left · Walk; push up to climb, pull down to descend or drop through platforms",
-  "Jump · Jump; hold to swim or fly up",
-  "Mine / Attack / Place / Use, bottom right · Act with what you hold: hold to mine, drag to aim",
-  "Interact · Chests, doors, stations and villagers in reach",
-  "Touching the world · Mine, place or use at that spot",
-  "☰, top right · Inventory, crafting, journey, play together and pause",
+/**
+ * The on-screen controls, each with what it does: the phone's Getting started lists them, and the
+ * README's touch table says the same rows in the same words (a test holds the two together).
+ */
+export const touchControlRows: readonly { readonly control: string; readonly does: string }[] = [
+  {
+    control: "Movement stick, bottom left",
+    does: "walk; push up to climb, pull down to descend, dive or drop through platforms; also aims",
+  },
+  {
+    control: "Mine / Attack / Place / Plant / Confirm / Use / Shoot, bottom right",
+    does: "act with what you hold (Plant with seeds and saplings): hold to mine, drag to aim; Confirm finishes an outline",
+  },
+  { control: "Jump / Swim up / Fly up", does: "jump; hold to swim or fly up" },
+  {
+    control: "Interact",
+    does: "chests, doors, stations and villagers in reach; it names what it will do (Open, Talk…)",
+  },
+  { control: "Touching the world", does: "mine, place, plant or use at that spot; opens a chest" },
+  { control: "Hotbar", does: "tap a slot to hold it; swipe it left or right for the next slots" },
+  { control: "The status line, top", does: "tap it to read the whole advice; tap again to fold it" },
+  { control: "Quick casts", does: "the selected martial technique and spell; hold to choose another" },
+  {
+    control: "☰, top right",
+    does: "Inventory, Equipment, Crafting, Journey, Player & Progression, Skills & abilities, Play together, the build modes, Pause; Awaken aura, Meditate and Cancel building outline when they apply, and the Ride/Dismount and Fly/Land buttons while a mount or flight gear is worn (Fly only for gear or a winged companion)",
+  },
 ];
+
+/** On a touch screen, the Getting started lines: each control and what it does. */
+export const touchHelpLines: readonly string[] = touchControlRows.map(
+  ({ control, does }) => `${control} · ${does[0].toUpperCase()}${does.slice(1)}`,
+);
 
 function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
   const [touch] = useState(coarsePointer);

@@ -121,7 +121,17 @@ async function kept(guest: Guest): Promise<string> {
 
 /** Waits until the host has seen the guest leave, so its pawn is stored with the world. */
 async function left(session: CoopSession, id: string): Promise<void> {
-  for (let i = 0; i < 200 && session.pawns.has(id); i++) await new Promise((r) => setTimeout(r, 5));
+  if (session.pawns.has(id)) {
+    const leave = session.onLeave.bind(session);
+    await new Promise<void>((resolve) => {
+      session.onLeave = (guestId) => {
+        leave(guestId);
+        if (guestId !== id) return;
+        session.onLeave = leave;
+        resolve();
+      };
+    });
+  }
   expect(session.pawns.has(id)).toBe(false);
 }
 

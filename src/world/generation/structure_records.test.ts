@@ -210,6 +210,7 @@ describe("region finders", () => {
     const g = createWorldGenerator(31n, 16) as ElevatedWorldGenerator;
     const s = g.structures;
     let villages = 0;
+    let stacked = 0;
     for (let r = -12; r < 12; r++) {
       for (let layer = SkyLayer.zephyrGardens; layer <= SkyLayer.empyreanCrown; layer++) {
         const sanctum = s.skySanctumForRegion(r, layer);
@@ -220,11 +221,14 @@ describe("region finders", () => {
         if (village !== null) villages++;
         if (village !== null && layer <= SkyLayer.silverSea) {
           const below = s.villageForRegion(floorDiv(village.x, 768));
-          if (below !== null) expect(rectanglesOverlap(village, below)).toBe(false);
+          if (below === null) continue;
+          stacked++;
+          expect(rectanglesOverlap(village, below)).toBe(false);
         }
       }
     }
     expect(villages).toBeGreaterThan(0);
+    expect(stacked, "sky villages over a ground village").toBeGreaterThan(0);
   });
 
   it("reports an inn site occupied only when it reaches into a structure", () => {

@@ -112,10 +112,13 @@ export class MiningSystem {
     this.warningTimer = warningSeconds;
   }
 
-  /** A rule's result: a success is told as one, a refusal as the rate-limited warning. */
-  reportResult(result: { readonly success: boolean; readonly message: string }): void {
+  /**
+   * A rule's result: a success is told as one, a refusal as the rate-limited warning. A success whose
+   * news can go stale passes `holds`, and its notice gives way once that is false.
+   */
+  reportResult(result: { readonly success: boolean; readonly message: string }, holds?: () => boolean): void {
     if (result.message === "") return;
-    if (result.success) this.game.onToast?.(GameNotification.ofResult(result));
+    if (result.success) this.game.onToast?.(GameNotification.ofResult(result, holds));
     else this.miningWarning(result.message);
   }
 

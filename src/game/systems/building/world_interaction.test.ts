@@ -177,6 +177,68 @@ describe("ContextualWorldInteractions descriptors", () => {
   });
 });
 
+describe("ContextualWorldInteractions: the aim first, then what the player stands at", () => {
+  const villager = new WorldInteractionDescriptor({
+    kind: WorldInteractionKind.talk,
+    label: "Talk",
+    hint: "Talk to Mira (F)",
+    enabled: true,
+    title: "Mira",
+    id: "41",
+    x: 3,
+    y: 9,
+  });
+
+  /** A bed aimed at out of reach, with the villager beside the player or nobody. */
+  function farBedAimed(beside: WorldInteractionDescriptor | null) {
+    const talked: number[] = [];
+    const t = setup({
+      unaimedTarget: () => beside,
+      talk: (id) => {
+        talked.push(id);
+        return true;
+      },
+    });
+    const far = t.column + 28;
+    for (let x = t.column; x <= far + 2; x++) {
+      for (let y = t.floorRow - 6; y < t.floorRow; y++) t.game.worldManager.setBlock(x, y, BlockType.air);
+    }
+    t.game.worldManager.setBlock(far, t.floorRow - 1, BlockType.woodenBed);
+    t.aim({ x: far, y: t.floorRow - 1 });
+    return { ...t, talked };
+  }
+
+  it("F beside a villager talks while the pointer rests on something out of reach, as the button names", () => {
+    const t = farBedAimed(villager);
+    const shown = t.facet.contextualInteraction();
+    expect([shown.kind, shown.label, shown.id]).toEqual([WorldInteractionKind.talk, "Talk", "41"]);
+    // The key (no expected target) and the button (its shown target) do the same thing.
+    expect(t.facet.interactContextually()).toBe(true);
+    expect(t.facet.interactContextually(shown)).toBe(true);
+    expect(t.talked).toEqual([41, 41]);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it("with nothing usable beside the player, the aimed target's refusal names why", () => {
+    const t = farBedAimed(null);
+    expect(t.facet.interactContextually()).toBe(false);
+    expect(t.toasts.map((n) => n.message)).toEqual([
+      `Move closer with a clear path to ${BlockDefinition.displayName(BlockType.woodenBed)}.`,
+    ]);
+    expect(t.talked).toEqual([]);
+  });
+
+  it("a usable aimed target still wins over the villager beside the player", () => {
+    const talked: number[] = [];
+    const t = setup({ unaimedTarget: () => villager, talk: (id) => talked.push(id) > 0 });
+    const chair = t.place(2, BlockType.oakChair);
+    t.aim(chair);
+    expect(t.facet.interactContextually()).toBe(true);
+    expect(t.calls).toEqual([`sit ${chair.x},${chair.y}`]);
+    expect(talked).toEqual([]);
+  });
+});
+
 describe("ContextualWorldInteractions acting", () => {
   it("sits on the aimed chair and opens a chest through the chest facet", () => {
     const t = setup();

@@ -253,7 +253,14 @@ export class ContextualWorldInteractions {
     if (partners.restingOnBed) return WorldInteractionDescriptor.wake;
     if (partners.seated || partners.meditating) return WorldInteractionDescriptor.stand;
     if (game.player.isActionImpaired) return WorldInteractionDescriptor.idle;
-    return this.targetContextualInteraction() ?? partners.unaimedTarget() ?? WorldInteractionDescriptor.idle;
+    // What the pointer aims at comes first; when that cannot be used (out of reach, someone else's),
+    // what the player stands at is offered instead, so F beside a villager talks wherever the mouse is.
+    // Only when neither is usable does the aimed target's refusal name why.
+    const aimed = this.targetContextualInteraction();
+    if (aimed?.enabled === true) return aimed;
+    const beside = partners.unaimedTarget();
+    if (beside?.enabled === true) return beside;
+    return aimed ?? beside ?? WorldInteractionDescriptor.idle;
   }
 
   targetContextualInteraction(): WorldInteractionDescriptor | null {
@@ -369,6 +376,15 @@ export class ContextualWorldInteractions {
     ) {
       if (game.player.isActionImpaired) return false;
       current = this.contextualBlockAt(expected.x, expected.y) ?? WorldInteractionDescriptor.idle;
+    } else if (
+      expected !== undefined &&
+      expected.kind === WorldInteractionKind.talk &&
+      expected.id !== null
+    ) {
+      // A villager is named by id: the one the button or a guest's key named, wherever it has walked
+      // since, while it is still there to talk to; a cell it has left may hold nobody, or someone else.
+      if (game.player.isActionImpaired) return false;
+      current = game.interactionPartners.villagerNamed(Number(expected.id)) ?? this.contextualInteraction();
     } else {
       current = this.contextualInteraction();
     }

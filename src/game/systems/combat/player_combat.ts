@@ -320,6 +320,7 @@ export class PlayerCombat {
       game.onToast?.(new GameNotification(armorBrokeWarning, { type: GameNotificationType.warning }));
     }
     player.damageFlash = hurtFlash;
+    player.hurtCause = source?.displayName ?? "an attack";
     game.soundEffects.play(GeneratedSound.hurt);
     return loss;
   }

@@ -54,6 +54,8 @@ describe("care commands", () => {
     const before = game.player.progression.skillXp(PlayerSkill.dragonHandling);
     expect(game.actionServices.specialItems.use(5, I.unicornEgg)).toBe(true);
     expect(shown()).toEqual(["Unicorn egg is incubating"]);
+    const incubating = test_.toasts.find((t) => t.message === "Unicorn egg is incubating");
+    expect(incubating?.holds()).toBe(true);
     expect(game.player.progression.skillXp(PlayerSkill.dragonHandling) - before).toBe(10n);
     const unicorn = game.dragonKeeper.dragons[0];
     expect(unicorn.species).toBe(CompanionSpecies.unicorn);
@@ -64,6 +66,8 @@ describe("care commands", () => {
     expect(unicorn.stage).not.toBe(DragonLifeStage.hatchling);
     runFrames(game, 60, 0.05);
     expect(unicorn.stage).toBe(DragonLifeStage.hatchling);
+    // Hatched, its incubating notice is stale and gives way wherever it still waits.
+    expect(incubating?.holds()).toBe(false);
     // Good news, told as a success and never dropped by a refusal just shown.
     expect(
       test_.toasts.filter((t) => t.message.includes("hatchling")).map((t) => GameNotificationType[t.type]),

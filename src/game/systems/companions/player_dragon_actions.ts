@@ -14,6 +14,7 @@ import {
   type DragonKeeperState,
   type IncubationHabitat,
 } from "../../../dragons/dragon_keeper_state";
+import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";
 import type { EquipmentSlots } from "../../../player/player_services";
@@ -222,7 +223,9 @@ export class PlayerDragonActions {
     const trainingBefore = args.id === undefined ? undefined : keeper.find(args.id)?.trainingXp;
     const result = this.dispatch(care, args);
     if (result.success) this.applyOutcome(care, args, result, trainingBefore);
-    game.mining.reportResult(result);
+    // "… egg is incubating" is news only while the egg is one: a hatched companion's notice gives way.
+    const egg = care.startsWith("incubate") ? result.companion : undefined;
+    game.mining.reportResult(result, egg === undefined ? undefined : () => egg.stage === DragonLifeStage.egg);
     game.notifyHud();
     return result.success;
   }

@@ -451,12 +451,17 @@ export function npcInteractionPartners(base: InteractionPartners, hub: NpcIntera
     const villager = hub._npcNear(hub.playerCentre);
     return villager === null ? null : talkTarget(villager);
   };
+  const villagerNamed: InteractionPartners["villagerNamed"] = (id) => {
+    const villager = hub._npcById(id);
+    return villager !== null && hub._withinNpcReach(villager) ? talkTarget(villager) : base.villagerNamed(id);
+  };
   const talk: InteractionPartners["talk"] = (id) => hub._openNpcConversation(id);
   // Layered over the others so their live readings (resting, seated) stay live.
   return Object.create(base, {
     villagerAt: { value: villagerAt, enumerable: true },
     villagerNear: { value: villagerNear, enumerable: true },
     unaimedTarget: { value: unaimedTarget, enumerable: true },
+    villagerNamed: { value: villagerNamed, enumerable: true },
     talk: { value: talk, enumerable: true },
   }) as InteractionPartners;
 }

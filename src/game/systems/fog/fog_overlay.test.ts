@@ -73,6 +73,7 @@ describe("the veil's quadtree", () => {
 
   it("balances so that neighbours differ at most by a factor 2", () => {
     const leaves = buildFogLeaves(-6, 8, -6, 8, { x: 0, y: 0 }, 4);
+    let neighbours = 0;
     for (const leaf of leaves.values()) {
       for (let j = 0; j < leaf.size; j++) {
         for (const [x, y] of [
@@ -82,10 +83,14 @@ describe("the veil's quadtree", () => {
           [leaf.x + j, leaf.y + leaf.size],
         ]) {
           const n = leafAt(leaves, x, y);
-          if (n !== undefined) expect(n.size * 2).toBeGreaterThanOrEqual(leaf.size);
+          // Past the tiled area there is no neighbour.
+          if (n === undefined) continue;
+          neighbours++;
+          expect(n.size * 2).toBeGreaterThanOrEqual(leaf.size);
         }
       }
     }
+    expect(neighbours).toBeGreaterThan(leaves.size);
     // Every block of the tiles lies in exactly one leaf.
     const area = leafList(leaves).reduce((sum, l) => sum + l.size * l.size, 0);
     expect(area).toBe(14 * 14 * 256);

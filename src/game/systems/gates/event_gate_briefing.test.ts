@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateType } from "../../../world/event_gate_catalog";
 import { EventGateBriefing, guardianName } from "./event_gate_briefing";
+import { EventGateEnvironment, EventGatePuzzleKind } from "./event_gate_environment";
 
 function record(type: EventGateType, layout: number): EventGateRecord {
   const r = new EventGateRecord("1-1", type, 0, 60, 0, 1_000_000, layout);
@@ -84,4 +85,22 @@ describe("seals", () => {
     r.hiddenRoomUnlocked = true;
     expect(EventGateBriefing.sealState(r, 2)).toBe("Rain · resolved");
   });
+});
+
+describe("the seal chips and the instruction", () => {
+  const gates = Object.values(EventGateType).filter((t): t is EventGateType => typeof t === "number");
+  const cases = gates.flatMap((type) => [3, 6].map((layout) => [EventGateType[type], layout, type] as const));
+
+  test.each(cases)(
+    "%s at layout %s lists its seals in the order the instruction names",
+    (_n, layout, type) => {
+      const r = record(type, layout);
+      const puzzle = EventGateEnvironment.puzzleFor(r);
+      const shown = EventGateBriefing.sealsInShownOrder(r);
+      expect([...shown].sort()).toEqual([0, 1, 2, 3]);
+      const labels = shown.map((seal) => EventGateBriefing.sealState(r, seal).split(" · ")[0]);
+      if (puzzle.kind === EventGatePuzzleKind.balance) expect(shown).toEqual([0, 1, 2, 3]);
+      else expect(EventGateBriefing.sealInstruction(r)).toContain(`Follow ${labels.join(" → ")}.`);
+    },
+  );
 });

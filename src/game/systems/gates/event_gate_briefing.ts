@@ -46,6 +46,17 @@ export const EventGateBriefing = {
     return `${label} · ${state}`;
   },
 
+  /**
+   * The seals in the order the panel lists them: for seals answered in turn, the order the instruction
+   * names, so "Follow A → B → C → D" sits over chips reading A, B, C, D; a balance keeps its own order.
+   */
+  sealsInShownOrder(record: BriefedRecord): readonly number[] {
+    const puzzle = EventGateEnvironment.puzzleFor(record);
+    return puzzle.kind === EventGatePuzzleKind.balance || puzzle.order.length !== 4
+      ? [0, 1, 2, 3]
+      : puzzle.order;
+  },
+
   sealInstruction(record: BriefedRecord): string {
     if (record.hiddenRoomUnlocked)
       return "The four seals are resolved. Climb the ladder before the guardian hall to enter the annex above it.";

@@ -1,7 +1,7 @@
 // Magic gates in a real game: placing two crafted gates, stepping from one to the other, the cooldown,
 // the refusals that keep the item, recovery by mining, discovery, and the network through a save.
 // One loaded game serves the whole file.
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../../../gates/magic_gate";
 import { ItemType } from "../../../inventory/item_type";
 import { loadTestGame, makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
@@ -140,12 +140,12 @@ describe("travel", () => {
     const offered = game().contextualWorldInteractions.contextualInteraction();
     expect([offered.label, offered.id]).toEqual(["Travel", `magic:${first.id}`]);
     const player = game().player;
-    const moved = new Promise<void>((resolve) => {
-      const poll = () => (player.center.x > far * unitsPerBlock - 100 ? resolve() : setTimeout(poll, 5));
-      poll();
-    });
+    // Without a gate panel the press travels at once; the travel's own promise says when it is done.
+    const travel = vi.spyOn(gates(), "travelLocalGate");
     expect(gates().tryInteractNearbyGate()).toBe(true);
-    await moved;
+    expect(travel).toHaveBeenCalledTimes(1);
+    expect(await travel.mock.results[0].value).toBe(true);
+    travel.mockRestore();
     // Centred on the anchor column, feet on the ground row under the anchor.
     expect([player.position.x, player.position.y]).toEqual([
       (far + 0.5) * unitsPerBlock - 10.5,

@@ -162,6 +162,7 @@ export class PlayerEventGateEnvironment {
     const damage = Math.max(1, Math.ceil(d.damage * stageScale * difficulty * (1 - reduction) * (1 - r)));
     const before = player.health;
     player.health = clamp(player.health - damage, 0, player.maxHealth);
+    player.hurtCause = d.hazardName;
     if (d.statusEffect !== null) {
       const resistance =
         d.statusEffect === StatusEffectKind.poisoned

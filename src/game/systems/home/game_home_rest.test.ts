@@ -7,6 +7,7 @@ import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame, runFrames, standingOn } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth } from "../../../world/chunk";
+import { respawnPlayer } from "../../game_respawn";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { PlacementReasons } from "../building/placement_rules";
 import { HearthScrollMessages } from "./player_hearth_scrolls";
@@ -211,11 +212,11 @@ describe("a hearth and a bed in a new world", () => {
     for (let c = home - 2; c <= home + 2; c++) game.worldManager.loadedChunks.remove(c);
     player.position.x += 60 * chunkWidth * 7;
     player.health = 0;
-    await game.respawn();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The respawn settles once the ground is prepared and the player has landed.
+    const respawned = respawnPlayer(game);
     runFrames(game, 0);
-    const landed = await waitFor(() => !player.respawnPreparing);
-    expect(landed).toBe(true);
+    await respawned;
+    expect(player.respawnPreparing).toBe(false);
     expect(Math.abs(player.center.x - (t.hearth.x + 0.5) * 7)).toBeLessThan(25 * 7);
     expect(player.feet.y).toBeCloseTo(t.ground * 7, 6);
     expect(player.health).toBe(player.maxHealth);
@@ -360,11 +361,3 @@ describe("a death with a bound charge", () => {
     expect(t.messages().at(-1)).toBe(HearthScrollMessages.noGround);
   });
 });
-
-async function waitFor(test: () => boolean, tries = 200): Promise<boolean> {
-  for (let i = 0; i < tries; i++) {
-    if (test()) return true;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  return test();
-}

@@ -64,6 +64,7 @@ export const BreathSystem = {
     if (result.damage <= 0) return 0;
     player.health = clamp(player.health - result.damage, 0, player.maxHealth);
     player.damageFlash = 0.18;
+    player.hurtCause = "drowning";
     return result.damage;
   },
 } as const;

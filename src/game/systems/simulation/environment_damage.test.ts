@@ -47,6 +47,23 @@ describe("EnvironmentDamage shelter and submersion", () => {
     expect(t.facet.isSheltered(x, t.headRow)).toBe(true);
   });
 
+  it.each([
+    ["under open sky", false, false],
+    ["inside a pocket realm, whatever its ceiling", true, true],
+  ])("the weather reads the player %s as sheltered: %s", (_name, inRealm, sheltered) => {
+    const t = setup();
+    const seen: boolean[] = [];
+    t.actions.exposureRule = {
+      update: (...args: unknown[]) => {
+        seen.push((args[4] as { sheltered: boolean }).sheltered);
+        return snapshot(ExposureStatus.comfortable);
+      },
+    } as unknown as ExposureSystem;
+    t.actions.playerEventGates.insideEventDungeon = inRealm;
+    t.facet.updateExposure(t.game.frameEnvironment, 0.25);
+    expect(seen).toEqual([sheltered]);
+  });
+
   it("a centre above a half-full cell's surface is not submerged; sinking below it splashes once", () => {
     const t = setup({ fluids: { levelAt: () => 4 } });
     t.rule(snapshot(ExposureStatus.comfortable));

@@ -42,6 +42,7 @@ interface EnvironmentGame extends PlayerActionGame {
   environmentDamageTimer: number;
   /** Whether the body centre was under a liquid at the last exposure update. */
   wasSubmerged: boolean;
+  readonly playerEventGates: { readonly insideEventDungeon: boolean };
 }
 
 /** The top of a fluid's surface in world units; a level of 0 counts as a full cell. */
@@ -93,7 +94,10 @@ export class EnvironmentDamage {
     const centre = player.center;
     const column = Math.floor(centre.x / unitsPerBlock);
     const row = Math.floor(centre.y / unitsPerBlock);
-    const sheltered = this.isSheltered(column, Math.floor(player.bounds.top / unitsPerBlock));
+    // A pocket realm is roofed whatever its ceiling's height: the overworld's weather never reaches it.
+    const sheltered =
+      game.playerEventGates.insideEventDungeon ||
+      this.isSheltered(column, Math.floor(player.bounds.top / unitsPerBlock));
     const submerged = this.isSubmerged();
     if (submerged && !game.wasSubmerged) game.soundEffects.play(GeneratedSound.splash);
     game.wasSubmerged = submerged;
@@ -145,6 +149,7 @@ export class EnvironmentDamage {
         game.exposureDamageRemainder -= whole;
         player.health = clamp(player.health - whole, 0, player.maxHealth);
         player.damageFlash = 0.18;
+        player.hurtCause = "the cold or heat";
       }
     }
     if (exposure.status !== previous && exposure.status !== ExposureStatus.comfortable) {
@@ -196,6 +201,7 @@ export class EnvironmentDamage {
     player.health = clamp(player.health - damage, 0, player.maxHealth);
     if (game.equipmentService.damageArmor(game.equipment)) game.equipmentActions.refreshEquipmentStats();
     player.damageFlash = 0.2;
+    player.hurtCause = "fire";
     game.soundEffects.play(GeneratedSound.hurt);
   }
 }

@@ -67,6 +67,7 @@ export class SurvivalSystem {
       const whole = Math.floor(curses.damageRemainder);
       if (whole > 0) {
         player.health = clamp(player.health - whole, 1, player.maxHealth);
+        player.hurtCause = "the Ashen Heart";
         curses.damageRemainder -= whole;
       }
     }
@@ -163,7 +164,7 @@ export class SurvivalSystem {
       this.dehydrationTimer += d;
       if (this.dehydrationTimer >= hitPeriod) {
         this.dehydrationTimer -= hitPeriod;
-        this.hurt(player, Difficulty.dehydrationHit(difficulty), 0.18);
+        this.hurt(player, Difficulty.dehydrationHit(difficulty), 0.18, "thirst");
       }
     } else {
       this.dehydrationTimer = 0;
@@ -172,7 +173,7 @@ export class SurvivalSystem {
       this.starvationTimer += d;
       if (this.starvationTimer >= hitPeriod) {
         this.starvationTimer -= hitPeriod;
-        this.hurt(player, Difficulty.starvationHit(difficulty), 0.18);
+        this.hurt(player, Difficulty.starvationHit(difficulty), 0.18, "hunger");
       }
     } else {
       this.starvationTimer = 0;
@@ -180,14 +181,16 @@ export class SurvivalSystem {
 
     if (player.landingSpeed > safeLanding) {
       const n = Math.floor(((player.landingSpeed - safeLanding) / 42) * Difficulty.harmFactor(difficulty));
-      if (n > 0 && !guarded) this.hurt(player, roundHalfAwayFromZero(n * (1 - player.fallProtection)), 0.22);
+      if (n > 0 && !guarded)
+        this.hurt(player, roundHalfAwayFromZero(n * (1 - player.fallProtection)), 0.22, "a fall");
       player.landingSpeed = 0;
     }
   }
 
-  private hurt(player: PlayerState, damage: number, flash: number): void {
+  private hurt(player: PlayerState, damage: number, flash: number, cause: string): void {
     player.health = clamp(player.health - damage, 0, player.maxHealth);
     player.damageFlash = flash;
+    player.hurtCause = cause;
   }
 
   /** True when the task may go ahead; nothing is spent on a refusal. */

@@ -36,7 +36,11 @@ export const conversationTexts = {
   searchLabel: "Find a topic or service",
   closeTooltip: "Leave conversation (Esc)",
   languageUnknown:
-    " · unknown. Find and read a language scroll to understand their words. Trading and simple requests remain available through gestures.",
+    " · unknown. Find and read a language scroll to understand their words. Trading and simple requests remain available through gestures. Personal requests (Journey → Requests) wait until you understand them.",
+  foreignHomeland: (language: string) => ` · its ${language} name`,
+  standingPrefix: "Your standing · ",
+  standingMeaning:
+    "How this person's village, their faction and all of their species regard you: above 0 is goodwill, below 0 is distrust. Village and faction standing also move their prices.",
   bankFooter: "Private account · Shared by banks in this world · No fees or interest",
 } as const;
 

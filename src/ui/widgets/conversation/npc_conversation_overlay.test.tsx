@@ -187,13 +187,31 @@ describe("the conversation screen", () => {
     expect(container.textContent).toContain("Human · Baker");
     expect(container.textContent).not.toContain("Human · Human");
     expect(q(container, "npc-conversation-standing")?.textContent).toBe("Trust 0");
-    expect(q(container, "npc-conversation-origin")?.textContent).toBe("From Eastmarch");
-    expect(q(container, "npc-native-language")?.textContent).toContain("Sylvan · unknown. Find and read");
+    // Heard in a language not yet learnt, the homeland is named as their word for it.
+    expect(q(container, "npc-conversation-origin")?.textContent).toBe("From Eastmarch · its Sylvan name");
+    // Gestures carry trade and simple requests; the personal requests the journal lists need the words,
+    // as the journal's own Requests page says.
+    expect(q(container, "npc-native-language")?.textContent).toContain(
+      "Sylvan · unknown. Find and read a language scroll to understand their words. Trading and simple requests remain available through gestures. Personal requests (Journey → Requests) wait until you understand them.",
+    );
     // Which language, and the scroll that teaches it, said once.
     expect(q(container, "npc-language-lesson")?.textContent).toBe(
       "They speak Sylvan. Read a Sylvan Language Scroll to learn it.",
     );
     expect(container.textContent?.split("Sylvan Language Scroll")).toHaveLength(2);
+  });
+
+  it.each([
+    ["an understood language", { language: "Khardic", languageUnderstood: true }, "From Eastmarch"],
+    ["no language named", { language: "" }, "From Eastmarch"],
+    [
+      "an unknown language",
+      { language: "Khardic", languageUnderstood: false },
+      "From Eastmarch · its Khardic name",
+    ],
+  ])("names the homeland plainly for %s", (_name, fields, line) => {
+    const { container } = show(baker({ origin: "Eastmarch", ...fields }));
+    expect(q(container, "npc-conversation-origin")?.textContent).toBe(line);
   });
 
   it.each([
@@ -328,6 +346,11 @@ describe("the conversation screen", () => {
     expect(q(container, "npc-bank-balances")?.textContent).toContain("Your savings · 2 silver");
     expect(q(container, "npc-village-narrative")?.textContent).toContain("Village council");
     expect(q(container, "npc-relationship-details")?.textContent).toContain("Oakford · Free folk");
+    // The three numbers say whose standing they are and what their sign means.
+    expect(q(container, "npc-relationship-details")?.textContent).toContain(
+      "Your standing · Village 4 · Faction 0 · Species 0",
+    );
+    expect(q(container, "npc-relationship-meaning")?.textContent).toContain("above 0 is goodwill");
     expect(q(container, "npc-relationship-details")?.textContent).toContain("Shared a meal");
     expect(q(container, "npc-dialogue-history")?.textContent).toContain("You: Hello");
     expect(q(container, "npc-dialogue-history")?.textContent).toContain("Mira: Well met");

@@ -111,6 +111,13 @@ function OptionButton(props: {
   );
 }
 
+/** A homeland heard in a language the player does not know is said to be their word for it, not ours. */
+function originLine(model: LooseView, origin: string): string {
+  const language = model.text("language");
+  const foreign = language !== "" && !model.isTrue("languageUnderstood");
+  return foreign ? `From ${origin}${conversationTexts.foreignHomeland(language)}` : `From ${origin}`;
+}
+
 function Profile({ model }: { readonly model: LooseView }) {
   const origin = model.text("origin");
   const personality = model.text("personality");
@@ -137,7 +144,7 @@ function Profile({ model }: { readonly model: LooseView }) {
       </div>
       <div style={{ minWidth: 0, display: "flex", flexDirection: "column", gap: "2px" }}>
         <div style={{ fontWeight: 700 }}>{identityLine(model)}</div>
-        {origin !== "" && <div data-key="npc-conversation-origin">{`From ${origin}`}</div>}
+        {origin !== "" && <div data-key="npc-conversation-origin">{originLine(model, origin)}</div>}
         {personality !== "" && <div style={{ color: themeColors.mutedText }}>{personality}</div>}
         {standing.length > 0 && (
           <div data-key="npc-conversation-standing" style={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
@@ -184,8 +191,14 @@ function RelationshipCard({ model }: { readonly model: LooseView }) {
     <CollapsiblePanel
       dataKey="npc-relationship-details"
       title={`${r.text("village")} · ${r.text("faction")}`}
-      subtitle={`Village ${r.text("villageScore", "0")} · Faction ${r.text("factionScore", "0")} · Species ${r.text("speciesScore", "0")}`}
+      subtitle={`${conversationTexts.standingPrefix}Village ${r.text("villageScore", "0")} · Faction ${r.text("factionScore", "0")} · Species ${r.text("speciesScore", "0")}`}
     >
+      <div
+        data-key="npc-relationship-meaning"
+        style={{ fontSize: themeFont.label, color: themeColors.mutedText }}
+      >
+        {conversationTexts.standingMeaning}
+      </div>
       {reason !== "" && <div>{reason}</div>}
       {lines.map((line, index) => (
         <div key={index} style={{ fontSize: themeFont.label }}>

@@ -146,7 +146,7 @@ export function MissionCard({ record }: { readonly record: EventGateRecord }) {
       )}
       {layout >= 3 && (
         <Wrap>
-          {[0, 1, 2, 3].map((seal) => (
+          {EventGateBriefing.sealsInShownOrder(record).map((seal) => (
             <StatPill
               key={seal}
               text={EventGateBriefing.sealState(record, seal)}

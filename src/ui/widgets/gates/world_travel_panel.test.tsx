@@ -44,8 +44,9 @@ describe("the world travel page", () => {
     expect(q("world-travel-order-name")?.getAttribute("aria-pressed")).toBe("true");
     // Names sort the rows; the visit numbers stay those of first-visit order.
     expect(rows()).toEqual(["w-3", "w-2", "w-5", "w-6", "w-1", "w-4", "w-7"]);
-    expect(text("world-travel-visit-w-7")).toContain("Visit 1w-7");
-    expect(text("world-travel-visit-w-1")).toContain("Visit 7w-1");
+    expect(text("world-travel-visit-w-7")).toContain("Visit 1World ID · w-7");
+    expect(text("world-travel-visit-w-1")).toContain("Visit 7World ID · w-1");
+    expect(text("world-travel-id-w-1")).toBe("World ID · w-1");
     expect(text("world-travel-matches")).toBe(`7${worldTravelTexts.matching}`);
   });
 

@@ -29,6 +29,7 @@ export const worldTravelTexts = {
   listHeading: "Your visited worlds",
   searchLabel: "Search visited worlds",
   searchHint: "Saved name or world ID",
+  idLabel: "World ID · ",
   matching: " matching visits · revisits count once",
   empty: "Your first world will be recorded when you enter it.",
   noMatchTitle: "No matching worlds",
@@ -145,7 +146,8 @@ export function WorldTravelPanel({ journey, currentWorldId }: WorldTravelPanelPr
             >
               {visitLine(journal, world.id, visitNumbers.get(world.id) ?? 0, currentWorldId)}
               <br />
-              {world.id}
+              {/* Named, so the save's own id reads as what the search field takes, not as stray code. */}
+              <span data-key={`world-travel-id-${world.id}`}>{`${worldTravelTexts.idLabel}${world.id}`}</span>
             </div>
           </div>
         </div>

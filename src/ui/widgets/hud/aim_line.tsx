@@ -1,6 +1,6 @@
-// The aim line: why a press at the aimed cell would be refused, said before the press, right under
-// the aimed cell (above it near the bottom edge) and apart from the notices, which come only with a
-// press. A phone has no hover, so the red ghost alone would not say why. It follows the game's HUD
+// The aim line: why a press at the aimed cell would be refused, said before the press, beside the
+// aimed cell on the side away from the player and clear of both, so neither the ghost nor the figure
+// is hidden, and apart from the notices, which come only with a press. A phone has no hover, so the red ghost alone would not say why. It follows the game's HUD
 // state by itself: a pointer sweeping across refusals rebuilds this line alone.
 
 import type { GameHudState } from "../../../game/game_hud_state";
@@ -17,11 +17,18 @@ interface AimLineCamera {
   worldToScreen(worldX: number, worldY: number, out: MutablePoint): MutablePoint;
 }
 
-/** The game view the line stands in: its camera and its size in CSS pixels. */
+/** The player's body in world units, which the line keeps clear of. */
+export interface AimLineBody {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The game view the line stands in: its camera, its size in CSS pixels and the player in it. */
 export interface AimLineView {
   readonly camera: AimLineCamera;
   readonly viewWidth: number;
   readonly viewHeight: number;
+  readonly player: { readonly bounds: AimLineBody };
 }
 
 /** The line's widest, and the room it keeps from the aimed cell and the view's edges (CSS pixels). */
@@ -39,8 +46,10 @@ interface AimLinePlace {
 }
 
 /**
- * Where the line stands for cell (x, y): centred under the cell, or over it where the view's bottom
- * is too near, and kept inside a view of the given size (an unmeasured view clamps nothing).
+ * Where the line stands for cell (x, y): on the side of the cell away from the player's body (above a
+ * cell aimed at level with or over the body's middle, below one under it), past both the cell and the
+ * body, so it covers neither; on the other side where the view's edge leaves no room; and kept inside
+ * a view of the given size (an unmeasured view clamps nothing). Without a body, under the cell.
  */
 export function aimLinePlace(
   camera: AimLineCamera,
@@ -48,16 +57,29 @@ export function aimLinePlace(
   y: number,
   viewWidth: number,
   viewHeight: number,
+  body?: AimLineBody,
 ): AimLinePlace {
   const point = { x: 0, y: 0 };
   camera.worldToScreen((x + 0.5) * unitsPerBlock, (y + 1) * unitsPerBlock, point);
   const centre = point.x;
-  const bottom = point.y;
+  let bottom = point.y;
   camera.worldToScreen((x + 0.5) * unitsPerBlock, y * unitsPerBlock, point);
-  const top = point.y;
+  let top = point.y;
+  let preferAbove = false;
+  if (body !== undefined) {
+    camera.worldToScreen(0, body.top, point);
+    const bodyTop = point.y;
+    camera.worldToScreen(0, body.bottom, point);
+    const bodyBottom = point.y;
+    preferAbove = (top + bottom) / 2 <= (bodyTop + bodyBottom) / 2;
+    top = Math.min(top, bodyTop);
+    bottom = Math.max(bottom, bodyBottom);
+  }
   const half = Math.min(aimLineMaxWidth, Math.max(0, viewWidth - 2 * margin)) / 2;
   const left = viewWidth > 0 ? clamp(centre, margin + half, viewWidth - margin - half) : centre;
-  const above = viewHeight > 0 && bottom + gap + roomBelow > viewHeight;
+  const fitsBelow = viewHeight <= 0 || bottom + gap + roomBelow <= viewHeight;
+  const fitsAbove = top - gap - roomBelow >= 0;
+  const above = preferAbove ? fitsAbove || !fitsBelow : !fitsBelow;
   return { left, top: above ? top - gap : bottom + gap, above };
 }
 
@@ -66,7 +88,14 @@ export function AimLine({ hud, view }: { readonly hud: GameHudState; readonly vi
   const shown = useLiveHud(hud, sameShownAim);
   const cell = shown.aimCell;
   if (shown.aimRefusal === "" || cell === null) return null;
-  const place = aimLinePlace(view.camera, cell.x, cell.y, view.viewWidth, view.viewHeight);
+  const place = aimLinePlace(
+    view.camera,
+    cell.x,
+    cell.y,
+    view.viewWidth,
+    view.viewHeight,
+    view.player.bounds,
+  );
   return (
     <div
       data-key="hud-aim-refusal"

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { hudState } from "../../../testing/hud_fixtures";
-import { PlayerConditionsView, PlayerMeters, SmokingDurationMeter } from "./player_meters";
+import { PlayerConditionsView, PlayerMeters, SmokingDurationMeter, vitalityTooltip } from "./player_meters";
 
 afterEach(cleanup);
 
@@ -87,6 +87,14 @@ describe("pools", () => {
     const oxygen = key("hud-oxygen-meter") as HTMLElement;
     expect(oxygen.firstElementChild?.textContent).toBe("Oxygen");
     expect(oxygen.parentElement?.textContent).toContain("Vitality");
+  });
+
+  it("the vitality meter says it is the health that items restore", () => {
+    render(<PlayerMeters hud={hudState({ health: 40 })} compact={false} lowNeedsOnly={false} />);
+    const meter = key("hud-vitality-meter") as HTMLElement;
+    expect(meter.getAttribute("aria-label")).toBe("Vitality 40 of 100");
+    expect(meter.title).toBe(vitalityTooltip);
+    expect(vitalityTooltip).toContain("“+N health”");
   });
 });
 

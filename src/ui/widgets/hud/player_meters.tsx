@@ -96,6 +96,10 @@ const PoolBar = memo(function PoolBar({
   );
 });
 
+/** Items and food speak of the same meter as "health": the tooltip ties the two words together. */
+export const vitalityTooltip =
+  "Vitality is your health: bandages, medicine and food that say “+N health” restore it.";
+
 /** Low is at most a fifth of the maximum. */
 const needIsLow = (value: number, maximum: number): boolean => value <= (maximum * 20) / 100;
 
@@ -164,7 +168,15 @@ export function PlayerMeters({ hud, compact, lowNeedsOnly }: PlayerMetersProps) 
     />
   ) : null;
   const vitality = (
-    <PoolBar label="Vitality" value={hud.health} maximum={hud.maxHealth} color={red} compact={compact} />
+    <PoolBar
+      label="Vitality"
+      value={hud.health}
+      maximum={hud.maxHealth}
+      color={red}
+      compact={compact}
+      dataKey="hud-vitality-meter"
+      tooltip={vitalityTooltip}
+    />
   );
   const showFood = !lowNeedsOnly || hud.hunger <= 25;
   const showWater = !lowNeedsOnly || hud.thirst <= 25;

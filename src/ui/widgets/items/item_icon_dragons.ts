@@ -90,22 +90,31 @@ const bin: DragonDrawing = (c, item, { primary: P, secondary: S, accent: A }) =>
   c.line(S, 16, 76, 84, 76, { width: 4 });
 };
 
+/** The hatchery's cradle, with an egg on its straw or, once nothing incubates, empty. */
+function hatchery(
+  c: IconCanvas,
+  { primary: P, secondary: S, accent: A }: ItemIconSpec,
+  withEgg: boolean,
+): void {
+  c.rect(S, 14, 72, 72, 15, { radius: 4 });
+  c.rect(P, 19, 57, 62, 19, { radius: 3 });
+  c.ellipse(hollow, 20, 47, 60, 24);
+  c.ellipse(straw, 25, 50, 50, 16);
+  if (withEgg) egg(c, A, 50, 38, 19, hatcheryEgg);
+  poly(c, [12, 66, 6, 22, 20, 10, 24, 23, 20, 55], S);
+  poly(c, [88, 66, 94, 22, 80, 10, 76, 23, 80, 55], S);
+  c.circle(A, 17, 26, 4);
+  c.circle(A, 83, 26, 4);
+  c.line(A, 27, 80, 73, 80, { width: 3 });
+}
+
+/** The placed hatchery while no egg of its keeper incubates: the cradle alone. */
+export function drawEmptyHatcheryIcon(canvas: IconCanvas, spec: ItemIconSpec): void {
+  hatchery(canvas, spec, false);
+}
+
 const drawings = new Map<ItemType, DragonDrawing>([
-  [
-    I.dragonHatchery,
-    (c, _item, { primary: P, secondary: S, accent: A }) => {
-      c.rect(S, 14, 72, 72, 15, { radius: 4 });
-      c.rect(P, 19, 57, 62, 19, { radius: 3 });
-      c.ellipse(hollow, 20, 47, 60, 24);
-      c.ellipse(straw, 25, 50, 50, 16);
-      egg(c, A, 50, 38, 19, hatcheryEgg);
-      poly(c, [12, 66, 6, 22, 20, 10, 24, 23, 20, 55], S);
-      poly(c, [88, 66, 94, 22, 80, 10, 76, 23, 80, 55], S);
-      c.circle(A, 17, 26, 4);
-      c.circle(A, 83, 26, 4);
-      c.line(A, 27, 80, 73, 80, { width: 3 });
-    },
-  ],
+  [I.dragonHatchery, (c, _item, spec) => hatchery(c, spec, true)],
   [
     I.dragonSaddle,
     (c, _item, { primary: P, secondary: S, accent: A }) => {

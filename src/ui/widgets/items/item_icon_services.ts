@@ -8,7 +8,7 @@ import { drawBrewingItemIcon } from "./item_icon_brewing";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { drawConstructionItemIcon } from "./item_icon_construction";
-import { drawDragonItemIcon } from "./item_icon_dragons";
+import { drawDragonItemIcon, drawEmptyHatcheryIcon } from "./item_icon_dragons";
 import { ItemIconPainter, worldIconRasterSide } from "./item_icon_painter";
 import { drawWizardryItemIcon } from "./item_icon_wizardry";
 
@@ -97,6 +97,10 @@ export const uiItemIcons: ItemIconServices = {
     dragons: placed(drawDragonItemIcon),
     wizardry: placed(drawWizardryItemIcon),
     construction: placed(drawConstructionItemIcon),
+    emptyHatchery: placed((c, _item, spec) => {
+      drawEmptyHatcheryIcon(c, spec);
+      return true;
+    }),
   },
 };
 

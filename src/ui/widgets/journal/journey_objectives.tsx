@@ -34,6 +34,8 @@ const journeyFilterChips: readonly (readonly [keyof typeof JourneyEntryFilter, s
 
 export const journeyTexts = {
   hostNote: "World journey rewards are managed by the host.",
+  rankMeaning:
+    "Journey rank grows with the XP of rewards claimed here. Your character's level, announced as “Level N!”, grows with all experience: see Player (P).",
   claimFailed:
     "Reward not received. Check inventory space and session permissions, then try again. Your reward is kept.",
   untracked: "Objective untracked. Your progress is kept.",
@@ -289,6 +291,13 @@ export function JourneyObjectivesPage(props: ObjectivesPageProps) {
       </div>
       <div data-key="journey-totals">
         {`${journey.experience} XP · ${journey.claimedCount}/${journey.entries.length} rewards claimed · ${journey.claimableCount} ready`}
+      </div>
+      {/* The journal's rank and the character's level are two ladders; each says which it is. */}
+      <div
+        data-key="journey-rank-meaning"
+        style={{ color: themeColors.mutedText, fontSize: themeFont.label }}
+      >
+        {journeyTexts.rankMeaning}
       </div>
       {!props.canClaimRewards && (
         <div data-key="journey-host-note" style={{ color: gold, fontSize: themeFont.label }}>

@@ -5,6 +5,7 @@ import type { JourneyActionOutcome } from "../../../game/systems/story/coop_jour
 import { JourneySystem } from "../../../player/journey/journey_system";
 import { journeyHubProps } from "../../../testing/journey_hub_fixtures";
 import { regionsSettled } from "../../../testing/live_regions";
+import { journeyTexts } from "./journey_objectives";
 import { JourneyOverlay, type JourneyOverlayProps } from "./journey_overlay";
 
 afterEach(cleanup);
@@ -84,6 +85,9 @@ describe("the journey hub", () => {
     show({ journey: shown });
     toObjectives();
     expect(text("journey-totals")).toBe("120 XP · 3/17 rewards claimed · 1 ready");
+    // The journal's rank is told apart from the character's level the game announces.
+    expect(text("journey-rank-meaning")).toBe(journeyTexts.rankMeaning);
+    expect(journeyTexts.rankMeaning).toContain("Level N!");
     expect(text("journey-next-step")).toContain("Tracked objective · Leave something growing");
     expect(text("journey-match-count")).toBe("17 matching objectives");
   });

@@ -53,8 +53,18 @@ const percent = (fraction: number) => `${rounded(fraction * 100)}%`;
 export function SurvivalSection({ hud, survivalSummary }: { hud: GameHudState; survivalSummary: string }) {
   const needs: readonly [string, string, number, number][] = [
     ["Oxygen / breath", `${rounded(hud.breath)} / 100`, hud.breath / 100, hud.breath < 25 ? red : 0xff9cdbea],
-    ["Food (fullness)", `${rounded(hud.hunger)}%`, hud.hunger / 100, hud.hunger <= 20 ? red : 0xffe6c774],
-    ["Water (hydration)", `${rounded(hud.thirst)}%`, hud.thirst / 100, hud.thirst <= 20 ? red : 0xff79bcf3],
+    [
+      "Food fullness (hunger)",
+      `${rounded(hud.hunger)}%`,
+      hud.hunger / 100,
+      hud.hunger <= 20 ? red : 0xffe6c774,
+    ],
+    [
+      "Water hydration (thirst)",
+      `${rounded(hud.thirst)}%`,
+      hud.thirst / 100,
+      hud.thirst <= 20 ? red : 0xff79bcf3,
+    ],
     [
       "Stamina",
       `${rounded(hud.stamina)} / ${rounded(hud.maxStamina)}`,

@@ -7,7 +7,12 @@ import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { nodeClient } from "../../../testing/coop_client_fixtures";
-import { framesUntil, loadGuestGame, loadHostingGame } from "../../../testing/coop_hosting_fixtures";
+import {
+  framesUntil,
+  guestCommandsRun,
+  loadGuestGame,
+  loadHostingGame,
+} from "../../../testing/coop_hosting_fixtures";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { upgradeFeedback } from "./player_overlay";
@@ -40,12 +45,8 @@ it("a guest's '+' is sent, applied once by the host, and not sent once the guest
   expect(outcome).toBe("forwarded");
   expect(upgradeFeedback(outcome, () => "applied").message).toBe("Sent to the host");
   await framesUntil([guest, host], () => progression.attribute(PlayerAttribute.wisdom) > wisdom);
-  // More frames change nothing more: the command was applied once.
-  for (let i = 0; i < 20; i++) {
-    guest.update(1 / 20);
-    host.update(1 / 20);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  // Once the host has run what the guest sent after it, the command was applied once.
+  await guestCommandsRun([guest, host], client);
   expect(progression.attribute(PlayerAttribute.wisdom)).toBe(wisdom + 1);
   expect(progression.unspentAttributePoints).toBe(points - 1);
 

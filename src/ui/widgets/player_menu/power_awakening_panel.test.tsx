@@ -57,7 +57,10 @@ describe("the crystal reading at the idol", () => {
     const { progression, onClose } = reading("traveler:rank-390");
     expect(progression.powerAwakening.rank).toBe(PowerRank.s);
     expect(key("power-rank-result")?.textContent).toBe("S · Sovereign");
-    expect(document.body.textContent).toContain("On day 3 in Dawn Ridge, your spark answered with rank S.");
+    // The same words at the first reading and at any later one: nothing presumes an earlier visit.
+    expect(key("power-rank-reading")?.textContent).toBe(
+      "On day 3 in Dawn Ridge, your spark answered with rank S.",
+    );
     expect(key("bound-blessing-summary")).not.toBeNull();
     expect(key("rank-gift-sovereignPulse")?.textContent).toContain("S · Sovereign Pulse · Awakened");
     expect(key("rank-gift-concordantRift")?.textContent).toBe("Requires innate X or rarer");

@@ -420,10 +420,10 @@ export function PowerAwakeningPanel(props: PowerAwakeningPanelProps) {
           ? "An unread spark"
           : `${PowerRankDefinition.label(rank)} · ${PowerRankDefinition.title(rank)}`}
       </div>
-      <div>
+      <div data-key="power-rank-reading">
         {rank === undefined
           ? "Touch the crystal idol in the divided Temple of Two Dawns to reveal your innate resonance. Aurelia and Malachar witness the same reading; neither guide chooses its outcome."
-          : `The crystal remembers you. On day ${awakening.day} in ${awakening.worldName}, your spark answered with rank ${PowerRankDefinition.label(rank)}.`}
+          : `On day ${awakening.day} in ${awakening.worldName}, your spark answered with rank ${PowerRankDefinition.label(rank)}.`}
       </div>
       <div data-key="power-rank-benefits" style={{ color: themeColors.green }}>
         {rank === undefined

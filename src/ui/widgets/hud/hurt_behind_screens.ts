@@ -1,0 +1,57 @@
+// A screen that covers the world (a conversation, the journal, a chest) leaves the world running behind
+// it, so a hit on the player is told on that screen: the notice names the vitality left and what hurt.
+// While one screen stays open, hits close together share one notice, and only the newest is shown.
+import { GameNotification, GameNotificationType } from "../../../game/game_notification";
+
+/** Hits closer than this after a notice wait for the next one, so a swarm does not flood the lane. */
+export const hurtNoticeGapMs = 2000;
+
+/** The notice's words: what hurt (when known) and the vitality left, as the HUD's meter names it. */
+export function hurtNoticeText(cause: string, health: number, maxHealth: number): string {
+  const left = `Vitality ${Math.max(0, Math.ceil(health))} of ${Math.round(maxHealth)}`;
+  return cause === "" ? `Hurt while this screen is open · ${left}` : `Hurt by ${cause} · ${left}`;
+}
+
+export interface HurtReading {
+  readonly health: number;
+  readonly maxHealth: number;
+  /** What last hurt the player, in words; empty when not known here. */
+  readonly cause: string;
+  /** Whether a screen covers the world now. */
+  readonly covered: boolean;
+}
+
+export class HurtWatch {
+  private lastHealth: number | null = null;
+  private lastNoticeAt = Number.NEGATIVE_INFINITY;
+  private owed = false;
+  private latest: GameNotification | null = null;
+
+  constructor(
+    private readonly post: (notice: GameNotification) => void,
+    private readonly now: () => number,
+  ) {}
+
+  /** Reads one HUD snapshot; posts a notice when the player lost vitality behind a covering screen. */
+  observe(reading: HurtReading): void {
+    const dropped = this.lastHealth !== null && reading.health < this.lastHealth;
+    this.lastHealth = reading.health;
+    if (!reading.covered) {
+      // The world view shows its own meter and flash.
+      this.owed = false;
+      return;
+    }
+    if (dropped) this.owed = true;
+    const time = this.now();
+    if (!this.owed || time - this.lastNoticeAt < hurtNoticeGapMs) return;
+    this.owed = false;
+    this.lastNoticeAt = time;
+    const notice: GameNotification = new GameNotification(
+      hurtNoticeText(reading.cause, reading.health, reading.maxHealth),
+      // An older hit's notice gives way to the newest: the vitality shown is always the current one.
+      { type: GameNotificationType.warning, holds: () => this.latest === notice },
+    );
+    this.latest = notice;
+    this.post(notice);
+  }
+}
