@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "./browser_check.ts";
 import { disabledReasons, listedScreen } from "./disabled_reasons.ts";
+import type { ScreenVisitor } from "./screen_visitor.ts";
 
 interface AxeNode {
   readonly target: readonly unknown[];
@@ -66,7 +67,7 @@ function describe(finding: Finding): string {
   return `${screen}: ${violation.impact ?? "?"} ${violation.id} (${violation.nodes.length} nodes)\n${nodes}${more}`;
 }
 
-export class Audit {
+export class Audit implements ScreenVisitor {
   readonly findings: Finding[] = [];
   /** What the check saw go wrong besides axe's rules; reported with them at the end. */
   readonly problems: string[] = [];

@@ -56,6 +56,7 @@ import figureGear from "./figure_gear.ts";
 import firstHourChecks from "./first_hour.ts";
 import firstRoadChecks from "./first_road.ts";
 import fluidsAndTrees from "./fluids_and_trees.ts";
+import focusAfterPress from "./focus_after_press.ts";
 import focusPaths from "./focus_paths.ts";
 import foundation from "./foundation.ts";
 import gameScreen from "./game_screen.ts";
@@ -239,6 +240,7 @@ export const browserChecks: BrowserCheck[] = [
   ...panelAudit,
   ...disabledReasons,
   ...menuAudit,
+  ...focusAfterPress,
   ...panelNoticeBand,
   savesAcrossTabs,
   ...reloadKeepsPlay,

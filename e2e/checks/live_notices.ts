@@ -161,6 +161,47 @@ async function autosaveUnderDialog(page: Page, context: BrowserCheckContext, vie
   return [...problems, ...left];
 }
 
+/**
+ * The answers of presses that open no screen, or whose screen shows them with a region of their own:
+ * a hotbar key says the item it picks, G the layer it switches to; the pause menu's save says its
+ * request is done; a recipe search says how many recipes it shows. Each from a region that stood
+ * empty before its words.
+ */
+async function pressesHeard(page: Page, context: BrowserCheckContext, view: CheckView) {
+  const problems: (string | null)[] = [];
+  await world(page).focus();
+  let since = (await heardSoFar(page)).length;
+  await page.keyboard.press("Digit2");
+  problems.push(await heardIn(page, "hud-told", "polite", "Slot 2: ", { since }));
+  await page.keyboard.press("Digit1");
+  problems.push(await heardIn(page, "hud-told", "polite", "Slot 1: ", { since }));
+  since = (await heardSoFar(page)).length;
+  await page.keyboard.press("KeyG");
+  problems.push(await heardIn(page, "hud-told", "polite", "Mining background walls", { since }));
+  await context.screenshot(page, `live-notices-wall-layer${view.suffix}`);
+  await page.keyboard.press("KeyG");
+  problems.push(await heardIn(page, "hud-told", "polite", "Foreground blocks", { since }));
+
+  await page.keyboard.press("Escape");
+  await byKey(page, "pause-save").waitFor({ state: "visible", timeout: 10_000 });
+  since = (await heardSoFar(page)).length;
+  await byKey(page, "pause-save").focus();
+  await page.keyboard.press("Enter");
+  problems.push(await heardIn(page, "pause-feedback", "polite", "Save request completed", { since }));
+  await context.screenshot(page, `live-notices-pause-save${view.suffix}`);
+  const left: string[] = [];
+  await closePanels(page, left, "the pause menu");
+
+  await panels(page, "open", "craftingOpen", "");
+  if (!(await shown(page, "craftingOpen"))) return [...problems, "the crafting screen did not open"];
+  since = (await heardSoFar(page)).length;
+  await byKey(page, "crafting-search").fill("plank");
+  problems.push(await heardIn(page, "crafting-status", "polite", " of ", { since }));
+  await context.screenshot(page, `live-notices-recipe-search${view.suffix}`);
+  await closePanels(page, left, "the crafting screen");
+  return [...problems, ...left];
+}
+
 async function playNotices(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   // Saves kept in the page's own database, whose writes the check can make fail.
   await page.goto(`${context.baseUrl}?checkStore=live-notices${view.suffix}`);
@@ -210,9 +251,21 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
   } else if (!view.phone) problems.push("the HUD offers no recent notifications");
 
   problems.push(...(await autosaveUnderDialog(page, context, view)));
+  problems.push(...(await pressesHeard(page, context, view)));
 
   const unread = await page.evaluate(() => (window as WatchedWindow).liveUnread ?? []);
-  const told = ["World saved", "Could not save world", "Save failed", "Saving…", "A refusal told"];
+  const told = [
+    "World saved",
+    "Could not save world",
+    "Save failed",
+    "Saving…",
+    "A refusal told",
+    "Slot ",
+    "background walls",
+    "Save request completed",
+    " shown",
+    "Loading…",
+  ];
   const heard = await heardSoFar(page);
   // A dialog's announcer opens holding the notice already told; a notice first told in one is lost.
   const before = new Set(heard.map((h) => h.text));

@@ -14,6 +14,7 @@ import { Audit } from "../axe_audit.ts";
 import type { BrowserCheck, BrowserCheckContext } from "../browser_check.ts";
 import { focusSettlesOn, focusStop, seen } from "../focus_stop.ts";
 import { dialogsSeen, watchDialogs } from "../menu_screens.ts";
+import type { ScreenVisitor } from "../screen_visitor.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { byKey, framesDrawn, pressHomeButton } from "../world_entry.ts";
 import { writeWorldThroughCheckPage } from "./crafting.ts";
@@ -23,7 +24,7 @@ const shownPage = "main:not([hidden]):not([inert])";
 
 interface MenuWalk {
   readonly page: Page;
-  readonly audit: Audit;
+  readonly audit: ScreenVisitor;
   readonly view: CheckView;
   /** The two worlds the store holds, the first the one opened. */
   readonly worlds: readonly [string, string];
@@ -255,11 +256,17 @@ async function auditPages(walk: MenuWalk): Promise<void> {
   });
 }
 
-async function auditMenus(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
-  // Every menu screen's greyed-out controls say why.
-  const audit = new Audit(page, context, view.suffix, () => true);
-  // The two worlds go into a check store of the audit's own, and the home screen is opened over it.
-  const store = `menu-audit${view.suffix}`;
+/**
+ * The home screen, the menus' pages and every dialog of the menus' own list, each reached by presses
+ * as a player would, over a check store `store` of two worlds, and visited.
+ */
+export async function walkMenus(
+  page: Page,
+  context: BrowserCheckContext,
+  view: CheckView,
+  audit: ScreenVisitor,
+  store: string,
+): Promise<void> {
   const first = await writeWorldThroughCheckPage(page, context, "crafting-save", store);
   const second = await writeWorldThroughCheckPage(page, context, "crafting-save", store);
   if (first === second) throw new Error(`the two worlds written share the id ${first}`);
@@ -274,6 +281,13 @@ async function auditMenus(page: Page, context: BrowserCheckContext, view: CheckV
   const listed = new Set<string>(menuDialogKeys);
   const unlisted = (await dialogsSeen(page)).filter((key) => !listed.has(key));
   if (unlisted.length > 0) audit.problems.push(`dialogs not in the menus' list: ${unlisted.join(", ")}`);
+}
+
+async function auditMenus(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  // Every menu screen's greyed-out controls say why.
+  const audit = new Audit(page, context, view.suffix, () => true);
+  // The two worlds go into a check store of the audit's own, and the home screen is opened over it.
+  await walkMenus(page, context, view, audit, `menu-audit${view.suffix}`);
   audit.finish();
 }
 

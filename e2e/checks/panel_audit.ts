@@ -12,6 +12,7 @@ import type { Locator, Page } from "playwright-core";
 import { Audit } from "../axe_audit.ts";
 import type { BrowserCheckContext } from "../browser_check.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
+import type { ScreenVisitor } from "../screen_visitor.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { framesDrawn } from "../world_entry.ts";
 
@@ -24,7 +25,13 @@ async function wordsOf(control: Locator, fallback: string): Promise<string> {
  * Each section of the dialog's own section list (its sidebar, or its picker on a narrow screen) and
  * each category of a recipe list, chosen in turn, with axe on each.
  */
-async function auditSections(page: Page, audit: Audit, view: CheckView, walk: PanelWalk, screen: string) {
+async function auditSections(
+  page: Page,
+  audit: ScreenVisitor,
+  view: CheckView,
+  walk: PanelWalk,
+  screen: string,
+) {
   const sidebar = page.locator(`${topDialog} [data-key="menu-section-sidebar"] button:visible`);
   const picker = page.locator(`${topDialog} button[aria-haspopup="listbox"]:visible`).first();
   const options = page.locator(`${topDialog} [role="listbox"] [role="option"]`);
@@ -76,7 +83,13 @@ const anyDialog = '[role="dialog"]';
  * dialog kept and audited, then dismissed by Escape, which answers no and changes nothing. A control
  * is asked once per panel (a row of alike ones, keyed by number, once for all).
  */
-async function auditDialogs(page: Page, audit: Audit, view: CheckView, walk: PanelWalk, screen: string) {
+async function auditDialogs(
+  page: Page,
+  audit: ScreenVisitor,
+  view: CheckView,
+  walk: PanelWalk,
+  screen: string,
+) {
   const openers = page.locator(`${topDialog} [aria-haspopup="dialog"]:visible:enabled`);
   for (let i = 0; i < (await openers.count()); i++) {
     const opener = openers.nth(i);
@@ -135,7 +148,13 @@ async function scrollUntilShown(page: Page, selector: string): Promise<void> {
 }
 
 /** Each view of the panel's own list of them the page shows, chosen in turn, with axe on each. */
-async function auditChoices(page: Page, audit: Audit, view: CheckView, walk: PanelWalk, flag: string) {
+async function auditChoices(
+  page: Page,
+  audit: ScreenVisitor,
+  view: CheckView,
+  walk: PanelWalk,
+  flag: string,
+) {
   const screen = walk.screen;
   for (const choice of await panels<string[]>(page, "choices", flag)) {
     const control = page.locator(`${topDialog} ${choice}:visible`).first();
@@ -153,7 +172,7 @@ async function auditChoices(page: Page, audit: Audit, view: CheckView, walk: Pan
 /** The panel's further screens: each control of its steps pressed in turn, kept and audited. */
 async function auditSteps(
   page: Page,
-  audit: Audit,
+  audit: ScreenVisitor,
   view: CheckView,
   walk: PanelWalk,
   flag: string,
@@ -180,7 +199,7 @@ async function auditSteps(
  * Every tab of the topmost dialog, chosen in turn, with axe on each. Last first: a tab list inside
  * another tab's page follows that list, so its tabs are all chosen before their page is left.
  */
-async function auditTabs(page: Page, audit: Audit, view: CheckView, walk: PanelWalk, screen: string) {
+async function auditTabs(page: Page, audit: ScreenVisitor, view: CheckView, walk: PanelWalk, screen: string) {
   const tabs = page.locator(`${topDialog} [role="tab"]:visible`);
   const seen = new Set<string>();
   for (let i = Math.min(40, await tabs.count()) - 1; i >= 0; i--) {
@@ -197,8 +216,16 @@ async function auditTabs(page: Page, audit: Audit, view: CheckView, walk: PanelW
   }
 }
 
-async function auditPanels(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
-  const audit = new Audit(page, context, view.suffix);
+/**
+ * Every panel of the game screen's own list, on each of its pages, with its tabs, sections, views,
+ * further screens and the dialogs it asks: each reached as a player would, and visited.
+ */
+export async function walkPanels(
+  page: Page,
+  context: BrowserCheckContext,
+  view: CheckView,
+  audit: ScreenVisitor,
+): Promise<void> {
   // A world with a village on the road east, where the conversation and the trade screen are met.
   await enterPlayableWorld(page, context, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, view);
   const flags = await panels<string[]>(page, "flags");
@@ -233,6 +260,11 @@ async function auditPanels(page: Page, context: BrowserCheckContext, view: Check
   }
   console.log(`     ${opened} panel pages of ${flags.length} panels audited`);
   if (flags.length > 0 && opened === 0) audit.problems.push("no panel of the list opened");
+}
+
+async function auditPanels(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const audit = new Audit(page, context, view.suffix);
+  await walkPanels(page, context, view, audit);
   audit.finish();
 }
 

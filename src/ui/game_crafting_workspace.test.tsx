@@ -15,6 +15,7 @@ import { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import { controlNames } from "../testing/accessible_names";
 import { makeActionGame, stock } from "../testing/action_fixtures";
+import { regionsSettled } from "../testing/live_regions";
 import { silentDisabledControls } from "../testing/silent_disabled";
 import {
   type CraftingWorkspaceGame,
@@ -87,18 +88,23 @@ function type(container: Element, text: string) {
 }
 
 describe("the recipe browser", () => {
-  it("search narrows the list to known recipes and moves the selection to the first", () => {
+  it("search narrows the list to known recipes and moves the selection to the first", async () => {
     const { game } = workshop([
       [ItemType.wood, 3],
       [ItemType.coal, 3],
     ]);
     const { container } = mount(game);
     const listed = () => Number.parseInt(byKey(container, "crafting-status")?.textContent ?? "", 10);
+    await regionsSettled();
     const all = listed();
     // The list is windowed: only the tiles near the view are built.
     expect(tiles(container).length).toBeGreaterThan(1);
     expect(tiles(container).length).toBeLessThan(all);
+    const status = byKey(container, "crafting-status") as HTMLElement;
     type(container, "  TORCH ");
+    // The count is told in the region that stood there: a search is heard.
+    expect(byKey(container, "crafting-status")).toBe(status);
+    expect(status.getAttribute("aria-live")).toBe("polite");
     const found = tiles(container);
     expect(found).toContain("crafting-recipe-torch");
     expect(found).toHaveLength(listed());
@@ -129,9 +135,10 @@ describe("the recipe browser", () => {
     }
   });
 
-  it("the list is one Tab stop that the arrows, Home and End move along, to rows not yet built too", () => {
+  it("the list is one Tab stop that the arrows, Home and End move along, to rows not yet built too", async () => {
     const { game } = workshop([[ItemType.wood, 3]]);
     const { container } = mount(game);
+    await regionsSettled();
     const all = Number.parseInt(byKey(container, "crafting-status")?.textContent ?? "", 10);
     const list = byKey(container, "crafting-recipe-scroll") as HTMLElement;
     const stops = () => tabStopsIn(list);
@@ -613,7 +620,7 @@ describe("the header", () => {
     expect(Number(counted?.[1])).toBe(CraftingSystem.recipes.length);
   });
 
-  it("names one count of known recipes in the header, the rail and the status line", () => {
+  it("names one count of known recipes in the header, the rail and the status line", async () => {
     let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
     vi.stubGlobal(
       "ResizeObserver",
@@ -635,6 +642,7 @@ describe("the header", () => {
       `THE ARTIFICER’S WORKBENCH · ${CraftingSystem.recipes.length} patterns · ${known} known`,
     );
     expect(byKey(container, "crafting-category-all")?.textContent).toBe(`All Recipes${known}`);
+    await regionsSettled();
     expect(byKey(container, "crafting-status")?.textContent).toBe(`${known} recipes shown`);
     type(container, "torch");
     expect(byKey(container, "crafting-status")?.textContent).toBe(

@@ -44,6 +44,7 @@ import { CraftingTierMenu } from "./widgets/crafting/crafting_tier_menu";
 import { focusAdrift, revealWhole, tabStopsIn } from "./widgets/focus_trap";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MaterialIcon } from "./widgets/items/material_icon";
+import { LiveRegion } from "./widgets/live_region";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
 import { useRovingGrid, useRovingRows } from "./widgets/roving_focus";
 import { scrollRowIntoView, useScrollWindow, visibleRows } from "./widgets/windowed_rows";
@@ -400,15 +401,17 @@ export function GameCraftingWorkspace({
         </button>
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: themeSpace.sm, fontSize: themeFont.label }}>
-        <span
-          data-key="crafting-status"
+        {/* Read as a search or a filter changes it. */}
+        <LiveRegion
+          inline
+          dataKey="crafting-status"
           style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
           {listed.length === known
             ? `${counted(known, "recipe")} shown`
             : `${listed.length} of ${counted(known, "recipe")} shown`}
           {filters.station !== undefined && ` · ${CraftingStationDefinition.displayName(filters.station)}`}
-        </span>
+        </LiveRegion>
         {CraftingBlueprintIndex.learnedCount(context) > 0 && (
           <button
             type="button"

@@ -907,6 +907,8 @@ describe("what the layer shows of a HUD state", () => {
         await act(() => {
           state.value = hudState({ ...fields, stamina: 12, health: 70.5, selectedSlot: 4 });
         });
+        // The region that says what a key changed stands beside the layer, the mounted HUD's own.
+        view.container.querySelector('[data-key="hud-told"]')?.remove();
         const rebuilt = shownTree(view.container);
         cleanup();
         render(<HudLayer {...props} mobile={mobile} hud={state.value} />);

@@ -10,6 +10,7 @@ import { DesktopHud } from "./desktop_hud";
 import type { HudLayerProps } from "./hud_inputs";
 import { LiveHudState } from "./hud_live_meters";
 import { sameShownOutsideMeters } from "./hud_shown";
+import { HudTold } from "./hud_told";
 import { mobileHud } from "./mobile_hud_content";
 import { AimLine, type AimLineView } from "./widgets/hud/aim_line";
 import { MobileLayerArea } from "./widgets/hud/mobile_hud_layout";
@@ -63,6 +64,7 @@ export function GameHud({ hudState, aimView, ...rest }: GameHudProps) {
   return (
     <LiveHudState.Provider value={hudState}>
       <HudLayer hud={shown} {...rest} />
+      <HudTold hud={shown} editingBackground={rest.editingBackground} />
       <AimLine hud={shown} view={aimView} />
     </LiveHudState.Provider>
   );

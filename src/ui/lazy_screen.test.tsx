@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScriptPresence, ScriptRefetch } from "../platform/browser/script_refetch";
 import { failedScriptOf, scriptFailureOf } from "../platform/browser/script_refetch";
+import { regionsSettled } from "../testing/live_regions";
 import { Lazy, LazyLoadError, lazyComponent, lazyModule } from "./lazy_screen";
 import { lazyScreenSentences } from "./lazy_screen_notice";
 
@@ -77,6 +78,7 @@ describe("screens loaded when first opened", () => {
         <Lazy module={module} render={({ Title }) => <Title text="two" />} />
       </>,
     );
+    await regionsSettled();
     expect(screen.getAllByText("Loading…")).toHaveLength(2);
     held.settle(true);
     await waitFor(() =>
@@ -189,6 +191,7 @@ describe("the loading screen's way back", () => {
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
     cleanup();
     render(<Lazy module={heldModule().module} render={({ Title }) => <Title text="x" />} />);
+    await regionsSettled();
     expect(screen.getByText("Loading…")).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
   });

@@ -8,6 +8,7 @@ import type { ScriptFailure as LazyFailure } from "../platform/browser/script_re
 import { pageReload } from "./page_reload";
 import { themeColors, themeRgb } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
+import { LiveRegion } from "./widgets/live_region";
 import { MenuDismissScope } from "./widgets/menu_components";
 import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
 
@@ -29,11 +30,7 @@ interface LazyScreenNoticeProps {
 }
 
 export function LazyScreenNotice({ state, onClose = null }: LazyScreenNoticeProps) {
-  const sentence = (
-    <div role="status" aria-live="polite">
-      {lazyScreenSentences[state]}
-    </div>
-  );
+  const sentence = <LiveRegion>{lazyScreenSentences[state]}</LiveRegion>;
   // Over the whole view: a dialog's box has no size of its own until its screen is in it.
   const body = (
     <div

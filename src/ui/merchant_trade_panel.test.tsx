@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Currency } from "../economy/currency";
 import { MerchantInventory } from "../economy/merchant_inventory";
@@ -227,5 +226,29 @@ describe("the trade screen", () => {
     const { props, key } = panel();
     fireEvent.click(key("trade-close") as HTMLElement);
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the place kept after a trade", () => {
+  it("a sale that empties its row leaves the focus on the next row, and the result is shown, not told twice", async () => {
+    let inventory: ReturnType<typeof inventoryWith> | null = null;
+    const { key, props } = panel({
+      onSell: vi.fn((item: ItemType) => {
+        inventory?.remove(item, 8);
+        return { success: true, message: "Sold Stone for 7 copper" };
+      }),
+    });
+    inventory = props.inventory as ReturnType<typeof inventoryWith>;
+    fireEvent.click(key("trade-tab-sell") as HTMLElement);
+    const sell = key("trade-sell-stone") as HTMLElement;
+    expect(sell).not.toBeNull();
+    sell.focus();
+    fireEvent.click(sell);
+    await waitFor(() => expect(key("trade-sell-stone")).toBeNull());
+    // The row closed up: the focus is on a sell button beside it, never the screen's container.
+    await waitFor(() => expect((document.activeElement as HTMLElement).dataset.key).toMatch(/^trade-sell-/));
+    expect(key("trade-result")?.textContent).toBe("Sold Stone for 7 copper");
+    // The game's notices say the sale; the line where it was pressed only shows it.
+    expect(key("trade-result")?.closest("[aria-live]")).toBeNull();
   });
 });

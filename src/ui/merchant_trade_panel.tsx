@@ -154,8 +154,9 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
   const detailsShown = !compact || detailsOpen;
 
   const trade = (run: () => TradeOutcome) => {
-    // A trade closes an on-screen keyboard first.
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // A trade closes an on-screen keyboard first; a pressed button keeps the focus.
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
     setLastResult(run());
   };
 
@@ -211,10 +212,9 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
           )}
         </div>
         {lastResult !== null && (
+          // Shown where the press was made; the game's notices say it, once.
           <div
             data-key="trade-result"
-            role="status"
-            aria-live="polite"
             style={{ color: lastResult.success ? themeColors.green : themeColors.danger }}
           >
             {lastResult.message}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { regionsSettled } from "../testing/live_regions";
 import {
   defaultLeaveLabel,
   PauseOverlay,
@@ -108,7 +109,7 @@ describe("the pause menu", () => {
 });
 
 describe("leaving a world this page can no longer save", () => {
-  it("is offered with a warning of what is lost, only where no save from here can succeed", () => {
+  it("is offered with a warning of what is lost, only where no save from here can succeed", async () => {
     const plain = render(<PauseOverlay {...props({ leaveRefusal: "Could not save." })} />);
     expect(keyOf(plain.container, "pause-leave-unsaved")).toBeNull();
     expect(keyOf(plain.container, "pause-leave-unsaved-warning")).toBeNull();
@@ -118,6 +119,7 @@ describe("leaving a world this page can no longer save", () => {
     const { container } = render(
       <PauseOverlay {...props({ leaveRefusal: overtakenLeaveMessage, onLeaveUnsaved: () => left++ })} />,
     );
+    await regionsSettled();
     expect(keyOf(container, "pause-leave-refusal")?.textContent).toContain(overtakenLeaveMessage);
     expect(keyOf(container, "pause-leave-unsaved-warning")?.textContent).toContain(leaveUnsavedWarning);
     const button = keyOf(container, "pause-leave-unsaved") as HTMLElement;

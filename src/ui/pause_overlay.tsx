@@ -156,7 +156,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
                 />
               )}
               {feedback !== null && (
-                <div style={fullRow}>
+                <div style={fullRow} data-key="pause-feedback">
                   <MenuFeedback
                     message={feedback}
                     kind={feedback === saveRequestFailed ? MenuFeedbackKind.error : MenuFeedbackKind.info}

@@ -9,6 +9,7 @@ import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { forwardingGuestSession } from "../../testing/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
+import { regionsSettled } from "../../testing/live_regions";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
@@ -57,17 +58,19 @@ describe("the arcane disciplines menu in a running game", () => {
     expect(closed).toEqual([{ nextPage: "runes" }, { nextPage: "rings" }]);
   });
 
-  it("Qi Channeling switched on is taken and kept; a guest's switch is sent to the host", () => {
+  it("Qi Channeling switched on is taken and kept; a guest's switch is sent to the host", async () => {
     const { game } = menu({}, [PlayerSkill.qiChanneling]);
     const toggle = () =>
       fireEvent.click(byKey("arcane-qi-channeling")?.querySelector("input") as HTMLElement);
     toggle();
+    await regionsSettled();
     expect(byKey("arcane-message")?.textContent).toBe("Arcane focus updated.");
     expect(game.player.abilities.arcane.qiChanneling).toBe(true);
     cleanup();
     const sent: unknown[] = [];
     const guest = menu({ coopSession: () => forwardingGuestSession(sent) }, [PlayerSkill.qiChanneling]);
     toggle();
+    await regionsSettled();
     expect(byKey("arcane-message")?.textContent).toBe(
       "Sent to the world host; the change arrives with the next update.",
     );

@@ -12,6 +12,7 @@ import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
 import { screenHeight } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { LiveRegion } from "../widgets/live_region";
 import {
   framedMenuPanelStyle,
   MenuDismissScope,
@@ -151,9 +152,9 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
   const controls = (
     <div style={{ display: "grid", gap: "12px", alignContent: "start" }}>
       {message !== "" && (
-        <div data-key="arcane-message" role="status" style={{ color: workshopColors.warning }}>
+        <LiveRegion dataKey="arcane-message" style={{ color: workshopColors.warning }}>
           {message}
-        </div>
+        </LiveRegion>
       )}
       <div style={{ fontWeight: 700 }}>{`${page} · active tuning`}</div>
       {selected === PlayerSkill.runeScribing &&

@@ -7,6 +7,7 @@ import type { ItemType } from "../../inventory/item_type";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { LiveRegion } from "../widgets/live_region";
 import { InventoryDialog } from "./inventory_dialog";
 import { inventoryColors } from "./inventory_theme";
 import { StorageSlotDragTarget } from "./slot_drag_target";
@@ -128,9 +129,9 @@ export function AutoTrashFilters({ filters, selectedItem, onChanged }: AutoTrash
         <AutoTrashConfirmation item={asking.item} replaced={at(asking.index)} onAnswer={confirm} />
       )}
       {snack !== null && (
-        <div class="om-snack-bar" role="status" data-key="auto-trash-snack">
+        <LiveRegion class="om-snack-bar" dataKey="auto-trash-snack">
           {snack}
-        </div>
+        </LiveRegion>
       )}
     </div>
   );

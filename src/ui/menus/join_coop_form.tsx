@@ -5,6 +5,7 @@ import { useEffect, useId, useRef } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { LiveRegion } from "../widgets/live_region";
 import { NotedCheckbox } from "../widgets/noted_checkbox";
 import { joinMessages } from "./join_coop_flow";
 import { limitCodePoints } from "./text_limit";
@@ -161,18 +162,12 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
           onChecked={props.onNewTraveller}
         />
         {props.error !== null && (
-          <div
-            id={errorId}
-            data-key="coop-join-error"
-            role="alert"
-            aria-live="assertive"
-            style={{ color: themeColors.red }}
-          >
+          <LiveRegion id={errorId} dataKey="coop-join-error" urgent style={{ color: themeColors.red }}>
             {props.error}
-          </div>
+          </LiveRegion>
         )}
         {busy && !props.phaseShown && (
-          <div aria-live="polite">Connecting… Your traveller profile is being prepared.</div>
+          <LiveRegion>Connecting… Your traveller profile is being prepared.</LiveRegion>
         )}
         <button
           type="submit"

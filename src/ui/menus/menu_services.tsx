@@ -78,6 +78,7 @@ interface GateJoinRequest {
 export type { ThresholdOutcome } from "../../tutorial/threshold_realm";
 
 import type { ThresholdOutcome } from "../../tutorial/threshold_realm";
+import { LiveRegion } from "../widgets/live_region";
 
 export interface ThresholdTutorialRequest {
   readonly appearance: CharacterAppearance;
@@ -287,8 +288,8 @@ export function useNotice(): [notice: string | null, show: (text: string) => voi
 export function MenuNotice({ text }: { readonly text: string | null }) {
   if (text === null) return null;
   return (
-    <div class="om-snack-bar" role="status" aria-live="polite" data-key="menu-notice">
+    <LiveRegion class="om-snack-bar" dataKey="menu-notice">
       {text}
-    </div>
+    </LiveRegion>
   );
 }

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { regionsSettled } from "../../testing/live_regions";
 import {
   MenuBackScope,
   MenuDismissScope,
@@ -110,19 +111,26 @@ describe("focus kept inside a shown scope", () => {
   function Panel({ onDismiss }: { readonly onDismiss: () => void }) {
     const [sold, setSold] = useState(0);
     const [claimed, setClaimed] = useState(false);
+    const [readings, setReadings] = useState(0);
     return (
       <MenuDismissScope enabled onDismiss={onDismiss}>
         <div data-testid="panel">
-          {sold < 1 && (
-            <button type="button" onClick={() => setSold(sold + 1)}>
-              Sell 1
+          <div>
+            {sold < 1 && (
+              <button type="button" onClick={() => setSold(sold + 1)}>
+                Sell 1
+              </button>
+            )}
+            <button type="button" disabled={claimed} onClick={() => setClaimed(true)}>
+              Claim
             </button>
-          )}
-          <button type="button" disabled={claimed} onClick={() => setClaimed(true)}>
-            Claim
-          </button>
+          </div>
           <button type="button" onClick={(event) => (event.currentTarget as HTMLElement).blur()}>
             Blur
+          </button>
+          {/* Read again on each press: the row is built anew under the same key. */}
+          <button key={readings} type="button" data-key="reread" onClick={() => setReadings(readings + 1)}>
+            {`Read ${readings}`}
           </button>
           <input data-testid="field" />
         </div>
@@ -131,18 +139,18 @@ describe("focus kept inside a shown scope", () => {
   }
 
   it.each([
-    ["the pressed button is removed", "Sell 1", "scope"],
-    ["the pressed button is disabled", "Claim", "scope"],
-    ["the pressed control blurs itself", "Blur", "control"],
-  ])("takes the focus back when %s, so Escape still closes", async (_, label, back) => {
+    ["the pressed button is removed", "Sell 1", "Claim"],
+    ["the pressed button is disabled", "Claim", "Sell 1"],
+    ["the pressed control blurs itself", "Blur", "Blur"],
+    ["the pressed button is built anew with its key", "Read 0", "Read 1"],
+  ])("keeps it on a control when %s, so Escape still closes", async (_, label, back) => {
     const dismiss = vi.fn();
     render(<Panel onDismiss={dismiss} />);
-    const scope = screen.getByTestId("panel").parentElement as HTMLElement;
     const button = screen.getByText(label);
     button.focus();
     fireEvent.click(button);
-    // To the control that held it while it still can, else to the scope.
-    await waitFor(() => expect(document.activeElement).toBe(back === "scope" ? scope : button));
+    // The control again, the one rebuilt with its key, else its neighbour in the same list.
+    await waitFor(() => expect(document.activeElement?.textContent).toBe(back));
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
     expect(dismiss).toHaveBeenCalledOnce();
   });
@@ -155,6 +163,50 @@ describe("focus kept inside a shown scope", () => {
     fireEvent.click(screen.getByText("Sell 1"));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.activeElement).toBe(field);
+  });
+
+  function Reloading() {
+    const [phase, setPhase] = useState<"rows" | "loading" | "again">("rows");
+    return (
+      <MenuDismissScope enabled onDismiss={() => {}}>
+        <button type="button" data-key="close">
+          Close
+        </button>
+        {phase === "loading" ? (
+          <p>Loading…</p>
+        ) : (
+          <button type="button" data-key="refresh" onClick={() => setPhase("loading")}>
+            Refresh
+          </button>
+        )}
+        <button type="button" data-key="finish" onClick={() => setPhase("again")}>
+          Finish
+        </button>
+      </MenuDismissScope>
+    );
+  }
+
+  it("follows the control back when its list builds it again a moment later", async () => {
+    render(<Reloading />);
+    const refresh = screen.getByText("Refresh");
+    refresh.focus();
+    fireEvent.click(refresh);
+    // Gone while its list loads: its neighbour holds the focus meanwhile, never the scope.
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Finish"));
+    fireEvent.click(screen.getByText("Finish"));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Refresh"));
+    expect(document.activeElement).not.toBe(refresh);
+  });
+
+  it("stays on the neighbour the player moved to before the control came back", async () => {
+    render(<Reloading />);
+    screen.getByText("Refresh").focus();
+    fireEvent.click(screen.getByText("Refresh"));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Finish"));
+    screen.getByText("Close").focus();
+    fireEvent.click(screen.getByText("Finish"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement?.textContent).toBe("Close");
   });
 });
 
@@ -323,15 +375,18 @@ describe("header, empty state and feedback", () => {
     expect(screen.queryAllByRole("button")).toHaveLength(buttons);
   });
 
-  it("shows an error as red text with the exclamation icon on a faint red box, announced", () => {
+  it("shows an error as red text with the exclamation icon on a faint red box, told at once", async () => {
     const { container } = render(<MenuFeedback message="Could not open" kind={MenuFeedbackKind.error} />);
-    const box = screen.getByRole("status");
-    expect(box.getAttribute("aria-live")).toBe("polite");
+    // The region stands empty as it shows, then holds the words: a reader hears them.
+    const region = screen.getByRole("alert");
+    expect(region.textContent).toBe("");
+    await regionsSettled();
+    expect(region.getAttribute("aria-live")).toBe("assertive");
+    expect(region.textContent).toBe("Could not open");
+    const box = container.querySelector("[data-feedback-kind]") as HTMLElement;
     expect(container.querySelector('[data-icon="error_outline"]')).toBeTruthy();
     expect(box.getAttribute("style")).toMatch(/background: (#e65d5014|rgba\(230, 93, 80, 0\.08)/);
-    expect(screen.getByText("Could not open").getAttribute("style")).toMatch(
-      /color: (#e65d50|rgb\(230, 93, 80\))/,
-    );
+    expect(region.getAttribute("style")).toMatch(/color: (#e65d50|rgb\(230, 93, 80\))/);
   });
 });
 

@@ -7,8 +7,10 @@ import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
-import { canTakeFocus, chooseTab, controlAgain, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
+import { controlForPlace, type FocusPlace, placeOf, spotAgain } from "./focus_place";
+import { chooseTab, controlAgain, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
+import { LiveRegion } from "./live_region";
 import { MenuRouteContext } from "./menu_route";
 
 const gold = themeColors.amber;
@@ -25,20 +27,51 @@ function focusLost(scope: HTMLElement): boolean {
   return !active.isConnected || (active as HTMLButtonElement).disabled === true;
 }
 
+/** For how long (ms) a control that lost the focus is looked for again as its screen rebuilds it. */
+const rebuildWait = 5_000;
+
 /**
- * Keeps the keyboard inside an open screen: when its focused button is removed or disabled, or a
- * control blurs itself, the focus would fall to the page, where neither Escape nor the game's keys
- * are heard; the scope takes it back instead, to the control that last held it when it still can.
+ * Keeps the keyboard inside an open screen, on a control: when its focused control is removed or
+ * disabled, or blurs itself, the focus would fall to the page, where neither Escape nor the game's keys
+ * are heard. The scope gives it to the control again, or the one rebuilt with its key, or its nearest
+ * neighbour (`controlForPlace`); and when the control comes back a moment later (a list read again),
+ * the focus follows it there while the player has not moved it. A control of a screen nested inside
+ * is that screen's to keep: once it closes, the scope holds the focus until its opener takes it back.
  */
 function keepFocusWithin(scope: HTMLElement): () => void {
   let queued = false;
-  let lastFocused: HTMLElement | null = null;
+  let place: FocusPlace | null = null;
+  let stand: { readonly given: HTMLElement; readonly place: FocusPlace; readonly until: number } | null =
+    null;
   const reclaim = () => {
     queued = false;
     // A hidden or inert scope cannot take the focus, so only a shown one does.
-    if (!scope.isConnected || !focusLost(scope)) return;
-    if (canTakeFocus(lastFocused) && scope.contains(lastFocused)) focusHandedBack(lastFocused);
-    else scope.focus({ preventScroll: true });
+    if (!scope.isConnected) return;
+    if (!focusLost(scope)) {
+      followRebuilt();
+      return;
+    }
+    const target = place === null ? null : controlForPlace(scope, place);
+    if (target === null || place === null) {
+      scope.focus({ preventScroll: true });
+      return;
+    }
+    const lost = place;
+    const moved = target !== lost.element && (lost.key === null || target.dataset.key !== lost.key);
+    focusHandedBack(target);
+    stand = moved ? { given: target, place: lost, until: performance.now() + rebuildWait } : null;
+  };
+  /** The focus stands on a neighbour since its control went; the control is back: the focus with it. */
+  const followRebuilt = () => {
+    if (stand === null) return;
+    if (performance.now() > stand.until || scope.ownerDocument.activeElement !== stand.given) {
+      stand = null;
+      return;
+    }
+    const again = spotAgain(scope, stand.place);
+    if (again === null) return;
+    stand = null;
+    focusHandedBack(again);
   };
   const later = () => {
     if (queued) return;
@@ -46,7 +79,10 @@ function keepFocusWithin(scope: HTMLElement): () => void {
     queueMicrotask(reclaim);
   };
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target instanceof HTMLElement && event.target !== scope) lastFocused = event.target;
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || target === scope || isContainer(target)) return;
+    place = target.closest("[data-focus-scope]") === scope ? placeOf(scope, target) : null;
+    if (stand !== null && target !== stand.given) stand = null;
   };
   const onFocusOut = (event: FocusEvent) => {
     if (event.relatedTarget === null) later();
@@ -462,8 +498,6 @@ export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
   const { color, icon } = feedbackLook[kind];
   return (
     <div
-      role="status"
-      aria-live="polite"
       data-feedback-kind={MenuFeedbackKind[kind]}
       style={{
         width: "100%",
@@ -478,7 +512,12 @@ export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
       }}
     >
       <MaterialIcon name={icon} size={18} color={color} outlined />
-      <div style={{ flex: 1, fontSize: themeFont.label, color }}>{message}</div>
+      <LiveRegion
+        urgent={kind === MenuFeedbackKind.error}
+        style={{ flex: 1, fontSize: themeFont.label, color }}
+      >
+        {message}
+      </LiveRegion>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
 import { ItemType as I } from "../../../inventory/item_type";
 import { loadTestGame } from "../../../testing/game_fixtures";
+import { regionsSettled } from "../../../testing/live_regions";
 import { silentDisabledControls } from "../../../testing/silent_disabled";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { BlockType } from "../../../world/block_type";
@@ -154,7 +155,7 @@ describe("the companions screen on a running game", () => {
   it.each([
     [true, sentToHost],
     [false, notConnected],
-  ])("on a guest connected %s the tile's command shows %j, not a refusal", (connected, line) => {
+  ])("on a guest connected %s the tile's command shows %j, not a refusal", async (connected, line) => {
     clearRoster();
     game.inventory.add(I.pegasusEgg, 1);
     game.inventory.add(I.incubationCrystal, 1);
@@ -172,6 +173,7 @@ describe("the companions screen on a running game", () => {
     );
     fireEvent.click(button("incubate-pegasus"));
     expect(sent).toEqual(["incubatePegasus"]);
+    await regionsSettled();
     expect(document.querySelector('[role="status"]')?.textContent).toContain(line);
   });
 

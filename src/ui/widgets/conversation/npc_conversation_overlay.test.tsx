@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { regionsSettled } from "../../../testing/live_regions";
 import { merchantBeside } from "../../../testing/merchant_fixtures";
 import { LooseView } from "../loose_record";
 import {
@@ -90,7 +91,7 @@ describe("the conversation model reader", () => {
     expect(q(container, "npc-topic-empty")?.textContent).toBe(conversationTexts.noMatch);
   });
 
-  it("renders every text as text: markup in a model stays inert", () => {
+  it("renders every text as text: markup in a model stays inert", async () => {
     const { container } = show(
       baker({
         name: "<img src=x onerror=alert(1)>",
@@ -98,16 +99,18 @@ describe("the conversation model reader", () => {
         options: [{ id: "a", label: "<i>x</i>" }],
       }),
     );
+    await regionsSettled();
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector("b i, [data-key=npc-conversation-line] b")).toBeNull();
     expect(q(container, "npc-conversation-line")?.textContent).toBe("<b>bold</b>");
     expect(q(container, "npc-conversation-name")?.textContent).toBe("<img src=x onerror=alert(1)>");
   });
 
-  it("falls back for a model that is not a map at all", () => {
+  it("falls back for a model that is not a map at all", async () => {
     const { container } = show("nonsense");
     expect(q(container, "npc-conversation-name")?.textContent).toBe("Traveller");
     expect(container.textContent).toContain("Conversation");
+    await regionsSettled();
     expect(q(container, "npc-conversation-line")?.textContent).toBe("They wait for you to speak.");
   });
 
@@ -278,6 +281,7 @@ describe("the conversation screen", () => {
       fireEvent.click(button(container, "npc-choice-trade"));
     });
     await act(() => new Promise((done) => setTimeout(done, 0)));
+    await regionsSettled();
     expect(q(container, "npc-conversation-error")?.textContent).toBe(text);
     onChoose.mockImplementation(async () => true);
     await act(async () => {

@@ -15,6 +15,7 @@ import {
   dialogCardStyle,
   ProgressBar,
 } from "../journal/story_panel_parts";
+import { LiveRegion } from "../live_region";
 import { LooseView } from "../loose_record";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
 import {
@@ -365,8 +366,9 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
             <LanguageBox model={model} />
             <RelationshipCard model={model} />
             <BankBox model={model} />
-            <div
-              data-key="npc-conversation-line"
+            {/* What the villager says now: a reply swapped in place is read as it comes. */}
+            <LiveRegion
+              dataKey="npc-conversation-line"
               style={{
                 border: `1px solid ${themeColors.amberL66}`,
                 borderRadius: themeRadius.md,
@@ -375,7 +377,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
               }}
             >
               {line}
-            </div>
+            </LiveRegion>
             {coopRunning && <div style={{ fontSize: themeFont.label }}>{conversationTexts.coopRunning}</div>}
             <CouncilBox model={model} />
             {sending && <ProgressBar label="Waiting for the answer" />}
@@ -428,13 +430,13 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
               </CollapsiblePanel>
             )}
             {notice !== null && (
-              <div
-                data-key="npc-conversation-error"
-                role="status"
+              <LiveRegion
+                dataKey="npc-conversation-error"
+                urgent={notice.warning}
                 style={{ color: notice.warning ? themeColors.red : themeColors.tealL75 }}
               >
                 {notice.text}
-              </div>
+              </LiveRegion>
             )}
             {alignment !== null && onEncounterChoices !== null && (
               <button

@@ -1,7 +1,7 @@
 // What the co-op panel is given on every build, and the sentences its refusals show.
 
 import type { OmbrithHubClient } from "../../../multiplayer/ombrith_hub_client";
-import type { CoopBeaconKind } from "../../../multiplayer/party_beacon";
+import { beaconKinds, type CoopBeaconKind } from "../../../multiplayer/party_beacon";
 
 export interface LobbyBeacon {
   readonly name: string;
@@ -92,3 +92,20 @@ export const accessMessages = {
   private: "Target made private: only its owner and the host may use it now.",
   given: "Gift given.",
 } as const;
+
+/** The lobby's name: the company's size while a session runs. */
+export function lobbyTitle(props: Pick<CoopLobbyProps, "isHost" | "isGuest" | "roster">): string {
+  return props.isHost || props.isGuest ? `Co-op · ${props.roster.length}/5 players` : "Play together";
+}
+
+/** The lobby's state in words, a line each, for its live region to say what a press changed. */
+export function lobbyNewsLines(
+  props: Pick<CoopLobbyProps, "status" | "ready" | "beacons">,
+  title: string,
+): string[] {
+  const lines = [title, props.status];
+  if (props.ready) lines.push("Ready · tap to stand down");
+  // Without the seconds left, which change on their own.
+  for (const beacon of props.beacons) lines.push(`${beacon.name}: ${beaconKinds[beacon.kind].message}`);
+  return lines;
+}

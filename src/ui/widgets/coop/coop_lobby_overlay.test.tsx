@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotification } from "../../../game/game_notification";
 import { giftRefusals } from "../../../game/services/coop_session";
 import { HubException } from "../../../multiplayer/ombrith_hub_client";
+import { CoopBeaconKind } from "../../../multiplayer/party_beacon";
+import { regionsSettled } from "../../../testing/live_regions";
 import { MenuNavigatorHost, useMenuNavigator } from "../../menus/menu_navigator";
 import { NotificationHistoryList, QueuedGameNotification } from "../hud/game_notifications";
 import {
@@ -87,7 +89,7 @@ const key = (container: Element, name: string) =>
 const text = (container: Element) => container.textContent ?? "";
 
 describe("the co-op panel before a session", () => {
-  it("a name of only spaces refuses both host buttons without calling anything", () => {
+  it("a name of only spaces refuses both host buttons without calling anything", async () => {
     const online = vi.fn(() => Promise.resolve());
     const direct = vi.fn(() => Promise.resolve());
     const { container } = render(
@@ -97,6 +99,7 @@ describe("the co-op panel before a session", () => {
     fireEvent.input(key(container, "coop-host-name") as HTMLInputElement, { target: { value: "   " } });
     fireEvent.click(key(container, "coop-host-online") as HTMLElement);
     fireEvent.click(key(container, "coop-host-direct") as HTMLElement);
+    await regionsSettled();
     expect(key(container, "coop-error")?.textContent).toBe(lobbyMessages.emptyName);
     expect([online.mock.calls.length, direct.mock.calls.length]).toEqual([0, 0]);
   });
@@ -256,7 +259,7 @@ describe("the session panel on a short window", () => {
     addresses: ["10.0.0.1", "10.0.0.2"],
     selectedCount: 3,
     targetLabel: "Ada's chest · private",
-    beacons: [{ name: "Ada", kind: 0, seconds: 7.2 }],
+    beacons: [{ name: "Ada", kind: CoopBeaconKind.rally, seconds: 7.2 }],
   };
   const guest = { ...full, isHost: false, isGuest: true, localPlayerId: guestA };
   const keys = (order: readonly string[]) => order.map((entry) => entry.split(":")[1]);
@@ -673,5 +676,62 @@ describe("what the panel says and how it is named", () => {
     const next = key(document.body, "coop-disconnected-next")?.textContent ?? "";
     expect(next).toContain(says);
     if (reason === "kicked") expect(next).not.toContain("reconnect with your saved identity");
+  });
+});
+
+describe("what the co-op panel says after a press", () => {
+  /** The panel shown with `before`, then built again with each step's props; what its region said after each. */
+  async function said(before: CoopLobbyProps, steps: readonly Partial<CoopLobbyProps>[]): Promise<string[]> {
+    const { container, rerender } = render(<CoopLobbyOverlay {...before} />);
+    await regionsSettled();
+    const region = container.querySelector('[data-key="coop-lobby-news"]') as HTMLElement;
+    expect(region).not.toBeNull();
+    expect(region.getAttribute("aria-live")).toBe("polite");
+    const heard: string[] = [region.textContent ?? ""];
+    let now = before;
+    for (const step of steps) {
+      now = { ...now, ...step };
+      rerender(<CoopLobbyOverlay {...now} />);
+      heard.push(region.textContent ?? "");
+      // The region is the same element throughout: each change is news to a reader.
+      expect(container.querySelector('[data-key="coop-lobby-news"]')).toBe(region);
+    }
+    return heard;
+  }
+
+  it("says hosting, readiness, a signal and the session's end, each once and without its countdown", async () => {
+    const one = [entry("host", "Hostess", true, false)];
+    const heard = await said(props(), [
+      { isHost: true, connected: true, status: "Hosting · private LAN/VPN · 5 players maximum", roster: one },
+      { ready: true },
+      { beacons: [{ name: "Hostess", kind: CoopBeaconKind.rally, seconds: 12 }] },
+      { beacons: [{ name: "Hostess", kind: CoopBeaconKind.rally, seconds: 11 }] },
+      {
+        isHost: false,
+        connected: false,
+        status: "Co-op session closed",
+        roster: [],
+        beacons: [],
+        ready: false,
+      },
+    ]);
+    expect(heard[0]).toBe("");
+    expect(heard[1]).toBe("Co-op · 1/5 players. Hosting · private LAN/VPN · 5 players maximum");
+    expect(heard[2]).toBe("Ready · tap to stand down");
+    expect(heard[3]).toMatch(/^Hostess: /);
+    // A countdown is no news: the words stay as they were.
+    expect(heard[4]).toBe(heard[3]);
+    expect(heard[5]).toBe("Play together. Co-op session closed");
+  });
+
+  it("says Copied once the invite is on the clipboard", async () => {
+    const { container } = render(<CoopLobbyOverlay {...hosting()} />);
+    await regionsSettled();
+    fireEvent.click(key(container, "coop-copy-invite") as HTMLElement);
+    await waitFor(() =>
+      expect(
+        [...container.querySelectorAll('[role="status"]')].some((region) => region.textContent === "Copied"),
+      ).toBe(true),
+    );
   });
 });

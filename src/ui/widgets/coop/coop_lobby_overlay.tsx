@@ -10,12 +10,13 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { LiveAnnouncer } from "../live_announcer";
+import { LiveRegion, useNews } from "../live_region";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
 import { useScreenSize } from "../window_height";
 import { type LobbyLayout, lobbyLayout } from "./coop_lobby_layout";
-import type { CoopLobbyProps } from "./coop_lobby_model";
+import { type CoopLobbyProps, lobbyNewsLines, lobbyTitle } from "./coop_lobby_model";
 import {
   HostingForm,
   InvitationSection,
@@ -176,7 +177,8 @@ function SessionView({
 export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const lobby = useLobbyRun();
   const active = props.isHost || props.isGuest;
-  const title = active ? `Co-op · ${props.roster.length}/5 players` : "Play together";
+  const title = lobbyTitle(props);
+  const news = useNews(lobbyNewsLines(props, title));
   const close = lobby.busy ? () => {} : props.onClose;
   const layout = lobbyLayout(useScreenSize());
   const heading = <Heading active={active} layout={layout} />;
@@ -219,6 +221,10 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
     >
       <LiveAnnouncer dataKey="coop-announcer" announcement={told} />
       <MenuDismissScope enabled={!lobby.busy} onDismiss={props.onClose}>
+        {/* What a press changed: hosting, readiness, a signal, the company's size, the session's end. */}
+        <LiveRegion dataKey="coop-lobby-news" class="om-visually-hidden">
+          {news}
+        </LiveRegion>
         <OmbrithPanel inset={layout.inset} maxWidth={860}>
           <MenuHeader
             title={title}

@@ -7,6 +7,7 @@ import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party_beacon";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion } from "../live_region";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { CoopGiftDialog } from "./coop_gift_dialog";
 import type { LobbyLayout } from "./coop_lobby_layout";
@@ -325,6 +326,7 @@ export function InvitationSection(props: SectionProps) {
       >
         {text}
       </div>
+      <LiveRegion class="om-visually-hidden">{copied ? "Copied" : ""}</LiveRegion>
       <ButtonRow layout={layout}>
         <OmbrithMenuButton
           label={copied ? "Copied" : "Copy invite"}

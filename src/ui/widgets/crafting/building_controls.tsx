@@ -11,6 +11,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion } from "../live_region";
 
 const amber = themeColors.amber;
 
@@ -36,12 +37,15 @@ export function buildingMenuTooltip(p: BuildingModeMenuProps): string {
   if (p.touch) return "Building mode · choose an outline or edit background walls";
   if (p.ladderSelected)
     return "Ladders (B): use Ladder run, set a start, aim up/down and confirm. Single places individual rungs.";
-  const state = p.editingBackground
-    ? "Mining background walls (G / Esc to exit)"
-    : p.placesBackgroundWall
-      ? "Placing background walls · G locks wall editing"
-      : "Foreground blocks · wall mining off (G)";
-  return `Building mode (B) · ${state}`;
+  return `Building mode (B) · ${wallLayerState(p)}`;
+}
+
+/** Which layer the pointer works on: the background walls, or the blocks in front. */
+export function wallLayerState(p: Pick<BuildingModeMenuProps, "editingBackground" | "placesBackgroundWall">) {
+  if (p.editingBackground) return "Mining background walls (G / Esc to exit)";
+  return p.placesBackgroundWall
+    ? "Placing background walls · G locks wall editing"
+    : "Foreground blocks · wall mining off (G)";
 }
 
 /** The modes the menu offers: only single and ladder runs while a ladder is held. */
@@ -275,6 +279,10 @@ export function BuildingStatus(p: BuildingStatusProps) {
       >
         {buildingStatusText(p)}
       </span>
+      {/* A mode chosen, or a build confirmed, is said; the count that follows the aim is only shown. */}
+      <LiveRegion class="om-visually-hidden" dataKey="building-status-told">
+        {p.buildStarted ? "" : buildingStatusText(p)}
+      </LiveRegion>
       <button
         type="button"
         data-key="building-cancel"

@@ -6,6 +6,7 @@ import { CraftingOutput } from "../../../inventory/inventory_crafting_output";
 import { ItemQuality } from "../../../inventory/item_quality";
 import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
+import { regionsSettled } from "../../../testing/live_regions";
 import { replaceItemIconTarget } from "../items/item_icon";
 import { paintAssemblyRunes } from "./assembly_runes";
 import { assemblyIngredients, CraftingAssembly, replaceRunesTarget } from "./crafting_assembly";
@@ -31,7 +32,7 @@ afterEach(async () => {
 });
 
 describe("the assembly view", () => {
-  it("without animation opens complete: the station, the live result line, workmanship, and a working button", () => {
+  it("without animation opens complete: the station, the live result line, workmanship, and a working button", async () => {
     const collect = vi.fn();
     render(
       <CraftingAssembly
@@ -43,6 +44,7 @@ describe("the assembly view", () => {
       />,
     );
     expect(key("crafting-assembly-station").textContent).toBe("Work Bench");
+    await regionsSettled();
     expect(key("crafting-assembly-result").textContent).toBe("3 × Chest");
     expect(key("crafting-assembly-result").getAttribute("aria-live")).toBe("polite");
     expect(key("crafting-assembly-quality").textContent).toBe("Rare workmanship");

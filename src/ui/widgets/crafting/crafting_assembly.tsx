@@ -1,7 +1,7 @@
 // The staged craft waiting in the result tray: the station, the ingredients drawing together into the
 // product, the count and workmanship of the result, and the button that moves it into the backpack.
 
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { CraftingRecipe } from "../../../inventory/crafting/crafting_recipe";
 import { CraftingStationDefinition } from "../../../inventory/crafting_vocabulary";
 import type { CraftingOutput } from "../../../inventory/inventory_crafting_output";
@@ -19,6 +19,7 @@ import { cardSurfaceArgb, OmbrithPalette } from "../../theme/ombrith_palette";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { focusAdrift } from "../focus_trap";
 import { ItemIcon } from "../items/item_icon";
+import { LiveRegion } from "../live_region";
 import { ScrollRegion } from "../scroll_region";
 import { paintAssemblyRunes } from "./assembly_runes";
 
@@ -257,6 +258,8 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
   const progress = useAssemblyProgress(animate);
   const done = progress >= 1;
   const collectButton = useRef<HTMLButtonElement>(null);
+  // The button given the focus is described by what was made.
+  const resultId = useId();
   // The focus a craft left on the story while the ingredients combined goes on to the button.
   useEffect(() => {
     const button = collectButton.current;
@@ -350,13 +353,14 @@ export function CraftingAssembly({ output, recipe, onCollect, animate, effects }
           gap: themeSpace.lg,
         }}
       >
-        <div data-key="crafting-assembly-result" aria-live="polite" style={{ fontSize: themeFont.lead }}>
+        <LiveRegion id={resultId} dataKey="crafting-assembly-result" style={{ fontSize: themeFont.lead }}>
           {`${output.count} × ${ItemDefinition.displayName(output.item)}`}
-        </div>
+        </LiveRegion>
         <button
           type="button"
           ref={collectButton}
           data-key="crafting-assembly-collect"
+          aria-describedby={resultId}
           disabled={!done}
           onClick={done ? onCollect : undefined}
           style={{

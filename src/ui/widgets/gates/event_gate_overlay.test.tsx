@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { noStatModifiers } from "../../../equipment/stat_modifiers";
 import { EventGateRecord } from "../../../gates/event_gate_record";
+import { regionsSettled } from "../../../testing/live_regions";
 import { EventGateType } from "../../../world/event_gate_catalog";
 import { relicBonuses } from "./event_gate_cards";
 import { EventGateJournalPanel, masteryLine } from "./event_gate_journal_panel";
@@ -96,11 +97,13 @@ describe("the gate screen", () => {
     await act(async () => {
       fireEvent.click(cross());
     });
+    await regionsSettled();
     expect(document.body.textContent).toContain(overlayErrors.refused);
     cleanup();
     record.defeated = true;
     record.bossId = 3;
     overlay(record, { accessNotice: "This is a chronicle of a discovered gate." });
+    await regionsSettled();
     expect(document.body.textContent).toContain(
       "The realm’s guardian has fallen. This wound is sealed; its return thread remains safe to use.",
     );
@@ -128,12 +131,14 @@ describe("the gate screen", () => {
       finish(false);
     });
     expect(cross().disabled).toBe(false);
+    await regionsSettled();
     expect(document.body.textContent).toContain(overlayErrors.refused);
     cleanup();
     overlay(gate(), { onEnter: () => Promise.reject(new Error("lost")) });
     await act(async () => {
       fireEvent.click(cross());
     });
+    await regionsSettled();
     expect(document.body.textContent).toContain(overlayErrors.failed);
   });
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality, GameSettings } from "../../../game/game_settings";
 import { type ArrivalChunkProgress, WorldLoadStage } from "../../../game/world_load_stage";
 import { createDetachedDevice } from "../../../platform/device";
+import { regionsSettled } from "../../../testing/live_regions";
 import { arrivalChunkText, sceneBuildText, stageSegments, WorldLoadingView } from "./world_loading_view";
 
 afterEach(() => {
@@ -66,6 +67,7 @@ describe("arrival scene", () => {
     vi.unstubAllGlobals();
     expect(ran).toBe(5);
     expect(reads.mock.calls.length).toBe(rendersBefore);
+    await regionsSettled();
     expect(key("world-loading-stage")?.textContent).toBe("Preparing nearby terrain");
   });
 });
@@ -80,13 +82,14 @@ describe("stage bar", () => {
     expect(stageSegments(stage)).toEqual(segments);
   });
 
-  it("shows the ready stage as step 5 with no amber segment", () => {
+  it("shows the ready stage as step 5 with no amber segment", async () => {
     show(WorldLoadStage.ready);
     expect(screen.getByText("Step 5 of 5 · Entering world")).toBeTruthy();
     expect(key("world-loading-stage-bar")?.getAttribute("aria-label")).toBe(
       "Preparation stage 5 of 5. These are stages, not time estimates.",
     );
     expect(document.querySelector('[data-segment="current"]')).toBeNull();
+    await regionsSettled();
     expect(key("world-loading-stage")?.textContent).toBe("Your world is ready");
   });
 });
@@ -142,6 +145,7 @@ describe("failed load", () => {
       await Promise.resolve();
     });
     expect(copied).toEqual(["Ombrith could not finish world preparation."]);
+    await regionsSettled();
     expect(screen.getByText("Support note copied")).toBeTruthy();
     await act(async () => {
       vi.advanceTimersByTime(4000);

@@ -17,6 +17,7 @@ import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { holdTabWithin } from "../focus_trap";
 import { ArrivalScene } from "../gates/arrival_scene";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion } from "../live_region";
 
 const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: string; detail: string }> = new Map([
   [
@@ -226,13 +227,13 @@ export function WorldLoadingView({
           >
             <ArrivalScene stage={stage} reduced={reduced} />
           </div>
-          <div role="status" aria-live="polite">
+          <LiveRegion>
             <div data-key="world-loading-stage" style={{ fontSize: themeFont.lead, fontWeight: 800 }}>
               {texts.heading}
             </div>
             <div style={{ height: "6px" }} />
             <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>{texts.detail}</div>
-          </div>
+          </LiveRegion>
           <div style={{ height: "16px" }} />
           {failed ? (
             <button
@@ -282,11 +283,7 @@ export function WorldLoadingView({
           )}
         </div>
       </div>
-      {copied && (
-        <div class="om-snack-bar" role="status">
-          Support note copied
-        </div>
-      )}
+      {copied && <LiveRegion class="om-snack-bar">Support note copied</LiveRegion>}
     </div>
   );
 }

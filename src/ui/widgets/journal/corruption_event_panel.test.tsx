@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { regionsSettled } from "../../../testing/live_regions";
 import {
   type CorruptionEncounters,
   CorruptionEventPanel,
@@ -72,7 +73,7 @@ describe("the corruption encounter panel", () => {
     expect(q(container, "alignment-marks")?.textContent).toBe("Historical marksabcdefg");
   });
 
-  it("shows an offer with its cost, six cost chips, a key that is no item by name, and its text choices", () => {
+  it("shows an offer with its cost, six cost chips, a key that is no item by name, and its text choices", async () => {
     const { container } = panel({ event: offer });
     expect(container.textContent).toContain("Bargain adds 10.0 Corruption.");
     expect(
@@ -86,6 +87,7 @@ describe("the corruption encounter panel", () => {
       "blockRefuse",
       "directions_walkLeave encounter",
     ]);
+    await regionsSettled();
     expect(container.textContent).toContain(corruptionTexts.offerHint);
   });
 
@@ -102,8 +104,9 @@ describe("the corruption encounter panel", () => {
       corruptionTexts.rewardHint,
       ["redeemClaim reward", "directions_walkLeave encounter"],
     ],
-  ])("the %s phase", (phase, event, hint, choices) => {
+  ])("the %s phase", async (phase, event, hint, choices) => {
     const { container } = panel({ event });
+    await regionsSettled();
     expect(container.textContent).toContain(hint);
     expect(choiceKeys(container)).toEqual(choices);
     if (phase === "reward")
@@ -123,6 +126,7 @@ describe("the corruption encounter panel", () => {
     });
     await flush();
     expect(port.chooseCorruptionEvent).toHaveBeenCalledWith("accept", 9);
+    await regionsSettled();
     expect(container.textContent).toContain("Done.");
   });
 
@@ -187,6 +191,7 @@ describe("the corruption encounter panel", () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(port.chooseCorruptionEvent).toHaveBeenCalledTimes(1);
     await act(async () => answer("The host did not accept this choice."));
+    await regionsSettled();
     expect(container.textContent).toContain("The host did not accept this choice.");
     fireEvent.click(q(container, "alignment-scrim") as HTMLElement);
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -205,6 +210,7 @@ describe("the corruption encounter panel", () => {
       fireEvent.click(q(container, "alignment-choice-leave") as HTMLElement);
     });
     await flush();
+    await regionsSettled();
     expect(container.textContent).toContain(line);
   });
 

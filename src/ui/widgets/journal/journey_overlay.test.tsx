@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JourneyActionOutcome } from "../../../game/systems/story/coop_journey_actions";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import { journeyHubProps } from "../../../testing/journey_hub_fixtures";
+import { regionsSettled } from "../../../testing/live_regions";
 import { journeyTexts } from "./journey_objectives";
 import { JourneyOverlay, type JourneyOverlayProps } from "./journey_overlay";
 
@@ -133,23 +134,25 @@ describe("the journey hub", () => {
     expect(listed()).toEqual([]);
   });
 
-  it("a failed claim keeps the reward and says how to get it", () => {
+  it("a failed claim keeps the reward and says how to get it", async () => {
     const { onClaim } = show();
     toObjectives();
     fireEvent.click(q("journey-claim-light") as HTMLElement);
     expect(onClaim).toHaveBeenCalledWith("light");
+    await regionsSettled();
     expect(feedback()).toBe(
       "Reward not received. Check inventory space and session permissions, then try again. Your reward is kept.",
     );
   });
 
-  it("tracking: unpinning the pinned goal, pinning another, a refusal and a guest's request", () => {
+  it("tracking: unpinning the pinned goal, pinning another, a refusal and a guest's request", async () => {
     const outcomes: JourneyActionOutcome[] = ["applied", "applied", "refused", "forwarded"];
     const onTrack = vi.fn((_id: string | null) => outcomes.shift() ?? "refused");
     show({ onTrack });
     toObjectives();
     fireEvent.click(q("journey-track-plant") as HTMLElement);
     expect(onTrack).toHaveBeenLastCalledWith(null);
+    await regionsSettled();
     expect(feedback()).toBe("Objective untracked. Your progress is kept.");
     fireEvent.click(q("journey-track-light") as HTMLElement);
     expect(onTrack).toHaveBeenLastCalledWith("light");

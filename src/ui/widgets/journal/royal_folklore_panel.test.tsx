@@ -11,6 +11,7 @@ import {
   DragonRoyalTrialPhase,
   emptyRoyalProgress,
 } from "../../../dragons/dragon_royalty_state";
+import { regionsSettled } from "../../../testing/live_regions";
 import {
   courtStatus,
   type RoyalClaimAnswer,
@@ -101,11 +102,12 @@ describe("the courts and folklore page", () => {
     expect((key("royal-court-western") as HTMLDetailsElement).open).toBe(open);
   });
 
-  it("a won lord's scales are claimed through the game; a guest's claim reads as sent", () => {
+  it("a won lord's scales are claimed through the game; a guest's claim reads as sent", async () => {
     const claims = page({ progress: { wildDefeats: 3, lordDefeated: true }, answer: "sent" });
     expect(key("claim-royal-western-king")).toBeNull();
     fireEvent.click(key("claim-royal-western-lord") as HTMLElement);
     expect(claims).toEqual(["western lord"]);
+    await regionsSettled();
     expect(key("royal-claim-feedback")?.textContent).toBe(royalClaimSent);
     cleanup();
     page({ progress: { lordDefeated: true, lordRewardClaimed: true } });

@@ -24,6 +24,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion } from "../live_region";
 
 const gold = 0xffeed68f;
 const green = 0xff59c98b;
@@ -315,11 +316,7 @@ export function RoyalFolklorePanel(props: RoyalFolklorePanelProps) {
         Trials arrive one at a time, in safe prepared ground outside hearth bases. World history keeps your
         earned rewards available when your pack is full. A companion-only species has no dragon court.
       </div>
-      {feedback !== null && (
-        <div role="status" aria-live="polite" data-key="royal-claim-feedback">
-          {feedback}
-        </div>
-      )}
+      {feedback !== null && <LiveRegion dataKey="royal-claim-feedback">{feedback}</LiveRegion>}
       {courts.map((court) => (
         <CourtCard
           key={court.anatomy}

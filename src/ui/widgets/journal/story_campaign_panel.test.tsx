@@ -6,6 +6,7 @@ import { ItemType } from "../../../inventory/item_type";
 import { declareChapter } from "../../../player/journey/story_chapter_declaration";
 import { type StoryCampaignCatalog, StoryPath } from "../../../player/story/story_campaign_catalog";
 import { StoryCampaignState } from "../../../player/story/story_campaign_state";
+import { regionsSettled } from "../../../testing/live_regions";
 import { type StoryAnswer, StoryCampaignPanel, storyPanelText } from "./story_campaign_panel";
 import { GuideLine } from "./story_campaign_parts";
 import { StoryGuideKind } from "./story_guide_painter";
@@ -119,7 +120,7 @@ describe("the story page", () => {
     expect(text("story-chapter-blessed_01")).not.toContain("Aurelia: Own line 1");
   });
 
-  it("records an answer once it is picked and then remembers it", () => {
+  it("records an answer once it is picked and then remembers it", async () => {
     const campaign = campaignOn(StoryPath.blessed);
     const { calls, rerender } = page(campaign);
     const confirm = () => key("story-decision-confirm-blessed_01") as HTMLButtonElement;
@@ -128,6 +129,7 @@ describe("the story page", () => {
     expect(confirm().disabled).toBe(false);
     press("story-decision-confirm-blessed_01");
     expect(calls).toEqual([["decision", "blessed_01", "tools", campaign.revision - 1]]);
+    await regionsSettled();
     expect(text("story-claim-feedback")).toBe("Your guide remembers this answer.");
     rerender();
     expect(text("story-decision-blessed_01")).toContain("YOUR REMEMBERED ANSWER");
@@ -138,15 +140,16 @@ describe("the story page", () => {
   it.each([
     [false, storyPanelText.answerFailed],
     ["sent" as const, storyPanelText.answerSent],
-  ])("an answer that comes back %s keeps the pick and says so", (answer, line) => {
+  ])("an answer that comes back %s keeps the pick and says so", async (answer, line) => {
     page(campaignOn(StoryPath.blessed), answer);
     press("story-decision-option-blessed_01-table");
     press("story-decision-confirm-blessed_01");
+    await regionsSettled();
     expect(text("story-claim-feedback")).toBe(line);
     expect(key("story-decision-option-blessed_01-table")?.getAttribute("aria-pressed")).toBe("true");
   });
 
-  it("lists a finished chapter's reward as waiting; once received the timeline says so", () => {
+  it("lists a finished chapter's reward as waiting; once received the timeline says so", async () => {
     const campaign = campaignOn(StoryPath.blessed);
     campaign.recordMetrics(
       new Map([
@@ -159,6 +162,7 @@ describe("the story page", () => {
     expect(text("story-chapter-blessed_01")).not.toContain("Own line 1");
     press("story-claim-blessed_01");
     expect(calls).toEqual([["claim", "blessed_01"]]);
+    await regionsSettled();
     expect(text("story-claim-feedback")).toBe("Chapter 1 title · reward received.");
     expect(campaign.claim("blessed_01", new Inventory()).success).toBe(true);
     rerender();
@@ -173,7 +177,7 @@ describe("the story page", () => {
   it.each([
     [false, storyPanelText.claimFailed],
     ["sent" as const, storyPanelText.claimSent],
-  ])("a claim answered %s says so and leaves the reward claimable", (answer, line) => {
+  ])("a claim answered %s says so and leaves the reward claimable", async (answer, line) => {
     const campaign = campaignOn(StoryPath.blessed);
     campaign.recordMetrics(
       new Map([
@@ -183,6 +187,7 @@ describe("the story page", () => {
     );
     page(campaign, answer);
     press("story-claim-blessed_01");
+    await regionsSettled();
     expect(text("story-claim-feedback")).toBe(line);
     expect(key("story-claim-blessed_01")).not.toBeNull();
   });

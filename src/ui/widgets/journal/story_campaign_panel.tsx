@@ -10,6 +10,7 @@ import type { StoryCampaignState } from "../../../player/story/story_campaign_st
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion } from "../live_region";
 import { NarrativeCard, SectionLabel, ThinBar } from "./story_campaign_parts";
 import { QuestionTile, ReflectionsTile, TimelineTile, WorldChronicleTile } from "./story_campaign_tiles";
 import { ChapterCard } from "./story_chapter_card";
@@ -215,14 +216,12 @@ export function StoryCampaignPanel(props: StoryCampaignPanelProps) {
         onTopic={setTopic}
       />
       {feedback !== null && (
-        <div
-          role="status"
-          aria-live="polite"
-          data-key="story-claim-feedback"
+        <LiveRegion
+          dataKey="story-claim-feedback"
           style={{ padding: "10px 12px", borderRadius: themeRadius.md, background: themeColors.black40 }}
         >
           {feedback}
-        </div>
+        </LiveRegion>
       )}
       {last !== undefined && (
         <NarrativeCard icon="history" title={`Previously · ${last.title}`}>

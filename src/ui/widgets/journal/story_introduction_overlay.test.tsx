@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
+import { regionsSettled } from "../../../testing/live_regions";
 import { StoryGuideKind, StoryGuidePainter } from "./story_guide_painter";
 import { StoryGuidePortrait } from "./story_guide_portrait";
 import { pathCardWidth, StoryIntroductionOverlay } from "./story_introduction_overlay";
@@ -32,12 +33,13 @@ function audience(options: { seen?: boolean; path?: StoryPath; choose?: (path: S
 }
 
 describe("the guide audience", () => {
-  it("first meeting: the choice waits, confirming is disabled until a path is picked", () => {
+  it("first meeting: the choice waits, confirming is disabled until a path is picked", async () => {
     audience();
     expect(text("story-introduction-title")).toBe("Between gold and shadow");
     expect(document.body.textContent).toContain("Ombrith was once held together by the First Flame");
     expect(confirmButton().disabled).toBe(true);
     expect(text("story-confirm-label")).toBe("Confirm story path");
+    await regionsSettled();
     expect(text("story-path-status")).toBe(
       "Select a path above, then confirm. You can choose later in Journey.",
     );
@@ -49,12 +51,13 @@ describe("the guide audience", () => {
   it.each([
     [StoryPath.corrupted, "Begin Evil / Corrupted", "#efb4b1"],
     [StoryPath.blessed, "Begin Midas / Blessed", "#eed68f"],
-  ])("picking %s names it on the button in its colour and confirms it once", (path, label, colour) => {
+  ])("picking %s names it on the button in its colour and confirms it once", async (path, label, colour) => {
     const { chosen } = audience();
     fireEvent.click(key(`story-path-${StoryPath[path]}`) as HTMLElement);
     expect(text("story-confirm-label")).toBe(label);
     expect(confirmButton().style.background).toBe(colour);
     expect(key(`story-path-${StoryPath[path]}`)?.getAttribute("aria-pressed")).toBe("true");
+    await regionsSettled();
     expect(text("story-path-status")).toContain(" selected · this choice is saved to your character.");
     fireEvent.click(confirmButton());
     fireEvent.click(confirmButton());

@@ -11,6 +11,7 @@ import { afterNextFrame } from "../../after_next_frame";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion } from "../live_region";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
 import { inertBehind } from "../player_menu/power_awakening_panel";
 import { shortWindowHeight, useScreenSize } from "../window_height";
@@ -227,17 +228,15 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
               }}
             >
               {!chosen && (
-                <div
+                <LiveRegion
                   id="story-path-status"
-                  role="status"
-                  aria-live="polite"
-                  data-key="story-path-status"
+                  dataKey="story-path-status"
                   style={{ fontSize: themeFont.label }}
                 >
                   {selectedPath === undefined
                     ? "Select a path above, then confirm. You can choose later in Journey."
                     : `${storyPathLabels[selectedPath]} selected · this choice is saved to your character.`}
-                </div>
+                </LiveRegion>
               )}
               <button
                 type="button"

@@ -8,6 +8,7 @@ import { BlessingClass } from "../../../player/powers/blessing_identity";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { hudState } from "../../../testing/hud_fixtures";
+import { regionsSettled } from "../../../testing/live_regions";
 import { playerOn } from "../../../testing/player_fixtures";
 import { silentDisabledControls } from "../../../testing/silent_disabled";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
@@ -96,7 +97,7 @@ describe("an upgrade's feedback", () => {
 });
 
 /** The feedback line's message, without its icon. */
-const feedback = () => document.querySelector("[role=status] > div")?.textContent;
+const feedback = () => document.querySelector("[role=status]")?.textContent;
 const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 
 interface MenuOptions {
@@ -184,13 +185,14 @@ describe("the player menu", () => {
     expect(lines).toContain(overview);
   });
 
-  it("spends a point with '+' and reports the points left", () => {
+  it("spends a point with '+' and reports the points left", async () => {
     const { progression } = menu({ level: 2 });
     const points = progression.unspentAttributePoints;
     fireEvent.click(key("player-section-attributes") as HTMLElement);
     expect(key("player-attribute-points")?.textContent).toBe(`${points} points available`);
     fireEvent.click(key("attribute-add-wisdom") as HTMLElement);
     expect(progression.attribute(PlayerAttribute.wisdom)).toBe(1);
+    await regionsSettled();
     expect(feedback()).toBe(`Wisdom increased by 1. ${points - 1} points remain.`);
     expect(key("attribute-value-wisdom")?.textContent).toBe("1");
   });
@@ -203,11 +205,12 @@ describe("the player menu", () => {
     expect(add.title).toBe("No attribute points available");
   });
 
-  it("shows a guest's forwarded point as sent, not as done", () => {
+  it("shows a guest's forwarded point as sent, not as done", async () => {
     const { progression } = menu({ level: 2, outcome: "forwarded" });
     const points = progression.unspentAttributePoints;
     fireEvent.click(key("player-section-attributes") as HTMLElement);
     fireEvent.click(key("attribute-add-wisdom") as HTMLElement);
+    await regionsSettled();
     expect(feedback()).toBe("Sent to the host");
     expect(progression.unspentAttributePoints).toBe(points);
   });
@@ -493,13 +496,14 @@ describe("the aura training card", () => {
     expect(auraRewardLine(available, level)).toBe(line),
   );
 
-  it("stands atop the abilities page once learned; a refused awakening warns and keeps the menu", () => {
+  it("stands atop the abilities page once learned; a refused awakening warns and keeps the menu", async () => {
     const { onClose } = menu({ aura: true });
     fireEvent.click(key("player-section-abilities") as HTMLElement);
     expect(document.body.textContent).toContain("Aura training · Level 1");
     expect(document.body.textContent).toContain("0 / 60 practice XP to next level · 0 total XP");
     expect(document.body.textContent).toContain("12% less damage");
     fireEvent.click(key("aura-training-toggle") as HTMLElement);
+    await regionsSettled();
     expect(feedback()).toBe(auraRefused);
     expect(onClose).not.toHaveBeenCalled();
   });

@@ -1,0 +1,43 @@
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { InventorySlot } from "../inventory/inventory_slot";
+import { ItemType } from "../inventory/item_type";
+import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { regionsSettled } from "../testing/live_regions";
+import { HudTold } from "./hud_told";
+
+afterEach(cleanup);
+
+describe("what the HUD says of a key that opens no screen", () => {
+  const slots = hotbarOf([ItemType.wood, 12], [ItemType.torch, 3]);
+
+  it.each([
+    ["a hotbar key picks a slot: its item", { selectedSlot: 1 }, false, "Slot 2: Torch"],
+    ["a hotbar key picks an empty slot", { selectedSlot: 4 }, false, "Slot 5: Empty"],
+    ["G switches to the background walls", {}, true, "Mining background walls (G / Esc to exit)"],
+  ] as const)("%s", async (_, change, walls, said) => {
+    const before = hudState({ slots, selectedSlot: 0 });
+    const { container, rerender } = render(<HudTold hud={before} editingBackground={false} />);
+    await regionsSettled();
+    const region = container.querySelector('[data-key="hud-told"]') as HTMLElement;
+    expect(region).not.toBeNull();
+    // What the HUD opens with is the screen itself, not news.
+    expect(region.textContent).toBe("");
+    rerender(<HudTold hud={hudState({ slots, selectedSlot: 0, ...change })} editingBackground={walls} />);
+    expect(region.textContent).toBe(said);
+  });
+
+  it("says nothing when only the held stack's count changes", async () => {
+    const { container, rerender } = render(
+      <HudTold hud={hudState({ slots, selectedSlot: 1 })} editingBackground={false} />,
+    );
+    await regionsSettled();
+    rerender(<HudTold hud={hudState({ slots, selectedSlot: 0 })} editingBackground={false} />);
+    const region = container.querySelector('[data-key="hud-told"]') as HTMLElement;
+    expect(region.textContent).toBe("Slot 1: Wood");
+    const mined = hotbarOf(new InventorySlot(ItemType.wood, 13), [ItemType.torch, 3]);
+    rerender(<HudTold hud={hudState({ slots: mined, selectedSlot: 0 })} editingBackground={false} />);
+    expect(region.textContent).toBe("Slot 1: Wood");
+  });
+});
