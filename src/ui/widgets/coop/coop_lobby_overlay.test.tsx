@@ -540,6 +540,25 @@ describe("the aimed block's access", () => {
   });
 });
 
+describe("replacing the invite", () => {
+  it("is asked first, since the invite given out stops working; Keep this invite replaces nothing", async () => {
+    const replace = vi.fn(() => Promise.resolve());
+    const { container } = render(<CoopLobbyOverlay {...hosting({ onReplaceInvite: replace })} />);
+    fireEvent.click(key(container, "coop-replace-invite") as HTMLElement);
+    expect(key(container, "coop-replace-question")?.textContent).toContain(
+      "The invite you gave out stops working",
+    );
+    fireEvent.click(key(container, "coop-replace-cancel") as HTMLElement);
+    expect(key(container, "coop-replace-question")).toBeNull();
+    expect(document.activeElement).toBe(key(container, "coop-replace-invite"));
+    expect(replace).not.toHaveBeenCalled();
+    fireEvent.click(key(container, "coop-replace-invite") as HTMLElement);
+    fireEvent.click(key(container, "coop-replace-confirm") as HTMLElement);
+    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
+    expect(key(container, "coop-replace-question")).toBeNull();
+  });
+});
+
 describe("closing the session", () => {
   it("the host is asked first; Keep playing together ends nothing and gives the focus back", async () => {
     const stop = vi.fn(() => Promise.resolve());

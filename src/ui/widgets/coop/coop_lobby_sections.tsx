@@ -272,13 +272,20 @@ function inviteHost(invite: string): string | null {
 export function InvitationSection(props: SectionProps) {
   const { lobby, layout, invite, inviteCode, addresses, onSelectAddress, onCopy, onReplaceInvite } = props;
   const [copied, setCopied] = useState(false);
+  // The invite given out stops working once replaced, which cannot be undone: asked first.
+  const [asking, setAsking] = useState(false);
+  const holder = useRef<HTMLDivElement>(null);
+  const keep = () => {
+    setAsking(false);
+    holder.current?.querySelector<HTMLElement>('[data-key="coop-replace-invite"]')?.focus();
+  };
   useEffect(() => setCopied(false), [invite]);
   const distinct = [...new Set(addresses)];
   const chosen = inviteHost(invite ?? "");
   const selected = chosen !== null && distinct.includes(chosen) ? chosen : distinct[0];
   const text = invite ?? "";
   return (
-    <div>
+    <div ref={holder}>
       <div style={headingIn(layout)}>Your private invitation</div>
       <div style={noteIn(layout)}>
         Send this private invite to your friends. They can paste it into Join Co-op.
@@ -345,17 +352,41 @@ export function InvitationSection(props: SectionProps) {
           label="Replace invite"
           icon="autorenew"
           dataKey="coop-replace-invite"
-          onPressed={
-            lobby.busy
-              ? null
-              : () =>
-                  void lobby.run(async () => {
-                    await onReplaceInvite();
-                    setCopied(false);
-                  })
-          }
+          onPressed={lobby.busy ? null : () => setAsking(true)}
         />
       </ButtonRow>
+      {asking && (
+        <fieldset
+          aria-label="Replace invite?"
+          data-key="coop-replace-question"
+          style={{ marginTop: layout.tight, border: "none", padding: 0, margin: 0 }}
+        >
+          <div style={noteIn(layout)}>
+            Replace invite? The invite you gave out stops working; friends already playing stay in the world.
+          </div>
+          <ButtonRow layout={layout}>
+            <OmbrithMenuButton
+              label="Replace it"
+              icon="autorenew"
+              dataKey="coop-replace-confirm"
+              busy={lobby.busy}
+              onPressed={() => {
+                keep();
+                void lobby.run(async () => {
+                  await onReplaceInvite();
+                  setCopied(false);
+                });
+              }}
+            />
+            <OmbrithMenuButton
+              label="Keep this invite"
+              icon="close"
+              dataKey="coop-replace-cancel"
+              onPressed={keep}
+            />
+          </ButtonRow>
+        </fieldset>
+      )}
     </div>
   );
 }
