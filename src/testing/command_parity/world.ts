@@ -253,6 +253,23 @@ function beaconsOf(pair: ParityPair, actor: ParityActor) {
     }));
 }
 
+const heldClocks = new WeakMap<object, (dt: number) => void>();
+
+function holdSignalsClock(pair: ParityPair): void {
+  const signals = pair.session.partySignals;
+  if (heldClocks.has(signals)) return;
+  heldClocks.set(signals, signals.advance.bind(signals));
+  signals.advance = () => undefined;
+}
+
+function releaseSignalsClock(pair: ParityPair): void {
+  const signals = pair.session.partySignals;
+  const advance = heldClocks.get(signals);
+  if (advance === undefined) return;
+  heldClocks.delete(signals);
+  signals.advance = advance;
+}
+
 const partyBeacon: WorldCase[] = [
   {
     name: "a danger signal at the feet",
@@ -275,9 +292,15 @@ const partyBeacon: WorldCase[] = [
       expect(pair.session.publishBeacon(actor.id, "Signal", actor.state.player, CoopBeaconKind.rally)).toBe(
         true,
       );
+      // The cooldown runs in game time, and a guest's press reaches the host some frames later (more on a
+      // loaded machine): the signals' clock stands still until the press has been answered.
+      holdSignalsClock(pair);
     },
     act: (actor) => actor.game.coopSession.sendBeacon(CoopBeaconKind.treasure),
-    outcome: beaconsOf,
+    outcome: (pair, actor) => {
+      releaseSignalsClock(pair);
+      return beaconsOf(pair, actor);
+    },
     refused: true,
   },
 ];
