@@ -621,20 +621,10 @@ describe("the header", () => {
   });
 
   it("names one count of known recipes in the header, the rail and the status line", async () => {
-    let report: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
-    vi.stubGlobal(
-      "ResizeObserver",
-      class {
-        constructor(callback: typeof report) {
-          report = callback;
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const resize = observedBox();
     const { game } = workshop([]);
     const { container } = mount(game);
-    act(() => report?.([{ contentRect: { width: 1200, height: 800 } }]));
+    resize(1200, 800);
     const context = game.craftingActions.craftingContext();
     const known = CraftingSystem.recipes.filter((recipe) => context.knows(recipe)).length;
     expect(known).toBeLessThan(CraftingSystem.recipes.length);
