@@ -155,6 +155,14 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await context.screenshot(page, `talk-prompt${view.suffix}`);
 
   await openConversation(page, view, village);
+  // The line is a live region: it stands empty as it appears and its words follow at once after.
+  await page
+    .waitForFunction(
+      () => (document.querySelector('[data-key="npc-conversation-line"]')?.textContent ?? "").trim() !== "",
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const greeting = (await byKey(page, "npc-conversation-line").textContent()) ?? "";
   check(greeting.trim().length > 0, "the villager says nothing on opening");
   await choose(page, view, "worry");
