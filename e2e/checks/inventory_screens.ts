@@ -71,6 +71,16 @@ async function waitForStack(page: Page, index: number, wanted: Stack | null, wha
   throw new Error(`${what}: slot ${index} holds ${JSON.stringify(await probe(page, "slot", index))}`);
 }
 
+/** Waits for the chest screen to say `words` of a move; with `pressed`, the focus stayed on that slot. */
+async function moveTold(page: Page, words: string, pressed?: string): Promise<void> {
+  const region = byKey(page, "chest-move-told");
+  await region.filter({ hasText: words }).waitFor({ timeout: 10_000 });
+  check((await region.getAttribute("role")) === "status", "the chest's move line is not a status region");
+  if (pressed === undefined) return;
+  const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-key") ?? null);
+  check(focused === pressed, `after the tap the focus is on ${focused}, not the tapped slot`);
+}
+
 const figurePixels = (page: Page) =>
   page.$eval('canvas[data-key="inventory-figure"]', (canvas) => (canvas as HTMLCanvasElement).toDataURL());
 
@@ -201,12 +211,14 @@ const desktop: BrowserCheck = {
     const moved = await probe<Stack | null>(page, "chestSlot", 0);
     check(moved?.item === "wood" && moved.count === 30, `the chest holds ${JSON.stringify(moved)}`);
     await byKey(page, "chest-slot-0").locator('[data-item-icon-state="drawn"]').waitFor({ timeout: 10_000 });
+    await moveTold(page, "30 × Wood to the chest", "chest-player-slot-20");
 
     // A drag puts the stone into one chosen chest cell.
     await mouseDrag(page, "chest-player-slot-25", "chest-slot-5");
     await waitForStack(page, 25, null, "the stone dragged into the chest stayed in the pack");
     const dropped = await probe<Stack | null>(page, "chestSlot", 5);
     check(dropped?.item === "stone" && dropped.count === 40, `chest cell 5 holds ${JSON.stringify(dropped)}`);
+    await moveTold(page, "40 × Stone to the chest");
     await context.screenshot(page, "inventory-screens-desktop-chest");
     await byKey(page, "chest-close").click();
     await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });

@@ -20,8 +20,10 @@ import { BlockType } from "../../world/block_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { LiveRegion } from "../widgets/live_region";
 import { MenuDismissScope, MenuHeader, MenuSearchField } from "../widgets/menu_components";
 import { OmbrithPanel } from "../widgets/ombrith_panel";
+import { chestMoveLine } from "./chest_move_told";
 import { hotbarSize } from "./inventory_slot_tile";
 import { inventoryColors } from "./inventory_theme";
 import { holdsItem } from "./item_text";
@@ -71,7 +73,12 @@ interface ChestAction {
 }
 
 /** The deposit and sorting buttons above the grids, in their order. */
-function chestActions(game: ChestOverlayGame, chestOpen: boolean, backpackHolds: boolean): ChestAction[] {
+function chestActions(
+  game: ChestOverlayGame,
+  chestOpen: boolean,
+  backpackHolds: boolean,
+  told: (fromChest: boolean, run: () => void) => void,
+): ChestAction[] {
   return [
     {
       label: "Deposit backpack",
@@ -82,7 +89,7 @@ function chestActions(game: ChestOverlayGame, chestOpen: boolean, backpackHolds:
         "Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place.",
       enabled: chestOpen && backpackHolds,
       why: backpackHolds ? undefined : StorageMessages.backpackEmpty,
-      run: () => void game.backpackDeposit.depositBackpackToChest(),
+      run: () => told(false, () => void game.backpackDeposit.depositBackpackToChest()),
     },
     {
       label: "Sort chest",
@@ -132,21 +139,42 @@ export function ChestOverlay({
   const slots = hud.slots;
   const chestSlots = chest?.slots ?? [];
   const used = chestSlots.filter(holdsItem).length;
-  const move = (toChest: boolean) => (drag: StorageSlotDrag, index: number, shown: InventorySlot) =>
-    void game.storageManagement.moveStorageSlot(
-      drag.index,
-      drag.fromChest,
-      index,
-      toChest,
-      drag.stack,
-      shown,
-      drag.chestId ?? game.activeChestId,
-    );
+  // A move across is said once the side it left shows it, which for a guest is a frame or more later.
+  const pending = useRef<{ readonly before: readonly InventorySlot[]; readonly fromChest: boolean } | null>(
+    null,
+  );
+  const told = useRef({ line: "", times: 0 });
+  if (pending.current !== null) {
+    const { before, fromChest } = pending.current;
+    const line = chestMoveLine(before, fromChest ? chestSlots : slots, !fromChest);
+    if (line !== null) {
+      told.current = { line, times: told.current.times + 1 };
+      pending.current = null;
+    }
+  }
+  const tell = (fromChest: boolean, run: () => void) => {
+    pending.current = { before: [...(fromChest ? chestSlots : slots)], fromChest };
+    run();
+  };
+  const move = (toChest: boolean) => (drag: StorageSlotDrag, index: number, shown: InventorySlot) => {
+    const run = () =>
+      void game.storageManagement.moveStorageSlot(
+        drag.index,
+        drag.fromChest,
+        index,
+        toChest,
+        drag.stack,
+        shown,
+        drag.chestId ?? game.activeChestId,
+      );
+    if (drag.fromChest === toChest) run();
+    else tell(drag.fromChest, run);
+  };
   const playerAccepts = (drag: StorageSlotDrag, index: number) =>
     !inventory.isCurrencySlot(index) ||
     (drag.stack.item !== undefined && ItemDefinition.isCurrency(drag.stack.item));
   const note = petBinNotes.get(chestType);
-  const actions = chestActions(game, chest !== null, canDeposit(slots, capacity));
+  const actions = chestActions(game, chest !== null, canDeposit(slots, capacity), tell);
   const purse = inventory.equippedPurse;
   const purseName = purse === undefined ? "Coin purse" : ItemDefinition.displayName(purse);
   const grid = { query, chestId, canAccept: playerAccepts } as const;
@@ -230,6 +258,14 @@ export function ChestOverlay({
                 <div class="om-title-large" data-key="chest-capacity">
                   {`${chest === null ? 0 : used} / ${chest === null ? 0 : chest.storageCapacity} slots used`}
                 </div>
+                {/* Keyed by the count, so the same words for a second move are read again. */}
+                <LiveRegion
+                  key={told.current.times}
+                  dataKey="chest-move-told"
+                  style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}
+                >
+                  {told.current.line}
+                </LiveRegion>
                 <TransferGrid
                   {...grid}
                   slots={chestSlots}
@@ -237,7 +273,7 @@ export function ChestOverlay({
                   offset={0}
                   keyPrefix="chest"
                   label={title}
-                  onTap={(i) => game.chestActions.transferChestSlotToPlayer(i)}
+                  onTap={(i) => tell(true, () => game.chestActions.transferChestSlotToPlayer(i))}
                   canAccept={() => true}
                   onAccept={move(true)}
                 />
@@ -252,7 +288,7 @@ export function ChestOverlay({
                   offset={0}
                   keyPrefix="chest-player"
                   label="Inventory"
-                  onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
+                  onTap={(i) => tell(false, () => game.chestActions.transferPlayerSlotToChest(i))}
                   onAccept={move(false)}
                 />
                 {inventory.currencySlotCount > 0 && (
@@ -268,7 +304,7 @@ export function ChestOverlay({
                       offset={capacity}
                       keyPrefix="chest-player"
                       label={purseName}
-                      onTap={(i) => game.chestActions.transferPlayerSlotToChest(i)}
+                      onTap={(i) => tell(false, () => game.chestActions.transferPlayerSlotToChest(i))}
                       onAccept={move(false)}
                     />
                   </>

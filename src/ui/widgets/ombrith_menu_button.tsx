@@ -15,6 +15,8 @@ interface OmbrithMenuButtonProps {
    * button would drop to its screen.
    */
   readonly busy?: boolean;
+  /** The id of the shown words that say why the button is greyed. */
+  readonly describedBy?: string;
 }
 
 export function OmbrithMenuButton({
@@ -24,6 +26,7 @@ export function OmbrithMenuButton({
   primary = false,
   dataKey,
   busy = false,
+  describedBy,
 }: OmbrithMenuButtonProps) {
   return (
     <button
@@ -32,6 +35,7 @@ export function OmbrithMenuButton({
       data-primary={primary ? "true" : undefined}
       disabled={onPressed === null}
       aria-disabled={busy ? "true" : undefined}
+      aria-describedby={describedBy}
       onClick={busy ? undefined : (onPressed ?? undefined)}
       style={{
         display: "flex",

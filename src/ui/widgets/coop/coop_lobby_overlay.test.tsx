@@ -155,7 +155,12 @@ describe("the co-op panel before a session", () => {
       ["coop-host-direct", true, false],
       ["coop-host-online", false, true],
     ]);
-    expect(key(container, "coop-host-online-unavailable")?.textContent).toBe(reason);
+    const why = key(container, "coop-host-online-unavailable");
+    expect(why?.textContent).toBe(reason);
+    // The greyed button is described by the shown reason, so a reader and a touch both get it.
+    const describedBy = key(container, "coop-host-online")?.getAttribute("aria-describedby");
+    expect(describedBy).toBeTruthy();
+    expect(why?.id).toBe(describedBy);
     fireEvent.click(key(container, "coop-host-online") as HTMLElement);
     expect(online).not.toHaveBeenCalled();
   });

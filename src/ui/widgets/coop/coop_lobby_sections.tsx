@@ -2,7 +2,7 @@
 // through the panel's one-at-a-time runner.
 
 import { type ComponentChildren, toChildArray } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party_beacon";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
@@ -84,6 +84,7 @@ export function HostingForm({
   };
   const disabled = lobby.busy;
   const online = onlineUnavailable === null;
+  const unavailableId = useId();
   const columns = layout.columns === 2;
   const small = { fontSize: themeFont.note, lineHeight: layout.noteLine } as const;
   const onlineButton = (
@@ -92,6 +93,7 @@ export function HostingForm({
       icon="public"
       primary={online}
       dataKey="coop-host-online"
+      describedBy={online ? undefined : unavailableId}
       onPressed={disabled || !online ? null : () => host(() => onHostOnline(name.trim()))}
     />
   );
@@ -143,7 +145,11 @@ export function HostingForm({
         {online ? directButton : onlineButton}
       </div>
       {!online && (
-        <div data-key="coop-host-online-unavailable" style={{ ...small, marginTop: layout.tight }}>
+        <div
+          id={unavailableId}
+          data-key="coop-host-online-unavailable"
+          style={{ ...small, marginTop: layout.tight }}
+        >
           {onlineUnavailable}
         </div>
       )}

@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+import { signal } from "@preact/signals";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { GameHudState } from "../../game/game_hud_state";
+import { Inventory } from "../../inventory/inventory";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemType } from "../../inventory/item_type";
+import { BlockType } from "../../world/block_type";
+import { regionSettleMs } from "../widgets/live_region";
+import { chestMoveLine } from "./chest_move_told";
+import { ChestOverlay } from "./chest_overlay";
+
+afterEach(cleanup);
+
+const stone = (count: number) => new InventorySlot(ItemType.stone, count);
+const coal = (count: number) => new InventorySlot(ItemType.coal, count);
+
+describe("the words of a chest move", () => {
+  it.each([
+    ["a whole stack", [stone(12)], [InventorySlot.empty], true, "12 × Stone to the chest"],
+    ["the part that fit", [stone(12)], [stone(5)], false, "7 × Stone to the inventory"],
+    ["a swap, the stack that left", [stone(3)], [coal(2)], true, "3 × Stone to the chest"],
+    ["several stacks", [stone(2), coal(4), stone(1)], [], true, "3 × Stone, 4 × Coal to the chest"],
+    ["nothing moved", [stone(12)], [stone(12)], true, null],
+  ])("%s", (_, before, after, toChest, line) => {
+    expect(chestMoveLine(before, after, toChest)).toBe(line);
+  });
+});
+
+/** A chest screen over a backpack and a chest; `delayed` holds each move back as a guest's would be. */
+function chestScreen(options: { delayed?: boolean } = {}) {
+  const inventory = new Inventory();
+  const chest = Inventory.chest(9);
+  const hud = signal({ slots: [...inventory.slots] } as unknown as GameHudState);
+  const publish = () => {
+    hud.value = { slots: [...inventory.slots] } as unknown as GameHudState;
+  };
+  const held: (() => void)[] = [];
+  const moveStack = (from: Inventory, index: number, to: Inventory) => {
+    const apply = () => {
+      const slot = from.slots[index];
+      const left = to.insertSlot(slot);
+      from.setSlot(index, left <= 0 ? InventorySlot.empty : slot.copyWith({ count: left }));
+      publish();
+    };
+    if (options.delayed === true) held.push(apply);
+    else apply();
+  };
+  const game = {
+    activeChestId: "c1",
+    inventory,
+    hudPublisher: { signal: hud },
+    chestActions: {
+      activeChest: () => chest,
+      activeChestType: () => BlockType.chest,
+      transferPlayerSlotToChest: (i: number) => moveStack(inventory, i, chest),
+      transferChestSlotToPlayer: (i: number) => moveStack(chest, i, inventory),
+    },
+    backpackDeposit: {
+      depositBackpackToChest: () => {
+        for (let i = 9; i < inventory.storageCapacity; i++)
+          if (!inventory.slots[i].isEmpty) moveStack(inventory, i, chest);
+      },
+    },
+    inventoryActions: { sortBackpack: vi.fn() },
+    storageManagement: { sortActiveChest: vi.fn(), sortBaseChests: vi.fn(), moveStorageSlot: vi.fn() },
+  };
+  render(<ChestOverlay game={game as never} onClose={() => {}} />);
+  return { inventory, chest, publish, held };
+}
+
+function told(): string {
+  const region = document.querySelector('[data-key="chest-move-told"]');
+  expect(region).not.toBeNull();
+  expect(region?.getAttribute("role")).toBe("status");
+  return region?.textContent ?? "";
+}
+
+function press(key: string): HTMLElement {
+  const cell = document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  expect(cell).not.toBeNull();
+  cell?.focus();
+  fireEvent.click(cell as HTMLElement);
+  return cell as HTMLElement;
+}
+
+describe("a chest move is told", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const settle = () =>
+    act(() => {
+      vi.advanceTimersByTime(regionSettleMs);
+    });
+
+  it("says what went where once, each way, and keeps the focus on the pressed slot", () => {
+    const t = chestScreen();
+    t.inventory.setSlot(12, stone(12));
+    act(t.publish);
+    settle();
+    expect(told()).toBe("");
+    const cell = press("chest-player-slot-12");
+    settle();
+    expect(told()).toBe("12 × Stone to the chest");
+    expect(cell.getAttribute("aria-label")).toBe("Inventory slot 13: Empty");
+    expect(document.activeElement?.getAttribute("data-key")).toBe("chest-player-slot-12");
+    act(t.publish);
+    settle();
+    expect(told()).toBe("12 × Stone to the chest");
+    press("chest-slot-0");
+    settle();
+    expect(told()).toBe("12 × Stone to the inventory");
+    expect(document.activeElement?.getAttribute("data-key")).toBe("chest-slot-0");
+  });
+
+  it("says every stack a backpack deposit moved", () => {
+    const t = chestScreen();
+    t.inventory.setSlot(10, stone(12));
+    t.inventory.setSlot(11, coal(4));
+    t.inventory.setSlot(14, stone(3));
+    act(t.publish);
+    press("chest-deposit-backpack");
+    settle();
+    expect(told()).toBe("15 × Stone, 4 × Coal to the chest");
+  });
+
+  it("reads the same words again for a second move of the same stack", () => {
+    const t = chestScreen();
+    t.inventory.setSlot(12, stone(12));
+    t.inventory.setSlot(13, stone(12));
+    act(t.publish);
+    press("chest-player-slot-12");
+    settle();
+    const first = document.querySelector('[data-key="chest-move-told"]');
+    press("chest-player-slot-13");
+    expect(told()).toBe("");
+    settle();
+    expect(told()).toBe("12 × Stone to the chest");
+    expect(document.querySelector('[data-key="chest-move-told"]')).not.toBe(first);
+  });
+
+  it("waits for a move that lands later", () => {
+    const t = chestScreen({ delayed: true });
+    t.inventory.setSlot(12, stone(12));
+    act(t.publish);
+    press("chest-player-slot-12");
+    act(t.publish);
+    settle();
+    expect(told()).toBe("");
+    act(() => t.held.shift()?.());
+    settle();
+    expect(told()).toBe("12 × Stone to the chest");
+  });
+
+  it("says nothing when the chest has no room", () => {
+    const t = chestScreen();
+    for (let i = 0; i < t.chest.slots.length; i++) t.chest.setSlot(i, coal(1));
+    t.inventory.setSlot(12, stone(12));
+    act(t.publish);
+    press("chest-player-slot-12");
+    settle();
+    expect(told()).toBe("");
+    expect(t.inventory.slots[12]).toEqual(stone(12));
+  });
+});
