@@ -85,8 +85,23 @@ async function turnTo(page: Page, tab: string): Promise<void> {
   await byKey(page, tab).first().click();
 }
 
-const feedbackOf = async (page: Page) =>
-  ((await byKey(page, "journey-feedback").textContent()) ?? "").replace(/^lightbulb/, "");
+/** The journal's answer once its live region has filled: it stands empty a moment, so a reader meets it first. */
+async function feedbackOf(page: Page): Promise<string> {
+  const region = byKey(page, "journey-feedback");
+  const words = async () => ((await region.textContent()) ?? "").replace(/^lightbulb/, "").trim();
+  await region.waitFor({ state: "visible", timeout: 10_000 });
+  await page
+    .waitForFunction(
+      () =>
+        (document.querySelector('[data-key="journey-feedback"]')?.textContent ?? "")
+          .replace(/^lightbulb/, "")
+          .trim() !== "",
+      null,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  return words();
+}
 
 /** In the open journal: claim the ready goal, see it in the backpack, track another, read two pages. */
 async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]>[1]): Promise<void> {
