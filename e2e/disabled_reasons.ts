@@ -9,6 +9,7 @@ import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
 export const screensThatSayWhy: readonly string[] = [
   "arcaneMenuOpen",
   "chestOpen",
+  "coopPanelOpen",
   "craftingOpen",
   "dragonKeeperOpen",
   "equipmentOpen",

@@ -5,6 +5,19 @@ import { check } from "./browser_check.ts";
 
 export const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
+/**
+ * The words of `key` once they hold `words`, or what it says when they never come: an answer's live
+ * region stands empty a moment after it shows, so a reader meets it before its words.
+ */
+export async function toldIn(page: Page, key: string, words: string, timeout = 10_000): Promise<string> {
+  const element = byKey(page, key).first();
+  await element
+    .filter({ hasText: words })
+    .waitFor({ timeout })
+    .catch(() => undefined);
+  return (await element.textContent()) ?? "";
+}
+
 export interface NewWorld {
   readonly name: string;
   readonly seed: string;

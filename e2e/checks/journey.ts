@@ -12,6 +12,7 @@ import {
   focusWithin,
   framesDrawn,
   saveLeaveAndReturn,
+  toldIn,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 
@@ -85,24 +86,6 @@ async function turnTo(page: Page, tab: string): Promise<void> {
   await byKey(page, tab).first().click();
 }
 
-/** The journal's answer once its live region has filled: it stands empty a moment, so a reader meets it first. */
-async function feedbackOf(page: Page): Promise<string> {
-  const region = byKey(page, "journey-feedback");
-  const words = async () => ((await region.textContent()) ?? "").replace(/^lightbulb/, "").trim();
-  await region.waitFor({ state: "visible", timeout: 10_000 });
-  await page
-    .waitForFunction(
-      () =>
-        (document.querySelector('[data-key="journey-feedback"]')?.textContent ?? "")
-          .replace(/^lightbulb/, "")
-          .trim() !== "",
-      null,
-      { timeout: 10_000 },
-    )
-    .catch(() => undefined);
-  return words();
-}
-
 /** In the open journal: claim the ready goal, see it in the backpack, track another, read two pages. */
 async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]>[1]): Promise<void> {
   await byKey(page, "journey-overlay").waitFor({ state: "visible", timeout: 10_000 });
@@ -122,7 +105,7 @@ async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]
   await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.claimableRewards() === 0, null, {
     timeout: 10_000,
   });
-  const feedback = await feedbackOf(page);
+  const feedback = (await toldIn(page, "journey-feedback", "reward received")).replace(/^lightbulb/, "");
   check(feedback === "Gather your bearings · reward received.", `the claim said "${feedback}"`);
   // The claim button went away with the claim; the journal keeps the keyboard focus.
   check(await focusWithin(page, "journey-overlay"), "after the claim, the keyboard focus left the journal");

@@ -8,7 +8,14 @@
 import type { Page, Request, Route } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { storeRequest, worldIndexKey, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  openPauseMenu,
+  toldIn,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 const failedSentence = "This screen could not be loaded. Close it and try again.";
 const replacedSentence = "A new version of the game is ready. Reload the page to open this screen.";
@@ -51,7 +58,7 @@ async function refuse(page: Page, name: string, times: number): Promise<Refusal>
 async function waitForFailure(page: Page, screen: string): Promise<void> {
   const failed = byKey(page, "lazy-screen-failed");
   await failed.waitFor({ state: "visible", timeout: 20_000 });
-  const text = (await failed.textContent()) ?? "";
+  const text = await toldIn(page, "lazy-screen-failed", failedSentence);
   check(text.includes(failedSentence), `${screen} refused shows "${text}"`);
   check(await byKey(page, "lazy-screen-close").isVisible(), `${screen} refused offers no Close`);
   check(!(await byKey(page, "lazy-screen-reload").isVisible()), `${screen} refused offers a reload`);
@@ -170,7 +177,7 @@ async function replacedBuild(page: Page, context: BrowserCheckContext, world: st
   await byKey(page, "inventory-recycling-bench").click();
   const replaced = byKey(page, "lazy-screen-replaced");
   await replaced.waitFor({ state: "visible", timeout: 20_000 });
-  const text = (await replaced.textContent()) ?? "";
+  const text = await toldIn(page, "lazy-screen-replaced", replacedSentence);
   check(text.includes(replacedSentence), `a replaced chunk shows "${text}"`);
   const reload = byKey(page, "lazy-screen-reload");
   check((await reload.textContent())?.includes("Save and reload"), "the reload does not say it saves first");

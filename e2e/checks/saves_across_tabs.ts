@@ -5,14 +5,17 @@
 // left, the second may open it. Then a damaged world index: the home screen says the list could not
 // be read instead of showing no worlds.
 import type { Page } from "playwright-core";
+import {
+  worldOpenElsewhereMessage,
+  worldOpenInAnotherBrowserMessage,
+} from "../../src/persistence/open_world_messages.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storeRequest } from "../launcher_store.ts";
 import { otherBrowserOf } from "../other_browser.ts";
 import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 
-const refusal = "This world is open in another tab. Close it there first.";
-const otherBrowserRefusal =
-  "This world is open in another browser on this computer. Leave it there first; a browser that was closed lets it go within about 90 seconds.";
+const refusal = worldOpenElsewhereMessage;
+const otherBrowserRefusal = worldOpenInAnotherBrowserMessage;
 const unreadableList = "The world list could not be read";
 const indexKey = "ombrith.world.index.v1";
 

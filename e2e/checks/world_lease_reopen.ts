@@ -2,6 +2,10 @@
 // it, so another browser may open it then; the same browser reopens it at once from a new page or
 // after a reload; and a browser is still refused while another holds the world.
 import type { Page } from "playwright-core";
+import {
+  worldOpenElsewhereMessage,
+  worldOpenInAnotherBrowserMessage,
+} from "../../src/persistence/open_world_messages.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storedWorldId } from "../launcher_store.ts";
 import { otherBrowserOf } from "../other_browser.ts";
@@ -14,10 +18,7 @@ import {
 } from "../world_entry.ts";
 
 /** Refused by this browser's own tabs, or by the launcher for another browser. */
-const refusals = [
-  "This world is open in another tab. Close it there first.",
-  "This world is open in another browser on this computer. Leave it there first; a browser that was closed lets it go within about 90 seconds.",
-];
+const refusals = [worldOpenElsewhereMessage, worldOpenInAnotherBrowserMessage];
 const worldName = "Lantern Ford";
 
 /** Opens the world from the list; answers whether its character screen came up or the refusal did. */

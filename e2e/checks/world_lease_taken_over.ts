@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { rewriteStoredWorld, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, openPauseMenu, toldIn, waitForPlayableWorld } from "../world_entry.ts";
 
 const worldName = "Borrowed Hearth";
 const overtaken =
@@ -35,7 +35,7 @@ const worldLeaseTakenOver: BrowserCheck = {
     const other = await savedElsewhere(page, id);
     await byKey(page, "pause-leave").click();
     await byKey(page, "pause-leave-unsaved").waitFor({ state: "visible", timeout: 60_000 });
-    const refusal = (await byKey(page, "pause-leave-refusal").textContent()) ?? "";
+    const refusal = await toldIn(page, "pause-leave-refusal", overtaken);
     check(refusal.includes(overtaken), `leaving said: ${refusal}`);
     check(!refusal.includes("Try saving again"), "leaving still asks to try saving again");
     const said = (await byKey(page, "pause-leave-unsaved-warning").textContent()) ?? "";

@@ -2,11 +2,10 @@
 // and it remembers the stored text the world was opened at: a save that finds another text in the slot
 // was overtaken by someone else and is refused instead of rolling their progress back.
 import { type Lease, LeaseHeldByAnotherBrowser, type LeaseProvider } from "../platform/leases";
+import { worldOpenElsewhereMessage, worldOpenInAnotherBrowserMessage } from "./open_world_messages";
 import { SaveCompatibilityException } from "./world_compatibility";
 
-export const worldOpenElsewhereMessage = "This world is open in another tab. Close it there first.";
-export const worldOpenInAnotherBrowserMessage =
-  "This world is open in another browser on this computer. Leave it there first, or close that browser: it lets the world go as soon as it closes.";
+export { worldOpenElsewhereMessage, worldOpenInAnotherBrowserMessage };
 
 /** The refusal to open or change a world another tab or page has open. */
 export class WorldInUseException extends SaveCompatibilityException {
