@@ -45,6 +45,7 @@ function setup(
       introDurationMs={5200}
       loadSettings={async () => new GameSettings({ soundEnabled: false })}
       device={createDetachedDevice()}
+      chime
       environment={environment}
       logoSource={logoSource}
     />,

@@ -21,6 +21,8 @@ interface Scenario {
   settingsMs?: number;
   settings?: GameSettings | "fails";
   args?: string[];
+  /** Whether the launch lets the chime play; it does unless told. */
+  chime?: boolean;
 }
 
 function harness(scenario: Scenario = {}) {
@@ -46,6 +48,7 @@ function harness(scenario: Scenario = {}) {
   const flow = new StartupFlow(
     {
       introDurationMs: 5200,
+      chime: scenario.chime ?? true,
       onReady: () => {
         ready++;
         readyAt = clock.nowMicros() / 1000;
@@ -147,7 +150,7 @@ describe("start-up flow", () => {
     ["sound disabled", { settings: new GameSettings({ soundEnabled: false }) }],
     ["--no-audio", { args: ["--no-audio"] }],
     ["--compatibility", { args: ["--compatibility"] }],
-    ["--isolated-startup-smoke", { args: ["--isolated-startup-smoke"] }],
+    ["a launch that keeps the chime silent", { chime: false }],
     [
       "protective safeguards",
       { settings: new GameSettings({ journeySafeguards: JourneySafeguards.protective }) },
