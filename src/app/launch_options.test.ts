@@ -1,17 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { DetailQuality, FogQuality, GameSettings, JourneySafeguards } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import {
-  emptyRenderBackend,
-  type RenderBackendFacts,
-  type RenderBackendProbe,
-} from "../game/performance/render_backend_seam";
-import { createDetachedDevice } from "../platform/device";
+import type { RenderBackendFacts, RenderBackendProbe } from "../game/performance/render_backend_seam";
 import {
   type DiagnosticsLocation,
   type DiagnosticsSink,
   RuntimeDiagnosticsLog,
 } from "../platform/runtime_diagnostics";
+import { createDetachedDevice } from "../testing/detached_device";
+import { emptyRenderBackend } from "../testing/render_backend_facts";
 import { createInitializePlatform } from "./initialize_platform";
 
 const settingsWith = (journeySafeguards: JourneySafeguards) => new GameSettings({ journeySafeguards });

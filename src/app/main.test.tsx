@@ -5,8 +5,8 @@ import { options, render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { LaunchOptions } from "../game/launch_options";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
-import { createDetachedDevice } from "../platform/device";
 import { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
+import { createDetachedDevice } from "../testing/detached_device";
 import { isolatedLaunch } from "./check_hooks/isolated_launch";
 import { installViewErrorHook, main } from "./main";
 
