@@ -17,15 +17,9 @@ import { readmeTable } from "../testing/readme_tables";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../world/block_type";
 import { DebugPanelLayer } from "./debug_panel";
-import {
-  blockLabelTexts,
-  desktopHudMeasures,
-  environmentLine,
-  fitScale,
-  GameHud,
-  HudLayer,
-  type HudLayerProps,
-} from "./hud_layer";
+import { blockLabelTexts, desktopHudMeasures, fitScale } from "./desktop_hud";
+import { environmentLine } from "./hud_inputs";
+import { GameHud, HudLayer, type HudLayerProps } from "./hud_layer";
 import { meterOnlyHudFields, panelOnlyHudFields } from "./hud_shown";
 import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
 import { TraversalControls, type TraversalControlsGame } from "./widgets/crafting/building_controls";
