@@ -1,8 +1,9 @@
 // Which of the browser checks' hooks a built client holds. The names come from the hooks' own folder:
-// every module in it (tests aside), every page global they publish (`ombrith…` on the window), and
-// every check page its registry lists. A build is read three ways: the modules its source maps were
-// made from, the globals its scripts and pages name, and the files it ships (the service worker's
-// precache list among them) named after a hook module.
+// every module in it (tests aside), every page global they publish (`ombrith…` on the window), every
+// launch switch they read (the isolated launch's), and every check page its registry lists. A build is
+// read three ways: the modules its source maps were made from, the globals and switches its scripts and
+// pages name, and the files it ships (the service worker's precache list among them) named after a hook
+// module.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join, posix, relative, resolve, sep } from "node:path";
 
@@ -16,6 +17,8 @@ export interface CheckHookNames {
   readonly modules: readonly string[];
   /** Each page global a hook publishes. */
   readonly globals: readonly string[];
+  /** Each launch switch a hook reads, written whole as a string of its own (`"--name"`). */
+  readonly switches: readonly string[];
   /** Each check page the registry lists (its `?probe=` name). */
   readonly pages: readonly string[];
 }
@@ -43,6 +46,11 @@ function publishedGlobals(source: string): string[] {
   return [...source.matchAll(/\bombrith[A-Z][A-Za-z0-9]*/g)].map((m) => m[0]);
 }
 
+/** The launch switches a hook source names as strings of their own. */
+function launchSwitches(source: string): string[] {
+  return [...source.matchAll(/["'`](--[a-z][a-z0-9-]*)["'`]/g)].map((m) => m[1]);
+}
+
 /** Every name of the hooks in the project at `root`; refuses a folder that yields none of a kind. */
 export function checkHookNames(root: string): CheckHookNames {
   const folder = join(root, checkHooksFolder);
@@ -51,10 +59,14 @@ export function checkHookNames(root: string): CheckHookNames {
     .map((path) => toSlashes(relative(root, path)))
     .sort();
   const globals = new Set<string>();
-  for (const module of modules)
-    for (const name of publishedGlobals(readFileSync(join(root, module), "utf8"))) globals.add(name);
+  const switches = new Set<string>();
+  for (const module of modules) {
+    const source = readFileSync(join(root, module), "utf8");
+    for (const name of publishedGlobals(source)) globals.add(name);
+    for (const name of launchSwitches(source)) switches.add(name);
+  }
   const pages = registeredPages(readFileSync(join(folder, checkPageRegistry), "utf8"));
-  const names = { modules, globals: [...globals].sort(), pages };
+  const names = { modules, globals: [...globals].sort(), switches: [...switches].sort(), pages };
   for (const [kind, list] of Object.entries(names)) {
     if (list.length === 0)
       throw new Error(`no hook ${kind} were found under ${checkHooksFolder}: the scan would prove nothing`);
@@ -106,7 +118,8 @@ export function scanBuild(root: string, build: string, names: CheckHookNames): B
       }
     } else if (/\.(js|mjs|html)$/.test(path)) {
       const text = readFileSync(path, "utf8");
-      for (const global of names.globals) if (text.includes(global)) found.push({ name: global, where });
+      for (const name of [...names.globals, ...names.switches])
+        if (text.includes(name)) found.push({ name, where });
       // The service worker's precache list names the files it stores.
       for (const stem of hookStems) {
         if (new RegExp(`[/"]${stem}-[A-Za-z0-9_-]{8}\\.js`).test(text))

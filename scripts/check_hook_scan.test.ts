@@ -32,7 +32,9 @@ const hooks = {
   [`${checkHooksFolder}/probes.ts`]:
     'new Map([\n  ["crafting-save", () => import("./crafting_save_probe")],\n]);',
   [`${checkHooksFolder}/crafting_save_probe.ts`]: "(window as W).ombrithCraftingProbe = probe;",
-  [`${checkHooksFolder}/crafting_save_probe.test.ts`]: "window.ombrithTestOnly = 1;",
+  [`${checkHooksFolder}/isolated_launch.ts`]:
+    'export const isolatedLaunchSwitch = "--isolated-check";\n// a sentence naming --not-a-string',
+  [`${checkHooksFolder}/crafting_save_probe.test.ts`]: 'window.ombrithTestOnly = 1; args = ["--test-only"];',
 };
 const map = (...sources: string[]) => JSON.stringify({ version: 3, sources, mappings: "" });
 const cleanPage = {
@@ -43,12 +45,21 @@ const cleanPage = {
 };
 
 describe("the names of the checks' hooks", () => {
-  it("are every module of the hooks' folder but its tests, every global they publish and every page", () => {
+  it("are every module of the hooks' folder but its tests, every global they publish, every switch they read and every page", () => {
     expect(checkHookNames(project(hooks))).toEqual({
-      modules: [`${checkHooksFolder}/crafting_save_probe.ts`, `${checkHooksFolder}/probes.ts`],
+      modules: [
+        `${checkHooksFolder}/crafting_save_probe.ts`,
+        `${checkHooksFolder}/isolated_launch.ts`,
+        `${checkHooksFolder}/probes.ts`,
+      ],
       globals: ["ombrithCraftingProbe"],
+      switches: ["--isolated-check"],
       pages: ["crafting-save"],
     });
+  });
+
+  it("name the isolated launch's switch, which the players' build must not know", () => {
+    expect(checkHookNames(join(import.meta.dirname, "..")).switches).toEqual(["--isolated-startup-smoke"]);
   });
 
   it("read the registry's pages as the registry itself lists them", () => {
@@ -66,6 +77,7 @@ describe("a build scanned for the hooks", () => {
   const names: CheckHookNames = {
     modules: [`${checkHooksFolder}/play_probe.ts`, `${checkHooksFolder}/probe_worker.ts`],
     globals: ["ombrithPlayProbe"],
+    switches: ["--isolated-check"],
     pages: ["crafting-save"],
   };
   const found = (files: Record<string, string>) =>
@@ -91,6 +103,11 @@ describe("a build scanned for the hooks", () => {
       "a global in a script",
       { "dist/assets/game-Zz99Yy88.js": "globalThis.ombrithPlayProbe=a;" },
       ["ombrithPlayProbe @ dist/assets/game-Zz99Yy88.js"],
+    ],
+    [
+      "a launch switch in a script",
+      { "dist/assets/game-Zz99Yy88.js": 'if(a.includes("--isolated-check"))b();' },
+      ["--isolated-check @ dist/assets/game-Zz99Yy88.js"],
     ],
     [
       "a file named after a hook module, and the worker's list that stores it",

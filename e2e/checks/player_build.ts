@@ -1,6 +1,6 @@
 // The build players run holds none of the browser checks' hooks, and their pages never open there.
 // The players' build is scanned for every hook the hooks' folder declares (its modules, the page
-// globals they publish), and the suite's build is scanned the same way to show the scan sees each one
+// globals they publish, the isolated launch's switch), and the suite's build is scanned the same way to show the scan sees each one
 // where it is. Each launch serves its own build. Then, in a normal launch over a state folder of the
 // check's own, every check page's address opens the game instead, and the player's store (the
 // launcher's files and the page's own databases) is byte for byte as it was.
@@ -52,11 +52,11 @@ function scanBothBuilds(names: CheckHookNames): void {
   );
   const suite = scanBuild(repositoryRoot, checksClientFolder, names);
   const seen = new Set(suite.found.map((f) => f.name));
-  const unseen = [...names.modules, ...names.globals].filter((name) => !seen.has(name));
+  const unseen = [...names.modules, ...names.globals, ...names.switches].filter((name) => !seen.has(name));
   check(unseen.length === 0, `the scan did not find in the suite's build: ${unseen.join(", ")}`);
   console.log(
-    `players' build: ${player.sources} modules in ${player.maps} maps, none of ${names.modules.length} hook modules ` +
-      `or ${names.globals.length} hook globals; the suite's build holds them all`,
+    `players' build: ${player.sources} modules in ${player.maps} maps, none of ${names.modules.length} hook modules, ` +
+      `${names.globals.length} hook globals or ${names.switches.length} launch switches; the suite's build holds them all`,
   );
 }
 

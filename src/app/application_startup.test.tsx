@@ -6,7 +6,7 @@ import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import { createDetachedDevice } from "../platform/device";
+import { createDetachedDevice } from "../testing/detached_device";
 import { ManualClock } from "../testing/manual_clock";
 import { firstFocusAttribute } from "../ui/widgets/focus_trap";
 import { ApplicationStartup } from "./application_startup";
@@ -45,6 +45,7 @@ function setup(
       introDurationMs={5200}
       loadSettings={async () => new GameSettings({ soundEnabled: false })}
       device={createDetachedDevice()}
+      chime
       environment={environment}
       logoSource={logoSource}
     />,

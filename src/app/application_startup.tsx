@@ -19,6 +19,8 @@ interface ApplicationStartupProps {
   readonly introDurationMs: number;
   readonly loadSettings: () => Promise<GameSettings>;
   readonly device: Device;
+  /** Whether the studio's chime may play in this launch. */
+  readonly chime: boolean;
   /** Replaces the browser's clock, frames and audio (tests). */
   readonly environment?: StartupEnvironment;
   /** Where the logo comes from, when not the packaged asset (tests). */
@@ -113,6 +115,7 @@ export function ApplicationStartup(props: ApplicationStartupProps) {
           onReady: props.onReady,
           introDurationMs: props.introDurationMs,
           loadSettings: props.loadSettings,
+          chime: props.chime,
         },
         environment,
       ),

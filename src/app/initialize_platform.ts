@@ -6,11 +6,13 @@ import type { LaunchOptions } from "../game/launch_options";
 import type { RenderBackendProbe } from "../game/performance/render_backend_seam";
 import { type Clock, systemClock } from "../platform/clock";
 import type { Device } from "../platform/device";
-import type { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
+import type { DiagnosticsLocation, RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
 import { withLimit } from "./time_limit";
 
 interface PlatformPreparation {
   readonly options: LaunchOptions;
+  /** Where the launch wants its diagnostics folder; null for the usual state folder. */
+  readonly diagnosticsLocation: DiagnosticsLocation | null;
   readonly diagnostics: RuntimeDiagnosticsLog;
   readonly device: Device;
   readonly backend: RenderBackendProbe;
@@ -20,13 +22,11 @@ interface PlatformPreparation {
 const stepLimitMs = 1000;
 
 export function createInitializePlatform(preparation: PlatformPreparation): () => Promise<void> {
-  const { options, diagnostics, device, backend } = preparation;
+  const { options, diagnosticsLocation, diagnostics, device, backend } = preparation;
   const clock = preparation.clock ?? systemClock;
   return async () => {
-    // An isolated run never touches the usual state folder.
-    const location = options.isolatedStartupSmoke ? "temporary" : null;
     try {
-      await withLimit(diagnostics.initialize(location), stepLimitMs, clock);
+      await withLimit(diagnostics.initialize(diagnosticsLocation), stepLimitMs, clock);
     } catch {
       // Slow diagnostics must not hold start-up; initialisation may still finish later.
     }

@@ -1,44 +1,33 @@
 import { describe, expect, it } from "vitest";
 import { DetailQuality, FogQuality, GameSettings, JourneySafeguards } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
+import type { RenderBackendFacts, RenderBackendProbe } from "../game/performance/render_backend_seam";
 import {
-  emptyRenderBackend,
-  type RenderBackendFacts,
-  type RenderBackendProbe,
-} from "../game/performance/render_backend_seam";
-import { createDetachedDevice } from "../platform/device";
-import { type DiagnosticsSink, RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
+  type DiagnosticsLocation,
+  type DiagnosticsSink,
+  RuntimeDiagnosticsLog,
+} from "../platform/runtime_diagnostics";
+import { createDetachedDevice } from "../testing/detached_device";
+import { emptyRenderBackend } from "../testing/render_backend_facts";
 import { createInitializePlatform } from "./initialize_platform";
 
 const settingsWith = (journeySafeguards: JourneySafeguards) => new GameSettings({ journeySafeguards });
 
 describe("launch switch parsing", () => {
   it.each([
-    [[], false, false, false],
-    [["--no-audio"], true, false, false],
-    [["--compatibility"], true, true, false],
-    [["--isolated-startup-smoke", "--no-audio", "--no-audio"], true, false, true],
-    [["x", "--isolated-startup-smoke", "--compatibility"], true, true, true],
-    [
-      ["--no-audio=1", "--Compatibility", "-no-audio", "--isolated-startup-smoke ", "no-audio"],
-      false,
-      false,
-      false,
-    ],
-  ])("%j", (args, audioDisabled, compatibilityLaunch, isolatedStartupSmoke) => {
-    expect({ ...LaunchOptions.parse(args) }).toEqual({
-      audioDisabled,
-      compatibilityLaunch,
-      isolatedStartupSmoke,
-    });
+    [[], false, false],
+    [["--no-audio"], true, false],
+    [["--compatibility"], true, true],
+    // The browser suite's switch is its own build's to read, not the game's.
+    [["--isolated-startup-smoke", "--no-audio", "--no-audio"], true, false],
+    [["x", "--isolated-startup-smoke", "--compatibility"], true, true],
+    [["--no-audio=1", "--Compatibility", "-no-audio", "no-audio"], false, false],
+  ])("%j", (args, audioDisabled, compatibilityLaunch) => {
+    expect({ ...LaunchOptions.parse(args) }).toEqual({ audioDisabled, compatibilityLaunch });
   });
 
   it("holds no switches before the arguments are parsed", () => {
-    expect({ ...LaunchOptions.current }).toEqual({
-      audioDisabled: false,
-      compatibilityLaunch: false,
-      isolatedStartupSmoke: false,
-    });
+    expect({ ...LaunchOptions.current }).toEqual({ audioDisabled: false, compatibilityLaunch: false });
   });
 });
 
@@ -159,7 +148,11 @@ class ListSink implements DiagnosticsSink {
 }
 
 describe("platform preparation", () => {
-  function prepare(args: string[], device = createDetachedDevice()) {
+  function prepare(
+    args: string[],
+    device = createDetachedDevice(),
+    diagnosticsLocation: DiagnosticsLocation | null = null,
+  ) {
     const sink = new ListSink();
     const diagnostics = new RuntimeDiagnosticsLog();
     diagnostics.useSink(sink);
@@ -172,6 +165,7 @@ describe("platform preparation", () => {
     };
     const run = createInitializePlatform({
       options: LaunchOptions.parse(args),
+      diagnosticsLocation,
       diagnostics,
       device,
       backend,
@@ -192,8 +186,8 @@ describe("platform preparation", () => {
     ]);
   });
 
-  it("keeps an isolated run's diagnostics in the temporary folder", async () => {
-    const { run, sink } = prepare(["--isolated-startup-smoke"]);
+  it("makes the diagnostics folder where the launch asks", async () => {
+    const { run, sink } = prepare([], createDetachedDevice(), "temporary");
     await run();
     expect(sink.events[0]).toBe("prepare:temporary");
   });

@@ -5,9 +5,10 @@ import { options, render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { LaunchOptions } from "../game/launch_options";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
-import { createDetachedDevice } from "../platform/device";
 import { RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
-import { type IsolatedLaunchChecks, installViewErrorHook, main } from "./main";
+import { createDetachedDevice } from "../testing/detached_device";
+import { isolatedLaunch } from "./check_hooks/isolated_launch";
+import { installViewErrorHook, main } from "./main";
 
 type Hooks = { __e?: (error: unknown, ...rest: unknown[]) => void };
 const hooks = options as unknown as Hooks;
@@ -35,44 +36,28 @@ describe("view error hook", () => {
 });
 
 describe("entry point", () => {
-  it("parses the switches and keeps an isolated run away from the platform store", () => {
+  it("parses the switches the game reads", () => {
     const root = document.createElement("div");
-    let opened = 0;
-    main(["--isolated-startup-smoke", "--no-audio"], {
+    main(["--no-audio"], {
       root,
       device: createDetachedDevice(),
       link: null,
       storage: null,
-      platformStore: () => {
-        opened++;
-        throw new Error("the device store must stay closed");
-      },
+      platformStore: () => new MemoryPreferenceStore(new Map()),
     });
-    expect(LaunchOptions.current).toMatchObject({ isolatedStartupSmoke: true, audioDisabled: true });
-    expect(opened).toBe(0);
+    expect(LaunchOptions.current).toMatchObject({ audioDisabled: true, compatibilityLaunch: false });
     expect(root.querySelector('[data-key="studio-splash-skip"]')).toBeTruthy();
     render(null, root);
   });
 
-  // The suite's hooks and check stores are the isolated launch's alone: a normal launch never asks for them.
+  // The suite's hooks and check stores come only with the launch its build hands in: that launch never
+  // opens the platform's store, and the players' launch loads nothing beside the platform.
   it.each([
-    [["--isolated-startup-smoke"], true],
-    [["--no-audio"], false],
-  ])("with %j, asks the checks for their hooks and store: %s", async (args, asked) => {
+    ["the suite's isolated launch", true, ["hooks", "platform"]],
+    ["the players' launch", false, ["platform", "platform store"]],
+  ])("%s readies %j", async (_, isolated, expected) => {
     const root = document.createElement("div");
     const calls: string[] = [];
-    const checks: IsolatedLaunchChecks = {
-      loadHooks: async () => void calls.push("hooks"),
-      saveStore: () => {
-        calls.push("store");
-        return new MemoryPreferenceStore(new Map());
-      },
-      credentialStore: () => {
-        calls.push("credentials");
-        return null;
-      },
-      departureStore: () => null,
-    };
     // The platform's own preparation runs beside the hooks' load: once it has begun, so has any load.
     const device = createDetachedDevice({
       requestLandscape: async () => {
@@ -80,16 +65,19 @@ describe("entry point", () => {
         return false;
       },
     });
-    main(args, {
+    main([], {
       root,
       device,
       link: null,
       storage: null,
-      checks,
-      platformStore: () => new MemoryPreferenceStore(new Map()),
+      launch: isolated ? isolatedLaunch("", async () => void calls.push("hooks")) : undefined,
+      platformStore: () => {
+        calls.push("platform store");
+        return new MemoryPreferenceStore(new Map());
+      },
     });
     await waitFor(() => expect(calls).toContain("platform"));
-    expect([...calls].sort()).toEqual(asked ? ["credentials", "hooks", "platform", "store"] : ["platform"]);
+    expect([...calls].sort()).toEqual(expected);
     render(null, root);
   });
 });

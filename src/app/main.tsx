@@ -3,12 +3,7 @@
 import { options, render } from "preact";
 import { LaunchOptions } from "../game/launch_options";
 import { renderBackend } from "../game/performance/render_backend_seam";
-import type { DepartureStore } from "../persistence/departure_saves";
-import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
-import {
-  MemoryCredentialStore,
-  type ProtectedCredentialStore,
-} from "../persistence/protected_credential_store";
+import type { PreferenceStore } from "../persistence/preference_store";
 import {
   LauncherDiagnosticsSink,
   operatingSystemName,
@@ -19,8 +14,12 @@ import { type LauncherLink, launcherLink, watchLauncherAddress } from "../platfo
 import { watchLauncherPresence } from "../platform/browser/launcher_presence";
 import { createBrowserDevice, type Device } from "../platform/device";
 import { installErrorHooks } from "../platform/error_hooks";
-import { RuntimeDiagnostics, type RuntimeDiagnosticsLog } from "../platform/runtime_diagnostics";
-import { createAppRepository } from "./app_repository";
+import {
+  type DiagnosticsLocation,
+  RuntimeDiagnostics,
+  type RuntimeDiagnosticsLog,
+} from "../platform/runtime_diagnostics";
+import { type AppRepository, createAppRepository } from "./app_repository";
 import { createInitializePlatform } from "./initialize_platform";
 import { OmbrithApp } from "./ombrith_app";
 
@@ -46,21 +45,31 @@ interface MainServices {
   readonly device?: Device;
   readonly link?: LauncherLink | null;
   readonly storage?: TextStorage | null;
-  /** The platform's preference store; opened only when the run is not isolated. */
+  /** The platform's preference store; opened only by the players' launch. */
   readonly platformStore?: () => PreferenceStore;
-  /** What the browser suite's build adds to its isolated launch; the players' build passes none. */
-  readonly checks?: IsolatedLaunchChecks;
+  /** The launch the browser suite's build hands in (its isolated one); the players' build passes none. */
+  readonly launch?: LaunchSetup;
 }
 
-/** The browser suite's hooks and check stores, which only its own entry hands to the isolated launch. */
-export interface IsolatedLaunchChecks {
-  /** Puts the checks' hooks in place; the start-up page waits for it (and asks again after a failure). */
-  loadHooks(): Promise<void>;
-  /** The check store the page address names, else null: the launch then keeps its saves in memory. */
-  saveStore(search: string): PreferenceStore | null;
-  credentialStore(search: string): ProtectedCredentialStore | null;
-  /** Where a check store keeps the save its page makes as it goes away. */
-  departureStore(search: string): DepartureStore | null;
+/** Where a launch keeps its state and what it readies before any game begins. */
+export interface LaunchSetup {
+  /** Opened once, as the page starts: the saves, settings and secrets of this launch. */
+  repository(): AppRepository;
+  /** Where the diagnostics folder is made; null leaves it to the sink's usual choice. */
+  readonly diagnosticsLocation: DiagnosticsLocation | null;
+  /** Whether the studio's chime may play on the start-up page. */
+  readonly chime: boolean;
+  /** Readied beside the platform; the start-up page waits for both (and asks again after a failure). */
+  prepare?(): Promise<void>;
+}
+
+/** The players' launch: the platform's own store (the launcher's desktop store or the browser's). */
+function playersLaunch(platformStore: (() => PreferenceStore) | undefined): LaunchSetup {
+  return {
+    repository: () => createAppRepository(platformStore?.()),
+    diagnosticsLocation: null,
+    chime: true,
+  };
 }
 
 function pageStorage(): TextStorage | null {
@@ -90,35 +99,27 @@ export function main(args: readonly string[], services: MainServices): void {
   // Listeners leave the browser's own reporting in place: the error stays "not handled".
   installErrorHooks((error) => void RuntimeDiagnostics.failure(asyncErrorEvent, error));
 
-  // Isolated runs never touch the player's saves (nor its secrets): they keep theirs in memory, or in a
-  // check's own browser store; otherwise the repository picks the launcher's desktop store or the browser's.
-  const search = globalThis.location?.search ?? "";
-  const checks = services.checks;
-  const repository = launch.isolatedStartupSmoke
-    ? createAppRepository(
-        checks?.saveStore(search) ?? new MemoryPreferenceStore(new Map()),
-        checks?.credentialStore(search) ?? new MemoryCredentialStore(),
-        checks?.departureStore(search) ?? null,
-      )
-    : createAppRepository(services.platformStore?.());
+  const setup = services.launch ?? playersLaunch(services.platformStore);
+  const repository = setup.repository();
   const device = services.device ?? createBrowserDevice();
   const preparePlatform = createInitializePlatform({
     options: launch,
+    diagnosticsLocation: setup.diagnosticsLocation,
     diagnostics: RuntimeDiagnostics,
     device,
     backend: renderBackend,
   });
-  // The checks' hooks are in place before the start-up page lets any game begin.
-  const initializePlatform =
-    launch.isolatedStartupSmoke && checks !== undefined
-      ? () => Promise.all([preparePlatform(), checks.loadHooks()]).then(() => undefined)
-      : preparePlatform;
+  const prepare = setup.prepare;
+  const initializePlatform = prepare
+    ? () => Promise.all([preparePlatform(), prepare()]).then(() => undefined)
+    : preparePlatform;
   render(
     <OmbrithApp
       repository={repository}
       initializePlatform={initializePlatform}
       onReady={() => void RuntimeDiagnostics.phase("application_ready")}
       device={device}
+      chime={setup.chime}
     />,
     services.root,
   );

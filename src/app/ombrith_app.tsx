@@ -15,12 +15,14 @@ interface OmbrithAppProps {
   readonly initializePlatform: () => Promise<void>;
   readonly onReady: () => void;
   readonly device: Device;
+  /** Whether the studio's chime may play on the start-up page. */
+  readonly chime: boolean;
 }
 
 const theme = buildOmbrithTheme();
 const styleSheet = themeStyleSheet(theme);
 
-export function OmbrithApp({ repository, initializePlatform, onReady, device }: OmbrithAppProps) {
+export function OmbrithApp({ repository, initializePlatform, onReady, device, chime }: OmbrithAppProps) {
   useEffect(() => {
     document.title = "Ombrith";
     document.documentElement.lang = "en-US";
@@ -35,6 +37,7 @@ export function OmbrithApp({ repository, initializePlatform, onReady, device }: 
         introDurationMs={introDurationMs}
         loadSettings={async () => GameSettings.fromJson(await repository.loadSettings())}
         device={device}
+        chime={chime}
       />
     </div>
   );

@@ -34,7 +34,7 @@ describe("the game's page in another page's frame", () => {
     sessionStorage.setItem(launcherCookieRestoreKey, "1");
     const root = document.createElement("div");
     startGamePage(root, ["--no-audio"], undefined, { self: window, top: window });
-    expect(started.main).toHaveBeenCalledWith(["--no-audio"], { root, checks: undefined });
+    expect(started.main).toHaveBeenCalledWith(["--no-audio"], { root, launch: undefined });
     expect(root.textContent).toBe("");
     expect(sessionStorage.getItem(launcherCookieRestoreKey)).toBeNull();
   });

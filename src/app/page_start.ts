@@ -8,12 +8,12 @@ import { framedPageSentence, isFramed } from "../platform/framed_page";
 import { themeColors } from "../ui/theme/ombrith_colors";
 import { themeFont, themeSpace } from "../ui/theme/ombrith_sizes";
 import { preloadGameScreen } from "./home_screen_slot";
-import { type IsolatedLaunchChecks, main } from "./main";
+import { type LaunchSetup, main } from "./main";
 
 export function startGamePage(
   root: HTMLElement,
   args: readonly string[],
-  checks?: IsolatedLaunchChecks,
+  launch?: LaunchSetup,
   win: Pick<Window, "self" | "top"> = window,
 ): void {
   // In another page's frame nothing starts: no store, no launcher, no control to be clicked.
@@ -29,7 +29,7 @@ export function startGamePage(
     return;
   }
   settleCookieRestore();
-  main(args, { root, checks });
+  main(args, { root, launch });
   preloadGameScreen();
   registerServiceWorker();
 }

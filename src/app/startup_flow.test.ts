@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { GameSettings, JourneySafeguards } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
-import { emptyRenderBackend } from "../game/performance/render_backend_seam";
 import { RecordingAudioOutput } from "../platform/audio_output";
 import { ManualClock } from "../testing/manual_clock";
+import { emptyRenderBackend } from "../testing/render_backend_facts";
 import { type AppLifecycle, StartupFlow } from "./startup_flow";
 import { NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
 
@@ -21,6 +21,8 @@ interface Scenario {
   settingsMs?: number;
   settings?: GameSettings | "fails";
   args?: string[];
+  /** Whether the launch lets the chime play; it does unless told. */
+  chime?: boolean;
 }
 
 function harness(scenario: Scenario = {}) {
@@ -46,6 +48,7 @@ function harness(scenario: Scenario = {}) {
   const flow = new StartupFlow(
     {
       introDurationMs: 5200,
+      chime: scenario.chime ?? true,
       onReady: () => {
         ready++;
         readyAt = clock.nowMicros() / 1000;
@@ -147,7 +150,7 @@ describe("start-up flow", () => {
     ["sound disabled", { settings: new GameSettings({ soundEnabled: false }) }],
     ["--no-audio", { args: ["--no-audio"] }],
     ["--compatibility", { args: ["--compatibility"] }],
-    ["--isolated-startup-smoke", { args: ["--isolated-startup-smoke"] }],
+    ["a launch that keeps the chime silent", { chime: false }],
     [
       "protective safeguards",
       { settings: new GameSettings({ journeySafeguards: JourneySafeguards.protective }) },

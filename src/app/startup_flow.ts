@@ -26,6 +26,8 @@ interface StartupInputs {
   readonly onReady: () => void;
   readonly introDurationMs: number;
   readonly loadSettings: () => Promise<GameSettings>;
+  /** Whether this launch lets the chime play at all. */
+  readonly chime: boolean;
 }
 
 const settingsLimitMs = 1000;
@@ -176,7 +178,7 @@ export class StartupFlow {
       this.skipped ||
       this.introFinished ||
       this.intro >= 0.5 ||
-      options.isolatedStartupSmoke ||
+      !this.inputs.chime ||
       options.audioDisabled ||
       this.env.usesCompatibility(settings) ||
       !settings.soundEnabled ||

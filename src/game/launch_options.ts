@@ -1,4 +1,4 @@
-// The three launch switches and the rules by which they, and the player's journey
+// The game's two launch switches and the rules by which they, and the player's journey
 // safeguards, lower a game's settings and choose how terrain materials are cached.
 // Switches only ever lower settings; they are never written back.
 import { type GameSettings, JourneySafeguards } from "./game_settings";
@@ -6,17 +6,14 @@ import { type RenderBackendFacts, renderBackend } from "./performance/render_bac
 
 const noAudioSwitch = "--no-audio";
 const compatibilitySwitch = "--compatibility";
-const isolatedStartupSmokeSwitch = "--isolated-startup-smoke";
 
 export class LaunchOptions {
   readonly audioDisabled: boolean;
   readonly compatibilityLaunch: boolean;
-  readonly isolatedStartupSmoke: boolean;
 
-  constructor(audioDisabled = false, compatibilityLaunch = false, isolatedStartupSmoke = false) {
+  constructor(audioDisabled = false, compatibilityLaunch = false) {
     this.audioDisabled = audioDisabled;
     this.compatibilityLaunch = compatibilityLaunch;
-    this.isolatedStartupSmoke = isolatedStartupSmoke;
     Object.freeze(this);
   }
 
@@ -27,11 +24,7 @@ export class LaunchOptions {
   static parse(args: readonly string[]): LaunchOptions {
     const given = new Set(args);
     const compatibility = given.has(compatibilitySwitch);
-    return new LaunchOptions(
-      given.has(noAudioSwitch) || compatibility,
-      compatibility,
-      given.has(isolatedStartupSmokeSwitch),
-    );
+    return new LaunchOptions(given.has(noAudioSwitch) || compatibility, compatibility);
   }
 
   usesCompatibility(settings: GameSettings, backend: RenderBackendFacts = renderBackend.current): boolean {

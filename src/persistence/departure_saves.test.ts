@@ -5,13 +5,9 @@ import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
 import { openIndexedDbStore } from "../platform/browser/indexed_db_store";
 import { type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
+import { MemoryDepartureStore } from "../testing/memory_departure_store";
 import { desktopStoreAt, LoggingStore, slotSave, worldIds } from "../testing/repository_fixtures";
-import {
-  type DepartureStore,
-  KeyValueDepartureStore,
-  MemoryDepartureStore,
-  readDepartureRecord,
-} from "./departure_saves";
+import { type DepartureStore, KeyValueDepartureStore, readDepartureRecord } from "./departure_saves";
 import { worldLeaseName } from "./open_worlds";
 import type { PreferenceStore } from "./preference_store";
 import { MemoryCredentialStore } from "./protected_credential_store";

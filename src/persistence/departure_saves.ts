@@ -65,20 +65,3 @@ export class KeyValueDepartureStore implements DepartureStore {
     return this.store.delete(id);
   }
 }
-
-/** Records in memory, for tests and for a page that has no IndexedDB (they end with the page). */
-export class MemoryDepartureStore implements DepartureStore {
-  readonly records = new Map<string, DepartureRecord>();
-
-  keep(record: DepartureRecord): void {
-    this.records.set(record.id, record);
-  }
-
-  async all(): Promise<DepartureRecord[]> {
-    return [...this.records.values()];
-  }
-
-  async drop(id: string): Promise<void> {
-    this.records.delete(id);
-  }
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { createDetachedDevice } from "../testing/detached_device";
 import { RecordingAudioOutput } from "./audio_output";
-import { createDetachedDevice } from "./device";
 import { installErrorHooks } from "./error_hooks";
 
 describe("error hooks", () => {

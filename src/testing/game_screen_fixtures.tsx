@@ -13,7 +13,7 @@ import type { GameSoundEffects } from "../game/services/sound_effects";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
-import { createDetachedDevice, type Device, type Lifecycle } from "../platform/device";
+import type { Device, Lifecycle } from "../platform/device";
 import type {
   EnginePointerEvent,
   EngineScrollEvent,
@@ -34,6 +34,7 @@ import { OverlayRouting, type RoutingSession } from "../ui/overlay_routing";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
+import { createDetachedDevice } from "./detached_device";
 
 /** A frame loop whose pause the test can read. */
 class FakeFrameLoop implements FrameLoopControl {

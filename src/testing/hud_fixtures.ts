@@ -6,6 +6,7 @@ import { RenderBackendInfo } from "../game/performance/render_backend_info";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemType } from "../inventory/item_type";
 import { Camera } from "../platform/engine/camera";
+import type { ChunkEncodingStats } from "../ui/debug_panel";
 import type { AimLineView } from "../ui/widgets/hud/aim_line";
 import { Biome } from "../world/world_zones";
 
@@ -170,3 +171,11 @@ export function hudAimView(width = 1280, height = 720): AimLineView {
   // A body far below the view's cells unless a test places one.
   return { camera, viewWidth: width, viewHeight: height, player: { bounds: { top: 1e6, bottom: 1e6 + 1 } } };
 }
+
+/** A game that hosts nothing has encoded nothing. */
+export const noChunkEncodingStats: ChunkEncodingStats = Object.freeze({
+  encoded: 0,
+  cacheHits: 0,
+  cachedPackets: 0,
+  cachedBytes: 0,
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RenderBackendInfo } from "../game/performance/render_backend_info";
-import { hudState } from "../testing/hud_fixtures";
-import { debugPanelText, noChunkEncodingStats, panelColumns } from "./debug_panel";
+import { hudState, noChunkEncodingStats } from "../testing/hud_fixtures";
+import { debugPanelText, panelColumns } from "./debug_panel";
 
 const lines = (changes: Parameters<typeof hudState>[0] = {}, stats = noChunkEncodingStats) =>
   debugPanelText(hudState(changes), stats).split("\n");

@@ -20,14 +20,6 @@ export interface ChunkEncodingStats {
   readonly cachedBytes: number;
 }
 
-/** A game that hosts nothing has encoded nothing. */
-export const noChunkEncodingStats: ChunkEncodingStats = Object.freeze({
-  encoded: 0,
-  cacheHits: 0,
-  cachedPackets: 0,
-  cachedBytes: 0,
-});
-
 const mib = (bytes: number) => (bytes / 1048576).toFixed(1);
 const int = (n: number) => Math.round(n).toString();
 const hex8 = (argb: number) => (argb >>> 0).toString(16).padStart(8, "0");

@@ -6,8 +6,8 @@ import { h, options, render } from "preact";
 import { bench, describe } from "vitest";
 import { BuildMode } from "../game/systems/building/building_service";
 import { ItemType } from "../inventory/item_type";
-import { hotbarOf, hudAimView, hudState } from "../testing/hud_fixtures";
-import { debugPanelText, noChunkEncodingStats } from "./debug_panel";
+import { hotbarOf, hudAimView, hudState, noChunkEncodingStats } from "../testing/hud_fixtures";
+import { debugPanelText } from "./debug_panel";
 import { GameHud, HudLayer, type HudLayerProps } from "./hud_layer";
 
 const noop = () => {};

@@ -12,20 +12,14 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
 import { ItemType, itemTypeCount } from "../inventory/item_type";
-import { hotbarOf, hudAimView, hudState } from "../testing/hud_fixtures";
+import { hotbarOf, hudAimView, hudState, noChunkEncodingStats } from "../testing/hud_fixtures";
 import { readmeTable } from "../testing/readme_tables";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../world/block_type";
-import { DebugPanelLayer, noChunkEncodingStats } from "./debug_panel";
-import {
-  blockLabelTexts,
-  desktopHudMeasures,
-  environmentLine,
-  fitScale,
-  GameHud,
-  HudLayer,
-  type HudLayerProps,
-} from "./hud_layer";
+import { DebugPanelLayer } from "./debug_panel";
+import { blockLabelTexts, desktopHudMeasures, fitScale } from "./desktop_hud";
+import { environmentLine } from "./hud_inputs";
+import { GameHud, HudLayer, type HudLayerProps } from "./hud_layer";
 import { meterOnlyHudFields, panelOnlyHudFields } from "./hud_shown";
 import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
 import { TraversalControls, type TraversalControlsGame } from "./widgets/crafting/building_controls";

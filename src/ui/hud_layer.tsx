@@ -16,16 +16,12 @@ import { AimLine, type AimLineView } from "./widgets/hud/aim_line";
 import { MobileLayerArea } from "./widgets/hud/mobile_hud_layout";
 
 export {
-  blockLabelTexts,
-  desktopHudMeasures,
-  fitScale,
   Hotbar,
   HudButton,
   WorldBlockLabel,
 } from "./desktop_hud";
 export {
   dayPhaseLabel,
-  environmentLine,
   type HudLayerProps,
   manaStormPhaseLabel,
   mobileSurvivalNoticeDue,

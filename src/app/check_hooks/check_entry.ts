@@ -3,7 +3,7 @@
 // build opened without the isolated launch) it starts nothing, so it never meets a player's store.
 import { readLaunchArguments } from "../../platform/browser/launcher_link";
 import { startGamePage } from "../page_start";
-import { checkCredentialStore, checkDepartureStore, checkSaveStore } from "./check_store";
+import { isolatedLaunch } from "./isolated_launch";
 import { checkPageRoute, probeLoaders } from "./probes";
 
 let checkHooks: Promise<void> | null = null;
@@ -28,12 +28,7 @@ if (root && route.kind === "probe") {
   if (!load) throw new Error(`There is no check page called "${route.name}".`);
   void load().then((mount) => mount(root));
 } else if (root && route.kind === "game") {
-  startGamePage(root, args, {
-    loadHooks: loadCheckHooks,
-    saveStore: checkSaveStore,
-    credentialStore: checkCredentialStore,
-    departureStore: checkDepartureStore,
-  });
+  startGamePage(root, args, isolatedLaunch(location.search, loadCheckHooks));
 } else if (root && route.kind === "refused") {
   root.textContent = route.reason;
   root.style.cssText = "color: #f3ead8; font: 18px sans-serif; padding: 24px";

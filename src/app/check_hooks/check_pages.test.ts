@@ -5,6 +5,7 @@ import { MemoryCredentialStore } from "../../persistence/protected_credential_st
 import { createAppRepository } from "../app_repository";
 import { checkDatabaseName, openCheckStore } from "./check_store";
 import { craftingSaveWorldName, mountCraftingSaveProbe } from "./crafting_save_probe";
+import { isolatedLaunch } from "./isolated_launch";
 import { checkPageRoute, outsideIsolatedLaunch } from "./probes";
 import { noCheckStoreNamed } from "./save_probe_page";
 
@@ -55,5 +56,17 @@ describe("a check page that writes a world", () => {
     if (store === null) throw new Error("no check store");
     const worlds = await createAppRepository(store, new MemoryCredentialStore()).listWorlds();
     expect(worlds.map((w) => [w.id, w.name])).toEqual([[status.dataset.worldId, craftingSaveWorldName]]);
+  });
+
+  it("is the isolated launch's store when the address names one; without, that launch keeps its saves in memory", async () => {
+    const launch = (search: string) => isolatedLaunch(search, async () => {}).repository();
+    const before = await databases();
+    const memory = launch("");
+    await memory.saveSettings({ soundVolume: 0.25 });
+    expect(await databases()).toEqual(before);
+    expect((await memory.loadSettings()).get("soundVolume")).toBe(0.25);
+    await launch("?checkStore=isolated").saveSettings({ soundVolume: 0.5 });
+    expect(await databases()).toEqual([...before, checkDatabaseName("isolated")].sort());
+    expect((await launch("?checkStore=isolated").loadSettings()).get("soundVolume")).toBe(0.5);
   });
 });

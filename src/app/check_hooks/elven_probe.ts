@@ -4,7 +4,6 @@
 // binding. The loom screen calls the same action for its buttons.
 
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { LaunchOptions } from "../../game/launch_options";
 import type { LightingService } from "../../game/services/lighting";
 import type { PlayerActionServices } from "../../game/services/player_action_services";
 import type { PlayerElvenMagic } from "../../game/systems/magic/player_elven_magic";
@@ -147,6 +146,6 @@ export function elvenProbeFor(game: ElvenProbeGame): ElvenProbe {
 }
 
 export function installElvenProbe(game: ElvenProbeGame): void {
-  if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
+  if (typeof window === "undefined") return;
   (globalThis as { ombrithElvenProbe?: ElvenProbe }).ombrithElvenProbe = elvenProbeFor(game);
 }

@@ -1,6 +1,6 @@
 // Check pages the browser suite opens with ?probe=<name> in its isolated launch: each shows one
 // platform or rendering path in a real page, outside the application shell. Add one entry per probe.
-import { LaunchOptions } from "../../game/launch_options";
+import { isIsolatedLaunch, isolatedLaunchSwitch } from "./isolated_launch";
 
 type ProbeMount = (container: HTMLElement) => void | Promise<void>;
 
@@ -61,13 +61,11 @@ type CheckPageRoute =
   | { readonly kind: "game" }
   | { readonly kind: "refused"; readonly reason: string };
 
-export const outsideIsolatedLaunch =
-  "This is the browser suite's build of Ombrith: it runs only in the isolated launch (--isolated-startup-smoke).";
+export const outsideIsolatedLaunch = `This is the browser suite's build of Ombrith: it runs only in the isolated launch (${isolatedLaunchSwitch}).`;
 
 /** What the suite's page opens: a check page, the game with the checks' hooks, or nothing outside its launch. */
 export function checkPageRoute(search: string, launchArguments: readonly string[]): CheckPageRoute {
-  if (!LaunchOptions.parse(launchArguments).isolatedStartupSmoke)
-    return { kind: "refused", reason: outsideIsolatedLaunch };
+  if (!isIsolatedLaunch(launchArguments)) return { kind: "refused", reason: outsideIsolatedLaunch };
   const probe = requestedProbe(search);
   return probe === null ? { kind: "game" } : { kind: "probe", name: probe };
 }

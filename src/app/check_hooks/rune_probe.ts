@@ -3,7 +3,6 @@
 // a rune on a carried item as the table or the forge would, activate a rune, and read the light at the
 // player.
 
-import { LaunchOptions } from "../../game/launch_options";
 import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
 import type { LightingService } from "../../game/services/lighting";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
@@ -239,6 +238,6 @@ function durabilityOf(item: ItemType): number | undefined {
 }
 
 export function installRuneProbe(game: RuneProbeGame): void {
-  if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
+  if (typeof window === "undefined") return;
   (globalThis as { ombrithRuneProbe?: RuneProbe }).ombrithRuneProbe = runeProbeFor(game);
 }

@@ -16,7 +16,6 @@ import type { WorldEventSystem } from "../../events/world_event_system";
 import { WorldEventType } from "../../events/world_event_type";
 import { type EnvironmentSystem, WeatherType } from "../../game/environment/environment_system";
 import { creatureSpawnTerrain } from "../../game/game_creatures";
-import { LaunchOptions } from "../../game/launch_options";
 import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
 import type { RenderBudgetController } from "../../game/performance/render_budget_controller";
 import type { BackgroundWallRenderer } from "../../game/rendering/background_wall_renderer";
@@ -251,7 +250,7 @@ export function enterVillageStreet(
 export { placePlayer };
 
 export function installWorldCheckProbe(game: WorldCheckGame): void {
-  if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
+  if (typeof window === "undefined") return;
   const probe: WorldCheckProbe = {
     terrainTilesWaiting: () => game.worldRenderer?.stats.notReadyTiles ?? 0,
     renderBudget: () => ({ level: game.renderBudget.level, changes: game.renderBudget.changes }),

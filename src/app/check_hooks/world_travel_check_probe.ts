@@ -3,7 +3,6 @@
 // check page; the pause after a travel's journal from the check's store. Installed only for the
 // launcher's check start.
 
-import { LaunchOptions } from "../../game/launch_options";
 import { type MagicGate, magicGateNames } from "../../gates/magic_gate";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { WorldCompatibilityStatus } from "../../persistence/world_compatibility";
@@ -63,7 +62,7 @@ function worldTravelCheckProbe(game: WorldTravelProbeGame, saves: ProbeSaves): W
 }
 
 export function installWorldTravelCheckProbe(game: WorldTravelProbeGame, saves: ProbeSaves): void {
-  if (!LaunchOptions.current.isolatedStartupSmoke || typeof window === "undefined") return;
+  if (typeof window === "undefined") return;
   (window as { ombrithWorldTravelProbe?: WorldTravelCheckProbe }).ombrithWorldTravelProbe =
     worldTravelCheckProbe(game, saves);
 }

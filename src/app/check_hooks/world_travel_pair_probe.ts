@@ -4,7 +4,6 @@
 // the first, open its gate, pick the second and cross. "world-travel-residents" lists who lives in which
 // saved world; like any first operation of a repository it finishes a travel left half done.
 
-import { LaunchOptions } from "../../game/launch_options";
 import { generatedSurfaceRow } from "../../game/surface_row";
 import { MemoryCredentialStore } from "../../persistence/protected_credential_store";
 import { WorldMetadata, WorldSave } from "../../persistence/save_models";
@@ -17,6 +16,7 @@ import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { checkDatabaseName, checkStoreName, openCheckStore } from "./check_store";
+import { isIsolatedLaunch } from "./isolated_launch";
 import { worldResidents } from "./world_travel_check_probe";
 
 /** The two worlds of the pair: the first is the one the traveller sets out from. */
@@ -120,7 +120,7 @@ async function runCheckPage(
   const status = statusLine(container, key);
   try {
     const name = checkStoreName(location.search);
-    if (!LaunchOptions.parse(readLaunchArguments()).isolatedStartupSmoke || name === null) {
+    if (!isIsolatedLaunch(readLaunchArguments()) || name === null) {
       throw new Error("This check page runs only in the isolated check launch, with a check store named.");
     }
     status.textContent = await work(name, status);

@@ -10,12 +10,6 @@ export interface RenderBackendFacts {
   readonly softwareAdapter: boolean | null;
 }
 
-export const emptyRenderBackend: RenderBackendFacts = {
-  automaticCompatibility: false,
-  previousWorldInterrupted: false,
-  softwareAdapter: null,
-};
-
 export interface RenderBackendProbe {
   readonly current: RenderBackendFacts;
   initialize(): Promise<void>;

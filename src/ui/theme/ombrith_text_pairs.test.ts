@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { themeBackdrop, themeTextPairs } from "../../testing/theme_text_pairs";
 import { themeColors } from "./ombrith_colors";
 import { contrastRatio, cssColorArgb } from "./ombrith_palette";
-import { themeBackdrop, themeTextPairs } from "./ombrith_text_pairs";
 
 const argb = (css: string) => cssColorArgb(css);
 const backdrop = argb(themeColors[themeBackdrop]);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality, GameSettings } from "../../../game/game_settings";
 import { type ArrivalChunkProgress, WorldLoadStage } from "../../../game/world_load_stage";
-import { createDetachedDevice } from "../../../platform/device";
+import { createDetachedDevice } from "../../../testing/detached_device";
 import { regionsSettled } from "../../../testing/live_regions";
 import { arrivalChunkText, sceneBuildText, stageSegments, WorldLoadingView } from "./world_loading_view";
 

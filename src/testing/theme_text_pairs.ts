@@ -1,7 +1,7 @@
 // Every pairing of a text colour on a fill that the screens' shared styles use, by theme colour name:
 // the contrast test holds each to 4.5 : 1 (3 : 1 where the text is large). A translucent fill is
 // seen over the page's background.
-import type { ThemeColor } from "./ombrith_colors";
+import type { ThemeColor } from "../ui/theme/ombrith_colors";
 
 interface TextOnFill {
   /** Where the pair appears. */
