@@ -6,7 +6,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import type { RunningLauncher } from "../launcher/server.ts";
 import { LauncherBridge } from "../platform/browser/launcher_bridge.ts";
-import { invitableAddresses } from "../platform/host_transport_port.ts";
+import {
+  type HostTransportPort,
+  invitableAddresses,
+  inviteProtocolPrefix,
+  invitePublicId,
+} from "../platform/host_transport_port.ts";
 import { nodeClient } from "../testing/coop_client_fixtures.ts";
 import { coopBridgeAddress, scratchLauncher, signIn } from "../testing/launcher_test_client.ts";
 import { CoopHost } from "./coop_host.ts";
@@ -43,9 +48,37 @@ async function pageBridge(started: RunningLauncher): Promise<LauncherBridge> {
   );
 }
 
+/** The page's bridge, telling `taken` of each socket once the host has been told of it and taken it. */
+function watched(bridge: LauncherBridge, taken: (socket: number) => void): HostTransportPort {
+  return {
+    listen: (lan, events) =>
+      bridge.listen(lan, {
+        ...events,
+        open: (socket, address) => {
+          events.open(socket, address);
+          taken(socket);
+        },
+      }),
+    send: (socket, text) => bridge.send(socket, text),
+    close: (socket, code, reason) => bridge.close(socket, code, reason),
+    stop: () => bridge.stop(),
+    admitInvites: (ids) => bridge.admitInvites(ids),
+  };
+}
+
+/** A socket to the listener offering `protocols`, once it is open. */
+function openSocket(port: number, protocols: string[] = []): Promise<WebSocket> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/coop`, protocols);
+  return new Promise((resolve, reject) => {
+    ws.once("open", () => resolve(ws));
+    ws.once("error", reject);
+  });
+}
+
 describe("hosting through the bridge", () => {
-  async function hostThroughBridge() {
+  async function hostThroughBridge(port?: (bridge: LauncherBridge) => HostTransportPort) {
     const started = await launcher();
+    const bridge = await pageBridge(started);
     const host = await CoopHost.create(
       {
         onJoin: () => ({ world: "through the bridge" }),
@@ -53,7 +86,7 @@ describe("hosting through the bridge", () => {
         onLeave: () => {},
       },
       undefined,
-      await pageBridge(started),
+      port?.(bridge) ?? bridge,
     );
     hosts.push(host);
     await host.start();
@@ -148,6 +181,67 @@ describe("hosting through the bridge", () => {
       for (const ws of silent) ws.terminate();
       await flood;
     }
+  });
+
+  it("a guest that shows the invite is not pushed out by silent sockets its address opens before its hello", async () => {
+    // Which sockets the host has taken, as the listener numbers them: 1, 2, 3 in the order they come.
+    const taken = new Set<number>();
+    let tell = () => {};
+    const { host } = await hostThroughBridge((bridge) =>
+      watched(bridge, (socket) => {
+        taken.add(socket);
+        tell();
+      }),
+    );
+    const hasTaken = (socket: number) =>
+      new Promise<void>((resolve) => {
+        tell = () => taken.has(socket) && resolve();
+        tell();
+      });
+    const port = host.listeningPort;
+    // The friend's socket opens, and its hello is slow to follow (a loaded machine, a slow network)...
+    const friend = await openSocket(port, [
+      `${inviteProtocolPrefix}${await invitePublicId(host.inviteToken)}`,
+    ]);
+    const heard = new Promise<string>((resolve) => {
+      friend.once("message", (data) => resolve(String(JSON.parse(data.toString()).type)));
+      friend.once("close", (code, reason) => resolve(`closed ${code} ${reason.toString()}`));
+    });
+    // ...while two silent sockets open on its address, and the host takes both.
+    const silent = [await openSocket(port), await openSocket(port)];
+    try {
+      await hasTaken(3);
+      friend.send(JSON.stringify({ type: "hello", version: 74, token: host.inviteToken, name: "Slow" }));
+      expect(await heard).toBe("welcome");
+    } finally {
+      for (const ws of [friend, ...silent]) ws.terminate();
+    }
+  });
+
+  it("Replace invite names the new invite to the listener before it gives it, and twice at once soon after", async () => {
+    const named: string[][] = [];
+    let hear = () => {};
+    const { host } = await hostThroughBridge((bridge) => ({
+      ...watched(bridge, () => {}),
+      admitInvites: (ids) => {
+        named.push([...ids]);
+        bridge.admitInvites(ids);
+        hear();
+      },
+    }));
+    const first = host.inviteToken;
+    const given = host.rotateInvite();
+    // What the page had sent the launcher by the time the new invite was given.
+    const namedBefore = named.at(-1);
+    // Pressed again at once, before the next id is worked out: the newest invite is named once it is.
+    const third = host.rotateInvite();
+    expect(namedBefore).toEqual(await Promise.all([given, first].map(invitePublicId)));
+    const expected = await Promise.all([third, first, given].map(invitePublicId));
+    await new Promise<void>((resolve) => {
+      hear = () => JSON.stringify(named.at(-1)) === JSON.stringify(expected) && resolve();
+      hear();
+    });
+    expect(named.at(-1)).toEqual(expected);
   });
 
   it("offers the launcher nothing when what answers at its address could not prove it is the one", async () => {

@@ -223,6 +223,10 @@ export class CoopHost implements RelayHost {
   private token = newSecret();
   /** The direct invites Replace invite has retired, newest last, so an old one is told it was replaced. */
   private readonly replacedTokens: string[] = [];
+  /** The token Replace invite gives next, made ahead so that its public id is worked out before then. */
+  private nextToken = newSecret();
+  /** The public ids worked out so far (`invitePublicId` is asynchronous) of those tokens. */
+  private readonly publicIds = new Map<string, string>();
   /** The token relayed guests present: the hub learns this one, never the direct invite's. */
   private readonly hubToken = newSecret();
   private hubSessionValue: HubHostedSession | null = null;
@@ -356,16 +360,27 @@ export class CoopHost implements RelayHost {
   }
 
   /**
-   * Tells the listener which invites this host takes (the current one, and those it replaced, so an
-   * old one still hears why), by their public ids: a socket that shows one is not kept waiting
-   * behind silent sockets on its address.
+   * Works out the public ids of the tokens that have none yet (the next one's too), then names the
+   * invites to the listener as they stand by then.
    */
   private async announceInvites(): Promise<void> {
     if (this.port.admitInvites === undefined) return;
-    const tokens = [this.token, ...this.replacedTokens];
+    const tokens = [this.token, this.nextToken, ...this.replacedTokens].filter((t) => !this.publicIds.has(t));
     const ids = await Promise.all(tokens.map(invitePublicId));
-    // A newer invite made meanwhile is told by its own call.
-    if (!this.closed && this.listening !== null && tokens[0] === this.token) this.port.admitInvites(ids);
+    const kept = new Set([this.token, this.nextToken, ...this.replacedTokens]);
+    for (const [index, token] of tokens.entries()) if (kept.has(token)) this.publicIds.set(token, ids[index]);
+    this.nameInvites();
+  }
+
+  /**
+   * Tells the listener which invites this host takes (the current one, and those it replaced, so an
+   * old one still hears why), by their public ids: a socket that shows one is not kept waiting
+   * behind silent sockets on its address. Nothing until every id is worked out; its call names them.
+   */
+  private nameInvites(): void {
+    if (this.port.admitInvites === undefined || this.closed || this.listening === null) return;
+    const ids = [this.token, ...this.replacedTokens].map((token) => this.publicIds.get(token));
+    if (ids.every((id) => id !== undefined)) this.port.admitInvites(ids);
   }
 
   private portSend(id: number, text: string): void {
@@ -389,8 +404,13 @@ export class CoopHost implements RelayHost {
     if (this.hubSessionValue !== null)
       throw new Error("Rotate the public hub invite through its hosted session.");
     this.replacedTokens.push(this.token);
-    if (this.replacedTokens.length > replacedTokensKept) this.replacedTokens.shift();
-    this.token = newSecret();
+    if (this.replacedTokens.length > replacedTokensKept)
+      this.publicIds.delete(this.replacedTokens.shift() as string);
+    this.token = this.nextToken;
+    this.nextToken = newSecret();
+    // The new invite's id was worked out ahead: the listener is told it before the invite is given
+    // (unless Replace invite came again before that was done; the call below names it then).
+    this.nameInvites();
     void this.announceInvites();
     return this.token;
   }

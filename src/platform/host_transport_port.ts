@@ -9,7 +9,11 @@ export interface HostListening {
 }
 
 export interface HostTransportEvents {
-  /** A guest's socket has been upgraded; `address` is its remote address. */
+  /**
+   * A guest's socket has been upgraded; `address` is its remote address. One that showed an invite
+   * the host takes is told with its first frame (its hello), just before that frame: the host's own
+   * places for sockets that have said nothing are few, and silent sockets take them from the oldest.
+   */
   open(socket: number, address: string): void;
   frame(socket: number, text: string): void;
   /** The socket sent a binary frame or one over the payload limit; it was not buffered. */
@@ -31,7 +35,7 @@ export interface HostTransportPort {
   /**
    * The public ids (`invitePublicId`) of the invites the host takes now. A socket that shows one in
    * its upgrade does not wait behind sockets that show none; one that shows another waits with those,
-   * and hears from the host that its invite is wrong.
+   * and hears from the host that its invite is wrong. An invite is named before it is given out.
    */
   admitInvites?(ids: readonly string[]): void;
 }

@@ -325,6 +325,46 @@ describe("a socket that shows the invite in its upgrade", () => {
   });
 
   it.each([
+    ["a text frame", (guest: WebSocket) => guest.send("hello"), "frame 1 hello"],
+    ["a binary frame", (guest: WebSocket) => guest.send(Buffer.from("hello")), "oversize 1"],
+  ])(
+    "is told to the host with its first frame, %s, while a silent socket is told at once",
+    async (_case, first, heard) => {
+      // The host's own places for sockets that have not said hello are two of an address, and a silent
+      // socket there pushes out the oldest: one that showed the invite is not among them before its hello.
+      const server = new NodeDirectServer(undefined, { limits: { helloDeadlineMs: 60_000 } });
+      servers.push(server);
+      const told: string[] = [];
+      let hear = () => {};
+      const events: HostTransportEvents = {
+        open: (socket) => told.push(`open ${socket}`),
+        frame: (socket, text) => {
+          told.push(`frame ${socket} ${text}`);
+          hear();
+        },
+        oversize: (socket) => {
+          told.push(`oversize ${socket}`);
+          hear();
+        },
+        closed: (socket) => told.push(`closed ${socket}`),
+      };
+      const { port } = await server.listen(false, events);
+      const invite = await invitePublicId("the-invite-token");
+      server.admitInvites([invite]);
+      const friend = await join(port, "127.0.0.1", [`${inviteProtocolPrefix}${invite}`]);
+      expect(friend.status).toBe(101);
+      expect((await join(port)).status).toBe(101);
+      expect(told).toEqual(["open 2"]);
+      const heardFirst = new Promise<void>((resolve) => {
+        hear = resolve;
+      });
+      first(friend.guest);
+      await heardFirst;
+      expect(told).toEqual(["open 2", "open 1", heard]);
+    },
+  );
+
+  it.each([
     [["ombrith-invite.0123456789abcdef0123456789abcdef"], "0123456789abcdef0123456789abcdef"],
     [
       ["chat", "ombrith-invite.short", "ombrith-invite.0123456789abcdef0123456789abcdef"],

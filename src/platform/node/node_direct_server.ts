@@ -15,7 +15,9 @@
 // invite's public id in its upgrade waits apart from those that show none, with places and a pace of
 // its own, so silent sockets on a friend's own address cannot take the friend's share; one that shows
 // an id the host does not take waits with the silent ones, so that the host's own refusal tells its
-// guest the invite is wrong.
+// guest the invite is wrong. The host hears of a socket that showed the invite only with its first
+// frame, so that silent sockets opened on its address before its hello arrives cannot push it out of
+// the host's own few places for sockets that have said nothing.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -290,6 +292,17 @@ export class NodeDirectServer implements HostTransportPort {
     const deadline = setTimeout(() => this.dismiss(id), this.limits.helloDeadlineMs);
     deadline.unref?.();
     this.unanswered.set(id, { address, vouched, deadline });
+    // The host keeps a few places of its own for sockets that have not said hello, two of one address,
+    // and a silent socket that opens there pushes out the oldest one that has not. A socket that
+    // showed the invite is told to the host with its first frame (its hello), so the silent sockets
+    // that its address opens before the hello arrives cannot push it out; until then this listener
+    // bounds it, in the places of those that showed the invite. One that closes first is never told.
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      events.open(id, address);
+    };
     let ended = false;
     const end = () => {
       if (ended) return;
@@ -299,11 +312,12 @@ export class NodeDirectServer implements HostTransportPort {
       this.closing.delete(id);
       this.leaving.delete(id);
       this.holds.delete(id);
-      events.closed(id);
+      if (told) events.closed(id);
     };
     const inflow = new InflowAllowance(this.limits.inflowBytesPerSecond, this.limits.inflowBurst, this.now);
     ws.on("message", (data, isBinary) => {
       if (this.closing.has(id)) return;
+      tell();
       if (isBinary) {
         events.oversize(id);
         return;
@@ -321,10 +335,12 @@ export class NodeDirectServer implements HostTransportPort {
     });
     // ws refuses a frame over maxPayload while reading its header, then closes with 1009 itself.
     ws.on("error", (error: Error & { code?: string }) => {
-      if (error.code === "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") events.oversize(id);
+      if (error.code !== "WS_ERR_UNSUPPORTED_MESSAGE_LENGTH") return;
+      tell();
+      events.oversize(id);
     });
     ws.on("close", end);
-    events.open(id, address);
+    if (!vouched) tell();
   }
 
   send(socket: number, text: string): boolean {
