@@ -4,7 +4,9 @@
 // Character & Equipment, the Workshops tab shows its tiles' labels whole and opens the recycling guide, and a tap in a chest
 // beside the player moves a stack in, a drag another into a chosen cell. On a phone (844 × 390) the
 // touch drawer, dimming the whole screen behind it, opens the inventory and one finger holds a stack, then drags it; the helmet goes on
-// through the gear view, and the drawer opens Character & Equipment. The probe only stocks the pack and stands the chest.
+// through the gear view, and the drawer opens Character & Equipment. A broom in the pack is described
+// in each device's controls: its keys on the desktop, the ☰ menu's Fly and the Fly up button on the
+// phone. The probe only stocks the pack and stands the chest.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
@@ -34,6 +36,43 @@ async function stockPack(page: Page): Promise<void> {
   check(await probe<boolean>(page, "putSlot", 12, "ironHelmet", 1), "the helmet did not go into the pack");
   check(await probe<boolean>(page, "putSlot", 14, "stone", 40), "the stone did not go into the pack");
   check(await probe<boolean>(page, "putSlot", 20, "wood", 30), "the wood did not go into the pack");
+  check(await probe<boolean>(page, "putSlot", 22, "witchesBroom", 1), "the broom did not go into the pack");
+}
+
+/** The keyboard's and a touch screen's words for flying the broom (the control words table's). */
+const broomWords = {
+  keys: ["H to fly", "W/Space to rise, S to descend"],
+  touch: ["Fly in the ☰ menu", "Hold Fly up to rise, pull the stick down to descend"],
+} as const;
+
+/**
+ * Inspects the broom in slot 22 and opens its Sources & uses: its Use line names the device's controls
+ * for flying, and none of the other device's. Returns the line.
+ */
+async function broomUseLine(
+  page: Page,
+  device: "keys" | "touch",
+  press: (key: string) => Promise<void>,
+): Promise<string> {
+  await press("inventory-slot-22");
+  await byKey(page, "inventory-resource-guide-toggle").scrollIntoViewIfNeeded();
+  await press("inventory-resource-guide-toggle");
+  const use = byKey(page, "crafting-resource-use");
+  await use.waitFor({ state: "visible", timeout: 10_000 });
+  await use.scrollIntoViewIfNeeded();
+  const line = (await use.textContent()) ?? "";
+  const other = device === "keys" ? "touch" : "keys";
+  for (const words of broomWords[device])
+    check(line.includes(words), `the broom's Use line lacks "${words}": ${line}`);
+  for (const words of broomWords[other])
+    check(!line.includes(words), `the broom's Use line says "${words}": ${line}`);
+  return line;
+}
+
+/** A second press on the inspected broom puts it down again, so the next press picks another stack. */
+async function putBroomDown(page: Page, press: (key: string) => Promise<void>): Promise<void> {
+  await press("inventory-slot-22");
+  await byKey(page, "inventory-hint").filter({ hasNotText: "Selected:" }).waitFor({ timeout: 5_000 });
 }
 
 async function centre(page: Page, key: string): Promise<{ x: number; y: number }> {
@@ -166,6 +205,11 @@ const desktop: BrowserCheck = {
     await waitForStack(page, 14, null, "the dragged stone stayed behind");
     await context.screenshot(page, "inventory-screens-desktop-moved");
 
+    // A keyboard's screen still names the broom's keys.
+    await broomUseLine(page, "keys", (key) => byKey(page, key).click());
+    await context.screenshot(page, "inventory-screens-desktop-broom-use");
+    await putBroomDown(page, (key) => byKey(page, key).click());
+
     await wearHelmet(page);
     await context.screenshot(page, "inventory-screens-desktop-helmet");
 
@@ -270,6 +314,12 @@ const phone: BrowserCheck = {
     await touch(cdp, "touchEnd", to.x, to.y);
     await waitForStack(page, 16, { item: "stone", count: 40 }, "the held and dragged stone did not land");
     await waitForStack(page, 14, null, "the held and dragged stone stayed behind");
+
+    // A phone has no keyboard: the broom's description names the ☰ menu's Fly and the Fly up button.
+    const touchLine = await broomUseLine(page, "touch", (key) => byKey(page, key).tap());
+    check(!/\b[A-Z] to \w|W\/Space/.test(touchLine), `the broom's touch Use line names a key: ${touchLine}`);
+    await context.screenshot(page, "inventory-screens-touch-broom-use");
+    await putBroomDown(page, (key) => byKey(page, key).tap());
 
     // The equipment figure sits behind the gear toggle at this width.
     await byKey(page, "inventory-slot-12").tap();

@@ -1,5 +1,6 @@
 // Talking with a villager in a real new world: on the village street east of the spawn the player walks
-// to a resident until the interact button offers "Talk to … (F)", presses F (taps it on a phone), asks about a
+// to a resident until the interact button offers "Talk to … (F)" ("Talk to …" on a phone, which has no F key),
+// presses F (taps it on a phone), asks about a
 // worry and follows it up, finds the topic tabs at full height, opens the villager's shop with Trade,
 // closes it, talks again and leaves. The button never refuses the resident it named, who may have walked on.
 // Then at the village banker a deposit is told at the foot of the conversation in the player's words,
@@ -64,7 +65,11 @@ export async function walkToResident(page: Page, village: string, view: CheckVie
     await page.keyboard.up(key);
   }
   const offer = await offered(page);
-  check(offer.startsWith("Talk to ") && offer.endsWith(" (F)"), `the interact button offers "${offer}"`);
+  // The F key is a keyboard's: a phone's button offers to talk without naming it.
+  check(
+    offer.startsWith("Talk to ") && offer.endsWith(" (F)") === !view.phone,
+    `the interact button offers "${offer}"`,
+  );
 }
 
 /**

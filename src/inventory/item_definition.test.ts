@@ -200,7 +200,7 @@ describe("equipment and kind flags", () => {
     );
     expect(
       D.traversalDescription(ItemType.dragonSaddle)?.startsWith(
-        "Mount slot · V to ride your tamed adult dragon.",
+        "Mount slot for your tamed adult dragon · V to ride.",
       ),
     ).toBe(true);
     expect(D.traversalDescription(ItemType.ironHelmet)).toBeUndefined();

@@ -7,6 +7,7 @@
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { HospitalityFurnitureKind, SmokingKind } from "../hospitality/hospitality_kinds";
 import { EnchantingCatalog } from "../magic/enchanting_catalog";
+import { ControlHints } from "../vocabulary/control_hints";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { handMadeTools } from "./item_arsenal_tables";
 import { BrewingCatalog } from "./item_brewing";
@@ -427,30 +428,33 @@ function computeMaxStack(item: ItemType): number {
 
 export const maxStack: (item: ItemType) => number = memoNumber(computeMaxStack) as (item: ItemType) => number;
 
+// The controls come from the control words table, so a touch screen reads its own (Ride and Fly in
+// the ☰ menu, the Fly up button and the stick) in place of the keys.
+const { ride, fly, riseAndDescend } = ControlHints;
 const traversalTexts: ReadonlyMap<ItemType, string> = new Map([
   [
     ItemType.dragonSaddle,
-    "Mount slot · V to ride your tamed adult dragon. Requires learned Dragon Handling, the Dragon Bond perk and Dragon Affinity trait. H toggles flight for flying species; W/Space rises and S descends. Flying uses stamina.",
+    `Mount slot for your tamed adult dragon · ${ride.keys}. Requires learned Dragon Handling, the Dragon Bond perk and Dragon Affinity trait. For a flying species, ${fly.keys}. ${riseAndDescend.keys}. Flying uses stamina.`,
   ],
   [
     ItemType.woodlandStagMount,
-    "Mount slot · V to ride. 45% faster travel, 22% higher jumps; consumes stamina while moving. Dismounts in deep fluids.",
+    `Mount slot · ${ride.keys}. 45% faster travel, 22% higher jumps; consumes stamina while moving. Dismounts in deep fluids.`,
   ],
   [
     ItemType.cavernBeetleMount,
-    "Mount slot · V to ride. 25% faster travel, 35% higher jumps; efficient stamina use. Dismounts in deep fluids.",
+    `Mount slot · ${ride.keys}. 25% faster travel, 35% higher jumps; efficient stamina use. Dismounts in deep fluids.`,
   ],
   [
     ItemType.witchesBroom,
-    "Flight gear slot · H to fly. W/Space to rise, S to descend. Uses 5 Mana/s; glides safely when Mana runs out.",
+    `Flight gear slot · ${fly.keys}. ${riseAndDescend.keys}. Uses 5 Mana/s; glides safely when Mana runs out.`,
   ],
   [
     ItemType.magicCarpet,
-    "Flight gear slot · H to fly. W/Space to rise, S to descend. Swift flight uses 7 Mana/s; glides safely when Mana runs out.",
+    `Flight gear slot · ${fly.keys}. ${riseAndDescend.keys}. Swift flight uses 7 Mana/s; glides safely when Mana runs out.`,
   ],
 ]);
 
-/** The help line of mounts and flight gear. */
+/** The help line of mounts and flight gear, in the keyboard's words (a screen shows it in its own). */
 export const traversalDescription = (item: ItemType): string | undefined => traversalTexts.get(item);
 
 // ---------------------------------------------------------------- trade value and rarity

@@ -4,6 +4,7 @@
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { EnchantingCatalog, EnchantmentDescription } from "../magic/enchanting_catalog";
 import { AbilityType, AbilityTypeDefinition } from "../vocabulary/ability_catalog";
+import { ControlHints } from "../vocabulary/control_hints";
 import { PlayerPerk, PlayerPerkDefinition } from "../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../vocabulary/player_skill";
 import { BrewingCatalog, drinkDescription } from "./item_brewing";
@@ -212,7 +213,7 @@ const specialTexts: ReadonlyMap<ItemType, string> = new Map([
   ],
   [
     ItemType.auraAwakeningScroll,
-    "Read to awaken your aura. Press X to train and project it using Qi. Aura softens incoming attacks and can briefly awe much weaker hostile opponents.",
+    `Read to awaken your aura. ${ControlHints.awakenAura.keys} to train and project it using Qi. Aura softens incoming attacks and can briefly awe much weaker hostile opponents.`,
   ],
   [
     ItemType.dragonHusbandryManual,

@@ -7,6 +7,7 @@ import { WorldInteractionKind } from "../game/systems/building/world_interaction
 import { BlessingCatalog, type BlessingSkillDefinition } from "../player/powers/blessing_catalog";
 import { BlessingVisualIdentity } from "../player/powers/blessing_identity";
 import { PowerRankDefinition } from "../player/powers/power_rank";
+import { labelOnDevice } from "../vocabulary/control_hints";
 import { type ChunkEncodingStats, DebugPanelLayer } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
@@ -14,6 +15,7 @@ import { GameHud, selectedItemFacts } from "./hud_layer";
 import { sameShownInputs } from "./hud_shown";
 import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
+import { coarsePointer } from "./pointer_kind";
 import { TraversalControls } from "./widgets/crafting/building_controls";
 import { HurtWatch } from "./widgets/hud/hurt_behind_screens";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/hud/mobile_controls";
@@ -245,7 +247,8 @@ function touchControlsShown(game: WorldScreenGame) {
       buildModeLabel: buildModeLabels[game.pointerInput.buildMode] ?? "Single",
       miningProgress: hud.miningProgress,
       interactionLabel: interaction.label,
-      interactionHint: interaction.hint,
+      // "Talk to Mira (F)" names a key; the button itself is a finger's way in.
+      interactionHint: labelOnDevice(interaction.hint, coarsePointer()),
       interactionEnabled: interaction.enabled,
       interactionIcon: interactionIconFor(WorldInteractionKind[interaction.kind]),
     },

@@ -1,6 +1,7 @@
 // The resource guide of an item: its tier line, where it comes from, what it is for and how many
-// known recipes make or use it.
+// known recipes make or use it, in the words of the screen that shows it.
 
+import { type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
 import { CraftingStationDefinition, type CraftingTier, CraftingTierDefinition } from "../crafting_vocabulary";
 import { isConsumable, isEquipment, isSeed, placeableBlock, toolKind } from "../item_definition";
 import { ToolKind } from "../item_records";
@@ -43,7 +44,14 @@ export const ItemResourceInfo = {
   forItem(
     context: CraftingContext,
     item: ItemType,
-    { outputTier }: { outputTier?: CraftingTier } = {},
+    {
+      outputTier,
+      words = keyboardWords,
+    }: {
+      outputTier?: CraftingTier;
+      /** The screen's words for the controls the guide names (a touch screen's own); else the keyboard's. */
+      words?: ControlWords;
+    } = {},
   ): ItemResourceGuide {
     const entry = ResourceCatalog.of(item);
     const made = producers(item);
@@ -70,6 +78,6 @@ export const ItemResourceInfo = {
       if (context.knows(r) && (r.output === item || r.requirements.some((q) => q.accepts(item))))
         recipeCount++;
     }
-    return { headline, source, use, recipeCount };
+    return { headline: words(headline), source: words(source), use: words(use), recipeCount };
   },
 } as const;

@@ -11,9 +11,11 @@ import type { HudPublisher } from "../../game/hud_snapshot";
 import type { EquipmentActions } from "../../game/systems/items/equipment_actions";
 import type { Inventory } from "../../inventory/inventory";
 import type { PlayerState } from "../../player/player_state";
+import { labelOnDevice } from "../../vocabulary/control_hints";
 import { equipShownStack } from "../inventory/equip_shown_stack";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { OverlayFrame } from "../inventory/overlay_frame";
+import { coarsePointer } from "../pointer_kind";
 import { screenHeight, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
@@ -129,8 +131,8 @@ export function EquipmentOverlay({
             key="light"
             type="button"
             class="om-icon-button"
-            title="Toggle equipped light (L)"
-            aria-label="Toggle equipped light (L)"
+            title={labelOnDevice("Toggle equipped light (L)", coarsePointer())}
+            aria-label={labelOnDevice("Toggle equipped light (L)", coarsePointer())}
             aria-pressed={loadout.lightEnabled}
             onClick={() => actions.toggleEquipmentLight()}
           >

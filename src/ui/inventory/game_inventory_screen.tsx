@@ -24,6 +24,7 @@ import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
+import { controlWordsFor } from "../../vocabulary/control_hints";
 import { BlockDefinition } from "../../world/block_definition";
 import { EquipmentPaperdoll } from "../equipment/equipment_paperdoll";
 import { EquipmentPreview } from "../equipment/equipment_preview";
@@ -37,6 +38,7 @@ import {
   type InventoryViewGame,
   splitInspectedStack,
 } from "../inventory_view_interactions";
+import { coarsePointer } from "../pointer_kind";
 import { ItemResourceInfoView } from "../widgets/items/item_resource_info";
 import { equipShownStack } from "./equip_shown_stack";
 import { InventoryBrowser } from "./inventory_browser";
@@ -124,13 +126,18 @@ export function inventoryViewGame(
   };
 }
 
-/** Where an item comes from and what it is for, under the game's current crafting context. */
+/**
+ * Where an item comes from and what it is for, under the game's current crafting context, naming the
+ * controls of this screen's device.
+ */
 function ItemSources(props: {
   readonly game: InventoryScreenGame;
   readonly item: ItemType;
   readonly onRecipes: (itemName: string) => void;
 }) {
-  const guide = ItemResourceInfo.forItem(props.game.craftingActions.craftingContext(), props.item);
+  const guide = ItemResourceInfo.forItem(props.game.craftingActions.craftingContext(), props.item, {
+    words: controlWordsFor(coarsePointer()),
+  });
   return (
     <ItemResourceInfoView
       guide={guide}

@@ -7,7 +7,9 @@ import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { ItemType } from "../../inventory/item_type";
+import { labelOnDevice } from "../../vocabulary/control_hints";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
+import { coarsePointer } from "../pointer_kind";
 import { screenHeight, themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
@@ -57,8 +59,8 @@ function IconAction(props: {
       type="button"
       class="om-icon-button"
       data-key={props.dataKey}
-      title={props.tooltip}
-      aria-label={props.tooltip}
+      title={labelOnDevice(props.tooltip, coarsePointer())}
+      aria-label={labelOnDevice(props.tooltip, coarsePointer())}
       onClick={props.onPress}
     >
       <MaterialIcon name={props.icon} />

@@ -6,6 +6,8 @@ import { useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { consumableActionIcon, consumableActionLabel } from "../../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { controlWordsFor } from "../../vocabulary/control_hints";
+import { coarsePointer } from "../pointer_kind";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { ItemIcon } from "../widgets/items/item_icon";
@@ -26,10 +28,14 @@ interface InventoryItemDetailsProps {
   readonly slot: InventorySlot;
   readonly index: number;
   readonly onUse: (() => void) | null;
+  /** Whether the main pointer is a finger, so the lines name touch controls; the page's when not given. */
+  readonly coarsePointer?: boolean;
 }
 
 /** Title, icon and the two summary lines of the inspected slot, and the use button of a consumable. */
-export function InventoryItemDetails({ slot, index, onUse }: InventoryItemDetailsProps) {
+export function InventoryItemDetails(props: InventoryItemDetailsProps) {
+  const { slot, index, onUse } = props;
+  const [touch] = useState(() => props.coarsePointer ?? coarsePointer());
   if (!holdsItem(slot)) {
     return (
       <DetailShell
@@ -41,7 +47,7 @@ export function InventoryItemDetails({ slot, index, onUse }: InventoryItemDetail
     );
   }
   const item = slot.item;
-  const [first, second] = itemDetailLines(slot, item);
+  const [first, second] = itemDetailLines(slot, item, controlWordsFor(touch));
   const action =
     onUse === null ? null : (
       <button type="button" class="om-filled-button" data-key="inventory-use-item" onClick={onUse}>

@@ -18,6 +18,7 @@ import { rawFoodPoisonChance } from "../../inventory/raw_food_poison";
 import type { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentDescription } from "../../magic/enchanting_catalog";
 import { counted } from "../../utilities/plural";
+import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
 import { BlockDefinition } from "../../world/block_definition";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";
 
@@ -258,15 +259,17 @@ function blockLines(item: ItemType, lines: string[]): void {
   const block = ItemDefinition.placeableBlock(item);
   if (block === undefined) return;
   if (BlockDefinition.isBackgroundWall(block)) {
-    lines.push("Background wall: no collision. Place behind furniture; use wall-edit mode (G) to remove.");
+    lines.push(
+      `Background wall: no collision. Place behind furniture; use ${ControlHints.editWalls.keys} to remove.`,
+    );
   }
   lines.push(`Block hardness: ${statNumber(BlockDefinition.hardness(block))}`);
   const light = BlockDefinition.emittedLight(block);
   if (light > 0) lines.push(`Light emitted: ${Math.round(light * 100)}%`);
 }
 
-/** The card's lines after its title and quality label. */
-export function itemStatsLines(input: ItemStatsInput): string[] {
+/** The card's lines after its title and quality label, in the screen's `words` (its own controls). */
+export function itemStatsLines(input: ItemStatsInput, words: ControlWords = keyboardWords): string[] {
   const lines: string[] = [];
   curseLines(input, lines);
   originLines(input, lines);
@@ -276,7 +279,7 @@ export function itemStatsLines(input: ItemStatsInput): string[] {
   useLines(input, lines);
   blockLines(input.item, lines);
   lines.push(`Stack limit: ${ItemDefinition.maxStack(input.item)}`);
-  return lines;
+  return lines.map(words);
 }
 
 /** Whether the reach note follows the lines: a tool shown with a reach. */

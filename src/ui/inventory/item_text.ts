@@ -14,6 +14,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemQuality } from "../../inventory/item_quality";
 import { ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
 import { ItemType } from "../../inventory/item_type";
+import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { qualityNames } from "../widgets/crafting/crafting_assembly";
 
@@ -78,8 +79,20 @@ const sigilLines: ReadonlyMap<ItemType, string> = new Map([
   ],
 ]);
 
-/** The two summary lines of an occupied slot, by the first kind of item that applies. */
-export function itemDetailLines(slot: InventorySlot, item: ItemType): readonly [string, string] {
+/**
+ * The two summary lines of an occupied slot, by the first kind of item that applies, in the screen's
+ * `words` (a touch screen names its own controls).
+ */
+export function itemDetailLines(
+  slot: InventorySlot,
+  item: ItemType,
+  words: ControlWords = keyboardWords,
+): readonly [string, string] {
+  const [first, second] = detailLines(slot, item);
+  return [words(first), words(second)];
+}
+
+function detailLines(slot: InventorySlot, item: ItemType): readonly [string, string] {
   const n = slot.count;
   const kind = ItemDefinition.toolKind(item);
   const durability = `${shownDurability(slot, item)}/${ItemDefinition.maxDurability(item)}`;
@@ -133,7 +146,7 @@ export function itemDetailLines(slot: InventorySlot, item: ItemType): readonly [
     if (BlockDefinition.isMagicGate(block)) {
       return [
         `Gate • Stack ${n}`,
-        "Place on a clear 8 × 11 space with solid ground beneath; right-click or press F to configure",
+        `Place on a clear 8 × 11 space with solid ground beneath; ${ControlHints.configureGate.keys}`,
       ];
     }
     const light = BlockDefinition.emittedLight(block);

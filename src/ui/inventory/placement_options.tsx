@@ -3,6 +3,7 @@
 
 import { useState } from "preact/hooks";
 import { BuildMode } from "../../game/systems/building/building_service";
+import { coarsePointer } from "../pointer_kind";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { BuildingModeMenu } from "../widgets/crafting/building_controls";
 import { MaterialIcon } from "../widgets/items/material_icon";
@@ -17,11 +18,12 @@ const modeHelp: Readonly<Record<BuildMode, string>> = {
 
 const ladderHelp =
   "Ladder runs stay in one column. Attach to terrain, a platform, another ladder or a wall. You can stand in the shaft while building. Every new rung costs one ladder; existing rungs are free.";
-const wallHelp =
-  "\nBackground wall items place behind the room. Use Edit background walls (G) to mine them; foreground blocks stay untouched.";
+/** The G key is a keyboard's; a touch screen has the menu's entry above the help. */
+const wallHelp = (touch: boolean) =>
+  `\nBackground wall items place behind the room. Use Edit background walls${touch ? " in the menu above" : " (G)"} to mine them; foreground blocks stay untouched.`;
 
-function placementHelp(ladderInspected: boolean, mode: BuildMode): string {
-  return ladderInspected ? ladderHelp : `${modeHelp[mode]}${wallHelp}`;
+function placementHelp(ladderInspected: boolean, mode: BuildMode, touch: boolean): string {
+  return ladderInspected ? ladderHelp : `${modeHelp[mode]}${wallHelp(touch)}`;
 }
 
 interface PlacementOptionsProps {
@@ -34,10 +36,13 @@ interface PlacementOptionsProps {
   readonly selectedPlacesWall: boolean;
   readonly selectedIsLadder: boolean;
   readonly onEditBackground: (value: boolean) => void;
+  /** Whether the main pointer is a finger; the page's when not given. */
+  readonly coarsePointer?: boolean;
 }
 
 export function PlacementOptions(props: PlacementOptionsProps) {
   const [open, setOpen] = useState(false);
+  const [touch] = useState(() => props.coarsePointer ?? coarsePointer());
   return (
     <div data-key="inventory-placement-options">
       <button
@@ -58,7 +63,7 @@ export function PlacementOptions(props: PlacementOptionsProps) {
               buildMode={props.buildMode}
               onBuildMode={props.onBuildMode}
               chip
-              touch={false}
+              touch={touch}
               editingBackground={props.editingBackground}
               placesBackgroundWall={props.selectedPlacesWall}
               ladderSelected={props.selectedIsLadder}
@@ -68,7 +73,7 @@ export function PlacementOptions(props: PlacementOptionsProps) {
           <div
             style={{ fontSize: themeFont.caption, color: inventoryColors.white70, whiteSpace: "pre-line" }}
           >
-            {placementHelp(props.ladderInspected, props.buildMode)}
+            {placementHelp(props.ladderInspected, props.buildMode, touch)}
           </div>
           {props.ladderRun !== null && (
             <button

@@ -12,6 +12,7 @@ import {
 } from "../../game/game_settings";
 import { counted } from "../../utilities/plural";
 import { PlayerStyle, PlayerStyleDefinition } from "../../vocabulary/player_style";
+import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import {
@@ -215,7 +216,12 @@ export function WorldViewChapter(props: ChapterProps & RecoveryCardProps) {
       />
       <SettingsSwitch
         label="Developer performance overlay"
-        description="Allows F3 metrics in release builds"
+        // A touch screen has no F3 to name.
+        description={
+          coarsePointer()
+            ? "Allows performance metrics in release builds"
+            : "Allows F3 metrics in release builds"
+        }
         value={settings.developerOverlayEnabled}
         onChange={(developerOverlayEnabled) => set({ developerOverlayEnabled })}
       />

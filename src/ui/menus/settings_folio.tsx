@@ -3,6 +3,8 @@
 // Parts of it drop away on short or narrow screens.
 
 import type { ComponentChildren } from "preact";
+import { labelOnDevice } from "../../vocabulary/control_hints";
+import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { HomeVista } from "../widgets/home/home_vista";
@@ -98,8 +100,8 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
             <button
               type="button"
               data-key="settings-back"
-              title="Return without saving (Esc)"
-              aria-label="Return without saving (Esc)"
+              title={labelOnDevice("Return without saving (Esc)", coarsePointer())}
+              aria-label={labelOnDevice("Return without saving (Esc)", coarsePointer())}
               disabled={!backEnabled}
               onClick={onBack}
               class="om-icon-button"

@@ -5,6 +5,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { anyTool, type NavigationSnapshot } from "../../game/navigation/navigation_system";
 import { argbToCss } from "../../platform/canvas/argb_color";
+import { labelOnDevice } from "../../vocabulary/control_hints";
+import { coarsePointer } from "../pointer_kind";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { mapAspect, NavigationMapView } from "./navigation_map_view";
 import {
@@ -166,8 +168,8 @@ function FullPanel(p: NavigationHudProps & { width: number; compact: boolean }) 
                 type="button"
                 class="om-icon-button"
                 data-key="navigation-open-map"
-                title="Open local map (M)"
-                aria-label="Open local map (M)"
+                title={labelOnDevice("Open local map (M)", coarsePointer())}
+                aria-label={labelOnDevice("Open local map (M)", coarsePointer())}
                 onClick={p.onOpenMap}
               >
                 <MaterialIcon name="open_in_full" size={16} />

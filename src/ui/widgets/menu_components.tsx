@@ -5,6 +5,8 @@
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, RefObject } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { labelOnDevice } from "../../vocabulary/control_hints";
+import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { controlForPlace, type FocusPlace, placeOf, spotAgain } from "./focus_place";
@@ -371,6 +373,8 @@ interface MenuHeaderProps {
 export function MenuHeader(props: MenuHeaderProps) {
   const [ref, width] = useWidth();
   const { onBack = null, subtitle = null, actions = [], backTooltip = "Back" } = props;
+  // A touch screen has no Esc to name.
+  const closeLabel = labelOnDevice(props.closeTooltip, coarsePointer());
   return (
     <div
       ref={ref}
@@ -415,8 +419,8 @@ export function MenuHeader(props: MenuHeaderProps) {
       <button
         type="button"
         class="om-icon-button"
-        title={props.closeTooltip}
-        aria-label={props.closeTooltip}
+        title={closeLabel}
+        aria-label={closeLabel}
         data-key={props.closeKey ?? undefined}
         disabled={props.closeDisabled === true}
         onClick={props.onClose}

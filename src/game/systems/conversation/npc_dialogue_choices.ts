@@ -22,13 +22,14 @@ import type { AuraState } from "../../../player/powers/aura_state";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
+import { ControlHints } from "../../../vocabulary/control_hints";
 import { GameNotification } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { actionMap } from "../items/player_action_game";
 import type { ConversationHub, NpcDialogueGame } from "./npc_conversation_hub";
 
-const meditationLine =
-  "You have built a place for discipline. Stand over a meditation pillow and press Z to sit and hover. Your Aura practices while Qi and health recover. Jade, Lunar and Celestial cushions improve healing; my schematic teaches all four. Move, take damage, press Z, or release Aura with X to finish.";
+// The control it teaches comes from the control words, so a touch screen reads its own.
+const meditationLine = `You have built a place for discipline. Stand over a meditation pillow and ${ControlHints.meditate.keys} to sit and hover. Your Aura practices while Qi and health recover. Jade, Lunar and Celestial cushions improve healing; my schematic teaches all four. Move, take damage, ${ControlHints.standUp.keys}, or ${ControlHints.releaseAura.keys} to finish.`;
 const schematicLine =
   "My next lesson needs a steady place to sit. Read this schematic and craft my meditation pillow. Then you may learn to rise without rushing.";
 const makeRoom = "Make room in your inventory. A crowded hand cannot receive a lesson.";

@@ -11,6 +11,7 @@ import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system"
 import { nativeNpcLine } from "../../../creatures/villagers/npc_speech";
 import { SocialDeed } from "../../../economy/relationship_ledger";
 import type { PlayerState } from "../../../player/player_state";
+import { ControlHints } from "../../../vocabulary/control_hints";
 import type { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotification, GameNotificationType } from "../../game_notification";
@@ -34,7 +35,7 @@ const aimedReach = 42;
 const renewedSeconds = 30;
 const secondsPerWorldDay = 420;
 const favourLimit = 100;
-const noVillagerNotice = "Move closer to a humanoid and press F / Talk. Walls block conversation.";
+const noVillagerNotice = `Move closer to a humanoid and ${ControlHints.talk.keys}. Walls block conversation.`;
 
 const alignmentVisitors: ReadonlySet<T> = new Set([
   T.angelicSentinel,

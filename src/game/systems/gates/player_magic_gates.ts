@@ -20,6 +20,7 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import type { Rect, RenderCanvas } from "../../../platform/canvas";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
+import { ControlHints } from "../../../vocabulary/control_hints";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../../vocabulary/host_player";
@@ -55,7 +56,7 @@ export const magicGateMessages = {
   noRoom: "A gate needs a clear 8 × 11 space and solid ground beneath it",
   private: "Part of this gate site is private property",
   inRealm: "The realm rejects a second road. Use its return seal to reach Ombrith.",
-  placed: " gate placed — right-click or press F to configure",
+  placed: ` gate placed — ${ControlHints.configureGate.keys}`,
   linkedColour: "A linked world gate keeps its paired color",
   colourTaken: "This color already has a complete pair owned by you",
   updateDenied: "Gate update denied",

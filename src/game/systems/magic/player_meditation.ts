@@ -8,6 +8,7 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import type { ItemType } from "../../../inventory/item_type";
 import { MeditationSystem, pillowHealRate } from "../../../magic/meditation_system";
 import type { PlayerState } from "../../../player/player_state";
+import { ControlHints } from "../../../vocabulary/control_hints";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
@@ -30,7 +31,7 @@ export const MeditationMessages = {
   unlearned: "Read Rezeviz’s schematic and craft his meditation pillow",
   standStill: "Stand still on dry ground before meditating",
   noPillow: "Stand over an unoccupied meditation pillow you can use",
-  learned: "Meditation learned · Stand over a pillow and press Z to practice Aura",
+  learned: `Meditation learned · Stand over a pillow and ${ControlHints.meditate.keys} to practice Aura`,
 } as const;
 
 type PlayerMeditationGame = {

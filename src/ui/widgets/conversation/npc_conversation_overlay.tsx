@@ -4,6 +4,8 @@
 // last error; every other thing comes from the model it is given at each rebuild.
 
 import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { controlWordsFor } from "../../../vocabulary/control_hints";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -297,7 +299,8 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
 
   const sending = pendingChoice !== null;
   const name = model.text("name", conversationTexts.nameFallback);
-  const line = model.text("line", conversationTexts.lineFallback);
+  // A line may teach a control; a touch screen reads it in its own controls' words.
+  const line = controlWordsFor(coarsePointer())(model.text("line", conversationTexts.lineFallback));
   const options = conversationOptions(model);
   const categories = topicCategories(options);
   const visible = visibleOptions(options, category, search);

@@ -15,9 +15,11 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQualityRules } from "../../../inventory/item_quality";
 import { type ItemType, itemTypeName } from "../../../inventory/item_type";
 import { TechnologyIndex } from "../../../inventory/technology_tree";
+import { controlWordsFor } from "../../../vocabulary/control_hints";
 import { InventoryReferenceFold } from "../../inventory/inventory_parts";
 import { ItemStatsCard } from "../../inventory/item_stats_card";
 import { qualityLabels } from "../../inventory/item_text";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { minTouchTarget, themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
@@ -415,7 +417,10 @@ export function RecipeDetails(props: RecipeDetailsProps) {
       )}
       <div data-key="crafting-output-guide">
         <ItemResourceInfoView
-          guide={ItemResourceInfo.forItem(context, recipe.output, { outputTier: recipe.tier })}
+          guide={ItemResourceInfo.forItem(context, recipe.output, {
+            outputTier: recipe.tier,
+            words: controlWordsFor(coarsePointer()),
+          })}
         />
       </div>
     </div>

@@ -10,6 +10,8 @@ import type {
 import { CoopInvite } from "../../../multiplayer/coop_invite";
 import { HubInvite } from "../../../multiplayer/hub_invite";
 import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
+import { labelOnDevice } from "../../../vocabulary/control_hints";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { OmbrithPalette } from "../../theme/ombrith_palette";
 import { MaterialIcon } from "../items/material_icon";
@@ -144,8 +146,8 @@ export function GateTravelConfirmation({ request, settings, answer }: GateTravel
           <button
             type="button"
             class="om-icon-button"
-            title="Stay here (Esc)"
-            aria-label="Stay here (Esc)"
+            title={labelOnDevice("Stay here (Esc)", coarsePointer())}
+            aria-label={labelOnDevice("Stay here (Esc)", coarsePointer())}
             data-key="gate-confirm-close"
             onClick={() => onClose(false)}
           >

@@ -12,6 +12,8 @@ import {
   MagicGateKind,
 } from "../../../gates/magic_gate";
 import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
+import { labelOnDevice } from "../../../vocabulary/control_hints";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { screenHeight, themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -291,8 +293,8 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
               type="button"
               class="om-icon-button"
               data-key="gate-close"
-              title="Close gate menu (Esc)"
-              aria-label="Close gate menu (Esc)"
+              title={labelOnDevice("Close gate menu (Esc)", coarsePointer())}
+              aria-label={labelOnDevice("Close gate menu (Esc)", coarsePointer())}
               style={{ minWidth: "44px", minHeight: "44px" }}
               disabled={status.busy}
               onClick={close}

@@ -7,6 +7,7 @@ import type { GameHudState } from "../../../game/game_hud_state";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { counted } from "../../../utilities/plural";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -421,7 +422,9 @@ export function PlayerConditionsView({ hud, compact, onTap }: PlayerConditionsVi
   if (temperature !== null) lines.push(`Local temperature: ${whole(temperature)} °C`);
   if (hud.feltTemperatureCelsius !== null)
     lines.push(`Feels like ${whole(hud.feltTemperatureCelsius)} °C · accounts for clothing and exposure`);
-  lines.push(...labels, "Player menu (P): conditions, penalties and remedies");
+  // The P key is a keyboard's; a touch screen opens the player menu from its ☰ menu.
+  const menu = coarsePointer() ? "Player & Progression in the ☰ menu" : "Player menu (P)";
+  lines.push(...labels, `${menu}: conditions, penalties and remedies`);
   const text = lines.join("\n");
   const first = labels[0];
   return (

@@ -15,6 +15,8 @@ import {
   JourneyEntryFilter,
   type JourneySystem,
 } from "../../../player/journey/journey_system";
+import { ControlHints, controlWordsFor } from "../../../vocabulary/control_hints";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
@@ -34,8 +36,7 @@ const journeyFilterChips: readonly (readonly [keyof typeof JourneyEntryFilter, s
 
 export const journeyTexts = {
   hostNote: "World journey rewards are managed by the host.",
-  rankMeaning:
-    "Journey rank grows with the XP of rewards claimed here. Your character's level, announced as “Level N!”, grows with all experience: see Player (P).",
+  rankMeaning: `Journey rank grows with the XP of rewards claimed here. Your character's level, announced as “Level N!”, grows with all experience; ${ControlHints.openPlayer.keys} to see it.`,
   claimFailed:
     "Reward not received. Check inventory space and session permissions, then try again. Your reward is kept.",
   untracked: "Objective untracked. Your progress is kept.",
@@ -297,7 +298,7 @@ export function JourneyObjectivesPage(props: ObjectivesPageProps) {
         data-key="journey-rank-meaning"
         style={{ color: themeColors.mutedText, fontSize: themeFont.label }}
       >
-        {journeyTexts.rankMeaning}
+        {controlWordsFor(coarsePointer())(journeyTexts.rankMeaning)}
       </div>
       {!props.canClaimRewards && (
         <div data-key="journey-host-note" style={{ color: gold, fontSize: themeFont.label }}>

@@ -1,9 +1,12 @@
 // The aura training card atop the abilities page: level and practice, protection, costs, the next
 // mentor reward and meditation lesson, and the switch that awakens or releases the aura.
 
+import { useState } from "preact/hooks";
 import { AuraState } from "../../../player/powers/aura_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { plural } from "../../../utilities/plural";
+import { ControlHints, type ControlWords, controlWordsFor } from "../../../vocabulary/control_hints";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
 import { SheetCard } from "./player_menu_overview";
@@ -21,9 +24,13 @@ export function auraRewardLine(available: number, nextLevel: number): string {
   return `${available} Qi Elixir ${plural(available, "reward")} ready. Talk to friendly Rezeviz to claim Aura level ${nextLevel}.`;
 }
 
-function meditationLesson(aura: AuraState): string {
+/** The lesson line, in the controls of the screen's device (`words`). */
+function meditationLesson(aura: AuraState, words: ControlWords): string {
+  const { meditate, standUp, releaseAura } = ControlHints;
   if (aura.meditationUnlocked)
-    return "Meditation learned: stand near a placed pillow and press Z to hover cross-legged, recover Qi, and practice Aura. Move, press Z, or release Aura with X to finish; danger also interrupts you.";
+    return words(
+      `Meditation learned: stand near a placed pillow and ${meditate.keys} to hover cross-legged, recover Qi, and practice Aura. Move, ${standUp.keys}, or ${releaseAura.keys} to finish; danger also interrupts you.`,
+    );
   if (aura.meditationSchematicLearned)
     return "Craft Rezeviz's Meditation Pillow to unlock hovering meditation. Place it near your hearth for your mentor.";
   if (aura.meditationSchematicClaimed)
@@ -35,10 +42,13 @@ export function AuraTrainingCard({
   aura,
   qi,
   onToggle,
+  coarsePointer: coarse,
 }: {
   readonly aura: AuraState;
   readonly qi: number;
   readonly onToggle: () => void;
+  /** Whether the main pointer is a finger; the page's when not given. */
+  readonly coarsePointer?: boolean;
 }) {
   const level = aura.level;
   const start = AuraState.experienceForLevel(level);
@@ -47,11 +57,14 @@ export function AuraTrainingCard({
   const available = aura.auraRewardsAvailable;
   const canActivate =
     aura.learned && !aura.auraActive && aura.cooldown <= 0 && Number.isFinite(qi) && qi >= 6;
+  // The X key is a keyboard's; a touch screen has this button and the ☰ menu's entry.
+  const [touch] = useState(() => coarse ?? coarsePointer());
+  const key = touch ? "" : " (X)";
   const button = active
-    ? { icon: "flare", label: "Release aura (X)", enabled: true }
+    ? { icon: "flare", label: `Release aura${key}`, enabled: true }
     : aura.cooldown > 0
       ? { icon: "blur_circular", label: `Aura recovering · ${Math.ceil(aura.cooldown)}s`, enabled: false }
-      : { icon: "blur_circular", label: "Awaken aura (X)", enabled: canActivate };
+      : { icon: "blur_circular", label: `Awaken aura${key}`, enabled: canActivate };
   return (
     <SheetCard title={`Aura training · Level ${level}`}>
       <div data-key="aura-training-state" style={{ color: violet, fontWeight: 700 }}>
@@ -88,7 +101,7 @@ export function AuraTrainingCard({
           {auraRewardLine(available, nextReward)}
         </div>
         <div data-key="aura-meditation-lesson" style={muted}>
-          {meditationLesson(aura)}
+          {meditationLesson(aura, controlWordsFor(touch))}
         </div>
       </details>
       <div>
