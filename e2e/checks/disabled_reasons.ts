@@ -4,10 +4,11 @@
 // missing piece, the points left). One screenshot per screen, on each size.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { silentControls } from "../disabled_reasons.ts";
+import { listedScreen, silentControls } from "../disabled_reasons.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
+import { openCoopLobby } from "./coop_play.ts";
 
 /** A screen to open, a control in it that must be greyed out, and the words it must point at. */
 interface Greyed {
@@ -37,6 +38,74 @@ const screens: readonly Greyed[] = [
   },
 ];
 
+/** A screen while a long action it started runs: the action is held until the scan has looked. */
+interface Busy {
+  readonly screen: string;
+  /** Holds the action's answer; gives what lets it go. */
+  readonly hold: (page: Page) => Promise<() => Promise<void>>;
+  /** Opens the screen and presses the control that starts the action. */
+  readonly start: (page: Page, view: CheckView) => Promise<void>;
+  /** Waits for the action's answer once let go, and leaves nothing running. */
+  readonly end: (page: Page, view: CheckView) => Promise<void>;
+}
+
+/** Something to wait for, and what resolves it. */
+function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}
+
+const busyScreens: readonly Busy[] = [
+  {
+    // Hosting on this device waits for the launcher's listener; its answer is held back.
+    screen: "coopPanelOpen busy",
+    hold: async (page) => {
+      const { held, release } = gate();
+      await page.routeWebSocket(/\/launcher\/coop-bridge/, (socket) => {
+        const server = socket.connectToServer();
+        server.onMessage(async (message) => {
+          await held;
+          socket.send(message);
+        });
+      });
+      return async () => release();
+    },
+    start: async (page, view) => {
+      await openCoopLobby(page, view.press);
+      await byKey(page, "coop-host-direct")[view.press]();
+      await byKey(page, "coop-busy").waitFor({ state: "visible", timeout: 10_000 });
+    },
+    end: async (page, view) => {
+      await byKey(page, "coop-invite").waitFor({ state: "visible", timeout: 30_000 });
+      await byKey(page, "coop-stop").scrollIntoViewIfNeeded();
+      await byKey(page, "coop-stop")[view.press]();
+      await byKey(page, "coop-stop-confirm")[view.press]();
+      await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 10_000 });
+    },
+  },
+];
+
+/** Each busy screen scanned while its action runs; a problem for each silent greyed control. */
+async function busyScreensSayWhy(page: Page, context: BrowserCheckContext, view: CheckView) {
+  const problems: string[] = [];
+  for (const busy of busyScreens) {
+    const release = await busy.hold(page);
+    await busy.start(page, view);
+    const silent = await silentControls(page);
+    console.log(`     ${busy.screen}: ${silent.length} greyed controls say no reason (${silent.join(", ")})`);
+    if (silent.length > 0 && listedScreen(busy.screen))
+      problems.push(`${busy.screen}: ${silent.join(", ")} say no reason`);
+    await context.screenshot(page, `disabled-reasons-${busy.screen.replace(/\W+/g, "-")}${view.suffix}`);
+    await release();
+    await busy.end(page, view);
+    await closePanels(page, problems, busy.screen);
+  }
+  return problems;
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   await enterPlayableWorld(page, context, { name: "Greyfield", seed: "771204", resident: "Wren" }, view);
   const problems: string[] = [];
@@ -61,6 +130,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     await context.screenshot(page, `disabled-reasons-${screen.flag}${view.suffix}`);
     await closePanels(page, problems, screen.flag);
   }
+  problems.push(...(await busyScreensSayWhy(page, context, view)));
   check(problems.length === 0, problems.join("; "));
 }
 
