@@ -5,6 +5,9 @@
 // refuses is told at once ("Could not save world", "Save failed"); a notice told while the game menu
 // or the recent notifications cover the lane is heard though not shown; an autosave while a panel
 // dialog covers the game screen (and so its saving badge's region) is heard from the dialog, once.
+// The co-op panel's hosting, Copy invite, readiness and closing are each heard; H with no flight gear
+// is heard and shown though X's refusal came just before; each build mode B moves to is heard; a sale
+// at a trader's is heard once, though its result also shows on the trade screen.
 // Every told notice must be heard, from a region outside anything inert or hidden, and none may come in
 // a new region.
 import type { Page } from "playwright-core";
@@ -12,10 +15,14 @@ import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, panels, shown } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { openCoopLobby } from "./coop_play.ts";
+import { tradeOnce } from "./merchant_trade.ts";
 
 /** One change of words a reader hears. */
 interface Heard {
   readonly region: string;
+  /** The keys of the parts of the page around the region, innermost first. */
+  readonly within: readonly string[];
   readonly live: string;
   readonly text: string;
   /** The region stood inside an inert or hidden part of the page, so no reader heard it. */
@@ -47,8 +54,14 @@ async function watchLiveRegions(page: Page): Promise<void> {
         if (last.get(region) === text) continue;
         last.set(region, text);
         if (text === "") continue;
+        const within: string[] = [];
+        for (let part = region.parentElement; part !== null; part = part.parentElement) {
+          const key = part.getAttribute("data-key");
+          if (key !== null) within.push(key);
+        }
         heard.push({
           region: region.closest("[data-key]")?.getAttribute("data-key") ?? region.tagName,
+          within,
           live:
             region.getAttribute("aria-live") ??
             (region.getAttribute("role") === "alert" ? "assertive" : "polite"),
@@ -72,7 +85,7 @@ async function watchLiveRegions(page: Page): Promise<void> {
 const heardSoFar = (page: Page) => page.evaluate(() => (window as WatchedWindow).liveHeard ?? []);
 
 /**
- * Waits until a reader hears `text` in the `live` region of `region`, outside anything inert, among
+ * Waits until a reader hears `text` in the `live` region of `region` (or a region inside it), outside anything inert, among
  * what was heard from the `since`th change on; the problem if not.
  */
 async function heardIn(
@@ -87,7 +100,13 @@ async function heardIn(
       ([region, live, text, since]) =>
         ((window as WatchedWindow).liveHeard ?? [])
           .slice(since)
-          .some((h) => h.region === region && h.live === live && h.text.includes(text) && !h.muted),
+          .some(
+            (h) =>
+              (h.region === region || h.within.includes(region)) &&
+              h.live === live &&
+              h.text.includes(text) &&
+              !h.muted,
+          ),
       [region, live, text, since] as const,
       { timeout },
     );
@@ -202,6 +221,121 @@ async function pressesHeard(page: Page, context: BrowserCheckContext, view: Chec
   return [...problems, ...left];
 }
 
+/** How many times a reader heard words holding `text`, from the `since`th change on. */
+async function timesHeard(page: Page, text: string, since: number): Promise<number> {
+  return (await heardSoFar(page)).slice(since).filter((h) => h.text.includes(text) && !h.muted).length;
+}
+
+/**
+ * The co-op panel's presses, each answered in words: hosting on this device says the hosting line,
+ * Copy invite says "Copied", Mark yourself ready the ready line, and Close co-op session the solo
+ * world it leaves.
+ */
+async function lobbyHeard(page: Page, context: BrowserCheckContext, view: CheckView) {
+  const problems: (string | null)[] = [];
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
+  await openCoopLobby(page, view.press);
+  await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 10_000 });
+  let since = (await heardSoFar(page)).length;
+  await byKey(page, "coop-host-direct")[view.press]();
+  problems.push(
+    await heardIn(page, "coop-lobby-news", "polite", "Hosting · private LAN/VPN · 5 players maximum", {
+      since,
+      timeout: 30_000,
+    }),
+  );
+  await context.screenshot(page, `live-notices-hosting${view.suffix}`);
+  const copy = byKey(page, "coop-copy-invite");
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-key="coop-copy-invite"]') as HTMLButtonElement | null)?.disabled,
+    null,
+    { timeout: 10_000 },
+  );
+  since = (await heardSoFar(page)).length;
+  await copy.scrollIntoViewIfNeeded();
+  await copy[view.press]();
+  problems.push(await heardIn(page, "coop-lobby", "polite", "Copied", { since }));
+  since = (await heardSoFar(page)).length;
+  await byKey(page, "coop-ready").scrollIntoViewIfNeeded();
+  await byKey(page, "coop-ready")[view.press]();
+  problems.push(await heardIn(page, "coop-lobby-news", "polite", "Ready · tap to stand down", { since }));
+  await context.screenshot(page, `live-notices-ready${view.suffix}`);
+  since = (await heardSoFar(page)).length;
+  await byKey(page, "coop-stop").scrollIntoViewIfNeeded();
+  await byKey(page, "coop-stop")[view.press]();
+  await byKey(page, "coop-stop-confirm")[view.press]();
+  problems.push(await heardIn(page, "coop-lobby-news", "polite", "Solo world", { since }));
+  await context.screenshot(page, `live-notices-session-closed${view.suffix}`);
+  const left: string[] = [];
+  await closePanels(page, left, "the co-op panel");
+  return [...problems, ...left];
+}
+
+/**
+ * Keys that act in the world: H with no flight gear says what it needs, even pressed right after X's
+ * own refusal; B says each build mode it moves to, from the building status.
+ */
+async function keysHeard(page: Page, context: BrowserCheckContext, view: CheckView) {
+  const problems: (string | null)[] = [];
+  await world(page).focus();
+  let since = (await heardSoFar(page)).length;
+  await page.keyboard.press("KeyX");
+  await page.keyboard.press("KeyH");
+  problems.push(await heardIn(page, "notice-announcer", "polite", "Learn aura from ", { since }));
+  problems.push(
+    await heardIn(
+      page,
+      "notice-announcer",
+      "polite",
+      "Warning: Equip a broom or carpet in Flight gear first",
+      {
+        since,
+      },
+    ),
+  );
+  try {
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('[data-key^="hud-toast-"]')].some((banner) =>
+          (banner.textContent ?? "").includes(text),
+        ),
+      "Flight gear first",
+      { timeout: 10_000 },
+    );
+  } catch {
+    problems.push("H's refusal was heard but no banner showed it");
+  }
+  await context.screenshot(page, `live-notices-no-flight-gear${view.suffix}`);
+  for (const mode of ["Line", "Room outline", "Fill area"]) {
+    since = (await heardSoFar(page)).length;
+    await page.keyboard.press("KeyB");
+    problems.push(await heardIn(page, "building-status-told", "polite", `${mode}: aim and `, { since }));
+  }
+  await context.screenshot(page, `live-notices-fill-area${view.suffix}`);
+  await page.keyboard.press("KeyB");
+  return problems;
+}
+
+/** A sale and a purchase at a trader's: each result is heard once, though it shows on the screen too. */
+async function tradeHeard(page: Page, context: BrowserCheckContext, view: CheckView) {
+  const problems: (string | null)[] = [];
+  await panels(page, "open", "merchantOpen", "");
+  if (!(await shown(page, "merchantOpen"))) return ["the trade screen did not open"];
+  const since = (await heardSoFar(page)).length;
+  const sold = await tradeOnce(page, view, "sell");
+  problems.push(await heardIn(page, "notice-announcer", "polite", sold, { since }));
+  const bought = await tradeOnce(page, view, "buy");
+  problems.push(await heardIn(page, "notice-announcer", "polite", bought, { since }));
+  await context.screenshot(page, `live-notices-bought${view.suffix}`);
+  // The purchase was heard after the sale, so the sale has had its time to be heard again.
+  const times = await timesHeard(page, sold, since);
+  if (!/^Sold .+ for .+/.test(sold)) problems.push(`the sale answered "${sold}"`);
+  if (times !== 1) problems.push(`"${sold}" was heard ${times} times`);
+  const left: string[] = [];
+  await closePanels(page, left, "the trade screen");
+  return [...problems, ...left];
+}
+
 async function playNotices(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   // Saves kept in the page's own database, whose writes the check can make fail.
   await page.goto(`${context.baseUrl}?checkStore=live-notices${view.suffix}`);
@@ -252,6 +386,9 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
 
   problems.push(...(await autosaveUnderDialog(page, context, view)));
   problems.push(...(await pressesHeard(page, context, view)));
+  problems.push(...(await lobbyHeard(page, context, view)));
+  problems.push(...(await keysHeard(page, context, view)));
+  problems.push(...(await tradeHeard(page, context, view)));
 
   const unread = await page.evaluate(() => (window as WatchedWindow).liveUnread ?? []);
   const told = [
@@ -265,6 +402,13 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     "Save request completed",
     " shown",
     "Loading…",
+    "Hosting · ",
+    "Copied",
+    "Ready · ",
+    "Solo world",
+    "Flight gear first",
+    ": aim and ",
+    "Sold ",
   ];
   const heard = await heardSoFar(page);
   // A dialog's announcer opens holding the notice already told; a notice first told in one is lost.

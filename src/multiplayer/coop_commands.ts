@@ -174,6 +174,7 @@ const refusedByWarning: ReadonlySet<string> = new Set(["primary", "secondary", "
  */
 function heedingWarnings<T>(game: CommandGame, action: () => T): { outcome: T; warning: string } {
   const timer = game.mining.warningTimer;
+  const words = game.mining.warningWords;
   const toast = game.onToast;
   let warning = "";
   game.mining.warningTimer = 0;
@@ -186,6 +187,7 @@ function heedingWarnings<T>(game: CommandGame, action: () => T): { outcome: T; w
   } finally {
     game.onToast = toast;
     game.mining.warningTimer = timer;
+    game.mining.warningWords = words;
   }
 }
 

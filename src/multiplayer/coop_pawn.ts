@@ -77,6 +77,7 @@ export interface PawnBindingGame {
     cell: PawnCell | null;
     shownProgress: number;
     warningTimer: number;
+    warningWords: string;
   };
   readonly pointerInput: { editBackground: boolean; buildMode: BuildMode };
   readonly actionServices: { itemUse: ItemUseRules };
@@ -227,6 +228,10 @@ const binding = {
   miningWarningTimer: member(
     (g) => g.mining.warningTimer,
     (g, v) => (g.mining.warningTimer = v),
+  ),
+  miningWarningWords: member(
+    (g) => g.mining.warningWords,
+    (g, v) => (g.mining.warningWords = v),
   ),
   exposureDamage: member(
     (g) => g.exposureDamageRemainder,
@@ -417,6 +422,7 @@ function freshBinding(
     miningCell: null,
     miningProgress: 0,
     miningWarningTimer: 0,
+    miningWarningWords: "",
     exposureDamage: 0,
     chest: null,
     merchant: null,

@@ -253,7 +253,7 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
     pages: ["", ...arcanePages.keys()],
     // A carried blade on the anvil, its first socket chosen and a rune set in it; a tool on the
     // inscription bed; a finger chosen and the song's sockets prepared at the loom, then the woven
-    // halo's finger and its page of deepening and unbinding.
+    // halo's finger and its page of deepening and unbinding; then the learned arts, folded open.
     steps: {
       runes: [
         'button[data-key="rune-item-12"]',
@@ -265,6 +265,8 @@ export const panelOpenings: Readonly<Record<OverlayFlag, PanelOpening>> = {
         '[data-key="elven-prepare-all"]',
         '[data-key="elven-finger-rightRing"]',
         '[data-key="elven-page-Deepen & manage"]',
+        '[data-key="elven-page-Elven arts"]',
+        '[data-key="elven-arts"] > summary',
       ],
       enchanting: ['button[data-key^="enchanting-item-"]'],
     },

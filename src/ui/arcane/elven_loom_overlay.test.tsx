@@ -93,15 +93,25 @@ describe("the loom screen", () => {
     expect(document.getElementById(fewer?.getAttribute("aria-describedby") ?? "")?.textContent).toBe("0 / 3");
   });
 
-  it("the arts page disables each art below its own rank", () => {
-    screen({ ranks: new ElvenSkillRanks(0, 4, 0, 0, 1, 0) });
+  it("the arts page disables each art below its own rank, pointing at the rank it needs", () => {
+    screen({ ranks: new ElvenSkillRanks(0, 4, 2, 0, 1, 0) });
     click("elven-page-Elven arts");
     const button = (label: string) =>
       [...document.querySelectorAll("button")].find((b) => b.textContent === label) as HTMLButtonElement;
-    expect(button("Shape light · rank 4").disabled).toBe(false);
-    expect(button("Root healing · rank 4").disabled).toBe(true);
-    expect(button("Give linked ally 5 Mana").disabled).toBe(false);
-    expect(button("moon burst · daily").disabled).toBe(true);
+    const says = (label: string) =>
+      document.getElementById(button(label).getAttribute("aria-describedby") ?? "")?.textContent ?? null;
+    expect(
+      ["Shape light · rank 4", "Root healing · rank 4", "Give linked ally 5 Mana", "moon burst · daily"].map(
+        (label) => [button(label).disabled, says(label)],
+      ),
+    ).toEqual([
+      [false, null],
+      [true, "Needs Rootbinding rank 4; you have rank 2"],
+      [false, null],
+      [true, "Needs Starfall Attunement rank 1; you have rank 0"],
+    ]);
+    expect(says("sun burst · daily")).toBe(says("moon burst · daily"));
+    expect(silentDisabledControls("body")).toEqual([]);
   });
 
   it("a destroy is sent only after its confirm, with the table's fields; a cancel sends nothing", () => {

@@ -24,6 +24,7 @@ import {
 } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { counted } from "../../utilities/plural";
+import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { screenHeight } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
@@ -589,17 +590,32 @@ function Supply(props: { readonly item: ItemType; readonly available: number }) 
   );
 }
 
+/** The skill each art needs and the rank it opens at. */
+const artNeeds = [
+  { skill: PlayerSkill.lightshaping, rank: 4, key: "lightshaping" },
+  { skill: PlayerSkill.rootbinding, rank: 4, key: "rootbinding" },
+  { skill: PlayerSkill.threadweaving, rank: 1, key: "threadweaving" },
+  { skill: PlayerSkill.starfallAttunement, rank: 1, key: "starfallAttunement" },
+] as const;
+
+type ArtNeed = (typeof artNeeds)[number];
+
 function ElvenArts(props: {
   readonly context: ElvenLoomContext;
   readonly send: (c: ElvenLoomCommand) => void;
 }) {
   const ranks = props.context.skillRanks;
-  const button = (label: string, enabled: boolean, command: () => ElvenLoomCommand, key: string) => (
+  const short = (need: ArtNeed) => ranks[need.key] < need.rank;
+  const reasonId = (need: ArtNeed) => `elven-arts-needs-${need.key}`;
+  const [light, root, thread, starfall] = artNeeds;
+  // A greyed-out art points at the line naming the rank it needs, under the buttons.
+  const button = (label: string, need: ArtNeed, command: () => ElvenLoomCommand, key: string) => (
     <button
       type="button"
       key={key}
       class="om-outlined-button"
-      disabled={!enabled}
+      disabled={short(need)}
+      aria-describedby={short(need) ? reasonId(need) : undefined}
       onClick={() => props.send(command())}
     >
       {label}
@@ -623,33 +639,33 @@ function ElvenArts(props: {
           </div>
         </summary>
         <div style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-          {button(
-            "Shape light · rank 4",
-            ranks.lightshaping >= 4,
-            () => loomCommand(ElvenLoomAction.lightshape),
-            "light",
-          )}
-          {button(
-            "Root healing · rank 4",
-            ranks.rootbinding >= 4,
-            () => loomCommand(ElvenLoomAction.rootPulse),
-            "root",
-          )}
+          {button("Shape light · rank 4", light, () => loomCommand(ElvenLoomAction.lightshape), "light")}
+          {button("Root healing · rank 4", root, () => loomCommand(ElvenLoomAction.rootPulse), "root")}
           {button(
             "Give linked ally 5 Mana",
-            ranks.threadweaving >= 1,
+            thread,
             () => loomCommand(ElvenLoomAction.threadTransfer),
             "thread",
           )}
           {allBodies.map((body) =>
             button(
               `${bodyNames[body]} burst · daily`,
-              ranks.starfallAttunement >= 1,
+              starfall,
               () => loomCommand(ElvenLoomAction.starfallBurst, { body }),
               `body-${body}`,
             ),
           )}
         </div>
+        {artNeeds.filter(short).map((need) => (
+          <div
+            key={need.key}
+            id={reasonId(need)}
+            data-key={reasonId(need)}
+            style={{ marginTop: "6px", fontSize: "12px", color: workshopColors.white70 }}
+          >
+            {`Needs ${PlayerSkillDefinition.displayName(need.skill)} rank ${need.rank}; you have rank ${ranks[need.key]}`}
+          </div>
+        ))}
         <div style={{ marginTop: "8px", fontSize: "12px" }}>
           Starfall bursts and soaks share each body’s daily charge. Threadweaving uses the consenting linked
           ally selected in your magic controls. Harmony Reading reveals progressively deeper target insight.

@@ -246,13 +246,35 @@ describe("a rule's result as a notice", () => {
     const report = (success: boolean, message: string) => game.mining.reportResult({ success, message });
     report(true, "Enchanted");
     report(false, "Needs a table");
-    report(false, "Needs a table again");
+    report(false, "Needs a table");
     report(true, "Enchanted again");
     report(true, "");
     expect(toasts.map((t) => [GameNotificationType[t.type], t.message])).toEqual([
       ["success", "Enchanted"],
       ["warning", "Needs a table"],
       ["success", "Enchanted again"],
+    ]);
+  });
+});
+
+describe("the warning window", () => {
+  test("holds back only the same words: other words are told at once, the same again once 2 s have run", () => {
+    const { game, toasts } = makeInteractionGame();
+    const warn = (message: string) => game.mining.miningWarning(message);
+    warn("Equip a broom or carpet in Flight gear first");
+    warn("Equip a broom or carpet in Flight gear first");
+    warn("Find and read a spell book first (E: spells)");
+    warn("Equip a broom or carpet in Flight gear first");
+    warn("Equip a broom or carpet in Flight gear first");
+    game.mining.ageTimers(1.5);
+    warn("Equip a broom or carpet in Flight gear first");
+    game.mining.ageTimers(0.5);
+    warn("Equip a broom or carpet in Flight gear first");
+    expect(warnings(toasts)).toEqual([
+      "Equip a broom or carpet in Flight gear first",
+      "Find and read a spell book first (E: spells)",
+      "Equip a broom or carpet in Flight gear first",
+      "Equip a broom or carpet in Flight gear first",
     ]);
   });
 });

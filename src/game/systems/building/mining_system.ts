@@ -98,18 +98,25 @@ export class MiningSystem {
   cell: GridCell | null = null;
   /** The progress the HUD and the target overlay show, 0..1. */
   shownProgress = 0;
-  /** Seconds until the next world-action warning may show. */
+  /** Seconds during which the last warning's words are not shown again. */
   warningTimer = 0;
+  /** The words of the last warning shown. */
+  warningWords = "";
   readonly blockBreakEffects: BlockBreakFx[] = [];
 
   constructor(private readonly game: InteractionGame) {}
 
-  /** The one rate-limited warning toast of world actions: one every 2 s, the rest dropped. */
+  /**
+   * The one rate-limited warning toast of world actions. The window stops a held input from telling
+   * the same refusal every frame; other words are shown at once, as a press that answers nothing
+   * looks broken (one key's refusal must not swallow the next key's).
+   */
   miningWarning(message: string): void {
     const game = this.game;
-    if (this.warningTimer > 0) return;
+    if (this.warningTimer > 0 && message === this.warningWords) return;
     game.onToast?.(new GameNotification(message, { type: GameNotificationType.warning }));
     this.warningTimer = warningSeconds;
+    this.warningWords = message;
   }
 
   /**

@@ -5,6 +5,7 @@ import { DetailQuality } from "../../../game/game_settings";
 import type { GateWorldDestination } from "../../../gates/gate_travel_types";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../../../gates/magic_gate";
 import type { WorldMetadata } from "../../../persistence/save_models";
+import { silentDisabledControls } from "../../../testing/silent_disabled";
 import { MagicGateOverlay, type MagicGateOverlayProps } from "./magic_gate_overlay";
 import { allowedIds, gatePanelMessages } from "./magic_gate_overlay_model";
 
@@ -88,6 +89,7 @@ describe("a local gate's route", () => {
     expect(text("gate-pairing-section")).toContain("Ancient gates are public and cannot be recolored.");
     expect(q("gate-save-settings")).toBeNull();
     expect((q("gate-color-azure") as HTMLButtonElement).disabled).toBe(true);
+    expect(silentDisabledControls("body")).toEqual([]);
     expect(text("gate-traveler-details")).toContain("Owner: Ancient world gate");
   });
 
@@ -107,7 +109,7 @@ describe("a local gate's route", () => {
     expect(onTravelLocal).toHaveBeenCalledTimes(1);
   });
 
-  it("while an action runs every control is disabled and Escape does not close the panel", async () => {
+  it("while an action runs every control is disabled, pointing at the busy line, and Escape does not close the panel", async () => {
     let finish: (ok: boolean) => void = () => {};
     const onClose = vi.fn();
     const onTravelLocal = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
@@ -117,6 +119,12 @@ describe("a local gate's route", () => {
     expect(text("gate-status")).toContain(gatePanelMessages.busy);
     expect(disabled("gate-close")).toBe(true);
     expect(disabled("gate-save-settings")).toBe(true);
+    const why = (key: string) =>
+      document.getElementById(q(key)?.getAttribute("aria-describedby") ?? "")?.textContent;
+    expect([why("gate-close"), why("gate-color-azure"), why("gate-save-settings")]).toEqual(
+      Array(3).fill(gatePanelMessages.busy),
+    );
+    expect(silentDisabledControls("body")).toEqual([]);
     fireEvent.keyDown(q("magic-gate-overlay") as HTMLElement, { key: "Escape" });
     click("gate-travel-local");
     expect(onClose).not.toHaveBeenCalled();

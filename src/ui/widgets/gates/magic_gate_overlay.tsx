@@ -39,6 +39,7 @@ import {
 } from "./magic_gate_overlay_model";
 import {
   CoopSection,
+  gateBusyReason,
   IdentitySection,
   LocalSection,
   PairingSection,
@@ -106,7 +107,9 @@ function StatusStrip({ status, color }: { readonly status: PanelStatus; readonly
           }}
         >
           <MaterialIcon name={line.icon} size={18} color={line.tint} />
-          <span style={{ fontSize: themeFont.label }}>{line.text}</span>
+          <span id={line.kind === "busy" ? gateBusyReason : undefined} style={{ fontSize: themeFont.label }}>
+            {line.text}
+          </span>
         </div>
       )}
     </div>
@@ -297,6 +300,7 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
               aria-label={labelOnDevice("Close gate menu (Esc)", coarsePointer())}
               style={{ minWidth: "44px", minHeight: "44px" }}
               disabled={status.busy}
+              aria-describedby={status.busy ? gateBusyReason : undefined}
               onClick={close}
             >
               <MaterialIcon name="close" />

@@ -45,6 +45,15 @@ export const sectionStyle = {
   gap: "8px",
 } as const;
 
+/** The id of the panel's busy line, which says why its controls wait while an action runs. */
+export const gateBusyReason = "gate-busy-reason";
+
+/** The ids of the shown words that say why a control is greyed out, or none. */
+function reasons(...ids: readonly (string | false)[]): string | undefined {
+  const told = ids.filter((id) => id !== false).join(" ");
+  return told === "" ? undefined : told;
+}
+
 /** One of the panel's buttons: an icon and a label, at least 44 high for a finger. */
 function GateAction(props: {
   readonly kind: string;
@@ -54,6 +63,8 @@ function GateAction(props: {
   readonly disabled: boolean;
   /** Greyed out, the id of the shown words that say why. */
   readonly why?: string;
+  /** Waiting for the panel's running action, which its busy line names. */
+  readonly busy: boolean;
   readonly onClick: () => void;
 }) {
   return (
@@ -63,7 +74,9 @@ function GateAction(props: {
       data-key={props.dataKey}
       style={touch}
       disabled={props.disabled}
-      aria-describedby={props.disabled ? props.why : undefined}
+      aria-describedby={
+        props.disabled ? reasons(props.busy && gateBusyReason, props.why ?? false) : undefined
+      }
       onClick={props.onClick}
     >
       <MaterialIcon name={props.icon} size={18} />
@@ -108,6 +121,7 @@ export function LocalSection({ gate, endpoints, busy, onTravel }: LocalSectionPr
         <p style={muted}>Ancient pairs have fixed colors. Both ends must be discovered before travel.</p>
       )}
       <GateAction
+        busy={busy}
         kind="om-filled-button"
         dataKey="gate-travel-local"
         icon="auto_awesome"
@@ -154,6 +168,7 @@ export function WorldSection({
         </p>
       )}
       <GateAction
+        busy={busy}
         kind="om-outlined-button"
         dataKey="gate-load-worlds"
         icon="travel_explore"
@@ -201,6 +216,7 @@ export function WorldSection({
               aria-label={`Travel to ${name}`}
               style={{ minWidth: "44px", ...touch }}
               disabled={busy}
+              aria-describedby={busy ? gateBusyReason : undefined}
               onClick={() => onTravel(d)}
             >
               <MaterialIcon name="arrow_forward" />
@@ -241,6 +257,7 @@ export function CoopSection(props: CoopSectionProps) {
       </p>
       {!coopActive && (
         <GateAction
+          busy={busy}
           kind="om-outlined-button"
           dataKey="gate-start-host"
           icon="wifi_tethering"
@@ -258,6 +275,7 @@ export function CoopSection(props: CoopSectionProps) {
             {invite}
           </div>
           <GateAction
+            busy={busy}
             kind="om-text-button"
             dataKey="gate-copy-invite"
             icon="content_copy"
@@ -275,6 +293,7 @@ export function CoopSection(props: CoopSectionProps) {
           rows={2}
           value={props.inviteText}
           disabled={busy || coopActive}
+          aria-describedby={busy ? gateBusyReason : undefined}
           aria-label="Friend’s full Ombrith invite"
           autocomplete="off"
           spellcheck={false}
@@ -282,6 +301,7 @@ export function CoopSection(props: CoopSectionProps) {
         />
       </label>
       <GateAction
+        busy={busy}
         kind="om-filled-button"
         dataKey="gate-join-coop"
         icon="link"
@@ -314,10 +334,14 @@ export function PairingSection(props: PairingSectionProps) {
       ? "Ancient gates are public and cannot be recolored."
       : "Only the gate owner can change color or access.";
   const ticked = allowedIds(edits.allowText);
+  // A greyed-out choice points at the running action, or at the line saying who may change them.
+  const why = editable ? undefined : reasons(busy && gateBusyReason, !mayEdit && "gate-pairing-line");
   return (
     <div style={sectionStyle} data-key="gate-pairing-section">
       <Heading>Pairing &amp; access</Heading>
-      <p style={muted}>{line}</p>
+      <p id="gate-pairing-line" style={muted}>
+        {line}
+      </p>
       {props.dirty && (
         <p data-key="gate-unsaved-preview" style={{ ...muted, color: themeColors.amber }}>
           {`Unsaved preview — travel still uses the saved ${colorLabel(gate.color)} pairing and access.`}
@@ -333,6 +357,7 @@ export function PairingSection(props: PairingSectionProps) {
               data-key={`gate-color-${colorLabel(color).toLowerCase()}`}
               aria-pressed={selected}
               disabled={!editable}
+              aria-describedby={why}
               onClick={() => props.onEdit({ color })}
               style={{
                 ...touch,
@@ -375,6 +400,7 @@ export function PairingSection(props: PairingSectionProps) {
               data-key={`gate-access-${gate.id}-${magicGateNames.access(access)}`}
               checked={edits.access === access}
               disabled={!editable}
+              aria-describedby={why}
               onChange={() => props.onEdit({ access })}
             />
             {accessLabels[access]}
@@ -390,6 +416,7 @@ export function PairingSection(props: PairingSectionProps) {
                 data-key={`gate-allow-${entry.id}`}
                 checked={ticked.has(entry.id)}
                 disabled={!editable}
+                aria-describedby={why}
                 onChange={(event) =>
                   props.onToggle(entry.id, (event.currentTarget as HTMLInputElement).checked)
                 }
@@ -409,6 +436,7 @@ export function PairingSection(props: PairingSectionProps) {
               maxLength={4096}
               value={edits.allowText}
               disabled={!editable}
+              aria-describedby={why}
               aria-label="Allowed persistent traveller IDs"
               spellcheck={false}
               onInput={(event) =>
@@ -421,6 +449,7 @@ export function PairingSection(props: PairingSectionProps) {
       )}
       {mayEdit && (
         <GateAction
+          busy={busy}
           kind="om-filled-button"
           dataKey="gate-save-settings"
           icon="save"
@@ -468,6 +497,7 @@ export function IdentitySection(props: IdentitySectionProps) {
           {`Your traveller ID: ${actorId}`}
         </div>
         <GateAction
+          busy={busy}
           kind="om-text-button"
           dataKey="gate-copy-id"
           icon="content_copy"
