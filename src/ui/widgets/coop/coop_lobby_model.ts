@@ -57,6 +57,7 @@ export const lobbyMessages = {
   emptyName: "Enter your traveller name.",
   readiness: "Unable to update readiness while disconnected.",
   signal: "Wait a moment before signalling again.",
+  working: "Working on it · the other controls wait until it is done.",
 } as const;
 
 /** What the panel knows of the aimed cell's access before anything is pressed. */

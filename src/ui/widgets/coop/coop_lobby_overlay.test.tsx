@@ -37,6 +37,19 @@ const roster = [
   entry(guestB, "Bo", false, false),
 ];
 
+/** The greyed controls under `root` that point at no shown words saying why. */
+function silentGreyed(root: Element): string[] {
+  const greyed = root.querySelectorAll(
+    "button:disabled, select:disabled, input:disabled, [aria-disabled='true']",
+  );
+  return [...greyed]
+    .filter((control) => {
+      const ids = (control.getAttribute("aria-describedby") ?? "").split(/\s+/).filter((id) => id !== "");
+      return !ids.some((id) => (root.ownerDocument.getElementById(id)?.textContent ?? "").trim() !== "");
+    })
+    .map((control) => control.getAttribute("data-key") ?? control.outerHTML.slice(0, 60));
+}
+
 function props(changes: Partial<CoopLobbyProps> = {}): CoopLobbyProps {
   return {
     isHost: false,
@@ -163,6 +176,24 @@ describe("the co-op panel before a session", () => {
     expect(why?.id).toBe(describedBy);
     fireEvent.click(key(container, "coop-host-online") as HTMLElement);
     expect(online).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["with the online hosting offered", null],
+    ["with the online hosting unavailable", "No Ombrith relay is set up."],
+  ])("while hosting starts %s, the greyed form says why", async (_, onlineUnavailable) => {
+    let started: () => void = () => {};
+    const direct = () => new Promise<void>((resolve) => (started = resolve));
+    const { container } = render(
+      <CoopLobbyOverlay {...props({ onlineUnavailable, onHostDirect: direct })} />,
+    );
+    fireEvent.click(key(container, "coop-host-direct") as HTMLElement);
+    await waitFor(() => expect(key(container, "coop-busy-line")?.textContent).toBe(lobbyMessages.working));
+    for (const greyed of ["coop-host-name", "coop-host-direct", "coop-host-online", "coop-lan-switch"])
+      expect((key(container, greyed) as HTMLButtonElement).disabled).toBe(true);
+    expect(silentGreyed(container)).toEqual([]);
+    started();
+    await waitFor(() => expect(key(container, "coop-busy-line")).toBeNull());
   });
 
   it("a hosting failure shows the hub's message and keeps the form", async () => {
@@ -462,6 +493,10 @@ describe("the co-op panel in a session", () => {
     fireEvent.click(key(container, "coop-beacon-danger") as HTMLElement);
     expect(beacon).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(key(container, "coop-busy")).not.toBeNull());
+    // Every control the running signal greys points at the line that says the panel is working.
+    expect(key(container, "coop-busy-line")?.textContent).toBe(lobbyMessages.working);
+    expect(container.querySelectorAll("[aria-disabled='true'], button:disabled").length).toBeGreaterThan(2);
+    expect(silentGreyed(container)).toEqual([]);
     finish(false);
     await waitFor(() => expect(key(container, "coop-error")?.textContent).toBe(lobbyMessages.signal));
     expect(key(container, "coop-target")?.textContent).toBe("Target: Ada · private");
@@ -488,6 +523,7 @@ describe("the aimed block's access", () => {
     for (const control of ["coop-share", "coop-private"])
       expect((key(container, control) as HTMLButtonElement).disabled).toBe(why !== null);
     expect(key(container, "coop-target-why")?.textContent ?? null).toBe(why);
+    expect(silentGreyed(container)).toEqual([]);
   });
 
   it("names whose claim it is, and never asks to aim elsewhere when the aim is right", () => {

@@ -16,7 +16,7 @@ import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
 import { useScreenSize } from "../window_height";
 import { type LobbyLayout, lobbyLayout } from "./coop_lobby_layout";
-import { type CoopLobbyProps, lobbyNewsLines, lobbyTitle } from "./coop_lobby_model";
+import { type CoopLobbyProps, lobbyMessages, lobbyNewsLines, lobbyTitle } from "./coop_lobby_model";
 import {
   HostingForm,
   InvitationSection,
@@ -185,7 +185,12 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
   const outcome = (
     <>
-      {lobby.busy && <progress data-key="coop-busy" aria-label="Working" style={{ width: "100%" }} />}
+      {lobby.busy && (
+        <div id={lobby.busyLineId} data-key="coop-busy-line" style={{ fontSize: themeFont.note }}>
+          <progress data-key="coop-busy" aria-label="Working" style={{ width: "100%" }} />
+          {lobbyMessages.working}
+        </div>
+      )}
       {lobby.message !== null && (
         <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
           {lobby.message}

@@ -12,7 +12,7 @@ import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { CoopGiftDialog } from "./coop_gift_dialog";
 import type { LobbyLayout } from "./coop_lobby_layout";
 import { accessMessages, type CoopLobbyProps, lobbyMessages, targetAccessReason } from "./coop_lobby_model";
-import type { LobbyRun } from "./lobby_run";
+import { type LobbyRun, reasonIds } from "./lobby_run";
 
 type SectionProps = CoopLobbyProps & { readonly lobby: LobbyRun; readonly layout: LobbyLayout };
 
@@ -93,7 +93,7 @@ export function HostingForm({
       icon="public"
       primary={online}
       dataKey="coop-host-online"
-      describedBy={online ? undefined : unavailableId}
+      describedBy={reasonIds(online ? undefined : unavailableId, lobby.busyLineId)}
       onPressed={disabled || !online ? null : () => host(() => onHostOnline(name.trim()))}
     />
   );
@@ -104,6 +104,7 @@ export function HostingForm({
       icon="lan"
       primary={!online}
       dataKey="coop-host-direct"
+      describedBy={lobby.busyLineId}
       onPressed={disabled ? null : () => host(() => onHostDirect(name.trim(), lan))}
     />
   );
@@ -132,6 +133,7 @@ export function HostingForm({
         value={name}
         maxLength={nameLimit}
         disabled={disabled}
+        aria-describedby={lobby.busyLineId}
         style={columns ? { flex: 1, minWidth: 0 } : undefined}
         onInput={(event) => setName((event.target as HTMLInputElement).value)}
       />
@@ -161,6 +163,7 @@ export function HostingForm({
           checked={lan}
           aria-checked={lan}
           disabled={disabled}
+          aria-describedby={lobby.busyLineId}
           onChange={(event) => setLan((event.target as HTMLInputElement).checked)}
         />
         <span style={{ ...small, flex: columns ? "1 1 0" : undefined }}>
@@ -221,9 +224,12 @@ export function SignalsSection({
 }: SectionProps) {
   const readyCount = roster.filter((entry) => entry.get("ready") === true).length;
   const live = connected && !lobby.busy;
+  const statusId = useId();
+  const whyNot = reasonIds(connected ? undefined : statusId, lobby.busyLineId);
   return (
     <div>
       <div
+        id={statusId}
         data-key="coop-status"
         style={{ fontWeight: 800, color: connected ? themeColors.green : themeColors.red }}
       >
@@ -239,6 +245,7 @@ export function SignalsSection({
         }
         icon={ready ? "check_circle" : "radio_button_unchecked"}
         dataKey="coop-ready"
+        describedBy={whyNot}
         onPressed={live ? () => void lobby.run(() => onSetReady(!ready), lobbyMessages.readiness) : null}
       />
       <div style={noteIn(layout)}>
@@ -252,6 +259,7 @@ export function SignalsSection({
             label={beaconKinds[kind].label}
             icon={beaconIcons[kind]}
             dataKey={`coop-beacon-${CoopBeaconKind[kind]}`}
+            describedBy={whyNot}
             onPressed={live ? () => void lobby.run(() => onBeacon(kind), lobbyMessages.signal) : null}
           />
         ))}
@@ -322,6 +330,7 @@ export function InvitationSection(props: SectionProps) {
             data-key="coop-address"
             value={selected}
             disabled={lobby.busy}
+            aria-describedby={lobby.busyLineId}
             onChange={(event) => onSelectAddress((event.target as HTMLSelectElement).value)}
           >
             {distinct.map((address) => (
@@ -345,6 +354,7 @@ export function InvitationSection(props: SectionProps) {
           label={copied ? "Copied" : "Copy invite"}
           icon={copied ? "check" : "content_copy"}
           dataKey="coop-copy-invite"
+          describedBy={lobby.busyLineId}
           onPressed={
             lobby.busy || text === ""
               ? null
@@ -358,6 +368,7 @@ export function InvitationSection(props: SectionProps) {
           label="Replace invite"
           icon="autorenew"
           dataKey="coop-replace-invite"
+          describedBy={lobby.busyLineId}
           onPressed={lobby.busy ? null : () => setAsking(true)}
         />
       </ButtonRow>
@@ -376,6 +387,7 @@ export function InvitationSection(props: SectionProps) {
               icon="autorenew"
               dataKey="coop-replace-confirm"
               busy={lobby.busy}
+              describedBy={lobby.busyLineId}
               onPressed={() => {
                 keep();
                 void lobby.run(async () => {
@@ -426,6 +438,7 @@ export function TravellersSection(props: SectionProps) {
                 aria-label={`Give selected item to ${name}`}
                 data-key={`coop-gift-${id}`}
                 disabled={lobby.busy}
+                aria-describedby={lobby.busyLineId}
                 onClick={() => setGiftTo(entry)}
               >
                 <MaterialIcon name="redeem" size={20} />
@@ -438,6 +451,7 @@ export function TravellersSection(props: SectionProps) {
                 aria-label={`Remove ${name}`}
                 data-key={`coop-kick-${id}`}
                 disabled={lobby.busy}
+                aria-describedby={lobby.busyLineId}
                 onClick={() => setRemoving(id)}
               >
                 <MaterialIcon name="person_remove" size={20} />
@@ -448,6 +462,7 @@ export function TravellersSection(props: SectionProps) {
                 name={name}
                 layout={layout}
                 busy={lobby.busy}
+                busyLineId={lobby.busyLineId}
                 onAnswer={(remove) => {
                   setRemoving(null);
                   if (remove) void lobby.run(() => onKick(id));
@@ -478,11 +493,13 @@ function RemovalQuestion({
   name,
   layout,
   busy,
+  busyLineId,
   onAnswer,
 }: {
   readonly name: string;
   readonly layout: LobbyLayout;
   readonly busy: boolean;
+  readonly busyLineId: string | undefined;
   readonly onAnswer: (remove: boolean) => void;
 }) {
   return (
@@ -499,6 +516,7 @@ function RemovalQuestion({
           label={`Remove ${name}`}
           icon="person_remove"
           dataKey="coop-kick-confirm"
+          describedBy={busyLineId}
           onPressed={busy ? null : () => onAnswer(true)}
         />
         <OmbrithMenuButton
@@ -522,6 +540,8 @@ export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShar
     );
   // Where the panel already knows the press cannot act, both controls say why beside them.
   const press = (shared: boolean) => (why === null ? () => share(shared) : null);
+  const whyId = useId();
+  const whyNot = reasonIds(why === null ? undefined : whyId, lobby.busyLineId);
   return (
     <div>
       <div style={headingIn(layout)} data-key="coop-target">{`Target: ${targetLabel}`}</div>
@@ -531,6 +551,7 @@ export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShar
           icon="lock_open"
           dataKey="coop-share"
           busy={lobby.busy}
+          describedBy={whyNot}
           onPressed={press(true)}
         />
         <OmbrithMenuButton
@@ -538,11 +559,12 @@ export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShar
           icon="lock"
           dataKey="coop-private"
           busy={lobby.busy}
+          describedBy={whyNot}
           onPressed={press(false)}
         />
       </ButtonRow>
       {why !== null && (
-        <div data-key="coop-target-why" style={noteIn(layout)}>
+        <div id={whyId} data-key="coop-target-why" style={noteIn(layout)}>
           {why}
         </div>
       )}
@@ -570,6 +592,7 @@ export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionPr
         icon={isHost ? "stop_circle" : "logout"}
         dataKey="coop-stop"
         busy={lobby.busy}
+        describedBy={lobby.busyLineId}
         onPressed={isHost ? () => setAsking(true) : () => void lobby.run(onStop)}
       />
       {isHost && asking && (
@@ -589,6 +612,7 @@ export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionPr
               icon="stop_circle"
               dataKey="coop-stop-confirm"
               busy={lobby.busy}
+              describedBy={lobby.busyLineId}
               onPressed={() => {
                 keep();
                 void lobby.run(onStop);

@@ -2,10 +2,12 @@
 // ignored; a failure becomes the panel's message (a hub refusal shows the hub's own sentence), a
 // success its confirmation where the press has one, and nothing is set once the panel has closed.
 
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useId, useRef, useState } from "preact/hooks";
 
 export interface LobbyRun {
   readonly busy: boolean;
+  /** While busy, the id of the shown line saying so, which the controls it greys point at. */
+  readonly busyLineId: string | undefined;
   /** The last failure or refusal. */
   readonly message: string | null;
   /** What the last press did, where it says so. */
@@ -18,6 +20,12 @@ export interface LobbyRun {
   run(action: () => Promise<unknown>, refusal?: string, done?: string): Promise<void>;
 }
 
+/** The ids of the shown reasons a greyed control points at, as `aria-describedby` takes them. */
+export function reasonIds(...ids: readonly (string | undefined)[]): string | undefined {
+  const shown = ids.filter((id) => id !== undefined && id !== "");
+  return shown.length === 0 ? undefined : shown.join(" ");
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : String(error);
 }
@@ -27,6 +35,7 @@ export function useLobbyRun(): LobbyRun {
   const [message, setMessage] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const running = useRef(false);
+  const lineId = useId();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -57,5 +66,5 @@ export function useLobbyRun(): LobbyRun {
     setConfirmation(null);
     setMessage(text);
   }, []);
-  return { busy, message, confirmation, setMessage: say, run };
+  return { busy, busyLineId: busy ? lineId : undefined, message, confirmation, setMessage: say, run };
 }
