@@ -23,7 +23,6 @@ import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
-import type { EventGateRecord } from "../gates/event_gate_record";
 import { OriginArrivalSequence } from "../gates/origin_arrival_sequence";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
@@ -34,7 +33,6 @@ import { RecyclingService } from "../inventory/recycling_service";
 import { MeditationSystem } from "../magic/meditation_system";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
-import { Paint } from "../platform/canvas/paint";
 import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
 import type { RenderCanvas } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
@@ -57,7 +55,6 @@ import type { BlessingCatalogView } from "../player/powers/blessing_identity";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -68,9 +65,8 @@ import {
   type EnvironmentSnapshot,
   EnvironmentSystem,
   ManaStormPhase,
-  WeatherType,
-  WeatherTypeDefinition,
 } from "./environment/environment_system";
+import { playerEnvironmentSnapshot, savedForcedWeather, timeOfDayOf } from "./environment/game_environment";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
 import { gameCorruptionServices } from "./game_corruption";
 import { gameCraftingRules, gameNearbyStations } from "./game_crafting";
@@ -88,12 +84,7 @@ import {
   gameCreatureLookup,
 } from "./game_creatures";
 import type { CoopSessionSource } from "./game_doors";
-import {
-  doorWorldRecords,
-  droppedItemLightSources,
-  droppedItemViewer,
-  renderDroppedItems,
-} from "./game_drops_and_doors";
+import { doorWorldRecords, droppedItemLightSources } from "./game_drops_and_doors";
 import { fluidHudSources, fluidLightSources } from "./game_fluids";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
@@ -109,7 +100,7 @@ import {
   type GamePartOptions,
   type GameParts,
 } from "./game_parts";
-import { fixedUpdate, updateFootsteps } from "./game_player_step";
+import { fixedUpdate, playerRenderPosition, updateFootsteps } from "./game_player_step";
 import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
@@ -145,14 +136,15 @@ import {
 } from "./performance/render_budget_controller";
 import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import type { CreatureRenderer } from "./rendering/creature_renderer";
-import { logicalOnDevice, snapCamera } from "./rendering/device_pixel_camera";
+import { pointEngineCamera } from "./rendering/device_pixel_camera";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { EventGateEnvironmentRenderer } from "./rendering/event_gate_environment_renderer";
-import { EventGateRealmRenderer, realmDetail } from "./rendering/event_gate_realm_renderer";
+import { EventGateRealmRenderer } from "./rendering/event_gate_realm_renderer";
 import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
-import { type LogicalViewport, logicalHeight, logicalWidth } from "./rendering/logical_viewport";
+import type { LogicalViewport } from "./rendering/logical_viewport";
 import { OriginSanctuaryRenderer } from "./rendering/origin_sanctuary_renderer";
+import { playerOverlaySources } from "./rendering/player_overlay_sources";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import { RiftInvasionRenderer } from "./rendering/rift_invasion_renderer";
 import { BackgroundRenderer } from "./rendering/sky/background_renderer";
@@ -164,7 +156,7 @@ import {
 } from "./rendering/target_overlay_renderer";
 import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import type { WorldRenderer } from "./rendering/world_renderer";
-import type { SceneFrame } from "./scene_frame";
+import { withWorldStages } from "./rendering/world_stage_renderers";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type ArcaneCasting, arcaneCastingOf } from "./services/arcane_casting";
@@ -236,6 +228,7 @@ import { BossDialogueSystem } from "./systems/encounters/boss_dialogue";
 import { EyeFortressFrontier } from "./systems/encounters/eye_fortress_frontier";
 import { FrontierCommissions } from "./systems/encounters/frontier_commissions";
 import { FrontierRecords } from "./systems/encounters/frontier_records";
+import { pendingEncounterWarning } from "./systems/encounters/pending_encounter_warning";
 import { PlayerCorruptedFrontier } from "./systems/encounters/player_corrupted_frontier";
 import { PlayerDragonEncounters } from "./systems/encounters/player_dragon_encounters";
 import {
@@ -271,7 +264,7 @@ import { PlayerHospitality } from "./systems/home/player_hospitality";
 import { PlayerPetFacilities } from "./systems/home/player_pet_facilities";
 import { PlayerSeating, seatingPartners } from "./systems/home/player_seating";
 import { PlayerSmoking, smokingItemUses, tobaccoCreatureDeaths } from "./systems/home/player_smoking";
-import { DebugKeys, drawCollisionBounds } from "./systems/input/debug_keys";
+import { DebugKeys } from "./systems/input/debug_keys";
 import { DirectionalTouchAim } from "./systems/input/directional_touch_aim";
 import { KeyboardInput } from "./systems/input/keyboard_input";
 import { PlayerMobileAim } from "./systems/input/player_mobile_aim";
@@ -356,19 +349,6 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GameP
   readonly frameTimings?: FrameTimingSource | null;
   /** The world, player records, renderers and sound built ahead from these same options. */
   readonly parts?: GameParts;
-}
-
-/** The fractional part of world days in [0, 1). */
-export function timeOfDayOf(worldDays: number): number {
-  return ((worldDays % 1) + 1) % 1;
-}
-
-/** Forced weather from the saved environment: a text names a weather (clear when none has it). */
-function savedForcedWeather(environmentState: Readonly<Record<string, unknown>>): WeatherType | undefined {
-  if (!Object.hasOwn(environmentState, "forcedWeather")) return undefined;
-  const name = environmentState.forcedWeather;
-  if (typeof name !== "string") return undefined;
-  return WeatherTypeDefinition.byName(name) ?? WeatherType.clear;
 }
 
 // The screen's callbacks are members of the game, declared once by their name list and assigned in the
@@ -731,21 +711,20 @@ export class DidididIrorazaGame extends Game {
   readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** The sanctuary's idol and guides, drawn while their blocks stand. */
-  private originSanctuaryRenderer!: OriginSanctuaryRenderer;
-  private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
-    this.worldManager.blockAtForRender(x, y) === block;
-  private readonly riftInvasionRenderer = new RiftInvasionRenderer();
+  readonly originSanctuaryRenderer: OriginSanctuaryRenderer;
+  readonly riftInvasionRenderer = new RiftInvasionRenderer();
   readonly terrainCataclysmRenderer = new TerrainCataclysmRenderer();
   /** The dressing and markers of the realm the player is in. */
-  private readonly eventGateRealmRenderer = new EventGateRealmRenderer();
+  readonly eventGateRealmRenderer = new EventGateRealmRenderer();
   /** The traps and seals of the realm the player is in. */
   eventGateEnvironmentRenderer!: EventGateEnvironmentRenderer;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = this.playerOverlaySources(
+  overlaySources: TargetOverlaySources = playerOverlaySources(
     conditionOverlaySources(
       creatureOverlaySources(skyOverlaySources(unbuiltOverlaySources, this.sky), this),
       this,
     ),
+    this,
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
   readonly groundShadows = new GroundShadowProjector();
@@ -763,8 +742,6 @@ export class DidididIrorazaGame extends Game {
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
-  /** The paint of the collision bounds the debug keys show. */
-  private readonly debugPaint = new Paint();
   readonly renderPass: GameRenderPass;
   /** The fitted logical canvas: a touch in the letterbox around it must not reach the world. */
   get logicalViewport(): Pick<LogicalViewport, "containsPhysical"> {
@@ -1031,131 +1008,7 @@ export class DidididIrorazaGame extends Game {
       this,
       options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
     );
-    this.stageRenderers = {
-      ...stages,
-      // The party's beacons are drawn over the figures.
-      coopPlayers: (canvas, frame) => {
-        this.coopFrame.renderPlayers(canvas, frame.visible);
-        this.coopSession.renderPartyBeacons(canvas, frame.visible);
-      },
-      backgroundWalls: (canvas, frame) =>
-        this.backgroundWalls.render(
-          canvas,
-          this.worldManager,
-          frame.visible,
-          frame.detail,
-          this.allowMaterialRasterCache,
-          this.terrainRasterScale,
-        ),
-      eventDungeonAt: (x, y) => this.playerEventGates.eventDungeonAt(x, y),
-      dungeonRealm: (canvas, frame) => {
-        const realm = frame.dungeon as EventGateRecord | null;
-        if (realm !== null)
-          this.eventGateRealmRenderer.draw(
-            canvas,
-            realm,
-            this.settings.reducedFlashing,
-            frame.visible,
-            realmDetail(frame.detail),
-            frame.snapshot.elapsedSeconds,
-          );
-      },
-      targetUnderlay: (canvas, frame) => {
-        this.renderCataclysms(canvas, frame, true);
-        this.riftInvasionRenderer.render(
-          canvas,
-          this.worldEvents.riftInvasion,
-          this.settings.reducedFlashing,
-          frame.visible,
-          frame.particleDensity,
-        );
-      },
-      // Ability casts come before arrows and magic projectiles.
-      targetEffects: (canvas, frame) => {
-        stages.targetEffects?.(canvas, frame);
-        this.bowCombat.projectiles.render(canvas, frame.visible);
-        this.energyProjectiles.render(
-          canvas,
-          frame.visible,
-          this.settings.reducedFlashing,
-          frame.particleDensity,
-        );
-        if (this.debugKeys.boundsShown)
-          drawCollisionBounds(canvas, this.debugPaint, this.player.position, this.creatureSystem.creatures);
-      },
-      foliage: (canvas, frame) => {
-        this.treeSupport.render(canvas);
-        // The lesson's exit gates are not in the network; only their frames get the fringe.
-        if (this.tutorialExitGateAnchorSet.size > 0)
-          for (const anchor of this.tutorialExitGateAnchorCells)
-            if (this.tutorialExitGateActions.tutorialExitGatePresent(anchor))
-              this.worldRenderer?.renderGateFringe(
-                canvas,
-                frame.visible,
-                BlockType.unstableGate,
-                anchor.x,
-                anchor.y,
-                frame.snapshot.elapsedSeconds,
-              );
-        this.playerMagicGates.renderMagicGates(canvas, frame.visible, {
-          detail: frame.detail,
-          fringe: (gate) =>
-            this.worldRenderer?.renderGateFringe(
-              canvas,
-              frame.visible,
-              gate.blockType,
-              gate.x,
-              gate.y,
-              frame.snapshot.elapsedSeconds,
-            ),
-        });
-        this.playerEventGates.renderEventGates(canvas, frame.visible, {
-          detail: frame.detail,
-          reducedFlashing: this.settings.reducedFlashing,
-          seconds: frame.snapshot.elapsedSeconds,
-          fog: this.fog,
-        });
-        const centre = this.player.center;
-        const realm = this.playerEventGates.eventDungeonAt(centre.x, centre.y);
-        if (realm !== null) {
-          this.eventGateRealmRenderer.drawMarkers(
-            canvas,
-            realm,
-            frame.visible,
-            realmDetail(frame.detail),
-            frame.snapshot.elapsedSeconds,
-          );
-          this.eventGateEnvironmentRenderer.render(
-            canvas,
-            frame.detail,
-            realm,
-            this.settings.reducedFlashing,
-            frame.visible,
-            this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
-          );
-        }
-        this.renderCataclysms(canvas, frame, false);
-        const sanctuary = this.playerOriginSanctuary.originSanctuary;
-        if (sanctuary !== null)
-          this.originSanctuaryRenderer.render(
-            canvas,
-            this.sanctuaryBlockIs,
-            sanctuary,
-            this.settings.reducedFlashing,
-            frame.visible,
-            this.player.animationTime,
-          );
-        // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
-        renderDroppedItems(
-          canvas,
-          frame.visible,
-          this.droppedItemSystem.items,
-          droppedItemViewer(this.coopSession),
-          this.fog,
-          this.itemIcons,
-        );
-      },
-    };
+    this.stageRenderers = withWorldStages(stages, this, this.tutorialExitGateAnchorSet);
 
     // 7–8. Difficulty and environment with its forced weather.
     this.difficulty = SurvivalDifficultyDefinition.parse(save.difficulty);
@@ -1249,22 +1102,6 @@ export class DidididIrorazaGame extends Game {
     return this.coopSession.isGuest;
   }
 
-  /** The placement ghost and the aim marker, drawn by the target overlay. */
-  private playerOverlaySources(base: TargetOverlaySources): TargetOverlaySources {
-    const drawPlacementGhost: TargetOverlaySources["drawPlacementGhost"] = (canvas, cell) =>
-      this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y);
-    const drawMobileAimAssist: TargetOverlaySources["drawMobileAimAssist"] = (canvas) =>
-      this.playerMobileAim.drawMobileAimAssist(canvas);
-    // Layered over the others so their live readings stay live.
-    return Object.create(base, {
-      drawPlacementGhost: { value: drawPlacementGhost, enumerable: true },
-      drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
-      aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
-      hoveredPlayerAt: { value: (point: Point) => this.coopFrame.hoveredPlayerAt(point), enumerable: true },
-      arcaneReveals: { value: (id: string) => this.playerArcane.arcaneRevealsId(id), enumerable: true },
-    }) as TargetOverlaySources;
-  }
-
   /** The co-op session's frame work and figures; nothing without a session. */
   get coopFrame(): CoopFrame {
     return this.coopSession.frame ?? unbuiltCoopFrame;
@@ -1295,11 +1132,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Whether the regional or the achievement guardian's warning is still running. */
   pendingEncounterWarning(): boolean {
-    return (
-      this.playerRegionalEncounters.director.regionalRemaining > 0 ||
-      this.playerAchievementEncounters.warningRemaining ||
-      this.playerHearthVisitors.warningSeconds > 0
-    );
+    return pendingEncounterWarning(this);
   }
 
   /** True only in the tutorial's game. */
@@ -1332,8 +1165,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Talks with the villager again, as the talk command would: false when no conversation opens. */
   talkToNpc(id: number): boolean {
-    const villager = this.creatureSystem.creatureById(id);
-    return villager !== null && this.npcInteraction.talkToVillager(villager);
+    return this.npcInteraction.talkToVillagerById(id);
   }
 
   /** The screen's close of the chest screen: the chest is let go, so the next press opens it again. */
@@ -1380,38 +1212,12 @@ export class DidididIrorazaGame extends Game {
 
   /** The environment at the player's centre, sanitised, for this frame's systems. */
   environmentSnapshot(): EnvironmentSnapshot {
-    const centre = this.player.center;
-    const biome = this.generator.biomeAtPosition(
-      Math.floor(centre.x / unitsPerBlock),
-      Math.floor(centre.y / unitsPerBlock),
-    );
-    return this.environmentSystem.snapshot(biome).sanitized();
+    return playerEnvironmentSnapshot(this);
   }
 
   /** Where the player is drawn: between the last two steps when movement is smoothed. */
   get playerRenderPosition(): Point {
-    const position = this.player.position;
-    if (this.isCoopGuest || !this.settings.smoothMovement) return position;
-    return this.motion.sample(position, this.fixedStep.interpolationAlpha);
-  }
-
-  /** The cataclysm sources (target stage) or the ground they turned (foliage stage). */
-  private renderCataclysms(
-    canvas: RenderCanvas,
-    frame: Pick<SceneFrame, "detail" | "snapshot" | "visible">,
-    sources: boolean,
-  ): void {
-    const renderer = this.terrainCataclysmRenderer;
-    (sources ? renderer.renderSources : renderer.renderTerrain).call(
-      renderer,
-      canvas,
-      this.worldEvents.terrainCataclysms,
-      this.worldManager,
-      frame.detail,
-      this.settings.reducedFlashing,
-      frame.snapshot.elapsedSeconds,
-      frame.visible,
-    );
+    return playerRenderPosition(this);
   }
 
   /**
@@ -1568,31 +1374,9 @@ export class DidididIrorazaGame extends Game {
     }
   }
 
-  /**
-   * Points the engine's camera at what this frame draws: the logical canvas inside the view and the
-   * eased camera position and zoom. Pointer and touch input map screen points through it, so they
-   * hit the cell the player sees.
-   */
+  /** Points the engine's camera at what this frame draws, so input maps onto the cells the player sees. */
   private syncEngineCamera(): void {
-    if (!(this.viewWidth > 0) || !(this.viewHeight > 0)) return;
-    const view = this.renderPass.logicalViewport;
-    this.camera.viewport.set(
-      view.rect.left,
-      view.rect.top,
-      view.scaleX,
-      view.scaleY,
-      logicalWidth,
-      logicalHeight,
-    );
-    const ratio = this.backingPixelRatio ?? this.devicePixelRatio;
-    const drawn = snapCamera(
-      this.cameraPosition,
-      this.settings.zoom,
-      logicalOnDevice(view, ratio),
-      this.engineCameraAt,
-    );
-    this.camera.setPosition(drawn.x, drawn.y);
-    this.camera.zoom = this.settings.zoom;
+    pointEngineCamera(this, this.backingPixelRatio ?? this.devicePixelRatio, this.engineCameraAt);
   }
 
   // The engine's walk draws the game's components right after `render`, in screen space, so the
