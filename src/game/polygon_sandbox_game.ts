@@ -27,7 +27,6 @@ import { OriginArrivalSequence } from "../gates/origin_arrival_sequence";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
-import { BedCatalog } from "../inventory/item_furnishing";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { MeditationSystem } from "../magic/meditation_system";
@@ -44,7 +43,6 @@ import {
   Game,
   type KeyEventResult,
 } from "../platform/engine";
-import { nextIdle } from "../platform/next_task";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import type { FigureGear } from "../player/figure/figure_gear";
 import type { JourneySystem } from "../player/journey/journey_system";
@@ -54,7 +52,6 @@ import { blessingCatalogView } from "../player/powers/blessing_catalog";
 import type { BlessingCatalogView } from "../player/powers/blessing_identity";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
-import { BlockDefinition } from "../world/block_definition";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -90,9 +87,9 @@ import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
 import { createPlayerNavigation, navigationHudSources } from "./game_navigation";
-import { GameNotificationType, GameNotification as Notice } from "./game_notification";
+import { type GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
-import { ledgerOwnership } from "./game_ownership";
+import { DeferredOwnership, ledgerOwnership } from "./game_ownership";
 import {
   buildGameParts,
   consoleRenderErrors,
@@ -106,10 +103,10 @@ import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
 import {
   buildWorldSave,
-  leaveSaveFailedNotice,
   type SaveOptions,
   saveGame,
   saveGameAtDeparture,
+  saveGameBeforeLeaving,
 } from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
@@ -161,7 +158,7 @@ import { AbilityVisualList, abilityLightSources } from "./services/ability_visua
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type ArcaneCasting, arcaneCastingOf } from "./services/arcane_casting";
 import { type ArcaneHits, arcaneHitsOf } from "./services/arcane_hits";
-import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
+import type { BlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
@@ -255,6 +252,7 @@ import {
   PlayerMagicGates,
 } from "./systems/gates/player_magic_gates";
 import { PlayerWorldTraveler } from "./systems/gates/player_world_traveler";
+import { canPlaceFurniture } from "./systems/home/furniture_fit";
 import { hospitalityCounterFeature } from "./systems/home/hospitality_counter";
 import { PlayerHearthInterludes } from "./systems/home/player_hearth_interludes";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/home/player_hearth_scrolls";
@@ -331,7 +329,12 @@ import { PlayerDivineTrials } from "./systems/trials/player_divine_trials";
 import { PlayerRankTrials } from "./systems/trials/player_rank_trials";
 import { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
 import { PlayerTrialWithdrawal } from "./systems/trials/player_trial_withdrawal";
-import { TutorialExitGateActions, tutorialExitGatePartners } from "./threshold/tutorial_exit_gate_actions";
+import {
+  exitGateAnchorCells,
+  exitGateAnchorKey,
+  TutorialExitGateActions,
+  tutorialExitGatePartners,
+} from "./threshold/tutorial_exit_gate_actions";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GamePartOptions {
@@ -488,20 +491,13 @@ export class DidididIrorazaGame extends Game {
   readonly equipmentActions: EquipmentActions;
 
   // ---- input, targeting, mining and building ----
-  private ownershipHeld: BlockOwnership | null = null;
-  private ownershipFromSave: (() => BlockOwnership) | null = null;
-  private ownershipReadQueued = false;
+  private readonly ownershipLedgers = new DeferredOwnership();
   /** Who may edit each cell: the save's ledgers, read at first use or after the first frame. */
   get ownership(): BlockOwnership {
-    if (this.ownershipHeld === null && this.ownershipFromSave !== null) {
-      this.ownershipHeld = this.ownershipFromSave();
-      this.ownershipFromSave = null;
-    }
-    return this.ownershipHeld ?? unbuiltBlockOwnership;
+    return this.ownershipLedgers.value;
   }
   set ownership(ownership: BlockOwnership) {
-    this.ownershipHeld = ownership;
-    this.ownershipFromSave = null;
+    this.ownershipLedgers.value = ownership;
   }
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this, this);
@@ -555,15 +551,7 @@ export class DidididIrorazaGame extends Game {
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
-      // Beds, dining furniture and pillows have their own fit tests.
-      canPlaceFurniture: (block, cell) => {
-        if (BedCatalog.ofBlock(block) !== undefined) return this.playerHomeRest.canPlaceBed(cell.x, cell.y);
-        if (BlockDefinition.isDiningFurniture(block))
-          return this.playerSeating.canPlaceDiningFurniture(block, cell.x, cell.y);
-        if (BlockDefinition.isMeditationPillow(block))
-          return this.playerMeditation.canPlaceMeditationPillow(cell.x, cell.y);
-        return null;
-      },
+      canPlaceFurniture: (block, cell) => canPlaceFurniture(this, block, cell),
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       wearsLight: () => wearsLight(this.equipment),
       openingControlsBlocked: () => this.playerOriginSanctuary.openingControlsBlocked,
@@ -974,14 +962,15 @@ export class DidididIrorazaGame extends Game {
     this.inventory = parts.inventory;
     this.carried = parts.carried;
     const coopSession = this.coopSession;
-    this.ownershipFromSave = () =>
+    this.ownershipLedgers.readLater(() =>
       ledgerOwnership(
         save.coopState,
         coopSession,
         save.modifiedChunks,
         save.backgroundWalls,
         save.structures,
-      );
+      ),
+    );
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).
@@ -1225,22 +1214,16 @@ export class DidididIrorazaGame extends Game {
    * and only while the block drawn there is still an unstable gate.
    */
   get tutorialExitGateAnchors(): readonly { x: number; y: number }[] {
-    const actions = this.tutorialExitGateActions;
-    return Object.freeze(
-      this.tutorialExitGateAnchorCells.filter((cell) => actions.tutorialExitGatePresent(cell)),
-    );
+    return this.tutorialExitGateActions.presentTutorialExitGateAnchors();
   }
 
   /** Every recorded exit gate cell, those of unloaded chunks included, in the order placed. */
   get tutorialExitGateAnchorCells(): readonly { x: number; y: number }[] {
-    return [...this.tutorialExitGateAnchorSet].map((key) => {
-      const [x, y] = key.split(":").map(Number);
-      return Object.freeze({ x, y });
-    });
+    return exitGateAnchorCells(this.tutorialExitGateAnchorSet);
   }
 
   recordTutorialExitGateAnchor(x: number, y: number): void {
-    this.tutorialExitGateAnchorSet.add(`${x}:${y}`);
+    this.tutorialExitGateAnchorSet.add(exitGateAnchorKey(x, y));
   }
 
   /** The lesson's crossing at an exit gate; only the tutorial's game crosses. */
@@ -1250,7 +1233,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Forgets an exit gate anchor whose gate block was edited away. */
   dropTutorialExitGateAnchor(x: number, y: number): void {
-    this.tutorialExitGateAnchorSet.delete(`${x}:${y}`);
+    this.tutorialExitGateAnchorSet.delete(exitGateAnchorKey(x, y));
   }
 
   /** Only the plain game writes its load stages to the diagnostics log; the tutorial's does not. */
@@ -1336,24 +1319,7 @@ export class DidididIrorazaGame extends Game {
     this.syncEngineCamera();
     this.pointerInput.followPointer();
     this.renderPass.render(canvas);
-    if (
-      this.ownershipFromSave !== null &&
-      !this.ownershipReadQueued &&
-      this.loadStage.value === WorldLoadStage.ready
-    )
-      this.readOwnershipAfterFirstFrame();
-  }
-
-  /**
-   * The ledgers in the page's idle time from the first frame on, if nothing asked before: a built
-   * world's (up to hundreds of thousands of cells) is then read while the player looks, not at the
-   * first action that asks.
-   */
-  private readOwnershipAfterFirstFrame(): void {
-    this.ownershipReadQueued = true;
-    void nextIdle().then(() => {
-      if (!this.removed) void this.ownership;
-    });
+    this.ownershipLedgers.afterFrame(this);
   }
 
   /**
@@ -1469,14 +1435,8 @@ export class DidididIrorazaGame extends Game {
    * The save before leaving the world: true when it is written. On failure the world stays open and
    * the player is told to try again.
    */
-  async saveBeforeLeaving(): Promise<boolean> {
-    try {
-      await this.save({ showToast: false, requireSuccess: true });
-      return true;
-    } catch {
-      this.toast(leaveSaveFailedNotice, GameNotificationType.error);
-      return false;
-    }
+  saveBeforeLeaving(): Promise<boolean> {
+    return saveGameBeforeLeaving(this);
   }
 
   /** The document the next save would write, built from every system's section. */
