@@ -5,10 +5,13 @@
 // How the game grows: a system that is built is added in one place for each duty —
 //   construction: its numbered step in the constructor below, restored from its save section;
 //   update:       its numbered step in `game_frame_update.ts`;
-//   render:       its stage in the render pass (`render` below);
+//   render:       its stage in the render pass (`services/scene_stage_renderers.ts`, the world's own things in
+//                 `rendering/world_stage_renderers.ts`);
 //   save:         its section in `buildWorldSave` (`game_saving.ts`), taking the key out of
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
-// Until then its section is carried through unchanged, so no save loses what it will own.
+// Until then its section is carried through unchanged, so no save loses what it will own. The class
+// itself runs no system's work: a rule or a walk over the world lives in the system's module, and the
+// class keeps a one-line delegation where callers use the name.
 
 import type { BlockDamageSystem } from "../creatures/spine/block_damage_system";
 import type { Creature } from "../creatures/spine/creature";
@@ -905,7 +908,7 @@ export class DidididIrorazaGame extends Game {
     this.worldRenderer = parts.worldRenderer;
     // The hatchery's cradle holds an egg only while one of this player's eggs incubates.
     if (this.worldRenderer !== null)
-      this.worldRenderer.hatchery.holdsEgg = () => this.dragonKeeper.dragons.some((dragon) => dragon.isEgg);
+      this.worldRenderer.hatchery.holdsEgg = () => this.dragonActions.hasIncubatingEgg;
     this.lightUpdate.sliceClock = options.terrainRecordingClock ?? null;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
