@@ -200,6 +200,7 @@ import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
+import { setGameAudioPaused } from "./systems/audio/game_audio_pause";
 import { RiftAudioObserver } from "./systems/audio/rift_audio_observer";
 import { WorldAudioUpdate } from "./systems/audio/world_audio_update";
 import { BuildStrokes } from "./systems/building/build_strokes";
@@ -1400,9 +1401,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Both sound services follow the engine and the local menus, once audio has loaded. */
   setAudioPaused(paused: boolean): void {
-    if (!this.audioReady) return;
-    this.soundEffects.setPaused(paused);
-    this.soundscape.setPaused(paused);
+    setGameAudioPaused(this, paused);
   }
 
   // ---- the player's step ----
