@@ -19,3 +19,4 @@ export function enumNameLookups(text: string): string[];
 export function gameClassReaches(text: string): string[];
 export function mayNameGameClass(srcRelative: string): boolean;
 export function gameSubclasses(text: string): string[];
+export function gameClassLoops(text: string): string[];

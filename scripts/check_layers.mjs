@@ -3,7 +3,8 @@
 // dependencies; it reads the import lines of every .ts/.tsx file under src/. It also refuses
 // a product file that reads an enum by a name the type checker cannot see (docs/layers.md, Catalogues).
 // And no file may reach itself again through the imports that run as it loads: no import cycle,
-// inside a folder or across folders.
+// inside a folder or across folders. The game class's module runs no loop of its own: a walk over the
+// world, the creatures or an inventory is a system's work (docs/layers.md).
 //
 // Bottom up:
 //   platform                    the platform layer; imports no other folder of src/
@@ -312,6 +313,20 @@ export function gameSubclasses(text) {
   ].map((m) => m[0]);
 }
 
+/**
+ * The loops in the game class's module: `for`, `while` and `do` statements and the array walks
+ * (`forEach`, `map`, `filter`, `some`, …). The class builds, orders and delegates; a walk over the world,
+ * the creatures or an inventory is a system's work and lives in that system's module.
+ */
+export function gameClassLoops(text) {
+  const source = stripComments(text);
+  return [
+    ...source.matchAll(
+      /\b(?:for|while)\s*\(|\bdo\s*\{|\.(?:forEach|map|flatMap|filter|some|every|reduce|reduceRight|find|findIndex|findLast|findLastIndex)\s*\(/g,
+    ),
+  ].map((m) => m[0]);
+}
+
 /** Whether a product file (relative to src/) may name the whole game class; tests, fixtures and the checks' hooks may. */
 export function mayNameGameClass(srcRelative) {
   return (
@@ -351,7 +366,13 @@ function main() {
     );
   for (const subclass of subclasses)
     console.error(`layers: a game derived from the game class, ${subclass} (compose it)`);
-  if (lookups.length > 0 || classReaches.length > 0 || subclasses.length > 0) process.exit(1);
+  const classLoops = gameClassLoops(readFileSync(join(srcDir, gameClassModule), "utf8"));
+  for (const loop of classLoops)
+    console.error(
+      `layers: a loop in the game class, src/${gameClassModule}: ${loop} (move it to its system's module)`,
+    );
+  if (lookups.length > 0 || classReaches.length > 0 || subclasses.length > 0 || classLoops.length > 0)
+    process.exit(1);
   if (faults.length > 0 || cycles.length > 0) {
     console.error(
       `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} import cycle(s) (docs/layers.md)`,

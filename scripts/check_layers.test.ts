@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   enumNameLookups,
+  gameClassLoops,
   gameClassReaches,
   gameSubclasses,
   type ImportEdge,
@@ -215,6 +216,33 @@ describe("layering check", () => {
     expect(gameSubclasses(text)).toEqual([
       "class ThresholdGame extends DidididIrorazaGame",
       "class Realm\n  extends DidididIrorazaGame",
+    ]);
+  });
+
+  it("finds the loops in the game class, not delegations, comments or words that hold a loop's name", () => {
+    const text = [
+      "for (const anchor of this.anchors) draw(anchor);",
+      "while (queue.length > 0) queue.pop();",
+      "do {\n  step();\n} while(again);",
+      "holdsEgg = () => this.dragonKeeper.dragons.some((dragon) => dragon.isEgg);",
+      "const cells = [...keys].map ((key) => key);",
+      "this.items.forEach(drop);",
+      "const found = list.find((x) => x.ok);",
+      "// for (const old of gone) drop(old);",
+      "/* this.creatures.filter(alive) */",
+      "this.performanceMonitor.format(view); const information = inform(before);",
+      "talkToNpc(id: number): boolean { return this.npcInteraction.talkToVillagerById(id); }",
+      "const doors = [...this.doorSystem.cellsAt(x, y)];",
+    ].join("\n");
+    expect(gameClassLoops(text)).toEqual([
+      "for (",
+      "while (",
+      "do {",
+      "while(",
+      ".some(",
+      ".map (",
+      ".forEach(",
+      ".find(",
     ]);
   });
 

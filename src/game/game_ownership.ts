@@ -3,14 +3,16 @@
 // every other member of that section kept as read.
 
 import { OwnershipLedger } from "../multiplayer/ownership_ledger";
+import { nextIdle } from "../platform/next_task";
 import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
 import type { EditMap } from "../world/block_edits";
 import { chunkWidth } from "../world/chunk";
 import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";
 import type { StructureRecord } from "../world/structure_record";
-import type { BlockOwnership } from "./services/block_ownership";
+import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import type { CoopSession } from "./services/coop_session";
+import { WorldLoadStage } from "./world_load_stage";
 
 export interface LedgerOwnership extends BlockOwnership {
   readonly blocks: OwnershipLedger;
@@ -119,4 +121,45 @@ export function coopStateWithOwnership(carried: unknown, ownership: BlockOwnersh
   section.ownership = ledgers.blocks.toJson();
   section.backgroundOwnership = ledgers.walls.toJson();
   return section;
+}
+
+/**
+ * Who may edit each cell: the save's ledgers, read at first use, or in the page's idle time from the
+ * first ready frame on if nothing asked before: a built world's (up to hundreds of thousands of cells)
+ * is then read while the player looks, not at the first action that asks.
+ */
+export class DeferredOwnership {
+  private held: BlockOwnership | null = null;
+  private fromSave: (() => BlockOwnership) | null = null;
+  private readQueued = false;
+
+  get value(): BlockOwnership {
+    if (this.held === null && this.fromSave !== null) {
+      this.held = this.fromSave();
+      this.fromSave = null;
+    }
+    return this.held ?? unbuiltBlockOwnership;
+  }
+
+  set value(ownership: BlockOwnership) {
+    this.held = ownership;
+    this.fromSave = null;
+  }
+
+  /** The save's ledgers, read by `read` when first asked. */
+  readLater(read: () => BlockOwnership): void {
+    this.fromSave = read;
+  }
+
+  /** After each drawn frame: once the world is ready, queues the read unless it is done or queued. */
+  afterFrame(game: {
+    readonly removed: boolean;
+    readonly loadStage: { readonly value: WorldLoadStage };
+  }): void {
+    if (this.fromSave === null || this.readQueued || game.loadStage.value !== WorldLoadStage.ready) return;
+    this.readQueued = true;
+    void nextIdle().then(() => {
+      if (!game.removed) void this.value;
+    });
+  }
 }

@@ -9,7 +9,8 @@ import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
-import type { MotionInterpolator } from "./performance/motion_interpolator";
+import type { FixedStepScheduler } from "./performance/fixed_step_scheduler";
+import type { MotionInterpolator, Point } from "./performance/motion_interpolator";
 import { PlayerPhysics } from "./physics/player_physics";
 import type { CoopSession } from "./services/coop_session";
 import type { GameSoundEffects } from "./services/sound_effects";
@@ -170,4 +171,20 @@ export function updateFootsteps(game: PlayerStepGame, step: number, horizontal: 
     Math.floor((y + 49) / unitsPerBlock),
   );
   game.soundEffects.play(footstepSound(block));
+}
+
+/** What the drawn position reads: a guest draws the host's pose as it arrives, unsmoothed. */
+interface RenderPositionGame {
+  readonly player: { readonly position: Point };
+  readonly isCoopGuest: boolean;
+  readonly settings: { readonly smoothMovement: boolean };
+  readonly motion: Pick<MotionInterpolator, "sample">;
+  readonly fixedStep: Pick<FixedStepScheduler, "interpolationAlpha">;
+}
+
+/** Where the player is drawn: between the last two steps when movement is smoothed. */
+export function playerRenderPosition(game: RenderPositionGame): Point {
+  const position = game.player.position;
+  if (game.isCoopGuest || !game.settings.smoothMovement) return position;
+  return game.motion.sample(position, game.fixedStep.interpolationAlpha);
 }

@@ -320,3 +320,23 @@ export async function saveGame(game: SavingGame, options: SaveOptions = {}): Pro
     game.saveActivity.finish(sequence, completed);
   }
 }
+
+/** What the save before leaving asks of the game: its own save (the lesson's keeps nothing) and a notice. */
+export interface LeavingSaveGame {
+  save(options: SaveOptions): Promise<void>;
+  toast(message: string, type: GameNotificationType): void;
+}
+
+/**
+ * The save before leaving the world: true when it is written. On failure the world stays open and
+ * the player is told to try again.
+ */
+export async function saveGameBeforeLeaving(game: LeavingSaveGame): Promise<boolean> {
+  try {
+    await game.save({ showToast: false, requireSuccess: true });
+    return true;
+  } catch {
+    game.toast(leaveSaveFailedNotice, GameNotificationType.error);
+    return false;
+  }
+}

@@ -5,10 +5,13 @@
 // How the game grows: a system that is built is added in one place for each duty —
 //   construction: its numbered step in the constructor below, restored from its save section;
 //   update:       its numbered step in `game_frame_update.ts`;
-//   render:       its stage in the render pass (`render` below);
+//   render:       its stage in the render pass (`services/scene_stage_renderers.ts`, the world's own things in
+//                 `rendering/world_stage_renderers.ts`);
 //   save:         its section in `buildWorldSave` (`game_saving.ts`), taking the key out of
 //                 `carriedSectionKeys` (`game_save_sections.ts`).
-// Until then its section is carried through unchanged, so no save loses what it will own.
+// Until then its section is carried through unchanged, so no save loses what it will own. The class
+// itself runs no system's work: a rule or a walk over the world lives in the system's module, and the
+// class keeps a one-line delegation where callers use the name.
 
 import type { BlockDamageSystem } from "../creatures/spine/block_damage_system";
 import type { Creature } from "../creatures/spine/creature";
@@ -23,18 +26,15 @@ import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
 import { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
-import type { EventGateRecord } from "../gates/event_gate_record";
 import { OriginArrivalSequence } from "../gates/origin_arrival_sequence";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
-import { BedCatalog } from "../inventory/item_furnishing";
 import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
 import { MeditationSystem } from "../magic/meditation_system";
 import { SaveActivity } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
-import { Paint } from "../platform/canvas/paint";
 import { fixedAdvanceTextMeasurer } from "../platform/canvas/paragraph";
 import type { RenderCanvas } from "../platform/canvas/render_canvas";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
@@ -46,7 +46,6 @@ import {
   Game,
   type KeyEventResult,
 } from "../platform/engine";
-import { nextIdle } from "../platform/next_task";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import type { FigureGear } from "../player/figure/figure_gear";
 import type { JourneySystem } from "../player/journey/journey_system";
@@ -56,8 +55,6 @@ import { blessingCatalogView } from "../player/powers/blessing_catalog";
 import type { BlessingCatalogView } from "../player/powers/blessing_identity";
 import { TraversalSystem } from "../player/traversal_system";
 import type { PlayerSkill } from "../vocabulary/player_skill";
-import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
@@ -68,9 +65,8 @@ import {
   type EnvironmentSnapshot,
   EnvironmentSystem,
   ManaStormPhase,
-  WeatherType,
-  WeatherTypeDefinition,
 } from "./environment/environment_system";
+import { playerEnvironmentSnapshot, savedForcedWeather, timeOfDayOf } from "./environment/game_environment";
 import { type GameCallbacks, gameCallbacks } from "./game_callbacks";
 import { gameCorruptionServices } from "./game_corruption";
 import { gameCraftingRules, gameNearbyStations } from "./game_crafting";
@@ -88,20 +84,15 @@ import {
   gameCreatureLookup,
 } from "./game_creatures";
 import type { CoopSessionSource } from "./game_doors";
-import {
-  doorWorldRecords,
-  droppedItemLightSources,
-  droppedItemViewer,
-  renderDroppedItems,
-} from "./game_drops_and_doors";
+import { doorWorldRecords, droppedItemLightSources } from "./game_drops_and_doors";
 import { fluidHudSources, fluidLightSources } from "./game_fluids";
 import { updateGame } from "./game_frame_update";
 import type { GameHudState } from "./game_hud_state";
 import { loadGame, teardownGame } from "./game_loading";
 import { createPlayerNavigation, navigationHudSources } from "./game_navigation";
-import { GameNotificationType, GameNotification as Notice } from "./game_notification";
+import { type GameNotificationType, GameNotification as Notice } from "./game_notification";
 import { GameObservable } from "./game_observable";
-import { ledgerOwnership } from "./game_ownership";
+import { DeferredOwnership, ledgerOwnership } from "./game_ownership";
 import {
   buildGameParts,
   consoleRenderErrors,
@@ -109,16 +100,16 @@ import {
   type GamePartOptions,
   type GameParts,
 } from "./game_parts";
-import { fixedUpdate, updateFootsteps } from "./game_player_step";
+import { fixedUpdate, playerRenderPosition, updateFootsteps } from "./game_player_step";
 import { GameRenderPass } from "./game_render_pass";
 import { comfortableExposure, respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
 import {
   buildWorldSave,
-  leaveSaveFailedNotice,
   type SaveOptions,
   saveGame,
   saveGameAtDeparture,
+  saveGameBeforeLeaving,
 } from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
@@ -145,14 +136,15 @@ import {
 } from "./performance/render_budget_controller";
 import { BackgroundWallRenderer } from "./rendering/background_wall_renderer";
 import type { CreatureRenderer } from "./rendering/creature_renderer";
-import { logicalOnDevice, snapCamera } from "./rendering/device_pixel_camera";
+import { pointEngineCamera } from "./rendering/device_pixel_camera";
 import { EntityNameplateRenderer } from "./rendering/entity_nameplate";
 import { EventGateEnvironmentRenderer } from "./rendering/event_gate_environment_renderer";
-import { EventGateRealmRenderer, realmDetail } from "./rendering/event_gate_realm_renderer";
+import { EventGateRealmRenderer } from "./rendering/event_gate_realm_renderer";
 import { EventGateRenderer } from "./rendering/event_gate_renderer";
 import { GroundShadowProjector } from "./rendering/ground_shadow";
-import { type LogicalViewport, logicalHeight, logicalWidth } from "./rendering/logical_viewport";
+import type { LogicalViewport } from "./rendering/logical_viewport";
 import { OriginSanctuaryRenderer } from "./rendering/origin_sanctuary_renderer";
+import { playerOverlaySources } from "./rendering/player_overlay_sources";
 import { effectiveRenderDetail, type RenderDetail } from "./rendering/render_detail";
 import { RiftInvasionRenderer } from "./rendering/rift_invasion_renderer";
 import { BackgroundRenderer } from "./rendering/sky/background_renderer";
@@ -164,12 +156,12 @@ import {
 } from "./rendering/target_overlay_renderer";
 import { TerrainCataclysmRenderer } from "./rendering/terrain_cataclysm_renderer";
 import type { WorldRenderer } from "./rendering/world_renderer";
-import type { SceneFrame } from "./scene_frame";
+import { withWorldStages } from "./rendering/world_stage_renderers";
 import { AbilityVisualList, abilityLightSources } from "./services/ability_visuals";
 import { type ActorProgression, actingProgression } from "./services/actor_progression";
 import { type ArcaneCasting, arcaneCastingOf } from "./services/arcane_casting";
 import { type ArcaneHits, arcaneHitsOf } from "./services/arcane_hits";
-import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
+import type { BlockOwnership } from "./services/block_ownership";
 import { lightingWarmth } from "./services/cell_warmth";
 import { type CoopFrame, unbuiltCoopFrame } from "./services/coop_frame";
 import { type CoopSession, unbuiltCoopSession } from "./services/coop_session";
@@ -208,6 +200,7 @@ import { unbuiltSpecialItemUses } from "./services/special_item_uses";
 import { unbuiltWorldAudioSources, type WorldAudioSources } from "./services/world_audio_sources";
 import { unbuiltWorldRecords } from "./services/world_records";
 import { generatedSurfaceRow } from "./surface_row";
+import { setGameAudioPaused } from "./systems/audio/game_audio_pause";
 import { RiftAudioObserver } from "./systems/audio/rift_audio_observer";
 import { WorldAudioUpdate } from "./systems/audio/world_audio_update";
 import { BuildStrokes } from "./systems/building/build_strokes";
@@ -236,6 +229,7 @@ import { BossDialogueSystem } from "./systems/encounters/boss_dialogue";
 import { EyeFortressFrontier } from "./systems/encounters/eye_fortress_frontier";
 import { FrontierCommissions } from "./systems/encounters/frontier_commissions";
 import { FrontierRecords } from "./systems/encounters/frontier_records";
+import { pendingEncounterWarning } from "./systems/encounters/pending_encounter_warning";
 import { PlayerCorruptedFrontier } from "./systems/encounters/player_corrupted_frontier";
 import { PlayerDragonEncounters } from "./systems/encounters/player_dragon_encounters";
 import {
@@ -262,6 +256,7 @@ import {
   PlayerMagicGates,
 } from "./systems/gates/player_magic_gates";
 import { PlayerWorldTraveler } from "./systems/gates/player_world_traveler";
+import { canPlaceFurniture } from "./systems/home/furniture_fit";
 import { hospitalityCounterFeature } from "./systems/home/hospitality_counter";
 import { PlayerHearthInterludes } from "./systems/home/player_hearth_interludes";
 import { hearthScrollItemUses, PlayerHearthScrolls } from "./systems/home/player_hearth_scrolls";
@@ -271,7 +266,7 @@ import { PlayerHospitality } from "./systems/home/player_hospitality";
 import { PlayerPetFacilities } from "./systems/home/player_pet_facilities";
 import { PlayerSeating, seatingPartners } from "./systems/home/player_seating";
 import { PlayerSmoking, smokingItemUses, tobaccoCreatureDeaths } from "./systems/home/player_smoking";
-import { DebugKeys, drawCollisionBounds } from "./systems/input/debug_keys";
+import { DebugKeys } from "./systems/input/debug_keys";
 import { DirectionalTouchAim } from "./systems/input/directional_touch_aim";
 import { KeyboardInput } from "./systems/input/keyboard_input";
 import { PlayerMobileAim } from "./systems/input/player_mobile_aim";
@@ -338,7 +333,12 @@ import { PlayerDivineTrials } from "./systems/trials/player_divine_trials";
 import { PlayerRankTrials } from "./systems/trials/player_rank_trials";
 import { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
 import { PlayerTrialWithdrawal } from "./systems/trials/player_trial_withdrawal";
-import { TutorialExitGateActions, tutorialExitGatePartners } from "./threshold/tutorial_exit_gate_actions";
+import {
+  exitGateAnchorCells,
+  exitGateAnchorKey,
+  TutorialExitGateActions,
+  tutorialExitGatePartners,
+} from "./threshold/tutorial_exit_gate_actions";
 import { type ArrivalChunkProgress, WorldLoadStage } from "./world_load_stage";
 
 export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GamePartOptions {
@@ -356,19 +356,6 @@ export interface DidididIrorazaGameOptions extends Partial<GameCallbacks>, GameP
   readonly frameTimings?: FrameTimingSource | null;
   /** The world, player records, renderers and sound built ahead from these same options. */
   readonly parts?: GameParts;
-}
-
-/** The fractional part of world days in [0, 1). */
-export function timeOfDayOf(worldDays: number): number {
-  return ((worldDays % 1) + 1) % 1;
-}
-
-/** Forced weather from the saved environment: a text names a weather (clear when none has it). */
-function savedForcedWeather(environmentState: Readonly<Record<string, unknown>>): WeatherType | undefined {
-  if (!Object.hasOwn(environmentState, "forcedWeather")) return undefined;
-  const name = environmentState.forcedWeather;
-  if (typeof name !== "string") return undefined;
-  return WeatherTypeDefinition.byName(name) ?? WeatherType.clear;
 }
 
 // The screen's callbacks are members of the game, declared once by their name list and assigned in the
@@ -508,20 +495,13 @@ export class DidididIrorazaGame extends Game {
   readonly equipmentActions: EquipmentActions;
 
   // ---- input, targeting, mining and building ----
-  private ownershipHeld: BlockOwnership | null = null;
-  private ownershipFromSave: (() => BlockOwnership) | null = null;
-  private ownershipReadQueued = false;
+  private readonly ownershipLedgers = new DeferredOwnership();
   /** Who may edit each cell: the save's ledgers, read at first use or after the first frame. */
   get ownership(): BlockOwnership {
-    if (this.ownershipHeld === null && this.ownershipFromSave !== null) {
-      this.ownershipHeld = this.ownershipFromSave();
-      this.ownershipFromSave = null;
-    }
-    return this.ownershipHeld ?? unbuiltBlockOwnership;
+    return this.ownershipLedgers.value;
   }
   set ownership(ownership: BlockOwnership) {
-    this.ownershipHeld = ownership;
-    this.ownershipFromSave = null;
+    this.ownershipLedgers.value = ownership;
   }
   /** Books every story credit to the campaign of the player who owns the action. */
   readonly playerStory = new PlayerStory(this, this);
@@ -575,15 +555,7 @@ export class DidididIrorazaGame extends Game {
     actions: {
       addFluidSource: (x, y) => this.fluidSystem.addSource(x, y),
       recordHearthHome: (x, y) => this.playerHomeRest.recordHearthHome(x, y),
-      // Beds, dining furniture and pillows have their own fit tests.
-      canPlaceFurniture: (block, cell) => {
-        if (BedCatalog.ofBlock(block) !== undefined) return this.playerHomeRest.canPlaceBed(cell.x, cell.y);
-        if (BlockDefinition.isDiningFurniture(block))
-          return this.playerSeating.canPlaceDiningFurniture(block, cell.x, cell.y);
-        if (BlockDefinition.isMeditationPillow(block))
-          return this.playerMeditation.canPlaceMeditationPillow(cell.x, cell.y);
-        return null;
-      },
+      canPlaceFurniture: (block, cell) => canPlaceFurniture(this, block, cell),
       hasMapTool: () => navigationToolsOf(this.equipment).map,
       wearsLight: () => wearsLight(this.equipment),
       openingControlsBlocked: () => this.playerOriginSanctuary.openingControlsBlocked,
@@ -731,21 +703,20 @@ export class DidididIrorazaGame extends Game {
   readonly sky = new SkyRenderers();
   stageRenderers: SceneStageRenderers = unbuiltSceneStageRenderers;
   /** The sanctuary's idol and guides, drawn while their blocks stand. */
-  private originSanctuaryRenderer!: OriginSanctuaryRenderer;
-  private readonly sanctuaryBlockIs = (x: number, y: number, block: BlockType): boolean =>
-    this.worldManager.blockAtForRender(x, y) === block;
-  private readonly riftInvasionRenderer = new RiftInvasionRenderer();
+  readonly originSanctuaryRenderer: OriginSanctuaryRenderer;
+  readonly riftInvasionRenderer = new RiftInvasionRenderer();
   readonly terrainCataclysmRenderer = new TerrainCataclysmRenderer();
   /** The dressing and markers of the realm the player is in. */
-  private readonly eventGateRealmRenderer = new EventGateRealmRenderer();
+  readonly eventGateRealmRenderer = new EventGateRealmRenderer();
   /** The traps and seals of the realm the player is in. */
   eventGateEnvironmentRenderer!: EventGateEnvironmentRenderer;
   /** What the target overlay asks of systems not built yet (aim assist, ghost, co-op figures, creatures, sensory effects). */
-  overlaySources: TargetOverlaySources = this.playerOverlaySources(
+  overlaySources: TargetOverlaySources = playerOverlaySources(
     conditionOverlaySources(
       creatureOverlaySources(skyOverlaySources(unbuiltOverlaySources, this.sky), this),
       this,
     ),
+    this,
   );
   /** One projector for every actor's ground shadow; the render pass begins it each frame. */
   readonly groundShadows = new GroundShadowProjector();
@@ -763,8 +734,6 @@ export class DidididIrorazaGame extends Game {
   /** The last pointer position on the screen, or none; pointer input keeps it. */
   pointerPosition: { x: number; y: number } | null = null;
   performanceOverlayVisible = false;
-  /** The paint of the collision bounds the debug keys show. */
-  private readonly debugPaint = new Paint();
   readonly renderPass: GameRenderPass;
   /** The fitted logical canvas: a touch in the letterbox around it must not reach the world. */
   get logicalViewport(): Pick<LogicalViewport, "containsPhysical"> {
@@ -940,7 +909,7 @@ export class DidididIrorazaGame extends Game {
     this.worldRenderer = parts.worldRenderer;
     // The hatchery's cradle holds an egg only while one of this player's eggs incubates.
     if (this.worldRenderer !== null)
-      this.worldRenderer.hatchery.holdsEgg = () => this.dragonKeeper.dragons.some((dragon) => dragon.isEgg);
+      this.worldRenderer.hatchery.holdsEgg = () => this.dragonActions.hasIncubatingEgg;
     this.lightUpdate.sliceClock = options.terrainRecordingClock ?? null;
     if (options.allowMaterialRasterCache) {
       this.sky.useSurfaces(options.surfaces ?? null);
@@ -997,14 +966,15 @@ export class DidididIrorazaGame extends Game {
     this.inventory = parts.inventory;
     this.carried = parts.carried;
     const coopSession = this.coopSession;
-    this.ownershipFromSave = () =>
+    this.ownershipLedgers.readLater(() =>
       ledgerOwnership(
         save.coopState,
         coopSession,
         save.modifiedChunks,
         save.backgroundWalls,
         save.structures,
-      );
+      ),
+    );
 
     // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
     //      new world's is empty).
@@ -1031,131 +1001,7 @@ export class DidididIrorazaGame extends Game {
       this,
       options.surfaces?.textMeasurer ?? fixedAdvanceTextMeasurer,
     );
-    this.stageRenderers = {
-      ...stages,
-      // The party's beacons are drawn over the figures.
-      coopPlayers: (canvas, frame) => {
-        this.coopFrame.renderPlayers(canvas, frame.visible);
-        this.coopSession.renderPartyBeacons(canvas, frame.visible);
-      },
-      backgroundWalls: (canvas, frame) =>
-        this.backgroundWalls.render(
-          canvas,
-          this.worldManager,
-          frame.visible,
-          frame.detail,
-          this.allowMaterialRasterCache,
-          this.terrainRasterScale,
-        ),
-      eventDungeonAt: (x, y) => this.playerEventGates.eventDungeonAt(x, y),
-      dungeonRealm: (canvas, frame) => {
-        const realm = frame.dungeon as EventGateRecord | null;
-        if (realm !== null)
-          this.eventGateRealmRenderer.draw(
-            canvas,
-            realm,
-            this.settings.reducedFlashing,
-            frame.visible,
-            realmDetail(frame.detail),
-            frame.snapshot.elapsedSeconds,
-          );
-      },
-      targetUnderlay: (canvas, frame) => {
-        this.renderCataclysms(canvas, frame, true);
-        this.riftInvasionRenderer.render(
-          canvas,
-          this.worldEvents.riftInvasion,
-          this.settings.reducedFlashing,
-          frame.visible,
-          frame.particleDensity,
-        );
-      },
-      // Ability casts come before arrows and magic projectiles.
-      targetEffects: (canvas, frame) => {
-        stages.targetEffects?.(canvas, frame);
-        this.bowCombat.projectiles.render(canvas, frame.visible);
-        this.energyProjectiles.render(
-          canvas,
-          frame.visible,
-          this.settings.reducedFlashing,
-          frame.particleDensity,
-        );
-        if (this.debugKeys.boundsShown)
-          drawCollisionBounds(canvas, this.debugPaint, this.player.position, this.creatureSystem.creatures);
-      },
-      foliage: (canvas, frame) => {
-        this.treeSupport.render(canvas);
-        // The lesson's exit gates are not in the network; only their frames get the fringe.
-        if (this.tutorialExitGateAnchorSet.size > 0)
-          for (const anchor of this.tutorialExitGateAnchorCells)
-            if (this.tutorialExitGateActions.tutorialExitGatePresent(anchor))
-              this.worldRenderer?.renderGateFringe(
-                canvas,
-                frame.visible,
-                BlockType.unstableGate,
-                anchor.x,
-                anchor.y,
-                frame.snapshot.elapsedSeconds,
-              );
-        this.playerMagicGates.renderMagicGates(canvas, frame.visible, {
-          detail: frame.detail,
-          fringe: (gate) =>
-            this.worldRenderer?.renderGateFringe(
-              canvas,
-              frame.visible,
-              gate.blockType,
-              gate.x,
-              gate.y,
-              frame.snapshot.elapsedSeconds,
-            ),
-        });
-        this.playerEventGates.renderEventGates(canvas, frame.visible, {
-          detail: frame.detail,
-          reducedFlashing: this.settings.reducedFlashing,
-          seconds: frame.snapshot.elapsedSeconds,
-          fog: this.fog,
-        });
-        const centre = this.player.center;
-        const realm = this.playerEventGates.eventDungeonAt(centre.x, centre.y);
-        if (realm !== null) {
-          this.eventGateRealmRenderer.drawMarkers(
-            canvas,
-            realm,
-            frame.visible,
-            realmDetail(frame.detail),
-            frame.snapshot.elapsedSeconds,
-          );
-          this.eventGateEnvironmentRenderer.render(
-            canvas,
-            frame.detail,
-            realm,
-            this.settings.reducedFlashing,
-            frame.visible,
-            this.playerEventGateEnvironment.eventGatePresentationElapsed(realm),
-          );
-        }
-        this.renderCataclysms(canvas, frame, false);
-        const sanctuary = this.playerOriginSanctuary.originSanctuary;
-        if (sanctuary !== null)
-          this.originSanctuaryRenderer.render(
-            canvas,
-            this.sanctuaryBlockIs,
-            sanctuary,
-            this.settings.reducedFlashing,
-            frame.visible,
-            this.player.animationTime,
-          );
-        // Dropped stacks come last in the stage, over trees, gates and the sanctuary.
-        renderDroppedItems(
-          canvas,
-          frame.visible,
-          this.droppedItemSystem.items,
-          droppedItemViewer(this.coopSession),
-          this.fog,
-          this.itemIcons,
-        );
-      },
-    };
+    this.stageRenderers = withWorldStages(stages, this, this.tutorialExitGateAnchorSet);
 
     // 7–8. Difficulty and environment with its forced weather.
     this.difficulty = SurvivalDifficultyDefinition.parse(save.difficulty);
@@ -1249,22 +1095,6 @@ export class DidididIrorazaGame extends Game {
     return this.coopSession.isGuest;
   }
 
-  /** The placement ghost and the aim marker, drawn by the target overlay. */
-  private playerOverlaySources(base: TargetOverlaySources): TargetOverlaySources {
-    const drawPlacementGhost: TargetOverlaySources["drawPlacementGhost"] = (canvas, cell) =>
-      this.playerDoors.drawPlacementGhost(canvas, cell.x, cell.y);
-    const drawMobileAimAssist: TargetOverlaySources["drawMobileAimAssist"] = (canvas) =>
-      this.playerMobileAim.drawMobileAimAssist(canvas);
-    // Layered over the others so their live readings stay live.
-    return Object.create(base, {
-      drawPlacementGhost: { value: drawPlacementGhost, enumerable: true },
-      drawMobileAimAssist: { value: drawMobileAimAssist, enumerable: true },
-      aimAssistMarkerShowing: { get: () => this.playerMobileAim.markerShowing, enumerable: true },
-      hoveredPlayerAt: { value: (point: Point) => this.coopFrame.hoveredPlayerAt(point), enumerable: true },
-      arcaneReveals: { value: (id: string) => this.playerArcane.arcaneRevealsId(id), enumerable: true },
-    }) as TargetOverlaySources;
-  }
-
   /** The co-op session's frame work and figures; nothing without a session. */
   get coopFrame(): CoopFrame {
     return this.coopSession.frame ?? unbuiltCoopFrame;
@@ -1295,11 +1125,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Whether the regional or the achievement guardian's warning is still running. */
   pendingEncounterWarning(): boolean {
-    return (
-      this.playerRegionalEncounters.director.regionalRemaining > 0 ||
-      this.playerAchievementEncounters.warningRemaining ||
-      this.playerHearthVisitors.warningSeconds > 0
-    );
+    return pendingEncounterWarning(this);
   }
 
   /** True only in the tutorial's game. */
@@ -1332,8 +1158,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Talks with the villager again, as the talk command would: false when no conversation opens. */
   talkToNpc(id: number): boolean {
-    const villager = this.creatureSystem.creatureById(id);
-    return villager !== null && this.npcInteraction.talkToVillager(villager);
+    return this.npcInteraction.talkToVillagerById(id);
   }
 
   /** The screen's close of the chest screen: the chest is let go, so the next press opens it again. */
@@ -1380,38 +1205,12 @@ export class DidididIrorazaGame extends Game {
 
   /** The environment at the player's centre, sanitised, for this frame's systems. */
   environmentSnapshot(): EnvironmentSnapshot {
-    const centre = this.player.center;
-    const biome = this.generator.biomeAtPosition(
-      Math.floor(centre.x / unitsPerBlock),
-      Math.floor(centre.y / unitsPerBlock),
-    );
-    return this.environmentSystem.snapshot(biome).sanitized();
+    return playerEnvironmentSnapshot(this);
   }
 
   /** Where the player is drawn: between the last two steps when movement is smoothed. */
   get playerRenderPosition(): Point {
-    const position = this.player.position;
-    if (this.isCoopGuest || !this.settings.smoothMovement) return position;
-    return this.motion.sample(position, this.fixedStep.interpolationAlpha);
-  }
-
-  /** The cataclysm sources (target stage) or the ground they turned (foliage stage). */
-  private renderCataclysms(
-    canvas: RenderCanvas,
-    frame: Pick<SceneFrame, "detail" | "snapshot" | "visible">,
-    sources: boolean,
-  ): void {
-    const renderer = this.terrainCataclysmRenderer;
-    (sources ? renderer.renderSources : renderer.renderTerrain).call(
-      renderer,
-      canvas,
-      this.worldEvents.terrainCataclysms,
-      this.worldManager,
-      frame.detail,
-      this.settings.reducedFlashing,
-      frame.snapshot.elapsedSeconds,
-      frame.visible,
-    );
+    return playerRenderPosition(this);
   }
 
   /**
@@ -1419,22 +1218,16 @@ export class DidididIrorazaGame extends Game {
    * and only while the block drawn there is still an unstable gate.
    */
   get tutorialExitGateAnchors(): readonly { x: number; y: number }[] {
-    const actions = this.tutorialExitGateActions;
-    return Object.freeze(
-      this.tutorialExitGateAnchorCells.filter((cell) => actions.tutorialExitGatePresent(cell)),
-    );
+    return this.tutorialExitGateActions.presentTutorialExitGateAnchors();
   }
 
   /** Every recorded exit gate cell, those of unloaded chunks included, in the order placed. */
   get tutorialExitGateAnchorCells(): readonly { x: number; y: number }[] {
-    return [...this.tutorialExitGateAnchorSet].map((key) => {
-      const [x, y] = key.split(":").map(Number);
-      return Object.freeze({ x, y });
-    });
+    return exitGateAnchorCells(this.tutorialExitGateAnchorSet);
   }
 
   recordTutorialExitGateAnchor(x: number, y: number): void {
-    this.tutorialExitGateAnchorSet.add(`${x}:${y}`);
+    this.tutorialExitGateAnchorSet.add(exitGateAnchorKey(x, y));
   }
 
   /** The lesson's crossing at an exit gate; only the tutorial's game crosses. */
@@ -1444,7 +1237,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Forgets an exit gate anchor whose gate block was edited away. */
   dropTutorialExitGateAnchor(x: number, y: number): void {
-    this.tutorialExitGateAnchorSet.delete(`${x}:${y}`);
+    this.tutorialExitGateAnchorSet.delete(exitGateAnchorKey(x, y));
   }
 
   /** Only the plain game writes its load stages to the diagnostics log; the tutorial's does not. */
@@ -1530,24 +1323,7 @@ export class DidididIrorazaGame extends Game {
     this.syncEngineCamera();
     this.pointerInput.followPointer();
     this.renderPass.render(canvas);
-    if (
-      this.ownershipFromSave !== null &&
-      !this.ownershipReadQueued &&
-      this.loadStage.value === WorldLoadStage.ready
-    )
-      this.readOwnershipAfterFirstFrame();
-  }
-
-  /**
-   * The ledgers in the page's idle time from the first frame on, if nothing asked before: a built
-   * world's (up to hundreds of thousands of cells) is then read while the player looks, not at the
-   * first action that asks.
-   */
-  private readOwnershipAfterFirstFrame(): void {
-    this.ownershipReadQueued = true;
-    void nextIdle().then(() => {
-      if (!this.removed) void this.ownership;
-    });
+    this.ownershipLedgers.afterFrame(this);
   }
 
   /**
@@ -1568,31 +1344,9 @@ export class DidididIrorazaGame extends Game {
     }
   }
 
-  /**
-   * Points the engine's camera at what this frame draws: the logical canvas inside the view and the
-   * eased camera position and zoom. Pointer and touch input map screen points through it, so they
-   * hit the cell the player sees.
-   */
+  /** Points the engine's camera at what this frame draws, so input maps onto the cells the player sees. */
   private syncEngineCamera(): void {
-    if (!(this.viewWidth > 0) || !(this.viewHeight > 0)) return;
-    const view = this.renderPass.logicalViewport;
-    this.camera.viewport.set(
-      view.rect.left,
-      view.rect.top,
-      view.scaleX,
-      view.scaleY,
-      logicalWidth,
-      logicalHeight,
-    );
-    const ratio = this.backingPixelRatio ?? this.devicePixelRatio;
-    const drawn = snapCamera(
-      this.cameraPosition,
-      this.settings.zoom,
-      logicalOnDevice(view, ratio),
-      this.engineCameraAt,
-    );
-    this.camera.setPosition(drawn.x, drawn.y);
-    this.camera.zoom = this.settings.zoom;
+    pointEngineCamera(this, this.backingPixelRatio ?? this.devicePixelRatio, this.engineCameraAt);
   }
 
   // The engine's walk draws the game's components right after `render`, in screen space, so the
@@ -1647,9 +1401,7 @@ export class DidididIrorazaGame extends Game {
 
   /** Both sound services follow the engine and the local menus, once audio has loaded. */
   setAudioPaused(paused: boolean): void {
-    if (!this.audioReady) return;
-    this.soundEffects.setPaused(paused);
-    this.soundscape.setPaused(paused);
+    setGameAudioPaused(this, paused);
   }
 
   // ---- the player's step ----
@@ -1685,14 +1437,8 @@ export class DidididIrorazaGame extends Game {
    * The save before leaving the world: true when it is written. On failure the world stays open and
    * the player is told to try again.
    */
-  async saveBeforeLeaving(): Promise<boolean> {
-    try {
-      await this.save({ showToast: false, requireSuccess: true });
-      return true;
-    } catch {
-      this.toast(leaveSaveFailedNotice, GameNotificationType.error);
-      return false;
-    }
+  saveBeforeLeaving(): Promise<boolean> {
+    return saveGameBeforeLeaving(this);
   }
 
   /** The document the next save would write, built from every system's section. */

@@ -5,6 +5,7 @@
 // in it keeps its place relative to the rest, and input maps screen points through the same camera.
 
 import type { RenderCanvas } from "../../platform/canvas";
+import type { Camera } from "../../platform/engine/camera";
 import { type LogicalViewport, logicalHeight, logicalWidth } from "./logical_viewport";
 
 interface CameraPoint {
@@ -98,4 +99,35 @@ export function applyWorld(
   // Only the rounding of a snapped camera: an unsnapped one keeps its place.
   if ((dx !== 0 || dy !== 0) && Math.abs(dx) < 1e-6 && Math.abs(dy) < 1e-6)
     canvas.translate(dx / m[0], dy / m[3]);
+}
+
+/** What pointing the engine's camera reads of the game. */
+export interface EngineCameraGame {
+  readonly viewWidth: number;
+  readonly viewHeight: number;
+  readonly camera: Pick<Camera, "viewport" | "setPosition" | "zoom">;
+  readonly renderPass: { readonly logicalViewport: LogicalViewport };
+  readonly cameraPosition: { readonly x: number; readonly y: number };
+  readonly settings: { readonly zoom: number };
+}
+
+/**
+ * Points the engine's camera at what this frame draws: the logical canvas inside the view and the
+ * eased camera position and zoom, snapped on a backing store of `ratio` into `at`. Pointer and touch
+ * input map screen points through it, so they hit the cell the player sees.
+ */
+export function pointEngineCamera(game: EngineCameraGame, ratio: number, at: CameraPoint): void {
+  if (!(game.viewWidth > 0) || !(game.viewHeight > 0)) return;
+  const view = game.renderPass.logicalViewport;
+  game.camera.viewport.set(
+    view.rect.left,
+    view.rect.top,
+    view.scaleX,
+    view.scaleY,
+    logicalWidth,
+    logicalHeight,
+  );
+  const drawn = snapCamera(game.cameraPosition, game.settings.zoom, logicalOnDevice(view, ratio), at);
+  game.camera.setPosition(drawn.x, drawn.y);
+  game.camera.zoom = game.settings.zoom;
 }

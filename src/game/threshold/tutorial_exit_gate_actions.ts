@@ -40,6 +40,19 @@ interface GateCell {
   readonly y: number;
 }
 
+/** The game's record of an exit gate anchor: its cell as "x:y". */
+export function exitGateAnchorKey(x: number, y: number): string {
+  return `${x}:${y}`;
+}
+
+/** The cells of recorded anchor keys, in the order recorded. */
+export function exitGateAnchorCells(keys: ReadonlySet<string>): readonly GateCell[] {
+  return [...keys].map((key) => {
+    const [x, y] = key.split(":").map(Number);
+    return Object.freeze({ x, y });
+  });
+}
+
 /** What the facet reads and changes of the game. */
 export interface TutorialExitGateGame {
   readonly isTutorial: boolean;
@@ -97,6 +110,13 @@ export class TutorialExitGateActions {
 
   tutorialExitGateFrame(anchor: GateCell): WorldRect {
     return WorldObjectGeometry.boundsAt(BlockType.unstableGate, anchor.x, anchor.y);
+  }
+
+  /** The recorded anchors whose gate stands, frozen. */
+  presentTutorialExitGateAnchors(): readonly GateCell[] {
+    return Object.freeze(
+      this.game.tutorialExitGateAnchorCells.filter((cell) => this.tutorialExitGatePresent(cell)),
+    );
   }
 
   tutorialExitGatePresent(anchor: GateCell): boolean {

@@ -52,7 +52,10 @@ describe("care commands", () => {
     game.inventory.setSlot(5, stack(I.unicornEgg, 1));
     game.inventory.add(I.incubationCrystal, 1);
     const before = game.player.progression.skillXp(PlayerSkill.dragonHandling);
+    // A placed hatchery's cradle is drawn holding an egg only while one incubates.
+    expect(game.dragonActions.hasIncubatingEgg).toBe(false);
     expect(game.actionServices.specialItems.use(5, I.unicornEgg)).toBe(true);
+    expect(game.dragonActions.hasIncubatingEgg).toBe(true);
     expect(shown()).toEqual(["Unicorn egg is incubating"]);
     const incubating = test_.toasts.find((t) => t.message === "Unicorn egg is incubating");
     expect(incubating?.holds()).toBe(true);
@@ -66,6 +69,7 @@ describe("care commands", () => {
     expect(unicorn.stage).not.toBe(DragonLifeStage.hatchling);
     runFrames(game, 60, 0.05);
     expect(unicorn.stage).toBe(DragonLifeStage.hatchling);
+    expect(game.dragonActions.hasIncubatingEgg).toBe(false);
     // Hatched, its incubating notice is stale and gives way wherever it still waits.
     expect(incubating?.holds()).toBe(false);
     // Good news, told as a success and never dropped by a refusal just shown.

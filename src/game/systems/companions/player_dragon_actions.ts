@@ -189,6 +189,11 @@ export class PlayerDragonActions {
     return this.game.player.progression.hasDragonBond();
   }
 
+  /** Whether one of the acting character's eggs incubates: a placed hatchery's cradle then holds one. */
+  get hasIncubatingEgg(): boolean {
+    return this.game.dragonKeeper.dragons.some((dragon) => dragon.isEgg);
+  }
+
   /** The world day of the awakening and infusion rules: whole days elapsed + 1, within 1..1,000,000. */
   get worldDay(): number {
     const days = Math.floor(this.game.environmentSystem.worldDays) + 1;

@@ -255,6 +255,12 @@ export class NpcInteraction {
     return this._openNpcConversation(villager.id);
   }
 
+  /** Talks with the villager of an id, as the talk command would: false when no conversation opens. */
+  talkToVillagerById(id: number): boolean {
+    const villager = this.game.creatureSystem.creatureById(id);
+    return villager !== null && this.talkToVillager(villager);
+  }
+
   _openNpcConversation(id: number): boolean {
     const game = this.game;
     const villager = this._npcById(id);
