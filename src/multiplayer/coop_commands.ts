@@ -157,11 +157,11 @@ function dispatch(
   const message = pawn.message !== "" ? pawn.message : warning !== "" ? warning : ok ? "" : actionRefused;
   // The answer shows this notice; the next document need not show it again.
   if (message !== "" && pawn.unsentNotice === message) pawn.unsentNotice = "";
-  // A notice of its own kind (a respawn's success) keeps it; a refusal and a plain line need none.
-  const kind = ok && message === pawn.message ? pawn.messageType : GameNotificationType.system;
-  return kind === GameNotificationType.system
-    ? { ok, message }
-    : { ok, message, messageType: noticeTypeName(kind) };
+  // The answer's notice keeps the kind the host's own screen shows it in (a respawn's success, an
+  // empty pack's plain line); a refusal that raised none of its own is a warning, an answer a plain line.
+  const usual = ok ? GameNotificationType.system : GameNotificationType.warning;
+  const kind = message === pawn.message ? pawn.messageType : usual;
+  return kind === usual ? { ok, message } : { ok, message, messageType: noticeTypeName(kind) };
 }
 
 /** The actions whose handlers answer true whatever the host's pointer or placement logic met. */

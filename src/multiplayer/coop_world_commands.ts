@@ -27,7 +27,7 @@ export const PressRefusals = {
 /** Aims at the command's cell; a cell the fields name but the pawn cannot reach says so. */
 function aimedCell(context: CommandContext): boolean {
   if (context.target()) return true;
-  if (context.fields.cell() !== undefined) context.pawn.message = PressRefusals.outOfReach;
+  if (context.fields.cell() !== undefined) context.pawn.refuse(PressRefusals.outOfReach);
   return false;
 }
 
@@ -83,7 +83,7 @@ function press(primary: boolean): CommandHandler {
     }
     if (primary) {
       if (pawn.primaryCooldown > 0) {
-        pawn.message = PressRefusals.stillSwinging;
+        pawn.refuse(PressRefusals.stillSwinging);
         return false;
       }
       pawn.primaryCooldown = primaryCooldownSeconds;
@@ -188,7 +188,7 @@ function use(context: CommandContext): boolean {
   if (aimed && fields.cell() === undefined) return false;
   if (game.inventory.slots[index]?.item === ItemType.emptyManaVial && !context.target()) {
     // The vial fills only at a cell in reach; the refusal is the one the host's own use gives.
-    context.pawn.message = ItemUseMessages.aimAtMana;
+    context.pawn.refuse(ItemUseMessages.aimAtMana);
     return false;
   }
   return game.itemUse.useItemAtSlot(index);
