@@ -91,7 +91,7 @@ const refusals: readonly Refusal[] = [
     owner: () => pair.session.localPlayerId,
     guestWords: "This block belongs to Hostess: ask them to share access",
     hostWords: undefined,
-    presses: [touchButton],
+    presses: [touchButton, heldPointer],
   },
   {
     name: "a gate of the world itself",
@@ -127,7 +127,6 @@ async function arrange(actor: ParityActor, refusal: Refusal): Promise<Cell> {
     game.pointerInput.pointerUp();
     game.mining.warningTimer = 0;
   }
-  pawn.state.miningHeld = false;
   pawn.state.miningWarningTimer = 0;
   const world = host.worldManager;
   for (let x = pair.column - 15; x <= pair.column + 15; x++) {
@@ -191,6 +190,9 @@ describe("a guest's refused mining is told as the host's own player is told", ()
       await pair.framesUntil(() => guestActor.notices.includes(refusal.guestWords), 300);
       press.release(guest);
       const guestTold = told(guestActor);
+      // The guest's let-go reaches the host, as it does before the guest's next press.
+      await pair.framesUntil(() => !pair.pawn.state.miningHeld, 100);
+      expect(pair.pawn.state.miningHeld, "the host let go of the guest's hold").toBe(false);
       expect(guestTold.words).toBe(refusal.guestWords);
       expect(guestTold.kind).toBe("warning");
       // No line of the press falls to another kind: each is the refusal, a warning.
@@ -204,4 +206,27 @@ describe("a guest's refused mining is told as the host's own player is told", ()
     },
     30_000,
   );
+});
+
+describe("a guest's held press after its last one was let go", () => {
+  it("meets the block now in the cell, not the one the last press began on", async () => {
+    const { host, guest, guestActor, pawn } = pair;
+    const glass = refusals[0];
+    const cell = await arrange(guestActor, glass);
+    await pair.framesUntil(() => guest.worldManager.blockAt(cell.x, cell.y) === glass.block, 300);
+    forget(guestActor);
+    heldPointer.press(guest, cell);
+    await pair.framesUntil(() => guestActor.notices.includes(glass.guestWords), 300);
+    expect(guestActor.notices).toContain(glass.guestWords);
+    heldPointer.release(guest);
+    await pair.framesUntil(() => !pawn.state.miningHeld, 100);
+    expect(pawn.state.miningHeld).toBe(false);
+
+    host.worldManager.setLoadedBlock(cell.x, cell.y, BlockType.dirt);
+    await pair.framesUntil(() => guest.worldManager.blockAt(cell.x, cell.y) === BlockType.dirt, 300);
+    heldPointer.press(guest, cell);
+    await pair.framesUntil(() => host.worldManager.blockAt(cell.x, cell.y) === BlockType.air, 300);
+    heldPointer.release(guest);
+    expect(host.worldManager.blockAt(cell.x, cell.y), "the dirt was dug out").toBe(BlockType.air);
+  }, 30_000);
 });

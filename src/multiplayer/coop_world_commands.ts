@@ -59,7 +59,11 @@ function input(context: CommandContext): boolean {
   game.moveUpHeld = fields.flag("up");
   const aimed = context.target();
   if (!aimed) game.worldTargeting.targetCell = null;
-  game.mining.held = fields.flag("mining") && aimed;
+  const held = fields.flag("mining") && aimed;
+  // Letting go ends the stroke, as the host's own release does: a block put in the same cell later is
+  // mined (or refused) afresh, not taken for the one the stroke began on.
+  if (game.mining.held && !held) game.mining.release();
+  else game.mining.held = held;
   if (context.selected !== undefined) {
     if (context.selected !== game.inventory.selected) game.bowCombat.cancelBowShot();
     game.inventory.select(context.selected);
