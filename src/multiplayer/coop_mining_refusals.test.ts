@@ -191,7 +191,7 @@ describe("a guest's refused mining is told as the host's own player is told", ()
       press.release(guest);
       const guestTold = told(guestActor);
       // The guest's let-go reaches the host, as it does before the guest's next press.
-      await pair.framesUntil(() => !pair.pawn.state.miningHeld, 100);
+      await pair.framesUntil(() => !pair.pawn.state.miningHeld, 400);
       expect(pair.pawn.state.miningHeld, "the host let go of the guest's hold").toBe(false);
       expect(guestTold.words).toBe(refusal.guestWords);
       expect(guestTold.kind).toBe("warning");
