@@ -170,7 +170,8 @@ const refusedByWarning: ReadonlySet<string> = new Set(["primary", "secondary", "
 /**
  * Runs a command's action and gives the last warning it raised. The warnings' on-screen limit (one in
  * 2 s) is the host's screen's; a guest's command is answered with its refusal every time, so the limit
- * is lifted for the command and then put back as it was.
+ * is lifted for the command and then put back, held from the command's own warning on as the host's
+ * screen holds it: the held press it refused does not tell it again at once.
  */
 function heedingWarnings<T>(game: CommandGame, action: () => T): { outcome: T; warning: string } {
   const timer = game.mining.warningTimer;
@@ -185,7 +186,7 @@ function heedingWarnings<T>(game: CommandGame, action: () => T): { outcome: T; w
     return { outcome: action(), warning };
   } finally {
     game.onToast = toast;
-    game.mining.warningTimer = timer;
+    game.mining.warningTimer = Math.max(timer, game.mining.warningTimer);
   }
 }
 

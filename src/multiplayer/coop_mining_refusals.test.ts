@@ -52,7 +52,8 @@ const touchButton: Press = {
     game.worldTargeting.targetCell = cell;
     game.touchControls.startMiningAtTarget();
   },
-  release: (game) => game.touchControls.cancelTouchInput(),
+  // The button pressed straight at its cell has no touch hold to lift: the let-go is the pointer's.
+  release: (game) => game.pointerInput.pointerUp(),
 };
 
 const heldPointer: Press = {
@@ -188,6 +189,8 @@ describe("a guest's refused mining is told as the host's own player is told", ()
       forget(guestActor);
       press.press(guest, cell);
       await pair.framesUntil(() => guestActor.notices.includes(refusal.guestWords), 300);
+      // Held on as long as the host's own press was: told once, as the host's own player is.
+      await pair.framesUntil(() => false, 45);
       press.release(guest);
       const guestTold = told(guestActor);
       // The guest's let-go reaches the host, as it does before the guest's next press.
@@ -195,8 +198,8 @@ describe("a guest's refused mining is told as the host's own player is told", ()
       expect(pair.pawn.state.miningHeld, "the host let go of the guest's hold").toBe(false);
       expect(guestTold.words).toBe(refusal.guestWords);
       expect(guestTold.kind).toBe("warning");
-      // No line of the press falls to another kind: each is the refusal, a warning.
-      expect(new Set(guestTold.every)).toEqual(new Set([`warning: ${refusal.guestWords}`]));
+      // No line of the press falls to another kind, nor comes twice.
+      expect(guestTold.every).toEqual([`warning: ${refusal.guestWords}`]);
       if (refusal.hostWords !== undefined)
         expect({ words: guestTold.words, kind: guestTold.kind }).toEqual({
           words: hostTold.words,

@@ -12,7 +12,6 @@ import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";
-import { refusedWith } from "./coop_refusal_reasons";
 
 /** Seconds a guest waits between two primary presses: one swing, as its own game spaces them. */
 const primaryCooldownSeconds = guestStrikeSpacingSeconds;
@@ -121,7 +120,10 @@ function mine(context: CommandContext): boolean {
   // A hold that can never break the cell (another's claim, too low a tier) is answered refused now,
   // with the reason the mining step would give, instead of holding in silence.
   const refusal = game.mining.refusalAt(cell.x, cell.y);
-  if (refusal !== null) return refusedWith(context, refusal);
+  if (refusal !== null) {
+    game.mining.miningWarning(refusal);
+    return false;
+  }
   game.mining.held = true;
   return true;
 }
