@@ -1,14 +1,17 @@
 // A guest at the place guests arrive and respawn, on a real loopback host with the guest's own game
 // joined: what strikes it is a creature the host simulates and the guest is sent and draws, a creature
-// whose health is no number never acts and leaves, and the guest's respawn is told to that guest.
+// whose health is no number never acts and leaves, the guest's respawn is told to that guest, and a
+// respawn keeps away from what is a danger to the player who lands.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
+import { NpcParley } from "../creatures/villagers/npc_parley";
 import { GameNotificationType } from "../game/game_notification";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { playerHeight } from "../player/player_state";
 import { guestRequestsAnswered, type ParityPair, startParityPair } from "../testing/coop_parity_fixtures";
+import { standingOn } from "../testing/game_fixtures";
 
 let pair: ParityPair;
 /** Every notice the guest's own screen showed, with its kind. */
@@ -117,4 +120,57 @@ describe("what strikes a guest at the arrival point", () => {
     expect(drawnOnGuest(hunter.id)).toBe(true);
     hunter.health = 0;
   });
+});
+
+describe("a respawn's landing is judged for the one who lands", () => {
+  /** Where the player stands once the host has brought it back. */
+  async function respawned(who: "host" | "guest"): Promise<{ x: number; y: number }> {
+    const { host, pawn, column, floorRow } = pair;
+    // The other player waits in the yard, far from the landing, so its body stands in nobody's way.
+    (who === "host" ? pawn.player : host.player).position = standingOn(
+      column + (who === "host" ? 3 : -3),
+      floorRow,
+    );
+    if (who === "guest") await guestRespawns();
+    else {
+      host.player.health = 0;
+      void host.respawn();
+      await pair.framesUntil(() => host.player.health >= 1 && !host.player.respawnPreparing);
+    }
+    const figure = who === "host" ? host.player : pawn.player;
+    expect(figure.health).toBe(figure.maxHealth);
+    return { x: figure.position.x, y: figure.position.y };
+  }
+
+  it.each([
+    ["the guest", "guest", "host"],
+    ["the host's own player", "host", "guest"],
+  ] as const)(
+    "a villager hostile to %s alone near the landing sends that player elsewhere, the other lands as before",
+    async (_name, wronged, other) => {
+      const baseline = { host: await respawned("host"), guest: await respawned("guest") };
+      const landing = baseline[wronged];
+      const villager = new Creature(72_000, { x: landing.x + 4 * 7, y: landing.y }, CreatureType.merchantNpc);
+      villager.position.y = landing.y + playerHeight - villager.height;
+      const id = wronged === "host" ? pair.session.localPlayerId : pair.pawn.id;
+      NpcParley.recordAssault(villager, id, 5);
+      expect(NpcParley.hostile(villager, id)).toBe(true);
+      expect(
+        NpcParley.hostile(villager, wronged === "host" ? pair.pawn.id : pair.session.localPlayerId),
+      ).toBe(false);
+      pair.host.creatureSystem.creatures.push(villager);
+      try {
+        const moved = await respawned(wronged);
+        const kept = await respawned(other);
+        expect(kept).toEqual(baseline[other]);
+        expect(moved).not.toEqual(landing);
+        const centre = { x: moved.x + 10.5, y: moved.y + playerHeight / 2 };
+        expect(Math.hypot(centre.x - villager.centerX, centre.y - villager.centerY)).toBeGreaterThanOrEqual(
+          112,
+        );
+      } finally {
+        villager.health = 0;
+      }
+    },
+  );
 });

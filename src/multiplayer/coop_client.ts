@@ -100,6 +100,15 @@ function failure([code, message]: readonly [string, string]): CoopTransportExcep
   return new CoopTransportException(code, message);
 }
 
+/** A notice a host document carried: its words and the kind it named, as sent. */
+export interface HeldNotice {
+  readonly message: string;
+  readonly kind: WireValue | undefined;
+}
+
+/** As many notices as the notices' history keeps. */
+const heldNoticeLimit = 48;
+
 const activeOrClosedMessage = "Client is already active or closed.";
 const invalidCredentialMessage = "Invalid resume credential.";
 
@@ -203,6 +212,11 @@ export class CoopClient {
     chunkColumns: new Map(),
     wallColumns: new Map(),
   };
+  /**
+   * The notices the host's documents carried before the guest's world took them (a joining guest's
+   * world loads while the first documents arrive), oldest first; none are kept once they are taken.
+   */
+  private heldNotices: HeldNotice[] | null = [];
   private _lastError: CoopTransportException | null = null;
   /** Clock time of the last frame from the host in this attempt. */
   private lastHeardAt = 0;
@@ -242,6 +256,13 @@ export class CoopClient {
 
   get lastSnapshot(): WireMap | null {
     return this.memory.lastSnapshot;
+  }
+
+  /** The notices held until the world loaded, oldest first; from now on each document's is shown as it comes. */
+  takeHeldNotices(): readonly HeldNotice[] {
+    const held = this.heldNotices ?? [];
+    this.heldNotices = null;
+    return held;
   }
 
   get lastError(): CoopTransportException | null {
@@ -698,8 +719,21 @@ export class CoopClient {
     } catch {
       // the socket's end follows
     }
-    rememberSnapshot(this.memory, snapshot);
+    this.remember(snapshot);
     this.snapshots.publish(snapshot);
+  }
+
+  /**
+   * Keeps what a snapshot brings for the next one, and its notice until the world takes it: the host
+   * sends a notice in one snapshot only (the welcome's comes again in the first of them).
+   */
+  private remember(snapshot: WireMap): void {
+    rememberSnapshot(this.memory, snapshot);
+    const held = this.heldNotices;
+    const message = snapshot.get("message");
+    if (held === null || typeof message !== "string" || message === "") return;
+    held.push({ message, kind: snapshot.get("messageType") });
+    if (held.length > heldNoticeLimit) held.shift();
   }
 
   private ack(attempt: number, frame: WireMap): void {

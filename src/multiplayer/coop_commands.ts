@@ -157,11 +157,11 @@ function dispatch(
   const message = pawn.message !== "" ? pawn.message : warning !== "" ? warning : ok ? "" : actionRefused;
   // The answer shows this notice; the next document need not show it again.
   if (message !== "" && pawn.unsentNotice === message) pawn.unsentNotice = "";
-  // A notice of its own kind (a respawn's success) keeps it; a refusal and a plain line need none.
-  const kind = ok && message === pawn.message ? pawn.messageType : GameNotificationType.system;
-  return kind === GameNotificationType.system
-    ? { ok, message }
-    : { ok, message, messageType: noticeTypeName(kind) };
+  // The answer's notice keeps the kind the host's own screen shows it in (a respawn's success, an
+  // empty pack's plain line); a refusal that raised none of its own is a warning, an answer a plain line.
+  const usual = ok ? GameNotificationType.system : GameNotificationType.warning;
+  const kind = message === pawn.message ? pawn.messageType : usual;
+  return kind === usual ? { ok, message } : { ok, message, messageType: noticeTypeName(kind) };
 }
 
 /** The actions whose handlers answer true whatever the host's pointer or placement logic met. */
@@ -170,7 +170,8 @@ const refusedByWarning: ReadonlySet<string> = new Set(["primary", "secondary", "
 /**
  * Runs a command's action and gives the last warning it raised. The warnings' on-screen limit (one in
  * 2 s) is the host's screen's; a guest's command is answered with its refusal every time, so the limit
- * is lifted for the command and then put back as it was.
+ * is lifted for the command and then put back, held from the command's own warning on as the host's
+ * screen holds it: the held press it refused does not tell it again at once.
  */
 function heedingWarnings<T>(game: CommandGame, action: () => T): { outcome: T; warning: string } {
   const timer = game.mining.warningTimer;
@@ -186,8 +187,11 @@ function heedingWarnings<T>(game: CommandGame, action: () => T): { outcome: T; w
     return { outcome: action(), warning };
   } finally {
     game.onToast = toast;
-    game.mining.warningTimer = timer;
-    game.mining.warningWords = words;
+    // The window that runs longer holds, with the words it holds back.
+    if (game.mining.warningTimer < timer) {
+      game.mining.warningTimer = timer;
+      game.mining.warningWords = words;
+    }
   }
 }
 

@@ -141,7 +141,7 @@ function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): v
     game.moveUpHeld = false;
     game.moveDownHeld = false;
     game.jumpRequested = false;
-    game.mining.setHeld(false);
+    if (game.mining.held) game.mining.release();
   }
   // The host's own keys move only the host: the pawn walks by its commands alone.
   const hostKeys = game.keyboardInput.keyAxis;

@@ -85,7 +85,7 @@ export function withReplica(
       value: (gateId: string) => replica.presentationClock.elapsedFor(gateId),
       enumerable: true,
     },
-    loaded: { value: () => replica.loaded(client.lastSnapshot), enumerable: true },
+    loaded: { value: () => replica.loaded(client.lastSnapshot, client.takeHeldNotices()), enumerable: true },
     remoteChestPreview: { get: () => replica.remoteChestPreview, enumerable: true },
     remoteMerchantInventory: { get: () => replica.remoteMerchantInventory, enumerable: true },
     roster: { get: () => replica._roster, enumerable: true },

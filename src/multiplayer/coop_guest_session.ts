@@ -48,13 +48,16 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
   const answered = (reply: ReadonlyMap<string, unknown>) => {
     const message = reply.get("message");
     if (client.isClosed || game === null || typeof message !== "string" || message === "") return;
-    // A refusal is a warning; an answer names its notice's kind when it is not a plain line.
+    // The answer names its notice's kind when it is not the usual one: a warning for a refusal, a
+    // plain line otherwise.
     const kind = reply.get("messageType");
     game.toast(
       message,
-      reply.get("ok") === false
-        ? GameNotificationType.warning
-        : noticeTypeOf(typeof kind === "string" ? kind : undefined),
+      typeof kind === "string"
+        ? noticeTypeOf(kind)
+        : reply.get("ok") === false
+          ? GameNotificationType.warning
+          : GameNotificationType.system,
     );
   };
   return Object.freeze({

@@ -286,7 +286,7 @@ function trade(run: (context: CommandContext) => ActionResult | undefined): Comm
   return (context) => {
     const result = run(context);
     if (result === undefined) return false;
-    if (!result.success && context.pawn.message === "") context.pawn.message = result.message;
+    if (!result.success && context.pawn.message === "") context.pawn.refuse(result.message);
     return result.success;
   };
 }

@@ -25,7 +25,7 @@ const configure: CommandHandler = (context) => {
   if (choices === undefined) return false;
   if (context.game.arcaneConfiguration.configureArcane(choices)) return true;
   // The host's own screen says this line on a refusal; a guest hears it in the answer.
-  context.pawn.message = arcaneRefusedLine;
+  context.pawn.refuse(arcaneRefusedLine);
   return false;
 };
 

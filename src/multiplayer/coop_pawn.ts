@@ -462,6 +462,11 @@ export class CoopPawn {
     this.notify(text, GameNotificationType.system);
   }
 
+  /** A command's reason for refusing, told as the warning a refusal is on the host's own screen. */
+  refuse(reason: string): void {
+    this.notify(reason, GameNotificationType.warning);
+  }
+
   /** Raises a notice of that kind for this player. */
   notify(text: string, type: GameNotificationType): void {
     this._message = text;

@@ -42,7 +42,7 @@ export const RefusalReasons = {
 
 /** Gives the refusal its reason, unless the operation already said why. */
 export function refusedWith(context: CommandContext, reason: string): false {
-  if (context.pawn.message === "") context.pawn.message = reason;
+  if (context.pawn.message === "") context.pawn.refuse(reason);
   return false;
 }
 

@@ -66,6 +66,7 @@ import { type CellArray, chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import { ChunkWireCodec } from "./chunk_wire_codec";
+import type { HeldNotice } from "./coop_client";
 import { noticeTypeOf } from "./coop_notice_kind";
 import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
@@ -346,11 +347,19 @@ export class CoopReplica {
   ) {}
 
   /** The world finished loading: the client's merged copy, else the last pending document. */
-  loaded(remembered: WireMap | null): void {
+  loaded(remembered: WireMap | null, heard: readonly HeldNotice[] = []): void {
     this.worldLoaded = true;
     const document = remembered ?? this._pendingSnapshot;
     this._pendingSnapshot = null;
-    if (document !== null) this.applySnapshot(document);
+    // What the host told this player while its world loaded, each once and in order: the document
+    // applied now carries only the last of them, which it then does not show again.
+    for (const notice of heard) {
+      const text = hostText(notice.message) ?? "";
+      if (text !== "") this.game.toast(text, noticeTypeOf(notice.kind));
+    }
+    if (document === null) return;
+    if (heard.length === 0) this.applySnapshot(document);
+    else this.applySnapshot(new Map([...document, ["message", ""]]));
   }
 
   /** Logs the first refusal of a run of bad gate ledgers; the guest keeps its last good one. */

@@ -12,7 +12,6 @@ import { ItemType } from "../inventory/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";
-import { refusedWith } from "./coop_refusal_reasons";
 
 /** Seconds a guest waits between two primary presses: one swing, as its own game spaces them. */
 const primaryCooldownSeconds = guestStrikeSpacingSeconds;
@@ -27,7 +26,7 @@ export const PressRefusals = {
 /** Aims at the command's cell; a cell the fields name but the pawn cannot reach says so. */
 function aimedCell(context: CommandContext): boolean {
   if (context.target()) return true;
-  if (context.fields.cell() !== undefined) context.pawn.message = PressRefusals.outOfReach;
+  if (context.fields.cell() !== undefined) context.pawn.refuse(PressRefusals.outOfReach);
   return false;
 }
 
@@ -59,7 +58,11 @@ function input(context: CommandContext): boolean {
   game.moveUpHeld = fields.flag("up");
   const aimed = context.target();
   if (!aimed) game.worldTargeting.targetCell = null;
-  game.mining.held = fields.flag("mining") && aimed;
+  const held = fields.flag("mining") && aimed;
+  // Letting go ends the stroke, as the host's own release does: a block put in the same cell later is
+  // mined (or refused) afresh, not taken for the one the stroke began on.
+  if (game.mining.held && !held) game.mining.release();
+  else game.mining.held = held;
   if (context.selected !== undefined) {
     if (context.selected !== game.inventory.selected) game.bowCombat.cancelBowShot();
     game.inventory.select(context.selected);
@@ -83,7 +86,7 @@ function press(primary: boolean): CommandHandler {
     }
     if (primary) {
       if (pawn.primaryCooldown > 0) {
-        pawn.message = PressRefusals.stillSwinging;
+        pawn.refuse(PressRefusals.stillSwinging);
         return false;
       }
       pawn.primaryCooldown = primaryCooldownSeconds;
@@ -117,7 +120,10 @@ function mine(context: CommandContext): boolean {
   // A hold that can never break the cell (another's claim, too low a tier) is answered refused now,
   // with the reason the mining step would give, instead of holding in silence.
   const refusal = game.mining.refusalAt(cell.x, cell.y);
-  if (refusal !== null) return refusedWith(context, refusal);
+  if (refusal !== null) {
+    game.mining.miningWarning(refusal);
+    return false;
+  }
   game.mining.held = true;
   return true;
 }
@@ -188,7 +194,7 @@ function use(context: CommandContext): boolean {
   if (aimed && fields.cell() === undefined) return false;
   if (game.inventory.slots[index]?.item === ItemType.emptyManaVial && !context.target()) {
     // The vial fills only at a cell in reach; the refusal is the one the host's own use gives.
-    context.pawn.message = ItemUseMessages.aimAtMana;
+    context.pawn.refuse(ItemUseMessages.aimAtMana);
     return false;
   }
   return game.itemUse.useItemAtSlot(index);

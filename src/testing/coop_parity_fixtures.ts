@@ -2,7 +2,7 @@
 // the host's own player and then the same call on the guest's game, whose forwarding sends it to the
 // host's handler: the two must leave the same pack, world and words.
 import { expect } from "vitest";
-import type { GameNotification } from "../game/game_notification";
+import { type GameNotification, GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { GameJobQueueType } from "../game/systems/simulation/game_job_scheduler";
 import type { CoopClient } from "../multiplayer/coop_client";
@@ -42,6 +42,21 @@ export interface ParityActor {
   readonly id: string;
   /** The notices the player was shown since the case began. */
   readonly notices: string[];
+  /** Every notice the player was shown, with its kind (a warning, a success, a system line). */
+  readonly shown: { readonly message: string; readonly kind: string }[];
+}
+
+/** The kind of the actor's last notice: the kind it was last shown in, none when it has no words. */
+export function lastKind(actor: ParityActor): string | undefined {
+  const words = actor.notices.at(-1);
+  if (words === undefined) return undefined;
+  return actor.shown.findLast((notice) => notice.message === words)?.kind;
+}
+
+/** Words a screen shows the actor outside the notices, standing for the notice of that kind. */
+export function tellActor(actor: ParityActor, message: string, kind: GameNotificationType): void {
+  actor.notices.push(message);
+  actor.shown.push({ message, kind: GameNotificationType[kind] });
 }
 
 /** The answers the guest's commands got, in order, each with the action it answered. */
@@ -70,10 +85,11 @@ export interface ParityPair {
 /** The guest's requests of each pair that await their answer. */
 const unanswered = new WeakMap<CoopClient, { count: number }>();
 
-function listen(game: Game, into: string[]): void {
+function listen(game: Game, into: string[], kinds: ParityActor["shown"]): void {
   const shown = game.onToast;
   game.onToast = (notice: GameNotification) => {
     into.push(notice.message);
+    kinds.push({ message: notice.message, kind: GameNotificationType[notice.type] });
     shown?.(notice);
   };
 }
@@ -120,7 +136,9 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
   const { game: host, session } = await loadHostingGame("Hostess", { save });
   const hostNotices: string[] = [];
   const guestNotices: string[] = [];
-  listen(host, hostNotices);
+  const hostShown: ParityActor["shown"] = [];
+  const guestShown: ParityActor["shown"] = [];
+  listen(host, hostNotices, hostShown);
   const answers: CommandAnswer[] = [];
   const client = nodeClient();
   const request = client.request.bind(client);
@@ -141,7 +159,7 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
   };
   await client.connect(session.invite as string, "Ada");
   const guest = await loadGuestGame(client, { save });
-  listen(guest, guestNotices);
+  listen(guest, guestNotices, guestShown);
   const pawn = session.pawns.get(client.playerId as string) as CoopPawn;
   unanswered.set(client, waiting);
   const framesUntil = async (done: () => boolean, limit = 200) => {
@@ -173,8 +191,22 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
     column,
     floorRow,
     framesUntil,
-    hostActor: { side: "host", game: host, state: host, id: session.localPlayerId, notices: hostNotices },
-    guestActor: { side: "guest", game: guest, state: pawn.state, id: pawn.id, notices: guestNotices },
+    hostActor: {
+      side: "host",
+      game: host,
+      state: host,
+      id: session.localPlayerId,
+      notices: hostNotices,
+      shown: hostShown,
+    },
+    guestActor: {
+      side: "guest",
+      game: guest,
+      state: pawn.state,
+      id: pawn.id,
+      notices: guestNotices,
+      shown: guestShown,
+    },
     async close() {
       client.close();
       await session.stop();
@@ -233,12 +265,22 @@ export interface CheckedParityCase<Outcome> extends ParityCase<Outcome> {
 }
 
 interface ParityResult<Outcome> {
-  readonly host: { readonly outcome: Outcome; readonly words: string | undefined };
-  readonly guest: { readonly outcome: Outcome; readonly words: string | undefined };
+  readonly host: Turn<Outcome>;
+  readonly guest: Turn<Outcome>;
   readonly answer: ReadonlyMap<string, unknown>;
 }
 
-type Turn<Outcome> = { readonly outcome: Outcome; readonly words: string | undefined };
+/** What a turn left the actor, its last words and the kind of notice they came in. */
+type Turn<Outcome> = {
+  readonly outcome: Outcome;
+  readonly words: string | undefined;
+  readonly kind: string | undefined;
+};
+
+/** What the actor was left and last told, in what kind of notice. */
+function turnOf<Outcome>(pair: ParityPair, row: ParityCase<Outcome>, actor: ParityActor): Turn<Outcome> {
+  return { outcome: row.outcome(pair, actor), words: actor.notices.at(-1), kind: lastKind(actor) };
+}
 
 /** The host's player arranges and presses; what it was left and last told. */
 async function hostTurn<Outcome>(pair: ParityPair, row: ParityCase<Outcome>): Promise<Turn<Outcome>> {
@@ -247,7 +289,7 @@ async function hostTurn<Outcome>(pair: ParityPair, row: ParityCase<Outcome>): Pr
   hostActor.notices.length = 0;
   await row.act(hostActor, pair);
   if (row.hostFrames) await pair.framesUntil(() => false, row.hostFrames);
-  return { outcome: row.outcome(pair, hostActor), words: hostActor.notices.at(-1) };
+  return turnOf(pair, row, hostActor);
 }
 
 /**
@@ -257,7 +299,7 @@ async function hostTurn<Outcome>(pair: ParityPair, row: ParityCase<Outcome>): Pr
 async function guestTurn<Outcome>(
   pair: ParityPair,
   row: ParityCase<Outcome>,
-  expected: Turn<Outcome>,
+  expected: Pick<Turn<Outcome>, "outcome" | "words"> & { readonly kind?: string },
 ): Promise<{ readonly turn: Turn<Outcome>; readonly answer: ReadonlyMap<string, unknown> }> {
   const { guestActor } = pair;
   // Before the guest's arrangement, so what it holds (a mining button) is not stepped on meanwhile.
@@ -278,13 +320,14 @@ async function guestTurn<Outcome>(
   const same = () => {
     try {
       expect(row.outcome(pair, guestActor)).toEqual(expected.outcome);
-      return guestActor.notices.at(-1) === expected.words;
+      if (guestActor.notices.at(-1) !== expected.words) return false;
+      return expected.kind === undefined || lastKind(guestActor) === expected.kind;
     } catch {
       return false;
     }
   };
   await pair.framesUntil(same, 200);
-  return { turn: { outcome: row.outcome(pair, guestActor), words: guestActor.notices.at(-1) }, answer };
+  return { turn: turnOf(pair, row, guestActor), answer };
 }
 
 /**
@@ -341,11 +384,19 @@ export function toldToGuest<Outcome>(
   };
 }
 
-/** Plays a rule case for the host's player, then for the guest, and checks each against its rule. */
+/**
+ * Plays a rule case for the host's player, then for the guest, and checks each against its rule; a
+ * refusal the guest is told in a notice comes as a warning, as a refusal does on the host's screen.
+ */
 export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcome>): Promise<void> {
-  expect(await hostTurn(pair, row), row.rule).toEqual(row.expected.host);
+  const { kind: _hostKind, ...host } = await hostTurn(pair, row);
+  expect(host, row.rule).toEqual(row.expected.host);
   const { turn, answer } = await guestTurn(pair, row, row.expected.guest);
-  expect(turn, row.rule).toEqual(row.expected.guest);
+  const { kind, ...guest } = turn;
+  expect(guest, row.rule).toEqual(row.expected.guest);
+  // Words a screen shows outside the notices (the join screen's line) come in no notice.
+  if (row.refused === true && kind !== undefined)
+    expect(kind, "a refusal told to the guest is a warning").toBe("warning");
   expect(answer.get("ok"), String(answer.get("message") ?? "")).toBe(!row.refused);
 }
 

@@ -6,6 +6,7 @@ import { Creature } from "../../creatures/spine/creature";
 import { CreatureType } from "../../creatures/spine/creature_type";
 import { Currency } from "../../economy/currency";
 import { MerchantInventory } from "../../economy/merchant_inventory";
+import { GameNotificationType } from "../../game/game_notification";
 import { giftRefusals } from "../../game/services/coop_session";
 import { PlayerAbilityMessages } from "../../game/systems/combat/player_abilities";
 import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
@@ -38,6 +39,7 @@ import {
   type ParityPair,
   type ParityTable,
   type RuleCase,
+  tellActor,
   toldToGuest,
 } from "../coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
@@ -491,7 +493,7 @@ export const craftParity: ParityTable<CraftCommand> = {
         // By rule this refusal raises no notice: the host's trade screen shows the result it returns,
         // which is what the host reads. A guest's screen shows "Waiting for host", and the answer's
         // reason arrives as a notice.
-        if (actor.side === "host") actor.notices.push(result.message);
+        if (actor.side === "host") tellActor(actor, result.message, GameNotificationType.warning);
       },
       outcome: (_pair, actor) => ({
         coins: Currency.total(actor.state.inventory),

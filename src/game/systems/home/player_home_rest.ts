@@ -49,6 +49,8 @@ const deepFluid = 2 / 3;
 const safetyPeriod = 0.2;
 const restStepLimit = 0.25;
 const dangerRadius = 160;
+/** How far a landing keeps from a danger to the one who lands, as a resurrection's nearby ground does. */
+const landingDangerRadius = 112;
 const bedHalfWidth = 4;
 /** Columns tried around the spawn, in order, when the hearth cannot take the player. */
 const spawnShifts = [0, -32, 32, -64, 64] as const;
@@ -390,7 +392,7 @@ export class PlayerHomeRest {
     const anchor = this.anchorsOf(player).hearthFor(this.worldId);
     if (anchor === undefined) {
       const spawn = game.generator.spawnPoint();
-      const landing = this.findLanding(spawn.x, spawn.y - 1, player);
+      const landing = this.findLanding(spawn.x, spawn.y - 1, player, actor);
       if (landing !== undefined) {
         this.finishHomeRespawn(player, actor, landing, false);
         return Promise.resolve();
@@ -415,12 +417,34 @@ export class PlayerHomeRest {
     const game = this.game;
     if (game.worldManager.blockAtForRender(anchor.x, anchor.y) !== BlockType.hearth) return undefined;
     if (!game.ownership.canEdit(anchor.x, anchor.y, false, actorId)) return undefined;
-    return this.findLanding(anchor.x, anchor.y, player);
+    return this.findLanding(anchor.x, anchor.y, player, actorId);
   }
 
-  private findLanding(column: number, row: number, player: PlayerState): LandingPoint | undefined {
-    return RespawnLandingSystem.find(this.game.worldManager, column, row, (body) =>
-      homeLandingFree(this.game, body, player),
+  /**
+   * The first free landing with no danger to the one who lands near it (a villager hostile to that
+   * player alone counts, one hostile to another does not); where every free landing has one near, the
+   * first free one, so a creature never keeps a player dead.
+   */
+  private findLanding(
+    column: number,
+    row: number,
+    player: PlayerState,
+    actorId: string,
+  ): LandingPoint | undefined {
+    const game = this.game;
+    const world = game.worldManager;
+    const free = (body: BodyRect) => homeLandingFree(game, body, player);
+    const calm = (body: BodyRect) =>
+      !dangerNear(
+        game,
+        (body.left + body.right) / 2,
+        (body.top + body.bottom) / 2,
+        landingDangerRadius,
+        actorId,
+      );
+    return (
+      RespawnLandingSystem.find(world, column, row, (body) => free(body) && calm(body)) ??
+      RespawnLandingSystem.find(world, column, row, free)
     );
   }
 
@@ -450,7 +474,7 @@ export class PlayerHomeRest {
         const x = spawn.x + shift;
         const outcome = await this.withPrepared(x, generation, () => {
           const row = shift === 0 ? spawn.y - 1 : game.generator.surfaceAt(x) - 1;
-          const landing = this.findLanding(x, row, player);
+          const landing = this.findLanding(x, row, player, actorId);
           if (landing === undefined) return false;
           this.finishHomeRespawn(player, actorId, landing, false);
           return true;

@@ -13,7 +13,7 @@ import type { DragonRoyalTrial } from "../../../dragons/dragon_royalty_state";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
 import type { WorldSave } from "../../../persistence/save_models";
-import type { GameNotificationType } from "../../game_notification";
+import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { GameSoundEffects } from "../../services/sound_effects";
@@ -131,7 +131,12 @@ export class PlayerRoyalFolklore {
     if (offered !== "local") return offered === "forwarded";
     const actor = game.currentActorId;
     const result = this.courts.claim(this.travelerId(actor), anatomy, rank, game.inventory);
-    game.playerHomeRest.homeMessage(actor, result.message);
+    // A refused claim is told as every refusal is, a warning; a granted one as the success it is.
+    game.playerHomeRest.homeMessage(
+      actor,
+      result.message,
+      result.success ? GameNotificationType.success : GameNotificationType.warning,
+    );
     if (result.success) {
       game.equipmentActions.refreshEquipmentStats();
       game.notifyHud();
