@@ -115,7 +115,8 @@ const invalidCredentialMessage = "Invalid resume credential.";
 const defaultDirectLimitMs = 10_000;
 const defaultHubLimitMs = 12_000;
 const defaultRequestTimeoutMs = 8_000;
-const maxPending = 8;
+/** The commands a guest keeps awaiting their answers; a press past them is refused as busy. */
+export const maxPendingCommands = 8;
 /** Commands in any second: one fewer than the host allows, so a burst never ends the connection. */
 const commandsPerWindow = 19;
 const commandWindowMs = 1_000;
@@ -375,7 +376,7 @@ export class CoopClient {
   request(command: ReadonlyMap<string, unknown>, timeout = defaultRequestTimeoutMs): Promise<WireMap> {
     if (this._state !== CoopConnectionState.connected || this.socket === null)
       return Promise.reject(failure(errors.notConnected));
-    if (this.pending.size >= maxPending) return Promise.reject(failure(errors.busy));
+    if (this.pending.size >= maxPendingCommands) return Promise.reject(failure(errors.busy));
     const sequence = this.nextSequence;
     const text = encodeMap(
       new Map<string, unknown>([

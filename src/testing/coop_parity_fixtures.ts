@@ -5,7 +5,7 @@ import { expect } from "vitest";
 import { type GameNotification, GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { GameJobQueueType } from "../game/systems/simulation/game_job_scheduler";
-import type { CoopClient } from "../multiplayer/coop_client";
+import { type CoopClient, maxPendingCommands } from "../multiplayer/coop_client";
 import type { CoopPawn, PawnBinding } from "../multiplayer/coop_pawn";
 import type { CoopSession } from "../multiplayer/coop_session";
 import type { WorldSave } from "../persistence/save_models";
@@ -311,6 +311,16 @@ async function guestTurn<Outcome>(
     await pair.framesUntil(() => ready(pair), 300);
     expect(ready(pair), "the guest's view of the arranged state").toBe(true);
   } else await pair.framesUntil(() => false, 6);
+  // Those frames, faster than real time, can send the guest's held input up to what its client keeps
+  // pending, where a press would be refused as busy, which at a player's pace it never meets: the
+  // input is let through first, and the arranged view awaited again.
+  if (waitingOf(pair).count >= maxPendingCommands / 2) {
+    await guestRequestsAnswered(pair);
+    if (ready) {
+      await pair.framesUntil(() => ready(pair), 300);
+      expect(ready(pair), "the guest's view of the arranged state, once its input is answered").toBe(true);
+    }
+  }
   const heard = pair.answers.length;
   guestActor.notices.length = 0;
   const pressed = row.act(guestActor, pair);
@@ -400,6 +410,12 @@ export async function playByRule<Outcome>(pair: ParityPair, row: RuleCase<Outcom
   expect(answer.get("ok"), String(answer.get("message") ?? "")).toBe(!row.refused);
 }
 
+function waitingOf(pair: ParityPair): { count: number } {
+  const waiting = unanswered.get(pair.client);
+  if (waiting === undefined) throw new Error("not a parity pair's client");
+  return waiting;
+}
+
 /**
  * Steps both games at a pace the guest's client can carry (a frame each `frameMillis`, so its held
  * input drains) until at most `atMost` guest requests (a held one) await their answer.
@@ -410,8 +426,7 @@ export async function guestRequestsAnswered(
   frameMillis = 40,
   atMost = 1,
 ): Promise<void> {
-  const waiting = unanswered.get(pair.client);
-  if (waiting === undefined) throw new Error("not a parity pair's client");
+  const waiting = waitingOf(pair);
   for (let waited = 0; waiting.count > atMost && waited < limitMillis; waited += frameMillis) {
     pair.host.update(1 / 30);
     pair.guest.update(1 / 30);
