@@ -16,8 +16,9 @@ import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
 import { useScreenSize } from "../window_height";
 import { type LobbyLayout, lobbyLayout } from "./coop_lobby_layout";
-import { type CoopLobbyProps, lobbyMessages, lobbyNewsLines, lobbyTitle } from "./coop_lobby_model";
+import { type CoopLobbyProps, lobbyNewsLines, lobbyTitle } from "./coop_lobby_model";
 import {
+  BusyLine,
   HostingForm,
   InvitationSection,
   SignalsSection,
@@ -185,12 +186,8 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
   const outcome = (
     <>
-      {lobby.busy && (
-        <div id={lobby.busyLineId} data-key="coop-busy-line" style={{ fontSize: themeFont.note }}>
-          <progress data-key="coop-busy" aria-label="Working" style={{ width: "100%" }} />
-          {lobbyMessages.working}
-        </div>
-      )}
+      {/* The hosting form shows its own, beside the buttons it greys. */}
+      {active && <BusyLine lobby={lobby} />}
       {lobby.message !== null && (
         <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
           {lobby.message}

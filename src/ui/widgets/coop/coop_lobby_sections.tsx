@@ -61,6 +61,17 @@ function ButtonRow({
   );
 }
 
+/** While an action runs, the line the controls it greys point at. */
+export function BusyLine({ lobby }: { readonly lobby: LobbyRun }) {
+  if (!lobby.busy) return null;
+  return (
+    <div id={lobby.busyLineId} data-key="coop-busy-line" style={{ fontSize: themeFont.note }}>
+      <progress data-key="coop-busy" aria-label="Working" style={{ width: "100%" }} />
+      {lobbyMessages.working}
+    </div>
+  );
+}
+
 /** The hosting form with what stands above it (`lead`) and below it (`trail`) in the panel. */
 export function HostingForm({
   lobby,
@@ -146,6 +157,7 @@ export function HostingForm({
         {online ? onlineButton : directButton}
         {online ? directButton : onlineButton}
       </div>
+      <BusyLine lobby={lobby} />
       {!online && (
         <div
           id={unavailableId}
