@@ -78,6 +78,19 @@ export async function walkToResident(page: Page, village: string, view: CheckVie
  * player finds one again before pressing.
  */
 export async function openConversation(page: Page, view: CheckView, village?: string): Promise<void> {
+  await showConversation(page, view, village);
+  // The line is a live region: it stands empty as it appears and its words follow at once, growing
+  // the screen; what a check reaches for is where it stands once they have come.
+  await page
+    .waitForFunction(
+      () => (document.querySelector('[data-key="npc-conversation-line"]')?.textContent ?? "").trim() !== "",
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+}
+
+async function showConversation(page: Page, view: CheckView, village?: string): Promise<void> {
   const conversation = byKey(page, "npc-conversation");
   for (let attempt = 0; attempt < 5; attempt++) {
     // A talk asked for earlier can open late; the touch controls hide while one is open.
@@ -160,14 +173,6 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await context.screenshot(page, `talk-prompt${view.suffix}`);
 
   await openConversation(page, view, village);
-  // The line is a live region: it stands empty as it appears and its words follow at once after.
-  await page
-    .waitForFunction(
-      () => (document.querySelector('[data-key="npc-conversation-line"]')?.textContent ?? "").trim() !== "",
-      null,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
   const greeting = (await byKey(page, "npc-conversation-line").textContent()) ?? "";
   check(greeting.trim().length > 0, "the villager says nothing on opening");
   await choose(page, view, "worry");

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { OriginArrivalStage } from "../gates/origin_arrival_sequence";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { CharacterProfile } from "../player/character_profile";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
+import { nodeSurfaceFactory } from "../testing/node_surfaces";
 import { buildWorldSave } from "./game_saving";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";

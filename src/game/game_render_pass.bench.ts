@@ -2,8 +2,8 @@
 // other stages are not part of the game yet and draw nothing), and one HUD snapshot of the same game.
 
 import { bench, describe } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { loadTestGame } from "../testing/game_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../testing/node_surfaces";
 import { hudFixture, renderPassFixture } from "../testing/render_pass_fixtures";
 import { buildHudSnapshot } from "./hud_snapshot";
 import { RenderDetail } from "./rendering/render_detail";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { RenderCanvas } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { Paint } from "../platform/canvas/paint";
 import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
+import { createNodeTestCanvas } from "../testing/node_surfaces";
 import { surfacePixels } from "../testing/pixel_compare";
 import { environmentAt, renderPassFixture } from "../testing/render_pass_fixtures";
 import { createWorldGenerator } from "../world/generation/create_world_generator";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { RenderCanvas } from "../platform/canvas";
 import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { Paint } from "../platform/canvas/paint";
 import { loadTestGame } from "../testing/game_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../testing/pixel_compare";
 import { renderPassFixture } from "../testing/render_pass_fixtures";
 import { WeatherType } from "./environment/environment_system";

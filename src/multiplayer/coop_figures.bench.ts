@@ -4,8 +4,8 @@ import { bench, describe } from "vitest";
 import { fullGear } from "../app/check_hooks/figure_gallery";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { loadTestGame } from "../testing/game_fixtures";
+import { createNodeTestCanvas } from "../testing/node_surfaces";
 import { guestId, TestPawn } from "../testing/snapshot_fixtures";
 import { type CoopFigure, CoopFiguresRenderer } from "./coop_figures";
 

@@ -5,12 +5,12 @@ import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
 import { ItemType } from "../inventory/item_type";
 import type { Paint, Rect, RenderCanvas } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { PictureRecorder } from "../platform/canvas/picture";
 import { ActorAction } from "../player/figure/action_animation";
 import { paintedSurface } from "../testing/app_shell_canvas";
 import { loadTestGame } from "../testing/game_fixtures";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
+import { createNodeTestCanvas } from "../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../testing/pixel_compare";
 import { guestId, TestPawn } from "../testing/snapshot_fixtures";
 import {

@@ -1,7 +1,7 @@
 // A render canvas over a Node surface for the shell's painter tests, with pixel reads
 // as [r, g, b, a] and the whole picture as bytes for equality checks.
 import type { RenderCanvas } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
+import { createNodeTestCanvas } from "./node_surfaces";
 
 interface PaintedSurface {
   readonly canvas: RenderCanvas;

@@ -2,7 +2,7 @@
 // around its box, then read a pixel of the figure or count paint that strays outside the box.
 
 import type { RenderCanvas } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
+import { createNodeTestCanvas } from "./node_surfaces";
 
 const black = 0xff000000;
 

@@ -5,9 +5,9 @@ import { WeatherType } from "../game/environment/environment_system";
 import { logicalHeight } from "../game/rendering/logical_viewport";
 import { generatedSurfaceRow } from "../game/surface_row";
 import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { loadTestGame, newWorldSave, standingOn } from "./game_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
 import { pixelDifference, surfacePixels } from "./pixel_compare";
 
 export interface GroundView {

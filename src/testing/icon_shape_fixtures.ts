@@ -2,9 +2,9 @@
 // shapes (kind, fill or stroke, colour, width, numbers), and rasterise a drawing to read pixels.
 
 import { PaintStyle, PictureRecorder, type RecordedOp, RenderPath } from "../platform/canvas";
-import { createNodeTestCanvas } from "../platform/canvas/node_surfaces";
 import { IconCanvas } from "../ui/widgets/items/item_icon_canvas";
 import { type ItemIconKind, ItemIconSpec } from "../vocabulary/item_icon_spec";
+import { createNodeTestCanvas } from "./node_surfaces";
 
 /** Distinct colours, so a shape's role shows in its colour. */
 export const testPrimary = 0xff2050a0;

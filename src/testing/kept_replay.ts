@@ -6,9 +6,9 @@ import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
 import { DisplayRecorder } from "../platform/canvas/display_recorder";
 import { DisplayReplayer } from "../platform/canvas/display_replayer";
 import { drawsBeforeKeeping } from "../platform/canvas/display_retained";
-import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { Paint } from "../platform/canvas/paint";
 import type { Picture } from "../platform/canvas/picture";
+import { nodeSurfaceFactory } from "./node_surfaces";
 import { surfacePixels } from "./pixel_compare";
 
 export interface KeptReplay {

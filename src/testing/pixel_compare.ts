@@ -1,6 +1,6 @@
 // Comparing two drawings pixel by pixel: a faster path must draw what the plain path draws.
 import type { RenderSurface, VertexGrid } from "../platform/canvas";
-import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
+import { nodeSurfaceFactory } from "./node_surfaces";
 
 /** The surface's RGBA bytes, row by row. */
 export function surfacePixels(surface: RenderSurface): Uint8ClampedArray {

@@ -15,13 +15,13 @@ import {
   type RenderCanvas,
   type RenderSurfaceFactory,
 } from "../platform/canvas";
-import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import type { BlockType } from "../world/block_type";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { TreeAppearances } from "../world/generation/tree_appearance";
 import type { StructureRecord } from "../world/structure_record";
 import { WorldManager } from "../world/world_manager";
 import { Biome } from "../world/world_zones";
+import { nodeSurfaceFactory } from "./node_surfaces";
 import { TestTerrain, testTerrainFactory } from "./world_fixtures";
 
 /** The test terrain with a biome per column (grasslands unless set). */

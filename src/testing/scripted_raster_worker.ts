@@ -1,7 +1,6 @@
 // A raster worker that tests drive (Node only, not in the index): requests wait until the test
 // answers them by hand, or serves them with the real worker entry on Node surfaces.
 
-import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import {
   createRasterWorkerEntry,
   type RasterRequestMessage,
@@ -9,6 +8,7 @@ import {
 } from "../platform/canvas/raster_worker";
 import type { RasterImage, RenderSurface } from "../platform/canvas/render_canvas";
 import type { MessagePortLike, WorkerHandle } from "../platform/worker_port";
+import { nodeSurfaceFactory } from "./node_surfaces";
 
 type Listener = (event: MessageEvent) => void;
 

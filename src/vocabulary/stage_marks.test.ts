@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
 import { DisplayOp, displayOpArity } from "../platform/canvas/display_protocol";
 import { DisplayRecorder } from "../platform/canvas/display_recorder";
-import { nodeSurfaceFactory } from "../platform/canvas/node_surfaces";
 import { Paint } from "../platform/canvas/paint";
+import { nodeSurfaceFactory } from "../testing/node_surfaces";
 
 interface MarkHost {
   ombrithStageMarks?: { labels: string[] };

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Picture, RecordedOp, RenderCanvas, RenderSurfaceFactory } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { allArgs, opsNamed, recordOps, windingUpBy } from "../../testing/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { surfacePixels } from "../../testing/pixel_compare";
 import { bucketsKept, runImagesPerFrame } from "../painters/figure_runs";
 import { Motion } from "../painters/themed_figure_motion";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { DragonElement as E } from "../../dragons/dragon_element";
-import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
 import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { createNodeTestCanvas } from "../../testing/node_surfaces";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureType as T } from "../spine/creature_type";

@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { ContextRenderCanvas, Paint, type RecordedOp, RenderPath } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { ActorAction } from "../../player/figure/action_animation";
 import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments";
 import { FigureGear } from "../../player/figure/figure_gear";
 import { LimbPose } from "../../player/figure/limb_solver";
 import { DiningAnimationKind } from "../../player/player_state";
 import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";

@@ -3,10 +3,10 @@
 // device pixel of that picture's.
 import { describe, expect, test } from "vitest";
 import { Paint, PictureRecorder, type RenderCanvas, RenderPath } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { ActorAction } from "../../player/figure/action_animation";
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { surfacePixels } from "../../testing/pixel_compare";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";

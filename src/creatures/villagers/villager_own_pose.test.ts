@@ -3,8 +3,8 @@
 // still show that villager, as its own painter and pictures would draw it.
 import { describe, expect, test } from "vitest";
 import { Paint, type RenderCanvas, RenderPath } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { surfacePixels } from "../../testing/pixel_compare";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { OffThreadRasterizer, type Rect } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { offThreadSurfaces, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { scriptedRasterWorker } from "../../testing/scripted_raster_worker";

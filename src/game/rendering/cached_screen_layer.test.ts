@@ -8,8 +8,8 @@ import {
   RasterJobState,
   type RenderCanvas,
 } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { recordOps } from "../../testing/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { CachedScreenLayer } from "./cached_screen_layer";
 

@@ -2,9 +2,9 @@ import { describe, expect, test } from "vitest";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RenderSurfaceFactory } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { standingCreature } from "../../testing/creature_frame_fixtures";
 import { opsNamed, recordOps } from "../../testing/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { surfacePixels } from "../../testing/pixel_compare";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 

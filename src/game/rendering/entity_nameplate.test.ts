@@ -9,7 +9,7 @@ import {
   type RecordedOp,
   type TextMeasurer,
 } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/node_surfaces";
 import {
   compareThreat,
   EntityAssessment,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Paint } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/node_surfaces";
 import { recordDrawing } from "../../testing/rendering_fixtures";
 import { DetailQuality, ViewportScaleMode } from "../game_settings";
 import { LogicalViewport, sceneBackdropColor } from "./logical_viewport";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { OffThreadRasterizer, type OffThreadRasterizerOptions, type Rect } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { offThreadSurfaces, recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { scriptedRasterWorker } from "../../testing/scripted_raster_worker";
 import { BlockType } from "../../world/block_type";

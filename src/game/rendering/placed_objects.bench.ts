@@ -4,8 +4,8 @@
 // ground bare. The figures are the whole terrain stage; their difference is what the yard costs.
 
 import { afterAll, bench, describe } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { uiItemIcons } from "../../testing/icon_painter_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { RenderDetail } from "./render_detail";

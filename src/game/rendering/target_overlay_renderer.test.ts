@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { RenderCanvas } from "../../platform/canvas";
 import { Paint } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import type { RadialGradient } from "../../platform/canvas/paint";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas/picture";
 import { PlayerState } from "../../player/player_state";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { environmentAt, type Mutable } from "../../testing/render_pass_fixtures";
 import { renderWorld } from "../../testing/rendering_fixtures";

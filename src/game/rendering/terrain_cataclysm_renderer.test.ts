@@ -12,8 +12,8 @@ import {
   type Rect,
   type RenderCanvas,
 } from "../../platform/canvas";
-import { nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import type { RecordedOp } from "../../platform/canvas/picture";
+import { nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { recordDrawing } from "../../testing/rendering_fixtures";
 import { BlockType as B } from "../../world/block_type";
 import { RenderDetail } from "./render_detail";

@@ -4,8 +4,8 @@
 
 import { afterEach, describe, expect, test } from "vitest";
 import type { Picture, RasterImage, RecordedOp } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
 import { RenderPath } from "../../platform/canvas/render_path";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { nodeSurfaceFactory } from "../../platform/canvas/node_surfaces";
+import { nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";

@@ -2,12 +2,12 @@
 // shapes are drawn across the target's edges at a range of distances, each way, and compared.
 import { type Canvas, Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
 import { DisplayRecorder } from "./display_recorder";
 import { DisplayReplayer } from "./display_replayer";
-import { nodeSurfaceFactory } from "./node_surfaces";
 import { BlendMode, BlurMaskFilter, Paint, PaintStyle, StrokeCap, StrokeJoin } from "./paint";
 import { PictureRecorder } from "./picture";
 import { RenderPath } from "./render_path";

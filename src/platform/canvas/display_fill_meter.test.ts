@@ -1,13 +1,13 @@
 import type { Canvas } from "@napi-rs/canvas";
 import { Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { nodeSurfaceFactory } from "../../testing/node_surfaces";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
 import { DisplayOp, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 import { createDisplayWorkerEntry, fillMeterSlots } from "./display_worker_script";
-import { nodeSurfaceFactory } from "./node_surfaces";
 import { Paint } from "./paint";
 import { PictureRecorder } from "./picture";
 import type { RenderSurfaceFactory } from "./render_canvas";

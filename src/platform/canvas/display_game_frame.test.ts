@@ -1,12 +1,12 @@
 import { Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { loadTestGame } from "../../testing/game_fixtures";
+import { nodeSurfaceFactory, registerTestFonts } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { ContextRenderCanvas } from "./context_canvas";
 import { displayBatchTransfer } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
 import { DisplayReplayer } from "./display_replayer";
-import { nodeSurfaceFactory, registerTestFonts } from "./node_surfaces";
 import type { RenderSurfaceFactory } from "./render_canvas";
 
 registerTestFonts();

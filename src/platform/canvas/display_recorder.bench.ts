@@ -5,10 +5,10 @@
 
 import { bench, describe } from "vitest";
 import { loadTestGame } from "../../testing/game_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { ContextRenderCanvas } from "./context_canvas";
 import { type DisplayOp, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
 
 const width = 1280;
 const height = 720;

@@ -2,6 +2,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { scriptedRasterWorker } from "../../testing/scripted_raster_worker";
 import { ContextRenderCanvas } from "./context_canvas";
@@ -25,7 +26,6 @@ import {
   RetainedEntry,
   RetainedPictures,
 } from "./display_retained";
-import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "./node_surfaces";
 import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import { LinearGradient, Paint } from "./paint";
 import { type Picture, PictureRecorder } from "./picture";

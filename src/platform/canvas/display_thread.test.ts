@@ -1,11 +1,11 @@
 import { type Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { nodeSurfaceFactory, readPixel } from "../../testing/node_surfaces";
 import { startInProcessWorker, type WorkerEntry, type WorkerHandle } from "../worker_port";
 import type { DisplayCanvas } from "./display_replayer";
 import { type DisplayPageCanvas, DisplayThread } from "./display_thread";
 import type { DisplayWatchdogLimits } from "./display_watchdog";
 import { createDisplayWorkerEntry, type DisplayWorkerPlatform } from "./display_worker_script";
-import { nodeSurfaceFactory, readPixel } from "./node_surfaces";
 import { Paint } from "./paint";
 import type { RenderSurface } from "./render_canvas";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels, wholeGridSheet } from "../../testing/pixel_compare";
 import { ContextRenderCanvas } from "./context_canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
 import type { RenderSurfaceFactory } from "./render_canvas";
 import { VertexGrid } from "./vertex_grid";
 

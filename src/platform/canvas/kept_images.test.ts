@@ -1,5 +1,6 @@
 import { type Canvas, Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
 import { ContextRenderCanvas } from "./context_canvas";
 import { type DisplayBatch, DisplayOp } from "./display_protocol";
@@ -8,7 +9,6 @@ import { type DisplayCanvas, DisplayReplayer } from "./display_replayer";
 import { drawsBeforeKeeping } from "./display_retained";
 import { planKeptImage } from "./kept_image_plan";
 import { drawsBeforeImage, imagePixelsPerBatch } from "./kept_images";
-import { nodeSurfaceFactory } from "./node_surfaces";
 import { Paint, PaintStyle } from "./paint";
 import { type Picture, PictureRecorder } from "./picture";
 import type { RenderCanvas } from "./render_canvas";

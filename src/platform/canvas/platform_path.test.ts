@@ -2,8 +2,8 @@
 // and must follow the path when it changes.
 
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { nodeSurfaceFactory, readPixel } from "../../testing/node_surfaces";
 import { ContextRenderCanvas } from "./context_canvas";
-import { nodeSurfaceFactory, readPixel } from "./node_surfaces";
 import { Paint, PaintStyle } from "./paint";
 import { PictureRecorder } from "./picture";
 import type { RenderCanvas, RenderSurface, RenderSurfaceFactory } from "./render_canvas";

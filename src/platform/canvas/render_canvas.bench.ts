@@ -3,8 +3,8 @@
 // native canvas really rasterises inside the timed region.
 
 import { bench, describe } from "vitest";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
 import { ContextRenderCanvas } from "./context_canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
 import { FilterQuality, Paint, PaintStyle } from "./paint";
 import { PictureRecorder } from "./picture";
 import type { RasterImage, RenderCanvas, RenderSurface } from "./render_canvas";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ContextRenderCanvas, LinearGradient, Paint, RenderPath } from "../../../platform/canvas";
-import { nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
 import { recordOps } from "../../../testing/figure_fixtures";
+import { nodeSurfaceFactory } from "../../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { Biome } from "../../../world/world_zones";
 import { CachedScreenLayer } from "../cached_screen_layer";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { LinearGradient, Paint, RenderPath } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas } from "../../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { drawMountains, mountainCoverRows, mountainRanges, mountainValleyRow } from "./clouds_and_mountains";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Paint } from "../../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
 import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";

@@ -38,7 +38,7 @@ describe("runs of rows of one colour", () => {
   });
 });
 
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RowStrip } from "./row_runs";

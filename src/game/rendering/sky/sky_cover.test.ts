@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { createNodeTestCanvas } from "../../../platform/canvas/node_surfaces";
 import { recordOps } from "../../../testing/figure_fixtures";
+import { createNodeTestCanvas } from "../../../testing/node_surfaces";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
 import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
 import { type EnvironmentSnapshotFields, WeatherType } from "../../environment/environment_system";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { OffThreadRasterizer, type RenderSurfaceFactory } from "../../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
 import { recordOps } from "../../../testing/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
 import { scriptedRasterWorker } from "../../../testing/scripted_raster_worker";

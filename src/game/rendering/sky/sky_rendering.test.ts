@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { RecordedOp } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../platform/canvas/node_surfaces";
 import { allArgs, recordOps } from "../../../testing/figure_fixtures";
+import { createNodeTestCanvas } from "../../../testing/node_surfaces";
 import { environmentAt } from "../../../testing/render_pass_fixtures";
 import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
 import { Biome, type UndergroundLayer } from "../../../world/world_zones";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Rect, VertexGrid } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas } from "../../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { unitsPerBlock } from "../../../world/chunk";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { GlowDeviceCache, type GlowImagePlacement } from "./glow_device_cache";
 

@@ -1,7 +1,7 @@
 // The darkness and the fog veil drawn onto a real canvas over a caved test world: what a player sees.
 import { describe, expect, it, vi } from "vitest";
 import { ContextRenderCanvas, type RenderSurface } from "../../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../platform/canvas/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
 import { makeTestWorld } from "../../../testing/world_fixtures";
 import { BlockType } from "../../../world/block_type";

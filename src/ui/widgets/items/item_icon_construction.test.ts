@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import type { RecordedOp, RenderPath } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../platform/canvas/node_surfaces";
 import {
   layerLines,
   planA,
@@ -10,6 +9,7 @@ import {
   recordIcon,
   testPlan,
 } from "../../../testing/icon_painter_fixtures";
+import { createNodeTestCanvas } from "../../../testing/node_surfaces";
 import {
   blendArgb,
   ItemIconSpec,

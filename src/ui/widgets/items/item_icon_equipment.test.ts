@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { PathFillType, type RecordedOp, type RenderPath } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../platform/canvas/node_surfaces";
 import {
   layerLines,
   openSaves,
@@ -11,6 +10,7 @@ import {
   recordIcon,
   testPlan,
 } from "../../../testing/icon_painter_fixtures";
+import { createNodeTestCanvas } from "../../../testing/node_surfaces";
 import { blendArgb, itemIconKindCount, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";

@@ -1,14 +1,14 @@
-// Surfaces over @napi-rs/canvas, for Node (tests, benches). Not part of the index, so the
-// browser bundle never pulls in the native module. Registers DejaVu Sans when the system
+// Surfaces over @napi-rs/canvas, for Node (tests, benches), beside the tests so the browser bundle
+// and the game's folders never hold the native module. Registers DejaVu Sans when the system
 // has it, so text measures and draws the same on every test machine.
 
 import { existsSync } from "node:fs";
 import { type Canvas, createCanvas, GlobalFonts, Path2D } from "@napi-rs/canvas";
-import { CanvasSurface } from "./canvas_surface";
-import { ContextRenderCanvas } from "./context_canvas";
-import { contextTextMeasurer, type TextMeasurer } from "./paragraph";
-import type { RenderSurface, RenderSurfaceFactory } from "./render_canvas";
-import type { PlatformPathFactory } from "./render_path";
+import { CanvasSurface } from "../platform/canvas/canvas_surface";
+import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
+import { contextTextMeasurer, type TextMeasurer } from "../platform/canvas/paragraph";
+import type { RenderSurface, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
+import type { PlatformPathFactory } from "../platform/canvas/render_path";
 
 export const testFontFamily = "DejaVu Sans";
 const dejaVuDirectory = "/usr/share/fonts/truetype/dejavu/";
