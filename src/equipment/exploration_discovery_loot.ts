@@ -3,10 +3,10 @@
 // apart from the others, so the same seed and keys always give the same finds.
 
 import { ConsumableCatalog, CursedItemCatalog } from "../inventory/item_consumable_finds";
-import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../inventory/item_discovery_knowledge";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { languageScrollKinds } from "../inventory/item_kind_flags";
 import { ItemType } from "../inventory/item_type";
+import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../inventory/knowledge/item_discovery_knowledge";
 import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { DeterministicRandom, tag4 } from "../utilities/deterministic_random";
 

@@ -22,10 +22,10 @@ import {
   thirstRestored,
 } from "./item_consumables";
 import { HearthScrollCatalog } from "./item_furnishing";
-import { isKnowledgeItem, learningDescription } from "./item_knowledge";
 import { SmokingCatalog } from "./item_smoking";
 import { KillDropCatalog } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
+import { isKnowledgeItem, learningDescription } from "./knowledge/item_knowledge";
 import { rawFoodPoisonChance } from "./raw_food_poison";
 
 /** Glyph names of the icon set. */

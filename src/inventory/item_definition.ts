@@ -26,7 +26,6 @@ import {
   staminaRestored,
   temporaryAttribute,
 } from "./item_consumables";
-import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
 import { BedCatalog, FurnitureCatalog, HearthScrollCatalog } from "./item_furnishing";
 import {
   heritage,
@@ -54,13 +53,6 @@ import {
   purseSlotCount,
 } from "./item_kind_flags";
 import { memoBoolean, memoNumber, memoValue } from "./item_kind_memo";
-import {
-  isKnowledgeItem,
-  learnedAbility,
-  learnedPerk,
-  learnedSkill,
-  learningDescription,
-} from "./item_knowledge";
 import {
   chestCapacity,
   fromBlock,
@@ -101,7 +93,15 @@ import {
   weaponKind,
 } from "./item_tools";
 import { ItemType, itemTypeCount } from "./item_type";
-import { languageScrollTongues } from "./language_scroll_tongues";
+import { DiscoveryKnowledgeCatalog } from "./knowledge/item_discovery_knowledge";
+import {
+  isKnowledgeItem,
+  learnedAbility,
+  learnedPerk,
+  learnedSkill,
+  learningDescription,
+} from "./knowledge/item_knowledge";
+import { languageScrollTongues } from "./knowledge/language_scroll_tongues";
 import { gearMaterial, gearMaterials, wornPiece } from "./worn_gear";
 
 export {

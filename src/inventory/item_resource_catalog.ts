@@ -37,11 +37,9 @@ import {
   traversalDescription,
   weaponKind,
 } from "./item_definition";
-import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
 import { HearthScrollCatalog } from "./item_furnishing";
 import { HeritageGearCatalog } from "./item_heritage_gear";
 import { isDragonEgg, isLanguageScroll, isNinefoldRelic, isSkyTrophy } from "./item_kind_flags";
-import { isKnowledgeItem, learningDescription } from "./item_knowledge";
 import { bowCostLabel, ToolKind, WeaponKind } from "./item_records";
 import { acquisitionRows } from "./item_resource_acquisition";
 import {
@@ -56,6 +54,8 @@ import {
   TerrainCataclysmItemCatalog,
 } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
+import { DiscoveryKnowledgeCatalog } from "./knowledge/item_discovery_knowledge";
+import { isKnowledgeItem, learningDescription } from "./knowledge/item_knowledge";
 
 /** What the resource catalog reads of one crafting recipe. */
 export interface ResourceRecipe {

@@ -16,9 +16,9 @@ import {
   maxDurability,
   rarityLabel,
 } from "./item_definition";
-import { isKnowledgeItem } from "./item_knowledge";
 import { ItemQuality } from "./item_quality";
 import type { ItemType } from "./item_type";
+import { isKnowledgeItem } from "./knowledge/item_knowledge";
 import { craftingRecipesForRecycling, type RecyclingRecipe } from "./recycling_crafting_recipes";
 
 /** What recycling reads and trains of a character's progression. */

@@ -23,7 +23,7 @@ import { furnitureRecipes } from "./furniture_recipes";
 import { heritageGearRecipes } from "./heritage_gear_recipes";
 import { ItemQuality } from "./item_quality";
 import { ItemType as T } from "./item_type";
-import { knowledgeExpansionRecipes } from "./knowledge_expansion_recipes";
+import { knowledgeExpansionRecipes } from "./knowledge/knowledge_expansion_recipes";
 import { magicGateRecipes } from "./magic_gate_recipes";
 import { navigationRecipes } from "./navigation_recipes";
 import { nightCourtRecipes } from "./night_court_recipes";

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import { fullGear } from "../app/check_hooks/figure_gallery";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
@@ -7,6 +6,7 @@ import { ItemType } from "../inventory/item_type";
 import type { Paint, Rect, RenderCanvas } from "../platform/canvas";
 import { PictureRecorder } from "../platform/canvas/picture";
 import { ActorAction } from "../player/figure/action_animation";
+import { fullGear } from "../player/figure/gallery_gear";
 import { paintedSurface } from "../testing/app_shell_canvas";
 import { loadTestGame } from "../testing/game_fixtures";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";

@@ -31,7 +31,7 @@ import {
   type GalleryFigure,
   galleryRows,
   gearCrowd,
-} from "./figure_gallery";
+} from "./galleries/figure_gallery";
 
 interface FigureProbe {
   readonly errors: string[];

@@ -30,23 +30,32 @@ export const probeLoaders: ReadonlyMap<string, () => Promise<ProbeMount>> = new 
   ["night-lighting", () => import("./night_lighting_probe").then((m) => m.mountNightLightingProbe)],
   ["darkness-and-fog", () => import("./darkness_and_fog_probe").then((m) => m.mountDarknessAndFogProbe)],
   ["icons", () => import("./item_icon_probe").then((m) => m.mountItemIconProbe)],
-  ["creatures", () => import("./creature_gallery_probe").then((m) => m.mountCreatureGallery)],
-  ["creature-overlays", () => import("./creature_gallery_probe").then((m) => m.mountCreatureOverlays)],
-  ["creature-crowd", () => import("./creature_gallery_probe").then((m) => m.mountCreatureCrowd)],
-  ["villagers", () => import("./villager_gallery_probe").then((m) => m.mountVillagerGallery)],
-  ["dragons", () => import("./dragon_gallery_probe").then((m) => m.mountDragonGallery)],
-  ["bosses", () => import("./boss_gallery_probe").then((m) => m.mountBossGallery)],
-  ["eye-cataclysm", () => import("./eye_cataclysm_gallery_probe").then((m) => m.mountEyeCataclysmGallery)],
-  ["world-visuals", () => import("./world_visuals_gallery_probe").then((m) => m.mountWorldVisualsGallery)],
+  ["creatures", () => import("./galleries/creature_gallery_probe").then((m) => m.mountCreatureGallery)],
+  [
+    "creature-overlays",
+    () => import("./galleries/creature_gallery_probe").then((m) => m.mountCreatureOverlays),
+  ],
+  ["creature-crowd", () => import("./galleries/creature_gallery_probe").then((m) => m.mountCreatureCrowd)],
+  ["villagers", () => import("./galleries/villager_gallery_probe").then((m) => m.mountVillagerGallery)],
+  ["dragons", () => import("./galleries/dragon_gallery_probe").then((m) => m.mountDragonGallery)],
+  ["bosses", () => import("./galleries/boss_gallery_probe").then((m) => m.mountBossGallery)],
+  [
+    "eye-cataclysm",
+    () => import("./galleries/eye_cataclysm_gallery_probe").then((m) => m.mountEyeCataclysmGallery),
+  ],
+  [
+    "world-visuals",
+    () => import("./galleries/world_visuals_gallery_probe").then((m) => m.mountWorldVisualsGallery),
+  ],
   [
     "small-creatures",
-    () => import("./small_creature_gallery_probe").then((m) => m.mountSmallCreatureGallery),
+    () => import("./galleries/small_creature_gallery_probe").then((m) => m.mountSmallCreatureGallery),
   ],
   ["villagers-in-world", () => import("./villager_world_probe").then((m) => m.mountVillagerWorldProbe)],
   ["creatures-in-world", () => import("./creature_world_probe").then((m) => m.mountCreatureWorldProbe)],
   ["sky", () => import("./sky_probe").then((m) => m.mountSkyProbe)],
   ["display-stream", () => import("./display_stream_probe").then((m) => m.mountDisplayStreamProbe)],
-  ["backdrops", () => import("./backdrop_gallery_probe").then((m) => m.mountBackdropGallery)],
+  ["backdrops", () => import("./galleries/backdrop_gallery_probe").then((m) => m.mountBackdropGallery)],
 ]);
 
 /** The probe named by the page address, or null for a normal start. */

@@ -2,7 +2,7 @@
 // shadows, 16 of them fading and 8 gilded, drawn onto a recording and onto a Skia canvas; the shadow
 // reads of a frame are printed once.
 import { bench, describe } from "vitest";
-import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
+import { groundStageFrame, groundY, standing } from "../../app/check_hooks/galleries/creature_gallery_probe";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { Paragraph, PictureRecorder } from "../../platform/canvas";

@@ -2,7 +2,7 @@
 // frame of all 19 kinds on a fresh stage (every figure built), and the steady frame of 32 and 128
 // of them walking, some marked by a cataclysm, onto a recording and onto a Skia canvas.
 import { bench, describe } from "vitest";
-import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
+import { groundStageFrame, groundY, standing } from "../../app/check_hooks/galleries/creature_gallery_probe";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../platform/canvas";

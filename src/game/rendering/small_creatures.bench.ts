@@ -1,7 +1,7 @@
 // Slimes, cave bats and fae on the creatures stage: 32 and 128 of them walking, onto a recording and
 // onto a Skia canvas.
 import { describe } from "vitest";
-import { groundStageFrame, groundY, standing } from "../../app/check_hooks/creature_gallery_probe";
+import { groundStageFrame, groundY, standing } from "../../app/check_hooks/galleries/creature_gallery_probe";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { benchCreatureCrowds } from "../../testing/creature_crowd_bench";

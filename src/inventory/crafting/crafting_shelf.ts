@@ -11,10 +11,10 @@ import {
   temporaryAttribute,
 } from "../item_consumables";
 import { isBackpack, isCoinPurse } from "../item_kind_flags";
-import { isKnowledgeItem } from "../item_knowledge";
 import { isSeed } from "../item_placement";
 import { SmokingCatalog } from "../item_smoking";
 import { ItemType } from "../item_type";
+import { isKnowledgeItem } from "../knowledge/item_knowledge";
 import { CraftingCategory, type CraftingRecipe } from "./crafting_recipe";
 
 export enum CraftingShelf {

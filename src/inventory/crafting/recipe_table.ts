@@ -13,7 +13,7 @@ import { enchantedBiomeRecipes } from "../enchanted_biome_recipes";
 import { expeditionBlueprintRecipes } from "../expedition_blueprint_recipes";
 import { furnitureRecipes } from "../furniture_recipes";
 import { heritageGearRecipes } from "../heritage_gear_recipes";
-import { knowledgeExpansionRecipes } from "../knowledge_expansion_recipes";
+import { knowledgeExpansionRecipes } from "../knowledge/knowledge_expansion_recipes";
 import { magicGateRecipes } from "../magic_gate_recipes";
 import { navigationRecipes } from "../navigation_recipes";
 import { nightCourtRecipes } from "../night_court_recipes";

@@ -3,8 +3,8 @@
 import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
-import { KnowledgeSource } from "../../inventory/item_discovery_knowledge";
 import { ItemType } from "../../inventory/item_type";
+import { KnowledgeSource } from "../../inventory/knowledge/item_discovery_knowledge";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
 import { type StructureRecord, StructureType } from "../structure_record";
 import { addFinds, lootRolls } from "./structure_loot_rolls";

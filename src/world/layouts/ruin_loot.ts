@@ -4,9 +4,12 @@
 import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
-import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../../inventory/item_discovery_knowledge";
-import { isKnowledgeItem } from "../../inventory/item_knowledge";
 import { ItemType } from "../../inventory/item_type";
+import {
+  DiscoveryKnowledgeCatalog,
+  KnowledgeSource,
+} from "../../inventory/knowledge/item_discovery_knowledge";
+import { isKnowledgeItem } from "../../inventory/knowledge/item_knowledge";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";

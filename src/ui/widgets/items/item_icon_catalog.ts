@@ -7,7 +7,6 @@ import { EquipmentCatalog } from "../../../equipment/equipment_definition";
 import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import { consumableBase, consumableGrade } from "../../../inventory/item_consumables";
-import { DiscoveryKnowledgeCatalog } from "../../../inventory/item_discovery_knowledge";
 import { HearthScrollCatalog } from "../../../inventory/item_furnishing";
 import { heritageColorArgb } from "../../../inventory/item_heritage";
 import { ExpeditionBlueprintCatalog, HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
@@ -26,6 +25,7 @@ import {
 } from "../../../inventory/item_themed_catalogs";
 import { bowDefinition } from "../../../inventory/item_tools";
 import { allItemTypes, ItemType, itemTypeText } from "../../../inventory/item_type";
+import { DiscoveryKnowledgeCatalog } from "../../../inventory/knowledge/item_discovery_knowledge";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
 import { blendArgb, ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { BlockDefinition } from "../../../world/block_definition";

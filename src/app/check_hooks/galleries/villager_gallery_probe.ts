@@ -3,12 +3,12 @@
 // seated at a meal, eating, drinking, swimming, climbing, walking, building, aiming a bow), centaurs
 // standing, seated and lying, and the named figures in the middle of an attack's wind-up.
 
-import type { Creature } from "../../creatures/spine/creature";
-import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
-import { NpcSpecies } from "../../creatures/villagers/npc_languages";
-import { ItemType } from "../../inventory/item_type";
-import { ActorAction } from "../../player/figure/action_animation";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
+import { CreatureType as T } from "../../../creatures/spine/creature_type";
+import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
+import { ItemType } from "../../../inventory/item_type";
+import { ActorAction } from "../../../player/figure/action_animation";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const jobs: readonly T[] = [

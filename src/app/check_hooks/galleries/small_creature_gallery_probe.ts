@@ -4,11 +4,11 @@
 // rift, and invaders of each rift kind as captains, vanguards and raiders; the angelic and demonic
 // six, at rest and winding up; the tobacco monster at rest, walking and striking; each in its own cell.
 
-import { enchantedFigures } from "../../creatures/painters/enchanted_creature_painter";
-import { faeKinds } from "../../creatures/painters/fae_painter";
-import type { Creature } from "../../creatures/spine/creature";
-import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
+import { enchantedFigures } from "../../../creatures/painters/enchanted_creature_painter";
+import { faeKinds } from "../../../creatures/painters/fae_painter";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
+import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import { type Exhibit, groundY, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const smallCreatureKinds: readonly T[] = [

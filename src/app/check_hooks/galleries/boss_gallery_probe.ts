@@ -1,9 +1,9 @@
 // Check page of the realm, regional and night court bosses (?probe=bosses): every kind of the three
 // families at power stages 1, 2 and 3, then one of each family winding up.
 
-import type { Creature } from "../../creatures/spine/creature";
-import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
+import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import { bossCrowdKinds, type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 /** Health shares that put a boss at power stage 1, 2 and 3. */

@@ -1,9 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { AbilityType } from "../vocabulary/ability_catalog";
-import { PlayerPerk } from "../vocabulary/player_perk";
-import { PlayerSkill } from "../vocabulary/player_skill";
-import { displayName } from "./item_definition";
-import { languageScrollKinds } from "./item_kind_flags";
+import { AbilityType } from "../../vocabulary/ability_catalog";
+import { PlayerPerk } from "../../vocabulary/player_perk";
+import { PlayerSkill } from "../../vocabulary/player_skill";
+import { displayName } from "../item_definition";
+import { languageScrollKinds } from "../item_kind_flags";
+import { ItemType } from "../item_type";
 import {
   isKnowledgeItem,
   learnedAbility,
@@ -11,7 +12,6 @@ import {
   learnedSkill,
   learningDescription,
 } from "./item_knowledge";
-import { ItemType } from "./item_type";
 import { languageScrollTongues } from "./language_scroll_tongues";
 
 describe("what knowledge items teach", () => {

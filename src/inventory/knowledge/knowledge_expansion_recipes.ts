@@ -1,16 +1,16 @@
 // Spell tomes, technique manuals, temporary attribute potions and permanent pills, in four loops.
 // Each row is filed by its output's ordinal, so these rows spread over the browsing order.
 
-import { CraftingCategory as Category, type CraftingRecipe } from "./crafting/crafting_recipe";
-import { recipe } from "./crafting/recipe_builder";
+import { CraftingCategory as Category, type CraftingRecipe } from "../crafting/crafting_recipe";
+import { recipe } from "../crafting/recipe_builder";
 import {
   CraftingStationDefinition,
   CraftingStationType as S,
   CraftingTier as Tier,
-} from "./crafting_vocabulary";
-import { permanentEffectDescription, temporaryEffectDescription } from "./item_consumables";
+} from "../crafting_vocabulary";
+import { permanentEffectDescription, temporaryEffectDescription } from "../item_consumables";
+import { ItemType as T } from "../item_type";
 import { learningDescription } from "./item_knowledge";
-import { ItemType as T } from "./item_type";
 
 type Ingredients = readonly (readonly [T, number])[];
 

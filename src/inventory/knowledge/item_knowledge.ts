@@ -1,18 +1,17 @@
 // Knowledge items: what a tome, scroll, manual or blueprint teaches, and the long description text of
 // any item that the information panels show.
 
-import { PetBedCatalog } from "../dragons/pet_bed_catalog";
-import { EnchantingCatalog, EnchantmentDescription } from "../magic/enchanting_catalog";
-import { AbilityType, AbilityTypeDefinition } from "../vocabulary/ability_catalog";
-import { ControlHints } from "../vocabulary/control_hints";
-import { PlayerPerk, PlayerPerkDefinition } from "../vocabulary/player_perk";
-import { PlayerSkill, PlayerSkillDefinition } from "../vocabulary/player_skill";
-import { BrewingCatalog, drinkDescription } from "./item_brewing";
-import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
-import { BedCatalog, FurnitureCatalog, HearthScrollCatalog } from "./item_furnishing";
-import { HeritageGearCatalog } from "./item_heritage_gear";
-import { isBindingRelic, isLanguageScroll } from "./item_kind_flags";
-import { SmokingCatalog } from "./item_smoking";
+import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
+import { EnchantingCatalog, EnchantmentDescription } from "../../magic/enchanting_catalog";
+import { AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
+import { ControlHints } from "../../vocabulary/control_hints";
+import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
+import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
+import { BrewingCatalog, drinkDescription } from "../item_brewing";
+import { BedCatalog, FurnitureCatalog, HearthScrollCatalog } from "../item_furnishing";
+import { HeritageGearCatalog } from "../item_heritage_gear";
+import { isBindingRelic, isLanguageScroll } from "../item_kind_flags";
+import { SmokingCatalog } from "../item_smoking";
 import {
   CandyCatalog,
   CorruptedFrontierCatalog,
@@ -24,8 +23,9 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
-} from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
+} from "../item_themed_catalogs";
+import { ItemType } from "../item_type";
+import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
 import { languageScrollTongues } from "./language_scroll_tongues";
 
 // Each taught member is the item's member name without its final Tome, Scroll or Manual.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { PlayerPerk } from "../vocabulary/player_perk";
+import { PlayerPerk } from "../../vocabulary/player_perk";
+import { ItemType } from "../item_type";
 import { DiscoveryKnowledgeCatalog, KnowledgeSource, KnowledgeVendorKind } from "./item_discovery_knowledge";
-import { ItemType } from "./item_type";
 
 describe("discovery knowledge catalog", () => {
   test("32 definitions, each teaching exactly one thing; blueprints are in pools but not in the catalog", () => {

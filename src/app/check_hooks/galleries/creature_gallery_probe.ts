@@ -8,18 +8,18 @@
 // stage each frame for the benchmark; its first frame builds every painter's figures, so its time is
 // the first-frame spike.
 
-import { realmBossKinds } from "../../creatures/bosses/realm_boss_figures";
-import { regionalFigures } from "../../creatures/bosses/regional_boss_figures";
-import { courtKinds } from "../../creatures/encounters/court_creature_figures";
-import { Creature } from "../../creatures/spine/creature";
-import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
-import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
-import { CreatureType } from "../../creatures/spine/creature_type";
-import { EcologyCreatureCatalog } from "../../creatures/spine/ecology_creature_catalog";
-import type { NpcSpecies } from "../../creatures/villagers/npc_languages";
-import type { NpcRoutines } from "../../creatures/villagers/villager_services";
-import { CreatureRenderer, openStageFrame } from "../../game/rendering/creature_renderer";
-import { GroundShadowProjector } from "../../game/rendering/ground_shadow";
+import { realmBossKinds } from "../../../creatures/bosses/realm_boss_figures";
+import { regionalFigures } from "../../../creatures/bosses/regional_boss_figures";
+import { courtKinds } from "../../../creatures/encounters/court_creature_figures";
+import { Creature } from "../../../creatures/spine/creature";
+import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureType } from "../../../creatures/spine/creature_type";
+import { EcologyCreatureCatalog } from "../../../creatures/spine/ecology_creature_catalog";
+import type { NpcSpecies } from "../../../creatures/villagers/npc_languages";
+import type { NpcRoutines } from "../../../creatures/villagers/villager_services";
+import { CreatureRenderer, openStageFrame } from "../../../game/rendering/creature_renderer";
+import { GroundShadowProjector } from "../../../game/rendering/ground_shadow";
 import {
   browserSurfaceFactory,
   ContextRenderCanvas,
@@ -27,10 +27,10 @@ import {
   Paragraph,
   PictureRecorder,
   TextAlign,
-} from "../../platform/canvas";
-import { DisplayThread } from "../../platform/canvas/display_thread";
-import { BlockType } from "../../world/block_type";
-import { unitsPerBlock } from "../../world/chunk";
+} from "../../../platform/canvas";
+import { DisplayThread } from "../../../platform/canvas/display_thread";
+import { BlockType } from "../../../world/block_type";
+import { unitsPerBlock } from "../../../world/chunk";
 
 interface CreatureGalleryProbe {
   /** Cells drawn, the kinds first, then the fading and gilded rows. */

@@ -2,26 +2,22 @@
 // the item in hand, the worn loadout and how its record moves from frame to frame, so a screenshot shows
 // every kind of gear at work.
 
-import { CompanionCoat } from "../../dragons/companion_coat";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement } from "../../dragons/dragon_element";
-import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
-import { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
-import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
-import { type FigureRecord, standingFigure } from "../../player/figure/figure_record";
-import { DiningAnimationKind } from "../../player/player_state";
+import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
+import { EquipmentSlot } from "../../../equipment/equipment_slot";
+import { ItemType } from "../../../inventory/item_type";
+import { ActionProfile, ActorAction } from "../../../player/figure/action_animation";
+import { type FigureRecord, standingFigure } from "../../../player/figure/figure_record";
+import { fullGear, galleryDragon, loadout, type Material } from "../../../player/figure/gallery_gear";
+import { DiningAnimationKind } from "../../../player/player_state";
 import {
   type BlessingCatalogView,
   BlessingClass,
   type BlessingSkillDefinition,
   BlessingSkillEffect,
-} from "../../player/powers/blessing_identity";
-import { PowerRank } from "../../player/powers/power_rank";
-import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
-import { PlayerStyle } from "../../vocabulary/player_style";
+} from "../../../player/powers/blessing_identity";
+import { PowerRank } from "../../../player/powers/power_rank";
+import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
+import { PlayerStyle } from "../../../vocabulary/player_style";
 
 export interface GalleryFigure {
   readonly state: FigureRecord;
@@ -32,54 +28,6 @@ export interface GalleryFigure {
   readonly advance: (state: FigureRecord, t: number) => void;
   /** A dark ground, for gear that glows. */
   readonly dark?: boolean;
-}
-
-function loadout(...entries: readonly (readonly [EquipmentSlot, ItemType])[]): EquipmentLoadout {
-  const worn = new EquipmentLoadout();
-  for (const [slot, item] of entries) worn.put(slot, new InventorySlot(item, 1));
-  return worn;
-}
-
-type Material = "copper" | "mithril" | "adamantine";
-const pieces: Readonly<Record<Material, readonly ItemType[]>> = {
-  copper: [
-    ItemType.copperHelmet,
-    ItemType.copperChestplate,
-    ItemType.copperLeggings,
-    ItemType.copperBoots,
-    ItemType.copperGloves,
-  ],
-  mithril: [
-    ItemType.mithrilHelmet,
-    ItemType.mithrilChestplate,
-    ItemType.mithrilLeggings,
-    ItemType.mithrilBoots,
-    ItemType.mithrilGloves,
-  ],
-  adamantine: [
-    ItemType.adamantineHelmet,
-    ItemType.adamantineChestplate,
-    ItemType.adamantineLeggings,
-    ItemType.adamantineBoots,
-    ItemType.adamantineGloves,
-  ],
-};
-
-/** A full set of one metal with a cape, belt, necklace, lamp and backpack. */
-export function fullGear(material: Material): EquipmentLoadout {
-  const [head, chest, legs, feet, hands] = pieces[material];
-  return loadout(
-    [EquipmentSlot.head, head],
-    [EquipmentSlot.chest, chest],
-    [EquipmentSlot.legs, legs],
-    [EquipmentSlot.feet, feet],
-    [EquipmentSlot.hands, hands],
-    [EquipmentSlot.cape, ItemType.rangerCloak],
-    [EquipmentSlot.belt, ItemType.wyrmcoilBelt],
-    [EquipmentSlot.neck, ItemType.moonNecklace],
-    [EquipmentSlot.light, ItemType.miningLamp],
-    [EquipmentSlot.backpack, ItemType.leatherBackpack],
-  );
 }
 
 const bare = new EquipmentLoadout();
@@ -109,18 +57,6 @@ function bowAt(item: ItemType, after: number): Partial<FigureRecord> {
     actionRemaining: profile.duration - (loose + after),
   };
 }
-
-export const galleryDragon: DragonMountVisual = new DragonMountVisual({
-  id: "dragon:gallery:1",
-  name: "Ember",
-  anatomy: DragonAnatomy.western,
-  element: DragonElement.fire,
-  trainingLevel: 1,
-  agilityBonus: 0,
-  enduranceBonus: 0,
-  coat: CompanionCoat.natural,
-  rank: undefined,
-});
 
 const running = { x: 140, y: 0 };
 

@@ -2,17 +2,22 @@
 // arena, dragon castle plan and element, and both royal castles, each painted once into its own
 // cell of one canvas, so a screenshot shows them side by side.
 
-import { BossArenaBackdrop } from "../../game/rendering/sky/boss_arena_backdrop";
-import { DragonCastleBackdrop } from "../../game/rendering/sky/dragon_castle_backdrop";
-import { RoyalCastleBackdrop } from "../../game/rendering/sky/royal_castle_backdrop";
-import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
-import { unitsPerBlock } from "../../world/chunk";
+import { BossArenaBackdrop } from "../../../game/rendering/sky/boss_arena_backdrop";
+import { DragonCastleBackdrop } from "../../../game/rendering/sky/dragon_castle_backdrop";
+import { RoyalCastleBackdrop } from "../../../game/rendering/sky/royal_castle_backdrop";
+import {
+  browserSurfaceFactory,
+  ContextRenderCanvas,
+  Paint,
+  type RenderCanvas,
+} from "../../../platform/canvas";
+import { unitsPerBlock } from "../../../world/chunk";
 import {
   type SkyLayer,
   skyLayerCount,
   type UndergroundLayer,
   undergroundLayerCount,
-} from "../../world/world_zones";
+} from "../../../world/world_zones";
 
 interface BackdropGalleryProbe {
   readonly drawn: number;

@@ -9,36 +9,36 @@ import {
   RiftInvasionDefinition,
   RiftInvasionKind,
   RiftInvasionState,
-} from "../../events/rift_invasion_state";
+} from "../../../events/rift_invasion_state";
 import {
   convertedBlock,
   type TerrainCataclysmCell,
   TerrainCataclysmKind,
   TerrainCataclysmPhase,
   TerrainCataclysmRegion,
-} from "../../events/terrain_cataclysm_system";
-import { EventGateEnvironmentRenderer } from "../../game/rendering/event_gate_environment_renderer";
-import { EventGateRealmRenderer } from "../../game/rendering/event_gate_realm_renderer";
-import { EventGateRenderer } from "../../game/rendering/event_gate_renderer";
-import { MagicGateEffects } from "../../game/rendering/magic_gate_effects";
-import { RenderDetail } from "../../game/rendering/render_detail";
-import { RiftInvasionRenderer } from "../../game/rendering/rift_invasion_renderer";
+} from "../../../events/terrain_cataclysm_system";
+import { EventGateEnvironmentRenderer } from "../../../game/rendering/event_gate_environment_renderer";
+import { EventGateRealmRenderer } from "../../../game/rendering/event_gate_realm_renderer";
+import { EventGateRenderer } from "../../../game/rendering/event_gate_renderer";
+import { MagicGateEffects } from "../../../game/rendering/magic_gate_effects";
+import { RenderDetail } from "../../../game/rendering/render_detail";
+import { RiftInvasionRenderer } from "../../../game/rendering/rift_invasion_renderer";
 import {
   listedCataclysmLedger,
   TerrainCataclysmRenderer,
-} from "../../game/rendering/terrain_cataclysm_renderer";
-import { EventGateEnvironment, EventGateTrapPhase } from "../../game/systems/gates/event_gate_environment";
-import { EventGateRecord } from "../../gates/event_gate_record";
-import { MagicGateKind, magicGateColorArgb } from "../../gates/magic_gate";
+} from "../../../game/rendering/terrain_cataclysm_renderer";
+import { EventGateEnvironment, EventGateTrapPhase } from "../../../game/systems/gates/event_gate_environment";
+import { EventGateRecord } from "../../../gates/event_gate_record";
+import { MagicGateKind, magicGateColorArgb } from "../../../gates/magic_gate";
 import {
   browserSurfaceFactory,
   ContextRenderCanvas,
   Paint,
   type Rect,
   type RenderCanvas,
-} from "../../platform/canvas";
-import { BlockType as B } from "../../world/block_type";
-import { EventGateType } from "../../world/event_gate_catalog";
+} from "../../../platform/canvas";
+import { BlockType as B } from "../../../world/block_type";
+import { EventGateType } from "../../../world/event_gate_catalog";
 
 interface Exhibit {
   readonly name: string;

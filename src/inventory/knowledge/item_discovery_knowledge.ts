@@ -1,13 +1,13 @@
 // Rare readable discoveries: what each teaches and where it is found, the source pools, the find roll
 // and the specialist vendor offer. Rolls are pure functions of their seed and keys.
 
-import { DeterministicRandom } from "../utilities/deterministic_random";
-import { mod } from "../utilities/math_utils";
-import { AbilityType, AbilityTypeDefinition } from "../vocabulary/ability_catalog";
-import { PlayerPerk, PlayerPerkDefinition } from "../vocabulary/player_perk";
-import { PlayerSkill, PlayerSkillDefinition } from "../vocabulary/player_skill";
-import type { RarityWord } from "./item_records";
-import { ItemType } from "./item_type";
+import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { mod } from "../../utilities/math_utils";
+import { AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
+import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
+import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
+import type { RarityWord } from "../item_records";
+import { ItemType } from "../item_type";
 
 interface DiscoveryKnowledgeDefinition {
   readonly item: ItemType;
