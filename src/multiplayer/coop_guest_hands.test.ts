@@ -11,7 +11,7 @@ import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { nodeClient } from "../testing/coop_client_fixtures";
+import { nodeClient, type RequestLog, recordRequests, snapshotsTaken } from "../testing/coop_client_fixtures";
 import { wireCommand } from "../testing/coop_guest_fixtures";
 import { loadGuestGame, loadHostingGame } from "../testing/coop_hosting_fixtures";
 import { standingCreature } from "../testing/creature_frame_fixtures";
@@ -30,6 +30,7 @@ interface Guest {
   readonly game: DidididIrorazaGame;
   readonly pawn: CoopPawn;
   readonly notices: string[];
+  readonly requests: RequestLog;
 }
 
 const save = createNewWorldSave("Coop Yard", 77n);
@@ -55,11 +56,13 @@ function listen(game: DidididIrorazaGame, into: string[]): void {
 
 async function join(name: string): Promise<Guest> {
   const client = nodeClient();
+  const requests = recordRequests(client);
   await client.connect(session.invite as string, name);
   const game = await loadGuestGame(client, { save });
   const notices: string[] = [];
   listen(game, notices);
-  return { client, game, pawn: session.pawns.get(client.playerId as string) as CoopPawn, notices };
+  const pawn = session.pawns.get(client.playerId as string) as CoopPawn;
+  return { client, game, pawn, notices, requests };
 }
 
 /**
@@ -73,8 +76,20 @@ async function framesUntil(done: () => boolean, limit = 200): Promise<void> {
   }
 }
 
-async function frames(count: number): Promise<void> {
-  await framesUntil(() => false, count);
+/** Frames until `guest` has taken `count` more snapshots from the host, and has read the last. */
+async function snapshotsReach(guest: Guest, count: number): Promise<void> {
+  const taken = snapshotsTaken(guest.client, count);
+  await framesUntil(taken);
+  expect(taken(), `${count} snapshots reached the guest`).toBe(true);
+}
+
+/** Frames until every guest has its answer to `count` commands of `action` from now. */
+async function answered(action: string, count: number, guests: readonly Guest[]): Promise<void> {
+  const from = guests.map((guest) => guest.requests.answers.length);
+  const heard = () =>
+    guests.map((guest, i) => guest.requests.answers.slice(from[i]).filter((a) => a.action === action).length);
+  await framesUntil(() => heard().every((n) => n >= count));
+  expect(heard(), `the host's answers to ${action}`).toEqual(guests.map(() => count));
 }
 
 /** Where a cell's centre shows on the guest's screen, its camera set on its player. */
@@ -253,11 +268,14 @@ describe("a guest's chest closed while the host's documents still name it open",
         host.update(1 / 30);
         bo.game.update(1 / 30);
       }
+      // Through the host's reading of the close and the snapshots after it, the chest never reopens.
       const reopened: (string | null)[] = [];
-      for (let i = 0; i < 40; i++) {
-        await frames(1);
+      const taken = snapshotsTaken(bo.client, 4);
+      await framesUntil(() => {
         reopened.push(bo.game.activeChestId);
-      }
+        return bo.pawn.state.chest === null && taken();
+      });
+      expect(taken(), "snapshots after the close").toBe(true);
       expect(bo.pawn.state.chest).toBeNull();
       expect(reopened.filter((id) => id !== null)).toEqual([]);
       expect(shown).toBe(0);
@@ -278,7 +296,7 @@ describe("a guest's death between its commands", () => {
     expect(ada.pawn.player.materializationEpoch).not.toBe(epoch);
     expect(ada.notices).toContain(HomeRestMessages.nearOrigin);
     // Shown once, not again with every later document.
-    await frames(20);
+    await snapshotsReach(ada, 5);
     expect(ada.notices.filter((n) => n === HomeRestMessages.nearOrigin)).toHaveLength(1);
     expect(ada.game.hud.value.health).toBe(ada.pawn.player.maxHealth);
     expect(host.player.position).toEqual(hostAt);
@@ -310,7 +328,7 @@ describe("one stack taken from one chest by several players at once", () => {
     ada.game.chestActions.transferChestSlotToPlayer(0);
     bo.game.chestActions.transferChestSlotToPlayer(0);
     host.chestActions.transferChestSlotToPlayer(0);
-    await frames(20);
+    await answered("withdraw", 1, [ada, bo]);
     expect(total()).toBe(before);
     expect(chest.countOf(ItemType.copperBar)).toBe(0);
     expect(packs().map((pack) => pack.countOf(ItemType.copperBar))).toEqual([before, 0, 0]);
@@ -343,8 +361,9 @@ describe("a guest's pickaxe on a slime standing in the host's figure", () => {
       y: Math.floor(slime.centerY / unitsPerBlock),
     };
     for (let i = 0; i < 4; i++) press(ada.game, cell.x, cell.y, true);
-    await framesUntil(() => slime.health < health, 30);
-    await frames(10);
+    // The guest sends the first; the host's answer, and the snapshots after it, say what came of all four.
+    await answered("primary", 1, [ada]);
+    await snapshotsReach(ada, 3);
     expect(slime.health).toBeLessThan(health);
     expect(ada.notices).toEqual([]);
     expect(host.pointerInput.pointerPosition).toBe(hostPointer);

@@ -7,7 +7,7 @@ import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { nodeClient } from "../testing/coop_client_fixtures";
+import { nodeClient, snapshotsTaken } from "../testing/coop_client_fixtures";
 import { loadHostingGame } from "../testing/coop_hosting_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
 import type { CoopClient } from "./coop_client";
@@ -27,6 +27,16 @@ async function hostUntil(host: DidididIrorazaGame, done: () => boolean, limit = 
     host.update(1 / 30);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** Steps `games` until `client` has taken `count` more snapshots from the host and they have read the last. */
+async function snapshotsArrive(client: CoopClient, count: number, games: readonly DidididIrorazaGame[]) {
+  const taken = snapshotsTaken(client, count);
+  for (let i = 0; i < 300 && !taken(); i++) {
+    for (const game of games) game.update(1 / 30);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(taken(), "snapshots that reached the guest").toBe(true);
 }
 
 /** Joins a client under `name`; its pawn on the host. */
@@ -53,7 +63,7 @@ it("what the host told a guest while its world loaded is shown once it has, each
   await hostUntil(host, () => pawn.unsentNotice === "");
   expect(pawn.unsentNotice, "the arrival's notice went out in a snapshot").toBe("");
   // Snapshots without a notice follow before Ada's world is made.
-  await hostUntil(host, () => false, 10);
+  await snapshotsArrive(client, 3, [host]);
 
   const { game: guest, toasts } = await loadTestGame({
     save,
@@ -68,11 +78,7 @@ it("what the host told a guest while its world loaded is shown once it has, each
     ["system", "Bo joined the world."],
   ]);
   // Later snapshots carry none of them again.
-  for (let i = 0; i < 10; i++) {
-    host.update(1 / 30);
-    guest.update(1 / 30);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await snapshotsArrive(client, 3, [host, guest]);
   expect(told()).toEqual([
     ["success", HomeRestMessages.nearOrigin],
     ["system", "Bo joined the world."],

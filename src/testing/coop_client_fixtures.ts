@@ -20,6 +20,51 @@ export function nodeClient(options: CoopClientOptions = {}): CoopClient {
   return new CoopClient({ sockets: nodeSockets, ...options });
 }
 
+/** The answers a guest's commands got, in order, each with the action it answered. */
+export interface CommandAnswer {
+  readonly action: unknown;
+  readonly answer: ReadonlyMap<string, unknown>;
+}
+
+/** What a client's requests have come to: how many await their answer, and every answer so far. */
+export interface RequestLog {
+  readonly waiting: { count: number };
+  readonly answers: CommandAnswer[];
+}
+
+/** Records `client`'s requests from now on, so a test waits for the answer it means. */
+export function recordRequests(client: CoopClient): RequestLog {
+  const log: RequestLog = { waiting: { count: 0 }, answers: [] };
+  const request = client.request.bind(client);
+  client.request = (command, timeout) => {
+    log.waiting.count++;
+    return request(command, timeout)
+      .then((answer) => {
+        log.answers.push({ action: command.get("action"), answer });
+        return answer;
+      })
+      .finally(() => {
+        log.waiting.count--;
+      });
+  };
+  return log;
+}
+
+/**
+ * Whether `client` has taken `count` snapshots since this was made, asked once each frame: true from
+ * the frame after the last of them came, so a game stepped in between has read it.
+ */
+export function snapshotsTaken(client: CoopClient, count: number): () => boolean {
+  let seen = client.lastSnapshot;
+  let taken = 0;
+  let read = false;
+  return () => {
+    if (taken >= count) read = true;
+    else if (client.lastSnapshot !== seen) [seen, taken] = [client.lastSnapshot, taken + 1];
+    return read;
+  };
+}
+
 export interface TestHost {
   readonly host: CoopHost;
   readonly invite: string;

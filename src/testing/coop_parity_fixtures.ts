@@ -12,7 +12,7 @@ import type { WorldSave } from "../persistence/save_models";
 import type { GuestAction } from "../vocabulary/guest_command_fields";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import { nodeClient } from "./coop_client_fixtures";
+import { type CommandAnswer, nodeClient, recordRequests } from "./coop_client_fixtures";
 import { loadGuestGame, loadHostingGame } from "./coop_hosting_fixtures";
 import { standingOn } from "./game_fixtures";
 
@@ -57,12 +57,6 @@ export function lastKind(actor: ParityActor): string | undefined {
 export function tellActor(actor: ParityActor, message: string, kind: GameNotificationType): void {
   actor.notices.push(message);
   actor.shown.push({ message, kind: GameNotificationType[kind] });
-}
-
-/** The answers the guest's commands got, in order, each with the action it answered. */
-interface CommandAnswer {
-  readonly action: unknown;
-  readonly answer: ReadonlyMap<string, unknown>;
 }
 
 export interface ParityPair {
@@ -139,24 +133,11 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
   const hostShown: ParityActor["shown"] = [];
   const guestShown: ParityActor["shown"] = [];
   listen(host, hostNotices, hostShown);
-  const answers: CommandAnswer[] = [];
   const client = nodeClient();
-  const request = client.request.bind(client);
   // The guest's requests that await their answer: the pair steps game time faster than the wall
   // clock, so the guest's held input (one command each 0.1 s of game time) can outrun the commands a
   // second its client sends and fill its pending slots, and a press is let go only once they drain.
-  const waiting = { count: 0 };
-  client.request = (command, timeout) => {
-    waiting.count++;
-    return request(command, timeout)
-      .then((answer) => {
-        answers.push({ action: command.get("action"), answer });
-        return answer;
-      })
-      .finally(() => {
-        waiting.count--;
-      });
-  };
+  const { waiting, answers } = recordRequests(client);
   await client.connect(session.invite as string, "Ada");
   const guest = await loadGuestGame(client, { save });
   listen(guest, guestNotices, guestShown);

@@ -31,6 +31,7 @@ async function arrive(x: number, y: number): Promise<void> {
     game.update(1 / 60);
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
+  expect(game.worldManager.blockAtForRender(x, y), `the chunks about ${x},${y} arrived`).not.toBeNull();
 }
 
 /** Stands the player on a ground row at a column, the camera on it, once its chunks are there. */

@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { mkdir, mkdtemp, open, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureCause } from "./failure_cause.ts";
 import { holderFileLock } from "./file_lock.ts";
 
@@ -116,8 +116,7 @@ describe("the store's file lock", () => {
     const release = await holderFileLock({ updateMs: 10 })(lockPath);
     const old = new Date(Date.now() - 60_000);
     await utimes(lockPath, old, old);
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(Date.now() - (await stat(lockPath)).mtimeMs).toBeLessThan(30_000);
+    await vi.waitFor(async () => expect(Date.now() - (await stat(lockPath)).mtimeMs).toBeLessThan(30_000));
     await release();
   });
 });

@@ -2,9 +2,9 @@ import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storageFailureMessage } from "./desktop_preferences_worker.ts";
-import { defaultFileLock } from "./file_lock.ts";
+import { defaultFileLock, holderFileLock, processAlive } from "./file_lock.ts";
 import {
   type CommitStep,
   type FileLock,
@@ -428,14 +428,24 @@ describe("what a launcher stopped mid-commit left behind", () => {
   });
 
   it("leaves a live launcher's lock and its staging file alone until it lets go", async () => {
-    const file = await leftBehind(process.ppid);
+    const left = await leftBehind(process.ppid);
+    // The lock says each time it finds the holder still alive.
+    let judged = 0;
+    const lock = holderFileLock({
+      processAlive: (pid) => {
+        judged++;
+        return processAlive(pid);
+      },
+    });
+    const file = new PreferenceFile(storePath, { lock });
     let done = false;
     const clearing = file.clearLeftovers().then((cleared) => {
       done = true;
       return cleared;
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(judged).toBeGreaterThanOrEqual(2));
     expect(done).toBe(false);
+    expect(file.stagingPath).toBe(left.stagingPath);
     expect(await present(file.stagingPath)).toBe(true);
     // The live holder finishes its commit and releases the lock.
     await rm(file.stagingPath);

@@ -50,21 +50,23 @@ async function listen(options: DirectServerOptions, answer: boolean | string = f
 
 /**
  * A guest socket from `from` (a loopback address), offering `protocols`: 101 once open, else the
- * refusal's status.
+ * refusal's status, and the first frame the host sends it.
  */
 function join(
   port: number,
   from = "127.0.0.1",
   protocols: string[] = [],
-): Promise<{ status: number; guest: WebSocket }> {
+): Promise<{ status: number; guest: WebSocket; firstFrame: Promise<string> }> {
   const guest = new WebSocket(`ws://127.0.0.1:${port}/coop`, protocols, { localAddress: from });
   guests.push(guest);
+  // Listened for from the start, as the frame may come in the same read as the upgrade's answer.
+  const firstFrame = new Promise<string>((resolve) => guest.once("message", (data) => resolve(String(data))));
   return new Promise((resolve) => {
     guest.on("unexpected-response", (_request, response) =>
-      resolve({ status: response.statusCode ?? 0, guest }),
+      resolve({ status: response.statusCode ?? 0, guest, firstFrame }),
     );
-    guest.on("open", () => resolve({ status: 101, guest }));
-    guest.on("error", () => resolve({ status: -1, guest }));
+    guest.on("open", () => resolve({ status: 101, guest, firstFrame }));
+    guest.on("error", () => resolve({ status: -1, guest, firstFrame }));
   });
 }
 
@@ -135,15 +137,20 @@ describe("sockets the host has not answered", () => {
 
 /**
  * Silent sockets from `addresses`, `perAddress` of each, every one opened again as soon as it closes
- * (refused or closed by the listener); yields how many are open now and what stops them.
+ * (refused or closed by the listener); yields how many are open now, how many have ever opened, and
+ * what stops them.
  */
 function silentCrowd(port: number, addresses: readonly string[], perAddress: number) {
   let stopped = false;
+  let everOpened = 0;
   const live = new Set<WebSocket>();
   const open = (from: string) => {
     if (stopped) return;
     const guest = new WebSocket(`ws://127.0.0.1:${port}/coop`, { localAddress: from });
-    guest.on("open", () => live.add(guest));
+    guest.on("open", () => {
+      everOpened++;
+      live.add(guest);
+    });
     guest.on("error", () => undefined);
     guest.on("unexpected-response", () => guest.terminate());
     guest.on("close", () => {
@@ -154,6 +161,7 @@ function silentCrowd(port: number, addresses: readonly string[], perAddress: num
   for (const from of addresses) for (let i = 0; i < perAddress; i++) open(from);
   return {
     open: () => live.size,
+    everOpened: () => everOpened,
     stop: () => {
       stopped = true;
       for (const guest of live) guest.terminate();
@@ -175,9 +183,14 @@ describe("a few addresses that reopen every socket at once", () => {
     try {
       await vi.waitFor(() => expect(crowd.open()).toBe(held), { timeout: 10_000 });
       for (let attempt = 0; attempt < 3; attempt++) {
-        const { status, guest } = await join(rig.port, friend);
+        const { status, guest, firstFrame } = await join(rig.port, friend);
         expect(status).toBe(101);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(await firstFrame).toBe("welcome");
+        // Every address of the crowd opens again past the friend; the friend it met is still in.
+        const mark = crowd.everOpened();
+        await vi.waitFor(() => expect(crowd.everOpened()).toBeGreaterThan(mark + addresses), {
+          timeout: 10_000,
+        });
         expect(guest.readyState).toBe(guest.OPEN);
         guest.close();
         await closedCode(guest);

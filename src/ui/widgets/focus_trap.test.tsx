@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chooseTab, focusInOpenScreen, nextTabStop, tabStopsIn, tabsShowing } from "./focus_trap";
@@ -218,10 +218,8 @@ describe("the focus after a screen closes", () => {
     const action = await screen.findByText("Act");
     fireEvent.keyDown(action, { key: "Escape" });
     await screen.findByText("Open details");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const focused = document.activeElement as HTMLElement;
-    expect(focused.dataset.key).toBe("open-details");
-    expect(focused).not.toBe(opener);
+    await waitFor(() => expect((document.activeElement as HTMLElement).dataset.key).toBe("open-details"));
+    expect(document.activeElement).not.toBe(opener);
   });
 });
 

@@ -5,6 +5,7 @@ import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { regionsSettled } from "../../testing/live_regions";
+import { pageFrames } from "../../testing/page_frames";
 import {
   MenuBackScope,
   MenuDismissScope,
@@ -325,7 +326,8 @@ describe("focus handed back as a screen closes", () => {
     fireEvent.click(opener);
     fireEvent.keyDown(await screen.findByText("Craft"), { key: "Escape" });
     await waitFor(() => expect((document.activeElement as HTMLElement).dataset.key).toBe(openerKey));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The frames a hand-back may still retry on: a second scroll would come in one of them.
+    await pageFrames(2);
     if (!scrolled) expect(scrollIntoView).not.toHaveBeenCalled();
     else {
       expect(scrollIntoView).toHaveBeenCalledOnce();

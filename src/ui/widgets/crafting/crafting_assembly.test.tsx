@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recipeById } from "../../../inventory/crafting/recipe_table";
 import { CraftingOutput } from "../../../inventory/inventory_crafting_output";
 import { ItemQuality } from "../../../inventory/item_quality";
 import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
+import { holdAnimationFrames } from "../../../testing/held_idle";
 import { regionsSettled } from "../../../testing/live_regions";
 import { replaceItemIconTarget } from "../items/item_icon";
 import { paintAssemblyRunes } from "./assembly_runes";
@@ -21,11 +22,17 @@ beforeEach(() => {
   replaceRunesTarget(() => new PictureRecorder().beginRecording());
 });
 
+/** Begins the frames a test's held page still owes. */
+let owedFrames: () => void = () => undefined;
+
 afterEach(async () => {
   cleanup();
-  // Preact runs effects after the next frame or 35 ms, and that callback calls the stubbed frame
-  // functions: let it run before the stubs go, or it throws after the file has finished.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Preact runs effects after the next frame (or 35 ms), and that callback calls the stubbed frame
+  // functions: begin the held frame, and let the turn it asks for run, before the stubs go, or it
+  // throws after the file has finished.
+  await act(() => owedFrames());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  owedFrames = () => undefined;
   replaceItemIconTarget(undefined);
   replaceRunesTarget(undefined);
   vi.unstubAllGlobals();
@@ -74,8 +81,7 @@ describe("the assembly view", () => {
   });
 
   it("while the animation runs the button waits", () => {
-    vi.stubGlobal("requestAnimationFrame", () => 1);
-    vi.stubGlobal("cancelAnimationFrame", () => {});
+    owedFrames = holdAnimationFrames();
     render(
       <CraftingAssembly
         output={output("chest")}
