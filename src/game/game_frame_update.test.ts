@@ -4,9 +4,9 @@ import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { holdIdleCallbacks } from "../testing/held_idle";
 import { BlockType } from "../world/block_type";
 import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
-import { playerOutdoors } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";
+import { someoneOutdoors } from "./game_world_events";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { unbuiltCoopFrame } from "./services/coop_frame";
 import { unbuiltFogOfWar } from "./services/fog_of_war";
@@ -433,19 +433,19 @@ describe("outdoors", () => {
   it.each([3, 16])("counts rows from the generated surface of a version %s world", (version) => {
     const { game } = makeTestGame({ version });
     // The new world stands the player on its spawn ground, under the open sky.
-    expect(playerOutdoors(game)).toBe(true);
+    expect(someoneOutdoors(game)).toBe(true);
     const column = Math.floor(game.player.center.x / 7);
     const surface = generatedSurfaceRow(game.generator, column);
     const place = (row: number) => {
       game.player.position.y = row * 7 - 24;
     };
     place(surface + 3.9);
-    expect(playerOutdoors(game)).toBe(true);
+    expect(someoneOutdoors(game)).toBe(true);
     place(surface + 4);
-    expect(playerOutdoors(game)).toBe(false);
+    expect(someoneOutdoors(game)).toBe(false);
     place(surface - 50);
     game.exposure = ExposureSnapshot.fromJson({ sheltered: true });
-    expect(playerOutdoors(game)).toBe(false);
+    expect(someoneOutdoors(game)).toBe(false);
   });
 });
 

@@ -41,7 +41,6 @@ import {
   announceWorldEventPhase,
   payOutBankedLoot,
   riftWorld,
-  underOpenSky,
   updateAtmosphere,
   updateWorldEvents,
 } from "./game_world_events";
@@ -499,17 +498,6 @@ function updateInvasions(game: FrameUpdateGame, encounterWorld: EncounterWorld, 
     invasions.updateRift(riftWorld(game), game.worldManager, seedLow, j) ??
     invasions.updateWorldInvasion(encounterWorld, seedLow, j, game.frameEnvironment);
   if (notice !== null) invasions.announce(notice);
-}
-
-/**
- * Whether the player counts as outdoors for the atmosphere: not sheltered, and its centre row less than
- * four rows below the generated surface of its column; an event realm is indoors. Guest pawns join
- * the rule with the co-op session.
- */
-export function playerOutdoors(game: FrameUpdateGame): boolean {
-  return (
-    !game.exposure.sheltered && !game.playerEventGates.insideEventDungeon && underOpenSky(game, game.player)
-  );
 }
 
 /** Eases the camera towards where the player is drawn and keeps it inside the world's height. */

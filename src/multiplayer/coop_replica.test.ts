@@ -143,6 +143,34 @@ describe("the creatures of one document", () => {
     expect(guest.creatureSystem.creatures).toHaveLength(maxSnapshotCreatures);
     expect(unexpected).toEqual([]);
   });
+
+  test("an entry that does not read is left out, and the others arrive with their speech and swimming", () => {
+    const at = pawn.player.position;
+    const speaker = {
+      id: 51_001,
+      type: "guardNpc",
+      position: { x: at.x, y: at.y },
+      speechLine: "Hello",
+      speechSeconds: 2,
+    };
+    const swimmer = {
+      id: 51_002,
+      type: "caveBat",
+      position: { x: at.x + 7, y: at.y },
+      fluidImmersion: 0.5,
+      headSubmerged: true,
+    };
+    replica.applySnapshot(
+      wire({ ...nextDocument(), creatures: [speaker, "not an entry", { id: "bad" }, swimmer] }),
+    );
+    const received = guest.creatureSystem.creatures;
+    expect(received.map((c) => c.id)).toEqual([speaker.id, swimmer.id]);
+    expect([received[0].speechLine, received[1].fluidImmersion, received[1].headSubmerged]).toEqual([
+      "Hello",
+      0.5,
+      true,
+    ]);
+  });
 });
 
 describe("the guest's event gate panel", () => {

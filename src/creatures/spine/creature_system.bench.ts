@@ -21,7 +21,7 @@ import type { VillageSites } from "../villagers/village_population";
 import { Creature } from "./creature";
 import type { StateMap } from "./creature_map_readers";
 import { fireLaneScan, settlementFireLaneClear } from "./creature_ranged";
-import { decodeSnapshotCreatures, publicCreatureState } from "./creature_snapshot_codec";
+import { publicCreatureState } from "./creature_snapshot_codec";
 import { type CreatureFrame, CreatureSystem } from "./creature_system";
 import { CreatureType } from "./creature_type";
 
@@ -365,10 +365,12 @@ for (const [label, system, runs] of [
 
 const snapshotEntries = parseSaveJson(
   stringifySaveJson(villagers(100, usual).creatures.map((creature) => publicCreatureState(creature))),
-);
-timed("decode 100 snapshot entries", 50, () => {
-  decodeSnapshotCreatures(snapshotEntries);
-});
+) as Parameters<typeof Creature.fromJson>[0][];
+/** Each entry rebuilt as the guest's replica reads it. */
+const readSnapshotEntries = () => {
+  for (const entry of snapshotEntries) Creature.fromJson(entry);
+};
+timed("decode 100 snapshot entries", 50, readSnapshotEntries);
 
 /** 128 creatures with the villagers' life together on: battle courtesy in the tick, the community pass after it. */
 function sociable(): { system: CreatureSystem; community: NpcCommunitySystem } {
@@ -406,7 +408,5 @@ describe("creature system", () => {
   bench("persistentToJson + stringify, 200 usual villagers", () => {
     stringifySaveJson(villagers200.persistentToJson());
   });
-  bench("decode 100 snapshot entries", () => {
-    decodeSnapshotCreatures(snapshotEntries);
-  });
+  bench("decode 100 snapshot entries", readSnapshotEntries);
 });

@@ -17,7 +17,8 @@ import {
   type WorldFixture,
   worldSave,
 } from "../../testing/menu_fixtures";
-import { residentChangedMessage, selectCharacterForWorld } from "./character_selection_screen";
+import { selectCharacterForWorld } from "./character_screens_loader";
+import { residentChangedMessage } from "./character_selection_screen";
 import type { MenuSaveRepository } from "./menu_services";
 
 afterEach(cleanup);

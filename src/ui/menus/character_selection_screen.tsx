@@ -376,14 +376,3 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
     </MenuBackScope>
   );
 }
-
-/** The world to enter once the player chose its character, or none when they backed out. */
-export function selectCharacterForWorld(
-  navigator: MenuNavigator,
-  repository: MenuSaveRepository,
-  world: WorldMetadata,
-): Promise<WorldEntry | null> {
-  return navigator.push<WorldEntry>((route) => (
-    <CharacterSelectionScreen route={route} repository={repository} world={world} />
-  ));
-}
