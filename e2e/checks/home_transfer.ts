@@ -72,6 +72,7 @@ async function untilWorldCodeArrived(page: Page, transfers: Map<string, Transfer
     await page.waitForTimeout(100);
     quiet = [...transfers.values()].every((t) => t.finished) ? quiet + 1 : 0;
   }
+  check(quiet >= 15, "the home screen's requests never fell quiet after the world's screen arrived");
 }
 
 const isText = (t: Transfer) => /javascript|css|html|json/.test(t.mimeType);

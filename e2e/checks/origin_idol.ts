@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { byKey } from "../world_entry.ts";
+import { byKey, framesDrawn } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -25,7 +25,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     timeout: 60_000,
   });
   // The arrival stands before the idol, Aurelia and Malachar to either side with their names.
-  await page.waitForTimeout(800);
+  await framesDrawn(page, 48);
   await context.screenshot(page, `origin-sanctuary${suffix}`);
   check(
     await page.evaluate(

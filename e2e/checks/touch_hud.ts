@@ -5,7 +5,13 @@
 // finger, so both touches go through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, checkFilledSlotIcons, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  checkFilledSlotIcons,
+  enterNewWorld,
+  framesDrawn,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 interface Finger {
   readonly id: number;
@@ -51,6 +57,35 @@ const hotbarLabels = (page: Page) =>
   );
 const staminaFraction = (page: Page) =>
   page.$eval('[data-key="hud-stamina-bar"]', (bar) => Number(bar.getAttribute("data-fraction")));
+
+/**
+ * The hotbar's labels and the stamina meter once the mined block's drop has reached the hotbar or the
+ * meter has paid for the work (what was read at that moment), else as they stand after the wait.
+ */
+async function hudChanged(
+  page: Page,
+  hotbarBefore: string,
+  staminaBefore: number,
+): Promise<{ hotbarAfter: string; staminaAfter: number }> {
+  const seen = await page
+    .waitForFunction(
+      ([labels, stamina]) => {
+        const now = [...document.querySelectorAll('[data-key^="mobile-hotbar-slot-"]')]
+          .map((s) => `${s.getAttribute("aria-label")} ${s.getAttribute("title")}`)
+          .join("|");
+        const bar = document.querySelector('[data-key="hud-stamina-bar"]');
+        const fraction = Number(bar?.getAttribute("data-fraction"));
+        return now !== labels || fraction < stamina ? { hotbarAfter: now, staminaAfter: fraction } : null;
+      },
+      [hotbarBefore, staminaBefore] as const,
+      { timeout: 10_000 },
+    )
+    .then(
+      (handle) => handle.jsonValue(),
+      () => null,
+    );
+  return seen ?? { hotbarAfter: await hotbarLabels(page), staminaAfter: await staminaFraction(page) };
+}
 
 const touchHud: BrowserCheck = {
   name: "touch-hud",
@@ -106,20 +141,23 @@ const touchHud: BrowserCheck = {
     await touch(cdp, "touchEnd", []);
 
     check(sawProgress, "holding the primary button on the ground showed no mining progress");
-    await page.waitForTimeout(300);
-    const hotbarAfter = await hotbarLabels(page);
-    const staminaAfter = await staminaFraction(page);
+    const { hotbarAfter, staminaAfter } = await hudChanged(page, hotbarBefore, staminaBefore);
     check(
       hotbarAfter !== hotbarBefore || staminaAfter < staminaBefore,
       `mining left the hotbar and the stamina meter unchanged (stamina ${staminaBefore} → ${staminaAfter})`,
     );
     // Both fingers are gone: nothing stays held.
+    await page
+      .locator('[data-key="mobile-move-pad"][data-active="false"]')
+      .waitFor({ state: "attached", timeout: 10_000 })
+      .catch(() => undefined);
     check(
       (await byKey(page, "mobile-move-pad").getAttribute("data-active")) === "false",
       "the stick region still reports a press",
     );
     const rest = await playerPosition(page);
-    await page.waitForTimeout(400);
+    // Half a second of frames at the least: a walk still held would have carried the player on.
+    await framesDrawn(page, 30);
     const later = await playerPosition(page);
     check(
       Math.abs(later.x - rest.x) < 0.5,
