@@ -430,7 +430,7 @@ const playedInTheirWorld: Readonly<Record<string, () => DidididIrorazaGame | Pro
     game.player.position.x = gate.anchorX - 60;
     game.player.position.y = gate.anchorY - 48;
     expect(game.playerEventGates.tryOpenNearbyEventGate()).toBe(true);
-    expect(await game.playerEventGates.enterEventGate()).toBe(true);
+    expect(await game.playerEventGates.enterEventGate()).toEqual({ crossed: true });
     // The four seals, pressed at their nodes in the rite's order.
     const nodes = EventGateEnvironment.nodesFor(gate);
     for (const index of EventGateEnvironment.puzzleFor(gate).order) {

@@ -5,6 +5,7 @@
 
 import type { GameObservable } from "../game/game_observable";
 import type { GameSoundEffects } from "../game/services/sound_effects";
+import type { EventCrossingOutcome } from "../game/systems/gates/player_event_gates";
 import type { CoopJourneyActions } from "../game/systems/story/coop_journey_actions";
 import type { PlayerStory } from "../game/systems/story/player_story";
 import type { ArrivalChunkProgress, WorldLoadStage } from "../game/world_load_stage";
@@ -119,7 +120,7 @@ interface ScreenEventGates {
   readonly activeEventGate: EventGateRecord | null;
   closeEventGate(): void;
   inspectEventGate(record: EventGateRecord): boolean;
-  enterEventGate(): Promise<boolean>;
-  returnFromEventGate(): Promise<boolean>;
+  enterEventGate(): Promise<EventCrossingOutcome>;
+  returnFromEventGate(): Promise<EventCrossingOutcome>;
   eventGateAccessNotice(record: EventGateRecord): string | null;
 }

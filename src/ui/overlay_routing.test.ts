@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { type EventCrossingOutcome, notCrossed } from "../game/systems/gates/player_event_gates";
 import { GameKey, gameKeyBindings } from "../game/systems/input/key_bindings";
 import { EventGateRecord } from "../gates/event_gate_record";
 import { MagicGate, MagicGateKind } from "../gates/magic_gate";
@@ -382,8 +383,10 @@ describe("the keys that open panels", () => {
 });
 
 describe("the event gate panel", () => {
+  const made: EventCrossingOutcome = { crossed: true };
+
   function withGates(r: RoutingHarness) {
-    let finish: (crossed: boolean) => void = () => {};
+    let finish: (outcome: EventCrossingOutcome) => void = () => {};
     const gates = {
       activeEventGate: null as EventGateRecord | null,
       closes: 0,
@@ -394,12 +397,12 @@ describe("the event gate panel", () => {
       },
       inspectEventGate: () => true,
       enterEventGate: () =>
-        new Promise<boolean>((resolve) => {
+        new Promise<EventCrossingOutcome>((resolve) => {
           finish = resolve;
         }),
-      returnFromEventGate: () => Promise.resolve(true),
+      returnFromEventGate: () => Promise.resolve(made),
       eventGateAccessNotice: () => null,
-      finish: (crossed: boolean) => finish(crossed),
+      finish: (outcome: EventCrossingOutcome) => finish(outcome),
     };
     Object.assign(r.double, { playerEventGates: gates });
     return gates;
@@ -426,12 +429,12 @@ describe("the event gate panel", () => {
     r.syncEventGate();
     const first = r.crossEventGate(false);
     expect(r.flags.crossingEventGate).toBe(true);
-    expect(await r.crossEventGate(false)).toBe(false);
+    expect(await r.crossEventGate(false)).toEqual(notCrossed);
     r.handleBack();
     r.closeEventGate();
     expect(gates.closes).toBe(0);
-    gates.finish(true);
-    expect(await first).toBe(true);
+    gates.finish(made);
+    expect(await first).toEqual(made);
     expect(r.flags.crossingEventGate).toBe(false);
   });
 });

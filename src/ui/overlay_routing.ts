@@ -3,6 +3,7 @@
 // menu flag, the simulation pause, the menu cues and keyboard focus.
 
 import { GameNotification, GameNotificationType } from "../game/game_notification";
+import { type EventCrossingOutcome, notCrossed } from "../game/systems/gates/player_event_gates";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import type { StoryPath } from "../player/story/story_campaign_catalog";
 import { GeneratedSound } from "../vocabulary/generated_sound";
@@ -639,9 +640,9 @@ export abstract class OverlayRouting {
   };
 
   /** Crosses the open event gate (or back along its return thread), one crossing at a time. */
-  crossEventGate = async (returning = false): Promise<boolean> => {
+  crossEventGate = async (returning = false): Promise<EventCrossingOutcome> => {
     const gates = this.game.playerEventGates;
-    if (!this.mounted || this.flags.crossingEventGate || gates === undefined) return false;
+    if (!this.mounted || this.flags.crossingEventGate || gates === undefined) return notCrossed;
     this.flags.crossingEventGate = true;
     this.changed();
     this.syncMenuInput();

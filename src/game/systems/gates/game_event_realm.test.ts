@@ -82,7 +82,7 @@ describe("a visit", () => {
     standBesideGate();
     const before = { ...g.player.position };
     g.playerEventGates.tryOpenNearbyEventGate();
-    expect(await g.playerEventGates.enterEventGate()).toBe(true);
+    expect(await g.playerEventGates.enterEventGate()).toEqual({ crossed: true });
     expect(gate.dungeonBuilt).toBe(true);
     expect(g.playerEventGates.inEventDungeon(g.player)).toBe(true);
     expect(gate.returns.get(identity())).toEqual(before);
@@ -148,12 +148,20 @@ describe("a visit", () => {
 
   test("the return frame inside reopens the panel and the thread leads back beside the gate", async () => {
     const g = game();
-    g.gateCrossing.crossingCooldowns.clear();
     g.player.position.x = (origin + 20) * unitsPerBlock;
     g.player.position.y = 1078 - 48;
     expect(g.playerEventGates.tryOpenNearbyEventGate()).toBe(true);
     expect(g.playerEventGates.eventGateAccessNotice(gate)).toBeNull();
-    expect(await g.playerEventGates.returnFromEventGate()).toBe(true);
+    // Straight after the crossing in, the thread is still gathering its light, and says so.
+    const { toasts } = test_;
+    const warned = toasts.length;
+    expect(await g.playerEventGates.returnFromEventGate()).toEqual({
+      crossed: false,
+      refusal: crossingMessages.unavailable,
+    });
+    expect(toasts.slice(warned).map((t) => t.message)).toEqual([crossingMessages.unavailable]);
+    g.gateCrossing.crossingCooldowns.clear();
+    expect(await g.playerEventGates.returnFromEventGate()).toEqual({ crossed: true });
     expect(g.playerEventGates.inEventDungeon(g.player)).toBe(false);
     expect(gate.returns.has(identity())).toBe(false);
     expect(Math.abs(g.player.center.x - gate.anchorX)).toBeLessThan(30 * unitsPerBlock);

@@ -38,6 +38,14 @@ import { killCreditKey } from "../combat/player_combat";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { FrontierRecords } from "../encounters/frontier_records";
 import { type CrossingAnswer, EventGateCrossing, type EventGateCrossingGame } from "./event_gate_crossing";
+
+/** A player's crossing: made, or not, with the words the player was told why (none when none were). */
+export type EventCrossingOutcome =
+  { readonly crossed: true } | { readonly crossed: false; readonly refusal: string | null };
+
+/** Not crossed, and nothing was told. */
+export const notCrossed: EventCrossingOutcome = { crossed: false, refusal: null };
+
 import {
   EventGateDirector,
   type EventGateDirectorInputs,
@@ -425,19 +433,23 @@ export class PlayerEventGates {
     return this.crossing.travelEventGate(actorId, gateId, returning);
   }
 
-  enterEventGate(): Promise<boolean> {
+  enterEventGate(): Promise<EventCrossingOutcome> {
     return this.requestEventCrossing(false);
   }
 
-  returnFromEventGate(): Promise<boolean> {
+  returnFromEventGate(): Promise<EventCrossingOutcome> {
     return this.requestEventCrossing(true);
   }
 
-  /** The actor's crossing of its open gate; a guest asks its host and takes the answer as its world. */
-  async requestEventCrossing(returning: boolean): Promise<boolean> {
+  /**
+   * The actor's crossing of its open gate; a guest asks its host and takes the answer as its world. A
+   * refusal carries the words the player was told, so the gate's panel names the same reason.
+   */
+  async requestEventCrossing(returning: boolean): Promise<EventCrossingOutcome> {
     const game = this.visit;
     const record = this.activeEventGate;
-    if (record === null || this.guestOffline()) return false;
+    if (record === null) return notCrossed;
+    if (this.guestOffline()) return { crossed: false, refusal: notConnectedWarning };
     let answer: { ok: boolean; message?: unknown };
     if (game.isCoopGuest) {
       const request = guestCommand("eventGateTravel", [
@@ -449,16 +461,15 @@ export class PlayerEventGates {
         answer = { ok: reply.get("ok") === true, message: reply.get("message") };
         if (answer.ok) game.coopSession.acceptWorldResponse?.(reply);
       } catch {
-        return false;
+        return notCrossed;
       }
     } else {
       answer = await this.travelEventGate(game.gateCrossing.gateActorId, record.id, returning);
     }
-    if (answer.ok !== true)
-      game.mining.miningWarning(
-        typeof answer.message === "string" ? answer.message : "The seal could not open.",
-      );
-    return answer.ok === true;
+    if (answer.ok === true) return { crossed: true };
+    const refusal = typeof answer.message === "string" ? answer.message : "The seal could not open.";
+    game.mining.miningWarning(refusal);
+    return { crossed: false, refusal };
   }
 
   /** Why the current player cannot enter this gate from where it stands, or none. */

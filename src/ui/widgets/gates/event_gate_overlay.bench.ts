@@ -17,7 +17,7 @@ const root = document.createElement("div");
 document.body.append(root);
 const props = {
   record,
-  onEnter: () => Promise.resolve(true),
+  onEnter: () => Promise.resolve({ crossed: true } as const),
   onReturn: null,
   onClose: () => {},
   insideRealm: false,

@@ -2,6 +2,9 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { noStatModifiers } from "../../../equipment/stat_modifiers";
+import { notConnectedWarning } from "../../../game/services/coop_session";
+import { crossingMessages } from "../../../game/systems/gates/event_gate_crossing";
+import { type EventCrossingOutcome, notCrossed } from "../../../game/systems/gates/player_event_gates";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { regionsSettled } from "../../../testing/live_regions";
 import { EventGateType } from "../../../world/event_gate_catalog";
@@ -21,19 +24,21 @@ function gate(layout = 6, id = "7-1"): EventGateRecord {
 }
 
 interface Overlay {
-  onEnter?: () => Promise<boolean>;
-  onReturn?: (() => Promise<boolean>) | null;
+  onEnter?: () => Promise<EventCrossingOutcome>;
+  onReturn?: (() => Promise<EventCrossingOutcome>) | null;
   insideRealm?: boolean;
   accessNotice?: string | null;
   closes?: { count: number };
 }
+
+const made: EventCrossingOutcome = { crossed: true };
 
 function overlay(record: EventGateRecord, o: Overlay = {}) {
   const closes = o.closes ?? { count: 0 };
   return render(
     <EventGateOverlay
       record={record}
-      onEnter={o.onEnter ?? (() => Promise.resolve(true))}
+      onEnter={o.onEnter ?? (() => Promise.resolve(made))}
       onReturn={o.onReturn ?? null}
       onClose={() => {
         closes.count++;
@@ -58,7 +63,7 @@ describe("the gate screen", () => {
     ],
     [
       "inside with a return, guardian down",
-      { insideRealm: true, onReturn: () => Promise.resolve(true) },
+      { insideRealm: true, onReturn: () => Promise.resolve(made) },
       (r: EventGateRecord) => {
         r.defeated = true;
         r.bossId = 1;
@@ -91,9 +96,33 @@ describe("the gate screen", () => {
     expect(cross().disabled).toBe(!enabled);
   });
 
+  it.each([
+    ["the want of clear ground, when the game gave none", notCrossed, overlayErrors.refused],
+    [
+      "the game's own reason, a cooldown",
+      { crossed: false as const, refusal: crossingMessages.unavailable },
+      crossingMessages.unavailable,
+    ],
+    [
+      "the game's own reason, the host unreached",
+      { crossed: false as const, refusal: notConnectedWarning },
+      notConnectedWarning,
+    ],
+  ])("a refused crossing names %s", async (_name, outcome, words) => {
+    overlay(gate(), { onEnter: () => Promise.resolve(outcome) });
+    await act(async () => {
+      fireEvent.click(cross());
+    });
+    await regionsSettled();
+    const shown = document.body.textContent ?? "";
+    expect(shown).toContain(words);
+    for (const other of [overlayErrors.refused, crossingMessages.unavailable, notConnectedWarning])
+      if (other !== words) expect(shown).not.toContain(other);
+  });
+
   it("a sealed gate shows the success status; a notice and an error both show, the notice first", async () => {
     const record = gate();
-    overlay(record, { onEnter: () => Promise.resolve(false), accessNotice: null });
+    overlay(record, { onEnter: () => Promise.resolve(notCrossed), accessNotice: null });
     await act(async () => {
       fireEvent.click(cross());
     });
@@ -110,11 +139,11 @@ describe("the gate screen", () => {
   });
 
   it("while crossing the button attunes, closing does nothing, and a failure leaves the gate to try again", async () => {
-    let finish: (value: boolean) => void = () => {};
+    let finish: (value: EventCrossingOutcome) => void = () => {};
     const closes = { count: 0 };
     overlay(gate(), {
       onEnter: () =>
-        new Promise<boolean>((resolve) => {
+        new Promise<EventCrossingOutcome>((resolve) => {
           finish = resolve;
         }),
       closes,
@@ -128,7 +157,7 @@ describe("the gate screen", () => {
     fireEvent.click(key("event-gate-close") as HTMLElement);
     expect(closes.count).toBe(0);
     await act(async () => {
-      finish(false);
+      finish(notCrossed);
     });
     expect(cross().disabled).toBe(false);
     await regionsSettled();

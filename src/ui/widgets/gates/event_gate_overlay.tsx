@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { EventGateRealmStyles } from "../../../game/rendering/event_gate_realm_style";
 import { EventGateRenderer } from "../../../game/rendering/event_gate_renderer";
+import type { EventCrossingOutcome } from "../../../game/systems/gates/player_event_gates";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
@@ -26,9 +27,9 @@ export const overlayErrors = {
 
 interface EventGateOverlayProps {
   readonly record: EventGateRecord;
-  readonly onEnter: () => Promise<boolean>;
+  readonly onEnter: () => Promise<EventCrossingOutcome>;
   /** Given only while the player stands inside the gate's realm. */
-  readonly onReturn: (() => Promise<boolean>) | null;
+  readonly onReturn: (() => Promise<EventCrossingOutcome>) | null;
   readonly onClose: () => void;
   readonly insideRealm: boolean;
   readonly accessNotice: string | null;
@@ -198,13 +199,14 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
     };
   }, []);
   const scale = props.textScale ?? 1;
-  const cross = async (action: () => Promise<boolean>) => {
+  const cross = async (action: () => Promise<EventCrossingOutcome>) => {
     if (crossing) return;
     setCrossing(true);
     setError(null);
     try {
-      const crossed = await action();
-      if (!crossed && shown.current) setError(overlayErrors.refused);
+      const outcome = await action();
+      // The refusal's own reason where the game gave one: a cooldown is no want of clear ground.
+      if (!outcome.crossed && shown.current) setError(outcome.refusal ?? overlayErrors.refused);
     } catch {
       if (shown.current) setError(overlayErrors.failed);
     } finally {

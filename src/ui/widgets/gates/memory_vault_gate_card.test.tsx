@@ -27,7 +27,7 @@ function shown(options: { layout: number; defeated?: boolean; knows?: boolean })
   render(
     <EventGateOverlay
       record={record}
-      onEnter={() => Promise.resolve(true)}
+      onEnter={() => Promise.resolve({ crossed: true } as const)}
       onReturn={null}
       onClose={() => {}}
       insideRealm={false}
