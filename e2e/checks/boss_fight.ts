@@ -194,9 +194,10 @@ async function heldWandOutOfMana(page: Page, context: BrowserCheckContext): Prom
   }
   check(told.length > 0, "holding the wand never told that its mana ran out");
   await context.screenshot(page, "wand-held-out-of-mana");
-  // Held on for longer than the old repeat: still the one notice, counted once.
+  // Held on for longer than the old repeat: still the one notice, counted once. 25 × 12 frames are five
+  // seconds of play at the least, however slow the machine: several of the wand's repeats.
   for (let i = 0; i < 25; i++) {
-    await page.waitForTimeout(200);
+    await framesDrawn(page, 12);
     const now = await refusals();
     check(now.length <= 1 && !now.some((label) => label.includes("times")), `the refusal repeats: ${now}`);
   }

@@ -6,7 +6,7 @@
 // and the phone view 844 × 390.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import type { Press } from "../world_entry.ts";
+import { framesDrawn, type Press } from "../world_entry.ts";
 import { loadFromWorldList, writeWorldThroughCheckPage } from "./crafting.ts";
 
 interface View {
@@ -53,8 +53,8 @@ async function play(page: Page, context: BrowserCheckContext, view: View): Promi
   } catch {
     check(false, `the HUD never named ${name} in a fight`);
   }
-  // It comes from up to 650 units away.
-  await page.waitForTimeout(1_500);
+  // It comes from up to 650 units away: a second and a half of its flight, in frames however slow.
+  await framesDrawn(page, 90);
   await context.screenshot(page, `dragon-road-champion${view.suffix}`);
   check(errors.length === 0, `page errors: ${errors.join("; ")}`);
 }

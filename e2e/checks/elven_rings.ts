@@ -5,7 +5,7 @@
 // the phone view 844 × 390.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { enterNewWorld, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface LoomAnswer {
   readonly success: boolean;
@@ -117,6 +117,23 @@ async function weaveHalo(page: Page): Promise<void> {
   await loom(page, command("takeOff", "rightRing"), "taking the halo off");
 }
 
+/**
+ * The light at the player once the cave's light field has caught up with the move: the field is
+ * recomputed over several frames and eased, so the reading counts once it holds over ten frames.
+ */
+async function settledLight(page: Page, read: () => Promise<number>): Promise<number> {
+  await framesDrawn(page, 30);
+  let last = await read();
+  for (let tries = 0; tries < 30; tries++) {
+    await framesDrawn(page, 10);
+    const now = await read();
+    if (now === last) return now;
+    last = now;
+  }
+  check(false, `the light at the player never settled (last ${last})`);
+  return last;
+}
+
 async function haloLight(page: Page, context: BrowserCheckContext, shot: string): Promise<void> {
   const cave = await page.evaluate(() => {
     const world = (window as ProbeWindow).ombrithWorldProbe;
@@ -124,8 +141,7 @@ async function haloLight(page: Page, context: BrowserCheckContext, shot: string)
     return world?.enterCave() ?? null;
   });
   check(cave !== null, "no cave was found under the loaded ground");
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
-  const dark = await call<number>(page, "lightAtPlayer");
+  const dark = await settledLight(page, () => call<number>(page, "lightAtPlayer"));
   await loom(page, command("wear", "rightRing"), "wearing the halo");
   check((await call(page, "lightRadius")) === 196, "the worn halo gives no light radius");
   try {
@@ -155,7 +171,7 @@ async function ringPower(page: Page, context: BrowserCheckContext): Promise<void
     slime,
   );
   check(bound > 0, "the ring's power did not bind the slime");
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await framesDrawn(page, 24);
   await context.screenshot(page, "elven-ring-power");
 }
 

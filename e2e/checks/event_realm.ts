@@ -90,6 +90,43 @@ async function press(page: Page, key: string, phone: boolean): Promise<void> {
   else await target.click();
 }
 
+/**
+ * Follows the return thread from its open panel. The crossing in leaves a cooldown of a few seconds of
+ * play, and a press within it is refused: the player presses again once the button is back. A refusal
+ * that outlasts the cooldown, or neither outcome, fails.
+ */
+async function crossBack(page: Page, phone: boolean): Promise<RealmView> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    await press(page, "event-gate-cross", phone);
+    // Two frames let the press's own render clear the panel's last refusal.
+    await framesDrawn(page, 2);
+    const outcome = await page
+      .waitForFunction(
+        () => {
+          const v = (window as RealmProbeWindow).ombrithRealmProbe?.view();
+          if (v !== undefined && !v.inRealm && !v.panelOpen) return "out";
+          const cross = document.querySelector('[data-key="event-gate-cross"]') as HTMLButtonElement | null;
+          const overlay = document.querySelector('[data-key="event-gate-overlay"]');
+          const refused = overlay?.textContent?.includes("could not find a safe passage") === true;
+          return cross !== null && !cross.disabled && refused ? "refused" : false;
+        },
+        null,
+        { timeout: 20_000, polling: "raf" },
+      )
+      .then((answer) => answer.jsonValue())
+      .catch(() => "neither");
+    if (outcome === "out") return view(page);
+    check(
+      outcome === "refused",
+      `the return thread never led out (last seen ${JSON.stringify(await view(page))})`,
+    );
+    check(Date.now() < deadline, "the return crossing stayed refused past its cooldown");
+    // A player's pause before pressing again.
+    await framesDrawn(page, 15);
+  }
+}
+
 async function play(page: Page, context: BrowserCheckContext, { phone, suffix }: CheckView): Promise<void> {
   await enterPlayableWorld(
     page,
@@ -122,7 +159,7 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
     "the gate was never discovered and in reach from beside it",
   );
   // The gate stands drawn in the world beside the player: its arch and portal glow.
-  await page.waitForTimeout(500);
+  await framesDrawn(page, 30);
   await context.screenshot(page, `event-realm-gate${suffix}`);
   await interact(page, phone);
   await until(page, (v) => v.panelOpen, "the interact key did not open the gate's panel");
@@ -135,7 +172,7 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   await press(page, "event-gate-cross", phone);
   await until(page, (v) => v.inRealm && !v.panelOpen, "the player never arrived in the realm");
   await byKey(page, "event-gate-overlay").waitFor({ state: "detached", timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await framesDrawn(page, 30);
   await context.screenshot(page, `event-realm-inside${suffix}`);
 
   // A trap strikes within one of its cycles.
@@ -175,7 +212,6 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
 
   // The return thread by the entrance leads back beside the gate.
-  await page.waitForTimeout(3200);
   // The thread's frame is aimed at: the entrance's seal stands near it and the key would work that.
   const thread = await page.evaluate(() =>
     (window as RealmProbeWindow).ombrithRealmProbe?.standAtReturnThread(),
@@ -192,10 +228,9 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const back = (await byKey(page, "event-gate-cross").textContent()) ?? "";
   check(back.includes("Follow the return thread"), `inside, the crossing button reads "${back}"`);
-  await press(page, "event-gate-cross", phone);
-  const home = await until(page, (v) => !v.inRealm && !v.panelOpen, "the return thread never led out");
+  const home = await crossBack(page, phone);
   check(home.columnsFromGate < 30, `the player came back ${home.columnsFromGate} columns from the gate`);
-  await page.waitForTimeout(500);
+  await framesDrawn(page, 30);
   await context.screenshot(page, `event-realm-returned${suffix}`);
 }
 

@@ -6,7 +6,7 @@
 // at 844 × 390 reads with the touch use button and opens the item card from the touch drawer.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface RuinChestView {
   readonly items: readonly string[];
@@ -123,6 +123,23 @@ async function itemCard(page: Page, press: Press): Promise<void> {
   await line.scrollIntoViewIfNeeded();
 }
 
+/**
+ * The light at the player once the cave's light field has caught up with the move: the field is
+ * recomputed over several frames and eased, so the reading counts once it holds over ten frames.
+ */
+async function settledLight(page: Page, read: () => Promise<number>): Promise<number> {
+  await framesDrawn(page, 30);
+  let last = await read();
+  for (let tries = 0; tries < 30; tries++) {
+    await framesDrawn(page, 10);
+    const now = await read();
+    if (now === last) return now;
+    last = now;
+  }
+  check(false, `the light at the player never settled (last ${last})`);
+  return last;
+}
+
 async function runeLight(page: Page, context: BrowserCheckContext) {
   const cave = await page.evaluate(() => {
     const world = (window as ProbeWindow).ombrithWorldProbe;
@@ -136,8 +153,9 @@ async function runeLight(page: Page, context: BrowserCheckContext) {
     ),
     "the runic sword did not go into the hotbar",
   );
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-  const dark = await page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.lightAtPlayer() ?? -1);
+  const dark = await settledLight(page, () =>
+    page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.lightAtPlayer() ?? -1),
+  );
   // The pack's disciplines menu lists the held sword's rune on its Attunement page; its chip closes the
   // menu and awakens the rune.
   await byKey(page, "world-input-region").click();
