@@ -16,6 +16,10 @@ const descriptorLimit = 1024;
 function idleCrowd(port: number) {
   let stopped = false;
   let opened = 0;
+  let allOpened = () => {};
+  const everyOneOpened = new Promise<void>((resolve) => {
+    allOpened = resolve;
+  });
   const live = new Set<Socket>();
   const open = () => {
     if (stopped) return;
@@ -23,6 +27,7 @@ function idleCrowd(port: number) {
     socket.on("connect", () => {
       opened++;
       live.add(socket);
+      if (opened === idleSockets) allOpened();
     });
     socket.on("error", () => undefined);
     socket.on("close", () => {
@@ -33,6 +38,9 @@ function idleCrowd(port: number) {
   for (let i = 0; i < idleSockets; i++) open();
   return {
     opened: () => opened,
+    /** Resolves once the launcher has taken as many connections as the crowd holds, or after `ms`. */
+    everyOneOpened: (ms: number) =>
+      Promise.race([everyOneOpened, new Promise<void>((resolve) => setTimeout(resolve, ms).unref())]),
     stop() {
       stopped = true;
       for (const socket of live) socket.destroy();
@@ -65,7 +73,7 @@ const launcherIdleSockets: BrowserCheck = {
       const player = await tabs.newPage();
       crowd = idleCrowd(Number(new URL(launcher.baseUrl).port));
       const attack = crowd;
-      for (let i = 0; i < 100 && attack.opened() < idleSockets; i++) await player.waitForTimeout(100);
+      await attack.everyOneOpened(10_000);
       check(attack.opened() >= idleSockets, `only ${attack.opened()} idle sockets opened`);
 
       await player.goto(launcher.baseUrl);

@@ -17,6 +17,7 @@ import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
 import {
   byKey,
   enterNewWorld,
+  framesDrawn,
   openPauseMenu,
   pageShows,
   reopenRecentWorld,
@@ -57,10 +58,17 @@ async function closedBrowserComesBack(browser: Browser, context: BrowserCheckCon
     const reopened = await browser.newContext({ viewport: { width: 1280, height: 720 }, storageState: kept });
     try {
       const tab = await reopened.newPage();
+      // The secret is traded once more: what the page is told comes with the launcher's answer.
+      const traded = tab.waitForResponse(
+        (answer) =>
+          answer.request().method() === "POST" && new URL(answer.url()).pathname === "/launcher/session",
+        { timeout: 20_000 },
+      );
       await tab.goto(address);
       await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+      await traded;
       check(
-        !(await pageShows(tab, "already used", 2_000)),
+        !(await showsAfterFrames(tab, "already used", 10)),
         "the reopened browser was told the address was used",
       );
       await enterNewWorld(tab, { name: "Second Morning", seed: "73737", resident: "Ida" }, "click");
@@ -141,17 +149,44 @@ export default launcherSignIn;
 
 /** Whether leaving the page asks first (the dialog is dismissed, so the page stays). */
 async function leavingAsks(tab: Page): Promise<boolean> {
-  const asked = new Promise<string>((resolve) => {
-    tab.once("dialog", (dialog) => {
-      resolve(dialog.type());
-      void dialog.dismiss();
-    });
-  });
+  const asked = tab.waitForEvent("dialog", { timeout: 10_000 }).then(
+    async (dialog) => {
+      await dialog.dismiss();
+      return dialog.type();
+    },
+    () => "",
+  );
   await tab.evaluate(() => {
     location.href = "/elsewhere";
   });
-  const type = await Promise.race([asked, new Promise<string>((resolve) => setTimeout(resolve, 10_000, ""))]);
-  return type === "beforeunload";
+  return (await asked) === "beforeunload";
+}
+
+/** Counts the requests matching `wanted`; `within(ms)` resolves once `count` came, or after `ms`. */
+function requestsHeard(wanted: (url: string) => boolean, count: number) {
+  let heard = 0;
+  let enough = () => {};
+  const done = new Promise<void>((resolve) => {
+    enough = resolve;
+  });
+  return {
+    hear(url: string) {
+      if (!wanted(url)) return;
+      heard++;
+      if (heard >= count) enough();
+    },
+    async within(ms: number) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([done, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Whether the page shows `text` once `frames` more frames have drawn what it was told so far. */
+async function showsAfterFrames(page: Page, text: string, frames: number): Promise<boolean> {
+  await framesDrawn(page, frames);
+  return page.evaluate((t) => (document.body.textContent ?? "").includes(t), text);
 }
 
 /**
@@ -213,19 +248,22 @@ export const launcherRestarted: BrowserCheck = {
       // so its answers never read as the launcher admitting the page again.
       step = "with another program on the port";
       const presenceAsks: string[] = [];
+      const twoPresenceAsks = requestsHeard((url) => url === "/launcher/identity", 2);
       const stranger = createServer((request, answer) => {
+        twoPresenceAsks.hear(request.url ?? "");
         if (request.url === "/launcher/identity") presenceAsks.push(request.method ?? "");
         answer.writeHead(404, { "Content-Type": "text/plain" });
         answer.end("Not Found");
       });
       await new Promise<void>((resolve) => stranger.listen(port, "127.0.0.1", resolve));
       try {
-        for (let wait = 0; presenceAsks.length < 2 && wait < 80; wait++) await tab.waitForTimeout(250);
+        await twoPresenceAsks.within(20_000);
         check(presenceAsks.length >= 2, "the page did not ask again whether a launcher answers");
         check(await leavingAsks(tab), "another program on the port let the page be left without asking");
         // Nor is it blamed on the save store: the launcher has stopped, and that is what was said.
+        // Sixty frames past those asks and the dialog: the time a store failing on them would be said in.
         check(
-          !(await pageShows(tab, "Save worker stopped", 1_000)),
+          !(await showsAfterFrames(tab, "Save worker stopped", 60)),
           "another program's answer was taken for the launcher's save store failing",
         );
         await context.screenshot(tab, "launcher-port-taken-by-another-program");
@@ -238,6 +276,7 @@ export const launcherRestarted: BrowserCheck = {
       // holds the page's credential: the page sends it challenges only, and says so.
       step = "with a program that answers as the launcher";
       const heard: { url: string; headers: Record<string, unknown>; body: string }[] = [];
+      const twoChallenges = requestsHeard((url) => url === "/launcher/identity", 2);
       const impostor = createServer((request, answer) => {
         let body = "";
         request.setEncoding("utf8");
@@ -246,6 +285,7 @@ export const launcherRestarted: BrowserCheck = {
         });
         request.on("end", () => {
           heard.push({ url: request.url ?? "", headers: { ...request.headers }, body });
+          twoChallenges.hear(request.url ?? "");
           answer.writeHead(200, { "Content-Type": "application/json", "Ombrith-Launcher": "1" });
           answer.end(JSON.stringify({ proof: "0".repeat(64), reply: [] }));
         });
@@ -262,12 +302,7 @@ export const launcherRestarted: BrowserCheck = {
           await openPauseMenu(tab);
         }
         await byKey(tab, "pause-save").click();
-        for (
-          let wait = 0;
-          heard.filter((request) => request.url === "/launcher/identity").length < 2 && wait < 80;
-          wait++
-        )
-          await tab.waitForTimeout(250);
+        await twoChallenges.within(20_000);
         // The browser's own fetch of a public file (its service worker's script) is no word of the
         // page's; anything for the launcher but a bare challenge is.
         const told = heard.filter(

@@ -58,6 +58,9 @@ async function placeBench(page: Page): Promise<Cell> {
 
 const benchAt = (page: Page, cell: Cell) => play<string | null>(page, "blockAt", cell.x, cell.y);
 
+/** Two seconds of play at sixty frames a second before the page goes: the game's time, not the clock's. */
+const playOnAWhile = (page: Page) => framesDrawn(page, 120);
+
 const browserStore: BrowserCheck = {
   name: "reload-keeps-play",
   launchArguments: ["--isolated-startup-smoke"],
@@ -72,7 +75,7 @@ const browserStore: BrowserCheck = {
       timeout: 60_000,
     });
     const first = await placeBench(page);
-    await page.waitForTimeout(2_000);
+    await playOnAWhile(page);
     await page.reload();
     await backInTheWorld(page, true);
     await framesDrawn(page, 10);
@@ -83,7 +86,7 @@ const browserStore: BrowserCheck = {
     );
 
     const second = await placeBench(page);
-    await page.waitForTimeout(2_000);
+    await playOnAWhile(page);
     const browserContext = page.context();
     await page.close();
     const again = await browserContext.newPage();
@@ -138,7 +141,7 @@ const launcherStore: BrowserCheck = {
     const saved = await storedPlayerX(page);
 
     await walk(page);
-    await page.waitForTimeout(2_000);
+    await playOnAWhile(page);
     await page.reload();
     await homeReady(page);
     const reloaded = await storedPlayerX(page);
@@ -146,7 +149,7 @@ const launcherStore: BrowserCheck = {
 
     await backInTheWorld(page, false);
     await walk(page);
-    await page.waitForTimeout(2_000);
+    await playOnAWhile(page);
     const browserContext = page.context();
     await page.close();
     const again = await browserContext.newPage();
