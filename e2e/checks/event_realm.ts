@@ -4,6 +4,7 @@
 // trap's hit, solves the rite's first seal, opens a relic cache and follows the return thread back
 // to the overworld beside the gate.
 import type { Page } from "playwright-core";
+import { crossingMessages } from "../../src/game/systems/gates/event_gate_crossing_messages.ts";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
@@ -92,26 +93,31 @@ async function press(page: Page, key: string, phone: boolean): Promise<void> {
 
 /**
  * Follows the return thread from its open panel. The crossing in leaves a cooldown of a few seconds of
- * play, and a press within it is refused: the player presses again once the button is back. A refusal
- * that outlasts the cooldown, or neither outcome, fails.
+ * play, and a press within it is refused in the panel with the cooldown's own words: the player presses
+ * again once the button is back. Any other refusal, one that outlasts the cooldown, or neither outcome,
+ * fails.
  */
-async function crossBack(page: Page, phone: boolean): Promise<RealmView> {
+async function crossBack(page: Page, phone: boolean, seen: () => Promise<unknown>): Promise<RealmView> {
   const deadline = Date.now() + 20_000;
-  for (;;) {
+  for (let refusals = 0; ; refusals++) {
     await press(page, "event-gate-cross", phone);
     // Two frames let the press's own render clear the panel's last refusal.
     await framesDrawn(page, 2);
     const outcome = await page
       .waitForFunction(
-        () => {
+        (cooling) => {
           const v = (window as RealmProbeWindow).ombrithRealmProbe?.view();
           if (v !== undefined && !v.inRealm && !v.panelOpen) return "out";
           const cross = document.querySelector('[data-key="event-gate-cross"]') as HTMLButtonElement | null;
-          const overlay = document.querySelector('[data-key="event-gate-overlay"]');
-          const refused = overlay?.textContent?.includes("could not find a safe passage") === true;
-          return cross !== null && !cross.disabled && refused ? "refused" : false;
+          const error = document.querySelector(
+            '[data-key="event-gate-overlay"] [data-feedback-kind="error"] [aria-live]',
+          );
+          const words = error?.textContent?.trim() ?? "";
+          // The panel's answer is said once its words have filled its live region.
+          if (cross === null || cross.disabled || words === "") return false;
+          return words.includes(cooling) ? "refused" : `refused: ${words}`;
         },
-        null,
+        crossingMessages.unavailable,
         { timeout: 20_000, polling: "raf" },
       )
       .then((answer) => answer.jsonValue())
@@ -119,9 +125,19 @@ async function crossBack(page: Page, phone: boolean): Promise<RealmView> {
     if (outcome === "out") return view(page);
     check(
       outcome === "refused",
-      `the return thread never led out (last seen ${JSON.stringify(await view(page))})`,
+      outcome === "neither"
+        ? `the return thread never led out (last seen ${JSON.stringify(await view(page))})`
+        : `the return thread was ${outcome}, not its cooldown`,
     );
     check(Date.now() < deadline, "the return crossing stayed refused past its cooldown");
+    // The answer stands in sight under the cards, not scrolled away below them.
+    const line = await byKey(page, "event-gate-error").boundingBox();
+    const height = page.viewportSize()?.height ?? 0;
+    check(
+      line !== null && line.y >= 0 && line.y + line.height <= height,
+      `the refusal's line stands out of sight at ${JSON.stringify(line)}`,
+    );
+    if (refusals === 0) await seen();
     // A player's pause before pressing again.
     await framesDrawn(page, 15);
   }
@@ -228,7 +244,9 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const back = (await byKey(page, "event-gate-cross").textContent()) ?? "";
   check(back.includes("Follow the return thread"), `inside, the crossing button reads "${back}"`);
-  const home = await crossBack(page, phone);
+  const home = await crossBack(page, phone, () =>
+    context.screenshot(page, `event-realm-return-cooling${suffix}`),
+  );
   check(home.columnsFromGate < 30, `the player came back ${home.columnsFromGate} columns from the gate`);
   await framesDrawn(page, 30);
   await context.screenshot(page, `event-realm-returned${suffix}`);

@@ -12,6 +12,7 @@ import type { IsolatedDungeonLayout } from "../../../world/world_travel_preparat
 import type { BlockReader } from "../../physics/block_reader";
 import type { BodyBox } from "../../physics/fluid_contact";
 import { RespawnLandingSystem } from "../simulation/respawn_landing_system";
+import { crossingMessages } from "./event_gate_crossing_messages";
 import {
   type GateArrivalGame,
   guardedArrivalStep,
@@ -20,14 +21,6 @@ import {
   settleGuestArrival,
   settleLocalArrival,
 } from "./gate_arrival";
-
-export const crossingMessages = {
-  unavailable: "The crossing is unavailable or still gathering its light.",
-  standBeside: "Stand beside the gate to enter; use its return seal from within.",
-  notPrepared: "The realm could not be prepared. You remain safe on this side.",
-  changed: "The crossing changed; you have not moved.",
-  blocked: "The arrival is blocked or flooded. Clear its ground and try again.",
-} as const;
 
 export type CrossingAnswer = { ok: true } | { ok: false; message: string };
 

@@ -6,7 +6,7 @@ import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { loadTestGame, type TestGame } from "../../../testing/game_fixtures";
 import { unitsPerBlock } from "../../../world/chunk";
 import { EventGateType } from "../../../world/event_gate_catalog";
-import { crossingMessages } from "./event_gate_crossing";
+import { crossingMessages } from "./event_gate_crossing_messages";
 import { EventGateEnvironment } from "./event_gate_environment";
 
 let test_: TestGame;

@@ -12,6 +12,7 @@ import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event
 import { OmbrithPalette } from "../../theme/ombrith_palette";
 import { screenHeight } from "../../theme/ombrith_sizes";
 import { useTitleAsName } from "../dialog_name";
+import { revealWhole } from "../focus_trap";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader, useWidth } from "../menu_components";
 import { PaintedCanvas } from "../painted_canvas";
@@ -188,6 +189,11 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   const dialog = useRef<HTMLDivElement>(null);
+  const errorLine = useRef<HTMLDivElement>(null);
+  // The answer to a press stands at the end of the cards: brought into sight, or the press looks unanswered.
+  useEffect(() => {
+    if (error !== null && errorLine.current !== null) revealWhole(errorLine.current);
+  }, [error]);
   useTitleAsName(dialog);
   const [bodyRef, width] = useWidth();
   useEffect(() => {
@@ -303,7 +309,11 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
                   <MenuFeedback kind={MenuFeedbackKind.warning} message={accessNotice} />
                 </div>
               )}
-              {error !== null && <MenuFeedback kind={MenuFeedbackKind.error} message={error} />}
+              {error !== null && (
+                <div ref={errorLine} data-key="event-gate-error">
+                  <MenuFeedback kind={MenuFeedbackKind.error} message={error} />
+                </div>
+              )}
             </div>
           </div>
           <div style={{ height: "1px", background: "var(--om-outline)" }} />
