@@ -110,6 +110,23 @@ export async function framesDrawn(page: Page, count: number): Promise<void> {
 }
 
 /**
+ * The light at the player once the cave's light field has caught up with the move: the field is
+ * recomputed over several frames and eased, so the reading counts once it holds over ten frames.
+ */
+export async function settledLight(page: Page, read: () => Promise<number>): Promise<number> {
+  await framesDrawn(page, 30);
+  let last = await read();
+  for (let tries = 0; tries < 30; tries++) {
+    await framesDrawn(page, 10);
+    const now = await read();
+    if (now === last) return now;
+    last = now;
+  }
+  check(false, `the light at the player never settled (last ${last})`);
+  return last;
+}
+
+/**
  * Waits until the world is playable: the game screen is up, its loading layer has gone (the game
  * publishes a ready world by removing it), a new world's opening at the sanctuary is over and a few
  * frames have drawn the terrain. The first world load of a run may take long on a loaded machine.

@@ -5,7 +5,13 @@
 // the phone view 844 × 390.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  enterNewWorld,
+  framesDrawn,
+  saveLeaveAndReturn,
+  settledLight,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 interface LoomAnswer {
   readonly success: boolean;
@@ -115,23 +121,6 @@ async function weaveHalo(page: Page): Promise<void> {
     `weave answered ${woven.message}`,
   );
   await loom(page, command("takeOff", "rightRing"), "taking the halo off");
-}
-
-/**
- * The light at the player once the cave's light field has caught up with the move: the field is
- * recomputed over several frames and eased, so the reading counts once it holds over ten frames.
- */
-async function settledLight(page: Page, read: () => Promise<number>): Promise<number> {
-  await framesDrawn(page, 30);
-  let last = await read();
-  for (let tries = 0; tries < 30; tries++) {
-    await framesDrawn(page, 10);
-    const now = await read();
-    if (now === last) return now;
-    last = now;
-  }
-  check(false, `the light at the player never settled (last ${last})`);
-  return last;
 }
 
 async function haloLight(page: Page, context: BrowserCheckContext, shot: string): Promise<void> {

@@ -6,7 +6,7 @@
 // at 844 × 390 reads with the touch use button and opens the item card from the touch drawer.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, settledLight, waitForPlayableWorld } from "../world_entry.ts";
 
 interface RuinChestView {
   readonly items: readonly string[];
@@ -121,23 +121,6 @@ async function itemCard(page: Page, press: Press): Promise<void> {
   const line = byKey(page, "inventory-item-stats").getByText("Warding II: +3.0 armor");
   await line.waitFor({ state: "visible", timeout: 10_000 });
   await line.scrollIntoViewIfNeeded();
-}
-
-/**
- * The light at the player once the cave's light field has caught up with the move: the field is
- * recomputed over several frames and eased, so the reading counts once it holds over ten frames.
- */
-async function settledLight(page: Page, read: () => Promise<number>): Promise<number> {
-  await framesDrawn(page, 30);
-  let last = await read();
-  for (let tries = 0; tries < 30; tries++) {
-    await framesDrawn(page, 10);
-    const now = await read();
-    if (now === last) return now;
-    last = now;
-  }
-  check(false, `the light at the player never settled (last ${last})`);
-  return last;
 }
 
 async function runeLight(page: Page, context: BrowserCheckContext) {
