@@ -149,6 +149,14 @@ async function arrange(actor: ParityActor, refusal: Refusal): Promise<Cell> {
   return cell;
 }
 
+/** Steps the guest alone, a frame each few milliseconds, until `done`: the host's game time stands still. */
+async function guestFramesUntil(done: () => boolean, limit = 400): Promise<void> {
+  for (let i = 0; i < limit && !done(); i++) {
+    pair.guest.update(1 / 30);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 /** What the actor was told during the press: every notice with its kind, and the last one's. */
 function told(actor: ParityActor) {
   return {
@@ -188,14 +196,21 @@ describe("a guest's refused mining is told as the host's own player is told", ()
       expect(guest.worldManager.blockAt(cell.x, cell.y)).toBe(refusal.block);
       forget(guestActor);
       press.press(guest, cell);
-      await pair.framesUntil(() => guestActor.notices.includes(refusal.guestWords), 300);
-      // Held on as long as the host's own press was: told once, as the host's own player is.
+      // Held on the host as long as the host's own press was, in the host's frames from its refusal:
+      // told once, as the host's own player is. The sockets' delay is no part of it: the host steps no
+      // frame while the guest's let-go is on the way.
+      // (A press the guest's own screen refuses, out of its reach, is told without asking the host.)
+      const refused = () =>
+        pair.pawn.state.miningWarningTimer > 0 || guestActor.notices.includes(refusal.guestWords);
+      await pair.framesUntil(refused, 300);
+      expect(refused(), "the press was refused").toBe(true);
       await pair.framesUntil(() => false, 45);
       press.release(guest);
-      const guestTold = told(guestActor);
-      // The guest's let-go reaches the host, as it does before the guest's next press.
-      await pair.framesUntil(() => !pair.pawn.state.miningHeld, 400);
+      await guestFramesUntil(() => !pair.pawn.state.miningHeld);
       expect(pair.pawn.state.miningHeld, "the host let go of the guest's hold").toBe(false);
+      // What the host told during the hold reaches the guest.
+      await pair.framesUntil(() => guestActor.notices.includes(refusal.guestWords), 300);
+      const guestTold = told(guestActor);
       expect(guestTold.words).toBe(refusal.guestWords);
       expect(guestTold.kind).toBe("warning");
       // No line of the press falls to another kind, nor comes twice.
