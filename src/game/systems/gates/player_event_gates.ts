@@ -38,14 +38,6 @@ import { killCreditKey } from "../combat/player_combat";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { FrontierRecords } from "../encounters/frontier_records";
 import { type CrossingAnswer, EventGateCrossing, type EventGateCrossingGame } from "./event_gate_crossing";
-
-/** A player's crossing: made, or not, with the words the player was told why (none when none were). */
-export type EventCrossingOutcome =
-  { readonly crossed: true } | { readonly crossed: false; readonly refusal: string | null };
-
-/** Not crossed, and nothing was told. */
-export const notCrossed: EventCrossingOutcome = { crossed: false, refusal: null };
-
 import {
   EventGateDirector,
   type EventGateDirectorInputs,
@@ -53,6 +45,13 @@ import {
 } from "./event_gate_director";
 import { type GatePlayer, type GateRewardBank, gateLoot, lootRecordOf } from "./event_gate_population";
 import type { GateCrossingState } from "./gate_crossing_state";
+
+/** A player's crossing: made, or not, with the words the player was told why (none when none were). */
+export type EventCrossingOutcome =
+  { readonly crossed: true } | { readonly crossed: false; readonly refusal: string | null };
+
+/** Not crossed, and nothing was told. */
+export const notCrossed: EventCrossingOutcome = { crossed: false, refusal: null };
 
 const originSpacing = 512;
 const firstOrigin = 1_000_000;
