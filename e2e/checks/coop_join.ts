@@ -13,7 +13,7 @@ import { repositoryRoot } from "../browser_launch.ts";
 import { byKey, closeStoryGuides, pressHomeButton } from "../world_entry.ts";
 import { openCoopLobby } from "./coop_play.ts";
 
-/** The suite's co-op host (src/testing/coop_suite_host.ts), as the checks use it. */
+/** The suite's co-op host (src/testing/coop/coop_suite_host.ts), as the checks use it. */
 export interface SuiteHost {
   readonly invite: string;
   readonly gateColor: string;
@@ -41,7 +41,7 @@ export async function startSuiteHost(): Promise<SuiteHost> {
     logLevel: "warn",
     root: repositoryRoot,
     build: {
-      ssr: join(repositoryRoot, "src", "testing", "coop_suite_host.ts"),
+      ssr: join(repositoryRoot, "src", "testing", "coop", "coop_suite_host.ts"),
       outDir,
       emptyOutDir: true,
       target: "node20",

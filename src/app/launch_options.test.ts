@@ -8,7 +8,7 @@ import {
   RuntimeDiagnosticsLog,
 } from "../platform/runtime_diagnostics";
 import { createDetachedDevice } from "../testing/detached_device";
-import { emptyRenderBackend } from "../testing/render_backend_facts";
+import { emptyRenderBackend } from "../testing/rendering/render_backend_facts";
 import { createInitializePlatform } from "./initialize_platform";
 
 const settingsWith = (journeySafeguards: JourneySafeguards) => new GameSettings({ journeySafeguards });

@@ -3,7 +3,7 @@ import { GameSettings, JourneySafeguards } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { RecordingAudioOutput } from "../platform/audio_output";
 import { ManualClock } from "../testing/manual_clock";
-import { emptyRenderBackend } from "../testing/render_backend_facts";
+import { emptyRenderBackend } from "../testing/rendering/render_backend_facts";
 import { type AppLifecycle, StartupFlow } from "./startup_flow";
 import { NativeStudioCreditVoice, StudioCreditAudio } from "./studio_credit_audio";
 

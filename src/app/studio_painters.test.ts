@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { paintedSurface } from "../testing/app_shell_canvas";
-import { nodeSurfaceFactory } from "../testing/node_surfaces";
+import { paintedSurface } from "../testing/rendering/app_shell_canvas";
+import { nodeSurfaceFactory } from "../testing/rendering/node_surfaces";
 import {
   drawingProgress,
   logoSweep,

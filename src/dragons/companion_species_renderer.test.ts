@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { allArgs, opsNamed, recordOps } from "../testing/figure_fixtures";
-import { createNodeTestCanvas } from "../testing/node_surfaces";
+import { allArgs, opsNamed, recordOps } from "../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas } from "../testing/rendering/node_surfaces";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";
 import { companionPainters } from "./companion_painters";
 import { CompanionSpeciesRenderer } from "./companion_species_renderer";

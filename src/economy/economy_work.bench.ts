@@ -8,8 +8,8 @@ import { Creature } from "../creatures/spine/creature";
 import { type CreatureFrame, CreatureSystem } from "../creatures/spine/creature_system";
 import { CreatureType as T } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
-import { benchCreatureMix, playerAt, testFrame } from "../testing/creature_frame_fixtures";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
+import { benchCreatureMix, playerAt, testFrame } from "../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../world/block_type";
 import { EconomySystem } from "./economy_system";
 

@@ -7,7 +7,7 @@ import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { stringifySaveJson } from "../persistence/save_json";
 import { worldKey } from "../persistence/save_repository_core";
 import type { PlayerState } from "../player/player_state";
-import { guestSession } from "../testing/coop_fixtures";
+import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { LoggingStore, repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
 import {

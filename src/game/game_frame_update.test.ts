@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from "vitest";
-import { coopSessionWith, guestSession } from "../testing/coop_fixtures";
+import { coopSessionWith, guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { holdIdleCallbacks } from "../testing/held_idle";
 import { BlockType } from "../world/block_type";

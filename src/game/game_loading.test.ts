@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
-import { guestSession } from "../testing/coop_fixtures";
+import { guestSession } from "../testing/coop/coop_fixtures";
 import { loadTestGame, makeTestGame, type TestGame } from "../testing/game_fixtures";
 import { ManualClock } from "../testing/manual_clock";
 import { ScriptedChunkWorkers, waitUntil } from "../testing/world_fixtures";

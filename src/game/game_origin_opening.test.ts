@@ -3,7 +3,7 @@ import { OriginArrivalStage } from "../gates/origin_arrival_sequence";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { CharacterProfile } from "../player/character_profile";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
-import { nodeSurfaceFactory } from "../testing/node_surfaces";
+import { nodeSurfaceFactory } from "../testing/rendering/node_surfaces";
 import { buildWorldSave } from "./game_saving";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";

@@ -3,8 +3,8 @@
 
 import { bench, describe } from "vitest";
 import { loadTestGame } from "../testing/game_fixtures";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../testing/node_surfaces";
-import { hudFixture, renderPassFixture } from "../testing/render_pass_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../testing/rendering/node_surfaces";
+import { hudFixture, renderPassFixture } from "../testing/rendering/render_pass_fixtures";
 import { buildHudSnapshot } from "./hud_snapshot";
 import { RenderDetail } from "./rendering/render_detail";
 import { WorldRenderer } from "./rendering/world_renderer";

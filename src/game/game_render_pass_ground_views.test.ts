@@ -1,5 +1,5 @@
 import { describe, it } from "vitest";
-import { expectTheCutUnseen, type GroundView } from "../testing/ground_cut_fixtures";
+import { expectTheCutUnseen, type GroundView } from "../testing/rendering/ground_cut_fixtures";
 
 describe("a game's frames with the background stopped at the terrain's ground, by screen and depth", () => {
   const views: [string, GroundView][] = [

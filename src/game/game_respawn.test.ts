@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { guestSession } from "../testing/coop_fixtures";
+import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { floorDiv } from "../utilities/math_utils";
 import { BlockType } from "../world/block_type";

@@ -4,7 +4,7 @@ import { SavePhase } from "../persistence/save_activity";
 import { stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { backupKey, worldKey } from "../persistence/save_repository_core";
-import { coopSessionWith, guestSession } from "../testing/coop_fixtures";
+import { coopSessionWith, guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { holdIdleCallbacks } from "../testing/held_idle";
 import { ManualClock } from "../testing/manual_clock";

@@ -5,10 +5,10 @@ import { TerrainCataclysmKind, terrainCataclysmWorldTerrain } from "../events/te
 import { WorldEventType } from "../events/world_event_type";
 import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
-import { recordOps } from "../testing/figure_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { fillBackpack, hold, makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
-import { stageFrame } from "../testing/render_pass_fixtures";
+import { recordOps } from "../testing/rendering/figure_fixtures";
+import { stageFrame } from "../testing/rendering/render_pass_fixtures";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { guestSession } from "../testing/coop_fixtures";
+import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame, type TestGameOptions } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { DidididIrorazaGame } from "./polygon_sandbox_game";

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { CorruptionEventKind } from "../player/story/corruption_event_catalog";
 import { PendingCorruptionEvent } from "../player/story/corruption_event_state";
-import { hostWithGuest as startHostWithGuest } from "../testing/coop_session_fixtures";
+import { hostWithGuest as startHostWithGuest } from "../testing/coop/coop_session_fixtures";
 import { invalidEncounterChoice } from "./coop_alignment_commands";
 
 const cleanups: (() => unknown)[] = [];

@@ -10,7 +10,11 @@ import { GameNotificationType } from "../game/game_notification";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { playerHeight } from "../player/player_state";
-import { guestRequestsAnswered, type ParityPair, startParityPair } from "../testing/coop_parity_fixtures";
+import {
+  guestRequestsAnswered,
+  type ParityPair,
+  startParityPair,
+} from "../testing/coop/coop_parity_fixtures";
 import { standingOn } from "../testing/game_fixtures";
 
 let pair: ParityPair;

@@ -12,7 +12,7 @@ import {
   inviteProtocolPrefix,
   invitePublicId,
 } from "../platform/host_transport_port.ts";
-import { nodeClient } from "../testing/coop_client_fixtures.ts";
+import { nodeClient } from "../testing/coop/coop_client_fixtures.ts";
 import { coopBridgeAddress, scratchLauncher, signIn } from "../testing/launcher_test_client.ts";
 import { CoopHost } from "./coop_host.ts";
 import { CoopInvite } from "./coop_invite.ts";

@@ -8,7 +8,7 @@ import {
   startTestHost,
   type TestHost,
   welcomeFrame,
-} from "../testing/coop_client_fixtures";
+} from "../testing/coop/coop_client_fixtures";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { HostKey } from "./coop_host_key";
 import { CoopTransportException, guestFrameByteLimit, type WireMap } from "./coop_transport";

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { GameNotificationType } from "../game/game_notification";
 import { type CoopSession as ForwardingSession, unbuiltCoopSession } from "../game/services/coop_session";
 import { commandParity } from "../testing/command_parity";
-import { loadHostWithGuest } from "../testing/coop_guest_fixtures";
+import { loadHostWithGuest } from "../testing/coop/coop_guest_fixtures";
 import {
   type GuestAction,
   type GuestCommandField,

@@ -6,7 +6,7 @@ import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { Currency } from "../economy/currency";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
-import { nodeClient, nodeSockets } from "../testing/coop_client_fixtures";
+import { nodeClient, nodeSockets } from "../testing/coop/coop_client_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";

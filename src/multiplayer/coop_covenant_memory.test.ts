@@ -14,7 +14,7 @@ import { storyCatalog } from "../player/journey/story_catalog";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { StoryCampaignState } from "../player/story/story_campaign_state";
 import { conversationWorld } from "../testing/conversation_fixtures";
-import { hostWithGuest } from "../testing/coop_session_fixtures";
+import { hostWithGuest } from "../testing/coop/coop_session_fixtures";
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";

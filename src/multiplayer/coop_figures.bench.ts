@@ -4,9 +4,9 @@ import { bench, describe } from "vitest";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
 import { fullGear } from "../player/figure/gallery_gear";
+import { guestId, TestPawn } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
-import { createNodeTestCanvas } from "../testing/node_surfaces";
-import { guestId, TestPawn } from "../testing/snapshot_fixtures";
+import { createNodeTestCanvas } from "../testing/rendering/node_surfaces";
 import { type CoopFigure, CoopFiguresRenderer } from "./coop_figures";
 
 const { game } = await loadTestGame();

@@ -7,12 +7,12 @@ import type { Paint, Rect, RenderCanvas } from "../platform/canvas";
 import { PictureRecorder } from "../platform/canvas/picture";
 import { ActorAction } from "../player/figure/action_animation";
 import { fullGear } from "../player/figure/gallery_gear";
-import { paintedSurface } from "../testing/app_shell_canvas";
+import { guestId, TestPawn } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
-import { createNodeTestCanvas } from "../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../testing/pixel_compare";
-import { guestId, TestPawn } from "../testing/snapshot_fixtures";
+import { paintedSurface } from "../testing/rendering/app_shell_canvas";
+import { createNodeTestCanvas } from "../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../testing/rendering/pixel_compare";
 import {
   type CoopFigure,
   CoopFiguresRenderer,

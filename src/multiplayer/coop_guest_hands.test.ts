@@ -11,11 +11,16 @@ import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { nodeClient, type RequestLog, recordRequests, snapshotsTaken } from "../testing/coop_client_fixtures";
-import { wireCommand } from "../testing/coop_guest_fixtures";
-import { loadGuestGame, loadHostingGame } from "../testing/coop_hosting_fixtures";
-import { standingCreature } from "../testing/creature_frame_fixtures";
+import {
+  nodeClient,
+  type RequestLog,
+  recordRequests,
+  snapshotsTaken,
+} from "../testing/coop/coop_client_fixtures";
+import { wireCommand } from "../testing/coop/coop_guest_fixtures";
+import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fixtures";
 import { standingOn } from "../testing/game_fixtures";
+import { standingCreature } from "../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";

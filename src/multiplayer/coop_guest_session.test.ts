@@ -2,7 +2,7 @@
 // refuses requests once the link is down.
 import { afterEach, expect, it } from "vitest";
 import { GameNotificationType } from "../game/game_notification";
-import { nodeClient, startTestHost, type TestHost } from "../testing/coop_client_fixtures";
+import { nodeClient, startTestHost, type TestHost } from "../testing/coop/coop_client_fixtures";
 import { guestCommand } from "../vocabulary/guest_command_fields";
 import { hostOnlyRefusal, unbuiltGuestSession } from "./coop_guest_session";
 

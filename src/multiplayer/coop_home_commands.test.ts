@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
 import { notConnectedWarning } from "../game/services/coop_session";
-import { guestSession } from "../testing/coop_fixtures";
+import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { BlockType } from "../world/block_type";

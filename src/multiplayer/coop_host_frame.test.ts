@@ -3,8 +3,8 @@
 // each guest's replica shows its own position, the other figures and a block the host mined.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { nodeClient } from "../testing/coop_client_fixtures";
-import { loadGuestGame, loadHostingGame } from "../testing/coop_hosting_fixtures";
+import { nodeClient } from "../testing/coop/coop_client_fixtures";
+import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";

@@ -9,7 +9,7 @@ import { NpcDialogueThreads } from "../creatures/villagers/npc_dialogue_threads"
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { ItemType } from "../inventory/item_type";
 import { conversationWorld } from "../testing/conversation_fixtures";
-import { hostWithGuest } from "../testing/coop_session_fixtures";
+import { hostWithGuest } from "../testing/coop/coop_session_fixtures";
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { EventGateType } from "../world/event_gate_catalog";

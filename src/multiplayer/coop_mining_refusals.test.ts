@@ -13,7 +13,7 @@ import {
   type ParityActor,
   type ParityPair,
   startParityPair,
-} from "../testing/coop_parity_fixtures";
+} from "../testing/coop/coop_parity_fixtures";
 import { standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";

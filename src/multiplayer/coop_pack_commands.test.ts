@@ -13,7 +13,7 @@ import {
   type ParityPair,
   playForBoth,
   startParityPair,
-} from "../testing/coop_parity_fixtures";
+} from "../testing/coop/coop_parity_fixtures";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { OwnershipLedger } from "./ownership_ledger";

@@ -15,7 +15,7 @@ import {
   playByRule,
   playForBoth,
   startParityPair,
-} from "../testing/coop_parity_fixtures";
+} from "../testing/coop/coop_parity_fixtures";
 import { guestCommand } from "../vocabulary/guest_command_fields";
 import type { OwnershipLedger } from "./ownership_ledger";
 

@@ -12,7 +12,7 @@ import {
   playByRule,
   playForBoth,
   startParityPair,
-} from "../testing/coop_parity_fixtures";
+} from "../testing/coop/coop_parity_fixtures";
 
 let pair: ParityPair;
 

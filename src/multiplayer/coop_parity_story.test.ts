@@ -19,7 +19,7 @@ import {
   playForBoth,
   type RuleCase,
   startParityPair,
-} from "../testing/coop_parity_fixtures";
+} from "../testing/coop/coop_parity_fixtures";
 
 let pair: ParityPair;
 

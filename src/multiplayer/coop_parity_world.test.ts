@@ -5,7 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "../game/systems/building/world_interaction";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { caseName, claimRuleCases, worldParity } from "../testing/command_parity/world";
-import { type ParityPair, playByRule, playForBoth, startParityPair } from "../testing/coop_parity_fixtures";
+import {
+  type ParityPair,
+  playByRule,
+  playForBoth,
+  startParityPair,
+} from "../testing/coop/coop_parity_fixtures";
 import { guestCommand } from "../vocabulary/guest_command_fields";
 import { BlockType } from "../world/block_type";
 import { coopTargetLabel } from "./coop_figures";

@@ -3,8 +3,8 @@
 // about; a full party's refusal says what to do next.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { nodeClient } from "../testing/coop_client_fixtures";
-import { type ParityPair, startParityPair } from "../testing/coop_parity_fixtures";
+import { nodeClient } from "../testing/coop/coop_client_fixtures";
+import { type ParityPair, startParityPair } from "../testing/coop/coop_parity_fixtures";
 import type { CoopClient } from "./coop_client";
 import { maxCoopGuests, sessionFullRefusal } from "./coop_host";
 import { presenceNotices } from "./coop_presence";

@@ -19,10 +19,10 @@ import { HospitalityStyleDetails } from "../hospitality/hospitality_venue_kinds"
 import type { ItemType } from "../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
-import { guestSession } from "../testing/coop_fixtures";
+import { guestSession } from "../testing/coop/coop_fixtures";
+import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame, type RecordingDiagnostics } from "../testing/game_fixtures";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
-import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/snapshot_fixtures";
 import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import { CoopReplica, hostText } from "./coop_replica";

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { RiftInvasionKind } from "../events/rift_invasion_state";
 import { riftTexts } from "../game/systems/encounters/player_world_invasions";
 import { conversationWorld } from "../testing/conversation_fixtures";
-import { hostWithGuest } from "../testing/coop_session_fixtures";
+import { hostWithGuest } from "../testing/coop/coop_session_fixtures";
 import { unitsPerBlock } from "../world/chunk";
 import type { CoopPawn } from "./coop_pawn";
 

@@ -3,7 +3,7 @@
 // the disconnects against their targets.
 
 import { bench } from "vitest";
-import { runCoopSoak, soakReport } from "../testing/coop_soak";
+import { runCoopSoak, soakReport } from "../testing/coop/coop_soak";
 
 const defaultSoakSeconds = 30;
 const seconds = Number(process.env.COOP_SOAK_SECONDS ?? defaultSoakSeconds);

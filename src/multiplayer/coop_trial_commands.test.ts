@@ -8,7 +8,7 @@ import { RankTrialProblems } from "../game/systems/trials/player_rank_trials";
 import { trialProgressionOf } from "../game/systems/trials/rank_trial_director";
 import { CharacterProfile } from "../player/character_profile";
 import { PowerRank } from "../player/powers/power_rank";
-import { hostWithGuest as startHostWithGuest } from "../testing/coop_session_fixtures";
+import { hostWithGuest as startHostWithGuest } from "../testing/coop/coop_session_fixtures";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { expect, test } from "vitest";
 import { EnergyProjectileSystem } from "../game/systems/simulation/energy_projectile_system";
 import { blessingCatalogView } from "../player/powers/blessing_catalog";
+import { guestId, TestPawn, TestSnapshotSession } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
-import { guestId, TestPawn, TestSnapshotSession } from "../testing/snapshot_fixtures";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import { wirePlain } from "./coop_replica";
 import { decodeMap, encodeMap, hostFrameNodeLimit } from "./coop_transport";

@@ -7,8 +7,8 @@ import {
   nodeSockets,
   startTestHost,
   type TestHost,
-} from "../testing/coop_client_fixtures";
-import { LoopbackHub } from "../testing/loopback_hub";
+} from "../testing/coop/coop_client_fixtures";
+import { LoopbackHub } from "../testing/coop/loopback_hub";
 import { memoryRepository } from "../testing/menu_fixtures";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { CoopTransportException, guestFrameByteLimit } from "./coop_transport";

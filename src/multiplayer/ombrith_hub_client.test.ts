@@ -1,7 +1,7 @@
 // The hub client against a loopback hub (and, for the https checks, a stub fetch): origins, identity,
 // limits, rejections and relay pinning; hub invites and share links.
 import { afterEach, describe, expect, it } from "vitest";
-import { LoopbackHub } from "../testing/loopback_hub";
+import { LoopbackHub } from "../testing/coop/loopback_hub";
 import { memoryRepository } from "../testing/menu_fixtures";
 import { HubInvite } from "./hub_invite";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { argbOpacity } from "../platform/canvas";
-import { recordDrawing } from "../testing/rendering_fixtures";
+import { recordDrawing } from "../testing/rendering/rendering_fixtures";
 import { CoopBeaconKind, CoopPartyBeacon } from "./party_beacon";
 import { PartyBeaconRenderer } from "./party_beacon_renderer";
 

@@ -22,8 +22,8 @@ import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import type { GeneratedSound } from "../vocabulary/generated_sound";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import { standingCreature } from "./creature_frame_fixtures";
 import { playerOn } from "./player_fixtures";
+import { standingCreature } from "./rendering/creature_frame_fixtures";
 
 export const groundRow = 20;
 export const feetY = groundRow * unitsPerBlock;

@@ -5,7 +5,7 @@ import type { Creature } from "../creatures/spine/creature";
 import { CreatureRenderer, type CreatureStageFrame } from "../game/rendering/creature_renderer";
 import type { GroundShadowProjector } from "../game/rendering/ground_shadow";
 import { PictureRecorder } from "../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "./rendering/node_surfaces";
 
 export function benchCreatureCrowds(
   crowd: (count: number) => Creature[],

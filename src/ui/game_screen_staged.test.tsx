@@ -9,7 +9,7 @@ import { WorldManager } from "../world/world_manager";
 
 // This page has no 2D canvases; the game draws on Node's instead, as the other game tests do.
 vi.mock("../platform/canvas/browser_surfaces", async () => {
-  const { nodeSurfaceFactory } = await import("../testing/node_surfaces");
+  const { nodeSurfaceFactory } = await import("../testing/rendering/node_surfaces");
   return { browserSurfaceFactory: nodeSurfaceFactory };
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { recordDrawing } from "../testing/rendering_fixtures";
+import { recordDrawing } from "../testing/rendering/rendering_fixtures";
 import { SceneRenderGuard, SceneRenderStage } from "./scene_render_guard";
 
 function guardWithReports() {

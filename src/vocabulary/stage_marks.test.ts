@@ -3,7 +3,7 @@ import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
 import { DisplayOp, displayOpArity } from "../platform/canvas/display_protocol";
 import { DisplayRecorder } from "../platform/canvas/display_recorder";
 import { Paint } from "../platform/canvas/paint";
-import { nodeSurfaceFactory } from "../testing/node_surfaces";
+import { nodeSurfaceFactory } from "../testing/rendering/node_surfaces";
 
 interface MarkHost {
   ombrithStageMarks?: { labels: string[] };

@@ -4,8 +4,8 @@
 // 3,600 frames).
 
 import { bench, describe } from "vitest";
-import { benchCreatureMix, playerAt, testFrame } from "../../testing/creature_frame_fixtures";
 import { GridWorld } from "../../testing/creature_world_fixtures";
+import { benchCreatureMix, playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureSystem } from "../spine/creature_system";

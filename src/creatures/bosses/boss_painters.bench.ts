@@ -3,7 +3,7 @@
 // winding up. Ops per boss on a recording are printed once as a regression counter.
 import { bench, describe } from "vitest";
 import { PictureRecorder, type RenderCanvas, type RenderSurfaceFactory } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { courtKinds } from "../encounters/court_creature_figures";
 import { CourtCreatureRenderer } from "../encounters/court_creature_painter";
 import { Creature } from "../spine/creature";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { Picture, RecordedOp, RenderCanvas, RenderSurfaceFactory } from "../../platform/canvas";
-import { allArgs, opsNamed, recordOps, windingUpBy } from "../../testing/figure_fixtures";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { surfacePixels } from "../../testing/pixel_compare";
+import { allArgs, opsNamed, recordOps, windingUpBy } from "../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { surfacePixels } from "../../testing/rendering/pixel_compare";
 import { bucketsKept, runImagesPerFrame } from "../painters/figure_runs";
 import { Motion } from "../painters/themed_figure_motion";
 import { Creature } from "../spine/creature";

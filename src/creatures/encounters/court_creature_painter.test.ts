@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Picture } from "../../platform/canvas";
-import { allArgs, opsNamed, recordOps, windingUpBy } from "../../testing/figure_fixtures";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { allArgs, opsNamed, recordOps, windingUpBy } from "../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { Joint } from "../painters/themed_figure_motion";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { RecordedOp, RenderCanvas, RenderPath } from "../../platform/canvas";
-import { drawFigure } from "../../testing/figure_bounds_fixtures";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { drawFigure } from "../../testing/rendering/figure_bounds_fixtures";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { BossVisualPose } from "../bosses/boss_visual_pose";
 import { Creature } from "../spine/creature";

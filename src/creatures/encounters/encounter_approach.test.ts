@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { standingCreature } from "../../testing/creature_frame_fixtures";
 import { GridWorld } from "../../testing/creature_world_fixtures";
+import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../world/block_type";
 import { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";

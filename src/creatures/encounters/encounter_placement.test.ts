@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { playerAt, standingCreature } from "../../testing/creature_frame_fixtures";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
+import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../world/block_type";
 import { Biome } from "../../world/world_zones";
 import { CreatureAiState } from "../spine/creature_ai_state";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { playerAt, standingCreature } from "../../testing/creature_frame_fixtures";
+import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureSystem } from "../spine/creature_system";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { RecordedOp, RenderCanvas, RenderPath } from "../../platform/canvas";
 import { IdleMotion } from "../../player/figure/idle_motion";
-import { drawFigure } from "../../testing/figure_bounds_fixtures";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { drawFigure } from "../../testing/rendering/figure_bounds_fixtures";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureType as T } from "../spine/creature_type";

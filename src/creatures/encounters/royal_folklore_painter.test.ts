@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { DragonElement as E } from "../../dragons/dragon_element";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureType as T } from "../spine/creature_type";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { PaintStyle } from "../../platform/canvas";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcSpecies as S } from "../villagers/npc_languages";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Paint, type RecordedOp, RenderPath } from "../../platform/canvas";
-import { drawFigure } from "../../testing/figure_bounds_fixtures";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { drawFigure } from "../../testing/rendering/figure_bounds_fixtures";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";

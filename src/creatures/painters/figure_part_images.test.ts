@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Paint, type RenderCanvas, type RenderSurfaceFactory } from "../../platform/canvas";
-import { opsNamed, recordOps } from "../../testing/figure_fixtures";
-import { nodeSurfaceFactory } from "../../testing/node_surfaces";
+import { opsNamed, recordOps } from "../../testing/rendering/figure_fixtures";
+import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { FigurePartImages, imagesPerPart, type PartBounds, partImagesPerFrame } from "./figure_part_images";
 
 const red = new Paint().reset(0xffd04030);

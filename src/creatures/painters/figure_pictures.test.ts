@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Paint, PaintStyle, type RenderCanvas, type RenderSurfaceFactory } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import {
   atlasSide,
   changingFigureFrames,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Paint, PaintStyle, type RecordedOp, RenderPath, StrokeCap } from "../../platform/canvas";
-import { recordOps } from "../../testing/figure_fixtures";
+import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";

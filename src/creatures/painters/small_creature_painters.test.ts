@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Paint, PictureRecorder, type RecordedOp, RenderPath } from "../../platform/canvas";
-import { drawFigure } from "../../testing/figure_bounds_fixtures";
-import { recordOps } from "../../testing/figure_fixtures";
+import { drawFigure } from "../../testing/rendering/figure_bounds_fixtures";
+import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreatureType as T } from "../spine/creature_type";

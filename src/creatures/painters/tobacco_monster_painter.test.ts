@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { RecordedOp, RenderPath } from "../../platform/canvas";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureType as T } from "../spine/creature_type";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { playerAt, testFrame } from "../../testing/creature_frame_fixtures";
 import { GridWorld } from "../../testing/creature_world_fixtures";
+import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../world/block_type";
 import { Creature } from "./creature";
 import { CreatureSystem } from "./creature_system";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
-import { playerAt, standingCreature, testFrame } from "../../testing/creature_frame_fixtures";
 import { GridWorld } from "../../testing/creature_world_fixtures";
+import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";

@@ -4,8 +4,8 @@
 // player sealed in a small pocket, where every candidate spot fails its approach test.
 
 import { bench, describe } from "vitest";
-import { playerAt, standingCreature } from "../../testing/creature_frame_fixtures";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
+import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { EncounterWorld } from "../encounters/encounter_placement";
 import { PathfindingJobQueue } from "./creature_navigation";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { standingCreature } from "../../testing/creature_frame_fixtures";
 import { GridWorld } from "../../testing/creature_world_fixtures";
+import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { BlockDamageResult, BlockDamageSystem } from "./block_damage_system";

@@ -10,8 +10,8 @@
 import { bench, describe } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
-import { benchCreatureMix, playerAt, testFrame } from "../../testing/creature_frame_fixtures";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
+import { benchCreatureMix, playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../world/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import { Biome } from "../../world/world_zones";

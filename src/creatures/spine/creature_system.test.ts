@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
-import { playerAt, testFrame } from "../../testing/creature_frame_fixtures";
+import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { FormatError } from "../../utilities/format_error";
 import {
   isEventGateWitch,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { playerAt, standingCreature, testFrame } from "../../testing/creature_frame_fixtures";
 import { GridWorld } from "../../testing/creature_world_fixtures";
+import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { playerAt, standingCreature, testFrame } from "../../testing/creature_frame_fixtures";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
+import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import type { Creature } from "./creature";
 import type { CreatureFrame } from "./creature_system";
 import { CreatureSystem } from "./creature_system";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
-import { playerAt, testFrame } from "../../testing/creature_frame_fixtures";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
+import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../world/block_type";
 import { Biome, SkyLayer } from "../../world/world_zones";

@@ -5,7 +5,7 @@ import { bench, describe } from "vitest";
 import { Paint, PictureRecorder, RenderPath } from "../../platform/canvas";
 import { CharacterPose } from "../../player/figure/character_pose";
 import { FigureGear } from "../../player/figure/figure_gear";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { Creature } from "../spine/creature";

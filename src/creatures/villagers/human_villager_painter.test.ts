@@ -6,9 +6,9 @@ import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments
 import { FigureGear } from "../../player/figure/figure_gear";
 import { LimbPose } from "../../player/figure/limb_solver";
 import { DiningAnimationKind } from "../../player/player_state";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { pathBounds } from "../painters/figure_part_images";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
-import { playerAt, standingCreature } from "../../testing/creature_frame_fixtures";
 import { GridWorld } from "../../testing/creature_world_fixtures";
+import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";

@@ -4,8 +4,8 @@
 
 import { bench, describe } from "vitest";
 import { ItemType } from "../../inventory/item_type";
-import { standingCreature } from "../../testing/creature_frame_fixtures";
 import { GridWorld } from "../../testing/creature_world_fixtures";
+import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { flatWorld, groundRow, standingVillager } from "../../testing/villager_row_fixtures";
 import { Creature } from "../spine/creature";
 import { packCell, spatialCell } from "../spine/creature_pursuit";

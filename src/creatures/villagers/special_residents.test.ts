@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
 import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";
-import { standingCreature } from "../../testing/creature_frame_fixtures";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
+import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../world/block_type";
 import { HospitalityStyle } from "../../world/layouts/hospitality_generation";
 import { Creature } from "../spine/creature";

@@ -6,8 +6,8 @@ import { Paint, PictureRecorder, type RenderCanvas, RenderPath } from "../../pla
 import { ActorAction } from "../../player/figure/action_animation";
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { surfacePixels } from "../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { surfacePixels } from "../../testing/rendering/pixel_compare";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { FigurePictures, largestPoseShift } from "../painters/figure_pictures";

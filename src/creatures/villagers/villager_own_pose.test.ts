@@ -4,8 +4,8 @@
 import { describe, expect, test } from "vitest";
 import { Paint, type RenderCanvas, RenderPath } from "../../platform/canvas";
 import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { surfacePixels } from "../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { surfacePixels } from "../../testing/rendering/pixel_compare";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { FigurePictures } from "../painters/figure_pictures";

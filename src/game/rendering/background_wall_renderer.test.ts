@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ContextRenderCanvas, Paint, type Picture, type Rect, RenderPath } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { OffThreadRasterizer, type Rect } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import { offThreadSurfaces, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
-import { scriptedRasterWorker } from "../../testing/scripted_raster_worker";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
+import { offThreadSurfaces, renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
+import { scriptedRasterWorker } from "../../testing/rendering/scripted_raster_worker";
 import { BlockType } from "../../world/block_type";
 import { chunkUnits } from "../../world/chunk_streaming";
 import type { WorldManager } from "../../world/world_manager";

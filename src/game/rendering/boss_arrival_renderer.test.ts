@@ -3,7 +3,7 @@ import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RecordedOp } from "../../platform/canvas";
-import { recordOps } from "../../testing/figure_fixtures";
+import { recordOps } from "../../testing/rendering/figure_fixtures";
 import {
   BossArrivalRenderer,
   bossArrivalRiteText,

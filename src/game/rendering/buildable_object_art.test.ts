@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ItemType } from "../../inventory/item_type";
 import { Paint, PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
-import { uiItemIcons } from "../../testing/icon_painter_fixtures";
+import { uiItemIcons } from "../../testing/rendering/icon_painter_fixtures";
 import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas";
-import { replayedPicture } from "../../testing/kept_replay";
-import { pixelDifference } from "../../testing/pixel_compare";
+import { replayedPicture } from "../../testing/rendering/kept_replay";
+import { pixelDifference } from "../../testing/rendering/pixel_compare";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { BuildableTraversalArt } from "./buildable_traversal_art";

@@ -8,9 +8,9 @@ import {
   RasterJobState,
   type RenderCanvas,
 } from "../../platform/canvas";
-import { recordOps } from "../../testing/figure_fixtures";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { recordOps } from "../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { CachedScreenLayer } from "./cached_screen_layer";
 
 /** A worker that is there and holds `inFlight` jobs; the jobs it takes never finish. */

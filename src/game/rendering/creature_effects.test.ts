@@ -3,7 +3,7 @@ import { Creature } from "../../creatures/spine/creature";
 import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { fixedAdvanceTextMeasurer, Paint, type RecordedOp, RenderPath } from "../../platform/canvas";
-import { recordOps } from "../../testing/figure_fixtures";
+import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { CreatureEffects, type StateEffectInputs } from "./creature_effects";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { EntityNameplateRenderer, EntityRelation } from "./entity_nameplate";

@@ -6,7 +6,7 @@ import { groundStageFrame, groundY, standing } from "../../app/check_hooks/galle
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { Paragraph, PictureRecorder } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { CreatureRenderer } from "./creature_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
 

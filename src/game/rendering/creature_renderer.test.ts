@@ -4,7 +4,7 @@ import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
 import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
 import { CreatureRenderer, openStageFrame, revealRecordLimit } from "./creature_renderer";
 import type { GroundShadow } from "./ground_shadow";

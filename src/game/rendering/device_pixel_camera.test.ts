@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Camera } from "../../platform/engine/camera";
-import { recordDrawing } from "../../testing/rendering_fixtures";
+import { recordDrawing } from "../../testing/rendering/rendering_fixtures";
 import { ViewportScaleMode } from "../game_settings";
 import { applyWorld, deviceOfMatrix, logicalOnDevice, snapCamera } from "./device_pixel_camera";
 import { LogicalViewport, logicalHeight, logicalWidth } from "./logical_viewport";

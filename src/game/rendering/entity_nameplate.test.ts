@@ -9,7 +9,7 @@ import {
   type RecordedOp,
   type TextMeasurer,
 } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import {
   compareThreat,
   EntityAssessment,

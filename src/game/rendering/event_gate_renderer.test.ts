@@ -6,7 +6,7 @@ import {
   type Rect,
   type RenderCanvas,
 } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { EventGateStage, EventGateType } from "../../world/event_gate_catalog";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
 import {

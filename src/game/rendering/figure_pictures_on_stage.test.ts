@@ -4,9 +4,9 @@ import type { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RenderSurfaceFactory } from "../../platform/canvas";
 import { IdleMotion } from "../../player/figure/idle_motion";
-import { standingCreature } from "../../testing/creature_frame_fixtures";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { surfacePixels } from "../../testing/pixel_compare";
+import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { surfacePixels } from "../../testing/rendering/pixel_compare";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 
 /** The creatures stage drawn at a device scale and offset, `frames` times, into a fresh canvas. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { makeTestWorld } from "../../testing/world_fixtures";
 import { BlockType } from "../../world/block_type";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";

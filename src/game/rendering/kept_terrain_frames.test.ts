@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Picture, Rect } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
+import { renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Paint } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
-import { recordDrawing } from "../../testing/rendering_fixtures";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { recordDrawing } from "../../testing/rendering/rendering_fixtures";
 import { DetailQuality, ViewportScaleMode } from "../game_settings";
 import { LogicalViewport, sceneBackdropColor } from "./logical_viewport";
 import { effectiveRenderDetail, lowerDetail, RenderDetail } from "./render_detail";

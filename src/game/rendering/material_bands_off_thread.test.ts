@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { OffThreadRasterizer, type OffThreadRasterizerOptions, type Rect } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { offThreadSurfaces, recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
-import { scriptedRasterWorker } from "../../testing/scripted_raster_worker";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import {
+  offThreadSurfaces,
+  recordFrame,
+  renderWorld,
+  terrainFrame,
+} from "../../testing/rendering/rendering_fixtures";
+import { scriptedRasterWorker } from "../../testing/rendering/scripted_raster_worker";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { RenderDetail } from "./render_detail";

@@ -2,7 +2,7 @@
 // fluid cell is its body colour.
 import { describe, expect, it } from "vitest";
 import { Paint } from "../../platform/canvas";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { Biome } from "../../world/world_zones";

@@ -4,9 +4,9 @@
 // ground bare. The figures are the whole terrain stage; their difference is what the yard costs.
 
 import { afterAll, bench, describe } from "vitest";
-import { uiItemIcons } from "../../testing/icon_painter_fixtures";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { uiItemIcons } from "../../testing/rendering/icon_painter_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { RenderDetail } from "./render_detail";
 import { WorldRenderer } from "./world_renderer";

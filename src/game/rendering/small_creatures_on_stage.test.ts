@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../platform/canvas";
-import { allArgs } from "../../testing/figure_fixtures";
+import { allArgs } from "../../testing/rendering/figure_fixtures";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 
 const creature = (type: T, arrange: (c: Creature) => void = () => {}, id = 7) => {

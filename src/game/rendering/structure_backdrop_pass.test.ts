@@ -6,9 +6,9 @@ import {
   type Rect,
   type TextMeasurer,
 } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import { flattenOps } from "../../testing/rendering_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
+import { flattenOps } from "../../testing/rendering/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { VillageBuilding, VillageBuildingKind } from "../../world/layouts/village_grid";
 import type { VillageLayout } from "../../world/layouts/village_layout";

@@ -1,7 +1,7 @@
 // One frame of terrain cataclysms onto a recording: three sources and 4,096 turned cells in view.
 import { bench, describe } from "vitest";
 import { PictureRecorder } from "../../platform/canvas";
-import { cataclysmRenderScene } from "../../testing/cataclysm_render_scene";
+import { cataclysmRenderScene } from "../../testing/rendering/cataclysm_render_scene";
 import { RenderDetail } from "./render_detail";
 import { TerrainCataclysmRenderer } from "./terrain_cataclysm_renderer";
 

@@ -13,8 +13,8 @@ import {
   type RenderCanvas,
 } from "../../platform/canvas";
 import type { RecordedOp } from "../../platform/canvas/picture";
-import { nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { recordDrawing } from "../../testing/rendering_fixtures";
+import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { recordDrawing } from "../../testing/rendering/rendering_fixtures";
 import { BlockType as B } from "../../world/block_type";
 import { RenderDetail } from "./render_detail";
 import {

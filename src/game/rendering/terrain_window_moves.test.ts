@@ -5,9 +5,9 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { Picture, RasterImage, RecordedOp } from "../../platform/canvas";
 import { RenderPath } from "../../platform/canvas/render_path";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
+import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";

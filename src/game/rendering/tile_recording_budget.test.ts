@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { Rect } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import { renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
+import { renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
 import type { WorldManager } from "../../world/world_manager";
 import { maxTileRecordingsPerFrame } from "./material_partition";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame, WorldRenderer } from "./world_renderer";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { nodeSurfaceFactory } from "../../testing/node_surfaces";
+import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import {
   fixedTreeSource,
   flattenOps,
@@ -7,7 +7,7 @@ import {
   renderWorld,
   terrainFrame,
   testOakLook,
-} from "../../testing/rendering_fixtures";
+} from "../../testing/rendering/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";

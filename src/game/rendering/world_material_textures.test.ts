@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { argbWithOpacity, PaintStyle, type RecordedOp } from "../../platform/canvas";
-import { recordDrawing, testOakLook } from "../../testing/rendering_fixtures";
+import { recordDrawing, testOakLook } from "../../testing/rendering/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import { RenderDetail } from "./render_detail";
 import { TreeSpecies } from "./tree_wood_source";

@@ -6,8 +6,8 @@ import {
   type Rect,
   type RenderCanvas,
 } from "../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import {
   flattenOps,
   recordDrawing,
@@ -15,7 +15,7 @@ import {
   renderWorld,
   summerAtNoon,
   terrainFrame,
-} from "../../testing/rendering_fixtures";
+} from "../../testing/rendering/rendering_fixtures";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { blockColorTable } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";

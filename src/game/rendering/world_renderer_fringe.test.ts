@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering_fixtures";
+import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
 import { BlockType } from "../../world/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { type FineCellArt, noFineCellArt } from "./fine_cell_art";

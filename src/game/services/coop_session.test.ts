@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
-import { coopSessionWith, guestSession } from "../../testing/coop_fixtures";
+import { coopSessionWith, guestSession } from "../../testing/coop/coop_fixtures";
 import { makeTestGame } from "../../testing/game_fixtures";
 import { notConnectedWarning, unbuiltCoopSession } from "./coop_session";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels, wholeGridSheet } from "../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels, wholeGridSheet } from "../../testing/rendering/pixel_compare";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
 import {

@@ -1,7 +1,7 @@
 import type { Canvas } from "@napi-rs/canvas";
 import { Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { nodeSurfaceFactory } from "../../testing/node_surfaces";
+import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import type { Context2D } from "./context_2d";
 import { ContextRenderCanvas } from "./context_canvas";
 import { DisplayOp, displayOpArity } from "./display_protocol";

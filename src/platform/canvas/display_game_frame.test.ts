@@ -1,8 +1,8 @@
 import { Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { loadTestGame } from "../../testing/game_fixtures";
-import { nodeSurfaceFactory, registerTestFonts } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { nodeSurfaceFactory, registerTestFonts } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { ContextRenderCanvas } from "./context_canvas";
 import { displayBatchTransfer } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";

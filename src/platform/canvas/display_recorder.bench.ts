@@ -5,7 +5,7 @@
 
 import { bench, describe } from "vitest";
 import { loadTestGame } from "../../testing/game_fixtures";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { ContextRenderCanvas } from "./context_canvas";
 import { type DisplayOp, displayOpArity } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";

@@ -2,9 +2,9 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
-import { scriptedRasterWorker } from "../../testing/scripted_raster_worker";
+import { nodeSurfaceFactory, registerTestFonts, testFontFamily } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
+import { scriptedRasterWorker } from "../../testing/rendering/scripted_raster_worker";
 import { ContextRenderCanvas } from "./context_canvas";
 import {
   bitmapImage,

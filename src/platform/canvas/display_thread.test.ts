@@ -1,6 +1,6 @@
 import { type Canvas, Path2D } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { nodeSurfaceFactory, readPixel } from "../../testing/node_surfaces";
+import { nodeSurfaceFactory, readPixel } from "../../testing/rendering/node_surfaces";
 import { startInProcessWorker, type WorkerEntry, type WorkerHandle } from "../worker_port";
 import type { DisplayCanvas } from "./display_replayer";
 import { type DisplayPageCanvas, DisplayThread } from "./display_thread";

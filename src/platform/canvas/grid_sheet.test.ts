@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels, wholeGridSheet } from "../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels, wholeGridSheet } from "../../testing/rendering/pixel_compare";
 import { ContextRenderCanvas } from "./context_canvas";
 import type { RenderSurfaceFactory } from "./render_canvas";
 import { VertexGrid } from "./vertex_grid";

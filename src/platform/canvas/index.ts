@@ -1,4 +1,4 @@
-// Browser-safe entry of the render canvas; Node tests take their surfaces from testing/node_surfaces.
+// Browser-safe entry of the render canvas; Node tests take their surfaces from testing/rendering/node_surfaces.
 
 export { argbAtOpacity, argbOpacity, argbToCss, argbWithOpacity } from "./argb_color";
 export { browserSurfaceFactory } from "./browser_surfaces";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { replayedPicture } from "../../testing/kept_replay";
-import { pixelDifference } from "../../testing/pixel_compare";
+import { replayedPicture } from "../../testing/rendering/kept_replay";
+import { pixelDifference } from "../../testing/rendering/pixel_compare";
 import { DisplayOp } from "./display_protocol";
 import { withoutContainedClips } from "./kept_clip_elision";
 import { Paint } from "./paint";

@@ -1,7 +1,7 @@
 import { type Canvas, Path2D } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../testing/pixel_compare";
+import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { ContextRenderCanvas } from "./context_canvas";
 import { type DisplayBatch, DisplayOp } from "./display_protocol";
 import { DisplayRecorder } from "./display_recorder";

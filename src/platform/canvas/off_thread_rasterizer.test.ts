@@ -1,7 +1,10 @@
 import type { Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { nodeSurfaceFactory } from "../../testing/node_surfaces";
-import { imagePixel, scriptedRasterWorker as scriptedWorker } from "../../testing/scripted_raster_worker";
+import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import {
+  imagePixel,
+  scriptedRasterWorker as scriptedWorker,
+} from "../../testing/rendering/scripted_raster_worker";
 import { OffThreadRasterizer } from "./off_thread_rasterizer";
 import { BlurMaskFilter, LinearGradient, Paint, PaintStyle, RadialGradient } from "./paint";
 import { Paragraph } from "./paragraph";

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory, registerTestFonts } from "../../testing/node_surfaces";
+import {
+  createNodeTestCanvas,
+  nodeSurfaceFactory,
+  registerTestFonts,
+} from "../../testing/rendering/node_surfaces";
 import {
   Paragraph,
   type ParagraphStyle,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "../../testing/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "../../testing/rendering/node_surfaces";
 import { BlendMode, LinearGradient, Paint, PaintStyle, RadialGradient, StrokeCap } from "./paint";
 import { Paragraph, TextAlign } from "./paragraph";
 import { type Picture, PictureRecorder } from "./picture";

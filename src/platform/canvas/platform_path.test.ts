@@ -2,7 +2,7 @@
 // and must follow the path when it changes.
 
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { nodeSurfaceFactory, readPixel } from "../../testing/node_surfaces";
+import { nodeSurfaceFactory, readPixel } from "../../testing/rendering/node_surfaces";
 import { ContextRenderCanvas } from "./context_canvas";
 import { Paint, PaintStyle } from "./paint";
 import { PictureRecorder } from "./picture";

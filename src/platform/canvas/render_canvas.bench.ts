@@ -3,7 +3,7 @@
 // native canvas really rasterises inside the timed region.
 
 import { bench, describe } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { ContextRenderCanvas } from "./context_canvas";
 import { FilterQuality, Paint, PaintStyle } from "./paint";
 import { PictureRecorder } from "./picture";

@@ -26,7 +26,7 @@
 // - `ContextRenderCanvas` (context_canvas.ts): the canvas over a 2D context; keep one per
 //   target and call `reset(width, height)` after a resize. Surfaces come from a
 //   `RenderSurfaceFactory`: `browserSurfaceFactory` (browser_surfaces.ts) or, in Node only,
-//   `nodeSurfaceFactory` and `createNodeTestCanvas` (testing/node_surfaces.ts, for Node).
+//   `nodeSurfaceFactory` and `createNodeTestCanvas` (testing/rendering/node_surfaces.ts, for Node).
 // - `argbToCss` (argb_color.ts): cached colour strings; `pixelSnappedRect` below.
 
 import type { Context2D } from "./context_2d";

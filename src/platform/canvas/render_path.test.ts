@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createNodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { Paint, PaintStyle } from "./paint";
 import { PathVerb, RenderPath } from "./render_path";
 

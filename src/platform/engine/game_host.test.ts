@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createNodeTestCanvas, type NodeTestCanvas } from "../../testing/node_surfaces";
+import { createNodeTestCanvas, type NodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { Paint } from "../canvas/paint";
 import type { RenderCanvas } from "../canvas/render_canvas";
 import type { FrameScheduler } from "./frame_driver";

@@ -3,7 +3,7 @@
 // auras, presence auras and rank badges, drawn onto a recording.
 import { bench, describe } from "vitest";
 import { PictureRecorder } from "../../platform/canvas";
-import { figureState } from "../../testing/figure_fixtures";
+import { figureState } from "../../testing/rendering/figure_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { BlessingClass, type BlessingSkillEffect } from "../powers/blessing_identity";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ArcaneCatalog } from "../../magic/arcane_catalog";
 import type { RecordedOp } from "../../platform/canvas";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { RankAbilityRequirements } from "../powers/power_rank";
 import { AbilityEffectsRenderer, castBranch } from "./ability_effects_renderer";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { RecordedOp } from "../../platform/canvas";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import {
   type BlessingCatalogView,
   BlessingClass,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { PaintStyle, type RecordedOp } from "../../platform/canvas";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
 import { PowerRank } from "../powers/power_rank";
 import { type AuraPass, type AuraSource, FigureAuras } from "./figure_auras";

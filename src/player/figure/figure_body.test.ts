@@ -4,7 +4,7 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import { Paint, type RecordedOp, type RenderPath } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
-import { recordOps } from "../../testing/figure_fixtures";
+import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { unbuiltFigureAttachments } from "./figure_attachments";
 import { colorsOfStyle, FigureBody } from "./figure_body";

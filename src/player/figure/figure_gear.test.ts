@@ -5,14 +5,14 @@ import type { DragonElement } from "../../dragons/dragon_element";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import { wearing } from "../../testing/equipment_fixtures";
+import { mountVisual } from "../../testing/player_fixtures";
 import {
   allArgs,
   configuredProfile,
   figureState,
   recordOps,
   sampleAppearance,
-} from "../../testing/figure_fixtures";
-import { mountVisual } from "../../testing/player_fixtures";
+} from "../../testing/rendering/figure_fixtures";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { DiningAnimationKind } from "../player_state";
 import { ActorAction } from "./action_animation";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { recordOps } from "../../testing/figure_fixtures";
+import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { type GroundShadow, GroundShadowPainter } from "./ground_shadow_painter";
 
 const shadow: GroundShadow = {

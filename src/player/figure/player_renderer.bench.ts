@@ -6,7 +6,7 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
-import { configuredProfile, figureState, sampleAppearance } from "../../testing/figure_fixtures";
+import { configuredProfile, figureState, sampleAppearance } from "../../testing/rendering/figure_fixtures";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
 import { CharacterPose } from "./character_pose";

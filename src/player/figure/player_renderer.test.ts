@@ -4,6 +4,7 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import { PaintStyle, type RecordedOp } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
+import { mountVisual } from "../../testing/player_fixtures";
 import {
   allArgs,
   configuredProfile,
@@ -11,8 +12,7 @@ import {
   figureState,
   recordOps,
   sampleAppearance,
-} from "../../testing/figure_fixtures";
-import { mountVisual } from "../../testing/player_fixtures";
+} from "../../testing/rendering/figure_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { CharacterAppearance } from "../character_profile";

@@ -5,8 +5,8 @@ import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
-import { allArgs, recordOps } from "../../testing/figure_fixtures";
 import { mountVisual } from "../../testing/player_fixtures";
+import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { TraversalRenderer, type TraversalSource } from "./traversal_renderer";
 
 const rider = (fields: Partial<TraversalSource> = {}): TraversalSource => ({

@@ -5,7 +5,7 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import { PaintStyle, type RecordedOp, type RenderCanvas } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
-import { recordOps } from "../../testing/figure_fixtures";
+import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { CharacterAppearance, HairStyle } from "../character_profile";
 import { WornGearPainter } from "./worn_gear_painter";

@@ -41,7 +41,7 @@ import {
   type RuleCase,
   tellActor,
   toldToGuest,
-} from "../coop_parity_fixtures";
+} from "../coop/coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
 type CraftCommand =

@@ -38,7 +38,7 @@ import {
   type ParityTable,
   type RuleCase,
   toldToGuest,
-} from "../coop_parity_fixtures";
+} from "../coop/coop_parity_fixtures";
 
 /** A case with a name for its test, saying what the press does. */
 

@@ -25,7 +25,7 @@ import {
   type ParityTable,
   type RuleCase,
   toldToGuest,
-} from "../coop_parity_fixtures";
+} from "../coop/coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 
 type Game = DidididIrorazaGame;

@@ -36,7 +36,7 @@ import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
-import { nodeClient } from "../coop_client_fixtures";
+import { nodeClient } from "../coop/coop_client_fixtures";
 import {
   type NamedParityCase,
   type ParityActor,
@@ -44,7 +44,7 @@ import {
   type ParityTable,
   type RuleCase,
   toldToGuest,
-} from "../coop_parity_fixtures";
+} from "../coop/coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 import { memoryRepository } from "../menu_fixtures";
 

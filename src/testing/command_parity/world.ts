@@ -24,7 +24,7 @@ import {
   type ParityPair,
   type ParityTable,
   type RuleCase,
-} from "../coop_parity_fixtures";
+} from "../coop/coop_parity_fixtures";
 import { standingOn } from "../game_fixtures";
 import { conversationOutcome, villagerBeside, villagerShown, villagersAway } from "./magic";
 

@@ -7,7 +7,7 @@ import { HadesBoon } from "../../magic/arcane_state";
 import { RuneType, RuneTypeDefinition } from "../../magic/rune_type";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
-import { forwardingGuestSession } from "../../testing/forwarding_guest_session";
+import { forwardingGuestSession } from "../../testing/coop/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { regionsSettled } from "../../testing/live_regions";
 import { AbilityType } from "../../vocabulary/ability_catalog";

@@ -10,7 +10,7 @@ import { ElvenLoomService } from "../../player/elven/elven_loom_service";
 import { ElvenRingTier, ElvenFinger as F } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
-import { forwardingGuestSession } from "../../testing/forwarding_guest_session";
+import { forwardingGuestSession } from "../../testing/coop/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";

@@ -2,7 +2,7 @@
 // refusal in the host's words, and which colours show the gate travel phases.
 import { afterEach, describe, expect, it } from "vitest";
 import type { WorldSave } from "../../persistence/save_models";
-import { nodeClient, startTestHost } from "../../testing/coop_client_fixtures";
+import { nodeClient, startTestHost } from "../../testing/coop/coop_client_fixtures";
 import { memoryRepository, worldSave } from "../../testing/menu_fixtures";
 import { type JoinContext, runJoin } from "./join_coop_flow";
 

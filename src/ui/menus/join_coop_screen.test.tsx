@@ -16,7 +16,7 @@ import {
   nodeClient,
   startTestHost,
   type TestHost,
-} from "../../testing/coop_client_fixtures";
+} from "../../testing/coop/coop_client_fixtures";
 import { flowRoot, memoryRepository, menuServices, menuTree, worldSave } from "../../testing/menu_fixtures";
 import { type JoinContext, joinMessages, runJoin } from "./join_coop_flow";
 import { JoinCoopScreen } from "./join_coop_screen";

@@ -14,7 +14,7 @@ import {
   nodeClient,
   startTestHost,
   type TestHost,
-} from "../../testing/coop_client_fixtures";
+} from "../../testing/coop/coop_client_fixtures";
 import { memoryRepository, menuServices, menuTree, worldSave } from "../../testing/menu_fixtures";
 import { openingTabStop } from "../widgets/focus_trap";
 import { HomeScreen } from "./home_screen";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { painted } from "../../testing/app_shell_canvas";
+import { painted } from "../../testing/rendering/app_shell_canvas";
 import { paintArrival } from "./gates/arrival_painter";
 import { gateScale, HomeVistaPainter, sunRadius } from "./home/home_vista_painter";
 

@@ -2,7 +2,7 @@
 // a night storm and a cave.
 
 import { describe } from "vitest";
-import { benchSkyStage } from "../../../testing/sky_bench_fixtures";
+import { benchSkyStage } from "../../../testing/rendering/sky_bench_fixtures";
 
 describe("background stage", () => {
   benchSkyStage("background", (sky, canvas, frame, scene) =>

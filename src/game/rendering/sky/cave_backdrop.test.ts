@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { ContextRenderCanvas, LinearGradient, Paint, RenderPath } from "../../../platform/canvas";
-import { recordOps } from "../../../testing/figure_fixtures";
-import { nodeSurfaceFactory } from "../../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
+import { recordOps } from "../../../testing/rendering/figure_fixtures";
+import { nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
 import { Biome } from "../../../world/world_zones";
 import { CachedScreenLayer } from "../cached_screen_layer";
 import { RenderDetail } from "../render_detail";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { LinearGradient, Paint, RenderPath } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { drawMountains, mountainCoverRows, mountainRanges, mountainValleyRow } from "./clouds_and_mountains";
 

@@ -3,7 +3,7 @@
 // stage of the same frame, drawn before the timed part).
 
 import { describe } from "vitest";
-import { benchSkyStage } from "../../../testing/sky_bench_fixtures";
+import { benchSkyStage } from "../../../testing/rendering/sky_bench_fixtures";
 
 describe("foreground stage", () => {
   benchSkyStage(

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { Paint } from "../../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
-import { environmentAt } from "../../../testing/render_pass_fixtures";
-import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
+import { environmentAt } from "../../../testing/rendering/render_pass_fixtures";
+import { skyPlacementWith } from "../../../testing/rendering/sky_bench_fixtures";
 import { type EnvironmentSnapshotFields, Season, WeatherType } from "../../environment/environment_system";
 import { GroundLine, maxGroundSegments } from "../ground_line";
 import { logicalHeight, logicalWidth } from "../logical_viewport";

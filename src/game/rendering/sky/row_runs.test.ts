@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Paint, type RenderCanvas } from "../../../platform/canvas";
-import { recordOps } from "../../../testing/figure_fixtures";
+import { recordOps } from "../../../testing/rendering/figure_fixtures";
 import { fillRowRuns } from "./row_runs";
 
 /** A grey darkening by a level every 10 logical rows. */
@@ -38,8 +38,8 @@ describe("runs of rows of one colour", () => {
   });
 });
 
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RowStrip } from "./row_runs";
 

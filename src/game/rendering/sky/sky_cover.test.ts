@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { recordOps } from "../../../testing/figure_fixtures";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
-import { environmentAt } from "../../../testing/render_pass_fixtures";
-import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
+import { recordOps } from "../../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
+import { environmentAt } from "../../../testing/rendering/render_pass_fixtures";
+import { skyPlacementWith } from "../../../testing/rendering/sky_bench_fixtures";
 import { type EnvironmentSnapshotFields, WeatherType } from "../../environment/environment_system";
 import { RenderDetail } from "../render_detail";
 import type { SkyPlacement } from "./background_renderer";

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { OffThreadRasterizer, type RenderSurfaceFactory } from "../../../platform/canvas";
-import { recordOps } from "../../../testing/figure_fixtures";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
-import { environmentAt } from "../../../testing/render_pass_fixtures";
-import { scriptedRasterWorker } from "../../../testing/scripted_raster_worker";
-import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
+import { recordOps } from "../../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
+import { environmentAt } from "../../../testing/rendering/render_pass_fixtures";
+import { scriptedRasterWorker } from "../../../testing/rendering/scripted_raster_worker";
+import { skyPlacementWith } from "../../../testing/rendering/sky_bench_fixtures";
 import { type EnvironmentSnapshotFields, Season, WeatherType } from "../../environment/environment_system";
 import { RenderDetail } from "../render_detail";
 import type { SkyPlacement } from "./background_renderer";

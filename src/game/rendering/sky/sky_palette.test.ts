@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { LinearGradient } from "../../../platform/canvas";
-import { environmentAt } from "../../../testing/render_pass_fixtures";
+import { environmentAt } from "../../../testing/rendering/render_pass_fixtures";
 import { Biome } from "../../../world/world_zones";
 import { Season, WeatherType } from "../../environment/environment_system";
 import { BackgroundDepthProfile } from "./background_depth_profile";

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import type { RecordedOp } from "../../../platform/canvas";
-import { allArgs, recordOps } from "../../../testing/figure_fixtures";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
-import { environmentAt } from "../../../testing/render_pass_fixtures";
-import { skyPlacementWith } from "../../../testing/sky_bench_fixtures";
+import { allArgs, recordOps } from "../../../testing/rendering/figure_fixtures";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
+import { environmentAt } from "../../../testing/rendering/render_pass_fixtures";
+import { skyPlacementWith } from "../../../testing/rendering/sky_bench_fixtures";
 import { Biome, type UndergroundLayer } from "../../../world/world_zones";
 import { Season, WeatherType } from "../../environment/environment_system";
 import { unbuiltHudSources } from "../../services/hud_sources";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ItemType } from "../../../inventory/item_type";
 import type { Rect } from "../../../platform/canvas";
-import { coopSessionWith } from "../../../testing/coop_fixtures";
+import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { hold, makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Creature } from "../../../creatures/spine/creature";
 import { creatureDamageFactor } from "../../../creatures/spine/creature_difficulty";
 import { ItemType } from "../../../inventory/item_type";
-import { guestSession } from "../../../testing/coop_fixtures";
+import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { loadTestGame, makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";
 
 /** A game with one creature of that kind standing beside the player. */

@@ -8,7 +8,7 @@ import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
-import { coopSessionWith } from "../../../testing/coop_fixtures";
+import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";
 import { stack } from "../../../testing/inventory_fixtures";
 import { PlayerSkill } from "../../../vocabulary/player_skill";

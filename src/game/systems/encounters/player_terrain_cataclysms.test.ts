@@ -8,7 +8,7 @@ import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
 import { decodeMap } from "../../../multiplayer/coop_transport";
 import { cataclysmFrame, cataclysmGame } from "../../../testing/cataclysm_fixtures";
-import { guestSession } from "../../../testing/coop_fixtures";
+import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { fillBackpack, makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { ledgerOwnership } from "../../game_ownership";

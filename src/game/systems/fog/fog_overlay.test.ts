@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Rect, VertexGrid } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
 import { unitsPerBlock } from "../../../world/chunk";
 import {
   buildFogLeaves,

@@ -5,7 +5,7 @@ import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
-import { loadHostWithGuest, wireCommand } from "../../../testing/coop_guest_fixtures";
+import { loadHostWithGuest, wireCommand } from "../../../testing/coop/coop_guest_fixtures";
 import type { TestGame } from "../../../testing/game_fixtures";
 import { EventGateType } from "../../../world/event_gate_catalog";
 import { EventGateEnvironment } from "./event_gate_environment";

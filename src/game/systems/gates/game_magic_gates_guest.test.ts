@@ -7,7 +7,7 @@ import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import { gateMessages } from "../../../multiplayer/coop_gate_commands";
 import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
-import { loadHostWithGuest, wireCommand } from "../../../testing/coop_guest_fixtures";
+import { loadHostWithGuest, wireCommand } from "../../../testing/coop/coop_guest_fixtures";
 import type { TestGame } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";

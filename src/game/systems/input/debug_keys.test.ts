@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../../../inventory/item_type";
 import { Paint, PictureRecorder } from "../../../platform/canvas";
-import { guestSession } from "../../../testing/coop_fixtures";
+import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { unitsPerBlock } from "../../../world/chunk";
 import {

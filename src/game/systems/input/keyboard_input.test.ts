@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../../inventory/item_type";
-import { guestSession } from "../../../testing/coop_fixtures";
+import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { hold, KeyDriver, makeInteractionGame } from "../../../testing/interaction_fixtures";
 import type { unbuiltPlayerActions } from "../../services/player_actions";
 import { BuildMode } from "../building/building_service";

@@ -5,8 +5,8 @@
 import { bench, describe } from "vitest";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureType } from "../../../creatures/spine/creature_type";
-import { standingCreature } from "../../../testing/creature_frame_fixtures";
 import { playerOn } from "../../../testing/player_fixtures";
+import { standingCreature } from "../../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { PlayerAura } from "../combat/player_aura";

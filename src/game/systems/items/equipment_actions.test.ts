@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { maxDurability } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
-import { coopSessionWith } from "../../../testing/coop_fixtures";
+import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { stack } from "../../../testing/inventory_fixtures";
 import { GameNotificationType } from "../../game_notification";

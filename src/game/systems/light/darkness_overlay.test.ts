@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { RenderCanvas } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { BloomClipCache, buildBloomClip } from "./bloom_clips";
 import { type DarknessField, DarknessOverlay, darknessColor } from "./darkness_overlay";
 import { skyLightColor } from "./macro_light_samples";

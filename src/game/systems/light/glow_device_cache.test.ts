@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
 import { GlowDeviceCache, type GlowImagePlacement } from "./glow_device_cache";
 
 /** A spot of glow at world (x, y), drawn only within `clip` (world left, top, right, bottom) when given. */

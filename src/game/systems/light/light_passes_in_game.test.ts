@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { GuestTickTimers, updateReplica } from "../../../multiplayer/coop_frame_ticks";
 import { CoopReplica } from "../../../multiplayer/coop_replica";
-import { guestSession } from "../../../testing/coop_fixtures";
+import { guestSession } from "../../../testing/coop/coop_fixtures";
+import { guestId, testPawnRestorer } from "../../../testing/coop/snapshot_fixtures";
 import { loadTestGame, makeTestGame } from "../../../testing/game_fixtures";
-import { lightFieldText } from "../../../testing/light_fixtures";
-import { guestId, testPawnRestorer } from "../../../testing/snapshot_fixtures";
+import { lightFieldText } from "../../../testing/rendering/light_fixtures";
 import { BlockType } from "../../../world/block_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import type { LightingRequest } from "../../services/lighting";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lightFieldText, lightRequest, settleLight } from "../../../testing/light_fixtures";
+import { lightFieldText, lightRequest, settleLight } from "../../../testing/rendering/light_fixtures";
 import { makeTestWorld } from "../../../testing/world_fixtures";
 import { BlockType } from "../../../world/block_type";
 import type { WorldManager } from "../../../world/world_manager";

@@ -5,7 +5,7 @@
 // alone), and a standing update.
 
 import { bench, describe } from "vitest";
-import { generatedWorld } from "../../../testing/light_fixtures";
+import { generatedWorld } from "../../../testing/rendering/light_fixtures";
 import type { LightingRequest } from "../../services/lighting";
 import { lightWindow } from "./light_update";
 import { LightingSystem } from "./lighting_system";

@@ -1,8 +1,8 @@
 // The darkness and the fog veil drawn onto a real canvas over a caved test world: what a player sees.
 import { describe, expect, it, vi } from "vitest";
 import { ContextRenderCanvas, type RenderSurface } from "../../../platform/canvas";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
-import { pixelDifference, surfacePixels } from "../../../testing/pixel_compare";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
 import { makeTestWorld } from "../../../testing/world_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";

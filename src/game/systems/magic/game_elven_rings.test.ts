@@ -18,7 +18,7 @@ import { ElvenCapstone, ElvenDeepeningPath, ElvenFinger as F } from "../../../pl
 import { ElvenLoomCatalog } from "../../../player/elven/elven_songs";
 import type { PlayerState } from "../../../player/player_state";
 import { experienceForSkillRank } from "../../../player/progression/progression_curves";
-import { forwardingGuestSession } from "../../../testing/forwarding_guest_session";
+import { forwardingGuestSession } from "../../../testing/coop/forwarding_guest_session";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";

@@ -4,7 +4,7 @@ import { ItemType } from "../../../inventory/item_type";
 import { inspectStoredSave, WorldCompatibilityStatus } from "../../../persistence/save_compatibility";
 import { stringifySaveJson } from "../../../persistence/save_json";
 import type { RenderCanvas } from "../../../platform/canvas";
-import { coopSessionWith, guestSession } from "../../../testing/coop_fixtures";
+import { coopSessionWith, guestSession } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame, mineFor } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ItemType } from "../../../inventory/item_type";
-import { coopSessionWith } from "../../../testing/coop_fixtures";
+import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";

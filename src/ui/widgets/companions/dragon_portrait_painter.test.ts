@@ -5,7 +5,7 @@ import { DragonElement as E } from "../../../dragons/dragon_element";
 import { DragonLifeStage as S } from "../../../dragons/dragon_life_stage";
 import type { RenderPath } from "../../../platform/canvas";
 import { PowerRank } from "../../../player/powers/power_rank";
-import { opsNamed, recordOps } from "../../../testing/figure_fixtures";
+import { opsNamed, recordOps } from "../../../testing/rendering/figure_fixtures";
 import { DragonPortraitPainter, type PortraitLooks } from "./dragon_portrait_painter";
 
 const looks = (overrides: Partial<PortraitLooks> = {}): PortraitLooks => ({

@@ -1,8 +1,8 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { ContextRenderCanvas } from "../../../platform/canvas";
-import { nodeSurfaceFactory } from "../../../testing/node_surfaces";
-import { pixelDifference } from "../../../testing/pixel_compare";
+import { nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
+import { pixelDifference } from "../../../testing/rendering/pixel_compare";
 import { paintArrival } from "./arrival_painter";
 import { ArrivalScenePainter, type ArrivalSize, arrivalMs, arrivalProgress } from "./arrival_scene_painter";
 

@@ -5,7 +5,7 @@ import { DetailQuality } from "../../../game/game_settings";
 import { gateTravelPhases } from "../../../gates/gate_travel_types";
 import { MagicGateColor } from "../../../gates/magic_gate";
 import { CoopInvite } from "../../../multiplayer/coop_invite";
-import { painted } from "../../../testing/app_shell_canvas";
+import { painted } from "../../../testing/rendering/app_shell_canvas";
 import {
   type MenuNavigator,
   MenuNavigatorHost,

@@ -5,7 +5,7 @@
 // drawing, so they measure the cache rather than whichever family painters exist today.
 import { bench, describe } from "vitest";
 import { allItemTypes, ItemType } from "../../../inventory/item_type";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
 import type { IconCanvas } from "./item_icon_canvas";
 import { buildItemIconSpecs, gameItemIconSources } from "./item_icon_catalog";
 import type { ItemIconChainEntry } from "./item_icon_chain";

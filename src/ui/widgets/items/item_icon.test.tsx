@@ -5,7 +5,11 @@ import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder, type RenderSurface } from "../../../platform/canvas";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
 import { holdIdleCallbacks } from "../../../testing/held_idle";
-import { createNodeTestCanvas, nodeSurfaceFactory, readPixel } from "../../../testing/node_surfaces";
+import {
+  createNodeTestCanvas,
+  nodeSurfaceFactory,
+  readPixel,
+} from "../../../testing/rendering/node_surfaces";
 import { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
 import { ItemIcon, replaceItemIconTarget } from "./item_icon";
 import type { ItemIconChainEntry } from "./item_icon_chain";

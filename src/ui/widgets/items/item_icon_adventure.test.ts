@@ -13,7 +13,7 @@ import {
   testAccent,
   testIconSpec,
   testPrimary,
-} from "../../../testing/icon_shape_fixtures";
+} from "../../../testing/rendering/icon_shape_fixtures";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { drawAdventureItemIcon } from "./item_icon_adventure";
 

@@ -7,7 +7,7 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { IconCanvas } from "./item_icon_canvas";
 
 const ink = 0xff172a30;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { allItemTypes, ItemType as Items, type ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";

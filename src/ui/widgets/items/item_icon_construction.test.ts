@@ -8,8 +8,8 @@ import {
   planS,
   recordIcon,
   testPlan,
-} from "../../../testing/icon_painter_fixtures";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
+} from "../../../testing/rendering/icon_painter_fixtures";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import {
   blendArgb,
   ItemIconSpec,

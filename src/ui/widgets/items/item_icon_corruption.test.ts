@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
-import { layerLines, recordIcon } from "../../../testing/icon_painter_fixtures";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
+import { layerLines, recordIcon } from "../../../testing/rendering/icon_painter_fixtures";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { IconCanvas } from "./item_icon_canvas";
 import { itemIconChain } from "./item_icon_chain";

@@ -9,8 +9,8 @@ import {
   planS,
   recordIcon,
   testPlan,
-} from "../../../testing/icon_painter_fixtures";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
+} from "../../../testing/rendering/icon_painter_fixtures";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { blendArgb, itemIconKindCount, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";

@@ -12,7 +12,7 @@ import {
   testIconSpec,
   testPrimary,
   testSecondary,
-} from "../../../testing/icon_shape_fixtures";
+} from "../../../testing/rendering/icon_shape_fixtures";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { drawExpansionItemIcon } from "./item_icon_expansion";
 

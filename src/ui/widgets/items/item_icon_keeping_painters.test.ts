@@ -13,7 +13,7 @@ import {
   testIconSpec,
   testPrimary,
   testSecondary,
-} from "../../../testing/icon_shape_fixtures";
+} from "../../../testing/rendering/icon_shape_fixtures";
 import { ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { drawBindingRelicIcon } from "./item_icon_binding_relics";
 import type { IconCanvas } from "./item_icon_canvas";

@@ -13,7 +13,7 @@ import {
   testIconSpec,
   testPrimary,
   testSecondary,
-} from "../../../testing/icon_shape_fixtures";
+} from "../../../testing/rendering/icon_shape_fixtures";
 import { blendArgb, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { materialDark, materialLight } from "./item_icon_material_routines";
 import { drawMaterialItemIcon, IconPainterStateError, materialIconKinds } from "./item_icon_materials";

@@ -10,7 +10,7 @@ import {
   testIconSpec,
   testPrimary,
   testSecondary,
-} from "../../../testing/icon_shape_fixtures";
+} from "../../../testing/rendering/icon_shape_fixtures";
 import { type ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { drawAdventureItemIcon } from "./item_icon_adventure";
 import type { IconCanvas } from "./item_icon_canvas";

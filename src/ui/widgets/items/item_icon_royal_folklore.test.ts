@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CandyCatalog, RoyalRelicCatalog } from "../../../inventory/item_themed_catalogs";
 import { ItemType as I, type ItemType } from "../../../inventory/item_type";
-import { layerLines, recordIcon } from "../../../testing/icon_painter_fixtures";
-import { createNodeTestCanvas } from "../../../testing/node_surfaces";
+import { layerLines, recordIcon } from "../../../testing/rendering/icon_painter_fixtures";
+import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
 import { IconCanvas } from "./item_icon_canvas";
 import { drawRoyalFolkloreIcon } from "./item_icon_royal_folklore";

@@ -3,7 +3,7 @@ import { unbuiltItemIcons } from "../../../game/services/item_icons";
 import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
-import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/node_surfaces";
+import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
 import { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
 import { IconCanvas } from "./item_icon_canvas";
 import type { ItemIconChainEntry } from "./item_icon_chain";

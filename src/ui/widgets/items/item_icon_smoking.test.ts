@@ -9,7 +9,7 @@ import {
   testAccent,
   testIconSpec,
   testSecondary,
-} from "../../../testing/icon_shape_fixtures";
+} from "../../../testing/rendering/icon_shape_fixtures";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { drawCompanionEggIcon, drawSmokingItemIcon } from "./item_icon_smoking";

@@ -9,7 +9,7 @@ import {
   planS,
   recordIcon,
   testPlan,
-} from "../../../testing/icon_painter_fixtures";
+} from "../../../testing/rendering/icon_painter_fixtures";
 import { ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import type { IconCanvas } from "./item_icon_canvas";
 import { drawCorruptedFrontierIcon } from "./item_icon_corrupted_frontier";

@@ -5,7 +5,7 @@ import { DivineCreatureRenderer } from "../../../creatures/encounters/divine_cre
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { DivineTrialState } from "../../../player/story/divine_trial_state";
-import { painted } from "../../../testing/app_shell_canvas";
+import { painted } from "../../../testing/rendering/app_shell_canvas";
 import {
   DivinePortrait,
   DivineTrialsPanel,

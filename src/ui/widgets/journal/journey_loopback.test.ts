@@ -5,8 +5,8 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
 import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
-import { nodeClient } from "../../../testing/coop_client_fixtures";
-import { framesUntil, loadGuestGame, loadHostingGame } from "../../../testing/coop_hosting_fixtures";
+import { nodeClient } from "../../../testing/coop/coop_client_fixtures";
+import { framesUntil, loadGuestGame, loadHostingGame } from "../../../testing/coop/coop_hosting_fixtures";
 import { journeyTexts, trackFeedback } from "./journey_objectives";
 
 let host: DidididIrorazaGame;

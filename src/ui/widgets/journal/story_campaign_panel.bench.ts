@@ -7,7 +7,7 @@ import { bench, describe } from "vitest";
 import { storyCatalog } from "../../../player/journey/story_catalog";
 import { StoryPath, storyMetricNames } from "../../../player/story/story_campaign_catalog";
 import { StoryCampaignState } from "../../../player/story/story_campaign_state";
-import { painted } from "../../../testing/app_shell_canvas";
+import { painted } from "../../../testing/rendering/app_shell_canvas";
 import { StoryCampaignPanel } from "./story_campaign_panel";
 import { StoryMaterializationPainter } from "./story_materialization_painter";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Paint } from "../../../platform/canvas/paint";
 import type { RenderCanvas } from "../../../platform/canvas/render_canvas";
-import { painted } from "../../../testing/app_shell_canvas";
+import { painted } from "../../../testing/rendering/app_shell_canvas";
 import {
   cloakColor,
   guidePalettes,

@@ -6,13 +6,13 @@ import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
 import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
 import { PlayerProgression } from "../../../player/progression/player_progression";
-import { nodeClient } from "../../../testing/coop_client_fixtures";
+import { nodeClient } from "../../../testing/coop/coop_client_fixtures";
 import {
   framesUntil,
   guestCommandsRun,
   loadGuestGame,
   loadHostingGame,
-} from "../../../testing/coop_hosting_fixtures";
+} from "../../../testing/coop/coop_hosting_fixtures";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { upgradeFeedback } from "./player_overlay";

@@ -5,9 +5,9 @@ import {
   createRasterWorkerEntry,
   type RasterRequestMessage,
   type RasterWorkerMessage,
-} from "../platform/canvas/raster_worker";
-import type { RasterImage, RenderSurface } from "../platform/canvas/render_canvas";
-import type { MessagePortLike, WorkerHandle } from "../platform/worker_port";
+} from "../../platform/canvas/raster_worker";
+import type { RasterImage, RenderSurface } from "../../platform/canvas/render_canvas";
+import type { MessagePortLike, WorkerHandle } from "../../platform/worker_port";
 import { nodeSurfaceFactory } from "./node_surfaces";
 
 type Listener = (event: MessageEvent) => void;

@@ -1,12 +1,12 @@
 // A loaded game's frames drawn twice, with the background stopped at the terrain's ground and drawn
 // whole: the cut must never show in a pixel. Shared by the views' test files.
 import { expect } from "vitest";
-import { WeatherType } from "../game/environment/environment_system";
-import { logicalHeight } from "../game/rendering/logical_viewport";
-import { generatedSurfaceRow } from "../game/surface_row";
-import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
-import { createWorldGenerator } from "../world/generation/create_world_generator";
-import { loadTestGame, newWorldSave, standingOn } from "./game_fixtures";
+import { WeatherType } from "../../game/environment/environment_system";
+import { logicalHeight } from "../../game/rendering/logical_viewport";
+import { generatedSurfaceRow } from "../../game/surface_row";
+import { ContextRenderCanvas } from "../../platform/canvas/context_canvas";
+import { createWorldGenerator } from "../../world/generation/create_world_generator";
+import { loadTestGame, newWorldSave, standingOn } from "../game_fixtures";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "./node_surfaces";
 import { pixelDifference, surfacePixels } from "./pixel_compare";
 

@@ -1,13 +1,13 @@
 // A picture drawn frame after frame through the display stream, as the display worker keeps it,
 // or straight onto a canvas: kept pictures must draw what their commands draw.
 import { type Canvas, Path2D } from "@napi-rs/canvas";
-import type { Context2D } from "../platform/canvas/context_2d";
-import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
-import { DisplayRecorder } from "../platform/canvas/display_recorder";
-import { DisplayReplayer } from "../platform/canvas/display_replayer";
-import { drawsBeforeKeeping } from "../platform/canvas/display_retained";
-import { Paint } from "../platform/canvas/paint";
-import type { Picture } from "../platform/canvas/picture";
+import type { Context2D } from "../../platform/canvas/context_2d";
+import { ContextRenderCanvas } from "../../platform/canvas/context_canvas";
+import { DisplayRecorder } from "../../platform/canvas/display_recorder";
+import { DisplayReplayer } from "../../platform/canvas/display_replayer";
+import { drawsBeforeKeeping } from "../../platform/canvas/display_retained";
+import { Paint } from "../../platform/canvas/paint";
+import type { Picture } from "../../platform/canvas/picture";
 import { nodeSurfaceFactory } from "./node_surfaces";
 import { surfacePixels } from "./pixel_compare";
 

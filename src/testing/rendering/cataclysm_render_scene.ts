@@ -5,9 +5,9 @@ import {
   TerrainCataclysmPhase as P,
   type TerrainCataclysmCell,
   TerrainCataclysmRegion,
-} from "../events/terrain_cataclysm_system";
-import { listedCataclysmLedger } from "../game/rendering/terrain_cataclysm_renderer";
-import { BlockType as B } from "../world/block_type";
+} from "../../events/terrain_cataclysm_system";
+import { listedCataclysmLedger } from "../../game/rendering/terrain_cataclysm_renderer";
+import { BlockType as B } from "../../world/block_type";
 
 export function cataclysmRenderScene() {
   const height = 200;

@@ -1,6 +1,6 @@
 // Co-op sessions for tests: the unbuilt session with the members a test needs.
 
-import { type CoopSession, unbuiltCoopSession } from "../game/services/coop_session";
+import { type CoopSession, unbuiltCoopSession } from "../../game/services/coop_session";
 
 export function coopSessionWith(members: Partial<CoopSession> = {}): CoopSession {
   return { ...unbuiltCoopSession, ...members };

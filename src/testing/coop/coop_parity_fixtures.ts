@@ -2,19 +2,19 @@
 // the host's own player and then the same call on the guest's game, whose forwarding sends it to the
 // host's handler: the two must leave the same pack, world and words.
 import { expect } from "vitest";
-import { type GameNotification, GameNotificationType } from "../game/game_notification";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { GameJobQueueType } from "../game/systems/simulation/game_job_scheduler";
-import { type CoopClient, maxPendingCommands } from "../multiplayer/coop_client";
-import type { CoopPawn, PawnBinding } from "../multiplayer/coop_pawn";
-import type { CoopSession } from "../multiplayer/coop_session";
-import type { WorldSave } from "../persistence/save_models";
-import type { GuestAction } from "../vocabulary/guest_command_fields";
-import { BlockType } from "../world/block_type";
-import { unitsPerBlock } from "../world/chunk";
+import { type GameNotification, GameNotificationType } from "../../game/game_notification";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { GameJobQueueType } from "../../game/systems/simulation/game_job_scheduler";
+import { type CoopClient, maxPendingCommands } from "../../multiplayer/coop_client";
+import type { CoopPawn, PawnBinding } from "../../multiplayer/coop_pawn";
+import type { CoopSession } from "../../multiplayer/coop_session";
+import type { WorldSave } from "../../persistence/save_models";
+import type { GuestAction } from "../../vocabulary/guest_command_fields";
+import { BlockType } from "../../world/block_type";
+import { unitsPerBlock } from "../../world/chunk";
+import { standingOn } from "../game_fixtures";
 import { type CommandAnswer, nodeClient, recordRequests } from "./coop_client_fixtures";
 import { loadGuestGame, loadHostingGame } from "./coop_hosting_fixtures";
-import { standingOn } from "./game_fixtures";
 
 type Game = DidididIrorazaGame;
 

@@ -9,9 +9,9 @@ import {
   PictureRecorder,
   type RecordedOp,
   type RenderPath,
-} from "../platform/canvas";
-import { IconCanvas, iconOutlineColor, iconOutlineWidth } from "../ui/widgets/items/item_icon_canvas";
-import { type ItemIconKind, ItemIconSpec } from "../vocabulary/item_icon_spec";
+} from "../../platform/canvas/index";
+import { IconCanvas, iconOutlineColor, iconOutlineWidth } from "../../ui/widgets/items/item_icon_canvas";
+import { type ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
 
 export const planP = 0xff3a6ea5;
 export const planS = 0xff7d5a3c;
@@ -118,4 +118,4 @@ export function openSaves(ops: readonly RecordedOp[]): number {
   }
   return open;
 }
-export { uiItemIcons } from "../ui/widgets/items/item_icon_services";
+export { uiItemIcons } from "../../ui/widgets/items/item_icon_services";

@@ -5,14 +5,14 @@
 // without its key. The suite builds this file for Node and imports it, since the checks themselves run
 // outside the page.
 
-import { worldWithGateSite } from "../app/check_hooks/world_travel_pair_probe";
-import { CoopHost } from "../multiplayer/coop_host";
-import { HostKey } from "../multiplayer/coop_host_key";
-import { CoopInvite } from "../multiplayer/coop_invite";
-import { encodeMap } from "../multiplayer/coop_transport";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
-import { CharacterProfile } from "../player/character_profile";
-import { BlockType } from "../world/block_type";
+import { worldWithGateSite } from "../../app/check_hooks/world_travel_pair_probe";
+import { CoopHost } from "../../multiplayer/coop_host";
+import { HostKey } from "../../multiplayer/coop_host_key";
+import { CoopInvite } from "../../multiplayer/coop_invite";
+import { encodeMap } from "../../multiplayer/coop_transport";
+import { NodeDirectServer } from "../../platform/node/node_direct_server";
+import { CharacterProfile } from "../../player/character_profile";
+import { BlockType } from "../../world/block_type";
 import { characterKeepingCallbacks, ScriptedHost } from "./coop_client_fixtures";
 
 export interface SuiteHost {

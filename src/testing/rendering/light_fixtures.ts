@@ -1,13 +1,13 @@
 // A generated world around the spawn for the light and fog benches: real terrain of the elevated
 // generator with its chunks loaded, and the player's column and surface row.
 
-import type { LightingRequest } from "../game/services/lighting";
-import { generatedSurfaceRow } from "../game/surface_row";
-import type { LightingSystem } from "../game/systems/light/lighting_system";
-import { startInProcessWorker } from "../platform/worker_port";
-import { createWorldGenerator } from "../world/generation/create_world_generator";
-import type { WorldGenerator } from "../world/generation/world_generator";
-import { WorldManager } from "../world/world_manager";
+import type { LightingRequest } from "../../game/services/lighting";
+import { generatedSurfaceRow } from "../../game/surface_row";
+import type { LightingSystem } from "../../game/systems/light/lighting_system";
+import { startInProcessWorker } from "../../platform/worker_port";
+import { createWorldGenerator } from "../../world/generation/create_world_generator";
+import type { WorldGenerator } from "../../world/generation/world_generator";
+import { WorldManager } from "../../world/world_manager";
 
 interface GeneratedWorld {
   readonly world: WorldManager;

@@ -1,7 +1,7 @@
 // Real-canvas probes for figure painters: draw one creature at a scale on a black field with room
 // around its box, then read a pixel of the figure or count paint that strays outside the box.
 
-import type { RenderCanvas } from "../platform/canvas";
+import type { RenderCanvas } from "../../platform/canvas/index";
 import { createNodeTestCanvas } from "./node_surfaces";
 
 const black = 0xff000000;

@@ -1,9 +1,9 @@
 // Fixtures for the icon painters' tests: record a painter's drawing as ops and read them as plain
 // shapes (kind, fill or stroke, colour, width, numbers), and rasterise a drawing to read pixels.
 
-import { PaintStyle, PictureRecorder, type RecordedOp, RenderPath } from "../platform/canvas";
-import { IconCanvas } from "../ui/widgets/items/item_icon_canvas";
-import { type ItemIconKind, ItemIconSpec } from "../vocabulary/item_icon_spec";
+import { PaintStyle, PictureRecorder, type RecordedOp, RenderPath } from "../../platform/canvas/index";
+import { IconCanvas } from "../../ui/widgets/items/item_icon_canvas";
+import { type ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import { createNodeTestCanvas } from "./node_surfaces";
 
 /** Distinct colours, so a shape's role shows in its colour. */

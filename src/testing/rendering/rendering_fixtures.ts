@@ -2,10 +2,10 @@
 // that can be set per column, frames at a given view, the recorded ops of a drawing,
 // and a tree source with fixed looks for the tree wood index.
 
-import { RenderDetail } from "../game/rendering/render_detail";
-import type { TerrainEnvironment } from "../game/rendering/terrain_colors";
-import type { TreeAppearance, TreeWoodLayout, TreeWoodSource } from "../game/rendering/tree_wood_source";
-import type { TerrainFrame, WorldRenderer } from "../game/rendering/world_renderer";
+import { RenderDetail } from "../../game/rendering/render_detail";
+import type { TerrainEnvironment } from "../../game/rendering/terrain_colors";
+import type { TreeAppearance, TreeWoodLayout, TreeWoodSource } from "../../game/rendering/tree_wood_source";
+import type { TerrainFrame, WorldRenderer } from "../../game/rendering/world_renderer";
 import {
   type OffThreadRasterizer,
   type Picture,
@@ -14,15 +14,15 @@ import {
   type Rect,
   type RenderCanvas,
   type RenderSurfaceFactory,
-} from "../platform/canvas";
-import type { BlockType } from "../world/block_type";
-import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
-import { TreeAppearances } from "../world/generation/tree_appearance";
-import type { StructureRecord } from "../world/structure_record";
-import { WorldManager } from "../world/world_manager";
-import { Biome } from "../world/world_zones";
+} from "../../platform/canvas/index";
+import type { BlockType } from "../../world/block_type";
+import { inProcessChunkWorkerLauncher } from "../../world/chunk_worker_launcher";
+import { TreeAppearances } from "../../world/generation/tree_appearance";
+import type { StructureRecord } from "../../world/structure_record";
+import { WorldManager } from "../../world/world_manager";
+import { Biome } from "../../world/world_zones";
+import { TestTerrain, testTerrainFactory } from "../world_fixtures";
 import { nodeSurfaceFactory } from "./node_surfaces";
-import { TestTerrain, testTerrainFactory } from "./world_fixtures";
 
 /** The test terrain with a biome per column (grasslands unless set). */
 class BiomeTestTerrain extends TestTerrain {

@@ -1,6 +1,6 @@
 // A render canvas over a Node surface for the shell's painter tests, with pixel reads
 // as [r, g, b, a] and the whole picture as bytes for equality checks.
-import type { RenderCanvas } from "../platform/canvas";
+import type { RenderCanvas } from "../../platform/canvas/index";
 import { createNodeTestCanvas } from "./node_surfaces";
 
 interface PaintedSurface {

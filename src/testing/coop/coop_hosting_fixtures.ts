@@ -1,17 +1,17 @@
 // A hosting game on a real loopback listener and guest games joined through their clients, as the
 // co-op frame test and the soak run them.
 
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import type { CoopClient } from "../multiplayer/coop_client";
-import { withReplica } from "../multiplayer/coop_guest_replica";
-import { unbuiltGuestSession } from "../multiplayer/coop_guest_session";
-import { withHostFrame } from "../multiplayer/coop_host_frame";
-import { CoopPawn } from "../multiplayer/coop_pawn";
-import { CoopSession } from "../multiplayer/coop_session";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
-import { guestCommand } from "../vocabulary/guest_command_fields";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { CoopClient } from "../../multiplayer/coop_client";
+import { withReplica } from "../../multiplayer/coop_guest_replica";
+import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
+import { withHostFrame } from "../../multiplayer/coop_host_frame";
+import { CoopPawn } from "../../multiplayer/coop_pawn";
+import { CoopSession } from "../../multiplayer/coop_session";
+import { NodeDirectServer } from "../../platform/node/node_direct_server";
+import { guestCommand } from "../../vocabulary/guest_command_fields";
+import { loadTestGame, type RecordingRepository, type TestGameOptions } from "../game_fixtures";
 import { nodeSockets } from "./coop_client_fixtures";
-import { loadTestGame, type RecordingRepository, type TestGameOptions } from "./game_fixtures";
 
 /**
  * A game whose session hosts on loopback under the given name, with its frame; from `options.save`

@@ -1,12 +1,12 @@
 // Plain figure records for pose and figure-drawing tests: a grounded, idle figure facing right at a
 // chosen spot, with any field overridden, and helpers that read drawing back from a recording.
 
-import type { Creature } from "../creatures/spine/creature";
-import { CreatureAiState } from "../creatures/spine/creature_ai_state";
-import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../platform/canvas";
-import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
-import type { FigurePoint } from "../player/figure/action_animation";
-import { type FigureRecord, standingFigure } from "../player/figure/figure_record";
+import type { Creature } from "../../creatures/spine/creature";
+import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
+import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../../platform/canvas/index";
+import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import type { FigurePoint } from "../../player/figure/action_animation";
+import { type FigureRecord, standingFigure } from "../../player/figure/figure_record";
 
 export type FigureFixture = FigureRecord;
 

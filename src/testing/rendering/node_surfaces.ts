@@ -4,11 +4,11 @@
 
 import { existsSync } from "node:fs";
 import { type Canvas, createCanvas, GlobalFonts, Path2D } from "@napi-rs/canvas";
-import { CanvasSurface } from "../platform/canvas/canvas_surface";
-import { ContextRenderCanvas } from "../platform/canvas/context_canvas";
-import { contextTextMeasurer, type TextMeasurer } from "../platform/canvas/paragraph";
-import type { RenderSurface, RenderSurfaceFactory } from "../platform/canvas/render_canvas";
-import type { PlatformPathFactory } from "../platform/canvas/render_path";
+import { CanvasSurface } from "../../platform/canvas/canvas_surface";
+import { ContextRenderCanvas } from "../../platform/canvas/context_canvas";
+import { contextTextMeasurer, type TextMeasurer } from "../../platform/canvas/paragraph";
+import type { RenderSurface, RenderSurfaceFactory } from "../../platform/canvas/render_canvas";
+import type { PlatformPathFactory } from "../../platform/canvas/render_path";
 
 export const testFontFamily = "DejaVu Sans";
 const dejaVuDirectory = "/usr/share/fonts/truetype/dejavu/";

@@ -3,14 +3,14 @@
 
 import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
-import { MagicGate, MagicGateKind, magicGateNames } from "../gates/magic_gate";
-import { CoopClient, type CoopClientOptions } from "../multiplayer/coop_client";
-import { gateMessages } from "../multiplayer/coop_gate_commands";
-import { CoopHost, type CoopHostCallbacks, type CoopHostOptions } from "../multiplayer/coop_host";
-import { CoopInvite } from "../multiplayer/coop_invite";
-import { encodeMap, utf8Length } from "../multiplayer/coop_transport";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
-import type { WebSocketLike } from "../platform/socket";
+import { MagicGate, MagicGateKind, magicGateNames } from "../../gates/magic_gate";
+import { CoopClient, type CoopClientOptions } from "../../multiplayer/coop_client";
+import { gateMessages } from "../../multiplayer/coop_gate_commands";
+import { CoopHost, type CoopHostCallbacks, type CoopHostOptions } from "../../multiplayer/coop_host";
+import { CoopInvite } from "../../multiplayer/coop_invite";
+import { encodeMap, utf8Length } from "../../multiplayer/coop_transport";
+import { NodeDirectServer } from "../../platform/node/node_direct_server";
+import type { WebSocketLike } from "../../platform/socket";
 
 /** Node's WebSocket, never following a redirect of the upgrade. */
 export const nodeSockets = (url: string, protocols: readonly string[] = []) =>

@@ -9,12 +9,12 @@ import {
   ManaStormPhase,
   Season,
   WeatherType,
-} from "../game/environment/environment_system";
-import { RenderDetail } from "../game/rendering/render_detail";
-import type { SkyPlacement } from "../game/rendering/sky/background_renderer";
-import { type SkyFrame, SkyRenderers } from "../game/rendering/sky/sky_renderers";
-import type { RenderCanvas } from "../platform/canvas";
-import { Biome } from "../world/world_zones";
+} from "../../game/environment/environment_system";
+import { RenderDetail } from "../../game/rendering/render_detail";
+import type { SkyPlacement } from "../../game/rendering/sky/background_renderer";
+import { type SkyFrame, SkyRenderers } from "../../game/rendering/sky/sky_renderers";
+import type { RenderCanvas } from "../../platform/canvas/index";
+import { Biome } from "../../world/world_zones";
 import { createNodeTestCanvas } from "./node_surfaces";
 
 /** A sky placement on grassland at the test seed, the camera at x 1200 on the surface, as fields override. */

@@ -2,17 +2,17 @@
 // session over them whose binding swaps the pawn's player and inventory into the game, as the real
 // session does for the duration of a call.
 
-import { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { EquipmentLoadout } from "../equipment/equipment_loadout";
-import { GameNotificationType } from "../game/game_notification";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { Inventory } from "../inventory/inventory";
-import { ChunkWireCache } from "../multiplayer/chunk_wire_codec";
-import type { CompanionStage } from "../multiplayer/coop_pawn";
-import type { PawnRestorer, ReplicaPawn } from "../multiplayer/coop_replica";
-import { CoopPartySignals } from "../multiplayer/party_beacon";
-import type { SnapshotPawn, SnapshotSession } from "../multiplayer/world_snapshot";
-import { PlayerState, type WorldPoint } from "../player/player_state";
+import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
+import { EquipmentLoadout } from "../../equipment/equipment_loadout";
+import { GameNotificationType } from "../../game/game_notification";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { Inventory } from "../../inventory/inventory";
+import { ChunkWireCache } from "../../multiplayer/chunk_wire_codec";
+import type { CompanionStage } from "../../multiplayer/coop_pawn";
+import type { PawnRestorer, ReplicaPawn } from "../../multiplayer/coop_replica";
+import { CoopPartySignals } from "../../multiplayer/party_beacon";
+import type { SnapshotPawn, SnapshotSession } from "../../multiplayer/world_snapshot";
+import { PlayerState, type WorldPoint } from "../../player/player_state";
 
 export class TestPawn implements SnapshotPawn, ReplicaPawn {
   readonly inventory = new Inventory();

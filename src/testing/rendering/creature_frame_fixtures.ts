@@ -1,16 +1,16 @@
 // One creature-system frame for tests and benches: a grid world, one local player standing where the
 // test says, survivor difficulty, midday, and no perception callbacks unless given.
 
-import { Creature } from "../creatures/spine/creature";
+import { Creature } from "../../creatures/spine/creature";
 import {
   CreatureDifficulty,
   type CreatureFrame,
   type CreaturePlayer,
   creaturePlayerHeight,
   creaturePlayerWidth,
-} from "../creatures/spine/creature_system";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { GridWorld } from "./creature_world_fixtures";
+} from "../../creatures/spine/creature_system";
+import { CreatureType } from "../../creatures/spine/creature_type";
+import { GridWorld } from "../creature_world_fixtures";
 
 /** A player whose body's centre is at (x, y). */
 export function playerAt(

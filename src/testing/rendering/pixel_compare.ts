@@ -1,5 +1,5 @@
 // Comparing two drawings pixel by pixel: a faster path must draw what the plain path draws.
-import type { RenderSurface, VertexGrid } from "../platform/canvas";
+import type { RenderSurface, VertexGrid } from "../../platform/canvas/index";
 import { nodeSurfaceFactory } from "./node_surfaces";
 
 /** The surface's RGBA bytes, row by row. */

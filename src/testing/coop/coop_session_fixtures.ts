@@ -1,12 +1,12 @@
 // A real game hosting a co-op session on a loopback listener, with one guest client joined: for tests
 // of a guest's commands through the whole path. Each cleanup is pushed onto the given list.
 
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { withHostFrame } from "../multiplayer/coop_host_frame";
-import { CoopSession } from "../multiplayer/coop_session";
-import { NodeDirectServer } from "../platform/node/node_direct_server";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { withHostFrame } from "../../multiplayer/coop_host_frame";
+import { CoopSession } from "../../multiplayer/coop_session";
+import { NodeDirectServer } from "../../platform/node/node_direct_server";
+import { makeTestGame, type TestGameOptions } from "../game_fixtures";
 import { nodeClient, nodeSockets } from "./coop_client_fixtures";
-import { makeTestGame, type TestGameOptions } from "./game_fixtures";
 
 export async function hostWithGuest(
   cleanups: (() => unknown)[],

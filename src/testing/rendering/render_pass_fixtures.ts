@@ -9,24 +9,24 @@ import {
   ManaStormPhase,
   Season,
   WeatherType,
-} from "../game/environment/environment_system";
-import { GameRenderPass, type RenderPassGame } from "../game/game_render_pass";
-import { GameSettings } from "../game/game_settings";
-import type { HudSnapshotGame } from "../game/hud_snapshot";
-import { PerformanceMonitor } from "../game/performance/performance_monitor";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
-import { RenderDetail } from "../game/rendering/render_detail";
-import type { SceneFrame } from "../game/scene_frame";
-import { unbuiltCoopSession } from "../game/services/coop_session";
-import { unbuiltFogOfWar } from "../game/services/fog_of_war";
-import { type HudCreature, type HudSources, unbuiltHudSources } from "../game/services/hud_sources";
-import { unbuiltLighting } from "../game/services/lighting";
-import type { SceneStageRenderers } from "../game/services/scene_stage_renderers";
-import { WorldLoadStage } from "../game/world_load_stage";
-import type { Rect, RenderCanvas } from "../platform/canvas";
-import { Camera } from "../platform/engine/camera";
-import { makeTestGame } from "./game_fixtures";
+} from "../../game/environment/environment_system";
+import { GameRenderPass, type RenderPassGame } from "../../game/game_render_pass";
+import { GameSettings } from "../../game/game_settings";
+import type { HudSnapshotGame } from "../../game/hud_snapshot";
+import { PerformanceMonitor } from "../../game/performance/performance_monitor";
+import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
+import { RenderDetail } from "../../game/rendering/render_detail";
+import type { SceneFrame } from "../../game/scene_frame";
+import { unbuiltCoopSession } from "../../game/services/coop_session";
+import { unbuiltFogOfWar } from "../../game/services/fog_of_war";
+import { type HudCreature, type HudSources, unbuiltHudSources } from "../../game/services/hud_sources";
+import { unbuiltLighting } from "../../game/services/lighting";
+import type { SceneStageRenderers } from "../../game/services/scene_stage_renderers";
+import { WorldLoadStage } from "../../game/world_load_stage";
+import type { Rect, RenderCanvas } from "../../platform/canvas/index";
+import { Camera } from "../../platform/engine/camera";
+import { makeTestGame } from "../game_fixtures";
 
 export type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
