@@ -20,3 +20,5 @@ export function gameClassReaches(text: string): string[];
 export function mayNameGameClass(srcRelative: string): boolean;
 export function gameSubclasses(text: string): string[];
 export function gameClassLoops(text: string): string[];
+export const folderFileLimit: number;
+export function crowdedFolders(files: readonly string[]): { folder: string; kind: string; count: number }[];

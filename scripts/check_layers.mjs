@@ -4,7 +4,8 @@
 // a product file that reads an enum by a name the type checker cannot see (docs/layers.md, Catalogues).
 // And no file may reach itself again through the imports that run as it loads: no import cycle,
 // inside a folder or across folders. The game class's module runs no loop of its own: a walk over the
-// world, the creatures or an inventory is a system's work (docs/layers.md).
+// world, the creatures or an inventory is a system's work (docs/layers.md). No folder holds more than
+// sixty product files, nor more than sixty tests and fixtures, so a reader can scan either at once.
 //
 // Bottom up:
 //   platform                    the platform layer; imports no other folder of src/
@@ -337,6 +338,29 @@ export function mayNameGameClass(srcRelative) {
   );
 }
 
+/** The most files of one kind (product, or tests and fixtures) a folder of src/ may hold. */
+export const folderFileLimit = 60;
+
+/**
+ * The folders of src/-relative files that hold more than `folderFileLimit` of one kind:
+ * [{ folder, kind, count }], product and tests counted apart (fixtures under testing/ count as tests).
+ */
+export function crowdedFolders(files) {
+  const counts = new Map();
+  for (const file of files) {
+    const folder = file.includes("/") ? file.slice(0, file.lastIndexOf("/")) : ".";
+    const kind = isTestFile(file) || file.startsWith("testing/") ? "tests and fixtures" : "product";
+    const key = `${folder}\u0000${kind}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts]
+    .filter(([, count]) => count > folderFileLimit)
+    .map(([key, count]) => {
+      const [folder, kind] = key.split("\u0000");
+      return { folder, kind, count };
+    });
+}
+
 function main() {
   const srcDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
   const graph = importGraph(srcDir);
@@ -371,7 +395,18 @@ function main() {
     console.error(
       `layers: a loop in the game class, src/${gameClassModule}: ${loop} (move it to its system's module)`,
     );
-  if (lookups.length > 0 || classReaches.length > 0 || subclasses.length > 0 || classLoops.length > 0)
+  const crowded = crowdedFolders([...graph.keys()]);
+  for (const { folder, kind, count } of crowded)
+    console.error(
+      `layers: src/${folder} holds ${count} ${kind} files, over ${folderFileLimit} (group them by concern)`,
+    );
+  if (
+    lookups.length > 0 ||
+    classReaches.length > 0 ||
+    subclasses.length > 0 ||
+    classLoops.length > 0 ||
+    crowded.length > 0
+  )
     process.exit(1);
   if (faults.length > 0 || cycles.length > 0) {
     console.error(

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  crowdedFolders,
   enumNameLookups,
+  folderFileLimit,
   gameClassLoops,
   gameClassReaches,
   gameSubclasses,
@@ -261,5 +263,27 @@ describe("layering check", () => {
     ["app/main.tsx", false],
   ])("the whole game class may be named in %s: %s", (file, allowed) => {
     expect(mayNameGameClass(file)).toBe(allowed);
+  });
+
+  it("refuses a folder of more product files, or more tests and fixtures, than a reader scans at once", () => {
+    const many = (name: (i: number) => string, n: number) => Array.from({ length: n }, (_, i) => name(i));
+    const full = [
+      ...many((i) => `game/system_${i}.ts`, folderFileLimit),
+      ...many((i) => `game/system_${i}.test.ts`, folderFileLimit),
+      ...many((i) => `testing/fixture_${i}.ts`, folderFileLimit),
+      ...many((i) => `testing/coop/fixture_${i}.ts`, folderFileLimit),
+    ];
+    // Each kind at the limit, counted apart, and a subfolder counted on its own.
+    expect(crowdedFolders(full)).toEqual([]);
+    expect(
+      crowdedFolders([...full, "game/one_more.ts", "game/one_more.bench.ts", "testing/one_more.tsx"]),
+    ).toEqual([
+      { folder: "game", kind: "product", count: folderFileLimit + 1 },
+      { folder: "game", kind: "tests and fixtures", count: folderFileLimit + 1 },
+      { folder: "testing", kind: "tests and fixtures", count: folderFileLimit + 1 },
+    ]);
+    expect(crowdedFolders([...many((i) => `main_${i}.tsx`, folderFileLimit + 1)])).toEqual([
+      { folder: ".", kind: "product", count: folderFileLimit + 1 },
+    ]);
   });
 });
