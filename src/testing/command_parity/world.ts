@@ -123,6 +123,7 @@ async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
   if (guest.activeChestId !== null) guest.chestActions.closeChest();
   // A villager an earlier case stood by the players goes, and the talk with it ends.
   villagersAway(pair);
+  wildAway(pair);
   pawn.state.chest = null;
   pawn.state.miningHeld = false;
   pawn.state.buildMode = BuildMode.single;
@@ -153,6 +154,21 @@ async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
   // The guest's own game has seen its player stand, so what it shows next is this case's own.
   const standing = () => guest.player.seat === undefined && guest.player.bedRest === undefined;
   if (actor.side === "guest" && !standing()) await pair.framesUntil(standing);
+}
+
+/** Wild spawns come just past a player's view; anything nearer can walk to the yard within a case. */
+const wildReach = 150 * unitsPerBlock;
+
+/**
+ * The creatures the world has sent near the players since the last case, gone: the host's turn and the
+ * guest's come some frames apart, more of them on a loaded machine, so a creature standing on a seat
+ * or a hostile one in a bed's danger radius would refuse one side's press and not the other's.
+ */
+function wildAway(pair: ParityPair): void {
+  const creatures = pair.host.creatureSystem.creatures;
+  const centre = pair.column * unitsPerBlock;
+  for (let i = creatures.length - 1; i >= 0; i--)
+    if (Math.abs(creatures[i].centerX - centre) < wildReach) creatures.splice(i, 1);
 }
 
 /** The guest's replica shows its player where the host put the pawn, and `also` holds. */
