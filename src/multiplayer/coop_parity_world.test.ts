@@ -6,6 +6,7 @@ import { WorldInteractionDescriptor, WorldInteractionKind } from "../game/system
 import { createNewWorldSave } from "../persistence/world_factory";
 import { caseName, claimRuleCases, worldParity } from "../testing/command_parity/world";
 import {
+  guestRequestsAnswered,
   type ParityPair,
   playByRule,
   playForBoth,
@@ -83,6 +84,9 @@ describe("a guest's world commands do what the host's own do", () => {
       [true, `${name} · shared access`],
       [false, `${name} · private`],
     ] as const) {
+      // The guest's held input, sent each 0.1 s of game time, is let through first, so the press is not
+      // refused as busy when the frames outrun the socket.
+      await guestRequestsAnswered(pair);
       let told = 0;
       const stop = changes?.listen(() => told++);
       expect(await guest.coopJourneyActions.shareTarget(shared, cell)).toBe(true);

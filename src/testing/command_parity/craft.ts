@@ -595,9 +595,11 @@ export const craftParity: ParityTable<CraftCommand> = {
       act: (actor) => actor.game.playerAbilities.useAbility(AbilityType.lumenCharm, aimAtSelf(actor)),
       outcome: (_pair, actor) => ({
         lit: actor.state.player.abilities.lumenSeconds > 0,
-        mana: Math.round(actor.state.player.mana),
+        // What the cast took of the 40, give or take what regeneration gives back in the frames a late
+        // answer lets pass after its 2 s pause: a charge of nothing or of twice the price still shows.
+        charged: Math.abs(40 - actor.state.player.mana - lumenMana) < 1.5,
       }),
-      leaves: { lit: true, mana: 40 - lumenMana },
+      leaves: { lit: true, charged: true },
       says: null,
     }),
     named("without the mana is refused with its reason", {

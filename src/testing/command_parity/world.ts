@@ -143,6 +143,8 @@ async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
   player.velocity = { x: 0, y: 0 };
   player.health = player.maxHealth;
   player.hunger = 100;
+  // The last case's swing or placement is over, however few frames its answer took.
+  player.actionRemaining = 0;
   for (let i = 0; i < 9; i++) inventory.setSlot(i, InventorySlot.empty);
   inventory.select(0);
   for (const slot of [EquipmentSlot.mount, EquipmentSlot.flightGear])

@@ -2,6 +2,7 @@
 // the host's own player and then the same call on the guest's game, whose forwarding sends it to the
 // host's handler: the two must leave the same pack, world and words.
 import { expect } from "vitest";
+import { WeatherType } from "../../game/environment/environment_system";
 import { type GameNotification, GameNotificationType } from "../../game/game_notification";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { GameJobQueueType } from "../../game/systems/simulation/game_job_scheduler";
@@ -123,6 +124,22 @@ async function worldSettled(host: Game, guest: Game, framesUntil: ParityPair["fr
 }
 
 /**
+ * The sky stays clear and the world's scheduled happenings wait past the cases. Each case compares one
+ * press's answer and last words on both ends, and rain that wets one player, a gate discovered or a
+ * cataclysm begun between the two turns, which come more frames apart on a loaded machine, would be one
+ * side's last words and not the other's.
+ */
+function holdHappeningsOff(host: Game, guest: Game): void {
+  for (const game of [host, guest]) game.environmentSystem.forceWeather(WeatherType.clear);
+  const { eventGates, eyeFortresses, terrainCataclysms } = host.worldEvents;
+  const later = 3600;
+  // The gate ledger's longest wait.
+  eventGates.scheduleDelay = 600;
+  eyeFortresses.nextEventSeconds = eyeFortresses.playedSeconds + later;
+  terrainCataclysms.nextEventSeconds = terrainCataclysms.playedSeconds + later;
+}
+
+/**
  * A host named Hostess and a guest named Ada on the same save, the host three cells left of
  * `column` and the guest three right, on flat stone with clear air above.
  */
@@ -160,6 +177,7 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
   pawn.player.position = standingOn(column + 3, floorRow);
   await framesUntil(() => Math.abs(guest.player.position.x - pawn.player.position.x) < 0.5);
   await worldSettled(host, guest, framesUntil);
+  holdHappeningsOff(host, guest);
   hostNotices.length = 0;
   guestNotices.length = 0;
   return {
