@@ -350,15 +350,12 @@ export function crowdedFolders(files) {
   for (const file of files) {
     const folder = file.includes("/") ? file.slice(0, file.lastIndexOf("/")) : ".";
     const kind = isTestFile(file) || file.startsWith("testing/") ? "tests and fixtures" : "product";
-    const key = `${folder}\u0000${kind}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
+    const key = `${kind} ${folder}`;
+    const entry = counts.get(key) ?? { folder, kind, count: 0 };
+    entry.count++;
+    counts.set(key, entry);
   }
-  return [...counts]
-    .filter(([, count]) => count > folderFileLimit)
-    .map(([key, count]) => {
-      const [folder, kind] = key.split("\u0000");
-      return { folder, kind, count };
-    });
+  return [...counts.values()].filter(({ count }) => count > folderFileLimit);
 }
 
 function main() {

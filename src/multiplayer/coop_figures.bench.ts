@@ -1,9 +1,9 @@
 // The other players' figures drawn on a real canvas at a desktop and a phone's device scale: four
 // in full view, and four partly hidden by fog, each faded as a whole through its own layer.
 import { bench, describe } from "vitest";
+import { fullGear } from "../app/check_hooks/galleries/gallery_gear";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
-import { fullGear } from "../player/figure/gallery_gear";
 import { guestId, TestPawn } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
 import { createNodeTestCanvas } from "../testing/rendering/node_surfaces";

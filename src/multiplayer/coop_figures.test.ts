@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from "vitest";
+import { fullGear } from "../app/check_hooks/galleries/gallery_gear";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
@@ -6,7 +7,6 @@ import { ItemType } from "../inventory/item_type";
 import type { Paint, Rect, RenderCanvas } from "../platform/canvas";
 import { PictureRecorder } from "../platform/canvas/picture";
 import { ActorAction } from "../player/figure/action_animation";
-import { fullGear } from "../player/figure/gallery_gear";
 import { guestId, TestPawn } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";

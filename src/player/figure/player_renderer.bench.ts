@@ -2,6 +2,7 @@
 // which runs the most hand-solving passes) and drawing five equipped figures onto a recording, bare
 // and in their full gear (one riding, one drawing a bow).
 import { afterAll, bench, describe } from "vitest";
+import { fullGear, galleryDragon } from "../../app/check_hooks/galleries/gallery_gear";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder } from "../../platform/canvas";
@@ -12,7 +13,6 @@ import { ActorAction } from "./action_animation";
 import { CharacterPose } from "./character_pose";
 import { unbuiltFigureAttachments } from "./figure_attachments";
 import { FigureGear } from "./figure_gear";
-import { fullGear, galleryDragon } from "./gallery_gear";
 import { PlayerRenderer } from "./player_renderer";
 
 describe("figure", () => {

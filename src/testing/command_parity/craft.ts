@@ -34,6 +34,7 @@ import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   type CheckedParityCase,
+  creaturesAway,
   type ParityActor,
   type ParityCase,
   type ParityPair,
@@ -109,8 +110,7 @@ const spotOf = (pair: ParityPair, actor: ParityActor) => pair.column + (actor.si
 function settle(pair: ParityPair, actor: ParityActor): void {
   const { host } = pair;
   const ids: readonly number[] = Object.values(traderIds);
-  const creatures = host.creatureSystem.creatures;
-  for (let i = creatures.length - 1; i >= 0; i--) if (ids.includes(creatures[i].id)) creatures.splice(i, 1);
+  creaturesAway(pair, (creature) => ids.includes(creature.id));
   const player = actor.state.player;
   const spot = spotOf(pair, actor);
   player.stopMeditation();

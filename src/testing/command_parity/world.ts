@@ -17,6 +17,7 @@ import { configureTraveller } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import {
+  creaturesAway,
   guestRequestsAnswered,
   type NamedParityCase,
   type ParityActor,
@@ -167,10 +168,8 @@ const wildReach = 150 * unitsPerBlock;
  * or a hostile one in a bed's danger radius would refuse one side's press and not the other's.
  */
 function wildAway(pair: ParityPair): void {
-  const creatures = pair.host.creatureSystem.creatures;
   const centre = pair.column * unitsPerBlock;
-  for (let i = creatures.length - 1; i >= 0; i--)
-    if (Math.abs(creatures[i].centerX - centre) < wildReach) creatures.splice(i, 1);
+  creaturesAway(pair, (creature) => Math.abs(creature.centerX - centre) < wildReach);
 }
 
 /** The guest's replica shows its player where the host put the pawn, and `also` holds. */

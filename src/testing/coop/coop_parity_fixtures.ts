@@ -2,6 +2,7 @@
 // the host's own player and then the same call on the guest's game, whose forwarding sends it to the
 // host's handler: the two must leave the same pack, world and words.
 import { expect } from "vitest";
+import type { Creature } from "../../creatures/spine/creature";
 import { WeatherType } from "../../game/environment/environment_system";
 import { type GameNotification, GameNotificationType } from "../../game/game_notification";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
@@ -121,6 +122,12 @@ async function worldSettled(host: Game, guest: Game, framesUntil: ParityPair["fr
   await framesUntil(() => !treesUnsettled(host), 600);
   expect(treesUnsettled(host), "the host's trees settled before the cases").toBe(false);
   host.treeSupport.settleHarvests(host.collectFallenTreeResource);
+}
+
+/** Takes the host's creatures that `goes` names out of the world. */
+export function creaturesAway(pair: ParityPair, goes: (creature: Creature) => boolean): void {
+  const creatures = pair.host.creatureSystem.creatures;
+  for (let i = creatures.length - 1; i >= 0; i--) if (goes(creatures[i])) creatures.splice(i, 1);
 }
 
 /**

@@ -7,7 +7,6 @@ import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { ItemType } from "../../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../../player/figure/action_animation";
 import { type FigureRecord, standingFigure } from "../../../player/figure/figure_record";
-import { fullGear, galleryDragon, loadout, type Material } from "../../../player/figure/gallery_gear";
 import { DiningAnimationKind } from "../../../player/player_state";
 import {
   type BlessingCatalogView,
@@ -18,6 +17,7 @@ import {
 import { PowerRank } from "../../../player/powers/power_rank";
 import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
 import { PlayerStyle } from "../../../vocabulary/player_style";
+import { fullGear, galleryDragon, loadout, type Material } from "./gallery_gear";
 
 export interface GalleryFigure {
   readonly state: FigureRecord;

@@ -1,14 +1,14 @@
 // The worn gear and the dragon of the figure gallery, shared with the figures' tests and benches: a full
 // set of one metal, and one plain fire dragon to ride.
 
-import { CompanionCoat } from "../../dragons/companion_coat";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement } from "../../dragons/dragon_element";
-import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
-import { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
+import { CompanionCoat } from "../../../dragons/companion_coat";
+import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
+import { DragonElement } from "../../../dragons/dragon_element";
+import { DragonMountVisual } from "../../../dragons/dragon_mount_visual";
+import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
+import { EquipmentSlot } from "../../../equipment/equipment_slot";
+import { InventorySlot } from "../../../inventory/inventory_slot";
+import { ItemType } from "../../../inventory/item_type";
 
 export function loadout(...entries: readonly (readonly [EquipmentSlot, ItemType])[]): EquipmentLoadout {
   const worn = new EquipmentLoadout();
