@@ -3,11 +3,14 @@
 // private folder made for this run. The page only picks one of those two and sends finished lines;
 // each line is checked against the log's own shape, so nothing else can be written, and writes run
 // strictly one at a time. Never the shared temporary folder itself: another account could lay a
-// link there first and have our appends land in any file the player may write.
-import { lstat, mkdtemp, rename, rm } from "node:fs/promises";
+// link there first and have our appends land in any file the player may write. The folders are
+// checked before each line (one swapped for a link since is refused), and a folder or an oversized
+// file where a log belongs is moved aside under a dated name.
+import { mkdtemp, rename } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { homedir, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { keepAside } from "./desktop_store/damaged_copy.ts";
 import { failureCause } from "./desktop_store/failure_cause.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
 import {
@@ -18,6 +21,7 @@ import {
   stateFolder,
   stateFolderLabel,
 } from "./private_state.ts";
+import { inspectStateFile, isRefusedFinding, UnusableStateFile } from "./state_files.ts";
 
 export const rotationBytes = 0x40000;
 const logFileName = "runtime.log";
@@ -68,10 +72,17 @@ export class DiagnosticsLogFiles {
   private tail: Promise<void> = Promise.resolve();
   readonly directory: string;
   private readonly open: (path: string) => Promise<LineFileHandle>;
+  /** The folders checked before each line: the log's own, and the state folder above it. */
+  private readonly folders: readonly string[];
 
-  constructor(directory: string, open: (path: string) => Promise<LineFileHandle> = openLineFile) {
+  constructor(
+    directory: string,
+    open: (path: string) => Promise<LineFileHandle> = openLineFile,
+    folders: readonly string[] = [directory],
+  ) {
     this.directory = directory;
     this.open = open;
+    this.folders = folders;
   }
 
   /** Chained behind every earlier write; a failed write rejects, the next one still runs. */
@@ -87,18 +98,21 @@ export class DiagnosticsLogFiles {
   }
 
   private async write(line: string): Promise<void> {
+    for (const folder of this.folders) await preparePrivateFolder(folder);
     const file = join(this.directory, logFileName);
+    const previous = join(this.directory, previousLogFileName);
     const bytes = Buffer.from(line, "utf8");
-    // lstat: a link in place of the log is never measured through, and the open below refuses it.
-    const size = await lstat(file).then(
-      (s) => s.size,
-      () => null,
-    );
-    if (size !== null && size + bytes.length > rotationBytes) {
-      const previous = join(this.directory, previousLogFileName);
-      await rm(previous, { force: true });
-      await rename(file, previous);
+    for (const path of [file, previous]) {
+      const finding = await inspectStateFile(path);
+      if (finding === null) continue;
+      if (isRefusedFinding(finding)) throw new UnusableStateFile(path, finding);
+      // A folder in a log's place holds nothing of ours to keep; it is moved aside, not removed.
+      await keepAside(path, new Date(), rename);
     }
+    // Never measured through a link: the open below refuses one, and so did the check above.
+    const full = (await inspectStateFile(file, rotationBytes - bytes.length)) === "too large";
+    // The rename replaces the older generation; whatever stood there is never opened.
+    if (full) await rename(file, previous);
     const handle = await this.open(file);
     try {
       await appendWholeLine(handle, bytes);
@@ -194,8 +208,12 @@ export function createDiagnosticsEndpoint(options: DiagnosticsEndpointOptions = 
           sendJson(response, 503, { error: "The diagnostics folder could not be prepared." });
           return;
         }
-        if (!files || files.directory !== chosen.path)
-          files = new DiagnosticsLogFiles(chosen.path, options.openLog);
+        if (!files || files.directory !== chosen.path) {
+          // The default folder and the state folder above it are checked before each line; a
+          // temporary one is this run's own below the shared temporary folder.
+          const guarded = location === "default" ? [dirname(chosen.path), chosen.path] : [chosen.path];
+          files = new DiagnosticsLogFiles(chosen.path, options.openLog, guarded);
+        }
         folder = chosen;
         sendJson(response, 200, { directory: folder.label, system: systemName() });
         return;

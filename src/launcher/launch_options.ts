@@ -9,8 +9,9 @@ interface LauncherOptions {
   /** True when the port the last run took is tried first: never over a port the user chose. */
   readonly takesKeptPort: boolean;
   /**
-   * True when the port this run took is kept for the next start, a chosen one as well; never for
-   * an isolated run, which leaves the player's state folder untouched.
+   * True when this run may keep its port for the next start (a chosen one, or the one it took while
+   * no other was kept or the kept one was free); never for an isolated run, which leaves the
+   * player's state folder untouched.
    */
   readonly keepsPort: boolean;
   /** The browser suite's isolated launch: a private store, and the suite's own build of the page. */

@@ -253,7 +253,7 @@ describe("launcher server", () => {
     // The terminal says so, and how to get back to a tab still open on the kept port.
     const said = startupLines(beside).join("\n");
     expect(said).toContain(`Port ${kept}, which the last run took, is in use`);
-    expect(said).toContain(`npm start -- --port ${kept}`);
+    expect(said).toContain(`start again with \`npm start\`, which takes port ${kept} first`);
     expect(startupLines(again).join("\n")).not.toContain("last run took");
   });
 

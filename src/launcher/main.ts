@@ -6,10 +6,7 @@ import { fileURLToPath } from "node:url";
 import { clientBuild } from "./client_builds.ts";
 import { launcherEndpoints } from "./endpoints.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
-import { stateFolder } from "./private_state.ts";
-import { readRememberedPort, rememberPort } from "./remembered_port.ts";
-import { startLauncherServer } from "./server.ts";
-import { startupLines } from "./startup_lines.ts";
+import { startLauncher } from "./launcher_start.ts";
 
 function projectRoot(): string {
   // Compiled to build/src/launcher/main.js; the sources sit at src/launcher/main.ts.
@@ -47,28 +44,20 @@ async function main(): Promise<void> {
     const finished = Promise.allSettled(launcherEndpoints.map((endpoint) => endpoint.idle?.()));
     const bound = new Promise((resolve) => setTimeout(resolve, stopWaitMs).unref());
     Promise.race([finished, bound])
-      .then(() => launcher.close())
+      .then(() => Promise.all([started.launcher.close(), started.release()]))
       .finally(() => process.exit(0));
   };
-  // Without a port of the player's choosing, the one the last run took comes first.
-  const state = stateFolder(process.env);
-  const preferredPort = options.takesKeptPort ? await readRememberedPort(state) : null;
-  const launcher = await startLauncherServer({
+  const started = await startLauncher({
+    options,
     root,
-    port: options.port,
-    searchFreePort: !options.portChosen,
-    preferredPort,
-    launchArguments: options.launchArguments,
+    environment: process.env,
     endpoints: launcherEndpoints,
     onQuit: () => {
       console.log("Exit was chosen in the game: stopping.");
       stop();
     },
   });
-  // Every run but an isolated one keeps its port, a chosen one too: the tab open on it tells the
-  // player to start again with plain `npm start`.
-  if (options.keepsPort) await rememberPort(state, launcher.port);
-  for (const line of startupLines(launcher)) console.log(line);
+  for (const line of started.lines) console.log(line);
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 }

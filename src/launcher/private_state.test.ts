@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, statSync, symlinkSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { preparePrivateFolder, stateFolder, writePrivateFile } from "./private_state.ts";
+import { preparePrivateFolder, stateFolder } from "./private_state.ts";
 
 const scratch = () => mkdtempSync(join(tmpdir(), "ombrith-private-"));
 const uid = typeof process.getuid === "function" ? process.getuid() : null;
@@ -40,17 +40,5 @@ describe("private folders", () => {
   it("refuse a folder of another account", async () => {
     const path = scratch();
     await expect(preparePrivateFolder(path, (uid ?? 1000) + 1)).rejects.toThrow("belongs to another account");
-  });
-});
-
-describe("private files", () => {
-  it("are written 0600 and never through a link", async () => {
-    const folder = scratch();
-    await writePrivateFile(join(folder, "a.json"), "{}");
-    expect(statSync(join(folder, "a.json")).mode & 0o777).toBe(0o600);
-    const victim = join(scratch(), "victim");
-    writeFileSync(victim, "keep");
-    symlinkSync(victim, join(folder, "b.json"));
-    await expect(writePrivateFile(join(folder, "b.json"), "{}")).rejects.toThrow();
   });
 });

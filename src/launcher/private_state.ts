@@ -1,20 +1,22 @@
-// Where the launcher keeps the player's files and how it opens them: folders only the player may
-// enter (0700), files only the player may read (0600), never through a symbolic link, so another
-// account on the machine can neither read them nor point one of our writes at a file of its choice.
+// Where the launcher keeps the player's files: folders only the player may enter (0700), checked on
+// each use (a folder swapped for a link after start is refused then, not followed), and the line logs
+// appended whole. The files themselves are opened by the rule of state_files.ts.
 import { constants } from "node:fs";
-import { chmod, type FileHandle, lstat, mkdir, open } from "node:fs/promises";
+import { chmod, lstat, mkdir } from "node:fs/promises";
 import { homedir } from "node:os";
-import { isAbsolute, join } from "node:path";
+import { basename, isAbsolute, join } from "node:path";
+import { openStateFile } from "./state_files.ts";
 
 export const folderMode = 0o700;
-export const fileMode = 0o600;
-const noFollow = constants.O_NOFOLLOW ?? 0;
 
 /** A folder the launcher will not use: it is a link, not a folder, or another account's. */
-class PrivateFolderError extends Error {
-  constructor(message: string) {
-    super(message);
+export class PrivateFolderError extends Error {
+  /** What was found, as a cause in parentheses says it ("Diagnostics is a link…"). */
+  readonly found: string;
+  constructor(path: string, reason: string) {
+    super(`Ombrith will not use ${path}: it ${reason}.`);
     this.name = "PrivateFolderError";
+    this.found = `${basename(path)} ${reason}`;
   }
 }
 
@@ -39,7 +41,8 @@ function currentUid(): number | null {
 
 /**
  * Creates the folder (and missing parents) as 0700, then makes sure it is a real folder owned by the
- * player, tightening its mode when an older run left it open to others.
+ * player, tightening its mode when an older run left it open to others. Called before each use of the
+ * folder, since another program may swap it for a link at any time.
  */
 export async function preparePrivateFolder(path: string, uid: number | null = currentUid()): Promise<void> {
   await mkdir(path, { recursive: true, mode: folderMode }).catch((error: NodeJS.ErrnoException) => {
@@ -48,47 +51,12 @@ export async function preparePrivateFolder(path: string, uid: number | null = cu
   });
   const info = await lstat(path);
   if (!info.isDirectory()) {
-    throw new PrivateFolderError(`Ombrith will not use ${path}: it is a link or a file, not a folder.`);
+    throw new PrivateFolderError(path, "is a link or a file, not a folder");
   }
   if (uid !== null && info.uid !== uid) {
-    throw new PrivateFolderError(`Ombrith will not use ${path}: it belongs to another account.`);
+    throw new PrivateFolderError(path, "belongs to another account");
   }
   if ((info.mode & 0o077) !== 0) await chmod(path, folderMode);
-}
-
-/** Opens a file of ours without following a link; a file it creates or writes is the player's alone. */
-export async function openPrivateFile(path: string, flags: number): Promise<FileHandle> {
-  const handle = await open(path, flags | noFollow, fileMode);
-  if ((flags & (constants.O_WRONLY | constants.O_RDWR)) !== 0) {
-    try {
-      // The mode of open applies only when the file is created; an older file is tightened here.
-      await handle.chmod(fileMode);
-    } catch (error) {
-      await handle.close();
-      throw error;
-    }
-  }
-  return handle;
-}
-
-export async function readPrivateFile(path: string): Promise<string> {
-  const handle = await openPrivateFile(path, constants.O_RDONLY);
-  try {
-    return await handle.readFile("utf8");
-  } finally {
-    await handle.close();
-  }
-}
-
-/** Replaces the file's content and flushes it to the disk before it counts as written. */
-export async function writePrivateFile(path: string, content: string | Uint8Array): Promise<void> {
-  const handle = await openPrivateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC);
-  try {
-    await handle.writeFile(content);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
 }
 
 /** The handle operations an append of whole lines uses; a FileHandle, or a test's full disk. */
@@ -101,9 +69,9 @@ export interface LineFileHandle {
   close(): Promise<void>;
 }
 
-/** Opens a line log for reading its tail and appending; never through a link. */
+/** Opens a line log for reading its tail and appending, by the state folder's one rule. */
 export function openLineFile(path: string): Promise<LineFileHandle> {
-  return openPrivateFile(path, constants.O_RDWR | constants.O_CREAT | constants.O_APPEND);
+  return openStateFile(path, constants.O_RDWR | constants.O_CREAT | constants.O_APPEND);
 }
 
 /** Far longer than any line a log of ours holds, so its last line break is within it. */

@@ -1,24 +1,35 @@
 // What the launcher prints as it starts: where it runs, the address to open, and, when the port the
-// last run took was taken, what that means for a tab still open on it.
+// last run took was taken or another launcher runs on the same state folder, what that means.
 import type { RunningLauncher } from "./server.ts";
+import type { OtherRun } from "./state_folder_run.ts";
 
 /**
  * What the terminal says when the kept port was taken: a tab still open from the last run is on that
- * port's origin, so it cannot save through this run. This run's port is kept from now on (its tabs are
- * the newest), so the way back to the old port is to ask for it.
+ * port's origin, so it cannot save through this run. The kept port stays kept, so the next plain start
+ * takes it again once it is free.
  */
 function keptPortTakenNotice(kept: number, port: number): string {
   return (
     `Port ${kept}, which the last run took, is in use (perhaps by a launcher still running), so this run is on port ${port}. ` +
-    `A tab still open on port ${kept} cannot save through this run: to go on in it, stop this run and what holds port ${kept}, then start with \`npm start -- --port ${kept}\`.`
+    `A tab still open on port ${kept} cannot save through this run: to go on in it, stop this run and what holds port ${kept}, then start again with \`npm start\`, which takes port ${kept} first.`
+  );
+}
+
+/** What the terminal says when another launcher already runs on the same state folder. */
+function otherRunNotice(other: OtherRun): string {
+  return (
+    `Another Ombrith launcher is using the same state folder (process ${other.pid}, at http://127.0.0.1:${other.port}/). ` +
+    "Both read and save the same worlds: play in one of them, and stop the other with Ctrl+C in its terminal."
   );
 }
 
 export function startupLines(
   launcher: Pick<RunningLauncher, "url" | "address" | "port" | "preferredPortTaken">,
+  otherRun: OtherRun | null = null,
 ): string[] {
   return [
     `Ombrith is running at ${launcher.url}`,
+    ...(otherRun === null ? [] : [otherRunNotice(otherRun)]),
     ...(launcher.preferredPortTaken === null
       ? []
       : [keptPortTakenNotice(launcher.preferredPortTaken, launcher.port)]),

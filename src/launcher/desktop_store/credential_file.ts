@@ -3,14 +3,28 @@
 // ever logged. Writes run one at a time and replace the file by a flushed staging file and a rename;
 // a write that fails removes its staging file, so a full disk leaves the kept file and nothing else.
 // A file this launcher could not have written (cut short, not JSON) is kept aside under a dated name
-// and the store starts empty, as the preference file does, with a notice the page shows.
-import { mkdir, rename, rm } from "node:fs/promises";
+// and the store starts empty, as the preference file does, with a notice the page shows; so is a
+// folder or an oversized file in its place. A link, a pipe or a second name there is refused in words.
+import { rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
-import { folderMode, readPrivateFile, writePrivateFile } from "../private_state.ts";
+import { preparePrivateFolder } from "../private_state.ts";
+import {
+  inspectStateFile,
+  isRefusedFinding,
+  readStateText,
+  refuseUnusable,
+  replaceStateFile,
+  type StateFileFinding,
+  stateFileFindingWords,
+  UnusableStateFile,
+  unusableFileSentence,
+} from "../state_files.ts";
 import { keepAside } from "./damaged_copy.ts";
 import { failureCause } from "./failure_cause.ts";
-import { LinkedStoreFile, linkedFileSentence, refuseLinks } from "./linked_file.ts";
+
+/** Far more than the few credentials of every world joined: a file past it was not written here. */
+const credentialFileLimit = 16 * 1024 * 1024;
 
 /** The file steps a write can fail in, replaceable so that tests can make the disk refuse. */
 export interface CredentialFileIo {
@@ -19,8 +33,9 @@ export interface CredentialFileIo {
 }
 
 /** What the player is told once a damaged credential file was kept aside. */
-function credentialRecoveryMessage(damagedCopy: string): string {
-  return `The protected credential file could not be read, so it starts empty: a world you joined as a guest takes you as a new guest next time. The damaged file was kept as ${damagedCopy}.`;
+function credentialRecoveryMessage(damagedCopy: string, found: StateFileFinding | null): string {
+  const what = found === null ? "" : ` (it was ${stateFileFindingWords(found)})`;
+  return `The protected credential file could not be read${what}, so it starts empty: a world you joined as a guest takes you as a new guest next time. The damaged file was kept as ${damagedCopy}.`;
 }
 
 /** The credentials in the file's text, or null when it is not a file this launcher could have written. */
@@ -39,7 +54,7 @@ function decodeCredentials(text: string): Map<string, string> | null {
 
 /** What the page is told when the credential file could not be used, with the cause in plain words. */
 export function credentialFailureMessage(error: unknown, writing: boolean): string {
-  if (error instanceof LinkedStoreFile) return linkedFileSentence(error.fileName);
+  if (error instanceof UnusableStateFile) return unusableFileSentence(error.fileName, error.finding);
   const cause = failureCause(error);
   return writing
     ? `The protected credential store could not be written (${cause}). The credentials kept before are unchanged.`
@@ -50,7 +65,7 @@ export class CredentialFile {
   readonly path: string;
   /** Set once a damaged file was kept aside; kept for the rest of the launcher's run. */
   recovery: DesktopStoreRecovery | null = null;
-  /** Set while a link stands where the file belongs, so every store answer tells it. */
+  /** Set while a link, a pipe or a second name stands where the file belongs, so every store answer tells it. */
   private linkNotice: DesktopStoreRecovery | null = null;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly io: CredentialFileIo;
@@ -58,7 +73,7 @@ export class CredentialFile {
 
   constructor(path: string, io: Partial<CredentialFileIo> = {}, now: () => Date = () => new Date()) {
     this.path = path;
-    this.io = { write: writePrivateFile, rename, ...io };
+    this.io = { write: replaceStateFile, rename, ...io };
     this.now = now;
   }
 
@@ -105,32 +120,47 @@ export class CredentialFile {
   }
 
   private async read(): Promise<Map<string, string>> {
+    // On each use: a folder swapped for a link since the last request is refused, not followed.
+    await preparePrivateFolder(dirname(this.path));
     try {
-      await refuseLinks([this.path, this.stagingPath]);
+      await refuseUnusable([this.path, this.stagingPath]);
     } catch (error) {
-      if (error instanceof LinkedStoreFile) {
-        this.linkNotice = { message: linkedFileSentence(error.fileName), damagedCopy: null, restored: false };
+      if (error instanceof UnusableStateFile) {
+        const message = unusableFileSentence(error.fileName, error.finding);
+        this.linkNotice = { message, damagedCopy: null, restored: false };
       }
       throw error;
     }
     this.linkNotice = null;
+    // Only a write makes the staging file, and writes run one at a time: what stands there is left over.
+    if ((await inspectStateFile(this.stagingPath)) === "folder") await this.setAside(this.stagingPath);
     let text: string;
     try {
-      text = await readPrivateFile(this.path);
+      text = await readStateText(this.path, credentialFileLimit);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return new Map();
+      if (error instanceof UnusableStateFile && !isRefusedFinding(error.finding))
+        return this.damaged(error.finding);
       throw error;
     }
     const decoded = decodeCredentials(text);
-    if (decoded !== null) return decoded;
+    return decoded ?? this.damaged(null);
+  }
+
+  /** Keeps the file aside under a dated name; the store starts empty, and the page is told. */
+  private async damaged(found: StateFileFinding | null): Promise<Map<string, string>> {
     // A disk that refuses the move leaves the file where it was, and the request says why.
-    const damagedCopy = await keepAside(this.path, this.now(), (from, to) => this.io.rename(from, to));
-    this.recovery = { message: credentialRecoveryMessage(damagedCopy), damagedCopy, restored: false };
+    const damagedCopy = await this.setAside(this.path);
+    this.recovery = { message: credentialRecoveryMessage(damagedCopy, found), damagedCopy, restored: false };
     return new Map();
   }
 
+  private setAside(path: string): Promise<string> {
+    return keepAside(path, this.now(), (from, to) => this.io.rename(from, to));
+  }
+
   private async write(map: Map<string, string>): Promise<void> {
-    await mkdir(dirname(this.path), { recursive: true, mode: folderMode });
+    await preparePrivateFolder(dirname(this.path));
     const staging = this.stagingPath;
     try {
       await this.io.write(staging, JSON.stringify(Object.fromEntries(map)));

@@ -2,13 +2,16 @@
 // are [id, kind, payload]; every reply is the seven-element list [id, result, error, recovery, reads,
 // commits, last commit microseconds], where recovery is the file's damage notice once it had to be
 // recovered, else null. A malformed request ends the worker, which its owner sees as a stop.
+
+import { UnusableStateFile, unusableFileSentence } from "../state_files.ts";
 import { failureCause } from "./failure_cause.ts";
-import { LinkedStoreFile, linkedFileSentence } from "./linked_file.ts";
 import {
   type PreferenceChanges,
   PreferenceFile,
   type PreferenceFileOptions,
   StaleStorage,
+  StoreTooLarge,
+  storeFileLimit,
 } from "./preference_file.ts";
 
 export interface WorkerPort {
@@ -28,7 +31,10 @@ export const staleStorageMessage = "Save storage changed. Reopen the world befor
 /** The failure sentence for a request of `kind`, naming what could not be done and why. */
 export function storageFailureMessage(error: unknown, kind = "commit"): string {
   if (error instanceof StaleStorage) return staleStorageMessage;
-  if (error instanceof LinkedStoreFile) return linkedFileSentence(error.fileName);
+  if (error instanceof UnusableStateFile) return unusableFileSentence(error.fileName, error.finding);
+  if (error instanceof StoreTooLarge) {
+    return `Save storage could not be committed: with this save, the saves together would pass ${storeFileLimit / 1024 / 1024} MiB, the most one save file holds. The previous save was retained.`;
+  }
   const cause = failureCause(error);
   if (kind === "get" || kind === "getList" || kind === "fingerprint") {
     return `Save storage could not be read (${cause}). Nothing was changed.`;

@@ -9,11 +9,11 @@ import { textFingerprint } from "../../platform/text_fingerprint.ts";
 import { signIn } from "../../testing/launcher_test_client.ts";
 import type { LauncherEndpoint } from "../endpoint_io.ts";
 import { startLauncherServer } from "../server.ts";
+import { unusableFileSentence } from "../state_files.ts";
 import { CredentialFile, type CredentialFileIo } from "./credential_file.ts";
 import { desktopPreferencesWorker } from "./desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint, type DesktopStoreEndpointOptions } from "./desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store_host.ts";
-import { linkedFileSentence } from "./linked_file.ts";
 
 let folder: string;
 
@@ -259,7 +259,7 @@ describe("the desktop store endpoint", () => {
         await rm(join(state, name), { force: true });
         await symlink(elsewhere, join(state, name));
         const before = await holdings();
-        const sentence = linkedFileSentence(name);
+        const sentence = unusableFileSentence(name, "link");
         const lines: string[] = [];
         await withLauncher(
           async (post) => {

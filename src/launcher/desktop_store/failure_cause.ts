@@ -1,5 +1,7 @@
 // What the player is told went wrong when the store's file could not be used: the cause the system
 // gave, in plain words, rather than the name of the error's class ("Error" says nothing).
+import { PrivateFolderError } from "../private_state.ts";
+import { stateFileFindingWords, UnusableStateFile } from "../state_files.ts";
 
 /** Plain words for the system's error codes a player can act on. */
 const causeWords: ReadonlyMap<string, string> = new Map([
@@ -30,6 +32,9 @@ function codeOf(error: unknown): string | null {
  * code itself for another one, else the kind of failure (such as "FormatError").
  */
 export function failureCause(error: unknown): string {
+  if (error instanceof UnusableStateFile)
+    return `${error.fileName} is ${stateFileFindingWords(error.finding)}`;
+  if (error instanceof PrivateFolderError) return error.found;
   const code = codeOf(error);
   if (code !== null) return causeWords.get(code) ?? code;
   return error instanceof Error ? error.name : typeof error;

@@ -9,9 +9,9 @@
 // waited for at most `waitMs`.
 import { randomBytes } from "node:crypto";
 import { constants } from "node:fs";
-import { lstat, readFile, rm, utimes } from "node:fs/promises";
+import { lstat, lutimes, rm } from "node:fs/promises";
 import { hostname } from "node:os";
-import { openPrivateFile } from "../private_state.ts";
+import { openStateFile, readStateText } from "../state_files.ts";
 
 /**
  * Takes the exclusive lock of a lock path; resolves with its release. A read may be let through
@@ -87,7 +87,7 @@ function parseHolder(text: string): Holder | null {
 }
 
 const realIo: LockFileIo = {
-  createExclusive: (path) => openPrivateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL),
+  createExclusive: (path) => openStateFile(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL),
   remove: (path) => rm(path, { recursive: true, force: true }),
 };
 
@@ -128,8 +128,12 @@ class LockWaitTimeout extends Error {
   }
 }
 
+/** Far more than a holder's few dozen bytes: a lock file past it names no one. */
+const holderBytes = 4096;
+
+/** The holder a lock file names; a link, a pipe or anything but a small file names no one. */
 async function readHolder(path: string): Promise<Holder | null> {
-  return readFile(path, "utf8").then(parseHolder, () => null);
+  return readStateText(path, holderBytes).then(parseHolder, () => null);
 }
 
 /**
@@ -209,7 +213,8 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
     }
     const refresh = setInterval(() => {
       const now = new Date();
-      utimes(lockPath, now, now).catch(() => undefined);
+      // Never through a link another program put in the lock's place.
+      lutimes(lockPath, now, now).catch(() => undefined);
     }, updateMs);
     refresh.unref();
     return async () => {

@@ -5,13 +5,22 @@
 // A store file that cannot be read is never overwritten or deleted: it is kept aside under a dated name
 // and the store goes on from the previous file, as when the store file is missing; either way the
 // player is told. A commit that fails removes its staging file, so a full disk keeps no half-written
-// copy.
-import { constants } from "node:fs";
-import { lstat, mkdir, rename, rm, stat } from "node:fs/promises";
+// copy. Each request first checks the folder and every file of the store: a link, a pipe or a second
+// name of another file is refused in words, and a folder or an oversized file is set aside like damage.
+import { lstat, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
 import { textFingerprint } from "../../platform/text_fingerprint.ts";
-import { folderMode, openPrivateFile, writePrivateFile } from "../private_state.ts";
+import { preparePrivateFolder } from "../private_state.ts";
+import {
+  inspectStateFile,
+  isRefusedFinding,
+  readStateBytes,
+  replaceStateFile,
+  type StateFileFinding,
+  stateFileFindingWords,
+  UnusableStateFile,
+} from "../state_files.ts";
 import { keepAside } from "./damaged_copy.ts";
 import { isSystemFailure } from "./failure_cause.ts";
 import {
@@ -23,7 +32,6 @@ import {
   type LockPurpose,
   processAlive,
 } from "./file_lock.ts";
-import { refuseLinks } from "./linked_file.ts";
 
 export type { FileLock } from "./file_lock.ts";
 
@@ -96,26 +104,63 @@ function decodeStoreFile(bytes: Uint8Array): Map<string, unknown> | null {
   return map;
 }
 
-async function readBytes(path: string): Promise<Buffer> {
-  const handle = await openPrivateFile(path, constants.O_RDONLY);
-  try {
-    return await handle.readFile();
-  } finally {
-    await handle.close();
+/**
+ * The largest store file: its text must fit in one string of the runtime (about 512 MiB), with room
+ * to spare. A commit that would pass it is refused; a file past it is set aside.
+ */
+export const storeFileLimit = 480 * 1024 * 1024;
+
+/** A commit whose saves together would pass `storeFileLimit`. */
+export class StoreTooLarge extends Error {
+  constructor() {
+    super("The store would pass its limit");
+    this.name = "StoreTooLarge";
   }
+}
+
+const readBytes = (path: string) => readStateBytes(path, storeFileLimit);
+
+/** "It is a folder, not a file" as a recovery message says what it found. */
+function foundWords(found: StateFileFinding | null): string {
+  return found === null ? "" : ` (it was ${stateFileFindingWords(found)})`;
 }
 
 export const missingStoreMessage =
   "The save file was missing, so the copy kept before the last save was restored; the last save may be missing.";
 
-function recoveryMessage(damagedCopy: string, restored: boolean, previousDamaged: boolean): string {
+function recoveryMessage(
+  damagedCopy: string,
+  restored: boolean,
+  previousDamaged: boolean,
+  found: StateFileFinding | null,
+): string {
+  const what = foundWords(found);
   if (restored) {
-    return `The save file could not be read, so the copy kept before the last save was restored; the last save may be missing. The damaged file was kept as ${damagedCopy}.`;
+    return `The save file could not be read${what}, so the copy kept before the last save was restored; the last save may be missing. The damaged file was kept as ${damagedCopy}.`;
   }
   if (previousDamaged) {
-    return `The save file and the copy kept before the last save could not be read, so saves start empty. Both were kept; the save file as ${damagedCopy}.`;
+    return `The save file${what} and the copy kept before the last save could not be read, so saves start empty. Both were kept; the save file as ${damagedCopy}.`;
   }
-  return `The save file could not be read and there was no earlier copy, so saves start empty. The damaged file was kept as ${damagedCopy}.`;
+  return `The save file could not be read${what} and there was no earlier copy, so saves start empty. The damaged file was kept as ${damagedCopy}.`;
+}
+
+/** What the player is told when a file beside the save file was set aside; the saves go on. */
+function setAsideMessage(label: string, found: StateFileFinding, copy: string): string {
+  return `${label} was ${stateFileFindingWords(found)}, so it was moved aside as ${copy}; the saves were not changed.`;
+}
+
+/** The store's text, refused before anything is written when it would pass `storeFileLimit`. */
+function storeText(map: ReadonlyMap<string, unknown>): string {
+  let text: string;
+  try {
+    text = JSON.stringify(Object.fromEntries(map));
+  } catch (error) {
+    // The runtime refuses a string past its own limit, which is past ours.
+    if (error instanceof RangeError) throw new StoreTooLarge();
+    throw error;
+  }
+  if (Buffer.byteLength(text) > storeFileLimit) throw new StoreTooLarge();
+  return text;
 }
 
 export class PreferenceFile {
@@ -148,7 +193,7 @@ export class PreferenceFile {
     // The lock's own file operations, when a test replaces them, go to a lock of this file's own.
     const lockIo = io.createExclusive !== undefined || io.remove !== undefined;
     this.takeLock = options.lock ?? (lockIo ? holderFileLock({ io }) : defaultFileLock);
-    this.io = { read: readBytes, write: writePrivateFile, rename, ...io };
+    this.io = { read: readBytes, write: replaceStateFile, rename, ...io };
     this.afterStep = options.afterStep ?? (() => {});
     this.nowMicros = options.nowMicros ?? (() => performance.now() * 1000);
     this.now = options.now ?? (() => new Date());
@@ -161,12 +206,14 @@ export class PreferenceFile {
    */
   async locked<T>(action: () => Promise<T>, purpose: LockPurpose = "commit"): Promise<T> {
     try {
-      await mkdir(dirname(this.storePath), { recursive: true, mode: folderMode });
+      // On each use: a folder swapped for a link since the last request is refused, not followed.
+      await preparePrivateFolder(dirname(this.storePath));
     } catch (error) {
-      if (purpose === "commit") throw error;
+      if (purpose === "commit" || !isSystemFailure(error)) throw error;
     }
-    // Before the lock is taken or anything is read: a link at any of the store's files is refused.
-    await refuseLinks([this.lockPath, this.storePath, this.previousPath, this.stagingPath]);
+    // Before the lock is taken or anything is read: a link, a pipe or a second name at any of the
+    // store's files is refused; a folder or an oversized file is set aside under the lock.
+    const findings = await this.inspectFiles();
     let release: (() => Promise<void>) | null;
     try {
       release = await this.takeLock(this.lockPath, purpose);
@@ -175,10 +222,50 @@ export class PreferenceFile {
       release = null;
     }
     try {
+      await this.setAside(findings);
       return await action();
     } finally {
       await release?.().catch(() => {});
     }
+  }
+
+  /** What stands at each of the store's files that is not a usable file; throws for a refused one. */
+  private async inspectFiles(): Promise<Map<string, StateFileFinding>> {
+    const found = new Map<string, StateFileFinding>();
+    for (const path of [this.lockPath, this.storePath, this.previousPath, this.stagingPath]) {
+      // The lock's own file may be an older launcher's lock folder, which the lock itself clears.
+      const finding = await inspectStateFile(path, path === this.lockPath ? undefined : storeFileLimit);
+      if (finding === null || (path === this.lockPath && finding === "folder")) continue;
+      if (isRefusedFinding(finding) || path === this.lockPath) throw new UnusableStateFile(path, finding);
+      found.set(path, finding);
+    }
+    return found;
+  }
+
+  /** Moves a folder or an oversized file found at a file of the store aside, and says so. */
+  private async setAside(findings: ReadonlyMap<string, StateFileFinding>): Promise<void> {
+    for (const [path, found] of findings) {
+      if (path === this.storePath) {
+        await this.recoverFromDamage(found);
+        continue;
+      }
+      const copy = await this.keepAside(path);
+      const label = path === this.previousPath ? "The copy kept before the last save" : `${path}`;
+      this.noteRecovery({ message: setAsideMessage(label, found, copy), damagedCopy: copy, restored: false });
+    }
+  }
+
+  /** Keeps every notice of this worker's life: a later one is told after the earlier. */
+  private noteRecovery(next: DesktopStoreRecovery): void {
+    const earlier = this.recovery;
+    this.recovery =
+      earlier === null
+        ? next
+        : {
+            ...earlier,
+            message: `${earlier.message} ${next.message}`,
+            restored: earlier.restored || next.restored,
+          };
   }
 
   /**
@@ -213,11 +300,11 @@ export class PreferenceFile {
   async read(force = false): Promise<Map<string, unknown>> {
     if (!(await exists(this.storePath)) && (await exists(this.previousPath))) {
       await this.restorePrevious();
-      this.recovery = { message: missingStoreMessage, damagedCopy: null, restored: true };
+      this.noteRecovery({ message: missingStoreMessage, damagedCopy: null, restored: true });
     }
-    let status: Awaited<ReturnType<typeof stat>>;
+    let status: Awaited<ReturnType<typeof lstat>>;
     try {
-      status = await stat(this.storePath);
+      status = await lstat(this.storePath);
     } catch {
       return new Map();
     }
@@ -229,9 +316,17 @@ export class PreferenceFile {
     ) {
       return this.cache;
     }
-    const map = decodeStoreFile(await this.io.read(this.storePath));
+    let map: Map<string, unknown> | null;
+    try {
+      map = decodeStoreFile(await this.io.read(this.storePath));
+    } catch (error) {
+      // A folder or an oversized file put in its place since the check is damage as well.
+      if (!(error instanceof UnusableStateFile) || isRefusedFinding(error.finding)) throw error;
+      await this.recoverFromDamage(error.finding);
+      return this.read(true);
+    }
     if (map === null) {
-      await this.recoverFromDamage();
+      await this.recoverFromDamage(null);
       return this.read(true);
     }
     this.reads++;
@@ -290,7 +385,7 @@ export class PreferenceFile {
   /** Copies the previous file into the store's place, opening neither through a link. */
   private async restorePrevious(): Promise<void> {
     const bytes = await readBytes(this.previousPath);
-    await writePrivateFile(this.storePath, bytes);
+    await replaceStateFile(this.storePath, bytes);
     this.cache = null;
   }
 
@@ -303,13 +398,17 @@ export class PreferenceFile {
    * The store file is kept aside; the previous file takes its place when it is readable, and is kept
    * aside too when it is not, since the next commit would otherwise delete it.
    */
-  private async recoverFromDamage(): Promise<void> {
+  private async recoverFromDamage(found: StateFileFinding | null): Promise<void> {
     const damagedCopy = await this.keepAside(this.storePath);
     this.cache = null;
     let restored = false;
     let previousDamaged = false;
     if (await exists(this.previousPath)) {
-      if (decodeStoreFile(await this.io.read(this.previousPath)) !== null) {
+      const previous = await this.io.read(this.previousPath).catch((error: unknown) => {
+        if (error instanceof UnusableStateFile && !isRefusedFinding(error.finding)) return null;
+        throw error;
+      });
+      if (previous !== null && decodeStoreFile(previous) !== null) {
         await this.restorePrevious();
         restored = true;
       } else {
@@ -317,11 +416,11 @@ export class PreferenceFile {
         previousDamaged = true;
       }
     }
-    this.recovery = {
-      message: recoveryMessage(damagedCopy, restored, previousDamaged),
+    this.noteRecovery({
+      message: recoveryMessage(damagedCopy, restored, previousDamaged, found),
       damagedCopy,
       restored,
-    };
+    });
   }
 
   /** A failed commit's staging file is of no use, and half of it may be all a full disk took. */
@@ -342,7 +441,7 @@ export class PreferenceFile {
       else next.set(key, value);
     }
     try {
-      await this.io.write(this.stagingPath, JSON.stringify(Object.fromEntries(next)));
+      await this.io.write(this.stagingPath, storeText(next));
     } catch (error) {
       await this.dropStaging();
       throw error;
@@ -367,7 +466,7 @@ export class PreferenceFile {
       throw error;
     }
     await this.afterStep("renamed");
-    const status = await stat(this.storePath);
+    const status = await lstat(this.storePath);
     this.cache = next;
     this.cachedModified = status.mtimeMs;
     this.cachedSize = status.size;
