@@ -133,7 +133,11 @@ export class CredentialFile {
     }
     this.linkNotice = null;
     // Only a write makes the staging file, and writes run one at a time: what stands there is left over.
-    if ((await inspectStateFile(this.stagingPath)) === "folder") await this.setAside(this.stagingPath);
+    if ((await inspectStateFile(this.stagingPath)) === "folder") {
+      const copy = await this.setAside(this.stagingPath);
+      const message = `${this.stagingPath} was ${stateFileFindingWords("folder")}, so it was moved aside as ${copy}; the credentials were not changed.`;
+      this.recovery = { message, damagedCopy: copy, restored: false };
+    }
     let text: string;
     try {
       text = await readStateText(this.path, credentialFileLimit);

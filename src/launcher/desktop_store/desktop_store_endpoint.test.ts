@@ -1,5 +1,16 @@
 import { spawnSync } from "node:child_process";
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from "node:fs/promises";
+import {
+  link,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  truncate,
+  writeFile,
+} from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
@@ -9,11 +20,12 @@ import { textFingerprint } from "../../platform/text_fingerprint.ts";
 import { signIn } from "../../testing/launcher_test_client.ts";
 import type { LauncherEndpoint } from "../endpoint_io.ts";
 import { startLauncherServer } from "../server.ts";
-import { unusableFileSentence } from "../state_files.ts";
+import { type StateFileFinding, stateFileFindingWords, unusableFileSentence } from "../state_files.ts";
 import { CredentialFile, type CredentialFileIo } from "./credential_file.ts";
 import { desktopPreferencesWorker } from "./desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint, type DesktopStoreEndpointOptions } from "./desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store_host.ts";
+import { storeFileLimit } from "./preference_file.ts";
 
 let folder: string;
 
@@ -227,7 +239,7 @@ describe("the desktop store endpoint", () => {
     }
   });
 
-  describe("a link where a file of the store belongs", () => {
+  describe("a link, a second name or a pipe where a file of the store belongs", () => {
     const key = "ombrith.coop.identity.w";
     /** What the folder holds: each name with its size, so a copy of the link's target shows. */
     const holdings = async () => {
@@ -237,16 +249,23 @@ describe("the desktop store endpoint", () => {
     };
     // The store's file, its kept copy (with the store file gone, as when it would be restored),
     // its staging and lock files, and the credential file with its staging file.
-    it.each<[string, "store" | "credentials", boolean]>([
+    const files: [string, "store" | "credentials", boolean][] = [
       ["preferences.json", "store", false],
       ["preferences.json.ombrith-previous", "store", true],
       ["preferences.json.ombrith-staging", "store", false],
       ["preferences.json.ombrith-lock", "store", false],
       ["credentials.json", "credentials", false],
       ["credentials.json.ombrith-staging", "credentials", false],
-    ])(
-      "at %s is refused in words each time, and nothing is read, copied or multiplied",
-      async (name, owner, storeGone) => {
+    ];
+    // A pipe would hang every read; a link or a second name would hand out or overwrite the file elsewhere.
+    const kinds: [StateFileFinding, (target: string, path: string) => Promise<void>][] = [
+      ["link", (target, path) => symlink(target, path)],
+      ["hard link", (target, path) => link(target, path)],
+      ["pipe", async (_target, path) => void spawnSync("mkfifo", [path])],
+    ];
+    it.each(kinds.flatMap(([finding, lay]) => files.map((file) => [finding, ...file, lay] as const)))(
+      "a %s at %s is refused in words each time, and nothing is read, copied or multiplied",
+      async (finding, name, owner, storeGone, lay) => {
         await withLauncher(async (post) => {
           await post({ request: [1, "commit", [{ k: "v" }, {}]] });
           await post({ credential: { action: "set", key, value: "kept" } });
@@ -257,9 +276,9 @@ describe("the desktop store endpoint", () => {
         await writeFile(elsewhere, secret);
         if (storeGone) await rm(join(state, "preferences.json"));
         await rm(join(state, name), { force: true });
-        await symlink(elsewhere, join(state, name));
+        await lay(elsewhere, join(state, name));
         const before = await holdings();
-        const sentence = unusableFileSentence(name, "link");
+        const sentence = unusableFileSentence(name, finding);
         const lines: string[] = [];
         await withLauncher(
           async (post) => {
@@ -292,6 +311,64 @@ describe("the desktop store endpoint", () => {
         expect(await readFile(elsewhere, "utf8")).toBe(secret);
         // The log says it once, as the launcher starts, for the credential file the page may not ask.
         expect(lines.filter((line) => line === sentence)).toHaveLength(owner === "credentials" ? 1 : 0);
+      },
+    );
+  });
+
+  describe("a folder or an oversized file where a file of the store belongs", () => {
+    const key = "ombrith.coop.identity.w";
+    const files: [string, number][] = [
+      ["preferences.json", storeFileLimit],
+      ["preferences.json.ombrith-previous", storeFileLimit],
+      ["preferences.json.ombrith-staging", storeFileLimit],
+      ["credentials.json", 16 * 1024 * 1024],
+      ["credentials.json.ombrith-staging", Number.NaN],
+    ];
+    const kinds: [StateFileFinding, (path: string, limit: number) => Promise<void>][] = [
+      ["folder", (path) => mkdir(path).then(() => writeFile(join(path, "inside"), "x"))],
+      // Sparse: as large as the bound and one byte more, with nothing on the disk.
+      ["too large", (path, limit) => writeFile(path, "").then(() => truncate(path, limit + 1))],
+    ];
+    // A staging file past the bound is only ever replaced by the next write, so it needs no word.
+    const cases = kinds.flatMap(([finding, lay]) =>
+      files
+        .filter(([, limit]) => finding === "folder" || !Number.isNaN(limit))
+        .map((file) => [finding, ...file, lay] as const),
+    );
+    it.each(cases)(
+      "a %s at %s is set aside, the saves go on, and the page is told what was found",
+      async (finding, name, limit, lay) => {
+        await withLauncher(async (post) => {
+          await post({ request: [1, "commit", [{ k: "v" }, {}]] });
+          await post({ credential: { action: "set", key, value: "kept" } });
+        });
+        const state = join(folder, "Ombrith");
+        await rm(join(state, name), { force: true });
+        await lay(join(state, name), limit);
+        const lines: string[] = [];
+        await withLauncher(
+          async (post) => {
+            const commit = await replyOf(await post({ request: [2, "commit", [{ k: "w" }, {}]] }));
+            expect(commit[2]).toBeNull();
+            const read = await post({ request: [3, "get", "k"] });
+            const answer: unknown = await read.json();
+            expect((answer as { reply: unknown[] }).reply.slice(0, 3)).toEqual([3, "w", null]);
+            await post({ credential: { action: "set", key, value: "again" } });
+            expect(await (await post({ credential: { action: "get", key } })).json()).toEqual({
+              value: "again",
+            });
+            // A leftover staging file is found as the launcher starts, and its log says so.
+            const told =
+              desktopStoreRecoveryOf(await (await post({ request: [4, "get", "k"] })).json())?.message ??
+              lines.join("\n");
+            expect(told).toContain(stateFileFindingWords(finding));
+            expect(told).toContain(`${name}.damaged-`);
+          },
+          { log: (line) => lines.push(line) },
+        );
+        const kept = (await readdir(state)).filter((entry) => entry.startsWith(`${name}.damaged-`));
+        expect(kept).toHaveLength(1);
+        expect((await stat(join(state, kept[0]))).isDirectory()).toBe(finding === "folder");
       },
     );
   });

@@ -293,6 +293,8 @@ export class PreferenceFile {
         );
       }
     });
+    // A folder or an oversized file in the staging file's place was moved aside on the way in.
+    if (this.recovery !== null) cleared.push(this.recovery.message);
     return cleared;
   }
 
