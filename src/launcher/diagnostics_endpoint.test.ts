@@ -1,8 +1,12 @@
+import { spawnSync } from "node:child_process";
 import {
   existsSync,
+  linkSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
+  renameSync,
   statSync,
   symlinkSync,
   writeFileSync,
@@ -212,20 +216,90 @@ describe("diagnostics through the launcher", () => {
     expect(log.recoverySummary).toContain("Diagnostics folder: ~/.local/state/Ombrith/Diagnostics");
   });
 
-  it("never appends through a link laid in place of the log", async () => {
-    const state = scratch();
-    const folder = join(state, "Ombrith", "Diagnostics");
-    mkdirSync(folder, { recursive: true, mode: 0o700 });
-    const victim = join(scratch(), "victim.txt");
-    writeFileSync(victim, "keep me");
-    symlinkSync(victim, join(folder, "runtime.log"));
-    const link = await start({ XDG_STATE_HOME: state });
-    const post = (body: unknown) =>
-      link.request("diagnostics", { method: "POST", body: JSON.stringify(body) });
-    expect((await post({ op: "prepare", location: "default" })).status).toBe(200);
+  describe("a special file or a swapped folder where the log belongs", () => {
     const line = '{"utc":"2026-01-02T03:04:05.678Z","event":"x"}\n';
-    expect((await post({ op: "append", line })).status).toBe(503);
-    expect(readFileSync(victim, "utf8")).toBe("keep me");
+    /** The folders and an outside file already holding a whole log, as another program would lay them. */
+    const laid = () => {
+      const state = scratch();
+      const folder = join(state, "Ombrith", "Diagnostics");
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+      const outside = scratch();
+      // Full: the next line would rotate it, renaming it over whatever the older generation names.
+      writeFileSync(join(outside, "runtime.log"), `${line.repeat(Math.ceil(rotationBytes / line.length))}`);
+      return { state, folder, outside, victim: join(outside, "runtime.log") };
+    };
+    type Laid = ReturnType<typeof laid>;
+    const swap = (path: string, to: string) => {
+      renameSync(path, `${path}.moved`);
+      symlinkSync(to, path);
+    };
+    // When each is laid: before the launcher starts ("before"), or after the page prepared the log.
+    const cases: [string, "before" | "after", (at: Laid) => void, string | null][] = [
+      [
+        "a link at the log",
+        "before",
+        (at) => symlinkSync(at.victim, join(at.folder, "runtime.log")),
+        "runtime.log is a link",
+      ],
+      [
+        "a second name at the log",
+        "before",
+        (at) => linkSync(at.victim, join(at.folder, "runtime.log")),
+        "runtime.log is a second name",
+      ],
+      [
+        "a pipe at the log",
+        "before",
+        (at) => spawnSync("mkfifo", [join(at.folder, "runtime.log")]),
+        "runtime.log is a named pipe",
+      ],
+      [
+        "a second name at the older log",
+        "before",
+        (at) => linkSync(at.victim, join(at.folder, "runtime.previous.log")),
+        "runtime.previous.log is a second name",
+      ],
+      ["a folder at the log", "before", (at) => mkdirSync(join(at.folder, "runtime.log")), null],
+      [
+        "the log's folder swapped for a link",
+        "after",
+        (at) => swap(at.folder, at.outside),
+        "Diagnostics is a link or a file",
+      ],
+      [
+        "the state folder swapped for a link",
+        "after",
+        (at) => swap(join(at.state, "Ombrith"), at.outside),
+        "Ombrith is a link or a file",
+      ],
+    ];
+    it.each(cases)(
+      "%s: the line goes only where it belongs, or is refused in words",
+      async (_name, when, lay, refused) => {
+        const at = laid();
+        const before = readFileSync(at.victim, "utf8");
+        if (when === "before") lay(at);
+        const link = await start({ XDG_STATE_HOME: at.state });
+        const post = (body: unknown) =>
+          link.request("diagnostics", { method: "POST", body: JSON.stringify(body) });
+        expect((await post({ op: "prepare", location: "default" })).status).toBe(200);
+        if (when === "after") {
+          expect((await post({ op: "append", line })).status).toBe(200);
+          lay(at);
+        }
+        const answer = await post({ op: "append", line });
+        expect(readFileSync(at.victim, "utf8")).toBe(before);
+        expect(readdirSync(at.outside)).toEqual(["runtime.log"]);
+        if (refused !== null) {
+          expect(answer.status).toBe(503);
+          expect(((await answer.json()) as { error: string }).error).toContain(`(${refused}`);
+          return;
+        }
+        expect(answer.status).toBe(200);
+        expect(readFileSync(join(at.folder, "runtime.log"), "utf8")).toBe(line);
+        expect(readdirSync(at.folder).some((name) => name.startsWith("runtime.log.damaged-"))).toBe(true);
+      },
+    );
   });
 
   it("answers a line the full disk did not take whole as not written, with the cause", async () => {
