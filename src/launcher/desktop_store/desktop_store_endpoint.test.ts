@@ -5,6 +5,7 @@ import {
   mkdtemp,
   readdir,
   readFile,
+  rename,
   rm,
   stat,
   symlink,
@@ -313,6 +314,37 @@ describe("the desktop store endpoint", () => {
         expect(lines.filter((line) => line === sentence)).toHaveLength(owner === "credentials" ? 1 : 0);
       },
     );
+  });
+
+  it("refuses a state folder swapped for a link after start, and serves nothing of the copy it points at", async () => {
+    const key = "ombrith.coop.identity.w";
+    await withLauncher(async (post) => {
+      await post({ request: [1, "commit", [{ k: "v" }, {}]] });
+      await post({ credential: { action: "set", key, value: "kept" } });
+      const state = join(folder, "Ombrith");
+      const copy = join(folder, "copy");
+      await mkdir(copy, { mode: 0o700 });
+      await writeFile(join(copy, "preferences.json"), JSON.stringify({ k: "planted" }));
+      await writeFile(join(copy, "credentials.json"), JSON.stringify({ [key]: "planted" }));
+      await rename(state, `${state}.moved`);
+      await symlink(copy, state);
+      const refused = "Ombrith is a link or a file, not a folder";
+      for (const [id, kind, payload] of [
+        [2, "get", "k"],
+        [3, "commit", [{ k: "w" }, {}]],
+      ] as const) {
+        const text = JSON.stringify(await (await post({ request: [id, kind, payload] })).json());
+        expect(text).not.toContain("planted");
+        expect(text).toContain(refused);
+      }
+      const credential = await post({ credential: { action: "get", key } });
+      expect([credential.status, JSON.stringify(await credential.json())]).toEqual([
+        503,
+        expect.stringContaining(refused),
+      ]);
+      expect(await readFile(join(copy, "preferences.json"), "utf8")).toBe(JSON.stringify({ k: "planted" }));
+      expect((await readdir(copy)).sort()).toEqual(["credentials.json", "preferences.json"]);
+    });
   });
 
   describe("a folder or an oversized file where a file of the store belongs", () => {

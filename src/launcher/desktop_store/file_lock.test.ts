@@ -1,10 +1,22 @@
 import { spawnSync } from "node:child_process";
-import { mkdir, mkdtemp, open, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
+import {
+  link,
+  mkdir,
+  mkdtemp,
+  open,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  truncate,
+  utimes,
+  writeFile,
+} from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { failureCause } from "./failure_cause.ts";
-import { holderFileLock } from "./file_lock.ts";
+import { abandonedLockHolder, holderFileLock } from "./file_lock.ts";
 
 let folder: string;
 let lockPath: string;
@@ -118,5 +130,26 @@ describe("the store's file lock", () => {
     await utimes(lockPath, old, old);
     await vi.waitFor(async () => expect(Date.now() - (await stat(lockPath)).mtimeMs).toBeLessThan(30_000));
     await release();
+  });
+});
+
+describe("a lock file that is not a small file of one name", () => {
+  // Each would have the holder read without end (/dev/zero, a huge file), hang (a pipe), or name the
+  // holder a file elsewhere names: none names a holder, and none is read past a few kilobytes.
+  it.each<[string, (path: string) => Promise<void>]>([
+    ["a link to /dev/zero", (path) => symlink("/dev/zero", path)],
+    ["a named pipe", async (path) => void spawnSync("mkfifo", [path])],
+    ["a file of 620 MB", (path) => writeFile(path, "").then(() => truncate(path, 620_000_000))],
+    [
+      "a second name of a holder's file elsewhere",
+      async (path) => {
+        const elsewhere = join(folder, "elsewhere");
+        await writeFile(elsewhere, holderText(endedPid()));
+        await link(elsewhere, path);
+      },
+    ],
+  ])("%s names no holder", async (_name, lay) => {
+    await lay(lockPath);
+    expect(await abandonedLockHolder(lockPath)).toBeNull();
   });
 });
