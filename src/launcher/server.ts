@@ -340,6 +340,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
         server.once("error", onError);
         server.listen(port, "127.0.0.1", () => {
           server.off("error", onError);
+          if (running !== null) return; // A failed attempt's callback fired first, for this same listen.
           port = (server.address() as AddressInfo).port;
           session = new LauncherSession(port, options.secret);
           const origin = `http://127.0.0.1:${port}`;

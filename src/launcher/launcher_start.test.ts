@@ -1,0 +1,220 @@
+import { spawnSync } from "node:child_process";
+import { linkSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:net";
+import { hostname, tmpdir } from "node:os";
+import { join } from "node:path";
+import { MessageChannel } from "node:worker_threads";
+import { describe, expect, it } from "vitest";
+import { signIn } from "../testing/launcher_test_client.ts";
+import { desktopPreferencesWorker } from "./desktop_store/desktop_preferences_worker.ts";
+import { createDesktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
+import type { StorageWorkerSpawner } from "./desktop_store/desktop_store_host.ts";
+import { createDiagnosticsEndpoint } from "./diagnostics_endpoint.ts";
+import { parseLauncherOptions } from "./launch_options.ts";
+import { startLauncher } from "./launcher_start.ts";
+import { readRememberedPort, rememberedPortFileName } from "./remembered_port.ts";
+import { unusableFileSentence } from "./state_files.ts";
+import { runFileName } from "./state_folder_run.ts";
+
+const scratch = () => mkdtempSync(join(tmpdir(), "ombrith-start-"));
+
+// Worker threads cannot load these sources before they are built, so the entry runs in this thread.
+const inProcess: StorageWorkerSpawner = (storePath, replyPort) => {
+  desktopPreferencesWorker(storePath, replyPort, () => new MessageChannel() as never);
+  return { onStop: () => {}, terminate: () => replyPort.close() };
+};
+
+/** A plain `npm start` (no port chosen, the kept one first), on any free port for the search. */
+const plainStart = { ...parseLauncherOptions([], {}), port: 0 };
+
+/** Starts the launcher on `state` as `npm start` does; yields what it printed and the page's store. */
+async function started(state: string, options = plainStart) {
+  const root = scratch();
+  writeFileSync(join(root, "index.html"), "<html><head></head></html>");
+  const start = await startLauncher({
+    options,
+    root,
+    environment: { XDG_STATE_HOME: state },
+    endpoints: [createDesktopStoreEndpoint({ spawn: inProcess, log: () => {} }), createDiagnosticsEndpoint()],
+  });
+  const client = await signIn(start.launcher);
+  const store = async (id: number, kind: string, payload: unknown) => {
+    const answer = await client.request("desktop-store", {
+      method: "POST",
+      body: JSON.stringify({ request: [id, kind, payload] }),
+    });
+    const { reply, error } = (await answer.json()) as { reply?: unknown[]; error?: string };
+    return reply === undefined ? { value: null, error } : { value: reply[1], error: reply[2] };
+  };
+  const stop = () => Promise.all([start.launcher.close(), start.release()]);
+  return { ...start, client, store, stop };
+}
+
+const outsideText = "the player's other file\n";
+
+/** Each attack on one file of the state folder; a refused one names the file as the player is told. */
+const attacks: [string, string, (path: string, outside: string) => void, string | null][] = [
+  ["a pipe", rememberedPortFileName, (path) => spawnSync("mkfifo", [path]), null],
+  [
+    "a second name of a file elsewhere",
+    rememberedPortFileName,
+    (path, outside) => linkSync(outside, path),
+    null,
+  ],
+  ["a link to /dev/zero", rememberedPortFileName, (path) => symlinkSync("/dev/zero", path), null],
+  ["a folder", rememberedPortFileName, (path) => mkdirSync(path), null],
+  ["a pipe", runFileName, (path) => spawnSync("mkfifo", [path]), null],
+  ["a link to /dev/zero", runFileName, (path) => symlinkSync("/dev/zero", path), null],
+  ["a pipe", "credentials.json", (path) => spawnSync("mkfifo", [path]), null],
+  ["a second name of a file elsewhere", "credentials.json", (path, outside) => linkSync(outside, path), null],
+  [
+    "a pipe",
+    "preferences.json.ombrith-lock",
+    (path) => spawnSync("mkfifo", [path]),
+    unusableFileSentence("preferences.json.ombrith-lock", "pipe"),
+  ],
+  [
+    "a link to /dev/zero",
+    "preferences.json.ombrith-lock",
+    (path) => symlinkSync("/dev/zero", path),
+    unusableFileSentence("preferences.json.ombrith-lock", "link"),
+  ],
+  [
+    "a pipe",
+    "preferences.json",
+    (path) => spawnSync("mkfifo", [path]),
+    unusableFileSentence("preferences.json", "pipe"),
+  ],
+  [
+    "a second name of a file elsewhere",
+    "preferences.json.ombrith-staging",
+    (path, outside) => linkSync(outside, path),
+    unusableFileSentence("preferences.json.ombrith-staging", "hard link"),
+  ],
+  ["a pipe", "Diagnostics/runtime.log", (path) => spawnSync("mkfifo", [path]), null],
+  [
+    "a second name of a file elsewhere",
+    "Diagnostics/runtime.log",
+    (path, outside) => linkSync(outside, path),
+    null,
+  ],
+];
+
+describe("the launcher on a state folder holding a special file", () => {
+  it.each(attacks)(
+    "with %s at %s starts, prints its address, and saves or says which file it will not use",
+    async (_name, file, lay, refused) => {
+      const state = scratch();
+      const outside = join(scratch(), "elsewhere");
+      writeFileSync(outside, outsideText);
+      mkdirSync(join(state, "Ombrith", "Diagnostics"), { recursive: true, mode: 0o700 });
+      lay(join(state, "Ombrith", file), outside);
+      const run = await started(state);
+      try {
+        expect(run.lines).toContain(`  ${run.launcher.address}`);
+        const commit = await run.store(1, "commit", [{ "ombrith.world.a": "a world" }, {}]);
+        const read = await run.store(2, "get", "ombrith.world.a");
+        if (refused === null) {
+          expect([commit.error, read.value, read.error]).toEqual([null, "a world", null]);
+        } else {
+          expect([commit.error, read.error]).toEqual([refused, refused]);
+        }
+      } finally {
+        await run.stop();
+      }
+      expect(readFileSync(outside, "utf8")).toBe(outsideText);
+    },
+  );
+});
+
+/** A port held by another program while the launcher starts. */
+async function heldPort(): Promise<{ port: number; server: Server }> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  return { port: address.port, server };
+}
+
+describe("the kept port", () => {
+  it("stays kept when another run holds it, so the next plain start goes back to it", async () => {
+    const state = scratch();
+    const held = await heldPort();
+    const folder = join(state, "Ombrith");
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    writeFileSync(join(folder, rememberedPortFileName), `${held.port}\n`);
+    const beside = await started(state);
+    try {
+      expect(beside.launcher.port).not.toBe(held.port);
+      expect(beside.lines.join("\n")).toContain(`Port ${held.port}, which the last run took, is in use`);
+      expect(await readRememberedPort(folder)).toBe(held.port);
+    } finally {
+      await beside.stop();
+      await new Promise((resolve) => held.server.close(resolve));
+    }
+    // Free again: the plain start takes it, and keeps it.
+    const back = await started(state);
+    try {
+      expect(back.launcher.port).toBe(held.port);
+      expect(back.lines.join("\n")).not.toContain("which the last run took");
+    } finally {
+      await back.stop();
+    }
+  });
+
+  it("is the port asked for, and the one taken when none was kept", async () => {
+    const state = scratch();
+    const folder = join(state, "Ombrith");
+    const first = await started(state);
+    await first.stop();
+    expect(await readRememberedPort(folder)).toBe(first.launcher.port);
+    const free = await heldPort();
+    await new Promise((resolve) => free.server.close(resolve));
+    const chosen = await started(state, parseLauncherOptions(["--port", String(free.port)], {}));
+    await chosen.stop();
+    expect(await readRememberedPort(folder)).toBe(free.port);
+  });
+});
+
+describe("a second launcher on the same state folder", () => {
+  const noticeStart = "Another Ombrith launcher is using the same state folder";
+
+  it("says as it starts that another run uses it, naming where, and leaves that run's name", async () => {
+    const state = scratch();
+    const folder = join(state, "Ombrith");
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    // The parent of this test's process stands for the first launcher: alive, on this host.
+    const first = JSON.stringify({ host: hostname(), pid: process.ppid, port: 5999 });
+    writeFileSync(join(folder, runFileName), first);
+    const second = await started(state);
+    try {
+      expect(second.lines).toContain(
+        `${noticeStart} (process ${process.ppid}, at http://127.0.0.1:5999/). Both read and save the same worlds: play in one of them, and stop the other with Ctrl+C in its terminal.`,
+      );
+      // The notice comes before the address, which it does not replace.
+      expect(second.lines).toContain(`  ${second.launcher.address}`);
+    } finally {
+      await second.stop();
+    }
+    expect(readFileSync(join(folder, runFileName), "utf8")).toBe(first);
+  });
+
+  it("says nothing of a run that has ended, names itself, and takes its name away as it stops", async () => {
+    const state = scratch();
+    const folder = join(state, "Ombrith");
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const ended = spawnSync(process.execPath, ["-e", "process.stdout.write(String(process.pid))"]);
+    writeFileSync(
+      join(folder, runFileName),
+      JSON.stringify({ host: hostname(), pid: Number(ended.stdout), port: 5999 }),
+    );
+    const run = await started(state);
+    expect(run.lines.join("\n")).not.toContain(noticeStart);
+    expect(JSON.parse(readFileSync(join(folder, runFileName), "utf8"))).toMatchObject({
+      pid: process.pid,
+      port: run.launcher.port,
+    });
+    await run.stop();
+    expect(() => readFileSync(join(folder, runFileName))).toThrow();
+  });
+});
