@@ -2,7 +2,7 @@ import { mkdtempSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { readRememberedPort, rememberedPortFileName, rememberPort } from "./remembered_port.ts";
+import { portToKeep, readRememberedPort, rememberedPortFileName, rememberPort } from "./remembered_port.ts";
 
 describe("the port kept for the next start", () => {
   it("is read back as it was kept, in a file only the player may read", async () => {
@@ -21,4 +21,18 @@ describe("the port kept for the next start", () => {
       expect(await readRememberedPort(folder)).toBeNull();
     },
   );
+});
+
+describe("the port kept after a start", () => {
+  it.each([
+    // [asked for, kept before, took, kept after]
+    [null, null, 5173, 5173],
+    [null, 5180, 5180, 5180],
+    // The kept port was in use: the tab still open on it keeps its way back.
+    [null, 5180, 5173, null],
+    [8080, 5180, 8080, 8080],
+    [8080, null, 8080, 8080],
+  ])("asked %s, kept %s, took %s: keeps %s", (chosen, kept, took, keeps) => {
+    expect(portToKeep({ chosen, kept, took })).toBe(keeps);
+  });
 });

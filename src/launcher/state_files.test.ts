@@ -39,7 +39,14 @@ const attacks: readonly [string, (path: string, outside: string) => void, StateF
   ["a hard link to a file elsewhere", (path, outside) => linkSync(outside, path), "hard link"],
   ["a named pipe", (path) => spawnSync("mkfifo", [path]), "pipe"],
   ["a folder", (path) => mkdirSync(path), "folder"],
-  ["a file past the bound", (path) => truncateSync((writeFileSync(path, ""), path), limit + 1), "too large"],
+  [
+    "a file past the bound",
+    (path) => {
+      writeFileSync(path, "");
+      truncateSync(path, limit + 1);
+    },
+    "too large",
+  ],
 ];
 
 async function refusal(work: Promise<unknown>): Promise<StateFileFinding | string> {
@@ -59,6 +66,7 @@ describe("a file of the state folder that is not a regular file of one name", ()
       // Every one of these would hang on the pipe, read /dev/zero without end, or write the file elsewhere.
       expect(await refusal(readStateBytes(path, limit))).toBe(finding);
       expect(await refusal(openStateFile(path, constants.O_RDONLY, limit))).toBe(finding);
+      // A log past the bound is rotated, not refused, so its append opens it.
       const append = finding === "too large" ? "opened" : finding;
       expect(await refusal(openLineFile(path).then((handle) => handle.close()))).toBe(append);
       expect(readFileSync(outside, "utf8")).toBe("the player's other file\n");
