@@ -75,6 +75,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherIdleSockets from "./launcher_idle_sockets.ts";
 import launcherOtherPort from "./launcher_other_port.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
+import launcherStateFiles from "./launcher_state_files.ts";
 import lazyScreens from "./lazy_screens.ts";
 import lightAndVision from "./light_and_vision.ts";
 import liveNotices from "./live_notices.ts";
@@ -268,6 +269,7 @@ export const browserChecks: BrowserCheck[] = [
   launcherSignIn,
   launcherRestarted,
   launcherIdleSockets,
+  launcherStateFiles,
   launcherCookieReplay,
   launcherOtherPort,
   // Stops its launcher: always last.

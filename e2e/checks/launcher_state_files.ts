@@ -1,0 +1,85 @@
+// Another program that can write the player's state folder lays a named pipe where the credential
+// file belongs (an open of it would wait for ever) and a folder where the store's kept copy belongs,
+// and a second name of a file elsewhere where the diagnostics log belongs: the launcher still prints
+// its address, the home screen says in words what it will not use and what it moved aside, the player
+// enters a new world and saves it, and nothing outside the folder is read or written.
+import { execFileSync } from "node:child_process";
+import {
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { freePort, startLauncher, stopLauncher } from "../browser_launch.ts";
+import { byKey, enterNewWorld, pageShows, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
+
+const pipeSentence =
+  "Ombrith will not use credentials.json in its state folder: it is a named pipe, not a file. Move it away; nothing was read or changed.";
+const setAsideStart =
+  "The copy kept before the last save was a folder, not a file, so it was moved aside as ";
+const outsideText = "the player's other file\n";
+
+const launcherStateFiles: BrowserCheck = {
+  name: "launcher-state-files",
+  async run(page, checkContext) {
+    const browser = page.context().browser();
+    check(browser !== null, "the check's page has no browser");
+    const state = mkdtempSync(join(tmpdir(), "ombrith-browser-state-"));
+    const folder = join(state, "Ombrith");
+    mkdirSync(join(folder, "Diagnostics"), { recursive: true, mode: 0o700 });
+    const outside = join(mkdtempSync(join(tmpdir(), "ombrith-elsewhere-")), "elsewhere");
+    writeFileSync(outside, outsideText);
+    execFileSync("mkfifo", [join(folder, "credentials.json")]);
+    mkdirSync(join(folder, "preferences.json.ombrith-previous"));
+    linkSync(outside, join(folder, "Diagnostics", "runtime.log"));
+    let tabs: BrowserContext | null = null;
+    // The player's own launch, whose page saves through the launcher's store in the state folder.
+    const launcher = await startLauncher(["--no-audio"], undefined, { port: await freePort(), state });
+    try {
+      tabs = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      const player = await tabs.newPage();
+      await player.goto(launcher.address ?? "");
+      await byKey(player, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+      check(
+        await pageShows(player, pipeSentence, 20_000),
+        "the home screen never says why the credential file is not used",
+      );
+      check(await pageShows(player, setAsideStart, 5_000), "the home screen never says what was moved aside");
+      await player.getByText(pipeSentence, { exact: false }).scrollIntoViewIfNeeded();
+      await checkContext.screenshot(player, "launcher-state-files-home");
+
+      await enterNewWorld(player, { name: "Piped Hollow", seed: "620", resident: "Ines" }, "click");
+      await waitForPlayableWorld(player);
+      await saveFromPause(player);
+      await byKey(player, "pause-leave").click();
+      await byKey(player, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+      check(await pageShows(player, "Piped Hollow", 20_000), "the saved world is not on the home screen");
+      await checkContext.screenshot(player, "launcher-state-files-saved");
+
+      check(lstatSync(join(folder, "credentials.json")).isFIFO(), "the pipe was replaced or removed");
+      const names = readdirSync(folder);
+      check(
+        names.some((name) => name.startsWith("preferences.json.ombrith-previous.damaged-")),
+        `the folder in the kept copy's place was not moved aside: ${names.join(", ")}`,
+      );
+      check(
+        readFileSync(outside, "utf8") === outsideText,
+        "the file elsewhere was written through its second name",
+      );
+    } finally {
+      await tabs?.close().catch(() => undefined);
+      await stopLauncher(launcher);
+      rmSync(state, { recursive: true, force: true });
+    }
+  },
+};
+
+export default launcherStateFiles;
