@@ -445,7 +445,7 @@ function BarterForm({
           onChoose(name === "" ? null : (goods.find((item) => itemTypeName(item) === name) ?? null));
         }}
       >
-        <option value="">—</option>
+        <option value="">Nothing chosen</option>
         {goods.map((item) => (
           <option key={item} value={itemTypeName(item)}>
             {`${displayName(item)} · ${countOf(item)}`}
