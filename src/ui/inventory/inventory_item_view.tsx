@@ -277,7 +277,11 @@ function FilterMenu({
               style={{ width: "100%", minHeight: "48px", justifyContent: "flex-start" }}
               onClick={() => menu.choose(() => onFilter(f))}
             >
-              <MaterialIcon name={f === filter ? "check" : "blank"} size={18} />
+              {f === filter ? (
+                <MaterialIcon name="check" size={18} />
+              ) : (
+                <span aria-hidden="true" style={{ width: "18px", flex: "none" }} />
+              )}
               {inventoryFilterLabels[f]}
             </button>
           ))}
