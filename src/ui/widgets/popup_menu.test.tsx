@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import type { ComponentChildren, JSX } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuildMode } from "../../game/systems/building/building_service";
 import { CraftingTier } from "../../inventory/crafting_vocabulary";
@@ -19,15 +20,15 @@ const press = (target: Element, k: string) => fireEvent.keyDown(target, { key: k
 
 /** A screen around the menu that closes itself on an Escape that reaches it, as the overlays do. */
 function Screen(props: { readonly children: ComponentChildren; readonly onEscape: () => void }) {
-  return (
-    <div
-      onKeyDown={(event) => {
-        if (event.key === "Escape") props.onEscape();
-      }}
-    >
-      {props.children}
-    </div>
-  );
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const listener = (event: KeyboardEvent) => {
+      if (event.key === "Escape") props.onEscape();
+    };
+    ref.current?.addEventListener("keydown", listener);
+    return () => ref.current?.removeEventListener("keydown", listener);
+  }, [props.onEscape]);
+  return <div ref={ref}>{props.children}</div>;
 }
 
 interface MenuCase {
