@@ -83,6 +83,7 @@ import magicCombat from "./magic_combat.ts";
 import magicGateChecks from "./magic_gates.ts";
 import memoryVaultChecks from "./memory_vaults.ts";
 import menuAudit from "./menu_audit.ts";
+import menuKeys from "./menu_keys.ts";
 import merchantTradeChecks from "./merchant_trade.ts";
 import namesInWords from "./names_in_words.ts";
 import navigation from "./navigation.ts";
@@ -254,6 +255,7 @@ export const browserChecks: BrowserCheck[] = [
   ...liveNotices,
   ...keyboardReachChecks,
   ...focusPaths,
+  menuKeys,
   coopJoin,
   ...coopLobbyPhone,
   ...coopGateJoinChecks,

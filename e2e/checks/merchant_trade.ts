@@ -101,6 +101,35 @@ async function greyedBuySaysWhy(page: Page, context: BrowserCheckContext, view: 
   await context.screenshot(page, `merchant-trade-needs-coins${view.suffix}`);
 }
 
+/** The Buy / Sell / Barter tabs by keys: the arrows, Home and End choose a tab and its named panel. */
+async function tabsByKeys(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  await byKey(page, "trade-tab-buy").focus();
+  for (const [key, mode] of [
+    ["ArrowRight", "sell"],
+    ["End", "barter"],
+    ["ArrowLeft", "sell"],
+    ["Home", "buy"],
+  ] as const) {
+    await page.keyboard.press(key);
+    const state = await page.evaluate(() => {
+      const tab = document.activeElement as HTMLElement | null;
+      const panel = document.getElementById(tab?.getAttribute("aria-controls") ?? "");
+      return {
+        key: tab?.getAttribute("data-key") ?? null,
+        selected: tab?.getAttribute("aria-selected") ?? null,
+        list: tab?.closest('[role="tablist"]')?.getAttribute("aria-label") ?? null,
+        panelRole: panel?.getAttribute("role") ?? null,
+        panelNamedBy: panel?.getAttribute("aria-labelledby") === tab?.id,
+      };
+    });
+    check(state.key === `trade-tab-${mode}`, `${key} left the focus on ${state.key}, not the ${mode} tab`);
+    check(state.selected === "true", `${key}: the focused ${mode} tab is not selected`);
+    check(state.list === "Trade", `the trade tabs' list is named "${state.list}"`);
+    check(state.panelRole === "tabpanel" && state.panelNamedBy, `the ${mode} tab controls no panel it names`);
+    if (mode === "barter") await context.screenshot(page, `merchant-trade-tabs-keys${view.suffix}`);
+  }
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const village = await enterVillageStreet(page, context, view);
   await walkToResident(page, village, view);
@@ -109,6 +138,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 15_000 });
   const trader = (await byKey(page, "trade-merchant-name").textContent()) ?? "";
   check(trader.trim() !== "", "the shop names no trader");
+  if (!view.phone) await tabsByKeys(page, context, view);
 
   const sold = await tradeOnce(page, view, "sell");
   check(!/not|cannot|can't/i.test(sold), `selling answered "${sold}"`);

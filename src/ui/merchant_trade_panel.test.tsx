@@ -252,3 +252,39 @@ describe("the place kept after a trade", () => {
     expect(key("trade-result")?.closest("[aria-live]")).toBeNull();
   });
 });
+
+describe("the trade screen's tabs", () => {
+  it("are a named tab list whose chosen tab names the panel it controls, moved by the arrows, Home and End", () => {
+    const { key, view } = panel();
+    const list = view.container.querySelector<HTMLElement>('[role="tablist"]') as HTMLElement;
+    expect(list.getAttribute("aria-label")).toBe("Trade");
+    const tab = (mode: string) => key(`trade-tab-${mode}`) as HTMLElement;
+    const panelShown = () => view.container.querySelector<HTMLElement>('[role="tabpanel"]') as HTMLElement;
+    const steps: readonly (readonly [string, string])[] = [
+      ["ArrowRight", "sell"],
+      ["ArrowRight", "barter"],
+      ["ArrowRight", "barter"],
+      ["Home", "buy"],
+      ["End", "barter"],
+      ["ArrowLeft", "sell"],
+    ];
+    tab("buy").focus();
+    for (const [k, mode] of steps) {
+      fireEvent.keyDown(document.activeElement as Element, { key: k });
+      const chosen = tab(mode);
+      expect(document.activeElement, k).toBe(chosen);
+      expect(chosen.getAttribute("aria-selected")).toBe("true");
+      expect(chosen.tabIndex).toBe(0);
+      const panelNow = panelShown();
+      expect(chosen.getAttribute("aria-controls")).toBe(panelNow.id);
+      expect(panelNow.getAttribute("aria-labelledby")).toBe(chosen.id);
+      const others = ["buy", "sell", "barter"].filter((m) => m !== mode).map(tab);
+      expect(others.map((t) => [t.getAttribute("aria-selected"), t.tabIndex])).toEqual([
+        ["false", -1],
+        ["false", -1],
+      ]);
+    }
+    // The sell tab's panel holds the sell rows.
+    expect(panelShown().querySelector('[data-key^="trade-sell-"]')).not.toBeNull();
+  });
+});

@@ -17,6 +17,7 @@ import { screenHeight, themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { tradeRefusal } from "./trade_refusal";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
+import { useTabSet } from "./widgets/tab_set";
 
 interface TradeOutcome {
   readonly success: boolean;
@@ -66,6 +67,8 @@ enum TradeSort {
   price,
   quantity,
 }
+
+const tradeModes: readonly TradeMode[] = [TradeMode.buy, TradeMode.sell, TradeMode.barter];
 
 const modeLabels: Readonly<Record<TradeMode, string>> = {
   [TradeMode.buy]: "Buy",
@@ -137,6 +140,9 @@ function rowsFor(
 
 export function MerchantTradePanel(props: MerchantTradePanelProps) {
   const [mode, setMode] = useState(TradeMode.buy);
+  const tabSet = useTabSet("Trade", tradeModes.length, tradeModes.indexOf(mode), (i) =>
+    setMode(tradeModes[i]),
+  );
   const [sort, setSort] = useState(TradeSort.name);
   const [search] = useState(() => signal<string>(""));
   const [, setSearchText] = useState("");
@@ -241,13 +247,15 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
             {`Local demand: ${props.localDemand.slice(0, 5).map(displayName).join(" · ")}`}
           </div>
         )}
-        <div role="tablist" style={{ display: "flex", gap: themeSpace.md, margin: `${themeSpace.md} 0` }}>
-          {[TradeMode.buy, TradeMode.sell, TradeMode.barter].map((tab) => (
+        <div
+          {...tabSet.listProps}
+          style={{ display: "flex", gap: themeSpace.md, margin: `${themeSpace.md} 0` }}
+        >
+          {tradeModes.map((tab, index) => (
             <button
               key={tab}
               type="button"
-              role="tab"
-              aria-selected={mode === tab}
+              {...tabSet.tabProps(index)}
               class={mode === tab ? "om-filled-button" : "om-outlined-button"}
               data-key={`trade-tab-${TradeMode[tab]}`}
               onClick={() => setMode(tab)}
@@ -256,28 +264,32 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
             </button>
           ))}
         </div>
-        {mode === TradeMode.barter ? (
-          <BarterForm
-            props={props}
-            offered={offered}
-            requested={requested}
-            onOffered={setOffered}
-            onRequested={setRequested}
-            onConfirm={(o, r) => trade(() => props.onBarter(o, r))}
-          />
-        ) : (
-          <GoodsList
-            mode={mode}
-            props={props}
-            search={search}
-            searchFocus={searchFocus}
-            onSearch={setSearchText}
-            sort={sort}
-            onSort={setSort}
-            funds={funds}
-            onTrade={(item) => trade(() => (mode === TradeMode.buy ? props.onBuy(item) : props.onSell(item)))}
-          />
-        )}
+        <div {...tabSet.panelProps}>
+          {mode === TradeMode.barter ? (
+            <BarterForm
+              props={props}
+              offered={offered}
+              requested={requested}
+              onOffered={setOffered}
+              onRequested={setRequested}
+              onConfirm={(o, r) => trade(() => props.onBarter(o, r))}
+            />
+          ) : (
+            <GoodsList
+              mode={mode}
+              props={props}
+              search={search}
+              searchFocus={searchFocus}
+              onSearch={setSearchText}
+              sort={sort}
+              onSort={setSort}
+              funds={funds}
+              onTrade={(item) =>
+                trade(() => (mode === TradeMode.buy ? props.onBuy(item) : props.onSell(item)))
+              }
+            />
+          )}
+        </div>
       </div>
     </OverlayFrame>
   );
@@ -433,7 +445,7 @@ function BarterForm({
           onChoose(name === "" ? null : (goods.find((item) => itemTypeName(item) === name) ?? null));
         }}
       >
-        <option value="">—</option>
+        <option value="">Nothing chosen</option>
         {goods.map((item) => (
           <option key={item} value={itemTypeName(item)}>
             {`${displayName(item)} · ${countOf(item)}`}

@@ -21,6 +21,7 @@ import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader, MenuSearchField } from "../widgets/menu_components";
 import { ScrollRegion } from "../widgets/scroll_region";
+import { useTabSet } from "../widgets/tab_set";
 import { EquipmentCharacterPanel } from "./equipment_character_panel";
 import { EquipmentInspectDialog, EquipmentItemsList, type InspectRequest } from "./equipment_inspect_dialog";
 import { EquipmentSlotPanel } from "./equipment_slot_panel";
@@ -55,6 +56,7 @@ export function EquipmentOverlay({
   const [facing, setFacing] = useState(1);
   const [zoom, setZoom] = useState(1);
   const [tab, setTab] = useState(0);
+  const tabSet = useTabSet("Equipment views", tabs.length, tab, setTab);
   const [inspecting, setInspecting] = useState<InspectRequest | null>(null);
   const [ref, width] = useAvailableWidth();
   const wide = width >= equipmentWideFrom;
@@ -171,13 +173,12 @@ export function EquipmentOverlay({
         </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <div role="tablist" style={{ display: "flex" }}>
+          <div {...tabSet.listProps} style={{ display: "flex" }}>
             {tabs.map((label, index) => (
               <button
                 key={label}
                 type="button"
-                role="tab"
-                aria-selected={tab === index}
+                {...tabSet.tabProps(index)}
                 class="om-text-button"
                 data-key={`equipment-tab-${label}`}
                 style={{
@@ -191,9 +192,14 @@ export function EquipmentOverlay({
               </button>
             ))}
           </div>
-          <ScrollRegion label={columnNames[tab] ?? columnNames[0]} style={{ ...column, flex: 1 }}>
-            {[slotPanel, characterPanel, itemsList][tab]}
-          </ScrollRegion>
+          <div
+            {...tabSet.panelProps}
+            style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+          >
+            <ScrollRegion label={columnNames[tab] ?? columnNames[0]} style={{ ...column, flex: 1 }}>
+              {[slotPanel, characterPanel, itemsList][tab]}
+            </ScrollRegion>
+          </div>
         </div>
       )}
     </OverlayFrame>

@@ -18,6 +18,7 @@ import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuEmptyState } from "../widgets/menu_components";
+import { usePopupMenu } from "../widgets/popup_menu";
 import { EquipmentItemInfo } from "./equipment_item_info";
 
 export const allSlots: readonly EquipmentSlot[] = Array.from({ length: equipmentSlotCount }, (_, s) => s);
@@ -69,7 +70,7 @@ const slotHint = (touch: boolean): string =>
 export function EquipmentSlotPanel(props: SlotPanelProps) {
   const [group, setGroup] = useState<string | null>(null);
   const [equippedOnly, setEquippedOnly] = useState(false);
-  const [menu, setMenu] = useState(false);
+  const menu = usePopupMenu("Filter equipment slots");
   const [touch] = useState(() => props.coarsePointer ?? coarsePointer());
   const slots = shownSlots(props.loadout, group, equippedOnly);
   return (
@@ -80,29 +81,29 @@ export function EquipmentSlotPanel(props: SlotPanelProps) {
           class="om-outlined-button"
           title="Filter equipment slots"
           data-key="equipment-slot-filter"
-          onClick={() => setMenu(!menu)}
+          {...menu.buttonProps}
         >
           <MaterialIcon name="filter_list" size={18} />
           {group ?? "All slots"}
           <MaterialIcon name="arrow_drop_down" size={18} />
         </button>
-        {menu && (
+        {menu.open && (
           <div
             class="om-popup-menu"
-            role="menu"
+            {...menu.menuProps}
             style={{ position: "absolute", top: "44px", zIndex: 20, minWidth: "220px" }}
           >
             {[null, ...slotGroups].map((g) => (
               <button
                 key={g ?? "all"}
                 type="button"
-                role="menuitem"
+                role="menuitemradio"
+                aria-checked={g === group}
+                tabIndex={-1}
+                data-key={`equipment-slot-filter-${g ?? "all"}`}
                 class="om-text-button"
                 style={{ width: "100%", justifyContent: "flex-start" }}
-                onClick={() => {
-                  setMenu(false);
-                  setGroup(g);
-                }}
+                onClick={() => menu.choose(() => setGroup(g))}
               >
                 {g ?? "All slots"}
               </button>

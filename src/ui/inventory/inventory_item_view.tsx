@@ -11,6 +11,7 @@ import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuSearchField } from "../widgets/menu_components";
+import { usePopupMenu } from "../widgets/popup_menu";
 import { useRovingGrid } from "../widgets/roving_focus";
 import { AutoTrashFilters } from "./auto_trash_filters";
 import {
@@ -242,7 +243,7 @@ function FilterMenu({
   readonly filter: InventoryFilter;
   readonly onFilter: (f: InventoryFilter) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const menu = usePopupMenu("Filter inventory");
   return (
     <div style={{ position: "relative" }}>
       <button
@@ -251,18 +252,17 @@ function FilterMenu({
         data-key="inventory-filter"
         title="Filter inventory"
         aria-label="Filter inventory"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
+        {...menu.buttonProps}
       >
         <MaterialIcon
           name="filter_list"
           color={filter === InventoryFilter.all ? undefined : inventoryColors.gold}
         />
       </button>
-      {open && (
+      {menu.open && (
         <div
           class="om-popup-menu"
-          role="menu"
+          {...menu.menuProps}
           style={{ position: "absolute", right: 0, top: "42px", zIndex: 20, minWidth: "220px" }}
         >
           {inventoryFilters.map((f) => (
@@ -271,15 +271,17 @@ function FilterMenu({
               type="button"
               role="menuitemradio"
               aria-checked={f === filter}
+              tabIndex={-1}
               data-key={`inventory-filter-${InventoryFilter[f]}`}
               class="om-text-button"
               style={{ width: "100%", minHeight: "48px", justifyContent: "flex-start" }}
-              onClick={() => {
-                setOpen(false);
-                onFilter(f);
-              }}
+              onClick={() => menu.choose(() => onFilter(f))}
             >
-              <MaterialIcon name={f === filter ? "check" : "blank"} size={18} />
+              {f === filter ? (
+                <MaterialIcon name="check" size={18} />
+              ) : (
+                <span aria-hidden="true" style={{ width: "18px", flex: "none" }} />
+              )}
               {inventoryFilterLabels[f]}
             </button>
           ))}

@@ -8,6 +8,7 @@ import { argbToCss } from "../../platform/canvas/argb_color";
 import { labelOnDevice } from "../../vocabulary/control_hints";
 import { coarsePointer } from "../pointer_kind";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { usePopupMenu } from "../widgets/popup_menu";
 import { mapAspect, NavigationMapView } from "./navigation_map_view";
 import {
   coordinatesText,
@@ -279,12 +280,9 @@ function DestinationButton({
   children: preact.ComponentChildren;
   dataKey: string;
 }) {
-  const [open, setOpen] = useState(false);
+  const menu = usePopupMenu("Destinations");
   const enabled = snapshot.markers.length > 0 || snapshot.destinationId !== null;
-  const choose = (id: string | null) => {
-    setOpen(false);
-    onSelect(id);
-  };
+  const choose = (id: string | null) => menu.choose(() => onSelect(id));
   return (
     <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
       <button
@@ -293,14 +291,14 @@ function DestinationButton({
         data-key={dataKey}
         disabled={!enabled}
         title="Astral GPS · Choose or clear a known destination"
-        onClick={() => setOpen(!open)}
+        {...menu.buttonProps}
         style={{ cursor: enabled ? "pointer" : "default", display: "block", width: "100%" }}
       >
         {children}
       </button>
-      {open && (
+      {menu.open && (
         <div
-          role="menu"
+          {...menu.menuProps}
           style={{
             position: "absolute",
             bottom: "100%",
@@ -316,6 +314,7 @@ function DestinationButton({
               type="button"
               class="om-bare-button"
               role="menuitem"
+              tabIndex={-1}
               style={menuRow}
               onClick={() => choose(null)}
             >
@@ -327,6 +326,7 @@ function DestinationButton({
               type="button"
               key={marker.id}
               role="menuitem"
+              tabIndex={-1}
               aria-current={marker.id === snapshot.destinationId}
               class="om-bare-button om-clamp-2"
               style={menuRow}

@@ -11,6 +11,7 @@ import type { NavigationAtlas, NavigationMapSnapshot } from "../../world/navigat
 import { screenHeight } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
+import { usePopupMenu } from "../widgets/popup_menu";
 import { useScreenSize } from "../widgets/window_height";
 import { NavigationMapView } from "./navigation_map_view";
 import { navigationColors } from "./navigation_texts";
@@ -111,8 +112,7 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
   const { snapshot, atlas } = p;
   const [view, setView] = useState<MapView>({ center: { ...snapshot.position }, zoom: 1 });
   const [shownAtlas, setShownAtlas] = useState(atlas);
-  const [layers, setLayers] = useState({ structures: true, gates: true });
-  const [layersOpen, setLayersOpen] = useState(false);
+  const [layers, setLayers] = useState<MapLayers>({ structures: true, gates: true });
   const [legendOpen, setLegendOpen] = useState(false);
   const legendId = useId();
   const [inspectedId, setInspectedId] = useState<string | null>(null);
@@ -248,43 +248,13 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
   const inspected = markers.find((m) => m.id === inspectedId) ?? null;
   const gps = snapshot.tools.gps;
   const layerMenu = (
-    <CornerDropDown
+    <LayersMenu
       key="layers"
-      dataKey="navigation-map-layers"
-      label="Map layers"
-      icon="layers"
-      open={layersOpen}
-      onToggle={() => {
-        // One drop-down at a time: the legend and the layers share the corner under the header.
-        setLegendOpen(false);
-        setLayersOpen(!layersOpen);
-      }}
-    >
-      <div role="menu" style={{ ...cornerPopupStyle, minWidth: "180px" }}>
-        {(
-          [
-            ["structures", "Known structures"],
-            ["gates", "Known portals"],
-          ] as const
-        ).map(([key, label]) => (
-          <button
-            type="button"
-            key={key}
-            role="menuitemcheckbox"
-            aria-checked={layers[key]}
-            class="om-bare-button"
-            style={{ display: "block", padding: "8px 12px" }}
-            onClick={() => {
-              setLayers((old) => ({ ...old, [key]: !old[key] }));
-              setLayersOpen(false);
-            }}
-          >
-            {layers[key] ? "✓ " : "  "}
-            {label}
-          </button>
-        ))}
-      </div>
-    </CornerDropDown>
+      layers={layers}
+      onLayers={setLayers}
+      // One drop-down at a time: the legend and the layers share the corner under the header.
+      onOpen={() => setLegendOpen(false)}
+    />
   );
   // A narrow map has no room for its legend under the view: a control shows it, for touch and keys
   // alike, where a tooltip would need a pointer's hover.
@@ -296,10 +266,7 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
       icon="help_outline"
       open={legendOpen}
       controls={legendId}
-      onToggle={() => {
-        setLayersOpen(false);
-        setLegendOpen(!legendOpen);
-      }}
+      onToggle={() => setLegendOpen(!legendOpen)}
     >
       <div
         id={legendId}
@@ -527,6 +494,58 @@ const cornerPopupStyle: CSSProperties = {
 };
 
 /** A header icon button that shows its drop-down (the children) under it while open. */
+type MapLayers = { readonly structures: boolean; readonly gates: boolean };
+
+const layerNames: readonly (readonly [keyof MapLayers, string])[] = [
+  ["structures", "Known structures"],
+  ["gates", "Known portals"],
+];
+
+/** The map's layers: a menu button in the corner under the header. */
+function LayersMenu(props: {
+  readonly layers: MapLayers;
+  readonly onLayers: (change: (old: MapLayers) => MapLayers) => void;
+  readonly onOpen: () => void;
+}) {
+  const menu = usePopupMenu("Map layers", (open) => {
+    if (open) props.onOpen();
+  });
+  return (
+    <div style={{ position: "relative" }}>
+      <button
+        type="button"
+        class="om-icon-button"
+        data-key="navigation-map-layers"
+        title="Map layers"
+        aria-label="Map layers"
+        {...menu.buttonProps}
+      >
+        <MaterialIcon name="layers" />
+      </button>
+      {menu.open && (
+        <div {...menu.menuProps} style={{ ...cornerPopupStyle, minWidth: "180px" }}>
+          {layerNames.map(([key, label]) => (
+            <button
+              type="button"
+              key={key}
+              role="menuitemcheckbox"
+              aria-checked={props.layers[key]}
+              tabIndex={-1}
+              data-key={`navigation-map-layer-${key}`}
+              class="om-bare-button"
+              style={{ display: "block", padding: "8px 12px" }}
+              onClick={() => menu.choose(() => props.onLayers((old) => ({ ...old, [key]: !old[key] })))}
+            >
+              <span aria-hidden="true">{props.layers[key] ? "✓ " : "  "}</span>
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
 function CornerDropDown(props: {
   readonly dataKey: string;
   readonly label: string;

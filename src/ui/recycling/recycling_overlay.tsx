@@ -23,6 +23,7 @@ import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import { ScrollRegion } from "../widgets/scroll_region";
+import { useTabSet } from "../widgets/tab_set";
 import { BackpackPanel, ReviewPanel } from "./recycling_panels";
 import {
   emptyChoice,
@@ -53,6 +54,7 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
   const [, setRevision] = useState(0);
   const [choice, setChoice] = useState<RecyclingChoice>(emptyChoice);
   const [reviewTab, setReviewTab] = useState(false);
+  const stages = useTabSet("Recycling stages", 2, reviewTab ? 1 : 0, (index) => setReviewTab(index === 1));
   const [confirming, setConfirming] = useState<RecyclingBatchPreview | null>(null);
   const [ref, width] = useAvailableWidth();
   const compact = recyclingCompact(width, globalThis.innerHeight || Number.POSITIVE_INFINITY);
@@ -131,76 +133,75 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
         />
         {compact && (
           // The two stages a narrow bench shows one at a time, as tabs, so the review is reached as one.
-          <div
-            role="tablist"
-            aria-label="Recycling stages"
-            style={{ display: "flex", gap: themeSpace.sm, padding: themeSpace.sm }}
-          >
+          <div {...stages.listProps} style={{ display: "flex", gap: themeSpace.sm, padding: themeSpace.sm }}>
             <button
               type="button"
-              role="tab"
+              {...stages.tabProps(0)}
               class="om-outlined-button"
               data-key="recycling-items-tab"
-              aria-selected={!reviewTab}
               onClick={() => setReviewTab(false)}
             >
               1 Items
             </button>
             <button
               type="button"
-              role="tab"
+              {...stages.tabProps(1)}
               class="om-outlined-button"
               data-key="recycling-review-tab"
-              aria-selected={reviewTab}
               onClick={() => setReviewTab(true)}
             >
               2 Review
             </button>
           </div>
         )}
-        <ScrollRegion
-          dataKey="recycling-scroll"
-          label={compact ? (reviewTab ? "Review" : "Items") : "Items and review"}
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: "scroll",
-            padding: themeSpace.lg,
-            display: "grid",
-            gap: themeSpace.lg,
-            alignContent: "start",
-          }}
+        <div
+          {...(compact ? stages.panelProps : {})}
+          style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
         >
-          <div>
-            <div data-key="recycling-yield">
-              {`${preview.yieldPercent}% recovery · ${learned ? `Recycling rank ${progression.skillRank(PlayerSkill.recycling)}` : "First success teaches Recycling"}`}
+          <ScrollRegion
+            dataKey="recycling-scroll"
+            label={compact ? (reviewTab ? "Review" : "Items") : "Items and review"}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: "scroll",
+              padding: themeSpace.lg,
+              display: "grid",
+              gap: themeSpace.lg,
+              alignContent: "start",
+            }}
+          >
+            <div>
+              <div data-key="recycling-yield">
+                {`${preview.yieldPercent}% recovery · ${learned ? `Recycling rank ${progression.skillRank(PlayerSkill.recycling)}` : "First success teaches Recycling"}`}
+              </div>
+              <div style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}>
+                Worn gear returns less. Recovery rounds down per selected stack. The entire batch succeeds or
+                nothing is consumed.
+              </div>
+              {learned && (
+                <progress
+                  aria-label="Recycling practice"
+                  value={props.skillProgress}
+                  max={1}
+                  style={{ width: "100%" }}
+                />
+              )}
             </div>
-            <div style={{ fontSize: themeFont.caption, color: inventoryColors.muted }}>
-              Worn gear returns less. Recovery rounds down per selected stack. The entire batch succeeds or
-              nothing is consumed.
-            </div>
-            {learned && (
-              <progress
-                aria-label="Recycling practice"
-                value={props.skillProgress}
-                max={1}
-                style={{ width: "100%" }}
-              />
-            )}
-          </div>
-          {compact ? (
-            reviewTab ? (
-              review
+            {compact ? (
+              reviewTab ? (
+                review
+              ) : (
+                backpack
+              )
             ) : (
-              backpack
-            )
-          ) : (
-            <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: themeSpace.lg }}>
-              {backpack}
-              {review}
-            </div>
-          )}
-        </ScrollRegion>
+              <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: themeSpace.lg }}>
+                {backpack}
+                {review}
+              </div>
+            )}
+          </ScrollRegion>
+        </div>
         <div
           style={{
             padding: themeSpace.lg,

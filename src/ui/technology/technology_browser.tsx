@@ -97,7 +97,7 @@ function PatternCard({
         cursor: "pointer",
       }}
     >
-      <ItemIcon item={recipe.output} size={32} />
+      <ItemIcon item={recipe.output} size={32} decorative />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span
           style={{

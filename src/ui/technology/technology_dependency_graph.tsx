@@ -105,7 +105,7 @@ function GraphCard({
   };
   const body: ComponentChildren = (
     <>
-      <ItemIcon item={face.icon} size={26} />
+      <ItemIcon item={face.icon} size={26} decorative />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "3px" }}>
         <span style={{ ...clamp2, fontSize: atlasSizes.cardTitle, fontWeight: 700, lineHeight }}>
           {face.title}

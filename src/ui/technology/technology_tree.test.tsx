@@ -74,6 +74,15 @@ describe("the technology tree's browser", () => {
   });
 });
 
+describe("the technology tree's names", () => {
+  it("reads each pattern's item once: its icon beside the name is not read again", () => {
+    const { container } = open();
+    const rows = [...container.querySelectorAll<HTMLElement>('[data-key^="technology-pattern-"]')];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row.querySelector('[role="img"]')).toBeNull();
+  });
+});
+
 describe("a pattern's page", () => {
   it("shows what a hand pattern asks, where its materials come from and where it leads; back keeps the filters", () => {
     const { container, search, tap } = open(new CraftingContext(), [[ItemType.wood, 1]]);

@@ -37,3 +37,25 @@ export function useTitleAsName(dialog: RefObject<HTMLElement | null>, label?: st
     return () => observer.disconnect();
   }, [dialog, label]);
 }
+
+/**
+ * A container about to take the focus itself is read by its title (its first `data-dialog-title`,
+ * else the dialog around it), never by all the text inside it: it becomes a group with that name.
+ */
+export function nameContainerByTitle(container: HTMLElement): void {
+  if (container.hasAttribute("aria-label") || container.hasAttribute("aria-labelledby")) return;
+  const title = container.querySelector<HTMLElement>("[data-dialog-title]");
+  if (title !== null) {
+    if (title.id === "") title.id = `dialog-part-${++titleIds}`;
+    container.setAttribute("role", "group");
+    container.setAttribute("aria-labelledby", title.id);
+    return;
+  }
+  const dialog = container.parentElement?.closest<HTMLElement>('[role="dialog"],[role="alertdialog"]');
+  const label = dialog?.getAttribute("aria-label") ?? null;
+  const labelledBy = dialog?.getAttribute("aria-labelledby") ?? null;
+  if (label === null && labelledBy === null) return;
+  container.setAttribute("role", "group");
+  if (labelledBy !== null) container.setAttribute("aria-labelledby", labelledBy);
+  else if (label !== null) container.setAttribute("aria-label", label);
+}

@@ -437,3 +437,30 @@ describe("search field", () => {
     await waitFor(() => expect(screen.queryByLabelText("Clear search")).toBeTruthy());
   });
 });
+
+describe("a screen that takes the focus itself", () => {
+  it.each([
+    ["its title", true, "Crafting"],
+    ["the dialog around it", false, "Trade with Oriel"],
+  ])("is read by %s, not by all its text", (_, titled, name) => {
+    render(
+      <div role="dialog" aria-label="Trade with Oriel">
+        <MenuDismissScope enabled onDismiss={() => undefined}>
+          {titled && (
+            <MenuHeader title="Crafting" icon="build" onClose={() => undefined} closeTooltip="Close" />
+          )}
+          <p>{"A long page of words. ".repeat(80)}</p>
+        </MenuDismissScope>
+      </div>,
+    );
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.hasAttribute("data-focus-scope")).toBe(true);
+    expect(focused.getAttribute("role")).toBe("group");
+    const labelledBy = focused.getAttribute("aria-labelledby");
+    const read =
+      labelledBy === null
+        ? focused.getAttribute("aria-label")
+        : document.getElementById(labelledBy)?.textContent;
+    expect(read).toBe(name);
+  });
+});

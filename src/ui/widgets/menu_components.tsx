@@ -9,6 +9,7 @@ import { labelOnDevice } from "../../vocabulary/control_hints";
 import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { nameContainerByTitle } from "./dialog_name";
 import { controlForPlace, type FocusPlace, placeOf, spotAgain } from "./focus_place";
 import { chooseTab, controlAgain, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
@@ -209,8 +210,11 @@ function useScopeElement(
     if (back !== null) {
       handBack = null;
       focusHandedBack(back);
-    } else if (!element.contains(element.ownerDocument.activeElement))
-      ((opensOnHeading ? pageHeading(element) : null) ?? element).focus({ preventScroll: true });
+    } else if (!element.contains(element.ownerDocument.activeElement)) {
+      const heading = opensOnHeading ? pageHeading(element) : null;
+      if (heading === null) nameContainerByTitle(element);
+      (heading ?? element).focus({ preventScroll: true });
+    }
     const listener = (event: KeyboardEvent) => {
       handler.current(event);
       trapTabKey(element, event);

@@ -12,6 +12,7 @@ import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
 import { LiveRegion } from "../live_region";
+import { usePopupMenu } from "../popup_menu";
 
 const amber = themeColors.amber;
 
@@ -90,25 +91,21 @@ export function modeMenuPlacement(
 
 export function BuildingModeMenu(p: BuildingModeMenuProps) {
   const [placement, setPlacement] = useState<ReturnType<typeof modeMenuPlacement> | null>(null);
-  const open = placement !== null;
   const anchor = useRef<HTMLDivElement>(null);
   const modes = offeredBuildModes(p.ladderSelected);
-  const setOpen = (next: boolean) => {
+  const menu = usePopupMenu("Building modes", (next) => {
     const box = anchor.current?.getBoundingClientRect();
     setPlacement(
       next && box !== undefined
         ? modeMenuPlacement(box, modes.length, { width: window.innerWidth, height: window.innerHeight })
         : null,
     );
-  };
+  });
   const walls = p.editingBackground || p.placesBackgroundWall;
   const tooltip = buildingMenuTooltip(p);
   const glyph = p.ladderSelected ? "stairs" : walls && !p.chip ? "layers" : modeGlyphs[p.buildMode];
   const highlighted = p.buildMode !== BuildMode.single || walls;
-  const choose = (action: () => void) => {
-    setOpen(false);
-    action();
-  };
+  const choose = menu.choose;
   const kind = p.ladderSelected ? "Ladders" : walls ? "Walls" : "Build";
   return (
     <div ref={anchor} style={{ position: "relative", display: "inline-block" }}>
@@ -118,8 +115,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
           data-key="building-mode-menu"
           title={tooltip}
           // Named by the words it shows (a voice user says them); the tooltip describes it.
-          aria-expanded={open}
-          onClick={() => setOpen(!open)}
+          {...menu.buttonProps}
           class="om-chip"
           style={{ display: "flex", alignItems: "center", gap: themeSpace.xs, minHeight: "36px" }}
         >
@@ -133,8 +129,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
           data-key="building-mode-menu"
           title={tooltip}
           aria-label={tooltip}
-          aria-expanded={open}
-          onClick={() => setOpen(!open)}
+          {...menu.buttonProps}
           style={{
             width: "42px",
             height: "42px",
@@ -150,10 +145,10 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
           <MaterialIcon name={glyph} size={22} color={highlighted ? amber : undefined} />
         </button>
       )}
-      {placement !== null && (
+      {menu.open && placement !== null && (
         <div
-          role="menu"
           data-key="building-mode-options"
+          {...menu.menuProps}
           style={{
             position: "fixed",
             zIndex: 5,
@@ -173,6 +168,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
               type="button"
               role="menuitemradio"
               aria-checked={mode === p.buildMode}
+              tabIndex={-1}
               key={mode}
               data-key={`building-mode-${BuildMode[mode]}`}
               onClick={() => choose(() => p.onBuildMode(mode))}
@@ -194,6 +190,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
             type="button"
             role="menuitemcheckbox"
             aria-checked={p.editingBackground}
+            tabIndex={-1}
             data-key="building-edit-background"
             onClick={() => choose(() => p.onEditBackground(!p.editingBackground))}
             style={menuEntry}

@@ -2,10 +2,10 @@
 // its name over a short summary of what it holds, the chosen one ticked.
 
 import type { CSSProperties } from "preact";
-import { useState } from "preact/hooks";
 import { CraftingTier, CraftingTierDefinition } from "../../../inventory/crafting_vocabulary";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import { usePopupMenu } from "../popup_menu";
 
 export const tierSummaries: Record<CraftingTier, string> = {
   [CraftingTier.hand]: "Survival supplies, primitive tools, and a first bench.",
@@ -39,6 +39,7 @@ function Entry(props: {
       type="button"
       role="menuitemradio"
       aria-checked={props.ticked}
+      tabIndex={-1}
       data-key={props.dataKey}
       onClick={props.onChoose}
       style={{
@@ -54,7 +55,9 @@ function Entry(props: {
         cursor: "pointer",
       }}
     >
-      <span style={{ width: "14px", color: themeColors.green }}>{props.ticked ? "✓" : ""}</span>
+      <span aria-hidden="true" style={{ width: "14px", color: themeColors.green }}>
+        {props.ticked ? "✓" : ""}
+      </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: "block", fontSize: themeFont.note }}>{props.title}</span>
         {props.summary !== undefined && (
@@ -77,48 +80,35 @@ function Entry(props: {
 }
 
 export function CraftingTierMenu({ tier, compact, buttonStyle, onChoose }: CraftingTierMenuProps) {
-  const [open, setOpen] = useState(false);
-  const choose = (next: CraftingTier | undefined) => {
-    setOpen(false);
-    onChoose(next);
-  };
-  // Escape folds the menu first; the workshop closes on the next one.
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (open && event.key === "Escape") {
-      event.stopPropagation();
-      setOpen(false);
-    }
-  };
+  const menu = usePopupMenu("Recipe tiers");
+  const choose = (next: CraftingTier | undefined) => menu.choose(() => onChoose(next));
   const label = tier === undefined ? (compact ? "Tier" : "All tiers") : compact ? `T${tier}` : `Tier ${tier}`;
   return (
     <span style={{ position: "relative" }}>
       <button
         type="button"
         data-key="crafting-tier-filter"
-        aria-haspopup="menu"
-        aria-expanded={open}
         style={buttonStyle}
         title={
           tier === undefined
             ? "Filter recipes by progression tier (0–6). Tool mining power is a separate stat."
             : `${CraftingTierDefinition.displayName(tier)}\n${tierSummaries[tier]}`
         }
-        onClick={() => setOpen(!open)}
-        onKeyDown={onKeyDown}
+        {...menu.buttonProps}
       >
-        {`${label} ▾`}
+        {label}
+        <span aria-hidden="true"> ▾</span>
       </button>
-      {open && (
+      {menu.open && (
         <>
           <div
             aria-hidden="true"
             style={{ position: "fixed", inset: 0, zIndex: 1 }}
-            onClick={() => setOpen(false)}
+            onClick={() => menu.setOpen(false)}
           />
           <div
-            role="menu"
             data-key="crafting-tier-menu"
-            onKeyDown={onKeyDown}
+            {...menu.menuProps}
             style={{
               position: "absolute",
               top: "100%",

@@ -178,7 +178,7 @@ const EntryCard = memo(
               class="om-icon-button"
               data-key={`journey-track-${entry.id}`}
               title={pinTip}
-              aria-label={pinTip}
+              aria-label={`${pinTip}: ${entry.title}`}
               aria-pressed={pinned}
               style={touchTarget}
               onClick={() => onTrack(entry)}
@@ -240,6 +240,7 @@ const EntryCard = memo(
               type="button"
               class="om-text-button"
               data-key={`journey-recipe-${entry.id}`}
+              aria-label={`View recipe for ${ItemDefinition.displayName(entry.recipeItem)}`}
               style={touchTarget}
               onClick={() => entry.recipeItem !== null && onOpenRecipes(entry.recipeItem)}
             >

@@ -145,6 +145,29 @@ describe("the journey hub", () => {
     );
   });
 
+  it("each objective's pin and recipe buttons name the objective or the recipe they act on", () => {
+    show();
+    toObjectives();
+    const named = (prefix: string) =>
+      [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)].map((b) =>
+        b.getAttribute("aria-label"),
+      );
+    const pins = named("journey-track-");
+    expect(pins.length).toBeGreaterThan(1);
+    for (const pin of [...document.querySelectorAll<HTMLElement>('[data-key^="journey-track-"]')]) {
+      const card = pin.closest<HTMLElement>('[data-key^="journey-objective-"]') as HTMLElement;
+      const subject = /^(?:Track this|Stop tracking) objective: (.+)$/.exec(
+        pin.getAttribute("aria-label") ?? "",
+      );
+      expect(subject).not.toBeNull();
+      expect(card.textContent).toContain(subject?.[1]);
+    }
+    expect(new Set(pins).size).toBe(pins.length);
+    const recipes = named("journey-recipe-");
+    expect(recipes.every((name) => name?.startsWith("View recipe for ") === true)).toBe(true);
+    expect(new Set(recipes).size).toBe(recipes.length);
+  });
+
   it("tracking: unpinning the pinned goal, pinning another, a refusal and a guest's request", async () => {
     const outcomes: JourneyActionOutcome[] = ["applied", "applied", "refused", "forwarded"];
     const onTrack = vi.fn((_id: string | null) => outcomes.shift() ?? "refused");

@@ -119,7 +119,7 @@ export function AttributesSection({ player, progression, busy, onAllocate }: Att
                   class="om-icon-button"
                   data-key={`attribute-add-${member}`}
                   title={tooltip}
-                  aria-label={tooltip}
+                  aria-label={`Allocate 1 ${label} point`}
                   disabled={busy || points <= 0}
                   aria-describedby={
                     busy ? upgradeBusyId : points <= 0 ? "player-attribute-points" : undefined

@@ -382,6 +382,7 @@ function PerkCard({
             class="om-outlined-button"
             data-key={key}
             disabled={disabled}
+            aria-label={`${learned ? "Learned" : "Learn perk"}: ${perk.name}`}
             aria-describedby={disabled ? perkWhy(busy, learned, key) : undefined}
             onClick={() => onUnlock(perk.perk, perk.name)}
           >

@@ -578,3 +578,18 @@ describe("the player menu's greyed-out buttons", () => {
     );
   });
 });
+
+describe("the player menu's repeated buttons name their subject", () => {
+  it.each([
+    ["player-section-attributes", "attribute-add-"],
+    ["player-section-perks", "perk-unlock-"],
+  ])("in %s every %s button has a name of its own", (section, prefix) => {
+    menu();
+    fireEvent.click(key(section) as HTMLElement);
+    const buttons = [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)];
+    expect(buttons.length).toBeGreaterThan(3);
+    const names = buttons.map((b) => b.getAttribute("aria-label") ?? b.textContent ?? "");
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.filter((n) => /^(No attribute points available|Learn perk|Learned)$/.test(n))).toEqual([]);
+  });
+});
