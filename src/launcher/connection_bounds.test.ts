@@ -119,10 +119,15 @@ describe("connections that have not signed in", () => {
       return socket;
     });
     await Promise.all(opened.map((socket) => new Promise((resolve) => socket.once("connect", resolve))));
-    // The player's keep-alive connection, once a request with the session came on it, outlasts them all.
-    expect((await fetch(player.origin, { headers: { cookie: player.cookie } })).status).toBe(200);
+    // The player's keep-alive connection, once a request with the credential came on it, outlasts them all.
+    const read = () =>
+      player.request("desktop-store", {
+        method: "POST",
+        body: JSON.stringify({ request: [1, "get", "ombrith.settings"] }),
+      });
+    expect((await read()).status).toBe(200);
     await expect.poll(() => closedOrder.slice(0, 2)).toEqual([0, 1]);
     await expect.poll(() => closedOrder.length, { timeout: 5000 }).toBe(5);
-    expect((await fetch(player.origin, { headers: { cookie: player.cookie } })).status).toBe(200);
+    expect((await read()).status).toBe(200);
   });
 });
