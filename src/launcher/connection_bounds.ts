@@ -14,7 +14,7 @@ import type { LauncherSession } from "./launcher_session.ts";
 /** Whether a request carries the player's session: the one question the bounds ask of the session. */
 export function requestIsSignedIn(session: LauncherSession | null, request: IncomingMessage): boolean {
   // Never by the cookie: every program a browser visits on 127.0.0.1 is sent it.
-  return session !== null && session.admitsRequest(request);
+  return session?.admitsRequest(request) === true;
 }
 
 /** Most strangers at once, however many descriptors the process may open. */

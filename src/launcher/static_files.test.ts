@@ -9,7 +9,13 @@ import { lowerDescriptorLimit } from "../testing/descriptor_limit_rig.ts";
 import { signIn } from "../testing/launcher_test_client.ts";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
-import { cacheControlFor, readStaticFile, readWhole, releaseStaticFile, staticAnswer } from "./static_files.ts";
+import {
+  cacheControlFor,
+  readStaticFile,
+  readWhole,
+  releaseStaticFile,
+  staticAnswer,
+} from "./static_files.ts";
 
 describe("choosing a content coding", () => {
   const both: ContentCoding[] = ["identity", "br", "gzip"];

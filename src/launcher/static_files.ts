@@ -2,8 +2,9 @@
 // outside it: the brotli or gzip copy the build wrote beside it when the client takes one, with
 // the headers that let a browser cache it and revalidate it. A file is sent as the socket takes it,
 // a chunk at a time from the open file, so a client that does not read holds a chunk, not the file.
-import type { ServerResponse } from "node:http";
+
 import { type FileHandle, open, stat } from "node:fs/promises";
+import type { ServerResponse } from "node:http";
 import { extname, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
