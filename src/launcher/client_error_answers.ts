@@ -33,28 +33,17 @@ function statusFor(code: string | undefined): number {
   return 400;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
-
-/** The refusal's bytes: JSON for the page's own launcher requests, else a page a browser shows. */
-export function clientErrorAnswer(code: string | undefined, rawPacket: Buffer | undefined): string {
+/**
+ * The refusal's bytes. The request is not known yet (its line may have come in an earlier packet), so
+ * the words go as plain text: what a browser shows for the page, and what the page reads of its own
+ * request's answer.
+ */
+export function clientErrorAnswer(code: string | undefined): string {
   const status = statusFor(code);
-  let type = "text/plain; charset=utf-8";
-  let body = "";
-  if (status === 431) {
-    const launcherRequest = /^[A-Z]+ \/launcher\//.test(rawPacket?.subarray(0, 64).toString("latin1") ?? "");
-    if (launcherRequest) {
-      type = "application/json; charset=utf-8";
-      body = JSON.stringify({ error: tooManyCookiesSentence });
-    } else {
-      type = "text/html; charset=utf-8";
-      body = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ombrith</title></head><body><p>${escapeHtml(tooManyCookiesSentence)}</p></body></html>`;
-    }
-  }
+  const body = status === 431 ? tooManyCookiesSentence : "";
   const head = [
     `HTTP/1.1 ${status} ${statusTexts[status]}`,
-    `Content-Type: ${type}`,
+    "Content-Type: text/plain; charset=utf-8",
     `Content-Length: ${Buffer.byteLength(body)}`,
     `${launcherAnswerHeader}: 1`,
     "Cache-Control: no-store",
@@ -78,12 +67,12 @@ export function answerClientErrors(server: Server): void {
       if (answering.get(request.socket) === response) answering.delete(request.socket);
     });
   });
-  server.on("clientError", (error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Socket) => {
+  server.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
     if (error.code === "ECONNRESET" || !socket.writable || answering.has(socket)) {
       socket.destroy();
       return;
     }
-    socket.end(clientErrorAnswer(error.code, error.rawPacket));
+    socket.end(clientErrorAnswer(error.code));
     // The rest of what it sends is dropped, and the socket closed soon whoever it belongs to.
     socket.resume();
     setTimeout(() => socket.destroy(), lingerMs).unref();
