@@ -204,10 +204,15 @@ describe("strangers that ask for a large file and never read", () => {
       ...nonReaders(running, 12, largeFilePath, player.cookie),
     ];
     const bound = queueBytes + staticChunkBytes;
+    // Each kind apart: those with the cookie, and those without.
     let most = 0;
     const look = () => {
-      most = Math.max(most, running.connections.strangerQueuedBytes);
-      return running.connections.strangerQueuedBytes;
+      const now = Math.max(
+        running.connections.queuedBytes("page"),
+        running.connections.queuedBytes("stranger"),
+      );
+      most = Math.max(most, now);
+      return now;
     };
     // The sockets' own buffers are full and the launcher has begun to queue for them.
     await expect.poll(look, { timeout: 20_000 }).toBeGreaterThan(queueBytes / 2);
@@ -226,7 +231,7 @@ describe("strangers that ask for a large file and never read", () => {
     await Promise.all(closed);
     expect(most).toBeGreaterThan(queueBytes / 2);
     expect(most).toBeLessThanOrEqual(bound);
-    await expect.poll(() => running.connections.strangerQueuedBytes).toBe(0);
+    await expect.poll(look).toBe(0);
   });
 });
 
@@ -248,7 +253,7 @@ describe("sockets that carry only the page's cookie", () => {
       const answer = await read();
       expect(answer.status).toBe(200);
       expect(((await answer.json()) as { reply: unknown[] }).reply[1]).toBeNull();
-      expect(running.connections.strangers).toBeLessThanOrEqual(strangerLimit);
+      expect(running.connections.held("page")).toBeLessThanOrEqual(strangerLimit);
       expect(await connections(running)).toBeLessThanOrEqual(strangerLimit + 16);
       rounds++;
       await new Promise((resolve) => setTimeout(resolve, 100));

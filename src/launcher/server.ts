@@ -10,7 +10,7 @@ import {
   boundConnections,
   type ConnectionBounds,
   type ConnectionBoundsOptions,
-  requestIsSignedIn,
+  requestStanding,
 } from "./connection_bounds.ts";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
@@ -305,7 +305,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
 
   const connections = boundConnections(
     server,
-    (request) => requestIsSignedIn(session, request),
+    (request) => requestStanding(session, request),
     options.connectionBounds,
   );
   answerClientErrors(server);
