@@ -6,6 +6,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { Agent, request as httpRequest } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -236,6 +237,38 @@ describe("strangers that ask for a large file and never read", () => {
 });
 
 describe("sockets that carry only the page's cookie", () => {
+  it("are bounded apart: strangers without it never push the page's loader out", async () => {
+    const running = await launcher({ connectionBounds: { strangerLimit: 3 } });
+    const player = await signIn(running);
+    // The page's kept-alive connection, as the browser loads the page's files on it by the cookie.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    cleanups.push(() => agent.destroy());
+    const load = () =>
+      new Promise<number>((resolve, reject) => {
+        const outgoing = httpRequest(
+          { agent, host: "127.0.0.1", port: running.port, path: "/", headers: { cookie: player.cookie } },
+          (incoming) => {
+            incoming.resume();
+            incoming.on("end", () => resolve(incoming.statusCode ?? 0));
+          },
+        );
+        outgoing.on("error", reject);
+        outgoing.end();
+      });
+    expect(await load()).toBe(200);
+    expect(running.connections.held("page")).toBe(1);
+    const closed: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const socket = connect(running.port, "127.0.0.1");
+      socket.on("error", () => undefined);
+      socket.on("close", () => closed.push(i));
+      cleanups.push(() => socket.destroy());
+    }
+    await expect.poll(() => closed.length).toBe(7);
+    expect(running.connections.held("page")).toBe(1);
+    expect(await load()).toBe(200);
+  });
+
   it("are bounded as strangers while the player's credential is answered", async () => {
     const strangerLimit = 64;
     const running = await launcher({ connectionBounds: { strangerLimit } });
