@@ -286,8 +286,10 @@ describe("sockets that carry only the page's cookie", () => {
       const answer = await read();
       expect(answer.status).toBe(200);
       expect(((await answer.json()) as { reply: unknown[] }).reply[1]).toBeNull();
+      // Each kind to its bound: sockets that have not sent their request yet are strangers.
       expect(running.connections.held("page")).toBeLessThanOrEqual(strangerLimit);
-      expect(await connections(running)).toBeLessThanOrEqual(strangerLimit + 16);
+      expect(running.connections.held("stranger")).toBeLessThanOrEqual(strangerLimit);
+      expect(await connections(running)).toBeLessThanOrEqual(2 * strangerLimit + 16);
       rounds++;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
