@@ -155,25 +155,23 @@ describe("connections that have not signed in", () => {
  * the launcher has closed its end.
  */
 function nonReaders(running: RunningLauncher, count: number, path: string, cookie = ""): Promise<void>[] {
-  // The launcher's end of each, by the port it came from: whichever of the two ends opens first.
-  const launcherEnds = new Map<number, Promise<void>>();
+  // The launcher's end of each closes, by the port it came from: whichever of the two ends opens first.
+  const launcherEnds = new Map<number, { closed: Promise<void>; close: () => void }>();
   const endFor = (port: number) => {
     let end = launcherEnds.get(port);
-    let settle = () => {};
     if (end === undefined) {
-      end = new Promise<void>((resolve) => {
-        settle = resolve;
+      let close = () => {};
+      const closed = new Promise<void>((resolve) => {
+        close = resolve;
       });
+      end = { closed, close };
       launcherEnds.set(port, end);
-      ends.set(port, () => settle());
     }
     return end;
   };
-  const ends = new Map<number, () => void>();
   running.server.on("connection", (end: Socket) => {
-    const port = end.remotePort ?? -1;
-    void endFor(port);
-    end.once("close", () => ends.get(port)?.());
+    const watched = endFor(end.remotePort ?? -1);
+    end.once("close", watched.close);
   });
   return Array.from(
     { length: count },
@@ -183,7 +181,7 @@ function nonReaders(running: RunningLauncher, count: number, path: string, cooki
         socket.on("error", () => undefined);
         cleanups.push(() => socket.destroy());
         socket.once("connect", () => {
-          void endFor(socket.localPort ?? -1).then(resolve);
+          void endFor(socket.localPort ?? -1).closed.then(resolve);
           socket.pause();
           const cookieLine = cookie === "" ? "" : `Cookie: ${cookie}\r\n`;
           socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\n${cookieLine}\r\n`);
