@@ -1,9 +1,13 @@
 // Sockets from another program on this machine against the signed-in player: under a lowered
 // descriptor limit, 1,500 idle sockets (reopened as soon as they are closed) never keep the player's
-// page or store from answering, and the launcher holds only a bounded number of them.
+// page or store from answering, and the launcher holds only a bounded number of them; sockets that
+// carry the page's cookie are strangers all the same, and sockets that ask for a large file and never
+// read hold a bounded number of bytes of the launcher's, until they are closed.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
+import { createHash, randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { Agent, request as httpRequest } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
@@ -15,6 +19,7 @@ import { desktopPreferencesWorker } from "./desktop_store/desktop_preferences_wo
 import { createDesktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store/desktop_store_host.ts";
 import { type LauncherServerOptions, type RunningLauncher, startLauncherServer } from "./server.ts";
+import { staticChunkBytes } from "./static_files.ts";
 
 const inProcess: StorageWorkerSpawner = (storePath, replyPort) => {
   desktopPreferencesWorker(storePath, replyPort, () => new MessageChannel() as never);
@@ -26,9 +31,16 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
+/** A built file larger than a socket's buffers take before the launcher must queue it. */
+const largeFilePath = "/assets/large-AbCdEf12.bin";
+const largeFile = randomBytes(16 * 1024 * 1024);
+const digest = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
+
 async function launcher(options: Partial<LauncherServerOptions> = {}): Promise<RunningLauncher> {
   const root = mkdtempSync(join(tmpdir(), "ombrith-bounds-"));
   writeFileSync(join(root, "index.html"), "<html><head></head><body>the game</body></html>");
+  mkdirSync(join(root, "assets"));
+  writeFileSync(join(root, largeFilePath), largeFile);
   const running = await startLauncherServer({
     root,
     port: 0,
@@ -43,16 +55,22 @@ async function launcher(options: Partial<LauncherServerOptions> = {}): Promise<R
 }
 
 /**
- * Another program holding `count` idle sockets on `port`, each opened again as soon as it is closed.
- * It runs apart (with the full descriptor limit) and says how many it has opened in all.
+ * Another program holding `count` sockets on `port`, each opened again as soon as it is closed, each
+ * sending `firstBytes` (nothing: idle) once open and reading what comes. It runs apart (with the full
+ * descriptor limit) and says how many it has opened in all.
  */
-function idleSockets(port: number, count: number): { child: ChildProcess; opened: () => number } {
+function idleSockets(
+  port: number,
+  count: number,
+  firstBytes = "",
+): { child: ChildProcess; opened: () => number } {
   const script = `
     const { connect } = require("node:net");
     let opened = 0;
     const open = () => {
       const socket = connect(${port}, "127.0.0.1");
-      socket.on("connect", () => { opened++; });
+      socket.on("connect", () => { opened++; if (${JSON.stringify(firstBytes)}) socket.write(${JSON.stringify(firstBytes)}); });
+      socket.on("data", () => {});
       socket.on("error", () => {});
       socket.on("close", () => setTimeout(open, 20));
     };
@@ -119,10 +137,159 @@ describe("connections that have not signed in", () => {
       return socket;
     });
     await Promise.all(opened.map((socket) => new Promise((resolve) => socket.once("connect", resolve))));
-    // The player's keep-alive connection, once a request with the session came on it, outlasts them all.
-    expect((await fetch(player.origin, { headers: { cookie: player.cookie } })).status).toBe(200);
+    // The player's keep-alive connection, once a request with the credential came on it, outlasts them all.
+    const read = () =>
+      player.request("desktop-store", {
+        method: "POST",
+        body: JSON.stringify({ request: [1, "get", "ombrith.settings"] }),
+      });
+    expect((await read()).status).toBe(200);
     await expect.poll(() => closedOrder.slice(0, 2)).toEqual([0, 1]);
     await expect.poll(() => closedOrder.length, { timeout: 5000 }).toBe(5);
-    expect((await fetch(player.origin, { headers: { cookie: player.cookie } })).status).toBe(200);
+    expect((await read()).status).toBe(200);
+  });
+});
+
+/**
+ * `count` sockets that ask for `path` and never read a byte of the answer; each promise settles when
+ * the launcher has closed its end.
+ */
+function nonReaders(running: RunningLauncher, count: number, path: string, cookie = ""): Promise<void>[] {
+  // The launcher's end of each closes, by the port it came from: whichever of the two ends opens first.
+  const launcherEnds = new Map<number, { closed: Promise<void>; close: () => void }>();
+  const endFor = (port: number) => {
+    let end = launcherEnds.get(port);
+    if (end === undefined) {
+      let close = () => {};
+      const closed = new Promise<void>((resolve) => {
+        close = resolve;
+      });
+      end = { closed, close };
+      launcherEnds.set(port, end);
+    }
+    return end;
+  };
+  running.server.on("connection", (end: Socket) => {
+    const watched = endFor(end.remotePort ?? -1);
+    end.once("close", watched.close);
+  });
+  return Array.from(
+    { length: count },
+    () =>
+      new Promise<void>((resolve) => {
+        const socket: Socket = connect({ port: running.port, host: "127.0.0.1" });
+        socket.on("error", () => undefined);
+        cleanups.push(() => socket.destroy());
+        socket.once("connect", () => {
+          void endFor(socket.localPort ?? -1).closed.then(resolve);
+          socket.pause();
+          const cookieLine = cookie === "" ? "" : `Cookie: ${cookie}\r\n`;
+          socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\n${cookieLine}\r\n`);
+        });
+      }),
+  );
+}
+
+describe("strangers that ask for a large file and never read", () => {
+  it("hold a bounded number of the launcher's bytes together, and are closed; the player and an honest reader are answered", async () => {
+    const queueBytes = 256 * 1024;
+    const running = await launcher({
+      connectionBounds: { strangerLimit: 16, stallMs: 1000, queueBytes },
+    });
+    const player = await signIn(running);
+    // With and without the page's cookie: a cookie is sent to every port, so it admits no more.
+    const closed = [
+      ...nonReaders(running, 12, largeFilePath),
+      ...nonReaders(running, 12, largeFilePath, player.cookie),
+    ];
+    const bound = queueBytes + staticChunkBytes;
+    // Each kind apart: those with the cookie, and those without.
+    let most = 0;
+    const look = () => {
+      const now = Math.max(
+        running.connections.queuedBytes("page"),
+        running.connections.queuedBytes("stranger"),
+      );
+      most = Math.max(most, now);
+      return now;
+    };
+    // The sockets' own buffers are full and the launcher has begun to queue for them.
+    await expect.poll(look, { timeout: 20_000 }).toBeGreaterThan(queueBytes / 2);
+    const read = await player.request("desktop-store", {
+      method: "POST",
+      body: JSON.stringify({ request: [1, "get", "ombrith.settings"] }),
+    });
+    expect(read.status).toBe(200);
+    look();
+    // A page's own file, fetched with the cookie alone, waits its turn among strangers and comes whole.
+    const honest = await fetch(`${player.origin}${largeFilePath}`, { headers: { cookie: player.cookie } });
+    expect(honest.status).toBe(200);
+    expect(digest(new Uint8Array(await honest.arrayBuffer()))).toBe(digest(largeFile));
+    look();
+    // The launcher closes every one of them (a socket that does not read never hears so itself).
+    await Promise.all(closed);
+    expect(most).toBeGreaterThan(queueBytes / 2);
+    expect(most).toBeLessThanOrEqual(bound);
+    await expect.poll(look).toBe(0);
+  });
+});
+
+describe("sockets that carry only the page's cookie", () => {
+  it("are bounded apart: strangers without it never push the page's loader out", async () => {
+    const running = await launcher({ connectionBounds: { strangerLimit: 3 } });
+    const player = await signIn(running);
+    // The page's kept-alive connection, as the browser loads the page's files on it by the cookie.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    cleanups.push(() => agent.destroy());
+    const load = () =>
+      new Promise<number>((resolve, reject) => {
+        const outgoing = httpRequest(
+          { agent, host: "127.0.0.1", port: running.port, path: "/", headers: { cookie: player.cookie } },
+          (incoming) => {
+            incoming.resume();
+            incoming.on("end", () => resolve(incoming.statusCode ?? 0));
+          },
+        );
+        outgoing.on("error", reject);
+        outgoing.end();
+      });
+    expect(await load()).toBe(200);
+    expect(running.connections.held("page")).toBe(1);
+    const closed: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const socket = connect(running.port, "127.0.0.1");
+      socket.on("error", () => undefined);
+      socket.on("close", () => closed.push(i));
+      cleanups.push(() => socket.destroy());
+    }
+    await expect.poll(() => closed.length).toBe(7);
+    expect(running.connections.held("page")).toBe(1);
+    expect(await load()).toBe(200);
+  });
+
+  it("are bounded as strangers while the player's credential is answered", async () => {
+    const strangerLimit = 64;
+    const running = await launcher({ connectionBounds: { strangerLimit } });
+    const player = await signIn(running);
+    const request = `GET / HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\nCookie: ${player.cookie}\r\n\r\n`;
+    const attack = idleSockets(running.port, 1000, request);
+    const read = () =>
+      player.request("desktop-store", {
+        method: "POST",
+        body: JSON.stringify({ request: [1, "get", "ombrith.settings"] }),
+        signal: AbortSignal.timeout(15_000),
+      });
+    let rounds = 0;
+    while (attack.opened() < 3000 || rounds < 10) {
+      const answer = await read();
+      expect(answer.status).toBe(200);
+      expect(((await answer.json()) as { reply: unknown[] }).reply[1]).toBeNull();
+      // Each kind to its bound: sockets that have not sent their request yet are strangers.
+      expect(running.connections.held("page")).toBeLessThanOrEqual(strangerLimit);
+      expect(running.connections.held("stranger")).toBeLessThanOrEqual(strangerLimit);
+      expect(await connections(running)).toBeLessThanOrEqual(2 * strangerLimit + 16);
+      rounds++;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   });
 });

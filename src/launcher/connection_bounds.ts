@@ -1,27 +1,51 @@
 // What connections that have not signed in may hold of the launcher. Anyone on this machine can open
-// sockets to the port; left alone, idle ones fill the process's descriptor table and the player's
-// own requests are reset. So a connection counts as a stranger's until a request on it carries the
-// player's session: strangers are few (past the bound the oldest is closed), and one that has no
-// request in flight for a short while is closed. The player's connections are never counted.
+// sockets to the port, and a browser sends the page's cookie to every port of 127.0.0.1; left alone,
+// idle sockets fill the process's descriptor table and sockets that never read their answers fill
+// its memory. So a connection is bounded until a request on it carries the player's credential (the
+// header only the page's origin holds). Those that show the page's cookie load the page and are
+// bounded apart from strangers, so a crowd without the cookie never pushes the page's loads out, and
+// a crowd with it is bounded all the same. Each kind is few (past the bound its oldest is closed),
+// the bytes queued for each kind together are bounded, a connection with no request in flight for a
+// short while is closed, and so is one that takes nothing of its answer for as long. The player's
+// connections are never counted.
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, Server } from "node:http";
 import type { Socket } from "node:net";
 import type { LauncherSession } from "./launcher_session.ts";
 
-/** Whether a request carries the player's session: the one question the bounds ask of the session. */
-export function requestIsSignedIn(session: LauncherSession | null, request: IncomingMessage): boolean {
-  // The page's files travel with the cookie alone, its launcher requests with the credential: both are
-  // the player's, and a stranger's sockets never push either out.
-  if (session === null) return false;
-  return session.admitsRequest(request) || session.admitsPage(request.headers.cookie);
+/**
+ * What a request shows of its sender: the player (the credential, which only the page's origin holds),
+ * a page loader (the cookie alone, sent by a browser to every port of 127.0.0.1), or a stranger.
+ */
+export type Standing = "player" | HeldKind;
+
+/** The connections that are bounded, each kind apart, so strangers never crowd out the page's loads. */
+export type HeldKind = "page" | "stranger";
+const heldKinds: readonly HeldKind[] = ["page", "stranger"];
+
+/** The standing of `request` before `session` (none yet: a stranger). */
+export function requestStanding(session: LauncherSession | null, request: IncomingMessage): Standing {
+  if (session === null) return "stranger";
+  if (session.admitsRequest(request)) return "player";
+  return session.admitsPage(request.headers.cookie) ? "page" : "stranger";
 }
 
-/** Most strangers at once, however many descriptors the process may open. */
+/** Most connections of each held kind at once, however many descriptors the process may open. */
 const strangerCeiling = 512;
-/** A stranger's share of the descriptor table: the rest stays for the player, files and co-op. */
-const strangerShareOfDescriptors = 4;
+/**
+ * Each held kind's share of the descriptor table, counting a file open for each answer: both kinds
+ * together keep to half, the rest stays for the player, the store and co-op.
+ */
+const strangerShareOfDescriptors = 8;
 /** How long a stranger's connection may stay with no request in flight. */
 const strangerIdleMs = 5000;
+/** How long a stranger may leave what it was sent untaken before it is closed. */
+const strangerStallMs = 5000;
+/**
+ * Most bytes queued for all connections of a held kind together, in the launcher's memory: with a
+ * file sent a chunk at a time, a few hundred sockets that do not read, far less than a file for each.
+ */
+const strangerQueueBytes = 4 * 1024 * 1024;
 
 /** The process's soft limit on open descriptors, where the system tells it; else null. */
 export function descriptorLimit(limitsText?: string): number | null {
@@ -44,80 +68,167 @@ export function strangerLimitFor(descriptors: number | null): number {
 }
 
 export interface ConnectionBoundsOptions {
-  /** Most strangers at once (`strangerLimitFor` the process's descriptor limit unless given). */
+  /** Most connections of each held kind at once (`strangerLimitFor` the process's descriptor limit unless given). */
   readonly strangerLimit?: number;
   /** How long a stranger may stay with no request in flight (`strangerIdleMs`). */
   readonly idleMs?: number;
+  /** How long a stranger may take nothing of what it was sent (`strangerStallMs`). */
+  readonly stallMs?: number;
+  /** Most bytes queued for all connections of a held kind together (`strangerQueueBytes`). */
+  readonly queueBytes?: number;
 }
 
-interface ConnectionBounds {
-  /** Connections held now that no request with the session has come on. */
-  readonly strangers: number;
+export interface ConnectionBounds {
+  /** Connections of `kind` held now. */
+  held(kind: HeldKind): number;
   readonly strangerLimit: number;
+  /** Bytes written for connections of `kind` that their sockets have not taken yet. */
+  queuedBytes(kind: HeldKind): number;
+  /**
+   * Resolves once `bytes` more may be queued on `socket`: at once for the player's, for another when
+   * its kind's queue has room (or the socket is gone).
+   */
+  roomFor(socket: Socket, bytes: number): Promise<void>;
 }
 
-interface Stranger {
+interface Held {
+  kind: HeldKind;
   timer: ReturnType<typeof setTimeout> | null;
   inFlight: number;
+  /** What its socket held and had been given at the last look while a request was in flight. */
+  lastLook: string | null;
 }
 
-/** Keeps the bounds on `server`'s connections; `signedIn` tells a request of the player's. */
+interface Waiting {
+  readonly socket: Socket;
+  readonly bytes: number;
+  readonly done: () => void;
+}
+
+/** Keeps the bounds on `server`'s connections; `standing` tells what a request shows of its sender. */
 export function boundConnections(
   server: Server,
-  signedIn: (request: IncomingMessage) => boolean,
+  standing: (request: IncomingMessage) => Standing,
   options: ConnectionBoundsOptions = {},
 ): ConnectionBounds {
   const limit = options.strangerLimit ?? strangerLimitFor(descriptorLimit());
   const idleMs = options.idleMs ?? strangerIdleMs;
-  // In the order they came: the first is the oldest.
-  const strangers = new Map<Socket, Stranger>();
+  const stallMs = options.stallMs ?? strangerStallMs;
+  const queueBytes = options.queueBytes ?? strangerQueueBytes;
+  // Every connection not the player's, by kind, in the order each joined its kind: the first is the oldest.
+  const kinds = new Map<HeldKind, Map<Socket, Held>>(heldKinds.map((kind) => [kind, new Map()]));
+  const heldOf = (kind: HeldKind) => kinds.get(kind) ?? new Map<Socket, Held>();
+  const find = (socket: Socket): Held | undefined => {
+    for (const sockets of kinds.values()) {
+      const held = sockets.get(socket);
+      if (held !== undefined) return held;
+    }
+    return undefined;
+  };
+  let waiting: Waiting[] = [];
+
+  const queued = (kind: HeldKind) => {
+    let bytes = 0;
+    for (const socket of heldOf(kind).keys()) bytes += socket.writableLength;
+    return bytes;
+  };
+  const hasRoom = (kind: HeldKind, bytes: number) => {
+    const now = queued(kind);
+    return now === 0 || now + bytes <= queueBytes;
+  };
+  // Room comes back when an answer or a socket ends (one that does not read is ended below).
+  const wake = () => {
+    const still: Waiting[] = [];
+    for (const waiter of waiting) {
+      const held = find(waiter.socket);
+      if (waiter.socket.destroyed || held === undefined || hasRoom(held.kind, waiter.bytes)) waiter.done();
+      else still.push(waiter);
+    }
+    waiting = still;
+  };
 
   const forget = (socket: Socket) => {
-    const stranger = strangers.get(socket);
-    if (stranger === undefined) return;
-    if (stranger.timer !== null) clearTimeout(stranger.timer);
-    strangers.delete(socket);
+    const held = find(socket);
+    if (held === undefined) return;
+    if (held.timer !== null) clearTimeout(held.timer);
+    heldOf(held.kind).delete(socket);
+    wake();
   };
-  const awaitRequest = (socket: Socket, stranger: Stranger) => {
-    if (stranger.timer !== null) clearTimeout(stranger.timer);
-    stranger.timer = setTimeout(() => socket.destroy(), idleMs);
-    stranger.timer.unref?.();
-  };
-
-  server.on("connection", (socket: Socket) => {
-    const stranger: Stranger = { timer: null, inFlight: 0 };
-    strangers.set(socket, stranger);
-    awaitRequest(socket, stranger);
-    socket.once("close", () => forget(socket));
-    for (const oldest of strangers.keys()) {
-      if (strangers.size <= limit) break;
+  /** Keeps `kind` within its bound, closing its oldest connections. */
+  const trim = (kind: HeldKind) => {
+    const sockets = heldOf(kind);
+    for (const oldest of sockets.keys()) {
+      if (sockets.size <= limit) break;
       forget(oldest);
       oldest.destroy();
     }
+  };
+  const arm = (held: Held, ms: number, then: () => void) => {
+    if (held.timer !== null) clearTimeout(held.timer);
+    held.timer = setTimeout(then, ms);
+    held.timer.unref?.();
+  };
+  const awaitRequest = (socket: Socket, held: Held) => arm(held, idleMs, () => socket.destroy());
+  // While its answer goes out, a connection whose socket still holds the same unsent bytes at two
+  // looks has read nothing between them.
+  const watchReading = (socket: Socket, held: Held) =>
+    arm(held, stallMs, () => {
+      const look = `${socket.writableLength}/${socket.bytesWritten}`;
+      if (socket.writableLength > 0 && look === held.lastLook) {
+        socket.destroy();
+        return;
+      }
+      held.lastLook = look;
+      watchReading(socket, held);
+    });
+
+  server.on("connection", (socket: Socket) => {
+    const held: Held = { kind: "stranger", timer: null, inFlight: 0, lastLook: null };
+    heldOf("stranger").set(socket, held);
+    awaitRequest(socket, held);
+    socket.once("close", () => forget(socket));
+    trim("stranger");
   });
   server.on("request", (request: IncomingMessage, response) => {
     const socket = request.socket;
-    const stranger = strangers.get(socket);
-    if (stranger === undefined) return;
-    if (signedIn(request)) {
+    const held = find(socket);
+    if (held === undefined) return;
+    const shown = standing(request);
+    if (shown === "player") {
       forget(socket);
       return;
     }
-    stranger.inFlight++;
-    if (stranger.timer !== null) clearTimeout(stranger.timer);
-    stranger.timer = null;
+    // A socket that shows the page's cookie once is the page's loader from then on.
+    if (shown === "page" && held.kind === "stranger") {
+      heldOf("stranger").delete(socket);
+      held.kind = "page";
+      heldOf("page").set(socket, held);
+      trim("page");
+      if (socket.destroyed) return;
+    }
+    held.inFlight++;
+    if (held.inFlight === 1) {
+      held.lastLook = null;
+      watchReading(socket, held);
+    }
     response.once("close", () => {
-      stranger.inFlight--;
-      if (strangers.get(socket) === stranger && stranger.inFlight === 0) awaitRequest(socket, stranger);
+      held.inFlight--;
+      if (find(socket) === held && held.inFlight === 0) awaitRequest(socket, held);
+      wake();
     });
   });
   // An upgraded socket belongs to the WebSocket it became (bounded there) or was refused and ended.
   server.on("upgrade", (request: IncomingMessage) => forget(request.socket));
 
   return {
-    get strangers() {
-      return strangers.size;
-    },
+    held: (kind) => heldOf(kind).size,
     strangerLimit: limit,
+    queuedBytes: queued,
+    roomFor: (socket, bytes) =>
+      new Promise<void>((done) => {
+        const held = find(socket);
+        if (held === undefined || socket.destroyed || hasRoom(held.kind, bytes)) done();
+        else waiting.push({ socket, bytes, done });
+      }),
   };
 }

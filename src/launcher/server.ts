@@ -5,7 +5,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
-import { boundConnections, type ConnectionBoundsOptions, requestIsSignedIn } from "./connection_bounds.ts";
+import { answerClientErrors, launcherMaxHeaderBytes } from "./client_error_answers.ts";
+import {
+  boundConnections,
+  type ConnectionBounds,
+  type ConnectionBoundsOptions,
+  requestStanding,
+} from "./connection_bounds.ts";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
 import { type Admission, LauncherPresence, refuseUpgrade } from "./launcher_presence.ts";
@@ -14,8 +20,11 @@ import { signInPage, signInSentence } from "./sign_in_page.ts";
 import {
   pageFile,
   readStaticFile,
+  readWhole,
+  releaseStaticFile,
   resolveStaticPath,
   StaticFileUnreadable,
+  sendStaticAnswer,
   staticAnswer,
 } from "./static_files.ts";
 import { boundUnreadBody, type UnreadBodyBounds } from "./unread_body.ts";
@@ -58,6 +67,8 @@ export interface RunningLauncher {
   readonly cookieName: string;
   /** The preferred port when it was taken and another was used instead; else null. */
   readonly preferredPortTaken: number | null;
+  /** What strangers' connections hold now. */
+  readonly connections: ConnectionBounds;
   close(): Promise<void>;
 }
 
@@ -260,22 +271,26 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       return;
     }
     if (isPage && !admitted) {
+      await releaseStaticFile(found);
       sendSignInPage(response, request.method === "HEAD");
       return;
     }
     const file = isPage
       ? pageFile(
           found.path,
-          Buffer.from(injectLaunchRecord(found.body.toString("utf8"), options.launchArguments)),
+          Buffer.from(injectLaunchRecord((await readWhole(found)).toString("utf8"), options.launchArguments)),
           acceptEncoding,
         )
       : found;
     const answer = staticAnswer(options.root, file, request);
-    response.writeHead(answer.status, { ...answer.headers, ...securityHeaders });
-    response.end(answer.body ?? undefined);
+    await sendStaticAnswer(response, file, answer, securityHeaders, (bytes) =>
+      connections.roomFor(request.socket, bytes),
+    );
   };
 
-  const server = createServer((request, response) => {
+  // Room for the cookies a browser may send beside the launcher's own: other programs on 127.0.0.1
+  // set cookies the launcher ignores, yet they come with every request.
+  const server = createServer({ maxHeaderSize: launcherMaxHeaderBytes }, (request, response) => {
     response.setHeader(launcherAnswerHeader, "1");
     // Every answer, whatever it carries: a page of another port is the same site, so a frame of
     // the game there would get the cookie and the origin's storage.
@@ -288,7 +303,12 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     });
   });
 
-  boundConnections(server, (request) => requestIsSignedIn(session, request), options.connectionBounds);
+  const connections = boundConnections(
+    server,
+    (request) => requestStanding(session, request),
+    options.connectionBounds,
+  );
+  answerClientErrors(server);
 
   // The page's WebSockets (the co-op bridge, its presence), admitted as every launcher endpoint is: a
   // browser's WebSocket takes no headers, so the page offers its credential as a subprotocol.
@@ -351,6 +371,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
             address: session.address(origin),
             cookieName: session.cookieName,
             preferredPortTaken,
+            connections,
             close,
           };
           resolvePromise(running);

@@ -9,7 +9,13 @@ import { lowerDescriptorLimit } from "../testing/descriptor_limit_rig.ts";
 import { signIn } from "../testing/launcher_test_client.ts";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
-import { cacheControlFor, readStaticFile, staticAnswer } from "./static_files.ts";
+import {
+  cacheControlFor,
+  readStaticFile,
+  readWhole,
+  releaseStaticFile,
+  staticAnswer,
+} from "./static_files.ts";
 
 describe("choosing a content coding", () => {
   const both: ContentCoding[] = ["identity", "br", "gzip"];
@@ -90,6 +96,7 @@ describe("a static file and its copies", () => {
     const file = await readStaticFile(root, path, accept);
     expect(file?.coding).toBe(coding);
     expect(file?.varies).toBe(varies);
+    if (file) await releaseStaticFile(file);
   });
 
   it("answers with the copy's length, its coding and tag, the same cache rule, and no body for HEAD", async () => {
@@ -100,13 +107,14 @@ describe("a static file and its copies", () => {
     expect(answer.headers).toMatchObject({
       "Content-Type": "text/javascript; charset=utf-8",
       "Content-Encoding": "br",
-      "Content-Length": file.body.length,
+      "Content-Length": file.length,
       Vary: "Accept-Encoding",
       "Cache-Control": "public, max-age=31536000, immutable",
     });
-    expect(Buffer.compare(brotliDecompressSync(answer.body ?? Buffer.alloc(0)), script)).toBe(0);
+    expect(answer.withBody).toBe(true);
+    expect(Buffer.compare(brotliDecompressSync(await readWhole(file)), script)).toBe(0);
     const head = staticAnswer(root, file, { method: "HEAD", headers: {} });
-    expect(head.body).toBeNull();
+    expect(head.withBody).toBe(false);
     expect(head.headers).toEqual(answer.headers);
   });
 
@@ -119,7 +127,7 @@ describe("a static file and its copies", () => {
       staticAnswer(root, br, { method: "GET", headers: { "if-none-match": ifNoneMatch } });
     const unchanged = again(`"other", W/${br.tag}`);
     expect(unchanged.status).toBe(304);
-    expect(unchanged.body).toBeNull();
+    expect(unchanged.withBody).toBe(false);
     expect(unchanged.headers).toEqual({
       "Cache-Control": "public, max-age=31536000, immutable",
       Vary: "Accept-Encoding",
@@ -127,11 +135,14 @@ describe("a static file and its copies", () => {
     });
     expect(again(gz.tag).status).toBe(200);
     expect(again("*").status).toBe(304);
+    await Promise.all([releaseStaticFile(br), releaseStaticFile(gz)]);
   });
 
   it("finds nothing outside the folder or where no plain file stands", async () => {
     expect(await readStaticFile(root, "/../etc/passwd", "br")).toBeNull();
-    expect(await readStaticFile(root, "/assets/index-AbCdEf12.js.br")).not.toBeNull();
+    const copy = await readStaticFile(root, "/assets/index-AbCdEf12.js.br");
+    expect(copy).not.toBeNull();
+    if (copy) await releaseStaticFile(copy);
     expect(await readStaticFile(root, "/assets/missing.js", "br")).toBeNull();
   });
 });

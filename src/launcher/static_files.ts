@@ -1,7 +1,10 @@
 // Resolves request paths inside the built client folder and answers with the file, never anything
 // outside it: the brotli or gzip copy the build wrote beside it when the client takes one, with
-// the headers that let a browser cache it and revalidate it.
-import { readFile, stat } from "node:fs/promises";
+// the headers that let a browser cache it and revalidate it. A file is sent as the socket takes it,
+// a chunk at a time from the open file, so a client that does not read holds a chunk, not the file.
+
+import { type FileHandle, open, stat } from "node:fs/promises";
+import type { ServerResponse } from "node:http";
 import { extname, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
@@ -53,11 +56,13 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return full;
 }
 
-interface StaticFile {
+export interface StaticFile {
   /** The plain file: its name gives the content's type and cache rule. */
   readonly path: string;
-  /** The bytes to send, in `coding`. */
-  readonly body: Buffer;
+  /** Where the bytes to send (in `coding`) come from: the open copy on disk, or bytes made here. */
+  readonly source: FileHandle | Buffer;
+  /** How many bytes `source` holds. */
+  readonly length: number;
   readonly coding: ContentCoding;
   /** Another copy would have been sent for another Accept-Encoding. */
   readonly varies: boolean;
@@ -107,14 +112,44 @@ export async function readStaticFile(
   for (const coding of ["br", "gzip"] as const)
     if (await fileSize(path + copySuffix[coding])) stored.push(coding);
   const coding = chooseContentCoding(acceptEncoding, stored);
+  let handle: FileHandle | null = null;
   try {
-    const body = await readFile(coding === "identity" ? path : path + copySuffix[coding]);
+    handle = await open(coding === "identity" ? path : path + copySuffix[coding], "r");
+    // The open copy's own size: a rebuild that replaces the name later does not change what is sent.
+    const opened = await handle.stat();
+    if (!opened.isFile()) {
+      await handle.close();
+      return null;
+    }
     const version = `${plain.size.toString(36)}-${Math.trunc(plain.mtimeMs).toString(36)}`;
-    return { path, body, coding, varies: stored.length > 1, tag: `"${version}-${coding}"` };
+    return {
+      path,
+      source: handle,
+      length: opened.size,
+      coding,
+      varies: stored.length > 1,
+      tag: `"${version}-${coding}"`,
+    };
   } catch (error) {
+    await handle?.close().catch(() => undefined);
     // Removed between the look and the read (a rebuild): as if it had never been there.
     if (isMissing(error)) return null;
     throw new StaticFileUnreadable(error);
+  }
+}
+
+/** Closes the file of an answer that will not be sent. */
+export async function releaseStaticFile(file: StaticFile): Promise<void> {
+  if (!Buffer.isBuffer(file.source)) await file.source.close().catch(() => undefined);
+}
+
+/** The whole of a small file read in (the page, to write its launch record in); the file is closed. */
+export async function readWhole(file: StaticFile): Promise<Buffer> {
+  if (Buffer.isBuffer(file.source)) return file.source;
+  try {
+    return await file.source.readFile();
+  } finally {
+    await file.source.close().catch(() => undefined);
   }
 }
 
@@ -127,7 +162,7 @@ export function pageFile(path: string, page: Buffer, acceptEncoding: string | un
       : coding === "gzip"
         ? gzipSync(page)
         : page;
-  return { path, body, coding, varies: true, tag: null };
+  return { path, source: body, length: body.length, coding, varies: true, tag: null };
 }
 
 /**
@@ -154,11 +189,11 @@ function matchesTag(ifNoneMatch: string | undefined, tag: string | null): boolea
 interface StaticAnswer {
   readonly status: 200 | 304;
   readonly headers: Record<string, string | number>;
-  /** Null for a 304 and for HEAD. */
-  readonly body: Buffer | null;
+  /** Whether the file's bytes follow the headers: not for a 304, nor for HEAD. */
+  readonly withBody: boolean;
 }
 
-/** The status, headers and body for a GET or HEAD of `file`. */
+/** The status and headers for a GET or HEAD of `file`, and whether its bytes go with them. */
 export function staticAnswer(
   root: string,
   file: StaticFile,
@@ -168,12 +203,74 @@ export function staticAnswer(
   if (file.varies) shared.Vary = "Accept-Encoding";
   if (file.tag !== null) shared.ETag = file.tag;
   if (matchesTag(request.headers["if-none-match"], file.tag))
-    return { status: 304, headers: shared, body: null };
+    return { status: 304, headers: shared, withBody: false };
   const headers: Record<string, string | number> = {
     "Content-Type": mimeTypeFor(file.path),
-    "Content-Length": file.body.length,
+    "Content-Length": file.length,
     ...shared,
   };
   if (file.coding !== "identity") headers["Content-Encoding"] = file.coding;
-  return { status: 200, headers, body: request.method === "HEAD" ? null : file.body };
+  return { status: 200, headers, withBody: request.method !== "HEAD" };
+}
+
+/** How much of a file is read and handed to the socket at once. */
+export const staticChunkBytes = 16 * 1024;
+
+/** Resolves once `bytes` more may be queued on this response's socket (the bound on strangers' bytes). */
+export type QueueRoom = (bytes: number) => Promise<void>;
+
+function drained(response: ServerResponse): Promise<void> {
+  return new Promise((done) => {
+    const settle = () => {
+      response.off("drain", settle);
+      response.off("close", settle);
+      done();
+    };
+    response.once("drain", settle);
+    response.once("close", settle);
+  });
+}
+
+/**
+ * Sends `answer` for `file`: its headers, then its bytes a chunk at a time, each only once the socket
+ * has taken the last and `room` lets it queue. The file is closed however the answer ends.
+ */
+export async function sendStaticAnswer(
+  response: ServerResponse,
+  file: StaticFile,
+  answer: StaticAnswer,
+  extraHeaders: Record<string, string>,
+  room: QueueRoom,
+): Promise<void> {
+  const source = file.source;
+  try {
+    response.writeHead(answer.status, { ...answer.headers, ...extraHeaders });
+    if (!answer.withBody) {
+      response.end();
+      return;
+    }
+    if (Buffer.isBuffer(source)) {
+      await room(source.length);
+      response.end(source);
+      return;
+    }
+    let offset = 0;
+    while (offset < file.length) {
+      await room(Math.min(staticChunkBytes, file.length - offset));
+      if (response.destroyed) return;
+      const chunk = Buffer.allocUnsafe(Math.min(staticChunkBytes, file.length - offset));
+      const { bytesRead } = await source.read(chunk, 0, chunk.length, offset);
+      if (response.destroyed) return;
+      // Shorter than it was when opened: the length already sent cannot be kept, so the answer is cut.
+      if (bytesRead === 0) {
+        response.destroy();
+        return;
+      }
+      offset += bytesRead;
+      if (!response.write(chunk.subarray(0, bytesRead)) && !response.destroyed) await drained(response);
+    }
+    response.end();
+  } finally {
+    if (!Buffer.isBuffer(source)) await source.close().catch(() => undefined);
+  }
 }
