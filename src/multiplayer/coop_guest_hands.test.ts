@@ -71,13 +71,23 @@ async function join(name: string): Promise<Guest> {
 }
 
 /**
+ * A frame's least length on the wall clock. A guest sends its held input every third frame of 1/30 s
+ * and its client sends at most 19 commands a second, the rest queued; on a quick machine, frames
+ * shorter than about 18 ms queue more held input than it sends, until its client refuses a press as
+ * busy behind eight waiting commands. At 25 ms the held input leaves room for a case's own presses.
+ */
+const frameMillis = 25;
+
+/**
  * Frames of every game until `done`, paced so that each guest's held-input commands stay under the
- * host's command rate.
+ * host's command rate however quick the machine.
  */
 async function framesUntil(done: () => boolean, limit = 200): Promise<void> {
   for (let i = 0; i < limit && !done(); i++) {
+    const began = performance.now();
     for (const game of [host, ada.game, bo.game]) game.update(1 / 30);
-    await new Promise((resolve) => setTimeout(resolve, 12));
+    const rest = Math.max(5, frameMillis - (performance.now() - began));
+    await new Promise((resolve) => setTimeout(resolve, rest));
   }
 }
 
