@@ -251,8 +251,7 @@ function withdraw(context: CommandContext): boolean {
   const chest = game.chestActions.activeChest();
   const index = context.fields.integer("index", 0, (chest?.slots.length ?? 0) - 1);
   if (chest === null || index === undefined) return false;
-  game.chestActions.transferChestSlotToPlayer(index);
-  return true;
+  return game.chestActions.withdraw(index);
 }
 
 function deposit(context: CommandContext): boolean {
@@ -260,8 +259,7 @@ function deposit(context: CommandContext): boolean {
   if (index === undefined) return false;
   const refused = chestRefused(context);
   if (refused !== null) return refused;
-  game.chestActions.transferPlayerSlotToChest(index);
-  return true;
+  return game.chestActions.deposit(index);
 }
 
 function craft(run: "craftQuantity" | "prepareCraft"): CommandHandler {

@@ -83,8 +83,11 @@ export interface CoopSession {
   readonly actingPlayerId: string;
 
   // ---- forwarding ----
-  /** True when the action went to the host and the caller must stop. */
-  forward(action: GuestCommandFrame): boolean;
+  /**
+   * True when the action went to the host and the caller must stop; `answered` then hears whether the
+   * host did it (false too when the link could not carry it).
+   */
+  forward(action: GuestCommandFrame, answered?: (done: boolean) => void): boolean;
   /** A guest's request awaiting the host's reply map (within the client's usual time unless given). */
   request(action: GuestCommandFrame, timeoutMillis?: number): Promise<ReadonlyMap<string, unknown>>;
   /** On a guest: takes a host's answer that carries a world (a crossing's) as the newest snapshot. */
