@@ -125,8 +125,8 @@ export interface CoopSession {
    * missile names its shooter and, for an energy shot, its style.
    */
   damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile): void;
-  /** Sets every guest pawn's message, which each guest sees with its next snapshot. */
-  messageGuests(text: string): void;
+  /** Sets every guest pawn's message, which each guest sees with its next snapshot, in that kind. */
+  messageGuests(text: string, type?: GameNotificationType): void;
   /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */
   readonly hostPlayer?: PlayerState | null;
   /** On the host while a guest's pawn is bound: the host's own journey; none otherwise. */

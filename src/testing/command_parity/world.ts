@@ -699,6 +699,26 @@ use.push({
   outcome: (_pair, actor) => ({ vial: ItemType[actor.state.inventory.slots[2]?.item ?? ItemType.dirt] }),
 });
 
+use.push({
+  // The use key with nothing in hand: refused with the same reason for both (the host's own test reads
+  // the words).
+  name: "the use key with nothing in hand",
+  sends: ["use"],
+  refused: true,
+  async arrange(pair, actor) {
+    await settle(pair, actor);
+    actor.state.inventory.setSlot(2, InventorySlot.empty);
+    actor.state.inventory.select(2);
+  },
+  ready: guestSees((pair) => pair.guest.inventory.slots[2]?.isEmpty === true),
+  act: (actor) => {
+    selectOn(actor, 2);
+    actor.game.worldTargeting.targetCell = null;
+    actor.game.pointerInput.useSelectedItem();
+  },
+  outcome: (_pair, actor) => ({ told: actor.notices.at(-1) ?? null }),
+});
+
 let shared: Cell = { x: 0, y: 0 };
 const share: WorldCase[] = [
   {
