@@ -7,9 +7,10 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import type { GuestCommandFrame } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
+import { GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { PlacementValidator } from "../building/placement_rules";
-import { actionMap, canReleaseBoundItem, type PlayerActionGame } from "./player_action_game";
+import { actionMap, canReleaseBoundItem, notify, type PlayerActionGame } from "./player_action_game";
 
 export const ChestMessages = {
   privateChest: "Private property — ask its owner to share access",
@@ -151,7 +152,8 @@ export class ChestActions {
 
   private moved(count: number, noRoom: string): boolean {
     if (count <= 0) {
-      this.game.mining.miningWarning(noRoom);
+      // Each press is answered, not only the first in the held-press window of the mining warnings.
+      notify(this.game, noRoom, GameNotificationType.warning);
       return false;
     }
     this.game.notifyHud();
