@@ -285,7 +285,11 @@ const desktop: BrowserCheck = {
     await refusedInWords(page, "Chest is full.");
     await waitForStack(page, 14, { item: "torch", count: 5 }, "the torches left for a full chest");
     await context.screenshot(page, "inventory-screens-desktop-chest-full");
-    check((await probe<number>(page, "fillEmpty", "pack", "dirt")) > 0, "the pack had no empty slot");
+    // The hotbar's own stone, dirt and wood would take the chest's: torches in their place, and in
+    // every empty slot, leave the stone in the chest no room.
+    for (const slot of [2, 3, 4])
+      check(await probe<boolean>(page, "putSlot", slot, "torch", 1), `slot ${slot} took no torch`);
+    check((await probe<number>(page, "fillEmpty", "pack", "torch")) > 0, "the pack had no empty slot");
     await byKey(page, "chest-slot-5").click();
     await refusedInWords(page, "Inventory is full");
     const kept = await probe<Stack | null>(page, "chestSlot", 5);
