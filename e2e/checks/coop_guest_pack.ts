@@ -8,6 +8,7 @@ import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_c
 import { disabledReasons, listedScreen } from "../disabled_reasons.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { enterHostWorld, openCoopLobby, probe, state, waitForProbe, withOneGuest } from "./coop_play.ts";
+import { probe as inventoryProbe } from "./inventory_screens.ts";
 
 interface Cell {
   readonly x: number;
@@ -65,21 +66,6 @@ async function giftStepsSayWhy(page: Page, context: BrowserCheckContext): Promis
   await byKey(page, "coop-gift-dialog").waitFor({ state: "detached", timeout: 10_000 });
   await page.keyboard.press("Escape");
   await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
-}
-
-type InventoryProbeWindow = Window & {
-  ombrithInventoryProbe?: Record<string, (...args: unknown[]) => unknown>;
-};
-
-function inventoryProbe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, rest]) => {
-      const p = (window as InventoryProbeWindow).ombrithInventoryProbe;
-      if (p === undefined) throw new Error("no inventory probe");
-      return p[name as string](...(rest as unknown[]));
-    },
-    [call, args] as const,
-  ) as Promise<T>;
 }
 
 const coopGuestPack: BrowserCheck = {

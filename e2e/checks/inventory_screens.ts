@@ -18,7 +18,8 @@ interface Stack {
 
 type ProbeWindow = Window & { ombrithInventoryProbe?: Record<string, (...args: unknown[]) => unknown> };
 
-function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+/** Calls the inventory probe's `call` in the page with `args`. */
+export function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, rest]) => {
       const p = (window as ProbeWindow).ombrithInventoryProbe;

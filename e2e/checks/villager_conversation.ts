@@ -202,12 +202,11 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await choose(page, view, "trade");
   await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 10_000 });
   check(!(await byKey(page, "npc-conversation").isVisible()), "the conversation stays over the shop");
-  // Without insight the trader's funds say how insight is learned, in shown words.
+  // A new traveller has no insight: the trader's funds say how it is learned, in shown words.
   const locked = byKey(page, "trade-insight-locked");
-  if (await locked.isVisible()) {
-    const words = (await locked.textContent()) ?? "";
-    check(words.includes("Insight Manual"), `the locked funds say nothing of insight: "${words}"`);
-  }
+  await locked.waitFor({ state: "visible", timeout: 10_000 });
+  const words = (await locked.textContent()) ?? "";
+  check(words.includes("Insight Manual"), `the locked funds say nothing of insight: "${words}"`);
   await context.screenshot(page, `talk-trade${view.suffix}`);
   await byKey(page, "trade-close")[view.press]();
   await byKey(page, "merchant-trade").waitFor({ state: "hidden", timeout: 10_000 });
