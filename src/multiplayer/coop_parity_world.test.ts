@@ -2,8 +2,8 @@
 // parity table is played for the host's own player and, through the guest's forwarding and the
 // host's handler, for a guest, and the two must be left alike.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { frontierNotice } from "../game/systems/encounters/frontier_notice";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "../game/systems/building/world_interaction";
+import { frontierNotice } from "../game/systems/encounters/frontier_notice";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { caseName, claimRuleCases, worldParity } from "../testing/command_parity/world";
 import {
