@@ -221,6 +221,20 @@ describe("rights of a guest", () => {
     expect(pawn.inventory.slots[12].count).toBe(5);
   });
 
+  it("refuses a stack a guest's view still shows but another player moved, with that reason", () => {
+    const { send, game, session, pawn, column, floorRow } = hostWithGuest();
+    const chest = { x: column + 3, y: floorRow - 1 };
+    game.worldManager.setBlock(chest.x, chest.y, BlockType.chest);
+    session.withPawn(pawn, () => {
+      game.worldTargeting.targetCell = chest;
+      game.chestActions.tryOpenTargetChest();
+    });
+    expect(pawn.state.chest).not.toBeNull();
+    pawn.inventory.setSlot(12, InventorySlot.empty);
+    expect(send('{"action":"deposit","index":12}')).toEqual({ ok: false, message: ChestMessages.stackGone });
+    expect(send('{"action":"withdraw","index":4}')).toEqual({ ok: false, message: ChestMessages.stackGone });
+  });
+
   it.each([
     ['"12":{"item":"stone","count":1},"012":{"item":"stone","count":1}', false],
     ['"5":{"item":"stone","count":1}', false],

@@ -5,6 +5,7 @@
 
 import type { ActionResult } from "../game/services/action_result";
 import { giftRefusals } from "../game/services/coop_session";
+import { ChestMessages } from "../game/systems/items/chest_actions";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
@@ -251,6 +252,8 @@ function withdraw(context: CommandContext): boolean {
   const chest = game.chestActions.activeChest();
   const index = context.fields.integer("index", 0, (chest?.slots.length ?? 0) - 1);
   if (chest === null || index === undefined) return false;
+  // A guest's view may show a stack another player has taken since.
+  if (chest.slots[index].isEmpty) return refusedWith(context, ChestMessages.stackGone);
   return game.chestActions.withdraw(index);
 }
 
@@ -259,6 +262,7 @@ function deposit(context: CommandContext): boolean {
   if (index === undefined) return false;
   const refused = chestRefused(context);
   if (refused !== null) return refused;
+  if (game.inventory.slots[index]?.isEmpty !== false) return refusedWith(context, ChestMessages.stackGone);
   return game.chestActions.deposit(index);
 }
 

@@ -17,6 +17,7 @@ export const ChestMessages = {
   tooFar: "Move closer to a clear chest interaction target",
   noChest: "No chest is open. Open the chest again.",
   gone: "That chest is no longer there.",
+  stackGone: "That stack is no longer there.",
   chestFull: "Chest is full.",
   inventoryFull: "Inventory is full",
 } as const;
