@@ -9,6 +9,7 @@ import { silentDisabledControls } from "../src/testing/silent_disabled.ts";
 export const screensThatSayWhy: readonly string[] = [
   "arcaneMenuOpen",
   "chestOpen",
+  "coop-gift-dialog",
   "coopPanelOpen",
   "craftingOpen",
   "dragonKeeperOpen",

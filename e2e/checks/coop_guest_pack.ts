@@ -4,9 +4,11 @@
 // it from there: the target line follows Share target and Make private at once, each said in words,
 // and the host's ledger follows. Last it presses on a block the host placed, and is told whose it is.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { disabledReasons, listedScreen } from "../disabled_reasons.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { enterHostWorld, openCoopLobby, probe, state, waitForProbe, withOneGuest } from "./coop_play.ts";
+import { probe as inventoryProbe } from "./inventory_screens.ts";
 
 interface Cell {
   readonly x: number;
@@ -39,6 +41,33 @@ async function lineReads(page: Page, line: string, said: string): Promise<void> 
     });
 }
 
+/**
+ * The host's gift dialog for the guest over a stack of one: its − and + are both greyed, and the
+ * disabled-control audit finds each pointing at shown words.
+ */
+async function giftStepsSayWhy(page: Page, context: BrowserCheckContext): Promise<void> {
+  await page.bringToFront();
+  check(await inventoryProbe(page, "putSlot", 0, "torch", 1), "the host's hotbar took no torch");
+  await openCoopLobby(page);
+  await page.locator('[data-key^="coop-gift-guest"]').first().click();
+  await byKey(page, "coop-gift-dialog").waitFor({ state: "visible", timeout: 10_000 });
+  for (const step of ["less", "more"]) {
+    const control = byKey(page, `coop-gift-${step}`);
+    check(await control.isDisabled(), `the gift dialog's ${step} is not greyed over a stack of one`);
+    const said = await control.evaluate(
+      (element) => document.getElementById(element.getAttribute("aria-describedby") ?? "")?.textContent ?? "",
+    );
+    check(said !== "", `the gift dialog's greyed ${step} points at no words`);
+  }
+  const problems = await disabledReasons(page, "coop-gift-dialog", listedScreen("coop-gift-dialog"));
+  check(listedScreen("coop-gift-dialog") && problems.length === 0, problems.join("; "));
+  await context.screenshot(page, "coop-guest-pack-gift-steps");
+  await byKey(page, "coop-gift-cancel").click();
+  await byKey(page, "coop-gift-dialog").waitFor({ state: "detached", timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+}
+
 const coopGuestPack: BrowserCheck = {
   name: "coop_guest_pack",
   launchArguments: ["--isolated-startup-smoke"],
@@ -46,6 +75,7 @@ const coopGuestPack: BrowserCheck = {
   async run(page, context) {
     await enterHostWorld(page, context, { name: "Coop Pack", seed: "91", resident: "Hostess" });
     await withOneGuest(page, async (desk) => {
+      await giftStepsSayWhy(page, context);
       // A stack of dirt reaches the guest's pack; it drops the whole stack from its inventory screen.
       const dropped = await probe<string>(page, 'p.dropForGuest(0, "dirt", 12)');
       check(dropped === "", `no drop for the guest: ${dropped}`);

@@ -311,6 +311,22 @@ async function craftTorchesThroughTheScreens(
   const back = byKey(page, "crafting-back-to-recipes");
   if (await back.isVisible()) await back[press]();
 
+  // The hearth's recipe tells its field in blocks, as the world is measured to a player.
+  await byKey(page, "crafting-search").fill("hearth");
+  const hearth = byKey(page, "crafting-recipe-base_hearth");
+  await hearth.waitFor({ state: "visible", timeout: 10_000 });
+  await hearth[press]();
+  await page
+    .waitForFunction(() => document.body.textContent?.includes("112 blocks in radius") === true, null, {
+      timeout: 10_000,
+    })
+    .catch(() => {
+      throw new Error("the hearth's recipe does not tell its field in blocks");
+    });
+  check(!((await page.textContent("body")) ?? "").includes("pixel"), "a crafting text speaks in pixels");
+  await context.screenshot(page, `${shot}-hearth-field`);
+  if (await back.isVisible()) await back[press]();
+
   await byKey(page, "crafting-search").fill("torch");
   const tile = byKey(page, "crafting-recipe-torch");
   await tile.waitFor({ state: "visible", timeout: 10_000 });

@@ -18,7 +18,8 @@ interface Stack {
 
 type ProbeWindow = Window & { ombrithInventoryProbe?: Record<string, (...args: unknown[]) => unknown> };
 
-function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+/** Calls the inventory probe's `call` in the page with `args`. */
+export function probe<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([name, rest]) => {
       const p = (window as ProbeWindow).ombrithInventoryProbe;
@@ -118,6 +119,19 @@ async function moveTold(page: Page, words: string, pressed?: string): Promise<vo
   if (pressed === undefined) return;
   const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-key") ?? null);
   check(focused === pressed, `after the tap the focus is on ${focused}, not the tapped slot`);
+}
+
+/** Waits for a refusal's notice on the chest screen, with the screen's move line emptied. */
+async function refusedInWords(page: Page, words: string): Promise<void> {
+  await page.waitForFunction(
+    (said) =>
+      document.body.textContent?.includes(said) === true &&
+      document.querySelector('[data-key="chest-move-told"]')?.textContent === "",
+    words,
+    { timeout: 10_000 },
+  );
+  const line = (await byKey(page, "chest-move-told").textContent()) ?? "";
+  check(line === "", `after a refusal the chest's line still reads "${line}"`);
 }
 
 const figurePixels = (page: Page) =>
@@ -264,6 +278,24 @@ const desktop: BrowserCheck = {
     check(dropped?.item === "stone" && dropped.count === 40, `chest cell 5 holds ${JSON.stringify(dropped)}`);
     await moveTold(page, "40 × Stone to the chest");
     await context.screenshot(page, "inventory-screens-desktop-chest");
+
+    // With no room the move is refused in words, and the line no longer shows the last move's.
+    check(await probe<boolean>(page, "putSlot", 14, "torch", 5), "the torches did not go into the pack");
+    check((await probe<number>(page, "fillEmpty", "chest", "dirt")) > 0, "the chest had no empty slot");
+    await byKey(page, "chest-player-slot-14").click();
+    await refusedInWords(page, "Chest is full.");
+    await waitForStack(page, 14, { item: "torch", count: 5 }, "the torches left for a full chest");
+    await context.screenshot(page, "inventory-screens-desktop-chest-full");
+    // The hotbar's own stone, dirt and wood would take the chest's: torches in their place, and in
+    // every empty slot, leave the stone in the chest no room.
+    for (const slot of [2, 3, 4])
+      check(await probe<boolean>(page, "putSlot", slot, "torch", 1), `slot ${slot} took no torch`);
+    check((await probe<number>(page, "fillEmpty", "pack", "torch")) > 0, "the pack had no empty slot");
+    await byKey(page, "chest-slot-5").click();
+    await refusedInWords(page, "Inventory is full");
+    const kept = await probe<Stack | null>(page, "chestSlot", 5);
+    check(kept?.item === "stone" && kept.count === 40, `chest cell 5 holds ${JSON.stringify(kept)}`);
+    await context.screenshot(page, "inventory-screens-desktop-chest-pack-full");
     await byKey(page, "chest-close").click();
     await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
   },

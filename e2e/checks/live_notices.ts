@@ -16,6 +16,7 @@ import { closePanels, panels, shown } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
 import { openCoopLobby } from "./coop_play.ts";
+import { probe as inventoryProbe } from "./inventory_screens.ts";
 import { tradeOnce } from "./merchant_trade.ts";
 
 /** One change of words a reader hears. */
@@ -306,6 +307,18 @@ async function keysHeard(page: Page, context: BrowserCheckContext, view: CheckVi
     problems.push("H's refusal was heard but no banner showed it");
   }
   await context.screenshot(page, `live-notices-no-flight-gear${view.suffix}`);
+  // R with nothing in hand says why, as every refusal of a key does.
+  if (!(await inventoryProbe<boolean>(page, "putSlot", 8, "dirt", 0)))
+    problems.push("slot 9 was not emptied");
+  await world(page).focus();
+  await page.keyboard.press("Digit9");
+  since = (await heardSoFar(page)).length;
+  await page.keyboard.press("KeyR");
+  problems.push(
+    await heardIn(page, "notice-announcer", "polite", "Warning: Nothing in hand to use", { since }),
+  );
+  await context.screenshot(page, `live-notices-empty-hand${view.suffix}`);
+  await page.keyboard.press("Digit1");
   for (const mode of ["Line", "Room outline", "Fill area"]) {
     since = (await heardSoFar(page)).length;
     await page.keyboard.press("KeyB");

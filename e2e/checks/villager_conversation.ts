@@ -183,6 +183,10 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { timeout: 10_000 },
   );
   await context.screenshot(page, `talk-view${view.suffix}`);
+  // The homeland, in the villager's tongue or ours, follows an article of the player's own language.
+  const origin = (await byKey(page, "npc-conversation-origin").textContent()) ?? "";
+  check(/^From (the|an?) \S/.test(origin), `the homeland line reads "${origin}"`);
+  console.log(`     homeland: ${origin}`);
 
   // The topic tabs stand at full height above the topics, not squeezed into a strip.
   const tabs = byKey(page, "npc-topic-categories");
@@ -198,6 +202,11 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await choose(page, view, "trade");
   await byKey(page, "merchant-trade").waitFor({ state: "visible", timeout: 10_000 });
   check(!(await byKey(page, "npc-conversation").isVisible()), "the conversation stays over the shop");
+  // A new traveller has no insight: the trader's funds say how it is learned, in shown words.
+  const locked = byKey(page, "trade-insight-locked");
+  await locked.waitFor({ state: "visible", timeout: 10_000 });
+  const words = (await locked.textContent()) ?? "";
+  check(words.includes("Insight Manual"), `the locked funds say nothing of insight: "${words}"`);
   await context.screenshot(page, `talk-trade${view.suffix}`);
   await byKey(page, "trade-close")[view.press]();
   await byKey(page, "merchant-trade").waitFor({ state: "hidden", timeout: 10_000 });

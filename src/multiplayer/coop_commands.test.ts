@@ -204,8 +204,10 @@ describe("rights of a guest", () => {
     expect(editable.length).toBe(row.ok ? cells.length : row.unowned ? 1 : 0);
   });
 
-  it("loses a chest it had open once the chest's cell becomes another's", () => {
-    const { send, game, session, pawn, column, floorRow } = hostWithGuest();
+  /** A host with a guest whose pawn has a chest beside it open. */
+  function guestAtOpenChest() {
+    const t = hostWithGuest();
+    const { game, session, pawn, column, floorRow } = t;
     const chest = { x: column + 3, y: floorRow - 1 };
     game.worldManager.setBlock(chest.x, chest.y, BlockType.chest);
     session.withPawn(pawn, () => {
@@ -213,12 +215,24 @@ describe("rights of a guest", () => {
       game.chestActions.tryOpenTargetChest();
     });
     expect(pawn.state.chest).not.toBeNull();
+    return { ...t, chest };
+  }
+
+  it("loses a chest it had open once the chest's cell becomes another's", () => {
+    const { send, game, pawn, chest } = guestAtOpenChest();
     pawn.inventory.setSlot(12, new InventorySlot(ItemType.stone, 5));
     expect(send('{"action":"deposit","index":12}').ok).toBe(true);
     pawn.inventory.setSlot(12, new InventorySlot(ItemType.stone, 5));
     game.ownership.claim(chest.x, chest.y, false, "host");
     expect(send('{"action":"deposit","index":12}').ok).toBe(false);
     expect(pawn.inventory.slots[12].count).toBe(5);
+  });
+
+  it("refuses a stack a guest's view still shows but another player moved, with that reason", () => {
+    const { send, pawn } = guestAtOpenChest();
+    pawn.inventory.setSlot(12, InventorySlot.empty);
+    expect(send('{"action":"deposit","index":12}')).toEqual({ ok: false, message: ChestMessages.stackGone });
+    expect(send('{"action":"withdraw","index":4}')).toEqual({ ok: false, message: ChestMessages.stackGone });
   });
 
   it.each([

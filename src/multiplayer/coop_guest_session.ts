@@ -79,14 +79,16 @@ export function unbuiltGuestSession(client: CoopClient, game: ForwardingGame | n
     },
     // The action goes to the host and stops here; a disconnected guest's action is dropped (its caller
     // warns that it is not connected).
-    forward: (action: GuestCommandFrame) => {
+    forward: (action: GuestCommandFrame, done?: (done: boolean) => void) => {
       if (!connected()) return true;
       const carried = (reply: ReadonlyMap<string, unknown>) => {
         // A command that got through again ends the interruption the status reports.
         interrupted = false;
         answered(reply);
+        done?.(reply.get("ok") === true);
       };
       client.request(command(action)).then(carried, (error: unknown) => {
+        done?.(false);
         if (client.isClosed) return;
         interrupted = true;
         // Held input goes again within 0.1 s; a press the link could not carry is told, not lost unseen.

@@ -5,6 +5,7 @@
 
 import type { ActionResult } from "../game/services/action_result";
 import { giftRefusals } from "../game/services/coop_session";
+import { ChestMessages } from "../game/systems/items/chest_actions";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
@@ -251,8 +252,9 @@ function withdraw(context: CommandContext): boolean {
   const chest = game.chestActions.activeChest();
   const index = context.fields.integer("index", 0, (chest?.slots.length ?? 0) - 1);
   if (chest === null || index === undefined) return false;
-  game.chestActions.transferChestSlotToPlayer(index);
-  return true;
+  // A guest's view may show a stack another player has taken since.
+  if (chest.slots[index].isEmpty) return refusedWith(context, ChestMessages.stackGone);
+  return game.chestActions.withdraw(index);
 }
 
 function deposit(context: CommandContext): boolean {
@@ -260,8 +262,8 @@ function deposit(context: CommandContext): boolean {
   if (index === undefined) return false;
   const refused = chestRefused(context);
   if (refused !== null) return refused;
-  game.chestActions.transferPlayerSlotToChest(index);
-  return true;
+  if (game.inventory.slots[index]?.isEmpty !== false) return refusedWith(context, ChestMessages.stackGone);
+  return game.chestActions.deposit(index);
 }
 
 function craft(run: "craftQuantity" | "prepareCraft"): CommandHandler {

@@ -61,3 +61,21 @@ describe("a refusal the host's screen explains before the press is told to a gue
     await playByRule(pair, row);
   });
 });
+
+describe("a chest move's press hears whether it landed, on both ends", () => {
+  const moves = packCases.filter(([, command]) => command === "withdraw" || command === "deposit");
+  it.each(moves)("%s", async (_name, _command, row) => {
+    for (const actor of [pair.hostActor, pair.guestActor]) {
+      await guestRequestsAnswered(pair);
+      await row.arrange?.(pair, actor);
+      if (actor.side === "guest") await pair.framesUntil(() => row.ready?.(pair) === true, 300);
+      const landed = row.act(actor, pair) as Promise<boolean>;
+      let heard: boolean | undefined;
+      void landed.then((done) => {
+        heard = done;
+      });
+      await pair.framesUntil(() => heard !== undefined, 300);
+      expect(heard, `${actor.side}: ${row.name}`).toBe(row.refused !== true);
+    }
+  });
+});

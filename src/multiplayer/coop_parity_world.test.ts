@@ -3,10 +3,12 @@
 // host's handler, for a guest, and the two must be left alike.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "../game/systems/building/world_interaction";
+import { frontierNotice } from "../game/systems/encounters/frontier_notice";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { caseName, claimRuleCases, worldParity } from "../testing/command_parity/world";
 import {
   guestRequestsAnswered,
+  type ParityActor,
   type ParityPair,
   playByRule,
   playForBoth,
@@ -64,6 +66,16 @@ describe("a guest's world commands do what the host's own do", () => {
 
   it.each(claimRuleCases.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
     await playByRule(pair, row);
+  });
+
+  it("a world notice comes to the host and to a guest in the same kind, a warning", async () => {
+    const text = "The frontier stirs beyond the hills.";
+    for (const actor of [pair.hostActor, pair.guestActor]) actor.shown.length = 0;
+    frontierNotice(pair.host, text);
+    const kinds = (actor: ParityActor) =>
+      actor.shown.filter((notice) => notice.message === text).map((notice) => notice.kind);
+    await pair.framesUntil(() => kinds(pair.guestActor).length > 0, 300);
+    expect([kinds(pair.hostActor), kinds(pair.guestActor)]).toEqual([["warning"], ["warning"]]);
   });
 
   it("a guest's co-op panel is told to read again as soon as its own block's access changes, both ways", async () => {

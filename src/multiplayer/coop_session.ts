@@ -419,8 +419,8 @@ export class CoopSession implements CoopSessionService {
     this.withPawn(pawn, () => game.playerCombat.receiveCreatureDamage(amount, source));
   }
 
-  messageGuests(text: string): void {
-    for (const pawn of this.pawns.values()) pawn.message = text;
+  messageGuests(text: string, type = GameNotificationType.system): void {
+    for (const pawn of this.pawns.values()) pawn.notify(text, type);
   }
 
   private pawnOf(player: PlayerState): CoopPawn | undefined {

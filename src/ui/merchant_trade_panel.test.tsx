@@ -77,7 +77,9 @@ describe("the trade screen", () => {
     // Iron Sword, Moss Bandage, Trail Ration.
     expect(rows()).toEqual(["trade-buy-ironSword", "trade-buy-bandage", "trade-buy-trailRation"]);
     expect(key("trade-player-funds")?.textContent).toBe("Your funds: 4 gold");
-    expect(key("trade-insight-locked")?.textContent).toBe("Trader funds: Insight required");
+    expect(key("trade-insight-locked")?.textContent).toBe(
+      "Trader funds: Insight required. Craft and read an Insight Manual at a Workbench to learn to appraise a trader’s funds.",
+    );
     expect(key("trade-npc-funds")).toBeNull();
     fireEvent.click(key("trade-buy-trailRation") as HTMLElement);
     expect(props.onBuy).toHaveBeenCalledWith(ItemType.trailRation);

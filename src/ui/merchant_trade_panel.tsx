@@ -202,9 +202,8 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
           {insight ? (
             <span data-key="trade-npc-funds">{`Trader funds: ${Currency.format(copy.wallet)}`}</span>
           ) : (
-            <span data-key="trade-insight-locked" title={insightHint}>
-              Trader funds: Insight required
-            </span>
+            // What insight is and how it is learned, in words a touch can read too.
+            <span data-key="trade-insight-locked">{`Trader funds: Insight required. ${insightHint}`}</span>
           )}
           {compact && (
             <button

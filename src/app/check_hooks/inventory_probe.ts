@@ -27,6 +27,8 @@ interface InventoryProbe {
   openChestBeside(): { x: number; y: number } | string;
   /** The item name and count in a cell of the open chest, or null. */
   chestSlot(index: number): { item: string; count: number } | null;
+  /** Puts one of the item in every empty storage slot of the pack or the open chest; how many. */
+  fillEmpty(side: "pack" | "chest", item: string): number;
   /** Grows the pack, its purse and the open chest (if any) to their largest, every slot filled; the tile count. */
   fillToCapacity(): number;
   /** Publishes `count` snapshots, a frame apart; each one's milliseconds until the screens have redrawn. */
@@ -101,6 +103,19 @@ function probeFor(game: InventoryProbeGame): InventoryProbe {
       return "no open ground beside the player";
     },
     chestSlot: (index) => describe(game.chestActions.activeChest()?.slots[index]),
+    fillEmpty(side, name) {
+      const item = itemTypeFromName(name);
+      const inventory = side === "chest" ? game.chestActions.activeChest() : game.inventory;
+      if (item === undefined || inventory === null) return 0;
+      let filled = 0;
+      for (let i = 0; i < inventory.storageCapacity; i++)
+        if (inventory.slots[i].isEmpty) {
+          inventory.setSlot(i, new InventorySlot(item, 1));
+          filled++;
+        }
+      game.notifyHud();
+      return filled;
+    },
     fillToCapacity() {
       const inventory = game.inventory;
       inventory.ensureCapacity(largestPack);

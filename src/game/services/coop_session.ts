@@ -83,8 +83,11 @@ export interface CoopSession {
   readonly actingPlayerId: string;
 
   // ---- forwarding ----
-  /** True when the action went to the host and the caller must stop. */
-  forward(action: GuestCommandFrame): boolean;
+  /**
+   * True when the action went to the host and the caller must stop; `answered` then hears whether the
+   * host did it (false too when the link could not carry it).
+   */
+  forward(action: GuestCommandFrame, answered?: (done: boolean) => void): boolean;
   /** A guest's request awaiting the host's reply map (within the client's usual time unless given). */
   request(action: GuestCommandFrame, timeoutMillis?: number): Promise<ReadonlyMap<string, unknown>>;
   /** On a guest: takes a host's answer that carries a world (a crossing's) as the newest snapshot. */
@@ -122,8 +125,8 @@ export interface CoopSession {
    * missile names its shooter and, for an energy shot, its style.
    */
   damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile): void;
-  /** Sets every guest pawn's message, which each guest sees with its next snapshot. */
-  messageGuests(text: string): void;
+  /** Sets every guest pawn's message, which each guest sees with its next snapshot, in that kind. */
+  messageGuests(text: string, type?: GameNotificationType): void;
   /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */
   readonly hostPlayer?: PlayerState | null;
   /** On the host while a guest's pawn is bound: the host's own journey; none otherwise. */

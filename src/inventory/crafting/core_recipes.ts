@@ -291,7 +291,7 @@ export const coreRecipes: readonly CraftingRecipe[] = Object.freeze([
     11,
     {
       description:
-        "Marks a 784-pixel base radius. Craft with permitted chests and work stations anywhere in this field, even through walls.",
+        "Marks a base field 112 blocks in radius. Craft with permitted chests and work stations anywhere in this field, even through walls.",
     },
   ),
   recipe(

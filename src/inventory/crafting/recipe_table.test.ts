@@ -400,7 +400,7 @@ describe("rows written out in full", () => {
       "Compile observations of trading customs. Read this manual to learn Insight and reveal a trading NPC’s available funds.",
     );
     expect(row("base_hearth").description).toBe(
-      "Marks a 784-pixel base radius. Craft with permitted chests and work stations anywhere in this field, even through walls.",
+      "Marks a base field 112 blocks in radius. Craft with permitted chests and work stations anywhere in this field, even through walls.",
     );
     expect(row("planks").description).toBe("");
     expect(ownRows.filter((r) => r.description !== "")).toHaveLength(53);

@@ -73,6 +73,8 @@ interface Scene {
   readonly worn?: readonly (readonly [EquipmentSlot, InventorySlot])[];
   /** The yard chest, opened for the player with these stacks; without it no chest is open. */
   readonly chest?: Stacks;
+  /** Every slot of the open yard chest holds this, before `chest` is laid over it. */
+  readonly chestFilledWith?: InventorySlot;
   /** Who owns the yard chest's cell; nobody when not given. */
   readonly chestOwner?: string;
   /** Cells the player stands away from its spot, toward its own side. */
@@ -182,7 +184,8 @@ function setScene(pair: ParityPair, actor: ParityActor, scene: Scene): void {
   gear.lightEnabled = true;
 
   const chest = yardChest(pair);
-  for (let i = 0; i < chest.inventory.slots.length; i++) chest.inventory.setSlot(i, InventorySlot.empty);
+  for (let i = 0; i < chest.inventory.slots.length; i++)
+    chest.inventory.setSlot(i, scene.chestFilledWith ?? InventorySlot.empty);
   for (const [index, slot] of scene.chest ?? []) chest.inventory.setSlot(index, slot);
   setOpenChest(pair, actor, scene.chest === undefined ? null : chest.id);
   const cell = spots.chest;
@@ -237,6 +240,7 @@ function stacksOf(inventory: Inventory, from = 0, to = inventory.slots.length): 
 }
 
 const chestStacks = (pair: ParityPair) => stacksOf(yardChest(pair).inventory);
+const chestDirt = (pair: ParityPair) => yardChest(pair).inventory.countOf(ItemType.dirt);
 const wornItems = (actor: ParityActor) =>
   [...actor.state.equipment.slots].map(([slot, worn]) => [
     EquipmentSlot[slot],
@@ -768,6 +772,15 @@ const cases = {
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[0, "torch", 6]], chest: [] },
     }),
+    pressing("withdraw", {
+      name: "no room in a full hotbar and backpack",
+      scene: { chest: [[0, stack(ItemType.torch, 6)]], packFilledWith: stone(1) },
+      act: (g) => g.chestActions.transferChestSlotToPlayer(0),
+      outcome: (pair, actor) => ({ torches: countOf(actor, ItemType.torch), chest: chestStacks(pair)[0] }),
+      leaves: { torches: 0, chest: [0, "torch", 6] },
+      says: ChestMessages.inventoryFull,
+      refused: true,
+    }),
   ],
   deposit: [
     pressing("deposit", {
@@ -776,6 +789,15 @@ const cases = {
       act: (g) => g.chestActions.transferPlayerSlotToChest(12),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [], chest: [[0, "dirt", 5]] },
+    }),
+    pressing("deposit", {
+      name: "no room in a full chest",
+      scene: { pack: [[12, dirt(5)]], chest: [], chestFilledWith: stone(1) },
+      act: (g) => g.chestActions.transferPlayerSlotToChest(12),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), dirtInChest: chestDirt(pair) }),
+      leaves: { pack: [[12, "dirt", 5]], dirtInChest: 0 },
+      says: ChestMessages.chestFull,
+      refused: true,
     }),
   ],
   closeChest: [

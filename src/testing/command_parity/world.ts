@@ -681,23 +681,41 @@ const use: WorldCase[] = [
   },
 ];
 
-use.push({
+/** The use key on slot 2 holding `held` (an empty slot too) with nothing aimed at. */
+function unaimedUse(name: string, held: InventorySlot, outcome: WorldCase["outcome"]): WorldCase {
+  return {
+    name,
+    sends: ["use"],
+    refused: true,
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      actor.state.inventory.setSlot(2, held);
+      actor.state.inventory.select(2);
+    },
+    ready: guestSees((pair) => pair.guest.inventory.slots[2]?.item === held.item),
+    act: (actor) => {
+      selectOn(actor, 2);
+      actor.game.worldTargeting.targetCell = null;
+      actor.game.pointerInput.useSelectedItem();
+    },
+    outcome,
+  };
+}
+
+use.push(
   // An empty vial fills at an aimed cell; with nothing aimed at it is refused with its reason.
-  name: "an empty vial with nothing aimed at",
-  sends: ["use"],
-  refused: true,
-  async arrange(pair, actor) {
-    await settle(pair, actor);
-    hold(actor, 2, ItemType.emptyManaVial, 1);
-  },
-  ready: guestSees((pair) => pair.guest.inventory.slots[2]?.item === ItemType.emptyManaVial),
-  act: (actor) => {
-    selectOn(actor, 2);
-    actor.game.worldTargeting.targetCell = null;
-    actor.game.pointerInput.useSelectedItem();
-  },
-  outcome: (_pair, actor) => ({ vial: ItemType[actor.state.inventory.slots[2]?.item ?? ItemType.dirt] }),
-});
+  unaimedUse(
+    "an empty vial with nothing aimed at",
+    new InventorySlot(ItemType.emptyManaVial, 1),
+    (_pair, actor) => ({
+      vial: ItemType[actor.state.inventory.slots[2]?.item ?? ItemType.dirt],
+    }),
+  ),
+  // Nothing in hand: refused with the same reason for both (the host's own test reads the words).
+  unaimedUse("the use key with nothing in hand", InventorySlot.empty, (_pair, actor) => ({
+    told: actor.notices.at(-1) ?? null,
+  })),
+);
 
 let shared: Cell = { x: 0, y: 0 };
 const share: WorldCase[] = [

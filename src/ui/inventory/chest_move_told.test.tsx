@@ -36,16 +36,19 @@ function chestScreen(options: { delayed?: boolean } = {}) {
   const publish = () => {
     hud.value = { slots: [...inventory.slots] } as unknown as GameHudState;
   };
+  // A held move is a guest's: the press answers later, with whether the host moved anything.
   const held: (() => void)[] = [];
-  const moveStack = (from: Inventory, index: number, to: Inventory) => {
+  const moveStack = (from: Inventory, index: number, to: Inventory): boolean | Promise<boolean> => {
     const apply = () => {
       const slot = from.slots[index];
       const left = to.insertSlot(slot);
+      if (left >= slot.count) return false;
       from.setSlot(index, left <= 0 ? InventorySlot.empty : slot.copyWith({ count: left }));
       publish();
+      return true;
     };
-    if (options.delayed === true) held.push(apply);
-    else apply();
+    if (options.delayed !== true) return apply();
+    return new Promise<boolean>((answer) => held.push(() => answer(apply())));
   };
   const game = {
     activeChestId: "c1",
@@ -152,14 +155,28 @@ describe("a chest move is told", () => {
     expect(told()).toBe("12 × Stone to the chest");
   });
 
-  it("says nothing when the chest has no room", () => {
-    const t = chestScreen();
-    for (let i = 0; i < t.chest.slots.length; i++) t.chest.setSlot(i, coal(1));
+  it("a refused move clears the last move's words and is not told when another player takes the stack", async () => {
+    const t = chestScreen({ delayed: true });
     t.inventory.setSlot(12, stone(12));
     act(t.publish);
     press("chest-player-slot-12");
+    await act(async () => t.held.shift()?.());
+    settle();
+    expect(told()).toBe("12 × Stone to the chest");
+    for (let i = 0; i < t.inventory.storageCapacity; i++) t.inventory.setSlot(i, coal(1));
+    act(t.publish);
+    // The inventory has no room: the press is refused, and its answer comes later.
+    press("chest-slot-0");
+    await act(async () => t.held.shift()?.());
     settle();
     expect(told()).toBe("");
-    expect(t.inventory.slots[12]).toEqual(stone(12));
+    expect(t.chest.slots[0]).toEqual(stone(12));
+    // Another player takes the stack: no words of this screen's player's own.
+    act(() => {
+      t.chest.setSlot(0, InventorySlot.empty);
+      t.publish();
+    });
+    settle();
+    expect(told()).toBe("");
   });
 });

@@ -72,12 +72,15 @@ interface ChestAction {
   readonly run: () => void;
 }
 
+/** Whether a move landed, when its action says so (at once, or with a guest's answer from the host). */
+type ChestMoveAnswer = boolean | Promise<boolean> | undefined;
+
 /** The deposit and sorting buttons above the grids, in their order. */
 function chestActions(
   game: ChestOverlayGame,
   chestOpen: boolean,
   backpackHolds: boolean,
-  told: (fromChest: boolean, run: () => void) => void,
+  told: (fromChest: boolean, run: () => ChestMoveAnswer) => void,
 ): ChestAction[] {
   return [
     {
@@ -89,7 +92,7 @@ function chestActions(
         "Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place.",
       enabled: chestOpen && backpackHolds,
       why: backpackHolds ? undefined : StorageMessages.backpackEmpty,
-      run: () => told(false, () => void game.backpackDeposit.depositBackpackToChest()),
+      run: () => told(false, () => game.backpackDeposit.depositBackpackToChest()),
     },
     {
       label: "Sort chest",
@@ -144,6 +147,7 @@ export function ChestOverlay({
     null,
   );
   const told = useRef({ line: "", times: 0 });
+  const [, refused] = useState(0);
   if (pending.current !== null) {
     const { before, fromChest } = pending.current;
     const line = chestMoveLine(before, fromChest ? chestSlots : slots, !fromChest);
@@ -152,13 +156,21 @@ export function ChestOverlay({
       pending.current = null;
     }
   }
-  const tell = (fromChest: boolean, run: () => void) => {
-    pending.current = { before: [...(fromChest ? chestSlots : slots)], fromChest };
-    run();
+  // A refused move is told by the game's notice; it leaves no tell armed for what another player takes
+  // later, and the line no longer shows an earlier move's words as if they were this one's.
+  const tell = (fromChest: boolean, run: () => ChestMoveAnswer) => {
+    const armed = { before: [...(fromChest ? chestSlots : slots)], fromChest };
+    pending.current = armed;
+    void Promise.resolve(run()).then((landed) => {
+      if (landed !== false || pending.current !== armed) return;
+      pending.current = null;
+      told.current = { line: "", times: told.current.times + 1 };
+      refused((n) => n + 1);
+    });
   };
   const move = (toChest: boolean) => (drag: StorageSlotDrag, index: number, shown: InventorySlot) => {
     const run = () =>
-      void game.storageManagement.moveStorageSlot(
+      game.storageManagement.moveStorageSlot(
         drag.index,
         drag.fromChest,
         index,
@@ -167,7 +179,7 @@ export function ChestOverlay({
         shown,
         drag.chestId ?? game.activeChestId,
       );
-    if (drag.fromChest === toChest) run();
+    if (drag.fromChest === toChest) void run();
     else tell(drag.fromChest, run);
   };
   const playerAccepts = (drag: StorageSlotDrag, index: number) =>

@@ -480,6 +480,6 @@ describe("the touch controls, as the phone's Getting started and the README list
     expect(touchHelpLines).toContain(
       "Hotbar · Tap a slot to hold it; swipe it left or right for the next slots",
     );
-    expect(touchHelpLines.find((line) => line.startsWith("Interact · "))).toContain("villagers");
+    expect(touchHelpLines.find((line) => line.startsWith("Interact · "))).toContain("villager in reach");
   });
 });

@@ -310,7 +310,7 @@ export const touchControlRows: readonly { readonly control: string; readonly doe
   { control: "Jump / Swim up / Fly up", does: "jump; hold to swim or fly up" },
   {
     control: "Interact",
-    does: "chests, doors, stations and villagers in reach; it names what it will do (Open, Talk…)",
+    does: "what you aim at (a chest, door, station, gate or villager), else the sanctuary's idol or guides, a puzzle node, a gate or a villager in reach; it names what it will do (Open, Talk…)",
   },
   { control: "Touching the world", does: "mine, place, plant or use at that spot; opens a chest" },
   { control: "Hotbar", does: "tap a slot to hold it; swipe it left or right for the next slots" },

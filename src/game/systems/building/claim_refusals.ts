@@ -2,6 +2,7 @@
 // what to do: one row for every kind of claimed thing, so a new kind cannot borrow another's words.
 
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import type { BlockOwnership } from "../../services/block_ownership";
 import type { CoopSession } from "../../services/coop_session";
 
 export type ClaimedThing = "block" | "door" | "station";
@@ -20,4 +21,18 @@ export function claimOwnerName(coop: Pick<CoopSession, "roster">, owner: string)
     if (entry.get("id") === owner && typeof name === "string" && name.trim() !== "") return name;
   }
   return owner === hostPlayerId ? "the host" : "another player";
+}
+
+/** The name of whoever claimed the cell, as `claimOwnerName` says it; "another player" for no record. */
+export function claimOwnerAt(
+  game: {
+    readonly ownership: Pick<BlockOwnership, "ownerAt">;
+    readonly coopSession: Pick<CoopSession, "roster">;
+  },
+  x: number,
+  y: number,
+  background: boolean,
+): string {
+  const owner = game.ownership.ownerAt(x, y, background);
+  return owner === null ? "another player" : claimOwnerName(game.coopSession, owner);
 }

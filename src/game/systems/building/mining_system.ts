@@ -15,7 +15,7 @@ import type { InteractionGame } from "../input/interaction_game";
 import { cellCentre } from "../input/world_targeting";
 import { GameJob, GameJobPriority, GameJobQueueType } from "../simulation/game_job_scheduler";
 import { harvestDrops, miningSoundFor } from "../simulation/harvest_drops";
-import { claimOwnerName, claimRefusals } from "./claim_refusals";
+import { claimOwnerAt, claimRefusals } from "./claim_refusals";
 import { MiningProgress } from "./mining_progress";
 import type { GridCell } from "./placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
@@ -387,8 +387,7 @@ export class MiningSystem {
   }
 
   private ownerOf(x: number, y: number, background: boolean): string {
-    const owner = this.game.ownership.ownerAt(x, y, background);
-    return owner === null ? "another player" : claimOwnerName(this.game.coopSession, owner);
+    return claimOwnerAt(this.game, x, y, background);
   }
 
   private breakCell(x: number, y: number, block: BlockType, background: boolean): void {

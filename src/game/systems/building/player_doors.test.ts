@@ -85,6 +85,44 @@ describe("player doors", () => {
     expect(game.worldManager.blockAt(aim.x, aim.y)).toBe(BlockType.woodDoorClosed);
   });
 
+  it.each([
+    ["a traveller in the roster", "guest-9", "This door belongs to Ada: ask them to share access"],
+    ["the host", "host", "This door belongs to the host: ask them to share access"],
+    [
+      "someone the roster no longer holds",
+      "guest-gone",
+      "This door belongs to another player: ask them to share access",
+    ],
+  ])("another's door stays shut and names its owner: %s", (_name, owner, says) => {
+    const claimed = { x: 0, y: 0 };
+    const ownership: BlockOwnership = {
+      ...unbuiltBlockOwnership,
+      canEdit: (x, y) => !(x === claimed.x && y === claimed.y),
+      ownerAt: (x, y) => (x === claimed.x && y === claimed.y ? owner : null),
+    };
+    const { game, door, warnings } = setup([], ownership);
+    game.coopSession = coopSessionWith({
+      actingPlayerId: "guest-7",
+      roster: [
+        new Map<string, unknown>([
+          ["id", "guest-9"],
+          ["name", "Ada"],
+        ]),
+      ],
+    });
+    game.doorSystem.place(door.x, door.y);
+    // One cell of the doorway, not the aimed one, is the other's.
+    Object.assign(claimed, { x: door.x + 2, y: door.y - 5 });
+    const aim = { x: door.x + 1, y: door.y - 3 };
+    game.worldTargeting.selectWorldTarget({
+      x: (aim.x + 0.5) * unitsPerBlock,
+      y: (aim.y + 0.5) * unitsPerBlock,
+    });
+    expect(game.playerDoors.tryToggleDoor()).toBe(true);
+    expect(warnings).toHaveBeenLastCalledWith(says);
+    expect(game.worldManager.blockAt(aim.x, aim.y)).toBe(BlockType.woodDoorClosed);
+  });
+
   it("answers false when the target is no door", () => {
     const { game, door } = setup();
     game.worldTargeting.selectWorldTarget({

@@ -19,9 +19,11 @@ import type { TerrainEnvironment } from "../../rendering/terrain_colors";
 import type { WorldRenderer } from "../../rendering/world_renderer";
 import type { BlockOwnership } from "../../services/block_ownership";
 import type { CoopFrame } from "../../services/coop_frame";
+import type { CoopSession } from "../../services/coop_session";
 import { cellCentre } from "../input/world_targeting";
-import { DoorSystem, isDoorBlock } from "../simulation/door_system";
+import { DoorMessages, DoorSystem, isDoorBlock } from "../simulation/door_system";
 import { BuildingService, BuildMode } from "./building_service";
+import { claimOwnerAt, claimRefusals } from "./claim_refusals";
 import type { PlacementActions } from "./placement_actions";
 import { type GridCell, PlacementReasons, PlacementValidator, placementCell } from "./placement_rules";
 import { PlayerReach } from "./player_reach";
@@ -37,7 +39,8 @@ interface PlayerDoorsGame {
   readonly worldManager: WorldManager;
   readonly generator: { biomeAt(column: number): Biome };
   readonly doorSystem: DoorSystem;
-  readonly ownership: Pick<BlockOwnership, "canEdit" | "claim">;
+  readonly ownership: Pick<BlockOwnership, "canEdit" | "claim" | "ownerAt">;
+  readonly coopSession: Pick<CoopSession, "roster">;
   readonly currentActorId: string;
   readonly worldTargeting: {
     readonly targetCell: GridCell | null;
@@ -80,6 +83,15 @@ export class PlayerDoors {
       ...game.coopFrame.otherPlayerBounds(),
       ...game.interactionServices.creatures.liveBodies(),
     ];
+  }
+
+  /** A door another player claimed, named as mining it names it: whose it is and what to ask. */
+  private claimedDoor(target: GridCell): string {
+    const locked = [...this.game.doorSystem.cellsAt(target.x, target.y)].find(
+      (cell) => !this.canEdit(cell.x, cell.y, false),
+    );
+    const cell = locked ?? target;
+    return claimRefusals.door(claimOwnerAt(this.game, cell.x, cell.y, false));
   }
 
   private readonly canEdit = (x: number, y: number, background: boolean): boolean =>
@@ -215,7 +227,7 @@ export class PlayerDoors {
     }
     const refusal = game.doorSystem.toggle(target.x, target.y, this.canEdit, this.occupiedDoorBounds());
     if (refusal !== null) {
-      game.mining.miningWarning(refusal);
+      game.mining.miningWarning(refusal === DoorMessages.privateDoor ? this.claimedDoor(target) : refusal);
       return true;
     }
     game.pointerInput.pointerUp();

@@ -25,6 +25,12 @@ const foreignKeys = [
 
 const bankAmounts = [10, 100, 1000] as const;
 
+/** A place name heard in the villager's language, its leading article kept in the player's. */
+export function foreignPlace(place: string, species: Parameters<typeof NpcLanguages.present>[1]): string {
+  const article = /^(the|an?) /i.exec(place)?.[0] ?? "";
+  return `${article}${NpcLanguages.present(place.slice(article.length), species, false)}`;
+}
+
 function front(view: ConversationDraft, options: readonly NpcConversationOption[]): void {
   view.options = [...options, ...view.options];
 }
@@ -261,7 +267,9 @@ export function buildNpcConversation(
     const species = persona.species;
     for (const key of foreignKeys) {
       const text = view[key];
-      if (typeof text === "string") view[key] = NpcLanguages.present(text, species, false);
+      if (typeof text !== "string") continue;
+      // A homeland is their name for it, but the article before it is ours: "From the Meldy Hobbenby".
+      view[key] = key === "origin" ? foreignPlace(text, species) : NpcLanguages.present(text, species, false);
     }
     const transcript = Array.isArray(view.transcript)
       ? (view.transcript as { speaker: string; text: string }[])

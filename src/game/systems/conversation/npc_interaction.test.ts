@@ -19,6 +19,7 @@ import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import { unbuiltCoopSession } from "../../services/coop_session";
 import { unbuiltConversationFeatures } from "../../services/npc_conversation_features";
+import { foreignPlace } from "./npc_conversation_builder";
 import { conversationViewKeys } from "./npc_conversation_view";
 import { rankLabel } from "./npc_dialogue_choices";
 
@@ -96,6 +97,18 @@ describe("talking with a villager in the running game", () => {
     expect(view?.languageUnderstood).toBe(false);
     expect(view?.line).not.toBe(game.npcLine);
     expect(view?.transcript.find((t) => t.speaker === "player")?.text).toBe("What are you working on?");
+    // Their name for the homeland, after our own article.
+    expect(view?.origin).toMatch(/^the [A-Z]/);
+  });
+
+  it.each([
+    ["the Lantern Trench", /^the [A-Z]\S* [A-Z]/],
+    ["a settlement along the old roads", /^a [a-z]/],
+  ])("a foreign homeland keeps the player's own article: %s", (place, reads) => {
+    const heard = foreignPlace(place, NpcSpecies.elf);
+    expect(heard).toMatch(reads);
+    expect(heard).not.toBe(place);
+    expect(heard.split(" ")).toHaveLength(place.split(" ").length);
   });
 
   it("People stops calling a language unheard once its scroll is read, and only for that language", () => {

@@ -17,6 +17,6 @@ export function frontierNotice(game: FrontierNoticeGame, text: string | null): v
   if (text === null || text === "") return;
   game.soundEffects.play(GeneratedSound.eventWarning);
   game.toast(text, GameNotificationType.warning);
-  game.coopSession.messageGuests(text);
+  game.coopSession.messageGuests(text, GameNotificationType.warning);
   game.notifyHud();
 }

@@ -212,3 +212,22 @@ describe("the README's key table", () => {
     }
   });
 });
+
+describe("what F is said to do, aimed and unaimed", () => {
+  // With nothing aimed at, the interaction reaches the sanctuary's idol or guides, a puzzle node, a
+  // gate and a villager only; a chest, door or station answers only when aimed at.
+  const unaimed = ["idol or guides", "puzzle", "gate", "villager in reach"];
+  const readme = readmeTable("### Keyboard").find((row) => row.names.includes("F"))?.text ?? "";
+  const table = gameKeyBindings.get(GameKey.interact)?.does ?? "";
+
+  test.each([
+    ["the README", readme],
+    ["the key table", table],
+  ])("%s names every unaimed target and no chest, door or station without aiming", (_where, words) => {
+    const [aimed, rest] = words.split("aiming at nothing");
+    expect(rest, "an unaimed part").toBeDefined();
+    for (const target of unaimed) expect(rest).toContain(target);
+    expect(rest).not.toMatch(/chest|door|station/);
+    for (const target of ["chest", "door", "station", "villager"]) expect(aimed).toContain(target);
+  });
+});

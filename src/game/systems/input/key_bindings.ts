@@ -84,7 +84,7 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.interact]: {
     names: ["F"],
     keys: ["f"],
-    does: "Use or talk to what you aim at, else what you stand by: a chest, door, station or villager",
+    does: "Use or talk to what you aim at: a chest, door, bed, seat, station, gate or villager; aiming at nothing, the sanctuary's idol or guides, a puzzle node, a gate or a villager in reach",
   },
   [GameKey.useItem]: { names: ["R"], keys: ["r"], does: "Use the selected item: eat, drink, read" },
   [GameKey.buildMode]: {

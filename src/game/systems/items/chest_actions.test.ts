@@ -10,6 +10,8 @@ import {
   stock,
 } from "../../../testing/action_fixtures";
 import { BlockType } from "../../../world/block_type";
+import { GameNotificationType } from "../../game_notification";
+import { notConnectedWarning } from "../../services/coop_session";
 import { ChestActions, ChestMessages } from "./chest_actions";
 import { boundRelicWarning } from "./player_action_game";
 
@@ -125,6 +127,61 @@ describe("ChestActions moving stacks", () => {
     t.facet.transferChestSlotToPlayer(3);
     expect(chest.slots[3].isEmpty).toBe(true);
     expect(t.game.inventory.countOf(ItemType.coal)).toBe(7);
+  });
+
+  it.each([
+    ["a deposit into a full chest", "deposit", ChestMessages.chestFull],
+    ["a withdrawal into a full hotbar and backpack", "withdraw", ChestMessages.inventoryFull],
+  ] as const)("%s moves nothing, says why and answers false", async (_name, way, reason) => {
+    const t = setup();
+    const chest = openChest(t);
+    fillStorage(chest, ItemType.dirt, 1);
+    fillStorage(t.game.inventory, ItemType.stone, 1);
+    const before = [[...chest.slots], [...t.game.inventory.slots]];
+    const landed =
+      way === "deposit" ? t.facet.transferPlayerSlotToChest(12) : t.facet.transferChestSlotToPlayer(3);
+    expect(await landed).toBe(false);
+    expect([[...chest.slots], [...t.game.inventory.slots]]).toEqual(before);
+    expect(t.toasts.map((toast) => [toast.message, GameNotificationType[toast.type]])).toEqual([
+      [reason, "warning"],
+    ]);
+    expect(t.actions.hudRefreshes).toBe(0);
+  });
+
+  it("answers true for a move that landed, though only part of it fit", async () => {
+    const t = setup();
+    const chest = openChest(t);
+    fillStorage(chest, ItemType.dirt, 1);
+    chest.setSlot(0, new InventorySlot(ItemType.stone, ItemDefinition.maxStack(ItemType.stone) - 2));
+    stock(t.game.inventory, [ItemType.stone, 10, 12]);
+    expect(await t.facet.transferPlayerSlotToChest(12)).toBe(true);
+    expect(t.game.inventory.slots[12].count).toBe(8);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it("a guest's move answers with the host's word, and at once when it is not connected", async () => {
+    const answers: ((done: boolean) => void)[] = [];
+    const t = setup({
+      actionServices: {
+        coop: {
+          forward: (_action: ReadonlyMap<string, unknown>, answered?: (done: boolean) => void) => {
+            if (answered !== undefined) answers.push(answered);
+            return true;
+          },
+        },
+      },
+    });
+    openChest(t);
+    becomeGuest(t.actions);
+    const refused = t.facet.transferChestSlotToPlayer(0);
+    const landed = t.facet.transferPlayerSlotToChest(0);
+    expect(answers).toHaveLength(2);
+    answers[0](false);
+    answers[1](true);
+    expect([await refused, await landed]).toEqual([false, true]);
+    becomeGuest(t.actions, false);
+    expect(await t.facet.transferPlayerSlotToChest(0)).toBe(false);
+    expect(t.toasts.at(-1)?.message).toBe(notConnectedWarning);
   });
 
   it("keeps a bound relic in the backpack with its warning", () => {

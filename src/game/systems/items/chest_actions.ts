@@ -4,16 +4,22 @@
 import type { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import type { GuestCommandFrame } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
+import { GameNotificationType } from "../../game_notification";
+import { notConnectedWarning } from "../../services/coop_session";
 import { PlacementValidator } from "../building/placement_rules";
-import { actionMap, canReleaseBoundItem, type PlayerActionGame } from "./player_action_game";
+import { actionMap, canReleaseBoundItem, notify, type PlayerActionGame } from "./player_action_game";
 
 export const ChestMessages = {
   privateChest: "Private property — ask its owner to share access",
   tooFar: "Move closer to a clear chest interaction target",
   noChest: "No chest is open. Open the chest again.",
   gone: "That chest is no longer there.",
+  stackGone: "That stack is no longer there.",
+  chestFull: "Chest is full.",
+  inventoryFull: "Inventory is full",
 } as const;
 
 /** While the arcane chest timer runs, a chest this far away (world units) stays usable. */
@@ -108,29 +114,65 @@ export class ChestActions {
     return near && this.inSight(cell.x, cell.y) ? null : ChestMessages.tooFar;
   }
 
-  transferPlayerSlotToChest(index: number): void {
-    const game = this.game;
-    if (game.coopSession.forward(actionMap("deposit", [["index", index]]))) return;
-    if (!this.canUseChest(game.activeChestId)) return;
-    const chest = this.activeChest();
-    const backpack = game.inventory;
-    if (chest === null || !Number.isInteger(index) || index < 0 || index >= backpack.storageCapacity) return;
-    const slot = backpack.slots[index];
-    if (slot.isEmpty) return;
-    if (!canReleaseBoundItem(game, slot.item)) return;
-    moveStack(backpack, index, chest);
-    game.notifyHud();
+  /**
+   * Moves a backpack stack into the open chest. The promise says whether anything moved: at once here,
+   * with the host's answer on a guest, so a screen tells only a move that landed.
+   */
+  transferPlayerSlotToChest(index: number): Promise<boolean> {
+    return this.forwarded(actionMap("deposit", [["index", index]])) ?? Promise.resolve(this.deposit(index));
   }
 
-  transferChestSlotToPlayer(index: number): void {
+  /** Moves a chest stack into the backpack; the promise as for `transferPlayerSlotToChest`. */
+  transferChestSlotToPlayer(index: number): Promise<boolean> {
+    return this.forwarded(actionMap("withdraw", [["index", index]])) ?? Promise.resolve(this.withdraw(index));
+  }
+
+  /** The acting player's deposit, run here: whether anything moved; a full chest says so. */
+  deposit(index: number): boolean {
     const game = this.game;
-    if (game.coopSession.forward(actionMap("withdraw", [["index", index]]))) return;
-    if (!this.canUseChest(game.activeChestId)) return;
+    if (!this.canUseChest(game.activeChestId)) return false;
     const chest = this.activeChest();
-    if (chest === null || !Number.isInteger(index) || index < 0 || index >= chest.slots.length) return;
-    if (chest.slots[index].isEmpty) return;
-    moveStack(chest, index, game.inventory);
-    game.notifyHud();
+    const backpack = game.inventory;
+    if (chest === null || !Number.isInteger(index) || index < 0 || index >= backpack.storageCapacity)
+      return false;
+    const slot = backpack.slots[index];
+    if (slot.isEmpty) return false;
+    if (!canReleaseBoundItem(game, slot.item)) return false;
+    return this.moved(moveStack(backpack, index, chest), ChestMessages.chestFull);
+  }
+
+  /** The acting player's withdrawal, run here: whether anything moved; a full pack says so. */
+  withdraw(index: number): boolean {
+    const game = this.game;
+    if (!this.canUseChest(game.activeChestId)) return false;
+    const chest = this.activeChest();
+    if (chest === null || !Number.isInteger(index) || index < 0 || index >= chest.slots.length) return false;
+    if (chest.slots[index].isEmpty) return false;
+    return this.moved(moveStack(chest, index, game.inventory), ChestMessages.inventoryFull);
+  }
+
+  private moved(count: number, noRoom: string): boolean {
+    if (count <= 0) {
+      // Each press is answered, not only the first in the held-press window of the mining warnings.
+      notify(this.game, noRoom, GameNotificationType.warning);
+      return false;
+    }
+    this.game.notifyHud();
+    return true;
+  }
+
+  /** A guest's move sent to the host, answered by whether it landed; null when it runs here. */
+  private forwarded(map: GuestCommandFrame): Promise<boolean> | null {
+    const game = this.game;
+    if (game.isCoopGuest && !game.coopSession.connected) {
+      game.mining.miningWarning(notConnectedWarning);
+      return Promise.resolve(false);
+    }
+    let answered: (done: boolean) => void = () => {};
+    const landed = new Promise<boolean>((resolve) => {
+      answered = resolve;
+    });
+    return game.coopSession.forward(map, answered) ? landed : null;
   }
 
   private chestCell(id: string | null): { x: number; y: number } | null {
@@ -146,9 +188,11 @@ export class ChestActions {
   }
 }
 
-/** Inserts a whole stack; the source slot keeps what did not fit. */
-function moveStack(from: Inventory, index: number, to: Inventory): void {
+/** Inserts a whole stack; the source slot keeps what did not fit. Gives how many moved. */
+function moveStack(from: Inventory, index: number, to: Inventory): number {
   const slot = from.slots[index];
   const left = to.insertSlot(slot);
+  if (left >= slot.count) return 0;
   from.setSlot(index, left <= 0 ? InventorySlot.empty : slot.copyWith({ count: left }));
+  return slot.count - Math.max(0, left);
 }

@@ -37,6 +37,18 @@ describe("ItemUse dispatch", () => {
     ]);
   });
 
+  it("with nothing in hand says so as a warning, and a guest only forwards", () => {
+    const t = setup();
+    expect(t.facet.useSelectedItem()).toBe(false);
+    expect(t.toasts.map((toast) => [toast.message, GameNotificationType[toast.type]])).toEqual([
+      [ItemUseMessages.emptyHand, "warning"],
+    ]);
+    becomeGuest(t.actions);
+    expect(t.facet.useSelectedItem()).toBe(false);
+    expect(t.toasts).toHaveLength(1);
+    expect(t.actions.offeredActions).toEqual(["use", "use"]);
+  });
+
   it("the awakening crystal opens the keeper dialog before any forwarding, and never counts as used", () => {
     const t = setup();
     stock(t.game.inventory, [ItemType.companionAwakeningCrystal, 1]);

@@ -18,6 +18,7 @@ import type { StorageManagement } from "./storage_management";
 
 export const ItemUseMessages = {
   chooseCompanion: "Choose a companion and confirm its permanent awakening",
+  emptyHand: "Nothing in hand to use. Select a hotbar slot that holds an item.",
   designsKnown: "You already know these designs; the blueprint was kept.",
   vialNotSelected: "Move the empty vial to the hotbar and select it first",
   manaPrivate: "That liquid is private or blocked by a wall",
@@ -92,7 +93,11 @@ export class ItemUse {
             ["y", target.y],
           ],
     );
-    if (game.coopSession.forward(map) || !valid || item === undefined) return false;
+    if (game.coopSession.forward(map) || !valid) return false;
+    if (item === undefined) {
+      game.mining.miningWarning(ItemUseMessages.emptyHand);
+      return false;
+    }
 
     if (HeritageGearCatalog.isBlueprint(item)) return this.readBlueprint(slot, item);
     const special = game.actionServices.specialItems.use(slot, item);

@@ -4,8 +4,11 @@ import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system"
 import { ItemType } from "../../../inventory/item_type";
 import type { JourneySystem } from "../../../player/journey/journey_system";
 import { NpcQuestStatus } from "../../../player/journey/npc_quest_record";
+import type { PlayerProgression } from "../../../player/progression/player_progression";
+import { experienceForLevel } from "../../../player/progression/progression_curves";
 import { conversationGame, villagerBeside } from "../../../testing/conversation_fixtures";
 import { makeTestGame, type TestGame } from "../../../testing/game_fixtures";
+import { type GameNotification, GameNotificationType } from "../../game_notification";
 import { NpcQuestLines } from "./player_npc_quests";
 
 let test: TestGame;
@@ -73,6 +76,34 @@ describe("a villager's personal request in conversation", () => {
     expect(questOf(test)?.status).toBe("completed");
     const rebuilt = makeTestGame({ save: game.buildWorldSave() }).game;
     expect(rebuilt.journey.npcQuests.byId(id)?.status).toBe(NpcQuestStatus.completed);
+  });
+
+  it("a request whose experience brings a level tells the level, as every level is told", async () => {
+    const game = test.game;
+    const villager = beside();
+    game.npcInteraction.interactWithNpc();
+    const offered = questOf(test);
+    const id = offered?.id as string;
+    expect(await choose(test, villager, `quest:accept|${id}|${offered?.revision}`)).toBe(true);
+    const record = game.journey.npcQuests.byId(id);
+    if (record === null) throw new Error("the request was not accepted");
+    doTheWork(game.journey, record.definition.counter, record.definition.target);
+    for (const [item, count] of record.deliveryItems) game.inventory.add(item, count);
+    const progression = game.player.progression as PlayerProgression;
+    // One short of the next level, so the request's experience brings it.
+    progression.addExperience(experienceForLevel(progression.level + 1) - progression.xp - 1n);
+    const level = progression.level;
+    const told: GameNotification[] = [];
+    const shown = game.onToast;
+    game.onToast = (notice) => {
+      told.push(notice);
+      shown?.(notice);
+    };
+    const active = questOf(test);
+    expect(await choose(test, villager, `quest:resolve|${id}|share|${active?.revision}`)).toBe(true);
+    expect(progression.level).toBe(level + 1);
+    const levelNotices = told.filter((notice) => notice.message.startsWith(`Level ${level + 1}! +`));
+    expect(levelNotices.map((notice) => GameNotificationType[notice.type])).toEqual(["discovery"]);
   });
 
   it.each([

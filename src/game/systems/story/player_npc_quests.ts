@@ -25,7 +25,9 @@ import type { PlayerState } from "../../../player/player_state";
 import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import type { EnvironmentSystem } from "../../environment/environment_system";
+import type { GameNotification } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
+import { awardRewardExperience } from "../../services/experience_award";
 import type {
   ConversationDraft,
   NpcConversationFeatures,
@@ -78,6 +80,7 @@ type NpcQuestsGame = {
   readonly economySystem: EconomySystem;
   soundEffects: GameSoundEffects;
   readonly equipmentActions: EquipmentActions;
+  readonly onToast: ((notice: GameNotification) => void) | null;
   notifyHud(): void;
 } & {
   npcLine: string;
@@ -367,7 +370,7 @@ export class PlayerNpcQuests implements NpcRequests {
     const progression = game.player.progression;
     if (consequence.karmaDelta !== 0)
       progression.karma.record(consequence.karmaDelta, `${record.npcName}: ${record.title}`);
-    if (result.experience > 0) progression.addExperience(BigInt(result.experience));
+    awardRewardExperience(game, result.experience);
     if (record.isAccord)
       game.playerLivingAccordStory.recordLivingAccordAction(
         accordPromiseMetric(record.selectedChoiceId),

@@ -3,8 +3,10 @@ import { CraftingTier } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
 import { ItemType } from "../../../inventory/item_type";
 import { storyCatalog } from "../../../player/journey/story_catalog";
+import { PlayerProgression } from "../../../player/progression/player_progression";
 import { type StoryChapterDefinition, StoryPath } from "../../../player/story/story_campaign_catalog";
 import { StoryCampaignState } from "../../../player/story/story_campaign_state";
+import { ControlHints } from "../../../vocabulary/control_hints";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
@@ -28,7 +30,8 @@ function storyGame(campaign: StoryCampaignState, options: { guest?: boolean; act
   const toasts: GameNotification[] = [];
   const sounds: GeneratedSound[] = [];
   const forwarded: ReadonlyMap<string, unknown>[] = [];
-  const progression = { storyCampaign: campaign, experience: 0n };
+  // The character's experience and level as the game keeps them.
+  const stats = new PlayerProgression();
   const game = {
     isCoopGuest: options.guest === true,
     currentActorId: options.actor ?? "host",
@@ -51,16 +54,18 @@ function storyGame(campaign: StoryCampaignState, options: { guest?: boolean; act
       materializationEpoch: 0,
       aura: { xp: 0 },
       progression: {
-        ...progression,
         get storyCampaign() {
           return campaign;
         },
-        addExperience(amount: bigint) {
-          progression.experience += amount;
-          return 0;
-        },
+        addExperience: (amount: bigint) => stats.addExperience(amount),
         get experience() {
-          return progression.experience;
+          return stats.xp;
+        },
+        get level() {
+          return stats.level;
+        },
+        get unspentAttributePoints() {
+          return stats.unspentAttributePoints;
         },
       },
     },
@@ -240,6 +245,30 @@ describe("the player's story actions", () => {
     const before = toasts.length;
     expect(playerStory.claimStoryReward("blessed_02")).toBe(false);
     expect(toasts.length).toBe(before);
+  });
+
+  it("a chapter's experience that brings a level tells it after the reward, as every level is told", () => {
+    const { game, playerStory, toasts } = fresh();
+    playerStory.chooseStoryPath(StoryPath.blessed);
+    playerStory.recordStoryMetrics(
+      new Map([
+        ["harvest", 12],
+        ["hearth", 1],
+      ]),
+    );
+    // 30 of the 100 the second level needs; the chapter's 80 pass it.
+    game.player.progression.addExperience(30n);
+    toasts.length = 0;
+    expect(playerStory.claimStoryReward("blessed_01")).toBe(true);
+    expect(game.player.progression.level).toBe(2);
+    const points = game.player.progression.unspentAttributePoints;
+    expect(toasts.map((t) => [t.message, t.type])).toEqual([
+      ["Aurelia: A Body, a Flame, a Home is written into the Accord.", GameNotificationType.discovery],
+      [
+        `Level 2! +${points} attribute points · ${ControlHints.openPlayer.keys}`,
+        GameNotificationType.discovery,
+      ],
+    ]);
   });
 
   it("answers a chapter's question with the guide's response, and refuses a stale revision", () => {

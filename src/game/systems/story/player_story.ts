@@ -11,6 +11,7 @@ import type { StoryCampaignState } from "../../../player/story/story_campaign_st
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
+import { awardRewardExperience } from "../../services/experience_award";
 import type { StoryCampaign } from "../../services/story_campaign";
 import { type OwnerRecordsGame, withOwnerRecords } from "../encounters/owner_records";
 import { actionMap, offerAction } from "../items/player_action_game";
@@ -78,6 +79,8 @@ interface StoryFlowGame {
     readonly aura: { readonly xp: number };
     readonly progression: {
       readonly storyCampaign: StoryCampaignState;
+      readonly level: number;
+      readonly unspentAttributePoints: number;
       addExperience(amount: bigint): number;
     };
   };
@@ -190,15 +193,16 @@ export class PlayerStory {
     if (!this.canAct) return false;
     this.syncStoryMilestones();
     const result = this.storyCampaign.claim(chapterId, game.inventory);
-    if (result.success) {
-      game.player.progression.addExperience(BigInt(result.experience));
-      game.equipmentActions.refreshEquipmentStats();
-      game.soundEffects.play(GeneratedSound.craft);
-    }
     this.notice(
       result.message,
       result.success ? GameNotificationType.discovery : GameNotificationType.warning,
     );
+    if (result.success) {
+      // The reward's words first, then a level it brings, told as every level is.
+      awardRewardExperience(game, result.experience);
+      game.equipmentActions.refreshEquipmentStats();
+      game.soundEffects.play(GeneratedSound.craft);
+    }
     game.notifyHud();
     return result.success;
   }

@@ -8,6 +8,24 @@ import { OmbrithPanel } from "../ombrith_panel";
 
 const giftLimit = 99;
 
+/** Why the − or + is greyed at this count, or null while it may be pressed. */
+export function giftStepReasons(
+  count: number,
+  available: number,
+): { readonly less: string | null; readonly more: string | null } {
+  const stack = Math.max(Math.trunc(available), 1);
+  const maximum = Math.min(stack, giftLimit);
+  return {
+    less: count < 2 ? "A gift is at least 1 item." : null,
+    more:
+      count < maximum
+        ? null
+        : maximum === giftLimit && stack > giftLimit
+          ? `A gift is at most ${giftLimit} items.`
+          : `The selected stack holds ${stack}.`,
+  };
+}
+
 interface CoopGiftDialogProps {
   readonly recipient: string;
   readonly itemName: string;
@@ -18,7 +36,7 @@ interface CoopGiftDialogProps {
 
 export function CoopGiftDialog({ recipient, itemName, available, onDone }: CoopGiftDialogProps) {
   const [count, setCount] = useState(1);
-  const maximum = Math.min(Math.max(Math.trunc(available), 1), giftLimit);
+  const why = giftStepReasons(count, available);
   return (
     <div
       data-key="coop-gift-dialog"
@@ -45,7 +63,8 @@ export function CoopGiftDialog({ recipient, itemName, available, onDone }: CoopG
             type="button"
             aria-label="Give one fewer"
             data-key="coop-gift-less"
-            disabled={count < 2}
+            disabled={why.less !== null}
+            aria-describedby={why.less === null ? undefined : "coop-gift-less-why"}
             onClick={() => setCount(count - 1)}
           >
             −
@@ -57,12 +76,25 @@ export function CoopGiftDialog({ recipient, itemName, available, onDone }: CoopG
             type="button"
             aria-label="Give one more"
             data-key="coop-gift-more"
-            disabled={count >= maximum}
+            disabled={why.more !== null}
+            aria-describedby={why.more === null ? undefined : "coop-gift-more-why"}
             onClick={() => setCount(count + 1)}
           >
             +
           </button>
         </div>
+        {(["less", "more"] as const).map((step) =>
+          why[step] === null ? null : (
+            <div
+              key={step}
+              id={`coop-gift-${step}-why`}
+              data-key={`coop-gift-${step}-why`}
+              style={{ fontSize: themeFont.note, color: themeColors.mutedText }}
+            >
+              {why[step]}
+            </div>
+          ),
+        )}
         <div style={{ fontSize: themeFont.note }}>
           The recipient must be nearby and have room in their inventory.
         </div>

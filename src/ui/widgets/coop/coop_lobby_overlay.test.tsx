@@ -483,6 +483,36 @@ describe("the co-op panel in a session", () => {
     expect(gift).toHaveBeenCalledWith(guestA, maximum);
   });
 
+  it.each([
+    [
+      "a stack of 1 at its one item",
+      1,
+      0,
+      { less: "A gift is at least 1 item.", more: "The selected stack holds 1." },
+    ],
+    ["a stack of 3 at 1", 3, 0, { less: "A gift is at least 1 item.", more: null }],
+    ["a stack of 3 at 2", 3, 1, { less: null, more: null }],
+    ["a stack of 3 at all of it", 3, 2, { less: null, more: "The selected stack holds 3." }],
+    [
+      "a stack of 150 at the most a gift carries",
+      150,
+      98,
+      { less: null, more: "A gift is at most 99 items." },
+    ],
+  ])("the gift dialog's greyed steps point at their reason: %s", (_name, selectedCount, presses, says) => {
+    const { container } = render(<CoopLobbyOverlay {...hosting({ selectedCount })} />);
+    fireEvent.click(key(container, `coop-gift-${guestA}`) as HTMLElement);
+    for (let i = 0; i < presses; i++) fireEvent.click(key(container, "coop-gift-more") as HTMLElement);
+    const reasonOf = (step: "less" | "more") => {
+      const button = key(container, `coop-gift-${step}`) as HTMLButtonElement;
+      const id = button.getAttribute("aria-describedby");
+      const words = id === null ? null : (document.getElementById(id)?.textContent ?? "");
+      expect(button.disabled, `${step} greyed exactly when it has a reason`).toBe(words !== null);
+      return words;
+    };
+    expect({ less: reasonOf("less"), more: reasonOf("more") }).toEqual(says);
+  });
+
   it("refusals show their sentences; a second action while one runs is ignored", async () => {
     let finish: (value: boolean) => void = () => {};
     const beacon = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
