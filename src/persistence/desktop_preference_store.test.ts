@@ -17,6 +17,7 @@ function linkAnswering(answer: () => Promise<Response>): LauncherLink {
     request: answer,
     beacon: () => {},
     url: () => "",
+    credential: () => null,
     socketProtocols: () => [],
     quit: async () => false,
     onSession: () => () => {},
