@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  cookiesTooLargeMessage,
+  LauncherCookiesTooLarge,
   type LauncherLink,
   launcherRestartedMessage,
   launcherStoppedMessage,
@@ -78,6 +80,11 @@ describe("the launcher connection", () => {
           { status: 401 },
         ),
       launcherRestartedMessage,
+    ],
+    [
+      "more cookies than the launcher reads (set by a page of another port)",
+      () => Promise.reject(new LauncherCookiesTooLarge()),
+      cookiesTooLargeMessage,
     ],
     [
       "a refused request",

@@ -29,6 +29,7 @@ import { LoadWorldScreen } from "./load_world_screen";
 import { type PageBuilder, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
   compatibilityMessage,
+  launcherCookiesMessage,
   localDate,
   MenuNotice,
   type MenuSaveRepository,
@@ -443,7 +444,8 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       setState((old) => ({
         ...old,
         loading: false,
-        storageMessage: compatibilityMessage(failure) ?? storageAttentionMessage,
+        storageMessage:
+          compatibilityMessage(failure) ?? launcherCookiesMessage(failure) ?? storageAttentionMessage,
         recoveryNotice: repository.storeRecovery?.()?.message ?? null,
       }));
       setReadOnce(true);
