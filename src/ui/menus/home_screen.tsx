@@ -34,6 +34,7 @@ import {
   MenuNotice,
   type MenuSaveRepository,
   openGameScreen,
+  storeNotice,
   useMenuServices,
   useNotice,
   whileWorldOpen,
@@ -435,7 +436,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         settings: GameSettings.fromJson(stored),
         loading: false,
         storageMessage: null,
-        recoveryNotice: repository.storeRecovery?.()?.message ?? null,
+        recoveryNotice: storeNotice(repository),
         rejoin,
       });
       setReadOnce(true);
@@ -446,7 +447,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         loading: false,
         storageMessage:
           compatibilityMessage(failure) ?? launcherCookiesMessage(failure) ?? storageAttentionMessage,
-        recoveryNotice: repository.storeRecovery?.()?.message ?? null,
+        recoveryNotice: storeNotice(repository),
       }));
       setReadOnce(true);
     }
