@@ -222,6 +222,20 @@ const launcherImpostor: BrowserCheck = {
       const resaved = (await storeRequest(home, "get", worldKey(id))) as string;
       check(resaved.includes(honestName) && !resaved.includes(forgedName), "the honest save did not land");
       await context.screenshot(home, "launcher-impostor-honest-save");
+
+      // The honest page's own departure, sealed, lands for the next page, with no word of setting aside.
+      step = "the honest page's departure";
+      const next = await player.newPage();
+      home.on("dialog", (dialog) => void dialog.accept());
+      await home.evaluate(() => {
+        location.href = "about:blank";
+      });
+      await next.goto(`http://127.0.0.1:${port}/`);
+      await byKey(next, "home-exit").waitFor({ state: "visible", timeout: 30_000 });
+      await until(async () => !(await departureKeys(next)).includes(id), "the honest departure to land");
+      const landed = (await storeRequest(next, "get", worldKey(id))) as string;
+      check(landed !== resaved && landed.includes(honestName), "the honest departure did not land");
+      check((await byKey(next, "home-store-recovery").count()) === 0, "the honest departure was set aside");
     } catch (error) {
       throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     } finally {

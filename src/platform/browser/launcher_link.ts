@@ -12,6 +12,7 @@
 // secret for the new session without loading the page again, so nothing the page holds is lost.
 
 import { answeredByLauncher } from "../launcher_answer";
+import { launcherPageIcon, launcherPageStyle } from "../launcher_page_look";
 import {
   credentialNotKeptSentence,
   launcherProofText,
@@ -170,6 +171,14 @@ function showClosingPage(doc: Document, kind: keyof typeof closingWords): void {
   doc.open();
   doc.close();
   doc.title = closingPageTitle;
+  // Its own icon and look: nothing of it is asked of the port once the launcher has stopped.
+  const icon = doc.createElement("link");
+  icon.rel = "icon";
+  icon.href = launcherPageIcon;
+  const style = doc.createElement("style");
+  style.textContent = launcherPageStyle;
+  doc.head.append(icon, style);
+  const main = doc.createElement("main");
   const heading = doc.createElement("h1");
   heading.textContent = closingPageTitle;
   const lines = [...closingWords[kind], closingAgain].map((text) => {
@@ -177,7 +186,8 @@ function showClosingPage(doc: Document, kind: keyof typeof closingWords): void {
     line.textContent = text;
     return line;
   });
-  doc.body.replaceChildren(heading, ...lines);
+  main.append(heading, ...lines);
+  doc.body.replaceChildren(main);
   win?.addEventListener("hashchange", () => {
     if (launcherAddressPattern.test(win.location.hash)) win.location.reload();
   });
