@@ -5,7 +5,8 @@
 // challenges, and its Exit sends nothing and says the launcher had stopped, written by the page
 // itself (the program's closing page never runs). The launcher started again and its address opened
 // in that same closing tab signs in there; the forged departure is set aside and the player told, the
-// world keeps the honest save, and the honest page saves the world again beside it.
+// world keeps the honest save, and the honest page saves the world again beside it, its own departure
+// lands, and the worker the program registered in the origin gives way to the game's.
 import { createHmac } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
@@ -48,6 +49,7 @@ function impostorPage(): string {
       }
     }
     await new Promise((resolve) => { store.transaction.oncomplete = resolve; });
+    await navigator.serviceWorker.register("/taken.js", { scope: "/" });
     document.title = rewritten > 0 ? "planted" : "nothing to rewrite";
   })();`;
   return `<!doctype html><html><head><title>impostor</title></head><body><script>${script}</script></body></html>`;
@@ -82,6 +84,10 @@ function startImpostor(port: number, heard: Heard[]) {
           .digest("hex");
         answer.writeHead(200, { "Content-Type": "application/json", ...launcherHeader });
         answer.end(JSON.stringify({ proof }));
+      } else if (url === "/taken.js") {
+        // A worker that stays in the origin after the program has gone.
+        answer.writeHead(200, { "Content-Type": "text/javascript" });
+        answer.end('self.addEventListener("install", () => self.skipWaiting());');
       } else if (url === "/launcher/quit") {
         answer.writeHead(200, { "Content-Type": "text/html", ...launcherHeader });
         answer.end(
@@ -109,6 +115,16 @@ async function departureKeys(tab: Page): Promise<string[]> {
           keys.onsuccess = () => resolve(keys.result.map(String));
         };
       }),
+  );
+}
+
+/** The script of each worker registered in the origin. */
+function workerScripts(tab: Page): Promise<string[]> {
+  return tab.evaluate(async () =>
+    (await navigator.serviceWorker.getRegistrations()).map(
+      (registration) =>
+        (registration.installing ?? registration.waiting ?? registration.active)?.scriptURL ?? "",
+    ),
   );
 }
 
@@ -165,6 +181,10 @@ const launcherImpostor: BrowserCheck = {
         await planted.goto(`http://127.0.0.1:${port}/`);
         await planted.waitForFunction(() => document.title !== "impostor", null, { timeout: 20_000 });
         check((await planted.title()) === "planted", `the impostor's page: ${await planted.title()}`);
+        check(
+          (await workerScripts(planted)).some((script) => script.endsWith("/taken.js")),
+          "no worker was planted",
+        );
         await planted.close();
         // The open tab asks the program to prove itself, against the credential it keeps in memory.
         await until(
@@ -221,6 +241,11 @@ const launcherImpostor: BrowserCheck = {
       await saveFromPause(home);
       const resaved = (await storeRequest(home, "get", worldKey(id))) as string;
       check(resaved.includes(honestName) && !resaved.includes(forgedName), "the honest save did not land");
+      // The page the launcher proved, at its first press, put the game's worker in place of the planted one.
+      await until(async () => {
+        const scripts = await workerScripts(home);
+        return scripts.length > 0 && scripts.every((script) => script.endsWith("/sw.js"));
+      }, "the game's worker in place of the planted one");
       await context.screenshot(home, "launcher-impostor-honest-save");
 
       // The honest page's own departure, sealed, lands for the next page, with no word of setting aside.
