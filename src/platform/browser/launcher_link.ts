@@ -12,12 +12,12 @@
 // secret for the new session without loading the page again, so nothing the page holds is lost.
 
 import { answeredByLauncher } from "../launcher_answer";
-import { launcherPageIcon, launcherPageStyle } from "../launcher_page_look";
 import {
   credentialNotKeptSentence,
   launcherProofText,
   launcherSocketProtocols,
 } from "../launcher_credential";
+import { launcherPageIcon, launcherPageStyle } from "../launcher_page_look";
 import {
   type CredentialStorage,
   keepLauncherCredential,
