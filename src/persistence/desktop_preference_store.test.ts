@@ -3,12 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
-  cookiesTooLargeMessage,
   LauncherCookiesTooLarge,
   type LauncherLink,
   launcherRestartedMessage,
   launcherStoppedMessage,
 } from "../platform/browser/launcher_link";
+import { cookiesTooLargeMessage } from "../platform/launcher_credential";
 import { desktopStoreAt } from "../testing/repository_fixtures";
 import { DesktopPreferenceStore, launcherStoreTransport } from "./desktop_preference_store";
 

@@ -4,13 +4,13 @@ import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { launcherAnswerHeader } from "../launcher_answer";
 import {
+  cookiesTooLargeMessage,
   credentialNotKeptSentence,
   launcherCredentialStorageKey,
   launcherProofText,
 } from "../launcher_credential";
 import type { CredentialStorage } from "./launcher_credential";
 import {
-  cookiesTooLargeMessage,
   createLauncherLink,
   type LauncherSessionEvent,
   launcherLink,

@@ -13,6 +13,7 @@
 
 import { answeredByLauncher } from "../launcher_answer";
 import {
+  cookiesTooLargeMessage,
   credentialNotKeptSentence,
   launcherProofText,
   launcherSocketProtocols,
@@ -33,13 +34,6 @@ const launcherSecretFragment = "launch";
 const launcherAddressPattern = new RegExp(`^#${launcherSecretFragment}=([A-Za-z0-9_-]+)$`);
 
 export const closingPageTitle = "Ombrith has stopped";
-
-/**
- * What the page says of a request refused 431: the browser sent more cookie bytes than the launcher
- * reads, which a page of another program on 127.0.0.1 can cause (cookies ignore the port).
- */
-export const cookiesTooLargeMessage =
-  "The browser sent the launcher more cookies than it reads, so it refused the request; a page of another program on 127.0.0.1 may have set them. Your saves are as they were. Clear this site's cookies (the site settings for 127.0.0.1 in the browser, or its cookie settings), then reload this page.";
 
 export const launcherRestartedMessage =
   "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
