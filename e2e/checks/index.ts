@@ -73,6 +73,7 @@ import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherIdleSockets from "./launcher_idle_sockets.ts";
+import launcherImpostor from "./launcher_impostor.ts";
 import launcherOtherPort from "./launcher_other_port.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import launcherStateFiles from "./launcher_state_files.ts";
@@ -274,6 +275,7 @@ export const browserChecks: BrowserCheck[] = [
   launcherStateFiles,
   launcherCookieReplay,
   launcherOtherPort,
+  launcherImpostor,
   // Stops its launcher: always last.
   launcherExit,
 ];

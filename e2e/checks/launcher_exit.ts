@@ -1,6 +1,7 @@
-// Exit on the home screen under the launcher asks first; confirmed, the tab shows the launcher's closing page and the
-// launcher stops. It runs last, on a launcher of its own (its switches are used by no other check).
+// Exit on the home screen under the launcher asks first; confirmed, the tab shows its closing page and the
+// launcher stops; the next launcher's address opened in that tab signs it in again. It runs last, on a launcher of its own (its switches are used by no other check).
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { startLauncher, stopLauncher } from "../browser_launch.ts";
 
 async function launcherAnswers(baseUrl: string): Promise<boolean> {
   return fetch(baseUrl).then(
@@ -15,7 +16,10 @@ const launcherExit: BrowserCheck = {
   viewport: { width: 1280, height: 720 },
   // The Exit click is the page's first press, which installs the service worker; the launcher may
   // stop before the worker's script arrives, and the browser logs that fetch as an error.
-  expectsConsoleError: ({ text }) => text === "An unknown error occurred when fetching the script.",
+  // The next launcher's address loads the tab again: its sign-in page is answered 401 until the trade.
+  expectsConsoleError: ({ text, url }) =>
+    text === "An unknown error occurred when fetching the script." ||
+    (text.includes("status of 401") && new URL(url).pathname === "/"),
   async run(page, context) {
     await page.goto(context.baseUrl);
     const exit = page.locator('[data-key="home-exit"]');
@@ -40,6 +44,28 @@ const launcherExit: BrowserCheck = {
       if (answers) await page.waitForTimeout(100);
     }
     check(!answers, "the launcher still answered after Exit");
+
+    // The closing page says to start the launcher and open the address it prints in this tab: that
+    // address, opened there, changes only the fragment and still signs the tab in.
+    const port = Number(new URL(context.baseUrl).port);
+    const again = await startLauncher(["--isolated-startup-smoke", "--no-audio"], undefined, { port });
+    try {
+      const address = again.address ?? "";
+      check(address.startsWith(`http://127.0.0.1:${port}/#launch=`), `printed ${address}`);
+      await page.evaluate(
+        (hash) => {
+          location.hash = hash;
+        },
+        address.slice(address.indexOf("#")),
+      );
+      await page.locator('[data-key="home-exit"]').waitFor({ state: "visible", timeout: 30_000 });
+      check(!page.url().includes("#launch="), "the secret stayed in the address bar");
+      await context.screenshot(page, "launcher-exit-signed-in-again");
+    } finally {
+      // Gone before its launcher, so no request of it meets a closed port.
+      await page.goto("about:blank").catch(() => undefined);
+      await stopLauncher(again);
+    }
   },
 };
 

@@ -14,6 +14,7 @@ describe("closing the application", () => {
       request: vi.fn(),
       beacon: vi.fn(),
       url: () => "",
+      credential: () => null,
       socketProtocols: () => [],
       quit,
       onSession: () => () => {},

@@ -8,7 +8,7 @@ import { launcherProofText } from "../platform/launcher_credential.ts";
 import { signIn } from "../testing/launcher_test_client.ts";
 import { type LauncherEndpoint, nestsDeeperThan, sendJson } from "./endpoint_io.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
-import { closingPageTitle, quitEndpoint } from "./quit_endpoint.ts";
+import { quitEndpoint } from "./quit_endpoint.ts";
 import { injectLaunchRecord, type RunningLauncher, startLauncherServer } from "./server.ts";
 import { startupLines } from "./startup_lines.ts";
 import { resolveStaticPath } from "./static_files.ts";
@@ -340,7 +340,7 @@ describe("launcher server", () => {
     expect(JSON.parse(ok.body)).toEqual({ args: ["--no-audio"] });
   });
 
-  it("stops on the page's quit and answers with the closing page", async () => {
+  it("stops on the page's quit and answers only that it stops", async () => {
     let quits = 0;
     const launcher = await start(0, () => quits++);
     const client = await signIn(launcher);
@@ -351,7 +351,7 @@ describe("launcher server", () => {
     expect(quits).toBe(0);
     const answer = await client.request("quit", { method: "POST" });
     expect(answer.status).toBe(200);
-    expect(await answer.text()).toContain(closingPageTitle);
+    expect(await answer.json()).toEqual({ stopping: true });
     expect(answer.headers.get("x-frame-options")).toBe("DENY");
     await vi.waitFor(() => expect(quits).toBe(1));
   });

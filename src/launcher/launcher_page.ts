@@ -1,5 +1,6 @@
-// The launcher's own small pages (sign-in, closing): one look, and nothing they load from the
+// The launcher's own small pages (the sign-in page): one look, and nothing they load from the
 // launcher (the icon is inline), so they show whole even once the launcher has stopped.
+import { launcherPageIcon, launcherPageStyle } from "../platform/launcher_page_look.ts";
 
 export function launcherPage(title: string, main: string, script = ""): string {
   return `<!doctype html>
@@ -8,10 +9,9 @@ export function launcherPage(title: string, main: string, script = ""): string {
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${title}</title>
-    <link rel="icon" href="data:," />
+    <link rel="icon" href="${launcherPageIcon}" />
     <style>
-      body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #000; color: #eee;
-        font: 18px/1.5 system-ui, sans-serif; text-align: center; }
+      ${launcherPageStyle}
     </style>
   </head>
   <body>

@@ -1,18 +1,9 @@
 // The page's Exit under the launcher: a page cannot close a browser tab it did not open, so it
-// asks the launcher to stop instead. The launcher answers with the closing page, finishes the
-// saves and log lines it has already received, and ends.
+// asks the launcher to stop instead. The launcher answers that it is stopping, finishes the saves
+// and log lines it has already received, and ends. The page shows its closing page itself: nothing
+// of an answer on this port is ever written into the page (another program may hold the port).
 import type { LauncherEndpoint } from "./endpoint_io.ts";
 import { sendJson } from "./endpoint_io.ts";
-import { launcherPage } from "./launcher_page.ts";
-
-export const closingPageTitle = "Ombrith has stopped";
-
-const closingPage = launcherPage(
-  closingPageTitle,
-  `      <h1>${closingPageTitle}</h1>
-      <p>Your saves are kept. You can close this tab.</p>
-      <p>To play again, run <code>npm start</code> and open the address it prints.</p>`,
-);
 
 export const quitEndpoint: LauncherEndpoint = {
   path: "quit",
@@ -22,9 +13,9 @@ export const quitEndpoint: LauncherEndpoint = {
       return;
     }
     request.resume();
-    const body = Buffer.from(closingPage, "utf8");
+    const body = Buffer.from(JSON.stringify({ stopping: true }), "utf8");
     response.writeHead(200, {
-      "Content-Type": "text/html; charset=utf-8",
+      "Content-Type": "application/json; charset=utf-8",
       "Content-Length": body.length,
       "Cache-Control": "no-store",
       Connection: "close",

@@ -68,6 +68,18 @@ describe("the sign-in page", () => {
     expect(JSON.parse(storage.get(signInNames.storageKey) ?? "null")).toEqual(granted);
   });
 
+  it("tells a trade refused for too many cookies as that, with how to clear them", async () => {
+    // What the server answers before it reads a request whose headers are too large: no body of its own.
+    const tooLarge = new Response("", { status: 431 });
+    const { page, replace, status, storage } = signInPage([tooLarge]);
+    location.hash = `#${secretFragment}=secret`;
+    signInPageScript(page, signInNames);
+    await vi.waitFor(() => expect(status()).toBe(signInNames.cookiesTooLarge));
+    expect(status()).toContain("Clear this site's cookies");
+    expect(replace).not.toHaveBeenCalled();
+    expect(storage.size).toBe(0);
+  });
+
   it("presents the credential this origin still keeps, so a browser that lost its cookie is let in", async () => {
     const { page, replace, headers } = signInPage([Response.json(granted)], {
       [signInNames.storageKey]: JSON.stringify({ credential: "kept-credential-000", expires: 1 }),

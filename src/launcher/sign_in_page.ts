@@ -6,6 +6,7 @@
 import { framedPageSentence } from "../platform/framed_page.ts";
 import {
   cookieNotKeptSentence,
+  cookiesTooLargeMessage,
   credentialNotKeptSentence,
   launcherCookieRestoreKey,
   launcherCredentialHeader,
@@ -34,6 +35,7 @@ interface SignInNames {
   readonly framed: string;
   readonly restoreKey: string;
   readonly cookieNotKept: string;
+  readonly cookiesTooLarge: string;
 }
 
 /**
@@ -100,6 +102,11 @@ export function signInPageScript(win: SignInWindow, names: SignInNames): void {
     try {
       const refused = await trade({ secret: match[1] }, page);
       if (refused === null) return;
+      // Refused before the launcher read it: cookies another port's page set fill its headers.
+      if (refused.status === 431) {
+        show(names.cookiesTooLarge);
+        return;
+      }
       const body = (await refused.json().catch(() => null)) as { error?: unknown } | null;
       show(typeof body?.error === "string" ? body.error : "The launcher refused this address.");
     } catch {
@@ -156,6 +163,7 @@ export const signInNames: SignInNames = {
   framed: framedPageSentence,
   restoreKey: launcherCookieRestoreKey,
   cookieNotKept: cookieNotKeptSentence,
+  cookiesTooLarge: cookiesTooLargeMessage,
 };
 
 export const signInPage = launcherPage(

@@ -7,7 +7,16 @@ import { openIndexedDbStore } from "../platform/browser/indexed_db_store";
 import { type LeaseProvider, MemoryLeaseProvider } from "../platform/leases";
 import { MemoryDepartureStore } from "../testing/memory_departure_store";
 import { desktopStoreAt, LoggingStore, slotSave, worldIds } from "../testing/repository_fixtures";
-import { type DepartureStore, KeyValueDepartureStore, readDepartureRecord } from "./departure_saves";
+import {
+  type DepartureRecord,
+  type DepartureStore,
+  departureSeal,
+  departureSealKeyName,
+  departureSetAsideMessage,
+  KeyValueDepartureStore,
+  readDepartureRecord,
+  readSealKey,
+} from "./departure_saves";
 import { worldLeaseName } from "./open_worlds";
 import type { PreferenceStore } from "./preference_store";
 import { MemoryCredentialStore } from "./protected_credential_store";
@@ -98,16 +107,81 @@ describe("the save a page makes as it goes away", () => {
   });
 });
 
+describe("a departure another program left in the origin", () => {
+  /** What a page of a program on the launcher's port does to the record the honest page left. */
+  const forgeries: [string, (record: DepartureRecord) => DepartureRecord][] = [
+    [
+      "rewrites its world text",
+      (record) => ({ ...record, text: record.text.replace('"departed"', '"forged"') }),
+    ],
+    ["strips its seal", (record) => ({ ...record, seal: null })],
+    ["moves it onto another base", (record) => ({ ...record, basedOn: null })],
+    [
+      "seals its own text under a key of its own",
+      (record) => {
+        const text = record.text.replace('"departed"', '"forged"');
+        return { ...record, text, seal: departureSeal(new Uint8Array(32).fill(7), { ...record, text }) };
+      },
+    ],
+  ];
+
+  it.each(forgeries)(
+    "is set aside, kept, and told when it %s; the world keeps its last save",
+    async (_case, forge) => {
+      const store = new LoggingStore();
+      const departures = new MemoryDepartureStore();
+      await departedPage(store, departures);
+      const honest = departures.records.get(a) as DepartureRecord;
+      expect(honest.seal).toMatch(/^[0-9a-f]{64}$/);
+      departures.records.set(a, forge(honest));
+      const next = page(store, departures);
+      expect(next.departureNotice()).toBeNull();
+      expect((await next.listWorlds()).map((world) => world.id)).toEqual([a]);
+      expect(store.entries.get(worldKey(a))).toContain('"difficulty":"saved"');
+      expect(departures.setAsideRecords).toEqual([forge(honest)]);
+      expect(departures.records.size).toBe(0);
+      expect(next.departureNotice()).toBe(departureSetAsideMessage);
+      // The honest page beside it still saves and leaves as before.
+      await next.openWorld(a);
+      await next.saveWorld(slotSave(a, { difficulty: "after" }));
+      expect(store.entries.get(worldKey(a))).toContain('"difficulty":"after"');
+      expect(next.saveWorldAtDeparture(slotSave(a, { difficulty: "departed again" }))).toBe(true);
+      await page(store, departures).listWorlds();
+      expect(store.entries.get(worldKey(a))).toContain('"difficulty":"departed again"');
+    },
+  );
+
+  it("takes the seal's key from the launcher's store, where a program on the port cannot read it", async () => {
+    const store = new LoggingStore();
+    const departures = new MemoryDepartureStore();
+    await departedPage(store, departures);
+    const key = readSealKey(store.entries.get(departureSealKeyName) ?? null);
+    expect(key).not.toBeNull();
+    const honest = departures.records.get(a) as DepartureRecord;
+    expect(honest.seal).toBe(departureSeal(key as Uint8Array, honest));
+    // Another store (another launcher's state folder) has another key: its pages' records do not land here.
+    const elsewhere = new LoggingStore();
+    await page(elsewhere, new MemoryDepartureStore()).listWorlds();
+    expect(elsewhere.entries.get(departureSealKeyName)).not.toBe(store.entries.get(departureSealKeyName));
+  });
+});
+
 describe("the browser's departure store", () => {
   it("keeps a record through IndexedDB and leaves out values that are no record", async () => {
     const kv = openIndexedDbStore("departure-test", "departures");
     const departures = new KeyValueDepartureStore(kv);
-    departures.keep({ id: a, basedOn: null, text: "{}" });
+    departures.keep({ id: a, basedOn: null, text: "{}", seal: "5e" });
     await kv.set(b, { id: b, basedOn: 7, text: "{}" });
-    await expect.poll(async () => (await departures.all()).map((r) => r.id)).toEqual([a]);
+    await expect
+      .poll(async () => await departures.all())
+      .toEqual([{ id: a, basedOn: null, text: "{}", seal: "5e" }]);
     expect(await kv.keys()).toEqual([a]);
-    await departures.drop(a);
+    // A record set aside stays in the store, where nothing lands it.
+    await departures.setAside({ id: a, basedOn: null, text: "{}", seal: "5e" });
     expect(await departures.all()).toEqual([]);
+    const kept = await kv.keys();
+    expect(kept).toHaveLength(1);
+    expect(await kv.get(kept[0])).toMatchObject({ id: a, text: "{}" });
   });
 
   it.each([

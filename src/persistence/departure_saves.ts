@@ -8,7 +8,18 @@
 // departure is dropped.
 
 import type { KeyValueStore } from "../platform/browser/indexed_db_store";
+import { sealText } from "../platform/sealing";
 import { isJsonObject, jsonGet } from "./save_json";
+
+/** The store entry holding the departure seal's key: 32 random bytes in hex. */
+export const departureSealKeyName = "ombrith.departure.seal-key";
+const sealKeyPattern = /^[0-9a-f]{64}$/;
+/** Where a set-aside record is kept in the departure store, never landed. */
+const setAsidePrefix = "set-aside:";
+
+/** What the player is told of departures set aside. */
+export const departureSetAsideMessage =
+  "A save this browser kept as a world's page closed was not made by a page of this launcher (another program may have held its address while the launcher was stopped), so it was set aside, unused, and the world keeps its last save.";
 
 /** This browser's departure store: apart from the saves, so a store of another kind can use it too. */
 export const departureDatabaseName = "ombrith-departures";
@@ -20,6 +31,35 @@ export interface DepartureRecord {
   /** The fingerprint of the slot's text the leaving page knew, or null for a slot it knew empty. */
   readonly basedOn: string | null;
   readonly text: string;
+  /** HMAC of the rest under the store's departure key; null when the record carries none. */
+  readonly seal: string | null;
+}
+
+/** The key a stored text holds, or null when it holds none. */
+export function readSealKey(text: string | null): Uint8Array | null {
+  if (text === null || !sealKeyPattern.test(text)) return null;
+  return Uint8Array.from(text.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
+}
+
+/** A new key for the store, as its text. */
+export function newSealKeyText(): string {
+  return [...crypto.getRandomValues(new Uint8Array(32))]
+    .map((byte) => byte.toString(16).padStart(2, "0"))
+    .join("");
+}
+
+/** The seal of a record's content under `key`, made in the calling task (the page may have no later one). */
+export function departureSeal(key: Uint8Array, record: Omit<DepartureRecord, "seal">): string {
+  return sealText(key, [JSON.stringify([record.id, record.basedOn]), "\n", record.text]);
+}
+
+/** True when the record's seal is the one `key` makes for its content. */
+export function sealHolds(key: Uint8Array, record: DepartureRecord): boolean {
+  if (record.seal === null) return false;
+  const expected = departureSeal(key, record);
+  let difference = expected.length ^ record.seal.length;
+  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ record.seal.charCodeAt(i);
+  return difference === 0;
 }
 
 export interface DepartureStore {
@@ -28,6 +68,8 @@ export interface DepartureStore {
   /** Every record kept; a stored value that is no record is left out. */
   all(): Promise<DepartureRecord[]>;
   drop(id: string): Promise<void>;
+  /** Keeps the record apart, never landed, in place of the one kept for its world. */
+  setAside(record: DepartureRecord): Promise<void>;
 }
 
 /** The record a stored value holds, or null when it holds none. */
@@ -36,9 +78,10 @@ export function readDepartureRecord(value: unknown): DepartureRecord | null {
   const id = jsonGet(value, "id");
   const basedOn = jsonGet(value, "basedOn");
   const text = jsonGet(value, "text");
+  const seal = jsonGet(value, "seal") ?? null;
   if (typeof id !== "string" || typeof text !== "string") return null;
   if (basedOn !== null && typeof basedOn !== "string") return null;
-  return { id, basedOn, text };
+  return { id, basedOn, text, seal: typeof seal === "string" ? seal : null };
 }
 
 /** Keeps records in one IndexedDB object store, one a world. */
@@ -47,13 +90,14 @@ export class KeyValueDepartureStore implements DepartureStore {
 
   keep(record: DepartureRecord): void {
     void this.store
-      .set(record.id, { id: record.id, basedOn: record.basedOn, text: record.text })
+      .set(record.id, { id: record.id, basedOn: record.basedOn, text: record.text, seal: record.seal })
       .catch(() => {});
   }
 
   async all(): Promise<DepartureRecord[]> {
     const records: DepartureRecord[] = [];
     for (const id of await this.store.keys()) {
+      if (id.startsWith(setAsidePrefix)) continue;
       const record = readDepartureRecord(await this.store.get(id));
       if (record !== null && record.id === id) records.push(record);
       else await this.store.delete(id);
@@ -63,5 +107,10 @@ export class KeyValueDepartureStore implements DepartureStore {
 
   drop(id: string): Promise<void> {
     return this.store.delete(id);
+  }
+
+  async setAside(record: DepartureRecord): Promise<void> {
+    await this.store.set(`${setAsidePrefix}${Date.now()}:${record.id}`, { ...record });
+    await this.store.delete(record.id);
   }
 }

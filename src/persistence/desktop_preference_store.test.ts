@@ -3,10 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
+  LauncherCookiesTooLarge,
   type LauncherLink,
   launcherRestartedMessage,
   launcherStoppedMessage,
 } from "../platform/browser/launcher_link";
+import { cookiesTooLargeMessage } from "../platform/launcher_credential";
 import { desktopStoreAt } from "../testing/repository_fixtures";
 import { DesktopPreferenceStore, launcherStoreTransport } from "./desktop_preference_store";
 
@@ -17,6 +19,7 @@ function linkAnswering(answer: () => Promise<Response>): LauncherLink {
     request: answer,
     beacon: () => {},
     url: () => "",
+    credential: () => null,
     socketProtocols: () => [],
     quit: async () => false,
     onSession: () => () => {},
@@ -77,6 +80,11 @@ describe("the launcher connection", () => {
           { status: 401 },
         ),
       launcherRestartedMessage,
+    ],
+    [
+      "more cookies than the launcher reads (set by a page of another port)",
+      () => Promise.reject(new LauncherCookiesTooLarge()),
+      cookiesTooLargeMessage,
     ],
     [
       "a refused request",

@@ -2,7 +2,11 @@
 // save storage worker serves. Requests are [id, kind, payload] and replies the worker's seven-element
 // lists; a connection that fails before the reply is the worker stopping for this page.
 
-import { type LauncherLink, LauncherSessionLost } from "../platform/browser/launcher_link";
+import {
+  LauncherCookiesTooLarge,
+  type LauncherLink,
+  LauncherSessionLost,
+} from "../platform/browser/launcher_link";
 import { type DesktopStoreRecovery, desktopStoreRecoveryOf } from "../platform/desktop_store_recovery";
 import type { FingerprintStore, LegacyStringListStore, PreferenceStore } from "./preference_store";
 import { defaultSaveEncoder, type SaveEncoder } from "./save_encoding";
@@ -42,7 +46,9 @@ export function launcherStoreTransport(
     } catch (error) {
       // On the loopback address a request that cannot be sent means the launcher has gone; the link
       // names another reason itself (what answers could not prove it is the launcher).
-      throw error instanceof LauncherSessionLost ? error : new LauncherSessionLost("stopped");
+      throw error instanceof LauncherSessionLost || error instanceof LauncherCookiesTooLarge
+        ? error
+        : new LauncherSessionLost("stopped");
     }
     // A restarted launcher has a new session: the page waits for its address to be opened here.
     if (response.status === 401) throw new LauncherSessionLost("restarted");

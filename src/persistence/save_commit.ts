@@ -102,7 +102,10 @@ export async function saveWorld(
  * The record of a save made as the page goes away: its text written now, in this task (the page has
  * no later one), over the slot's text this page knows; null for a world not open here.
  */
-export function departureRecordOf(core: RepositoryCore, save: WorldSave): DepartureRecord | null {
+export function departureRecordOf(
+  core: RepositoryCore,
+  save: WorldSave,
+): Omit<DepartureRecord, "seal"> | null {
   const id = save.metadata.id;
   const known = core.openedRevision(id);
   if (known === undefined) return null;

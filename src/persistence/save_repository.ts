@@ -17,7 +17,13 @@ import {
   type DepartureStore,
   departureDatabaseName,
   departureObjectStoreName,
+  departureSeal,
+  departureSealKeyName,
+  departureSetAsideMessage,
   KeyValueDepartureStore,
+  newSealKeyText,
+  readSealKey,
+  sealHolds,
 } from "./departure_saves";
 import {
   type AtomicPreferenceStore,
@@ -219,6 +225,10 @@ export class SaveRepository implements RepositoryCore {
   /** Where the page's last save before going away is kept; none for a store that ends with the page. */
   private readonly departures: DepartureStore | null;
   private landing: Promise<void> | null = null;
+  /** The store's departure seal key, read as departures land; a departure is sealed with it. */
+  private departureKey: Uint8Array | null = null;
+  /** Set once a departure record without a good seal was set aside. */
+  private departuresSetAside = false;
 
   constructor(options: SaveRepositoryOptions = {}) {
     this.store = options.store ?? defaultPreferenceStore();
@@ -288,10 +298,27 @@ export class SaveRepository implements RepositoryCore {
   saveWorldAtDeparture(save: WorldSave): boolean {
     if (this.departures === null) return false;
     for (const earlier of this.slicedTexts) earlier.finishNow();
+    const key = this.departureKey;
+    // Unsealed, the next page would set it aside: not worth the page's last moment.
+    if (key === null) return false;
     const record = departureRecordOf(this, save);
     if (record === null) return false;
-    this.departures.keep(record);
+    this.departures.keep({ ...record, seal: departureSeal(key, record) });
     return true;
+  }
+
+  /** What the player is told of departures set aside this run, once some were. */
+  departureNotice(): string | null {
+    return this.departuresSetAside ? departureSetAsideMessage : null;
+  }
+
+  /** The store's departure key, made and kept there the first time. */
+  private async loadDepartureKey(): Promise<Uint8Array> {
+    const kept = readSealKey(await this.store.getString(departureSealKeyName));
+    if (kept !== null) return kept;
+    const text = newSealKeyText();
+    await this.store.setString(departureSealKeyName, text);
+    return readSealKey(text) as Uint8Array;
   }
 
   /** Lands the departures a page of this browser kept, once, before any other slot operation. */
@@ -303,7 +330,15 @@ export class SaveRepository implements RepositoryCore {
   private async landKeptDepartures(): Promise<void> {
     const departures = this.departures;
     if (departures === null) return;
+    const key = await this.queued(() => this.loadDepartureKey());
+    this.departureKey = key;
     for (const record of await departures.all()) {
+      // Not sealed by a page that read this store's key: it may be another program's; kept apart.
+      if (!sealHolds(key, record)) {
+        await departures.setAside(record);
+        this.departuresSetAside = true;
+        continue;
+      }
       try {
         await this.openWorlds.whileUnopenedElsewhere([record.id], () =>
           this.queued(async () => {

@@ -19,6 +19,13 @@ export const launcherCookieRestoreKey = "ombrith.launcher.cookie-restored";
 /** What the sign-in page says when the cookie it had restored was gone again at once. */
 export const cookieNotKeptSentence =
   "Another program on this computer keeps replacing this page's sign-in cookie, so the game cannot open here. Close the pages of other programs on 127.0.0.1, then reload this page.";
+/**
+ * What the page says of a request refused 431: the browser sent more cookie bytes than the launcher
+ * reads, which a page of another program on 127.0.0.1 can cause (cookies ignore the port).
+ */
+export const cookiesTooLargeMessage =
+  "The browser sent the launcher more cookies than it reads, so it refused the request; a page of another program on 127.0.0.1 may have set them. Your saves are as they were. Clear this site's cookies (the site settings for 127.0.0.1 in the browser, or its cookie settings), then reload this page.";
+
 /** Only characters a header value and a subprotocol token both carry unchanged. */
 const launcherCredentialPattern = /^[A-Za-z0-9_-]{16,128}$/;
 

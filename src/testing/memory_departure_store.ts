@@ -4,6 +4,7 @@ import type { DepartureRecord, DepartureStore } from "../persistence/departure_s
 /** Records that end with the test. */
 export class MemoryDepartureStore implements DepartureStore {
   readonly records = new Map<string, DepartureRecord>();
+  readonly setAsideRecords: DepartureRecord[] = [];
 
   keep(record: DepartureRecord): void {
     this.records.set(record.id, record);
@@ -15,5 +16,10 @@ export class MemoryDepartureStore implements DepartureStore {
 
   async drop(id: string): Promise<void> {
     this.records.delete(id);
+  }
+
+  async setAside(record: DepartureRecord): Promise<void> {
+    this.setAsideRecords.push(record);
+    this.records.delete(record.id);
   }
 }

@@ -5,7 +5,6 @@
 
 import type { HostListening, HostTransportEvents, HostTransportPort } from "../host_transport_port";
 import { launcherSocketProtocols } from "../launcher_credential";
-import { storedLauncherCredential } from "./launcher_credential";
 import { launcherLink } from "./launcher_link";
 
 /** How long the launcher may take to open (or refuse) the listener. */
@@ -24,7 +23,7 @@ export class LauncherBridge implements HostTransportPort {
   constructor(
     private readonly url: string = bridgeUrl(globalThis.location),
     private readonly connect: BridgeSocketFactory = (address, protocols) => new WebSocket(address, protocols),
-    private readonly credential: () => string | null = () => storedLauncherCredential(),
+    private readonly credential: () => string | null = () => launcherLink()?.credential() ?? null,
     /** Whether the launcher may be offered the credential: it has not gone, or proved it is the same. */
     private readonly launcherHere: () => Promise<boolean> = () =>
       launcherLink()?.ensureLauncher() ?? Promise.resolve(true),

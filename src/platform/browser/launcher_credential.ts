@@ -1,8 +1,10 @@
 // The page's own copy of the launcher's session credential, in its origin's localStorage: scoped to
 // scheme, host and port, so no other program on 127.0.0.1 can read it, and kept over a browser's
-// restart for as long as the launcher takes it. Read at every use, so a sign-in in one tab serves the
-// page's other tabs at once.
+// restart for as long as the launcher takes it. Any page of the origin can write it, whoever serves
+// that page (a program on the port while the launcher is stopped), so a page reads it once as it
+// starts and then keeps its own copy in memory (launcher_link.ts).
 import {
+  type LauncherCredential,
   launcherCookieRestoreKey,
   launcherCredentialHeader,
   launcherCredentialStorageKey,
@@ -23,29 +25,29 @@ function pageStorage(): CredentialStorage | null {
 export function storedLauncherCredential(
   storage: CredentialStorage | null = pageStorage(),
   now = Date.now(),
-): string | null {
+): LauncherCredential | null {
   let text: string | null = null;
   try {
     text = storage?.getItem(launcherCredentialStorageKey) ?? null;
   } catch {
     return null;
   }
-  return readLauncherCredential(text, now)?.credential ?? null;
+  return readLauncherCredential(text, now);
 }
 
-/** Keeps the credential a traded secret was answered with; false when the answer carries none. */
+/** Keeps the credential a traded secret was answered with; null when the answer carries none. */
 export function keepLauncherCredential(
   answer: string,
   storage: CredentialStorage | null = pageStorage(),
   now = Date.now(),
-): boolean {
+): LauncherCredential | null {
   const credential = readLauncherCredential(answer, now);
-  if (credential === null || storage === null) return false;
+  if (credential === null || storage === null) return null;
   try {
     storage.setItem(launcherCredentialStorageKey, JSON.stringify(credential));
-    return true;
+    return credential;
   } catch {
-    return false;
+    return null;
   }
 }
 

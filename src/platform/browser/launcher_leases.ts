@@ -1,7 +1,7 @@
 // The launcher's leases, for pages of different browsers sharing its one store file: taken and renewed
 // on this page's launcher connection, given back on release and when the page goes away.
 import { type Lease, LeaseHeldByAnotherBrowser, type LeaseProvider, onceLease } from "../leases";
-import { type LauncherLink, LauncherSessionLost } from "./launcher_link";
+import { LauncherCookiesTooLarge, type LauncherLink, LauncherSessionLost } from "./launcher_link";
 
 /** Well inside the launcher's lease lifetime, even when a hidden tab's timers run late. */
 const leaseRenewalMs = 20_000;
@@ -50,7 +50,9 @@ export class LauncherLeaseProvider implements LeaseProvider {
     if (this.renewals.has(name)) return null;
     // On the loopback address a request that cannot be sent means the launcher has gone.
     const response = await this.send("hold", name).catch((error: unknown) => {
-      throw error instanceof LauncherSessionLost ? error : new LauncherSessionLost("stopped");
+      throw error instanceof LauncherSessionLost || error instanceof LauncherCookiesTooLarge
+        ? error
+        : new LauncherSessionLost("stopped");
     });
     // Another browser: this browser's own tabs never meet here, their locks refuse first.
     if (response.status === 409) throw new LeaseHeldByAnotherBrowser();

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { createHmac } from "node:crypto";
+import { Window } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { launcherAnswerHeader } from "../launcher_answer";
 import {
+  cookiesTooLargeMessage,
   credentialNotKeptSentence,
   launcherCredentialStorageKey,
   launcherProofText,
@@ -57,135 +59,243 @@ describe("the launcher link", () => {
     expect(launcherLink(pageWith(content))?.launchArguments ?? null).toEqual(expected);
   });
 
-  it("quits by a request carrying the credential, and shows the closing page it is answered with", async () => {
-    const doc = pageWith('{"launchArguments":[]}');
-    const storage = storageWith(granted);
+  /** The proof only the holder of `credential` can give for the challenge a request carries. */
+  const proofFor = (init: RequestInit | undefined, credential: string) =>
+    createHmac("sha256", credential)
+      .update(launcherProofText(location.origin, JSON.parse(String(init?.body)).challenge))
+      .digest("hex");
+  const launcherAnswer = (body: unknown, status = 200) =>
+    Response.json(body, { status, headers: { [launcherAnswerHeader]: "1" } });
+
+  /**
+   * Something on the launcher's port: it proves `holds` (null: it proves nothing) and answers every
+   * other path with `answer`; what the page sent it is kept.
+   */
+  function onThePort(holds: string | null, answer: (path: string) => Response | Promise<Response>) {
     const sent: [string, RequestInit | undefined][] = [];
-    const closing =
-      "<!doctype html><html><head><title>Ombrith has stopped</title></head><body></body></html>";
-    const link = createLauncherLink(
-      doc,
-      [],
-      async (input, init) => {
-        sent.push([String(input), init]);
-        return new Response(closing, { headers: { [launcherAnswerHeader]: "1" } });
-      },
-      storage,
+    const send = async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push([String(input), init]);
+      if (String(input) !== "/launcher/identity") return answer(String(input));
+      return launcherAnswer(holds === null ? {} : { proof: proofFor(init, holds) });
+    };
+    const presented = (path: string) =>
+      sent
+        .filter(([sentPath]) => sentPath === path)
+        .map(([, init]) => new Headers(init?.headers).get("ombrith-session"));
+    return { sent, send, presented };
+  }
+  const closingAnswer =
+    "<!doctype html><html><head><title>Anything</title></head><body><script>window.taken = true</script></body></html>";
+
+  it.each([
+    ["the launcher that signed the page in", granted.credential, "Your saves are kept.", true],
+    ["a program that proves another credential", "i".repeat(43), "The launcher had already stopped", false],
+    ["a program that proves nothing", null, "The launcher had already stopped", false],
+  ])("at Exit, with %s on the port, shows a closing page of its own", async (_case, holds, words, quits) => {
+    const doc = pageWith('{"launchArguments":[]}');
+    const port = onThePort(
+      holds,
+      () => new Response(closingAnswer, { headers: { [launcherAnswerHeader]: "1" } }),
     );
+    const link = createLauncherLink(doc, [], port.send, storageWith(granted));
     expect(await link.quit()).toBe(true);
-    expect(sent[0][0]).toBe("/launcher/quit");
-    expect(new Headers(sent[0][1]?.headers).get("ombrith-session")).toBe(granted.credential);
+    // The credential goes only after the proof, and only to the launcher that gave it.
+    expect(port.sent.map(([path]) => path)).toEqual(
+      quits ? ["/launcher/identity", "/launcher/quit"] : ["/launcher/identity"],
+    );
+    expect(port.presented("/launcher/identity")).toEqual([null]);
+    if (quits) {
+      expect(port.presented("/launcher/quit")).toEqual([granted.credential]);
+      expect(port.sent[1][1]?.credentials).toBe("omit");
+    }
+    // Nothing of the answer is written into the origin: no script of it, no title of it.
     expect(doc.title).toBe("Ombrith has stopped");
+    expect(doc.querySelector("h1")?.textContent).toBe("Ombrith has stopped");
+    expect(doc.body.textContent).toContain(words);
+    expect(doc.body.textContent).toContain("open the address it prints: in this tab");
+    expect(doc.querySelector("script")).toBeNull();
     expect(doc.querySelector('meta[name="ombrith-launch"]')).toBeNull();
-    // What still runs of the page (a presence retry, a lease renewal) sends the stopped launcher nothing.
+    // What still runs of the page (a presence retry, a lease renewal) sends nothing more.
     const events: LauncherSessionEvent[] = [];
     link.onSession((event) => events.push(event));
+    const before = port.sent.length;
     await expect(link.request("presence", { method: "POST" })).rejects.toThrow();
     link.beacon("lease", "{}");
-    expect(sent).toHaveLength(1);
+    expect(port.sent).toHaveLength(before);
     expect(events).toEqual([]);
   });
 
-  it("sends nothing else while the quit is asked, and after a refusal goes on as before", async () => {
+  it("after Exit, loads the next printed address opened in the tab, and nothing else", async () => {
+    const tab = new Window({ url: "http://127.0.0.1:5173/" });
+    const doc = tab.document as unknown as Document;
+    doc.head.innerHTML = '<meta name="ombrith-launch" content=\'{"launchArguments":[]}\'>';
+    const port = onThePort(granted.credential, () => launcherAnswer({}));
+    const link = createLauncherLink(doc, [], port.send, storageWith(granted));
+    const reload = vi.spyOn(tab.location, "reload").mockImplementation(() => undefined);
+    expect(await link.quit()).toBe(true);
+    for (const [hash, reloads] of [
+      ["#other", 0],
+      ["#launch=next_Secret-1", 1],
+    ] as const) {
+      tab.location.hash = hash;
+      tab.dispatchEvent(new tab.HashChangeEvent("hashchange"));
+      expect(reload).toHaveBeenCalledTimes(reloads);
+    }
+    await tab.happyDOM.close();
+  });
+
+  it.each([
+    ["a refusal", () => launcherAnswer({ error: "Open the address" }, 403), true],
+    ["a restarted launcher", null, false],
+  ])("after %s of Exit goes on as before, and says nothing stopped", async (_case, refusal, proves) => {
     const doc = pageWith('{"launchArguments":[]}');
-    const sent: string[] = [];
-    let refuse: (answer: Response) => void = () => {};
+    const port = onThePort(granted.credential, (path) =>
+      path === "/launcher/quit" && refusal !== null ? refusal() : launcherAnswer({}, 204),
+    );
+    const send: typeof fetch = proves
+      ? port.send
+      : async (input, init) =>
+          String(input) === "/launcher/identity"
+            ? launcherAnswer({ error: "no" }, 401)
+            : port.send(input, init);
+    const link = createLauncherLink(doc, [], send, storageWith(granted));
+    const events: LauncherSessionEvent[] = [];
+    link.onSession((event) => events.push(event));
+    expect(await link.quit()).toBe(false);
+    expect(doc.querySelector('meta[name="ombrith-launch"]')).not.toBeNull();
+    expect(events).toEqual(proves ? [] : [{ kind: "lost", reason: "restarted" }]);
+    if (proves) expect((await link.request("presence", { method: "POST" })).status).toBe(204);
+  });
+
+  it("sends nothing else while the proof of Exit is asked", async () => {
+    let answerProof: () => void = () => {};
+    const port = onThePort(granted.credential, () => launcherAnswer({}, 204));
     const link = createLauncherLink(
-      doc,
+      pageWith('{"launchArguments":[]}'),
       [],
-      (input) => {
-        sent.push(String(input));
-        if (String(input) !== "/launcher/quit")
-          return Promise.resolve(
-            new Response(null, { status: 204, headers: { [launcherAnswerHeader]: "1" } }),
-          );
-        return new Promise<Response>((resolve) => {
-          refuse = resolve;
-        });
+      async (input, init) => {
+        if (String(input) === "/launcher/identity")
+          await new Promise<void>((resolve) => (answerProof = resolve));
+        return port.send(input, init);
       },
       storageWith(granted),
     );
     const quitting = link.quit();
     // The launcher may stop the moment it answers: a presence check now would meet a closed port.
     await expect(link.request("presence", { method: "POST" })).rejects.toThrow();
-    refuse(
-      Response.json({ error: "Open the address" }, { status: 401, headers: { [launcherAnswerHeader]: "1" } }),
-    );
-    expect(await quitting).toBe(false);
-    expect(doc.querySelector('meta[name="ombrith-launch"]')).not.toBeNull();
-    expect((await link.request("presence", { method: "POST" })).status).toBe(204);
-    expect(sent).toEqual(["/launcher/quit", "/launcher/presence"]);
-  });
-
-  it("posts a page's last words as a request kept going after the page, with the credential", () => {
-    const sent: [string, RequestInit | undefined][] = [];
-    const link = createLauncherLink(
-      document,
-      [],
-      async (input, init) => {
-        sent.push([String(input), init]);
-        return new Response(null);
-      },
-      storageWith(granted),
-    );
-    link.beacon("lease", '{"action":"release"}');
-    expect(sent).toHaveLength(1);
-    expect(sent[0][0]).toBe("/launcher/lease");
-    expect(sent[0][1]).toMatchObject({
-      method: "POST",
-      body: '{"action":"release"}',
-      keepalive: true,
-      credentials: "same-origin",
-    });
-    expect(new Headers(sent[0][1]?.headers).get("ombrith-session")).toBe(granted.credential);
+    answerProof();
+    expect(await quitting).toBe(true);
+    expect(port.sent.map(([path]) => path)).toEqual(["/launcher/identity", "/launcher/quit"]);
   });
 
   it.each([
-    [
-      "kept and good",
-      JSON.stringify({ credential: "c".repeat(43), expires: Date.now() + 60_000 }),
-      "c".repeat(43),
-    ],
-    ["expired", JSON.stringify({ credential: "c".repeat(43), expires: Date.now() - 1 }), null],
-    [
-      "not a credential",
-      JSON.stringify({ credential: "has spaces in it", expires: Date.now() + 60_000 }),
-      null,
-    ],
-    ["damaged", "{", null],
-    ["absent", null, null],
-  ])("presents the credential %s as %s, on requests and sockets", async (_, stored, presented) => {
-    const storage = new Map<string, string>();
-    if (stored !== null) storage.set(launcherCredentialStorageKey, stored);
-    const sent: (RequestInit | undefined)[] = [];
+    ["lease", "same-origin"],
+    ["desktop-store", "omit"],
+    ["diagnostics", "omit"],
+    ["presence", "omit"],
+  ])("sends the browser's cookies with %s requests as %s", async (path, credentials) => {
+    const port = onThePort(granted.credential, () => launcherAnswer({}));
+    const link = createLauncherLink(document, [], port.send, storageWith(granted));
+    await link.request(path, { method: "POST", body: "{}" });
+    link.beacon(path, '{"action":"release"}');
+    const sentHere = port.sent.filter(([sentPath]) => sentPath === `/launcher/${path}`);
+    expect(sentHere.map(([, init]) => init?.credentials)).toEqual([credentials, credentials]);
+    expect(sentHere[1][1]).toMatchObject({ method: "POST", body: '{"action":"release"}', keepalive: true });
+    expect(port.presented(`/launcher/${path}`)).toEqual([granted.credential, granted.credential]);
+  });
+
+  it.each([
+    ["without the launcher's header", {}],
+    ["with the launcher's header", { [launcherAnswerHeader]: "1" }],
+  ])(
+    "tells a request refused 431 %s as cookies too large, not as the launcher gone",
+    async (_case, headers) => {
+      const port = onThePort(
+        granted.credential,
+        () => new Response("Request Header Fields Too Large", { status: 431, headers }),
+      );
+      const link = createLauncherLink(document, [], port.send, storageWith(granted));
+      const events: LauncherSessionEvent[] = [];
+      link.onSession((event) => events.push(event));
+      await expect(link.request("lease", { method: "POST" })).rejects.toThrow(cookiesTooLargeMessage);
+      expect(cookiesTooLargeMessage).toContain("Clear this site's cookies");
+      expect(events).toEqual([]);
+    },
+  );
+
+  it("keeps the credential it started with: one written into the origin's storage later is never taken up", async () => {
+    const storage = storageWith(granted);
+    const forged = "f".repeat(43);
+    let holds: string = granted.credential;
+    const port = onThePort(null, () => launcherAnswer({ reply: [] }));
     const link = createLauncherLink(
       document,
       [],
-      async (_input, init) => {
-        sent.push(init);
-        return new Response(null, { status: 204, headers: { [launcherAnswerHeader]: "1" } });
-      },
-      { getItem: (key) => storage.get(key) ?? null, setItem: (key, value) => void storage.set(key, value) },
+      async (input, init) =>
+        String(input) === "/launcher/identity"
+          ? launcherAnswer({ proof: proofFor(init, holds) })
+          : port.send(input, init),
+      storage,
     );
-    await link.request("presence", { method: "POST" });
-    expect(new Headers(sent[0]?.headers).get("ombrith-session")).toBe(presented);
-    expect(link.socketProtocols()).toEqual(
-      presented === null ? ["ombrith-launcher"] : ["ombrith-launcher", `ombrith-session.${presented}`],
+    expect((await link.request("desktop-store")).ok).toBe(true);
+    // The launcher stops; a page of what took the port writes its own credential and proves it.
+    storage.setItem(launcherCredentialStorageKey, JSON.stringify({ ...granted, credential: forged }));
+    holds = forged;
+    expect(await link.confirmLauncher()).toBe(false);
+    await expect(link.request("desktop-store", { method: "POST", body: "a save" })).rejects.toThrow(
+      launcherUnprovenMessage,
     );
+    expect(link.socketProtocols()).toEqual(["ombrith-launcher", `ombrith-session.${granted.credential}`]);
+    expect(link.credential()).toBe(granted.credential);
+    // The real launcher again: the page goes on with the credential it signed in with.
+    holds = granted.credential;
+    expect(await link.confirmLauncher()).toBe(true);
+    expect((await link.request("desktop-store")).ok).toBe(true);
+    expect(port.presented("/launcher/desktop-store")).toEqual([granted.credential, granted.credential]);
   });
+
+  it.each([
+    ["kept and good", JSON.stringify(granted), granted.credential],
+    [
+      "forged by another page of the origin",
+      JSON.stringify({ ...granted, credential: "f".repeat(43) }),
+      null,
+    ],
+    ["expired", JSON.stringify({ credential: granted.credential, expires: Date.now() - 1 }), null],
+    ["not a credential", JSON.stringify({ credential: "has spaces in it", expires: granted.expires }), null],
+    ["damaged", "{", null],
+    ["absent", null, null],
+  ])(
+    "as it starts, proves the credential %s against the launcher before presenting it",
+    async (_, stored, presented) => {
+      const storage = storageWith(null);
+      if (stored !== null) storage.setItem(launcherCredentialStorageKey, stored);
+      const port = onThePort(granted.credential, () => launcherAnswer({}, 204));
+      const link = createLauncherLink(document, [], port.send, storage);
+      const request = link.request("presence", { method: "POST" });
+      if (presented === null) await expect(request).rejects.toThrow(launcherUnprovenMessage);
+      else expect((await request).status).toBe(204);
+      expect(port.presented("/launcher/identity")).toEqual([null]);
+      expect(port.presented("/launcher/presence")).toEqual(presented === null ? [] : [presented]);
+    },
+  );
 });
 
 describe("a launcher that went away", () => {
   /** A link whose requests the test answers, in order, and the session events it told. */
-  function linkAnswering(
+  async function linkAnswering(
     answers: Array<Response | Error>,
     storage = storageWith({ ...granted, credential: "o".repeat(43) }),
   ) {
     const sent: [string, RequestInit | undefined][] = [];
+    let started = false;
     const link = createLauncherLink(
       document,
       [],
       async (input, init) => {
+        // The launcher that served the page proves the credential the page started with.
+        if (!started)
+          return launcher({ proof: proofFor(init, storedCredential(storage) ?? "none".repeat(4)) });
         sent.push([String(input), init]);
         const answer = answers.shift();
         if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError("Failed to fetch");
@@ -193,6 +303,8 @@ describe("a launcher that went away", () => {
       },
       storage,
     );
+    await link.ensureLauncher();
+    started = true;
     const events: LauncherSessionEvent[] = [];
     link.onSession((event) => events.push(event));
     const presented = (i: number) => new Headers(sent[i][1]?.headers).get("ombrith-session");
@@ -201,10 +313,18 @@ describe("a launcher that went away", () => {
   /** An answer as the launcher gives it: every one carries its header. */
   const launcher = (body: unknown, status = 200) =>
     Response.json(body, { status, headers: { [launcherAnswerHeader]: "1" } });
+  const storedCredential = (storage: CredentialStorage) =>
+    (JSON.parse(storage.getItem(launcherCredentialStorageKey) ?? "null") as { credential?: string } | null)
+      ?.credential;
   const unauthorised = () => launcher({ error: "Open the address" }, 401);
 
+  const proofFor = (init: RequestInit | undefined, credential: string) =>
+    createHmac("sha256", credential)
+      .update(launcherProofText(location.origin, JSON.parse(String(init?.body)).challenge))
+      .digest("hex");
+
   it("is told once, stopped or restarted, and again admitted after a sign-in with the new secret", async () => {
-    const { link, sent, events, presented } = linkAnswering([
+    const { link, sent, events, presented } = await linkAnswering([
       new TypeError("Failed to fetch"),
       unauthorised(),
       unauthorised(),
@@ -242,21 +362,21 @@ describe("a launcher that went away", () => {
     storage.setItem = () => {
       throw new DOMException("full", "QuotaExceededError");
     };
-    const { link, events } = linkAnswering([launcher(granted)], storage);
+    const { link, events } = await linkAnswering([launcher(granted)], storage);
     await link.signIn("new-secret");
     expect(events).toEqual([{ kind: "refused", reason: credentialNotKeptSentence }]);
   });
 
   it("passes on a launcher's refusal of a secret in its own words", async () => {
     const reason = "This address was already used.";
-    const { link, events } = linkAnswering([launcher({ error: reason }, 401)]);
+    const { link, events } = await linkAnswering([launcher({ error: reason }, 401)]);
     await link.signIn("used");
     expect(events).toEqual([{ kind: "refused", reason }]);
   });
 
   it("takes another program on the launcher's port (a dev server) for no launcher at all", async () => {
     const foreign = () => new Response("Not Found", { status: 404 });
-    const { link, events } = linkAnswering([
+    const { link, events } = await linkAnswering([
       new TypeError("Failed to fetch"),
       foreign(),
       new Response("<html></html>"),
@@ -277,10 +397,6 @@ describe("a launcher that went away", () => {
   describe("when its presence socket closed", () => {
     const kept = "o".repeat(43);
     /** The proof only the holder of the page's credential can give for the challenge sent. */
-    const proofFor = (init: RequestInit | undefined, credential = kept) =>
-      createHmac("sha256", credential)
-        .update(launcherProofText(location.origin, JSON.parse(String(init?.body)).challenge))
-        .digest("hex");
 
     it.each([
       [
@@ -327,18 +443,24 @@ describe("a launcher that went away", () => {
         async (input, init) => {
           sent.push([String(input), init]);
           return String(input).endsWith("/identity")
-            ? launcher({ proof: proofFor(init) })
+            ? launcher({ proof: proofFor(init, kept) })
             : launcher({ reply: [] });
         },
         storageWith({ ...granted, credential: kept }),
       );
-      // Nothing says it has gone yet: a socket may be offered the credential without a new proof.
+      // Proved once as the page starts; then nothing says it has gone, and a socket may be offered
+      // the credential without a new proof.
       expect(await link.ensureLauncher()).toBe(true);
-      expect(sent).toEqual([]);
+      expect(await link.ensureLauncher()).toBe(true);
+      expect(sent.map(([path]) => path)).toEqual(["/launcher/identity"]);
       expect(await link.confirmLauncher()).toBe(true);
       expect((await link.request("desktop-store")).ok).toBe(true);
-      expect(sent.map(([path]) => path)).toEqual(["/launcher/identity", "/launcher/desktop-store"]);
-      expect(new Headers(sent[1][1]?.headers).get("ombrith-session")).toBe(kept);
+      expect(sent.map(([path]) => path)).toEqual([
+        "/launcher/identity",
+        "/launcher/identity",
+        "/launcher/desktop-store",
+      ]);
+      expect(new Headers(sent[2][1]?.headers).get("ombrith-session")).toBe(kept);
     });
   });
 

@@ -13,10 +13,12 @@
 
 import { answeredByLauncher } from "../launcher_answer";
 import {
+  cookiesTooLargeMessage,
   credentialNotKeptSentence,
   launcherProofText,
   launcherSocketProtocols,
 } from "../launcher_credential";
+import { launcherPageIcon, launcherPageStyle } from "../launcher_page_look";
 import {
   type CredentialStorage,
   keepLauncherCredential,
@@ -29,6 +31,9 @@ const notLauncherAnswer = "Another program answered at the launcher's address.";
 
 /** The fragment of the printed address that carries the one-time secret: `#launch=<secret>`. */
 const launcherSecretFragment = "launch";
+const launcherAddressPattern = new RegExp(`^#${launcherSecretFragment}=([A-Za-z0-9_-]+)$`);
+
+export const closingPageTitle = "Ombrith has stopped";
 
 export const launcherRestartedMessage =
   "The launcher was restarted. Open the address it printed to go on; this world stays open here until then.";
@@ -60,6 +65,14 @@ export class LauncherSessionLost extends Error {
   }
 }
 
+/** A request the browser sent with more cookie bytes than the launcher reads (431). */
+export class LauncherCookiesTooLarge extends Error {
+  constructor() {
+    super(cookiesTooLargeMessage);
+    this.name = "LauncherCookiesTooLarge";
+  }
+}
+
 /** The launcher stopped admitting the page, admits it again, or refused a secret opened in the page. */
 export type LauncherSessionEvent =
   | { readonly kind: "lost"; readonly reason: LauncherLostReason }
@@ -79,11 +92,15 @@ export interface LauncherLink {
   beacon(path: string, body: string): void;
   /** Address of a launcher path, e.g. for a WebSocket. */
   url(path: string, protocol?: "http" | "ws"): string;
+  /** The credential this page signed in with, kept in memory; null once it has expired. */
+  credential(): string | null;
   /** The subprotocols a WebSocket to the launcher offers: they carry the credential. */
   socketProtocols(): string[];
   /**
-   * Asks the launcher to stop: the page is replaced by the launcher's closing page, and the launcher
-   * ends once it has finished what the page sent before. False when the launcher refused.
+   * Asks the launcher to stop, once it has proved it signed this page in: the page is replaced by
+   * its closing page, and the launcher ends once it has finished what the page sent before. What
+   * cannot prove it is sent nothing, and the closing page says the launcher had already stopped.
+   * False when the launcher refused, or a restarted launcher does not know this page.
    */
   quit(): Promise<boolean>;
   /** Listens for the launcher losing and admitting this page again; yields the unsubscribe. */
@@ -117,18 +134,57 @@ function parseLaunchArguments(text: string | null | undefined): string[] | null 
   }
 }
 
+/**
+ * The launcher paths whose requests carry the browser's cookies: the credential is a header, and a
+ * cookie a page of another port set (cookies ignore the port) goes only where one is needed, the
+ * world lease's own cookie (its path is the lease's alone), and the sign-in, answered with the
+ * cookie that lets the page load.
+ */
+const cookiePaths: ReadonlySet<string> = new Set(["lease", "session"]);
+
 function launcherPath(path: string): string {
   return `/launcher/${path}`;
 }
 
+/** What the closing page says, for a launcher that stopped at the page's ask or had stopped before. */
+const closingWords: Readonly<Record<"quit" | "stopped", readonly string[]>> = {
+  quit: ["Your saves are kept. You can close this tab."],
+  stopped: ["The launcher had already stopped, so nothing was sent to whatever answers at this address now."],
+};
+const closingAgain =
+  "To play again, run npm start and open the address it prints: in this tab, or in a new one.";
+
 /**
- * The launcher's closing page in place of this one. A form could carry no credential, so the quit is
- * a request and its answer is written over the document (which also drops the page's listeners).
+ * The closing page in place of this one, made by the page itself: nothing an answer carries is
+ * written into the origin. Clearing the document drops the page's listeners; the one added after
+ * takes the next printed address opened in this tab (only the fragment changes, which loads
+ * nothing) and loads it, so the new launcher's sign-in runs.
  */
-function showClosingPage(doc: Document, html: string): void {
+function showClosingPage(doc: Document, kind: keyof typeof closingWords): void {
+  const win = doc.defaultView;
   doc.open();
-  doc.write(html);
   doc.close();
+  doc.title = closingPageTitle;
+  // Its own icon and look: nothing of it is asked of the port once the launcher has stopped.
+  const icon = doc.createElement("link");
+  icon.rel = "icon";
+  icon.href = launcherPageIcon;
+  const style = doc.createElement("style");
+  style.textContent = launcherPageStyle;
+  doc.head.append(icon, style);
+  const main = doc.createElement("main");
+  const heading = doc.createElement("h1");
+  heading.textContent = closingPageTitle;
+  const lines = [...closingWords[kind], closingAgain].map((text) => {
+    const line = doc.createElement("p");
+    line.textContent = text;
+    return line;
+  });
+  main.append(heading, ...lines);
+  doc.body.replaceChildren(main);
+  win?.addEventListener("hashchange", () => {
+    if (launcherAddressPattern.test(win.location.hash)) win.location.reload();
+  });
 }
 
 /**
@@ -212,15 +268,21 @@ export function createLauncherLink(
   storage?: CredentialStorage | null,
 ): LauncherLink {
   const session = new LauncherSession();
-  const credential = () => storedLauncherCredential(storage);
+  // Read once as the page starts and then kept here: any page of the origin can write the stored
+  // one (a program on the port while the launcher was stopped), and a tab already open never takes
+  // up what it wrote. Only a sign-in of this page replaces it.
+  let held = storedLauncherCredential(storage);
+  const credential = () => (held !== null && held.expires > Date.now() ? held.credential : null);
   /** Set once the closing page is shown: what still runs of this page sends the stopped launcher nothing. */
   let quitted = false;
   /**
-   * False once the launcher may have gone (a request that could not be sent, or was refused, or its
-   * presence socket closed): whatever answers now must prove it is the launcher that signed this page
-   * in before a request, with the credential, goes to it. A sign-in's new credential proves it too.
+   * False until the launcher proves it holds the credential this page read as it started (what was
+   * stored may have been written by another page of the origin), and again once the launcher may
+   * have gone (a request that could not be sent, or was refused, or its presence socket closed):
+   * whatever answers must prove it is the launcher that signed this page in before a request, with
+   * the credential, goes to it. A sign-in's new credential proves it too.
    */
-  let proven = true;
+  let proven = false;
   let checking: Promise<LauncherLostReason | null> | null = null;
   const confirm = async (): Promise<LauncherLostReason | null> => {
     if (proven) return null;
@@ -237,7 +299,7 @@ export function createLauncherLink(
       : send(launcherPath(path), {
           ...init,
           headers: withLauncherCredential(init.headers, credential()),
-          credentials: "same-origin",
+          credentials: cookiePaths.has(path) ? "same-origin" : "omit",
         });
   const request = async (path: string, init: RequestInit = {}) => {
     if (quitted) throw new LauncherSessionLost("stopped");
@@ -256,6 +318,9 @@ export function createLauncherLink(
       }
       throw error;
     }
+    // Refused before the launcher read it (its header has no room for such cookies): told as what
+    // it is, whoever answered, and nothing said of the launcher's session.
+    if (response.status === 431) throw new LauncherCookiesTooLarge();
     // Another program on the launcher's port is no launcher: as if nothing answered.
     if (!answeredByLauncher(response)) {
       proven = false;
@@ -287,22 +352,34 @@ export function createLauncherLink(
       return `${scheme}//${location.host}${launcherPath(path)}`;
     },
     socketProtocols: () => launcherSocketProtocols(credential()),
+    credential,
     quit: async () => {
-      // The launcher stops as soon as it has answered: from the ask on, nothing else of the page
-      // goes out (a presence check sent then would meet a closed port), unless it refuses.
+      // From the ask on nothing else of the page goes out (a presence check sent then would meet a
+      // closed port), unless the launcher refuses. The credential goes only to a launcher that
+      // proves, now, that it signed this page in.
       quitted = true;
+      proven = false;
+      const lost = await checkLauncher(send, credential());
+      if (lost === "restarted") {
+        quitted = false;
+        session.answered(lost);
+        return false;
+      }
+      if (lost !== null) {
+        showClosingPage(doc, "stopped");
+        return true;
+      }
+      proven = true;
       const answer = await send(launcherPath("quit"), {
         method: "POST",
         headers: withLauncherCredential(undefined, credential()),
-        credentials: "same-origin",
+        credentials: "omit",
       }).catch(() => null);
-      const closing =
-        answer?.ok === true && answeredByLauncher(answer) ? await answer.text().catch(() => null) : null;
-      if (closing === null) {
+      if (answer?.ok !== true || !answeredByLauncher(answer)) {
         quitted = false;
         return false;
       }
-      showClosingPage(doc, closing);
+      showClosingPage(doc, "quit");
       return true;
     },
     onSession: (listener) => session.listen(listener),
@@ -336,10 +413,12 @@ export function createLauncherLink(
         return;
       }
       if (answer.ok) {
-        if (!keepLauncherCredential(await answer.text(), storage)) {
+        const kept = keepLauncherCredential(await answer.text(), storage);
+        if (kept === null) {
           session.tell({ kind: "refused", reason: credentialNotKeptSentence });
           return;
         }
+        held = kept;
         // Every later request and socket presents the new credential.
         proven = true;
         session.lost = null;
@@ -364,7 +443,7 @@ export function watchLauncherAddress(
   win: Pick<Window, "location" | "history" | "addEventListener">,
   link: Pick<LauncherLink, "signIn">,
 ): void {
-  const pattern = new RegExp(`^#${launcherSecretFragment}=([A-Za-z0-9_-]+)$`);
+  const pattern = launcherAddressPattern;
   const take = () => {
     const match = pattern.exec(win.location.hash);
     if (match === null) return;

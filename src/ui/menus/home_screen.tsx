@@ -29,10 +29,12 @@ import { LoadWorldScreen } from "./load_world_screen";
 import { type PageBuilder, type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
   compatibilityMessage,
+  launcherCookiesMessage,
   localDate,
   MenuNotice,
   type MenuSaveRepository,
   openGameScreen,
+  storeNotice,
   useMenuServices,
   useNotice,
   whileWorldOpen,
@@ -434,7 +436,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
         settings: GameSettings.fromJson(stored),
         loading: false,
         storageMessage: null,
-        recoveryNotice: repository.storeRecovery?.()?.message ?? null,
+        recoveryNotice: storeNotice(repository),
         rejoin,
       });
       setReadOnce(true);
@@ -443,8 +445,9 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       setState((old) => ({
         ...old,
         loading: false,
-        storageMessage: compatibilityMessage(failure) ?? storageAttentionMessage,
-        recoveryNotice: repository.storeRecovery?.()?.message ?? null,
+        storageMessage:
+          compatibilityMessage(failure) ?? launcherCookiesMessage(failure) ?? storageAttentionMessage,
+        recoveryNotice: storeNotice(repository),
       }));
       setReadOnce(true);
     }

@@ -19,7 +19,7 @@ import { WorldInUseException } from "../../persistence/open_worlds";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { loadWorldChecks, pageWorldChecks } from "../../persistence/world_checks_loader";
 import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/world_compatibility";
-import { LauncherSessionLost } from "../../platform/browser/launcher_link";
+import { LauncherCookiesTooLarge, LauncherSessionLost } from "../../platform/browser/launcher_link";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery";
 import type { CharacterAppearance } from "../../player/character_profile";
 import { experienceForLevel, rankFor } from "../../player/progression/progression_curves";
@@ -48,6 +48,8 @@ export interface MenuSaveRepository {
   loadCoopPreference?(key: string): Promise<string | null>;
   /** What the store did about a damaged store file, once it has said so; only the launcher's store can. */
   storeRecovery?(): DesktopStoreRecovery | null;
+  /** What the player is told of a departure save set aside as not this launcher's page's. */
+  departureNotice?(): string | null;
   migratePlayer(request: {
     readonly sourceId: string;
     readonly destinationId: string;
@@ -234,7 +236,23 @@ export function playerFacingMessage(error: unknown): string | null {
 /** The refusal to open a world another tab or page has open, or that a launcher gone away keeps shut. */
 export function worldInUseMessage(error: unknown): string | null {
   // A launcher that went away is as plain a reason, with what to do about it.
+  if (error instanceof LauncherCookiesTooLarge) return error.message;
   return error instanceof WorldInUseException || error instanceof LauncherSessionLost ? error.message : null;
+}
+
+/** The store's notices of this run: a damaged file recovered, a departure save set aside. */
+export function storeNotice(
+  repository: Pick<MenuSaveRepository, "storeRecovery" | "departureNotice">,
+): string | null {
+  const notices = [repository.storeRecovery?.()?.message, repository.departureNotice?.()].filter(
+    (notice): notice is string => typeof notice === "string",
+  );
+  return notices.length === 0 ? null : notices.join(" ");
+}
+
+/** A launcher request the browser sent with more cookies than the launcher reads: its own words. */
+export function launcherCookiesMessage(error: unknown): string | null {
+  return error instanceof LauncherCookiesTooLarge ? error.message : null;
 }
 
 export function compatibilityMessage(error: unknown): string | null {
