@@ -309,10 +309,13 @@ async function keysHeard(page: Page, context: BrowserCheckContext, view: CheckVi
   for (const mode of ["Line", "Room outline", "Fill area"]) {
     since = (await heardSoFar(page)).length;
     await page.keyboard.press("KeyB");
-    problems.push(await heardIn(page, "building-status-told", "polite", `${mode}: aim and `, { since }));
+    problems.push(await heardIn(page, "hud-told", "polite", `${mode}: aim and `, { since }));
   }
   await context.screenshot(page, `live-notices-fill-area${view.suffix}`);
+  // Back to Single the banner goes, its words with it; the HUD's region says so.
+  since = (await heardSoFar(page)).length;
   await page.keyboard.press("KeyB");
+  problems.push(await heardIn(page, "hud-told", "polite", "Single building", { since }));
   return problems;
 }
 
