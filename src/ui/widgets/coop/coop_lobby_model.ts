@@ -58,6 +58,7 @@ export const lobbyMessages = {
   readiness: "Unable to update readiness while disconnected.",
   signal: "Wait a moment before signalling again.",
   working: "Working on it · the other controls wait until it is done.",
+  inviteReplaced: "Invite replaced: the one you gave out no longer works.",
 } as const;
 
 /** What the panel knows of the aimed cell's access before anything is pressed. */

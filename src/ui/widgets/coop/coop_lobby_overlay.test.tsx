@@ -402,7 +402,7 @@ describe("the co-op panel in a session", () => {
     // Removing asks first: Keep leaves the traveller, Remove ends it.
     fireEvent.click(key(container, `coop-kick-${guestB}`) as HTMLElement);
     expect(key(container, "coop-kick-question")?.textContent).toContain(
-      "Remove Bo for good? Their traveller leaves this world and can come back only as a new traveller.",
+      "Their traveller leaves this world and can come back only as a new traveller.",
     );
     fireEvent.click(key(container, "coop-kick-cancel") as HTMLElement);
     expect(key(container, "coop-kick-question")).toBeNull();
@@ -585,6 +585,8 @@ describe("replacing the invite", () => {
   it("is asked first, since the invite given out stops working; Keep this invite replaces nothing", async () => {
     const replace = vi.fn(() => Promise.resolve());
     const { container } = render(<CoopLobbyOverlay {...hosting({ onReplaceInvite: replace })} />);
+    // A press focuses its button, as the browser's does.
+    key(container, "coop-replace-invite")?.focus();
     fireEvent.click(key(container, "coop-replace-invite") as HTMLElement);
     expect(key(container, "coop-replace-question")?.textContent).toContain(
       "The invite you gave out stops working",
@@ -600,14 +602,86 @@ describe("replacing the invite", () => {
   });
 });
 
+describe("every question the panel asks", () => {
+  // Each press that asks before it acts, with what its answer does and what is then said.
+  const questions = [
+    {
+      opener: "coop-replace-invite",
+      dialog: "coop-replace-question",
+      title: "Replace invite?",
+      warning: "The invite you gave out stops working; friends already playing stay in the world.",
+      confirm: "coop-replace-confirm",
+      keep: "coop-replace-cancel",
+      action: "onReplaceInvite",
+      said: lobbyMessages.inviteReplaced,
+    },
+    {
+      opener: "coop-stop",
+      dialog: "coop-stop-question",
+      title: "Close co-op session for everyone?",
+      warning: "2 guests will be sent home at once; their travellers stay in this world.",
+      confirm: "coop-stop-confirm",
+      keep: "coop-stop-cancel",
+      action: "onStop",
+      // The session's end is the panel's news, told as its status changes.
+      said: "",
+    },
+    {
+      opener: `coop-kick-${guestB}`,
+      dialog: "coop-kick-question",
+      title: "Remove Bo for good?",
+      warning: "Their traveller leaves this world and can come back only as a new traveller.",
+      confirm: "coop-kick-confirm",
+      keep: "coop-kick-cancel",
+      action: "onKick",
+      said: "",
+    },
+  ] as const;
+
+  it.each(questions)(
+    "$title takes the focus, is heard, answers no on Escape and its yes is said once",
+    async (q) => {
+      const action = vi.fn(() => Promise.resolve());
+      const { container } = render(<CoopLobbyOverlay {...hosting({ [q.action]: action })} />);
+      await regionsSettled();
+      const opener = key(container, q.opener) as HTMLElement;
+      expect(opener.getAttribute("aria-haspopup")).toBe("dialog");
+      const ask = () => {
+        opener.focus();
+        fireEvent.click(opener);
+        const dialog = key(container, q.dialog) as HTMLElement;
+        expect(dialog.getAttribute("role")).toBe("alertdialog");
+        expect(dialog.getAttribute("aria-modal")).toBe("true");
+        const words = (attribute: string) =>
+          document.getElementById(dialog.getAttribute(attribute) ?? "")?.textContent ?? null;
+        expect([words("aria-labelledby"), words("aria-describedby")]).toEqual([q.title, q.warning]);
+        expect(document.activeElement).toBe(key(container, q.keep));
+        return dialog;
+      };
+      const dialog = ask();
+      fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+      expect(key(container, q.dialog)).toBeNull();
+      expect(dialog.isConnected).toBe(false);
+      expect(document.activeElement).toBe(opener);
+      expect(action).not.toHaveBeenCalled();
+      ask();
+      fireEvent.click(key(container, q.confirm) as HTMLElement);
+      await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
+      expect(key(container, q.dialog)).toBeNull();
+      expect(document.activeElement).toBe(key(container, q.opener));
+      const announced = () =>
+        container.querySelector('[data-key="coop-announcer"] [role="status"]')?.textContent ?? "";
+      await waitFor(() => expect(announced()).toBe(q.said));
+    },
+  );
+});
+
 describe("closing the session", () => {
   it("the host is asked first; Keep playing together ends nothing and gives the focus back", async () => {
     const stop = vi.fn(() => Promise.resolve());
     const { container } = render(<CoopLobbyOverlay {...hosting({ onStop: stop })} />);
     fireEvent.click(key(container, "coop-stop") as HTMLElement);
-    expect(key(container, "coop-stop-question")?.textContent).toContain(
-      "Close co-op session for everyone? 2 guests will be sent home at once",
-    );
+    expect(key(container, "coop-stop-question")?.textContent).toContain("2 guests will be sent home at once");
     fireEvent.click(key(container, "coop-stop-cancel") as HTMLElement);
     expect(key(container, "coop-stop-question")).toBeNull();
     expect(document.activeElement).toBe(key(container, "coop-stop"));
