@@ -158,27 +158,30 @@ describe("create world", () => {
       "-0x8000000000000001",
       "Use a whole number from -9223372036854775808 to 9223372036854775807",
     ],
-  ])("refuses %s under its field, gives the field the focus and stores nothing", async (_, field, text, message) => {
-    const opened = openCreateWorld();
-    await screen.findByText("Create World");
-    type(field, text);
-    const confirm = keyed("create-world-confirm");
-    // Each press is heard: the focus comes to the refused field, which its error describes.
-    for (const press of [1, 2]) {
-      confirm.focus();
-      fireEvent.click(confirm);
-      expect(await screen.findByText(message)).toBeTruthy();
-      const input = keyed(field);
-      await waitFor(() => expect(document.activeElement, `press ${press}`).toBe(input));
-      expect(input.getAttribute("aria-invalid")).toBe("true");
-      const described = document.getElementById(input.getAttribute("aria-describedby") ?? "");
-      expect(described?.textContent).toBe(message);
-      expect(input.getAttribute("aria-errormessage")).toBe(described?.id);
-      // Said as the field's description, not by an alert as well.
-      expect(described?.closest('[role="alert"], [aria-live]')).toBeNull();
-    }
-    expect(await opened.repository.listWorlds()).toEqual([]);
-  });
+  ])(
+    "refuses %s under its field, gives the field the focus and stores nothing",
+    async (_, field, text, message) => {
+      const opened = openCreateWorld();
+      await screen.findByText("Create World");
+      type(field, text);
+      const confirm = keyed("create-world-confirm");
+      // Each press is heard: the focus comes to the refused field, which its error describes.
+      for (const press of [1, 2]) {
+        confirm.focus();
+        fireEvent.click(confirm);
+        expect(await screen.findByText(message)).toBeTruthy();
+        const input = keyed(field);
+        await waitFor(() => expect(document.activeElement, `press ${press}`).toBe(input));
+        expect(input.getAttribute("aria-invalid")).toBe("true");
+        const described = document.getElementById(input.getAttribute("aria-describedby") ?? "");
+        expect(described?.textContent).toBe(message);
+        expect(input.getAttribute("aria-errormessage")).toBe(described?.id);
+        // Said as the field's description, not by an alert as well.
+        expect(described?.closest('[role="alert"], [aria-live]')).toBeNull();
+      }
+      expect(await opened.repository.listWorlds()).toEqual([]);
+    },
+  );
 
   it("gives the focus to the name when both fields are refused, and its error leaves once mended", async () => {
     openCreateWorld();
