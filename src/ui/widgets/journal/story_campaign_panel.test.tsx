@@ -99,6 +99,30 @@ describe("the story page", () => {
     expect(calls).toEqual([["guides"]]);
   });
 
+  it("says each answer a guide or topic brings once, and none as the page opens", async () => {
+    page(campaignOn());
+    await regionsSettled();
+    const said = () => text("story-guide-answer");
+    expect(said()).toBe("");
+    const heard: string[] = [];
+    for (const chip of [
+      "story-question-topic-world",
+      "story-question-topic-journey",
+      "story-question-topic-world",
+    ]) {
+      press(chip);
+      heard.push(said());
+    }
+    expect(heard[0]).toContain("Covenant Ford has its own witnesses.");
+    expect(heard[1]).not.toBe(heard[0]);
+    expect(heard[1]).not.toBe("");
+    // The same answer again is a change from the one before it, so it is heard again.
+    expect(heard[2]).toBe(heard[0]);
+    // The chosen chip pressed again changes nothing and says nothing new.
+    press("story-question-topic-world");
+    expect(said()).toBe(heard[0]);
+  });
+
   it("counts each route toward its target, clamped, and fills the bar from the best route", () => {
     const campaign = campaignOn(StoryPath.blessed);
     campaign.recordMetrics(
