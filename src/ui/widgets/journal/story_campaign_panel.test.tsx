@@ -155,6 +155,8 @@ describe("the story page", () => {
     expect(calls).toEqual([["decision", "blessed_01", "tools", campaign.revision - 1]]);
     await regionsSettled();
     expect(text("story-claim-feedback")).toBe("Your guide remembers this answer.");
+    // The game's notice says the answer; the line only shows it.
+    expect(key("story-claim-feedback")?.querySelector("[aria-live]")).toBeNull();
     rerender();
     expect(text("story-decision-blessed_01")).toContain("YOUR REMEMBERED ANSWER");
     expect(key("story-decision-confirm-blessed_01")).toBeNull();
@@ -188,6 +190,8 @@ describe("the story page", () => {
     expect(calls).toEqual([["claim", "blessed_01"]]);
     await regionsSettled();
     expect(text("story-claim-feedback")).toBe("Chapter 1 title · reward received.");
+    // The game's notice says the reward; the line only shows it.
+    expect(key("story-claim-feedback")?.querySelector("[aria-live]")).toBeNull();
     expect(campaign.claim("blessed_01", new Inventory()).success).toBe(true);
     rerender();
     expect(key("story-claim-blessed_01")).toBeNull();
@@ -213,6 +217,8 @@ describe("the story page", () => {
     press("story-claim-blessed_01");
     await regionsSettled();
     expect(text("story-claim-feedback")).toBe(line);
+    // No notice tells a refusal or a request sent on: the line says it.
+    expect(key("story-claim-feedback")?.querySelector("[aria-live]")?.textContent).toBe(line);
     expect(key("story-claim-blessed_01")).not.toBeNull();
   });
 
