@@ -11,6 +11,7 @@ import { MenuNavigatorHost, useMenuNavigator } from "../../menus/menu_navigator"
 import { NotificationHistoryList, QueuedGameNotification } from "../hud/game_notifications";
 import {
   accessMessages,
+  beaconSent,
   type CoopLobbyProps,
   lobbyMessages,
   type TargetAccess,
@@ -833,13 +834,13 @@ describe("what the co-op panel says after a press", () => {
     return heard;
   }
 
-  it("says hosting, readiness, a signal and the session's end, each once and without its countdown", async () => {
+  it("says hosting, readiness, a friend's signal and the session's end, each once and without its countdown", async () => {
     const one = [entry("host", "Hostess", true, false)];
     const heard = await said(props(), [
       { isHost: true, connected: true, status: "Hosting · private LAN/VPN · 5 players maximum", roster: one },
       { ready: true },
-      { beacons: [{ name: "Hostess", kind: CoopBeaconKind.rally, seconds: 12 }] },
-      { beacons: [{ name: "Hostess", kind: CoopBeaconKind.rally, seconds: 11 }] },
+      { beacons: [{ name: "Wren", kind: CoopBeaconKind.rally, seconds: 12 }] },
+      { beacons: [{ name: "Wren", kind: CoopBeaconKind.rally, seconds: 11 }] },
       {
         isHost: false,
         connected: false,
@@ -852,10 +853,58 @@ describe("what the co-op panel says after a press", () => {
     expect(heard[0]).toBe("");
     expect(heard[1]).toBe("Co-op · 1/5 players. Hosting · private LAN/VPN · 5 players maximum");
     expect(heard[2]).toBe("Ready · tap to stand down");
-    expect(heard[3]).toMatch(/^Hostess: /);
+    expect(heard[3]).toMatch(/^Wren: /);
     // A countdown is no news: the words stay as they were.
     expect(heard[4]).toBe(heard[3]);
     expect(heard[5]).toBe("Play together. Co-op session closed");
+  });
+
+  it.each([
+    ["Copy invite", "coop-copy-invite", "Copied"],
+    ["a signal", "coop-beacon-rally", beaconSent(CoopBeaconKind.rally)],
+  ])("%s pressed twice is heard twice, the same words again", async (_, control, words) => {
+    const Signalled = () => {
+      const [beacons, setBeacons] = useState<CoopLobbyProps["beacons"]>([]);
+      return (
+        <CoopLobbyOverlay
+          {...hosting({
+            localPlayerId: "host",
+            beacons,
+            onBeacon: async (kind) => {
+              setBeacons([{ name: "Hostess", kind, seconds: 15 }]);
+              return true;
+            },
+          })}
+        />
+      );
+    };
+    const { container } = render(<Signalled />);
+    await regionsSettled();
+    // What a reader hears: each change of a region's words, a region put on the page holding words never.
+    const heard: string[] = [];
+    const regions = () => [...container.querySelectorAll('[aria-live="polite"]')];
+    const last = new WeakMap<Element, string>();
+    const look = () => {
+      for (const region of regions()) {
+        const text = region.textContent ?? "";
+        const before = last.get(region);
+        last.set(region, text);
+        if (before !== undefined && before !== text && text !== "") heard.push(text);
+      }
+    };
+    look();
+    const watch = new MutationObserver(look);
+    watch.observe(container, { subtree: true, childList: true, characterData: true });
+    for (const press of [1, 2]) {
+      heard.length = 0;
+      const button = key(container, control) as HTMLElement;
+      button.focus();
+      fireEvent.click(button);
+      await waitFor(() => expect(heard, `press ${press}`).toContain(words));
+      await regionsSettled();
+      expect(heard, `press ${press}`).toEqual([words]);
+    }
+    watch.disconnect();
   });
 
   it("says Copied once the invite is on the clipboard", async () => {

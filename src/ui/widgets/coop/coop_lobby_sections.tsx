@@ -11,7 +11,13 @@ import { LiveRegion } from "../live_region";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { CoopGiftDialog } from "./coop_gift_dialog";
 import type { LobbyLayout } from "./coop_lobby_layout";
-import { accessMessages, type CoopLobbyProps, lobbyMessages, targetAccessReason } from "./coop_lobby_model";
+import {
+  accessMessages,
+  beaconSent,
+  type CoopLobbyProps,
+  lobbyMessages,
+  targetAccessReason,
+} from "./coop_lobby_model";
 import { LobbyQuestion } from "./coop_lobby_question";
 import { type LobbyRun, reasonIds } from "./lobby_run";
 
@@ -273,7 +279,9 @@ export function SignalsSection({
             icon={beaconIcons[kind]}
             dataKey={`coop-beacon-${CoopBeaconKind[kind]}`}
             describedBy={whyNot}
-            onPressed={live ? () => void lobby.run(() => onBeacon(kind), lobbyMessages.signal) : null}
+            onPressed={
+              live ? () => void lobby.run(() => onBeacon(kind), lobbyMessages.signal, beaconSent(kind)) : null
+            }
           />
         ))}
       </ButtonRow>
@@ -299,6 +307,7 @@ function inviteHost(invite: string): string | null {
 export function InvitationSection(props: SectionProps) {
   const { lobby, layout, invite, inviteCode, addresses, onSelectAddress, onCopy, onReplaceInvite } = props;
   const [copied, setCopied] = useState(false);
+  const [copies, setCopies] = useState(0);
   // The invite given out stops working once replaced, which cannot be undone: asked first.
   const [asking, setAsking] = useState(false);
   const keep = () => setAsking(false);
@@ -357,7 +366,10 @@ export function InvitationSection(props: SectionProps) {
       >
         {text}
       </div>
-      <LiveRegion class="om-visually-hidden">{copied ? "Copied" : ""}</LiveRegion>
+      {/* A region of its own for each copy, so a second copy is heard as the first was. */}
+      <LiveRegion key={copies} class="om-visually-hidden" dataKey="coop-copied">
+        {copied ? "Copied" : ""}
+      </LiveRegion>
       <ButtonRow layout={layout}>
         <OmbrithMenuButton
           label={copied ? "Copied" : "Copy invite"}
@@ -369,7 +381,9 @@ export function InvitationSection(props: SectionProps) {
               ? null
               : () =>
                   void lobby.run(async () => {
-                    if (await onCopy(text)) setCopied(true);
+                    if (!(await onCopy(text))) return;
+                    setCopied(true);
+                    setCopies((count) => count + 1);
                   })
           }
         />
