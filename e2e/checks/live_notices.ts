@@ -35,7 +35,7 @@ interface Heard {
 type WatchedWindow = Window & { liveHeard?: Heard[]; liveUnread?: string[] };
 
 /** Starts the watcher: every change of the page is looked at for the live regions' words. */
-async function watchLiveRegions(page: Page): Promise<void> {
+export async function watchLiveRegions(page: Page): Promise<void> {
   await page.evaluate(() => {
     const win = window as WatchedWindow;
     const heard: Heard[] = [];
@@ -83,13 +83,13 @@ async function watchLiveRegions(page: Page): Promise<void> {
   });
 }
 
-const heardSoFar = (page: Page) => page.evaluate(() => (window as WatchedWindow).liveHeard ?? []);
+export const heardSoFar = (page: Page) => page.evaluate(() => (window as WatchedWindow).liveHeard ?? []);
 
 /**
  * Waits until a reader hears `text` in the `live` region of `region` (or a region inside it), outside anything inert, among
  * what was heard from the `since`th change on; the problem if not.
  */
-async function heardIn(
+export async function heardIn(
   page: Page,
   region: string,
   live: string,
