@@ -78,6 +78,33 @@ function scrollToTop(element: HTMLElement): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+/**
+ * The rest of an answer (a line's words, its history, a request) may come a moment later and push the
+ * choice given the focus down: while the focus stays on it, it is kept shown whole. Each call follows
+ * a new choice (none with null) and lets the last one go.
+ */
+function followWhileFocused(): (body: HTMLElement | null, target: HTMLElement | null) => void {
+  let release = () => {};
+  return (body, target) => {
+    release();
+    release = () => {};
+    if (body === null || target === null) return;
+    const follow = () => {
+      if (target.isConnected && target.ownerDocument.activeElement === target) revealWhole(target);
+      else release();
+    };
+    // A part added above it, or one that grows.
+    const added = new MutationObserver(follow);
+    added.observe(body, { childList: true, subtree: true, characterData: true });
+    const grown = typeof ResizeObserver === "function" ? new ResizeObserver(follow) : null;
+    for (const part of body.children) grown?.observe(part);
+    release = () => {
+      added.disconnect();
+      grown?.disconnect();
+    };
+  };
+}
+
 /** What an answer changes: the villager's line and the replies it offers. */
 function answerWords(model: LooseView): string {
   const replies = followUps(model).map((option) => option.id);
@@ -320,6 +347,8 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
 
   const sending = pendingChoice !== null;
   const words = answerWords(model);
+  const keepInView = useRef(followWhileFocused());
+  useEffect(() => () => keepInView.current(null, null), []);
   useLayoutEffect(() => {
     const body = scrollRef.current;
     if (landing === null || sending || words === landing || body === null) return;
@@ -331,6 +360,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
     body.scrollTop = 0;
     target.focus({ preventScroll: true });
     revealWhole(target);
+    keepInView.current(body, target);
   }, [landing, sending, words]);
   const name = model.text("name", conversationTexts.nameFallback);
   // A line may teach a control; a touch screen reads it in its own controls' words.
