@@ -98,6 +98,7 @@ import playerBuild from "./player_build.ts";
 import playerDoors from "./player_doors.ts";
 import playerFigure from "./player_figure.ts";
 import playerMenuChecks from "./player_menu.ts";
+import pressAnswers from "./press_answers.ts";
 import progression from "./progression.ts";
 import regionalEncounterChecks from "./regional_encounters.ts";
 import reloadKeepsPlay from "./reload_keeps_play.ts";
@@ -255,6 +256,7 @@ export const browserChecks: BrowserCheck[] = [
   lazyScreens,
   ...liveNotices,
   ...keyboardReachChecks,
+  ...pressAnswers,
   ...focusPaths,
   menuKeys,
   coopJoin,

@@ -1,7 +1,8 @@
 // What a screen reader hears of the game's notices, at a desktop and a phone size: a watcher in the
 // page keeps each change of words in a live region that was already on the page (what a reader
 // reads), and any live region put on the page with its words already inside (what it never reads).
-// Ctrl+S is told politely ("World saved", and the badge's "Saving…" and "Saved"); a save the store
+// Ctrl+S and Save World are told politely once, by the notice "World saved" (the badge only shows
+// its "Saving…" and "Saved", which an autosave says); a save the store
 // refuses is told at once ("Could not save world", "Save failed"); a notice told while the game menu
 // or the recent notifications cover the lane is heard though not shown; an autosave while a panel
 // dialog covers the game screen (and so its saving badge's region) is heard from the dialog, once.
@@ -35,7 +36,7 @@ interface Heard {
 type WatchedWindow = Window & { liveHeard?: Heard[]; liveUnread?: string[] };
 
 /** Starts the watcher: every change of the page is looked at for the live regions' words. */
-async function watchLiveRegions(page: Page): Promise<void> {
+export async function watchLiveRegions(page: Page): Promise<void> {
   await page.evaluate(() => {
     const win = window as WatchedWindow;
     const heard: Heard[] = [];
@@ -83,13 +84,13 @@ async function watchLiveRegions(page: Page): Promise<void> {
   });
 }
 
-const heardSoFar = (page: Page) => page.evaluate(() => (window as WatchedWindow).liveHeard ?? []);
+export const heardSoFar = (page: Page) => page.evaluate(() => (window as WatchedWindow).liveHeard ?? []);
 
 /**
  * Waits until a reader hears `text` in the `live` region of `region` (or a region inside it), outside anything inert, among
  * what was heard from the `since`th change on; the problem if not.
  */
-async function heardIn(
+export async function heardIn(
   page: Page,
   region: string,
   live: string,
@@ -152,6 +153,21 @@ function bannerShows(page: Page, text: string): Promise<boolean> {
 }
 
 /**
+ * A pressed save is heard once: "World saved" from its notice, once the badge shows it saved, and
+ * nothing from the pause menu's line; the problem if not.
+ */
+async function savedOnce(page: Page, since: number, press: string): Promise<string | null> {
+  await page.waitForFunction(() => document.querySelector('[data-save-phase="saved"]') !== null, undefined, {
+    timeout: 30_000,
+  });
+  const heard = (await heardSoFar(page)).slice(since).filter((h) => !h.muted);
+  const saved = heard.filter((h) => h.text.includes("World saved"));
+  const line = heard.filter((h) => h.region === "pause-feedback" || h.within.includes("pause-feedback"));
+  if (saved.length === 1 && line.length === 0) return null;
+  return `${press} was heard ${saved.length} times as "World saved" and ${line.length} from the pause menu's line (${heard.map((h) => h.text).join(" | ")})`;
+}
+
+/**
  * The technology tree, a panel dialog, makes the game screen inert, the saving badge's region with it;
  * the game saves by itself every half minute of play, which goes on under the panel. The autosave's
  * words are heard from the dialog's region, and from no other.
@@ -207,7 +223,10 @@ async function pressesHeard(page: Page, context: BrowserCheckContext, view: Chec
   since = (await heardSoFar(page)).length;
   await byKey(page, "pause-save").focus();
   await page.keyboard.press("Enter");
-  problems.push(await heardIn(page, "pause-feedback", "polite", "Save request completed", { since }));
+  // Shown where the press was, heard once from the save's notice.
+  problems.push(await heardIn(page, "notice-announcer", "polite", "Success: World saved", { since }));
+  await byKey(page, "pause-feedback").waitFor({ state: "visible", timeout: 30_000 });
+  problems.push(await savedOnce(page, since, "Save World"));
   await context.screenshot(page, `live-notices-pause-save${view.suffix}`);
   const left: string[] = [];
   await closePanels(page, left, "the pause menu");
@@ -322,10 +341,13 @@ async function keysHeard(page: Page, context: BrowserCheckContext, view: CheckVi
   for (const mode of ["Line", "Room outline", "Fill area"]) {
     since = (await heardSoFar(page)).length;
     await page.keyboard.press("KeyB");
-    problems.push(await heardIn(page, "building-status-told", "polite", `${mode}: aim and `, { since }));
+    problems.push(await heardIn(page, "hud-told", "polite", `${mode}: aim and `, { since }));
   }
   await context.screenshot(page, `live-notices-fill-area${view.suffix}`);
+  // Back to Single the banner goes, its words with it; the HUD's region says so.
+  since = (await heardSoFar(page)).length;
   await page.keyboard.press("KeyB");
+  problems.push(await heardIn(page, "hud-told", "polite", "Single building", { since }));
   return problems;
 }
 
@@ -359,17 +381,20 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
   const problems: (string | null)[] = [];
 
   await world(page).focus();
+  let since = (await heardSoFar(page)).length;
   await page.keyboard.press("Control+KeyS");
-  problems.push(await heardIn(page, "notice-announcer", "polite", "Success: World saved"));
-  problems.push(await heardIn(page, "save-announcer", "polite", "Saving…"));
-  problems.push(await heardIn(page, "save-announcer", "polite", "Saved"));
+  problems.push(await heardIn(page, "notice-announcer", "polite", "Success: World saved", { since }));
+  problems.push(await savedOnce(page, since, "Ctrl+S"));
   await context.screenshot(page, `live-notices-saved${view.suffix}`);
 
   await refuseStoreWrites(page, true);
   await world(page).focus();
+  since = (await heardSoFar(page)).length;
   await page.keyboard.press("Control+KeyS");
-  problems.push(await heardIn(page, "notice-announcer", "assertive", "Error: Could not save world"));
-  problems.push(await heardIn(page, "save-announcer", "assertive", "Save failed"));
+  problems.push(
+    await heardIn(page, "notice-announcer", "assertive", "Error: Could not save world", { since }),
+  );
+  problems.push(await heardIn(page, "save-announcer", "assertive", "Save failed", { since }));
   await context.screenshot(page, `live-notices-save-failed${view.suffix}`);
   await refuseStoreWrites(page, false);
 

@@ -291,7 +291,7 @@ export async function saveGame(game: SavingGame, options: SaveOptions = {}): Pro
   if (!writesSaves(game)) return;
   if (options.automatic === true && game.isSaving) return;
   const showToast = options.showToast ?? true;
-  const sequence = game.saveActivity.begin();
+  const sequence = game.saveActivity.begin(showToast);
   let completed = false;
   try {
     if (options.automatic === true) {

@@ -22,6 +22,7 @@ export class SaveActivity {
   private _newestFinished = 0;
   private _newestSucceeded = true;
   private _disposed = false;
+  private _toldByNotice = false;
   private readonly listeners = new Set<SavePhaseListener>();
 
   get phase(): SavePhase {
@@ -52,8 +53,17 @@ export class SaveActivity {
     return () => this.listeners.delete(listener);
   }
 
-  /** Starts a save and returns its sequence number. */
-  begin(): number {
+  /**
+   * Whether every save of the current phase tells its own outcome by a notice (Save World, Ctrl+S),
+   * so the indicator only shows its saving and saved; an autosave among them has it said too.
+   */
+  get toldByNotice(): boolean {
+    return this._toldByNotice;
+  }
+
+  /** Starts a save and returns its sequence number; `toldByNotice` when the save tells its own outcome. */
+  begin(toldByNotice = false): number {
+    this._toldByNotice = (this._pendingSaves === 0 || this._toldByNotice) && toldByNotice;
     this._pendingSaves++;
     if (!this._disposed) this.setPhase(SavePhase.saving);
     return ++this._lastSequence;

@@ -19,6 +19,7 @@ import { regionsSettled } from "../testing/live_regions";
 import { silentDisabledControls } from "../testing/silent_disabled";
 import {
   type CraftingWorkspaceGame,
+  collectedWords,
   craftingLayoutFor,
   extendTrail,
   GameCraftingWorkspace,
@@ -491,6 +492,31 @@ describe("the focus across the workshop's views", () => {
     expect(focusedKey()).toBe("crafting-assembly-collect");
     press(byKey(container, "crafting-assembly-collect"));
     expect(focusedKey()).toBe("crafting-craft-selected");
+  });
+
+  it("collecting says what went into the pack, each collect heard, the same result again too", async () => {
+    const { game } = workshop([
+      [ItemType.wood, 5],
+      [ItemType.coal, 5],
+    ]);
+    const { container, rebuild } = mount(game, "torch");
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    const regions: Element[] = [];
+    for (const _ of [1, 2]) {
+      press(byKey(container, "crafting-craft-selected"));
+      rebuild();
+      await regionsSettled();
+      press(byKey(container, "crafting-assembly-collect"));
+      rebuild();
+      const region = byKey(container, "crafting-collected") as HTMLElement;
+      // A region of its own stands empty a moment, then says it: a change each time.
+      expect(region.textContent).toBe("");
+      await regionsSettled();
+      expect(region.textContent).toBe(collectedWords(4, ItemType.torch));
+      expect(region.getAttribute("aria-live")).toBe("polite");
+      regions.push(region);
+    }
+    expect(regions[0]).not.toBe(regions[1]);
   });
 
   it("on one page, Enter on a recipe lands on its page's Recipes, and Recipes on that recipe's row", () => {

@@ -21,6 +21,7 @@ import {
   CraftingTier,
 } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
+import { ItemDefinition } from "../inventory/item_definition";
 import type { ItemType } from "../inventory/item_type";
 import { counted } from "../utilities/plural";
 import { themeColors } from "./theme/ombrith_colors";
@@ -149,6 +150,11 @@ const openFilters: Filters = {
  * keys, best first; after the next render, if the focus is adrift, it goes to the first of them that
  * is a Tab stop now, or else to the screen's first stop.
  */
+/** What a collect from the result tray says once the result is in the pack. */
+export function collectedWords(count: number, item: ItemType): string {
+  return `Added to inventory: ${count} × ${ItemDefinition.displayName(item)}`;
+}
+
 function useLanding(box: RefObject<HTMLElement | null>): (...keys: string[]) => void {
   const pending = useRef<readonly string[] | null>(null);
   useLayoutEffect(() => {
@@ -247,7 +253,11 @@ export function GameCraftingWorkspace({
   const [boxRef, layout] = useBoxLayout();
   const land = useLanding(boxRef);
   // A collect the HUD does not show (a stack beyond the hotbar) still empties the tray here.
-  const [, setCollects] = useState(0);
+  // Each collect that adds to the pack, said from a region of its own so the same result again is heard.
+  const [collected, setCollected] = useState<{ readonly words: string; readonly count: number }>({
+    words: "",
+    count: 0,
+  });
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -529,8 +539,11 @@ export function GameCraftingWorkspace({
         output={pending}
         recipe={recipeById(pending.recipeId)}
         onCollect={() => {
-          game.craftingActions.collectCraftedResult(pending.sequence);
-          setCollects((n) => n + 1);
+          const added = game.craftingActions.collectCraftedResult(pending.sequence);
+          setCollected((last) => ({
+            words: added > 0 ? collectedWords(added, pending.item) : "",
+            count: last.count + 1,
+          }));
           land("crafting-craft-selected");
         }}
         animate={animate}
@@ -665,6 +678,9 @@ export function GameCraftingWorkspace({
           </div>
           <div style={{ borderTop: `1px solid ${themeColors.white12}` }} />
           {body}
+          <LiveRegion key={collected.count} class="om-visually-hidden" dataKey="crafting-collected">
+            {collected.words}
+          </LiveRegion>
           {confirming !== null && (
             <div
               role="dialog"

@@ -10,7 +10,7 @@ import { CoopConnectionLost, CoopReconnecting } from "./coop_lobby_layer";
 import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
-import { hudLayerIn, hudRingTarget, worldCanvasIn } from "./hud_focus_ring";
+import { hudLayerIn, hudRingTarget, keepHudFocus, passStrayKey, worldCanvasIn } from "./hud_focus_ring";
 import { ScreensAboveNotice } from "./open_screen_notice";
 import { noticeWithheldBy } from "./overlay_routing";
 import { panelDialogOpen } from "./panel_dialogs";
@@ -114,7 +114,16 @@ export function GameScreenLayers({
       if (runScreenKeyBinding(event.key, plain, event.repeat, state)) event.preventDefault();
     };
     element.addEventListener("keydown", onKeyDown);
+    // A key that meets the page (its control went) is the world's, never lost.
+    const doc = element.ownerDocument;
+    const onStrayKey = (event: KeyboardEvent) => {
+      passStrayKey(event, state.worldInputAllowed ? worldCanvasIn(element) : null, state.menuOpen);
+    };
+    doc.addEventListener("keydown", onStrayKey);
+    const releaseHud = keepHudFocus(element, () => state.requestGameplayFocus());
     return () => {
+      releaseHud();
+      doc.removeEventListener("keydown", onStrayKey);
       element.removeEventListener("keydown", onKeyDown);
       if (state.menuFocusTarget === element) state.menuFocusTarget = null;
     };

@@ -66,3 +66,94 @@ export function hudControlAgain(root: ParentNode, control: HTMLElement): HTMLEle
   if (key === undefined || hud === null) return null;
   return hud.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
 }
+
+/** Whether a HUD control the focus stood on has gone from the keys: removed, disabled or hidden. */
+function controlGone(control: HTMLElement): boolean {
+  return (
+    !control.isConnected ||
+    (control as HTMLButtonElement).disabled === true ||
+    control.closest("[hidden], [inert]") !== null
+  );
+}
+
+/**
+ * Keeps the keyboard in play when the HUD control it stands on goes (the build banner's ✕ takes its
+ * banner with it, as the exit from the background walls does): the focus would fall to the page,
+ * where no game key is heard. It goes to the control rebuilt with the same `data-key`, else to the
+ * world. A control inside an open screen is that screen's to keep. Returns the release.
+ */
+export function keepHudFocus(root: HTMLElement, toWorld: () => void): () => void {
+  let held: HTMLElement | null = null;
+  let queued = false;
+  const settle = () => {
+    queued = false;
+    const control = held;
+    if (control === null || !controlGone(control)) return;
+    held = null;
+    const active = root.ownerDocument.activeElement;
+    if (active !== null && active !== root.ownerDocument.body && active !== control) return;
+    const again = control.isConnected ? null : hudControlAgain(root, control);
+    if (again !== null && again !== control && !controlGone(again)) again.focus({ preventScroll: true });
+    else toWorld();
+  };
+  const later = () => {
+    if (held === null || queued) return;
+    queued = true;
+    queueMicrotask(settle);
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    const hud = hudLayerIn(root);
+    held =
+      target instanceof HTMLElement &&
+      hud !== null &&
+      hud.contains(target) &&
+      target !== hud &&
+      target.closest("[data-focus-scope]") === null
+        ? target
+        : null;
+  };
+  const observer = new MutationObserver(later);
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["disabled", "hidden"],
+  });
+  root.addEventListener("focusin", onFocusIn);
+  root.addEventListener("focusout", later);
+  return () => {
+    observer.disconnect();
+    root.removeEventListener("focusin", onFocusIn);
+    root.removeEventListener("focusout", later);
+  };
+}
+
+/**
+ * A key pressed while the focus sits on the page itself (a control went by a way no screen saw):
+ * the world hears it, as it would have with the focus on it, and keeps the focus after. Only while
+ * no screen and no dialog is open, whose own keys the page must not take. True when it was passed on.
+ */
+export function passStrayKey(event: KeyboardEvent, world: HTMLElement | null, screenOpen: boolean): boolean {
+  const doc = (event.target as Node | null)?.ownerDocument ?? null;
+  const target = event.target;
+  if (doc === null || world === null || screenOpen) return false;
+  if (target !== doc.body && target !== doc.documentElement) return false;
+  if (doc.querySelector('[aria-modal="true"], [data-focus-scope]') !== null) return false;
+  world.focus({ preventScroll: true });
+  const copy = new KeyboardEvent(event.type, {
+    key: event.key,
+    code: event.code,
+    location: event.location,
+    repeat: event.repeat,
+    ctrlKey: event.ctrlKey,
+    shiftKey: event.shiftKey,
+    altKey: event.altKey,
+    metaKey: event.metaKey,
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+  });
+  if (!world.dispatchEvent(copy)) event.preventDefault();
+  return true;
+}

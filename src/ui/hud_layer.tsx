@@ -12,6 +12,7 @@ import { LiveHudState } from "./hud_live_meters";
 import { sameShownOutsideMeters } from "./hud_shown";
 import { HudTold } from "./hud_told";
 import { mobileHud } from "./mobile_hud_content";
+import { coarsePointer } from "./pointer_kind";
 import { AimLine, type AimLineView } from "./widgets/hud/aim_line";
 import { MobileLayerArea } from "./widgets/hud/mobile_hud_layout";
 
@@ -60,7 +61,16 @@ export function GameHud({ hudState, aimView, ...rest }: GameHudProps) {
   return (
     <LiveHudState.Provider value={hudState}>
       <HudLayer hud={shown} {...rest} />
-      <HudTold hud={shown} editingBackground={rest.editingBackground} />
+      <HudTold
+        hud={shown}
+        editingBackground={rest.editingBackground}
+        build={{
+          buildMode: rest.buildMode,
+          buildStarted: rest.buildStarted,
+          // The touch HUD also serves a desktop; a mouse gets the hint that names its button.
+          touch: rest.mobile && coarsePointer(),
+        }}
+      />
       <AimLine hud={shown} view={aimView} />
     </LiveHudState.Provider>
   );

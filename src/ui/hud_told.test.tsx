@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { BuildMode } from "../game/systems/building/building_service";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import { regionsSettled } from "../testing/live_regions";
-import { HudTold } from "./hud_told";
+import { type HudBuildTold, HudTold } from "./hud_told";
 
 afterEach(cleanup);
+
+const single: HudBuildTold = { buildMode: BuildMode.single, buildStarted: false, touch: false };
 
 describe("what the HUD says of a key that opens no screen", () => {
   const slots = hotbarOf([ItemType.wood, 12], [ItemType.torch, 3]);
@@ -18,26 +21,68 @@ describe("what the HUD says of a key that opens no screen", () => {
     ["G switches to the background walls", {}, true, "Mining background walls (G / Esc to exit)"],
   ] as const)("%s", async (_, change, walls, said) => {
     const before = hudState({ slots, selectedSlot: 0 });
-    const { container, rerender } = render(<HudTold hud={before} editingBackground={false} />);
+    const { container, rerender } = render(<HudTold hud={before} editingBackground={false} build={single} />);
     await regionsSettled();
     const region = container.querySelector('[data-key="hud-told"]') as HTMLElement;
     expect(region).not.toBeNull();
     // What the HUD opens with is the screen itself, not news.
     expect(region.textContent).toBe("");
-    rerender(<HudTold hud={hudState({ slots, selectedSlot: 0, ...change })} editingBackground={walls} />);
+    rerender(
+      <HudTold
+        hud={hudState({ slots, selectedSlot: 0, ...change })}
+        editingBackground={walls}
+        build={single}
+      />,
+    );
     expect(region.textContent).toBe(said);
   });
 
   it("says nothing when only the held stack's count changes", async () => {
     const { container, rerender } = render(
-      <HudTold hud={hudState({ slots, selectedSlot: 1 })} editingBackground={false} />,
+      <HudTold hud={hudState({ slots, selectedSlot: 1 })} editingBackground={false} build={single} />,
     );
     await regionsSettled();
-    rerender(<HudTold hud={hudState({ slots, selectedSlot: 0 })} editingBackground={false} />);
+    rerender(<HudTold hud={hudState({ slots, selectedSlot: 0 })} editingBackground={false} build={single} />);
     const region = container.querySelector('[data-key="hud-told"]') as HTMLElement;
     expect(region.textContent).toBe("Slot 1: Wood");
     const mined = hotbarOf(new InventorySlot(ItemType.wood, 13), [ItemType.torch, 3]);
-    rerender(<HudTold hud={hudState({ slots: mined, selectedSlot: 0 })} editingBackground={false} />);
+    rerender(
+      <HudTold hud={hudState({ slots: mined, selectedSlot: 0 })} editingBackground={false} build={single} />,
+    );
     expect(region.textContent).toBe("Slot 1: Wood");
+  });
+
+  const line = { ...single, buildMode: BuildMode.line };
+  const told = (hud: ReturnType<typeof hudState>, build: HudBuildTold) => (
+    <HudTold hud={hud} editingBackground={false} build={build} />
+  );
+
+  it("says the build mode each time it comes, Single too, though the banner that said it goes", async () => {
+    const hud = hudState({ slots, selectedSlot: 0 });
+    const { container, rerender } = render(told(hud, single));
+    await regionsSettled();
+    const region = container.querySelector('[data-key="hud-told"]') as HTMLElement;
+    const heard: string[] = [];
+    const steps: readonly HudBuildTold[] = [
+      line,
+      { ...line, buildStarted: true },
+      line,
+      single,
+      line,
+      single,
+    ];
+    for (const build of steps) {
+      rerender(told(hud, build));
+      heard.push(region.textContent ?? "");
+    }
+    expect(heard).toEqual([
+      "Line: aim and Place (right-click) to set the first corner.",
+      // The outline's count is only shown; its end, back to the mode, is said again.
+      "",
+      "Line: aim and Place (right-click) to set the first corner.",
+      "Single building",
+      "Line: aim and Place (right-click) to set the first corner.",
+      "Single building",
+    ]);
   });
 });

@@ -1,29 +1,50 @@
 // What the HUD says of a key that opens no screen: the item now held once a hotbar key picks its slot,
-// and the layer G switches the pointer to. Only what changed is said; the counts that follow play are
-// left out, so mining a block says nothing.
+// the layer G switches the pointer to, and the build mode B or the banner's ✕ chooses. Only what
+// changed is said; the counts that follow play are left out, so mining a block says nothing. The
+// region stays while the build banner comes and goes, so the way back to Single is heard too.
 import type { GameHudState } from "../game/game_hud_state";
+import { BuildMode } from "../game/systems/building/building_service";
 import { ItemDefinition } from "../inventory/item_definition";
 import { selectedItemFacts } from "./hud_inputs";
-import { wallLayerState } from "./widgets/crafting/building_controls";
+import { buildingStatusText, wallLayerState } from "./widgets/crafting/building_controls";
 import { LiveRegion, useNews } from "./widgets/live_region";
 
-/** The HUD's state in words, a line each: the held slot and item, and the pointer's layer. */
-export function hudToldLines(hud: GameHudState, editingBackground: boolean): string[] {
+/** The build mode as the HUD tells it; while an outline is drawn its count is only shown. */
+export interface HudBuildTold {
+  readonly buildMode: BuildMode;
+  readonly buildStarted: boolean;
+  /** Touch wording; with a mouse the hints name the button that places. */
+  readonly touch: boolean;
+}
+
+export const singleBuildingTold = "Single building";
+
+function buildLine(build: HudBuildTold, ladderSelected: boolean): string {
+  if (build.buildStarted) return "";
+  if (build.buildMode === BuildMode.single) return singleBuildingTold;
+  return buildingStatusText({ ...build, ladderSelected, buildPreview: null, onCancelBuild: () => {} });
+}
+
+/** The HUD's state in words, a line each: the held slot and item, the pointer's layer and the build mode. */
+export function hudToldLines(hud: GameHudState, editingBackground: boolean, build: HudBuildTold): string[] {
   const facts = selectedItemFacts(hud);
   const slot = `Slot ${hud.selectedSlot + 1}`;
   const held =
     facts.item === undefined ? `${slot}: Empty` : `${slot}: ${ItemDefinition.displayName(facts.item)}`;
-  return [held, wallLayerState({ editingBackground, placesBackgroundWall: facts.placesBackgroundWall })];
+  const layer = wallLayerState({ editingBackground, placesBackgroundWall: facts.placesBackgroundWall });
+  return [held, layer, buildLine(build, facts.ladder)];
 }
 
 export function HudTold({
   hud,
   editingBackground,
+  build,
 }: {
   readonly hud: GameHudState;
   readonly editingBackground: boolean;
+  readonly build: HudBuildTold;
 }) {
-  const news = useNews(hudToldLines(hud, editingBackground));
+  const news = useNews(hudToldLines(hud, editingBackground, build));
   return (
     <LiveRegion class="om-visually-hidden" dataKey="hud-told">
       {news}

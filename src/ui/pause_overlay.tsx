@@ -160,6 +160,8 @@ export function PauseOverlay(props: PauseOverlayProps) {
                   <MenuFeedback
                     message={feedback}
                     kind={feedback === saveRequestFailed ? MenuFeedbackKind.error : MenuFeedbackKind.info}
+                    // The save's own notice says it ("World saved"); the line shows it where the press was.
+                    heard={feedback === saveRequestFailed}
                   />
                 </div>
               )}

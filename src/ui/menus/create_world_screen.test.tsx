@@ -158,13 +158,43 @@ describe("create world", () => {
       "-0x8000000000000001",
       "Use a whole number from -9223372036854775808 to 9223372036854775807",
     ],
-  ])("refuses %s under its field and stores nothing", async (_, field, text, message) => {
-    const opened = openCreateWorld();
+  ])(
+    "refuses %s under its field, gives the field the focus and stores nothing",
+    async (_, field, text, message) => {
+      const opened = openCreateWorld();
+      await screen.findByText("Create World");
+      type(field, text);
+      const confirm = keyed("create-world-confirm");
+      // Each press is heard: the focus comes to the refused field, which its error describes.
+      for (const press of [1, 2]) {
+        confirm.focus();
+        fireEvent.click(confirm);
+        expect(await screen.findByText(message)).toBeTruthy();
+        const input = keyed(field);
+        await waitFor(() => expect(document.activeElement, `press ${press}`).toBe(input));
+        expect(input.getAttribute("aria-invalid")).toBe("true");
+        const described = document.getElementById(input.getAttribute("aria-describedby") ?? "");
+        expect(described?.textContent).toBe(message);
+        expect(input.getAttribute("aria-errormessage")).toBe(described?.id);
+        // Said as the field's description, not by an alert as well.
+        expect(described?.closest('[role="alert"], [aria-live]')).toBeNull();
+      }
+      expect(await opened.repository.listWorlds()).toEqual([]);
+    },
+  );
+
+  it("gives the focus to the name when both fields are refused, and its error leaves once mended", async () => {
+    openCreateWorld();
     await screen.findByText("Create World");
-    type(field, text);
+    type("create-world-name", " ");
+    type("create-world-seed", "abc");
     fireEvent.click(keyed("create-world-confirm"));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(await opened.repository.listWorlds()).toEqual([]);
+    await waitFor(() => expect(document.activeElement).toBe(keyed("create-world-name")));
+    expect(keyed("create-world-seed").getAttribute("aria-describedby")).not.toBeNull();
+    type("create-world-name", "Far Shore");
+    fireEvent.click(keyed("create-world-confirm"));
+    await waitFor(() => expect(document.activeElement).toBe(keyed("create-world-seed")));
+    expect(keyed("create-world-name").getAttribute("aria-describedby")).toBeNull();
   });
 
   it("offers the lesson only when the lesson screen exists", async () => {

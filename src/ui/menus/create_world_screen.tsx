@@ -3,7 +3,7 @@
 // through the character step (and the lesson) and replaces itself with the game.
 
 import type { RefObject } from "preact";
-import { useRef, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import {
   SurvivalDifficulty,
@@ -112,8 +112,17 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
   const creatingNow = useRef(false);
   const [errors, setErrors] = useState<FieldErrors>({ name: null, seed: null });
   const [notice, showNotice] = useNotice();
+  const nameField = useRef<HTMLInputElement>(null);
   const seedField = useRef<HTMLInputElement>(null);
   const difficultyField = useRef<HTMLSelectElement>(null);
+  // Each refused press, counted: the focus goes to the first field refused, whose error describes it,
+  // so the reader hears the field and why on every press, the same words again included.
+  const [refusals, setRefusals] = useState(0);
+  useLayoutEffect(() => {
+    if (refusals === 0) return;
+    const field = errors.name !== null ? nameField : errors.seed !== null ? seedField : null;
+    field?.current?.focus();
+  }, [refusals]);
 
   const create = async () => {
     if (creatingNow.current) return;
@@ -125,7 +134,10 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
       seed: seedError(trimmedSeed),
     };
     setErrors(found);
-    if (found.name !== null || found.seed !== null) return;
+    if (found.name !== null || found.seed !== null) {
+      setRefusals((count) => count + 1);
+      return;
+    }
     creatingNow.current = true;
     setCreating(true);
     try {
@@ -196,6 +208,7 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
           limit={maxWorldNameLength}
           error={errors.name}
           counter={`${Array.from(name).length}/${maxWorldNameLength}`}
+          inputRef={nameField}
           onNext={() => seedField.current?.focus()}
         />
         <TextField
@@ -306,6 +319,8 @@ interface TextFieldProps {
 }
 
 function TextField(props: TextFieldProps) {
+  const errorId = useId();
+  const refused = props.error !== null;
   return (
     <label style={{ display: "flex", flexDirection: "column", gap: themeSpace.xs }}>
       <span>{props.label}</span>
@@ -314,7 +329,9 @@ function TextField(props: TextFieldProps) {
           type="text"
           data-key={props.dataKey}
           aria-label={props.label}
-          aria-invalid={props.error !== null}
+          aria-invalid={refused}
+          aria-describedby={refused ? errorId : undefined}
+          aria-errormessage={refused ? errorId : undefined}
           placeholder={props.hint}
           inputMode={props.inputMode ?? "text"}
           ref={props.inputRef}
@@ -336,7 +353,9 @@ function TextField(props: TextFieldProps) {
       <span style={{ display: "flex", gap: themeSpace.md, fontSize: themeFont.label }}>
         <span style={{ flex: 1 }}>
           {props.error !== null ? (
-            <span role="alert" style={{ color: themeColors.red }}>
+            // Heard as the field's description when the refusal gives it the focus, not as an alert
+            // besides, which would say it twice.
+            <span id={errorId} data-key={`${props.dataKey}-error`} style={{ color: themeColors.red }}>
               {props.error}
             </span>
           ) : (

@@ -65,7 +65,9 @@ export function freshLines(before: readonly string[], now: readonly string[]): s
 
 /**
  * What a screen's live region says of its state lines: the lines new since the last render, kept until
- * the next change. The lines it opens with are the screen itself, read as it opens, and no news.
+ * the next change. The lines it opens with are the screen itself, read as it opens, and no news. A
+ * change that brings no new line (a line gone) empties the region, so the same words coming back
+ * later are a change, and heard again.
  */
 export function useNews(lines: readonly string[]): string {
   const last = useRef<readonly string[] | null>(null);
@@ -73,7 +75,12 @@ export function useNews(lines: readonly string[]): string {
   if (last.current !== null) {
     const fresh = freshLines(last.current, lines);
     if (fresh.length > 0) news.current = fresh.join(". ");
+    else if (!sameLines(last.current, lines)) news.current = "";
   }
   last.current = lines;
   return news.current;
+}
+
+function sameLines(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((line, index) => line === b[index]);
 }

@@ -500,9 +500,11 @@ const feedbackLook: Record<MenuFeedbackKind, { readonly color: string; readonly 
 interface MenuFeedbackProps {
   readonly message: string;
   readonly kind: MenuFeedbackKind;
+  /** False where the game's own notice says it: the line is then only shown, so it is heard once. */
+  readonly heard?: boolean;
 }
 
-export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
+export function MenuFeedback({ message, kind, heard = true }: MenuFeedbackProps) {
   const { color, icon } = feedbackLook[kind];
   return (
     <div
@@ -520,12 +522,16 @@ export function MenuFeedback({ message, kind }: MenuFeedbackProps) {
       }}
     >
       <MaterialIcon name={icon} size={18} color={color} outlined />
-      <LiveRegion
-        urgent={kind === MenuFeedbackKind.error}
-        style={{ flex: 1, fontSize: themeFont.label, color }}
-      >
-        {message}
-      </LiveRegion>
+      {heard ? (
+        <LiveRegion
+          urgent={kind === MenuFeedbackKind.error}
+          style={{ flex: 1, fontSize: themeFont.label, color }}
+        >
+          {message}
+        </LiveRegion>
+      ) : (
+        <div style={{ flex: 1, fontSize: themeFont.label, color }}>{message}</div>
+      )}
     </div>
   );
 }

@@ -17,6 +17,8 @@ interface OmbrithMenuButtonProps {
   readonly busy?: boolean;
   /** The id of the shown words that say why the button is greyed. */
   readonly describedBy?: string;
+  /** The press asks a question (a dialog) before it acts. */
+  readonly asks?: boolean;
 }
 
 export function OmbrithMenuButton({
@@ -27,6 +29,7 @@ export function OmbrithMenuButton({
   dataKey,
   busy = false,
   describedBy,
+  asks = false,
 }: OmbrithMenuButtonProps) {
   return (
     <button
@@ -36,6 +39,7 @@ export function OmbrithMenuButton({
       disabled={onPressed === null}
       aria-disabled={busy ? "true" : undefined}
       aria-describedby={describedBy}
+      aria-haspopup={asks ? "dialog" : undefined}
       onClick={busy ? undefined : (onPressed ?? undefined)}
       style={{
         display: "flex",

@@ -290,6 +290,56 @@ describe("the conversation screen", () => {
     expect(q(container, "npc-conversation-error")).toBeNull();
   });
 
+  it.each([
+    [
+      "its first reply",
+      [
+        { id: "more", label: "Tell me more" },
+        { id: "why", label: "Why?" },
+      ],
+      "npc-choice-more",
+    ],
+    ["the first topic, when it offers no reply", [], "npc-choice-trade"],
+  ])("after an answer the focus goes to %s", async (_, replies, landed) => {
+    const answer = deferred<ConversationChoiceResult>();
+    const onChoose = vi.fn(() => answer.promise);
+    const { container, rerender } = show(baker(), onChoose);
+    const asked = button(container, "npc-choice-askWeather");
+    asked.focus();
+    await act(async () => {
+      fireEvent.click(asked);
+    });
+    const answered = baker({ line: "It will rain by noon.", followUps: replies });
+    const again = (
+      <NpcConversationOverlay
+        conversation={answered}
+        onChoose={onChoose}
+        onClose={vi.fn()}
+        coopRunning={false}
+        onEncounterChoices={vi.fn()}
+      />
+    );
+    // The new words come while the answer is still on its way, and the focus waits for it.
+    rerender(again);
+    expect(document.activeElement).not.toBe(q(container, landed));
+    await act(async () => answer.resolve(true));
+    expect(document.activeElement).toBe(q(container, landed));
+  });
+
+  it("keeps the focus on a refused choice, whose refusal is the news", async () => {
+    const { container } = show(
+      baker(),
+      vi.fn(async (): Promise<ConversationChoiceResult> => false),
+    );
+    const asked = button(container, "npc-choice-askWeather");
+    asked.focus();
+    await act(async () => {
+      fireEvent.click(asked);
+    });
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(document.activeElement).toBe(asked);
+  });
+
   it("drops an answer that arrives after the screen is gone", async () => {
     const answer = deferred<ConversationChoiceResult>();
     const { container, unmount } = show(

@@ -3,11 +3,12 @@
 // player can raise. It keeps only the search, the chosen category, the choice in flight and the
 // last error; every other thing comes from the model it is given at each rebuild.
 
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { controlWordsFor } from "../../../vocabulary/control_hints";
 import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
+import { revealWhole } from "../focus_trap";
 import { MaterialIcon } from "../items/material_icon";
 import { NpcQuestCard } from "../journal/npc_quest_card";
 import {
@@ -75,6 +76,48 @@ function scrollToTop(element: HTMLElement): () => void {
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The rest of an answer (a line's words, its history, a request) may come a moment later and push the
+ * choice given the focus down: while the focus stays on it, it is kept shown whole. Each call follows
+ * a new choice (none with null) and lets the last one go.
+ */
+function followWhileFocused(): (body: HTMLElement | null, target: HTMLElement | null) => void {
+  let release = () => {};
+  return (body, target) => {
+    release();
+    release = () => {};
+    if (body === null || target === null) return;
+    const follow = () => {
+      if (target.isConnected && target.ownerDocument.activeElement === target) revealWhole(target);
+      else release();
+    };
+    // A part added above it, or one that grows.
+    const added = new MutationObserver(follow);
+    added.observe(body, { childList: true, subtree: true, characterData: true });
+    const grown = typeof ResizeObserver === "function" ? new ResizeObserver(follow) : null;
+    for (const part of body.children) grown?.observe(part);
+    release = () => {
+      added.disconnect();
+      grown?.disconnect();
+    };
+  };
+}
+
+/** What an answer changes: the villager's line and the replies it offers. */
+function answerWords(model: LooseView): string {
+  const replies = followUps(model).map((option) => option.id);
+  return JSON.stringify([model.text("dialogueRevision"), model.text("line"), replies]);
+}
+
+/** The first choice an answer offers: its first reply that can be chosen, else the first topic. */
+function answerChoice(body: HTMLElement): HTMLElement | null {
+  const enabled = "button:not([disabled])";
+  return (
+    body.querySelector<HTMLElement>(`[data-key="npc-follow-ups"] ${enabled}`) ??
+    body.querySelector<HTMLElement>(`[data-key="npc-topic-list"] ${enabled}`)
+  );
 }
 
 function OptionButton(props: {
@@ -273,9 +316,13 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
     };
   }, []);
 
+  // The answer a choice waits for, by the words it replaces: once they change, the focus goes to the
+  // answer's first choice, where the reader is.
+  const [landing, setLanding] = useState<string | null>(null);
   const choose = async (id: string): Promise<void> => {
     if (pendingRef.current !== null) return;
     if (searchRef.current !== null && document.activeElement === searchRef.current) searchRef.current.blur();
+    const asked = answerWords(LooseView.of(props.conversation));
     pendingRef.current = id;
     setPendingChoice(id);
     setNotice(null);
@@ -289,6 +336,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
         stopScroll.current();
         stopScroll.current = scrollToTop(body);
       }
+      if (answer === true) setLanding(asked);
     } catch {
       if (shown.current) setNotice({ text: conversationTexts.failed, warning: true });
     } finally {
@@ -298,6 +346,22 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
   };
 
   const sending = pendingChoice !== null;
+  const words = answerWords(model);
+  const keepInView = useRef(followWhileFocused());
+  useEffect(() => () => keepInView.current(null, null), []);
+  useLayoutEffect(() => {
+    const body = scrollRef.current;
+    if (landing === null || sending || words === landing || body === null) return;
+    setLanding(null);
+    const target = answerChoice(body);
+    if (target === null) return;
+    // The answer is read from the top; its first choice shows whole under it.
+    stopScroll.current();
+    body.scrollTop = 0;
+    target.focus({ preventScroll: true });
+    revealWhole(target);
+    keepInView.current(body, target);
+  }, [landing, sending, words]);
   const name = model.text("name", conversationTexts.nameFallback);
   // A line may teach a control; a touch screen reads it in its own controls' words.
   const line = controlWordsFor(coarsePointer())(model.text("line", conversationTexts.lineFallback));

@@ -1,5 +1,6 @@
 // What the co-op panel is given on every build, and the sentences its refusals show.
 
+import { beaconName } from "../../../multiplayer/coop_commands";
 import type { OmbrithHubClient } from "../../../multiplayer/ombrith_hub_client";
 import { beaconKinds, type CoopBeaconKind } from "../../../multiplayer/party_beacon";
 
@@ -58,6 +59,7 @@ export const lobbyMessages = {
   readiness: "Unable to update readiness while disconnected.",
   signal: "Wait a moment before signalling again.",
   working: "Working on it · the other controls wait until it is done.",
+  inviteReplaced: "Invite replaced: the one you gave out no longer works.",
 } as const;
 
 /** What the panel knows of the aimed cell's access before anything is pressed. */
@@ -101,12 +103,21 @@ export function lobbyTitle(props: Pick<CoopLobbyProps, "isHost" | "isGuest" | "r
 
 /** The lobby's state in words, a line each, for its live region to say what a press changed. */
 export function lobbyNewsLines(
-  props: Pick<CoopLobbyProps, "status" | "ready" | "beacons">,
+  props: Pick<CoopLobbyProps, "status" | "ready" | "beacons" | "roster" | "localPlayerId">,
   title: string,
 ): string[] {
   const lines = [title, props.status];
   if (props.ready) lines.push("Ready · tap to stand down");
-  // Without the seconds left, which change on their own.
-  for (const beacon of props.beacons) lines.push(`${beacon.name}: ${beaconKinds[beacon.kind].message}`);
+  // Without the seconds left, which change on their own; the player's own signal is its press's answer,
+  // said at each press (a signal sent again too), so it is no news here.
+  const name = props.roster.find((entry) => entry.get("id") === props.localPlayerId)?.get("name");
+  const own = typeof name === "string" ? beaconName(name) : null;
+  for (const beacon of props.beacons)
+    if (beacon.name !== own) lines.push(`${beacon.name}: ${beaconKinds[beacon.kind].message}`);
   return lines;
+}
+
+/** What a signal's press says once it is sent. */
+export function beaconSent(kind: CoopBeaconKind): string {
+  return `Signal sent: ${beaconKinds[kind].message}`;
 }

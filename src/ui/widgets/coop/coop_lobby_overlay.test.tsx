@@ -11,6 +11,7 @@ import { MenuNavigatorHost, useMenuNavigator } from "../../menus/menu_navigator"
 import { NotificationHistoryList, QueuedGameNotification } from "../hud/game_notifications";
 import {
   accessMessages,
+  beaconSent,
   type CoopLobbyProps,
   lobbyMessages,
   type TargetAccess,
@@ -402,7 +403,7 @@ describe("the co-op panel in a session", () => {
     // Removing asks first: Keep leaves the traveller, Remove ends it.
     fireEvent.click(key(container, `coop-kick-${guestB}`) as HTMLElement);
     expect(key(container, "coop-kick-question")?.textContent).toContain(
-      "Remove Bo for good? Their traveller leaves this world and can come back only as a new traveller.",
+      "Their traveller leaves this world and can come back only as a new traveller.",
     );
     fireEvent.click(key(container, "coop-kick-cancel") as HTMLElement);
     expect(key(container, "coop-kick-question")).toBeNull();
@@ -615,6 +616,8 @@ describe("replacing the invite", () => {
   it("is asked first, since the invite given out stops working; Keep this invite replaces nothing", async () => {
     const replace = vi.fn(() => Promise.resolve());
     const { container } = render(<CoopLobbyOverlay {...hosting({ onReplaceInvite: replace })} />);
+    // A press focuses its button, as the browser's does.
+    key(container, "coop-replace-invite")?.focus();
     fireEvent.click(key(container, "coop-replace-invite") as HTMLElement);
     expect(key(container, "coop-replace-question")?.textContent).toContain(
       "The invite you gave out stops working",
@@ -630,14 +633,86 @@ describe("replacing the invite", () => {
   });
 });
 
+describe("every question the panel asks", () => {
+  // Each press that asks before it acts, with what its answer does and what is then said.
+  const questions = [
+    {
+      opener: "coop-replace-invite",
+      dialog: "coop-replace-question",
+      title: "Replace invite?",
+      warning: "The invite you gave out stops working; friends already playing stay in the world.",
+      confirm: "coop-replace-confirm",
+      keep: "coop-replace-cancel",
+      action: "onReplaceInvite",
+      said: lobbyMessages.inviteReplaced,
+    },
+    {
+      opener: "coop-stop",
+      dialog: "coop-stop-question",
+      title: "Close co-op session for everyone?",
+      warning: "2 guests will be sent home at once; their travellers stay in this world.",
+      confirm: "coop-stop-confirm",
+      keep: "coop-stop-cancel",
+      action: "onStop",
+      // The session's end is the panel's news, told as its status changes.
+      said: "",
+    },
+    {
+      opener: `coop-kick-${guestB}`,
+      dialog: "coop-kick-question",
+      title: "Remove Bo for good?",
+      warning: "Their traveller leaves this world and can come back only as a new traveller.",
+      confirm: "coop-kick-confirm",
+      keep: "coop-kick-cancel",
+      action: "onKick",
+      said: "",
+    },
+  ] as const;
+
+  it.each(questions)(
+    "$title takes the focus, is heard, answers no on Escape and its yes is said once",
+    async (q) => {
+      const action = vi.fn(() => Promise.resolve());
+      const { container } = render(<CoopLobbyOverlay {...hosting({ [q.action]: action })} />);
+      await regionsSettled();
+      const opener = key(container, q.opener) as HTMLElement;
+      expect(opener.getAttribute("aria-haspopup")).toBe("dialog");
+      const ask = () => {
+        opener.focus();
+        fireEvent.click(opener);
+        const dialog = key(container, q.dialog) as HTMLElement;
+        expect(dialog.getAttribute("role")).toBe("alertdialog");
+        expect(dialog.getAttribute("aria-modal")).toBe("true");
+        const words = (attribute: string) =>
+          document.getElementById(dialog.getAttribute(attribute) ?? "")?.textContent ?? null;
+        expect([words("aria-labelledby"), words("aria-describedby")]).toEqual([q.title, q.warning]);
+        expect(document.activeElement).toBe(key(container, q.keep));
+        return dialog;
+      };
+      const dialog = ask();
+      fireEvent.keyDown(document.activeElement as Element, { key: "Escape" });
+      expect(key(container, q.dialog)).toBeNull();
+      expect(dialog.isConnected).toBe(false);
+      expect(document.activeElement).toBe(opener);
+      expect(action).not.toHaveBeenCalled();
+      ask();
+      fireEvent.click(key(container, q.confirm) as HTMLElement);
+      await waitFor(() => expect(action).toHaveBeenCalledTimes(1));
+      expect(key(container, q.dialog)).toBeNull();
+      expect(document.activeElement).toBe(key(container, q.opener));
+      const announced = () =>
+        container.querySelector('[data-key="coop-announcer"] [role="status"]')?.textContent ?? "";
+      await waitFor(() => expect(announced()).toBe(q.said));
+    },
+  );
+});
+
 describe("closing the session", () => {
   it("the host is asked first; Keep playing together ends nothing and gives the focus back", async () => {
     const stop = vi.fn(() => Promise.resolve());
     const { container } = render(<CoopLobbyOverlay {...hosting({ onStop: stop })} />);
     fireEvent.click(key(container, "coop-stop") as HTMLElement);
-    expect(key(container, "coop-stop-question")?.textContent).toContain(
-      "Close co-op session for everyone? 2 guests will be sent home at once",
-    );
+    expect(key(container, "coop-stop-question")?.textContent).toContain("2 guests will be sent home at once");
     fireEvent.click(key(container, "coop-stop-cancel") as HTMLElement);
     expect(key(container, "coop-stop-question")).toBeNull();
     expect(document.activeElement).toBe(key(container, "coop-stop"));
@@ -789,13 +864,13 @@ describe("what the co-op panel says after a press", () => {
     return heard;
   }
 
-  it("says hosting, readiness, a signal and the session's end, each once and without its countdown", async () => {
+  it("says hosting, readiness, a friend's signal and the session's end, each once and without its countdown", async () => {
     const one = [entry("host", "Hostess", true, false)];
     const heard = await said(props(), [
       { isHost: true, connected: true, status: "Hosting · private LAN/VPN · 5 players maximum", roster: one },
       { ready: true },
-      { beacons: [{ name: "Hostess", kind: CoopBeaconKind.rally, seconds: 12 }] },
-      { beacons: [{ name: "Hostess", kind: CoopBeaconKind.rally, seconds: 11 }] },
+      { beacons: [{ name: "Wren", kind: CoopBeaconKind.rally, seconds: 12 }] },
+      { beacons: [{ name: "Wren", kind: CoopBeaconKind.rally, seconds: 11 }] },
       {
         isHost: false,
         connected: false,
@@ -808,10 +883,58 @@ describe("what the co-op panel says after a press", () => {
     expect(heard[0]).toBe("");
     expect(heard[1]).toBe("Co-op · 1/5 players. Hosting · private LAN/VPN · 5 players maximum");
     expect(heard[2]).toBe("Ready · tap to stand down");
-    expect(heard[3]).toMatch(/^Hostess: /);
+    expect(heard[3]).toMatch(/^Wren: /);
     // A countdown is no news: the words stay as they were.
     expect(heard[4]).toBe(heard[3]);
     expect(heard[5]).toBe("Play together. Co-op session closed");
+  });
+
+  it.each([
+    ["Copy invite", "coop-copy-invite", "Copied"],
+    ["a signal", "coop-beacon-rally", beaconSent(CoopBeaconKind.rally)],
+  ])("%s pressed twice is heard twice, the same words again", async (_, control, words) => {
+    const Signalled = () => {
+      const [beacons, setBeacons] = useState<CoopLobbyProps["beacons"]>([]);
+      return (
+        <CoopLobbyOverlay
+          {...hosting({
+            localPlayerId: "host",
+            beacons,
+            onBeacon: async (kind) => {
+              setBeacons([{ name: "Hostess", kind, seconds: 15 }]);
+              return true;
+            },
+          })}
+        />
+      );
+    };
+    const { container } = render(<Signalled />);
+    await regionsSettled();
+    // What a reader hears: each change of a region's words, a region put on the page holding words never.
+    const heard: string[] = [];
+    const regions = () => [...container.querySelectorAll('[aria-live="polite"]')];
+    const last = new WeakMap<Element, string>();
+    const look = () => {
+      for (const region of regions()) {
+        const text = region.textContent ?? "";
+        const before = last.get(region);
+        last.set(region, text);
+        if (before !== undefined && before !== text && text !== "") heard.push(text);
+      }
+    };
+    look();
+    const watch = new MutationObserver(look);
+    watch.observe(container, { subtree: true, childList: true, characterData: true });
+    for (const press of [1, 2]) {
+      heard.length = 0;
+      const button = key(container, control) as HTMLElement;
+      button.focus();
+      fireEvent.click(button);
+      await waitFor(() => expect(heard, `press ${press}`).toContain(words));
+      await regionsSettled();
+      expect(heard, `press ${press}`).toEqual([words]);
+    }
+    watch.disconnect();
   });
 
   it("says Copied once the invite is on the clipboard", async () => {

@@ -2,7 +2,7 @@
 // through the panel's one-at-a-time runner.
 
 import { type ComponentChildren, toChildArray } from "preact";
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useState } from "preact/hooks";
 import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party_beacon";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
@@ -11,7 +11,14 @@ import { LiveRegion } from "../live_region";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { CoopGiftDialog } from "./coop_gift_dialog";
 import type { LobbyLayout } from "./coop_lobby_layout";
-import { accessMessages, type CoopLobbyProps, lobbyMessages, targetAccessReason } from "./coop_lobby_model";
+import {
+  accessMessages,
+  beaconSent,
+  type CoopLobbyProps,
+  lobbyMessages,
+  targetAccessReason,
+} from "./coop_lobby_model";
+import { LobbyQuestion } from "./coop_lobby_question";
 import { type LobbyRun, reasonIds } from "./lobby_run";
 
 type SectionProps = CoopLobbyProps & { readonly lobby: LobbyRun; readonly layout: LobbyLayout };
@@ -272,7 +279,9 @@ export function SignalsSection({
             icon={beaconIcons[kind]}
             dataKey={`coop-beacon-${CoopBeaconKind[kind]}`}
             describedBy={whyNot}
-            onPressed={live ? () => void lobby.run(() => onBeacon(kind), lobbyMessages.signal) : null}
+            onPressed={
+              live ? () => void lobby.run(() => onBeacon(kind), lobbyMessages.signal, beaconSent(kind)) : null
+            }
           />
         ))}
       </ButtonRow>
@@ -298,20 +307,17 @@ function inviteHost(invite: string): string | null {
 export function InvitationSection(props: SectionProps) {
   const { lobby, layout, invite, inviteCode, addresses, onSelectAddress, onCopy, onReplaceInvite } = props;
   const [copied, setCopied] = useState(false);
+  const [copies, setCopies] = useState(0);
   // The invite given out stops working once replaced, which cannot be undone: asked first.
   const [asking, setAsking] = useState(false);
-  const holder = useRef<HTMLDivElement>(null);
-  const keep = () => {
-    setAsking(false);
-    holder.current?.querySelector<HTMLElement>('[data-key="coop-replace-invite"]')?.focus();
-  };
+  const keep = () => setAsking(false);
   useEffect(() => setCopied(false), [invite]);
   const distinct = [...new Set(addresses)];
   const chosen = inviteHost(invite ?? "");
   const selected = chosen !== null && distinct.includes(chosen) ? chosen : distinct[0];
   const text = invite ?? "";
   return (
-    <div ref={holder}>
+    <div>
       <div style={headingIn(layout)}>Your private invitation</div>
       <div style={noteIn(layout)}>
         Send this private invite to your friends. They can paste it into Join Co-op.
@@ -360,7 +366,10 @@ export function InvitationSection(props: SectionProps) {
       >
         {text}
       </div>
-      <LiveRegion class="om-visually-hidden">{copied ? "Copied" : ""}</LiveRegion>
+      {/* A region of its own for each copy, so a second copy is heard as the first was. */}
+      <LiveRegion key={copies} class="om-visually-hidden" dataKey="coop-copied">
+        {copied ? "Copied" : ""}
+      </LiveRegion>
       <ButtonRow layout={layout}>
         <OmbrithMenuButton
           label={copied ? "Copied" : "Copy invite"}
@@ -372,7 +381,9 @@ export function InvitationSection(props: SectionProps) {
               ? null
               : () =>
                   void lobby.run(async () => {
-                    if (await onCopy(text)) setCopied(true);
+                    if (!(await onCopy(text))) return;
+                    setCopied(true);
+                    setCopies((count) => count + 1);
                   })
           }
         />
@@ -380,42 +391,35 @@ export function InvitationSection(props: SectionProps) {
           label="Replace invite"
           icon="autorenew"
           dataKey="coop-replace-invite"
+          asks
+          // Busy, not disabled: the focus given back after Replace it stays on it while it works.
+          busy={lobby.busy}
           describedBy={lobby.busyLineId}
-          onPressed={lobby.busy ? null : () => setAsking(true)}
+          onPressed={() => setAsking(true)}
         />
       </ButtonRow>
       {asking && (
-        <fieldset
-          aria-label="Replace invite?"
-          data-key="coop-replace-question"
-          style={{ marginTop: layout.tight, border: "none", padding: 0, margin: 0 }}
-        >
-          <div style={noteIn(layout)}>
-            Replace invite? The invite you gave out stops working; friends already playing stay in the world.
-          </div>
-          <ButtonRow layout={layout}>
-            <OmbrithMenuButton
-              label="Replace it"
-              icon="autorenew"
-              dataKey="coop-replace-confirm"
-              busy={lobby.busy}
-              describedBy={lobby.busyLineId}
-              onPressed={() => {
-                keep();
-                void lobby.run(async () => {
+        <LobbyQuestion
+          dataKey="coop-replace-question"
+          title="Replace invite?"
+          warning="The invite you gave out stops working; friends already playing stay in the world."
+          confirm={{ label: "Replace it", icon: "autorenew", dataKey: "coop-replace-confirm" }}
+          keep={{ label: "Keep this invite", dataKey: "coop-replace-cancel" }}
+          busy={lobby.busy}
+          busyLineId={lobby.busyLineId}
+          onAnswer={(replace) => {
+            keep();
+            if (replace)
+              void lobby.run(
+                async () => {
                   await onReplaceInvite();
                   setCopied(false);
-                });
-              }}
-            />
-            <OmbrithMenuButton
-              label="Keep this invite"
-              icon="close"
-              dataKey="coop-replace-cancel"
-              onPressed={keep}
-            />
-          </ButtonRow>
-        </fieldset>
+                },
+                undefined,
+                lobbyMessages.inviteReplaced,
+              );
+          }}
+        />
       )}
     </div>
   );
@@ -462,9 +466,11 @@ export function TravellersSection(props: SectionProps) {
                 title="Remove this guest"
                 aria-label={`Remove ${name}`}
                 data-key={`coop-kick-${id}`}
-                disabled={lobby.busy}
+                aria-haspopup="dialog"
+                // Busy, not disabled: the focus given back after the answer stays on it while it works.
+                aria-disabled={lobby.busy ? "true" : undefined}
                 aria-describedby={lobby.busyLineId}
-                onClick={() => setRemoving(id)}
+                onClick={lobby.busy ? undefined : () => setRemoving(id)}
               >
                 <MaterialIcon name="person_remove" size={20} />
               </button>
@@ -472,7 +478,6 @@ export function TravellersSection(props: SectionProps) {
             {isHost && !host && removing === id && (
               <RemovalQuestion
                 name={name}
-                layout={layout}
                 busy={lobby.busy}
                 busyLineId={lobby.busyLineId}
                 onAnswer={(remove) => {
@@ -503,42 +508,26 @@ export function TravellersSection(props: SectionProps) {
 /** The question before a traveller is removed for good. */
 function RemovalQuestion({
   name,
-  layout,
   busy,
   busyLineId,
   onAnswer,
 }: {
   readonly name: string;
-  readonly layout: LobbyLayout;
   readonly busy: boolean;
   readonly busyLineId: string | undefined;
   readonly onAnswer: (remove: boolean) => void;
 }) {
   return (
-    <fieldset
-      aria-label={`Remove ${name}?`}
-      data-key="coop-kick-question"
-      style={{ flexBasis: "100%", marginTop: layout.tight, border: "none", padding: 0, margin: 0 }}
-    >
-      <div style={noteIn(layout)}>
-        {`Remove ${name} for good? Their traveller leaves this world and can come back only as a new traveller.`}
-      </div>
-      <ButtonRow layout={layout}>
-        <OmbrithMenuButton
-          label={`Remove ${name}`}
-          icon="person_remove"
-          dataKey="coop-kick-confirm"
-          describedBy={busyLineId}
-          onPressed={busy ? null : () => onAnswer(true)}
-        />
-        <OmbrithMenuButton
-          label="Keep"
-          icon="close"
-          dataKey="coop-kick-cancel"
-          onPressed={() => onAnswer(false)}
-        />
-      </ButtonRow>
-    </fieldset>
+    <LobbyQuestion
+      dataKey="coop-kick-question"
+      title={`Remove ${name} for good?`}
+      warning="Their traveller leaves this world and can come back only as a new traveller."
+      confirm={{ label: `Remove ${name}`, icon: "person_remove", dataKey: "coop-kick-confirm" }}
+      keep={{ label: "Keep", dataKey: "coop-kick-cancel" }}
+      busy={busy}
+      busyLineId={busyLineId}
+      onAnswer={onAnswer}
+    />
   );
 }
 
@@ -590,54 +579,41 @@ export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShar
  */
 export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionProps) {
   const [asking, setAsking] = useState(false);
-  const holder = useRef<HTMLDivElement>(null);
   const guests = roster.filter((entry) => entry.get("host") !== true).length;
-  // Kept, the question goes and the focus goes back to the control that asked it.
-  const keep = () => {
-    setAsking(false);
-    holder.current?.querySelector<HTMLElement>('[data-key="coop-stop"]')?.focus();
-  };
+  const keep = () => setAsking(false);
   return (
-    <div ref={holder} style={{ marginTop: layout.section }}>
+    <div style={{ marginTop: layout.section }}>
       <OmbrithMenuButton
         label={isHost ? "Close co-op session" : "Leave co-op"}
         icon={isHost ? "stop_circle" : "logout"}
         dataKey="coop-stop"
+        asks={isHost}
         busy={lobby.busy}
         describedBy={lobby.busyLineId}
         onPressed={isHost ? () => setAsking(true) : () => void lobby.run(onStop)}
       />
       {isHost && asking && (
-        <fieldset
-          aria-label="Close co-op session?"
-          data-key="coop-stop-question"
-          style={{ marginTop: layout.tight, border: "none", padding: 0, margin: 0 }}
-        >
-          <div style={noteIn(layout)}>
-            {guests === 0
-              ? "Close co-op session? Nobody is connected; your invitation stops working."
-              : `Close co-op session for everyone? ${counted(guests, "guest")} will be sent home at once; their travellers stay in this world.`}
-          </div>
-          <ButtonRow layout={layout}>
-            <OmbrithMenuButton
-              label={guests === 0 ? "Close the session" : "Close for everyone"}
-              icon="stop_circle"
-              dataKey="coop-stop-confirm"
-              busy={lobby.busy}
-              describedBy={lobby.busyLineId}
-              onPressed={() => {
-                keep();
-                void lobby.run(onStop);
-              }}
-            />
-            <OmbrithMenuButton
-              label="Keep playing together"
-              icon="close"
-              dataKey="coop-stop-cancel"
-              onPressed={keep}
-            />
-          </ButtonRow>
-        </fieldset>
+        <LobbyQuestion
+          dataKey="coop-stop-question"
+          title={guests === 0 ? "Close co-op session?" : "Close co-op session for everyone?"}
+          warning={
+            guests === 0
+              ? "Nobody is connected; your invitation stops working."
+              : `${counted(guests, "guest")} will be sent home at once; their travellers stay in this world.`
+          }
+          confirm={{
+            label: guests === 0 ? "Close the session" : "Close for everyone",
+            icon: "stop_circle",
+            dataKey: "coop-stop-confirm",
+          }}
+          keep={{ label: "Keep playing together", dataKey: "coop-stop-cancel" }}
+          busy={lobby.busy}
+          busyLineId={lobby.busyLineId}
+          onAnswer={(stop) => {
+            keep();
+            if (stop) void lobby.run(onStop);
+          }}
+        />
       )}
     </div>
   );

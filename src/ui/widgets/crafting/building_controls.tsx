@@ -11,7 +11,6 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
-import { LiveRegion } from "../live_region";
 import { usePopupMenu } from "../popup_menu";
 
 const amber = themeColors.amber;
@@ -276,10 +275,7 @@ export function BuildingStatus(p: BuildingStatusProps) {
       >
         {buildingStatusText(p)}
       </span>
-      {/* A mode chosen, or a build confirmed, is said; the count that follows the aim is only shown. */}
-      <LiveRegion class="om-visually-hidden" dataKey="building-status-told">
-        {p.buildStarted ? "" : buildingStatusText(p)}
-      </LiveRegion>
+      {/* The HUD's told region says the mode chosen (this banner goes with Single); the count is only shown. */}
       <button
         type="button"
         data-key="building-cancel"

@@ -96,3 +96,32 @@ describe("the saving indicator", () => {
     expect(badge()?.getAttribute("aria-hidden")).toBe("true");
   });
 });
+
+describe("what the saving indicator says", () => {
+  const said = (container: Element) =>
+    [...container.querySelectorAll('[data-key="save-announcer"] [data-live]')]
+      .map((r) => r.textContent)
+      .join("");
+
+  // Each run of saves: whether each tells its outcome by a notice, how they end, what the badge says.
+  it.each([
+    ["an autosave", [false], true, ["Saving…", "Saved"]],
+    ["a pressed save, its notice telling it", [true], true, ["", ""]],
+    ["a pressed save over an autosave", [false, true], true, ["Saving…", "Saved"]],
+    ["a pressed save that fails", [true], false, ["", "Save failed"]],
+  ] as const)("%s", (_, told, succeeds, heard) => {
+    const activity = new SaveActivity();
+    const { container } = render(<SavingIndicator activity={activity} />);
+    const sequences: number[] = [];
+    act(() => {
+      for (const byNotice of told) sequences.push(activity.begin(byNotice));
+    });
+    const saying = said(container);
+    act(() => {
+      for (const sequence of sequences) activity.finish(sequence, succeeds);
+    });
+    expect([saying, said(container)]).toEqual(heard);
+    // The badge shows every phase alike.
+    expect(shownPhase(container)).toBe(succeeds ? "saved" : "failed");
+  });
+});

@@ -66,7 +66,9 @@ export function SavingIndicator({ activity, standingFailure = null, announcer }:
   const label =
     !visible || look === undefined ? null : standing ? `${look.label} · ${standingFailure}` : look.label;
   const urgent = phase === SavePhase.failed;
-  useLayoutEffect(() => route.tell(label === null ? null : { text: label, urgent }), [route, label, urgent]);
+  // A save that tells its outcome by a notice ("World saved") is heard once, from the notice.
+  const told = label === null || (!urgent && activity.toldByNotice) ? null : label;
+  useLayoutEffect(() => route.tell(told === null ? null : { text: told, urgent }), [route, told, urgent]);
   // The badge comes and goes with each phase; what a screen reader hears stays and changes its words.
   return (
     <>

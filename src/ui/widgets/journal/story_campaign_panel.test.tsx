@@ -99,6 +99,30 @@ describe("the story page", () => {
     expect(calls).toEqual([["guides"]]);
   });
 
+  it("says each answer a guide or topic brings once, and none as the page opens", async () => {
+    page(campaignOn());
+    await regionsSettled();
+    const said = () => text("story-guide-answer");
+    expect(said()).toBe("");
+    const heard: string[] = [];
+    for (const chip of [
+      "story-question-topic-world",
+      "story-question-topic-journey",
+      "story-question-topic-world",
+    ]) {
+      press(chip);
+      heard.push(said());
+    }
+    expect(heard[0]).toContain("Covenant Ford has its own witnesses.");
+    expect(heard[1]).not.toBe(heard[0]);
+    expect(heard[1]).not.toBe("");
+    // The same answer again is a change from the one before it, so it is heard again.
+    expect(heard[2]).toBe(heard[0]);
+    // The chosen chip pressed again changes nothing and says nothing new.
+    press("story-question-topic-world");
+    expect(said()).toBe(heard[0]);
+  });
+
   it("counts each route toward its target, clamped, and fills the bar from the best route", () => {
     const campaign = campaignOn(StoryPath.blessed);
     campaign.recordMetrics(
@@ -131,6 +155,8 @@ describe("the story page", () => {
     expect(calls).toEqual([["decision", "blessed_01", "tools", campaign.revision - 1]]);
     await regionsSettled();
     expect(text("story-claim-feedback")).toBe("Your guide remembers this answer.");
+    // The game's notice says the answer; the line only shows it.
+    expect(key("story-claim-feedback")?.querySelector("[aria-live]")).toBeNull();
     rerender();
     expect(text("story-decision-blessed_01")).toContain("YOUR REMEMBERED ANSWER");
     expect(key("story-decision-confirm-blessed_01")).toBeNull();
@@ -164,6 +190,8 @@ describe("the story page", () => {
     expect(calls).toEqual([["claim", "blessed_01"]]);
     await regionsSettled();
     expect(text("story-claim-feedback")).toBe("Chapter 1 title · reward received.");
+    // The game's notice says the reward; the line only shows it.
+    expect(key("story-claim-feedback")?.querySelector("[aria-live]")).toBeNull();
     expect(campaign.claim("blessed_01", new Inventory()).success).toBe(true);
     rerender();
     expect(key("story-claim-blessed_01")).toBeNull();
@@ -189,6 +217,8 @@ describe("the story page", () => {
     press("story-claim-blessed_01");
     await regionsSettled();
     expect(text("story-claim-feedback")).toBe(line);
+    // No notice tells a refusal or a request sent on: the line says it.
+    expect(key("story-claim-feedback")?.querySelector("[aria-live]")?.textContent).toBe(line);
     expect(key("story-claim-blessed_01")).not.toBeNull();
   });
 

@@ -130,7 +130,9 @@ function Overview({ campaign, onOpenGuides }: Pick<StoryCampaignPanelProps, "cam
 
 export function StoryCampaignPanel(props: StoryCampaignPanelProps) {
   const { campaign } = props;
-  const [feedback, setFeedback] = useState<string | null>(null);
+  // `told`: the game's own notice says it (a reward received, an answer remembered), so the line is
+  // only shown; what no notice tells (a refusal, a request sent to the host) is said here.
+  const [feedback, setFeedback] = useState<{ readonly text: string; readonly told: boolean } | null>(null);
   const [pendingAnswers, setPendingAnswers] = useState<ReadonlyMap<string, string>>(new Map());
   const [askedGuide, setAskedGuide] = useState(StoryPath.blessed);
   const [topic, setTopic] = useState("journey");
@@ -150,13 +152,15 @@ export function StoryCampaignPanel(props: StoryCampaignPanelProps) {
   const claim = (chapterId: string, title: string) => {
     const answer = props.onClaim(chapterId);
     if (!shown.current) return;
-    setFeedback(
-      answer === "sent"
-        ? storyPanelText.claimSent
-        : answer
-          ? `${title} · reward received.`
-          : storyPanelText.claimFailed,
-    );
+    setFeedback({
+      text:
+        answer === "sent"
+          ? storyPanelText.claimSent
+          : answer
+            ? `${title} · reward received.`
+            : storyPanelText.claimFailed,
+      told: answer === true,
+    });
   };
   const record = (chapterId: string) => {
     const option = pendingAnswers.get(chapterId);
@@ -168,13 +172,15 @@ export function StoryCampaignPanel(props: StoryCampaignPanelProps) {
       next.delete(chapterId);
       setPendingAnswers(next);
     }
-    setFeedback(
-      answer === "sent"
-        ? storyPanelText.answerSent
-        : answer
-          ? storyPanelText.answered
-          : storyPanelText.answerFailed,
-    );
+    setFeedback({
+      text:
+        answer === "sent"
+          ? storyPanelText.answerSent
+          : answer
+            ? storyPanelText.answered
+            : storyPanelText.answerFailed,
+      told: answer === true,
+    });
   };
   const card = (chapter: NonNullable<typeof active>, full: boolean) => (
     <ChapterCard
@@ -216,12 +222,12 @@ export function StoryCampaignPanel(props: StoryCampaignPanelProps) {
         onTopic={setTopic}
       />
       {feedback !== null && (
-        <LiveRegion
-          dataKey="story-claim-feedback"
+        <div
+          data-key="story-claim-feedback"
           style={{ padding: "10px 12px", borderRadius: themeRadius.md, background: themeColors.black40 }}
         >
-          {feedback}
-        </LiveRegion>
+          {feedback.told ? feedback.text : <LiveRegion>{feedback.text}</LiveRegion>}
+        </div>
       )}
       {last !== undefined && (
         <NarrativeCard icon="history" title={`Previously · ${last.title}`}>

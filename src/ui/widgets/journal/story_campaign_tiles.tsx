@@ -7,6 +7,7 @@ import type { StoryCampaignState } from "../../../player/story/story_campaign_st
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { LiveRegion, useNews } from "../live_region";
 import { JournalFold } from "./journal_fold";
 import { GuideLine, NarrativeCard } from "./story_campaign_parts";
 import { ChoiceChip } from "./story_panel_parts";
@@ -30,6 +31,8 @@ interface QuestionTileProps {
 
 export function QuestionTile(props: QuestionTileProps) {
   const lines = props.campaign.guideConversation(props.askedGuide, props.topic, props.worldLabel);
+  // The answer a guide or topic chip brings is said once; the page it opens with is only shown.
+  const answer = useNews([lines.map((line) => `${line.speaker}: ${line.text}`).join(" ")]);
   return (
     <JournalFold
       title="Ask your guides"
@@ -62,6 +65,9 @@ export function QuestionTile(props: QuestionTileProps) {
       {lines.map((line, i) => (
         <GuideLine key={i} name={line.speaker} kind={guideKindOf(props.askedGuide)} line={line.text} />
       ))}
+      <LiveRegion class="om-visually-hidden" dataKey="story-guide-answer">
+        {answer}
+      </LiveRegion>
       <div style={{ fontSize: themeFont.caption, color: themeColors.white70 }}>
         Questions never grant progress or change your oath.
       </div>
