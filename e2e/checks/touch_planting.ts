@@ -39,9 +39,9 @@ const touchPlanting: BrowserCheck = {
       await play<boolean>(page, "holdInHotbar", 0, "plantSeeds", 5),
       "the seeds did not reach the hotbar",
     );
-    const button = byKey(page, "mobile-mine");
+    const button = byKey(page, "mobile-plant");
     await page.waitForFunction(
-      () => document.querySelector('[data-key="mobile-mine"]')?.textContent?.includes("Plant") === true,
+      () => document.querySelector('[data-key="mobile-plant"]')?.textContent?.includes("Plant") === true,
       null,
       { timeout: 10_000 },
     );

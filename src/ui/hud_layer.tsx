@@ -60,7 +60,7 @@ export function GameHud({ hudState, aimView, ...rest }: GameHudProps) {
   return (
     <LiveHudState.Provider value={hudState}>
       <HudLayer hud={shown} {...rest} />
-      <HudTold hud={shown} editingBackground={rest.editingBackground} />
+      <HudTold hud={shown} editingBackground={rest.editingBackground} touch={rest.mobile} />
       <AimLine hud={shown} view={aimView} />
     </LiveHudState.Provider>
   );
