@@ -132,6 +132,13 @@ const phoneTouchTargets: BrowserCheck = {
       null,
       { timeout: 60_000 },
     );
+    // An empty stomach: the condition row shows its icon.
+    await page.evaluate(() =>
+      (
+        window as unknown as { ombrithPlayProbe: { setHunger(value: number): number } }
+      ).ombrithPlayProbe.setHunger(3),
+    );
+    await byKey(page, "hud-player-conditions").waitFor({ state: "visible", timeout: 10_000 });
     await chooseLineOutline(page);
     const hud = await underFinger(page, hudFingers);
     if (hud.length > 0) problems.push(`HUD: ${hud.join(", ")}`);
