@@ -2,11 +2,18 @@
 // row, the build status line's ×, the crafting screen, the trade screen (its buying list and its barter
 // form) and the rune forge, opened as the game opens them. Every button and select a finger can reach
 // in a dialog is at least the house's least target tall, and each screen's small controls named below
-// are a fingertip's target each way.
+// are a fingertip's target each way. A line outline set by the touch button says how a finger cancels it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
-import { byKey, enterNewWorld, framesDrawn, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  pressHomeButton,
+  toldIn,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 /** The house's least touch target, in CSS pixels (the buttons' own height). */
 const leastTarget = 40;
@@ -140,6 +147,13 @@ const phoneTouchTargets: BrowserCheck = {
     );
     await byKey(page, "hud-player-conditions").waitFor({ state: "visible", timeout: 10_000 });
     await chooseLineOutline(page);
+    // The first corner set by the touch button: the outline says how a finger cancels it.
+    await byKey(page, "mobile-place").tap();
+    const started = await toldIn(page, "hud-notice-column", "Line: aim at the end");
+    check(
+      started.includes("Cancel with ×.") && !started.includes("Escape"),
+      `a finger's outline is told as: ${started}`,
+    );
     const hud = await underFinger(page, hudFingers);
     if (hud.length > 0) problems.push(`HUD: ${hud.join(", ")}`);
     await context.screenshot(page, "phone-touch-targets-hud");
