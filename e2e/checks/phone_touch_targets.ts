@@ -1,13 +1,24 @@
-// Touch targets on a phone: the crafting screen, the trade screen (its buying list and its barter
-// form) and the rune forge, opened as the game opens them at 844 × 390 by touch; every button and
-// select a finger can reach there is at least the house's least target tall.
+// Touch targets on a phone (844 × 390 at scale 3, by touch): the settings' sliders, the HUD's condition
+// row, the build status line's ×, the crafting screen, the trade screen (its buying list and its barter
+// form) and the rune forge, opened as the game opens them. Every button and select a finger can reach
+// in a dialog is at least the house's least target tall, and each screen's small controls named below
+// are a fingertip's target each way. A line outline set by the touch button says how a finger cancels it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  pressHomeButton,
+  toldIn,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 /** The house's least touch target, in CSS pixels (the buttons' own height). */
 const leastTarget = 40;
+/** A fingertip's target each way on a touch screen, in CSS pixels. */
+const fingerTarget = 44;
 
 /** The reachable controls of the topmost dialog shorter than the least target: key or words, and height. */
 function shortControls(page: Page): Promise<string[]> {
@@ -28,37 +39,143 @@ function shortControls(page: Page): Promise<string[]> {
   );
 }
 
-const screens: readonly { readonly flag: string; readonly page: string; readonly tab?: string }[] = [
-  { flag: "craftingOpen", page: "" },
-  { flag: "merchantOpen", page: "" },
-  { flag: "merchantOpen", page: "", tab: "trade-tab-barter" },
-  { flag: "arcaneMenuOpen", page: "runes" },
+/** Each selector's shown controls smaller than a fingertip's target either way; a selector that finds none is told. */
+function underFinger(page: Page, selectors: readonly string[]): Promise<string[]> {
+  return page.evaluate(
+    ([wanted, least]) =>
+      (wanted as string[]).flatMap((selector) => {
+        const found = [...document.querySelectorAll<HTMLElement>(selector)].filter((control) => {
+          const box = control.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && getComputedStyle(control).visibility !== "hidden";
+        });
+        if (found.length === 0) return [`${selector} is not shown`];
+        return found.flatMap((control) => {
+          const box = control.getBoundingClientRect();
+          if (box.width >= (least as number) - 0.5 && box.height >= (least as number) - 0.5) return [];
+          const name = control.dataset.key ?? control.getAttribute("aria-label") ?? selector;
+          return [`${name} (${Math.round(box.width)} × ${Math.round(box.height)} px)`];
+        });
+      }),
+    [selectors, fingerTarget] as const,
+  );
+}
+
+const key = (name: string) => `[data-key="${name}"]`;
+
+interface DialogScreen {
+  readonly flag: string;
+  readonly page: string;
+  /** A control pressed once the screen shows, to bring up what is measured. */
+  readonly tap?: string;
+  /** The small controls that must be a fingertip's target each way. */
+  readonly fingers: readonly string[];
+}
+
+const screens: readonly DialogScreen[] = [
+  {
+    flag: "craftingOpen",
+    page: "",
+    tap: "crafting-recipe-torch",
+    fingers: [
+      "crafting-back",
+      "crafting-close",
+      "crafting-favorite",
+      "crafting-decrease",
+      "crafting-increase",
+    ].map(key),
+  },
+  { flag: "merchantOpen", page: "", fingers: [] },
+  { flag: "merchantOpen", page: "", tap: "trade-tab-barter", fingers: [] },
+  { flag: "arcaneMenuOpen", page: "runes", fingers: [] },
 ];
+
+/** The settings screen from the home screen: every slider. */
+const settingsFingers = ['input[type="range"]'];
+/** The world's own controls: the condition row, and the × of a line outline's status. */
+const hudFingers = [key("hud-player-conditions"), key("building-cancel")];
+
+/** Dirt in hand and the Line outline chosen from the building menu in the utility drawer, as a finger does. */
+async function chooseLineOutline(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { ombrithPlayProbe: { holdInHotbar(s: number, i: string, n: number): boolean } }
+    ).ombrithPlayProbe.holdInHotbar(0, "dirt", 20),
+  );
+  const drawer = byKey(page, "mobile-utility-menu");
+  const inDrawer = !(await byKey(page, "building-mode-menu").isVisible());
+  if (inDrawer) await drawer.tap();
+  await byKey(page, "building-mode-menu").tap();
+  await byKey(page, "building-mode-line").tap();
+  if (inDrawer && (await byKey(page, "mobile-utility-drawer").isVisible())) await drawer.tap();
+  await byKey(page, "building-status").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 4);
+}
 
 const phoneTouchTargets: BrowserCheck = {
   name: "phone-touch-targets",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
   async run(page, context) {
     await page.goto(context.baseUrl);
+    const problems: string[] = [];
+    check(
+      await page.evaluate(() => matchMedia("(pointer: coarse)").matches),
+      "the phone's pointer does not read as coarse",
+    );
+
+    await pressHomeButton(page, "home-settings", "tap");
+    await byKey(page, "music-volume").waitFor({ state: "visible", timeout: 10_000 });
+    const sliders = await underFinger(page, settingsFingers);
+    if (sliders.length > 0) problems.push(`settings: ${sliders.join(", ")}`);
+    await context.screenshot(page, "phone-touch-targets-settings");
+    await byKey(page, "settings-back").tap();
+    await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
+
     // A world with a village on the road east, where the trade screen is met.
     await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, "tap");
     await waitForPlayableWorld(page);
-    const problems: string[] = [];
+    await page.waitForFunction(
+      () => (window as unknown as { ombrithPlayProbe?: { ready: boolean } }).ombrithPlayProbe?.ready === true,
+      null,
+      { timeout: 60_000 },
+    );
+    // An empty stomach: the condition row shows its icon.
+    await page.evaluate(() =>
+      (
+        window as unknown as { ombrithPlayProbe: { setHunger(value: number): number } }
+      ).ombrithPlayProbe.setHunger(3),
+    );
+    await byKey(page, "hud-player-conditions").waitFor({ state: "visible", timeout: 10_000 });
+    await chooseLineOutline(page);
+    // The first corner set by the touch button: the outline says how a finger cancels it.
+    await byKey(page, "mobile-place").tap();
+    const started = await toldIn(page, "hud-notice-column", "Line: aim at the end");
+    check(
+      started.includes("Cancel with ×.") && !started.includes("Escape"),
+      `a finger's outline is told as: ${started}`,
+    );
+    const hud = await underFinger(page, hudFingers);
+    if (hud.length > 0) problems.push(`HUD: ${hud.join(", ")}`);
+    await context.screenshot(page, "phone-touch-targets-hud");
+    await byKey(page, "building-cancel").tap();
+    await framesDrawn(page, 4);
+
     for (const screen of screens) {
-      const name = [screen.flag, screen.page, screen.tab].filter((part) => part).join("-");
+      const name = [screen.flag, screen.page, screen.tap].filter((part) => part).join("-");
       await panels(page, "open", screen.flag, screen.page);
       check(await shown(page, screen.flag), `${name} did not open`);
-      if (screen.tab !== undefined) {
-        await byKey(page, screen.tab).tap();
+      if (screen.tap !== undefined) {
+        await byKey(page, screen.tap).tap();
         await framesDrawn(page, 6);
       }
       const short = await shortControls(page);
       if (short.length > 0) problems.push(`${name}: ${short.join(", ")}`);
+      const small = await underFinger(page, screen.fingers);
+      if (small.length > 0) problems.push(`${name} under ${fingerTarget} px: ${small.join(", ")}`);
       await context.screenshot(page, `phone-touch-targets-${name}`);
       await closePanels(page, problems, name);
     }
-    check(problems.length === 0, `controls below ${leastTarget} px: ${problems.join("; ")}`);
+    check(problems.length === 0, `controls below their targets: ${problems.join("; ")}`);
   },
 };
 

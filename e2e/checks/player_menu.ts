@@ -3,7 +3,8 @@
 // blessing reference searched for "doorwarden" finds its one blessing, and keeps that search and its
 // rank filter through folding and unfolding; of two learned spells the one
 // not in E is assigned there from the abilities page, and the HUD's spell slot then shows it; Escape
-// (or the close button) shuts the menu. Reopened after a probe's crystal reading of rank S, the blessings
+// (or the close button) shuts the menu. A martial manual read from the hotbar assigns nothing, and the
+// page's martial slot names the technique the HUD's martial button casts. Reopened after a probe's crystal reading of rank S, the blessings
 // page shows the bound blessing's painted emblem and its skills' emblems, and the Relationships section
 // the character's conduct and the world's (still empty) memory of the player; the blessing's Qi skill,
 // assigned from its card, shows its emblem on the HUD's martial quick-cast slot.
@@ -16,6 +17,7 @@ interface PlayProbe {
   readonly ready: boolean;
   grantLevel(): number;
   learnAbility(name: string): boolean;
+  holdInHotbar(slot: number, item: string, count: number): boolean;
   awaken(travelerId: string): boolean;
 }
 
@@ -152,6 +154,41 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await slot.waitFor({ state: "visible", timeout: 10_000 });
   const label = (await slot.getAttribute("aria-label")) ?? "";
   check(label.includes("Mending Light"), `after the menu closed the HUD's spell slot reads "${label}"`);
+
+  // A martial manual read from the hotbar assigns nothing: the HUD's martial button and the page's
+  // martial slot still name the one technique it taught.
+  check(
+    await page.evaluate(
+      () => (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "tigerPalmManual", 1) === true,
+    ),
+    "the manual did not reach the hotbar",
+  );
+  if (phone) await byKey(page, "mobile-use").tap();
+  else {
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    await page.keyboard.press("r");
+  }
+  const martialButton = byKey(page, "quick-martial");
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-key="quick-martial"]')
+        ?.getAttribute("aria-label")
+        ?.includes("Tiger Palm") === true,
+    null,
+    { timeout: 10_000 },
+  );
+  await openMenu(page, phone);
+  await openSection(page, "abilities", press);
+  const martialSlot = await textOf(page, "abilities-slot-Q");
+  check(
+    martialSlot.includes("Assigned: Tiger Palm"),
+    `the HUD casts ${await martialButton.getAttribute("aria-label")} while the page's martial slot reads "${martialSlot}"`,
+  );
+  await context.screenshot(page, `player-menu-martial-slot${suffix}`);
+  if (phone) await byKey(page, "player-close").tap();
+  else await page.keyboard.press("Escape");
+  await byKey(page, "player-menu").waitFor({ state: "detached", timeout: 10_000 });
 
   check(
     await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.awaken("traveler:rank-390") === true),

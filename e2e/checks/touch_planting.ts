@@ -1,6 +1,6 @@
 // Planting by touch on a phone: with seeds in hand the action button reads Plant, a tap on each empty
 // tile above the grass plants there and digs nothing, and three plantings finish the goal of leaving
-// something growing.
+// something growing. A coin purse in hand turns the button to Use, and a tap equips the purse.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -39,9 +39,9 @@ const touchPlanting: BrowserCheck = {
       await play<boolean>(page, "holdInHotbar", 0, "plantSeeds", 5),
       "the seeds did not reach the hotbar",
     );
-    const button = byKey(page, "mobile-mine");
+    const button = byKey(page, "mobile-plant");
     await page.waitForFunction(
-      () => document.querySelector('[data-key="mobile-mine"]')?.textContent?.includes("Plant") === true,
+      () => document.querySelector('[data-key="mobile-plant"]')?.textContent?.includes("Plant") === true,
       null,
       { timeout: 10_000 },
     );
@@ -82,6 +82,29 @@ const touchPlanting: BrowserCheck = {
     );
     await framesDrawn(page, 10);
     await context.screenshot(page, "touch-planting-row");
+
+    // A coin purse in hand: the button uses it as the use key does, and equips it rather than mining.
+    check(
+      await play<boolean>(page, "holdInHotbar", 0, "clothCoinPurse", 1),
+      "the purse did not reach the hotbar",
+    );
+    const use = byKey(page, "mobile-use");
+    await use.waitFor({ state: "visible", timeout: 10_000 });
+    check(
+      ((await use.textContent()) ?? "").includes("Use"),
+      `the purse's button reads ${await use.textContent()}`,
+    );
+    check((await byKey(page, "mobile-mine").count()) === 0, "a purse in hand still shows the mining button");
+    await context.screenshot(page, "touch-planting-purse");
+    await use.tap();
+    await page.waitForFunction(
+      () =>
+        (window as unknown as Record<string, { countOf(item: string): number }>).ombrithPlayProbe?.countOf(
+          "clothCoinPurse",
+        ) === 0,
+      null,
+      { timeout: 10_000 },
+    );
   },
 };
 

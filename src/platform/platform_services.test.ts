@@ -19,6 +19,32 @@ describe("error hooks", () => {
     expect(seen).toEqual(["uncaught:Error: a", "unhandledRejection:b"]);
   });
 
+  it("passes over the browser's resize-observer notices and reports every real failure with its message", () => {
+    const target = new EventTarget();
+    const seen: string[] = [];
+    installErrorHooks((error, origin) => seen.push(`${origin}:${String(error)}`), target);
+    const cases: readonly [error: unknown, message: string][] = [
+      [null, "ResizeObserver loop completed with undelivered notifications."],
+      [undefined, "ResizeObserver loop limit exceeded"],
+      [null, "Script error."],
+      [new TypeError("ResizeObserver loop completed with undelivered notifications."), ""],
+      [new RangeError("chunk index out of range"), "Uncaught RangeError: chunk index out of range"],
+      [null, ""],
+    ];
+    for (const [error, message] of cases) {
+      const event = new Event("error") as Event & { error?: unknown; message?: string };
+      event.error = error;
+      event.message = message;
+      target.dispatchEvent(event);
+    }
+    expect(seen).toEqual([
+      "uncaught:Error: Script error.",
+      "uncaught:TypeError: ResizeObserver loop completed with undelivered notifications.",
+      "uncaught:RangeError: chunk index out of range",
+      "uncaught:Error: Uncaught error",
+    ]);
+  });
+
   it("survives a reporter that throws", () => {
     const target = new EventTarget();
     installErrorHooks(() => {

@@ -239,6 +239,7 @@ function touchControlsShown(game: WorldScreenGame) {
       // Flight gear or a flying dragon: either way the held button rises.
       flying: game.player.poweredFlight,
       usableItem: facts.usable,
+      plantable: facts.plantable,
       useLabel: facts.useLabel,
       primaryLabel: game.touchControls.mobilePrimaryActionLabel,
       bow: facts.bow,

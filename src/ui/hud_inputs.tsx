@@ -12,6 +12,7 @@ import {
 } from "../game/environment/environment_system";
 import type { GameHudState } from "../game/game_hud_state";
 import type { BuildMode, BuildPlan } from "../game/systems/building/building_service";
+import { SecondaryItemUse, secondaryItemUse } from "../game/systems/input/mobile_touch_action";
 import { consumableActionLabel } from "../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
@@ -45,6 +46,7 @@ export interface SelectedItemFacts {
   readonly ladder: boolean;
   readonly placeable: boolean;
   readonly usable: boolean;
+  readonly plantable: boolean;
   readonly useLabel: string;
   readonly bow: boolean;
 }
@@ -72,16 +74,20 @@ function itemFacts(item: ItemType | undefined): SelectedItemFacts {
       ladder: false,
       placeable: false,
       usable: false,
+      plantable: false,
       useLabel: consumableActionLabel(undefined),
       bow: false,
     };
   const block = ItemDefinition.placeableBlock(item);
+  // The touch button's use is the touch action's: the same table the use key reads.
+  const use = secondaryItemUse(item);
   return {
     item,
     placesBackgroundWall: block !== undefined && BlockDefinition.isBackgroundWall(block),
     ladder: item === ItemType.ladder,
     placeable: block !== undefined,
-    usable: ItemDefinition.isConsumable(item) || item === ItemType.emptyManaVial,
+    usable: use === SecondaryItemUse.use,
+    plantable: use === SecondaryItemUse.plant,
     useLabel: consumableActionLabel(item),
     bow: ItemDefinition.isBow(item),
   };

@@ -6,7 +6,8 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import { regionsSettled } from "../testing/live_regions";
-import { type HudBuildTold, HudTold } from "./hud_told";
+import { type HudBuildTold, HudTold, hudToldLines } from "./hud_told";
+import { wallLayerState } from "./widgets/crafting/building_controls";
 
 afterEach(cleanup);
 
@@ -84,5 +85,38 @@ describe("what the HUD says of a key that opens no screen", () => {
       "Line: aim and Place (right-click) to set the first corner.",
       "Single building",
     ]);
+  });
+});
+
+describe("the wall layer said by the device in hand", () => {
+  it.each([
+    [false, false, "Foreground blocks · wall mining off", "Foreground blocks · wall mining off (G)"],
+    [
+      false,
+      true,
+      "Placing background walls · Edit background walls locks wall editing",
+      "Placing background walls · G locks wall editing",
+    ],
+    [
+      true,
+      false,
+      "Mining background walls (Edit background walls to exit)",
+      "Mining background walls (G / Esc to exit)",
+    ],
+  ])(
+    "editing %s, placing a wall %s: by touch and by keys",
+    (editingBackground, placesBackgroundWall, touch, keys) => {
+      expect(wallLayerState({ editingBackground, placesBackgroundWall, touch: true })).toBe(touch);
+      expect(wallLayerState({ editingBackground, placesBackgroundWall, touch: false })).toBe(keys);
+    },
+  );
+
+  it("a touch HUD never names a key for the wall layer", () => {
+    const walls = hotbarOf([ItemType.woodenWall, 12]);
+    const lines = [false, true].flatMap((editing) =>
+      hudToldLines(hudState({ slots: walls, selectedSlot: 0 }), editing, { ...single, touch: true }),
+    );
+    expect(lines.filter((line) => /\b(G|Esc)\b/.test(line))).toEqual([]);
+    expect(lines).toContain("Placing background walls · Edit background walls locks wall editing");
   });
 });

@@ -31,7 +31,11 @@ export function hudToldLines(hud: GameHudState, editingBackground: boolean, buil
   const slot = `Slot ${hud.selectedSlot + 1}`;
   const held =
     facts.item === undefined ? `${slot}: Empty` : `${slot}: ${ItemDefinition.displayName(facts.item)}`;
-  const layer = wallLayerState({ editingBackground, placesBackgroundWall: facts.placesBackgroundWall });
+  const layer = wallLayerState({
+    editingBackground,
+    placesBackgroundWall: facts.placesBackgroundWall,
+    touch: build.touch,
+  });
   return [held, layer, buildLine(build, facts.ladder)];
 }
 
@@ -42,6 +46,7 @@ export function HudTold({
 }: {
   readonly hud: GameHudState;
   readonly editingBackground: boolean;
+  /** The build mode, and whether the wall toggle is named by the building menu's entry instead of its key. */
   readonly build: HudBuildTold;
 }) {
   const news = useNews(hudToldLines(hud, editingBackground, build));

@@ -307,7 +307,7 @@ export const touchControlRows: readonly { readonly control: string; readonly doe
   },
   {
     control: "Mine / Attack / Place / Plant / Confirm / Use / Shoot, bottom right",
-    does: "act with what you hold (Plant with seeds and saplings): hold to mine, drag to aim; Confirm finishes an outline",
+    does: "act with what you hold (Plant with seeds and saplings, Use with whatever the use key uses: food, books, a coin purse): hold to mine, drag to aim; Confirm finishes an outline",
   },
   { control: "Jump / Swim up / Fly up", does: "jump; hold to swim or fly up" },
   {

@@ -4,7 +4,7 @@ import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { settingsRanges } from "../../game/game_settings";
 import { themeColors } from "../theme/ombrith_colors";
-import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { fingerTarget, themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 
 export const percent = (value: number) => `${Math.round(value * 100)}%`;
@@ -48,7 +48,7 @@ export function SettingsSlider(props: SliderProps) {
         step="any"
         value={props.value}
         disabled={!enabled}
-        style={{ width: "100%" }}
+        style={{ width: "100%", minHeight: fingerTarget }}
         onPointerDown={() => setHeld(true)}
         onPointerUp={() => setHeld(false)}
         onPointerCancel={() => setHeld(false)}

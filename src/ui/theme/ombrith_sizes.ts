@@ -49,6 +49,20 @@ export const themeRadius = {
 /** The least a control a finger presses may measure each way: the house's buttons are this tall. */
 export const minTouchTarget = "40px";
 
+/** The least a control measures each way on a touch screen, where a fingertip is the pointer. */
+export const coarseTouchTarget = "44px";
+
+/**
+ * The least a control measures each way as the page's pointer asks it: a fingertip's on a touch
+ * screen, nothing with a mouse, where a control keeps its own size (the style sheet switches it).
+ */
+export const fingerTarget = "var(--om-finger-target)";
+
+/** At least `size`, and on a touch screen at least a fingertip's target. */
+export function atLeastFinger(size: string): string {
+  return `max(${size}, ${fingerTarget})`;
+}
+
 /**
  * The height a screen may take: the viewport's, less a notice band a dialog keeps at its foot (the
  * dialog sets the property while it shows one).

@@ -2,7 +2,7 @@
 // the design system's dark defaults, as CSS custom properties and base rules that
 // every page and widget shares. The values come from the named colours.
 import { themeColors } from "./ombrith_colors";
-import { minTouchTarget, sizeVariables } from "./ombrith_sizes";
+import { coarseTouchTarget, minTouchTarget, sizeVariables } from "./ombrith_sizes";
 
 interface OmbrithTheme {
   readonly colors: Readonly<Record<string, string>>;
@@ -54,7 +54,11 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
     .map(([name, value]) => `${name}: ${value};`)
     .join(" ");
   return `
-:root { ${vars} ${sizes} --om-transition: ${theme.transitionMs}ms; color-scheme: dark; }
+:root { ${vars} ${sizes} --om-transition: ${theme.transitionMs}ms; color-scheme: dark; --om-finger-target: 0px; }
+/* A fingertip covers more than a mouse's point: every control sized by the finger target grows on touch. */
+@media (pointer: coarse) { :root { --om-finger-target: ${coarseTouchTarget}; } }
+/* The build status line's × sits inside a line of words, and a finger still needs its whole target. */
+[data-key="building-cancel"] { min-width: var(--om-finger-target); min-height: var(--om-finger-target); }
 .om-app { position: fixed; inset: 0; background: var(--om-background); color: var(--om-body-text);
   font-family: ${theme.fontFamily}; font-size: var(--om-font-body); line-height: 1.43;
   transition: background-color var(--om-transition), color var(--om-transition); }

@@ -22,13 +22,20 @@ const BuildStrokeMessages = {
   previewPrivate: "The outline crosses another player’s private blocks or walls.",
   commitPrivate: "The outline crosses another player’s private blocks",
   failed: "The building plan could not be placed",
-  ladderRun: "Ladder run: aim up or down, then Place again. The column stays aligned. Escape cancels.",
+  ladderRun: "Ladder run: aim up or down, then Place again. The column stays aligned.",
 } as const;
 
+/** How the stroke is cancelled from the device that started it: a touch screen has no Escape key. */
+const cancelWords = {
+  keys: ["Escape cancels.", "Cancel with Escape or ×."],
+  touch: ["× cancels.", "Cancel with ×."],
+};
+
 /** "Line: aim at the end, then Place again. Cancel with Escape or ×." */
-function strokeStartMessage(mode: BuildMode, ladder: boolean): string {
-  if (ladder && mode === BuildMode.line) return BuildStrokeMessages.ladderRun;
-  return `${buildModeLabel(mode)}: aim at the end, then Place again. Cancel with Escape or ×.`;
+export function strokeStartMessage(mode: BuildMode, ladder: boolean, touch: boolean): string {
+  const [ladderCancel, cancel] = cancelWords[touch ? "touch" : "keys"];
+  if (ladder && mode === BuildMode.line) return `${BuildStrokeMessages.ladderRun} ${ladderCancel}`;
+  return `${buildModeLabel(mode)}: aim at the end, then Place again. ${cancel}`;
 }
 
 const proxyRadius = 3;
@@ -136,7 +143,8 @@ export class BuildStrokes {
       this.buildStart = { x: target.x, y: target.y };
       this.refreshBuildPreview();
       const ladder = selectedItemOf(game.inventory) === ItemType.ladder;
-      toast(strokeStartMessage(game.pointerInput.buildMode, ladder), GameNotificationType.system);
+      const touch = game.touchControls.touchPlacementActive;
+      toast(strokeStartMessage(game.pointerInput.buildMode, ladder, touch), GameNotificationType.system);
       game.notifyHud();
       return;
     }

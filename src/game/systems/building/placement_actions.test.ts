@@ -295,6 +295,38 @@ describe("planting", () => {
 });
 
 describe("strokes through the press", () => {
+  test.each([
+    [
+      "a key press: a line",
+      ItemType.stone,
+      false,
+      "Line: aim at the end, then Place again. Cancel with Escape or ×.",
+    ],
+    ["a finger: a line", ItemType.stone, true, "Line: aim at the end, then Place again. Cancel with ×."],
+    [
+      "a key press: a ladder run",
+      ItemType.ladder,
+      false,
+      "Ladder run: aim up or down, then Place again. The column stays aligned. Escape cancels.",
+    ],
+    [
+      "a finger: a ladder run",
+      ItemType.ladder,
+      true,
+      "Ladder run: aim up or down, then Place again. The column stays aligned. × cancels.",
+    ],
+  ])("a stroke started by %s says how that device cancels it", (_, item, finger, said) => {
+    const t = makeInteractionGame();
+    const { game, column, floorRow } = t;
+    hold(game, item, 20);
+    game.pointerInput.setBuildMode(BuildMode.line);
+    const at = screenOfCell(game, column + 2, floorRow - 1);
+    if (finger) game.touchControls.beginWorldTouch(at);
+    else placeAt(t, column + 2, floorRow - 1);
+    expect(game.buildStrokes.buildStart).not.toBeNull();
+    expect(messages(t)).toEqual([said]);
+  });
+
   test("a line takes two presses: the first sets the start, the second builds and claims", () => {
     const claimed: string[] = [];
     const t = makeInteractionGame({

@@ -11,6 +11,7 @@ import type { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
 import { RankAbilityRequirements } from "../../../player/powers/power_rank";
+import { quickCastAbility } from "../../../player/powers/quick_cast";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import {
   AbilityCatalog,
@@ -47,7 +48,6 @@ export const energyProjectileCap = 64;
 const arcaneFirst = AbilityType.lumenVeritas;
 const arcaneLast = AbilityType.aegisFracture;
 const healingFlash = 0.8;
-const abilityCount = Object.keys(AbilityType).length / 2;
 
 const A = AbilityType;
 const expeditionTechniques: ReadonlySet<AbilityType> = new Set([
@@ -99,7 +99,6 @@ function abilitySound(definition: AbilityDefinition): GeneratedSound {
 export const isArcaneAbility = (ability: AbilityType): boolean =>
   ability >= arcaneFirst && ability <= arcaneLast;
 const isExpeditionTechnique = (ability: AbilityType): boolean => expeditionTechniques.has(ability);
-const inSlot = (kind: AbilityKind, spell: boolean): boolean => (kind === AbilityKind.spell) === spell;
 
 export const PlayerAbilityMessages = {
   impaired: "Unable to act · Recover before using an ability",
@@ -181,20 +180,9 @@ export class PlayerAbilities {
     return this.game.player.abilities.cooldown(ability);
   }
 
+  /** What the quick-cast slot casts, the one reading the HUD's buttons and the abilities page share. */
   selectedPower(spell: boolean): AbilityType | undefined {
-    if (this.game.playerBlessingAbilities.selectedBlessingSkill(spell) !== undefined) return undefined;
-    const player = this.game.player;
-    const progression = player.progression;
-    const stored = spell ? player.abilities.selectedSpell : player.abilities.selectedMartial;
-    if (
-      stored !== undefined &&
-      inSlot(AbilityCatalog.of(stored).kind, spell) &&
-      progression.knowsAbility(stored)
-    )
-      return stored;
-    for (let type = 0; type < abilityCount; type++)
-      if (inSlot(AbilityCatalog.of(type).kind, spell) && progression.knowsAbility(type)) return type;
-    return undefined;
+    return quickCastAbility(this.game.player, spell);
   }
 
   get selectedSpell(): AbilityType | undefined {

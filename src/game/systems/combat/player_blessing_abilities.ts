@@ -15,6 +15,7 @@ import {
 } from "../../../player/powers/blessing_catalog";
 import { BlessingSkillEffect } from "../../../player/powers/blessing_identity";
 import { PowerRankDefinition } from "../../../player/powers/power_rank";
+import { quickCastSkill } from "../../../player/powers/quick_cast";
 import {
   resonanceMasteryBonusSummary,
   resonanceMasteryLabel,
@@ -127,9 +128,7 @@ export class PlayerBlessingAbilities {
   }
 
   selectedBlessingSkill(spell: boolean): BlessingSkillDefinition | undefined {
-    const state = this.state;
-    const id = spell ? state.selectedSpellId : state.selectedMartialId;
-    return id !== undefined && state.isKnown(id) ? BlessingCatalog.skillById(id) : undefined;
+    return quickCastSkill(this.game.player, spell);
   }
 
   blessingSkillCooldown(id: string): number {

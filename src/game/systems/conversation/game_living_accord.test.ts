@@ -46,6 +46,29 @@ describe("the Living Accord's promises in conversation", () => {
     expect([watch?.label, watch?.enabled]).toEqual(["Living Accord · The watch after the argument", enabled]);
   });
 
+  it.each([
+    [
+      "accord_council_watch",
+      "Asked for only when the village is in crisis (unrest 25 or more) or at festival (support 40 or more with unrest 5 or less); it is steady now (unrest 10, support 0).",
+    ],
+    [
+      "accord_memory_witness",
+      "Asked for only when a memory witnessed in this world awaits a historian: examine a dungeon seal or earn verified guardian credit first.",
+    ],
+  ])("a greyed %s says what the village must be in for it", (template, reason) => {
+    const { accord } = talking(10);
+    const row = accord().find((o) => o.id === `accordCommission:${template}`);
+    expect(row?.enabled).toBe(false);
+    expect(row?.hint?.startsWith(`${reason} `)).toBe(true);
+  });
+
+  it("every offer that can be asked for keeps its plain hint, and every greyed one gives a reason", () => {
+    const rows = talking(25).accord();
+    expect(rows.filter((o) => o.enabled).every((o) => !o.hint?.startsWith("Asked for only"))).toBe(true);
+    expect(rows.filter((o) => !o.enabled).every((o) => o.hint?.startsWith("Asked for only"))).toBe(true);
+    expect(rows.some((o) => !o.enabled)).toBe(true);
+  });
+
   it("offers the hearth legacy once per village; another resident sees who holds it", () => {
     const first = talking(0);
     const { game, villager } = first;

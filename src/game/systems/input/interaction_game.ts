@@ -138,6 +138,8 @@ interface InteractionFacets {
     readonly mobileTouchAction: MobileTouchAction;
     swimUpHeld: boolean;
     touchMiningActive: boolean;
+    /** A finger or the touch button is placing: what it starts is told in touch words. */
+    readonly touchPlacementActive: boolean;
     touchMoveUpHeld: boolean;
   };
   readonly directionalAim: {

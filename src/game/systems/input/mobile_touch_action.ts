@@ -1,10 +1,11 @@
 // What a touch on the world does: mine, place or use, as the touch controls decide it. A touch does
-// what the desktop's second button does with the selected item, so the kind is read off the item
-// table once, and each kind names its touch action and the primary button's word in one row: a new
-// kind of item cannot fall through to mining.
+// what the desktop's second button does with the selected item, and uses what the use key uses, so the
+// kind is read off the item table and the use key's own table once, and each kind names its touch
+// action and the primary button's word in one row: no item the use key handles falls through to mining.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
+import type { ItemType } from "../../../inventory/item_type";
+import { itemUseKind } from "../items/item_use_kinds";
 
 export enum MobileTouchAction {
   mining,
@@ -20,7 +21,7 @@ export enum SecondaryItemUse {
   place,
   /** A seed or sapling planted on the soil below the aimed tile. */
   plant,
-  /** Eaten, drunk, read or otherwise used from the hand. */
+  /** Anything the use key uses from the hand: food, books, purses, sigils, the empty vial. */
   use,
 }
 
@@ -29,7 +30,7 @@ export function secondaryItemUse(item: ItemType | undefined): SecondaryItemUse {
   if (item === undefined) return SecondaryItemUse.none;
   if (ItemDefinition.placeableBlock(item) !== undefined) return SecondaryItemUse.place;
   if (ItemDefinition.plantedBlock(item) !== undefined) return SecondaryItemUse.plant;
-  if (ItemDefinition.isConsumable(item) || item === ItemType.emptyManaVial) return SecondaryItemUse.use;
+  if (itemUseKind(item) !== null) return SecondaryItemUse.use;
   return SecondaryItemUse.none;
 }
 

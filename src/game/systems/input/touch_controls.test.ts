@@ -12,6 +12,7 @@ import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { PlacementMessages } from "../building/placement_actions";
 import { PlayerReach } from "../building/player_reach";
+import { ItemUseKind, itemUseKind } from "../items/item_use_kinds";
 import { MobileTouchAction, touchActionLabel, touchActionOf } from "./mobile_touch_action";
 
 function withForwardLog(t: InteractionTest): string[] {
@@ -140,13 +141,13 @@ describe("touch mining", () => {
   });
 });
 
-describe("every item the second button puts into the world or uses has its touch action", () => {
-  // Read off the item table independently of the touch rows, so a new seed, block or food is
-  // checked the day it lands.
+describe("every item the second button puts into the world or the use key uses has its touch action", () => {
+  // Read off the item table and the use key's own table, independently of the touch rows, so a new
+  // seed, block, food or purse is checked the day it lands.
   const expected = (item: ItemType): [MobileTouchAction, string | null] => {
     if (ItemDefinition.placeableBlock(item) !== undefined) return [MobileTouchAction.placement, "Place"];
     if (ItemDefinition.plantedBlock(item) !== undefined) return [MobileTouchAction.placement, "Plant"];
-    if (ItemDefinition.isConsumable(item)) return [MobileTouchAction.use, "Use"];
+    if (itemUseKind(item) !== null) return [MobileTouchAction.use, "Use"];
     return [MobileTouchAction.mining, null];
   };
 
@@ -158,7 +159,32 @@ describe("every item the second button puts into the world or uses has its touch
       return got[0] === action && got[1] === label ? [] : [`${ItemType[item]}: ${got.join(" ")}`];
     });
     expect(allItemTypes.some((item) => ItemDefinition.isSeed(item))).toBe(true);
+    const purses = allItemTypes.filter((item) => ItemDefinition.isCoinPurse(item));
+    expect([purses.length > 0, new Set(purses.map(touchActionLabel))]).toEqual([true, new Set(["Use"])]);
     expect(wrong).toEqual([]);
+  });
+
+  test("every kind of the use key's table has an item, and each is used by touch", () => {
+    const kinds = new Set(allItemTypes.map(itemUseKind));
+    const named = Object.values(ItemUseKind).filter((kind) => typeof kind === "number");
+    expect(named.filter((kind) => !kinds.has(kind))).toEqual([]);
+  });
+
+  test("a tap on the world with a coin purse in the hotbar equips it and mines nothing", () => {
+    const t = makeInteractionGame({ gameServices: true });
+    const { game, column, centreRow } = t;
+    const x = column + 2;
+    game.worldManager.setBlock(x, centreRow, BlockType.dirt);
+    hold(game, ItemType.clothCoinPurse);
+    const touch = game.touchControls;
+    expect(touch.mobilePrimaryActionLabel).toBe("Use");
+    touch.beginWorldTouch(screenOfCell(game, x, centreRow));
+    frames(t, 1);
+    touch.endWorldTouch(false);
+    expect(game.inventory.equippedPurse).toBe(ItemType.clothCoinPurse);
+    expect(game.inventory.slots[0]?.isEmpty).toBe(true);
+    expect(game.mining.held).toBe(false);
+    expect(game.worldManager.blockAt(x, centreRow)).toBe(BlockType.dirt);
   });
 
   test.each([

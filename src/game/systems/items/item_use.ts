@@ -13,6 +13,7 @@ import { BlockType } from "../../../world/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { ItemUseResultKind } from "../../services/item_use_rules";
 import { PlacementValidator } from "../building/placement_rules";
+import { ItemUseKind, itemUseKind } from "./item_use_kinds";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 import type { StorageManagement } from "./storage_management";
 
@@ -74,7 +75,7 @@ export class ItemUse {
     const held = valid ? inventory.slots[slot] : undefined;
     const item = held !== undefined && !held.isEmpty ? held.item : undefined;
     // The awakening dialog is each player's own, so a guest opens it without forwarding.
-    if (item === ItemType.companionAwakeningCrystal) {
+    if (item !== undefined && itemUseKind(item) === ItemUseKind.awakening) {
       if (game.player.health <= 0) return false;
       if (!game.isCoopGuest && !game.coopSession.isHost(game.currentActorId)) return false;
       game.onDragonKeeper();
@@ -102,10 +103,16 @@ export class ItemUse {
     if (HeritageGearCatalog.isBlueprint(item)) return this.readBlueprint(slot, item);
     const special = game.actionServices.specialItems.use(slot, item);
     if (special !== null) return special;
-    if (ItemDefinition.isCoinPurse(item)) return game.storageManagement.equipCoinPurse(slot);
-    if (item === ItemType.groveSigil || item === ItemType.abyssSigil) return this.summonBoss(slot, item);
-    if (item === ItemType.emptyManaVial) return this.collectLiquidMana(slot);
-    return this.useConsumable(slot, item, enforceCooldown);
+    switch (itemUseKind(item)) {
+      case ItemUseKind.coinPurse:
+        return game.storageManagement.equipCoinPurse(slot);
+      case ItemUseKind.bossSigil:
+        return this.summonBoss(slot, item);
+      case ItemUseKind.manaVial:
+        return this.collectLiquidMana(slot);
+      default:
+        return this.useConsumable(slot, item, enforceCooldown);
+    }
   }
 
   summonBoss(slot: number, sigil: ItemType): boolean {

@@ -33,6 +33,13 @@ const accordCounters: ReadonlyMap<string, string> = new Map([
   ["accordHearth", "accordHearth"],
 ]);
 
+const moodWords: Readonly<Record<VillageMood, string>> = {
+  [VillageMood.steady]: "steady",
+  [VillageMood.uneasy]: "uneasy",
+  [VillageMood.crisis]: "in crisis",
+  [VillageMood.festival]: "at festival",
+};
+
 const [councilWatch, memoryWitness, hearthLegacy] = [
   "accord_council_watch",
   "accord_memory_witness",
@@ -91,6 +98,18 @@ export class PlayerLivingAccordStory {
     }
     if (template === memoryWitness) return this.memoryAwaitingHistorian();
     return template === hearthLegacy;
+  }
+
+  /** Why a promise cannot be asked for now, in words the player can act on; empty when it can. */
+  accordUnavailableReason(villager: Creature, template: NpcQuestDefinition): string {
+    if (this.accordTemplateAvailable(villager, template)) return "";
+    if (template === councilWatch) {
+      const status = this.game.economySystem.questVillages.statusFor(villager);
+      return `Asked for only when the village is in crisis (unrest 25 or more) or at festival (support 40 or more with unrest 5 or less); it is ${moodWords[status.mood]} now (unrest ${status.unrest}, support ${status.support}).`;
+    }
+    if (template === memoryWitness)
+      return "Asked for only when a memory witnessed in this world awaits a historian: examine a dungeon seal or earn verified guardian credit first.";
+    return "Not offered in this village.";
   }
 
   /** The village's accord records of this world, in book order. */
@@ -165,6 +184,9 @@ export class PlayerLivingAccordStory {
         hint = `${state}: ${existing.outcome !== "" ? existing.outcome : existing.objectiveLabel}`;
         enabled = mine;
       }
+      // A greyed offer or pledge says what the village must be in for it.
+      if (!enabled && (pledge || existing === undefined))
+        hint = `${this.accordUnavailableReason(villager, template)} ${hint}`;
       view.options.push({ id: `${optionPrefix}${template.id}`, label, enabled, category, hint });
     }
   }

@@ -40,12 +40,17 @@ export function buildingMenuTooltip(p: BuildingModeMenuProps): string {
   return `Building mode (B) · ${wallLayerState(p)}`;
 }
 
-/** Which layer the pointer works on: the background walls, or the blocks in front. */
-export function wallLayerState(p: Pick<BuildingModeMenuProps, "editingBackground" | "placesBackgroundWall">) {
-  if (p.editingBackground) return "Mining background walls (G / Esc to exit)";
-  return p.placesBackgroundWall
-    ? "Placing background walls · G locks wall editing"
-    : "Foreground blocks · wall mining off (G)";
+/** Which layer the pointer works on, named by the keys or, on touch, by the building menu's entry. */
+export function wallLayerState(
+  p: Pick<BuildingModeMenuProps, "editingBackground" | "placesBackgroundWall" | "touch">,
+) {
+  const toggle = p.touch ? "Edit background walls" : "G";
+  if (p.editingBackground)
+    return p.touch
+      ? `Mining background walls (${toggle} to exit)`
+      : "Mining background walls (G / Esc to exit)";
+  if (p.placesBackgroundWall) return `Placing background walls · ${toggle} locks wall editing`;
+  return p.touch ? "Foreground blocks · wall mining off" : "Foreground blocks · wall mining off (G)";
 }
 
 /** The modes the menu offers: only single and ladder runs while a ladder is held. */

@@ -21,7 +21,14 @@ import { ItemStatsCard } from "../../inventory/item_stats_card";
 import { qualityLabels } from "../../inventory/item_text";
 import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
-import { minTouchTarget, themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
+import {
+  atLeastFinger,
+  fingerTarget,
+  minTouchTarget,
+  themeFont,
+  themeRadius,
+  themeSpace,
+} from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { ItemResourceInfoView } from "../items/item_resource_info";
 import { craftBlockers, craftRefusal, requirementName, requirementOnHand } from "./craft_refusal";
@@ -107,7 +114,8 @@ export const craftingButtonStyle: CSSProperties = {
   border: `1px solid ${themeColors.mint33_3}`,
   borderRadius: themeRadius.sm,
   padding: `${themeSpace.xs} ${themeSpace.md}`,
-  minHeight: minTouchTarget,
+  minWidth: fingerTarget,
+  minHeight: atLeastFinger(minTouchTarget),
   fontSize: themeFont.note,
   cursor: "pointer",
 };

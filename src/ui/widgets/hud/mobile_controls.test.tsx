@@ -2,9 +2,15 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WorldInteractionDescriptor } from "../../../game/systems/building/world_interaction";
-import { touchActionLabel } from "../../../game/systems/input/mobile_touch_action";
-import { ItemType } from "../../../inventory/item_type";
+import {
+  MobileTouchAction,
+  touchActionLabel,
+  touchActionOf,
+} from "../../../game/systems/input/mobile_touch_action";
+import { allItemTypes, ItemType } from "../../../inventory/item_type";
+import { hotbarOf, hudState } from "../../../testing/hud_fixtures";
 import { readmeTable } from "../../../testing/readme_tables";
+import { selectedItemFacts } from "../../hud_inputs";
 import {
   dragAimAxis,
   jumpLabel,
@@ -143,6 +149,7 @@ function controls(changes: Partial<MobileControlsProps> = {}) {
     onUseItem: log("use"),
     onAimAxis: log("aim") as (axis: Point2) => void,
     usableItem: false,
+    plantable: false,
     useLabel: "Use",
     primaryLabel: "Mine",
     bow: false,
@@ -312,9 +319,22 @@ describe("touch buttons", () => {
 describe("primary choice", () => {
   const base = controls().props;
   cleanup();
+  // The button's inputs as the game screen gives them for the held item.
+  const hudControlsOf = (item: ItemType): Partial<MobileControlsProps> => {
+    const facts = selectedItemFacts(hudState({ slots: hotbarOf([item, 1]), selectedSlot: 0 }));
+    return {
+      usableItem: facts.usable,
+      plantable: facts.plantable,
+      placeable: facts.placeable,
+      bow: facts.bow,
+      useLabel: facts.useLabel,
+      primaryLabel: touchActionLabel(item),
+    };
+  };
   it.each([
     [{ buildStarted: true, usableItem: true }, "place", "Confirm", "check_box", "mobile-place"],
     [{ placeable: true }, "place", "Place", "add_box", "mobile-place"],
+    [{ plantable: true, primaryLabel: "Plant" }, "plant", "Plant", "grass", "mobile-plant"],
     [{ usableItem: true, useLabel: "Eat" }, "use", "Eat", "restaurant", "mobile-use"],
     [{ usableItem: true, useLabel: "DRINK" }, "use", "DRINK", "local_drink", "mobile-use"],
     [{ usableItem: true, useLabel: "Read" }, "use", "Read", "favorite_border", "mobile-use"],
@@ -323,6 +343,34 @@ describe("primary choice", () => {
   ])("%j", (changes, kind, label, icon, dataKey) => {
     const choice = primaryChoice({ ...base, ...changes });
     expect([choice.kind, choice.label, choice.icon, choice.dataKey]).toEqual([kind, label, icon, dataKey]);
+  });
+
+  it("a held seed's button plants: its own icon, a planting hint and the placing hold, never mining's", () => {
+    const mine = primaryChoice(base);
+    const plant = primaryChoice({ ...base, ...hudControlsOf(ItemType.plantSeeds) });
+    expect([plant.kind, plant.label, plant.dataKey]).toEqual(["plant", "Plant", "mobile-plant"]);
+    expect(plant.icon).not.toBe(mine.icon);
+    expect(plant.hint).not.toMatch(/mine/i);
+    expect([plant.held, plant.aim]).toEqual([base.onPlaceHeld, base.onAimAxis]);
+  });
+
+  it("every item the touch action uses gets the use button, every planted one the plant button", () => {
+    const wrong = allItemTypes.flatMap((item) => {
+      const kind = primaryChoice({ ...base, ...hudControlsOf(item) }).kind;
+      const action = touchActionOf(item);
+      const want =
+        action === MobileTouchAction.use
+          ? "use"
+          : touchActionLabel(item) === "Plant"
+            ? "plant"
+            : action === MobileTouchAction.placement
+              ? "place"
+              : kind === "shoot"
+                ? "shoot"
+                : "mine";
+      return kind === want ? [] : [`${ItemType[item]}: ${kind}, not ${want}`];
+    });
+    expect(wrong).toEqual([]);
   });
 
   it("names the build mode in the placing hint", () => {

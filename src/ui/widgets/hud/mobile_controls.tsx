@@ -491,6 +491,8 @@ export interface MobileControlsProps {
   readonly onUseItem: () => void;
   readonly onAimAxis: (axis: Point2) => void;
   readonly usableItem: boolean;
+  /** A seed or sapling is held: the button plants at the aimed soil. */
+  readonly plantable: boolean;
   readonly useLabel: string;
   readonly primaryLabel: string;
   readonly bow: boolean;
@@ -505,7 +507,7 @@ export interface MobileControlsProps {
   readonly interactionIcon: string;
 }
 
-type PrimaryKind = "place" | "use" | "shoot" | "mine";
+type PrimaryKind = "place" | "plant" | "use" | "shoot" | "mine";
 
 interface PrimaryChoice {
   readonly kind: PrimaryKind;
@@ -551,6 +553,19 @@ export function primaryChoice(p: MobileControlsProps): PrimaryChoice {
       aim: p.onAimAxis,
       selected: p.buildStarted,
       dataKey: "mobile-place",
+    };
+  if (p.plantable)
+    return {
+      ...base,
+      kind: "plant",
+      label: p.primaryLabel,
+      icon: "grass",
+      outlined: true,
+      accent: green,
+      hint: "Plant the selected seed on the soil below the aimed tile. Aim with the movement stick or drag this button.",
+      held: p.onPlaceHeld,
+      aim: p.onAimAxis,
+      dataKey: "mobile-plant",
     };
   if (p.usableItem) {
     const verb = p.useLabel.toLowerCase();

@@ -9,7 +9,7 @@ import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { counted } from "../../../utilities/plural";
 import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
-import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
+import { atLeastFinger, fingerTarget, themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 
 const red = 0xffe65d50;
@@ -439,7 +439,8 @@ export function PlayerConditionsView({ hud, compact, onTap }: PlayerConditionsVi
         onTap();
       }}
       style={{
-        height: "18px",
+        minHeight: atLeastFinger("18px"),
+        minWidth: fingerTarget,
         display: "flex",
         alignItems: "center",
         gap: themeSpace.x2sPlus,

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { NpcLanguage } from "../../../creatures/villagers/npc_languages";
 import type { UpgradeOutcome } from "../../../game/systems/story/player_upgrades";
 import { CharacterProfile } from "../../../player/character_profile";
+import { BlessingCatalog } from "../../../player/powers/blessing_catalog";
 import { BlessingClass } from "../../../player/powers/blessing_identity";
 import { PowerRank } from "../../../player/powers/power_rank";
+import { quickCastAbility } from "../../../player/powers/quick_cast";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { hudState } from "../../../testing/hud_fixtures";
 import { regionsSettled } from "../../../testing/live_regions";
@@ -24,7 +26,7 @@ import { visiblePerks, visibleSkills } from "./player_menu_skills";
 import { breathingLine } from "./player_menu_survival";
 import { openingSection, PlayerOverlay, upgradeFeedback, upgradeMessages } from "./player_overlay";
 import { ProgressionMasteryCard, qualityFloorList } from "./progression_mastery_card";
-import { abilityCostLabel, abilityStatus, slotAssignments } from "./rpg_abilities_panel";
+import { abilityCostLabel, abilityStatus, quickCastSlots, slotAssignments } from "./rpg_abilities_panel";
 import { gridLayout, meterFraction } from "./rpg_sheet_components";
 
 afterEach(cleanup);
@@ -158,7 +160,7 @@ function menu(options: MenuOptions = {}) {
       onOpenRelationships={onOpenRelationships}
     />,
   );
-  return { progression, onClose, onAllocate, onOpenRelationships };
+  return { player, progression, onClose, onAllocate, onOpenRelationships };
 }
 
 describe("the player menu", () => {
@@ -345,7 +347,6 @@ describe("the abilities page", () => {
     return found;
   };
   const spell = find((d) => d.kind === AbilityKind.spell && d.manaCost > 0 && d.qiCost === 0);
-  const martial = find((d) => d.kind !== AbilityKind.spell);
   const ward = find((d) => d.effect === AbilityEffect.ward);
   const form = find((d) => d.effect === AbilityEffect.transformation);
   const idle = {
@@ -386,16 +387,31 @@ describe("the abilities page", () => {
     expect(abilityStatus(ability, state)).toBe(status),
   );
 
-  it("shows a general spell selection in E, never in Q", () => {
-    expect(
-      slotAssignments({ selectedAbility: spell, selectedSpell: undefined, selectedMartial: undefined }),
-    ).toEqual({
-      E: spell,
-      Q: undefined,
-    });
-    expect(
-      slotAssignments({ selectedAbility: spell, selectedSpell: undefined, selectedMartial: martial }).Q,
-    ).toBe(martial);
+  it.each([
+    ["nothing stored: the first learned martial art, as the HUD's button casts it", undefined, "Tiger Palm"],
+    ["a stored martial art still known", AbilityType.tigerPalm, "Tiger Palm"],
+  ] as const)("the martial slot reads what the quick-cast casts: %s", (_case, stored, named) => {
+    const { player } = menu();
+    player.progression.learnAbility(AbilityType.tigerPalm);
+    player.abilities.selectedMartial = stored;
+    player.abilities.selected = undefined;
+    expect(quickCastAbility(player, false)).toBe(AbilityType.tigerPalm);
+    fireEvent.click(key("player-section-abilities") as HTMLElement);
+    expect(key("abilities-slot-Q")?.textContent).toContain(`Assigned: ${named}`);
+    expect(slotAssignments(quickCastSlots(player)).Q).toBe(named);
+  });
+
+  it("a slot held by a blessing skill names the skill, and an empty slot says so", () => {
+    const { progression } = menu();
+    progression.blessings.blessingId = "blessing.vanguard.hearthguard";
+    const skill = progression.blessings.learnedSkills[0];
+    expect(skill).toBeDefined();
+    progression.blessings.select(skill.id);
+    const holder = { abilities: { selectedSpell: undefined, selectedMartial: undefined }, progression };
+    const named = slotAssignments(quickCastSlots(holder));
+    expect([named.E, named.Q].filter((name) => name !== undefined)).toEqual([
+      BlessingCatalog.skillById(skill.id)?.name,
+    ]);
   });
 
   it("points to the Blessings page for a bound blessing's skills, learned abilities or none", () => {

@@ -34,7 +34,7 @@ import { LanguagesSection } from "./player_menu_languages";
 import { OverviewSection } from "./player_menu_overview";
 import { PerksSection, SkillsSection } from "./player_menu_skills";
 import { SurvivalSection } from "./player_menu_survival";
-import { RpgAbilitiesPanel } from "./rpg_abilities_panel";
+import { quickCastSlots, RpgAbilitiesPanel } from "./rpg_abilities_panel";
 import { SheetTextScale } from "./rpg_sheet_components";
 
 export interface PlayerOverlayProps {
@@ -257,9 +257,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           qi={player.qi}
           cooldownOf={props.abilityCooldown}
           abilities={player.abilities}
-          selectedAbility={player.abilities.selected}
-          selectedSpell={player.abilities.selectedSpell}
-          selectedMartial={player.abilities.selectedMartial}
+          quickCasts={quickCastSlots(player)}
           progression={progression}
           onViewBlessings={() => choose(PlayerMenuSection.blessings)}
           onUse={(ability) => {

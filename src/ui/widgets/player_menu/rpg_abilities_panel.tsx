@@ -7,6 +7,7 @@ import { memo } from "preact/compat";
 import { useRef, useState } from "preact/hooks";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import type { AbilityState } from "../../../player/powers/ability_state";
+import { type QuickCast, type QuickCastHolder, quickCastOf } from "../../../player/powers/quick_cast";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
@@ -93,9 +94,8 @@ export function abilityStatus(ability: AbilityType, state: AbilityReadiness): st
 
 interface RpgAbilitiesPanelProps extends AbilityReadiness {
   readonly learnedAbilities: ReadonlySet<AbilityType>;
-  readonly selectedAbility: AbilityType | undefined;
-  readonly selectedSpell: AbilityType | undefined;
-  readonly selectedMartial: AbilityType | undefined;
+  /** What each slot casts, as the HUD's quick-cast buttons and the keys cast it. */
+  readonly quickCasts: QuickCastSlots;
   readonly onUse: (ability: AbilityType) => void;
   readonly onSelect: (ability: AbilityType) => void;
   readonly progression: PlayerProgression;
@@ -124,16 +124,31 @@ function BlessingSkillsNote({ count, onView }: { readonly count: number; readonl
   );
 }
 
-/** The abilities E and Q hold: the slot's own choice, else the general selection when it fits. */
-export function slotAssignments(
-  props: Pick<RpgAbilitiesPanelProps, "selectedAbility" | "selectedSpell" | "selectedMartial">,
-): { readonly E: AbilityType | undefined; readonly Q: AbilityType | undefined } {
-  const general = props.selectedAbility;
-  const generalSlot = general === undefined ? undefined : slotOf(general);
-  return {
-    E: props.selectedSpell ?? (generalSlot === "E" ? general : undefined),
-    Q: props.selectedMartial ?? (generalSlot === "Q" ? general : undefined),
-  };
+export interface QuickCastSlots {
+  readonly E: QuickCast | undefined;
+  readonly Q: QuickCast | undefined;
+}
+
+/** The player's spell slot as E and martial slot as Q, read the one way the HUD reads them. */
+export function quickCastSlots(holder: QuickCastHolder): QuickCastSlots {
+  return { E: quickCastOf(holder, true), Q: quickCastOf(holder, false) };
+}
+
+const castsAbility = (cast: QuickCast | undefined, ability: AbilityType): boolean =>
+  cast?.kind === "ability" && cast.ability === ability;
+
+/** The names E and Q hold: a blessing skill's or an ability's, none for an empty slot. */
+export function slotAssignments(slots: QuickCastSlots): {
+  readonly E: string | undefined;
+  readonly Q: string | undefined;
+} {
+  const name = (cast: QuickCast | undefined) =>
+    cast === undefined
+      ? undefined
+      : cast.kind === "skill"
+        ? cast.skill.name
+        : AbilityCatalog.of(cast.ability).name;
+  return { E: name(slots.E), Q: name(slots.Q) };
 }
 
 export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
@@ -166,7 +181,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
         {blessingSkills}
       </div>
     );
-  const assigned = slotAssignments(props);
+  const assigned = slotAssignments(props.quickCasts);
   const touch = coarsePointer();
   const listed = allAbilities.filter((ability) => {
     const definition = AbilityCatalog.of(ability);
@@ -206,7 +221,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
       <RpgResponsiveGrid minTileWidth={200} maxColumns={2}>
         {(["E", "Q"] as const).map((slot) => {
           const css = argbToCss(slotLooks[slot].color);
-          const ability = assigned[slot];
+          const name = assigned[slot];
           return (
             <div
               key={slot}
@@ -223,9 +238,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
               }}
             >
               <span style={{ fontWeight: 700, color: css }}>{slotName(slot, touch)}</span>
-              <span>
-                {ability === undefined ? "No assignment" : `Assigned: ${AbilityCatalog.of(ability).name}`}
-              </span>
+              <span>{name === undefined ? "No assignment" : `Assigned: ${name}`}</span>
             </div>
           );
         })}
@@ -279,7 +292,7 @@ export function RpgAbilitiesPanel(props: RpgAbilitiesPanelProps) {
           <AbilityCard
             key={ability}
             ability={ability}
-            equipped={assigned[slotOf(ability)] === ability}
+            equipped={castsAbility(props.quickCasts[slotOf(ability)], ability)}
             status={abilityStatus(ability, props)}
             mastery={masteryLine(ability, props.progression)}
             progress={props.progression.abilityProgress(ability)}

@@ -1,0 +1,37 @@
+// What the use key does with each kind of item, read off the item table in one place: the use key
+// dispatches on it and the touch controls read it, so a press and a tap of the same item agree.
+
+import { ItemDefinition } from "../../../inventory/item_definition";
+import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
+import { ItemType } from "../../../inventory/item_type";
+
+export enum ItemUseKind {
+  /** Opens the companion awakening dialog. */
+  awakening,
+  /** Teaches the blueprint's workshop designs. */
+  blueprint,
+  /** Equips the purse in the purse slot. */
+  coinPurse,
+  /** Calls the sigil's boss. */
+  bossSigil,
+  /** Fills the vial from the aimed mana pool. */
+  manaVial,
+  /** Eaten, drunk, read or otherwise used up, or given to the family's own system. */
+  consumable,
+}
+
+// First match wins: the sigils are consumables too, and are summoned rather than used up.
+const kindRows: readonly (readonly [ItemUseKind, (item: ItemType) => boolean])[] = [
+  [ItemUseKind.awakening, (item) => item === ItemType.companionAwakeningCrystal],
+  [ItemUseKind.blueprint, (item) => HeritageGearCatalog.isBlueprint(item)],
+  [ItemUseKind.coinPurse, (item) => ItemDefinition.isCoinPurse(item)],
+  [ItemUseKind.bossSigil, (item) => item === ItemType.groveSigil || item === ItemType.abyssSigil],
+  [ItemUseKind.manaVial, (item) => item === ItemType.emptyManaVial],
+  [ItemUseKind.consumable, (item) => ItemDefinition.isConsumable(item)],
+];
+
+/** What the use key does with the item; null where it has no use (it is mined, struck or placed with). */
+export function itemUseKind(item: ItemType): ItemUseKind | null {
+  for (const [kind, holds] of kindRows) if (holds(item)) return kind;
+  return null;
+}
