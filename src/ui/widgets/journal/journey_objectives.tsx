@@ -90,6 +90,8 @@ interface ObjectivesPageProps {
   readonly filters: ObjectivesFilters;
   readonly canClaimRewards: boolean;
   readonly feedback: string | null;
+  /** False where the game's own notice says it: the line is then only shown. */
+  readonly feedbackHeard?: boolean;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   readonly onSearchChanged: () => void;
   readonly onStatus: (filter: JourneyEntryFilter) => void;
@@ -356,7 +358,11 @@ export function JourneyObjectivesPage(props: ObjectivesPageProps) {
       </div>
       {props.feedback !== null && (
         <div data-key="journey-feedback">
-          <MenuFeedback message={props.feedback} kind={MenuFeedbackKind.info} />
+          <MenuFeedback
+            message={props.feedback}
+            kind={MenuFeedbackKind.info}
+            heard={props.feedbackHeard ?? true}
+          />
         </div>
       )}
       {shown.length === 0 && (

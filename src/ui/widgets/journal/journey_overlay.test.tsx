@@ -134,6 +134,24 @@ describe("the journey hub", () => {
     expect(listed()).toEqual([]);
   });
 
+  it.each([
+    ["applied", false],
+    ["refused", false],
+    ["dropped", false],
+    ["forwarded", true],
+  ] as const)(
+    "a claim %s is heard from the page only when the game's notice does not say it (%s)",
+    async (outcome, heard) => {
+      show({ onClaim: vi.fn(() => outcome) });
+      toObjectives();
+      fireEvent.click(q("journey-claim-light") as HTMLElement);
+      await regionsSettled();
+      const line = q("journey-feedback") as HTMLElement;
+      expect(line.textContent).not.toBe("");
+      expect(line.querySelector("[aria-live]") !== null).toBe(heard);
+    },
+  );
+
   it("a failed claim keeps the reward and says how to get it", async () => {
     const { onClaim } = show();
     toObjectives();

@@ -227,6 +227,8 @@ interface HubState {
   readonly chapterFilter: string | null;
   readonly hideClaimed: boolean;
   readonly feedback: string | null;
+  /** False where the game's own notice already says the feedback's answer. */
+  readonly feedbackHeard: boolean;
 }
 
 const initialState: HubState = {
@@ -235,6 +237,7 @@ const initialState: HubState = {
   chapterFilter: null,
   hideClaimed: false,
   feedback: null,
+  feedbackHeard: true,
 };
 
 export function JourneyOverlay(props: JourneyOverlayProps) {
@@ -262,11 +265,21 @@ export function JourneyOverlay(props: JourneyOverlayProps) {
       const id = entry.id === journey.pinnedObjective?.id ? null : entry.id;
       const outcome = onTrack(id);
       if (shownRef.current)
-        setState((current) => ({ ...current, feedback: trackFeedback(entry, id, outcome) }));
+        setState((current) => ({
+          ...current,
+          feedback: trackFeedback(entry, id, outcome),
+          feedbackHeard: true,
+        }));
     },
     claim: (entry: JourneyEntry) => {
       const outcome = live.current.onClaim(entry.id);
-      setState((current) => ({ ...current, feedback: claimFeedback(entry, outcome) }));
+      // A claim made here, granted or refused, is told by the game's own notice; a guest's forwarded
+      // claim is told only by this line until the host answers.
+      setState((current) => ({
+        ...current,
+        feedback: claimFeedback(entry, outcome),
+        feedbackHeard: outcome === "forwarded",
+      }));
     },
     openRecipes: (item: ItemType) => live.current.onOpenRecipes(item),
   }).current;
@@ -288,6 +301,7 @@ export function JourneyOverlay(props: JourneyOverlayProps) {
         filters={{ ...state, search, searchFocus }}
         canClaimRewards={props.canClaimRewards}
         feedback={state.feedback}
+        feedbackHeard={state.feedbackHeard}
         scrollRef={scrollRef}
         onSearchChanged={rebuild}
         onStatus={(statusFilter) => update({ statusFilter })}
