@@ -335,6 +335,7 @@ const cases = {
       scene: { pack: [[12, dirt(7)]] },
       act: (g) => g.inventoryActions.splitInventorySlot(12, 20),
       outcome: pack,
+      says: "Split off 3 × Dirt",
       leaves: [
         [12, "dirt", 4],
         [20, "dirt", 3],

@@ -15,12 +15,15 @@ function setup() {
 
 describe("InventoryActions split, move and sort", () => {
   it("splits half into an empty slot and refuses an occupied one, refreshing the HUD either way", () => {
-    const { game, actions, facet } = setup();
+    const { game, actions, toasts, facet } = setup();
     stock(game.inventory, [ItemType.stone, 9], [ItemType.dirt, 1]);
     facet.splitInventorySlot(0, 1);
     expect(game.inventory.slots[0].count).toBe(9);
+    // A refused split says nothing of a split.
+    expect(toasts).toEqual([]);
     facet.splitInventorySlot(0, 5);
     expect([game.inventory.slots[0].count, game.inventory.slots[5].count]).toEqual([5, 4]);
+    expect(toasts.map((t) => t.message)).toEqual(["Split off 4 × Stone"]);
     expect(actions.hudRefreshes).toBe(2);
   });
 

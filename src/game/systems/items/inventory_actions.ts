@@ -2,6 +2,7 @@
 // loot that never gets lost (what does not fit is banked for later) and gifts to other co-op players.
 
 import type { InventorySlot } from "../../../inventory/inventory_slot";
+import { ItemDefinition } from "../../../inventory/item_definition";
 import type { ItemType } from "../../../inventory/item_type";
 import { actionRefused } from "../../../multiplayer/coop_commands";
 import { GameNotificationType } from "../../game_notification";
@@ -14,6 +15,11 @@ export const InventoryActionMessages = {
   instanceBanked: "Pack full — this item and its quality are safely held for you",
   lootBanked: "Pack full — overflow loot is saved and will be collected when space opens",
 } as const;
+
+/** What a split says: the stack taken off into a slot of its own. */
+export function splitNotice(count: number, name: string): string {
+  return `Split off ${count} × ${name}`;
+}
 
 export class InventoryActions {
   constructor(private readonly game: PlayerActionGame) {}
@@ -29,7 +35,17 @@ export class InventoryActions {
       )
     )
       return;
-    game.inventory.split(from, to);
+    const inventory = game.inventory;
+    const wasEmpty = inventory.slots[to]?.isEmpty === true;
+    inventory.split(from, to);
+    const parted = inventory.slots[to];
+    // The screen shows the new stack, but a player who cannot see it hears what the press did.
+    if (wasEmpty && parted !== undefined && !parted.isEmpty && parted.item !== undefined)
+      notify(
+        game,
+        splitNotice(parted.count, ItemDefinition.displayName(parted.item)),
+        GameNotificationType.system,
+      );
     game.notifyHud();
   }
 
