@@ -61,7 +61,7 @@ const pressedTwice = [
 class Presses {
   readonly problems: string[] = [];
   private readonly page: Page;
-  private readonly context: BrowserCheckContext;
+  readonly context: BrowserCheckContext;
 
   constructor(page: Page, context: BrowserCheckContext) {
     this.page = page;
@@ -239,6 +239,45 @@ async function coopPresses(page: Page, presses: Presses): Promise<void> {
   await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
 }
 
+/** Split stack in the inventory, pressed by keys, is heard once with what it took off. */
+async function splitStack(page: Page, presses: Presses): Promise<void> {
+  // The third hotbar slot holds the starting dirt; the inventory opens on the slot in hand.
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await page.keyboard.press("Digit3");
+  await page.keyboard.press("Tab");
+  const split = byKey(page, "inventory-split-stack");
+  await split.waitFor({ state: "visible", timeout: 20_000 });
+  await split.focus();
+  const from = await since(page);
+  await page.keyboard.press("Enter");
+  await presses.heardTimes("Split off", from, 1, "Split stack");
+  await presses.context.screenshot(page, "press-answers-split-stack");
+  await page.keyboard.press("Escape");
+  await byKey(page, "inventory-split-stack").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+/** View recipe leaves the Journey for crafting, and what crafting shows is heard. */
+async function viewRecipe(page: Page, presses: Presses): Promise<void> {
+  await page.locator('[data-key="world-input-region"] canvas').focus();
+  await page.keyboard.press("KeyJ");
+  const tab = byKey(page, "journey-objectives-tab");
+  await tab.waitFor({ state: "visible", timeout: 20_000 });
+  await tab.focus();
+  await page.keyboard.press("Enter");
+  const recipe = page.locator('[data-key^="journey-recipe-"]').first();
+  await recipe.waitFor({ state: "attached", timeout: 15_000 });
+  await recipe.focus();
+  const name = (await recipe.getAttribute("aria-label")) ?? "";
+  const from = await since(page);
+  await page.keyboard.press("Enter");
+  await byKey(page, "crafting-status").waitFor({ state: "visible", timeout: 30_000 });
+  await presses.heard("crafting-status", "shown", from);
+  const item = name.replace(/^View recipe for /, "");
+  await presses.heardTimes(item, from, 1, `${name} in crafting`);
+  await presses.context.screenshot(page, "press-answers-view-recipe");
+  await page.keyboard.press("Escape");
+}
+
 const pressAnswers: BrowserCheck = {
   name: "press_answers",
   launchArguments: ["--isolated-startup-smoke"],
@@ -254,6 +293,8 @@ const pressAnswers: BrowserCheck = {
     await selfRemovingControls(page, presses);
     await keyOnThePage(page, presses);
     await coopPresses(page, presses);
+    await splitStack(page, presses);
+    await viewRecipe(page, presses);
     check(presses.problems.length === 0, presses.problems.join("; "));
   },
 };
