@@ -328,7 +328,10 @@ describe("hearth scrolls", () => {
       expect(player.resurrectionProtection).toBe(1.4);
       expect(player.progression.hearthScrolls.armed).toBe(false);
       expect(Math.abs(player.position.x - standingOn(t.x + 3, t.ground).x)).toBeLessThan(7 * 25);
-      expect(t.messages().at(-1)).toBe(HearthScrollMessages.revivedNearby);
+      expect(t.notices().at(-1)).toEqual([
+        HomeRestMessages.afterDeath(noHurt, HearthScrollMessages.revivedNearby),
+        GameNotificationType.warning,
+      ]);
     },
   );
 });
@@ -340,10 +343,14 @@ describe("a death with a bound charge", () => {
     awake(game);
     game.inventory.setSlot(4, new InventorySlot(ItemType.resurrectionScroll, 1));
     expect(game.itemUse.useItemAtSlot(4)).toBe(true);
+    game.player.hurtCause = HurtCauses.of("drowning");
     game.player.health = 0;
+    const before = t.notices().length;
     game.respawn();
     expect(game.player.health).toBe(50);
-    expect(t.messages().at(-1)).toBe(HearthScrollMessages.revivedNearby);
+    expect(t.notices().slice(before)).toEqual([
+      [`You drowned · ${HearthScrollMessages.revivedNearby}`, GameNotificationType.warning],
+    ]);
   });
 
   it("keeps the charge and falls back to the ordinary respawn without ground or a hearth", async () => {
