@@ -2,6 +2,7 @@
 // what a guest holds, chooses and opens shows on its own screen, a press on a chest opens that chest
 // and moves nobody, a death between commands is told to the guest, and a stack two players take from
 // one chest at once ends up in exactly one pack.
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/spine/creature_type";
 import type { GameNotification } from "../game/game_notification";
@@ -11,6 +12,7 @@ import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
+import { noHurt } from "../player/hurt_cause";
 import {
   nodeClient,
   type RequestLog,
@@ -291,22 +293,23 @@ describe("a guest's chest closed while the host's documents still name it open",
 });
 
 describe("a guest's death between its commands", () => {
+  const fellNearOrigin = HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin);
   it("takes it home and tells it so on its screen, leaving the others where they stand", async () => {
     const hostAt = { ...host.player.position };
     const boAt = { ...bo.pawn.player.position };
     const epoch = ada.pawn.player.materializationEpoch;
     ada.notices.length = 0;
     ada.pawn.player.health = 0;
-    await framesUntil(() => ada.notices.includes(HomeRestMessages.nearOrigin), 90);
+    await framesUntil(() => ada.notices.includes(fellNearOrigin), 90);
     expect(ada.pawn.player.materializationEpoch).not.toBe(epoch);
-    expect(ada.notices).toContain(HomeRestMessages.nearOrigin);
+    expect(ada.notices).toContain(fellNearOrigin);
     // Shown once, not again with every later document.
     await snapshotsReach(ada, 5);
-    expect(ada.notices.filter((n) => n === HomeRestMessages.nearOrigin)).toHaveLength(1);
+    expect(ada.notices.filter((n) => n === fellNearOrigin)).toHaveLength(1);
     expect(ada.game.hud.value.health).toBe(ada.pawn.player.maxHealth);
     expect(host.player.position).toEqual(hostAt);
     expect(bo.pawn.player.position).toEqual(boAt);
-    expect(hostNotices).not.toContain(HomeRestMessages.nearOrigin);
+    expect(hostNotices).not.toContain(fellNearOrigin);
     // Back to the yard for what follows.
     ada.pawn.player.position = standingOn(chestColumn - 6, floorRow);
     await framesUntil(() => Math.abs(ada.game.player.position.x - ada.pawn.player.position.x) < 0.5);
