@@ -298,9 +298,13 @@ describe("a guest's death between its commands", () => {
     const hostAt = { ...host.player.position };
     const boAt = { ...bo.pawn.player.position };
     const epoch = ada.pawn.player.materializationEpoch;
+    // Ada's chest screen is open from before: the death closes it on both ends, the death's notice its word.
+    expect(ada.game.activeChestId).not.toBeNull();
     ada.notices.length = 0;
     ada.pawn.player.health = 0;
     await framesUntil(() => ada.notices.includes(fellNearOrigin), 90);
+    expect(ada.pawn.state.chest).toBeNull();
+    expect(ada.game.activeChestId).toBeNull();
     expect(ada.pawn.player.materializationEpoch).not.toBe(epoch);
     expect(ada.notices).toContain(fellNearOrigin);
     // Shown once, not again with every later document.
@@ -327,8 +331,12 @@ describe("one stack taken from one chest by several players at once", () => {
       chest.countOf(ItemType.copperBar) +
       packs().reduce((n, pack) => n + pack.countOf(ItemType.copperBar), 0);
     const before = total();
-    press(bo.game, chestColumn, floorRow - 1, false);
-    await framesUntil(() => bo.pawn.state.chest === chestId && ada.pawn.state.chest === chestId);
+    // Each guest opens the chest, pressing again while an earlier request of its own is still answered.
+    await framesUntil(() => {
+      for (const guest of [bo, ada])
+        if (guest.pawn.state.chest !== chestId) press(guest.game, chestColumn, floorRow - 1, false);
+      return bo.pawn.state.chest === chestId && ada.pawn.state.chest === chestId;
+    });
     expect(bo.pawn.state.chest).toBe(chestId);
     host.worldTargeting.targetCell = { x: chestColumn, y: floorRow - 1 };
     expect(host.chestActions.tryOpenTargetChest()).toBe(true);
