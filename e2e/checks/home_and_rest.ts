@@ -1,7 +1,8 @@
 // Home and rest in a real new world, on a desktop and by touch on a phone: in a yard beside the spawn
 // the player places a hearth (the world's home at once) and an Enchanted Bed, lies down in it and
 // heals (on the desktop, half a minute more is the day's quiet rest: Comfort of the Hearth), then dies
-// far away and comes back beside the hearth, where a chair set down seats them.
+// far away to an overwhelming hostile that waits beside the hearth, is told so once as a warning, and
+// comes back by the hearth out of its reach, where a chair set down seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { aimAtCell, byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -27,6 +28,9 @@ interface HomeProbe {
   screenPoint(x: number, y: number): { readonly x: number; readonly y: number };
   wound(): void;
   dieFarAway(columns: number): void;
+  dieToGuardByHearth(columns: number): string;
+  guardDistance(): number | null;
+  dismissGuard(): void;
 }
 
 interface PlayProbe {
@@ -151,16 +155,31 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
     await context.screenshot(page, "hearth-comfort");
   }
 
-  await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieFarAway(220));
+  const killer = await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieToGuardByHearth(220));
+  check(typeof killer === "string" && killer !== "", "no guard stood by the hearth");
   await waitForState(
     page,
-    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 26,
-    "the player did not come back beside the hearth",
+    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 40,
+    "the player did not come back by the hearth",
     60_000,
   );
-  await page.getByText("Materialized at your hearth").first().waitFor({ state: "visible", timeout: 10_000 });
+  // Out of the guard's reach, though it stands right by the hearth.
+  const distance = await page.evaluate(
+    () => (window as ProbeWindow).ombrithHomeProbe?.guardDistance() ?? null,
+  );
+  check(distance !== null && distance >= 112, `the respawn landed ${distance} units from the guard`);
+  // The death told once, as the warning it is: what killed the player, then where they came back.
+  const told = `You fell to ${killer} · Materialized at your hearth`;
+  const notice = page.locator("[data-notice-type]", { hasText: told });
+  await notice.first().waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    (await notice.first().getAttribute("data-notice-type")) === "warning",
+    "the death was not told as a warning",
+  );
+  check((await page.getByText("Success: Materialized").count()) === 0, "the death was told as a success");
   await framesDrawn(page, 20);
   await context.screenshot(page, `home-respawn${suffix}`);
+  await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dismissGuard());
 
   // Home again, the player sets a chair beside the hearth and sits on it.
   const home = await homeState(page);

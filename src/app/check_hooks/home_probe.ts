@@ -1,9 +1,12 @@
 // The running game's home and rest for the browser suite, published only in the isolated smoke launch:
 // a check flattens a yard beside the player with a hearth and a bed in the hotbar, reads whether the
-// hearth became home and whether the player rests, and sends the player far away to die there.
+// hearth became home and whether the player rests, and sends the player far away to die there, killed
+// by an overwhelming hostile that then waits beside the hearth.
 
+import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import type { GameObservable } from "../../game/game_observable";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import type { Inventory } from "../../inventory/inventory";
@@ -11,6 +14,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { WorldSave } from "../../persistence/save_models";
 import type { Camera } from "../../platform/engine/camera";
+import { HurtCauses } from "../../player/hurt_cause";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -47,6 +51,15 @@ export interface HomeProbe {
   wound(): void;
   /** Puts the player `columns` away on the generated ground there and ends their life. */
   dieFarAway(columns: number): void;
+  /**
+   * Stands an overwhelming hostile beside the hearth and names it as what killed the player, who dies
+   * `columns` away; its name.
+   */
+  dieToGuardByHearth(columns: number): string;
+  /** How far the player's centre stands from the guard's, in world units; null without a guard. */
+  guardDistance(): number | null;
+  /** Takes the guard away again. */
+  dismissGuard(): void;
 }
 
 /** What the probe reads and drives of the running game. */
@@ -61,6 +74,8 @@ interface HomeProbeGame {
   readonly worldManager: WorldManager;
   readonly worldSave: WorldSave;
 }
+
+const guardId = 9_100_001;
 
 function probeFor(game: HomeProbeGame): HomeProbe {
   return {
@@ -112,6 +127,28 @@ function probeFor(game: HomeProbeGame): HomeProbe {
     },
     wound() {
       game.player.health = Math.min(game.player.health, 40);
+    },
+    dieToGuardByHearth(columns) {
+      const home = game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id);
+      if (home === undefined) throw new Error("no hearth to guard");
+      const guard = new Creature(guardId, { x: 0, y: 0 }, CreatureType.slugLow);
+      guard.position.x = (home.x + 2.5) * unitsPerBlock - guard.width / 2;
+      guard.position.y = (home.y + 1) * unitsPerBlock - guard.height;
+      game.creatureSystem.creatures.push(guard);
+      game.player.hurtCause = HurtCauses.of("creature", guard.displayName);
+      this.dieFarAway(columns);
+      return guard.displayName;
+    },
+    guardDistance() {
+      const guard = game.creatureSystem.creatures.find((c) => c.id === guardId && c.health >= 1);
+      if (guard === undefined) return null;
+      const centre = game.player.center;
+      return Math.hypot(centre.x - guard.centerX, centre.y - guard.centerY);
+    },
+    dismissGuard() {
+      const creatures = game.creatureSystem.creatures;
+      const at = creatures.findIndex((c) => c.id === guardId);
+      if (at >= 0) creatures.splice(at, 1);
     },
     dieFarAway(columns) {
       const player = game.player;
