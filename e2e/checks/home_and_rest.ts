@@ -1,8 +1,8 @@
 // Home and rest in a real new world, on a desktop and by touch on a phone: in a yard beside the spawn
 // the player places a hearth (the world's home at once) and an Enchanted Bed, lies down in it and
 // heals (on the desktop, half a minute more is the day's quiet rest: Comfort of the Hearth), then dies
-// far away to an overwhelming hostile that waits beside the hearth, is told so once as a warning, and
-// comes back by the hearth out of its reach, where a chair set down seats them.
+// far away and comes back beside the hearth; dies there to an overwhelming hostile that waits by the
+// hearth, is told so once as a warning, and comes back out of its reach, where a chair seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { aimAtCell, byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -28,7 +28,7 @@ interface HomeProbe {
   screenPoint(x: number, y: number): { readonly x: number; readonly y: number };
   wound(): void;
   dieFarAway(columns: number): void;
-  dieToGuardByHearth(columns: number): string;
+  dieToGuardByHearth(): string;
   guardDistance(): number | null;
   dismissGuard(): void;
 }
@@ -155,7 +155,18 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
     await context.screenshot(page, "hearth-comfort");
   }
 
-  const killer = await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieToGuardByHearth(220));
+  await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieFarAway(220));
+  await waitForState(
+    page,
+    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 26,
+    "the player did not come back beside the hearth",
+    60_000,
+  );
+  await page
+    .locator('[data-notice-type="warning"]', { hasText: "· Materialized at your hearth" })
+    .first()
+    .waitFor({ state: "visible", timeout: 10_000 });
+  const killer = await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieToGuardByHearth());
   check(typeof killer === "string" && killer !== "", "no guard stood by the hearth");
   await waitForState(
     page,

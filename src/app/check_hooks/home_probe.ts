@@ -1,7 +1,7 @@
 // The running game's home and rest for the browser suite, published only in the isolated smoke launch:
 // a check flattens a yard beside the player with a hearth and a bed in the hotbar, reads whether the
-// hearth became home and whether the player rests, and sends the player far away to die there, killed
-// by an overwhelming hostile that then waits beside the hearth.
+// hearth became home and whether the player rests, and lets an overwhelming hostile kill the player by
+// the hearth, where it waits on.
 
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
@@ -51,11 +51,8 @@ export interface HomeProbe {
   wound(): void;
   /** Puts the player `columns` away on the generated ground there and ends their life. */
   dieFarAway(columns: number): void;
-  /**
-   * Stands an overwhelming hostile beside the hearth and names it as what killed the player, who dies
-   * `columns` away; its name.
-   */
-  dieToGuardByHearth(columns: number): string;
+  /** Stands an overwhelming hostile beside the hearth and the player, who dies to it there; its name. */
+  dieToGuardByHearth(): string;
   /** How far the player's centre stands from the guard's, in world units; null without a guard. */
   guardDistance(): number | null;
   /** Takes the guard away again. */
@@ -128,15 +125,18 @@ function probeFor(game: HomeProbeGame): HomeProbe {
     wound() {
       game.player.health = Math.min(game.player.health, 40);
     },
-    dieToGuardByHearth(columns) {
+    dieToGuardByHearth() {
       const home = game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id);
       if (home === undefined) throw new Error("no hearth to guard");
       const guard = new Creature(guardId, { x: 0, y: 0 }, CreatureType.slugLow);
       guard.position.x = (home.x + 2.5) * unitsPerBlock - guard.width / 2;
       guard.position.y = (home.y + 1) * unitsPerBlock - guard.height;
       game.creatureSystem.creatures.push(guard);
-      game.player.hurtCause = HurtCauses.of("creature", guard.displayName);
-      this.dieFarAway(columns);
+      const player = game.player;
+      player.position.x = (home.x + 4.5) * unitsPerBlock - 10.5;
+      player.position.y = (home.y + 1) * unitsPerBlock - 48;
+      player.hurtCause = HurtCauses.of("creature", guard.displayName);
+      player.health = 0;
       return guard.displayName;
     },
     guardDistance() {

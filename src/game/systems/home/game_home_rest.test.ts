@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
+import { senseRange } from "../../../creatures/spine/creature_perception";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemType } from "../../../inventory/item_type";
@@ -441,17 +442,17 @@ describe("a death, told", () => {
 
 describe("a respawn kept out of the killer's reach", () => {
   /**
-   * Uneven ground round the hearth: a short flat by it, then steps rising a row every two columns on
+   * Uneven ground round the hearth: a short flat by it, then steps rising a row every four columns on
    * both sides, so no spot on the hearth's own row is far from what stands by the hearth.
    */
   const groundAt = (t: HomeStage, d: number) => {
     const away = Math.abs(d);
-    return t.ground - (away <= 5 ? 0 : Math.floor((away - 4) / 2));
+    return t.ground - (away <= 5 ? 0 : Math.floor((away - 2) / 4));
   };
 
   function unevenHome(t: HomeStage): void {
     const world = t.game.worldManager;
-    for (let d = -60; d <= 60; d++) {
+    for (let d = -70; d <= 70; d++) {
       const c = t.hearth.x + d;
       const ground = groundAt(t, d);
       for (let r = ground - 20; r < ground; r++)
@@ -474,7 +475,8 @@ describe("a respawn kept out of the killer's reach", () => {
     game.player.health = 0;
     void respawnPlayer(game);
     expect(game.player.respawnPreparing).toBe(false);
-    expect(centreDistance(game, slug)).toBeGreaterThanOrEqual(112);
+    // Out of its senses, not merely a step away: it would come at once.
+    expect(centreDistance(game, slug)).toBeGreaterThanOrEqual(senseRange(slug));
     expect(t.messages().at(-1)).toBe(`You fell to ${slug.displayName} · ${HomeRestMessages.atHearth}`);
   });
 
@@ -494,7 +496,7 @@ describe("a respawn kept out of the killer's reach", () => {
     game.player.health = 0;
     await respawnPlayer(game);
     expect(game.player.respawnPreparing).toBe(false);
-    for (const guard of guards) expect(centreDistance(game, guard)).toBeGreaterThanOrEqual(112);
+    for (const guard of guards) expect(centreDistance(game, guard)).toBeGreaterThanOrEqual(senseRange(guard));
     expect(Math.abs(game.player.center.x - game.generator.spawnPoint().x * 7)).toBeLessThan(70 * 7);
     expect(t.notices().at(-1)).toEqual([
       `You fell · ${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`,

@@ -24,6 +24,7 @@ import {
   type BodyRect,
   bodyCellsOpen,
   dangerNear,
+  dangerSenses,
   homeLandingFree,
   type LandingNeighbours,
   offerCellAction,
@@ -53,7 +54,7 @@ const deepFluid = 2 / 3;
 const safetyPeriod = 0.2;
 const restStepLimit = 0.25;
 const dangerRadius = 160;
-/** How far a landing keeps from a danger to the one who lands, as a resurrection's nearby ground does. */
+/** The least a landing keeps from a danger to the one who lands; farther where the danger senses farther. */
 const landingDangerRadius = 112;
 const bedHalfWidth = 4;
 /** Columns tried around the spawn, in order, when the hearth cannot take the player. */
@@ -432,9 +433,9 @@ export class PlayerHomeRest {
   }
 
   /**
-   * The nearest free landing; "calm" also keeps it clear of every danger to the one who lands (a
-   * villager hostile to that player alone counts, one hostile to another does not), searching the
-   * ground wide around the cell, several rows up and down.
+   * The nearest free landing; "calm" also keeps it out of the senses of every danger to the one who
+   * lands (a villager hostile to that player alone counts, one hostile to another does not), searching
+   * the ground wide around the cell, several rows up and down.
    */
   private findLanding(
     column: number,
@@ -448,7 +449,7 @@ export class PlayerHomeRest {
     const free = (body: BodyRect) => homeLandingFree(game, body, player);
     if (safety === "free") return RespawnLandingSystem.find(world, column, row, free);
     const calm = (body: BodyRect) =>
-      !dangerNear(
+      !dangerSenses(
         game,
         (body.left + body.right) / 2,
         (body.top + body.bottom) / 2,

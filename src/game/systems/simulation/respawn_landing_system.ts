@@ -28,7 +28,7 @@ const horizontalReach = 24;
 const verticalReach = 12;
 const bodyWidth = 21;
 const bodyHeight = 48;
-const wideHorizontalReach = 48;
+const wideHorizontalReach = 64;
 const wideVerticalReach = 16;
 const wideReadLimit = 65_536;
 
