@@ -29,7 +29,7 @@ interface HomeProbe {
   wound(): void;
   dieFarAway(columns: number): void;
   dieToGuardByHearth(): string;
-  guardDistance(): number | null;
+  guardClearance(): number | null;
   dismissGuard(): void;
 }
 
@@ -155,30 +155,19 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
     await context.screenshot(page, "hearth-comfort");
   }
 
-  await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieFarAway(220));
-  await waitForState(
-    page,
-    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 26,
-    "the player did not come back beside the hearth",
-    60_000,
-  );
-  await page
-    .locator('[data-notice-type="warning"]', { hasText: "· Materialized at your hearth" })
-    .first()
-    .waitFor({ state: "visible", timeout: 10_000 });
+  // Killed by the hearth by an overwhelming hostile that waits there, the player comes back out of its senses.
   const killer = await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieToGuardByHearth());
   check(typeof killer === "string" && killer !== "", "no guard stood by the hearth");
   await waitForState(
     page,
-    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 40,
+    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 70,
     "the player did not come back by the hearth",
     60_000,
   );
-  // Out of the guard's reach, though it stands right by the hearth.
-  const distance = await page.evaluate(
-    () => (window as ProbeWindow).ombrithHomeProbe?.guardDistance() ?? null,
+  const clearance = await page.evaluate(
+    () => (window as ProbeWindow).ombrithHomeProbe?.guardClearance() ?? null,
   );
-  check(distance !== null && distance >= 112, `the respawn landed ${distance} units from the guard`);
+  check(clearance !== null && clearance >= 0, `the respawn landed within the guard's senses (${clearance})`);
   // The death told once, as the warning it is: what killed the player, then where they came back.
   const told = `You fell to ${killer} · Materialized at your hearth`;
   const notice = page.locator("[data-notice-type]", { hasText: told });
@@ -189,8 +178,22 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
   );
   check((await page.getByText("Success: Materialized").count()) === 0, "the death was told as a success");
   await framesDrawn(page, 20);
-  await context.screenshot(page, `home-respawn${suffix}`);
+  await context.screenshot(page, `home-respawn-guarded${suffix}`);
   await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dismissGuard());
+
+  await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieFarAway(220));
+  await waitForState(
+    page,
+    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 26,
+    "the player did not come back beside the hearth",
+    60_000,
+  );
+  await page
+    .locator('[data-notice-type="warning"]', { hasText: "You fell · Materialized at your hearth" })
+    .first()
+    .waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `home-respawn${suffix}`);
 
   // Home again, the player sets a chair beside the hearth and sits on it.
   const home = await homeState(page);

@@ -5,6 +5,7 @@
 
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import { senseRange } from "../../creatures/spine/creature_perception";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { CreatureType } from "../../creatures/spine/creature_type";
 import type { GameObservable } from "../../game/game_observable";
@@ -53,8 +54,11 @@ export interface HomeProbe {
   dieFarAway(columns: number): void;
   /** Stands an overwhelming hostile beside the hearth and the player, who dies to it there; its name. */
   dieToGuardByHearth(): string;
-  /** How far the player's centre stands from the guard's, in world units; null without a guard. */
-  guardDistance(): number | null;
+  /**
+   * How far the player's centre stands beyond the guard's senses (never counted under 112 units), in
+   * world units: negative within them; null without a guard.
+   */
+  guardClearance(): number | null;
   /** Takes the guard away again. */
   dismissGuard(): void;
 }
@@ -139,11 +143,13 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       player.health = 0;
       return guard.displayName;
     },
-    guardDistance() {
+    guardClearance() {
       const guard = game.creatureSystem.creatures.find((c) => c.id === guardId && c.health >= 1);
       if (guard === undefined) return null;
       const centre = game.player.center;
-      return Math.hypot(centre.x - guard.centerX, centre.y - guard.centerY);
+      return (
+        Math.hypot(centre.x - guard.centerX, centre.y - guard.centerY) - Math.max(112, senseRange(guard))
+      );
     },
     dismissGuard() {
       const creatures = game.creatureSystem.creatures;
