@@ -7,7 +7,7 @@ import { GameNotification, GameNotificationType } from "../../game_notification"
 import { ChestMessages } from "./chest_actions";
 
 export const ChestClosedMessages = {
-  tooFar: "The chest closed: you moved out of its reach. Come closer and open it again.",
+  tooFar: "The chest closed: it is out of your reach. Come closer and open it again.",
   gone: "The chest closed: it is no longer there.",
   privateChest: "The chest closed: its owner no longer shares it with you.",
 } as const;
