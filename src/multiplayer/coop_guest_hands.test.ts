@@ -9,6 +9,7 @@ import type { GameNotification } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
+import { ChestClosedMessages } from "../game/systems/items/open_chest_target";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
@@ -348,6 +349,28 @@ describe("one stack taken from one chest by several players at once", () => {
     expect(total()).toBe(before);
     expect(chest.countOf(ItemType.copperBar)).toBe(0);
     expect(packs().map((pack) => pack.countOf(ItemType.copperBar))).toEqual([before, 0, 0]);
+  });
+});
+
+describe("a guest's chest left out of reach", () => {
+  it("closes on both ends and the guest is told why once", async () => {
+    const chestId = host.worldManager.chestIdAt(chestColumn, floorRow - 1) as string;
+    await framesUntil(() => {
+      if (bo.pawn.state.chest !== chestId) press(bo.game, chestColumn, floorRow - 1, false);
+      return bo.pawn.state.chest === chestId && bo.game.activeChestId === chestId;
+    });
+    bo.notices.length = 0;
+    const away = standingOn(chestColumn + 40, floorRow);
+    bo.pawn.player.position = away;
+    await framesUntil(
+      () => bo.game.activeChestId === null && bo.notices.includes(ChestClosedMessages.tooFar),
+    );
+    expect(bo.pawn.state.chest).toBeNull();
+    await snapshotsReach(bo, 3);
+    expect(bo.notices.filter((n) => n === ChestClosedMessages.tooFar)).toEqual([ChestClosedMessages.tooFar]);
+    expect(hostNotices).not.toContain(ChestClosedMessages.tooFar);
+    bo.pawn.player.position = standingOn(chestColumn + 4, floorRow);
+    await framesUntil(() => Math.abs(bo.game.player.position.x - bo.pawn.player.position.x) < 0.5);
   });
 });
 
