@@ -1,7 +1,8 @@
 // Home and rest in a real new world, on a desktop and by touch on a phone: in a yard beside the spawn
 // the player places a hearth (the world's home at once) and an Enchanted Bed, lies down in it and
 // heals (on the desktop, half a minute more is the day's quiet rest: Comfort of the Hearth), then dies
-// far away and comes back beside the hearth, where a chair set down seats them.
+// far away and comes back beside the hearth; dies there to an overwhelming hostile that waits by the
+// hearth, is told so once as a warning, and comes back out of its reach, where a chair seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { aimAtCell, byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -27,6 +28,9 @@ interface HomeProbe {
   screenPoint(x: number, y: number): { readonly x: number; readonly y: number };
   wound(): void;
   dieFarAway(columns: number): void;
+  dieToGuardByHearth(): string;
+  guardClearance(): number | null;
+  dismissGuard(): void;
 }
 
 interface PlayProbe {
@@ -151,6 +155,32 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
     await context.screenshot(page, "hearth-comfort");
   }
 
+  // Killed by the hearth by an overwhelming hostile that waits there, the player comes back out of its senses.
+  const killer = await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieToGuardByHearth());
+  check(typeof killer === "string" && killer !== "", "no guard stood by the hearth");
+  await waitForState(
+    page,
+    (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 70,
+    "the player did not come back by the hearth",
+    60_000,
+  );
+  const clearance = await page.evaluate(
+    () => (window as ProbeWindow).ombrithHomeProbe?.guardClearance() ?? null,
+  );
+  check(clearance !== null && clearance >= 0, `the respawn landed within the guard's senses (${clearance})`);
+  // The death told once, as the warning it is: what killed the player, then where they came back.
+  const told = `You fell to ${killer} · Materialized at your hearth`;
+  const notice = page.locator("[data-notice-type]", { hasText: told });
+  await notice.first().waitFor({ state: "visible", timeout: 10_000 });
+  check(
+    (await notice.first().getAttribute("data-notice-type")) === "warning",
+    "the death was not told as a warning",
+  );
+  check((await page.getByText("Success: Materialized").count()) === 0, "the death was told as a success");
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `home-respawn-guarded${suffix}`);
+  await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dismissGuard());
+
   await page.evaluate(() => (window as ProbeWindow).ombrithHomeProbe?.dieFarAway(220));
   await waitForState(
     page,
@@ -158,7 +188,10 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
     "the player did not come back beside the hearth",
     60_000,
   );
-  await page.getByText("Materialized at your hearth").first().waitFor({ state: "visible", timeout: 10_000 });
+  await page
+    .locator('[data-notice-type="warning"]', { hasText: "You fell · Materialized at your hearth" })
+    .first()
+    .waitFor({ state: "visible", timeout: 10_000 });
   await framesDrawn(page, 20);
   await context.screenshot(page, `home-respawn${suffix}`);
 

@@ -95,6 +95,7 @@ import type { PlayerMobileAim } from "./systems/input/player_mobile_aim";
 import type { PointerInput } from "./systems/input/pointer_input";
 import type { TouchControls } from "./systems/input/touch_controls";
 import type { EquipmentActions } from "./systems/items/equipment_actions";
+import { type ChestTargetGame, closeChestWithoutTarget } from "./systems/items/open_chest_target";
 import type { InventoryDisposal } from "./systems/items/storage_management";
 import type { LightUpdate } from "./systems/light/light_update";
 import type { PlayerArcane } from "./systems/magic/player_arcane";
@@ -121,7 +122,8 @@ import type { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
 
 /** What this module reads and drives of the game. */
 interface FrameUpdateGame
-  extends TrialsGame,
+  extends ChestTargetGame,
+    TrialsGame,
     FrameEventsHost,
     FrontierNoticeGame,
     HoldbackGame,
@@ -445,8 +447,11 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   // 25–27. Economy, villagers and combat. A guest's world is the host's replica: its economy runs there.
   updateEconomy(game, j);
   updateCommunity(game, j);
-  // The host's own conversation stays open only while the villager is in reach and talking.
-  if (!game.isCoopGuest) game.npcInteraction._validateNpcInteraction();
+  // The host's own conversation and chest stay open only while their villager or chest can be used.
+  if (!game.isCoopGuest) {
+    game.npcInteraction._validateNpcInteraction();
+    closeChestWithoutTarget(game);
+  }
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
   game.environmentDamage.updateEnvironmentDamage(j);
   game.droppedItemSystem.update(game.worldManager, j);

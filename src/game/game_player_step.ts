@@ -2,6 +2,7 @@
 // physics between the motion interpolator's brackets, the landing sound, and the fall out of the world.
 
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
+import { HurtCauses } from "../player/hurt_cause";
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { GeneratedSound } from "../vocabulary/generated_sound";
@@ -123,7 +124,10 @@ export function fixedUpdate(game: PlayerStepGame, step: number): void {
   }
   updateFootsteps(game, step, horizontal);
   game.jumpRequested = false;
-  if (player.position.y > game.worldBottom + fallMargin) game.respawn();
+  if (player.position.y > game.worldBottom + fallMargin) {
+    player.hurtCause = HurtCauses.of("void");
+    game.respawn();
+  }
 }
 
 const metalBlocks = new Set<BlockType>([

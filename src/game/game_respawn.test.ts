@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { noHurt } from "../player/hurt_cause";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { floorDiv } from "../utilities/math_utils";
@@ -70,7 +71,9 @@ describe("respawn", () => {
     expect(game.mining.shownProgress).toBe(0);
     expect(game.cameraPosition).toEqual(player.center);
     expect(game.playerRenderPosition).toEqual(player.position);
-    expect(toasts.map((t) => t.message)).toEqual([HomeRestMessages.nearOrigin]);
+    expect(toasts.map((t) => t.message)).toEqual([
+      HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin),
+    ]);
   });
 
   it("only resets the grace time and stops seating and dining while a respawn is being prepared", () => {
@@ -115,7 +118,7 @@ describe("respawn", () => {
   it("leaves the player where it is and says so when neither the spawn nor the four shifted columns have ground", async () => {
     const { game, toasts } = makeTestGame();
     const spawn = game.generator.spawnPoint();
-    for (let x = spawn.x - 90; x <= spawn.x + 90; x++) {
+    for (let x = spawn.x - 140; x <= spawn.x + 140; x++) {
       for (let y = Math.max(1, spawn.y - 40); y <= spawn.y + 20; y++)
         game.worldManager.setBlock(x, y, BlockType.stone);
     }
@@ -149,7 +152,10 @@ describe("respawn", () => {
     expect(game.player.health).toBe(game.player.maxHealth);
     const spawn = game.generator.spawnPoint();
     expect(Math.abs(game.player.center.x - (spawn.x + 0.5) * 7)).toBeLessThan(7 * 25);
-    expect(toasts.map((t) => t.message)).toEqual([HomeRestMessages.gathering, HomeRestMessages.nearOrigin]);
+    expect(toasts.map((t) => t.message)).toEqual([
+      HomeRestMessages.gathering,
+      HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin),
+    ]);
   });
 
   it("still lands the player, logging the failure, when the worker cannot bring the ground", async () => {
@@ -159,7 +165,10 @@ describe("respawn", () => {
     expect(game.player.respawnPreparing).toBe(false);
     expect(game.player.health).toBe(game.player.maxHealth);
     expect(game.worldManager.pinnedChunks.size).toBe(0);
-    expect(toasts.map((t) => t.message)).toEqual([HomeRestMessages.gathering, HomeRestMessages.nearOrigin]);
+    expect(toasts.map((t) => t.message)).toEqual([
+      HomeRestMessages.gathering,
+      HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin),
+    ]);
     expect(diagnostics.failures).toEqual(["respawn_prepare:Error"]);
   });
 

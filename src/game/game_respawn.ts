@@ -16,13 +16,15 @@ import type { PlayerHomeRest } from "./systems/home/player_home_rest";
 import type { PlayerSeating } from "./systems/home/player_seating";
 import type { PointerInput } from "./systems/input/pointer_input";
 import type { EquipmentActions } from "./systems/items/equipment_actions";
+import { type ChestTargetGame, closeChestAtDeath } from "./systems/items/open_chest_target";
 import type { ExposureSystem } from "./systems/simulation/exposure_system";
 import { ExposureSnapshot } from "./systems/simulation/exposure_system";
 import type { TrialsGame } from "./systems/trials/game_trials";
 import { withdrawTrialsOnDeath } from "./systems/trials/game_trials";
 
 /** What this module reads and drives of the game. */
-interface RespawnGame extends TrialsGame {
+interface RespawnGame extends TrialsGame, ChestTargetGame {
+  readonly npcInteraction: { endConversationAtDeath(): void };
   readonly bowCombat: BowCombat;
   readonly buildStrokes: BuildStrokes;
   coopSession: CoopSession;
@@ -61,6 +63,9 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   game.equipmentActions.refreshEquipmentStats();
   TraversalSystem.clear(player);
   if (game.coopSession.forward(guestCommand("respawn"))) return Promise.resolve();
+  // The body is carried away from what its screens showed: they close, and the respawn's notice says why.
+  closeChestAtDeath(game);
+  game.npcInteraction.endConversationAtDeath();
   player.progression.intoxication.clearEffects();
   player.statusEffects.clear();
   game.equipmentActions.refreshEquipmentStats();

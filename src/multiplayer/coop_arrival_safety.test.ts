@@ -9,6 +9,7 @@ import { NpcParley } from "../creatures/villagers/npc_parley";
 import { GameNotificationType } from "../game/game_notification";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { createNewWorldSave } from "../persistence/world_factory";
+import { HurtCauses } from "../player/hurt_cause";
 import { playerHeight } from "../player/player_state";
 import {
   guestRequestsAnswered,
@@ -18,8 +19,9 @@ import {
 import { standingOn } from "../testing/game_fixtures";
 
 let pair: ParityPair;
-/** Every notice the guest's own screen showed, with its kind. */
+/** Every notice the guest's own screen showed, with its kind; and the host's. */
 const guestShown: { readonly message: string; readonly type: GameNotificationType }[] = [];
+const hostShown: { readonly message: string; readonly type: GameNotificationType }[] = [];
 beforeAll(async () => {
   pair = await startParityPair(createNewWorldSave("Evening", 771204n), 400);
   const shown = pair.guest.onToast;
@@ -27,12 +29,20 @@ beforeAll(async () => {
     guestShown.push({ message: notice.message, type: notice.type });
     shown?.(notice);
   };
+  const hostOwn = pair.host.onToast;
+  pair.host.onToast = (notice) => {
+    hostShown.push({ message: notice.message, type: notice.type });
+    hostOwn?.(notice);
+  };
 }, 60_000);
 afterAll(async () => {
   await pair?.close();
 });
 
 const command = (entries: Record<string, unknown>) => new Map(Object.entries(entries));
+const hunterName = new Creature(0, { x: 0, y: 0 }, CreatureType.shadeStalker).displayName;
+/** The one notice of a respawn by the arrival point after a death, whatever the cause. */
+const landedByOrigin = (notice: string) => notice.endsWith(HomeRestMessages.nearOrigin);
 
 /** The guest dies and asks for its respawn, as its death screen does; resolves once it stands again. */
 async function guestRespawns(): Promise<void> {
@@ -55,7 +65,7 @@ async function guestFallsInTick(): Promise<void> {
 async function guestKilledByCreature(): Promise<void> {
   // Back at the arrival point first, where the hunter reaches it; that respawn's words are not this case's.
   await guestRespawns();
-  await pair.framesUntil(() => pair.guestActor.notices.includes(HomeRestMessages.nearOrigin));
+  await pair.framesUntil(() => pair.guestActor.notices.some(landedByOrigin));
   pair.hostActor.notices.length = 0;
   pair.guestActor.notices.length = 0;
   guestShown.length = 0;
@@ -82,20 +92,36 @@ function hunterBesideGuest(id: number, health: number): Creature {
 
 describe("a guest's respawn at the arrival point", () => {
   it.each([
-    ["asked for by the guest", guestRespawns],
-    ["brought by the host's own tick of the fallen guest", guestFallsInTick],
-    ["after a creature's blow on the host", guestKilledByCreature],
-  ])("%s: is told to the guest, not shown to the host", async (_name, respawn) => {
+    ["asked for by the guest", guestRespawns, "You fell"],
+    ["brought by the host's own tick of the fallen guest", guestFallsInTick, "You fell"],
+    ["after a creature's blow on the host", guestKilledByCreature, `You fell to ${hunterName}`],
+  ])("%s: is told to the guest as a death, not shown to the host", async (_name, respawn, fell) => {
     pair.hostActor.notices.length = 0;
     pair.guestActor.notices.length = 0;
     guestShown.length = 0;
     await respawn();
-    await pair.framesUntil(() => pair.guestActor.notices.includes(HomeRestMessages.nearOrigin));
-    expect(pair.guestActor.notices).toContain(HomeRestMessages.nearOrigin);
-    expect(pair.hostActor.notices).not.toContain(HomeRestMessages.nearOrigin);
-    // Shown on the guest's screen as the success it is, as the host's own respawn is.
-    expect(guestShown.filter((notice) => notice.message === HomeRestMessages.nearOrigin)).toEqual([
-      { message: HomeRestMessages.nearOrigin, type: GameNotificationType.success },
+    await pair.framesUntil(() => pair.guestActor.notices.some(landedByOrigin));
+    const told = `${fell} · ${HomeRestMessages.nearOrigin}`;
+    expect(pair.guestActor.notices.filter(landedByOrigin)).toEqual([told]);
+    expect(pair.hostActor.notices.filter(landedByOrigin)).toEqual([]);
+    // Shown once on the guest's screen as the warning a death is, as the host's own death is.
+    expect(guestShown.filter((notice) => landedByOrigin(notice.message))).toEqual([
+      { message: told, type: GameNotificationType.warning },
+    ]);
+  });
+
+  it("tells the host's own death in the same words and kind", async () => {
+    const host = pair.host;
+    hostShown.length = 0;
+    host.player.hurtCause = HurtCauses.of("creature", hunterName);
+    host.player.health = 0;
+    void host.respawn();
+    await pair.framesUntil(() => host.player.health >= 1 && !host.player.respawnPreparing);
+    expect(hostShown.filter((notice) => landedByOrigin(notice.message))).toEqual([
+      {
+        message: `You fell to ${hunterName} · ${HomeRestMessages.nearOrigin}`,
+        type: GameNotificationType.warning,
+      },
     ]);
   });
 });

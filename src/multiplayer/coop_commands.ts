@@ -157,7 +157,7 @@ function dispatch(
   const message = pawn.message !== "" ? pawn.message : warning !== "" ? warning : ok ? "" : actionRefused;
   // The answer shows this notice; the next document need not show it again.
   if (message !== "" && pawn.unsentNotice === message) pawn.unsentNotice = "";
-  // The answer's notice keeps the kind the host's own screen shows it in (a respawn's success, an
+  // The answer's notice keeps the kind the host's own screen shows it in (a death's warning, an
   // empty pack's plain line); a refusal that raised none of its own is a warning, an answer a plain line.
   const usual = ok ? GameNotificationType.system : GameNotificationType.warning;
   const kind = message === pawn.message ? pawn.messageType : usual;

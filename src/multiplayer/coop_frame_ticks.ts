@@ -23,6 +23,11 @@ import type { PlayerPetFacilities } from "../game/systems/home/player_pet_facili
 import type { PlayerSmoking } from "../game/systems/home/player_smoking";
 import type { KeyboardInput } from "../game/systems/input/keyboard_input";
 import type { WorldTargeting } from "../game/systems/input/world_targeting";
+import {
+  type ChestTargetGame,
+  closeChestWithoutTarget,
+  type GuestChestActions,
+} from "../game/systems/items/open_chest_target";
 import type { InventoryDisposal } from "../game/systems/items/storage_management";
 import type { LightUpdate } from "../game/systems/light/light_update";
 import type { PlayerArcane } from "../game/systems/magic/player_arcane";
@@ -46,7 +51,8 @@ import type { SnapshotGame } from "./world_snapshot";
 import { boundSnapshot, buildWorldSnapshot, type SnapshotPawn, type SnapshotSession } from "./world_snapshot";
 
 /** What this module reads and drives of the game. */
-export interface FrameTicksGame extends SnapshotGame {
+export interface FrameTicksGame extends SnapshotGame, ChestTargetGame {
+  readonly chestActions: GuestChestActions;
   _exposureTimer: number;
   actionServices: PlayerActionServices;
   readonly bowCombat: BowCombat;
@@ -224,6 +230,7 @@ export function updateHost(game: FrameTicksGame, session: HostTickSession, j: nu
     session.withPawn(pawn, () => {
       pawnStep(game, pawn, j, k);
       game.npcInteraction._validateNpcInteraction();
+      closeChestWithoutTarget(game);
     });
   }
   session.snapshotTimer += j;

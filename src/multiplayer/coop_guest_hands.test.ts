@@ -2,15 +2,18 @@
 // what a guest holds, chooses and opens shows on its own screen, a press on a chest opens that chest
 // and moves nobody, a death between commands is told to the guest, and a stack two players take from
 // one chest at once ends up in exactly one pack.
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/spine/creature_type";
 import type { GameNotification } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
+import { ChestClosedMessages } from "../game/systems/items/open_chest_target";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
+import { noHurt } from "../player/hurt_cause";
 import {
   nodeClient,
   type RequestLog,
@@ -301,22 +304,27 @@ describe("a guest's chest closed while the host's documents still name it open",
 });
 
 describe("a guest's death between its commands", () => {
+  const fellNearOrigin = HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin);
   it("takes it home and tells it so on its screen, leaving the others where they stand", async () => {
     const hostAt = { ...host.player.position };
     const boAt = { ...bo.pawn.player.position };
     const epoch = ada.pawn.player.materializationEpoch;
+    // Ada's chest screen is open from before: the death closes it on both ends, the death's notice its word.
+    expect(ada.game.activeChestId).not.toBeNull();
     ada.notices.length = 0;
     ada.pawn.player.health = 0;
-    await framesUntil(() => ada.notices.includes(HomeRestMessages.nearOrigin), 90);
+    await framesUntil(() => ada.notices.includes(fellNearOrigin), 90);
+    expect(ada.pawn.state.chest).toBeNull();
+    expect(ada.game.activeChestId).toBeNull();
     expect(ada.pawn.player.materializationEpoch).not.toBe(epoch);
-    expect(ada.notices).toContain(HomeRestMessages.nearOrigin);
+    expect(ada.notices).toContain(fellNearOrigin);
     // Shown once, not again with every later document.
     await snapshotsReach(ada, 5);
-    expect(ada.notices.filter((n) => n === HomeRestMessages.nearOrigin)).toHaveLength(1);
+    expect(ada.notices.filter((n) => n === fellNearOrigin)).toHaveLength(1);
     expect(ada.game.hud.value.health).toBe(ada.pawn.player.maxHealth);
     expect(host.player.position).toEqual(hostAt);
     expect(bo.pawn.player.position).toEqual(boAt);
-    expect(hostNotices).not.toContain(HomeRestMessages.nearOrigin);
+    expect(hostNotices).not.toContain(fellNearOrigin);
     // Back to the yard for what follows.
     ada.pawn.player.position = standingOn(chestColumn - 6, floorRow);
     await framesUntil(() => Math.abs(ada.game.player.position.x - ada.pawn.player.position.x) < 0.5);
@@ -334,8 +342,12 @@ describe("one stack taken from one chest by several players at once", () => {
       chest.countOf(ItemType.copperBar) +
       packs().reduce((n, pack) => n + pack.countOf(ItemType.copperBar), 0);
     const before = total();
-    press(bo.game, chestColumn, floorRow - 1, false);
-    await framesUntil(() => bo.pawn.state.chest === chestId && ada.pawn.state.chest === chestId);
+    // Each guest opens the chest, pressing again while an earlier request of its own is still answered.
+    await framesUntil(() => {
+      for (const guest of [bo, ada])
+        if (guest.pawn.state.chest !== chestId) press(guest.game, chestColumn, floorRow - 1, false);
+      return bo.pawn.state.chest === chestId && ada.pawn.state.chest === chestId;
+    });
     expect(bo.pawn.state.chest).toBe(chestId);
     host.worldTargeting.targetCell = { x: chestColumn, y: floorRow - 1 };
     expect(host.chestActions.tryOpenTargetChest()).toBe(true);
@@ -347,6 +359,28 @@ describe("one stack taken from one chest by several players at once", () => {
     expect(total()).toBe(before);
     expect(chest.countOf(ItemType.copperBar)).toBe(0);
     expect(packs().map((pack) => pack.countOf(ItemType.copperBar))).toEqual([before, 0, 0]);
+  });
+});
+
+describe("a guest's chest left out of reach", () => {
+  it("closes on both ends and the guest is told why once", async () => {
+    const chestId = host.worldManager.chestIdAt(chestColumn, floorRow - 1) as string;
+    await framesUntil(() => {
+      if (bo.pawn.state.chest !== chestId) press(bo.game, chestColumn, floorRow - 1, false);
+      return bo.pawn.state.chest === chestId && bo.game.activeChestId === chestId;
+    });
+    bo.notices.length = 0;
+    const away = standingOn(chestColumn + 40, floorRow);
+    bo.pawn.player.position = away;
+    await framesUntil(
+      () => bo.game.activeChestId === null && bo.notices.includes(ChestClosedMessages.tooFar),
+    );
+    expect(bo.pawn.state.chest).toBeNull();
+    await snapshotsReach(bo, 3);
+    expect(bo.notices.filter((n) => n === ChestClosedMessages.tooFar)).toEqual([ChestClosedMessages.tooFar]);
+    expect(hostNotices).not.toContain(ChestClosedMessages.tooFar);
+    bo.pawn.player.position = standingOn(chestColumn + 4, floorRow);
+    await framesUntil(() => Math.abs(bo.game.player.position.x - bo.pawn.player.position.x) < 0.5);
   });
 });
 

@@ -2,11 +2,13 @@
 // host sends each notice once, in the snapshots that arrive while the guest's world still loads, and
 // the guest's own game shows every one of them once the world has loaded, in order and in its kind, so
 // its notices' history holds them.
+
 import { afterEach, expect, it } from "vitest";
 import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { createNewWorldSave } from "../persistence/world_factory";
+import { noHurt } from "../player/hurt_cause";
 import { nodeClient, snapshotsTaken } from "../testing/coop/coop_client_fixtures";
 import { loadHostingGame } from "../testing/coop/coop_hosting_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
@@ -74,13 +76,13 @@ it("what the host told a guest while its world loaded is shown once it has, each
   });
   const told = () => toasts.map((notice) => [GameNotificationType[notice.type], notice.message]);
   expect(told()).toEqual([
-    ["success", HomeRestMessages.nearOrigin],
+    ["warning", HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin)],
     ["system", "Bo joined the world."],
   ]);
   // Later snapshots carry none of them again.
   await snapshotsArrive(client, 3, [host, guest]);
   expect(told()).toEqual([
-    ["success", HomeRestMessages.nearOrigin],
+    ["warning", HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin)],
     ["system", "Bo joined the world."],
   ]);
 }, 60_000);

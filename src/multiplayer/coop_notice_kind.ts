@@ -1,4 +1,4 @@
-// The kind of a notice the host sends a guest with its words, so a respawn shows as the success it
+// The kind of a notice the host sends a guest with its words, so a death shows as the warning it
 // is and a discovery as a discovery; a kind this build does not know reads as a system line.
 
 import { GameNotificationType } from "../game/game_notification";

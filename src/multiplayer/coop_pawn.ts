@@ -443,7 +443,7 @@ export class CoopPawn {
    * yet: a death, a respawn or a hit between commands would otherwise be wiped by the next input.
    */
   unsentNotice = "";
-  /** The kind of the unsent notice, so the guest shows a respawn as a success, not as a system line. */
+  /** The kind of the unsent notice, so the guest shows a death as the warning it is, not as a system line. */
   unsentNoticeType = GameNotificationType.system;
 
   private _messageType = GameNotificationType.system;

@@ -39,6 +39,7 @@ import type { GateCrossingState } from "../game/systems/gates/gate_crossing_stat
 import type { PlayerEventGates } from "../game/systems/gates/player_event_gates";
 import type { PlayerMagicGates } from "../game/systems/gates/player_magic_gates";
 import type { EquipmentActions } from "../game/systems/items/equipment_actions";
+import type { GuestChestActions } from "../game/systems/items/open_chest_target";
 import type { PlayerCorruption } from "../game/systems/magic/player_corruption";
 import type { PlayerMeditation } from "../game/systems/magic/player_meditation";
 import type { DroppedItemSystem } from "../game/systems/simulation/dropped_item_system";
@@ -79,7 +80,7 @@ import { CoopPartySignals } from "./party_beacon";
 export interface ReplicaGame {
   readonly abilityVisuals: AbilityVisualList;
   activeChestId: string | null;
-  readonly chestActions: { readonly chestLetGo: string | null };
+  readonly chestActions: GuestChestActions;
   activeMerchantId: number | null;
   activeNpcId: number | null;
   blessingCatalog: BlessingCatalogView;
@@ -572,7 +573,9 @@ export class CoopReplica {
     game.playerRegionalEncounters.applySnapshot(isWireMap(event) ? event : null);
     game.playerAchievementEncounters.applySnapshot(isWireMap(event) ? event : null);
     this.hearRift();
-    if (game.activeChestId !== null && openChestBefore === null) game.onChest();
+    // The host opens and closes the guest's chest screen: a chest it closed (the guest fell, moved
+    // away, the chest went) closes here too, and its words come with the host's notice.
+    if ((game.activeChestId === null) !== (openChestBefore === null)) game.onChest();
     this.message = hostText(document.get("message")) ?? "";
     // The host sends each notice once, so a death, a respawn or a hit between commands shows here, in
     // its own kind (a kind this build does not know reads as a system line).

@@ -15,6 +15,7 @@ import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { ActorAction } from "./actor_action";
 import { CharacterProfile } from "./character_profile";
 import { ActionProfile } from "./figure/action_animation";
+import { type HurtCause, noHurt } from "./hurt_cause";
 import {
   type ActiveMagicView,
   type ElvenRingEffects,
@@ -181,8 +182,8 @@ export class PlayerState {
   animationTime = 0;
   toolSwing = 0;
   damageFlash = 0;
-  /** What last hurt the player, in words ("Mana Wisp", "Poisoned", "a fall"), for a screen over the world. */
-  hurtCause = "";
+  /** What last hurt the player, named over a screen and in the notice after a death. */
+  hurtCause: HurtCause = noHurt;
   healingFlash = 0;
   landingSpeed = 0;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PlayerAttribute as A } from "../vocabulary/player_attribute";
 import { StatusEffectKind as K } from "../vocabulary/status_effect_kind";
+import { HurtCauses, noHurt } from "./hurt_cause";
 import { unbuiltProgressionBonuses } from "./player_services";
 import { StatusEffectState, type StatusEffectTarget } from "./status_effect_state";
 
@@ -9,7 +10,7 @@ function target(health = 100): StatusEffectTarget & { capacityChanges: number } 
     health,
     maxHealth: Math.max(100, health),
     damageFlash: 0,
-    hurtCause: "",
+    hurtCause: noHurt,
     resurrectionProtected: false,
     bonuses: unbuiltProgressionBonuses,
     capacityChanges: 0,
@@ -72,7 +73,7 @@ describe("the tick", () => {
     expect(t.health).toBe(100);
     state.update(t, true, 0.02);
     // The hurt names its condition, for a screen open over the world.
-    expect([t.health, t.damageFlash, t.hurtCause]).toEqual([99, 0.18, "Burning"]);
+    expect([t.health, t.damageFlash, t.hurtCause]).toEqual([99, 0.18, HurtCauses.of("condition", "Burning")]);
     const drops: number[] = [];
     for (let frame = 0; frame < 120; frame++) {
       const before = t.health;

@@ -12,6 +12,7 @@ import {
   StatusEffectKind,
   statusEffectKinds,
 } from "../vocabulary/status_effect_kind";
+import { type HurtCause, HurtCauses } from "./hurt_cause";
 import type { ProgressionBonuses, StatusEffectsView } from "./player_services";
 
 const attributes = allPlayerAttributes;
@@ -37,7 +38,7 @@ export interface StatusEffectTarget {
   health: number;
   readonly maxHealth: number;
   damageFlash: number;
-  hurtCause: string;
+  hurtCause: HurtCause;
   readonly resurrectionProtected: boolean;
   readonly bonuses: ProgressionBonuses;
   applyTemporaryCapacityChange(before: ProgressionBonuses): void;
@@ -195,7 +196,7 @@ export class StatusEffectState implements StatusEffectsView {
       const hurting = statusEffectKinds.find(
         (k) => this.effectSeconds.has(k) && Kinds.damagePerSecond(k) > 0,
       );
-      if (hurting !== undefined) target.hurtCause = Kinds.label(hurting);
+      if (hurting !== undefined) target.hurtCause = HurtCauses.of("condition", Kinds.label(hurting));
     }
     if (this.effectSeconds.size === 0 || !damages) this.damageRemainder = 0;
   }

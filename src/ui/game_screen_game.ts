@@ -70,6 +70,7 @@ export interface GameScreenGame extends InputHandlers {
   /** The sanctuary's opening: the story introduction waits until it is over. */
   readonly playerOriginSanctuary?: { readonly openingIntroductionReady: boolean };
   readonly activeNpcId?: number | string | null;
+  readonly activeChestId?: string | null;
   /** Worn navigation tools and the published navigation snapshot; the HUD panel and the full map read it. */
   readonly playerNavigation?: ScreenNavigation;
   readonly soundEffects?: Pick<GameSoundEffects, "setApplicationActive" | "playMenuCue"> &

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BuildMode } from "../game/systems/building/building_service";
 import { WorldInteractionKind } from "../game/systems/building/world_interaction";
+import { HurtCauses } from "../player/hurt_cause";
 import { BlessingCatalog, type BlessingSkillDefinition } from "../player/powers/blessing_catalog";
 import { BlessingVisualIdentity } from "../player/powers/blessing_identity";
 import { PowerRankDefinition } from "../player/powers/power_rank";
@@ -332,8 +333,9 @@ function HurtBehindScreensFor({
       watch.observe({
         health: hud.health,
         maxHealth: hud.maxHealth,
-        cause: game.player.hurtCause,
+        cause: HurtCauses.hurtBy(game.player.hurtCause),
         covered: state.menuOpen,
+        arrival: game.player.materializationEpoch,
       }),
     );
   }, [signal, state, game]);

@@ -33,6 +33,21 @@ describe("opening and closing panels", () => {
     expect(r.double.calls.filter((call) => call === "closeChest")).toHaveLength(1);
   });
 
+  it("the chest screen opens only over a chest the game holds open, and the game's own toggle closes it", () => {
+    const r = harness();
+    const game = r.double as { activeChestId?: string | null };
+    game.activeChestId = null;
+    r.toggleChest();
+    expect(r.open).toEqual([]);
+    game.activeChestId = "placed:3:4";
+    r.toggleChest();
+    expect(r.open).toEqual(["chestOpen"]);
+    // The chest can no longer be used: the game lets it go and toggles its screen.
+    game.activeChestId = null;
+    r.toggleChest();
+    expect(r.open).toEqual([]);
+  });
+
   it("the equipment overlay restores the inventory it covered, and the pause menu it was opened from", () => {
     const r = harness();
     r.toggleInventory();

@@ -374,6 +374,8 @@ export abstract class OverlayRouting {
 
   toggleChest = (): void => {
     if (!this.mounted || !this.mayOpen("chestOpen")) return;
+    // The screen opens only over a chest the game holds open; the game closes it when its chest is gone.
+    if (!this.flags.chestOpen && this.game.activeChestId === null) return;
     if (this.refused("chest")) return;
     this.change(() => {
       this.flags.chestOpen = !this.flags.chestOpen;

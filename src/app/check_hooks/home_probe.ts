@@ -1,9 +1,13 @@
 // The running game's home and rest for the browser suite, published only in the isolated smoke launch:
 // a check flattens a yard beside the player with a hearth and a bed in the hotbar, reads whether the
-// hearth became home and whether the player rests, and sends the player far away to die there.
+// hearth became home and whether the player rests, and lets an overwhelming hostile kill the player by
+// the hearth, where it waits on.
 
+import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
+import { senseRange } from "../../creatures/spine/creature_perception";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
+import { CreatureType } from "../../creatures/spine/creature_type";
 import type { GameObservable } from "../../game/game_observable";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import type { Inventory } from "../../inventory/inventory";
@@ -11,6 +15,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { WorldSave } from "../../persistence/save_models";
 import type { Camera } from "../../platform/engine/camera";
+import { HurtCauses } from "../../player/hurt_cause";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -47,6 +52,15 @@ export interface HomeProbe {
   wound(): void;
   /** Puts the player `columns` away on the generated ground there and ends their life. */
   dieFarAway(columns: number): void;
+  /** Stands an overwhelming hostile beside the hearth and the player, who dies to it there; its name. */
+  dieToGuardByHearth(): string;
+  /**
+   * How far the player's centre stands beyond the guard's senses (never counted under 112 units), in
+   * world units: negative within them; null without a guard.
+   */
+  guardClearance(): number | null;
+  /** Takes the guard away again. */
+  dismissGuard(): void;
 }
 
 /** What the probe reads and drives of the running game. */
@@ -61,6 +75,8 @@ interface HomeProbeGame {
   readonly worldManager: WorldManager;
   readonly worldSave: WorldSave;
 }
+
+const guardId = 9_100_001;
 
 function probeFor(game: HomeProbeGame): HomeProbe {
   return {
@@ -112,6 +128,33 @@ function probeFor(game: HomeProbeGame): HomeProbe {
     },
     wound() {
       game.player.health = Math.min(game.player.health, 40);
+    },
+    dieToGuardByHearth() {
+      const home = game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id);
+      if (home === undefined) throw new Error("no hearth to guard");
+      const guard = new Creature(guardId, { x: 0, y: 0 }, CreatureType.slugLow);
+      guard.position.x = (home.x + 2.5) * unitsPerBlock - guard.width / 2;
+      guard.position.y = (home.y + 1) * unitsPerBlock - guard.height;
+      game.creatureSystem.creatures.push(guard);
+      const player = game.player;
+      player.position.x = (home.x + 4.5) * unitsPerBlock - 10.5;
+      player.position.y = (home.y + 1) * unitsPerBlock - 48;
+      player.hurtCause = HurtCauses.of("creature", guard.displayName);
+      player.health = 0;
+      return guard.displayName;
+    },
+    guardClearance() {
+      const guard = game.creatureSystem.creatures.find((c) => c.id === guardId && c.health >= 1);
+      if (guard === undefined) return null;
+      const centre = game.player.center;
+      return (
+        Math.hypot(centre.x - guard.centerX, centre.y - guard.centerY) - Math.max(112, senseRange(guard))
+      );
+    },
+    dismissGuard() {
+      const creatures = game.creatureSystem.creatures;
+      const at = creatures.findIndex((c) => c.id === guardId);
+      if (at >= 0) creatures.splice(at, 1);
     },
     dieFarAway(columns) {
       const player = game.player;

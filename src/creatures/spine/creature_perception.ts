@@ -54,7 +54,7 @@ function rangedSightRange(_creature: Creature): number {
 }
 
 /** The perceiver's nominal sense range in world units, with the blinding rune applied. */
-function senseRange(perceiver: Creature): number {
+export function senseRange(perceiver: Creature): number {
   let range = D.senseRadius(perceiver.type) * rangeUnit;
   range = Math.max(range, rangedSightRange(perceiver));
   const blind = finiteIn(perceiver.workState, "runeBlindSeconds");

@@ -845,7 +845,8 @@ export const packRuleCases: readonly PackRuleCase[] = [
       leaves: { pack: [[0, "torch", 6]], chest: [] },
     }),
     guestLeaves: { pack: [], chest: [[0, "torch", 6]] },
-    guestSays: ChestMessages.privateChest,
+    // A chest the guest may not use is closed on the host before the press, saying so; the late press finds none open.
+    guestSays: ChestMessages.noChest,
   },
   {
     rule: chestRights,
@@ -857,7 +858,7 @@ export const packRuleCases: readonly PackRuleCase[] = [
       leaves: { pack: [], chest: [[0, "dirt", 5]] },
     }),
     guestLeaves: { pack: [[12, "dirt", 5]], chest: [] },
-    guestSays: ChestMessages.privateChest,
+    guestSays: ChestMessages.noChest,
   },
 ];
 
@@ -896,7 +897,8 @@ export const packGuestRefusals: readonly (RuleCase<unknown> & { readonly name: s
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [], chest: [[0, "torch", 6]] },
     }),
-    ChestMessages.tooFar,
+    // The host closes a chest out of reach before the press, saying so; the late press finds none open.
+    ChestMessages.noChest,
   ),
   packRefusal(
     pressing("deposit", {
@@ -906,7 +908,7 @@ export const packGuestRefusals: readonly (RuleCase<unknown> & { readonly name: s
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "dirt", 5]], chest: [] },
     }),
-    ChestMessages.tooFar,
+    ChestMessages.noChest,
   ),
   packRefusal(
     pressing("autoTrash", {

@@ -133,7 +133,7 @@ describe("creature damage to the player", () => {
     expect(game.player.health).toBe(game.player.maxHealth - lost);
     expect(game.player.damageFlash).toBe(0.2);
     // Named for a screen open over the world, which tells the hit in words.
-    expect(game.player.hurtCause).toBe(creature.displayName);
+    expect(game.player.hurtCause).toEqual({ kind: "creature", name: creature.displayName });
     expect(sounds.played).toContain("hurt");
     expect(toasts.map((t) => [t.message, t.type])).toContainEqual([
       armorBrokeWarning,

@@ -22,6 +22,7 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../../inventory/item_records";
 import type { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
+import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
@@ -320,7 +321,8 @@ export class PlayerCombat {
       game.onToast?.(new GameNotification(armorBrokeWarning, { type: GameNotificationType.warning }));
     }
     player.damageFlash = hurtFlash;
-    player.hurtCause = source?.displayName ?? "an attack";
+    player.hurtCause =
+      source === null ? HurtCauses.of("attack") : HurtCauses.of("creature", source.displayName);
     game.soundEffects.play(GeneratedSound.hurt);
     return loss;
   }

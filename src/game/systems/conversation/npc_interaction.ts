@@ -35,6 +35,15 @@ const aimedReach = 42;
 const renewedSeconds = 30;
 const secondsPerWorldDay = 420;
 const favourLimit = 100;
+/** Why a conversation or a shop closed when its villager could no longer be spoken to, told once. */
+export const ConversationEndedMessages = {
+  gone: "The conversation ended: the villager is no longer here.",
+  outOfReach: (name: string) =>
+    `The conversation with ${name} ended: you are out of reach. Come closer and talk again.`,
+  ended: (name: string) => `${name} ended the conversation.`,
+  noTrade: (name: string) => `${name} will not trade with you now.`,
+} as const;
+
 const noVillagerNotice = `Move closer to a humanoid and ${ControlHints.talk.keys}. Walls block conversation.`;
 
 const alignmentVisitors: ReadonlySet<T> = new Set([
@@ -320,27 +329,48 @@ export class NpcInteraction {
     if (open) game.onNpcConversation();
   }
 
-  /** The per-frame check: what is open stays open only while the villager is in reach and talking. */
+  /**
+   * The per-frame check: what is open stays open only while the villager is in reach and talking;
+   * otherwise it closes and says why.
+   */
   _validateNpcInteraction(): void {
     const game = this.game;
     if (game.activeNpcId === null && game.activeMerchantId === null) return;
     const actor = this.actorId;
     const villager = this._npcById(game.activeNpcId ?? game.activeMerchantId);
-    const shopOpen = game.activeMerchantId !== null;
-    if (
-      villager !== null &&
-      this._withinNpcReach(villager) &&
-      NpcSocialSystem.inParley(villager, actor) &&
-      (!shopOpen || NpcSocialSystem.canTrade(villager, actor))
-    ) {
+    const words = ConversationEndedMessages;
+    let why: string;
+    if (villager === null || !(villager.health > 0)) why = words.gone;
+    // A death ends it in the respawn, whose notice says what happened.
+    else if (!(game.player.health > 0)) return;
+    else if (!this._withinNpcReach(villager)) why = words.outOfReach(villager.displayName);
+    else if (!NpcSocialSystem.inParley(villager, actor)) why = words.ended(villager.displayName);
+    else if (game.activeMerchantId !== null && !NpcSocialSystem.canTrade(villager, actor))
+      why = words.noTrade(villager.displayName);
+    else {
       if (!NpcSocialSystem.hostile(villager, actor)) villager.conversationSeconds = renewedSeconds;
       return;
     }
+    this.endConversation(why);
+  }
+
+  /**
+   * A death ends what is open with a villager, the body being carried away from it; the respawn's
+   * notice follows at once and is the word for it (a guest is sent one notice at a time).
+   */
+  endConversationAtDeath(): void {
+    if (this.game.activeNpcId === null && this.game.activeMerchantId === null) return;
+    this.endConversation();
+  }
+
+  private endConversation(why?: string): void {
+    const game = this.game;
     this.closeNpcConversation();
     if (game.activeMerchantId !== null) {
       game.merchantActions.closeMerchant();
       game.onMerchant();
     }
+    if (why !== undefined) this.notice(why, GameNotificationType.warning);
   }
 
   /** After a completed trade: the villager's memory and the ledger. */

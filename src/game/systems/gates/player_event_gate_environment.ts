@@ -4,6 +4,7 @@
 // stays closed until then.
 
 import type { EventGateRecord } from "../../../gates/event_gate_record";
+import { HurtCauses } from "../../../player/hurt_cause";
 import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
@@ -162,7 +163,7 @@ export class PlayerEventGateEnvironment {
     const damage = Math.max(1, Math.ceil(d.damage * stageScale * difficulty * (1 - reduction) * (1 - r)));
     const before = player.health;
     player.health = clamp(player.health - damage, 0, player.maxHealth);
-    player.hurtCause = d.hazardName;
+    player.hurtCause = HurtCauses.of("hazard", d.hazardName);
     if (d.statusEffect !== null) {
       const resistance =
         d.statusEffect === StatusEffectKind.poisoned

@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
+import { senseRange } from "../../../creatures/spine/creature_perception";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemType } from "../../../inventory/item_type";
 import { WorldSave } from "../../../persistence/save_models";
+import { HurtCauses, hurtKinds, noHurt } from "../../../player/hurt_cause";
 import { makeTestGame, runFrames, standingOn } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth } from "../../../world/chunk";
+import { GameNotificationType } from "../../game_notification";
 import { respawnPlayer } from "../../game_respawn";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { PlacementReasons } from "../building/placement_rules";
@@ -41,7 +44,7 @@ function place(game: DidididIrorazaGame, item: ItemType, x: number, y: number): 
   game.placement.placeAtTarget(false);
 }
 
-function homeStage(): HomeStage {
+function homeStage(): HomeStage & { readonly notices: () => [string, GameNotificationType][] } {
   const { game, toasts, sounds } = makeTestGame();
   game.streamVisibleWorld();
   const spawn = game.generator.spawnPoint();
@@ -59,6 +62,7 @@ function homeStage(): HomeStage {
   return {
     game,
     messages: () => toasts.map((t) => t.message),
+    notices: () => toasts.map((t) => [t.message, t.type]),
     sounds: sounds.played,
     x,
     ground,
@@ -220,7 +224,10 @@ describe("a hearth and a bed in a new world", () => {
     expect(Math.abs(player.center.x - (t.hearth.x + 0.5) * 7)).toBeLessThan(25 * 7);
     expect(player.feet.y).toBeCloseTo(t.ground * 7, 6);
     expect(player.health).toBe(player.maxHealth);
-    expect(t.messages().slice(-2)).toEqual([HomeRestMessages.gathering, HomeRestMessages.atHearth]);
+    expect(t.messages().slice(-2)).toEqual([
+      HomeRestMessages.gathering,
+      HomeRestMessages.afterDeath(noHurt, HomeRestMessages.atHearth),
+    ]);
     expect(game.worldManager.pinnedChunks.size).toBe(0);
   });
 
@@ -233,7 +240,7 @@ describe("a hearth and a bed in a new world", () => {
     await game.playerHomeRest.beginHomeRespawn();
     expect(game.player.respawnPreparing).toBe(false);
     expect(game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id)).toBeUndefined();
-    expect(t.messages().at(-1)).toBe(HomeRestMessages.nearOrigin);
+    expect(t.messages().at(-1)).toBe(HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin));
   });
 
   it("recognises an owned hearth within a second when the world has no home", () => {
@@ -322,7 +329,10 @@ describe("hearth scrolls", () => {
       expect(player.resurrectionProtection).toBe(1.4);
       expect(player.progression.hearthScrolls.armed).toBe(false);
       expect(Math.abs(player.position.x - standingOn(t.x + 3, t.ground).x)).toBeLessThan(7 * 25);
-      expect(t.messages().at(-1)).toBe(HearthScrollMessages.revivedNearby);
+      expect(t.notices().at(-1)).toEqual([
+        HomeRestMessages.afterDeath(noHurt, HearthScrollMessages.revivedNearby),
+        GameNotificationType.warning,
+      ]);
     },
   );
 });
@@ -334,10 +344,14 @@ describe("a death with a bound charge", () => {
     awake(game);
     game.inventory.setSlot(4, new InventorySlot(ItemType.resurrectionScroll, 1));
     expect(game.itemUse.useItemAtSlot(4)).toBe(true);
+    game.player.hurtCause = HurtCauses.of("drowning");
     game.player.health = 0;
+    const before = t.notices().length;
     game.respawn();
     expect(game.player.health).toBe(50);
-    expect(t.messages().at(-1)).toBe(HearthScrollMessages.revivedNearby);
+    expect(t.notices().slice(before)).toEqual([
+      [`You drowned · ${HearthScrollMessages.revivedNearby}`, GameNotificationType.warning],
+    ]);
   });
 
   it("keeps the charge and falls back to the ordinary respawn without ground or a hearth", async () => {
@@ -359,5 +373,136 @@ describe("a death with a bound charge", () => {
     expect(player.progression.hearthScrolls.armed).toBe(true);
     expect(player.progression.hearthScrolls.pending).toBeNull();
     expect(t.messages().at(-1)).toBe(HearthScrollMessages.noGround);
+  });
+});
+
+/** A creature of the type at a body's feet cell, standing on the ground row. */
+function creatureAt(id: number, type: CreatureType, column: number, ground: number): Creature {
+  const creature = new Creature(id, { x: column * 7, y: ground * 7 }, type);
+  creature.position.y = ground * 7 - creature.height;
+  return creature;
+}
+
+function centreDistance(game: DidididIrorazaGame, creature: Creature): number {
+  return Math.hypot(game.player.center.x - creature.centerX, game.player.center.y - creature.centerY);
+}
+
+describe("a death, told", () => {
+  it("tells a creature's kill once, as a warning: what the character fell to, then where it came back", () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    // Far from the hearth, so nothing stands near the landing.
+    const fox = creatureAt(700, CreatureType.meadowSlime, t.x + 90, t.ground);
+    const before = t.notices().length;
+    game.playerCombat.receiveCreatureDamage(10_000, fox);
+    runFrames(game, 1);
+    expect(game.player.health).toBe(game.player.maxHealth);
+    expect(t.notices().slice(before)).toEqual([
+      [`You fell to ${fox.displayName} · ${HomeRestMessages.atHearth}`, GameNotificationType.warning],
+    ]);
+    // The cause is spent with its notice: a later death of unknown cause does not name this one.
+    expect(game.player.hurtCause).toEqual(noHurt);
+  });
+
+  it("tells a fall out of the world as such", () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    game.player.position.y = game.worldBottom + 10_000;
+    const before = t.notices().length;
+    runFrames(game, 1);
+    expect(t.notices().slice(before)).toEqual([
+      [`You fell out of the world · ${HomeRestMessages.atHearth}`, GameNotificationType.warning],
+    ]);
+  });
+
+  it("has its own words for every cause the game records, each a warning ending with the landing", () => {
+    const seen = new Set<string>();
+    for (const kind of hurtKinds) {
+      const t = homeStage();
+      const game = t.game;
+      awake(game);
+      const cause = HurtCauses.of(kind, `Ember ${kind}`);
+      game.player.hurtCause = cause;
+      game.player.health = 0;
+      const before = t.notices().length;
+      void respawnPlayer(game);
+      const told = t.notices().slice(before);
+      expect(told, kind).toEqual([
+        [HomeRestMessages.afterDeath(cause, HomeRestMessages.atHearth), GameNotificationType.warning],
+      ]);
+      const fell = HurtCauses.fellTo(cause);
+      expect(fell, kind).toMatch(/^You /);
+      expect(seen.has(fell), kind).toBe(false);
+      seen.add(fell);
+    }
+  });
+});
+
+describe("a respawn kept out of the killer's reach", () => {
+  /**
+   * Uneven ground round the hearth: a short flat by it, then steps rising a row every four columns on
+   * both sides, so no spot on the hearth's own row is far from what stands by the hearth.
+   */
+  const groundAt = (t: HomeStage, d: number) => {
+    const away = Math.abs(d);
+    return t.ground - (away <= 5 ? 0 : Math.floor((away - 2) / 4));
+  };
+
+  function unevenHome(t: HomeStage): void {
+    const world = t.game.worldManager;
+    for (let d = -70; d <= 70; d++) {
+      const c = t.hearth.x + d;
+      const ground = groundAt(t, d);
+      for (let r = ground - 20; r < ground; r++)
+        if (c !== t.hearth.x || r !== t.hearth.y) world.setBlock(c, r, BlockType.air);
+      for (let r = ground; r <= t.ground + 2; r++) world.setBlock(c, r, BlockType.stone);
+    }
+    world.setBlock(t.hearth.x, t.hearth.y, BlockType.hearth);
+    for (let c = t.bed.x - 5; c <= t.bed.x + 5; c++) world.setBlock(c, t.bed.y, BlockType.air);
+  }
+
+  it("lands at the hearth clear of an overwhelming hostile standing by it", () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    unevenHome(t);
+    const slug = creatureAt(701, CreatureType.slugLow, t.hearth.x + 2, t.ground);
+    expect(slug.hostile).toBe(true);
+    game.creatureSystem.creatures.push(slug);
+    game.player.hurtCause = HurtCauses.of("creature", slug.displayName);
+    game.player.health = 0;
+    void respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(false);
+    // Out of its senses, not merely a step away: it would come at once.
+    expect(centreDistance(game, slug)).toBeGreaterThanOrEqual(senseRange(slug));
+    expect(t.messages().at(-1)).toBe(`You fell to ${slug.displayName} · ${HomeRestMessages.atHearth}`);
+  });
+
+  it("goes to safe ground by the world's spawn, and says why, when danger holds all the hearth's ground", async () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    // A home far from the spawn, on uneven ground, every landing near it within a hostile's reach.
+    const far = { x: t.x + 200, y: t.ground - 1 };
+    const shifted: HomeStage = { ...t, hearth: far, bed: { x: far.x + 100, y: far.y } };
+    unevenHome(shifted);
+    game.player.progression.respawnAnchors.setHearth(game.worldSave.metadata.id, far.x, far.y);
+    const guards: Creature[] = [];
+    for (let d = -60; d <= 60; d += 8)
+      guards.push(creatureAt(710 + guards.length, CreatureType.slugLow, far.x + d, groundAt(shifted, d)));
+    game.creatureSystem.creatures.push(...guards);
+    game.player.health = 0;
+    await respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(false);
+    for (const guard of guards) expect(centreDistance(game, guard)).toBeGreaterThanOrEqual(senseRange(guard));
+    expect(Math.abs(game.player.center.x - game.generator.spawnPoint().x * 7)).toBeLessThan(70 * 7);
+    expect(t.notices().at(-1)).toEqual([
+      `You fell · ${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`,
+      GameNotificationType.warning,
+    ]);
+    // The home is kept: the hearth still stands.
+    expect(game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id)).toEqual(far);
   });
 });

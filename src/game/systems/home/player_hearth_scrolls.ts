@@ -6,6 +6,7 @@
 import type { Inventory } from "../../../inventory/inventory";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemType } from "../../../inventory/item_type";
+import { noHurt } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import type { PendingResurrection } from "../../../player/story/hearth_scroll_state";
 import { TraversalSystem } from "../../../player/traversal_system";
@@ -14,10 +15,11 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
+import { GameNotificationType } from "../../game_notification";
 import type { SpecialItemUses } from "../../services/special_item_uses";
 import { type BodyRect, dangerNear, homeLandingFree } from "../simulation/home_landing";
 import { type LandingPoint, RespawnLandingSystem } from "../simulation/respawn_landing_system";
-import type { HomeRestGame, PlayerHomeRest } from "./player_home_rest";
+import { type HomeRestGame, HomeRestMessages, type PlayerHomeRest } from "./player_home_rest";
 
 export const HearthScrollMessages = {
   notAwake: "Wait until you are safely awake before reading a scroll",
@@ -240,7 +242,7 @@ export class PlayerHearthScrolls {
     const anchor = player.progression.respawnAnchors.hearthFor(this.worldId);
     if (anchor === undefined) {
       scrolls.cancelPending();
-      this.home.homeMessage(actor, HearthScrollMessages.noGround);
+      this.home.homeMessage(actor, HearthScrollMessages.noGround, GameNotificationType.warning);
       return false;
     }
     const home = this.preparedResurrectionHome(player, actor, anchor);
@@ -248,7 +250,7 @@ export class PlayerHearthScrolls {
     player.respawnPreparing = true;
     player.velocity.x = 0;
     player.velocity.y = 0;
-    this.home.homeMessage(actor, HearthScrollMessages.seeking);
+    this.home.homeMessage(actor, HearthScrollMessages.seeking, GameNotificationType.system);
     void this.prepareResurrectionHome(player, actor, anchor, pending, game.generation);
     return true;
   }
@@ -284,7 +286,7 @@ export class PlayerHearthScrolls {
     if (this.stale(generation) || scrolls.pending !== pending) return;
     scrolls.cancelPending();
     player.respawnPreparing = false;
-    this.home.homeMessage(actorId, HearthScrollMessages.resurrectionFailed);
+    this.home.homeMessage(actorId, HearthScrollMessages.resurrectionFailed, GameNotificationType.warning);
     if (player === game.player && actorId === game.currentActorId) void this.home.beginHomeRespawn();
     else void game.coopSession.withGuestPawn?.(actorId, () => this.home.beginHomeRespawn());
   }
@@ -328,7 +330,8 @@ export class PlayerHearthScrolls {
     const game = this.game;
     if (!player.progression.hearthScrolls.consumeForRevival(pending)) return false;
     const kept = [player.qi, player.stamina, player.hunger, player.thirst] as const;
-    this.home.finishHomeRespawn(player, actorId, landing, atHearth, atHearth);
+    // The revival's own notice says where, after what the character fell to: told once.
+    this.home.finishHomeRespawn(player, actorId, landing, atHearth, false);
     player.health = Math.max(1, Math.ceil(player.maxHealth / 2));
     player.qi = clamp(kept[0], 0, player.maxQi);
     player.stamina = clamp(kept[1], 0, player.maxStamina);
@@ -346,9 +349,15 @@ export class PlayerHearthScrolls {
         progression: player.progression.toJson(),
       });
     }
+    const cause = player.hurtCause;
+    player.hurtCause = noHurt;
     this.home.homeMessage(
       actorId,
-      atHearth ? HearthScrollMessages.revivedAtHearth : HearthScrollMessages.revivedNearby,
+      HomeRestMessages.afterDeath(
+        cause,
+        atHearth ? HearthScrollMessages.revivedAtHearth : HearthScrollMessages.revivedNearby,
+      ),
+      GameNotificationType.warning,
     );
     game.soundEffects.play(GeneratedSound.mana);
     return true;

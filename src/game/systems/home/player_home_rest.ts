@@ -4,6 +4,7 @@
 // the world's spawn. Everything runs on the host or alone; a guest only forwards its rest request.
 
 import { BedCatalog, type BedDefinition } from "../../../inventory/item_furnishing";
+import { type HurtCause, HurtCauses, noHurt } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import type { RespawnAnchorState } from "../../../player/respawn_anchor_state";
 import { clamp, floorDiv } from "../../../utilities/math_utils";
@@ -23,6 +24,7 @@ import {
   type BodyRect,
   bodyCellsOpen,
   dangerNear,
+  dangerSenses,
   homeLandingFree,
   type LandingNeighbours,
   offerCellAction,
@@ -37,6 +39,9 @@ export const HomeRestMessages = {
   gathering: "Your home is gathering you · preparing safe ground…",
   atHearth: "Materialized at your hearth",
   nearOrigin: "Materialized on safe ground near the world origin",
+  hearthUnsafe: "Your hearth had no landing clear of danger",
+  /** The one notice after a death: what the character fell to, then where it came back. */
+  afterDeath: (cause: HurtCause, where: string) => `${HurtCauses.fellTo(cause)} · ${where}`,
   noSpawnSpace:
     "No safe spawn space was found. Clear a landing area or try respawning again; you have not been placed inside terrain.",
   couldNotFinish: "Home preparation could not finish. Your saved home is unchanged; try respawning again.",
@@ -49,11 +54,17 @@ const deepFluid = 2 / 3;
 const safetyPeriod = 0.2;
 const restStepLimit = 0.25;
 const dangerRadius = 160;
-/** How far a landing keeps from a danger to the one who lands, as a resurrection's nearby ground does. */
+/** The least a landing keeps from a danger to the one who lands; farther where the danger senses farther. */
 const landingDangerRadius = 112;
 const bedHalfWidth = 4;
 /** Columns tried around the spawn, in order, when the hearth cannot take the player. */
 const spawnShifts = [0, -32, 32, -64, 64] as const;
+/**
+ * A landing first keeps clear of danger, searched wide around the hearth and then around the spawn;
+ * only where none is clear does the nearest free one do, so a creature never keeps a player dead.
+ */
+const landingSafeties = ["calm", "free"] as const;
+type LandingSafety = (typeof landingSafeties)[number];
 
 /** The co-op members home and rest use: forwarding, rights, the figures and the guests' records. */
 interface HomeCoopSession {
@@ -392,19 +403,19 @@ export class PlayerHomeRest {
     const anchor = this.anchorsOf(player).hearthFor(this.worldId);
     if (anchor === undefined) {
       const spawn = game.generator.spawnPoint();
-      const landing = this.findLanding(spawn.x, spawn.y - 1, player, actor);
+      const landing = this.findLanding(spawn.x, spawn.y - 1, player, actor, "calm");
       if (landing !== undefined) {
-        this.finishHomeRespawn(player, actor, landing, false);
+        this.landAfterDeath(player, actor, landing, HomeRestMessages.nearOrigin);
         return Promise.resolve();
       }
     } else {
-      const landing = this.preparedHomeLanding(player, actor, anchor);
+      const landing = this.preparedHomeLanding(player, actor, anchor, "calm");
       if (landing !== undefined) {
-        this.finishHomeRespawn(player, actor, landing, true);
+        this.landAfterDeath(player, actor, landing, HomeRestMessages.atHearth);
         return Promise.resolve();
       }
     }
-    this.homeMessage(actor, HomeRestMessages.gathering);
+    this.homeMessage(actor, HomeRestMessages.gathering, GameNotificationType.system);
     return this.prepareHomeRespawn(player, actor, anchor, game.generation);
   }
 
@@ -413,39 +424,39 @@ export class PlayerHomeRest {
     player: PlayerState,
     actorId: string,
     anchor: { readonly x: number; readonly y: number },
+    safety: LandingSafety = "free",
   ): LandingPoint | undefined {
     const game = this.game;
     if (game.worldManager.blockAtForRender(anchor.x, anchor.y) !== BlockType.hearth) return undefined;
     if (!game.ownership.canEdit(anchor.x, anchor.y, false, actorId)) return undefined;
-    return this.findLanding(anchor.x, anchor.y, player, actorId);
+    return this.findLanding(anchor.x, anchor.y, player, actorId, safety);
   }
 
   /**
-   * The first free landing with no danger to the one who lands near it (a villager hostile to that
-   * player alone counts, one hostile to another does not); where every free landing has one near, the
-   * first free one, so a creature never keeps a player dead.
+   * The nearest free landing; "calm" also keeps it out of the senses of every danger to the one who
+   * lands (a villager hostile to that player alone counts, one hostile to another does not), searching
+   * the ground wide around the cell, several rows up and down.
    */
   private findLanding(
     column: number,
     row: number,
     player: PlayerState,
     actorId: string,
+    safety: LandingSafety,
   ): LandingPoint | undefined {
     const game = this.game;
     const world = game.worldManager;
     const free = (body: BodyRect) => homeLandingFree(game, body, player);
+    if (safety === "free") return RespawnLandingSystem.find(world, column, row, free);
     const calm = (body: BodyRect) =>
-      !dangerNear(
+      !dangerSenses(
         game,
         (body.left + body.right) / 2,
         (body.top + body.bottom) / 2,
         landingDangerRadius,
         actorId,
       );
-    return (
-      RespawnLandingSystem.find(world, column, row, (body) => free(body) && calm(body)) ??
-      RespawnLandingSystem.find(world, column, row, free)
-    );
+    return RespawnLandingSystem.find(world, column, row, (body) => free(body) && calm(body), { wide: true });
   }
 
   async prepareHomeRespawn(
@@ -455,40 +466,59 @@ export class PlayerHomeRest {
     generation: number,
   ): Promise<void> {
     const game = this.game;
+    let home = anchor;
     try {
-      if (anchor !== undefined) {
-        const outcome = await this.withPrepared(anchor.x, generation, () => {
-          const landing = this.preparedHomeLanding(player, actorId, anchor);
-          if (landing !== undefined) {
-            this.finishHomeRespawn(player, actorId, landing, true);
+      for (const safety of landingSafeties) {
+        if (home !== undefined) {
+          const hearth = home;
+          const outcome = await this.withPrepared(hearth.x, generation, () => {
+            const landing = this.preparedHomeLanding(player, actorId, hearth, safety);
+            if (landing !== undefined) {
+              this.landAfterDeath(player, actorId, landing, HomeRestMessages.atHearth);
+              return true;
+            }
+            if (game.worldManager.blockAtForRender(hearth.x, hearth.y) !== BlockType.hearth) {
+              this.anchorsOf(player).clearWorld(this.worldId);
+              home = undefined;
+            }
+            return false;
+          });
+          if (outcome !== false) return;
+        }
+        // A hearth that still stands but gave no landing is named, so the player knows why not there.
+        const where =
+          home === undefined
+            ? HomeRestMessages.nearOrigin
+            : `${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`;
+        const spawn = game.generator.spawnPoint();
+        for (const shift of spawnShifts) {
+          const x = spawn.x + shift;
+          const outcome = await this.withPrepared(x, generation, () => {
+            const row = shift === 0 ? spawn.y - 1 : game.generator.surfaceAt(x) - 1;
+            const landing = this.findLanding(x, row, player, actorId, safety);
+            if (landing === undefined) return false;
+            this.landAfterDeath(player, actorId, landing, where);
             return true;
-          }
-          if (game.worldManager.blockAtForRender(anchor.x, anchor.y) !== BlockType.hearth)
-            this.anchorsOf(player).clearWorld(this.worldId);
-          return false;
-        });
-        if (outcome !== false) return;
-      }
-      const spawn = game.generator.spawnPoint();
-      for (const shift of spawnShifts) {
-        const x = spawn.x + shift;
-        const outcome = await this.withPrepared(x, generation, () => {
-          const row = shift === 0 ? spawn.y - 1 : game.generator.surfaceAt(x) - 1;
-          const landing = this.findLanding(x, row, player, actorId);
-          if (landing === undefined) return false;
-          this.finishHomeRespawn(player, actorId, landing, false);
-          return true;
-        });
-        if (outcome !== false) return;
+          });
+          if (outcome !== false) return;
+        }
       }
       player.respawnPreparing = false;
-      this.homeMessage(actorId, HomeRestMessages.noSpawnSpace);
+      this.homeMessage(actorId, HomeRestMessages.noSpawnSpace, GameNotificationType.warning);
     } catch (error) {
       if (this.stale(generation)) return;
       player.respawnPreparing = false;
       void game.diagnostics.failure("home_respawn", error);
-      this.homeMessage(actorId, HomeRestMessages.couldNotFinish);
+      this.homeMessage(actorId, HomeRestMessages.couldNotFinish, GameNotificationType.warning);
     }
+  }
+
+  /** Lands the body and tells the death once, as a warning: what the character fell to, then where. */
+  private landAfterDeath(player: PlayerState, actorId: string, landing: LandingPoint, where: string): void {
+    this.finishHomeRespawn(player, actorId, landing, false, false);
+    const cause = player.hurtCause;
+    player.hurtCause = noHurt;
+    this.homeMessage(actorId, HomeRestMessages.afterDeath(cause, where), GameNotificationType.warning);
   }
 
   /**

@@ -19,6 +19,7 @@ import {
 import { ElvenLoomService } from "../../../player/elven/elven_loom_service";
 import type { ElvenRingState } from "../../../player/elven/elven_ring_state";
 import { ElvenTreeKind, ElvenWeaveOutcome } from "../../../player/elven/elven_ring_types";
+import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight } from "../../../player/player_state";
 import { clamp, floorDiv } from "../../../utilities/math_utils";
@@ -339,6 +340,7 @@ export class PlayerElvenMagic {
       if (result.damage > 0) {
         player.health = Math.max(0, player.health - Math.ceil(result.damage));
         player.damageFlash = 0.2;
+        player.hurtCause = HurtCauses.of("ownMagic");
       }
       if (result.active !== undefined) this.arts.applyElvenActive(result.active);
       if (result.completedDeepenings.length > 0) {

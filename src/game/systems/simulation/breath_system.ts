@@ -1,6 +1,7 @@
 // The breath meter: it drains while the head is in fluid and refills in air, and time spent without
 // breath becomes whole hit points of drowning damage, the fractions carried between frames.
 
+import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
 import type { BlockReader, FluidLevelAt } from "../../physics/block_reader";
@@ -64,7 +65,7 @@ export const BreathSystem = {
     if (result.damage <= 0) return 0;
     player.health = clamp(player.health - result.damage, 0, player.maxHealth);
     player.damageFlash = 0.18;
-    player.hurtCause = "drowning";
+    player.hurtCause = HurtCauses.of("drowning");
     return result.damage;
   },
 } as const;

@@ -5,6 +5,7 @@
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentService } from "../../../equipment/equipment_service";
 import type { EquipmentStats } from "../../../equipment/equipment_stats";
+import { HurtCauses } from "../../../player/hurt_cause";
 import { clamp } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockDefinition } from "../../../world/block_definition";
@@ -149,7 +150,7 @@ export class EnvironmentDamage {
         game.exposureDamageRemainder -= whole;
         player.health = clamp(player.health - whole, 0, player.maxHealth);
         player.damageFlash = 0.18;
-        player.hurtCause = "the cold or heat";
+        player.hurtCause = HurtCauses.of(exposure.status === ExposureStatus.overheated ? "heat" : "cold");
       }
     }
     if (exposure.status !== previous && exposure.status !== ExposureStatus.comfortable) {
@@ -201,7 +202,7 @@ export class EnvironmentDamage {
     player.health = clamp(player.health - damage, 0, player.maxHealth);
     if (game.equipmentService.damageArmor(game.equipment)) game.equipmentActions.refreshEquipmentStats();
     player.damageFlash = 0.2;
-    player.hurtCause = "fire";
+    player.hurtCause = HurtCauses.of("fire");
     game.soundEffects.play(GeneratedSound.hurt);
   }
 }

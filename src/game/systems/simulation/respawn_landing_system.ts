@@ -15,6 +15,11 @@ export interface LandingPoint {
 
 interface LandingOptions {
   readonly maximumHorizontalCoordinate?: number;
+  /**
+   * Searches every spot of a wide box around the wanted cell, nearest first, rather than the 128 nearest:
+   * for a landing that must keep away from danger, which uneven ground near the cell may not allow.
+   */
+  readonly wide?: boolean;
 }
 
 const candidateLimit = 128;
@@ -23,6 +28,9 @@ const horizontalReach = 24;
 const verticalReach = 12;
 const bodyWidth = 21;
 const bodyHeight = 48;
+const wideHorizontalReach = 64;
+const wideVerticalReach = 16;
+const wideReadLimit = 65_536;
 
 function compareOffsets(a: readonly [number, number], b: readonly [number, number]): number {
   return a[0] * a[0] + a[1] * a[1] - (b[0] * b[0] + b[1] * b[1]) || a[1] - b[1] || a[0] - b[0];
@@ -49,6 +57,20 @@ export function landingOffsets(): readonly (readonly [number, number])[] {
   return offsets;
 }
 
+let wideOffsets: readonly (readonly [number, number])[] | undefined;
+
+/** Every (column, row) offset of the wide box, nearest first. */
+export function wideLandingOffsets(): readonly (readonly [number, number])[] {
+  if (wideOffsets !== undefined) return wideOffsets;
+  const list: (readonly [number, number])[] = [];
+  for (let dx = -wideHorizontalReach; dx <= wideHorizontalReach; dx++)
+    for (let dy = -wideVerticalReach; dy <= wideVerticalReach; dy++)
+      list.push(Object.freeze([dx, dy] as const));
+  list.sort(compareOffsets);
+  wideOffsets = Object.freeze(list);
+  return wideOffsets;
+}
+
 export const RespawnLandingSystem = {
   /** Top-left of the first safe body near the wanted feet cell, or undefined. */
   find(
@@ -61,15 +83,18 @@ export const RespawnLandingSystem = {
     const limit = options.maximumHorizontalCoordinate ?? 1_000_000;
     if (!(limit > 0 && limit <= 10_000_000)) return undefined;
     if (!(Math.abs(column) <= limit) || !(row >= 0 && row <= world.worldHeight - 2)) return undefined;
+    const wide = options.wide === true;
+    const candidates = wide ? wideLandingOffsets() : landingOffsets();
+    const reading = wide ? wideReadLimit : readLimit;
     let tried = 0;
     let reads = 0;
     const read = (x: number, y: number): BlockType | null => {
-      if (reads >= readLimit) return null;
+      if (reads >= reading) return null;
       reads++;
       return world.blockAtForRender(x, y);
     };
-    for (const [dx, dy] of landingOffsets()) {
-      if (tried >= candidateLimit || reads >= readLimit) return undefined;
+    for (const [dx, dy] of candidates) {
+      if ((!wide && tried >= candidateLimit) || reads >= reading) return undefined;
       tried++;
       const c = column + dx;
       const ground = row + 1 + dy;

@@ -186,7 +186,7 @@ describe("harm", () => {
     new SurvivalSystem().update(p, SurvivalDifficulty.survivor, 0.01, 0, 1);
     expect(100 - p.health).toBe(damage);
     expect(p.landingSpeed).toBe(left);
-    expect(p.hurtCause).toBe(damage > 0 ? "a fall" : "");
+    expect(p.hurtCause.kind).toBe(damage > 0 ? "fall" : "unknown");
   });
 
   it("lets the ashen heart wear health down to 1 and no further", () => {

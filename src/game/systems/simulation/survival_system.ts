@@ -3,6 +3,7 @@
 // regenerate under food, drink, exposure, transformation, smoking, curse, corruption and hearth
 // factors; an empty meter or a hard landing costs health. It also rules on every task's stamina.
 
+import { HurtCauses, type HurtKind } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { PlayerClimbKind } from "../../../player/player_state";
 import { CurseKind } from "../../../player/story/curse_kind";
@@ -67,7 +68,7 @@ export class SurvivalSystem {
       const whole = Math.floor(curses.damageRemainder);
       if (whole > 0) {
         player.health = clamp(player.health - whole, 1, player.maxHealth);
-        player.hurtCause = "the Ashen Heart";
+        player.hurtCause = HurtCauses.of("curse", "the Ashen Heart");
         curses.damageRemainder -= whole;
       }
     }
@@ -182,15 +183,15 @@ export class SurvivalSystem {
     if (player.landingSpeed > safeLanding) {
       const n = Math.floor(((player.landingSpeed - safeLanding) / 42) * Difficulty.harmFactor(difficulty));
       if (n > 0 && !guarded)
-        this.hurt(player, roundHalfAwayFromZero(n * (1 - player.fallProtection)), 0.22, "a fall");
+        this.hurt(player, roundHalfAwayFromZero(n * (1 - player.fallProtection)), 0.22, "fall");
       player.landingSpeed = 0;
     }
   }
 
-  private hurt(player: PlayerState, damage: number, flash: number, cause: string): void {
+  private hurt(player: PlayerState, damage: number, flash: number, cause: HurtKind): void {
     player.health = clamp(player.health - damage, 0, player.maxHealth);
     player.damageFlash = flash;
-    player.hurtCause = cause;
+    player.hurtCause = HurtCauses.of(cause);
   }
 
   /** True when the task may go ahead; nothing is spent on a refusal. */

@@ -13,7 +13,7 @@ function watched() {
   );
   const read = (reading: Partial<HurtReading> & { health: number }, at = time) => {
     time = at;
-    watch.observe({ maxHealth: 100, cause: "Mana Wisp", covered: true, ...reading });
+    watch.observe({ maxHealth: 100, cause: "Mana Wisp", covered: true, arrival: 0, ...reading });
   };
   return { posted, read };
 }
@@ -37,6 +37,29 @@ describe("a hit on the player behind a covering screen", () => {
     t.read({ health: 90 });
     t.read({ health: 60, ...change }, 100);
     expect(t.posted).toEqual([]);
+  });
+
+  it.each([
+    ["a respawn brings the body back whole", { health: 100, arrival: 1 }],
+    ["a revival brings it back at half vitality", { health: 50, arrival: 1 }],
+    ["vitality is full again", { health: 100, arrival: 0 }],
+  ])("drops a hit still owed when %s, and tells the next hit", (_name, back) => {
+    const t = watched();
+    const feed = new GameNotificationFeed();
+    t.read({ health: 100 });
+    t.read({ health: 40 }, 10);
+    feed.add(t.posted[0]);
+    // Hit again inside the gap (then killed, or healed); the notice for it is owed.
+    t.read({ health: 12 }, 20);
+    t.read(back, 30);
+    t.read(back, 30 + hurtNoticeGapMs * 2);
+    expect(t.posted.map((n) => n.message)).toEqual(["Hurt by Mana Wisp · Vitality 40 of 100"]);
+    // A notice from before the body was carried no longer holds its place.
+    expect(t.posted[0].holds()).toBe(back.arrival === 0);
+    t.read({ ...back, health: back.health - 5 }, 40 + hurtNoticeGapMs * 3);
+    expect(t.posted.map((n) => n.message).slice(1)).toEqual([
+      `Hurt by Mana Wisp · Vitality ${back.health - 5} of 100`,
+    ]);
   });
 
   it("gathers hits close together and tells the latest vitality once the gap has passed", () => {

@@ -1,6 +1,8 @@
 // A screen that covers the world (a conversation, the journal, a chest) leaves the world running behind
 // it, so a hit on the player is told on that screen: the notice names the vitality left and what hurt.
-// While one screen stays open, hits close together share one notice, and only the newest is shown.
+// While one screen stays open, hits close together share one notice, and only the newest is shown. A hit
+// from before the body was carried away (a death and its respawn) is no longer told: the respawn's own
+// notice says what happened, and a "hurt" line at full vitality would say nothing true.
 import { GameNotification, GameNotificationType } from "../../../game/game_notification";
 
 /** Hits closer than this after a notice wait for the next one, so a swarm does not flood the lane. */
@@ -19,10 +21,13 @@ export interface HurtReading {
   readonly cause: string;
   /** Whether a screen covers the world now. */
   readonly covered: boolean;
+  /** Rises each time the body arrives somewhere new: a respawn, a revival, a hearth scroll. */
+  readonly arrival: number;
 }
 
 export class HurtWatch {
   private lastHealth: number | null = null;
+  private lastArrival: number | null = null;
   private lastNoticeAt = Number.NEGATIVE_INFINITY;
   private owed = false;
   private latest: GameNotification | null = null;
@@ -34,8 +39,15 @@ export class HurtWatch {
 
   /** Reads one HUD snapshot; posts a notice when the player lost vitality behind a covering screen. */
   observe(reading: HurtReading): void {
-    const dropped = this.lastHealth !== null && reading.health < this.lastHealth;
+    const arrived = this.lastArrival !== null && reading.arrival !== this.lastArrival;
+    this.lastArrival = reading.arrival;
+    const dropped = !arrived && this.lastHealth !== null && reading.health < this.lastHealth;
     this.lastHealth = reading.health;
+    if (arrived) {
+      this.owed = false;
+      this.latest = null;
+    }
+    if (reading.health >= reading.maxHealth) this.owed = false;
     if (!reading.covered) {
       // The world view shows its own meter and flash.
       this.owed = false;

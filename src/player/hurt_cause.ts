@@ -1,0 +1,70 @@
+// What last hurt a player: kept so a notice over a screen can name it and a death can say what the
+// character fell to. Every kind has its words in one table, so a cause added later cannot reach the
+// player unnamed.
+
+export const hurtKinds = [
+  "unknown",
+  "creature",
+  "attack",
+  "fall",
+  "void",
+  "drowning",
+  "cold",
+  "heat",
+  "fire",
+  "thirst",
+  "hunger",
+  "condition",
+  "hazard",
+  "curse",
+  "ownMagic",
+] as const;
+
+export type HurtKind = (typeof hurtKinds)[number];
+
+/** A kind and, for the kinds that carry one, the name of what hurt (a creature, a trap, a condition). */
+export interface HurtCause {
+  readonly kind: HurtKind;
+  readonly name: string;
+}
+
+interface HurtWords {
+  /** What hurt, as "Hurt by …" ends; empty when nothing is known. */
+  readonly hurtBy: (name: string) => string;
+  /** The first half of the respawn notice after a death. */
+  readonly fellTo: (name: string) => string;
+}
+
+const words: { readonly [K in HurtKind]: HurtWords } = {
+  unknown: { hurtBy: () => "", fellTo: () => "You fell" },
+  creature: { hurtBy: (name) => name, fellTo: (name) => `You fell to ${name}` },
+  attack: { hurtBy: () => "an attack", fellTo: () => "You fell to an attack" },
+  fall: { hurtBy: () => "a fall", fellTo: () => "You died from a fall" },
+  void: { hurtBy: () => "the void below the world", fellTo: () => "You fell out of the world" },
+  drowning: { hurtBy: () => "drowning", fellTo: () => "You drowned" },
+  cold: { hurtBy: () => "the cold", fellTo: () => "You fell to the cold" },
+  heat: { hurtBy: () => "the heat", fellTo: () => "You fell to the heat" },
+  fire: { hurtBy: () => "fire", fellTo: () => "You burned to death" },
+  thirst: { hurtBy: () => "thirst", fellTo: () => "You died of thirst" },
+  hunger: { hurtBy: () => "hunger", fellTo: () => "You starved" },
+  condition: { hurtBy: (name) => name, fellTo: (name) => `You fell while ${name.toLowerCase()}` },
+  hazard: { hurtBy: (name) => name, fellTo: (name) => `You fell to ${name}` },
+  curse: { hurtBy: (name) => name, fellTo: (name) => `You fell to ${name}` },
+  ownMagic: { hurtBy: () => "your own magic", fellTo: () => "You fell to your own magic" },
+};
+
+export const noHurt: HurtCause = Object.freeze({ kind: "unknown", name: "" });
+
+export const HurtCauses = {
+  of(kind: HurtKind, name = ""): HurtCause {
+    return { kind, name };
+  },
+  /** The words "Hurt by …" ends with; empty when nothing is known. */
+  hurtBy(cause: HurtCause): string {
+    return words[cause.kind].hurtBy(cause.name);
+  },
+  /** What the character fell to, as the respawn after a death begins. */
+  fellTo(cause: HurtCause): string {
+    return words[cause.kind].fellTo(cause.name);
+  },
+} as const;
