@@ -178,7 +178,8 @@ function storageMove(context: CommandContext): boolean {
   const to = fields.integer("to", 0, maxStorageSlot);
   const expected = stackSnapshot(fields.get("expected"));
   const expectedTarget = stackSnapshot(fields.get("expectedTarget"));
-  const chestId = fields.has("chestId") ? fields.text("chestId") : null;
+  // A move inside the pack names no chest: the pack screen sends null.
+  const chestId = fields.textOrNull("chestId");
   if (fromChest === undefined || toChest === undefined || from === undefined || to === undefined)
     return false;
   if (expected === undefined || expectedTarget === undefined || chestId === undefined) return false;

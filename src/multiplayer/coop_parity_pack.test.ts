@@ -4,10 +4,11 @@
 // rule gives the host more than a guest (chests of other players), each end is checked as the rule has it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { packCases, packGuestRefusals, packRuleCases } from "../testing/command_parity/pack";
+import { packCases, packGuestRefusals, packParity, packRuleCases } from "../testing/command_parity/pack";
 import {
   answerTo,
   guestRequestsAnswered,
+  nullFieldsNeverSent,
   type ParityPair,
   playByRule,
   playForBoth,
@@ -59,5 +60,11 @@ describe("a refusal the host's screen explains before the press is told to a gue
   it.each(packGuestRefusals.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
     await guestRequestsAnswered(pair);
     await playByRule(pair, row);
+  });
+});
+
+describe("the fields a guest may send as null", () => {
+  it("every field the table lets a guest send as null was sent so by a case above", () => {
+    expect(nullFieldsNeverSent(pair, packParity)).toEqual([]);
   });
 });

@@ -196,7 +196,8 @@ export class StorageManagement {
 
   sortActiveChest(): boolean {
     const game = this.game;
-    if (game.player.health <= 0) return false;
+    // With no chest open there is nothing to sort, and nothing to ask the host.
+    if (game.player.health <= 0 || game.activeChestId === null) return false;
     const offered = offerAction(game, actionMap("sortChest", [["chestId", game.activeChestId]]));
     if (offered !== "local") return offered === "forwarded";
     const chest = game.chestActions.activeChest();
