@@ -24,6 +24,7 @@ import {
 } from "./coop_guest_records";
 import { HostKey } from "./coop_host_key";
 import { CoopInvite, validInviteHost } from "./coop_invite";
+import { guestCommandsInFlight, guestCommandsPerWindow, guestCommandWindowMs } from "./coop_limits";
 import {
   coopProtocolVersion,
   decodeMap,
@@ -110,9 +111,6 @@ interface CoopPeer {
 }
 
 const joinDeadlineMs = 10_000;
-const commandWindowMs = 1_000;
-const commandsPerWindow = 20;
-const commandsInFlight = 8;
 /** Guests beside the host in one session. */
 export const maxCoopGuests = 4;
 /** Sockets that have not finished their hello: at most this many at once, and two per address. */
@@ -631,8 +629,8 @@ export class CoopHost implements RelayHost {
       return;
     }
     const now = this.clock();
-    socket.commandTimes = socket.commandTimes.filter((time) => now - time < commandWindowMs);
-    if (socket.commandTimes.length >= commandsPerWindow || socket.inFlight >= commandsInFlight) {
+    socket.commandTimes = socket.commandTimes.filter((time) => now - time < guestCommandWindowMs);
+    if (socket.commandTimes.length >= guestCommandsPerWindow || socket.inFlight >= guestCommandsInFlight) {
       this.reject(socket, hostErrors.rateLimit);
       return;
     }

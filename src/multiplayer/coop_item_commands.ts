@@ -6,6 +6,7 @@
 import type { ActionResult } from "../game/services/action_result";
 import { giftRefusals } from "../game/services/coop_session";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
+import { hotbarSize as hotbarSlots } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
 import { type ItemType, itemTypeFromName } from "../inventory/item_type";
@@ -22,7 +23,6 @@ const maxBatch = 72;
 const maxCraft = 99;
 const maxGift = 99;
 const maxStorageSlot = 255;
-const hotbarSlots = 9;
 const leastCapacity = 36;
 const mostCapacity = 100_000;
 const maxTrashCount = 1_000_000;

@@ -67,6 +67,7 @@ import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import { ChunkWireCodec } from "./chunk_wire_codec";
 import type { HeldNotice } from "./coop_client";
+import { snapshotDoorLimit, snapshotDropLimit, snapshotFloraLimit } from "./coop_limits";
 import { noticeTypeOf } from "./coop_notice_kind";
 import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
@@ -164,9 +165,6 @@ const figureLimit = 5;
 const chunkLimit = 9;
 const chunkReach = 5;
 const unloadReach = 6;
-const floraLimit = 256;
-const doorLimit = 256;
-const dropLimit = 256;
 const keepFigureReach = 140;
 const keepCreatureReach = 180;
 const maxChestCount = 50_000;
@@ -534,7 +532,7 @@ export class CoopReplica {
     // host's own "Let us trade" does.
     if (game.activeMerchantId !== null && !tradingBefore) game.onMerchant();
     game.worldManager.chests.clear();
-    const drops = listOf(document, "droppedItems", dropLimit).filter(isWireMap).map(wirePlain);
+    const drops = listOf(document, "droppedItems", snapshotDropLimit).filter(isWireMap).map(wirePlain);
     game.droppedItemSystem.restore(drops, { strict: false });
     game.bowCombat.projectiles.restoreVisuals(
       wirePlain(document.get("arrows")),
@@ -647,8 +645,8 @@ export class CoopReplica {
   /** Growing plants and doors: replaced whole by what the document lists, each entry checked. */
   private applyStructures(document: WireMap): void {
     const store = this.game.worldManager.structures;
-    const flora = listOf(document, "growingFlora", floraLimit);
-    const doors = listOf(document, "doors", doorLimit);
+    const flora = listOf(document, "growingFlora", snapshotFloraLimit);
+    const doors = listOf(document, "doors", snapshotDoorLimit);
     for (const [id, record] of [...store.entries()]) {
       const growing =
         (record.type === StructureType.plant || record.type === StructureType.tree) &&

@@ -170,6 +170,9 @@ export const nullCommandFields = {
   storageMove: ["chestId"],
   // No preferred slot: the item goes where it fits.
   equip: ["slot"],
+  unequipPurse: ["purse"],
+  // Unpinning names no goal.
+  journeyTrack: ["id"],
   configureArcane: guestCommandFields.configureArcane,
 } as const satisfies { readonly [A in GuestAction]?: readonly GuestCommandField<A>[] };
 

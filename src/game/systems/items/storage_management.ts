@@ -5,6 +5,7 @@
 
 import { BaseStorageOrganizer } from "../../../inventory/base_storage_organizer";
 import type { Inventory } from "../../../inventory/inventory";
+import { hotbarSize } from "../../../inventory/inventory";
 import { InventorySlot, sameSlot, sameStackKind } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQuality } from "../../../inventory/item_quality";
@@ -36,7 +37,6 @@ export const StorageMessages = {
   tooManyDropped: "Too many dropped stacks; recover some before dropping more",
 } as const;
 
-const hotbarSize = 9;
 /** Squared block distance from the hearth within which a chest belongs to the base (112 blocks). */
 const baseRadiusSquared = 12544;
 
