@@ -25,6 +25,7 @@ import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
 import { actionRefused } from "./coop_commands";
+import { snapshotDropLimit } from "./coop_limits";
 import type { CoopPawn } from "./coop_pawn";
 import type { CoopReplica } from "./coop_replica";
 import type { CoopSession } from "./coop_session";
@@ -287,6 +288,28 @@ describe("a guest's chest closed while the host's documents still name it open",
     } finally {
       bo.game.onChest = show;
     }
+  });
+});
+
+describe("a guest's own drops", () => {
+  it("reach its screen, every one the host sends, up to the limit both ends declare", async () => {
+    const drops = host.droppedItemSystem;
+    const at = ada.pawn.player.center;
+    // Far enough from the pawn that none is picked up, near enough to be sent.
+    let placed = 0;
+    while (
+      drops.drop(new InventorySlot(ItemType.stone, 1), at.x + 300 + (placed % 40), at.y, ada.pawn.id) === null
+    )
+      placed++;
+    const own = () => drops.items.filter((item) => item.owner === ada.pawn.id).length;
+    expect(own()).toBeGreaterThan(300);
+    expect(own()).toBeLessThanOrEqual(snapshotDropLimit);
+    const seen = () => ada.game.droppedItemSystem.items.length;
+    await framesUntil(() => seen() === own());
+    expect(seen()).toBe(own());
+    for (let i = drops.items.length - 1; i >= 0; i--)
+      if (drops.items[i].owner === ada.pawn.id) drops.items.splice(i, 1);
+    await framesUntil(() => seen() === 0);
   });
 });
 

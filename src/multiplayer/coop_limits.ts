@@ -1,10 +1,13 @@
 // The limits a host and its guests must agree on, declared once: the host sends no more than the guest
 // reads, and a guest sends no faster than the host lets it.
 
-/** The growing flora, doors and own drops one world snapshot carries, and a guest reads. */
+import { maxDroppedItems } from "../persistence/save_models";
+
+/** The growing flora and doors one world snapshot carries, and a guest reads. */
 export const snapshotFloraLimit = 256;
 export const snapshotDoorLimit = 256;
-export const snapshotDropLimit = 512;
+/** A guest's own drops in one snapshot: as many as the world holds, so none is left unseen. */
+export const snapshotDropLimit = maxDroppedItems;
 
 /** The commands the host takes from a guest in one window before it ends the connection. */
 export const guestCommandsPerWindow = 20;
