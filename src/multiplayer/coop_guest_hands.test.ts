@@ -313,6 +313,64 @@ describe("a guest's own drops", () => {
   });
 });
 
+describe("a guest hurt while a screen covers the world", () => {
+  it("carries what hurt it to its screen, as the host's own player does", async () => {
+    const slime = standingCreature(
+      900_002,
+      CreatureType.meadowSlime,
+      ada.pawn.player.center.x,
+      floorRow * unitsPerBlock,
+    );
+    ada.pawn.player.hurtCause = "";
+    await framesUntil(() => ada.game.player.hurtCause === "");
+    const before = ada.pawn.player.health;
+    session.withPawn(ada.pawn, () => host.playerCombat.receiveCreatureDamage(5, slime));
+    expect(ada.pawn.player.health).toBeLessThan(before);
+    expect(ada.pawn.player.hurtCause).toBe(slime.displayName);
+    await framesUntil(
+      () => ada.game.player.health === ada.pawn.player.health && ada.game.player.hurtCause !== "",
+    );
+    // The HUD's notice behind a covering screen names the guest's own player's cause.
+    expect(ada.game.player.hurtCause).toBe(slime.displayName);
+    ada.pawn.player.health = ada.pawn.player.maxHealth;
+  });
+});
+
+describe("a gift between players", () => {
+  const gifts = [
+    { giver: "host", recipient: "ada", count: 3, told: "Hostess gave you 3 × Dirt." },
+    { giver: "ada", recipient: "host", count: 2, told: "Ada gave you 2 × Dirt." },
+    { giver: "ada", recipient: "bo", count: 1, told: "Ada gave you 1 × Dirt." },
+  ] as const;
+  const noticesOf = (who: "host" | "ada" | "bo") =>
+    who === "host" ? hostNotices : who === "ada" ? ada.notices : bo.notices;
+  const idOf = (who: "host" | "ada" | "bo") =>
+    who === "host" ? session.localPlayerId : who === "ada" ? ada.pawn.id : bo.pawn.id;
+
+  it.each(gifts)("from $giver to $recipient is told to the one it reached", async (gift) => {
+    const slot = 1;
+    const giverPack = gift.giver === "host" ? host.inventory : ada.pawn.inventory;
+    giverPack.setSlot(slot, new InventorySlot(ItemType.dirt, 5));
+    if (gift.giver === "host") host.inventory.select(slot);
+    else {
+      ada.game.pointerInput.selectSlot(slot);
+      await framesUntil(
+        () => ada.pawn.inventory.selected === slot && ada.game.inventory.slots[slot]?.count === 5,
+      );
+    }
+    for (const who of ["host", "ada", "bo"] as const) noticesOf(who).length = 0;
+    const giverGame = gift.giver === "host" ? host : ada.game;
+    expect(await giverGame.inventoryActions.giftSelectedItem(idOf(gift.recipient), gift.count)).toBeNull();
+    await framesUntil(() => noticesOf(gift.recipient).includes(gift.told));
+    expect(noticesOf(gift.recipient).filter((n) => n === gift.told)).toHaveLength(1);
+    for (const other of (["host", "ada", "bo"] as const).filter((who) => who !== gift.recipient))
+      expect(noticesOf(other), other).not.toContain(gift.told);
+    giverPack.setSlot(slot, InventorySlot.empty);
+    if (gift.giver === "host") host.inventory.select(0);
+    else ada.game.pointerInput.selectSlot(0);
+  });
+});
+
 describe("a guest's death between its commands", () => {
   it("takes it home and tells it so on its screen, leaving the others where they stand", async () => {
     const hostAt = { ...host.player.position };

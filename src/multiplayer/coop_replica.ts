@@ -504,6 +504,8 @@ export class CoopReplica {
     const openChestBefore = game.activeChestId;
     this.takeOwnPawn(pawn);
     takeOwnRest(game.player, you);
+    // What last hurt the pawn, so a hit behind a covering screen is told with its cause, as the host's is.
+    game.player.hurtCause = hostText(you.get("hurtCause")) ?? "";
     const companions = new Set<string>();
     this.ownCompanion = this.applyCompanionPose(pawn, you, companions);
     this.ownHomeCompanions = this.applyHomeCompanions(

@@ -21,6 +21,7 @@ import { shareCell } from "../game/systems/building/cell_sharing";
 import { playerLightCarrier } from "../game/systems/light/light_update";
 import { SurvivalDifficultyDefinition } from "../game/systems/simulation/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
+import { ItemDefinition } from "../inventory/item_definition";
 import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import type { Rect, RenderCanvas } from "../platform/canvas";
@@ -128,6 +129,8 @@ export class CoopSession implements CoopSessionService {
   hostJourney: CoopSessionGame["journey"] | null = null;
   hostDragonKeeper: CoopSessionGame["dragonKeeper"] | null = null;
   private actorId = hostPlayerId;
+  /** Words for the host's own player, said once a guest's command gives its notices back. */
+  private readonly hostTells: string[] = [];
   private readonly guestFigures: PlayerState[] = [];
   private readonly beaconRenderer = new PartyBeaconRenderer();
   private opening = false;
@@ -461,9 +464,15 @@ export class CoopSession implements CoopSessionService {
     if (stack === undefined || stack.isEmpty || stack.count < count) return "stackChanged";
     const trial = recipient.inventory.clone();
     if (trial.insertSlot(stack.copyWith({ count })) > 0) return "noRoom";
+    const given = ItemDefinition.displayName(stack.item as ItemType);
     if (!inventory.removeFromSlot(inventory.selected, count)) return "stackChanged";
     recipient.inventory.replaceWith(trial);
     game.notifyHud();
+    const giver = this.isHost(this.actorId) ? this.name : (this.pawns.get(this.actorId)?.name ?? "");
+    const told = presenceNotices.gift(giver, count, given);
+    // While a guest gives, the host's own notices are that guest's: the host's word waits for them back.
+    if (this.isHost(recipientId)) this.hostTells.push(told);
+    else pawn?.notify(told, GameNotificationType.system);
     return null;
   }
 
@@ -588,6 +597,7 @@ export class CoopSession implements CoopSessionService {
       silencedCallbacks.forEach((key, i) => {
         game[key] = callbacks[i];
       });
+      for (const told of this.hostTells.splice(0)) game.toast(told, GameNotificationType.system);
       this.actorId = actor;
       this.hostPlayer = hostPlayer;
       this.hostInventory = hostInventory;

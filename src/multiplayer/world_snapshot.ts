@@ -471,6 +471,7 @@ export function buildWorldSnapshot(
     you: {
       ...pawn.toJson(),
       ...ownRestJson(pawn.player),
+      hurtCause: pawn.player.hurtCause,
       homeCompanions: homeCompanions(game, pawn.dragonKeeper, centre),
       dragonCompanionPose: companionPose(game, pawn.companionVisual),
     },
