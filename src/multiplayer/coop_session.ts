@@ -139,6 +139,8 @@ export class CoopSession implements CoopSessionService {
   private stopping = false;
   private resumeData: unknown = null;
   private readonly savedTransport: unknown;
+  /** How this world was last hosted directly: the lobby's local network switch and the port taken. */
+  private direct: KeptDirectHosting;
   private readonly yieldTurn: () => Promise<void>;
 
   constructor(
@@ -147,6 +149,7 @@ export class CoopSession implements CoopSessionService {
   ) {
     const section = isRecordObject(game.worldSave.coopState) ? game.worldSave.coopState : {};
     this.savedTransport = section.transport;
+    this.direct = keptDirectHosting(section.direct);
     const players = section.players;
     if (isRecordObject(players))
       for (const [id, record] of Object.entries(players).slice(0, storedPlayerLimit))
@@ -166,6 +169,11 @@ export class CoopSession implements CoopSessionService {
 
   get hubHosted(): boolean {
     return false;
+  }
+
+  /** Whether this world was last hosted on the local network: the lobby's switch starts so. */
+  get keptLan(): boolean {
+    return this.direct.lan;
   }
 
   /** This build has no hub relay: `start` refuses internet hosting with this. */
@@ -267,7 +275,7 @@ export class CoopSession implements CoopSessionService {
         port,
         { ...this.options.hostOptions, worldId: this.invitableWorldId() },
       );
-      await host.start(lan);
+      await host.start(lan, this.direct.port ?? undefined);
       if (this.closed) throw new Error(hostingCancelled);
       const offered = host.addresses.length > 0 ? [...new Set(host.addresses)] : [fallbackAddress];
       this.addresses = offered;
@@ -278,6 +286,7 @@ export class CoopSession implements CoopSessionService {
       this.hostJourney = this.game.journey;
       this.hostDragonKeeper = this.game.dragonKeeper;
       this.status = directHostingStatus;
+      this.direct = { lan, port: host.listeningPort };
       this.refreshInvite();
       this.game.save({ showToast: false }).catch(() => undefined);
     } catch (error) {
@@ -735,6 +744,7 @@ export class CoopSession implements CoopSessionService {
       ownership: ownership.blocks?.toJson() ?? {},
       backgroundOwnership: ownership.walls?.toJson() ?? {},
       players,
+      ...(this.direct.port === null ? {} : { direct: { lan: this.direct.lan, port: this.direct.port } }),
       transport:
         this.host?.exportResumeData() ??
         this.resumeData ??
@@ -759,5 +769,20 @@ function travellerGates(
   return {
     magicGates: events.magicGates.toJson(),
     eventGates: events.eventGates.toJson(),
+  };
+}
+
+interface KeptDirectHosting {
+  readonly lan: boolean;
+  readonly port: number | null;
+}
+
+/** The kept direct hosting of a saved co-op section; anything else is none, the switch off. */
+function keptDirectHosting(value: unknown): KeptDirectHosting {
+  if (!isRecordObject(value)) return { lan: false, port: null };
+  const port = value.port;
+  return {
+    lan: value.lan === true,
+    port: typeof port === "number" && Number.isInteger(port) && port >= 1024 && port <= 65_535 ? port : null,
   };
 }
