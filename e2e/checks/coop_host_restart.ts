@@ -208,7 +208,10 @@ const coopHostRestart: BrowserCheck = {
       // The lobby's local network switch is where the world was last hosted: on. It is turned off for
       // this device only, and the world takes its port again.
       await openCoopLobby(host);
-      check(await byKey(host, "coop-lan-switch").isChecked(), "the LAN switch was off again after the reload");
+      check(
+        await byKey(host, "coop-lan-switch").isChecked(),
+        "the LAN switch was off again after the reload",
+      );
       await framesDrawn(host, 5);
       await context.screenshot(host, "coop-host-restart-lan-kept");
       await byKey(host, "coop-lobby-close").click();
