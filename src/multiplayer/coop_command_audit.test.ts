@@ -67,7 +67,7 @@ const samples: Readonly<Record<AnyField, unknown>> = {
   chestId: "chest",
   capacity: 36,
   stacks: { "9": { item: "dirt", count: 1 } },
-  purse: null,
+  purse: "clothCoinPurse",
   sequence: 1,
   recipient: "host",
   offered: "dirt",

@@ -170,7 +170,6 @@ export const nullCommandFields = {
   storageMove: ["chestId"],
   // No preferred slot: the item goes where it fits.
   equip: ["slot"],
-  unequipPurse: ["purse"],
   // Unpinning names no goal.
   journeyTrack: ["id"],
   configureArcane: guestCommandFields.configureArcane,

@@ -80,7 +80,9 @@ export class StorageManagement {
     const game = this.game;
     if (game.player.health <= 0) return false;
     const purse = game.inventory.equippedPurse;
-    const map = actionMap("unequipPurse", [["purse", purse === undefined ? null : itemTypeName(purse)]]);
+    // With no purse worn there is nothing to take off, and nothing to ask the host.
+    if (purse === undefined) return false;
+    const map = actionMap("unequipPurse", [["purse", itemTypeName(purse)]]);
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     if (!game.inventory.unequipPurse()) {
