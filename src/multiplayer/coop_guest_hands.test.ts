@@ -4,7 +4,9 @@
 // one chest at once ends up in exactly one pack.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/spine/creature_type";
+import { WorldEventType } from "../events/world_event_type";
 import type { GameNotification } from "../game/game_notification";
+import { broughtByEvent } from "../game/game_world_events";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
@@ -368,6 +370,32 @@ describe("a gift between players", () => {
     giverPack.setSlot(slot, InventorySlot.empty);
     if (gift.giver === "host") host.inventory.select(0);
     else ada.game.pointerInput.selectSlot(0);
+  });
+});
+
+describe("a world event's creatures near a guest", () => {
+  it("leave the guest's screen as the event ends, and one no event brought stays", async () => {
+    const at = ada.pawn.player.center;
+    const brought = standingCreature(
+      900_003,
+      CreatureType.manaMoth,
+      at.x + 40,
+      floorRow * unitsPerBlock - 30,
+    );
+    brought.workState.set(broughtByEvent, WorldEventType[WorldEventType.manaSwarm]);
+    const wild = standingCreature(900_004, CreatureType.manaMoth, at.x - 40, floorRow * unitsPerBlock - 30);
+    host.creatureSystem.creatures.push(brought, wild);
+    host.worldEvents.active = WorldEventType.manaSwarm;
+    host.worldEvents.remaining = 60;
+    const seen = () => ada.game.creatureSystem.creatures.map((c) => c.id).filter((id) => id >= 900_003);
+    await framesUntil(() => seen().length === 2);
+    expect(seen().sort()).toEqual([900_003, 900_004]);
+    host.worldEvents.remaining = 0.01;
+    await framesUntil(() => seen().length === 1);
+    expect(host.worldEvents.active).toBeNull();
+    expect(seen()).toEqual([900_004]);
+    host.creatureSystem.dismiss([wild]);
+    await framesUntil(() => seen().length === 0);
   });
 });
 
