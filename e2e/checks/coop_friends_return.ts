@@ -1,6 +1,6 @@
 // Friends coming back to a shared world: the host hosts, a guest on its own launcher and store joins
-// and is given five emeralds. The host saves, reloads its page and hosts the same world again, now on
-// a new port; the guest joins with the new invitation and is the same traveller, emeralds and all.
+// and is given five emeralds. The host saves, reloads its page and hosts the same world again, on the
+// port it had (with a new invite); the guest joins with the new invitation and is the same traveller, emeralds and all.
 // Then the guest's page reloads, and Rejoin on the home screen, which has the focus, brings it back
 // with one press.
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -49,7 +49,8 @@ const coopFriendsReturn: BrowserCheck = {
       await waitForProbe(guest, 'p.role === "guest" && p.emeralds() === 5', 30_000);
       const id = await probe<string>(guest, "p.localId()");
 
-      // The host saves, reloads its page and hosts the same world again: a new listener, a new port.
+      // The host saves, reloads its page and hosts the same world again: a new listener, on the port
+      // the world had, which the closed one let go.
       await saveAndLeave(page);
       await page.reload();
       await reopenRecentWorld(page).catch((error) => {
@@ -57,8 +58,8 @@ const coopFriendsReturn: BrowserCheck = {
       });
       const secondInvite = await hostAndCopy(page);
       check(
-        portOf(secondInvite) !== portOf(firstInvite),
-        `the host listens on the same port again: ${firstInvite} / ${secondInvite}`,
+        portOf(secondInvite) === portOf(firstInvite),
+        `the host took another port though its own was free: ${firstInvite} / ${secondInvite}`,
       );
 
       // The guest lost its host; it goes home and joins with the new invitation, as itself.

@@ -1,7 +1,8 @@
 // A guest's own pack and chest on a host's world, each on a launcher of its own: the desktop guest
-// drops a whole stack from its inventory screen and the host's copy of its pack lets it go; then it
-// aims at a chest of its own, opens the co-op panel, which keeps that chest as its target, and shares
-// it from there: the target line follows Share target and Make private at once, each said in words,
+// drags a stack to another pack slot with no chest open and the host moves it there, then drops it
+// whole from its inventory screen and the host's copy of its pack lets it go; then it aims at a
+// chest of its own, opens the co-op panel, which keeps that chest as its target, and shares it from
+// there: the target line follows Share target and Make private at once, each said in words,
 // and the host's ledger follows. Last it presses on a block the host placed, and is told whose it is.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
@@ -89,6 +90,46 @@ const coopGuestPack: BrowserCheck = {
       await byKey(desk, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
       const dirt = desk.locator('[data-key^="inventory-slot-"][title^="Dirt ×12"]').first();
       await dirt.waitFor({ state: "visible", timeout: 10_000 });
+      // With no chest open, the stack is dragged to an empty backpack slot: the host moves it there.
+      const from = await dirt.getAttribute("data-key");
+      const empty = desk.locator('[data-key^="inventory-slot-"][aria-label^="Empty"]').last();
+      const to = await empty.getAttribute("data-key");
+      check(from !== null && to !== null && from !== to, `no empty slot to drag to (${from} → ${to})`);
+      const centre = async (key: string) => {
+        const box = await byKey(desk, key).boundingBox();
+        if (box === null) throw new Error(`${key} is not on the screen`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const [start, end] = [await centre(from as string), await centre(to as string)];
+      await desk.mouse.move(start.x, start.y);
+      await desk.mouse.down();
+      await desk.mouse.move(start.x + 12, start.y + 12, { steps: 4 });
+      await desk.mouse.move(end.x, end.y, { steps: 12 });
+      await desk.mouse.up();
+      await desk
+        .waitForFunction(
+          ([from, to]) =>
+            document.querySelector(`[data-key="${to}"]`)?.getAttribute("title")?.startsWith("Dirt ×12") ===
+              true &&
+            document
+              .querySelector(`[data-key="${from}"]`)
+              ?.getAttribute("aria-label")
+              ?.startsWith("Empty") === true,
+          [from, to] as const,
+          { timeout: 15_000 },
+        )
+        .catch(async () => {
+          await context.screenshot(desk, "coop-guest-pack-drag-refused");
+          throw new Error(
+            `the guest's drag ${from} → ${to} did not move the stack: ${(await textOf(desk, "inventory-overlay")).slice(0, 300)}`,
+          );
+        });
+      check(
+        !(await textOf(desk, "inventory-overlay")).includes("Action unavailable or not permitted"),
+        "the guest's drag was answered with a refusal",
+      );
+      await framesDrawn(desk, 5);
+      await context.screenshot(desk, "coop-guest-pack-dragged-between-slots");
       await dirt.click();
       await byKey(desk, "inventory-drop-stack").click();
       // The host lets the stack go from the guest's pack and the guest is told what it did.

@@ -3,9 +3,11 @@
 // copper. The host saves, and its launcher stops: the host is told hosting ended, the guest's world
 // says "Connection lost", and the host's lobby no longer offers the dead invite. The launcher starts again on the same port and state
 // folder; the host pastes its new address into the same tab (which pauses nothing), hosts again at
-// once, then continues the world from its store and hosts it on a new port. The guest goes home,
-// tries Rejoin (whose kept invite names the old port, so it says so) and pastes the new invite: it is
-// the same traveller, with its name, items and place, and is never asked to join as a new traveller.
+// once on the port it had, now on the local network, then continues the world from its store: the
+// lobby's switch is still on, and hosting on this device only takes the same port again. The guest
+// goes home, tries Rejoin (whose kept invite finds the world, but each hosting makes its own invite,
+// so it says so) and pastes the new invite: it is the same traveller, with its name, items and place,
+// and is never asked to join as a new traveller.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -184,13 +186,15 @@ const coopHostRestart: BrowserCheck = {
         "pasting the new address opened the pause menu",
       );
 
-      // The world stayed open: the host can host it again at once, on a listener of the new launcher.
-      const inPlace = await hostAndCopy(host);
+      // The world stayed open: the host can host it again at once, on a listener of the new launcher,
+      // on the port it had (the new launcher finds it free), this time opened to the local network.
+      const inPlace = await hostAndCopy(host, { lan: true });
       check(
-        portOf(inPlace) !== portOf(firstInvite),
-        `the host listens on the dead port again: ${firstInvite} / ${inPlace}`,
+        portOf(inPlace) === portOf(firstInvite),
+        `the host took another port though its own was free: ${firstInvite} / ${inPlace}`,
       );
       await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
+      await saveInPlace(host);
 
       // The host leaves the world and continues it from its store, then hosts again.
       await host.locator('[data-key="world-input-region"] canvas').focus();
@@ -201,21 +205,33 @@ const coopHostRestart: BrowserCheck = {
         await context.screenshot(host, "coop-host-restart-host-refused");
         throw new Error(`the host could not continue its world: ${error}`);
       });
-      const secondInvite = await hostAndCopy(host);
+      // The lobby's local network switch is where the world was last hosted: on. It is turned off for
+      // this device only, and the world takes its port again.
+      await openCoopLobby(host);
       check(
-        portOf(secondInvite) !== portOf(firstInvite),
-        `the host listens on the same port again: ${firstInvite} / ${secondInvite}`,
+        await byKey(host, "coop-lan-switch").isChecked(),
+        "the LAN switch was off again after the reload",
+      );
+      await framesDrawn(host, 5);
+      await context.screenshot(host, "coop-host-restart-lan-kept");
+      await byKey(host, "coop-lobby-close").click();
+      await byKey(host, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+      const secondInvite = await hostAndCopy(host, { keptLan: true, lan: false });
+      check(
+        portOf(secondInvite) === portOf(firstInvite),
+        `the host took another port though its own was free: ${firstInvite} / ${secondInvite}`,
       );
       await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
 
-      // The guest goes home. Rejoin's kept invite names the old port: it says so, and the new one is pasted.
+      // The guest goes home. Rejoin's kept invite reaches the world on its port, but each hosting
+      // makes its own invite: it says so, and the new one is pasted.
       await byKey(guest, "coop-return-home").click();
       await byKey(guest, "home-rejoin-coop").waitFor({ state: "visible", timeout: 20_000 });
       await pressHomeButton(guest, "home-rejoin-coop");
       const refusal = byKey(guest, "coop-join-error");
       await refusal.waitFor({ state: "visible", timeout: 30_000 });
       const said = (await refusal.textContent()) ?? "";
-      check(said.includes("is not answering at the address you last joined"), `Rejoin said "${said}"`);
+      check(said.includes("is no longer valid: the host has hosted again"), `Rejoin said "${said}"`);
       await context.screenshot(guest, "coop-host-restart-rejoin-stale");
       await byKey(guest, "coop-join-invite").fill(secondInvite);
       await byKey(guest, "coop-join-connect").click();

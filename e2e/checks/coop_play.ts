@@ -98,10 +98,16 @@ export async function enterHostWorld(
 }
 
 /** Opens the co-op panel and hosts on this machine only; returns the copied invitation. */
-export async function hostAndCopy(page: Page): Promise<string> {
+export async function hostAndCopy(
+  page: Page,
+  switches: { readonly keptLan?: boolean; readonly lan?: boolean } = {},
+): Promise<string> {
   await openCoopLobby(page);
   const lan = byKey(page, "coop-lan-switch");
-  check(!(await lan.isChecked()), "the LAN switch was on for a new hosting");
+  // The switch starts as the world was last hosted: off unless it was hosted on the local network.
+  const kept = switches.keptLan ?? false;
+  check((await lan.isChecked()) === kept, `the LAN switch did not start ${kept ? "on" : "off"}`);
+  if ((switches.lan ?? kept) !== kept) await lan.click();
   await byKey(page, "coop-host-direct").click();
   await byKey(page, "coop-invite").waitFor({ state: "visible", timeout: 30_000 });
   await byKey(page, "coop-copy-invite").click();
@@ -111,7 +117,8 @@ export async function hostAndCopy(page: Page): Promise<string> {
     { timeout: 10_000 },
   );
   const invite = await page.evaluate(() => navigator.clipboard.readText());
-  check(invite.includes("127.0.0.1"), `the invitation offers no loopback address: ${invite}`);
+  if (switches.lan !== true)
+    check(invite.includes("127.0.0.1"), `the invitation offers no loopback address: ${invite}`);
   await byKey(page, "coop-lobby-close").click();
   await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
   return invite;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { eyeFortressWorldTerrain } from "../events/eye_fortress_system";
 import { TerrainCataclysmKind, terrainCataclysmWorldTerrain } from "../events/terrain_cataclysm_system";
@@ -41,32 +42,50 @@ describe("world events in a running game", () => {
     expect(game.worldEvents.foliage).toBe(1);
   });
 
-  it("pulses rain slimes towards the player under a live slime rain, and announces its end", () => {
-    const { game, sounds, toasts } = makeTestGame({ save: newWorldSave() });
-    // Open grass around the player, so every landing spot is under open sky.
-    const column = Math.floor(game.player.center.x / unitsPerBlock);
-    for (let x = column - 50; x <= column + 50; x++) {
-      const ground = generatedSurfaceRow(game.generator, x);
-      for (let y = 0; y < ground; y++) game.worldManager.setBlock(x, y, BlockType.air);
-      game.worldManager.setBlock(x, ground, BlockType.grass);
-    }
-    game.worldEvents.outdoorSeconds = 180;
-    game.worldEvents.tryStartAtmosphericEvent(WorldEventType.slimeRain, 2);
-    game.worldEvents.remaining = 90;
-    const before = game.worldEvents.phaseKey;
-    runFrames(game, 60 * 40, 1 / 30);
-    const slimes = game.creatureSystem.creatures.filter((c) => c.type === CreatureType.rainSlime);
-    expect(game.worldEvents.spawnAttempts).toBeGreaterThan(0);
-    expect(slimes.length).toBeGreaterThan(0);
-    expect(before).toBe("slimeRain:false");
-    game.worldEvents.remaining = 0.01;
-    runFrames(game, 2);
-    expect(game.worldEvents.phaseKey).toBe("none:false");
-    expect(toasts.filter((t) => t.message === worldEventEndedNotice).map((t) => t.type)).toEqual([
-      GameNotificationType.discovery,
-    ]);
-    expect(sounds.played).toContain(GeneratedSound[GeneratedSound.eventComplete]);
-  });
+  it.each([
+    [WorldEventType.slimeRain, CreatureType.rainSlime],
+    [WorldEventType.manaSwarm, CreatureType.manaMoth],
+  ])(
+    "pulses its creatures towards the player while live (%s), and they leave with its end",
+    (event, kind) => {
+      const { game, sounds, toasts } = makeTestGame({ save: newWorldSave() });
+      // Open grass around the player, so every landing spot is under open sky.
+      const column = Math.floor(game.player.center.x / unitsPerBlock);
+      for (let x = column - 50; x <= column + 50; x++) {
+        const ground = generatedSurfaceRow(game.generator, x);
+        for (let y = 0; y < ground; y++) game.worldManager.setBlock(x, y, BlockType.air);
+        game.worldManager.setBlock(x, ground, BlockType.grass);
+      }
+      // One of the same kind that no event brought: it stays.
+      const wild = new Creature(
+        990_001,
+        { x: game.player.position.x + 140, y: game.player.position.y - 60 },
+        kind,
+      );
+      game.creatureSystem.creatures.push(wild);
+      game.worldEvents.outdoorSeconds = 180;
+      game.worldEvents.tryStartAtmosphericEvent(event, 2);
+      game.worldEvents.remaining = 90;
+      const before = game.worldEvents.phaseKey;
+      runFrames(game, 60 * 40, 1 / 30);
+      const brought = game.creatureSystem.creatures.filter((c) => c.type === kind && c !== wild);
+      expect(game.worldEvents.spawnAttempts).toBeGreaterThan(0);
+      expect(brought.length).toBeGreaterThan(0);
+      expect(before).toBe(`${WorldEventType[event]}:false`);
+      const drops = game.droppedItemSystem.items.length;
+      game.worldEvents.remaining = 0.01;
+      runFrames(game, 2);
+      expect(game.worldEvents.phaseKey).toBe("none:false");
+      expect(toasts.filter((t) => t.message === worldEventEndedNotice).map((t) => t.type)).toEqual([
+        GameNotificationType.discovery,
+      ]);
+      expect(sounds.played).toContain(GeneratedSound[GeneratedSound.eventComplete]);
+      const left = game.creatureSystem.creatures.filter((c) => c.type === kind);
+      expect(left.map((c) => c.id)).toEqual([wild.id]);
+      // They leave, not die: nothing dropped for them.
+      expect(game.droppedItemSystem.items.length).toBe(drops);
+    },
+  );
 
   it("banks loot a full pack cannot take and pays it out when room opens", () => {
     const { game } = makeInteractionGame();

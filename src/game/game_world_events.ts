@@ -9,6 +9,7 @@ import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { isInvasionActor } from "../events/vampire_invasion_state";
 import type { WorldEventSystem } from "../events/world_event_system";
+import { WorldEventType } from "../events/world_event_type";
 import type { Inventory } from "../inventory/inventory";
 import type { PlayerState } from "../player/player_state";
 import { GeneratedSound } from "../vocabulary/generated_sound";
@@ -161,7 +162,7 @@ export interface FrameEventsHost extends EventsHost {
   readonly environmentSystem: { readonly worldDays: number };
   readonly timeOfDay: number;
   readonly difficulty: number;
-  readonly creatureSystem: Pick<CreatureSystem, "trySpawnWeatherCreature">;
+  readonly creatureSystem: Pick<CreatureSystem, "trySpawnWeatherCreature" | "dismiss" | "creatures">;
   readonly coopSession: GuestShelterSession & { guestPlayers(): readonly PlayerState[] };
   /** Who stands in the overworld: event realms are indoors, and weather never reaches them. */
   readonly playerEventGates: {
@@ -218,19 +219,41 @@ export function updateAtmosphere(game: FrameEventsHost, dt: number, seedLow: num
   const pulse = events.consumeSpawnPulse();
   if (pulse !== null) {
     const players = game.playerEventGates.overworldPlayers();
-    game.creatureSystem.trySpawnWeatherCreature(
+    const brought = game.creatureSystem.trySpawnWeatherCreature(
       { spawnTerrain: creatureSpawnTerrain(game), replica: false, difficulty: game.difficulty },
       players,
       events.spawnAttempts,
       pulse,
     );
+    // Marked with the event, so they go when it ends; the mark is kept in the save with the creature.
+    if (brought !== null && events.active !== null)
+      brought.workState.set(broughtByEvent, WorldEventType[events.active]);
   }
+}
+
+/** The creature's work-state key naming the world event that brought it. */
+export const broughtByEvent = "worldEvent";
+
+/**
+ * What the world events brought that no running event holds any more: a swarm's moths leave with the
+ * swarm, so none outlives "The world event has ended".
+ */
+export function dismissEventCreatures(game: Pick<FrameEventsHost, "worldEvents" | "creatureSystem">): number {
+  const active = game.worldEvents.active;
+  const running = active === null ? null : WorldEventType[active];
+  const gone = game.creatureSystem.creatures.filter((creature) => {
+    const event = creature.workState.get(broughtByEvent);
+    return typeof event === "string" && event !== running;
+  });
+  game.creatureSystem.dismiss(gone);
+  return gone.length;
 }
 
 /** After the frame's directors: a changed phase is announced with its sound and notice. */
 export function announceWorldEventPhase(game: FrameEventsHost, phaseBefore: string): void {
   const events = game.worldEvents;
   if (events.phaseKey === phaseBefore) return;
+  dismissEventCreatures(game);
   if (events.active === null) {
     game.soundEffects.play(GeneratedSound.eventComplete);
     game.toast(worldEventEndedNotice, GameNotificationType.discovery);

@@ -5,7 +5,7 @@
 import { clamp } from "../utilities/math_utils";
 import { counted } from "../utilities/plural";
 import { PlayerSkill } from "../vocabulary/player_skill";
-import type { Inventory } from "./inventory";
+import { hotbarSize, type Inventory } from "./inventory";
 import { InventorySlot, sameSlot } from "./inventory_slot";
 import { isDragonCareSupply } from "./item_consumables";
 import {
@@ -49,7 +49,6 @@ export const RecyclingMessages = {
 
 const maxBatch = 72;
 const maxQuantity = 99_999;
-const hotbarSize = 9;
 
 /** One ingredient of a canonical cost: `amount` units make `outputCount` items. */
 interface UnitCost {

@@ -67,6 +67,12 @@ describe("admission", () => {
 
   it.each([
     ['{"type":"listen","lan":"yes"}', null],
+    ['{"type":"listen","lan":true,"port":41234}', { type: "listen", lan: true, port: 41234 }],
+    // A port the page kept is only a wish: one out of bounds or not whole is not asked for.
+    ['{"type":"listen","lan":false,"port":80}', { type: "listen", lan: false }],
+    ['{"type":"listen","lan":false,"port":70000}', { type: "listen", lan: false }],
+    ['{"type":"listen","lan":false,"port":4123.5}', { type: "listen", lan: false }],
+    ['{"type":"listen","lan":false,"port":"41234"}', { type: "listen", lan: false }],
     ['{"type":"send","socket":1.5,"text":"x"}', null],
     ['{"type":"close","socket":1,"code":1006,"reason":"x"}', null],
     [

@@ -16,7 +16,7 @@ import {
   type HostTransportPort,
   sessionUnavailable,
 } from "../platform/host_transport_port.ts";
-import { NodeDirectServer } from "../platform/node/node_direct_server.ts";
+import { isListenablePort, NodeDirectServer } from "../platform/node/node_direct_server.ts";
 import { type Admission, refuseUpgrade as refuse } from "./launcher_presence.ts";
 
 export const coopBridgePath = "/launcher/coop-bridge";
@@ -67,7 +67,7 @@ interface BridgeSession {
 }
 
 type BridgeMessage =
-  | { readonly type: "listen"; readonly lan: boolean }
+  | { readonly type: "listen"; readonly lan: boolean; readonly port?: number }
   | { readonly type: "stop" }
   | { readonly type: "send"; readonly socket: number; readonly text: string }
   | { readonly type: "close"; readonly socket: number; readonly code: number; readonly reason: string }
@@ -89,7 +89,11 @@ export function readBridgeMessage(text: string): BridgeMessage | null {
   const socketId = typeof m.socket === "number" && Number.isSafeInteger(m.socket) ? m.socket : null;
   switch (m.type) {
     case "listen":
-      return typeof m.lan === "boolean" ? { type: "listen", lan: m.lan } : null;
+      // The port the page kept is only a wish: a listenable number, else none is asked for.
+      if (typeof m.lan !== "boolean") return null;
+      return typeof m.port === "number" && isListenablePort(m.port)
+        ? { type: "listen", lan: m.lan, port: m.port }
+        : { type: "listen", lan: m.lan };
     case "stop":
       return { type: "stop" };
     case "send":
@@ -232,7 +236,7 @@ export class CoopBridge {
           this.options.listener ?? ((acceptsMore) => new NodeDirectServer(undefined, { acceptsMore }))
         )(() => page.bufferedAmount <= pauseAt);
         session.listener = listener;
-        listener.listen(message.lan, events).then(
+        listener.listen(message.lan, events, message.port).then(
           (listening) => send({ type: "listening", port: listening.port, addresses: listening.addresses }),
           (error: unknown) => {
             if (session.listener === listener) session.listener = null;

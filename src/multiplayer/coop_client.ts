@@ -9,6 +9,12 @@ import type { SocketClient, WebSocketFactory } from "../platform/socket";
 import { Broadcast } from "../utilities/broadcast";
 import { verifyHostProof } from "./coop_host_key";
 import { CoopInvite } from "./coop_invite";
+import {
+  guestCommandRateMargin,
+  guestCommandsInFlight,
+  guestCommandsPerWindow,
+  guestCommandWindowMs,
+} from "./coop_limits";
 import { rememberSnapshot, type SnapshotMemory } from "./coop_snapshot_memory";
 import {
   CoopTransportException,
@@ -116,11 +122,11 @@ const defaultDirectLimitMs = 10_000;
 const defaultHubLimitMs = 12_000;
 const defaultRequestTimeoutMs = 8_000;
 /** The commands a guest keeps awaiting their answers; a press past them is refused as busy. */
-export const maxPendingCommands = 8;
-/** Commands in any second: one fewer than the host allows, so a burst never ends the connection. */
-const commandsPerWindow = 19;
-const commandWindowMs = 1_000;
-const relayFrameLimit = 4_096;
+export const maxPendingCommands = guestCommandsInFlight;
+/** Commands in any window: fewer than the host allows, so a burst never ends the connection. */
+const commandsPerWindow = guestCommandsPerWindow - guestCommandRateMargin;
+/** The relay's own notices before the host's frames flow: a ready line, a refusal. */
+const relayNoticeLimit = 4_096;
 /**
  * How long the host may stay silent while commands wait before the guest is told: its snapshots come
  * ten times a second, so a second without one is a stalled link, not a slow frame.
@@ -414,7 +420,7 @@ export class CoopClient {
     const now = this.clock();
     const slots = this.windowSlots;
     for (let i = slots.length - 1; i >= 0; i--)
-      if (now - slots[i].readBy >= commandWindowMs) slots.splice(i, 1);
+      if (now - slots[i].readBy >= guestCommandWindowMs) slots.splice(i, 1);
     const socket = this.socket;
     if (socket === null) return;
     while (this.outbox.length > 0 && slots.length < commandsPerWindow) {
@@ -438,7 +444,7 @@ export class CoopClient {
         this.outboxTimer = null;
         this.sendDue();
       },
-      Math.max(0, earliest + commandWindowMs - now),
+      Math.max(0, earliest + guestCommandWindowMs - now),
     );
   }
 
@@ -545,7 +551,7 @@ export class CoopClient {
         this.receive(attempt, data);
         return;
       }
-      const frame = decodeMap(data, relayFrameLimit, relayFrameLimit);
+      const frame = decodeMap(data, relayNoticeLimit, relayNoticeLimit);
       if (
         frame?.get("type") === "relay_ready" &&
         frame.get("role") === "guest" &&

@@ -115,6 +115,12 @@ export class CommandFields {
     return typeof value === "string" ? value : undefined;
   }
 
+  /** A field the table lets a sender send as null: the text, null for "none", else nothing. */
+  textOrNull(key: string): string | null | undefined {
+    const value = this.command.get(key);
+    return value === null ? null : typeof value === "string" ? value : undefined;
+  }
+
   /** "x" and "y" as a cell: x within ±10,000,000, y within 0..maxRow. */
   cell(maxRow = maxCellRow): FieldCell | undefined {
     const x = this.integer("x", -maxCellColumn, maxCellColumn);

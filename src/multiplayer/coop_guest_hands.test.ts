@@ -5,7 +5,9 @@
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CreatureType } from "../creatures/spine/creature_type";
+import { WorldEventType } from "../events/world_event_type";
 import type { GameNotification } from "../game/game_notification";
+import { broughtByEvent } from "../game/game_world_events";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
@@ -13,7 +15,7 @@ import { ChestClosedMessages } from "../game/systems/items/open_chest_target";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { noHurt } from "../player/hurt_cause";
+import { HurtCauses, noHurt } from "../player/hurt_cause";
 import {
   nodeClient,
   type RequestLog,
@@ -28,6 +30,7 @@ import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
 import { actionRefused } from "./coop_commands";
+import { snapshotDropLimit } from "./coop_limits";
 import type { CoopPawn } from "./coop_pawn";
 import type { CoopReplica } from "./coop_replica";
 import type { CoopSession } from "./coop_session";
@@ -303,6 +306,112 @@ describe("a guest's chest closed while the host's documents still name it open",
   });
 });
 
+describe("a guest's own drops", () => {
+  it("reach its screen, every one the host sends, up to the limit both ends declare", async () => {
+    const drops = host.droppedItemSystem;
+    const at = ada.pawn.player.center;
+    // Far enough from the pawn that none is picked up, near enough to be sent.
+    let placed = 0;
+    while (
+      drops.drop(new InventorySlot(ItemType.stone, 1), at.x + 300 + (placed % 40), at.y, ada.pawn.id) === null
+    )
+      placed++;
+    const own = () => drops.items.filter((item) => item.owner === ada.pawn.id).length;
+    expect(own()).toBeGreaterThan(300);
+    expect(own()).toBeLessThanOrEqual(snapshotDropLimit);
+    const seen = () => ada.game.droppedItemSystem.items.length;
+    await framesUntil(() => seen() === own());
+    expect(seen()).toBe(own());
+    for (let i = drops.items.length - 1; i >= 0; i--)
+      if (drops.items[i].owner === ada.pawn.id) drops.items.splice(i, 1);
+    await framesUntil(() => seen() === 0);
+  });
+});
+
+describe("a guest hurt while a screen covers the world", () => {
+  it("carries what hurt it to its screen, as the host's own player does", async () => {
+    const slime = standingCreature(
+      900_002,
+      CreatureType.meadowSlime,
+      ada.pawn.player.center.x,
+      floorRow * unitsPerBlock,
+    );
+    ada.pawn.player.hurtCause = noHurt;
+    await framesUntil(() => ada.game.player.hurtCause.kind === "unknown");
+    const before = ada.pawn.player.health;
+    session.withPawn(ada.pawn, () => host.playerCombat.receiveCreatureDamage(5, slime));
+    expect(ada.pawn.player.health).toBeLessThan(before);
+    expect(ada.pawn.player.hurtCause).toEqual(HurtCauses.of("creature", slime.displayName));
+    await framesUntil(
+      () => ada.game.player.health === ada.pawn.player.health && ada.game.player.hurtCause.kind !== "unknown",
+    );
+    // The HUD's notice behind a covering screen names the guest's own player's cause.
+    expect(ada.game.player.hurtCause).toEqual(HurtCauses.of("creature", slime.displayName));
+    ada.pawn.player.health = ada.pawn.player.maxHealth;
+  });
+});
+
+describe("a gift between players", () => {
+  const gifts = [
+    { giver: "host", recipient: "ada", count: 3, told: "Hostess gave you 3 × Dirt." },
+    { giver: "ada", recipient: "host", count: 2, told: "Ada gave you 2 × Dirt." },
+    { giver: "ada", recipient: "bo", count: 1, told: "Ada gave you 1 × Dirt." },
+  ] as const;
+  const noticesOf = (who: "host" | "ada" | "bo") =>
+    who === "host" ? hostNotices : who === "ada" ? ada.notices : bo.notices;
+  const idOf = (who: "host" | "ada" | "bo") =>
+    who === "host" ? session.localPlayerId : who === "ada" ? ada.pawn.id : bo.pawn.id;
+
+  it.each(gifts)("from $giver to $recipient is told to the one it reached", async (gift) => {
+    const slot = 1;
+    const giverPack = gift.giver === "host" ? host.inventory : ada.pawn.inventory;
+    giverPack.setSlot(slot, new InventorySlot(ItemType.dirt, 5));
+    if (gift.giver === "host") host.inventory.select(slot);
+    else {
+      ada.game.pointerInput.selectSlot(slot);
+      await framesUntil(
+        () => ada.pawn.inventory.selected === slot && ada.game.inventory.slots[slot]?.count === 5,
+      );
+    }
+    for (const who of ["host", "ada", "bo"] as const) noticesOf(who).length = 0;
+    const giverGame = gift.giver === "host" ? host : ada.game;
+    expect(await giverGame.inventoryActions.giftSelectedItem(idOf(gift.recipient), gift.count)).toBeNull();
+    await framesUntil(() => noticesOf(gift.recipient).includes(gift.told));
+    expect(noticesOf(gift.recipient).filter((n) => n === gift.told)).toHaveLength(1);
+    for (const other of (["host", "ada", "bo"] as const).filter((who) => who !== gift.recipient))
+      expect(noticesOf(other), other).not.toContain(gift.told);
+    giverPack.setSlot(slot, InventorySlot.empty);
+    if (gift.giver === "host") host.inventory.select(0);
+    else ada.game.pointerInput.selectSlot(0);
+  });
+});
+
+describe("a world event's creatures near a guest", () => {
+  it("leave the guest's screen as the event ends, and one no event brought stays", async () => {
+    const at = ada.pawn.player.center;
+    const brought = standingCreature(
+      900_003,
+      CreatureType.manaMoth,
+      at.x + 40,
+      floorRow * unitsPerBlock - 30,
+    );
+    brought.workState.set(broughtByEvent, WorldEventType[WorldEventType.manaSwarm]);
+    const wild = standingCreature(900_004, CreatureType.manaMoth, at.x - 40, floorRow * unitsPerBlock - 30);
+    host.creatureSystem.creatures.push(brought, wild);
+    host.worldEvents.active = WorldEventType.manaSwarm;
+    host.worldEvents.remaining = 60;
+    const seen = () => ada.game.creatureSystem.creatures.map((c) => c.id).filter((id) => id >= 900_003);
+    await framesUntil(() => seen().length === 2);
+    expect(seen().sort()).toEqual([900_003, 900_004]);
+    host.worldEvents.remaining = 0.01;
+    await framesUntil(() => seen().length === 1);
+    expect(host.worldEvents.active).toBeNull();
+    expect(seen()).toEqual([900_004]);
+    host.creatureSystem.dismiss([wild]);
+    await framesUntil(() => seen().length === 0);
+  });
+});
+
 describe("a guest's death between its commands", () => {
   const fellNearOrigin = HomeRestMessages.afterDeath(noHurt, HomeRestMessages.nearOrigin);
   it("takes it home and tells it so on its screen, leaving the others where they stand", async () => {
@@ -312,6 +421,8 @@ describe("a guest's death between its commands", () => {
     // Ada's chest screen is open from before: the death closes it on both ends, the death's notice its word.
     expect(ada.game.activeChestId).not.toBeNull();
     ada.notices.length = 0;
+    // A death of no known cause: an earlier case's hit must not name it.
+    ada.pawn.player.hurtCause = noHurt;
     ada.pawn.player.health = 0;
     await framesUntil(() => ada.notices.includes(fellNearOrigin), 90);
     expect(ada.pawn.state.chest).toBeNull();

@@ -24,6 +24,7 @@ import {
 } from "./coop_guest_records";
 import { HostKey } from "./coop_host_key";
 import { CoopInvite, validInviteHost } from "./coop_invite";
+import { guestCommandsInFlight, guestCommandsPerWindow, guestCommandWindowMs } from "./coop_limits";
 import {
   coopProtocolVersion,
   decodeMap,
@@ -110,9 +111,6 @@ interface CoopPeer {
 }
 
 const joinDeadlineMs = 10_000;
-const commandWindowMs = 1_000;
-const commandsPerWindow = 20;
-const commandsInFlight = 8;
 /** Guests beside the host in one session. */
 export const maxCoopGuests = 4;
 /** Sockets that have not finished their hello: at most this many at once, and two per address. */
@@ -310,44 +308,51 @@ export class CoopHost implements RelayHost {
     return () => this.peerListeners.delete(listener);
   }
 
-  /** Starts direct hosting: loopback only unless `lan` (the lobby's switch, off by default). */
-  async start(lan = false): Promise<void> {
+  /**
+   * Starts direct hosting: loopback only unless `lan` (the lobby's switch, off by default), on
+   * `keptPort` when it is free.
+   */
+  async start(lan = false, keptPort?: number): Promise<void> {
     if (this.closed || this.listening !== null || this.starting)
       throw new Error("Host is already started or closed.");
     this.starting = true;
     let listening: HostListening;
     try {
-      listening = await this.port.listen(lan, {
-        open: (id, address) => {
-          const socket = this.accept(
-            {
-              add: (text) => this.portSend(id, text),
-              close: (code, reason) => this.port.close(id, code, reason),
-            },
-            address,
-            null,
-          );
-          if (socket !== null) this.byPortSocket.set(id, socket);
+      listening = await this.port.listen(
+        lan,
+        {
+          open: (id, address) => {
+            const socket = this.accept(
+              {
+                add: (text) => this.portSend(id, text),
+                close: (code, reason) => this.port.close(id, code, reason),
+              },
+              address,
+              null,
+            );
+            if (socket !== null) this.byPortSocket.set(id, socket);
+          },
+          frame: (id, text) => {
+            const socket = this.byPortSocket.get(id);
+            if (socket !== undefined) void this.receive(socket, text);
+          },
+          oversize: (id) => {
+            const socket = this.byPortSocket.get(id);
+            if (socket !== undefined) this.reject(socket, hostErrors.invalidMessage);
+          },
+          closed: (id) => {
+            const socket = this.byPortSocket.get(id);
+            this.byPortSocket.delete(id);
+            if (socket !== undefined) this.drop(socket);
+          },
+          lost: () => {
+            this.listening = null;
+            for (const socket of [...this.sockets]) this.drop(socket);
+            this.callbacks.onListenerLost?.();
+          },
         },
-        frame: (id, text) => {
-          const socket = this.byPortSocket.get(id);
-          if (socket !== undefined) void this.receive(socket, text);
-        },
-        oversize: (id) => {
-          const socket = this.byPortSocket.get(id);
-          if (socket !== undefined) this.reject(socket, hostErrors.invalidMessage);
-        },
-        closed: (id) => {
-          const socket = this.byPortSocket.get(id);
-          this.byPortSocket.delete(id);
-          if (socket !== undefined) this.drop(socket);
-        },
-        lost: () => {
-          this.listening = null;
-          for (const socket of [...this.sockets]) this.drop(socket);
-          this.callbacks.onListenerLost?.();
-        },
-      });
+        keptPort,
+      );
     } finally {
       this.starting = false;
     }
@@ -631,8 +636,8 @@ export class CoopHost implements RelayHost {
       return;
     }
     const now = this.clock();
-    socket.commandTimes = socket.commandTimes.filter((time) => now - time < commandWindowMs);
-    if (socket.commandTimes.length >= commandsPerWindow || socket.inFlight >= commandsInFlight) {
+    socket.commandTimes = socket.commandTimes.filter((time) => now - time < guestCommandWindowMs);
+    if (socket.commandTimes.length >= guestCommandsPerWindow || socket.inFlight >= guestCommandsInFlight) {
       this.reject(socket, hostErrors.rateLimit);
       return;
     }

@@ -7,6 +7,7 @@ import type { ActionResult } from "../game/services/action_result";
 import { giftRefusals } from "../game/services/coop_session";
 import { ChestMessages } from "../game/systems/items/chest_actions";
 import { CraftingSystem } from "../inventory/crafting/crafting_system";
+import { hotbarSize as hotbarSlots } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
 import { type ItemType, itemTypeFromName } from "../inventory/item_type";
@@ -23,7 +24,6 @@ const maxBatch = 72;
 const maxCraft = 99;
 const maxGift = 99;
 const maxStorageSlot = 255;
-const hotbarSlots = 9;
 const leastCapacity = 36;
 const mostCapacity = 100_000;
 const maxTrashCount = 1_000_000;
@@ -179,7 +179,8 @@ function storageMove(context: CommandContext): boolean {
   const to = fields.integer("to", 0, maxStorageSlot);
   const expected = stackSnapshot(fields.get("expected"));
   const expectedTarget = stackSnapshot(fields.get("expectedTarget"));
-  const chestId = fields.has("chestId") ? fields.text("chestId") : null;
+  // A move inside the pack names no chest: the pack screen sends null.
+  const chestId = fields.textOrNull("chestId");
   if (fromChest === undefined || toChest === undefined || from === undefined || to === undefined)
     return false;
   if (expected === undefined || expectedTarget === undefined || chestId === undefined) return false;

@@ -1,10 +1,11 @@
 // Crafting, trade, progression, abilities and meditation played for a guest across a real loopback
 // host, each checked against the host's own player pressing the same thing.
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { craftGuestRefusals, craftParity, parityRows } from "../testing/command_parity/craft";
 import {
   guestRequestsAnswered,
+  nullFieldsNeverSent,
   type ParityPair,
   playByRule,
   playForBoth,
@@ -37,3 +38,9 @@ it.each(craftGuestRefusals.map((row) => [row.name, row] as const))(
     await playByRule(pair, row);
   },
 );
+
+describe("the fields a guest may send as null", () => {
+  it("every field the table lets a guest send as null was sent so by a case above", () => {
+    expect(nullFieldsNeverSent(pair, craftParity)).toEqual([]);
+  });
+});

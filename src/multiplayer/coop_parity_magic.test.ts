@@ -11,6 +11,7 @@ import {
   answerTo,
   guestRequestsAnswered,
   type NamedParityCase,
+  nullFieldsNeverSent,
   type ParityPair,
   playByRule,
   playForBoth,
@@ -118,5 +119,11 @@ describe("the senders of companion care and dialogue", () => {
     // @ts-expect-error "dialogue" requires its choice
     expect([...guestCommand("dialogue", [["npcId", 7]]).keys()]).toEqual(["action", "npcId"]);
     expect([...guestCommand("dialogue", [["choice", "leave"]]).keys()]).toEqual(["action", "choice"]);
+  });
+});
+
+describe("the fields a guest may send as null", () => {
+  it("every field the table lets a guest send as null was sent so by a case above", () => {
+    expect(nullFieldsNeverSent(pair, magicParity)).toEqual([]);
   });
 });

@@ -4,10 +4,11 @@
 // rule gives the host more than a guest (chests of other players), each end is checked as the rule has it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
-import { packCases, packGuestRefusals, packRuleCases } from "../testing/command_parity/pack";
+import { packCases, packGuestRefusals, packParity, packRuleCases } from "../testing/command_parity/pack";
 import {
   answerTo,
   guestRequestsAnswered,
+  nullFieldsNeverSent,
   type ParityPair,
   playByRule,
   playForBoth,
@@ -77,5 +78,11 @@ describe("a chest move's press hears whether it landed, on both ends", () => {
       await pair.framesUntil(() => heard !== undefined, 300);
       expect(heard, `${actor.side}: ${row.name}`).toBe(row.refused !== true);
     }
+  });
+});
+
+describe("the fields a guest may send as null", () => {
+  it("every field the table lets a guest send as null was sent so by a case above", () => {
+    expect(nullFieldsNeverSent(pair, packParity)).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // the host's own player and then through the guest's forwarding: the same press leaves the same
 // campaign, journey, pack, gate and realm state and the same words for both. Where a rule parts the
 // two (only a joining traveller arrives through a co-op gate), each end is checked against the rule.
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import {
   clearGateStage,
@@ -13,6 +13,7 @@ import {
 import {
   guestRequestsAnswered,
   type NamedParityCase,
+  nullFieldsNeverSent,
   type ParityActor,
   type ParityPair,
   playByRule,
@@ -61,3 +62,9 @@ it.each(rows)(
   },
   20_000,
 );
+
+describe("the fields a guest may send as null", () => {
+  it("every field the table lets a guest send as null was sent so by a case above", () => {
+    expect(nullFieldsNeverSent(pair, storyParity)).toEqual([]);
+  });
+});

@@ -19,7 +19,7 @@ import { ExposureSnapshot, ExposureSystem } from "../game/systems/simulation/exp
 import type { SurvivalDifficulty } from "../game/systems/simulation/survival_difficulty";
 import { SurvivalSystem } from "../game/systems/simulation/survival_system";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
-import { Inventory } from "../inventory/inventory";
+import { hotbarSize, Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { attackDamage } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
@@ -311,7 +311,8 @@ const buildStartColumnLimit = 10_000_000;
 const worldRows = 2400;
 const maxReduction = 0.86;
 const emptyHandDamage = 3;
-const starterFlaskSlot = 9;
+/** The first backpack slot, right after the hotbar. */
+const starterFlaskSlot = hotbarSize;
 
 const fail = (key: string, kind: string): never => {
   throw new FormatError(`A co-op player's "${key}" must be ${kind}.`);

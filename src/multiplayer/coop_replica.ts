@@ -57,6 +57,7 @@ import type { HospitalityState } from "../hospitality/hospitality_state";
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import { Inventory } from "../inventory/inventory";
+import { HurtCauses } from "../player/hurt_cause";
 import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import type { BlessingCatalogView } from "../player/powers/blessing_identity";
@@ -68,6 +69,7 @@ import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import { ChunkWireCodec } from "./chunk_wire_codec";
 import type { HeldNotice } from "./coop_client";
+import { snapshotDoorLimit, snapshotDropLimit, snapshotFloraLimit } from "./coop_limits";
 import { noticeTypeOf } from "./coop_notice_kind";
 import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
@@ -165,9 +167,6 @@ const figureLimit = 5;
 const chunkLimit = 9;
 const chunkReach = 5;
 const unloadReach = 6;
-const floraLimit = 256;
-const doorLimit = 256;
-const dropLimit = 256;
 const keepFigureReach = 140;
 const keepCreatureReach = 180;
 const maxChestCount = 50_000;
@@ -507,6 +506,11 @@ export class CoopReplica {
     const openChestBefore = game.activeChestId;
     this.takeOwnPawn(pawn);
     takeOwnRest(game.player, you);
+    // What last hurt the pawn, so a hit behind a covering screen is told with its cause, as the host's is.
+    game.player.hurtCause = HurtCauses.fromWire(
+      hostText(you.get("hurtKind")),
+      hostText(you.get("hurtCause")),
+    );
     const companions = new Set<string>();
     this.ownCompanion = this.applyCompanionPose(pawn, you, companions);
     this.ownHomeCompanions = this.applyHomeCompanions(
@@ -535,7 +539,7 @@ export class CoopReplica {
     // host's own "Let us trade" does.
     if (game.activeMerchantId !== null && !tradingBefore) game.onMerchant();
     game.worldManager.chests.clear();
-    const drops = listOf(document, "droppedItems", dropLimit).filter(isWireMap).map(wirePlain);
+    const drops = listOf(document, "droppedItems", snapshotDropLimit).filter(isWireMap).map(wirePlain);
     game.droppedItemSystem.restore(drops, { strict: false });
     game.bowCombat.projectiles.restoreVisuals(
       wirePlain(document.get("arrows")),
@@ -650,8 +654,8 @@ export class CoopReplica {
   /** Growing plants and doors: replaced whole by what the document lists, each entry checked. */
   private applyStructures(document: WireMap): void {
     const store = this.game.worldManager.structures;
-    const flora = listOf(document, "growingFlora", floraLimit);
-    const doors = listOf(document, "doors", doorLimit);
+    const flora = listOf(document, "growingFlora", snapshotFloraLimit);
+    const doors = listOf(document, "doors", snapshotDoorLimit);
     for (const [id, record] of [...store.entries()]) {
       const growing =
         (record.type === StructureType.plant || record.type === StructureType.tree) &&

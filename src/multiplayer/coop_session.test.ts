@@ -166,7 +166,13 @@ describe("a guest on a real host", () => {
     const saved = test.repository.saved.at(-1);
     expect(saved).toBeDefined();
     const section = saved?.coopState as Record<string, unknown>;
-    expect(Object.keys(section)).toEqual(["ownership", "backgroundOwnership", "players", "transport"]);
+    expect(Object.keys(section)).toEqual([
+      "ownership",
+      "backgroundOwnership",
+      "players",
+      "direct",
+      "transport",
+    ]);
     expect(Object.keys(section.players as object)).toEqual([id]);
 
     // The saved world hosts again: the guest resumes into its stored character.
@@ -174,6 +180,55 @@ describe("a guest on a real host", () => {
     const back = guest();
     await back.connect(inviteOf(again.session), "Ash", client.resumeCredential);
     expect(back.playerId).toBe(id);
+  });
+
+  it.each([false, true])(
+    "hosts the saved world again on the port it had, the switch kept (local network: %s): the old invite's address answers",
+    async (lan) => {
+      const first = hostGame();
+      cleanups.push(() => first.session.stop());
+      expect(first.session.keptLan).toBe(false);
+      await first.session.start("Host", false, lan);
+      const invite = inviteOf(first.session);
+      const port = Number(new URL(invite).searchParams.get("port"));
+      const client = guest();
+      await client.connect(invite, "Ash");
+      const id = client.playerId as string;
+      await first.session.stop();
+      const saved = first.test.repository.saved.at(-1);
+      expect((saved?.coopState as Record<string, unknown> | undefined)?.direct).toEqual({ lan, port });
+
+      // A reload: the world hosts again from its save, on the same port, the switch where it was.
+      const again = hostGame(saved);
+      cleanups.push(() => again.session.stop());
+      expect(again.session.keptLan).toBe(lan);
+      await again.session.start("Host", false, again.session.keptLan);
+      expect(Number(new URL(inviteOf(again.session)).searchParams.get("port"))).toBe(port);
+      // Each hosting makes its own invite token: the old invite reaches the world and is told it no
+      // longer stands; the new one brings the traveller back to its character.
+      const stale = guest();
+      await expect(stale.connect(invite, "Ash", client.resumeCredential)).rejects.toMatchObject({
+        code: "invalid_invite",
+      });
+      const back = guest();
+      await back.connect(inviteOf(again.session), "Ash", client.resumeCredential);
+      expect(back.playerId).toBe(id);
+    },
+  );
+
+  it("hosts on another port when the one it had is taken, and keeps that one", async () => {
+    const first = hostGame();
+    cleanups.push(() => first.session.stop());
+    await first.session.start("Host");
+    const port = Number(new URL(inviteOf(first.session)).searchParams.get("port"));
+    const saved = first.test.repository.saved.at(-1);
+    // The first hosting still holds its port when the copy hosts.
+    const copy = hostGame(saved);
+    cleanups.push(() => copy.session.stop());
+    await copy.session.start("Host");
+    const other = Number(new URL(inviteOf(copy.session)).searchParams.get("port"));
+    expect(other).not.toBe(port);
+    expect((copy.session.toJson().direct as { port: number }).port).toBe(other);
   });
 
   it("stops hosting when its listener is lost, and hosts again for the same guest", async () => {

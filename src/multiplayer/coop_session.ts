@@ -21,6 +21,7 @@ import { shareCell } from "../game/systems/building/cell_sharing";
 import { playerLightCarrier } from "../game/systems/light/light_update";
 import { SurvivalDifficultyDefinition } from "../game/systems/simulation/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
+import { ItemDefinition } from "../inventory/item_definition";
 import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import type { Rect, RenderCanvas } from "../platform/canvas";
@@ -128,6 +129,8 @@ export class CoopSession implements CoopSessionService {
   hostJourney: CoopSessionGame["journey"] | null = null;
   hostDragonKeeper: CoopSessionGame["dragonKeeper"] | null = null;
   private actorId = hostPlayerId;
+  /** Words for the host's own player, said once a guest's command gives its notices back. */
+  private readonly hostTells: string[] = [];
   private readonly guestFigures: PlayerState[] = [];
   private readonly beaconRenderer = new PartyBeaconRenderer();
   private opening = false;
@@ -136,6 +139,8 @@ export class CoopSession implements CoopSessionService {
   private stopping = false;
   private resumeData: unknown = null;
   private readonly savedTransport: unknown;
+  /** How this world was last hosted directly: the lobby's local network switch and the port taken. */
+  private direct: KeptDirectHosting;
   private readonly yieldTurn: () => Promise<void>;
 
   constructor(
@@ -144,6 +149,7 @@ export class CoopSession implements CoopSessionService {
   ) {
     const section = isRecordObject(game.worldSave.coopState) ? game.worldSave.coopState : {};
     this.savedTransport = section.transport;
+    this.direct = keptDirectHosting(section.direct);
     const players = section.players;
     if (isRecordObject(players))
       for (const [id, record] of Object.entries(players).slice(0, storedPlayerLimit))
@@ -163,6 +169,11 @@ export class CoopSession implements CoopSessionService {
 
   get hubHosted(): boolean {
     return false;
+  }
+
+  /** Whether this world was last hosted on the local network: the lobby's switch starts so. */
+  get keptLan(): boolean {
+    return this.direct.lan;
   }
 
   /** This build has no hub relay: `start` refuses internet hosting with this. */
@@ -264,7 +275,7 @@ export class CoopSession implements CoopSessionService {
         port,
         { ...this.options.hostOptions, worldId: this.invitableWorldId() },
       );
-      await host.start(lan);
+      await host.start(lan, this.direct.port ?? undefined);
       if (this.closed) throw new Error(hostingCancelled);
       const offered = host.addresses.length > 0 ? [...new Set(host.addresses)] : [fallbackAddress];
       this.addresses = offered;
@@ -275,6 +286,7 @@ export class CoopSession implements CoopSessionService {
       this.hostJourney = this.game.journey;
       this.hostDragonKeeper = this.game.dragonKeeper;
       this.status = directHostingStatus;
+      this.direct = { lan, port: host.listeningPort };
       this.refreshInvite();
       this.game.save({ showToast: false }).catch(() => undefined);
     } catch (error) {
@@ -461,9 +473,15 @@ export class CoopSession implements CoopSessionService {
     if (stack === undefined || stack.isEmpty || stack.count < count) return "stackChanged";
     const trial = recipient.inventory.clone();
     if (trial.insertSlot(stack.copyWith({ count })) > 0) return "noRoom";
+    const given = ItemDefinition.displayName(stack.item as ItemType);
     if (!inventory.removeFromSlot(inventory.selected, count)) return "stackChanged";
     recipient.inventory.replaceWith(trial);
     game.notifyHud();
+    const giver = this.isHost(this.actorId) ? this.name : (this.pawns.get(this.actorId)?.name ?? "");
+    const told = presenceNotices.gift(giver, count, given);
+    // While a guest gives, the host's own notices are that guest's: the host's word waits for them back.
+    if (this.isHost(recipientId)) this.hostTells.push(told);
+    else pawn?.notify(told, GameNotificationType.system);
     return null;
   }
 
@@ -588,6 +606,7 @@ export class CoopSession implements CoopSessionService {
       silencedCallbacks.forEach((key, i) => {
         game[key] = callbacks[i];
       });
+      for (const told of this.hostTells.splice(0)) game.toast(told, GameNotificationType.system);
       this.actorId = actor;
       this.hostPlayer = hostPlayer;
       this.hostInventory = hostInventory;
@@ -725,6 +744,7 @@ export class CoopSession implements CoopSessionService {
       ownership: ownership.blocks?.toJson() ?? {},
       backgroundOwnership: ownership.walls?.toJson() ?? {},
       players,
+      ...(this.direct.port === null ? {} : { direct: { lan: this.direct.lan, port: this.direct.port } }),
       transport:
         this.host?.exportResumeData() ??
         this.resumeData ??
@@ -749,5 +769,20 @@ function travellerGates(
   return {
     magicGates: events.magicGates.toJson(),
     eventGates: events.eventGates.toJson(),
+  };
+}
+
+interface KeptDirectHosting {
+  readonly lan: boolean;
+  readonly port: number | null;
+}
+
+/** The kept direct hosting of a saved co-op section; anything else is none, the switch off. */
+function keptDirectHosting(value: unknown): KeptDirectHosting {
+  if (!isRecordObject(value)) return { lan: false, port: null };
+  const port = value.port;
+  return {
+    lan: value.lan === true,
+    port: typeof port === "number" && Number.isInteger(port) && port >= 1024 && port <= 65_535 ? port : null,
   };
 }

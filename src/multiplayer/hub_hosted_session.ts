@@ -36,7 +36,8 @@ interface HubSessionService {
   deleteSession(sessionId: string): Promise<void>;
 }
 
-const relayFrameLimit = 2_097_152;
+/** A relay message, which carries one of the host's frames: twice the largest of them. */
+const relayEnvelopeLimit = 2_097_152;
 const relayNodeLimit = 4_096;
 const relayLimitMs = 12_000;
 
@@ -154,7 +155,7 @@ export class HubHostedSession {
 
   private relayFrame(data: unknown): void {
     if (this._closed) return;
-    const frame = decodeMap(data, relayFrameLimit, relayNodeLimit);
+    const frame = decodeMap(data, relayEnvelopeLimit, relayNodeLimit);
     if (frame === undefined) {
       this.endRelay();
       return;
@@ -217,7 +218,7 @@ export class HubHostedSession {
   send(message: ReadonlyMap<string, unknown>): boolean {
     const socket = this.relaySocket;
     if (!this._ready || this._closed || socket === null) return false;
-    const text = encodeMap(message, relayFrameLimit);
+    const text = encodeMap(message, relayEnvelopeLimit);
     if (text === undefined) return false;
     try {
       socket.send(text);

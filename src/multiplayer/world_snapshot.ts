@@ -51,6 +51,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import type { ChunkWireCache } from "./chunk_wire_codec";
+import { snapshotDoorLimit, snapshotDropLimit, snapshotFloraLimit } from "./coop_limits";
 import { noticeTypeName } from "./coop_notice_kind";
 import { encodeMap, snapshotDocumentByteLimit } from "./coop_transport";
 import { homeCompanionSnapshots } from "./home_companion_snapshot";
@@ -95,8 +96,6 @@ const forgetReach = 6;
 const projectileReach = 1100;
 const dropReachSquared = 640_000;
 const creatureReach = 1400;
-const floraLimit = 256;
-const doorLimit = 256;
 const floraReach = 4;
 const doorReachX = 900;
 const doorReachY = 700;
@@ -349,9 +348,9 @@ function nearCreatures(game: SnapshotGame, guestId: string, cx: number, cy: numb
 function growingFlora(game: SnapshotGame, e: number): unknown[] {
   const out: unknown[] = [];
   const store = game.worldManager.structures;
-  for (let k = e - floraReach; k <= e + floraReach && out.length < floraLimit; k++)
+  for (let k = e - floraReach; k <= e + floraReach && out.length < snapshotFloraLimit; k++)
     for (const record of store.growingInColumn(k)) {
-      if (out.length >= floraLimit) break;
+      if (out.length >= snapshotFloraLimit) break;
       out.push(record.toJson());
     }
   return out;
@@ -360,7 +359,7 @@ function growingFlora(game: SnapshotGame, e: number): unknown[] {
 function nearDoors(game: SnapshotGame, cx: number, cy: number): unknown[] {
   const out: unknown[] = [];
   for (const record of game.worldManager.structures.values()) {
-    if (out.length >= doorLimit) break;
+    if (out.length >= snapshotDoorLimit) break;
     if (record.type !== StructureType.door) continue;
     if (
       Math.abs(record.x * unitsPerBlock - cx) < doorReachX &&
@@ -456,7 +455,8 @@ export function buildWorldSnapshot(
       (item) =>
         item.owner === pawn.id &&
         ((item.x as number) - cx) ** 2 + ((item.y as number) - cy) ** 2 < dropReachSquared,
-    );
+    )
+    .slice(0, snapshotDropLimit);
   const [claims, wallClaims] = claimRegions(game, e, by);
   const document: Record<string, unknown> = {
     kind: "world",
@@ -471,6 +471,8 @@ export function buildWorldSnapshot(
     you: {
       ...pawn.toJson(),
       ...ownRestJson(pawn.player),
+      hurtKind: pawn.player.hurtCause.kind,
+      hurtCause: pawn.player.hurtCause.name,
       homeCompanions: homeCompanions(game, pawn.dragonKeeper, centre),
       dragonCompanionPose: companionPose(game, pawn.companionVisual),
     },

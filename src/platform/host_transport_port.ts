@@ -25,8 +25,11 @@ export interface HostTransportEvents {
 }
 
 export interface HostTransportPort {
-  /** Opens the listener: on 127.0.0.1 only, or with `lan` on every IPv4 interface. */
-  listen(lan: boolean, events: HostTransportEvents): Promise<HostListening>;
+  /**
+   * Opens the listener: on 127.0.0.1 only, or with `lan` on every IPv4 interface; on `port` when it
+   * is free (the port the world's guests knew it by), else on any.
+   */
+  listen(lan: boolean, events: HostTransportEvents, port?: number): Promise<HostListening>;
   /** Sends one text frame; false when the socket is gone or the send failed. */
   send(socket: number, text: string): boolean;
   close(socket: number, code: number, reason: string): void;

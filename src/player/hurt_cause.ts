@@ -59,6 +59,11 @@ export const HurtCauses = {
   of(kind: HurtKind, name = ""): HurtCause {
     return { kind, name };
   },
+  /** A cause as sent to a guest: its kind's name and its name; a kind it does not know is unknown. */
+  fromWire(kind: string | null, name: string | null): HurtCause {
+    const known = hurtKinds.find((k) => k === kind);
+    return known === undefined ? noHurt : { kind: known, name: name ?? "" };
+  },
   /** The words "Hurt by …" ends with; empty when nothing is known. */
   hurtBy(cause: HurtCause): string {
     return words[cause.kind].hurtBy(cause.name);

@@ -121,6 +121,7 @@ function CoopLobbyLayer({
       onlineUnavailable={session.hubHostingUnavailable ?? null}
       onHostOnline={(name) => coop.hostInternetCoop(name)}
       onHostDirect={(name, lan) => coop.hostCoop(name, lan)}
+      lanKept={session.keptLan === true}
       onStop={() => state.stopCoop()}
       onKick={(id) => coop.kickCoop(id)}
       onReplaceInvite={() => coop.rotateCoopInvite()}

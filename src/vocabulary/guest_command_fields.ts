@@ -153,6 +153,36 @@ const optionalCommandFields = {
   equip: ["expected"],
 } as const satisfies { readonly [A in GuestAction]?: readonly GuestCommandField<A>[] };
 
+/**
+ * The fields a sender may send as null, meaning "none": no chest open, no aimed cell, no stack seen,
+ * no choice made. A null on any other field is a fault of the sender, thrown as it is built; the host
+ * reads each of these as its own "none", never as a field missing.
+ */
+export const nullCommandFields = {
+  input: cell,
+  primary: cell,
+  secondary: cell,
+  share: cell,
+  ability: cell,
+  arcaneMemory: aim,
+  discard: ["expectedDurability"],
+  autoTrash: ["item", "expected"],
+  storageMove: ["chestId"],
+  // No preferred slot: the item goes where it fits.
+  equip: ["slot"],
+  // Unpinning names no goal.
+  journeyTrack: ["id"],
+  configureArcane: guestCommandFields.configureArcane,
+} as const satisfies { readonly [A in GuestAction]?: readonly GuestCommandField<A>[] };
+
+/** Whether the action's field may be sent as null. */
+export function nullableField(action: string, field: string): boolean {
+  const fields: readonly string[] | undefined = (nullCommandFields as Record<string, readonly string[]>)[
+    action
+  ];
+  return fields?.includes(field) === true;
+}
+
 type OptionalField<A extends GuestAction> = A extends keyof typeof optionalCommandFields
   ? (typeof optionalCommandFields)[A][number]
   : never;
@@ -206,8 +236,11 @@ export function guestCommand<
 export function checkedCommand<M extends ReadonlyMap<string, unknown>>(map: M): M {
   const action = map.get("action");
   if (!isGuestAction(action)) throw new Error(`No guest command is declared as ${String(action)}`);
-  for (const field of map.keys())
+  for (const [field, value] of map) {
     if (!declaresField(action, field))
       throw new Error(`The "${action}" command declares no field "${field}"`);
+    if (value === null && !nullableField(action, field))
+      throw new Error(`The "${action}" command's field "${field}" is never sent as null`);
+  }
   return map;
 }

@@ -193,7 +193,7 @@ function discardable(id: string): boolean {
 }
 
 /** Removes the creatures immediately, wherever they are held, without death reports or loot. */
-function removeActors(host: EncounterHost, actors: readonly Creature[]): void {
+export function removeActors(host: EncounterHost, actors: readonly Creature[]): void {
   const ids = new Set(actors.map((creature) => creature.id));
   const list = host.creatures;
   let kept = 0;

@@ -967,6 +967,11 @@ export class CreatureSystem {
     encounters.discardEncounter(this, id);
   }
 
+  /** Takes the creatures out at once, without death reports or loot. */
+  dismiss(creatures: readonly Creature[]): void {
+    if (creatures.length > 0) encounters.removeActors(this, creatures);
+  }
+
   retireRoyalEncounter(id: string, options: encounters.RetireOptions = {}): boolean {
     return encounters.retireRoyalEncounter(this, id, options);
   }

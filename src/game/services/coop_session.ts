@@ -153,6 +153,8 @@ export interface CoopSession {
   readonly hubHosted: boolean;
   /** Why hosting through the hub cannot start here; none (or absent) when it can. */
   readonly hubHostingUnavailable?: string | null;
+  /** Whether this world was last hosted on the local network (the lobby's switch starts so). */
+  readonly keptLan?: boolean;
   readonly status: string;
   /** On a guest whose link has ended: the host's code for why ("kicked", "session_closed", …). */
   readonly endReason?: string | null;

@@ -29,7 +29,7 @@ export class LauncherBridge implements HostTransportPort {
       launcherLink()?.ensureLauncher() ?? Promise.resolve(true),
   ) {}
 
-  async listen(lan: boolean, events: HostTransportEvents): Promise<HostListening> {
+  async listen(lan: boolean, events: HostTransportEvents, port?: number): Promise<HostListening> {
     if (this.socket !== null || this.stopped) throw new Error("Host is already started or closed.");
     // A program that took a stopped launcher's port is never offered the credential.
     if (!(await this.launcherHere())) throw new Error("The launcher's co-op bridge is not available.");
@@ -49,7 +49,9 @@ export class LauncherBridge implements HostTransportPort {
         () => settle(() => reject(new Error("The launcher did not open the co-op listener in time."))),
         listenTimeoutMs,
       );
-      socket.addEventListener("open", () => socket.send(JSON.stringify({ type: "listen", lan })));
+      socket.addEventListener("open", () =>
+        socket.send(JSON.stringify({ type: "listen", lan, ...(port === undefined ? {} : { port }) })),
+      );
       socket.addEventListener("message", (event) => {
         const message = readLauncherMessage(event.data);
         if (message === null) return;

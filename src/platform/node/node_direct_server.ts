@@ -216,7 +216,7 @@ export class NodeDirectServer implements HostTransportPort {
     return address && typeof address === "object" ? (address as AddressInfo).port : 0;
   }
 
-  async listen(lan: boolean, events: HostTransportEvents): Promise<HostListening> {
+  async listen(lan: boolean, events: HostTransportEvents, port?: number): Promise<HostListening> {
     if (this.server !== null || this.stopped) throw new Error("Host is already started or closed.");
     const sockets = new WebSocketServer({
       noServer: true,
@@ -253,15 +253,20 @@ export class NodeDirectServer implements HostTransportPort {
       sockets.handleUpgrade(request, socket, head, (ws) => this.accepted(ws, request, events, vouched));
     });
     this.server = server;
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(
-        { host: lan ? "0.0.0.0" : "127.0.0.1", port: 0, backlog: maxHostSockets, exclusive: true },
-        () => {
+    const host = lan ? "0.0.0.0" : "127.0.0.1";
+    const open = (on: number) =>
+      new Promise<void>((resolve, reject) => {
+        server.once("error", reject);
+        server.listen({ host, port: on, backlog: maxHostSockets, exclusive: true }, () => {
           server.off("error", reject);
           resolve();
-        },
-      );
+        });
+      });
+    // The port the world's guests knew is taken again when it is free, so their Rejoin finds it.
+    const kept = port !== undefined && isListenablePort(port) ? port : 0;
+    await open(kept).catch((error: unknown) => {
+      if (kept === 0 || !portTaken(error)) throw error;
+      return open(0);
     });
     if (this.stopped) {
       await this.closeServer(server);
@@ -426,4 +431,15 @@ export class NodeDirectServer implements HostTransportPort {
       server.closeAllConnections();
     });
   }
+}
+
+/** A port a listener may ask for by number: not a privileged one. */
+export function isListenablePort(port: number): boolean {
+  return Number.isInteger(port) && port >= 1024 && port <= 65_535;
+}
+
+/** Whether the listener failed because its port is another's (or not this user's to take). */
+function portTaken(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "EADDRINUSE" || code === "EACCES";
 }

@@ -555,6 +555,16 @@ const cases = {
         ),
       leaves: ["dirt", null, null],
     }),
+    pressing("autoTrash", {
+      name: "clear a filter, nothing trashed any more",
+      scene: { trashFilters: [undefined, ItemType.dirt, undefined] },
+      act: (g) => g.inventoryDisposal.setAutoTrashFilter(1, undefined, g.inventory.autoTrashFilters[1]),
+      outcome: (_pair, actor) =>
+        actor.state.inventory.autoTrashFilters.map((item) =>
+          item === undefined ? null : itemTypeName(item),
+        ),
+      leaves: [null, null, null],
+    }),
   ],
   storageMove: [
     pressing("storageMove", {
@@ -606,6 +616,30 @@ const cases = {
       leaves: { pack: [[12, "stone", 5]], chest: [] },
       says: boundRelicWarning,
       refused: true,
+    }),
+    pressing("storageMove", {
+      name: "drag a stack between pack slots with no chest open",
+      scene: {
+        pack: [
+          [12, dirt(5)],
+          [14, stone(2)],
+        ],
+      },
+      act: (g) =>
+        g.storageManagement.moveStorageSlot(
+          12,
+          false,
+          14,
+          false,
+          g.inventory.slots[12],
+          g.inventory.slots[14],
+          null,
+        ),
+      outcome: pack,
+      leaves: [
+        [12, "stone", 2],
+        [14, "dirt", 5],
+      ],
     }),
   ],
   sortChest: [

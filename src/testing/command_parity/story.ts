@@ -1085,7 +1085,7 @@ async function joinThroughGate(
       const request = client.request.bind(client);
       client.request = (command, timeout) =>
         request(command, timeout).then((answer) => {
-          pair.answers.push({ action: command.get("action"), answer });
+          pair.answers.push({ action: command.get("action"), command, answer });
           return answer;
         });
       return client;

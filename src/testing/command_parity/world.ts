@@ -8,6 +8,7 @@ import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewpo
 import { BuildMode } from "../../game/systems/building/building_service";
 import { claimRefusals } from "../../game/systems/building/claim_refusals";
 import { WorldInteractionKind } from "../../game/systems/building/world_interaction";
+import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { OwnershipLedger } from "../../multiplayer/ownership_ledger";
@@ -146,7 +147,7 @@ async function settle(pair: ParityPair, actor: ParityActor): Promise<void> {
   player.hunger = 100;
   // The last case's swing or placement is over, however few frames its answer took.
   player.actionRemaining = 0;
-  for (let i = 0; i < 9; i++) inventory.setSlot(i, InventorySlot.empty);
+  for (let i = 0; i < hotbarSize; i++) inventory.setSlot(i, InventorySlot.empty);
   inventory.select(0);
   for (const slot of [EquipmentSlot.mount, EquipmentSlot.flightGear])
     equipment.put(slot, InventorySlot.empty);

@@ -23,6 +23,8 @@ export function nodeClient(options: CoopClientOptions = {}): CoopClient {
 /** The answers a guest's commands got, in order, each with the action it answered. */
 export interface CommandAnswer {
   readonly action: unknown;
+  /** The command as it was sent. */
+  readonly command: ReadonlyMap<string, unknown>;
   readonly answer: ReadonlyMap<string, unknown>;
 }
 
@@ -40,7 +42,7 @@ export function recordRequests(client: CoopClient): RequestLog {
     log.waiting.count++;
     return request(command, timeout)
       .then((answer) => {
-        log.answers.push({ action: command.get("action"), answer });
+        log.answers.push({ action: command.get("action"), command, answer });
         return answer;
       })
       .finally(() => {

@@ -11,7 +11,7 @@ import { type CoopClient, maxPendingCommands } from "../../multiplayer/coop_clie
 import type { CoopPawn, PawnBinding } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
 import type { WorldSave } from "../../persistence/save_models";
-import type { GuestAction } from "../../vocabulary/guest_command_fields";
+import { type GuestAction, nullCommandFields } from "../../vocabulary/guest_command_fields";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { standingOn } from "../game_fixtures";
@@ -438,4 +438,18 @@ export async function guestRequestsAnswered(
     pair.guest.update(1 / 30);
     await new Promise((resolve) => setTimeout(resolve, frameMillis));
   }
+}
+
+/**
+ * The fields the command table lets a guest send as null, of the table's commands, that no command the
+ * guest sent so far carried as null: each is named "action.field", so a case can be written for it.
+ */
+export function nullFieldsNeverSent(pair: ParityPair, table: Partial<ParityTable<GuestAction>>): string[] {
+  const sent = new Set<string>();
+  for (const { action, command } of pair.answers)
+    for (const [field, value] of command) if (value === null) sent.add(`${String(action)}.${field}`);
+  return Object.entries(nullCommandFields)
+    .filter(([action]) => action in table)
+    .flatMap(([action, fields]) => fields.map((field) => `${action}.${field}`))
+    .filter((name) => !sent.has(name));
 }

@@ -13,6 +13,7 @@ import {
   StorageMessages,
 } from "../../game/systems/items/storage_management";
 import type { Inventory } from "../../inventory/inventory";
+import { hotbarSize } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { BlockDefinition } from "../../world/block_definition";
@@ -24,7 +25,6 @@ import { LiveRegion } from "../widgets/live_region";
 import { MenuDismissScope, MenuHeader, MenuSearchField } from "../widgets/menu_components";
 import { OmbrithPanel } from "../widgets/ombrith_panel";
 import { chestMoveLine } from "./chest_move_told";
-import { hotbarSize } from "./inventory_slot_tile";
 import { inventoryColors } from "./inventory_theme";
 import { holdsItem } from "./item_text";
 import { PetBinGuide } from "./pet_bin_guide";

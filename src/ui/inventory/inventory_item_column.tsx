@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from "preact";
 import type { BuildMode } from "../../game/systems/building/building_service";
+import { hotbarSize } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemType } from "../../inventory/item_type";
@@ -13,7 +14,6 @@ import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { InventoryDiscardActions } from "./discard_actions";
 import { InventoryItemDetails, InventoryReferenceFold } from "./inventory_parts";
-import { hotbarSize } from "./inventory_slot_tile";
 import { inventoryColors } from "./inventory_theme";
 import { ItemStatsCard } from "./item_stats_card";
 import { holdsItem } from "./item_text";

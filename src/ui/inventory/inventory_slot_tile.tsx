@@ -2,6 +2,7 @@
 // move, a secondary tap, and the drag of its stack onto another slot.
 
 import { memo } from "preact/compat";
+import { hotbarSize } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../../inventory/item_quality";
@@ -20,8 +21,6 @@ import {
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { holdsItem, qualityLabels } from "./item_text";
 import { StorageSlotDragTarget } from "./slot_drag_target";
-
-export const hotbarSize = 9;
 
 export interface InventorySlotTileProps {
   readonly index: number;

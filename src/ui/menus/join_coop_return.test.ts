@@ -1,6 +1,7 @@
 // A guest's way back to its traveller after the host hosts again: a real hosting game on 127.0.0.1
 // reloads from its own save and listens on a new port, and the guest's join (with its kept identity)
 // finds the same traveller; a host with a copy of the world but not its key never gets the credential.
+import { createServer } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
@@ -150,11 +151,20 @@ async function travellerWithEmeralds() {
 }
 
 describe("a host that hosts its world again", () => {
-  it("on a new port, gets the guest's credential back: the same traveller with the same items", async () => {
+  it.each([
+    ["on the port it had", false],
+    ["on a new port, its own taken", true],
+  ])("%s, gets the guest's credential back: the same traveller with the same items", async (_case, taken) => {
     const { guest, id, save, invite } = await travellerWithEmeralds();
+    const before = CoopInvite.parse(invite);
+    if (taken) {
+      const holder = createServer();
+      await new Promise<void>((resolve) => holder.listen({ host: "127.0.0.1", port: before.port }, resolve));
+      cleanups.push(() => new Promise((resolve) => holder.close(resolve)));
+    }
     const again = await hosting(save);
-    const [before, after] = [invite, again.session.invite].map((text) => CoopInvite.parse(text as string));
-    expect(after.port).not.toBe(before.port);
+    const after = CoopInvite.parse(again.session.invite as string);
+    expect(after.port === before.port).toBe(!taken);
 
     expect(await join(guest, again.session.invite as string)).toBeNull();
     expect(guest.asked).toEqual([]);

@@ -2,6 +2,7 @@
 // secondary press interacts and then places or uses. Also the hotbar selection, the build mode and
 // edit-layer switches, the local-menu switch and the low-stamina warning.
 
+import { hotbarSize as hotbarSlots } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import type { ItemType } from "../../../inventory/item_type";
 import type { EnginePointerEvent, EngineScrollEvent } from "../../../platform/engine/input_events";
@@ -24,7 +25,6 @@ import { cellOf } from "./world_targeting";
 export const lowStaminaMessage = "Too exhausted for that task";
 export const strikeBlockedMessage = "A wall blocks your strike";
 
-const hotbarSlots = 9;
 const swingSeconds = 0.28;
 /** The host takes one primary press of a guest per swing; a guest sends no more than that. */
 export const guestStrikeSpacingSeconds = swingSeconds;

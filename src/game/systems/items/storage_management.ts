@@ -5,6 +5,7 @@
 
 import { BaseStorageOrganizer } from "../../../inventory/base_storage_organizer";
 import type { Inventory } from "../../../inventory/inventory";
+import { hotbarSize } from "../../../inventory/inventory";
 import { InventorySlot, sameSlot, sameStackKind } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQuality } from "../../../inventory/item_quality";
@@ -36,7 +37,6 @@ export const StorageMessages = {
   tooManyDropped: "Too many dropped stacks; recover some before dropping more",
 } as const;
 
-const hotbarSize = 9;
 /** Squared block distance from the hearth within which a chest belongs to the base (112 blocks). */
 const baseRadiusSquared = 12544;
 
@@ -80,7 +80,9 @@ export class StorageManagement {
     const game = this.game;
     if (game.player.health <= 0) return false;
     const purse = game.inventory.equippedPurse;
-    const map = actionMap("unequipPurse", [["purse", purse === undefined ? null : itemTypeName(purse)]]);
+    // With no purse worn there is nothing to take off, and nothing to ask the host.
+    if (purse === undefined) return false;
+    const map = actionMap("unequipPurse", [["purse", itemTypeName(purse)]]);
     const offered = offerAction(game, map);
     if (offered !== "local") return offered === "forwarded";
     if (!game.inventory.unequipPurse()) {
@@ -196,7 +198,8 @@ export class StorageManagement {
 
   sortActiveChest(): boolean {
     const game = this.game;
-    if (game.player.health <= 0) return false;
+    // With no chest open there is nothing to sort, and nothing to ask the host.
+    if (game.player.health <= 0 || game.activeChestId === null) return false;
     const offered = offerAction(game, actionMap("sortChest", [["chestId", game.activeChestId]]));
     if (offered !== "local") return offered === "forwarded";
     const chest = game.chestActions.activeChest();

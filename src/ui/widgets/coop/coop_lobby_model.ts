@@ -28,6 +28,8 @@ export interface CoopLobbyProps {
   readonly onHostOnline: (name: string) => Promise<void>;
   /** Direct hosting; `lan` opens the listener to the local network, else this device only. */
   readonly onHostDirect: (name: string, lan: boolean) => Promise<void>;
+  /** Whether the world was last hosted on the local network: the switch starts where it was left. */
+  readonly lanKept?: boolean;
   readonly onStop: () => Promise<void>;
   readonly onKick: (id: string) => Promise<void>;
   readonly onReplaceInvite: () => Promise<void>;

@@ -118,7 +118,7 @@ describe("the co-op panel before a session", () => {
     expect([online.mock.calls.length, direct.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it("the LAN switch starts off for every new hosting and is passed with the trimmed name", async () => {
+  it("the LAN switch starts as the world was last hosted (off the first time) and is passed with the trimmed name", async () => {
     const direct = vi.fn((_name: string, _lan: boolean) => Promise.resolve());
     const first = render(<CoopLobbyOverlay {...props({ onHostDirect: direct })} />);
     const lan = key(first.container, "coop-lan-switch") as HTMLInputElement;
@@ -132,8 +132,11 @@ describe("the co-op panel before a session", () => {
     fireEvent.click(key(first.container, "coop-host-direct") as HTMLElement);
     await waitFor(() => expect(direct).toHaveBeenLastCalledWith("Wren", true));
     first.unmount();
-    const again = render(<CoopLobbyOverlay {...props()} />);
-    expect((key(again.container, "coop-lan-switch") as HTMLInputElement).checked).toBe(false);
+    const again = render(<CoopLobbyOverlay {...props({ onHostDirect: direct, lanKept: true })} />);
+    const kept = key(again.container, "coop-lan-switch") as HTMLInputElement;
+    expect(kept.checked).toBe(true);
+    fireEvent.click(key(again.container, "coop-host-direct") as HTMLElement);
+    await waitFor(() => expect(direct).toHaveBeenLastCalledWith("Host", true));
   });
 
   it.each([

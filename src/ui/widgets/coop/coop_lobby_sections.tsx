@@ -84,6 +84,7 @@ export function HostingForm({
   lobby,
   onHostOnline,
   onHostDirect,
+  lanKept,
   hostName,
   onlineUnavailable,
   layout,
@@ -94,8 +95,9 @@ export function HostingForm({
   readonly trail: ComponentChildren;
 }) {
   const [name, setName] = useState(hostName.trim() === "" ? "Host" : hostName.slice(0, nameLimit));
-  // A new hosting listens on this device only until the player opens it to the network.
-  const [lan, setLan] = useState(false);
+  // A world first hosted listens on this device only until the player opens it to the network; then
+  // the switch stays as the world was last hosted.
+  const [lan, setLan] = useState(lanKept === true);
   const host = (start: () => Promise<void>) => {
     if (name.trim() === "") lobby.setMessage(lobbyMessages.emptyName);
     else void lobby.run(start);

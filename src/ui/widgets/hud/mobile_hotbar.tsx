@@ -3,6 +3,7 @@
 // selection changes elsewhere.
 
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { hotbarSize } from "../../../inventory/inventory";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../../../inventory/item_quality";
@@ -101,7 +102,7 @@ function reducedMotion(): boolean {
 export function MobileHotbar({ slots, selectedSlot, onSelectSlot, maxWidth }: MobileHotbarProps) {
   const width = Math.min(hotbarStripMaxWidth, maxWidth);
   const perPage = slotsPerPage(width);
-  const slotCount = Math.min(9, slots.length);
+  const slotCount = Math.min(hotbarSize, slots.length);
   const pageCount = pageCountOf(slotCount, perPage);
   const selectedPage = selectedPageOf(selectedSlot, slotCount, perPage);
   const [page, setPage] = useState(selectedPage);
