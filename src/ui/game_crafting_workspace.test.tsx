@@ -662,7 +662,7 @@ describe("the header", () => {
     expect(byKey(container, "crafting-status")?.textContent).toBe(`${known} recipes shown`);
     type(container, "torch");
     expect(byKey(container, "crafting-status")?.textContent).toBe(
-      `${tiles(container).length} of ${known} recipes shown`,
+      `${tiles(container).length} of ${known} recipes shown for “torch”`,
     );
   });
 });

@@ -420,6 +420,8 @@ export function GameCraftingWorkspace({
           {listed.length === known
             ? `${counted(known, "recipe")} shown`
             : `${listed.length} of ${counted(known, "recipe")} shown`}
+          {/* A search from another screen (a journey's View recipe) is heard with what it looks for. */}
+          {filters.query.trim() !== "" && ` for “${filters.query.trim()}”`}
           {filters.station !== undefined && ` · ${CraftingStationDefinition.displayName(filters.station)}`}
         </LiveRegion>
         {CraftingBlueprintIndex.learnedCount(context) > 0 && (
