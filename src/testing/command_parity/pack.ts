@@ -240,6 +240,7 @@ function stacksOf(inventory: Inventory, from = 0, to = inventory.slots.length): 
 }
 
 const chestStacks = (pair: ParityPair) => stacksOf(yardChest(pair).inventory);
+const fullDirt = ItemDefinition.maxStack(ItemType.dirt);
 const chestDirt = (pair: ParityPair) => yardChest(pair).inventory.countOf(ItemType.dirt);
 const wornItems = (actor: ParityActor) =>
   [...actor.state.equipment.slots].map(([slot, worn]) => [
@@ -560,7 +561,7 @@ const cases = {
       name: "drag a stack into the open chest",
       scene: { pack: [[12, dirt(5)]], chest: [] },
       act: (g) =>
-        g.storageManagement.moveStorageSlot(
+        g.storageManagement.offerStorageMove(
           12,
           false,
           4,
@@ -576,7 +577,7 @@ const cases = {
       name: "drag a chest stack onto the same item in the pack",
       scene: { pack: [[12, dirt(5)]], chest: [[4, dirt(3)]] },
       act: (g) =>
-        g.storageManagement.moveStorageSlot(
+        g.storageManagement.offerStorageMove(
           4,
           true,
           12,
@@ -592,7 +593,7 @@ const cases = {
       name: "a bound relic stays in the pack",
       scene: { pack: [[12, stone(5)]], bound: [ItemType.stone], chest: [] },
       act: (g) =>
-        g.storageManagement.moveStorageSlot(
+        g.storageManagement.offerStorageMove(
           12,
           false,
           4,
@@ -604,6 +605,42 @@ const cases = {
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "stone", 5]], chest: [] },
       says: boundRelicWarning,
+      refused: true,
+    }),
+    pressing("storageMove", {
+      name: "no room on a full stack in the chest",
+      scene: { pack: [[12, dirt(5)]], chest: [[4, dirt(fullDirt)]] },
+      act: (g) =>
+        g.storageManagement.offerStorageMove(
+          12,
+          false,
+          4,
+          true,
+          g.inventory.slots[12],
+          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
+          g.activeChestId,
+        ),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
+      leaves: { pack: [[12, "dirt", 5]], chest: [[4, "dirt", fullDirt]] },
+      says: ChestMessages.chestFull,
+      refused: true,
+    }),
+    pressing("storageMove", {
+      name: "no room on a full stack in the pack",
+      scene: { pack: [[12, dirt(fullDirt)]], chest: [[4, dirt(3)]] },
+      act: (g) =>
+        g.storageManagement.offerStorageMove(
+          4,
+          true,
+          12,
+          false,
+          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
+          g.inventory.slots[12],
+          g.activeChestId,
+        ),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
+      leaves: { pack: [[12, "dirt", fullDirt]], chest: [[4, "dirt", 3]] },
+      says: ChestMessages.inventoryFull,
       refused: true,
     }),
   ],
@@ -665,7 +702,7 @@ const cases = {
         ],
         chest: [],
       },
-      act: (g) => g.backpackDeposit.depositBackpackToChest(),
+      act: (g) => g.backpackDeposit.offerBackpackDeposit(),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: {
         pack: [[2, "stone", 4]],
@@ -679,10 +716,19 @@ const cases = {
     pressing("depositBackpack", {
       name: "nothing behind the hotbar",
       scene: { pack: [[2, stone(4)]], chest: [] },
-      act: (g) => g.backpackDeposit.depositBackpackToChest(),
+      act: (g) => g.backpackDeposit.offerBackpackDeposit(),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[2, "stone", 4]], chest: [] },
       says: StorageMessages.backpackEmpty,
+      refused: true,
+    }),
+    pressing("depositBackpack", {
+      name: "no room in a full chest",
+      scene: { pack: [[12, dirt(5)]], chest: [], chestFilledWith: stone(1) },
+      act: (g) => g.backpackDeposit.offerBackpackDeposit(),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), dirtInChest: chestDirt(pair) }),
+      leaves: { pack: [[12, "dirt", 5]], dirtInChest: 0 },
+      says: `${ChestMessages.chestFull} 5 items in 1 stack remains in your backpack.`,
       refused: true,
     }),
   ],

@@ -61,16 +61,36 @@ function chestScreen(options: { delayed?: boolean } = {}) {
       transferChestSlotToPlayer: (i: number) => moveStack(chest, i, inventory),
     },
     backpackDeposit: {
-      depositBackpackToChest: () => {
+      offerBackpackDeposit: () => {
         for (let i = 9; i < inventory.storageCapacity; i++)
           if (!inventory.slots[i].isEmpty) moveStack(inventory, i, chest);
       },
     },
     inventoryActions: { sortBackpack: vi.fn() },
-    storageManagement: { sortActiveChest: vi.fn(), sortBaseChests: vi.fn(), moveStorageSlot: vi.fn() },
+    storageManagement: {
+      sortActiveChest: vi.fn(),
+      sortBaseChests: vi.fn(),
+      // A drag moves the whole stack wherever it fits, as the moves above do.
+      offerStorageMove: (from: number, fromChest: boolean, _to: number, toChest: boolean) =>
+        moveStack(fromChest ? chest : inventory, from, toChest ? chest : inventory),
+    },
   };
   render(<ChestOverlay game={game as never} onClose={() => {}} />);
   return { inventory, chest, publish, held };
+}
+
+/** A mouse drag of one tile's stack, released over another tile. */
+function drag(fromKey: string, toKey: string): void {
+  const from = document.querySelector<HTMLElement>(`[data-key="${fromKey}"]`);
+  const to = document.querySelector<HTMLElement>(`[data-key="${toKey}"]`);
+  expect(from).not.toBeNull();
+  expect(to).not.toBeNull();
+  vi.spyOn(document, "elementFromPoint").mockReturnValue(to);
+  const pointer = { pointerId: 7, pointerType: "mouse", button: 0 };
+  fireEvent.pointerDown(from as HTMLElement, { ...pointer, clientX: 10, clientY: 10 });
+  fireEvent.pointerMove(document, { ...pointer, clientX: 40, clientY: 60 });
+  fireEvent.pointerUp(document, { ...pointer, clientX: 40, clientY: 60 });
+  fireEvent.click(from as HTMLElement);
 }
 
 function told(): string {
@@ -172,6 +192,33 @@ describe("a chest move is told", () => {
     expect(told()).toBe("");
     expect(t.chest.slots[0]).toEqual(stone(12));
     // Another player takes the stack: no words of this screen's player's own.
+    act(() => {
+      t.chest.setSlot(0, InventorySlot.empty);
+      t.publish();
+    });
+    settle();
+    expect(told()).toBe("");
+  });
+
+  it("a guest's drag the host refuses is not told when another player then takes the stack", async () => {
+    const t = chestScreen({ delayed: true });
+    t.chest.setSlot(0, stone(12));
+    t.inventory.setSlot(12, coal(3));
+    act(t.publish);
+    drag("chest-slot-0", "chest-player-slot-13");
+    await act(async () => t.held.shift()?.());
+    settle();
+    expect(told()).toBe("12 × Stone to the inventory");
+    t.chest.setSlot(0, stone(12));
+    for (let i = 0; i < t.inventory.storageCapacity; i++) t.inventory.setSlot(i, coal(1));
+    act(t.publish);
+    // The pack has no room: the host refuses the drag, and its answer comes later.
+    drag("chest-slot-0", "chest-player-slot-12");
+    expect(t.held).toHaveLength(1);
+    await act(async () => t.held.shift()?.());
+    settle();
+    expect(told()).toBe("");
+    expect(t.chest.slots[0]).toEqual(stone(12));
     act(() => {
       t.chest.setSlot(0, InventorySlot.empty);
       t.publish();
