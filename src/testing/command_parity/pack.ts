@@ -278,6 +278,21 @@ function pressing<Outcome>(command: PackCommand, row: CaseOf<Outcome>): PackCase
   };
 }
 
+/** A drag of a stack between pack and open chest, naming both stacks as the player's screen shows them. */
+const dragStack = (from: number, fromChest: boolean, to: number) => (g: Game) => {
+  const chest = g.chestActions.activeChest()?.slots ?? [];
+  const [source, target] = fromChest ? [chest, g.inventory.slots] : [g.inventory.slots, chest];
+  return g.storageManagement.offerStorageMove(
+    from,
+    fromChest,
+    to,
+    !fromChest,
+    source[from] ?? InventorySlot.empty,
+    target[to] ?? InventorySlot.empty,
+    g.activeChestId,
+  );
+};
+
 const dirt = (count: number) => stack(ItemType.dirt, count);
 const stone = (count: number) => stack(ItemType.stone, count);
 
@@ -560,48 +575,21 @@ const cases = {
     pressing("storageMove", {
       name: "drag a stack into the open chest",
       scene: { pack: [[12, dirt(5)]], chest: [] },
-      act: (g) =>
-        g.storageManagement.offerStorageMove(
-          12,
-          false,
-          4,
-          true,
-          g.inventory.slots[12],
-          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
-          g.activeChestId,
-        ),
+      act: dragStack(12, false, 4),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [], chest: [[4, "dirt", 5]] },
     }),
     pressing("storageMove", {
       name: "drag a chest stack onto the same item in the pack",
       scene: { pack: [[12, dirt(5)]], chest: [[4, dirt(3)]] },
-      act: (g) =>
-        g.storageManagement.offerStorageMove(
-          4,
-          true,
-          12,
-          false,
-          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
-          g.inventory.slots[12],
-          g.activeChestId,
-        ),
+      act: dragStack(4, true, 12),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "dirt", 8]], chest: [] },
     }),
     pressing("storageMove", {
       name: "a bound relic stays in the pack",
       scene: { pack: [[12, stone(5)]], bound: [ItemType.stone], chest: [] },
-      act: (g) =>
-        g.storageManagement.offerStorageMove(
-          12,
-          false,
-          4,
-          true,
-          g.inventory.slots[12],
-          InventorySlot.empty,
-          g.activeChestId,
-        ),
+      act: dragStack(12, false, 4),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "stone", 5]], chest: [] },
       says: boundRelicWarning,
@@ -610,16 +598,7 @@ const cases = {
     pressing("storageMove", {
       name: "no room on a full stack in the chest",
       scene: { pack: [[12, dirt(5)]], chest: [[4, dirt(fullDirt)]] },
-      act: (g) =>
-        g.storageManagement.offerStorageMove(
-          12,
-          false,
-          4,
-          true,
-          g.inventory.slots[12],
-          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
-          g.activeChestId,
-        ),
+      act: dragStack(12, false, 4),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "dirt", 5]], chest: [[4, "dirt", fullDirt]] },
       says: ChestMessages.chestFull,
@@ -628,16 +607,7 @@ const cases = {
     pressing("storageMove", {
       name: "no room on a full stack in the pack",
       scene: { pack: [[12, dirt(fullDirt)]], chest: [[4, dirt(3)]] },
-      act: (g) =>
-        g.storageManagement.offerStorageMove(
-          4,
-          true,
-          12,
-          false,
-          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
-          g.inventory.slots[12],
-          g.activeChestId,
-        ),
+      act: dragStack(4, true, 12),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "dirt", fullDirt]], chest: [[4, "dirt", 3]] },
       says: ChestMessages.inventoryFull,

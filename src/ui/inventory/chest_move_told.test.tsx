@@ -175,55 +175,49 @@ describe("a chest move is told", () => {
     expect(told()).toBe("12 × Stone to the chest");
   });
 
-  it("a refused move clears the last move's words and is not told when another player takes the stack", async () => {
-    const t = chestScreen({ delayed: true });
-    t.inventory.setSlot(12, stone(12));
-    act(t.publish);
-    press("chest-player-slot-12");
-    await act(async () => t.held.shift()?.());
-    settle();
-    expect(told()).toBe("12 × Stone to the chest");
-    for (let i = 0; i < t.inventory.storageCapacity; i++) t.inventory.setSlot(i, coal(1));
-    act(t.publish);
-    // The inventory has no room: the press is refused, and its answer comes later.
-    press("chest-slot-0");
-    await act(async () => t.held.shift()?.());
-    settle();
-    expect(told()).toBe("");
-    expect(t.chest.slots[0]).toEqual(stone(12));
-    // Another player takes the stack: no words of this screen's player's own.
-    act(() => {
-      t.chest.setSlot(0, InventorySlot.empty);
-      t.publish();
-    });
-    settle();
-    expect(told()).toBe("");
-  });
+  // The case: a refused move's tell stayed armed, and another player's take read as this one's.
+  it.each([
+    ["a tap", () => press("chest-slot-0")],
+    ["a drag", () => drag("chest-slot-0", "chest-player-slot-12")],
+  ])(
+    "%s refused for want of room clears the last move's words and tells no other player's take",
+    async (_how, refusedPress) => {
+      const t = chestScreen({ delayed: true });
+      t.inventory.setSlot(12, stone(12));
+      act(t.publish);
+      press("chest-player-slot-12");
+      await act(async () => t.held.shift()?.());
+      settle();
+      expect(told()).toBe("12 × Stone to the chest");
+      for (let i = 0; i < t.inventory.storageCapacity; i++) t.inventory.setSlot(i, coal(1));
+      act(t.publish);
+      // The inventory has no room: the press is refused, and its answer comes later, as a guest's does.
+      refusedPress();
+      expect(t.held).toHaveLength(1);
+      await act(async () => t.held.shift()?.());
+      settle();
+      expect(told()).toBe("");
+      expect(t.chest.slots[0]).toEqual(stone(12));
+      // Another player takes the stack: no words of this screen's player's own.
+      act(() => {
+        t.chest.setSlot(0, InventorySlot.empty);
+        t.publish();
+      });
+      settle();
+      expect(told()).toBe("");
+    },
+  );
 
-  it("a guest's drag the host refuses is not told when another player then takes the stack", async () => {
+  it("tells a guest's drag once the host moved it", async () => {
     const t = chestScreen({ delayed: true });
     t.chest.setSlot(0, stone(12));
-    t.inventory.setSlot(12, coal(3));
     act(t.publish);
     drag("chest-slot-0", "chest-player-slot-13");
+    act(t.publish);
+    settle();
+    expect(told()).toBe("");
     await act(async () => t.held.shift()?.());
     settle();
     expect(told()).toBe("12 × Stone to the inventory");
-    t.chest.setSlot(0, stone(12));
-    for (let i = 0; i < t.inventory.storageCapacity; i++) t.inventory.setSlot(i, coal(1));
-    act(t.publish);
-    // The pack has no room: the host refuses the drag, and its answer comes later.
-    drag("chest-slot-0", "chest-player-slot-12");
-    expect(t.held).toHaveLength(1);
-    await act(async () => t.held.shift()?.());
-    settle();
-    expect(told()).toBe("");
-    expect(t.chest.slots[0]).toEqual(stone(12));
-    act(() => {
-      t.chest.setSlot(0, InventorySlot.empty);
-      t.publish();
-    });
-    settle();
-    expect(told()).toBe("");
   });
 });

@@ -9,6 +9,7 @@ import {
   becomeGuest,
   clearWarningTimer,
   fillStorage,
+  heldAnswers,
   makeActionGame,
   openChestBeside,
   stock,
@@ -225,17 +226,8 @@ describe("BackpackDeposit", () => {
 
 describe("a guest's drag and backpack deposit", () => {
   it("answer with the host's word, and false at once when not connected", async () => {
-    const answers: ((done: boolean) => void)[] = [];
-    const t = setup({
-      actionServices: {
-        coop: {
-          forward: (_action: ReadonlyMap<string, unknown>, answered?: (done: boolean) => void) => {
-            if (answered !== undefined) answers.push(answered);
-            return true;
-          },
-        },
-      },
-    });
+    const { answers, coop } = heldAnswers();
+    const t = setup({ actionServices: { coop } });
     const chest = openChestBeside(t);
     const id = t.actions.activeChestId;
     stock(t.game.inventory, [ItemType.stone, 3, 10]);
