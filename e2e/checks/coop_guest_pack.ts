@@ -94,7 +94,10 @@ async function refusedDragSaysWhy(page: Page, desk: Page, context: BrowserCheckC
     .waitFor({ state: "visible", timeout: 15_000 })
     .catch(async () => {
       await context.screenshot(desk, "coop-guest-pack-chest-unopened");
-      throw new Error(`the yard chest at ${JSON.stringify(chest)} did not open: ${await state(desk)}`);
+      const said = await desk.evaluate(() => (document.body.textContent ?? "").slice(0, 400));
+      throw new Error(
+        `the yard chest at ${JSON.stringify(chest)} did not open (${said}): ${await state(desk)}`,
+      );
     });
   const source = desk.locator('[data-key="chest-slot-0"][title="Wood Planks ×20"]');
   await source.waitFor({ state: "visible", timeout: 10_000 });
@@ -200,6 +203,8 @@ const coopGuestPack: BrowserCheck = {
       await context.screenshot(desk, "coop-guest-pack-lobby-private");
       await desk.keyboard.press("Escape");
       await byKey(desk, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+      // Before the host's block stands between the guest and the yard chest, hiding it from sight.
+      await refusedDragSaysWhy(page, desk, context);
 
       // A block the host placed beside the guest: the guest's mining is refused, naming whose it is.
       const claimed = await probe<Cell | string>(page, 'p.placeHostBlock(0, "dirt")');
@@ -229,7 +234,6 @@ const coopGuestPack: BrowserCheck = {
         (await probe<string>(page, `p.blockAt(${claimed.x}, ${claimed.y})`)) === "dirt",
         "the host's block was mined by the guest",
       );
-      await refusedDragSaysWhy(page, desk, context);
     });
   },
 };
