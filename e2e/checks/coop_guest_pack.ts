@@ -68,6 +68,17 @@ async function giftStepsSayWhy(page: Page, context: BrowserCheckContext): Promis
   await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
 }
 
+/** Points the guest's mouse at a cell of its world and waits until the game aims there; the point. */
+async function aimAt(desk: Page, cell: Cell): Promise<Cell> {
+  const canvas = await desk.locator('[data-key="world-input-region"] canvas').boundingBox();
+  check(canvas !== null, "the guest's world is not on screen");
+  const at = await probe<Cell>(desk, `p.screenOf(${cell.x}, ${cell.y})`);
+  const point = { x: canvas.x + at.x, y: canvas.y + at.y };
+  await desk.mouse.move(point.x, point.y);
+  await waitForProbe(desk, `p.targetCell()?.x === ${cell.x}`, 10_000);
+  return point;
+}
+
 /**
  * The guest drags the yard chest's 20 planks onto a full stack of planks in its pack: the host refuses
  * for want of room, the guest's screen says so, tells no move, and nothing moves on either end.
@@ -84,12 +95,8 @@ async function refusedDragSaysWhy(page: Page, desk: Page, context: BrowserCheckC
   await waitForProbe(desk, `p.blockAt(${chest.x}, ${chest.y}) === "chest"`, 20_000);
   await desk.bringToFront();
   await framesDrawn(desk, 10);
-  const canvas = await desk.locator('[data-key="world-input-region"] canvas').boundingBox();
-  check(canvas !== null, "the guest's world is not on screen");
-  const at = await probe<Cell>(desk, `p.screenOf(${chest.x}, ${chest.y})`);
-  await desk.mouse.move(canvas.x + at.x, canvas.y + at.y);
-  await waitForProbe(desk, `p.targetCell()?.x === ${chest.x}`, 10_000);
-  await desk.mouse.click(canvas.x + at.x, canvas.y + at.y, { button: "right" });
+  const at = await aimAt(desk, chest);
+  await desk.mouse.click(at.x, at.y, { button: "right" });
   await byKey(desk, "chest-overlay")
     .waitFor({ state: "visible", timeout: 15_000 })
     .catch(async () => {
@@ -168,11 +175,7 @@ const coopGuestPack: BrowserCheck = {
       check(typeof chest !== "string", `no chest for the guest: ${chest}`);
       await waitForProbe(desk, `p.blockAt(${chest.x}, ${chest.y}) === "chest"`, 20_000);
       await framesDrawn(desk, 10);
-      const canvas = await desk.locator('[data-key="world-input-region"] canvas').boundingBox();
-      check(canvas !== null, "the guest's world is not on screen");
-      const at = await probe<Cell>(desk, `p.screenOf(${chest.x}, ${chest.y})`);
-      await desk.mouse.move(canvas.x + at.x, canvas.y + at.y);
-      await waitForProbe(desk, `p.targetCell()?.x === ${chest.x}`, 10_000);
+      await aimAt(desk, chest);
       await openCoopLobby(desk);
       const target = byKey(desk, "coop-target");
       await target.waitFor({ state: "visible", timeout: 10_000 });
@@ -211,9 +214,7 @@ const coopGuestPack: BrowserCheck = {
       check(typeof claimed !== "string", `no host block beside the guest: ${claimed}`);
       await waitForProbe(desk, `p.blockAt(${claimed.x}, ${claimed.y}) === "dirt"`, 20_000);
       await framesDrawn(desk, 10);
-      const spot = await probe<Cell>(desk, `p.screenOf(${claimed.x}, ${claimed.y})`);
-      await desk.mouse.move(canvas.x + spot.x, canvas.y + spot.y);
-      await waitForProbe(desk, `p.targetCell()?.x === ${claimed.x}`, 10_000);
+      await aimAt(desk, claimed);
       await desk.mouse.down();
       const refusal = /This block belongs to (?!another player)[^:]+: ask them to share access/;
       await desk
