@@ -9,7 +9,7 @@ import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_c
 import { disabledReasons, listedScreen } from "../disabled_reasons.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { enterHostWorld, openCoopLobby, probe, state, waitForProbe, withOneGuest } from "./coop_play.ts";
-import { probe as inventoryProbe } from "./inventory_screens.ts";
+import { probe as inventoryProbe, mouseDrag } from "./inventory_screens.ts";
 
 interface Cell {
   readonly x: number;
@@ -67,6 +67,71 @@ async function giftStepsSayWhy(page: Page, context: BrowserCheckContext): Promis
   await byKey(page, "coop-gift-dialog").waitFor({ state: "detached", timeout: 10_000 });
   await page.keyboard.press("Escape");
   await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** Points the guest's mouse at a cell of its world and waits until the game aims there; the point. */
+async function aimAt(desk: Page, cell: Cell): Promise<Cell> {
+  const canvas = await desk.locator('[data-key="world-input-region"] canvas').boundingBox();
+  check(canvas !== null, "the guest's world is not on screen");
+  const at = await probe<Cell>(desk, `p.screenOf(${cell.x}, ${cell.y})`);
+  const point = { x: canvas.x + at.x, y: canvas.y + at.y };
+  await desk.mouse.move(point.x, point.y);
+  await waitForProbe(desk, `p.targetCell()?.x === ${cell.x}`, 10_000);
+  return point;
+}
+
+/**
+ * The guest drags the yard chest's 20 planks onto a full stack of planks in its pack: the host refuses
+ * for want of room, the guest's screen says so, tells no move, and nothing moves on either end.
+ */
+async function refusedDragSaysWhy(page: Page, desk: Page, context: BrowserCheckContext): Promise<void> {
+  // A full stack of planks; the check fails at the pack's cell if that limit changes.
+  const full = 99;
+  const dropped = await probe<string>(page, `p.dropForGuest(0, "planks", ${full})`);
+  check(dropped === "", `no planks for the guest: ${dropped}`);
+  await waitForProbe(page, `p.guestHolds(0, "planks")?.count === ${full}`, 20_000);
+  const yard = await probe<{ chest: Cell } | string>(page, "p.furnishYard(0)");
+  check(typeof yard !== "string", `no yard beside the guest: ${yard}`);
+  const { chest } = yard;
+  await waitForProbe(desk, `p.blockAt(${chest.x}, ${chest.y}) === "chest"`, 20_000);
+  await desk.bringToFront();
+  await framesDrawn(desk, 10);
+  const at = await aimAt(desk, chest);
+  await desk.mouse.click(at.x, at.y, { button: "right" });
+  await byKey(desk, "chest-overlay")
+    .waitFor({ state: "visible", timeout: 15_000 })
+    .catch(async () => {
+      await context.screenshot(desk, "coop-guest-pack-chest-unopened");
+      const said = await desk.evaluate(() => (document.body.textContent ?? "").slice(0, 400));
+      throw new Error(
+        `the yard chest at ${JSON.stringify(chest)} did not open (${said}): ${await state(desk)}`,
+      );
+    });
+  const source = desk.locator('[data-key="chest-slot-0"][title="Wood Planks ×20"]');
+  await source.waitFor({ state: "visible", timeout: 10_000 });
+  const onto = desk.locator(`[data-key^="chest-player-slot-"][title="Wood Planks ×${full}"]`).first();
+  await onto.waitFor({ state: "visible", timeout: 10_000 });
+  const target = (await onto.getAttribute("data-key")) ?? "";
+  await mouseDrag(desk, "chest-slot-0", target);
+  await desk
+    .waitForFunction((said) => document.body.textContent?.includes(said) === true, "Inventory is full", {
+      timeout: 15_000,
+    })
+    .catch(async () => {
+      await context.screenshot(desk, "coop-guest-pack-drag-unanswered");
+      throw new Error(`the refused drag was not told why: ${await state(page)}`);
+    });
+  await framesDrawn(desk, 5);
+  const told = await textOf(desk, "chest-move-told");
+  check(!told.includes("to the inventory"), `the refused drag was told as a move: "${told}"`);
+  check((await source.count()) === 1, "the chest's planks moved on the guest's screen");
+  check(
+    (await probe<boolean>(page, `p.guestHolds(0, "planks")?.count === ${full}`)) === true,
+    "the host moved planks into the guest's full stack",
+  );
+  await context.screenshot(desk, "coop-guest-pack-drag-refused");
+  await desk.keyboard.press("Escape");
+  await byKey(desk, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 const coopGuestPack: BrowserCheck = {
@@ -151,11 +216,7 @@ const coopGuestPack: BrowserCheck = {
       check(typeof chest !== "string", `no chest for the guest: ${chest}`);
       await waitForProbe(desk, `p.blockAt(${chest.x}, ${chest.y}) === "chest"`, 20_000);
       await framesDrawn(desk, 10);
-      const canvas = await desk.locator('[data-key="world-input-region"] canvas').boundingBox();
-      check(canvas !== null, "the guest's world is not on screen");
-      const at = await probe<Cell>(desk, `p.screenOf(${chest.x}, ${chest.y})`);
-      await desk.mouse.move(canvas.x + at.x, canvas.y + at.y);
-      await waitForProbe(desk, `p.targetCell()?.x === ${chest.x}`, 10_000);
+      await aimAt(desk, chest);
       await openCoopLobby(desk);
       const target = byKey(desk, "coop-target");
       await target.waitFor({ state: "visible", timeout: 10_000 });
@@ -186,15 +247,15 @@ const coopGuestPack: BrowserCheck = {
       await context.screenshot(desk, "coop-guest-pack-lobby-private");
       await desk.keyboard.press("Escape");
       await byKey(desk, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+      // Before the host's block stands between the guest and the yard chest, hiding it from sight.
+      await refusedDragSaysWhy(page, desk, context);
 
       // A block the host placed beside the guest: the guest's mining is refused, naming whose it is.
       const claimed = await probe<Cell | string>(page, 'p.placeHostBlock(0, "dirt")');
       check(typeof claimed !== "string", `no host block beside the guest: ${claimed}`);
       await waitForProbe(desk, `p.blockAt(${claimed.x}, ${claimed.y}) === "dirt"`, 20_000);
       await framesDrawn(desk, 10);
-      const spot = await probe<Cell>(desk, `p.screenOf(${claimed.x}, ${claimed.y})`);
-      await desk.mouse.move(canvas.x + spot.x, canvas.y + spot.y);
-      await waitForProbe(desk, `p.targetCell()?.x === ${claimed.x}`, 10_000);
+      await aimAt(desk, claimed);
       await desk.mouse.down();
       const refusal = /This block belongs to (?!another player)[^:]+: ask them to share access/;
       await desk

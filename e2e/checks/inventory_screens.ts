@@ -84,7 +84,7 @@ async function centre(page: Page, key: string): Promise<{ x: number; y: number }
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function mouseDrag(page: Page, fromKey: string, toKey: string): Promise<void> {
+export async function mouseDrag(page: Page, fromKey: string, toKey: string): Promise<void> {
   const from = await centre(page, fromKey);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();

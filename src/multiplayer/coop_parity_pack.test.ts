@@ -64,15 +64,17 @@ describe("a refusal the host's screen explains before the press is told to a gue
 });
 
 describe("a chest move's press hears whether it landed, on both ends", () => {
-  const moves = packCases.filter(([, command]) => command === "withdraw" || command === "deposit");
+  const told = new Set(["withdraw", "deposit", "storageMove", "depositBackpack"]);
+  const moves = packCases.filter(([, command]) => told.has(command));
   it.each(moves)("%s", async (_name, _command, row) => {
     for (const actor of [pair.hostActor, pair.guestActor]) {
       await guestRequestsAnswered(pair);
       await row.arrange?.(pair, actor);
       if (actor.side === "guest") await pair.framesUntil(() => row.ready?.(pair) === true, 300);
-      const landed = row.act(actor, pair) as Promise<boolean>;
+      // The host's own press answers at once, a guest's with the host's answer.
+      const landed = row.act(actor, pair) as boolean | Promise<boolean>;
       let heard: boolean | undefined;
-      void landed.then((done) => {
+      void Promise.resolve(landed).then((done) => {
         heard = done;
       });
       await pair.framesUntil(() => heard !== undefined, 300);

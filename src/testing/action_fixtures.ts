@@ -320,6 +320,18 @@ export function becomeGuest(actions: ActionTestGame, connected = true): void {
   actions.coopConnected = connected;
 }
 
+/** Co-op forwarding that keeps each forwarded press's answer for the test to give as the host's. */
+export function heldAnswers() {
+  const answers: ((done: boolean) => void)[] = [];
+  const coop = {
+    forward: (_action: ReadonlyMap<string, unknown>, answered?: (done: boolean) => void) => {
+      if (answered !== undefined) answers.push(answered);
+      return true;
+    },
+  };
+  return { answers, coop };
+}
+
 /** Lets the shared 2 s warning timer run out, so the next warning shows. */
 export function clearWarningTimer(game: DidididIrorazaGame): void {
   game.mining.warningTimer = 0;

@@ -240,6 +240,7 @@ function stacksOf(inventory: Inventory, from = 0, to = inventory.slots.length): 
 }
 
 const chestStacks = (pair: ParityPair) => stacksOf(yardChest(pair).inventory);
+const fullDirt = ItemDefinition.maxStack(ItemType.dirt);
 const chestDirt = (pair: ParityPair) => yardChest(pair).inventory.countOf(ItemType.dirt);
 const wornItems = (actor: ParityActor) =>
   [...actor.state.equipment.slots].map(([slot, worn]) => [
@@ -276,6 +277,21 @@ function pressing<Outcome>(command: PackCommand, row: CaseOf<Outcome>): PackCase
     refused: row.refused,
   };
 }
+
+/** A drag of a stack between pack and open chest, naming both stacks as the player's screen shows them. */
+const dragStack = (from: number, fromChest: boolean, to: number) => (g: Game) => {
+  const chest = g.chestActions.activeChest()?.slots ?? [];
+  const [source, target] = fromChest ? [chest, g.inventory.slots] : [g.inventory.slots, chest];
+  return g.storageManagement.offerStorageMove(
+    from,
+    fromChest,
+    to,
+    !fromChest,
+    source[from] ?? InventorySlot.empty,
+    target[to] ?? InventorySlot.empty,
+    g.activeChestId,
+  );
+};
 
 const dirt = (count: number) => stack(ItemType.dirt, count);
 const stone = (count: number) => stack(ItemType.stone, count);
@@ -570,48 +586,21 @@ const cases = {
     pressing("storageMove", {
       name: "drag a stack into the open chest",
       scene: { pack: [[12, dirt(5)]], chest: [] },
-      act: (g) =>
-        g.storageManagement.moveStorageSlot(
-          12,
-          false,
-          4,
-          true,
-          g.inventory.slots[12],
-          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
-          g.activeChestId,
-        ),
+      act: dragStack(12, false, 4),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [], chest: [[4, "dirt", 5]] },
     }),
     pressing("storageMove", {
       name: "drag a chest stack onto the same item in the pack",
       scene: { pack: [[12, dirt(5)]], chest: [[4, dirt(3)]] },
-      act: (g) =>
-        g.storageManagement.moveStorageSlot(
-          4,
-          true,
-          12,
-          false,
-          g.chestActions.activeChest()?.slots[4] ?? InventorySlot.empty,
-          g.inventory.slots[12],
-          g.activeChestId,
-        ),
+      act: dragStack(4, true, 12),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "dirt", 8]], chest: [] },
     }),
     pressing("storageMove", {
       name: "a bound relic stays in the pack",
       scene: { pack: [[12, stone(5)]], bound: [ItemType.stone], chest: [] },
-      act: (g) =>
-        g.storageManagement.moveStorageSlot(
-          12,
-          false,
-          4,
-          true,
-          g.inventory.slots[12],
-          InventorySlot.empty,
-          g.activeChestId,
-        ),
+      act: dragStack(12, false, 4),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "stone", 5]], chest: [] },
       says: boundRelicWarning,
@@ -626,7 +615,7 @@ const cases = {
         ],
       },
       act: (g) =>
-        g.storageManagement.moveStorageSlot(
+        g.storageManagement.offerStorageMove(
           12,
           false,
           14,
@@ -640,6 +629,24 @@ const cases = {
         [12, "stone", 2],
         [14, "dirt", 5],
       ],
+    }),
+    pressing("storageMove", {
+      name: "no room on a full stack in the chest",
+      scene: { pack: [[12, dirt(5)]], chest: [[4, dirt(fullDirt)]] },
+      act: dragStack(12, false, 4),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
+      leaves: { pack: [[12, "dirt", 5]], chest: [[4, "dirt", fullDirt]] },
+      says: ChestMessages.chestFull,
+      refused: true,
+    }),
+    pressing("storageMove", {
+      name: "no room on a full stack in the pack",
+      scene: { pack: [[12, dirt(fullDirt)]], chest: [[4, dirt(3)]] },
+      act: dragStack(4, true, 12),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
+      leaves: { pack: [[12, "dirt", fullDirt]], chest: [[4, "dirt", 3]] },
+      says: ChestMessages.inventoryFull,
+      refused: true,
     }),
   ],
   sortChest: [
@@ -700,7 +707,7 @@ const cases = {
         ],
         chest: [],
       },
-      act: (g) => g.backpackDeposit.depositBackpackToChest(),
+      act: (g) => g.backpackDeposit.offerBackpackDeposit(),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: {
         pack: [[2, "stone", 4]],
@@ -714,10 +721,19 @@ const cases = {
     pressing("depositBackpack", {
       name: "nothing behind the hotbar",
       scene: { pack: [[2, stone(4)]], chest: [] },
-      act: (g) => g.backpackDeposit.depositBackpackToChest(),
+      act: (g) => g.backpackDeposit.offerBackpackDeposit(),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[2, "stone", 4]], chest: [] },
       says: StorageMessages.backpackEmpty,
+      refused: true,
+    }),
+    pressing("depositBackpack", {
+      name: "no room in a full chest",
+      scene: { pack: [[12, dirt(5)]], chest: [], chestFilledWith: stone(1) },
+      act: (g) => g.backpackDeposit.offerBackpackDeposit(),
+      outcome: (pair, actor) => ({ pack: pack(pair, actor), dirtInChest: chestDirt(pair) }),
+      leaves: { pack: [[12, "dirt", 5]], dirtInChest: 0 },
+      says: `${ChestMessages.chestFull} 5 items in 1 stack remains in your backpack.`,
       refused: true,
     }),
   ],

@@ -61,16 +61,36 @@ function chestScreen(options: { delayed?: boolean } = {}) {
       transferChestSlotToPlayer: (i: number) => moveStack(chest, i, inventory),
     },
     backpackDeposit: {
-      depositBackpackToChest: () => {
+      offerBackpackDeposit: () => {
         for (let i = 9; i < inventory.storageCapacity; i++)
           if (!inventory.slots[i].isEmpty) moveStack(inventory, i, chest);
       },
     },
     inventoryActions: { sortBackpack: vi.fn() },
-    storageManagement: { sortActiveChest: vi.fn(), sortBaseChests: vi.fn(), moveStorageSlot: vi.fn() },
+    storageManagement: {
+      sortActiveChest: vi.fn(),
+      sortBaseChests: vi.fn(),
+      // A drag moves the whole stack wherever it fits, as the moves above do.
+      offerStorageMove: (from: number, fromChest: boolean, _to: number, toChest: boolean) =>
+        moveStack(fromChest ? chest : inventory, from, toChest ? chest : inventory),
+    },
   };
   render(<ChestOverlay game={game as never} onClose={() => {}} />);
   return { inventory, chest, publish, held };
+}
+
+/** A mouse drag of one tile's stack, released over another tile. */
+function drag(fromKey: string, toKey: string): void {
+  const from = document.querySelector<HTMLElement>(`[data-key="${fromKey}"]`);
+  const to = document.querySelector<HTMLElement>(`[data-key="${toKey}"]`);
+  expect(from).not.toBeNull();
+  expect(to).not.toBeNull();
+  vi.spyOn(document, "elementFromPoint").mockReturnValue(to);
+  const pointer = { pointerId: 7, pointerType: "mouse", button: 0 };
+  fireEvent.pointerDown(from as HTMLElement, { ...pointer, clientX: 10, clientY: 10 });
+  fireEvent.pointerMove(document, { ...pointer, clientX: 40, clientY: 60 });
+  fireEvent.pointerUp(document, { ...pointer, clientX: 40, clientY: 60 });
+  fireEvent.click(from as HTMLElement);
 }
 
 function told(): string {
@@ -155,28 +175,49 @@ describe("a chest move is told", () => {
     expect(told()).toBe("12 × Stone to the chest");
   });
 
-  it("a refused move clears the last move's words and is not told when another player takes the stack", async () => {
+  // The issue's case: a refused move's tell stayed armed, and another player's take read as this one's.
+  it.each([
+    ["a tap", () => press("chest-slot-0")],
+    ["a drag", () => drag("chest-slot-0", "chest-player-slot-12")],
+  ])(
+    "%s refused for want of room clears the last move's words and tells no other player's take",
+    async (_how, refusedPress) => {
+      const t = chestScreen({ delayed: true });
+      t.inventory.setSlot(12, stone(12));
+      act(t.publish);
+      press("chest-player-slot-12");
+      await act(async () => t.held.shift()?.());
+      settle();
+      expect(told()).toBe("12 × Stone to the chest");
+      for (let i = 0; i < t.inventory.storageCapacity; i++) t.inventory.setSlot(i, coal(1));
+      act(t.publish);
+      // The inventory has no room: the press is refused, and its answer comes later, as a guest's does.
+      refusedPress();
+      expect(t.held).toHaveLength(1);
+      await act(async () => t.held.shift()?.());
+      settle();
+      expect(told()).toBe("");
+      expect(t.chest.slots[0]).toEqual(stone(12));
+      // Another player takes the stack: no words of this screen's player's own.
+      act(() => {
+        t.chest.setSlot(0, InventorySlot.empty);
+        t.publish();
+      });
+      settle();
+      expect(told()).toBe("");
+    },
+  );
+
+  it("tells a guest's drag once the host moved it", async () => {
     const t = chestScreen({ delayed: true });
-    t.inventory.setSlot(12, stone(12));
+    t.chest.setSlot(0, stone(12));
     act(t.publish);
-    press("chest-player-slot-12");
-    await act(async () => t.held.shift()?.());
-    settle();
-    expect(told()).toBe("12 × Stone to the chest");
-    for (let i = 0; i < t.inventory.storageCapacity; i++) t.inventory.setSlot(i, coal(1));
+    drag("chest-slot-0", "chest-player-slot-13");
     act(t.publish);
-    // The inventory has no room: the press is refused, and its answer comes later.
-    press("chest-slot-0");
-    await act(async () => t.held.shift()?.());
     settle();
     expect(told()).toBe("");
-    expect(t.chest.slots[0]).toEqual(stone(12));
-    // Another player takes the stack: no words of this screen's player's own.
-    act(() => {
-      t.chest.setSlot(0, InventorySlot.empty);
-      t.publish();
-    });
+    await act(async () => t.held.shift()?.());
     settle();
-    expect(told()).toBe("");
+    expect(told()).toBe("12 × Stone to the inventory");
   });
 });

@@ -92,7 +92,7 @@ function chestActions(
         "Move backpack contents into this chest. Keep your hotbar, equipped gear and coin-purse slots. Anything that does not fit stays in place.",
       enabled: chestOpen && backpackHolds,
       why: backpackHolds ? undefined : StorageMessages.backpackEmpty,
-      run: () => told(false, () => game.backpackDeposit.depositBackpackToChest()),
+      run: () => told(false, () => game.backpackDeposit.offerBackpackDeposit()),
     },
     {
       label: "Sort chest",
@@ -170,7 +170,7 @@ export function ChestOverlay({
   };
   const move = (toChest: boolean) => (drag: StorageSlotDrag, index: number, shown: InventorySlot) => {
     const run = () =>
-      game.storageManagement.moveStorageSlot(
+      game.storageManagement.offerStorageMove(
         drag.index,
         drag.fromChest,
         index,

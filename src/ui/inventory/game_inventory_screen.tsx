@@ -108,8 +108,9 @@ export function inventoryViewGame(
     moveInventorySlot: (from, to) => game.inventoryActions.moveInventorySlot(from, to),
     splitInventorySlot: (from, to) => game.inventoryActions.splitInventorySlot(from, to),
     useInventoryItem: (index) => game.itemUse.useInventoryItem(index),
+    // A guest's drag counts as taken once sent; the host's answer tells a refusal.
     moveStorageSlot: (drag, expectedTarget, to) =>
-      game.storageManagement.moveStorageSlot(
+      game.storageManagement.offerStorageMove(
         drag.index,
         drag.fromChest,
         to,
@@ -117,7 +118,7 @@ export function inventoryViewGame(
         drag.stack,
         expectedTarget,
         drag.chestId ?? game.activeChestId,
-      ),
+      ) !== false,
     trashAllInventoryItem: (request) =>
       request.stack.item !== undefined &&
       game.storageManagement.trashAllInventoryItem(request.stack.item, request.count, request.stacks),

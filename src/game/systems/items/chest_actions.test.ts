@@ -6,6 +6,7 @@ import {
   becomeGuest,
   clearWarningTimer,
   fillStorage,
+  heldAnswers,
   makeActionGame,
   stock,
 } from "../../../testing/action_fixtures";
@@ -160,17 +161,8 @@ describe("ChestActions moving stacks", () => {
   });
 
   it("a guest's move answers with the host's word, and at once when it is not connected", async () => {
-    const answers: ((done: boolean) => void)[] = [];
-    const t = setup({
-      actionServices: {
-        coop: {
-          forward: (_action: ReadonlyMap<string, unknown>, answered?: (done: boolean) => void) => {
-            if (answered !== undefined) answers.push(answered);
-            return true;
-          },
-        },
-      },
-    });
+    const { answers, coop } = heldAnswers();
+    const t = setup({ actionServices: { coop } });
     openChest(t);
     becomeGuest(t.actions);
     const refused = t.facet.transferChestSlotToPlayer(0);

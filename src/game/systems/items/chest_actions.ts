@@ -4,13 +4,17 @@
 import type { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import type { GuestCommandFrame } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { GameNotificationType } from "../../game_notification";
-import { notConnectedWarning } from "../../services/coop_session";
 import { PlacementValidator } from "../building/placement_rules";
-import { actionMap, canReleaseBoundItem, notify, type PlayerActionGame } from "./player_action_game";
+import {
+  actionMap,
+  canReleaseBoundItem,
+  notify,
+  offerAnswered,
+  type PlayerActionGame,
+} from "./player_action_game";
 
 export const ChestMessages = {
   privateChest: "Private property — ask its owner to share access",
@@ -119,12 +123,18 @@ export class ChestActions {
    * with the host's answer on a guest, so a screen tells only a move that landed.
    */
   transferPlayerSlotToChest(index: number): Promise<boolean> {
-    return this.forwarded(actionMap("deposit", [["index", index]])) ?? Promise.resolve(this.deposit(index));
+    return (
+      offerAnswered(this.game, actionMap("deposit", [["index", index]])) ??
+      Promise.resolve(this.deposit(index))
+    );
   }
 
   /** Moves a chest stack into the backpack; the promise as for `transferPlayerSlotToChest`. */
   transferChestSlotToPlayer(index: number): Promise<boolean> {
-    return this.forwarded(actionMap("withdraw", [["index", index]])) ?? Promise.resolve(this.withdraw(index));
+    return (
+      offerAnswered(this.game, actionMap("withdraw", [["index", index]])) ??
+      Promise.resolve(this.withdraw(index))
+    );
   }
 
   /** The acting player's deposit, run here: whether anything moved; a full chest says so. */
@@ -159,20 +169,6 @@ export class ChestActions {
     }
     this.game.notifyHud();
     return true;
-  }
-
-  /** A guest's move sent to the host, answered by whether it landed; null when it runs here. */
-  private forwarded(map: GuestCommandFrame): Promise<boolean> | null {
-    const game = this.game;
-    if (game.isCoopGuest && !game.coopSession.connected) {
-      game.mining.miningWarning(notConnectedWarning);
-      return Promise.resolve(false);
-    }
-    let answered: (done: boolean) => void = () => {};
-    const landed = new Promise<boolean>((resolve) => {
-      answered = resolve;
-    });
-    return game.coopSession.forward(map, answered) ? landed : null;
   }
 
   private chestCell(id: string | null): { x: number; y: number } | null {

@@ -98,10 +98,25 @@ export function offerAction(
     readonly coopSession: Pick<CoopSession, "connected" | "forward">;
   },
   map: GuestCommandFrame,
+  answered?: (done: boolean) => void,
 ): "local" | "forwarded" | "dropped" {
   if (game.isCoopGuest && !game.coopSession.connected) {
     game.mining.miningWarning(notConnectedWarning);
     return "dropped";
   }
-  return game.coopSession.forward(map) ? "forwarded" : "local";
+  return game.coopSession.forward(map, answered) ? "forwarded" : "local";
+}
+
+/**
+ * `offerAction` for a press whose screen tells only what landed: null when the action runs here, else
+ * whether it landed, with the host's answer on a guest (false at once when the link is down).
+ */
+export function offerAnswered(game: Parameters<typeof offerAction>[0], map: GuestCommandFrame) {
+  let answered: (done: boolean) => void = () => {};
+  const landed = new Promise<boolean>((resolve) => {
+    answered = resolve;
+  });
+  const offered = offerAction(game, map, answered);
+  if (offered === "local") return null;
+  return offered === "forwarded" ? landed : Promise.resolve(false);
 }

@@ -9,6 +9,7 @@ import {
   becomeGuest,
   clearWarningTimer,
   fillStorage,
+  heldAnswers,
   makeActionGame,
   openChestBeside,
   stock,
@@ -17,6 +18,7 @@ import { BlockType } from "../../../world/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { DropRefusal } from "../../services/dropped_items";
+import { ChestMessages } from "./chest_actions";
 import { boundRelicWarning } from "./player_action_game";
 import { BackpackDeposit, InventoryDisposal, StorageManagement, StorageMessages } from "./storage_management";
 
@@ -100,6 +102,24 @@ describe("StorageManagement moving between backpack and chest", () => {
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), stone(limit - 2), t.id)).toBe(true);
     expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([limit, 5]);
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(5), stone(limit), t.id)).toBe(false);
+    expect(t.toasts.at(-1)?.message).toBe(ChestMessages.chestFull);
+    t.game.inventory.setSlot(10, stone(limit));
+    t.chest.setSlot(4, stone(5));
+    expect(t.storage.moveStorageSlot(4, true, 10, false, stone(5), stone(limit), t.id)).toBe(false);
+    expect(t.toasts.at(-1)?.message).toBe(ChestMessages.inventoryFull);
+    expect(t.toasts.every((toast) => toast.type === GameNotificationType.warning)).toBe(true);
+    expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([5, limit]);
+  });
+
+  it.each([
+    ["taken by another player", InventorySlot.empty, ChestMessages.stackGone],
+    ["grown since the drag began", stone(9), undefined],
+  ])("refuses a dragged stack %s, naming a stack that is gone", (_label, now, says) => {
+    const t = chestSetup();
+    t.game.inventory.setSlot(10, now);
+    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), InventorySlot.empty, t.id)).toBe(false);
+    expect(t.toasts.at(-1)?.message).toBe(says);
+    expect(t.chest.slots[4].isEmpty).toBe(true);
   });
 
   it("refuses a stale expected slot, another chest id and a stack of another quality", () => {
@@ -196,11 +216,38 @@ describe("BackpackDeposit", () => {
     openChestBeside(t);
     stock(t.game.inventory, [ItemType.stone, 1, 9]);
     becomeGuest(t.actions);
-    expect(t.deposit.depositBackpackToChest()).toBe(true);
+    expect(t.deposit.offerBackpackDeposit()).toBeInstanceOf(Promise);
     const map = t.actions.offered.at(-1);
     expect(map?.get("stacks")).toEqual({ "9": stone(1).toJson() });
     expect(map?.get("capacity")).toBe(t.game.inventory.storageCapacity);
     expect(t.game.inventory.slots[9]).toEqual(stone(1));
+  });
+});
+
+describe("a guest's drag and backpack deposit", () => {
+  it("answer with the host's word, and false at once when not connected", async () => {
+    const { answers, coop } = heldAnswers();
+    const t = setup({ actionServices: { coop } });
+    const chest = openChestBeside(t);
+    const id = t.actions.activeChestId;
+    stock(t.game.inventory, [ItemType.stone, 3, 10]);
+    becomeGuest(t.actions);
+    const drag = () => t.storage.offerStorageMove(10, false, 4, true, stone(3), InventorySlot.empty, id);
+    const presses = [drag(), t.deposit.offerBackpackDeposit()];
+    expect(answers).toHaveLength(2);
+    answers[0](false);
+    answers[1](true);
+    expect(await Promise.all(presses)).toEqual([false, true]);
+    // Nothing moved here: the host's world is the one that changes.
+    expect([chest.countOf(ItemType.stone), t.game.inventory.slots[10]]).toEqual([0, stone(3)]);
+    becomeGuest(t.actions, false);
+    for (const press of [drag, () => t.deposit.offerBackpackDeposit()]) {
+      t.toasts.length = 0;
+      expect(await press()).toBe(false);
+      expect(t.toasts.map((toast) => toast.message)).toEqual([notConnectedWarning]);
+      clearWarningTimer(t.game);
+    }
+    expect(answers).toHaveLength(2);
   });
 });
 

@@ -18,12 +18,13 @@ import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import { DropRefusal } from "../../services/dropped_items";
 import { PlacementValidator } from "../building/placement_rules";
-import type { ChestActions } from "./chest_actions";
+import { type ChestActions, ChestMessages } from "./chest_actions";
 import {
   actionMap,
   canReleaseBoundItem,
   notify,
   offerAction,
+  offerAnswered,
   type PlayerActionGame,
 } from "./player_action_game";
 
@@ -209,6 +210,36 @@ export class StorageManagement {
     return true;
   }
 
+  /**
+   * A dragged stack's press: whether it landed, at once here and with the host's answer on a guest, so
+   * a screen tells only a move that landed.
+   */
+  offerStorageMove(
+    from: number,
+    fromChest: boolean,
+    to: number,
+    toChest: boolean,
+    expected: InventorySlot,
+    expectedTarget: InventorySlot,
+    chestId: string | null,
+  ): boolean | Promise<boolean> {
+    if (this.game.player.health <= 0) return false;
+    const map = actionMap("storageMove", [
+      ["fromChest", fromChest],
+      ["from", from],
+      ["toChest", toChest],
+      ["to", to],
+      ["expected", expected.toJson()],
+      ["expectedTarget", expectedTarget.toJson()],
+      ["chestId", chestId],
+    ]);
+    return (
+      offerAnswered(this.game, map) ??
+      this.moveStorageSlot(from, fromChest, to, toChest, expected, expectedTarget, chestId)
+    );
+  }
+
+  /** The acting player's drag, run here: whether it moved anything; a refusal for want of room says so. */
   moveStorageSlot(
     from: number,
     fromChest: boolean,
@@ -220,17 +251,6 @@ export class StorageManagement {
   ): boolean {
     const game = this.game;
     if (game.player.health <= 0) return false;
-    const map = actionMap("storageMove", [
-      ["fromChest", fromChest],
-      ["from", from],
-      ["toChest", toChest],
-      ["to", to],
-      ["expected", expected.toJson()],
-      ["expectedTarget", expectedTarget.toJson()],
-      ["chestId", chestId],
-    ]);
-    const offered = offerAction(game, map);
-    if (offered !== "local") return offered === "forwarded";
     if (fromChest || toChest) {
       if (chestId === null || chestId !== game.activeChestId || !game.chestActions.canUseChest(chestId)) {
         return false;
@@ -242,7 +262,12 @@ export class StorageManagement {
     if (source === null || target === null) return false;
     const valid = (inv: Inventory, i: number) => Number.isInteger(i) && i >= 0 && i < inv.slots.length;
     if (!valid(source, from) || !valid(target, to)) return false;
-    if (!sameSlot(source.slots[from], expected) || !sameSlot(target.slots[to], expectedTarget)) return false;
+    // A guest's view may show a stack another player has moved since.
+    if (!sameSlot(source.slots[from], expected)) {
+      if (source.slots[from].isEmpty) game.mining.miningWarning(ChestMessages.stackGone);
+      return false;
+    }
+    if (!sameSlot(target.slots[to], expectedTarget)) return false;
     if (!holds(expected)) return false;
     if (source === target) {
       if (!source.moveChecked(from, to, expected, expectedTarget)) return false;
@@ -283,7 +308,13 @@ export class StorageManagement {
     }
     const room = clamp(limit - expectedTarget.count, 0, limit);
     const moved = Math.min(expected.count, room);
-    if (moved <= 0) return false;
+    if (moved <= 0) {
+      // The words of the tap moves: the stack it was dropped on has no room.
+      game.mining.miningWarning(
+        target === game.inventory ? ChestMessages.inventoryFull : ChestMessages.chestFull,
+      );
+      return false;
+    }
     target.setSlot(to, expectedTarget.copyWith({ count: expectedTarget.count + moved }));
     source.setSlot(
       from,
@@ -307,6 +338,28 @@ export class BackpackDeposit {
     return stacks;
   }
 
+  /**
+   * The deposit button's press, of the backpack as it is now: whether anything moved, at once here and
+   * with the host's answer on a guest.
+   */
+  offerBackpackDeposit(): boolean | Promise<boolean> {
+    const game = this.game;
+    const expectedChestId = game.activeChestId;
+    if (game.player.health <= 0 || expectedChestId === null) return false;
+    const options = {
+      expectedChestId,
+      expectedStacks: this.backpackDepositStacks(),
+      expectedStorageCapacity: game.inventory.storageCapacity,
+    };
+    const map = actionMap("depositBackpack", [
+      ["chestId", expectedChestId],
+      ["capacity", options.expectedStorageCapacity],
+      ["stacks", slotMapJson(options.expectedStacks)],
+    ]);
+    return offerAnswered(game, map) ?? this.depositBackpackToChest(options);
+  }
+
+  /** The acting player's deposit, run here against what its screen saw; its notice says what moved. */
   depositBackpackToChest(
     options: {
       expectedChestId?: string | null;
@@ -320,13 +373,6 @@ export class BackpackDeposit {
     const capacity = options.expectedStorageCapacity ?? game.inventory.storageCapacity;
     const expected = options.expectedStacks ?? this.backpackDepositStacks();
     if (chestId === null) return false;
-    const map = actionMap("depositBackpack", [
-      ["chestId", chestId],
-      ["capacity", capacity],
-      ["stacks", slotMapJson(expected)],
-    ]);
-    const offered = offerAction(game, map);
-    if (offered !== "local") return offered === "forwarded";
     const chest = game.chestActions.activeChest();
     if (chestId !== game.activeChestId || !game.chestActions.canUseChest(chestId)) return false;
     if (chest === null || chest === game.inventory) return false;
@@ -367,7 +413,7 @@ export class BackpackDeposit {
     const first =
       depositedItems > 0
         ? `Deposited ${depositedItems} ${plural(depositedItems, "item", "items")} from ${depositedStacks} backpack ${plural(depositedStacks, "stack", "stacks")}.`
-        : "Chest is full.";
+        : ChestMessages.chestFull;
     const second =
       keptItems > 0
         ? ` ${keptItems} ${plural(keptItems, "item", "items")} in ${keptStacks} ${plural(keptStacks, "stack remains", "stacks remain")} in your backpack.`
