@@ -4,7 +4,9 @@
 // one Tab stop moved by the arrows; Save on the pause menu keeps the focus; Tab while a world loads
 // stays on the game screen; the survey map keeps the focus as it zooms in; a lazy screen's loading
 // placeholder offers Close to the first Tab; and at 844 × 390 the technology tree's focus is on the
-// screen. At each stop the focus must wear its ring inside the viewport; each is kept as a screenshot.
+// screen; in a village, a villager's answer takes the focus to its first reply, else the first topic,
+// whole in the conversation's scroll area though a notice then shortens it, and is heard once. At each
+// stop the focus must wear its ring inside the viewport; each is kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
