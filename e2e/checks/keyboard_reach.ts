@@ -4,7 +4,9 @@
 // one Tab stop moved by the arrows; Save on the pause menu keeps the focus; Tab while a world loads
 // stays on the game screen; the survey map keeps the focus as it zooms in; a lazy screen's loading
 // placeholder offers Close to the first Tab; and at 844 × 390 the technology tree's focus is on the
-// screen. At each stop the focus must wear its ring inside the viewport; each is kept as a screenshot.
+// screen; in a village, a villager's answer takes the focus to its first reply, else the first topic,
+// whole in the conversation's scroll area though a notice then shortens it, and is heard once. At each
+// stop the focus must wear its ring inside the viewport; each is kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
@@ -17,6 +19,7 @@ import {
   saveAndLeave,
   waitForPlayableWorld,
 } from "../world_entry.ts";
+import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
 import { enterVillageStreet, openConversation } from "./villager_conversation.ts";
 
 const world = { name: "Keyed Reach", seed: "731406", resident: "Iska" };
@@ -283,12 +286,137 @@ async function technologyTreePhone(page: Page, walk: Walk): Promise<void> {
   await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
+/** How far the focused control, with its ring, reaches out of the shown part of the conversation's scroll area. */
+function focusInArea(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const area = active?.closest<HTMLElement>('[data-key="npc-conversation-scroll"]');
+    if (active === null || area === null || area === undefined)
+      return "outside the conversation's scroll area";
+    const style = getComputedStyle(active);
+    const reach =
+      style.outlineStyle === "none" ? 0 : parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    const box = active.getBoundingClientRect();
+    const top = area.getBoundingClientRect().top + area.clientTop;
+    const bottom = top + area.clientHeight;
+    const out = Math.max(top - (box.top - reach), box.bottom + reach - bottom, 0);
+    return out > 0.5 ? `${Math.round(out)} px out of its scroll area` : "whole";
+  });
+}
+
+/** Waits until the focused control and the conversation's scroll area stand still for a frame. */
+function standsStill(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const win = window as { answerBoxes?: string };
+      const area = document.querySelector('[data-key="npc-conversation-scroll"]');
+      const active = document.activeElement;
+      if (area === null || active === null) return false;
+      const boxes = JSON.stringify([
+        active.getBoundingClientRect(),
+        area.getBoundingClientRect(),
+        area.scrollTop,
+      ]);
+      const still = win.answerBoxes === boxes;
+      win.answerBoxes = boxes;
+      return still;
+    },
+    null,
+    { polling: "raf", timeout: 15_000 },
+  );
+}
+
+/** Waits until a choice is answered: the line says something new and the focus has left the pressed choice. */
+function answered(page: Page, before: string, pressed: string) {
+  return page.waitForFunction(
+    ([before, pressed]) => {
+      const line = (document.querySelector('[data-key="npc-conversation-line"]')?.textContent ?? "").trim();
+      const area = document.querySelector('[data-key="npc-conversation-scroll"]');
+      const active = document.activeElement as HTMLElement | null;
+      return (
+        line !== "" && line !== before && active?.dataset.key !== pressed && area?.contains(active) === true
+      );
+    },
+    [before, pressed] as const,
+    { timeout: 15_000 },
+  );
+}
+
+/** The focus after an answer: on `expected`, ringed, in sight and whole in its scroll area; kept as a screenshot. */
+async function answerStop(walk: Walk, page: Page, shot: string, expected: string): Promise<void> {
+  await walk.stop(shot, expected);
+  const whole = await focusInArea(page);
+  console.log(`     ${shot}: ${whole} in its scroll area`);
+  if (whole !== "whole") walk.problems.push(`${shot}: the focus is ${whole}`);
+}
+
+/**
+ * By keys, a topic whose answer offers replies, then one whose answer offers none: each answer takes
+ * the focus to its first reply, else to the first topic, ringed and whole in sight, and is heard once.
+ * A notice that comes while the answer is read shortens the screen above its band: the focus stays whole.
+ */
+async function answerFocus(page: Page, walk: Walk): Promise<void> {
+  await watchLiveRegions(page);
+  const firstTopic = async () =>
+    (await byKey(page, "npc-topic-list")
+      .locator("button:not([disabled])")
+      .first()
+      .getAttribute("data-key")) ?? "";
+  const asks = [
+    { topic: "values", shot: "answer-with-replies", lands: async () => "npc-choice-reply:values:practice" },
+    { topic: "rumor", shot: "answer-without-replies", lands: firstTopic },
+  ];
+  for (const ask of asks) {
+    const pressed = `npc-choice-${ask.topic}`;
+    // The last notice's band has gone, so the next one shortens the screen after this answer.
+    await byKey(page, "menu-notice-banner").waitFor({ state: "detached", timeout: 30_000 });
+    if (!(await walk.pressUntil("Tab", pressed, 80))) return;
+    const before = ((await byKey(page, "npc-conversation-line").textContent()) ?? "").trim();
+    const since = (await heardSoFar(page)).length;
+    await page.keyboard.press("Enter");
+    try {
+      await answered(page, before, pressed);
+      await standsStill(page);
+    } catch {
+      walk.problems.push(`${ask.topic}: the answer never settled with the focus on a choice`);
+      return;
+    }
+    const expected = await ask.lands();
+    await answerStop(walk, page, ask.shot, expected);
+    const line = ((await byKey(page, "npc-conversation-line").textContent()) ?? "").trim();
+    const heard = (await heardSoFar(page))
+      .slice(since)
+      .filter((h) => h.region === "npc-conversation-line" || h.within.includes("npc-conversation-line"));
+    console.log(`     ${ask.shot}: heard ${heard.map((h) => `"${h.text.slice(0, 40)}…"`).join(", ")}`);
+    if (heard.length !== 1 || heard[0].text !== line || heard[0].muted)
+      walk.problems.push(`${ask.shot}: the answer was heard ${heard.length} times, not once`);
+    // A notice while the answer is read: its band takes the screen's foot.
+    const told = await page.evaluate((text) => {
+      const probe = (window as { ombrithPanelProbe?: { postNotice(message: string): void } })
+        .ombrithPanelProbe;
+      probe?.postNotice(text);
+      return probe !== undefined;
+    }, `A notice while ${ask.topic} is answered`);
+    check(told, "the page has no panel probe to post a notice");
+    try {
+      const band = byKey(page, "menu-notice-banner").filter({ hasText: `while ${ask.topic}` });
+      await band.waitFor({ state: "visible", timeout: 10_000 });
+      await standsStill(page);
+    } catch {
+      walk.problems.push(`${ask.shot}: the notice never showed under the conversation`);
+      return;
+    }
+    await answerStop(walk, page, `${ask.shot}-notice`, expected);
+  }
+}
+
 /** In a village: Escape from a trade opened from a conversation goes back to it, on its trade choice. */
 async function tradeEscape(page: Page, context: BrowserCheckContext): Promise<void> {
   const walk = new Walk(page, context);
   const view = { phone: false, press: "click", suffix: "" } as const;
   const village = await enterVillageStreet(page, context, view);
   await openConversation(page, view, village);
+  await answerFocus(page, walk);
   const trade = byKey(page, "npc-choice-trade");
   await trade.waitFor({ state: "visible", timeout: 10_000 });
   if (await walk.pressUntil("Tab", "npc-choice-trade", 80))

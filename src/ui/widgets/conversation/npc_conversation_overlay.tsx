@@ -21,6 +21,7 @@ import {
 import { LiveRegion } from "../live_region";
 import { LooseView } from "../loose_record";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
+import { followWhileFocused } from "./follow_while_focused";
 import {
   allCategory,
   type ConversationOption,
@@ -76,33 +77,6 @@ function scrollToTop(element: HTMLElement): () => void {
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);
-}
-
-/**
- * The rest of an answer (a line's words, its history, a request) may come a moment later and push the
- * choice given the focus down: while the focus stays on it, it is kept shown whole. Each call follows
- * a new choice (none with null) and lets the last one go.
- */
-function followWhileFocused(): (body: HTMLElement | null, target: HTMLElement | null) => void {
-  let release = () => {};
-  return (body, target) => {
-    release();
-    release = () => {};
-    if (body === null || target === null) return;
-    const follow = () => {
-      if (target.isConnected && target.ownerDocument.activeElement === target) revealWhole(target);
-      else release();
-    };
-    // A part added above it, or one that grows.
-    const added = new MutationObserver(follow);
-    added.observe(body, { childList: true, subtree: true, characterData: true });
-    const grown = typeof ResizeObserver === "function" ? new ResizeObserver(follow) : null;
-    for (const part of body.children) grown?.observe(part);
-    release = () => {
-      added.disconnect();
-      grown?.disconnect();
-    };
-  };
 }
 
 /** What an answer changes: the villager's line and the replies it offers. */
