@@ -10,6 +10,10 @@ async function launcherAnswers(baseUrl: string): Promise<boolean> {
   );
 }
 
+// Set once the next launcher's address is opened in the closing tab: until its sign-in lands, what the
+// reloaded page still asks with the stopped launcher's credential is refused 401, as it must be.
+let signingInAgain = false;
+
 const launcherExit: BrowserCheck = {
   name: "launcher-exit",
   launchArguments: ["--isolated-startup-smoke", "--no-audio"],
@@ -19,7 +23,8 @@ const launcherExit: BrowserCheck = {
   // The next launcher's address loads the tab again: its sign-in page is answered 401 until the trade.
   expectsConsoleError: ({ text, url }) =>
     text === "An unknown error occurred when fetching the script." ||
-    (text.includes("status of 401") && new URL(url).pathname === "/"),
+    (text.includes("status of 401") && new URL(url).pathname === "/") ||
+    (signingInAgain && (text.includes("status of 401") || text.includes("HTTP Authentication failed"))),
   async run(page, context) {
     await page.goto(context.baseUrl);
     const exit = page.locator('[data-key="home-exit"]');
@@ -52,6 +57,7 @@ const launcherExit: BrowserCheck = {
     try {
       const address = again.address ?? "";
       check(address.startsWith(`http://127.0.0.1:${port}/#launch=`), `printed ${address}`);
+      signingInAgain = true;
       await page.evaluate(
         (hash) => {
           location.hash = hash;

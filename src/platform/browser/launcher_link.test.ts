@@ -132,6 +132,9 @@ describe("the launcher link", () => {
     const port = onThePort(granted.credential, () => launcherAnswer({}));
     const link = createLauncherLink(doc, [], port.send, storageWith(granted));
     const reload = vi.spyOn(tab.location, "reload").mockImplementation(() => undefined);
+    // The page's own address watcher, added at start-up, still hears the window after the closing page.
+    const signIn = vi.fn(async (_secret: string) => undefined);
+    watchLauncherAddress(tab as unknown as Window, { signIn });
     expect(await link.quit()).toBe(true);
     for (const [hash, reloads] of [
       ["#other", 0],
@@ -141,6 +144,8 @@ describe("the launcher link", () => {
       tab.dispatchEvent(new tab.HashChangeEvent("hashchange"));
       expect(reload).toHaveBeenCalledTimes(reloads);
     }
+    // Only the reload's sign-in trades the secret: the dead page never spends it first.
+    expect(signIn).not.toHaveBeenCalled();
     await tab.happyDOM.close();
   });
 

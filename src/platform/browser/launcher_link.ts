@@ -182,9 +182,17 @@ function showClosingPage(doc: Document, kind: keyof typeof closingWords): void {
   });
   main.append(heading, ...lines);
   doc.body.replaceChildren(main);
-  win?.addEventListener("hashchange", () => {
-    if (launcherAddressPattern.test(win.location.hash)) win.location.reload();
-  });
+  // Heard before the page's own address watcher, which would trade the secret from this dead page
+  // (and take the fragment away) while the reload's sign-in trades it again and is refused.
+  win?.addEventListener(
+    "hashchange",
+    (event) => {
+      if (!launcherAddressPattern.test(win.location.hash)) return;
+      event.stopImmediatePropagation();
+      win.location.reload();
+    },
+    { capture: true },
+  );
 }
 
 /**
