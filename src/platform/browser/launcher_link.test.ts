@@ -134,7 +134,7 @@ describe("the launcher link", () => {
     const reload = vi.spyOn(tab.location, "reload").mockImplementation(() => undefined);
     // The page's own address watcher, added at start-up, still hears the window after the closing page.
     const signIn = vi.fn(async (_secret: string) => undefined);
-    watchLauncherAddress(tab as unknown as Window, { signIn });
+    watchLauncherAddress(tab as unknown as Parameters<typeof watchLauncherAddress>[0], { signIn });
     expect(await link.quit()).toBe(true);
     for (const [hash, reloads] of [
       ["#other", 0],
