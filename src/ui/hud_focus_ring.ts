@@ -89,7 +89,7 @@ export function keepHudFocus(root: HTMLElement, toWorld: () => void): () => void
     queued = false;
     const control = held;
     if (control === null || !controlGone(control)) return;
-    held = null;
+    hold(null);
     const active = root.ownerDocument.activeElement;
     if (active !== null && active !== root.ownerDocument.body && active !== control) return;
     const again = control.isConnected ? null : hudControlAgain(root, control);
@@ -101,25 +101,32 @@ export function keepHudFocus(root: HTMLElement, toWorld: () => void): () => void
     queued = true;
     queueMicrotask(settle);
   };
+  // The screen changes at every snapshot; it is watched only while the focus stands on a HUD control.
+  const observer = new MutationObserver(later);
+  const hold = (control: HTMLElement | null) => {
+    if (control !== null && held === null)
+      observer.observe(root, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["disabled", "hidden"],
+      });
+    else if (control === null && held !== null) observer.disconnect();
+    held = control;
+  };
   const onFocusIn = (event: FocusEvent) => {
     const target = event.target;
     const hud = hudLayerIn(root);
-    held =
+    hold(
       target instanceof HTMLElement &&
-      hud !== null &&
-      hud.contains(target) &&
-      target !== hud &&
-      target.closest("[data-focus-scope]") === null
+        hud !== null &&
+        hud.contains(target) &&
+        target !== hud &&
+        target.closest("[data-focus-scope]") === null
         ? target
-        : null;
+        : null,
+    );
   };
-  const observer = new MutationObserver(later);
-  observer.observe(root, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ["disabled", "hidden"],
-  });
   root.addEventListener("focusin", onFocusIn);
   root.addEventListener("focusout", later);
   return () => {
