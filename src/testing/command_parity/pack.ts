@@ -293,6 +293,20 @@ const dragStack = (from: number, fromChest: boolean, to: number) => (g: Game) =>
   );
 };
 
+/** A drag between two slots of one store: the pack (no chest asked for) or the open chest. */
+const dragWithin = (inChest: boolean, from: number, to: number) => (g: Game) => {
+  const slots = inChest ? (g.chestActions.activeChest()?.slots ?? []) : g.inventory.slots;
+  return g.storageManagement.offerStorageMove(
+    from,
+    inChest,
+    to,
+    inChest,
+    slots[from] ?? InventorySlot.empty,
+    slots[to] ?? InventorySlot.empty,
+    inChest ? g.activeChestId : null,
+  );
+};
+
 const dirt = (count: number) => stack(ItemType.dirt, count);
 const stone = (count: number) => stack(ItemType.stone, count);
 
@@ -614,16 +628,7 @@ const cases = {
           [14, stone(2)],
         ],
       },
-      act: (g) =>
-        g.storageManagement.offerStorageMove(
-          12,
-          false,
-          14,
-          false,
-          g.inventory.slots[12],
-          g.inventory.slots[14],
-          null,
-        ),
+      act: dragWithin(false, 12, 14),
       outcome: pack,
       leaves: [
         [12, "stone", 2],
@@ -646,6 +651,40 @@ const cases = {
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "dirt", fullDirt]], chest: [[4, "dirt", 3]] },
       says: ChestMessages.inventoryFull,
+      refused: true,
+    }),
+    pressing("storageMove", {
+      name: "no room on a full stack, from one pack slot to another",
+      scene: {
+        pack: [
+          [12, dirt(5)],
+          [14, dirt(fullDirt)],
+        ],
+      },
+      act: dragWithin(false, 12, 14),
+      outcome: pack,
+      leaves: [
+        [12, "dirt", 5],
+        [14, "dirt", fullDirt],
+      ],
+      says: ChestMessages.inventoryFull,
+      refused: true,
+    }),
+    pressing("storageMove", {
+      name: "no room on a full stack, from one chest slot to another",
+      scene: {
+        chest: [
+          [3, dirt(2)],
+          [4, dirt(fullDirt)],
+        ],
+      },
+      act: dragWithin(true, 3, 4),
+      outcome: (pair) => chestStacks(pair),
+      leaves: [
+        [3, "dirt", 2],
+        [4, "dirt", fullDirt],
+      ],
+      says: ChestMessages.chestFull,
       refused: true,
     }),
   ],

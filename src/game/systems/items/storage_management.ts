@@ -270,13 +270,29 @@ export class StorageManagement {
     if (!sameSlot(target.slots[to], expectedTarget)) return false;
     if (!holds(expected)) return false;
     if (source === target) {
-      if (!source.moveChecked(from, to, expected, expectedTarget)) return false;
+      if (!source.moveChecked(from, to, expected, expectedTarget)) {
+        this.sayNoRoom(target, expected, expectedTarget);
+        return false;
+      }
     } else if (!this.moveBetween(source, from, target, to, expected, expectedTarget)) {
       return false;
     }
     endInput(game);
     game.notifyHud();
     return true;
+  }
+
+  /**
+   * A stack dropped on an equal stack already at its limit: said in the words of the tap moves, for
+   * the place it was dropped. Any other refusal says nothing here.
+   */
+  private sayNoRoom(target: Inventory, moving: InventorySlot, onto: InventorySlot): void {
+    if (!holds(moving) || !holds(onto) || !sameStackKind(onto, moving)) return;
+    const limit = ItemDefinition.maxStack(moving.item as ItemType);
+    if (limit <= 1 || onto.count < limit) return;
+    this.game.mining.miningWarning(
+      target === this.game.inventory ? ChestMessages.inventoryFull : ChestMessages.chestFull,
+    );
   }
 
   private moveBetween(
@@ -309,10 +325,7 @@ export class StorageManagement {
     const room = clamp(limit - expectedTarget.count, 0, limit);
     const moved = Math.min(expected.count, room);
     if (moved <= 0) {
-      // The words of the tap moves: the stack it was dropped on has no room.
-      game.mining.miningWarning(
-        target === game.inventory ? ChestMessages.inventoryFull : ChestMessages.chestFull,
-      );
+      this.sayNoRoom(target, expected, expectedTarget);
       return false;
     }
     target.setSlot(to, expectedTarget.copyWith({ count: expectedTarget.count + moved }));
