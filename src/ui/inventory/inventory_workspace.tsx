@@ -2,10 +2,10 @@
 // tab lives with the panel: it survives snapshot rebuilds and starts at Item when the panel is new.
 
 import type { ComponentChildren } from "preact";
-import { useId, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
-import { rovingTarget } from "../widgets/roving_focus";
+import { useTabSet } from "../widgets/tab_set";
 import { InventoryShortcut, InventoryShortcutGrid, type InventoryShortcutProps } from "./inventory_parts";
 import { inventoryColors } from "./inventory_theme";
 
@@ -23,36 +23,16 @@ interface InventoryWorkspaceProps {
 
 export function InventoryWorkspace(props: InventoryWorkspaceProps) {
   const [tab, setTab] = useState(0);
-  const list = useRef<HTMLDivElement>(null);
-  const id = useId();
   const columns = [props.itemColumn, props.workshopColumn, props.characterColumn];
-  // The arrow keys, Home and End choose the tab beside and take the focus with them.
-  const onKeyDown = (event: KeyboardEvent) => {
-    const target = rovingTarget(event.key, tab, tabs.length);
-    if (target === null) return;
-    event.preventDefault();
-    event.stopPropagation();
-    setTab(target);
-    list.current?.querySelector<HTMLElement>(`[data-key="inventory-workspace-${target}"]`)?.focus();
-  };
+  const tabSet = useTabSet("Inventory workspace", tabs.length, tab, setTab);
   return (
     <div data-key="inventory-workspace" style={{ display: "grid", gap: themeSpace.lgPlus }}>
-      <div
-        ref={list}
-        role="tablist"
-        aria-label="Inventory workspace"
-        onKeyDown={onKeyDown}
-        style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm }}
-      >
+      <div {...tabSet.listProps} style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.sm }}>
         {tabs.map(([label, icon], index) => (
           <button
             key={label}
             type="button"
-            role="tab"
-            id={`${id}-tab-${index}`}
-            aria-selected={tab === index}
-            aria-controls={`${id}-panel`}
-            tabIndex={tab === index ? 0 : -1}
+            {...tabSet.tabProps(index)}
             data-key={`inventory-workspace-${index}`}
             class="om-outlined-button"
             onClick={() => setTab(index)}
@@ -69,9 +49,7 @@ export function InventoryWorkspace(props: InventoryWorkspaceProps) {
         ))}
       </div>
       <div
-        role="tabpanel"
-        id={`${id}-panel`}
-        aria-labelledby={`${id}-tab-${tab}`}
+        {...tabSet.panelProps}
         style={{
           borderRadius: themeRadius.lg,
           border: `1px solid ${inventoryColors.tileBorder}`,

@@ -3,7 +3,7 @@
 // "Settings unavailable", so no default is ever saved over it. It also holds the recovery profile card
 // and the first-light lesson card.
 
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { GameSettings, type GameSettingsFields } from "../../game/game_settings";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
@@ -11,7 +11,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
-import { rovingTarget } from "../widgets/roving_focus";
+import { type TabSet, useTabSet } from "../widgets/tab_set";
 import { useScreenSize } from "../widgets/window_height";
 import {
   AccessibilityChapter,
@@ -68,31 +68,18 @@ const sections = [
 function SectionChips({
   section,
   disabled,
-  ids,
+  tabs,
   onSelect,
 }: {
   readonly section: number;
   readonly disabled: boolean;
-  /** The base of the tabs' ids and the id of the panel they control. */
-  readonly ids: { readonly tab: string; readonly panel: string };
+  /** One Tab stop, on the chosen section; the arrows, Home and End choose another and move the focus. */
+  readonly tabs: TabSet;
   readonly onSelect: (index: number) => void;
 }) {
-  const list = useRef<HTMLDivElement>(null);
-  // One Tab stop, on the chosen section; the arrows, Home and End choose another and move the focus.
-  const onKeyDown = (event: KeyboardEvent) => {
-    const target = rovingTarget(event.key, section, sections.length);
-    if (target === null || disabled) return;
-    event.preventDefault();
-    event.stopPropagation();
-    onSelect(target);
-    list.current?.querySelector<HTMLElement>(`[data-key="settings-section-${target}"]`)?.focus();
-  };
   return (
     <div
-      ref={list}
-      role="tablist"
-      aria-label="Settings sections"
-      onKeyDown={onKeyDown}
+      {...tabs.listProps}
       style={{
         display: "flex",
         gap: themeSpace.sm,
@@ -104,12 +91,8 @@ function SectionChips({
         <button
           key={chip.label}
           type="button"
-          role="tab"
-          id={`${ids.tab}-${index}`}
+          {...tabs.tabProps(index)}
           data-key={`settings-section-${index}`}
-          aria-selected={section === index}
-          aria-controls={ids.panel}
-          tabIndex={section === index ? 0 : -1}
           disabled={disabled}
           onClick={() => onSelect(index)}
           class="om-chip"
@@ -157,8 +140,9 @@ export function SettingsScreen({
   const shown = useRef(true);
   const busy = useRef({ saving: false, lesson: false });
   const list = useRef<HTMLDivElement>(null);
-  const idBase = useId();
-  const ids = { tab: `${idBase}-section`, panel: `${idBase}-panel` };
+  const sectionTabs = useTabSet("Settings sections", sections.length, section, (index) => {
+    if (!busy.current.saving) selectSection(index);
+  });
 
   const load = async () => {
     try {
@@ -260,7 +244,7 @@ export function SettingsScreen({
   } else {
     body = (
       <>
-        <SectionChips section={section} disabled={saving} ids={ids} onSelect={selectSection} />
+        <SectionChips section={section} disabled={saving} tabs={sectionTabs} onSelect={selectSection} />
         {error !== null && (
           <div style={{ padding: `0 ${themeSpace.lgPlus}` }}>
             <MenuFeedback message={error} kind={MenuFeedbackKind.error} />
@@ -269,9 +253,7 @@ export function SettingsScreen({
         <div
           ref={list}
           data-key="settings-options-scroll"
-          role="tabpanel"
-          id={ids.panel}
-          aria-labelledby={`${ids.tab}-${section}`}
+          {...sectionTabs.panelProps}
           inert={saving}
           style={{
             flex: 1,

@@ -4,6 +4,9 @@
 import { useId, useRef } from "preact/hooks";
 import { rovingTarget } from "./roving_focus";
 
+/** The attributes one tab of a tab set carries. */
+export type TabProps = ReturnType<TabSet["tabProps"]>;
+
 export interface TabSet {
   readonly listProps: {
     readonly ref: { current: HTMLDivElement | null };

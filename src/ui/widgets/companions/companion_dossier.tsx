@@ -16,6 +16,7 @@ import { themeFont } from "../../theme/ombrith_sizes";
 import { HearthFolioSection } from "../home/hearth_folio";
 import { MaterialIcon } from "../items/material_icon";
 import { ChoiceChip } from "../journal/story_panel_parts";
+import { useTabSet } from "../tab_set";
 import { AwakeningPanel, BedHome, RenameDialog } from "./companion_awakening";
 import type { KeeperSend } from "./companion_hatchery";
 import {
@@ -133,6 +134,10 @@ export function CompanionDossier(props: CompanionDossierProps) {
   const keeper = reading.keeper;
   const selected = keeper.selectedDragonId === id;
   const egg = dragon.stage === DragonLifeStage.egg;
+  // An egg has its overview alone: the arrows pass the pages it cannot open yet by.
+  const tabSet = useTabSet(`${dragon.name}’s dossier`, tabs.length, page, (i) => {
+    if (!egg || i === 0) props.onPage(i as DossierPage);
+  });
   const care = mayCare(reading, dragon);
   const trainable = canTrain(reading, dragon);
   const color = elementCss(dragon.element);
@@ -229,10 +234,10 @@ export function CompanionDossier(props: CompanionDossierProps) {
           <div style={{ fontSize: themeFont.caption, color: keeperColors.dim }}>{ridingNote(dragon)}</div>
         )}
       </HearthFolioSection>
-      <div role="tablist" style={{ display: "flex", gap: "6px", overflowX: "auto" }}>
+      <div {...tabSet.listProps} style={{ display: "flex", gap: "6px", overflowX: "auto" }}>
         {tabs.map((tab, i) => (
           <ChoiceChip
-            tab
+            tab={tabSet.tabProps(i)}
             key={tab}
             dataKey={`companion-dossier-${tab.toLowerCase()}`}
             label={tab}
@@ -242,43 +247,45 @@ export function CompanionDossier(props: CompanionDossierProps) {
           />
         ))}
       </div>
-      {page === 0 && <Overview {...props} care={care} />}
-      {!egg && (
-        <>
-          {!trainable && (
-            <div
-              data-key="companion-training-hint"
-              style={{ fontSize: themeFont.label, color: keeperColors.warning }}
-            >
-              {trainingHint(reading, dragon)}
-            </div>
-          )}
-          <CompanionSheet
+      <div {...tabSet.panelProps} style={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+        {page === 0 && <Overview {...props} care={care} />}
+        {!egg && (
+          <>
+            {!trainable && (
+              <div
+                data-key="companion-training-hint"
+                style={{ fontSize: themeFont.label, color: keeperColors.warning }}
+              >
+                {trainingHint(reading, dragon)}
+              </div>
+            )}
+            <CompanionSheet
+              dragon={dragon}
+              reading={reading}
+              page={page}
+              send={send}
+              home={
+                <BedHome
+                  dragon={dragon}
+                  reading={reading}
+                  worldId={game.worldId}
+                  beds={game.availablePetBeds(id)}
+                  send={send}
+                />
+              }
+            />
+          </>
+        )}
+        {page === 0 && (
+          <AwakeningPanel
             dragon={dragon}
             reading={reading}
-            page={page}
+            requirement={(companion) => game.awakeningRequirement(companion)}
             send={send}
-            home={
-              <BedHome
-                dragon={dragon}
-                reading={reading}
-                worldId={game.worldId}
-                beds={game.availablePetBeds(id)}
-                send={send}
-              />
-            }
+            onMessage={props.onMessage}
           />
-        </>
-      )}
-      {page === 0 && (
-        <AwakeningPanel
-          dragon={dragon}
-          reading={reading}
-          requirement={(companion) => game.awakeningRequirement(companion)}
-          send={send}
-          onMessage={props.onMessage}
-        />
-      )}
+        )}
+      </div>
       {renaming && <RenameDialog dragon={dragon} send={send} onDone={() => setRenaming(false)} />}
     </div>
   );

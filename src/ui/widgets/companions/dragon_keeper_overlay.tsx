@@ -33,6 +33,7 @@ import {
   MenuSearchField,
   useWidth,
 } from "../menu_components";
+import { useTabSet } from "../tab_set";
 import { CompanionDossier, type DossierGame, type DossierPage } from "./companion_dossier";
 import { CompanionEggsCard, DragonTeachingsCard } from "./companion_hatchery";
 import {
@@ -173,6 +174,7 @@ export function DragonKeeperOverlay({
   };
 
   const heading = pages[effectivePage] ?? pages[0];
+  const tabSet = useTabSet("Keeper’s folio pages", pages.length, effectivePage, setPage);
   const count = reading.count;
   const handling = game.player.progression.skillRank(PlayerSkill.dragonHandling);
   const motion = motionAllowed(game.settings);
@@ -206,10 +208,10 @@ export function DragonKeeperOverlay({
         />
         <Resource icon="pets" text={`${roster.length}/6 companions`} />
       </div>
-      <div role="tablist" style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+      <div {...tabSet.listProps} style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
         {pages.map((p, i) => (
           <ChoiceChip
-            tab
+            tab={tabSet.tabProps(i)}
             key={p.chip}
             dataKey={`companion-view-${i}`}
             label={p.chip}
@@ -225,75 +227,77 @@ export function DragonKeeperOverlay({
           message={line}
         />
       )}
-      {effectivePage === 0 && roster.length > 0 && (
-        <CompanionsLayout
-          game={game}
-          dossier={dossierGame(game, availablePetBeds)}
-          reading={reading}
-          shown={shown}
-          filter={filter}
-          adultsOnly={adultsOnly}
-          search={search.value}
-          searchField={
-            <MenuSearchField
-              controller={search}
-              onChanged={() => rebuild((n) => n + 1)}
-              label="Find a companion"
-              hint="Find a companion"
-              focusNode={searchFocus}
-              fieldKey="companions-search"
-            />
-          }
-          onFilter={setFilter}
-          onAdultsOnly={setAdultsOnly}
-          onClearFilters={() => {
-            search.value = "";
-            setAdultsOnly(false);
-            setFilter(RosterFilter.all);
-          }}
-          onInspect={(id) => {
-            setInspectedId(id);
-            setDossierPage(0);
-          }}
-          dossierPage={dossierPage}
-          onDossierPage={setDossierPage}
-          send={send}
-          onMount={onMount}
-          onOpenEquipment={onOpenEquipment}
-          onMessage={onMessage}
-        />
-      )}
-      {effectivePage === 1 && (
-        <>
-          <KeeperNotice
-            icon="egg"
-            text={
-              reading.hatchery
-                ? "Hatchery connected. Choose an egg below; incubation uses one egg and one crystal."
-                : "Place a hatchery nearby or inside your hearth base to begin incubation."
+      <div {...tabSet.panelProps} style={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+        {effectivePage === 0 && roster.length > 0 && (
+          <CompanionsLayout
+            game={game}
+            dossier={dossierGame(game, availablePetBeds)}
+            reading={reading}
+            shown={shown}
+            filter={filter}
+            adultsOnly={adultsOnly}
+            search={search.value}
+            searchField={
+              <MenuSearchField
+                controller={search}
+                onChanged={() => rebuild((n) => n + 1)}
+                label="Find a companion"
+                hint="Find a companion"
+                focusNode={searchFocus}
+                fieldKey="companions-search"
+              />
             }
+            onFilter={setFilter}
+            onAdultsOnly={setAdultsOnly}
+            onClearFilters={() => {
+              search.value = "";
+              setAdultsOnly(false);
+              setFilter(RosterFilter.all);
+            }}
+            onInspect={(id) => {
+              setInspectedId(id);
+              setDossierPage(0);
+            }}
+            dossierPage={dossierPage}
+            onDossierPage={setDossierPage}
+            send={send}
+            onMount={onMount}
+            onOpenEquipment={onOpenEquipment}
+            onMessage={onMessage}
           />
-          <CompanionEggsCard reading={reading} send={send} />
-          {missing !== undefined && <DragonTeachingsCard reading={reading} />}
-        </>
-      )}
-      {effectivePage === 2 && (
-        <>
-          <DragonTeachingsCard reading={reading} />
-          <KeeperNotice
-            icon="favorite"
-            text="Egg → Hatchling → Juvenile → Adult. Keep nourishment above 20% for growth; feed and train to build 60 bond, then tame a juvenile or adult. Non-dragon species do not need dragon teachings."
-          />
-          <KeeperNotice
-            icon="workspace_premium"
-            text="Training grants three attribute points per level. Open a companion sheet to spend them and teach attacks or support techniques. Only the selected, tamed companion assists you in battle."
-          />
-          <KeeperNotice
-            icon="info"
-            text="To ride: select a tamed adult, equip a usable Dragon Saddle and choose Ride. Mounting needs clear space. Use the flight control for winged companions, gryphons and cloud rays. Unicorns, direwolves, moon stags and crystal beetles stay on the ground. Tide serpents swim, but riders still need breath; cloud rays do not grant underwater breathing."
-          />
-        </>
-      )}
+        )}
+        {effectivePage === 1 && (
+          <>
+            <KeeperNotice
+              icon="egg"
+              text={
+                reading.hatchery
+                  ? "Hatchery connected. Choose an egg below; incubation uses one egg and one crystal."
+                  : "Place a hatchery nearby or inside your hearth base to begin incubation."
+              }
+            />
+            <CompanionEggsCard reading={reading} send={send} />
+            {missing !== undefined && <DragonTeachingsCard reading={reading} />}
+          </>
+        )}
+        {effectivePage === 2 && (
+          <>
+            <DragonTeachingsCard reading={reading} />
+            <KeeperNotice
+              icon="favorite"
+              text="Egg → Hatchling → Juvenile → Adult. Keep nourishment above 20% for growth; feed and train to build 60 bond, then tame a juvenile or adult. Non-dragon species do not need dragon teachings."
+            />
+            <KeeperNotice
+              icon="workspace_premium"
+              text="Training grants three attribute points per level. Open a companion sheet to spend them and teach attacks or support techniques. Only the selected, tamed companion assists you in battle."
+            />
+            <KeeperNotice
+              icon="info"
+              text="To ride: select a tamed adult, equip a usable Dragon Saddle and choose Ride. Mounting needs clear space. Use the flight control for winged companions, gryphons and cloud rays. Unicorns, direwolves, moon stags and crystal beetles stay on the ground. Tide serpents swim, but riders still need breath; cloud rays do not grant underwater breathing."
+            />
+          </>
+        )}
+      </div>
       <div style={{ fontSize: themeFont.label, color: keeperColors.dim }}>
         Your companions keep growing while you read. Use Pause in a solo world to stop time. No offline growth
         or starvation.

@@ -5,6 +5,7 @@ import type { ComponentChildren } from "preact";
 import { themeColors } from "../../theme/ombrith_colors";
 import { screenHeight, themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import type { TabProps } from "../tab_set";
 
 export function CollapsiblePanel(props: {
   readonly title: string;
@@ -44,13 +45,10 @@ export function ChoiceChip(props: {
   readonly dataKey?: string;
   readonly icon?: string;
   readonly disabled?: boolean;
-  /** A tab of a tab list: selected, not pressed. */
-  readonly tab?: boolean;
+  /** A tab of a tab set (`useTabSet`): selected, not pressed. */
+  readonly tab?: TabProps;
 }) {
-  const state =
-    props.tab === true
-      ? { role: "tab" as const, "aria-selected": props.selected }
-      : { "aria-pressed": props.selected };
+  const state = props.tab ?? { "aria-pressed": props.selected };
   return (
     <button
       type="button"
