@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import type { ComponentChildren, JSX } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuildMode } from "../../game/systems/building/building_service";
 import { CraftingTier } from "../../inventory/crafting_vocabulary";
+import { uiSources } from "../../testing/ui_sources";
 import { BuildingModeMenu } from "./crafting/building_controls";
 import { CraftingTierMenu } from "./crafting/crafting_tier_menu";
 import { menuKeyTarget } from "./popup_menu";
@@ -169,20 +168,10 @@ describe("pop-up menus", () => {
   });
 });
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return name.endsWith(".tsx") && !name.endsWith(".test.tsx") ? [path] : [];
-  });
-}
-
 describe("every pop-up menu shares the one behaviour", () => {
   it("no screen builds a menu of its own", () => {
-    const uiRoot = join(__dirname, "..");
-    const files = sources(uiRoot);
-    expect(files.length).toBeGreaterThan(50);
-    const read = files.map((file) => [file.slice(uiRoot.length + 1), readFileSync(file, "utf8")] as const);
+    const read = uiSources().map(({ name, text }) => [name, text] as const);
+    expect(read.length).toBeGreaterThan(50);
     expect(read.filter(([, text]) => /role="menu"/.test(text)).map(([name]) => name)).toEqual([]);
     const shared = read.filter(([, text]) => text.includes("usePopupMenu(")).map(([name]) => name);
     expect(shared).toEqual(

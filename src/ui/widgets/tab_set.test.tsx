@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it } from "vitest";
+import { uiSources } from "../../testing/ui_sources";
 import { useTabSet } from "./tab_set";
 
 afterEach(cleanup);
@@ -67,20 +66,10 @@ describe("a tab set", () => {
   });
 });
 
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sources(path);
-    return name.endsWith(".tsx") && !name.endsWith(".test.tsx") ? [path] : [];
-  });
-}
-
 describe("every tab set shares the one behaviour", () => {
   it("no screen builds tabs of its own", () => {
-    const uiRoot = join(__dirname, "..");
-    const files = sources(uiRoot);
-    expect(files.length).toBeGreaterThan(50);
-    const read = files.map((file) => [file.slice(uiRoot.length + 1), readFileSync(file, "utf8")] as const);
+    const read = uiSources().map(({ name, text }) => [name, text] as const);
+    expect(read.length).toBeGreaterThan(50);
     // A tab role written out by hand is a tab the arrows may not reach.
     const handMade = read
       .filter(([, text]) => /role[=:]\s*"tab(list|panel)?"/.test(text))
