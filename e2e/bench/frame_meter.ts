@@ -3,6 +3,7 @@
 // intervals); CDP's Performance metrics give the main thread's task and script time, a trace the
 // workers' busy time.
 import type { CDPSession, Page } from "playwright-core";
+import { countingCalls, startCallCounts, stopCallCounts, writeCallCounts } from "./call_counts.ts";
 import { samplingHeap, startHeapSampling, stopHeapSampling } from "./heap_profile.ts";
 import { startStretchProfile, stopStretchProfile } from "./stretch_profile.ts";
 import { startThreadTrace, stopThreadTrace } from "./thread_time.ts";
@@ -462,10 +463,12 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
   const fillBefore = await fillTotals(page);
   const budgetBefore = await renderBudget(page);
   if (profiling) await startStretchProfile(cdp);
+  if (countingCalls()) await startCallCounts(cdp);
   if (samplingHeap()) await startHeapSampling(cdp);
   await startThreadTrace(cdp);
   await play();
   const threads = await stopThreadTrace(cdp);
+  const counted = countingCalls() ? await stopCallCounts(cdp) : null;
   const after = await metrics(cdp);
   const fillAfter = await fillTotals(page);
   const budgetAfter = await renderBudget(page);
@@ -485,6 +488,7 @@ export async function measure(page: Page, cdp: CDPSession, play: () => Promise<v
   const intervals = intervalsOf(drawnAt);
   const frames = Math.max(1, drawnAt.length);
   if (profiling) console.log((await stopStretchProfile(cdp, frames)).join("\n"));
+  if (counted !== null) console.log(`  calls a frame: ${writeCallCounts(counted, raw.stamps.length)}`);
   if (samplingHeap()) console.log((await stopHeapSampling(cdp, frames)).join("\n"));
   const span = drawnAt.length > 1 ? drawnAt[drawnAt.length - 1] - drawnAt[0] : 0;
   const delta = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;

@@ -10,6 +10,7 @@ import { closeStoryGuides } from "../../world_entry.ts";
 import type { BenchContext, BenchRow, BenchScene } from "../bench_scene.ts";
 import { measure } from "../frame_meter.ts";
 import { crowdCases, crowdRows } from "./creatures_on_screen.ts";
+import type { RainProbeWindow } from "./village_rain.ts";
 
 interface CrowdProbeWindow {
   ombrithVillageCrowdProbe?: {
@@ -53,6 +54,12 @@ async function walkingDuring(page: Page, village: string, play: () => Promise<vo
 export async function villageRows(page: Page, { baseUrl, cdp }: BenchContext): Promise<BenchRow[]> {
   const village = await enterVillageOfNewWorld(page, baseUrl);
   await closeStoryGuides(page);
+  // One sky for every play: the weather a new world's first hours roll would otherwise differ with
+  // how long the load took, and a shower's particles with it.
+  const held = await page.evaluate(
+    () => (window as RainProbeWindow).ombrithWorldProbe?.setWeather("clear") ?? false,
+  );
+  if (!held) throw new Error("this build cannot set the weather");
   const rows: BenchRow[] = [];
   for (const count of [8, 64, 128]) {
     const villagers = await page.evaluate(
