@@ -3,7 +3,8 @@
 // whole from its inventory screen and the host's copy of its pack lets it go; then it aims at a
 // chest of its own, opens the co-op panel, which keeps that chest as its target, and shares it from
 // there: the target line follows Share target and Make private at once, each said in words,
-// and the host's ledger follows. Last it presses on a block the host placed, and is told whose it is.
+// and the host's ledger follows. A drag from the yard chest and one inside its pack onto a full stack
+// are refused and said so. Last it presses on a block the host placed, and is told whose it is.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { disabledReasons, listedScreen } from "../disabled_reasons.ts";
@@ -80,9 +81,12 @@ async function aimAt(desk: Page, cell: Cell): Promise<Cell> {
   return point;
 }
 
+/** What a drag onto a full stack is told, whatever else has room. */
+const stackFull = (limit: number) => `That stack is full: it holds at most ${limit}.`;
+
 /**
  * The guest drags the yard chest's 20 planks onto a full stack of planks in its pack: the host refuses
- * for want of room, the guest's screen says so, tells no move, and nothing moves on either end.
+ * for want of room on that stack, the guest's screen says so, tells no move, and nothing moves on either end.
  */
 async function refusedDragSaysWhy(page: Page, desk: Page, context: BrowserCheckContext): Promise<void> {
   // A full stack of planks; the check fails at the pack's cell if that limit changes.
@@ -114,7 +118,7 @@ async function refusedDragSaysWhy(page: Page, desk: Page, context: BrowserCheckC
   const target = (await onto.getAttribute("data-key")) ?? "";
   await mouseDrag(desk, "chest-slot-0", target);
   await desk
-    .waitForFunction((said) => document.body.textContent?.includes(said) === true, "Inventory is full", {
+    .waitForFunction((said) => document.body.textContent?.includes(said) === true, stackFull(full), {
       timeout: 15_000,
     })
     .catch(async () => {
@@ -132,6 +136,51 @@ async function refusedDragSaysWhy(page: Page, desk: Page, context: BrowserCheckC
   await context.screenshot(desk, "coop-guest-pack-drag-refused");
   await desk.keyboard.press("Escape");
   await byKey(desk, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/**
+ * Inside its own pack the guest drags a few planks onto its full stack of them: refused for want of
+ * room and said so, as the drag from the chest was, and nothing moves on either end.
+ */
+async function refusedPackDragSaysWhy(page: Page, desk: Page, context: BrowserCheckContext): Promise<void> {
+  const full = 99;
+  const dropped = await probe<string>(page, 'p.dropForGuest(0, "planks", 5)');
+  check(dropped === "", `no more planks for the guest: ${dropped}`);
+  // The chest's refusal was said first: this one must be said anew, once that notice has gone.
+  await desk.waitForFunction((said) => !(document.body.textContent ?? "").includes(said), stackFull(full), {
+    timeout: 30_000,
+  });
+  await byKey(desk, "mobile-utility-menu").click();
+  await byKey(desk, "mobile-utility-inventory").click();
+  await byKey(desk, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
+  const few = desk.locator('[data-key^="inventory-slot-"][title^="Wood Planks ×5"]').first();
+  await few.waitFor({ state: "visible", timeout: 15_000 });
+  const onto = desk.locator(`[data-key^="inventory-slot-"][title^="Wood Planks ×${full}"]`).first();
+  await onto.waitFor({ state: "visible", timeout: 10_000 });
+  const from = (await few.getAttribute("data-key")) ?? "";
+  const to = (await onto.getAttribute("data-key")) ?? "";
+  await mouseDrag(desk, from, to);
+  await desk
+    .waitForFunction((said) => document.body.textContent?.includes(said) === true, stackFull(full), {
+      timeout: 15_000,
+    })
+    .catch(async () => {
+      await context.screenshot(desk, "coop-guest-pack-full-stack-unanswered");
+      throw new Error(`the drag onto the full stack was not told why: ${await state(page)}`);
+    });
+  await framesDrawn(desk, 5);
+  check(
+    (await byKey(desk, from).getAttribute("title"))?.startsWith("Wood Planks ×5") === true &&
+      (await byKey(desk, to).getAttribute("title"))?.startsWith(`Wood Planks ×${full}`) === true,
+    "the refused drag moved planks on the guest's screen",
+  );
+  check(
+    (await probe<boolean>(page, `p.guestHolds(0, "planks")?.count === ${full + 5}`)) === true,
+    "the host's copy of the guest's planks changed",
+  );
+  await context.screenshot(desk, "coop-guest-pack-full-stack-refused");
+  await desk.keyboard.press("Escape");
+  await byKey(desk, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 const coopGuestPack: BrowserCheck = {
@@ -249,6 +298,7 @@ const coopGuestPack: BrowserCheck = {
       await byKey(desk, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
       // Before the host's block stands between the guest and the yard chest, hiding it from sight.
       await refusedDragSaysWhy(page, desk, context);
+      await refusedPackDragSaysWhy(page, desk, context);
 
       // A block the host placed beside the guest: the guest's mining is refused, naming whose it is.
       const claimed = await probe<Cell | string>(page, 'p.placeHostBlock(0, "dirt")');

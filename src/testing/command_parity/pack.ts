@@ -641,7 +641,7 @@ const cases = {
       act: dragStack(12, false, 4),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "dirt", 5]], chest: [[4, "dirt", fullDirt]] },
-      says: ChestMessages.chestFull,
+      says: ChestMessages.stackFull(fullDirt),
       refused: true,
     }),
     pressing("storageMove", {
@@ -650,7 +650,7 @@ const cases = {
       act: dragStack(4, true, 12),
       outcome: (pair, actor) => ({ pack: pack(pair, actor), chest: chestStacks(pair) }),
       leaves: { pack: [[12, "dirt", fullDirt]], chest: [[4, "dirt", 3]] },
-      says: ChestMessages.inventoryFull,
+      says: ChestMessages.stackFull(fullDirt),
       refused: true,
     }),
     pressing("storageMove", {
@@ -667,7 +667,7 @@ const cases = {
         [12, "dirt", 5],
         [14, "dirt", fullDirt],
       ],
-      says: ChestMessages.inventoryFull,
+      says: ChestMessages.stackFull(fullDirt),
       refused: true,
     }),
     pressing("storageMove", {
@@ -684,7 +684,7 @@ const cases = {
         [3, "dirt", 2],
         [4, "dirt", fullDirt],
       ],
-      says: ChestMessages.chestFull,
+      says: ChestMessages.stackFull(fullDirt),
       refused: true,
     }),
   ],

@@ -24,6 +24,8 @@ export const ChestMessages = {
   stackGone: "That stack is no longer there.",
   chestFull: "Chest is full.",
   inventoryFull: "Inventory is full",
+  /** A stack dragged onto an equal stack already at its limit: the stack is full, not the store. */
+  stackFull: (limit: number) => `That stack is full: it holds at most ${limit}.`,
 } as const;
 
 /** While the arcane chest timer runs, a chest this far away (world units) stays usable. */

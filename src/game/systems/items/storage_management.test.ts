@@ -94,7 +94,7 @@ describe("StorageManagement moving between backpack and chest", () => {
     }
   });
 
-  it("merges only what fits and refuses a full identical stack", () => {
+  it("merges only what fits and refuses a full identical stack, naming the stack", () => {
     const t = chestSetup();
     const limit = ItemDefinition.maxStack(ItemType.stone);
     t.game.inventory.setSlot(10, stone(7));
@@ -102,11 +102,11 @@ describe("StorageManagement moving between backpack and chest", () => {
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), stone(limit - 2), t.id)).toBe(true);
     expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([limit, 5]);
     expect(t.storage.moveStorageSlot(10, false, 4, true, stone(5), stone(limit), t.id)).toBe(false);
-    expect(t.toasts.at(-1)?.message).toBe(ChestMessages.chestFull);
+    expect(t.toasts.at(-1)?.message).toBe(ChestMessages.stackFull(limit));
     t.game.inventory.setSlot(10, stone(limit));
     t.chest.setSlot(4, stone(5));
     expect(t.storage.moveStorageSlot(4, true, 10, false, stone(5), stone(limit), t.id)).toBe(false);
-    expect(t.toasts.at(-1)?.message).toBe(ChestMessages.inventoryFull);
+    expect(t.toasts.at(-1)?.message).toBe(ChestMessages.stackFull(limit));
     expect(t.toasts.every((toast) => toast.type === GameNotificationType.warning)).toBe(true);
     expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([5, limit]);
   });

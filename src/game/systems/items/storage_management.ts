@@ -271,7 +271,7 @@ export class StorageManagement {
     if (!holds(expected)) return false;
     if (source === target) {
       if (!source.moveChecked(from, to, expected, expectedTarget)) {
-        this.sayNoRoom(target, expected, expectedTarget);
+        this.sayNoRoom(expected, expectedTarget);
         return false;
       }
     } else if (!this.moveBetween(source, from, target, to, expected, expectedTarget)) {
@@ -283,16 +283,14 @@ export class StorageManagement {
   }
 
   /**
-   * A stack dropped on an equal stack already at its limit: said in the words of the tap moves, for
-   * the place it was dropped. Any other refusal says nothing here.
+   * A stack dropped on an equal stack already at its limit, in the pack or the chest: the stack is
+   * what has no room, however many slots are free. Any other refusal says nothing here.
    */
-  private sayNoRoom(target: Inventory, moving: InventorySlot, onto: InventorySlot): void {
+  private sayNoRoom(moving: InventorySlot, onto: InventorySlot): void {
     if (!holds(moving) || !holds(onto) || !sameStackKind(onto, moving)) return;
     const limit = ItemDefinition.maxStack(moving.item as ItemType);
     if (limit <= 1 || onto.count < limit) return;
-    this.game.mining.miningWarning(
-      target === this.game.inventory ? ChestMessages.inventoryFull : ChestMessages.chestFull,
-    );
+    this.game.mining.miningWarning(ChestMessages.stackFull(limit));
   }
 
   private moveBetween(
@@ -325,7 +323,7 @@ export class StorageManagement {
     const room = clamp(limit - expectedTarget.count, 0, limit);
     const moved = Math.min(expected.count, room);
     if (moved <= 0) {
-      this.sayNoRoom(target, expected, expectedTarget);
+      this.sayNoRoom(expected, expectedTarget);
       return false;
     }
     target.setSlot(to, expectedTarget.copyWith({ count: expectedTarget.count + moved }));
