@@ -2,7 +2,8 @@
 // with an egg, a crystal and feed in the pack, the keeper opens the inventory (Tab, or the drawer on
 // the phone), chooses "Dragons & hatchery", sets the unicorn egg to incubate from its tile, finds it
 // in the roster with its dossier, and once it hatches feeds it from the dossier's care commands,
-// renames it, gives it the Straw Nest by the yard's hearth as its home bed, and, raised, awakens it with
+// renames it, gives it the Straw Nest by the yard's hearth as its home bed (the desktop reaching
+// the dossier's Home page by its tab keys), and, raised, awakens it with
 // a crystal after the confirmation; told to stay, it walks home and rests in its bed.
 import type { Locator, Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
@@ -163,7 +164,33 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   const bedKey = await page.evaluate(() => (window as ProbeWindow).ombrithCompanionProbe?.buildPetBedHome());
   check(typeof bedKey === "string", "the yard's pet bed is not offered to the companion");
   await framesDrawn(page, 5);
-  await press(byKey(page, "companion-dossier-home"));
+  if (view.phone) await press(byKey(page, "companion-dossier-home"));
+  else {
+    // The dossier's pages are a tab set: End on the chosen page takes the last one, and the focus.
+    await byKey(page, "companion-dossier-overview").focus();
+    await page.keyboard.press("End");
+    await page.waitForFunction(
+      () => {
+        const home = document.querySelector('[data-key="companion-dossier-home"]');
+        const panel = document.getElementById(home?.getAttribute("aria-controls") ?? "");
+        return (
+          home?.getAttribute("aria-selected") === "true" &&
+          document.activeElement === home &&
+          panel?.getAttribute("aria-labelledby") === home.id
+        );
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    const stops = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-key^="companion-dossier-"][role="tab"]')].filter(
+          (tab) => (tab as HTMLElement).tabIndex === 0,
+        ).length,
+    );
+    check(stops === 1, `the dossier's pages hold ${stops} Tab stops, not one`);
+    await context.screenshot(page, `companion-screen-dossier-tab-keys${suffix}`);
+  }
   const bedChoice = byKey(page, `assign-pet-bed-${id}`);
   await bedChoice.waitFor({ state: "visible", timeout: 10_000 });
   await bedChoice.selectOption(bedKey as string);
