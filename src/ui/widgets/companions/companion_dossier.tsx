@@ -134,7 +134,7 @@ export function CompanionDossier(props: CompanionDossierProps) {
   const keeper = reading.keeper;
   const selected = keeper.selectedDragonId === id;
   const egg = dragon.stage === DragonLifeStage.egg;
-  // An egg has its overview alone: the arrows pass the pages it cannot open yet by.
+  // An egg has its overview alone: the arrows choose none of the pages it cannot open yet.
   const tabSet = useTabSet(`${dragon.name}’s dossier`, tabs.length, page, (i) => {
     if (!egg || i === 0) props.onPage(i as DossierPage);
   });
