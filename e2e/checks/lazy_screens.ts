@@ -241,7 +241,13 @@ const lazyScreens: BrowserCheck = {
     ])
       await refusedThenShown(page, context, screen);
     await refusedThenShown(page, context, settingsOverWorld);
-    // Back from Settings the focus is in the pause menu again, so Escape closes it.
+    // Back from Settings the focus is in the pause menu again, so Escape closes it: pressed once the
+    // focus has come back, which a busy page may take a frame or two to do.
+    await page.waitForFunction(
+      () => document.querySelector('[data-key="pause-overlay"]')?.contains(document.activeElement) === true,
+      null,
+      { timeout: 10_000 },
+    );
     await page.keyboard.press("Escape");
     await byKey(page, "pause-leave").waitFor({ state: "detached", timeout: 10_000 });
     await replacedBuild(page, context, world);
