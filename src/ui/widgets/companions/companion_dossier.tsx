@@ -134,9 +134,10 @@ export function CompanionDossier(props: CompanionDossierProps) {
   const keeper = reading.keeper;
   const selected = keeper.selectedDragonId === id;
   const egg = dragon.stage === DragonLifeStage.egg;
-  // An egg has its overview alone: the arrows choose none of the pages it cannot open yet.
+  // An egg has its overview alone: neither a press nor the arrows open another page yet.
+  const closed = (i: number) => egg && i !== 0;
   const tabSet = useTabSet(`${dragon.name}’s dossier`, tabs.length, page, (i) => {
-    if (!egg || i === 0) props.onPage(i as DossierPage);
+    if (!closed(i)) props.onPage(i as DossierPage);
   });
   const care = mayCare(reading, dragon);
   const trainable = canTrain(reading, dragon);
@@ -242,7 +243,7 @@ export function CompanionDossier(props: CompanionDossierProps) {
             dataKey={`companion-dossier-${tab.toLowerCase()}`}
             label={tab}
             selected={page === i}
-            disabled={egg && i !== 0}
+            disabled={closed(i)}
             onSelect={() => props.onPage(i as DossierPage)}
           />
         ))}
