@@ -12,6 +12,7 @@ import {
   offeredInviteId,
 } from "../host_transport_port.ts";
 import { ConnectionPacer } from "./connection_pacer.ts";
+import type { UpgradeBounds } from "./direct_upgrade_bounds.ts";
 import { type DirectServerOptions, NodeDirectServer } from "./node_direct_server.ts";
 
 const servers: NodeDirectServer[] = [];
@@ -387,5 +388,78 @@ describe("a socket that shows the invite in its upgrade", () => {
     [[], null],
   ])("reads %j as offering %j", (protocols, id) => {
     expect(offeredInviteId(protocols)).toBe(id);
+  });
+});
+
+describe("connections that have not finished their upgrade", () => {
+  /** A connection from `from` that sends `first`, then one byte each `everyMs` and never ends its headers. */
+  function trickle(port: number, from: string, first: string, everyMs: number) {
+    const socket = connect({ port, host: "127.0.0.1", localAddress: from });
+    socket.on("error", () => undefined);
+    socket.resume();
+    let open = true;
+    const closed = new Promise<void>((resolve) =>
+      socket.once("close", () => {
+        open = false;
+        clearInterval(drip);
+        resolve();
+      }),
+    );
+    socket.write(first);
+    const drip = setInterval(() => socket.writable && socket.write("x"), everyMs);
+    return { from, closed, isOpen: () => open, end: () => socket.destroy() };
+  }
+  type Trickle = ReturnType<typeof trickle>;
+  const crowds: Trickle[] = [];
+  afterEach(() => {
+    for (const socket of crowds.splice(0)) socket.end();
+  });
+  const slowUpgrade = "GET /coop HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nX-Slow: ";
+  const openOf = (sockets: readonly Trickle[], from?: string) =>
+    sockets.filter((socket) => socket.isOpen() && (from === undefined || socket.from === from)).length;
+
+  it("a slow-header crowd is held to its bounds and closed in time, while friends join beside it", async () => {
+    const bounds = { perAddress: 4, total: 10, requestMs: 800 };
+    // The host answers every socket that joins: a friend's first frame is its welcome.
+    const rig = await listen({ upgradeBounds: bounds }, true);
+    const addresses = ["127.0.0.1", "127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"];
+    const joins: Promise<string>[] = [];
+    for (let wave = 0; wave < 6; wave++) {
+      for (const from of addresses)
+        for (let n = 0; n < 4; n++) crowds.push(trickle(rig.port, from, slowUpgrade, 100));
+      // A friend on the crowd's own address (hosting to this device only) and one on an address of its own.
+      for (const from of ["127.0.0.1", "127.0.0.9"]) {
+        const friend = await join(rig.port, from);
+        expect(friend.status).toBe(101);
+        joins.push(friend.firstFrame);
+      }
+      await vi.waitFor(() => expect(openOf(crowds)).toBeLessThanOrEqual(bounds.total));
+      for (const from of addresses) expect(openOf(crowds, from)).toBeLessThanOrEqual(bounds.perAddress);
+    }
+    expect(await Promise.all(joins)).toEqual(Array(12).fill("welcome"));
+    // Sockets that keep sending, never finishing their request, are all closed: the listener's idle
+    // timeout alone would never close one.
+    await Promise.all(crowds.map((socket) => socket.closed));
+    expect(rig.opened).toHaveLength(12);
+  });
+
+  const cases: [string, Partial<UpgradeBounds>, string, number][] = [
+    // A request that never ends its headers, within their size: its time runs out.
+    ["a request that takes too long", { requestMs: 300 }, slowUpgrade, 50],
+    // Headers past their size, sent at once: refused well before the time runs out.
+    [
+      "headers past their size",
+      { headerBytes: 4 * 1024, requestMs: 60_000 },
+      slowUpgrade + "h".repeat(6000),
+      60_000,
+    ],
+  ];
+  it.each(cases)("%s is closed, and a guest then joins", async (_name, upgradeBounds, first, everyMs) => {
+    const rig = await listen({ upgradeBounds }, true);
+    const socket = trickle(rig.port, "127.0.0.1", first, everyMs);
+    crowds.push(socket);
+    await socket.closed;
+    const guest = await join(rig.port);
+    expect([guest.status, await guest.firstFrame]).toEqual([101, "welcome"]);
   });
 });

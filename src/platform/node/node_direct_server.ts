@@ -3,7 +3,9 @@
 // or with LAN hosting on, on every IPv4 interface. Binary frames and frames far past the host's own
 // limit are refused before they are buffered; a guest that stops reading is dropped. What one guest's
 // frames come to after inflating is bounded per second too (`InflowAllowance`), so a compressed flood
-// cannot make the host read a thousand times what it was sent.
+// cannot make the host read a thousand times what it was sent. Before its upgrade is whole a connection
+// is bounded by count, time and header bytes (`boundUpgrades`), so a crowd that sends its headers a
+// byte at a time never fills the process's descriptors.
 //
 // The host's page may be paused (a hidden tab) and answer nothing for a while, so the listener keeps
 // its own bounds on what has not joined: a socket the host has not answered (its first frame to the
@@ -37,6 +39,13 @@ import {
   sessionUnavailable,
 } from "../host_transport_port.ts";
 import { ConnectionPacer } from "./connection_pacer.ts";
+import {
+  acceptQueue,
+  boundUpgrades,
+  directUpgradeBounds,
+  oldestOfTheMost,
+  type UpgradeBounds,
+} from "./direct_upgrade_bounds.ts";
 import { InflowAllowance } from "./inflow_allowance.ts";
 
 const pingIntervalMs = 15_000;
@@ -88,6 +97,8 @@ export const directServerLimits: DirectServerLimits = {
 
 export interface DirectServerOptions {
   readonly limits?: Partial<DirectServerLimits>;
+  /** What a connection may hold before its upgrade (`directUpgradeBounds`). */
+  readonly upgradeBounds?: Partial<UpgradeBounds>;
   /** Whether whoever carries the frames on can take another guest now (a page that keeps up). */
   readonly acceptsMore?: () => boolean;
   /** Milliseconds, never running backwards, for the pacing. */
@@ -109,20 +120,6 @@ function offeredProtocols(request: IncomingMessage): string[] {
     .filter((protocol) => protocol !== "");
 }
 
-/** The oldest socket of the address that holds the most (of those, the one that came first). */
-function oldestOfTheMost(waitingOf: ReadonlyMap<string, readonly number[]>): number | null {
-  let chosen: readonly number[] | null = null;
-  for (const sockets of waitingOf.values()) {
-    if (
-      chosen === null ||
-      sockets.length > chosen.length ||
-      (sockets.length === chosen.length && sockets[0] < chosen[0])
-    )
-      chosen = sockets;
-  }
-  return chosen?.[0] ?? null;
-}
-
 export class NodeDirectServer implements HostTransportPort {
   private server: Server | null = null;
   private readonly sockets = new Map<number, WebSocket>();
@@ -138,6 +135,7 @@ export class NodeDirectServer implements HostTransportPort {
   private readonly leaving = new Set<number>();
   private readonly interfaces: typeof networkInterfaces;
   private readonly limits: DirectServerLimits;
+  private readonly upgradeBounds: UpgradeBounds;
   private readonly pacer: ConnectionPacer;
   /** The pace of sockets that showed the invite, apart from those that did not. */
   private readonly vouchedPacer: ConnectionPacer;
@@ -151,6 +149,7 @@ export class NodeDirectServer implements HostTransportPort {
   constructor(interfaces: typeof networkInterfaces = networkInterfaces, options: DirectServerOptions = {}) {
     this.interfaces = interfaces;
     this.limits = { ...directServerLimits, ...options.limits };
+    this.upgradeBounds = { ...directUpgradeBounds, ...options.upgradeBounds };
     this.now = options.now ?? (() => performance.now());
     this.pacer = new ConnectionPacer(this.limits.burst, this.limits.paceMs, this.now);
     this.vouchedPacer = new ConnectionPacer(this.limits.burst, this.limits.paceMs, this.now);
@@ -180,7 +179,8 @@ export class NodeDirectServer implements HostTransportPort {
     // The newest socket of an address is the one a guest behind it is trying now. Guests that hold
     // the invite may share one address (this device, one router), so they have no share of it.
     if (!vouched && own.length >= this.limits.unansweredPerAddress) this.dismiss(own[0]);
-    else if (waitingCount >= this.limits.unanswered) this.dismiss(oldestOfTheMost(waitingOf));
+    else if (waitingCount >= this.limits.unanswered)
+      this.dismiss(oldestOfTheMost(waitingOf, (socket) => socket));
     return true;
   }
 
@@ -232,10 +232,12 @@ export class NodeDirectServer implements HostTransportPort {
         protocols.values().next().value ??
         false,
     });
-    const server = createServer((_request, response) => {
+    const server = createServer({ maxHeaderSize: this.upgradeBounds.headerBytes }, (_request, response) => {
       response.writeHead(503, { Connection: "close" });
       response.end();
     });
+    // Before its upgrade a connection is anyone's: bounded by count, time and bytes until it is whole.
+    boundUpgrades(server, this.upgradeBounds);
     server.timeout = idleTimeoutMs;
     server.keepAliveTimeout = idleTimeoutMs;
     server.on("clientError", (_error, socket) => socket.destroy());
@@ -257,7 +259,7 @@ export class NodeDirectServer implements HostTransportPort {
     const open = (on: number) =>
       new Promise<void>((resolve, reject) => {
         server.once("error", reject);
-        server.listen({ host, port: on, backlog: maxHostSockets, exclusive: true }, () => {
+        server.listen({ host, port: on, backlog: acceptQueue, exclusive: true }, () => {
           server.off("error", reject);
           resolve();
         });
