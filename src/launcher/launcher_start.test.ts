@@ -89,7 +89,7 @@ const attacks: [string, string, (path: string, outside: string) => void, string 
     "a second name of a file elsewhere",
     "preferences.json.ombrith-staging",
     (path, outside) => linkSync(outside, path),
-    unusableFileSentence("preferences.json.ombrith-staging", "hard link"),
+    null,
   ],
   ["a pipe", "Diagnostics/runtime.log", (path) => spawnSync("mkfifo", [path]), null],
   [

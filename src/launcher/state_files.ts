@@ -4,10 +4,10 @@
 // (exclusively, 0600) and renames it over, so a hard link or a pipe where the file belongs is only
 // replaced, never written through. Another program that can write the folder can then neither make
 // the launcher read or write a file outside it nor hang it.
-import { randomBytes } from "node:crypto";
 import { constants, type Stats } from "node:fs";
 import { type FileHandle, lstat, open, rename, rm } from "node:fs/promises";
 import { basename } from "node:path";
+import { keepAside } from "./desktop_store/damaged_copy.ts";
 
 export const fileMode = 0o600;
 const noFollow = constants.O_NOFOLLOW ?? 0;
@@ -143,26 +143,98 @@ export async function readStateText(path: string, limit: number): Promise<string
   return (await readStateBytes(path, limit)).toString("utf8");
 }
 
-/**
- * Replaces the file by a new one holding `content`, flushed to the disk before it is renamed into
- * place, so the file counts as written whole or not at all. What stood there is never opened.
- */
-export async function replaceStateFile(path: string, content: string | Uint8Array): Promise<void> {
-  const fresh = `${path}.ombrith-new-${randomBytes(6).toString("hex")}`;
-  const handle = await openStateFile(fresh, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL);
+/** The one name beside `path` that a write of it stages its new content at. */
+export function stagingPathOf(path: string): string {
+  return `${path}.ombrith-staging`;
+}
+
+/** What stood at a staging file's name before a write, and the dated name it was moved aside to. */
+export interface SetAsideStaging {
+  readonly path: string;
+  readonly finding: StateFileFinding;
+  readonly copy: string;
+}
+
+/** The sentence the player is told once something at a staging file's name was moved aside. */
+export function setAsideStagingSentence(found: SetAsideStaging, unchanged: string): string {
+  return `${basename(found.path)} was ${findingWords[found.finding]}, so it was moved aside as ${basename(found.copy)}; ${unchanged} were not changed.`;
+}
+
+/** The file steps of a write, replaceable so that tests can make the disk refuse. */
+export interface StateFileWriteIo {
+  /** Creates the staging file new (the player's alone) with `content`, flushed to the disk. */
+  readonly write: (staging: string, content: string | Uint8Array) => Promise<void>;
+  readonly rename: (from: string, to: string) => Promise<void>;
+}
+
+async function writeNewFile(staging: string, content: string | Uint8Array): Promise<void> {
+  const handle = await openStateFile(staging, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL);
   try {
-    try {
-      await handle.writeFile(content);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(fresh, path).catch(async (error: NodeJS.ErrnoException) => {
+    await handle.writeFile(content);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+export interface StateFileWrite {
+  readonly io?: Partial<StateFileWriteIo>;
+  /** Runs once the new content is whole on the disk, just before it takes the file's place. */
+  readonly beforeRename?: () => Promise<void>;
+  /** Told of what stood at the staging file's name and was moved aside. */
+  readonly setAside?: (found: SetAsideStaging) => void;
+  /** The wall clock for the dated name of what is moved aside. */
+  readonly now?: () => Date;
+}
+
+/**
+ * Clears the staging name of `path` for a write: a file of ours cut off is removed ("removed"),
+ * anything else is moved aside under a dated name and told; null when nothing stood there.
+ */
+export async function clearStaging(
+  path: string,
+  options: StateFileWrite = {},
+): Promise<"removed" | SetAsideStaging | null> {
+  const staging = stagingPathOf(path);
+  const info = await lstat(staging).catch(() => null);
+  if (info === null) return null;
+  const finding = findingOf(info);
+  if (finding === null) {
+    await rm(staging, { force: true });
+    return "removed";
+  }
+  const copy = await keepAside(staging, options.now?.() ?? new Date(), options.io?.rename ?? rename);
+  const found = { path: staging, finding, copy };
+  options.setAside?.(found);
+  return found;
+}
+
+/**
+ * Replaces the file by a new one holding `content`: staged at `stagingPathOf(path)`, flushed to the
+ * disk, then renamed into place, so the file counts as written whole or not at all; a write that fails
+ * removes its staging file, so a full disk leaves the kept file and nothing else. What stood there is
+ * never opened. Writes of one file run one at a time, so whatever stands at the staging name is left
+ * over or laid there by another program: a file of ours cut off is removed, anything else (a link, a
+ * pipe, a folder, a second name) is moved aside under a dated name, told, and the write goes on.
+ */
+export async function replaceStateFile(
+  path: string,
+  content: string | Uint8Array,
+  options: StateFileWrite = {},
+): Promise<void> {
+  const io: StateFileWriteIo = { write: writeNewFile, rename, ...options.io };
+  const staging = stagingPathOf(path);
+  await clearStaging(path, options);
+  try {
+    await io.write(staging, content);
+    await options.beforeRename?.();
+    await io.rename(staging, path).catch(async (error: NodeJS.ErrnoException) => {
       const finding = error.code === "EISDIR" ? await inspectStateFile(path) : null;
       throw finding === null ? error : new UnusableStateFile(path, finding);
     });
   } catch (error) {
-    await rm(fresh, { force: true }).catch(() => undefined);
+    // Half of the staging file may be all a full disk took; the kept file was never touched.
+    await rm(staging, { force: true }).catch(() => undefined);
     throw error;
   }
 }

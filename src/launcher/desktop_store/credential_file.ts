@@ -1,21 +1,22 @@
 // The launcher's protected credential store: the guests' resume credentials and the hub access token, in
 // one JSON file that only the user may read (mode 0600), apart from the preference file. Nothing here is
-// ever logged. Writes run one at a time and replace the file by a flushed staging file and a rename;
-// a write that fails removes its staging file, so a full disk leaves the kept file and nothing else.
+// ever logged. Writes run one at a time through the state folder's one write (`replaceStateFile`): a
+// flushed staging file and a rename, whatever stood at the staging name moved aside and told.
 // A file this launcher could not have written (cut short, not JSON) is kept aside under a dated name
 // and the store starts empty, as the preference file does, with a notice the page shows; so is a
 // folder or an oversized file in its place. A link, a pipe or a second name there is refused in words.
-import { rename, rm } from "node:fs/promises";
+import { rename } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
 import { preparePrivateFolder } from "../private_state.ts";
 import {
-  inspectStateFile,
   isRefusedFinding,
   readStateText,
   refuseUnusable,
   replaceStateFile,
   type StateFileFinding,
+  type StateFileWriteIo,
+  setAsideStagingSentence,
   stateFileFindingWords,
   UnusableStateFile,
   unusableFileSentence,
@@ -27,10 +28,7 @@ import { failureCause } from "./failure_cause.ts";
 const credentialFileLimit = 16 * 1024 * 1024;
 
 /** The file steps a write can fail in, replaceable so that tests can make the disk refuse. */
-export interface CredentialFileIo {
-  readonly write: (path: string, text: string) => Promise<void>;
-  readonly rename: (from: string, to: string) => Promise<void>;
-}
+export type CredentialFileIo = StateFileWriteIo;
 
 /** What the player is told once a damaged credential file was kept aside. */
 function credentialRecoveryMessage(damagedCopy: string, found: StateFileFinding | null): string {
@@ -68,12 +66,12 @@ export class CredentialFile {
   /** Set while a link, a pipe or a second name stands where the file belongs, so every store answer tells it. */
   private linkNotice: DesktopStoreRecovery | null = null;
   private tail: Promise<unknown> = Promise.resolve();
-  private readonly io: CredentialFileIo;
+  private readonly io: Partial<CredentialFileIo> & Pick<CredentialFileIo, "rename">;
   private readonly now: () => Date;
 
   constructor(path: string, io: Partial<CredentialFileIo> = {}, now: () => Date = () => new Date()) {
     this.path = path;
-    this.io = { write: replaceStateFile, rename, ...io };
+    this.io = { rename, ...io };
     this.now = now;
   }
 
@@ -115,15 +113,11 @@ export class CredentialFile {
     return next;
   }
 
-  private get stagingPath(): string {
-    return `${this.path}.ombrith-staging`;
-  }
-
   private async read(): Promise<Map<string, string>> {
     // On each use: a folder swapped for a link since the last request is refused, not followed.
     await preparePrivateFolder(dirname(this.path));
     try {
-      await refuseUnusable([this.path, this.stagingPath]);
+      await refuseUnusable([this.path]);
     } catch (error) {
       if (error instanceof UnusableStateFile) {
         const message = unusableFileSentence(error.fileName, error.finding);
@@ -132,12 +126,6 @@ export class CredentialFile {
       throw error;
     }
     this.linkNotice = null;
-    // Only a write makes the staging file, and writes run one at a time: what stands there is left over.
-    if ((await inspectStateFile(this.stagingPath)) === "folder") {
-      const copy = await this.setAside(this.stagingPath);
-      const message = `${this.stagingPath} was ${stateFileFindingWords("folder")}, so it was moved aside as ${copy}; the credentials were not changed.`;
-      this.recovery = { message, damagedCopy: copy, restored: false };
-    }
     let text: string;
     try {
       text = await readStateText(this.path, credentialFileLimit);
@@ -165,14 +153,14 @@ export class CredentialFile {
 
   private async write(map: Map<string, string>): Promise<void> {
     await preparePrivateFolder(dirname(this.path));
-    const staging = this.stagingPath;
-    try {
-      await this.io.write(staging, JSON.stringify(Object.fromEntries(map)));
-      await this.io.rename(staging, this.path);
-    } catch (error) {
-      // Half of the staging file may be all a full disk took; the kept file was never touched.
-      await rm(staging, { force: true }).catch(() => undefined);
-      throw error;
-    }
+    await replaceStateFile(this.path, JSON.stringify(Object.fromEntries(map)), {
+      io: this.io,
+      now: this.now,
+      // What stood at the staging name is moved aside as damage is, and the credentials are saved.
+      setAside: (found) => {
+        const message = setAsideStagingSentence(found, "the credentials");
+        this.recovery = { message, damagedCopy: found.copy, restored: false };
+      },
+    });
   }
 }

@@ -248,15 +248,13 @@ describe("the desktop store endpoint", () => {
       const names = (await readdir(state)).sort();
       return Promise.all(names.map(async (name) => `${name} ${(await stat(join(state, name))).size}`));
     };
-    // The store's file, its kept copy (with the store file gone, as when it would be restored),
-    // its staging and lock files, and the credential file with its staging file.
+    // The store's file, its kept copy (with the store file gone, as when it would be restored), its
+    // lock file, and the credential file. Their staging files are the launcher's own: below.
     const files: [string, "store" | "credentials", boolean][] = [
       ["preferences.json", "store", false],
       ["preferences.json.ombrith-previous", "store", true],
-      ["preferences.json.ombrith-staging", "store", false],
       ["preferences.json.ombrith-lock", "store", false],
       ["credentials.json", "credentials", false],
-      ["credentials.json.ombrith-staging", "credentials", false],
     ];
     // A pipe would hang every read; a link or a second name would hand out or overwrite the file elsewhere.
     const kinds: [StateFileFinding, (target: string, path: string) => Promise<void>][] = [
@@ -347,24 +345,34 @@ describe("the desktop store endpoint", () => {
     });
   });
 
-  describe("a folder or an oversized file where a file of the store belongs", () => {
+  describe("a folder or an oversized file where a file of the store belongs, or anything at a staging name", () => {
     const key = "ombrith.coop.identity.w";
+    const staging = ["preferences.json.ombrith-staging", "credentials.json.ombrith-staging"];
     const files: [string, number][] = [
       ["preferences.json", storeFileLimit],
       ["preferences.json.ombrith-previous", storeFileLimit],
-      ["preferences.json.ombrith-staging", storeFileLimit],
       ["credentials.json", 16 * 1024 * 1024],
-      ["credentials.json.ombrith-staging", Number.NaN],
+      ...staging.map((name): [string, number] => [name, Number.NaN]),
     ];
+    const elsewhere = () => join(folder, "elsewhere.json");
+    const elsewhereText = JSON.stringify({ k: "elsewhere" });
     const kinds: [StateFileFinding, (path: string, limit: number) => Promise<void>][] = [
       ["folder", (path) => mkdir(path).then(() => writeFile(join(path, "inside"), "x"))],
       // Sparse: as large as the bound and one byte more, with nothing on the disk.
       ["too large", (path, limit) => writeFile(path, "").then(() => truncate(path, limit + 1))],
+      // The staging file is the launcher's own: a link, a second name or a pipe there is moved aside too.
+      ["link", (path) => writeFile(elsewhere(), elsewhereText).then(() => symlink(elsewhere(), path))],
+      ["hard link", (path) => writeFile(elsewhere(), elsewhereText).then(() => link(elsewhere(), path))],
+      ["pipe", async (path) => void spawnSync("mkfifo", [path])],
     ];
-    // A staging file past the bound is only ever replaced by the next write, so it needs no word.
+    // A regular file at a staging name, of any size, is a save cut off: removed, as the log says below.
     const cases = kinds.flatMap(([finding, lay]) =>
       files
-        .filter(([, limit]) => finding === "folder" || !Number.isNaN(limit))
+        .filter(([name, limit]) =>
+          staging.includes(name)
+            ? finding !== "too large"
+            : finding === "folder" || finding === "too large" || Number.isNaN(limit),
+        )
         .map((file) => [finding, ...file, lay] as const),
     );
     it.each(cases)(
@@ -401,6 +409,9 @@ describe("the desktop store endpoint", () => {
         const kept = (await readdir(state)).filter((entry) => entry.startsWith(`${name}.damaged-`));
         expect(kept).toHaveLength(1);
         expect((await stat(join(state, kept[0]))).isDirectory()).toBe(finding === "folder");
+        // Moved by its name only: what a link or a second name stood for is neither read nor written.
+        if (finding === "link" || finding === "hard link")
+          expect(await readFile(elsewhere(), "utf8")).toBe(elsewhereText);
       },
     );
   });

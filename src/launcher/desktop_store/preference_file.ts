@@ -13,11 +13,16 @@ import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery
 import { textFingerprint } from "../../platform/text_fingerprint.ts";
 import { preparePrivateFolder } from "../private_state.ts";
 import {
+  clearStaging,
   inspectStateFile,
   isRefusedFinding,
   readStateBytes,
   replaceStateFile,
   type StateFileFinding,
+  type StateFileWrite,
+  type StateFileWriteIo,
+  setAsideStagingSentence,
+  stagingPathOf,
   stateFileFindingWords,
   UnusableStateFile,
 } from "../state_files.ts";
@@ -55,11 +60,8 @@ class PreferenceFormatError extends Error {
 export type CommitStep = "staged" | "previousMoved" | "renamed";
 
 /** The file operations a request can fail in, replaceable so that tests can make the disk refuse. */
-export interface PreferenceFileIo extends LockFileIo {
+export interface PreferenceFileIo extends LockFileIo, StateFileWriteIo {
   readonly read: (path: string) => Promise<Uint8Array>;
-  /** Replaces the file's content, flushed to the disk before it counts as written. */
-  readonly write: (path: string, text: string) => Promise<void>;
-  readonly rename: (from: string, to: string) => Promise<void>;
 }
 
 export interface PreferenceFileOptions {
@@ -179,7 +181,7 @@ export class PreferenceFile {
   private cachedModified = 0;
   private cachedSize = -1;
   private readonly takeLock: FileLock;
-  private readonly io: Omit<PreferenceFileIo, keyof LockFileIo>;
+  private readonly io: Partial<PreferenceFileIo> & Pick<PreferenceFileIo, "read" | "rename">;
   private readonly afterStep: (step: CommitStep) => Promise<void> | void;
   private readonly nowMicros: () => number;
   private readonly now: () => Date;
@@ -187,13 +189,13 @@ export class PreferenceFile {
   constructor(storePath: string, options: PreferenceFileOptions = {}) {
     this.storePath = storePath;
     this.previousPath = `${storePath}.ombrith-previous`;
-    this.stagingPath = `${storePath}.ombrith-staging`;
+    this.stagingPath = stagingPathOf(storePath);
     this.lockPath = `${storePath}.ombrith-lock`;
     const io = options.io ?? {};
     // The lock's own file operations, when a test replaces them, go to a lock of this file's own.
     const lockIo = io.createExclusive !== undefined || io.remove !== undefined;
     this.takeLock = options.lock ?? (lockIo ? holderFileLock({ io }) : defaultFileLock);
-    this.io = { read: readBytes, write: replaceStateFile, rename, ...io };
+    this.io = { read: readBytes, rename, ...io };
     this.afterStep = options.afterStep ?? (() => {});
     this.nowMicros = options.nowMicros ?? (() => performance.now() * 1000);
     this.now = options.now ?? (() => new Date());
@@ -232,7 +234,8 @@ export class PreferenceFile {
   /** What stands at each of the store's files that is not a usable file; throws for a refused one. */
   private async inspectFiles(): Promise<Map<string, StateFileFinding>> {
     const found = new Map<string, StateFileFinding>();
-    for (const path of [this.lockPath, this.storePath, this.previousPath, this.stagingPath]) {
+    // The staging file is the commit's own: what stands there is moved aside as it writes.
+    for (const path of [this.lockPath, this.storePath, this.previousPath]) {
       // The lock's own file may be an older launcher's lock folder, which the lock itself clears.
       const finding = await inspectStateFile(path, path === this.lockPath ? undefined : storeFileLimit);
       if (finding === null || (path === this.lockPath && finding === "folder")) continue;
@@ -286,14 +289,14 @@ export class PreferenceFile {
           `Cleared the save storage lock left by process ${abandonedBy}, which is no longer running.`,
         );
       }
-      if (await exists(this.stagingPath)) {
-        await rm(this.stagingPath, { force: true });
+      const staging = await clearStaging(this.storePath, this.writeOptions);
+      if (staging === "removed") {
         cleared.push(
           `Removed ${this.stagingPath}, left by a save that was cut off; the store file was not changed.`,
         );
       }
     });
-    // A folder or an oversized file in the staging file's place was moved aside on the way in.
+    // A folder, a link or anything else in the staging file's place was moved aside, and said.
     if (this.recovery !== null) cleared.push(this.recovery.message);
     return cleared;
   }
@@ -387,8 +390,19 @@ export class PreferenceFile {
   /** Copies the previous file into the store's place, opening neither through a link. */
   private async restorePrevious(): Promise<void> {
     const bytes = await readBytes(this.previousPath);
-    await replaceStateFile(this.storePath, bytes);
+    await replaceStateFile(this.storePath, bytes, this.writeOptions);
     this.cache = null;
+  }
+
+  /** What every write of the store's files does with what stands at their staging names: tells it. */
+  private get writeOptions(): StateFileWrite {
+    return {
+      now: this.now,
+      setAside: (found) => {
+        const message = setAsideStagingSentence(found, "the saves");
+        this.noteRecovery({ message, damagedCopy: found.copy, restored: false });
+      },
+    };
   }
 
   /** Moves a damaged file to a dated name beside it that no other file holds; yields that name. */
@@ -425,11 +439,6 @@ export class PreferenceFile {
     });
   }
 
-  /** A failed commit's staging file is of no use, and half of it may be all a full disk took. */
-  private async dropStaging(): Promise<void> {
-    await rm(this.stagingPath, { force: true }).catch(() => undefined);
-  }
-
   private async commitLocked(changes: PreferenceChanges, expected: PreferenceChanges): Promise<void> {
     const started = this.nowMicros();
     const current = await this.read(true);
@@ -442,29 +451,27 @@ export class PreferenceFile {
       if (value === null) next.delete(key);
       else next.set(key, value);
     }
-    try {
-      await this.io.write(this.stagingPath, storeText(next));
-    } catch (error) {
-      await this.dropStaging();
-      throw error;
-    }
-    await this.afterStep("staged");
-
+    const text = storeText(next);
     let moved = false;
     try {
-      if (await exists(this.storePath)) {
-        await rm(this.previousPath, { force: true });
-        await this.io.rename(this.storePath, this.previousPath);
-        moved = true;
-        await this.afterStep("previousMoved");
-      }
-      await this.io.rename(this.stagingPath, this.storePath);
+      await replaceStateFile(this.storePath, text, {
+        ...this.writeOptions,
+        io: this.io,
+        beforeRename: async () => {
+          await this.afterStep("staged");
+          if (await exists(this.storePath)) {
+            await rm(this.previousPath, { force: true });
+            await this.io.rename(this.storePath, this.previousPath);
+            moved = true;
+            await this.afterStep("previousMoved");
+          }
+        },
+      });
     } catch (error) {
       if (moved && !(await exists(this.storePath)) && (await exists(this.previousPath))) {
         await this.restorePrevious();
       }
       this.cache = null;
-      await this.dropStaging();
       throw error;
     }
     await this.afterStep("renamed");
