@@ -2,6 +2,7 @@
 // gave, in plain words, rather than the name of the error's class ("Error" says nothing).
 import { PrivateFolderError } from "../private_state.ts";
 import { stateFileFindingWords, UnusableStateFile } from "../state_files.ts";
+import { LockWaitTimeout } from "./file_lock.ts";
 
 /** Plain words for the system's error codes a player can act on. */
 const causeWords: ReadonlyMap<string, string> = new Map([
@@ -35,6 +36,7 @@ export function failureCause(error: unknown): string {
   if (error instanceof UnusableStateFile)
     return `${error.fileName} is ${stateFileFindingWords(error.finding)}`;
   if (error instanceof PrivateFolderError) return error.found;
+  if (error instanceof LockWaitTimeout) return error.held;
   const code = codeOf(error);
   if (code !== null) return causeWords.get(code) ?? code;
   return error instanceof Error ? error.name : typeof error;

@@ -15,6 +15,7 @@ import {
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { processHolding } from "../../testing/file_holding_process.ts";
 import { failureCause } from "./failure_cause.ts";
 import { abandonedLockHolder, holderFileLock } from "./file_lock.ts";
 
@@ -77,12 +78,37 @@ describe("the store's file lock", () => {
     }
   });
 
-  it("gives up on a live holder after its longest wait, naming the file as in use; a read too", async () => {
+  it("gives up on a live holder after its longest wait, naming the file and its holder; a read too", async () => {
     await writeFile(lockPath, holderText(process.pid));
     const lock = holderFileLock({ staleMs: 3_600_000, waitMs: 50 });
     for (const purpose of ["commit", "read"] as const) {
       const failure = await lock(lockPath, purpose).catch((e: unknown) => e);
-      expect(failureCause(failure)).toBe("the file is in use");
+      expect(failureCause(failure)).toBe(
+        `preferences.json.ombrith-lock is held by process ${process.pid}, a launcher at work on this state folder`,
+      );
+    }
+  });
+
+  it("waits for another process that holds the lock open, and takes over at once one that names a process that does not", async () => {
+    await writeFile(lockPath, "");
+    const holder = await processHolding(lockPath);
+    try {
+      await writeFile(lockPath, holderText(holder.pid));
+      const lock = holderFileLock({ staleMs: 3_600_000, waitMs: 50 });
+      expect(failureCause(await lock(lockPath).catch((e: unknown) => e))).toBe(
+        `preferences.json.ombrith-lock is held by process ${holder.pid}, a launcher at work on this state folder`,
+      );
+    } finally {
+      await holder.end();
+    }
+    // Planted: naming a running process (the test's parent, the system's first), refreshed far ahead.
+    for (const pid of [process.ppid, 1]) {
+      await writeFile(lockPath, holderText(pid));
+      const future = new Date(Date.now() + 3_600_000);
+      await utimes(lockPath, future, future);
+      const release = await patient(lockPath);
+      expect(JSON.parse(await readFile(lockPath, "utf8")).pid).toBe(process.pid);
+      await release();
     }
   });
 
@@ -92,7 +118,9 @@ describe("the store's file lock", () => {
     await utimes(lockPath, aWhileAgo, aWhileAgo);
     const lock = holderFileLock({ staleMs: 3_600_000, waitMs: 50 });
     expect(await lock(lockPath, "read")).toBeNull();
-    expect(failureCause(await lock(lockPath, "commit").catch((e: unknown) => e))).toBe("the file is in use");
+    expect(failureCause(await lock(lockPath, "commit").catch((e: unknown) => e))).toBe(
+      "preferences.json.ombrith-lock is held by a holder it does not name",
+    );
   });
 
   it("takes over a lock that went unrefreshed, such as the directory an older launcher left", async () => {

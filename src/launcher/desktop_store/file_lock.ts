@@ -1,8 +1,9 @@
 // An exclusive lock between processes on one lock file. The file is created exclusively and names its
-// holder (host, pid and a nonce); the holder refreshes its time while it holds it. A waiter takes over
-// a lock whose holder on this host has exited at once, so a crashed launcher never holds up the next
-// start, and any other lock once it has gone unrefreshed for `staleMs` (a holder on another host, a
-// reused pid, a lock directory left by an older launcher). Takeovers run one at a time under a second,
+// holder (host, pid and a nonce); the holder keeps it open and refreshes its time while it holds it. A
+// waiter takes over at once a lock whose holder on this host does not have it open (it has exited, as
+// after a crash, or it is any other process a planted lock names, see held_file_proof.ts), so only a
+// launcher at work on this folder ever holds up the next, and any other lock once it has gone
+// unrefreshed for `staleMs` (a holder on another host, a lock directory left by an older launcher). Takeovers run one at a time under a second,
 // briefly held file and judge the lock again there, so a fresh lock taken meanwhile is never removed.
 // Every wait has an end: a lock whose holder could not be written (a full disk) is removed at once, a
 // disk that refuses to remove a stale file fails the request with its cause, and a live holder is
@@ -11,6 +12,8 @@ import { randomBytes } from "node:crypto";
 import { constants } from "node:fs";
 import { lstat, lutimes, rm } from "node:fs/promises";
 import { hostname } from "node:os";
+import { basename } from "node:path";
+import { processHoldsFile } from "../held_file_proof.ts";
 import { openStateFile, readStateText } from "../state_files.ts";
 
 /**
@@ -48,8 +51,10 @@ interface FileLockOptions {
   readonly staleMs?: number;
   /** The longest a request waits for a live holder before it gives up, naming the file as in use. */
   readonly waitMs?: number;
-  /** Whether a process of this host is still running. */
+  /** Whether a process of this host is still running, where the system cannot tell who has a file open. */
   readonly processAlive?: (pid: number) => boolean;
+  /** Whether a process of this host has the lock file open (`processHoldsFile`). */
+  readonly holdsFile?: (pid: number, path: string) => Promise<boolean | null>;
   readonly io?: Partial<LockFileIo>;
 }
 
@@ -96,16 +101,17 @@ function codeOf(error: unknown): unknown {
 }
 
 /**
- * Creates the file naming its holder only when it does not exist yet; false when it does. A file
- * whose holder could not be written (a full disk) is removed at once: left empty, it would hold every
- * later request up until it went stale. The write's failure is the one passed on.
+ * Creates the file naming its holder only when it does not exist yet, and yields it still open (its
+ * holder keeps it so while it holds it); null when it exists. A file whose holder could not be written
+ * (a full disk) is removed at once: left empty, it would hold every later request up until it went
+ * stale. The write's failure is the one passed on.
  */
-async function createExclusive(io: LockFileIo, path: string, text: string): Promise<boolean> {
+async function createExclusive(io: LockFileIo, path: string, text: string): Promise<LockFileHandle | null> {
   let handle: LockFileHandle;
   try {
     handle = await io.createExclusive(path);
   } catch (error) {
-    if (codeOf(error) === "EEXIST") return false;
+    if (codeOf(error) === "EEXIST") return null;
     throw error;
   }
   try {
@@ -115,16 +121,24 @@ async function createExclusive(io: LockFileIo, path: string, text: string): Prom
     await io.remove(path).catch(() => undefined);
     throw error;
   }
-  await handle.close();
-  return true;
+  return handle;
 }
 
-/** A request that waited its longest for a live holder: the file is in use elsewhere. */
-class LockWaitTimeout extends Error {
+/** A request that waited its longest for a live holder: the file is in use elsewhere, and by whom. */
+export class LockWaitTimeout extends Error {
   readonly code = "EBUSY";
-  constructor() {
+  /** The lock file's name and its holder as the file names it, in words. */
+  readonly held: string;
+  constructor(lockPath: string, holder: Holder | null) {
     super("The store's lock stayed held");
     this.name = "LockWaitTimeout";
+    const by =
+      holder === null
+        ? "by a holder it does not name"
+        : holder.host === hostname()
+          ? `by process ${holder.pid}, a launcher at work on this state folder`
+          : `by process ${holder.pid} on ${holder.host}, which this launcher cannot look at`;
+    this.held = `${basename(lockPath)} is held ${by}`;
   }
 }
 
@@ -136,18 +150,32 @@ async function readHolder(path: string): Promise<Holder | null> {
   return readStateText(path, holderBytes).then(parseHolder, () => null);
 }
 
+/** Whether a holder of this host, not this process, does not hold the lock: it is not at work on it. */
+async function letGo(
+  holder: Holder,
+  lockPath: string,
+  alive: (pid: number) => boolean,
+  holds: (pid: number, path: string) => Promise<boolean | null>,
+): Promise<boolean> {
+  if (holder.host !== hostname() || holder.pid === process.pid) return false;
+  const open = await holds(holder.pid, lockPath);
+  return open === null ? !alive(holder.pid) : !open;
+}
+
 /**
- * The process id of the lock's holder when that holder ran on this host and has exited, as after a
- * launcher was killed while it held the lock; null for a lock that is absent, held by a live process
- * (this one included), held on another host, or that names no holder.
+ * The lock's holder when it is of this host and does not hold the lock (it has exited, as after a
+ * launcher was killed while it held it, or it is a running process that never did, such as one a
+ * planted lock names), and whether it runs; null for a lock that is absent, held by a launcher at
+ * work (this one included), held on another host, or that names no holder.
  */
 export async function abandonedLockHolder(
   lockPath: string,
   alive: (pid: number) => boolean = processAlive,
-): Promise<number | null> {
+  holds: (pid: number, path: string) => Promise<boolean | null> = processHoldsFile,
+): Promise<{ readonly pid: number; readonly running: boolean } | null> {
   const holder = await readHolder(lockPath);
-  if (holder === null || holder.host !== hostname() || holder.pid === process.pid) return null;
-  return alive(holder.pid) ? null : holder.pid;
+  if (holder === null || !(await letGo(holder, lockPath, alive, holds))) return null;
+  return { pid: holder.pid, running: alive(holder.pid) };
 }
 
 export function holderFileLock(options: FileLockOptions = {}): FileLock {
@@ -155,19 +183,20 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
   const staleMs = options.staleMs ?? 5000;
   const waitMs = options.waitMs ?? 30_000;
   const alive = options.processAlive ?? processAlive;
+  const holds = options.holdsFile ?? processHoldsFile;
   const io: LockFileIo = { ...realIo, ...options.io };
   const host = hostname();
 
   /**
    * What the lock at `path` is: gone, held by a live holder, free to take over (its holder on this
-   * host has exited, or it went unrefreshed for `staleMs`), or named by no holder while still fresh
-   * (a holder being written, or one a refusing disk left empty).
+   * host does not hold it, or it went unrefreshed for `staleMs`), or named by no holder while still
+   * fresh (a holder being written, or one a refusing disk left empty).
    */
   const judge = async (path: string): Promise<"absent" | "held" | "unnamed" | "stale"> => {
     const info = await lstat(path).catch(() => null);
     if (info === null) return "absent";
     const holder = info.isFile() ? await readHolder(path) : null;
-    if (holder !== null && holder.host === host && !alive(holder.pid)) return "stale";
+    if (holder !== null && (await letGo(holder, path, alive, holds))) return "stale";
     const age = Date.now() - info.mtimeMs;
     if (age > staleMs) return "stale";
     // Its holder is written right after the exclusive create: a moment's empty file is being taken.
@@ -177,7 +206,8 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
   /** False when another waiter is taking over at the moment. */
   const takeOver = async (lockPath: string, me: string): Promise<boolean> => {
     const guard = `${lockPath}.takeover`;
-    if (!(await createExclusive(io, guard, me))) {
+    const guarding = await createExclusive(io, guard, me);
+    if (guarding === null) {
       // A guard left by a crash in that very moment goes stale like a lock.
       if ((await judge(guard)) === "stale") await io.remove(guard);
       return false;
@@ -187,6 +217,7 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
       if ((await judge(lockPath)) === "stale") await io.remove(lockPath);
     } finally {
       await io.remove(guard);
+      await guarding.close().catch(() => undefined);
     }
     return true;
   };
@@ -196,9 +227,11 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
     const me = JSON.stringify(holder);
     const giveUp = Date.now() + waitMs;
     let wait = 2;
+    let handle: LockFileHandle | null = null;
     for (;;) {
       try {
-        if (await createExclusive(io, lockPath, me)) break;
+        handle = await createExclusive(io, lockPath, me);
+        if (handle !== null) break;
         const state = await judge(lockPath);
         if (state === "stale" && (await takeOver(lockPath, me))) continue;
         // A read waits only for a holder that is at work; no other lock could order it.
@@ -207,7 +240,7 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
         if (purpose === "read") return null;
         throw error;
       }
-      if (Date.now() >= giveUp) throw new LockWaitTimeout();
+      if (Date.now() >= giveUp) throw new LockWaitTimeout(lockPath, await readHolder(lockPath));
       await sleep(wait);
       wait = Math.min(wait * 2, 100);
     }
@@ -217,10 +250,16 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
       lutimes(lockPath, now, now).catch(() => undefined);
     }, updateMs);
     refresh.unref();
+    const held = handle;
     return async () => {
       clearInterval(refresh);
-      // Only our own lock is removed, never one that was taken over from us meanwhile.
-      if ((await readHolder(lockPath))?.nonce === holder.nonce) await io.remove(lockPath);
+      // Only our own lock is removed, never one that was taken over from us meanwhile; it is let go
+      // of only then, so it is never ours by name without being held.
+      try {
+        if ((await readHolder(lockPath))?.nonce === holder.nonce) await io.remove(lockPath);
+      } finally {
+        await held.close().catch(() => undefined);
+      }
     };
   };
   return take as FileLock;

@@ -3,8 +3,10 @@ import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { processHolding } from "../../testing/file_holding_process.ts";
+import { processHoldsFile } from "../held_file_proof.ts";
 import { storageFailureMessage } from "./desktop_preferences_worker.ts";
-import { defaultFileLock, holderFileLock, processAlive } from "./file_lock.ts";
+import { defaultFileLock, holderFileLock } from "./file_lock.ts";
 import {
   type CommitStep,
   type FileLock,
@@ -428,13 +430,15 @@ describe("what a launcher stopped mid-commit left behind", () => {
   });
 
   it("leaves a live launcher's lock and its staging file alone until it lets go", async () => {
-    const left = await leftBehind(process.ppid);
-    // The lock says each time it finds the holder still alive.
+    const left = await leftBehind(process.pid);
+    // A launcher at work keeps its lock open: another process stands for it here.
+    const holder = await processHolding(left.lockPath);
+    await writeFile(left.lockPath, holderText(holder.pid));
     let judged = 0;
     const lock = holderFileLock({
-      processAlive: (pid) => {
+      holdsFile: async (pid, path) => {
         judged++;
-        return processAlive(pid);
+        return processHoldsFile(pid, path);
       },
     });
     const file = new PreferenceFile(storePath, { lock });
@@ -443,13 +447,31 @@ describe("what a launcher stopped mid-commit left behind", () => {
       done = true;
       return cleared;
     });
-    await vi.waitFor(() => expect(judged).toBeGreaterThanOrEqual(2));
-    expect(done).toBe(false);
-    expect(file.stagingPath).toBe(left.stagingPath);
-    expect(await present(file.stagingPath)).toBe(true);
-    // The live holder finishes its commit and releases the lock.
-    await rm(file.stagingPath);
-    await rm(file.lockPath);
-    expect(await clearing).toEqual([]);
+    try {
+      await vi.waitFor(() => expect(judged).toBeGreaterThanOrEqual(2));
+      expect(done).toBe(false);
+      expect(file.stagingPath).toBe(left.stagingPath);
+      expect(await present(file.stagingPath)).toBe(true);
+      // The live holder finishes its commit and releases the lock.
+      await rm(file.stagingPath);
+      await rm(file.lockPath);
+      expect(await clearing).toEqual([]);
+    } finally {
+      await holder.end();
+    }
+  });
+
+  it("takes over at once a lock naming a running process that does not hold it, saying so", async () => {
+    // The test's parent runs, and so does the system's first process: neither is a launcher of this folder.
+    for (const pid of [process.ppid, 1]) {
+      const file = await leftBehind(pid);
+      const future = new Date(Date.now() + 3_600_000);
+      await utimes(file.lockPath, future, future);
+      expect(await file.clearLeftovers()).toEqual([
+        `Cleared the save storage lock that named process ${pid}, which runs but is not a launcher at work on this folder.`,
+        `Removed ${file.stagingPath}, left by a save that was cut off; the store file was not changed.`,
+      ]);
+      expect(await present(file.lockPath)).toBe(false);
+    }
   });
 });

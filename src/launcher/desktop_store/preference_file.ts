@@ -286,7 +286,9 @@ export class PreferenceFile {
       // The lock was free to take, so the abandoned one is gone (taken over by the lock itself).
       if (abandonedBy !== null) {
         cleared.push(
-          `Cleared the save storage lock left by process ${abandonedBy}, which is no longer running.`,
+          abandonedBy.running
+            ? `Cleared the save storage lock that named process ${abandonedBy.pid}, which runs but is not a launcher at work on this folder.`
+            : `Cleared the save storage lock left by process ${abandonedBy.pid}, which is no longer running.`,
         );
       }
       const staging = await clearStaging(this.storePath, this.writeOptions);
