@@ -5,11 +5,13 @@ import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { describe, expect, it } from "vitest";
+import { processHolding } from "../testing/file_holding_process.ts";
 import { signIn } from "../testing/launcher_test_client.ts";
 import { desktopPreferencesWorker } from "./desktop_store/desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store/desktop_store_host.ts";
 import { createDiagnosticsEndpoint } from "./diagnostics_endpoint.ts";
+import { processHoldsFile } from "./held_file_proof.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
 import { startLauncher } from "./launcher_start.ts";
 import { readRememberedPort, rememberedPortFileName } from "./remembered_port.ts";
@@ -183,21 +185,51 @@ describe("a second launcher on the same state folder", () => {
     const state = scratch();
     const folder = join(state, "Ombrith");
     mkdirSync(folder, { recursive: true, mode: 0o700 });
-    // The parent of this test's process stands for the first launcher: alive, on this host.
-    const first = JSON.stringify({ host: hostname(), pid: process.ppid, port: 5999 });
+    // Another process that keeps the record open stands for the first launcher: alive, on this host.
+    writeFileSync(join(folder, runFileName), "");
+    const holder = await processHolding(join(folder, runFileName));
+    const first = JSON.stringify({ host: hostname(), pid: holder.pid, port: 5999 });
     writeFileSync(join(folder, runFileName), first);
     const second = await started(state);
     try {
       expect(second.lines).toContain(
-        `${noticeStart} (process ${process.ppid}, at http://127.0.0.1:5999/). Both read and save the same worlds: play in one of them, and stop the other with Ctrl+C in its terminal.`,
+        `${noticeStart} (process ${holder.pid}, at http://127.0.0.1:5999/). Both read and save the same worlds: play in one of them, and stop the other with Ctrl+C in its terminal.`,
       );
       // The notice comes before the address, which it does not replace.
       expect(second.lines).toContain(`  ${second.launcher.address}`);
     } finally {
       await second.stop();
+      await holder.end();
     }
     expect(readFileSync(join(folder, runFileName), "utf8")).toBe(first);
   });
+
+  it.each([
+    ["the test's parent", process.ppid],
+    ["the system's first process", 1],
+  ])(
+    "takes a record naming %s, which runs but is no launcher of the folder, as stale and says so",
+    async (_name, pid) => {
+      const state = scratch();
+      const folder = join(state, "Ombrith");
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+      writeFileSync(join(folder, runFileName), JSON.stringify({ host: hostname(), pid, port: 5999 }));
+      const run = await started(state);
+      try {
+        expect(run.lines.join("\n")).not.toContain(noticeStart);
+        expect(run.lines).toContain(
+          `The state folder named process ${pid} as the launcher using it, but that process does not hold the folder's run record, so the name was stale: this run uses the folder now.`,
+        );
+        expect(JSON.parse(readFileSync(join(folder, runFileName), "utf8"))).toMatchObject({
+          pid: process.pid,
+        });
+        // This run holds its record, so a launcher started beside it finds it.
+        expect(await processHoldsFile(process.pid, join(folder, runFileName))).toBe(true);
+      } finally {
+        await run.stop();
+      }
+    },
+  );
 
   it("says nothing of a run that has ended, names itself, and takes its name away as it stops", async () => {
     const state = scratch();

@@ -44,5 +44,5 @@ export async function startLauncher(start: LauncherStart): Promise<StartedLaunch
   const keep = portToKeep({ chosen: options.portChosen ? options.port : null, kept, took: launcher.port });
   if (keep !== null) await rememberPort(state, keep);
   const run = await claimStateFolder(state, launcher.port);
-  return { launcher, lines: startupLines(launcher, run.other), release: run.release };
+  return { launcher, lines: startupLines(launcher, run.other, run.stale), release: run.release };
 }

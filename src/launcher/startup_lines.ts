@@ -23,13 +23,20 @@ function otherRunNotice(other: OtherRun): string {
   );
 }
 
+/** What the terminal says when the folder named as its launcher a process that is no launcher of it. */
+function staleRunNotice(stale: OtherRun): string {
+  return `The state folder named process ${stale.pid} as the launcher using it, but that process does not hold the folder's run record, so the name was stale: this run uses the folder now.`;
+}
+
 export function startupLines(
   launcher: Pick<RunningLauncher, "url" | "address" | "port" | "preferredPortTaken">,
   otherRun: OtherRun | null = null,
+  staleRun: OtherRun | null = null,
 ): string[] {
   return [
     `Ombrith is running at ${launcher.url}`,
     ...(otherRun === null ? [] : [otherRunNotice(otherRun)]),
+    ...(staleRun === null ? [] : [staleRunNotice(staleRun)]),
     ...(launcher.preferredPortTaken === null
       ? []
       : [keptPortTakenNotice(launcher.preferredPortTaken, launcher.port)]),
