@@ -1,7 +1,9 @@
 // Another program that can write the player's state folder lays a named pipe where the credential
 // file belongs (an open of it would wait for ever) and a folder where the store's kept copy belongs,
-// and a second name of a file elsewhere where the diagnostics log belongs: the launcher still prints
-// its address, the home screen says in words what it will not use and what it moved aside, the player
+// a second name of a file elsewhere where the diagnostics log belongs, a link where the store's
+// staging file belongs, a lock that names the system's first process with a time far ahead, and a
+// run record naming that process too: the launcher still prints its address and runs as the folder's
+// launcher, the home screen says in words what it will not use and what it moved aside, the player
 // enters a new world and saves it, and nothing outside the folder is read or written.
 import { execFileSync } from "node:child_process";
 import {
@@ -12,9 +14,11 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
+  utimesSync,
   writeFileSync,
 } from "node:fs";
-import { tmpdir } from "node:os";
+import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -25,7 +29,11 @@ const pipeSentence =
   "Ombrith will not use credentials.json in its state folder: it is a named pipe, not a file. Move it away; nothing was read or changed.";
 const setAsideStart =
   "The copy kept before the last save was a folder, not a file, so it was moved aside as ";
+const stagingSetAside =
+  "preferences.json.ombrith-staging was a link, which Ombrith never follows, so it was moved aside as preferences.json.ombrith-staging.damaged-";
 const outsideText = "the player's other file\n";
+/** A lock or run record naming the system's first process: running, and no launcher of this folder. */
+const plantedHolder = JSON.stringify({ host: hostname(), pid: 1, nonce: "planted", port: 5999 });
 
 const launcherStateFiles: BrowserCheck = {
   name: "launcher-state-files",
@@ -40,6 +48,12 @@ const launcherStateFiles: BrowserCheck = {
     execFileSync("mkfifo", [join(folder, "credentials.json")]);
     mkdirSync(join(folder, "preferences.json.ombrith-previous"));
     linkSync(outside, join(folder, "Diagnostics", "runtime.log"));
+    symlinkSync(outside, join(folder, "preferences.json.ombrith-staging"));
+    for (const name of ["preferences.json.ombrith-lock", "launcher-run"]) {
+      writeFileSync(join(folder, name), plantedHolder);
+      const farAhead = new Date(Date.now() + 3_600_000);
+      utimesSync(join(folder, name), farAhead, farAhead);
+    }
     let tabs: BrowserContext | null = null;
     // The player's own launch, whose page saves through the launcher's store in the state folder.
     const launcher = await startLauncher(["--no-audio"], undefined, { port: await freePort(), state });
@@ -53,6 +67,15 @@ const launcherStateFiles: BrowserCheck = {
         "the home screen never says why the credential file is not used",
       );
       check(await pageShows(player, setAsideStart, 5_000), "the home screen never says what was moved aside");
+      check(
+        await pageShows(player, stagingSetAside, 5_000),
+        "the home screen never says the link at the staging file's name was moved aside",
+      );
+      // The planted record was stale: this launcher holds the folder now.
+      check(
+        JSON.parse(readFileSync(join(folder, "launcher-run"), "utf8")).pid === launcher.process.pid,
+        "the launcher left a planted run record naming another process",
+      );
       await player.getByText(pipeSentence, { exact: false }).scrollIntoViewIfNeeded();
       await checkContext.screenshot(player, "launcher-state-files-home");
 
@@ -65,10 +88,19 @@ const launcherStateFiles: BrowserCheck = {
       await checkContext.screenshot(player, "launcher-state-files-saved");
 
       check(lstatSync(join(folder, "credentials.json")).isFIFO(), "the pipe was replaced or removed");
+      check(
+        !readdirSync(folder).includes("preferences.json.ombrith-lock"),
+        "the planted lock was still there after the save",
+      );
       const names = readdirSync(folder);
       check(
         names.some((name) => name.startsWith("preferences.json.ombrith-previous.damaged-")),
         `the folder in the kept copy's place was not moved aside: ${names.join(", ")}`,
+      );
+      const stagingCopy = names.find((name) => name.startsWith("preferences.json.ombrith-staging.damaged-"));
+      check(
+        stagingCopy !== undefined && lstatSync(join(folder, stagingCopy)).isSymbolicLink(),
+        `the link at the staging file's name was not moved aside as it was: ${names.join(", ")}`,
       );
       check(
         readFileSync(outside, "utf8") === outsideText,

@@ -397,12 +397,14 @@ describe("the desktop store endpoint", () => {
             expect(await (await post({ credential: { action: "get", key } })).json()).toEqual({
               value: "again",
             });
-            // A leftover staging file is found as the launcher starts, and its log says so.
-            const told =
-              desktopStoreRecoveryOf(await (await post({ request: [4, "get", "k"] })).json())?.message ??
-              lines.join("\n");
-            expect(told).toContain(stateFileFindingWords(finding));
-            expect(told).toContain(`${name}.damaged-`);
+            // What stood at a staging name is found as the store starts: its log and the page say so.
+            const told = desktopStoreRecoveryOf(
+              await (await post({ request: [4, "get", "k"] })).json(),
+            )?.message;
+            for (const said of staging.includes(name) ? [told, lines.join("\n")] : [told]) {
+              expect(said).toContain(stateFileFindingWords(finding));
+              expect(said).toContain(`${name}.damaged-`);
+            }
           },
           { log: (line) => lines.push(line) },
         );

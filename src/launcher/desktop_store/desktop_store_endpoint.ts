@@ -107,12 +107,16 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
   let host: DesktopStoreHost | null = null;
   let credentials: CredentialFile | null = null;
   let recovery: DesktopStoreRecovery | null = null;
+  /** What the store's start moved aside as it cleared the folder: the page is told it too. */
+  let cleared: DesktopStoreRecovery | null = null;
   const log = options.log ?? ((line: string) => console.log(line));
   /** Clears what a cut-off commit left in the store's folder; yields the store file's path. */
   const clearedStore = async (folder: string): Promise<string> => {
     await preparePrivateFolder(folder);
     const path = join(folder, preferenceFileName);
-    for (const line of await new PreferenceFile(path).clearLeftovers(options.processAlive)) log(line);
+    const file = new PreferenceFile(path);
+    for (const line of await file.clearLeftovers(options.processAlive)) log(line);
+    cleared = file.recovery ?? cleared;
     return path;
   };
   let credentialNoticeLogged = false;
@@ -130,11 +134,11 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
     credentialNoticeLogged = true;
     log(told.message);
   };
-  /** What the page is told about damage: the store file's notice, the credential file's, or both. */
+  /** What the page is told about damage: what the start moved aside, the store file's, the credential file's. */
   const notice = (): DesktopStoreRecovery | null => {
-    const told = credentials?.notice ?? null;
-    if (told === null || recovery === null) return recovery ?? told;
-    return { ...recovery, message: `${recovery.message} ${told.message}` };
+    const told = [cleared, recovery, credentials?.notice ?? null].filter((one) => one !== null);
+    if (told.length === 0) return null;
+    return { ...told[0], message: told.map((one) => one.message).join(" ") };
   };
   const serve = async (request: IncomingMessage, response: ServerResponse, context: LauncherContext) => {
     if (request.method !== "POST") {
