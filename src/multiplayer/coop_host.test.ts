@@ -401,7 +401,10 @@ describe("limits", () => {
 
   test("twenty silent sockets do not keep a guest out", async () => {
     const h = await hosting();
-    const silent = await Promise.all(Array.from({ length: 20 }, () => h.guest().catch(() => null)));
+    // From another machine: one address's own new sockets are paced, twenty at once and then slowly.
+    const silent = await Promise.all(
+      Array.from({ length: 20 }, () => Guest.open(h.host.listeningPort, "127.0.0.2").catch(() => null)),
+    );
     expect(silent.some((socket) => socket !== null)).toBe(true);
     const { welcome } = await h.join();
     expect(welcome.type).toBe("welcome");
