@@ -7,6 +7,7 @@
 // player is told. A commit that fails removes its staging file, so a full disk keeps no half-written
 // copy. Each request first checks the folder and every file of the store: a link, a pipe or a second
 // name of another file is refused in words, and a folder or an oversized file is set aside like damage.
+// The staging file is the commit's own: whatever stands at its name is moved aside as it writes.
 import { lstat, rename, rm } from "node:fs/promises";
 import { dirname } from "node:path";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery.ts";
