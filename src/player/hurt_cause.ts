@@ -59,6 +59,10 @@ export const HurtCauses = {
   of(kind: HurtKind, name = ""): HurtCause {
     return { kind, name };
   },
+  /** A creature's harm, by its name; a hit whose source is not known is an attack. */
+  byCreature(source: { readonly displayName: string } | null): HurtCause {
+    return source === null ? { kind: "attack", name: "" } : { kind: "creature", name: source.displayName };
+  },
   /** A cause as sent to a guest: its kind's name and its name; a kind it does not know is unknown. */
   fromWire(kind: string | null, name: string | null): HurtCause {
     const known = hurtKinds.find((k) => k === kind);
