@@ -1,6 +1,6 @@
 // What last hurt a player: kept so a notice over a screen can name it and a death can say what the
-// character fell to. Every kind has its words in one table, so a cause added later cannot reach the
-// player unnamed.
+// character fell to. It is written with each loss of health (`loseHealth`), and every kind has its
+// words in one table, so a cause added later cannot reach the player unnamed.
 
 export const hurtKinds = [
   "unknown",

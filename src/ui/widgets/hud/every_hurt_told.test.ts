@@ -13,6 +13,9 @@ import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemType } from "../../../inventory/item_type";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
+import { ElvenBoundRing } from "../../../player/elven/elven_bound_ring";
+import { ElvenCapstone, ElvenFinger } from "../../../player/elven/elven_ring_types";
+import { ElvenLoomCatalog } from "../../../player/elven/elven_songs";
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { experienceForSkillRank } from "../../../player/progression/progression_curves";
@@ -242,6 +245,24 @@ const harms: readonly HarmCase[] = [
         links: [],
         overcharged: false,
       }),
+    hurtBy: "your own magic",
+    fellTo: "You fell to your own magic",
+  },
+  {
+    source: "two awakened rings' dissonance",
+    harm: (t) => {
+      const rings = t.game.player.abilities.elvenRings;
+      for (const [finger, id, capstone] of [
+        [ElvenFinger.rightIndex, "wind_2", ElvenCapstone.vilya],
+        [ElvenFinger.leftRing, "water_2", ElvenCapstone.nenya],
+      ] as const) {
+        const ring = new ElvenBoundRing(finger, ElvenLoomCatalog.song(id) as never);
+        ring.capstone = capstone;
+        rings.install(ring);
+      }
+      rings.dissonance = 5.9;
+      for (let i = 0; i < 10; i++) t.game.playerElvenMagic.updateElvenMagic(0.1);
+    },
     hurtBy: "your own magic",
     fellTo: "You fell to your own magic",
   },
