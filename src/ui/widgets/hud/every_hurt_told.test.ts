@@ -9,6 +9,7 @@ import { EventGateEnvironment, EventGateTrap } from "../../../game/systems/gates
 import { BreathSystem } from "../../../game/systems/simulation/breath_system";
 import { ExposureSnapshot, ExposureStatus } from "../../../game/systems/simulation/exposure_system";
 import { SurvivalDifficulty } from "../../../game/systems/simulation/survival_difficulty";
+import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemType } from "../../../inventory/item_type";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
@@ -20,6 +21,7 @@ import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { experienceForSkillRank } from "../../../player/progression/progression_curves";
 import { CurseKind } from "../../../player/story/curse_kind";
+import type { CurseState } from "../../../player/story/curse_state";
 import { makeTestGame, runFrames, standingOn, type TestGame } from "../../../testing/game_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
@@ -27,7 +29,6 @@ import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
-import type { EventGateRecord } from "../../../world/event_gate_catalog";
 import { EventGateType } from "../../../world/event_gate_catalog";
 import { hurtNoticeText } from "./hurt_behind_screens";
 
@@ -169,7 +170,7 @@ const harms: readonly HarmCase[] = [
   {
     source: "the Ashen Heart's curse",
     harm: (t) => {
-      const curses = t.game.player.progression.curses;
+      const curses = t.game.player.progression.curses as CurseState;
       curses.bind(CurseKind.ashenHeart, "test");
       curses.damageRemainder = 0.99;
       survive(t.game);
