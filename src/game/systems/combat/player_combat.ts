@@ -23,7 +23,7 @@ import { ToolKind, WeaponKind } from "../../../inventory/item_records";
 import type { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
 import { loseHealth } from "../../../player/health_loss";
-import { HurtCauses } from "../../../player/hurt_cause";
+import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
@@ -286,6 +286,7 @@ export class PlayerCombat {
     source: Creature | null,
     fromEnergyProjectile = false,
     style?: EnergyProjectileStyle,
+    cause: HurtCause = HurtCauses.byCreature(source),
   ): number {
     const game = this.game;
     const player = game.player;
@@ -295,7 +296,7 @@ export class PlayerCombat {
     const reduced = player.reduceOpponentAttackDamage(mitigated);
     if (source !== null) game.playerArcane.attemptCreatureControl(player, source);
     const damage = this.defences.mitigate(player, reduced, fromEnergyProjectile, source, style);
-    const loss = loseHealth(player, damage, HurtCauses.byCreature(source));
+    const loss = loseHealth(player, damage, cause);
     if (!(loss > 0)) return 0;
     this.defences.healthLost(player, loss);
     for (const hook of this.creatureDamageHooks) hook(source);

@@ -381,6 +381,17 @@ describe("a guest's pawn", () => {
     },
   );
 
+  it("is told a rift's pulse as that hazard, not as an attack of nothing named", () => {
+    const { session, pawn } = linkedPair();
+    const pulse = HurtCauses.of("hazard", "Soul undertow");
+    pawn.player.hurtCause = earlier;
+    const before = pawn.player.health;
+    session.damagePlayer(pawn.player, 10, undefined, pulse);
+    expect(pawn.player.health).toBeLessThan(before);
+    expect(hurtLine(pawn.player)).toMatch(/^Hurt by Soul undertow · /);
+    expect(HurtCauses.fellTo(pawn.player.hurtCause)).toBe("You fell to Soul undertow");
+  });
+
   it("is hurt through the same rule as the host's player, its cause its own", () => {
     const { game, session, pawn } = linkedPair();
     game.player.hurtCause = earlier;
