@@ -1,7 +1,8 @@
 // A newcomer's first hour on a village street, at 1280 × 720 and 844 × 390. Beside a resident, with the
 // mouse resting far off in the sky (desktop), the interact button still names the resident and F talks
 // to them; a phone taps the button. While the conversation covers the world a slime bites, and the
-// bite is told on the conversation's screen: what bit and the vitality left.
+// bite is told on the conversation's screen: what bit and the vitality left; a ward that then runs out
+// is told as the player's own magic, not as the slime.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
@@ -55,6 +56,26 @@ async function firstHour(page: Page, context: BrowserCheckContext, view: CheckVi
   check(after.health < before.health, `vitality did not fall: ${before.health} then ${after.health}`);
   check(/Hurt by [^·]+ · Vitality \d+ of \d+/.test(told), `the hit is told as "${told}"`);
   await context.screenshot(page, `first-hour-hurt-over-conversation${view.suffix}`);
+
+  // A ward running out behind the same screen takes its point: the next notice names that harm, not
+  // the slime before it.
+  await play<void>(page, "wardRunsOut");
+  try {
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-key="menu-notice-banner"]')?.textContent ?? "").includes(
+          "Hurt by your own magic",
+        ),
+      null,
+      { timeout: 15_000 },
+    );
+  } catch {
+    check(
+      false,
+      `the ward's end was not told as its own; the notice reads "${await noticeOverScreens(page)}"`,
+    );
+  }
+  await context.screenshot(page, `first-hour-own-magic-over-conversation${view.suffix}`);
 }
 
 export default desktopAndPhoneChecks({ desktop: "first_hour", phone: "first_hour_touch" }, firstHour);

@@ -910,6 +910,11 @@ export class RiftInvasionState {
     return this.kind === null ? "" : kindFacts[this.kind].title;
   }
 
+  /** What the struck hazard is called, as a hurt it deals names it. */
+  get hazardName(): string {
+    return RiftBattleDescription.title(this.battlePattern);
+  }
+
   get title(): string {
     if (this.kind === null) return "";
     const title = kindFacts[this.kind].title;

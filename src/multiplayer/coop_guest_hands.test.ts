@@ -26,6 +26,7 @@ import { wireCommand } from "../testing/coop/coop_guest_fixtures";
 import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fixtures";
 import { standingOn } from "../testing/game_fixtures";
 import { standingCreature } from "../testing/rendering/creature_frame_fixtures";
+import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
@@ -348,6 +349,25 @@ describe("a guest hurt while a screen covers the world", () => {
     // The HUD's notice behind a covering screen names the guest's own player's cause.
     expect(ada.game.player.hurtCause).toEqual(HurtCauses.of("creature", slime.displayName));
     ada.pawn.player.health = ada.pawn.player.maxHealth;
+  });
+
+  it("names a poison that hurt on its last point, not the blow before it, on both ends", async () => {
+    const player = ada.pawn.player;
+    const slime = HurtCauses.of("creature", "Meadow Slime");
+    player.hurtCause = slime;
+    await framesUntil(() => ada.game.player.hurtCause.name === slime.name);
+    // Half a point a second for two seconds: its one point falls due on the step it runs out. (The
+    // yard's host plays without harm, so its conditions are ticked here as a harmful world does.)
+    player.statusEffects.add(StatusEffectKind.poisoned, 2);
+    const before = player.health;
+    for (let i = 0; i < 2; i++) player.statusEffects.update(player, true, 1);
+    expect(player.statusEffects.effectSeconds.size).toBe(0);
+    expect(player.health).toBe(before - 1);
+    const poisoned = HurtCauses.of("condition", "Poisoned");
+    expect(player.hurtCause).toEqual(poisoned);
+    await framesUntil(() => ada.game.player.hurtCause.kind === "condition");
+    expect(ada.game.player.hurtCause).toEqual(poisoned);
+    player.health = player.maxHealth;
   });
 });
 

@@ -26,6 +26,7 @@ import type { ItemType } from "../inventory/item_type";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import type { Rect, RenderCanvas } from "../platform/canvas";
 import type { HostTransportPort } from "../platform/host_transport_port";
+import type { HurtCause } from "../player/hurt_cause";
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
@@ -414,12 +415,19 @@ export class CoopSession implements CoopSessionService {
 
   /**
    * A creature's hit on a guest's figure lands on that guest's pawn through the game's own creature
-   * damage, from the creature recorded as hitting that figure this frame.
+   * damage, from the creature recorded as hitting that figure this frame; a harm with a cause of its own
+   * (a rift's pulse) is told as that.
    */
-  damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile): void {
+  damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile, cause?: HurtCause): void {
     const pawn = this.pawnOf(player);
     if (pawn === undefined) return;
     const game = this.game;
+    if (cause !== undefined) {
+      this.withPawn(pawn, () =>
+        game.playerCombat.receiveCreatureDamage(amount, null, false, undefined, cause),
+      );
+      return;
+    }
     if (missile !== undefined) {
       const style = missile.energyStyle;
       this.withPawn(pawn, () =>

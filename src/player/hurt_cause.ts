@@ -1,6 +1,6 @@
 // What last hurt a player: kept so a notice over a screen can name it and a death can say what the
-// character fell to. Every kind has its words in one table, so a cause added later cannot reach the
-// player unnamed.
+// character fell to. It is written with each loss of health (`loseHealth`), and every kind has its
+// words in one table, so a cause added later cannot reach the player unnamed.
 
 export const hurtKinds = [
   "unknown",
@@ -58,6 +58,10 @@ export const noHurt: HurtCause = Object.freeze({ kind: "unknown", name: "" });
 export const HurtCauses = {
   of(kind: HurtKind, name = ""): HurtCause {
     return { kind, name };
+  },
+  /** A creature's harm, by its name; a hit whose source is not known is an attack. */
+  byCreature(source: { readonly displayName: string } | null): HurtCause {
+    return source === null ? { kind: "attack", name: "" } : { kind: "creature", name: source.displayName };
   },
   /** A cause as sent to a guest: its kind's name and its name; a kind it does not know is unknown. */
   fromWire(kind: string | null, name: string | null): HurtCause {

@@ -12,6 +12,7 @@ import {
   StatusEffectKind,
   statusEffectKinds,
 } from "../vocabulary/status_effect_kind";
+import { loseHealth } from "./health_loss";
 import { type HurtCause, HurtCauses } from "./hurt_cause";
 import type { ProgressionBonuses, StatusEffectsView } from "./player_services";
 
@@ -178,10 +179,15 @@ export class StatusEffectState implements StatusEffectsView {
       } else this.attributeBuffs.set(attribute, left - step);
     }
     if (before !== undefined) target.applyTemporaryCapacityChange(before);
+    // Read before a condition that ends this step is removed: its last point is its own.
+    let hurting: StatusEffectKind | undefined;
     for (const kind of statusEffectKinds) {
       const left = this.effectSeconds.get(kind);
       if (left === undefined) continue;
-      if (damages) this.damageRemainder += Math.min(step, left) * Kinds.damagePerSecond(kind);
+      if (damages && Kinds.damagePerSecond(kind) > 0) {
+        this.damageRemainder += Math.min(step, left) * Kinds.damagePerSecond(kind);
+        hurting ??= kind;
+      }
       if (runsOut(left, step)) {
         this.effectSeconds.delete(kind);
         if (kind === StatusEffectKind.paralyzed) this.paralysisRecovery = paralysisImmunity;
@@ -191,12 +197,10 @@ export class StatusEffectState implements StatusEffectsView {
     const whole = Math.floor(this.damageRemainder + dueWithinRounding);
     if (whole >= 1) {
       this.damageRemainder = Math.max(0, this.damageRemainder - whole);
-      target.health = clamp(target.health - whole, 0, target.maxHealth);
+      const cause =
+        hurting === undefined ? target.hurtCause : HurtCauses.of("condition", Kinds.label(hurting));
+      loseHealth(target, whole, cause);
       target.damageFlash = damageFlashSeconds;
-      const hurting = statusEffectKinds.find(
-        (k) => this.effectSeconds.has(k) && Kinds.damagePerSecond(k) > 0,
-      );
-      if (hurting !== undefined) target.hurtCause = HurtCauses.of("condition", Kinds.label(hurting));
     }
     if (this.effectSeconds.size === 0 || !damages) this.damageRemainder = 0;
   }

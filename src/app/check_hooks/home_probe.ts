@@ -15,7 +15,8 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { WorldSave } from "../../persistence/save_models";
 import type { Camera } from "../../platform/engine/camera";
-import { HurtCauses } from "../../player/hurt_cause";
+import { loseHealth } from "../../player/health_loss";
+import { HurtCauses, noHurt } from "../../player/hurt_cause";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -127,7 +128,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       return { x: point.x, y: point.y };
     },
     wound() {
-      game.player.health = Math.min(game.player.health, 40);
+      loseHealth(game.player, game.player.health - 40, noHurt);
     },
     dieToGuardByHearth() {
       const home = game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id);
@@ -139,8 +140,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       const player = game.player;
       player.position.x = (home.x + 4.5) * unitsPerBlock - 10.5;
       player.position.y = (home.y + 1) * unitsPerBlock - 48;
-      player.hurtCause = HurtCauses.of("creature", guard.displayName);
-      player.health = 0;
+      loseHealth(player, player.health, HurtCauses.byCreature(guard));
       return guard.displayName;
     },
     guardClearance() {
@@ -161,7 +161,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       const x = Math.floor(player.center.x / unitsPerBlock) + columns;
       player.position.x = (x + 0.5) * unitsPerBlock - 10.5;
       player.position.y = game.generator.surfaceAt(x) * unitsPerBlock - 48;
-      player.health = 0;
+      loseHealth(player, player.health, noHurt);
     },
   };
 }

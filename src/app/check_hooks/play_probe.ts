@@ -148,6 +148,8 @@ export interface PlayProbe {
    * the vitality lost.
    */
   slimeBites(damage: number): number;
+  /** Begins the Deku ward for a moment, so the game's own frame ends it and takes its point. */
+  wardRunsOut(): void;
   /** A creature's health, or null when it is gone. */
   creatureHealth(id: number): number | null;
   /** The aim assist's state, for a failing check's message. */
@@ -553,6 +555,9 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       const creatures = game.creatureSystem.creatures;
       creatures.splice(creatures.indexOf(slime), 1);
       return lost;
+    },
+    wardRunsOut() {
+      game.player.abilities.arcane.begin(AbilityType.dekuWard, 0.05);
     },
     petBedBeyondView() {
       const b = game.player.bounds;

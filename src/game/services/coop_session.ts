@@ -10,6 +10,7 @@ import type { ChestContentsPreview } from "../../inventory/chest_contents_previe
 import type { Inventory } from "../../inventory/inventory";
 import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { HurtCause } from "../../player/hurt_cause";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
@@ -122,9 +123,10 @@ export interface CoopSession {
   withPlayer(playerId: string, action: () => void): void;
   /**
    * A creature's landed hit on a player figure other than the game's own; nothing for an unknown one. A
-   * missile names its shooter and, for an energy shot, its style.
+   * missile names its shooter and, for an energy shot, its style; a harm that is no creature's (a rift's
+   * pulse) comes with its own cause.
    */
-  damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile): void;
+  damagePlayer(player: PlayerState, amount: number, missile?: CreatureMissile, cause?: HurtCause): void;
   /** Sets every guest pawn's message, which each guest sees with its next snapshot, in that kind. */
   messageGuests(text: string, type?: GameNotificationType): void;
   /** On the host while a guest's pawn is bound: the host's own figure; none otherwise. */

@@ -22,7 +22,8 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../../inventory/item_records";
 import type { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
-import { HurtCauses } from "../../../player/hurt_cause";
+import { loseHealth } from "../../../player/health_loss";
+import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
@@ -285,6 +286,7 @@ export class PlayerCombat {
     source: Creature | null,
     fromEnergyProjectile = false,
     style?: EnergyProjectileStyle,
+    cause: HurtCause = HurtCauses.byCreature(source),
   ): number {
     const game = this.game;
     const player = game.player;
@@ -294,9 +296,7 @@ export class PlayerCombat {
     const reduced = player.reduceOpponentAttackDamage(mitigated);
     if (source !== null) game.playerArcane.attemptCreatureControl(player, source);
     const damage = this.defences.mitigate(player, reduced, fromEnergyProjectile, source, style);
-    const before = player.health;
-    player.health = clamp(player.health - damage, 0, player.maxHealth);
-    const loss = before - player.health;
+    const loss = loseHealth(player, damage, cause);
     if (!(loss > 0)) return 0;
     this.defences.healthLost(player, loss);
     for (const hook of this.creatureDamageHooks) hook(source);
@@ -321,8 +321,6 @@ export class PlayerCombat {
       game.onToast?.(new GameNotification(armorBrokeWarning, { type: GameNotificationType.warning }));
     }
     player.damageFlash = hurtFlash;
-    player.hurtCause =
-      source === null ? HurtCauses.of("attack") : HurtCauses.of("creature", source.displayName);
     game.soundEffects.play(GeneratedSound.hurt);
     return loss;
   }

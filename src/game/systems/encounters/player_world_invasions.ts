@@ -11,6 +11,7 @@ import {
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import { WorldEventType } from "../../../events/world_event_type";
 import { displayName } from "../../../inventory/item_definition";
+import type { HurtCause } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
@@ -28,6 +29,7 @@ import type { EncounterWarnings } from "../../services/encounter_warnings";
 import type { WorldPoint } from "../../services/sound_effects";
 import { generatedSurfaceRow } from "../../surface_row";
 import { spatialGain } from "../audio/generated_sound_service";
+import type { PlayerCombat } from "../combat/player_combat";
 import type { FurnitureWorld } from "../items/base_crafting_index";
 import type { FrontierRecords } from "./frontier_records";
 import {
@@ -74,7 +76,7 @@ interface WorldInvasionsGame {
   readonly creatureSystem: RiftCreatures & { readonly hasLivingHearthChallenger: boolean };
   readonly coopSession: Pick<CoopSession, "guestCharacters" | "guestPawn" | "damagePlayer" | "playerIdOf">;
   readonly ownership: Pick<BlockOwnership, "canEdit">;
-  readonly playerCombat: { receiveCreatureDamage(amount: number, source: null): number };
+  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage">;
   readonly soundEffects: {
     play(sound: GeneratedSound): void;
     playSpatial(sound: GeneratedSound, listener: WorldPoint, source: WorldPoint): void;
@@ -192,7 +194,7 @@ export class PlayerWorldInvasions {
       canUseBlock: (id, x, y) => game.ownership.canEdit(x, y, false, id === localId ? hostPlayerId : id),
       creatures: game.creatureSystem,
       events: game.worldEvents,
-      damage: (id, amount) => this.damage(id, amount),
+      damage: (id, amount, cause) => this.damage(id, amount, cause),
       dt,
       candidates: this.riftCandidates(),
       world,
@@ -391,14 +393,14 @@ export class PlayerWorldInvasions {
     );
   }
 
-  private damage(id: string, amount: number): void {
+  private damage(id: string, amount: number, cause: HurtCause): void {
     const game = this.game;
     if (id === game.worldSave.playerIdentity) {
-      game.playerCombat.receiveCreatureDamage(amount, null);
+      game.playerCombat.receiveCreatureDamage(amount, null, false, undefined, cause);
       return;
     }
     const guest = game.coopSession.guestCharacters?.().find((g) => g.characterId === id);
-    if (guest !== undefined) game.coopSession.damagePlayer(guest.player, amount);
+    if (guest !== undefined) game.coopSession.damagePlayer(guest.player, amount, undefined, cause);
   }
 
   private playCues(): void {

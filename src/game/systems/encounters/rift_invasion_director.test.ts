@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RiftInvasionDefinition, type RiftInvasionKind } from "../../../events/rift_invasion_state";
 import { WorldEventType } from "../../../events/world_event_type";
 import { ItemType } from "../../../inventory/item_type";
+import { HurtCauses } from "../../../player/hurt_cause";
 import { conversationWorld } from "../../../testing/conversation_fixtures";
 import { hearthGame, riftCreatures, riftStep, riftUntilMessage } from "../../../testing/rift_fixtures";
 import { BlockType } from "../../../world/block_type";
@@ -86,8 +87,12 @@ describe("the rift director in a real world", () => {
       step(game);
     }
     expect(rift.pulseSerial).toBe(1);
-    if (hurt) expect(game.player.health).toBeLessThan(before);
-    else expect(game.player.health).toBe(before);
+    if (hurt) {
+      expect(game.player.health).toBeLessThan(before);
+      // Told as the hazard that struck, not as an attack of nothing named.
+      expect(rift.hazardName).not.toBe("");
+      expect(game.player.hurtCause).toEqual(HurtCauses.of("hazard", rift.hazardName));
+    } else expect(game.player.health).toBe(before);
   });
 
   it("closes when the challenger walks away, keeping what was paid, and ends with the challenger's death", () => {

@@ -18,6 +18,7 @@ import {
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import { displayName } from "../../../inventory/item_definition";
 import { ExpeditionBlueprintCatalog } from "../../../inventory/item_heritage_gear";
+import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import { BlockType } from "../../../world/block_type";
 import { BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";
 
@@ -59,8 +60,8 @@ interface RiftUpdate {
   canUseBlock(playerId: string, x: number, y: number): boolean;
   readonly creatures: RiftCreatures;
   readonly events: Pick<WorldEventSystem, "riftInvasion" | "bankOwnedLoot">;
-  /** Deals creature damage to the player with the id; nothing for an unknown id. */
-  damage(playerId: string, amount: number): void;
+  /** Deals damage through armour to the player with the id, told as the cause; nothing for an unknown id. */
+  damage(playerId: string, amount: number, cause: HurtCause): void;
   readonly dt: number;
   readonly candidates: readonly RiftCandidate[];
   readonly world: RiftWorld;
@@ -192,7 +193,7 @@ export class RiftInvasionDirector {
         if (p.health <= 0 || p.respawnPreparing || protection > 0) continue;
         const body = bodyOf(p);
         if (rift.hazardHits({ x: body.left, y: body.top, width: bodyWidth, height: bodyHeight }))
-          u.damage(candidate.id, amount);
+          u.damage(candidate.id, amount, HurtCauses.of("hazard", rift.hazardName));
       }
       if (challenger.player.health < 1) {
         RiftInvasionDirector.cancelOnDeath(rift, u.creatures, rift.targetId);

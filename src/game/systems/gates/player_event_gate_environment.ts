@@ -4,6 +4,7 @@
 // stays closed until then.
 
 import type { EventGateRecord } from "../../../gates/event_gate_record";
+import { loseHealth } from "../../../player/health_loss";
 import { HurtCauses } from "../../../player/hurt_cause";
 import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
@@ -161,9 +162,7 @@ export class PlayerEventGateEnvironment {
     const difficulty = SurvivalDifficultyDefinition.harmFactor(game.difficulty);
     const reduction = game.playerCombat.combatDamageReduction();
     const damage = Math.max(1, Math.ceil(d.damage * stageScale * difficulty * (1 - reduction) * (1 - r)));
-    const before = player.health;
-    player.health = clamp(player.health - damage, 0, player.maxHealth);
-    player.hurtCause = HurtCauses.of("hazard", d.hazardName);
+    const lost = loseHealth(player, damage, HurtCauses.of("hazard", d.hazardName));
     if (d.statusEffect !== null) {
       const resistance =
         d.statusEffect === StatusEffectKind.poisoned
@@ -177,7 +176,6 @@ export class PlayerEventGateEnvironment {
     player.velocity.x += d.knockback.x;
     player.velocity.y += d.knockback.y;
     player.damageFlash = 0.2;
-    const lost = Math.min(damage, before);
     if (lost > 0) game.playerArcane.onArcaneHealthLost(player, lost);
     if (game.equipmentService.damageArmor(game.equipment)) game.equipmentActions.refreshEquipmentStats();
     game.soundEffects.play(GeneratedSound.hurt);

@@ -12,6 +12,8 @@ import { ElvenSkillRanks } from "../../../player/elven/elven_bound_ring";
 import { type ElvenLoomResult, refusal, success } from "../../../player/elven/elven_loom";
 import type { ElvenActiveEffect } from "../../../player/elven/elven_ring_state";
 import { ElvenFinger as F } from "../../../player/elven/elven_ring_types";
+import { loseHealth } from "../../../player/health_loss";
+import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
@@ -206,7 +208,7 @@ export class ElvenRingArts {
     return ally;
   }
 
-  mitigateElvenDamage(damage: number): number {
+  mitigateElvenDamage(damage: number, attacker: Creature | null = null): number {
     const game = this.game;
     if (damage <= 0 || game.isCoopGuest) return damage;
     game.player.abilities.elvenRings.beginCombat();
@@ -214,7 +216,7 @@ export class ElvenRingArts {
     if (ally === undefined) return damage;
     const share = Math.min(Math.floor(damage * 0.1), Math.max(ally.health - 1, 0));
     if (share <= 0) return damage;
-    ally.health = Math.max(1, ally.health - share);
+    loseHealth(ally, share, HurtCauses.byCreature(attacker), 1);
     ally.damageFlash = 0.2;
     ally.abilities.elvenRings.beginCombat();
     return damage - share;

@@ -15,6 +15,8 @@ import { type ArcaneField, type ArcanePoint, ArcaneState, HadesBoon } from "../.
 import type { WorldSave } from "../../../persistence/save_models";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { ActorAction } from "../../../player/actor_action";
+import { loseHealth } from "../../../player/health_loss";
+import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
@@ -58,6 +60,8 @@ const arcaneProjectileLimit = 64;
 const fieldDropDistance = 1600;
 const chantDrift = 14;
 const revealCacheLimit = 127;
+/** A spell's price in health, and a ward's end, are the caster's own doing. */
+const ownMagic = HurtCauses.of("ownMagic");
 
 export type PlayerArcaneGame = {
   player: PlayerState;
@@ -507,7 +511,7 @@ export class PlayerArcane {
     player.mana = Math.max(0, player.mana - cost.mana);
     player.qi = Math.max(0, player.qi - cost.qi);
     player.stamina = Math.max(0, player.stamina - cost.stamina);
-    player.health = Math.max(0, player.health - cost.health);
+    loseHealth(player, cost.health, ownMagic);
     for (const link of cost.links) link.mana = Math.max(0, link.mana - cost.mana);
     const state = arcaneOf(player);
     if (cost.overcharged) state.setTimer("overcharge", this.perk(PlayerPerk.qiOverloadThreshold) ? 8 : 6);
@@ -819,7 +823,7 @@ export class PlayerArcane {
         });
         break;
       case A.estusLink: {
-        player.health -= Math.min(level, player.health - 1);
+        loseHealth(player, level, ownMagic, 1);
         if (heal?.player !== undefined) {
           heal.player.health = Math.min(heal.player.maxHealth, heal.player.health + 3 * level);
           heal.player.healingFlash = 0.8;
@@ -921,8 +925,7 @@ export class PlayerArcane {
       state.mellonChest = null;
     const warded = state.active(A.dekuWard);
     state.update(player.meditationAnchor !== undefined, step);
-    if (warded && !state.active(A.dekuWard))
-      player.health = Math.max(Math.min(player.health, 1), player.health - 1);
+    if (warded && !state.active(A.dekuWard)) loseHealth(player, 1, ownMagic, 1);
     this.advanceChant(step);
     if (state.hasTimer("stagger")) player.velocity.x *= 0.8;
     this.advanceFields(step);
@@ -1262,9 +1265,7 @@ export class PlayerArcane {
         const share = Math.floor(Math.floor(damage * 0.25) / links.length);
         let taken = 0;
         for (const link of links) {
-          const loss = Math.max(0, Math.min(share, link.health - 1));
-          link.health -= loss;
-          taken += loss;
+          taken += loseHealth(link, share, HurtCauses.byCreature(attacker), 1);
         }
         damage -= taken;
       }

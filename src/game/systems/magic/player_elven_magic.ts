@@ -19,6 +19,7 @@ import {
 import { ElvenLoomService } from "../../../player/elven/elven_loom_service";
 import type { ElvenRingState } from "../../../player/elven/elven_ring_state";
 import { ElvenTreeKind, ElvenWeaveOutcome } from "../../../player/elven/elven_ring_types";
+import { loseHealth } from "../../../player/health_loss";
 import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight } from "../../../player/player_state";
@@ -130,7 +131,7 @@ export class PlayerElvenMagic {
   constructor(private readonly game: PlayerElvenMagicGame) {
     this.arts = new ElvenRingArts(game);
     game.playerCombat.defences.set("elven", {
-      mitigate: (_player, damage) => this.arts.mitigateElvenDamage(damage),
+      mitigate: (_player, damage, _energy, attacker) => this.arts.mitigateElvenDamage(damage, attacker),
     });
     game.playerCombat.landedHitHooks.push(() => {
       if (!game.isCoopGuest) ringsOf(game.player).beginCombat();
@@ -338,9 +339,8 @@ export class PlayerElvenMagic {
     if (!game.isCoopGuest) {
       const result = rings.update(player.health >= 1, rings.casting !== undefined, environment, step);
       if (result.damage > 0) {
-        player.health = Math.max(0, player.health - Math.ceil(result.damage));
+        loseHealth(player, Math.ceil(result.damage), HurtCauses.of("ownMagic"));
         player.damageFlash = 0.2;
-        player.hurtCause = HurtCauses.of("ownMagic");
       }
       if (result.active !== undefined) this.arts.applyElvenActive(result.active);
       if (result.completedDeepenings.length > 0) {

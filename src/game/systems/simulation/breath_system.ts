@@ -1,6 +1,7 @@
 // The breath meter: it drains while the head is in fluid and refills in air, and time spent without
 // breath becomes whole hit points of drowning damage, the fractions carried between frames.
 
+import { loseHealth } from "../../../player/health_loss";
 import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
@@ -63,9 +64,8 @@ export const BreathSystem = {
     player.breath = result.breath;
     player.drowningRemainder = result.carry;
     if (result.damage <= 0) return 0;
-    player.health = clamp(player.health - result.damage, 0, player.maxHealth);
+    loseHealth(player, result.damage, HurtCauses.of("drowning"));
     player.damageFlash = 0.18;
-    player.hurtCause = HurtCauses.of("drowning");
     return result.damage;
   },
 } as const;

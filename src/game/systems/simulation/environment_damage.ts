@@ -5,6 +5,7 @@
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentService } from "../../../equipment/equipment_service";
 import type { EquipmentStats } from "../../../equipment/equipment_stats";
+import { loseHealth } from "../../../player/health_loss";
 import { HurtCauses } from "../../../player/hurt_cause";
 import { clamp } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
@@ -148,9 +149,12 @@ export class EnvironmentDamage {
       const whole = Math.floor(game.exposureDamageRemainder);
       if (whole > 0) {
         game.exposureDamageRemainder -= whole;
-        player.health = clamp(player.health - whole, 0, player.maxHealth);
+        loseHealth(
+          player,
+          whole,
+          HurtCauses.of(exposure.status === ExposureStatus.overheated ? "heat" : "cold"),
+        );
         player.damageFlash = 0.18;
-        player.hurtCause = HurtCauses.of(exposure.status === ExposureStatus.overheated ? "heat" : "cold");
       }
     }
     if (exposure.status !== previous && exposure.status !== ExposureStatus.comfortable) {
@@ -199,10 +203,9 @@ export class EnvironmentDamage {
     game.environmentDamageTimer = 0;
     const factor = SurvivalDifficultyDefinition.harmFactor(game.difficulty);
     const damage = Math.max(1, Math.ceil(hazard * factor * (1 - conditions.combatDamageReduction())));
-    player.health = clamp(player.health - damage, 0, player.maxHealth);
+    loseHealth(player, damage, HurtCauses.of("fire"));
     if (game.equipmentService.damageArmor(game.equipment)) game.equipmentActions.refreshEquipmentStats();
     player.damageFlash = 0.2;
-    player.hurtCause = HurtCauses.of("fire");
     game.soundEffects.play(GeneratedSound.hurt);
   }
 }

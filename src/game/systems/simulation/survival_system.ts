@@ -3,6 +3,7 @@
 // regenerate under food, drink, exposure, transformation, smoking, curse, corruption and hearth
 // factors; an empty meter or a hard landing costs health. It also rules on every task's stamina.
 
+import { loseHealth } from "../../../player/health_loss";
 import { HurtCauses, type HurtKind } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { PlayerClimbKind } from "../../../player/player_state";
@@ -67,8 +68,7 @@ export class SurvivalSystem {
       curses.damageRemainder += d * 0.2;
       const whole = Math.floor(curses.damageRemainder);
       if (whole > 0) {
-        player.health = clamp(player.health - whole, 1, player.maxHealth);
-        player.hurtCause = HurtCauses.of("curse", "the Ashen Heart");
+        loseHealth(player, whole, HurtCauses.of("curse", "the Ashen Heart"), 1);
         curses.damageRemainder -= whole;
       }
     }
@@ -189,9 +189,8 @@ export class SurvivalSystem {
   }
 
   private hurt(player: PlayerState, damage: number, flash: number, cause: HurtKind): void {
-    player.health = clamp(player.health - damage, 0, player.maxHealth);
+    loseHealth(player, damage, HurtCauses.of(cause));
     player.damageFlash = flash;
-    player.hurtCause = HurtCauses.of(cause);
   }
 
   /** True when the task may go ahead; nothing is spent on a refusal. */
