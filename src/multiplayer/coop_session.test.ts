@@ -232,14 +232,30 @@ describe("a guest on a real host", () => {
   });
 
   it("stops hosting when its listener is lost, and hosts again for the same guest", async () => {
-    // A listener whose launcher can go away under it, as a page's bridge does.
+    // A listener whose launcher can go away under it, as a page's bridge does: in one turn every
+    // socket's end is reported, then the listener's own.
     let lose = () => {};
     const { session: losable, test } = hostGame(undefined, () => {
       const server = new NodeDirectServer();
+      const open = new Set<number>();
       return {
         listen: (lan, events) => {
-          lose = () => void server.stop().then(() => events.lost?.());
-          return server.listen(lan, events);
+          lose = () =>
+            void server.stop().then(() => {
+              for (const socket of open) events.closed(socket);
+              open.clear();
+              events.lost?.();
+            });
+          return server.listen(lan, {
+            ...events,
+            open: (socket, address) => {
+              open.add(socket);
+              events.open(socket, address);
+            },
+            closed: (socket) => {
+              if (open.delete(socket)) events.closed(socket);
+            },
+          });
         },
         send: (socket, text) => server.send(socket, text),
         close: (socket, code, reason) => server.close(socket, code, reason),

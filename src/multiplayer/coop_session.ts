@@ -143,6 +143,8 @@ export class CoopSession implements CoopSessionService {
   private closed = false;
   /** While the host closes the session: its guests leave without a word each. */
   private stopping = false;
+  /** Guests whose leaving is told when this turn ends. */
+  private readonly leaving: { readonly name: string; readonly guestId: string }[] = [];
   private resumeData: unknown = null;
   private readonly savedTransport: unknown;
   /** How this world was last hosted directly: the lobby's local network switch and the port taken. */
@@ -273,7 +275,8 @@ export class CoopSession implements CoopSessionService {
           // A dead listener must not keep the lobby offering its invite, nor keep a new hosting out.
           onListenerLost: () => {
             if (this.host !== host) return;
-            const guests = [...this.pawns.values()].map((pawn) => pawn.name);
+            const gone = this.leaving.splice(0).map((left) => left.name);
+            const guests = [...gone, ...[...this.pawns.values()].map((pawn) => pawn.name)];
             this.game.toast(hostingEndedMessage(guests), GameNotificationType.warning);
             this.stop().catch(() => undefined);
           },
@@ -711,7 +714,20 @@ export class CoopSession implements CoopSessionService {
     this.sentWallRevisions.delete(guestId);
     this.gateArrivalDeadline.delete(guestId);
     this.bump();
-    if (pawn !== undefined && !this.stopping) this.tellParty(presenceNotices.left(pawn.name), guestId);
+    if (pawn !== undefined && !this.stopping) this.tellLeftAfterTurn(pawn.name, guestId);
+  }
+
+  /**
+   * A leaving is told once the turn that reported it is over: a lost listener reports every socket's
+   * end and then its own in one turn, and its ending names them all in one notice instead.
+   */
+  private tellLeftAfterTurn(name: string, guestId: string): void {
+    this.leaving.push({ name, guestId });
+    if (this.leaving.length > 1) return;
+    queueMicrotask(() => {
+      for (const left of this.leaving.splice(0))
+        this.tellParty(presenceNotices.left(left.name), left.guestId);
+    });
   }
 
   /** A word for the host and every guest but the one it is about. */
