@@ -1,9 +1,9 @@
 // A guest's own pack and chest on a host's world, each on a launcher of its own: the desktop guest
-// drags a stack to another pack slot with no chest open and the host moves it there, then drops it
-// whole from its inventory screen and the host's copy of its pack lets it go; then it aims at a
-// chest of its own, opens the co-op panel, which keeps that chest as its target, and shares it from
-// there: the target line follows Share target and Make private at once, each said in words,
-// and the host's ledger follows. A drag from the yard chest and one inside its pack onto a full stack
+// drags a stack to another pack slot with no chest open and the host moves it there, then drops one
+// twice in quick presses and the rest whole from its inventory screen, and the host's copy of its
+// pack lets each go; then it aims at a chest of its own, opens the co-op panel, which keeps that
+// chest as its target, and shares it from there: the target line follows Share target and Make
+// private at once, each said in words, and the host's ledger follows. A drag from the yard chest and one inside its pack onto a full stack
 // are refused and said so. It presses on a block the host placed, and is told whose it is; last it
 // gives the host an item from the panel opened there, Give pressed by the mouse where it shows.
 import type { Page } from "playwright-core";
@@ -316,10 +316,30 @@ const coopGuestPack: BrowserCheck = {
       await framesDrawn(desk, 5);
       await context.screenshot(desk, "coop-guest-pack-dragged-between-slots");
       await dirt.click();
+      // Two quick Drop one presses each drop one, and the stack's button follows both.
+      const one = await byKey(desk, "inventory-drop-one").boundingBox();
+      check(one !== null, "Drop one is not on the screen");
+      for (let press = 0; press < 2; press++)
+        await desk.mouse.click(one.x + one.width / 2, one.y + one.height / 2);
+      await desk
+        .waitForFunction(
+          () =>
+            document
+              .querySelector('[data-key="inventory-drop-stack"]')
+              ?.textContent?.endsWith("Drop stack (10)") === true &&
+            document.body.textContent?.includes("Dropped 1 Dirt") === true,
+          null,
+          { timeout: 15_000 },
+        )
+        .catch(async () => {
+          await context.screenshot(desk, "coop-guest-pack-drop-one-behind");
+          const label = await textOf(desk, "inventory-drop-stack");
+          throw new Error(`after two Drop one presses the stack's button reads "${label}"`);
+        });
       await byKey(desk, "inventory-drop-stack").click();
       // The host lets the stack go from the guest's pack and the guest is told what it did.
       await desk
-        .waitForFunction(() => document.body.textContent?.includes("Dropped 12 Dirt") === true, null, {
+        .waitForFunction(() => document.body.textContent?.includes("Dropped 10 Dirt") === true, null, {
           timeout: 15_000,
         })
         .catch(async () => {
