@@ -1,10 +1,11 @@
 // A guest's own pack and chest on a host's world, each on a launcher of its own: the desktop guest
-// drags a stack to another pack slot with no chest open and the host moves it there, then drops it
-// whole from its inventory screen and the host's copy of its pack lets it go; then it aims at a
-// chest of its own, opens the co-op panel, which keeps that chest as its target, and shares it from
-// there: the target line follows Share target and Make private at once, each said in words,
-// and the host's ledger follows. A drag from the yard chest and one inside its pack onto a full stack
-// are refused and said so. Last it presses on a block the host placed, and is told whose it is.
+// drags a stack to another pack slot with no chest open and the host moves it there, then drops one
+// twice in quick presses and the rest whole from its inventory screen, and the host's copy of its
+// pack lets each go; then it aims at a chest of its own, opens the co-op panel, which keeps that
+// chest as its target, and shares it from there: the target line follows Share target and Make
+// private at once, each said in words, and the host's ledger follows. A drag from the yard chest and one inside its pack onto a full stack
+// are refused and said so. It presses on a block the host placed, and is told whose it is; last it
+// gives the host an item from the panel opened there, Give pressed by the mouse where it shows.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { disabledReasons, listedScreen } from "../disabled_reasons.ts";
@@ -66,8 +67,78 @@ async function giftStepsSayWhy(page: Page, context: BrowserCheckContext): Promis
   await context.screenshot(page, "coop-guest-pack-gift-steps");
   await byKey(page, "coop-gift-cancel").click();
   await byKey(page, "coop-gift-dialog").waitFor({ state: "detached", timeout: 10_000 });
+  // Escape answers the dialog as Cancel does, and the lobby behind it stays open.
+  await page.locator('[data-key^="coop-gift-guest"]').first().click();
+  await byKey(page, "coop-gift-dialog").waitFor({ state: "visible", timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  await byKey(page, "coop-gift-dialog").waitFor({ state: "detached", timeout: 10_000 });
+  check(await byKey(page, "coop-lobby").isVisible(), "Escape on the gift dialog closed the whole lobby");
   await page.keyboard.press("Escape");
   await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/**
+ * The guest's lobby opened where its aim can share nothing (Share target and Make private greyed
+ * below the travellers): its gift dialog for the host stands above every section, and Give
+ * pressed by the mouse where it shows is Give, answered by the host. It gives its starter pickaxe.
+ */
+async function guestGivesByPointer(desk: Page, context: BrowserCheckContext): Promise<void> {
+  // A lower window, as a laptop's: the lobby scrolls further than the dialog's half height.
+  const size = desk.viewportSize();
+  await desk.setViewportSize({ width: size?.width ?? 1400, height: 720 });
+  await openCoopLobby(desk);
+  const share = byKey(desk, "coop-share");
+  await share.waitFor({ state: "visible", timeout: 10_000 });
+  check(await share.isDisabled(), "Share target is not greyed where nothing can be shared");
+  const dialog = byKey(desk, "coop-gift-dialog");
+  const giveCentre = async () => {
+    await byKey(desk, "coop-gift-host").click();
+    await dialog.waitFor({ state: "visible", timeout: 10_000 });
+    const box = await byKey(desk, "coop-gift-give").boundingBox();
+    check(box !== null, "the gift dialog's Give is not on the screen");
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  // Where Give shows, then the lobby scrolled (as far as it goes) so the greyed Share target lies
+  // under Give's centre, as a player scrolled down to the travellers sees it.
+  const first = await giveCentre();
+  await byKey(desk, "coop-gift-cancel").click();
+  await dialog.waitFor({ state: "detached", timeout: 10_000 });
+  const under = await desk.evaluate((y) => {
+    const lobby = document.querySelector('[data-key="coop-lobby"]');
+    const button = document.querySelector('[data-key="coop-share"]');
+    if (lobby === null || button === null) return null;
+    const box = button.getBoundingClientRect();
+    lobby.scrollTop += box.top + box.height / 2 - y;
+    const moved = button.getBoundingClientRect();
+    return moved.top + 8 < y && y < moved.bottom - 8;
+  }, first.y);
+  check(under === true, "Share target could not be brought under Give");
+  const at = await giveCentre();
+  const topmost = await desk.evaluate(({ x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit?.closest("[data-key]")?.getAttribute("data-key") ?? "nothing";
+  }, at);
+  check(topmost === "coop-gift-give", `the mouse at Give's place reaches "${topmost}", not Give`);
+  await context.screenshot(desk, "coop-guest-pack-gift-over-sections");
+  await desk.mouse.click(at.x, at.y);
+  await dialog.waitFor({ state: "detached", timeout: 10_000 }).catch(async () => {
+    await context.screenshot(desk, "coop-guest-pack-gift-unpressed");
+    throw new Error(`Give pressed by the mouse did nothing: ${await textOf(desk, "coop-lobby")}`);
+  });
+  await desk
+    .waitForFunction(
+      () => document.querySelector('[data-key="coop-done"]')?.textContent === "Gift given.",
+      null,
+      {
+        timeout: 15_000,
+      },
+    )
+    .catch(async () => {
+      throw new Error(`the gift was not told as given: "${await textOf(desk, "coop-error")}"`);
+    });
+  await context.screenshot(desk, "coop-guest-pack-gift-given");
+  await desk.keyboard.press("Escape");
+  await byKey(desk, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
 }
 
 /** Points the guest's mouse at a cell of its world and waits until the game aims there; the point. */
@@ -245,10 +316,30 @@ const coopGuestPack: BrowserCheck = {
       await framesDrawn(desk, 5);
       await context.screenshot(desk, "coop-guest-pack-dragged-between-slots");
       await dirt.click();
+      // Two quick Drop one presses each drop one, and the stack's button follows both.
+      const one = await byKey(desk, "inventory-drop-one").boundingBox();
+      check(one !== null, "Drop one is not on the screen");
+      for (let press = 0; press < 2; press++)
+        await desk.mouse.click(one.x + one.width / 2, one.y + one.height / 2);
+      await desk
+        .waitForFunction(
+          () =>
+            document
+              .querySelector('[data-key="inventory-drop-stack"]')
+              ?.textContent?.endsWith("Drop stack (10)") === true &&
+            document.body.textContent?.includes("Dropped 1 Dirt") === true,
+          null,
+          { timeout: 15_000 },
+        )
+        .catch(async () => {
+          await context.screenshot(desk, "coop-guest-pack-drop-one-behind");
+          const label = await textOf(desk, "inventory-drop-stack");
+          throw new Error(`after two Drop one presses the stack's button reads "${label}"`);
+        });
       await byKey(desk, "inventory-drop-stack").click();
       // The host lets the stack go from the guest's pack and the guest is told what it did.
       await desk
-        .waitForFunction(() => document.body.textContent?.includes("Dropped 12 Dirt") === true, null, {
+        .waitForFunction(() => document.body.textContent?.includes("Dropped 10 Dirt") === true, null, {
           timeout: 15_000,
         })
         .catch(async () => {
@@ -326,6 +417,7 @@ const coopGuestPack: BrowserCheck = {
         (await probe<string>(page, `p.blockAt(${claimed.x}, ${claimed.y})`)) === "dirt",
         "the host's block was mined by the guest",
       );
+      await guestGivesByPointer(desk, context);
     });
   },
 };

@@ -1,13 +1,15 @@
 // A host whose launcher is restarted under a shared world: the host, on a launcher and store of its
 // own, hosts over loopback; a guest on its own launcher and store joins and is given emeralds and
-// copper. The host saves, and its launcher stops: the host is told hosting ended, the guest's world
-// says "Connection lost", and the host's lobby no longer offers the dead invite. The launcher starts again on the same port and state
+// copper. The host saves, and its launcher stops: the host is told in one notice that hosting ended
+// and the guest went with it (and no late "left" follows), the guest's world says "Connection lost",
+// and the host's lobby no longer offers the dead invite. The launcher starts again on the same port and state
 // folder; the host pastes its new address into the same tab (which pauses nothing), hosts again at
 // once on the port it had, now on the local network, then continues the world from its store: the
 // lobby's switch is still on, and hosting on this device only takes the same port again. The guest
 // goes home, tries Rejoin (whose kept invite finds the world, but each hosting makes its own invite,
 // so it says so) and pastes the new invite: it is the same traveller, with its name, items and place,
-// and is never asked to join as a new traveller.
+// and is never asked to join as a new traveller. Wisps that gathered at its place meanwhile are gone
+// when it comes back, and it arrives and stays whole.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -76,6 +78,18 @@ async function hotbarShowsGifts(guest: Page): Promise<void> {
 }
 
 /** Saves from the pause menu and goes back to the world, without leaving it. */
+/** From now on, the page records every "… left the world." notice it shows. */
+async function watchLeftNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as { leftNotices?: string[] }).leftNotices = seen;
+    new MutationObserver(() => {
+      const said = /\S+ left the world\./.exec(document.body.textContent ?? "");
+      if (said !== null && !seen.includes(said[0])) seen.push(said[0]);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
 async function saveInPlace(page: Page): Promise<void> {
   await saveFromPause(page);
   await page.keyboard.press("Escape");
@@ -137,15 +151,25 @@ const coopHostRestart: BrowserCheck = {
       await hotbarShowsGifts(guest);
       const id = await probe<string>(guest, "p.localId()");
       const stood = await probe<Point>(guest, "p.player()");
+      const hale = await probe<number>(guest, "p.vitality()");
 
       // The host saves, then its launcher stops: the guest's link is gone.
       await saveInPlace(host);
+      await watchLeftNotices(host);
       await stopLauncher(launchers[0]);
-      // The host is told at once that hosting ended, and what to do.
-      check(
-        await pageShows(host, "Hosting ended: the launcher stopped answering.", 15_000),
-        "the host was not told that hosting ended",
-      );
+      // The host is told at once that hosting ended, that the guest went with it, and what to do.
+      if (
+        !(await pageShows(
+          host,
+          "Hosting ended: the launcher stopped answering, and Wren left the world with it.",
+          15_000,
+        ))
+      ) {
+        const said = await host.evaluate(
+          () => /Hosting ended[^.]*\./.exec(document.body.textContent ?? "")?.[0],
+        );
+        throw new Error(`the host was not told that hosting ended with the guest gone (it read "${said}")`);
+      }
       await context.screenshot(host, "coop-host-restart-hosting-ended");
       await byKey(guest, "coop-disconnected").waitFor({ state: "visible", timeout: 30_000 });
       await context.screenshot(guest, "coop-host-restart-connection-lost");
@@ -223,6 +247,10 @@ const coopHostRestart: BrowserCheck = {
       );
       await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
 
+      // While nobody stands where the guest left, wild dangers gather there.
+      const gathered = await probe<number[] | null>(host, `p.wildDangersAt(${stood.x}, ${stood.y}, 3)`);
+      check(gathered !== null && gathered.length === 3, "no wisps gathered where the guest left");
+
       // The guest goes home. Rejoin's kept invite reaches the world on its port, but each hosting
       // makes its own invite: it says so, and the new one is pasted.
       await byKey(guest, "coop-return-home").click();
@@ -247,6 +275,9 @@ const coopHostRestart: BrowserCheck = {
       check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
       await waitForPlayableWorld(guest);
       check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
+      // The return is as safe as a first arrival: whole on its first frame, the wisps gone.
+      const first = await probe<number>(guest, "p.vitality()");
+      check(first === hale, `the guest came back at ${first} vitality, not ${hale}`);
 
       // The same traveller: its id, its items, its place; the host counts it once.
       await sameTraveller(guest, id);
@@ -266,7 +297,14 @@ const coopHostRestart: BrowserCheck = {
         `the guest came back at ${JSON.stringify(back)}, not near ${JSON.stringify(stood)}`,
       );
       await hotbarShowsGifts(guest);
-      await framesDrawn(guest, 20);
+      const strays = await probe<number[]>(host, `[${gathered.join(",")}].filter((w) => p.holdsCreature(w))`);
+      check(strays.length === 0, `the wisps where the guest left still stand there: ${strays.join(", ")}`);
+      // Well past the arrival's grace the guest still stands there, unhurt.
+      await framesDrawn(guest, 240);
+      const later = await probe<number>(guest, "p.vitality()");
+      check(later === hale, `the returned guest was hurt to ${later} vitality`);
+      const fell = await guest.evaluate(() => (document.body.textContent ?? "").includes("You fell"));
+      check(!fell, "the returned guest fell");
       await context.screenshot(guest, "coop-host-restart-guest-back");
       await guest
         .locator('[data-key="hotbar-slot-0"], [data-key="mobile-hotbar-slot-0"]')
@@ -274,6 +312,10 @@ const coopHostRestart: BrowserCheck = {
         .locator("..")
         .screenshot({ path: join(context.outputDir, "coop-host-restart-guest-hotbar.png") });
       await lobbyNames(host, id, "Wren", () => context.screenshot(host, "coop-host-restart-host-lobby"));
+      // The guest left once, with the launcher: no late notice of it came since.
+      const late = await host.evaluate(() => (globalThis as { leftNotices?: string[] }).leftNotices ?? null);
+      check(late !== null, "the host's page was reloaded, so its notices were not watched");
+      check(late.length === 0, `the host was told late that the guest left: ${late.join(" / ")}`);
     } finally {
       if (friend !== null) await leave(friend);
       await hostContext?.close();

@@ -203,7 +203,7 @@ export function creatureSpawnDistance(zoom: number): number {
 }
 
 /** Where no wild creature may appear: a view-sized rectangle centred on a player. */
-function viewAround(player: PlayerState, zoom: number, out: SpawnBody): SpawnBody {
+export function viewAround(player: PlayerState, zoom: number, out: SpawnBody): SpawnBody {
   const centre = player.center;
   const halfWidth = logicalWidth / (2 * zoom);
   const halfHeight = logicalHeight / (2 * zoom);

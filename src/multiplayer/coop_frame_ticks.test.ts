@@ -21,6 +21,7 @@ import { SnapshotSendMemories } from "./snapshot_send_memory";
 class TickTestPawn extends TestPawn implements TickPawn {
   inputIdleSeconds = 0;
   primaryCooldown = 0;
+  arrivalHold = 0;
   readonly stepScheduler = new FixedStepScheduler();
   readonly pending = new Map<ItemType, number>();
 }

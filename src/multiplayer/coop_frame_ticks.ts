@@ -45,6 +45,7 @@ import type { ItemType } from "../inventory/item_type";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { type GuestCommandFrame, guestCommand } from "../vocabulary/guest_command_fields";
 import type { WorldManager } from "../world/world_manager";
+import { type ArrivingPawn, holdArrival } from "./coop_arrival";
 import type { CoopReplica } from "./coop_replica";
 import type { SnapshotSendMemories } from "./snapshot_send_memory";
 import type { SnapshotGame } from "./world_snapshot";
@@ -115,7 +116,7 @@ const lightingPeriod = 0.24;
 const hudPeriod = 0.1;
 
 /** A guest's pawn as the host ticks it. */
-export interface TickPawn extends SnapshotPawn {
+export interface TickPawn extends SnapshotPawn, ArrivingPawn {
   inputIdleSeconds: number;
   primaryCooldown: number;
   /** Runs the game's fixed update for this player. */
@@ -227,6 +228,7 @@ export function updateHost(game: FrameTicksGame, session: HostTickSession, j: nu
   for (const pawn of session.pawns) {
     pawn.inputIdleSeconds += j;
     pawn.primaryCooldown = Math.max(0, pawn.primaryCooldown - j);
+    holdArrival(pawn, j);
     session.withPawn(pawn, () => {
       pawnStep(game, pawn, j, k);
       game.npcInteraction._validateNpcInteraction();

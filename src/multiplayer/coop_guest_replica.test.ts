@@ -28,6 +28,7 @@ import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
 class JoinedPawn extends TestPawn implements TickPawn {
   inputIdleSeconds = 0;
   primaryCooldown = 0;
+  arrivalHold = 0;
   readonly stepScheduler = new FixedStepScheduler();
   readonly pending = new Map<ItemType, number>();
 }

@@ -347,8 +347,9 @@ export class CoopHost implements RelayHost {
           },
           lost: () => {
             this.listening = null;
-            for (const socket of [...this.sockets]) this.drop(socket);
+            // Told first: every guest went with the listener at once, which the session says in one word.
             this.callbacks.onListenerLost?.();
+            for (const socket of [...this.sockets]) this.drop(socket);
           },
         },
         keptPort,

@@ -87,17 +87,22 @@ function discard(context: CommandContext): boolean {
     durability: durabilityValue,
     quality: (quality === undefined ? undefined : itemQualityFromName(quality)) ?? ItemQuality.common,
   });
-  // The wire names a stack by item, count, durability and quality; a live stack that matches all four
-  // is the one the guest saw, runes and enchantments with it.
+  // The wire names a stack by item, count, durability and quality; a live stack that matches all but
+  // the count is the one the guest saw, runes and enchantments with it. Quick presses each name the
+  // stack as the guest's screen showed it, before the host's answer to the press before reached it, so
+  // the count alone may have moved: a part is taken from what is there, and the whole stack as seen is
+  // what is left of it (never more than the guest saw).
   const live = context.game.inventory.slots[index];
-  const expected = live !== undefined && sameSeenStack(live, seen) ? live : seen;
-  return context.game.inventoryDisposal.discardInventorySlot(index, count, expected, trash);
+  if (live === undefined || !sameSeenKind(live, seen))
+    return context.game.inventoryDisposal.discardInventorySlot(index, count, seen, trash);
+  const taken = Math.min(live.count, count === expectedCount ? expectedCount : count);
+  return context.game.inventoryDisposal.discardInventorySlot(index, taken, live, trash);
 }
 
-function sameSeenStack(live: InventorySlot, seen: InventorySlot): boolean {
+function sameSeenKind(live: InventorySlot, seen: InventorySlot): boolean {
   return (
     live.item === seen.item &&
-    live.count === seen.count &&
+    live.count >= 1 &&
     live.durability === seen.durability &&
     live.quality === seen.quality
   );

@@ -1,7 +1,8 @@
 // A guest's eating and refusals on a real loopback host, each checked against the host's own player:
 // eating from the pack with nothing aimed at does for the guest what it does for the host (the pack,
 // the hunger, the words), and a press or placement the rights refuse is answered refused with its
-// reason every time, not only once in 2 s. The pack's own commands are in coop_parity_pack.test.ts.
+// reason every time, not only once in 2 s; quick drops pressed faster than the host's answers come
+// back each drop. The pack's own commands are in coop_parity_pack.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -9,6 +10,7 @@ import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
 import {
   answerTo,
+  guestRequestsAnswered,
   type ParityActor,
   type ParityPair,
   playForBoth,
@@ -109,5 +111,58 @@ describe("a refusal the rights give is told every time", () => {
     }
     expect(pawn.state.chest).toBeNull();
     expect(host.worldManager.blockAt(column + 2, floorRow - 1)).toBe(before);
+  });
+});
+
+/** The pack slot the quick drops press on. */
+const dropSlot = 14;
+
+/** The guest holds `count` torches in the slot, on both ends. */
+async function holding(count: number): Promise<void> {
+  pair.pawn.inventory.setSlot(dropSlot, new InventorySlot(ItemType.torch, count));
+  await pair.framesUntil(() => pair.guest.inventory.slots[dropSlot]?.count === count);
+  expect(pair.guest.inventory.slots[dropSlot]?.count).toBe(count);
+}
+
+/** One press of the inspected stack's drop, with the stack as the guest's screen shows it now. */
+function press(count: (shown: InventorySlot) => number): boolean {
+  const shown = pair.guest.inventory.slots[dropSlot];
+  return pair.guest.inventoryDisposal.discardInventorySlot(dropSlot, count(shown), shown, false);
+}
+
+describe("a guest's drops pressed faster than the host's answers come back", () => {
+  it("three quick Drop one presses drop three, told three times", async () => {
+    await holding(8);
+    pair.guestActor.notices.length = 0;
+    expect([press(() => 1), press(() => 1), press(() => 1)]).toEqual([true, true, true]);
+    await guestRequestsAnswered(pair, 3000, 40, 0);
+    await pair.framesUntil(() => pair.guest.inventory.slots[dropSlot]?.count === 5);
+    expect([pair.pawn.inventory.slots[dropSlot]?.count, pair.guest.inventory.slots[dropSlot]?.count]).toEqual(
+      [5, 5],
+    );
+    expect(pair.guestActor.notices.filter((n) => n === "Dropped 1 Torch")).toHaveLength(3);
+  });
+
+  it("Drop stack right after a Drop one drops what is left of the stack", async () => {
+    await holding(6);
+    pair.guestActor.notices.length = 0;
+    expect([press(() => 1), press((shown) => shown.count)]).toEqual([true, true]);
+    await guestRequestsAnswered(pair, 3000, 40, 0);
+    await pair.framesUntil(() => pair.guest.inventory.slots[dropSlot]?.isEmpty === true);
+    expect([
+      pair.pawn.inventory.slots[dropSlot]?.isEmpty,
+      pair.guest.inventory.slots[dropSlot]?.isEmpty,
+    ]).toEqual([true, true]);
+    expect(pair.guestActor.notices).toEqual(expect.arrayContaining(["Dropped 1 Torch", "Dropped 5 Torch"]));
+  });
+
+  it("a press that names a stack no longer in the slot drops nothing", async () => {
+    await holding(4);
+    // Another kind takes the slot on the host before the guest's screen hears of it.
+    pair.pawn.inventory.setSlot(dropSlot, new InventorySlot(ItemType.dirt, 4));
+    press(() => 1);
+    await guestRequestsAnswered(pair, 3000, 40, 0);
+    await pair.framesUntil(() => pair.guest.inventory.slots[dropSlot]?.item === ItemType.dirt);
+    expect(pair.pawn.inventory.slots[dropSlot]).toMatchObject({ item: ItemType.dirt, count: 4 });
   });
 });

@@ -481,6 +481,8 @@ export class CoopPawn {
   inputIdleSeconds = 0;
   /** Seconds before another primary action is accepted. */
   primaryCooldown = 0;
+  /** Seconds the figure is still held unharmed while its guest's world loads (coop_arrival.ts). */
+  arrivalHold = 0;
   /** Runs the game's fixed update for this player on the host's tick. */
   readonly stepScheduler = new FixedStepScheduler();
   /** Items granted to the player that did not fit its pack, by kind, in the order first recorded. */

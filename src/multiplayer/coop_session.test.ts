@@ -6,7 +6,7 @@ import { CharacterProfile } from "../player/character_profile";
 import { nodeClient, nodeSockets } from "../testing/coop/coop_client_fixtures";
 import { makeTestGame, newWorldSave, runFrames, type TestGame } from "../testing/game_fixtures";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
-import type { CoopClient } from "./coop_client";
+import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { guestCommands } from "./coop_commands";
 import { sessionFullRefusal } from "./coop_host";
 import { withHostFrame } from "./coop_host_frame";
@@ -232,14 +232,30 @@ describe("a guest on a real host", () => {
   });
 
   it("stops hosting when its listener is lost, and hosts again for the same guest", async () => {
-    // A listener whose launcher can go away under it, as a page's bridge does.
+    // A listener whose launcher can go away under it, as a page's bridge does: in one turn every
+    // socket's end is reported, then the listener's own.
     let lose = () => {};
     const { session: losable, test } = hostGame(undefined, () => {
       const server = new NodeDirectServer();
+      const open = new Set<number>();
       return {
         listen: (lan, events) => {
-          lose = () => void server.stop().then(() => events.lost?.());
-          return server.listen(lan, events);
+          lose = () =>
+            void server.stop().then(() => {
+              for (const socket of open) events.closed(socket);
+              open.clear();
+              events.lost?.();
+            });
+          return server.listen(lan, {
+            ...events,
+            open: (socket, address) => {
+              open.add(socket);
+              events.open(socket, address);
+            },
+            closed: (socket) => {
+              if (open.delete(socket)) events.closed(socket);
+            },
+          });
         },
         send: (socket, text) => server.send(socket, text),
         close: (socket, code, reason) => server.close(socket, code, reason),
@@ -252,16 +268,21 @@ describe("a guest on a real host", () => {
     const client = guest();
     await client.connect(first, "Ash");
     const id = client.playerId as string;
+    await guest().connect(first, "Bryn");
 
     lose();
     await until(() => !losable.hosting);
     expect([losable.status, losable.invite, losable.pawns.size]).toEqual([soloStatus, null, 0]);
-    // The guest's socket went with the listener before the listener's own loss was reported.
+    // Both guests went with the listener at that moment: one notice says so, and no late "left" follows.
+    await until(() => client.state === CoopConnectionState.disconnected);
     expect(test.toasts.map((t) => t.message)).toEqual([
       presenceNotices.joined("Ash"),
-      presenceNotices.left("Ash"),
-      hostingEndedMessage,
+      presenceNotices.joined("Bryn"),
+      hostingEndedMessage(["Ash", "Bryn"]),
     ]);
+    expect(hostingEndedMessage(["Ash", "Bryn"])).toBe(
+      "Hosting ended: the launcher stopped answering, and Ash and Bryn left the world with it. Once it runs again, open the address it prints and host again.",
+    );
 
     await losable.start("Host");
     expect(losable.status).toBe(directHostingStatus);

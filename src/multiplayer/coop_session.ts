@@ -34,6 +34,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { originSanctuaryId } from "../world/layouts/origin_sanctuary_layout";
 import type { StructureRecord } from "../world/structure_record";
 import { ChunkWireCache } from "./chunk_wire_codec";
+import { type ArrivalGame, arrivalNotices, arrivalSeen, beginArrival, watchedByDanger } from "./coop_arrival";
 import type { CommandGame } from "./coop_command_context";
 import { reachOf } from "./coop_command_fields";
 import { beaconName, runGuestCommand } from "./coop_commands";
@@ -42,7 +43,7 @@ import { CoopHost, type CoopHostOptions, maxCoopGuests, sessionFullRefusal } fro
 import { invitableWorld } from "./coop_invite";
 import { CoopPawn, type PawnBindingGame } from "./coop_pawn";
 import { presenceNotices } from "./coop_presence";
-import { noArrivalMessage, relocateIfBlocked } from "./coop_spawn";
+import { noArrivalMessage, relocateIfBlocked, type SpawnWorld } from "./coop_spawn";
 import type { WireMap } from "./coop_transport";
 import { beaconKinds, type CoopBeaconKind, CoopPartySignals } from "./party_beacon";
 import { PartyBeaconRenderer } from "./party_beacon_renderer";
@@ -54,9 +55,14 @@ const hostingCancelled = "Hosting was cancelled.";
 const joinCancelled = "Joining was cancelled before preparation completed";
 export const noLauncherMessage =
   "Hosting needs the Ombrith launcher: start the game with the launcher to invite players.";
-/** Said to a host whose listener went away under it (its launcher stopped). */
-export const hostingEndedMessage =
-  "Hosting ended: the launcher stopped answering. Once it runs again, open the address it prints and host again.";
+/**
+ * Said to a host whose listener went away under it (its launcher stopped): the guests went with it at
+ * that moment, so they are named here and not told one by one afterwards.
+ */
+export function hostingEndedMessage(guests: readonly string[] = []): string {
+  const left = guests.length === 0 ? "" : `, and ${presenceNotices.names(guests)} left the world with it`;
+  return `Hosting ended: the launcher stopped answering${left}. Once it runs again, open the address it prints and host again.`;
+}
 const noRelayMessage = "Internet hosting through the Ombrith hub is not available in this build.";
 const defaultHostName = "World host";
 /** The most items one gift hands over, and how near the two players must stand (20.8 blocks). */
@@ -86,7 +92,7 @@ function isRecordObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The game a session serves: what it reads and drives, and what binding a pawn and running a command need. */
-export type CoopSessionGame = CoopSessionMembers & PawnBindingGame & CommandGame;
+export type CoopSessionGame = CoopSessionMembers & PawnBindingGame & CommandGame & ArrivalGame;
 
 /** The UI callbacks a guest's command must never reach on the host's screen. */
 const silencedCallbacks = [
@@ -138,6 +144,8 @@ export class CoopSession implements CoopSessionService {
   private closed = false;
   /** While the host closes the session: its guests leave without a word each. */
   private stopping = false;
+  /** Guests whose leaving is told when this turn ends. */
+  private readonly leaving: { readonly name: string; readonly guestId: string }[] = [];
   private resumeData: unknown = null;
   private readonly savedTransport: unknown;
   /** How this world was last hosted directly: the lobby's local network switch and the port taken. */
@@ -268,7 +276,9 @@ export class CoopSession implements CoopSessionService {
           // A dead listener must not keep the lobby offering its invite, nor keep a new hosting out.
           onListenerLost: () => {
             if (this.host !== host) return;
-            this.game.toast(hostingEndedMessage, GameNotificationType.warning);
+            const gone = this.leaving.splice(0).map((left) => left.name);
+            const guests = [...gone, ...[...this.pawns.values()].map((pawn) => pawn.name)];
+            this.game.toast(hostingEndedMessage(guests), GameNotificationType.warning);
             this.stop().catch(() => undefined);
           },
         },
@@ -653,6 +663,8 @@ export class CoopSession implements CoopSessionService {
       blockAt: (x: number, y: number) => game.worldManager.blockAt(x, y),
     };
     if (!relocateIfBlocked(pawn.player, world, game.player.position)) throw new Error(noArrivalMessage);
+    this.keepFromWatchedSpot(pawn, world);
+    beginArrival(game, pawn);
     pawn.state.camera = pawn.player.center;
     TraversalSystem.resetForArrival(pawn.player, pawn.equipment);
     this.bump();
@@ -660,8 +672,30 @@ export class CoopSession implements CoopSessionService {
     return { save: this.saveFor(pawn).toJson(), ...this.snapshotFor(guestId) };
   }
 
+  /**
+   * A spot that a danger which stays (a boss, a challenger, a hostile villager) watches is no place to
+   * arrive: the guest comes in at the host's side, where a first arrival comes, when that is not
+   * watched too, and is told why.
+   */
+  private keepFromWatchedSpot(pawn: CoopPawn, world: SpawnWorld): void {
+    const game = this.game;
+    const player = pawn.player;
+    if (!watchedByDanger(game, player, pawn.id)) return;
+    const saved = { position: player.position, velocity: player.velocity, grounded: player.grounded };
+    player.position = { x: game.player.position.x, y: game.player.position.y };
+    if (relocateIfBlocked(player, world, game.player.position) && !watchedByDanger(game, player, pawn.id)) {
+      pawn.message = arrivalNotices.besideHost(this.name);
+      return;
+    }
+    player.position = saved.position;
+    player.velocity = saved.velocity;
+    player.grounded = saved.grounded;
+  }
+
   async onCommand(guestId: string, command: WireMap): Promise<Record<string, unknown>> {
     const action = command.get("action");
+    const arriving = this.pawns.get(guestId);
+    if (arriving !== undefined) arrivalSeen(this.game, arriving, action);
     if (typeof action === "string" && gateActions.has(action))
       return gateCommand(this, this.game, this.game.stopwatch.elapsedMillis, guestId, command);
     if (action === "eventGateTravel") return eventGateTravelCommand(this, this.game, guestId, command);
@@ -688,7 +722,20 @@ export class CoopSession implements CoopSessionService {
     this.sentWallRevisions.delete(guestId);
     this.gateArrivalDeadline.delete(guestId);
     this.bump();
-    if (pawn !== undefined && !this.stopping) this.tellParty(presenceNotices.left(pawn.name), guestId);
+    if (pawn !== undefined && !this.stopping) this.tellLeftAfterTurn(pawn.name, guestId);
+  }
+
+  /**
+   * A leaving is told once the turn that reported it is over: a lost listener reports every socket's
+   * end and then its own in one turn, and its ending names them all in one notice instead.
+   */
+  private tellLeftAfterTurn(name: string, guestId: string): void {
+    this.leaving.push({ name, guestId });
+    if (this.leaving.length > 1) return;
+    queueMicrotask(() => {
+      for (const left of this.leaving.splice(0))
+        this.tellParty(presenceNotices.left(left.name), left.guestId);
+    });
   }
 
   /** A word for the host and every guest but the one it is about. */

@@ -28,6 +28,7 @@ const { game: guest } = await loadTestGame({ coopSession: guestSession() });
 class BenchPawn extends TestPawn implements TickPawn {
   inputIdleSeconds = 0;
   primaryCooldown = 0;
+  arrivalHold = 0;
   readonly stepScheduler = new FixedStepScheduler();
   readonly pending = new Map<ItemType, number>();
 }

@@ -104,6 +104,11 @@ interface CoopProbe {
   guestBesideGuide(index: number, blessed: boolean): boolean;
   /** Host only: a provoked shade stalker at the nth guest's side; its id, or null when there is no guest. */
   hunterBesideGuest(index: number): number | null;
+  /**
+   * Host only: `count` provoked wild wisps about a world point, as gather where nobody stands (none
+   * that a save keeps); their ids, or null on a guest.
+   */
+  wildDangersAt(x: number, y: number, count: number): number[] | null;
   /** Whether this game holds (and so draws) the creature of that id. */
   holdsCreature(id: number): boolean;
   /** The local player's vitality. */
@@ -399,6 +404,18 @@ export function installCoopProbe(game: CoopProbeGame): void {
       hunter.provoked = true;
       system.creatures.push(hunter);
       return hunter.id;
+    },
+    wildDangersAt: (x, y, count) => {
+      if (!game.coopSession.hosting) return null;
+      const system = game.creatureSystem;
+      return Array.from({ length: count }, (_, i) => {
+        const wisp = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.sugarglassWisp);
+        wisp.position.x = x + (i - (count - 1) / 2) * 30 - wisp.width / 2;
+        wisp.position.y = y - wisp.height / 2;
+        wisp.provoked = true;
+        system.creatures.push(wisp);
+        return wisp.id;
+      });
     },
     holdsCreature: (id) => game.creatureSystem.creatures.some((c) => c.id === id),
     vitality: () => game.player.health,

@@ -445,6 +445,14 @@ function overlaps(a: SpawnBody, b: SpawnBody): boolean {
   return a.right > b.left && b.right > a.left && a.bottom > b.top && b.bottom > a.top;
 }
 
+/** How far past a player's view the ground stays clear of new wild creatures. */
+export const keepOutMargin = 48;
+
+/** Whether a body reaches into a player's keep-out: its view rectangle grown by the margin. */
+export function insideKeepOut(view: SpawnBody, body: SpawnBody): boolean {
+  return grownOverlaps(view, keepOutMargin, body);
+}
+
 function grownOverlaps(rect: SpawnBody, by: number, body: SpawnBody): boolean {
   return (
     rect.right + by > body.left &&
@@ -546,7 +554,7 @@ export function spawnWild(
   newBody.right = position.x + D.width(kind);
   newBody.bottom = position.y + D.height(kind);
   // Every rectangle counts: the host and four guests already fill five, and a realm comes after them.
-  for (const exclusion of exclusions) if (grownOverlaps(exclusion, 48, newBody)) return null;
+  for (const exclusion of exclusions) if (insideKeepOut(exclusion, newBody)) return null;
   const id = host.nextActorId++;
   const creature = new Creature(id, { x: position.x, y: position.y }, kind, {
     appearanceSeed: r,

@@ -5,6 +5,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
+import { LobbyDialogLayer } from "./coop_lobby_dialog_layer";
 
 const giftLimit = 99;
 
@@ -38,19 +39,11 @@ export function CoopGiftDialog({ recipient, itemName, available, onDone }: CoopG
   const [count, setCount] = useState(1);
   const why = giftStepReasons(count, available);
   return (
-    <div
-      data-key="coop-gift-dialog"
+    <LobbyDialogLayer
+      dataKey="coop-gift-dialog"
       role="dialog"
-      aria-modal="true"
-      aria-label={`Gift to ${recipient}`}
-      style={{
-        position: "fixed",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: themeColors.black58,
-      }}
+      label={`Gift to ${recipient}`}
+      onDismiss={() => onDone(null)}
     >
       <OmbrithPanel inset={20} maxWidth={420}>
         <div style={{ fontWeight: 800, fontSize: themeFont.title }}>{`Gift to ${recipient}`}</div>
@@ -114,6 +107,6 @@ export function CoopGiftDialog({ recipient, itemName, available, onDone }: CoopG
           />
         </div>
       </OmbrithPanel>
-    </div>
+    </LobbyDialogLayer>
   );
 }

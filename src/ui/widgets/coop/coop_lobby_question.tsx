@@ -5,11 +5,10 @@
 // asked.
 
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
-import { MenuDismissScope } from "../menu_components";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
+import { LobbyDialogLayer } from "./coop_lobby_dialog_layer";
 
 export interface LobbyQuestionProps {
   readonly dataKey: string;
@@ -41,50 +40,39 @@ export function LobbyQuestion(p: LobbyQuestionProps) {
       ?.focus({ preventScroll: true });
   }, [p.keep.dataKey]);
   return (
-    <div
-      data-key={p.dataKey}
+    <LobbyDialogLayer
+      dataKey={p.dataKey}
       role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={warningId}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 20,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: themeColors.black58,
-      }}
+      labelledBy={titleId}
+      describedBy={warningId}
+      onDismiss={() => answer(false)}
     >
-      <MenuDismissScope onDismiss={() => answer(false)} enabled>
-        <div ref={card}>
-          <OmbrithPanel inset={20} maxWidth={420}>
-            <h3 id={titleId} style={{ margin: 0, fontWeight: 800, fontSize: themeFont.title }}>
-              {p.title}
-            </h3>
-            <div id={warningId} style={{ fontSize: themeFont.note, margin: `${themeSpace.md} 0` }}>
-              {p.warning}
-            </div>
-            <div style={{ display: "flex", gap: themeSpace.md, flexWrap: "wrap" }}>
-              <OmbrithMenuButton
-                label={p.confirm.label}
-                icon={p.confirm.icon}
-                dataKey={p.confirm.dataKey}
-                busy={p.busy}
-                describedBy={p.busyLineId}
-                onPressed={() => answer(true)}
-              />
-              <OmbrithMenuButton
-                label={p.keep.label}
-                icon="close"
-                dataKey={p.keep.dataKey}
-                onPressed={() => answer(false)}
-              />
-            </div>
-          </OmbrithPanel>
-        </div>
-      </MenuDismissScope>
-    </div>
+      <div ref={card}>
+        <OmbrithPanel inset={20} maxWidth={420}>
+          <h3 id={titleId} style={{ margin: 0, fontWeight: 800, fontSize: themeFont.title }}>
+            {p.title}
+          </h3>
+          <div id={warningId} style={{ fontSize: themeFont.note, margin: `${themeSpace.md} 0` }}>
+            {p.warning}
+          </div>
+          <div style={{ display: "flex", gap: themeSpace.md, flexWrap: "wrap" }}>
+            <OmbrithMenuButton
+              label={p.confirm.label}
+              icon={p.confirm.icon}
+              dataKey={p.confirm.dataKey}
+              busy={p.busy}
+              describedBy={p.busyLineId}
+              onPressed={() => answer(true)}
+            />
+            <OmbrithMenuButton
+              label={p.keep.label}
+              icon="close"
+              dataKey={p.keep.dataKey}
+              onPressed={() => answer(false)}
+            />
+          </div>
+        </OmbrithPanel>
+      </div>
+    </LobbyDialogLayer>
   );
 }
