@@ -3,6 +3,7 @@
 // its secret for the session, after which the page reloads into the game. The answer's credential is
 // kept in this origin's own storage, where the game's page finds it.
 
+import type { IncomingHttpHeaders } from "node:http";
 import { framedPageSentence } from "../platform/framed_page.ts";
 import {
   cookieNotKeptSentence,
@@ -16,6 +17,16 @@ import { launcherPage } from "./launcher_page.ts";
 import { secretFragment } from "./launcher_session.ts";
 
 export const signInSentence = "Open the address that the launcher (npm start) printed in its terminal.";
+
+/**
+ * The sign-in page's status: a tab's own load of it is a page like any other (200), since every start
+ * by the printed address loads it before the trade and a refusal would be logged as an error there;
+ * anything else asking a page without the session (a program, a script's fetch, a frame) is refused
+ * 401, so nothing stores the sign-in page as the game's.
+ */
+export function signInPageStatus(headers: Pick<IncomingHttpHeaders, "sec-fetch-mode" | "sec-fetch-dest">): number {
+  return headers["sec-fetch-mode"] === "navigate" && headers["sec-fetch-dest"] === "document" ? 200 : 401;
+}
 
 /** The parts of the page's window the sign-in script uses. */
 export type SignInWindow = Pick<
