@@ -84,11 +84,12 @@ export function signInPageScript(win: SignInWindow, names: SignInNames): void {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     const held = kept();
     if (held !== null) headers[names.header] = held;
-    const answer = await win.fetch("/launcher/session", {
-      method: "POST",
-      headers,
-      body: JSON.stringify(request),
-    });
+    const ask = () =>
+      win.fetch("/launcher/session", { method: "POST", headers, body: JSON.stringify(request) });
+    let answer = await ask();
+    // Refused before the launcher read it, and the refusal had the browser clear this site's
+    // cookies (another program's): asked once more.
+    if (answer.status === 431) answer = await ask();
     if (!answer.ok) return answer;
     try {
       win.localStorage.setItem(names.storageKey, await answer.text());
@@ -113,7 +114,7 @@ export function signInPageScript(win: SignInWindow, names: SignInNames): void {
     try {
       const refused = await trade({ secret: match[1] }, page);
       if (refused === null) return;
-      // Refused before the launcher read it: cookies another port's page set fill its headers.
+      // Refused before the launcher read it, twice: cookies another port's page set fill its headers.
       if (refused.status === 431) {
         show(names.cookiesTooLarge);
         return;

@@ -6,6 +6,7 @@
 import {
   type LauncherCredential,
   launcherCookieRestoreKey,
+  launcherCookiesClearedKey,
   launcherCredentialHeader,
   launcherCredentialStorageKey,
   readLauncherCredential,
@@ -58,10 +59,14 @@ export function withLauncherCredential(headers: HeadersInit | undefined, credent
   return result;
 }
 
-/** The game's page has loaded: a cookie the sign-in page restored stayed, and its note goes. */
+/**
+ * The game's page has loaded: a cookie the sign-in page restored stayed, and cookies the 431 page had
+ * cleared did not come back before it; their notes go.
+ */
 export function settleCookieRestore(storage: Pick<Storage, "removeItem"> | null = tabStorage()): void {
   try {
     storage?.removeItem(launcherCookieRestoreKey);
+    storage?.removeItem(launcherCookiesClearedKey);
   } catch {
     // A tab without storage never kept the note.
   }
