@@ -4,9 +4,8 @@
 import { Agent, request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
-import { launcherCredentialHeader } from "../platform/launcher_credential.ts";
+import { launcherCookiesClearedKey, launcherCredentialHeader } from "../platform/launcher_credential.ts";
 import { type LauncherTestClient, scratchLauncher, signIn } from "../testing/launcher_test_client.ts";
-import { launcherCookiesClearedKey } from "../platform/launcher_credential.ts";
 import {
   cookiesBackSentence,
   cookiesClearedPageScript,
@@ -132,7 +131,11 @@ describe("the refusal's page, whose answer cleared this site's cookies", () => {
         setItem: (key: string, value: string) => storage?.set(key, value),
       },
     };
-    const names = { clearedKey: launcherCookiesClearedKey, cleared: cookiesClearedSentence, back: cookiesBackSentence };
+    const names = {
+      clearedKey: launcherCookiesClearedKey,
+      cleared: cookiesClearedSentence,
+      back: cookiesBackSentence,
+    };
     return { run: () => cookiesClearedPageScript(win, names), status, reloads: () => reloads };
   }
 

@@ -24,7 +24,9 @@ export const signInSentence = "Open the address that the launcher (npm start) pr
  * anything else asking a page without the session (a program, a script's fetch, a frame) is refused
  * 401, so nothing stores the sign-in page as the game's.
  */
-export function signInPageStatus(headers: Pick<IncomingHttpHeaders, "sec-fetch-mode" | "sec-fetch-dest">): number {
+export function signInPageStatus(
+  headers: Pick<IncomingHttpHeaders, "sec-fetch-mode" | "sec-fetch-dest">,
+): number {
   return headers["sec-fetch-mode"] === "navigate" && headers["sec-fetch-dest"] === "document" ? 200 : 401;
 }
 

@@ -76,7 +76,10 @@ export class LauncherLeaseProvider implements LeaseProvider {
     void this.send("hold", name).then(
       (response) => this.renewed(name, renewalProblem(response)),
       (error: unknown) =>
-        this.renewed(name, error instanceof LauncherCookiesTooLarge ? leaseRenewalMessages.cookies : undefined),
+        this.renewed(
+          name,
+          error instanceof LauncherCookiesTooLarge ? leaseRenewalMessages.cookies : undefined,
+        ),
     );
   }
 
