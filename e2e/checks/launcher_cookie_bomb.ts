@@ -3,7 +3,7 @@
 // renewal is refused 431, whose answer has the browser clear the site's cookies; asked again, it holds,
 // and the world saves. Planted again, a fresh load of the game is answered the 431 page, which has the
 // cookies cleared and loads itself again; the sign-in page asks for the page's cookie with the
-// credential the origin keeps, and the home screen opens without the player's hand.
+// credential the origin keeps, and the home screen opens without the player's hand, saying what happened.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -129,6 +129,14 @@ const launcherCookieBomb: BrowserCheck = {
         `the planted cookies stayed: ${afterLoad.join(", ")}`,
       );
       check(afterLoad.includes(sessionCookie), "the page's cookie was not restored");
+      // What happened is said where the player lands, and what it cost: other programs' cookies.
+      const note = byKey(fresh, "home-store-recovery");
+      await note.waitFor({ state: "visible", timeout: 20_000 });
+      const said = (await note.textContent()) ?? "";
+      check(
+        said.includes("the browser cleared this site's cookies as the game opened"),
+        `the home screen said "${said}"`,
+      );
       await context.screenshot(fresh, "launcher-cookie-bomb-home");
     } finally {
       await player.close();

@@ -15,7 +15,7 @@ export const leaseRenewalMessages = {
   cookies: `This world's lease could not be renewed. ${cookiesTooLargeMessage}`,
   taken:
     "This world is now open in another browser on this computer, so this page no longer holds it: a save from here is refused where the other changed the world. Leave it in one of them.",
-  refused: "The launcher could not renew this world's lease; it is asked again every 20 seconds.",
+  refused: `The launcher could not renew this world's lease; it is asked again every ${leaseRenewalMs / 1000} seconds.`,
   heldAgain: "This world's lease is held again.",
 } as const;
 
