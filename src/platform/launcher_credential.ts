@@ -34,7 +34,7 @@ export const cookiesTooLargeMessage =
 export const launcherCookiesClearedKey = "ombrith.launcher.cookies-cleared";
 /** What the home screen says of a start that came through that clearing. */
 export const cookiesClearedAtOpenSentence =
-  "Another program on this computer had set more cookies for 127.0.0.1 than the launcher reads, so the browser cleared this site's cookies as the game opened: those of other programs on 127.0.0.1 too, which may have signed you out of them. Your saves are as they were.";
+  "Another program had set more cookies for 127.0.0.1 than the launcher reads, so the browser cleared this site's cookies as the game opened, other programs' on 127.0.0.1 too (you may be signed out of them). Your saves are as they were.";
 
 /** Only characters a header value and a subprotocol token both carry unchanged. */
 const launcherCredentialPattern = /^[A-Za-z0-9_-]{16,128}$/;
