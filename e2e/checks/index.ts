@@ -70,6 +70,7 @@ import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
+import launcherCookieBomb from "./launcher_cookie_bomb.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
 import launcherIdleSockets from "./launcher_idle_sockets.ts";
@@ -276,6 +277,7 @@ export const browserChecks: BrowserCheck[] = [
   launcherIdleSockets,
   launcherStateFiles,
   launcherCookieReplay,
+  launcherCookieBomb,
   launcherOtherPort,
   launcherImpostor,
   // Stops its launcher: always last.

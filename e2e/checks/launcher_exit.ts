@@ -20,10 +20,8 @@ const launcherExit: BrowserCheck = {
   viewport: { width: 1280, height: 720 },
   // The Exit click is the page's first press, which installs the service worker; the launcher may
   // stop before the worker's script arrives, and the browser logs that fetch as an error.
-  // The next launcher's address loads the tab again: its sign-in page is answered 401 until the trade.
-  expectsConsoleError: ({ text, url }) =>
+  expectsConsoleError: ({ text }) =>
     text === "An unknown error occurred when fetching the script." ||
-    (text.includes("status of 401") && new URL(url).pathname === "/") ||
     (signingInAgain && (text.includes("status of 401") || text.includes("HTTP Authentication failed"))),
   async run(page, context) {
     await page.goto(context.baseUrl);

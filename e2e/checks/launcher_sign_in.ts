@@ -46,8 +46,17 @@ async function closedBrowserComesBack(browser: Browser, context: BrowserCheckCon
     const address = launcher.address ?? "";
     const before = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     const first = await before.newPage();
+    // A start that goes right logs no error on the way to the home screen: the sign-in page it loads
+    // first is a page, not a refusal.
+    const logged: string[] = [];
+    first.on("console", (message) => {
+      if (message.type() === "error") logged.push(`${message.text()} (${message.location().url})`);
+    });
+    first.on("pageerror", (error) => logged.push(error.message));
     await first.goto(address);
     await first.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+    await byKey(first, "home-quick-play").waitFor({ state: "visible", timeout: 30_000 });
+    check(logged.length === 0, `a signed-in start logged errors: ${logged.join("; ")}`);
     const kept = keptOverRestart(await before.storageState());
     await before.close();
     check(
@@ -102,8 +111,9 @@ const launcherSignIn: BrowserCheck = {
     const stranger = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     try {
       const other = await stranger.newPage();
+      // The tab's load is answered with the sign-in page, which holds nothing of the game.
       const answer = await other.goto(context.baseUrl);
-      check(answer?.status() === 401, `the bare port answered ${answer?.status()}`);
+      check(answer?.status() === 200, `the bare port answered ${answer?.status()}`);
       const text = (await other.locator("#status").textContent()) ?? "";
       check(text.includes("Open the address that the launcher (npm start) printed"), `the page said ${text}`);
       check((await other.locator('meta[name="ombrith-launch"]').count()) === 0, "the game's page was served");

@@ -18,6 +18,7 @@ describe("closing the application", () => {
       socketProtocols: () => [],
       quit,
       onSession: () => () => {},
+      tellLease: vi.fn(),
       signIn: vi.fn(),
       confirmLauncher: vi.fn(),
       ensureLauncher: vi.fn(),

@@ -4,9 +4,16 @@
 import { Agent, request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
-import { launcherCredentialHeader } from "../platform/launcher_credential.ts";
+import { launcherCookiesClearedKey, launcherCredentialHeader } from "../platform/launcher_credential.ts";
 import { type LauncherTestClient, scratchLauncher, signIn } from "../testing/launcher_test_client.ts";
-import { launcherMaxHeaderBytes, tooManyCookiesSentence } from "./client_error_answers.ts";
+import {
+  cookiesBackSentence,
+  cookiesClearedPageScript,
+  cookiesClearedSentence,
+  launcherMaxHeaderBytes,
+  tooManyCookiesPage,
+  tooManyCookiesSentence,
+} from "./client_error_answers.ts";
 import type { RunningLauncher } from "./server.ts";
 
 interface Answer {
@@ -96,11 +103,63 @@ describe("cookies the launcher did not set", () => {
         await send(new Agent(), running.port, method, path, headers(cookies)),
       ]) {
         expect(refused.status).toBe(431);
-        expect(refused.headers["content-type"]).toBe("text/plain; charset=utf-8");
+        expect(refused.headers["content-type"]).toBe("text/html; charset=utf-8");
         expect(refused.headers[launcherAnswerHeader.toLowerCase()]).toBe("1");
-        expect(refused.body).toBe(tooManyCookiesSentence);
+        // The browser clears this site's cookies before it hands the answer on, whoever asked.
+        expect(refused.headers["clear-site-data"]).toBe('"cookies"');
+        expect(refused.body).toBe(tooManyCookiesPage);
+        expect(refused.body).toContain(tooManyCookiesSentence);
       }
       agent.destroy();
     },
   );
+});
+
+describe("the refusal's page, whose answer cleared this site's cookies", () => {
+  /** A tab showing the page: its status line, its storage (null: refused), and its reloads. */
+  function tab(storage: Map<string, string> | null) {
+    const status = { textContent: tooManyCookiesSentence };
+    let reloads = 0;
+    const win = {
+      document: { getElementById: (id: string) => (id === "status" ? status : null) } as unknown as Document,
+      location: { reload: () => void reloads++ },
+      sessionStorage: {
+        getItem: (key: string) => {
+          if (storage === null) throw new Error("The tab's storage is off.");
+          return storage.get(key) ?? null;
+        },
+        setItem: (key: string, value: string) => storage?.set(key, value),
+      },
+    };
+    const names = {
+      clearedKey: launcherCookiesClearedKey,
+      cleared: cookiesClearedSentence,
+      back: cookiesBackSentence,
+    };
+    return { run: () => cookiesClearedPageScript(win, names), status, reloads: () => reloads };
+  }
+
+  it("loads the game again once for the tab, saying what happened, and then says the cookies came back", () => {
+    const storage = new Map<string, string>();
+    const first = tab(storage);
+    first.run();
+    expect([first.status.textContent, first.reloads()]).toEqual([cookiesClearedSentence, 1]);
+    expect(storage.has(launcherCookiesClearedKey)).toBe(true);
+    // Refused again before the game's page could start and clear the note: no second load.
+    const again = tab(storage);
+    again.run();
+    expect([again.status.textContent, again.reloads()]).toEqual([cookiesBackSentence, 0]);
+  });
+
+  it("loads nothing in a tab without storage, where nothing could keep it from a loop", () => {
+    const blocked = tab(null);
+    blocked.run();
+    expect([blocked.status.textContent, blocked.reloads()]).toEqual([tooManyCookiesSentence, 0]);
+  });
+
+  it("runs as the page's own script, from the page's bytes", () => {
+    expect(tooManyCookiesPage).toContain(`<p id="status">${tooManyCookiesSentence}</p>`);
+    expect(tooManyCookiesPage).toContain(JSON.stringify(launcherCookiesClearedKey));
+    expect(tooManyCookiesPage).toContain("cookiesClearedPageScript");
+  });
 });

@@ -2,7 +2,7 @@ import { createServer, request as httpRequest, type Server } from "node:http";
 import { type AddressInfo, connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { readJsonBody, sendJson } from "./endpoint_io.ts";
-import { boundUnreadBody } from "./unread_body.ts";
+import { boundUnreadBody, type UnreadBodyBounds } from "./unread_body.ts";
 
 let server: Server | null = null;
 afterEach(async () => {
@@ -12,9 +12,9 @@ afterEach(async () => {
 });
 
 /** A server reading JSON bodies of at most 1024 bytes, echoing what it read, as the launcher does. */
-async function serve(): Promise<number> {
+async function serve(bounds?: UnreadBodyBounds): Promise<number> {
   const running = createServer((request, response) => {
-    boundUnreadBody(request, response);
+    boundUnreadBody(request, response, bounds);
     void readJsonBody(request, response, 1024, "test request").then((body) => {
       if (body !== undefined) sendJson(response, 200, { body });
     });
@@ -120,5 +120,73 @@ describe("request bodies over the limit", () => {
     const answer = await postBytes(port, 1024);
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.body)).toEqual({ error: "The test request is not JSON." });
+  });
+});
+
+/**
+ * Sends `size` bytes of body as fast as the socket takes them, reading what comes back only once it
+ * has sent them all (`readLast`, as a program pushing one large upload does) or all along, then
+ * closing once the whole answer is in; yields what it read, and whether the connection was still
+ * open as the whole answer came in.
+ */
+function flood(
+  port: number,
+  size: number,
+  readLast: boolean,
+): Promise<{ answer: string; openAtAnswer: boolean }> {
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1");
+    let answer = "";
+    let openAtAnswer = false;
+    socket.setEncoding("latin1");
+    socket.on("data", (text: string) => {
+      answer += text;
+      const length = Number(/\r\nContent-Length: (\d+)\r\n/i.exec(answer)?.[1] ?? -1);
+      const head = answer.indexOf("\r\n\r\n");
+      if (head < 0 || length < 0 || answer.length < head + 4 + length) return;
+      openAtAnswer = !socket.destroyed;
+      if (!readLast) socket.destroy();
+    });
+    socket.on("error", () => socket.resume());
+    socket.on("close", () => resolve({ answer, openAtAnswer }));
+    if (readLast) socket.pause();
+    socket.write(`POST / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: ${size}\r\n\r\n`);
+    const chunk = Buffer.alloc(256 * 1024, 0x20);
+    let sent = 0;
+    const write = () => {
+      while (sent < size && socket.writable) {
+        sent += chunk.length;
+        if (!socket.write(chunk)) {
+          socket.once("drain", write);
+          return;
+        }
+      }
+      socket.end();
+      socket.resume();
+    };
+    write();
+  });
+}
+
+describe("a huge body sent faster than the launcher reads it", () => {
+  const refusal = "HTTP/1.1 413";
+
+  it("gets the 413 every time, though the sender reads only once it has sent it all", async () => {
+    const port = await serve();
+    const answers: string[] = [];
+    for (let round = 0; round < 6; round++) {
+      const { answer } = await flood(port, 48 << 20, true);
+      answers.push(answer.slice(0, refusal.length));
+    }
+    expect(answers).toEqual(answers.map(() => refusal));
+  });
+
+  it("past the bytes dropped, is read no more and ended after its answer, never reset before it", async () => {
+    const port = await serve({ bytes: 1 << 20, ms: 60_000 });
+    for (let round = 0; round < 6; round++) {
+      const { answer, openAtAnswer } = await flood(port, 1 << 30, false);
+      expect(answer.slice(0, refusal.length)).toBe(refusal);
+      expect(openAtAnswer).toBe(true);
+    }
   });
 });

@@ -260,9 +260,20 @@ describe("launcher server", () => {
   it("answers the page only with the session cookie, and never hands out a credential", async () => {
     const launcher = await start();
     const host = `127.0.0.1:${launcher.port}`;
-    for (const path of ["/", "/index.html", "/?probe"]) {
-      const page = await get(launcher.port, path, { host });
-      expect(page.status, path).toBe(401);
+    // A tab's own load is answered as a page, so a start by the printed address logs no error; a
+    // program, a script or a frame asking is refused.
+    const tabLoad = { "sec-fetch-mode": "navigate", "sec-fetch-dest": "document" };
+    for (const [path, asked, status] of [
+      ["/", {}, 401],
+      ["/index.html", {}, 401],
+      ["/?probe", {}, 401],
+      ["/", tabLoad, 200],
+      ["/index.html", tabLoad, 200],
+      ["/", { ...tabLoad, "sec-fetch-dest": "iframe" }, 401],
+      ["/", { "sec-fetch-mode": "cors", "sec-fetch-dest": "empty" }, 401],
+    ] as const) {
+      const page = await get(launcher.port, path, { host, ...asked });
+      expect(page.status, `${path} ${JSON.stringify(asked)}`).toBe(status);
       expect(page.body).toContain("Open the address that the launcher (npm start) printed");
       expect(page.body).not.toContain("ombrith-launch");
       expect(page.body).not.toContain("printed-secret");

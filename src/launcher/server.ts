@@ -16,7 +16,7 @@ import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
 import { type Admission, LauncherPresence, refuseUpgrade } from "./launcher_presence.ts";
 import { LauncherSession } from "./launcher_session.ts";
-import { signInPage, signInSentence } from "./sign_in_page.ts";
+import { signInPage, signInPageStatus, signInSentence } from "./sign_in_page.ts";
 import {
   pageFile,
   readStaticFile,
@@ -117,15 +117,15 @@ function isPagePath(pathname: string): boolean {
   return pathname.endsWith("/") || pathname.endsWith(".html");
 }
 
-function sendSignInPage(response: ServerResponse, head: boolean): void {
+function sendSignInPage(request: IncomingMessage, response: ServerResponse): void {
   const body = Buffer.from(signInPage, "utf8");
-  response.writeHead(401, {
+  response.writeHead(signInPageStatus(request.headers), {
     "Content-Type": "text/html; charset=utf-8",
     "Content-Length": body.length,
     "Cache-Control": "no-store",
     ...securityHeaders,
   });
-  response.end(head ? undefined : body);
+  response.end(request.method === "HEAD" ? undefined : body);
 }
 
 export function startLauncherServer(options: LauncherServerOptions): Promise<RunningLauncher> {
@@ -243,7 +243,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     // of the player's: that is all behind the credential.
     const admitted = session?.admitsPage(request.headers.cookie) === true;
     if (!admitted && isPagePath(url.pathname)) {
-      sendSignInPage(response, request.method === "HEAD");
+      sendSignInPage(request, response);
       return;
     }
     const acceptEncoding = request.headers["accept-encoding"];
@@ -272,7 +272,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     }
     if (isPage && !admitted) {
       await releaseStaticFile(found);
-      sendSignInPage(response, request.method === "HEAD");
+      sendSignInPage(request, response);
       return;
     }
     const file = isPage

@@ -68,16 +68,23 @@ describe("the sign-in page", () => {
     expect(JSON.parse(storage.get(signInNames.storageKey) ?? "null")).toEqual(granted);
   });
 
-  it("tells a trade refused for too many cookies as that, with how to clear them", async () => {
-    // What the server answers before it reads a request whose headers are too large: no body of its own.
-    const tooLarge = new Response("", { status: 431 });
-    const { page, replace, status, storage } = signInPage([tooLarge]);
+  it("trades once more after a 431, whose answer cleared the site's cookies, and tells a second as that", async () => {
+    // What the server answers before it reads a request whose headers are too large.
+    const tooLarge = () => new Response("", { status: 431 });
+    const twice = signInPage([tooLarge(), tooLarge()]);
     location.hash = `#${secretFragment}=secret`;
-    signInPageScript(page, signInNames);
-    await vi.waitFor(() => expect(status()).toBe(signInNames.cookiesTooLarge));
-    expect(status()).toContain("Clear this site's cookies");
-    expect(replace).not.toHaveBeenCalled();
-    expect(storage.size).toBe(0);
+    signInPageScript(twice.page, signInNames);
+    await vi.waitFor(() => expect(twice.status()).toBe(signInNames.cookiesTooLarge));
+    expect(twice.status()).toContain("clear this site's cookies");
+    expect(twice.secrets()).toEqual(["secret", "secret"]);
+    expect(twice.replace).not.toHaveBeenCalled();
+    expect(twice.storage.size).toBe(0);
+
+    const once = signInPage([tooLarge(), Response.json(granted)]);
+    location.hash = `#${secretFragment}=secret`;
+    signInPageScript(once.page, signInNames);
+    await vi.waitFor(() => expect(once.replace).toHaveBeenCalledWith("/"));
+    expect(once.secrets()).toEqual(["secret", "secret"]);
   });
 
   it("presents the credential this origin still keeps, so a browser that lost its cookie is let in", async () => {

@@ -3,6 +3,7 @@
 // its secret for the session, after which the page reloads into the game. The answer's credential is
 // kept in this origin's own storage, where the game's page finds it.
 
+import type { IncomingHttpHeaders } from "node:http";
 import { framedPageSentence } from "../platform/framed_page.ts";
 import {
   cookieNotKeptSentence,
@@ -16,6 +17,18 @@ import { launcherPage } from "./launcher_page.ts";
 import { secretFragment } from "./launcher_session.ts";
 
 export const signInSentence = "Open the address that the launcher (npm start) printed in its terminal.";
+
+/**
+ * The sign-in page's status: a tab's own load of it is a page like any other (200), since every start
+ * by the printed address loads it before the trade and a refusal would be logged as an error there;
+ * anything else asking a page without the session (a program, a script's fetch, a frame) is refused
+ * 401, so nothing stores the sign-in page as the game's.
+ */
+export function signInPageStatus(
+  headers: Pick<IncomingHttpHeaders, "sec-fetch-mode" | "sec-fetch-dest">,
+): number {
+  return headers["sec-fetch-mode"] === "navigate" && headers["sec-fetch-dest"] === "document" ? 200 : 401;
+}
 
 /** The parts of the page's window the sign-in script uses. */
 export type SignInWindow = Pick<
@@ -73,11 +86,12 @@ export function signInPageScript(win: SignInWindow, names: SignInNames): void {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     const held = kept();
     if (held !== null) headers[names.header] = held;
-    const answer = await win.fetch("/launcher/session", {
-      method: "POST",
-      headers,
-      body: JSON.stringify(request),
-    });
+    const ask = () =>
+      win.fetch("/launcher/session", { method: "POST", headers, body: JSON.stringify(request) });
+    let answer = await ask();
+    // Refused before the launcher read it, and the refusal had the browser clear this site's
+    // cookies (another program's): asked once more.
+    if (answer.status === 431) answer = await ask();
     if (!answer.ok) return answer;
     try {
       win.localStorage.setItem(names.storageKey, await answer.text());
@@ -102,7 +116,7 @@ export function signInPageScript(win: SignInWindow, names: SignInNames): void {
     try {
       const refused = await trade({ secret: match[1] }, page);
       if (refused === null) return;
-      // Refused before the launcher read it: cookies another port's page set fill its headers.
+      // Refused before the launcher read it, twice: cookies another port's page set fill its headers.
       if (refused.status === 431) {
         show(names.cookiesTooLarge);
         return;

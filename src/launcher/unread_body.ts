@@ -1,8 +1,10 @@
 // A request answered while its body is still arriving (a refusal: no session, a wrong method, a body
 // too large) is not read on without end. Its answer is written whole at once, with its length and
 // "Connection: close", but ended only with the body: a connection closed over unread data is reset,
-// and the reset can cost the sender the answer it has not read yet. What still arrives is dropped up
-// to a bound of bytes and time; past either the connection is cut.
+// and the reset costs the sender the answer it has not read yet. What still arrives is dropped up to
+// a bound of bytes; past it the launcher reads no more and ends its side after the answer, and the
+// connection is cut a moment later, so a sender still pushing its body has read the answer first.
+// Past the bound of time the connection is cut whatever it has sent.
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 export interface UnreadBodyBounds {
@@ -12,23 +14,44 @@ export interface UnreadBodyBounds {
   readonly ms: number;
 }
 
-/** Room for a page's own large save refused by a restarted launcher, yet nothing an endless body can grow. */
-export const unreadBodyBounds: UnreadBodyBounds = { bytes: 8 * 1024 * 1024, ms: 5000 };
+/**
+ * Room for a page's own large save refused by a restarted launcher, and for a program's huge upload
+ * to be dropped whole so that it reads its refusal, yet nothing an endless body can grow: dropped
+ * bytes are kept nowhere, and loopback moves these in a fraction of the time bound.
+ */
+export const unreadBodyBounds: UnreadBodyBounds = { bytes: 64 * 1024 * 1024, ms: 5000 };
+
+/**
+ * How long a sender past the byte bound keeps the connection after the launcher has ended its side:
+ * the answer and its end are in the sender's hands by then unless it reads nothing at all.
+ */
+const endedSideMs = 1000;
 
 type End = (...args: unknown[]) => ServerResponse;
 
 /** Reads the rest of the body into nothing, within the bounds; `ended` runs once it has all arrived. */
 function dropRest(request: IncomingMessage, bounds: UnreadBodyBounds, ended: () => void): void {
   let dropped = 0;
-  const cut = () => {
-    clearTimeout(timer);
-    request.socket.destroy();
-  };
-  const timer = setTimeout(cut, bounds.ms);
+  const socket = request.socket;
+  const deadline = performance.now() + bounds.ms;
+  let timer = setTimeout(() => socket.destroy(), bounds.ms);
   timer.unref();
+  /**
+   * Reads no more and sends the end after the answer: a reset now could reach the sender before it
+   * has read what is already on its way.
+   */
+  const stopReading = () => {
+    request.pause();
+    socket.pause();
+    socket.end();
+    clearTimeout(timer);
+    timer = setTimeout(() => socket.destroy(), Math.min(endedSideMs, deadline - performance.now()));
+    timer.unref();
+  };
   request.on("data", (chunk: Buffer) => {
+    if (dropped > bounds.bytes) return;
     dropped += chunk.length;
-    if (dropped > bounds.bytes) cut();
+    if (dropped > bounds.bytes) stopReading();
   });
   request.once("end", () => {
     clearTimeout(timer);

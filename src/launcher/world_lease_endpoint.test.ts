@@ -231,11 +231,11 @@ describe("the launcher's world leases", () => {
     expect((await hold(issued)).status).toBe(200);
   });
 
-  it("leave a page the session of its granted hold when its first two holds cross", async () => {
+  it("leave a page its lease whichever cookie of its first two crossing holds it keeps", async () => {
     // Its hold on being admitted by a restarted launcher and a renewal, both sent before either answer
-    // gave it a session: one is granted and one refused, in either order of their answers.
+    // gave it a session (or after its browser cleared the site's cookies): both are the page's own.
     const served = await serve();
-    const hold = (cookie: string) =>
+    const hold = (cookie: string, holder = "page-0001") =>
       fetch(`${served.origin}/launcher/lease`, {
         method: "POST",
         headers: {
@@ -243,18 +243,17 @@ describe("the launcher's world leases", () => {
           cookie: `${served.signIn}${cookie}`,
           "ombrith-session": served.credential,
         },
-        body: JSON.stringify({ action: "hold", name: world, holder: "page-0001" }),
+        body: JSON.stringify({ action: "hold", name: world, holder }),
       });
-    const granted = await hold("");
-    const refused = await hold("");
-    expect([granted.status, refused.status]).toEqual([200, 409]);
+    const first = await hold("");
+    const second = await hold("");
+    expect([first.status, second.status]).toEqual([200, 200]);
     // The browser keeps the last cookie it is given, whichever answer came last.
-    for (const last of [refused, granted]) {
-      const cookie = (last.headers.get("set-cookie") ?? granted.headers.get("set-cookie") ?? "").split(
-        ";",
-      )[0];
+    for (const last of [first, second]) {
+      const cookie = (last.headers.get("set-cookie") ?? "").split(";")[0];
       expect((await hold(`; ${cookie}`)).status).toBe(200);
     }
+    expect((await hold("", "page-0002")).status).toBe(409);
     expect(await pageOf(browserOf(served)).leases.tryAcquire(world)).toBeNull();
   });
 
@@ -337,15 +336,25 @@ describe("the world lease table", () => {
     for (let page = 0; page < 50; page++) {
       expect(table.hold(world, { session: "s1", holder: `p${page}` }, page)).toBe(true);
     }
-    expect(table.hold(world, { session: "s2", holder: "p1" }, 60)).toBe(false);
+    expect(table.hold(world, { session: "s2", holder: "q1" }, 60)).toBe(false);
     expect(table.size).toBe(1);
+  });
+
+  it("lets the holding page renew under a new session once its browser lost the lease cookie", () => {
+    const table = new WorldLeaseTable(1000);
+    expect(table.hold(world, { session: "s1", holder: "p1" }, 0)).toBe(true);
+    expect(table.hold(world, { session: "s2", holder: "p1" }, 10)).toBe(true);
+    // The lease is the new session's now: the old one's other pages and other browsers are refused.
+    expect(table.hold(world, { session: "s1", holder: "p2" }, 20)).toBe(false);
+    expect(table.hold(world, { session: "s3", holder: "q1" }, 20)).toBe(false);
+    expect(table.hold(world, { session: "s2", holder: "p3" }, 20)).toBe(true);
   });
 
   it("answers a request among many leases by reading only the lapsed ones and the first live one", () => {
     const storage = new CountingMap<string, never>();
     const table = new WorldLeaseTable(leaseLifetimeMs, storage as never);
     // A hundred thousand leases taken over 50 s, all still live.
-    for (let i = 0; i < 100_000; i++) table.hold(`world.${i}`, { session: `s${i}`, holder: "p1" }, i / 2);
+    for (let i = 0; i < 100_000; i++) table.hold(`world.${i}`, { session: `s${i}`, holder: "p2" }, i / 2);
     storage.reads = 0;
     expect(table.hold("world.new", alone, 50_000)).toBe(true);
     expect(table.hold("world.50000", alone, 50_001)).toBe(false);
@@ -374,11 +383,11 @@ describe("the world lease table", () => {
 
   it("moves a renewed lease behind the others, so it lapses after them", () => {
     const table = new WorldLeaseTable(100);
-    table.hold("a", { session: "s1", holder: "p" }, 0);
-    table.hold("b", { session: "s2", holder: "p" }, 10);
-    table.hold("a", { session: "s1", holder: "p" }, 50);
-    expect(table.hold("b", { session: "s3", holder: "p" }, 110)).toBe(true);
-    expect(table.hold("a", { session: "s3", holder: "p" }, 149)).toBe(false);
-    expect(table.hold("a", { session: "s3", holder: "p" }, 150)).toBe(true);
+    table.hold("a", { session: "s1", holder: "p1" }, 0);
+    table.hold("b", { session: "s2", holder: "p2" }, 10);
+    table.hold("a", { session: "s1", holder: "p1" }, 50);
+    expect(table.hold("b", { session: "s3", holder: "p3" }, 110)).toBe(true);
+    expect(table.hold("a", { session: "s3", holder: "p3" }, 149)).toBe(false);
+    expect(table.hold("a", { session: "s3", holder: "p3" }, 150)).toBe(true);
   });
 });

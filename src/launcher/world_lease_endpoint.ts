@@ -109,9 +109,9 @@ export function createWorldLeaseEndpoint(now: () => number = () => performance.n
         sendJson(response, 409, { held: false, error: "Held by another browser." });
         return;
       }
-      // Only a granted hold hands out its session. A page's first two holds may cross (its hold on
-      // being admitted again and a renewal): the refused one's cookie, set last, would leave the page
-      // a session that holds nothing, refused its own world until the granted lease lapsed.
+      // Only a granted hold hands out its session: a refused one's cookie would name a session that
+      // holds nothing. A page whose cookie is gone (its first holds crossing, or its browser cleared
+      // the site's cookies) is granted its own lease again by its holder, under the new session.
       if (setCookie !== null) response.setHeader("Set-Cookie", setCookie);
       sendJson(response, 200, { held: true });
     },

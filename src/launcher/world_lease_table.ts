@@ -31,12 +31,20 @@ export class WorldLeaseTable {
   /**
    * Takes or renews the world's lease for the claim; false while another browser session holds it.
    * A page of the session that holds it takes it over at once: a reloaded or reopened page is the
-   * same player, and the browser's own locks already keep two live tabs of one browser apart.
+   * same player, and the browser's own locks already keep two live tabs of one browser apart. The
+   * very page that holds it (its holder, which only that page and the launcher know) renews it under
+   * whatever session it now shows: its browser lost the lease cookie (it cleared this site's cookies).
    */
   hold(name: string, claim: LeaseClaim, time: number): boolean {
     this.dropLapsed(time);
     const current = this.leases.get(name);
-    if (current !== undefined && current.session !== claim.session && current.yielding !== true) return false;
+    if (
+      current !== undefined &&
+      current.session !== claim.session &&
+      current.holder !== claim.holder &&
+      current.yielding !== true
+    )
+      return false;
     this.leases.delete(name);
     this.leases.set(name, { session: claim.session, holder: claim.holder, expires: time + this.lifetimeMs });
     return true;

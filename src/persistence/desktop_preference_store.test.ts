@@ -23,6 +23,7 @@ function linkAnswering(answer: () => Promise<Response>): LauncherLink {
     socketProtocols: () => [],
     quit: async () => false,
     onSession: () => () => {},
+    tellLease: () => {},
     signIn: async () => {},
     confirmLauncher: async () => true,
     ensureLauncher: async () => true,

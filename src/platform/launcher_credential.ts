@@ -20,11 +20,21 @@ export const launcherCookieRestoreKey = "ombrith.launcher.cookie-restored";
 export const cookieNotKeptSentence =
   "Another program on this computer keeps replacing this page's sign-in cookie, so the game cannot open here. Close the pages of other programs on 127.0.0.1, then reload this page.";
 /**
- * What the page says of a request refused 431: the browser sent more cookie bytes than the launcher
- * reads, which a page of another program on 127.0.0.1 can cause (cookies ignore the port).
+ * What the page says of a request refused 431 twice: the browser sent more cookie bytes than the
+ * launcher reads, which a page of another program on 127.0.0.1 can cause (cookies ignore the port);
+ * the first refusal had the browser clear them, and they came back at once or were not cleared.
  */
 export const cookiesTooLargeMessage =
-  "The browser sent the launcher more cookies than it reads, so it refused the request; a page of another program on 127.0.0.1 may have set them. Your saves are as they were. Clear this site's cookies (the site settings for 127.0.0.1 in the browser, or its cookie settings), then reload this page.";
+  "The browser sent the launcher more cookies than it reads, so it refused the request, also once the launcher had asked the browser to clear them; a page of another program on 127.0.0.1 keeps setting them. Your saves are as they were. Close the pages of other programs on 127.0.0.1, clear this site's cookies (the site settings for 127.0.0.1 in the browser, or its cookie settings), then reload this page.";
+/**
+ * Where the launcher's 431 page notes, in the tab's `sessionStorage`, that it had the browser clear
+ * this site's cookies and loaded the page again; the game's page clears it as it starts, so a note
+ * still there means the cookies came back at once, and the page says so instead of loading again.
+ */
+export const launcherCookiesClearedKey = "ombrith.launcher.cookies-cleared";
+/** What the home screen says of a start that came through that clearing. */
+export const cookiesClearedAtOpenSentence =
+  "Another program had set more cookies for 127.0.0.1 than the launcher reads, so the browser cleared this site's cookies as the game opened, other programs' on 127.0.0.1 too (you may be signed out of them). Your saves are as they were.";
 
 /** Only characters a header value and a subprotocol token both carry unchanged. */
 const launcherCredentialPattern = /^[A-Za-z0-9_-]{16,128}$/;

@@ -4,6 +4,7 @@ import { GameObservable } from "../game/game_observable";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { storageChangedMessage } from "../persistence/save_commit";
 import { SaveCompatibilityException } from "../persistence/save_compatibility";
+import { leaseRenewalMessages } from "../platform/browser/launcher_leases";
 import {
   type LauncherSessionEvent,
   launcherRestartedMessage,
@@ -332,6 +333,32 @@ describe("the game screen host", () => {
     expect(told()).toBe(launcherRestartedMessage);
     state.dispose();
     expect(listeners.size).toBe(0);
+  });
+
+  it("tells a lease renewal that failed as a warning in its words, and held again as done, saving nothing", () => {
+    let tell: (event: LauncherSessionEvent) => void = () => {};
+    const launcher = {
+      onSession: (listener: (event: LauncherSessionEvent) => void) => {
+        tell = listener;
+        return () => {};
+      },
+    };
+    const { state, game } = screenOf({ launcher });
+    ready(game);
+    const told = () => state.notificationFeed.current?.notification;
+    tell({ kind: "lease", problem: leaseRenewalMessages.taken });
+    expect([told()?.message, told()?.type]).toEqual([
+      leaseRenewalMessages.taken,
+      GameNotificationType.warning,
+    ]);
+    vi.advanceTimersByTime(10_000);
+    tell({ kind: "lease", problem: null });
+    expect([told()?.message, told()?.type]).toEqual([
+      leaseRenewalMessages.heldAgain,
+      GameNotificationType.success,
+    ]);
+    expect(game.saves).toEqual([]);
+    state.dispose();
   });
 
   it("asks before the page is left while its play cannot be saved, and only then", async () => {

@@ -20,6 +20,7 @@ import type { MagicGateColor } from "../gates/magic_gate";
 import { SavePhase } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";
+import { leaseRenewalMessages } from "../platform/browser/launcher_leases";
 import {
   type LauncherLink,
   type LauncherLostReason,
@@ -993,6 +994,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   };
 
   private onLauncherSession(event: LauncherSessionEvent): void {
+    if (event.kind === "lease") {
+      const type = event.problem === null ? GameNotificationType.success : GameNotificationType.warning;
+      this.showToast(new GameNotification(event.problem ?? leaseRenewalMessages.heldAgain, { type }));
+      return;
+    }
     if (event.kind === "refused") {
       this.showToast(new GameNotification(event.reason, { type: GameNotificationType.error }));
       return;

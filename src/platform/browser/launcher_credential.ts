@@ -4,8 +4,10 @@
 // that page (a program on the port while the launcher is stopped), so a page reads it once as it
 // starts and then keeps its own copy in memory (launcher_link.ts).
 import {
+  cookiesClearedAtOpenSentence,
   type LauncherCredential,
   launcherCookieRestoreKey,
+  launcherCookiesClearedKey,
   launcherCredentialHeader,
   launcherCredentialStorageKey,
   readLauncherCredential,
@@ -58,16 +60,32 @@ export function withLauncherCredential(headers: HeadersInit | undefined, credent
   return result;
 }
 
-/** The game's page has loaded: a cookie the sign-in page restored stayed, and its note goes. */
-export function settleCookieRestore(storage: Pick<Storage, "removeItem"> | null = tabStorage()): void {
+/** Whether this page opened through the 431 page's clearing of the site's cookies. */
+let clearedAsOpened = false;
+
+/**
+ * The game's page has loaded: a cookie the sign-in page restored stayed, and cookies the 431 page had
+ * cleared did not come back before it; their notes go, and a clearing is kept to be told.
+ */
+export function settleCookieRestore(
+  storage: Pick<Storage, "getItem" | "removeItem"> | null = tabStorage(),
+): void {
+  clearedAsOpened = false;
   try {
+    clearedAsOpened = storage?.getItem(launcherCookiesClearedKey) != null;
     storage?.removeItem(launcherCookieRestoreKey);
+    storage?.removeItem(launcherCookiesClearedKey);
   } catch {
     // A tab without storage never kept the note.
   }
 }
 
-function tabStorage(): Pick<Storage, "removeItem"> | null {
+/** What to tell of this page's start: the site's cookies cleared as it opened, else null. */
+export function cookiesClearedNotice(): string | null {
+  return clearedAsOpened ? cookiesClearedAtOpenSentence : null;
+}
+
+function tabStorage(): Pick<Storage, "getItem" | "removeItem"> | null {
   try {
     return globalThis.sessionStorage ?? null;
   } catch {

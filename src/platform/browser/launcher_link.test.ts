@@ -223,10 +223,27 @@ describe("the launcher link", () => {
       const events: LauncherSessionEvent[] = [];
       link.onSession((event) => events.push(event));
       await expect(link.request("lease", { method: "POST" })).rejects.toThrow(cookiesTooLargeMessage);
-      expect(cookiesTooLargeMessage).toContain("Clear this site's cookies");
+      expect(cookiesTooLargeMessage).toContain("clear this site's cookies");
       expect(events).toEqual([]);
+      // The refusal had the browser clear the cookies: asked once more, and only once.
+      expect(port.sent.filter(([path]) => path === "/launcher/lease")).toHaveLength(2);
     },
   );
+
+  it("asks once more after a 431, whose answer cleared the site's cookies, and takes the second answer", async () => {
+    const answers = [431, 200];
+    const port = onThePort(
+      granted.credential,
+      () => new Response(null, { status: answers.shift() ?? 200, headers: { [launcherAnswerHeader]: "1" } }),
+    );
+    const link = createLauncherLink(document, [], port.send, storageWith(granted));
+    const body = JSON.stringify({ action: "hold" });
+    const answer = await link.request("lease", { method: "POST", body });
+    expect(answer.status).toBe(200);
+    const asked = port.sent.filter(([path]) => path === "/launcher/lease");
+    expect(asked.map(([, init]) => init?.body)).toEqual([body, body]);
+    expect(port.presented("/launcher/lease")).toEqual([granted.credential, granted.credential]);
+  });
 
   it("keeps the credential it started with: one written into the origin's storage later is never taken up", async () => {
     const storage = storageWith(granted);

@@ -73,11 +73,15 @@ export class LauncherCookiesTooLarge extends Error {
   }
 }
 
-/** The launcher stopped admitting the page, admits it again, or refused a secret opened in the page. */
+/**
+ * The launcher stopped admitting the page, admits it again, or refused a secret opened in the page;
+ * or an open world's lease could not be renewed (`problem`, in words) or is held again (null).
+ */
 export type LauncherSessionEvent =
   | { readonly kind: "lost"; readonly reason: LauncherLostReason }
   | { readonly kind: "restored" }
-  | { readonly kind: "refused"; readonly reason: string };
+  | { readonly kind: "refused"; readonly reason: string }
+  | { readonly kind: "lease"; readonly problem: string | null };
 
 export interface LauncherLink {
   readonly launchArguments: readonly string[];
@@ -105,6 +109,11 @@ export interface LauncherLink {
   quit(): Promise<boolean>;
   /** Listens for the launcher losing and admitting this page again; yields the unsubscribe. */
   onSession(listener: (event: LauncherSessionEvent) => void): () => void;
+  /**
+   * Tells the page's listeners what an open world's lease renewals met: the problem in words, or
+   * null once a renewal holds again (the lease client tells each change once).
+   */
+  tellLease(problem: string | null): void;
   /** Trades a printed address's secret for the launcher's session, as the sign-in page does. */
   signIn(secret: string): Promise<void>;
   /**
@@ -309,16 +318,10 @@ export function createLauncherLink(
           headers: withLauncherCredential(init.headers, credential()),
           credentials: cookiePaths.has(path) ? "same-origin" : "omit",
         });
-  const request = async (path: string, init: RequestInit = {}) => {
-    if (quitted) throw new LauncherSessionLost("stopped");
-    const lost = await confirm();
-    if (lost !== null) {
-      session.answered(lost);
-      throw new LauncherSessionLost(lost);
-    }
-    let response: Response;
+  /** One request sent: one that cannot be sent means the launcher may have gone. */
+  const sent = async (path: string, init: RequestInit) => {
     try {
-      response = await post(path, init);
+      return await post(path, init);
     } catch (error) {
       if (!quitted) {
         proven = false;
@@ -326,8 +329,19 @@ export function createLauncherLink(
       }
       throw error;
     }
-    // Refused before the launcher read it (its header has no room for such cookies): told as what
-    // it is, whoever answered, and nothing said of the launcher's session.
+  };
+  const request = async (path: string, init: RequestInit = {}) => {
+    if (quitted) throw new LauncherSessionLost("stopped");
+    const lost = await confirm();
+    if (lost !== null) {
+      session.answered(lost);
+      throw new LauncherSessionLost(lost);
+    }
+    let response = await sent(path, init);
+    // Refused before the launcher read it (its header has no room for such cookies). The refusal had
+    // the browser clear this site's cookies, so it is asked once more; refused again, it is told as
+    // what it is, whoever answered, and nothing said of the launcher's session.
+    if (response.status === 431) response = await sent(path, init);
     if (response.status === 431) throw new LauncherCookiesTooLarge();
     // Another program on the launcher's port is no launcher: as if nothing answered.
     if (!answeredByLauncher(response)) {
@@ -391,6 +405,7 @@ export function createLauncherLink(
       return true;
     },
     onSession: (listener) => session.listen(listener),
+    tellLease: (problem) => session.tell({ kind: "lease", problem }),
     ensureLauncher: async () => {
       if (quitted) return false;
       const lost = await confirm();

@@ -19,6 +19,7 @@ import { WorldInUseException } from "../../persistence/open_worlds";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { loadWorldChecks, pageWorldChecks } from "../../persistence/world_checks_loader";
 import { SaveCompatibilityException, type WorldCompatibility } from "../../persistence/world_compatibility";
+import { cookiesClearedNotice } from "../../platform/browser/launcher_credential";
 import { LauncherCookiesTooLarge, LauncherSessionLost } from "../../platform/browser/launcher_link";
 import type { DesktopStoreRecovery } from "../../platform/desktop_store_recovery";
 import type { CharacterAppearance } from "../../player/character_profile";
@@ -240,13 +241,18 @@ export function worldInUseMessage(error: unknown): string | null {
   return error instanceof WorldInUseException || error instanceof LauncherSessionLost ? error.message : null;
 }
 
-/** The store's notices of this run: a damaged file recovered, a departure save set aside. */
+/**
+ * The store's notices of this run: a damaged file recovered, a departure save set aside; and the
+ * site's cookies cleared as the page opened (another program's flooded the launcher's requests).
+ */
 export function storeNotice(
   repository: Pick<MenuSaveRepository, "storeRecovery" | "departureNotice">,
 ): string | null {
-  const notices = [repository.storeRecovery?.()?.message, repository.departureNotice?.()].filter(
-    (notice): notice is string => typeof notice === "string",
-  );
+  const notices = [
+    repository.storeRecovery?.()?.message,
+    repository.departureNotice?.(),
+    cookiesClearedNotice(),
+  ].filter((notice): notice is string => typeof notice === "string");
   return notices.length === 0 ? null : notices.join(" ");
 }
 
