@@ -5,7 +5,7 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonGet } from "../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonGet } from "../utilities/save_json";
 import { CandyHutLayout, candyHutWidth } from "./candy_hut_layout";
 import { CandyHutPhase } from "./candy_hut_phase";
 import {

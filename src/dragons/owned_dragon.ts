@@ -3,8 +3,8 @@
 // reader is tolerant (it clamps and falls back) except where a nested record is strict: a bed, an
 // awakening, a pact or a coat that fails its own check rejects the whole companion.
 
-import { isJsonInteger, isJsonObject, jsonGet, jsonHas } from "../persistence/save_json";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { isJsonInteger, isJsonObject, jsonGet, jsonHas } from "../utilities/save_json";
 import { CompanionAwakening } from "./companion_awakening";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";
 import { CompanionPactState } from "./companion_pact";

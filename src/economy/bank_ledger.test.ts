@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { fillStorage, inventoryWith, stack } from "../testing/inventory_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { BankLedger } from "./bank_ledger";
 import { Currency } from "./currency";
 

@@ -3,7 +3,7 @@
 // the world, not to the character.
 
 import type { Inventory } from "../inventory/inventory";
-import { type JsonObject, jsonEntries } from "../persistence/save_json";
+import { type JsonObject, jsonEntries } from "../utilities/save_json";
 import { Currency } from "./currency";
 
 interface BankTransferResult {

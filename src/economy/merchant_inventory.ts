@@ -4,9 +4,9 @@
 
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { type ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
 import { FormatError, isFormatError } from "../utilities/format_error";
 import { clamp } from "../utilities/math_utils";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { MerchantResale } from "./merchant_resale";
 
 const defaultMerchantWallet = 320;

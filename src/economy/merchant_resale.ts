@@ -8,8 +8,8 @@ import { maxDurability, maxStack } from "../inventory/item_definition";
 import { isCurrency } from "../inventory/item_kind_flags";
 import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
 import type { ItemType } from "../inventory/item_type";
-import { isJsonInteger, isJsonObject, jsonGet, jsonKeys } from "../persistence/save_json";
 import { FormatError, isFormatError } from "../utilities/format_error";
+import { isJsonInteger, isJsonObject, jsonGet, jsonKeys } from "../utilities/save_json";
 
 export const maxResaleItems = 128;
 

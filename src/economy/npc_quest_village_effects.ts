@@ -8,8 +8,8 @@ import { NpcCoreValue } from "../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
-import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../persistence/save_json";
 import { clamp } from "../utilities/math_utils";
+import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../utilities/save_json";
 import { isAccordReceiptIdentity, validQuestOutcomeIdentity } from "./quest_outcome_identities";
 import { RelationshipLedger, receiptHalves } from "./relationship_ledger";
 

@@ -7,9 +7,9 @@ import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
 import type { KarmaState } from "../player/story/karma_state";
 import { clamp } from "../utilities/math_utils";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "./quest_outcome_identities";
 import { RegionalMarkets } from "./regional_market";
 

@@ -5,13 +5,13 @@ import { Currency } from "../economy/currency";
 import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { worldKey } from "../persistence/save_repository_core";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { merchantBeside } from "../testing/merchant_fixtures";
 import { repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 
 const [id] = worldIds;
 

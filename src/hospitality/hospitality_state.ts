@@ -5,7 +5,7 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { ItemType, itemTypeFromName } from "../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import type { WorldRect } from "../world/world_object_geometry";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityStyle } from "./hospitality_kinds";

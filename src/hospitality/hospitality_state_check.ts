@@ -2,7 +2,7 @@
 // sentence, or null. The ledger's reader trusts what passed, so every field it reads is checked here.
 
 import { itemTypeFromName } from "../inventory/item_type";
-import { isJsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
+import { isJsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityLayout } from "./hospitality_layout";

@@ -3,8 +3,8 @@
 
 import { bench, describe } from "vitest";
 import { ItemType } from "../inventory/item_type";
-import { stringifySaveJson } from "../persistence/save_json";
 import { makeTestGame } from "../testing/game_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import { CoopPawn } from "./coop_pawn";
 
 const { game } = makeTestGame();

@@ -4,7 +4,7 @@
 
 import { TutorialLessons } from "../tutorial/tutorial_lessons";
 import { FormatError } from "../utilities/format_error";
-import { type JsonObject, jsonGet } from "./save_json";
+import { type JsonObject, jsonGet } from "../utilities/save_json";
 
 const maxStoredIds = 128;
 const invalidNotesMessage = "Invalid first-light notes";

@@ -20,9 +20,9 @@ import { GameJobScheduler } from "../../game/systems/simulation/game_job_schedul
 import { TreeSupportSystem } from "../../game/systems/simulation/tree_support_system";
 import { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
 import { Game, GameHost } from "../../platform/engine";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { ItemType } from "../../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { ActorAction } from "../../player/figure/action_animation";
 import { FormatError } from "../../utilities/format_error";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
 import { Creature, unsupportedCreaturesMessage } from "./creature";
 import { CreatureAiState } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";

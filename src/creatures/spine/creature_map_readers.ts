@@ -4,7 +4,7 @@
 
 import { decodeQuestOutcomeIdentities } from "../../economy/quest_outcome_identities";
 import { ItemType, itemTypeFromName } from "../../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../../utilities/save_json";
 
 const maxMapEntries = 32;
 const maxKeyLength = 64;

@@ -9,9 +9,9 @@
 
 import { bench, describe } from "vitest";
 import { ItemType } from "../../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { benchCreatureMix, playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
 import { BlockType } from "../../world/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import { Biome } from "../../world/world_zones";

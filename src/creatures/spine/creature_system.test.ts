@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { FormatError } from "../../utilities/format_error";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
 import {
   isEventGateWitch,
   isIndexedEncounterActor,

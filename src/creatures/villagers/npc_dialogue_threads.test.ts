@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseSaveJson } from "../../persistence/save_json";
+import { parseSaveJson } from "../../utilities/save_json";
 import { Creature } from "../spine/creature";
 import { memoryFromJson } from "../spine/creature_map_readers";
 import { CreatureType as T } from "../spine/creature_type";

@@ -5,7 +5,7 @@
 
 import type { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../../inventory/inventory";
-import { isJsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
+import { isJsonObject, jsonGet, jsonHas } from "../../utilities/save_json";
 import { type PowerRank, PowerRankDefinition } from "../powers/power_rank";
 import { NpcQuestCatalog, type NpcQuestConsequence, type NpcQuestDefinition } from "./npc_quest_catalog";
 import { deliverAndPay } from "./npc_quest_delivery";

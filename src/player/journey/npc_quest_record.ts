@@ -3,7 +3,7 @@
 
 import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import type { ItemType } from "../../inventory/item_type";
-import { isJsonInteger, isJsonObject, jsonGet } from "../../persistence/save_json";
+import { isJsonInteger, isJsonObject, jsonGet } from "../../utilities/save_json";
 import { PowerRank } from "../powers/power_rank";
 import { enumMember, enumNames } from "../saved_state_json";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestDefinition } from "./npc_quest_catalog";

@@ -2,7 +2,7 @@
 // festivals, newest first. A village teaches its festival lesson once.
 
 import { ItemType, itemTypeFromName } from "../../inventory/item_type";
-import { isJsonObject, jsonGet } from "../../persistence/save_json";
+import { isJsonObject, jsonGet } from "../../utilities/save_json";
 import { chronicleText, integerWithin, maxChronicleDay, validDelta } from "./chronicle_text";
 
 export type VillageChronicleKind = "restitution" | "compromise" | "festival";

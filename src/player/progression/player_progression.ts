@@ -4,7 +4,7 @@
 
 import { NpcLanguageState } from "../../creatures/villagers/npc_languages";
 import { EnchantingState } from "../../magic/enchanting_state";
-import { isJsonObject, type JsonObject, jsonGet } from "../../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonGet } from "../../utilities/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";

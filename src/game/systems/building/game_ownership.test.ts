@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { OwnershipLedger } from "../../../multiplayer/ownership_ledger";
-import { type JsonObject, parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
 import { createNewWorldSave } from "../../../persistence/world_factory";
 import { loadTestGame, makeTestGame, runFrames } from "../../../testing/game_fixtures";
+import { type JsonObject, parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { editsOwnerKey } from "../../../vocabulary/edits_owner";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { BlockType } from "../../../world/block_type";

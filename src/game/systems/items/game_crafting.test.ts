@@ -4,12 +4,12 @@ import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
 import { maxDurability } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { stack } from "../../../testing/inventory_fixtures";
 import { FormatError } from "../../../utilities/format_error";
+import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { BlockType } from "../../../world/block_type";
 import { carriedSectionKeys } from "../../game_save_sections";
 
