@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CurseKind } from "../player/story/curse_kind";
+import { CurseKind } from "../vocabulary/curse_kind";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { ConsumableCatalog, CursedItemCatalog } from "./item_consumable_finds";
 import { consumableBase, consumableGrade } from "./item_consumables";

@@ -3,8 +3,8 @@
 // Saved as "curses".
 
 import { clamp } from "../../utilities/math_utils";
+import { type CurseBonds, CurseKind } from "../../vocabulary/curse_kind";
 import { enumNames, isJsonObject, isVersionOne, jsonGet, jsonNumber, rawKeys } from "../saved_state_json";
-import { type CurseBonds, CurseKind } from "./curse_kind";
 
 interface CurseBond {
   readonly owner: string;

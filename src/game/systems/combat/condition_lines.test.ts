@@ -7,8 +7,8 @@ import { ElvenCapstone, ElvenFinger } from "../../../player/elven/elven_ring_typ
 import { ElvenLoomCatalog } from "../../../player/elven/elven_songs";
 import { PlayerState } from "../../../player/player_state";
 import { PlayerProgression } from "../../../player/progression/player_progression";
-import { CurseKind } from "../../../player/story/curse_kind";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { CurseKind } from "../../../vocabulary/curse_kind";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { comfortableExposure } from "../../game_respawn";
 import { transformationLight } from "../light/transformation_light";
