@@ -14,8 +14,8 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import {
   bodyOf,
   centreOf,

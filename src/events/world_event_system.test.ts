@@ -7,7 +7,7 @@ import { maxStack } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { parseSaveJson } from "../utilities/save_json";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { dailyRoll } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { RiftInvasionState } from "./rift_invasion_state";

@@ -21,8 +21,8 @@ import type { ItemType } from "../inventory/item_type";
 import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { FormatError } from "../utilities/format_error";
+import type { BlockType } from "../vocabulary/block_type";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
-import type { BlockType } from "../world/block_type";
 import {
   clampedInteger,
   clampedNumber,

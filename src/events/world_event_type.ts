@@ -2,7 +2,7 @@
 // atmospheric events that a daily roll starts while players are outdoors. Each kind is declared once.
 
 import { CreatureType } from "../creatures/spine/creature_type";
-import { BlockType, blockTypeCount } from "../world/block_type";
+import { BlockType, blockTypeCount } from "../vocabulary/block_type";
 
 export enum WorldEventType {
   verdantBloom,

@@ -13,7 +13,7 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../testing/interaction_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./services/interaction_services";

@@ -20,7 +20,7 @@ import { ItemType } from "../inventory/item_type";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
-import type { BlockType } from "../world/block_type";
+import type { BlockType } from "../vocabulary/block_type";
 import { chunkWidth, elevatedGroundOffset } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";

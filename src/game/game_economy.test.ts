@@ -5,7 +5,7 @@ import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { ItemType } from "../inventory/item_type";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { updateEconomy } from "./game_economy";
 
 const villageStreet = () => villageStreetSave();

@@ -4,7 +4,7 @@ import { CharacterProfile } from "../player/character_profile";
 import { type PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
 import { villagerBeside } from "../testing/conversation_fixtures";
 import { makeTestGame, type TestGame } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldInteractionKind } from "./systems/building/world_interaction";
 

@@ -9,7 +9,7 @@ import { holdIdleCallbacks } from "../testing/held_idle";
 import { ManualClock } from "../testing/manual_clock";
 import { LoggingStore, repositoryOver } from "../testing/repository_fixtures";
 import { stringifySaveJson } from "../utilities/save_json";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { autosavePeriod } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import {

@@ -10,8 +10,8 @@ import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures"
 import { fillBackpack, hold, makeInteractionGame, mineFor } from "../testing/interaction_fixtures";
 import { recordOps } from "../testing/rendering/figure_fixtures";
 import { stageFrame } from "../testing/rendering/render_pass_fixtures";
+import { BlockType } from "../vocabulary/block_type";
 import { GeneratedSound } from "../vocabulary/generated_sound";
-import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { GameNotificationType } from "./game_notification";
 import { worldEventEndedNotice, worldEventMining } from "./game_world_events";

@@ -5,7 +5,7 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import type { Mutable } from "../testing/rendering/render_pass_fixtures";
 import { renderWorld } from "../testing/rendering/rendering_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { placedChestId } from "../world/world_chests";
 import {

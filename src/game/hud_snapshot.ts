@@ -12,7 +12,7 @@ import type { Inventory } from "../inventory/inventory";
 import { ItemType } from "../inventory/item_type";
 import type { PlayerState } from "../player/player_state";
 import { clamp, floorDiv } from "../utilities/math_utils";
-import type { BlockType } from "../world/block_type";
+import type { BlockType } from "../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";

@@ -20,7 +20,7 @@ import {
   screenOfCell,
 } from "../testing/interaction_fixtures";
 import { openMerchantShop } from "../testing/merchant_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { awakenCrystal } from "./services/crystal_awakening";

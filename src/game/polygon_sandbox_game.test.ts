@@ -8,7 +8,7 @@ import { createNewWorldSave } from "../persistence/world_factory";
 import { loadTestGame, makeTestGame, newWorldSave } from "../testing/game_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
 import { stringifySaveJson } from "../utilities/save_json";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { WorldBounds } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { carriedSectionKeys } from "./game_save_sections";

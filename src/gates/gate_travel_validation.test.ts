@@ -18,7 +18,7 @@ import {
 } from "../testing/gate_travel_fixtures";
 import { present } from "../testing/present";
 import { jsonGet } from "../utilities/save_json";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { GateTravelService } from "./gate_travel_service";
 import { gateValidationMessages as m, permits, prepareExchange } from "./gate_travel_validation";
 

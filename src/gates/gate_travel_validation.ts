@@ -6,7 +6,7 @@
 
 import { WorldSave } from "../persistence/save_models";
 import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";

@@ -4,7 +4,7 @@
 // entry opens the venue and registers its doors. Protected, edited or walled cells end the attempt.
 // It is also the one caller of the ledger's bed countdown.
 
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
 import {
   type BuilderPlayerCell,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityLayout } from "./hospitality_layout";
 

@@ -5,7 +5,7 @@ import { CreatureType } from "../creatures/spine/creature_type";
 import { BrewingCatalog } from "../inventory/item_brewing";
 import { isFood } from "../inventory/item_consumables";
 import { ItemType } from "../inventory/item_type";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";

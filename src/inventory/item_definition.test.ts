@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import * as D from "./item_definition";
 import { ToolKind, WeaponKind } from "./item_records";
 import { allItemTypes, ItemType } from "./item_type";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../hospitality/hospitality_kinds";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { BedCatalog, FurnitureCatalog, HearthInterludeCatalog, HearthScrollCatalog } from "./item_furnishing";
 import { ItemType } from "./item_type";
 

@@ -2,7 +2,7 @@
 // two-voice scenes a rest at the hearth can unlock. Furniture and beds are found by item and by block.
 
 import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../hospitality/hospitality_kinds";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import type { RarityWord } from "./item_records";
 import { ItemType } from "./item_type";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { fromBlock, placeableBlock } from "./item_placement";
 import { allItemTypes, ItemType } from "./item_type";
 

@@ -2,8 +2,8 @@
 // off the placed block (chests, dining furniture, meditation pillows).
 
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
+import { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { BedCatalog } from "./item_furnishing";
 import { ItemType } from "./item_type";
 

@@ -3,7 +3,7 @@
 
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { recipeTable } from "./crafting/recipe_table";
 import {
   CraftingStationDefinition,

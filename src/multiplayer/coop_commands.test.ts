@@ -8,7 +8,7 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemType } from "../inventory/item_type";
 import { CharacterProfile } from "../player/character_profile";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { reachableInSight, stackSnapshot } from "./coop_command_fields";
 import { actionRefused, beaconName, runGuestCommand } from "./coop_commands";
 import { eventGateTravelCommand, gateCommand, gateMessages } from "./coop_gate_commands";

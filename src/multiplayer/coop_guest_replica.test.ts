@@ -16,7 +16,7 @@ import { nodeClient, startTestHost, type TestHost } from "../testing/coop/coop_c
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
 import { type HostTickSession, type TickPawn, updateHost } from "./coop_frame_ticks";

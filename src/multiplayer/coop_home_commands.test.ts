@@ -4,7 +4,7 @@ import { notConnectedWarning } from "../game/services/coop_session";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { actionRefused, runGuestCommand } from "./coop_commands";
 import { CoopPawn } from "./coop_pawn";
 import { CoopSession } from "./coop_session";

@@ -15,7 +15,7 @@ import {
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
 import { standingOn } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { OwnershipLedger } from "./ownership_ledger";
 

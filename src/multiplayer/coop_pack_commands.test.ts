@@ -14,7 +14,7 @@ import {
   playForBoth,
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { OwnershipLedger } from "./ownership_ledger";
 

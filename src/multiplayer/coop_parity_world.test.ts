@@ -14,8 +14,8 @@ import {
   playForBoth,
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
+import { BlockType } from "../vocabulary/block_type";
 import { guestCommand } from "../vocabulary/guest_command_fields";
-import { BlockType } from "../world/block_type";
 import { coopTargetLabel } from "./coop_figures";
 import type { OwnershipLedger } from "./ownership_ledger";
 

@@ -23,7 +23,7 @@ import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../tes
 import { loadTestGame, type RecordingDiagnostics } from "../testing/game_fixtures";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth } from "../world/chunk";
 import { CoopReplica, hostText } from "./coop_replica";
 import { decodeMap, encodeMap, hostFrameByteLimit, hostFrameNodeLimit, type WireMap } from "./coop_transport";

@@ -8,7 +8,7 @@ import { ItemType } from "../inventory/item_type";
 import { guestId, TestPawn, TestSnapshotSession } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
 import { floorDiv } from "../utilities/math_utils";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCodec } from "./chunk_wire_codec";
 import { merchantCopyOf } from "./coop_replica";

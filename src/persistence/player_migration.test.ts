@@ -11,8 +11,8 @@ import {
   worldIds,
 } from "../testing/repository_fixtures";
 import { jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { BlockType } from "../vocabulary/block_type";
 import { editsOwnerKey } from "../vocabulary/edits_owner";
-import { BlockType } from "../world/block_type";
 import {
   characterChangedMessage,
   exchange,

@@ -10,7 +10,7 @@ import {
   jsonKeys,
   jsonValues,
 } from "../utilities/save_json";
-import { blockTypeCount } from "../world/block_type";
+import { blockTypeCount } from "../vocabulary/block_type";
 import { slotProblem } from "./save_compatibility_items";
 import {
   creatureChecks,

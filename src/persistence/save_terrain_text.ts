@@ -6,8 +6,8 @@
 // what decoding the whole text gives.
 
 import { isJsonObject, type JsonObject, parseSaveJson, walkJsonKeys } from "../utilities/save_json";
+import { blockTypeCount } from "../vocabulary/block_type";
 import { ReadEdits } from "../world/block_edits";
-import { blockTypeCount } from "../world/block_type";
 import { decimalAt, decimalEnd } from "./save_text_numbers";
 
 const sectionKey = '"modifiedChunks"';

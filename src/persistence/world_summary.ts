@@ -7,7 +7,7 @@
 
 import { textFingerprint } from "../platform/text_fingerprint";
 import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
-import { blockTypeCount } from "../world/block_type";
+import { blockTypeCount } from "../vocabulary/block_type";
 import {
   currentSchemaVersion,
   maxGeneratorVersion,

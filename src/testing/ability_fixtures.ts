@@ -18,9 +18,9 @@ import type { PlayerBlessingGame } from "../game/systems/combat/player_blessing_
 import type { EnergyLaunchOptions } from "../game/systems/simulation/energy_projectile_system";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { AbilityCatalog, AbilityType } from "../vocabulary/ability_catalog";
+import { BlockType } from "../vocabulary/block_type";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import type { GeneratedSound } from "../vocabulary/generated_sound";
-import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { playerOn } from "./player_fixtures";
 import { standingCreature } from "./rendering/creature_frame_fixtures";

@@ -2,7 +2,7 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { makeInteractionGame } from "./interaction_fixtures";
 

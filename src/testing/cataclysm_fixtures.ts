@@ -7,7 +7,7 @@ import { creatureEncounterWorld } from "../game/game_creatures";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { experienceForLevel } from "../player/progression/progression_curves";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { makeInteractionGame } from "./interaction_fixtures";
 
 export function cataclysmGame(level = 5, { half = 60, depth = 3 } = {}) {

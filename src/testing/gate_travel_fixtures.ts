@@ -10,7 +10,7 @@ import { SaveRepository } from "../persistence/save_repository";
 import { residentKey, worldKey } from "../persistence/save_repository_core";
 import { updateWorldIndex } from "../persistence/world_index";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth } from "../world/chunk";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../world/world_generator_factory";

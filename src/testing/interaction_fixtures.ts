@@ -12,7 +12,7 @@ import type { ItemType } from "../inventory/item_type";
 import { PositionComponent } from "../platform/engine/component";
 import type { EngineKeyEvent, EnginePointerEvent, PointerKind } from "../platform/engine/input_events";
 import { KeyboardState } from "../platform/engine/input_events";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { makeTestGame, standingOn, type TestGame, type TestGameOptions } from "./game_fixtures";
 

@@ -35,11 +35,11 @@ import { HearthScrollState } from "../player/story/hearth_scroll_state";
 import { KarmaState } from "../player/story/karma_state";
 import { StoryCampaignState } from "../player/story/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
+import { BlockType } from "../vocabulary/block_type";
 import type { CurseKind } from "../vocabulary/curse_kind";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
-import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 
 const legend = new Map<string, BlockType | null>([

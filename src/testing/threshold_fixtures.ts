@@ -7,7 +7,7 @@ import type { GameNotification } from "../game/game_notification";
 import type { ItemType } from "../inventory/item_type";
 import { ThresholdGuide } from "../tutorial/bounded_tutorial_map";
 import type { GateOutline, ThresholdGameRequest, ThresholdRealmGame } from "../tutorial/threshold_realm";
-import type { BlockType } from "../world/block_type";
+import type { BlockType } from "../vocabulary/block_type";
 
 export type StandInLessonGame = Omit<ThresholdRealmGame, "journey"> & {
   readonly journey: { readonly counters: Map<string, number> };

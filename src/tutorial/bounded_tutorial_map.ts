@@ -12,7 +12,7 @@ import { LocalDateTime } from "../persistence/local_date_time";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { type CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { PlayerProgression } from "../player/progression/player_progression";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock, WorldBounds } from "../world/chunk";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { LATEST_GENERATOR_VERSION } from "../world/generation/generator_versions";

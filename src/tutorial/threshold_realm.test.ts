@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { ItemType } from "../inventory/item_type";
 import { CharacterAppearance } from "../player/character_profile";
 import { centreAt, type StandInLessonGame, standInLessonGame } from "../testing/threshold_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { ThresholdGuide } from "./bounded_tutorial_map";
 import { realmMessages, ThresholdRealm } from "./threshold_realm";
 

@@ -12,7 +12,7 @@ import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { SaveRepository } from "../persistence/save_repository";
 import type { CharacterAppearance } from "../player/character_profile";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import {
   BoundedTutorialMap,
   type Point,

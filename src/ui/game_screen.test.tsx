@@ -16,7 +16,7 @@ import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/g
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
 import { pageFrames } from "../testing/page_frames";
 import { mountVisual } from "../testing/player_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
 import { Lazy, lazyModule } from "./lazy_screen";

@@ -15,7 +15,7 @@ import { ItemType, itemTypeCount } from "../inventory/item_type";
 import { hotbarOf, hudAimView, hudState, noChunkEncodingStats } from "../testing/hud_fixtures";
 import { readmeTable } from "../testing/readme_tables";
 import { AbilityType } from "../vocabulary/ability_catalog";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { DebugPanelLayer } from "./debug_panel";
 import { blockLabelTexts, desktopHudMeasures, fitScale } from "./desktop_hud";
 import { environmentLine } from "./hud_inputs";

@@ -2,7 +2,7 @@
 
 import { CreatureType } from "../creatures/spine/creature_type";
 import { ItemType } from "../inventory/item_type";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 
 export enum EventGateType {
   emberVault,

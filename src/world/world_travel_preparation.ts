@@ -4,8 +4,8 @@
 import { Inventory } from "../inventory/inventory";
 import type { ItemType } from "../inventory/item_type";
 import { floorDiv, roundHalfAwayFromZero } from "../utilities/math_utils";
+import type { BlockType } from "../vocabulary/block_type";
 import type { EditMap } from "./block_edits";
-import type { BlockType } from "./block_type";
 import {
   type CellArray,
   type Chunk,

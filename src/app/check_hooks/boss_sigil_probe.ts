@@ -12,7 +12,7 @@ import { ItemType } from "../../inventory/item_type";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../../platform/canvas/index";
 import { GameHost } from "../../platform/engine/index";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 export interface BossSigilState {

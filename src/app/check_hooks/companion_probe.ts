@@ -25,8 +25,8 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { BlockType } from "../../vocabulary/block_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

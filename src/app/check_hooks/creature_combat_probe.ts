@@ -14,8 +14,8 @@ import { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../../platform/canvas/index";
 import { GameHost } from "../../platform/engine/index";
+import { BlockType } from "../../vocabulary/block_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 export interface CreatureCombatState {

@@ -16,8 +16,8 @@ import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import type { PlayerState } from "../../player/player_state";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { enumMember, enumNames } from "../../player/saved_state_json";
+import { BlockType } from "../../vocabulary/block_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

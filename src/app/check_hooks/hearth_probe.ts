@@ -7,7 +7,7 @@ import { trialProgressionOf } from "../../game/systems/trials/rank_trial_directo
 import type { PlayerState } from "../../player/player_state";
 import { PowerRank } from "../../player/powers/power_rank";
 import { WitnessReflection } from "../../player/story/witness_reflection";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 /** What the staging touches: the player, block writes, the creature list and the world's names. */

@@ -18,7 +18,7 @@ import type { Camera } from "../../platform/engine/camera";
 import { loseHealth } from "../../player/health_loss";
 import { HurtCauses, noHurt } from "../../player/hurt_cause";
 import type { PlayerState } from "../../player/player_state";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";

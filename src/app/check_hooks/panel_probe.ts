@@ -15,7 +15,7 @@ import { arcanePageNames } from "../../ui/arcane/arcane_disciplines_model";
 import { arcanePages } from "../../ui/arcane/arcane_panel_dialog";
 import type { GameScreenState } from "../../ui/game_screen_host";
 import { noticeWithheldBy, type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { arcaneProbeFor } from "./arcane_probe";
 import { companionProbeFor } from "./companion_probe";

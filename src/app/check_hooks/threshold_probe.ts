@@ -5,7 +5,7 @@
 import type { ThresholdGame } from "../../game/threshold/threshold_game";
 import { itemTypeFromName } from "../../inventory/item_type";
 import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 interface ThresholdProbe {

@@ -6,9 +6,9 @@
 import { clampedInteger, clampNumber, isJsonNumber, plainNumber } from "../../events/event_json";
 import type { PlayerProgressionView } from "../../player/player_services";
 import { AbilityCatalog, AbilityEffect, AbilityKind } from "../../vocabulary/ability_catalog";
+import { BlockType } from "../../vocabulary/block_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import { CreatureType } from "../spine/creature_type";
 
 export enum AchievementEncounter {

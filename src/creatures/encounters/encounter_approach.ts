@@ -7,8 +7,8 @@
 // so they are counted exactly as the rules say, and cells are keyed by packed integers.
 
 import { floorDiv } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { CellTable } from "../spine/cell_table";
 import type { Creature } from "../spine/creature";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { CellSpanMemo, noFluid, noWalls } from "./cell_span_memo";
 import { Creature } from "./creature";
 import { CreatureTerrainCollider } from "./creature_collision";

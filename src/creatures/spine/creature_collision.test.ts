@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { Creature } from "./creature";
 import { attackAt, CreatureTerrainCollider, stepHeight } from "./creature_collision";
 import { CreatureType } from "./creature_type";

@@ -7,8 +7,8 @@
 // is not loaded is a wall. The reader keeps its last chunk, so repeated probes stay cheap without a
 // cache of our own, and nothing here allocates per call.
 
+import { BlockType } from "../../vocabulary/block_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { type CellRevisions, CellSpanMemo, noFluid, noWalls } from "./cell_span_memo";
 import { CreatureDefinition as D } from "./creature_definition";

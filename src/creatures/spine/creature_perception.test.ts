@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unbuiltVillagerServices } from "../villagers/villager_services";
 import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";

@@ -2,7 +2,7 @@
 // block hits that block at a fixed cadence with its kind's siege damage and tier, harder when enraged.
 
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { BlockDamageResult, type BlockDamageSystem } from "./block_damage_system";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";

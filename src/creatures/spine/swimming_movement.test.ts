@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { NpcSpecies } from "../villagers/npc_languages";
 import { aquaticResidentHabitatAt } from "../villagers/npc_placement";
 import { moveSwimmingNpc, nearbyShore, swimSpeed } from "../villagers/swimming_villagers";

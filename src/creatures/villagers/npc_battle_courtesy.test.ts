@@ -3,7 +3,7 @@ import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { type CreaturePlayer, packCell, spatialCell } from "../spine/creature_pursuit";

@@ -2,8 +2,8 @@
 // the meeting planner and the exchanges share: fitness, the short sight line, ending a meeting,
 // remembering a line and saying one.
 
+import type { BlockType } from "../../vocabulary/block_type";
 import { blockSolidTable } from "../../world/block_definition";
-import type { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";

@@ -4,7 +4,7 @@
 
 import { isFood, isMedicine } from "../../inventory/item_consumables";
 import { displayName } from "../../inventory/item_definition";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";

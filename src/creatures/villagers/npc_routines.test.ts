@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";

@@ -3,8 +3,8 @@
 // "routine", so a routine in progress survives a save; the only other state is a per-villager cache of
 // the normalised map. The resting pose's hands are `restingHandTarget`'s (villager_pose_state.ts).
 
+import { BlockType } from "../../vocabulary/block_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";

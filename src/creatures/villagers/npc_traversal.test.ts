@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType as B } from "../../world/block_type";
+import { BlockType as B } from "../../vocabulary/block_type";
 import { Creature } from "../spine/creature";
 import { CreatureType } from "../spine/creature_type";
 import { NpcTraversal } from "./npc_traversal";

@@ -5,8 +5,8 @@
 
 import type { ItemType } from "../../inventory/item_type";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
 import type { Creature } from "../spine/creature";
 import type { StateMap } from "../spine/creature_map_readers";

@@ -3,7 +3,7 @@ import { CandyHutPhase } from "../../candy/candy_hut_phase";
 import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../world/layouts/hospitality_generation";
 import { Creature } from "../spine/creature";
 import { CreatureSystem, type SpecialSpawnFrame } from "../spine/creature_system";

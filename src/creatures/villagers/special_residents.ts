@@ -9,8 +9,8 @@ import { HospitalityPhase, HospitalityStyleDetails } from "../../hospitality/hos
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
 import type { HospitalityStyle } from "../../world/layouts/hospitality_generation";

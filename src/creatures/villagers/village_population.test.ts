@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { VillageLayout } from "../../world/layouts/village_layout";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import { Biome } from "../../world/world_zones";

@@ -5,8 +5,8 @@
 
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
 import { blockFurnitureTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
 import { VillageStyle } from "../../world/layouts/village_grid";
 import type { VillageLayout } from "../../world/layouts/village_layout";

@@ -10,7 +10,7 @@ import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { CoopSession } from "../services/coop_session";

@@ -17,9 +17,9 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { finiteEdges } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
 import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { ItemIconServices } from "../services/item_icons";
 

@@ -9,7 +9,7 @@ import { ItemType } from "../../inventory/item_type";
 import { Paint, type RecordedOp } from "../../platform/canvas";
 import { PlayerState } from "../../player/player_state";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { type CompanionFigureGame, CompanionFigureRenderer } from "./companion_figure_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
 

@@ -21,7 +21,7 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { finiteEdges } from "../../utilities/math_utils";
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 import type { PlacedObjectIconRenderers } from "../services/placed_object_icons";
 import { mixArgb } from "./terrain_colors";
 

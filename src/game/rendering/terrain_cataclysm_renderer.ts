@@ -25,8 +25,8 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
+import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType, blockTypeCount } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
 import { RenderDetail } from "./render_detail";
 

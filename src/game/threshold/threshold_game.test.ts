@@ -10,7 +10,7 @@ import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { stageFrame } from "../../testing/rendering/render_pass_fixtures";
 import { ThresholdGuide, thresholdGuideCreatureIds } from "../../tutorial/bounded_tutorial_map";
 import { ThresholdRealm } from "../../tutorial/threshold_realm";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { inProcessChunkWorkerLauncher } from "../../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../../world/world_generator_factory";
 import { GameSettings } from "../game_settings";

@@ -7,8 +7,8 @@ import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
 import { PlayerState, playerHeight, playerWidth } from "../../player/player_state";
+import { BlockType } from "../../vocabulary/block_type";
 import type { GeneratedSound } from "../../vocabulary/generated_sound";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { GameNotificationType } from "../game_notification";
 import {

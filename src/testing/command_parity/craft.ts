@@ -26,11 +26,11 @@ import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
+import { BlockType } from "../../vocabulary/block_type";
 import { CurseKind } from "../../vocabulary/curse_kind";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   type CheckedParityCase,

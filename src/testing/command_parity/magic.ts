@@ -28,9 +28,9 @@ import { experienceForSkillRank } from "../../player/progression/progression_cur
 import { CorruptionEventKind } from "../../player/story/corruption_event_catalog";
 import { PendingCorruptionEvent } from "../../player/story/corruption_event_state";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { BlockType } from "../../vocabulary/block_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import {
   type NamedParityCase,
   type ParityActor,

@@ -16,8 +16,8 @@ import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType, itemTypeName } from "../../inventory/item_type";
 import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling_service";
 import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
+import { BlockType } from "../../vocabulary/block_type";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
-import { BlockType } from "../../world/block_type";
 import {
   type CheckedParityCase,
   type ParityActor,

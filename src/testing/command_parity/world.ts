@@ -15,7 +15,7 @@ import type { OwnershipLedger } from "../../multiplayer/ownership_ledger";
 import { CoopBeaconKind } from "../../multiplayer/party_beacon";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { configureTraveller } from "../../ui/menus/join_coop_flow";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   creaturesAway,

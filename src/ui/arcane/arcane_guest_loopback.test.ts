@@ -14,8 +14,8 @@ import type { CoopPawn } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
 import { nodeClient } from "../../testing/coop/coop_client_fixtures";
 import { framesUntil, loadGuestGame, loadHostingGame } from "../../testing/coop/coop_hosting_fixtures";
+import { BlockType } from "../../vocabulary/block_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 let host: DidididIrorazaGame;

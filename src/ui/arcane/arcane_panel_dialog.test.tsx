@@ -10,8 +10,8 @@ import { RuneForgeService } from "../../magic/rune_forge_service";
 import { RuneForgeOutcome, RuneType } from "../../magic/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
+import { BlockType } from "../../vocabulary/block_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import type { PanelDialogBuilder, PanelDialogKind, PanelDialogResult } from "../panel_dialogs";
 import { arcanePanelDialogs } from "./arcane_panel_dialog";
 

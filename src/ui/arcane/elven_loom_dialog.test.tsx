@@ -12,8 +12,8 @@ import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { forwardingGuestSession } from "../../testing/coop/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
+import { BlockType } from "../../vocabulary/block_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import { offersPage, type PanelDialogBuilder, type PanelDialogKind } from "../panel_dialogs";
 import { arcanePanelDialogs } from "./arcane_panel_dialog";
 

@@ -6,7 +6,7 @@ import type { GameHudState } from "../../game/game_hud_state";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../inventory/item_type";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { regionSettleMs } from "../widgets/live_region";
 import { chestMoveLine } from "./chest_move_told";
 import { ChestOverlay } from "./chest_overlay";

@@ -6,7 +6,7 @@ import { PetAbilityDefinition } from "../../dragons/pet_ability";
 import { PetAttributeDefinition } from "../../dragons/pet_attribute";
 import { displayName } from "../../inventory/item_definition";
 import { type ItemType, itemTypeCount } from "../../inventory/item_type";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";

@@ -3,7 +3,7 @@
 // three generations of design: legacy (versions 1 to 6), draconic (7 to 12) and sculpted (13 to 18).
 import { DragonElement } from "../../dragons/dragon_element";
 import { mod } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";
 import { PhysicalArchitecture } from "./physical_architecture";

@@ -4,7 +4,7 @@ import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
 import { type HospitalityBlueprint, HospitalityLayout } from "../../hospitality/hospitality_layout";
 import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";

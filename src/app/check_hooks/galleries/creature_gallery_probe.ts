@@ -29,7 +29,7 @@ import {
   TextAlign,
 } from "../../../platform/canvas";
 import { DisplayThread } from "../../../platform/canvas/display_thread";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 
 interface CreatureGalleryProbe {

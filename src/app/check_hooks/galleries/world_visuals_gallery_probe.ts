@@ -37,7 +37,7 @@ import {
   type Rect,
   type RenderCanvas,
 } from "../../../platform/canvas";
-import { BlockType as B } from "../../../world/block_type";
+import { BlockType as B } from "../../../vocabulary/block_type";
 import { EventGateType } from "../../../world/event_gate_catalog";
 
 interface Exhibit {

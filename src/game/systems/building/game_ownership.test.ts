@@ -4,9 +4,9 @@ import { WorldSave } from "../../../persistence/save_models";
 import { createNewWorldSave } from "../../../persistence/world_factory";
 import { loadTestGame, makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { type JsonObject, parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { BlockType } from "../../../vocabulary/block_type";
 import { editsOwnerKey } from "../../../vocabulary/edits_owner";
 import { hostPlayerId } from "../../../vocabulary/host_player";
-import { BlockType } from "../../../world/block_type";
 import { OriginSanctuaryLayout } from "../../../world/layouts/origin_sanctuary_layout";
 import { ledgerPairOwnership } from "../../game_ownership";
 

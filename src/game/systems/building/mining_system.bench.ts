@@ -9,7 +9,7 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { NearbyStationCache } from "../items/nearby_station_cache";
 import { GameJob, GameJobPriority, GameJobQueueType } from "../simulation/game_job_scheduler";
 

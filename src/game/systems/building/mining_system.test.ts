@@ -10,7 +10,7 @@ import {
   mineFor,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GameNotificationType } from "../../game_notification";
 import type { BlockOwnership } from "../../services/block_ownership";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";

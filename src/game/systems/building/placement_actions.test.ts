@@ -7,7 +7,7 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";
 import { unbuiltCoopFrame } from "../../services/coop_frame";
 import { unbuiltCreatureLookup } from "../../services/creature_lookup";

@@ -11,8 +11,8 @@ import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system"
 import { nativeNpcLine } from "../../../creatures/villagers/npc_speech";
 import { SocialDeed } from "../../../economy/relationship_ledger";
 import type { PlayerState } from "../../../player/player_state";
+import type { BlockType } from "../../../vocabulary/block_type";
 import { ControlHints } from "../../../vocabulary/control_hints";
-import type { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { HudSources } from "../../services/hud_sources";

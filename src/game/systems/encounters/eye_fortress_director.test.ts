@@ -15,7 +15,7 @@ import {
   raiseLevel,
 } from "../../../testing/cataclysm_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { EyeFortressBlueprint } from "../../../world/layouts/eye_fortress_blueprint";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { hudEventLine } from "../../hud_snapshot";

@@ -10,8 +10,8 @@ import { CreatureDefinition as D } from "../../../creatures/spine/creature_defin
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
 import { AbilityCatalog, AbilityKind, type AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { BaseCraftingIndex, type FurnitureWorld, type HearthField } from "../items/base_crafting_index";
 import type { TrialCreatures } from "../trials/rank_trial_director";

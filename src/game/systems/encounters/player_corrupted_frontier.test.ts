@@ -7,7 +7,7 @@ import { ItemType } from "../../../inventory/item_type";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { hudEventLine } from "../../hud_snapshot";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { CorruptedHuntTexts } from "./corrupted_hunt_director";

@@ -10,7 +10,7 @@ import { decodeMap } from "../../../multiplayer/coop_transport";
 import { cataclysmFrame, cataclysmGame } from "../../../testing/cataclysm_fixtures";
 import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { fillBackpack, makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { ledgerOwnership } from "../../game_ownership";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { CataclysmMessages } from "./player_terrain_cataclysms";

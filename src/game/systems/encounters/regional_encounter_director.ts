@@ -20,7 +20,7 @@ import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
 import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/spine/creature_pursuit";
 import { CreatureDisposition, type CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import {
   AlternatingSides,

@@ -5,7 +5,7 @@ import { ItemType } from "../../../inventory/item_type";
 import { HurtCauses } from "../../../player/hurt_cause";
 import { conversationWorld } from "../../../testing/conversation_fixtures";
 import { hearthGame, riftCreatures, riftStep, riftUntilMessage } from "../../../testing/rift_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { hudEventLine } from "../../hud_snapshot";
 import { riftTexts } from "./player_world_invasions";
 

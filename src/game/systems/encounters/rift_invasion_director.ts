@@ -19,7 +19,7 @@ import type { WorldEventSystem } from "../../../events/world_event_system";
 import { displayName } from "../../../inventory/item_definition";
 import { ExpeditionBlueprintCatalog } from "../../../inventory/item_heritage_gear";
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";
 
 /** A player a rift may pick or hurt: its persistent id and its live figure. */

@@ -19,9 +19,9 @@ import {
   terrainCataclysmWorldTerrain,
 } from "../../../events/terrain_cataclysm_system";
 import type { StatusEffectState } from "../../../player/status_effect_state";
+import { BlockType } from "../../../vocabulary/block_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { type BodyRect, nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";
 
 const C = CreatureType;

@@ -9,7 +9,7 @@ import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateState } from "../../../gates/event_gate_state";
 import { PlayerState } from "../../../player/player_state";
 import { flatGateWorld, gateGroundRow } from "../../../testing/event_gate_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import {
   EventGateDirector,
   type EventGateDirectorInputs,

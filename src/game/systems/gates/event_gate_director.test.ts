@@ -9,7 +9,7 @@ import type { InventorySlot } from "../../../inventory/inventory_slot";
 import type { ItemType } from "../../../inventory/item_type";
 import { PlayerState } from "../../../player/player_state";
 import { flatGateWorld, gateGroundRow } from "../../../testing/event_gate_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { EventGateStage, EventGateType, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import {

@@ -5,7 +5,7 @@ import type { RecordedOp } from "../../../platform/canvas";
 import { nextIdle, nextTask } from "../../../platform/next_task";
 import { makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
 import { recordOps } from "../../../testing/rendering/figure_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { EventGateStage, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";

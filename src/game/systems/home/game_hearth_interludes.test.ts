@@ -6,7 +6,7 @@ import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemType } from "../../../inventory/item_type";
 import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame, newWorldSave, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { HearthInterludeMessages } from "./player_hearth_interludes";
 

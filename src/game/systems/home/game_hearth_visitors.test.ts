@@ -5,7 +5,7 @@ import { PlayerState } from "../../../player/player_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { experienceForLevel } from "../../../player/progression/progression_curves";
 import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { HearthEncounterDirector, HearthVisitorTexts } from "../encounters/hearth_encounter_director";

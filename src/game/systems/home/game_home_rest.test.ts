@@ -7,7 +7,7 @@ import { ItemType } from "../../../inventory/item_type";
 import { WorldSave } from "../../../persistence/save_models";
 import { HurtCauses, hurtKinds, noHurt } from "../../../player/hurt_cause";
 import { makeTestGame, runFrames, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import { respawnPlayer } from "../../game_respawn";

@@ -5,7 +5,7 @@ import { HospitalityStyle } from "../../../hospitality/hospitality_kinds";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemType } from "../../../inventory/item_type";
 import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { WorldInteractionKind } from "../building/world_interaction";
 import { SeatingMessages } from "./player_seating";

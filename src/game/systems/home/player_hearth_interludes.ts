@@ -13,7 +13,7 @@ import type { NpcQuestRecord } from "../../../player/journey/npc_quest_record";
 import { NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import type { PlayerState } from "../../../player/player_state";
 import type { StoryCampaignState } from "../../../player/story/story_campaign_state";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { HearthField } from "../items/base_crafting_index";
 import { isDangerTo, type LandingNeighbours } from "../simulation/home_landing";
 

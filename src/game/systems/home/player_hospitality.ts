@@ -12,7 +12,7 @@ import type { HospitalityState } from "../../../hospitality/hospitality_state";
 import { HospitalityPhase, HospitalityStyleDetails } from "../../../hospitality/hospitality_venue_kinds";
 import { NpcHospitalitySystem } from "../../../hospitality/npc_hospitality_system";
 import type { PlayerState } from "../../../player/player_state";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import type { HospitalityGeneratedPlan } from "../../../world/layouts/hospitality_generation";
 import type { WorldRect } from "../../../world/world_object_geometry";

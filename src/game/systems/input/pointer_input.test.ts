@@ -8,7 +8,7 @@ import {
   pointerEvent,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unbuiltCombat } from "../../services/combat";
 import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { lowStaminaMessage, strikeBlockedMessage } from "./pointer_input";

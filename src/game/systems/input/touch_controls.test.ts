@@ -8,7 +8,7 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { PlacementMessages } from "../building/placement_actions";
 import { PlayerReach } from "../building/player_reach";

@@ -10,7 +10,7 @@ import {
   makeActionGame,
   stock,
 } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { ChestActions, ChestMessages } from "./chest_actions";

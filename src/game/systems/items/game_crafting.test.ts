@@ -10,7 +10,7 @@ import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { stack } from "../../../testing/inventory_fixtures";
 import { FormatError } from "../../../utilities/format_error";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { carriedSectionKeys } from "../../game_save_sections";
 
 function stage() {

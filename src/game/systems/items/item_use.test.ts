@@ -11,7 +11,7 @@ import {
   makeActionGame,
   stock,
 } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { type ItemUseResult, ItemUseResultKind } from "../../services/item_use_rules";
 import { ItemUse, ItemUseMessages } from "./item_use";

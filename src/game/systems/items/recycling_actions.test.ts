@@ -9,7 +9,7 @@ import {
   RecyclingService,
 } from "../../../inventory/recycling_service";
 import { becomeGuest, clearWarningTimer, makeActionGame } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { PlayerRecyclingActions, RecyclingActionMessages } from "./recycling_actions";
 

@@ -14,7 +14,7 @@ import {
   openChestBeside,
   stock,
 } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { DropRefusal } from "../../services/dropped_items";

@@ -7,7 +7,7 @@ import { RuneEffectKind as K } from "../../../magic/rune_type";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { ledgerOwnership } from "../../game_ownership";
 

@@ -21,8 +21,8 @@ import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { BlockType } from "../../../vocabulary/block_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
 import { ledgerOwnership } from "../../game_ownership";
 
 const guestId = `guest_${"c".repeat(32)}`;

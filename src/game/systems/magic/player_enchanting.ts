@@ -17,8 +17,8 @@ import {
 } from "../../../magic/enchanting_service";
 import { EnchantingTargets } from "../../../magic/enchanting_targets";
 import { enchantmentSignatureCache } from "../../../magic/enchantment_signature";
+import { BlockType } from "../../../vocabulary/block_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
-import { BlockType } from "../../../world/block_type";
 import type { GameCallbacks } from "../../game_callbacks";
 import { notConnectedWarning } from "../../services/coop_session";
 import { offerAction } from "../items/player_action_game";

@@ -7,7 +7,7 @@ import { coopSessionWith, guestSession } from "../../../testing/coop/coop_fixtur
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame, mineFor } from "../../../testing/interaction_fixtures";
 import { stringifySaveJson } from "../../../utilities/save_json";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import {
   doorWorldRecords,

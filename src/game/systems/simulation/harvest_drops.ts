@@ -3,9 +3,9 @@
 
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemType } from "../../../inventory/item_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { BlockCategory, BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { Biome } from "../../../world/world_zones";
 
 const seeds: ReadonlyMap<BlockType, ItemType> = new Map([

@@ -4,8 +4,8 @@ import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemType } from "../../../inventory/item_type";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { arriveAtEntrance, cottageStage } from "../../../testing/candy_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockType } from "../../../world/block_type";
 import { CandyTaleTexts } from "./candy_cottage_tale";
 
 describe("the candy cottage's tale", () => {

@@ -7,7 +7,7 @@ import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame, mineFor } from "../../../testing/interaction_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { interactionServices } from "../../services/interaction_services";
 import { chapterCompleteNotice, covenantSealedNotice } from "./player_story";
 

@@ -6,10 +6,10 @@ import {
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
 import { nearPreparedWater } from "./divine_trial_director";
 
 interface Grown {

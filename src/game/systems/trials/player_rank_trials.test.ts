@@ -10,7 +10,7 @@ import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { buildWorldSave } from "../../game_saving";
 import { buildHudSnapshot } from "../../hud_snapshot";

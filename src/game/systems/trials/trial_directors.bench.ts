@@ -13,7 +13,7 @@ import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import { AchievementEncounterDirector } from "../encounters/achievement_encounters";
 import { CorruptedHuntDirector } from "../encounters/corrupted_hunt_director";

@@ -8,8 +8,8 @@ import { ItemType as I } from "../../../inventory/item_type";
 import { loadTestGame } from "../../../testing/game_fixtures";
 import { regionsSettled } from "../../../testing/live_regions";
 import { silentDisabledControls } from "../../../testing/silent_disabled";
+import { BlockType } from "../../../vocabulary/block_type";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { DragonKeeperOverlay, notConnected, sentToHost } from "./dragon_keeper_overlay";
 

@@ -23,11 +23,11 @@ import { experienceForSkillRank } from "../../../player/progression/progression_
 import type { CurseState } from "../../../player/story/curse_state";
 import { makeTestGame, runFrames, standingOn, type TestGame } from "../../../testing/game_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
 import { CurseKind } from "../../../vocabulary/curse_kind";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { EventGateType } from "../../../world/event_gate_catalog";
 import { hurtNoticeText } from "./hurt_behind_screens";
