@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
+import { ItemType } from "../vocabulary/item_type";
 import { CompanionSpecies, companionSpecies, CompanionSpeciesDefinition as S } from "./companion_species";
 import { DragonAnatomy as A, DragonAnatomyDefinition as D } from "./dragon_anatomy";
 import { DragonCareSupplies, PetCombatTraining } from "./dragon_care_supplies";

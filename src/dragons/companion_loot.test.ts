@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { CompanionAwakeningLoot, CompanionEggLoot } from "./companion_loot";
 
 // The egg roll as written: 64-bit two's-complement arithmetic over the whole seed.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
-import { ItemType as I, type ItemType } from "../inventory/item_type";
+import { ItemType as I, type ItemType } from "../vocabulary/item_type";
 import { CompanionSpecies } from "./companion_species";
 import { DragonElement as E } from "./dragon_element";
 import { DragonKeeperState, type IncubationHabitat } from "./dragon_keeper_state";

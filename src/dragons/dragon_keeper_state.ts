@@ -5,11 +5,11 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
 import type { DragonKeeperView } from "../player/player_services";
 import { PowerRankDefinition } from "../player/powers/power_rank";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { isJsonInteger, isJsonObject, jsonGet } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 import { CompanionAwakening, CompanionBlessingDefinition } from "./companion_awakening";
 import { CompanionCoatDefinition } from "./companion_coat";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "./companion_species";

@@ -1,7 +1,7 @@
 // The eleven royal dragon courts in catalog order: each court is keyed by its body plan, fights in one
 // element with one signature attack, and has its lord, king, trophy relic and voice.
 
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { DragonAnatomy } from "./dragon_anatomy";
 import { DragonElement } from "./dragon_element";
 

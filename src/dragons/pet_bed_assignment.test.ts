@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { PetBedAssignment } from "./pet_bed_assignment";
 import { PetBedCatalog } from "./pet_bed_catalog";
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { fillStorage, inventoryWith, stack } from "../testing/inventory_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 import { BankLedger } from "./bank_ledger";
 import { Currency } from "./currency";
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { currencyValue } from "../inventory/item_kind_flags";
-import { ItemType, itemTypeCount } from "../inventory/item_type";
+import { ItemType, itemTypeCount } from "../vocabulary/item_type";
 import { Currency } from "./currency";
 
 /** A 36-slot pack holding the given stacks from slot 0 on, the rest filled with dirt when full. */

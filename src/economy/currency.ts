@@ -4,7 +4,7 @@
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { currencyValue } from "../inventory/item_kind_flags";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 
 /** Largest first; the order re-minting and formatting walk. */
 const denominations: readonly (readonly [ItemType, number, (count: number) => string])[] = [

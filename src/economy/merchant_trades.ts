@@ -10,7 +10,7 @@ import type { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";
 import { currencyValue, isCurrency } from "../inventory/item_kind_flags";
-import type { ItemType } from "../inventory/item_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { Currency } from "./currency";
 import type { MerchantInventory } from "./merchant_inventory";
 import { quote } from "./merchant_prices";

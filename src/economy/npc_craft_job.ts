@@ -13,8 +13,8 @@ import { recipeById } from "../inventory/crafting/recipe_table";
 import { CraftingStationDefinition } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType, itemTypeName } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";
+import { ItemType, itemTypeName } from "../vocabulary/item_type";
 import { centreOf, distanceBetween, type EconomyWorld, homeCentreOf, isIntValue } from "./economy_frame";
 import { MarketCommodity, marketCommodityOf } from "./regional_market";
 

@@ -13,10 +13,10 @@ import {
   type WorkRect,
 } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType, itemTypeName } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType, itemTypeName } from "../vocabulary/item_type";
 import { BlockDefinition } from "../world/block_definition";
 import { bodyOf, centreOf, distanceBetween, type EconomyWorld, isIntValue } from "./economy_frame";
 import type { NpcJobReservations } from "./npc_job_reservations";

@@ -7,9 +7,9 @@ import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { NpcCoreValue } from "../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
 import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 import { isAccordReceiptIdentity, validQuestOutcomeIdentity } from "./quest_outcome_identities";
 import { RelationshipLedger, receiptHalves } from "./relationship_ledger";
 

@@ -7,8 +7,8 @@ import { type NpcSpecies, NpcSpecies as S } from "../creatures/villagers/npc_lan
 import { shopSpecialties } from "../creatures/villagers/village_population";
 import { ExpeditionBlueprintCatalog, HeritageGearCatalog } from "../inventory/item_heritage_gear";
 import { KillDropCatalog } from "../inventory/item_themed_catalogs";
-import { ItemType as I, type ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import { ItemType as I, type ItemType } from "../vocabulary/item_type";
 
 export type Stock = Map<ItemType, number>;
 type Row = readonly (readonly [ItemType, number])[];

@@ -9,7 +9,7 @@ import { NpcCombatTactics } from "../creatures/villagers/npc_combat_tactics";
 import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { NpcWorkSystem as W, type WorkRect } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { advanceCaravan, tryPlanCaravan } from "./caravans";
 import type { CropCallbacks } from "./cultivated_crops";
 import { maxCultivatedCrops } from "./cultivated_crops";

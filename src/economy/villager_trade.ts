@@ -10,7 +10,7 @@ import { NpcWorkSystem as W, WorkBudget } from "../creatures/villagers/npc_work_
 import { ItemDefinition } from "../inventory/item_definition";
 import { ToolKind } from "../inventory/item_records";
 import { isBow, toolKind } from "../inventory/item_tools";
-import { type ItemType, itemTypeName } from "../inventory/item_type";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import { Currency } from "./currency";
 import { centreOf, distanceBetween, setWorkTarget } from "./economy_frame";
 import type { MerchantInventory } from "./merchant_inventory";

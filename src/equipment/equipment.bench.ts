@@ -3,7 +3,7 @@
 import { bench, describe } from "vitest";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { EquipmentAppearanceCatalog, EquipmentGeometryCache } from "./equipment_appearance";
 import { EquipmentCatalog } from "./equipment_definition";
 import { EquipmentLoadout } from "./equipment_loadout";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { PathVerb } from "../platform/canvas/render_path";
+import { ItemType } from "../vocabulary/item_type";
 import {
   EquipmentAppearanceCatalog,
   EquipmentGeometryCache,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { isEquipment } from "../inventory/item_definition";
 import { ItemRarity } from "../inventory/item_records";
-import { allItemTypes, ItemType } from "../inventory/item_type";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { defaultSlot, EquipmentCatalog } from "./equipment_definition";
 import { EquipmentSlot } from "./equipment_slot";
 import { type StatModifiers, statModifierFields } from "./stat_modifiers";

@@ -17,9 +17,9 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
 } from "../inventory/item_themed_catalogs";
-import { allItemTypes, ItemType } from "../inventory/item_type";
 import { GearMaterial, gearMaterial, gearMaterials, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { EquipmentSlot } from "./equipment_slot";
 import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
 

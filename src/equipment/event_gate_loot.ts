@@ -5,9 +5,9 @@
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import type { CreatureType } from "../creatures/spine/creature_type";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
-import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { ItemType } from "../vocabulary/item_type";
 import { EventGateCondition, EventGateStage, EventGateType } from "../world/event_gate_catalog";
 import {
   type EventGateLootRecord,

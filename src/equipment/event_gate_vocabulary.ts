@@ -4,7 +4,7 @@
 // interfaces below.
 
 import type { CreatureType } from "../creatures/spine/creature_type";
-import type { ItemType } from "../inventory/item_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { type EventGateCondition, EventGateStage, type EventGateType } from "../world/event_gate_catalog";
 
 /** What the loot reads of one event gate record. */

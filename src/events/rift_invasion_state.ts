@@ -6,8 +6,8 @@
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { displayName } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
 import { enumMemberNamed } from "../utilities/enum_names";
+import { ItemType } from "../vocabulary/item_type";
 import { clampedInteger, clampedNumber, isFrameTime, isObject, maxCount, ownValue } from "./event_json";
 
 export enum RiftInvasionKind {

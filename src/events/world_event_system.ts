@@ -17,11 +17,11 @@ import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { EventGateState } from "../gates/event_gate_state";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
 import type { InventorySlot } from "../inventory/inventory_slot";
-import type { ItemType } from "../inventory/item_type";
 import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { FormatError } from "../utilities/format_error";
 import type { BlockType } from "../vocabulary/block_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import {
   clampedInteger,

@@ -5,7 +5,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import {
   type InteractionTest,
@@ -14,6 +13,7 @@ import {
   screenOfCell,
 } from "../testing/interaction_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./services/interaction_services";

@@ -5,11 +5,11 @@ import { CreatureDisposition, CreatureType as T } from "../creatures/spine/creat
 import { communityRead } from "../creatures/villagers/npc_community_system";
 import { NpcExchanges } from "../creatures/villagers/npc_exchanges";
 import { NpcMemories } from "../creatures/villagers/npc_memories";
-import { ItemType } from "../inventory/item_type";
 import { WorldSave } from "../persistence/save_models";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 import { villagerClock } from "./game_community";
 import { ArrowProjectile } from "./systems/simulation/projectile_system";
 

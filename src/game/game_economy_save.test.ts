@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { Currency } from "../economy/currency";
-import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { WorldSave } from "../persistence/save_models";
@@ -12,6 +11,7 @@ import { merchantBeside } from "../testing/merchant_fixtures";
 import { repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 
 const [id] = worldIds;
 

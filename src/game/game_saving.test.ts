@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { SavePhase } from "../persistence/save_activity";
 import { WorldSave } from "../persistence/save_models";
 import { backupKey, worldKey } from "../persistence/save_repository_core";
@@ -10,6 +9,7 @@ import { ManualClock } from "../testing/manual_clock";
 import { LoggingStore, repositoryOver } from "../testing/repository_fixtures";
 import { stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { autosavePeriod } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import {

@@ -6,7 +6,6 @@ import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { recipeTable } from "../inventory/crafting/recipe_table";
-import { ItemType } from "../inventory/item_type";
 import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { CharacterProfile } from "../player/character_profile";
 import { journeyGoals, trackedKeys } from "../player/journey/journey_goal_catalog";
@@ -21,6 +20,7 @@ import {
 } from "../testing/interaction_fixtures";
 import { openMerchantShop } from "../testing/merchant_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { awakenCrystal } from "./services/crystal_awakening";

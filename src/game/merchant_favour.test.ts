@@ -5,11 +5,11 @@ import { describe, expect, test } from "vitest";
 import { memoryEntry } from "../creatures/villagers/npc_memories";
 import { Currency } from "../economy/currency";
 import { MerchantInventory } from "../economy/merchant_inventory";
-import { ItemType } from "../inventory/item_type";
 import { CurseState } from "../player/story/curse_state";
 import { makeTestGame } from "../testing/game_fixtures";
 import { openMerchantShop } from "../testing/merchant_fixtures";
 import { CurseKind } from "../vocabulary/curse_kind";
+import { ItemType } from "../vocabulary/item_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 const shown = (game: DidididIrorazaGame): MerchantInventory => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import type { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
@@ -9,6 +8,7 @@ import { loadTestGame, makeTestGame, newWorldSave } from "../testing/game_fixtur
 import { inventoryJson } from "../testing/save_fixtures";
 import { stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { WorldBounds } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { carriedSectionKeys } from "./game_save_sections";

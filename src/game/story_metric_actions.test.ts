@@ -11,7 +11,6 @@ import { TerrainCataclysmKind } from "../events/terrain_cataclysm_system";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { EnchantmentType } from "../magic/enchanting_catalog";
 import { RuneForgeService } from "../magic/rune_forge_service";
 import { RuneType } from "../magic/rune_type";
@@ -46,6 +45,7 @@ import { defeatRiftArrivals, hearthGame, riftStep, riftUntilMessage } from "../t
 import { fallenLord } from "../testing/royal_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { unitsPerBlock } from "../world/chunk";
 import { EventGateType } from "../world/event_gate_catalog";

@@ -2,7 +2,7 @@
 // one price of each. A kitchen buys and stocks the menu items of every style, not only its own.
 
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import type { HospitalityStyle } from "./hospitality_kinds";
 
 const I = ItemType;

@@ -4,8 +4,8 @@
 // save. On a co-op guest it is a replica and every change refuses or does nothing.
 
 import type { Inventory } from "../inventory/inventory";
-import { ItemType, itemTypeFromName } from "../inventory/item_type";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { ItemType, itemTypeFromName } from "../vocabulary/item_type";
 import type { WorldRect } from "../world/world_object_geometry";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityStyle } from "./hospitality_kinds";

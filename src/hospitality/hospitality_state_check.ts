@@ -1,8 +1,8 @@
 // The check a saved hospitality ledger must pass before a world loads: the first problem found, as one
 // sentence, or null. The ledger's reader trusts what passed, so every field it reads is checked here.
 
-import { itemTypeFromName } from "../inventory/item_type";
 import { isJsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { itemTypeFromName } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityLayout } from "./hospitality_layout";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Currency } from "../economy/currency";
 import { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";

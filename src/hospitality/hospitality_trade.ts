@@ -6,7 +6,7 @@
 import { Currency } from "../economy/currency";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
-import type { ItemType } from "../inventory/item_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { maxPortions, maxTreasury, validActorId } from "./hospitality_state_check";
 import {

@@ -6,7 +6,7 @@ import { bench, describe } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureType } from "../creatures/spine/creature_type";
 import { BrewingCatalog } from "../inventory/item_brewing";
-import type { ItemType } from "../inventory/item_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";

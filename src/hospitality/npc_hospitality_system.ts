@@ -13,7 +13,7 @@ import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { isFood } from "../inventory/item_consumables";
 import { displayName } from "../inventory/item_definition";
 import { BedCatalog, type BedDefinition } from "../inventory/item_furnishing";
-import { type ItemType, itemTypeName } from "../inventory/item_type";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
 import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";

@@ -4,10 +4,10 @@
 import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { RunicItemData } from "../magic/runic_item_data";
 import { FormatError } from "../utilities/format_error";
+import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { isJsonMap, jsonField, stringField, truncatedNumberField } from "./inventory_json";
 import { maxDurability } from "./item_definition";
 import { ItemQuality, itemQualityFromName } from "./item_quality";
-import { type ItemType, itemTypeFromName, itemTypeName } from "./item_type";
 
 export interface InventorySlotFields {
   readonly durability?: number;

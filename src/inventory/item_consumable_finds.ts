@@ -4,9 +4,9 @@
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { mod } from "../utilities/math_utils";
 import { type CurseBonds, CurseKind } from "../vocabulary/curse_kind";
+import { ItemType } from "../vocabulary/item_type";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { consumableBase, gradedFamilies, pillBases } from "./item_consumables";
-import { ItemType } from "./item_type";
 
 const pillPool: readonly ItemType[] = pillBases;
 

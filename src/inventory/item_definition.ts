@@ -8,6 +8,7 @@ import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { HospitalityFurnitureKind, SmokingKind } from "../hospitality/hospitality_kinds";
 import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { ControlHints } from "../vocabulary/control_hints";
+import { ItemType, itemTypeCount } from "../vocabulary/item_type";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { handMadeTools } from "./item_arsenal_tables";
 import { BrewingCatalog } from "./item_brewing";
@@ -92,7 +93,6 @@ import {
   toolTier,
   weaponKind,
 } from "./item_tools";
-import { ItemType, itemTypeCount } from "./item_type";
 import { DiscoveryKnowledgeCatalog } from "./knowledge/item_discovery_knowledge";
 import {
   isKnowledgeItem,

@@ -3,8 +3,8 @@
 
 import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../hospitality/hospitality_kinds";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import type { RarityWord } from "./item_records";
-import { ItemType } from "./item_type";
 
 export interface FurnitureDefinition {
   readonly item: ItemType;

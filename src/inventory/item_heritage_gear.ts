@@ -7,9 +7,9 @@ import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { StatModifiers } from "../equipment/stat_modifiers";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { mod } from "../utilities/math_utils";
+import { ItemType } from "../vocabulary/item_type";
 import { expeditionRecords, heritageBlueprintRecipes, heritagePieceRecords } from "./item_heritage_gear_data";
 import type { ArsenalDefinition } from "./item_records";
-import { ItemType } from "./item_type";
 import { KnowledgeSource } from "./knowledge/item_discovery_knowledge";
 
 export interface HeritageGearRecord {

@@ -2,9 +2,9 @@
 
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
+import { ItemType } from "../vocabulary/item_type";
 import type { ExpeditionBlueprintRecord, HeritageGearRecord } from "./item_heritage_gear";
 import { arsenal, recordsWithDefaults, WeaponKind } from "./item_records";
-import { ItemType } from "./item_type";
 
 // Declarations leave out what most records share: held weapons have no slots or bonuses, few pieces are
 // species trophies, most plans are forged rather than woven.

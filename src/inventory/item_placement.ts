@@ -3,9 +3,9 @@
 
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { BlockDefinition } from "../world/block_definition";
 import { BedCatalog } from "./item_furnishing";
-import { ItemType } from "./item_type";
 
 // Items that place the block of the same name.
 const sameNamedPlacements: readonly (readonly [ItemType, BlockType])[] = [

@@ -4,6 +4,7 @@
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { recipeTable } from "./crafting/recipe_table";
 import {
   CraftingStationDefinition,
@@ -53,7 +54,6 @@ import {
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
 } from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
 import { DiscoveryKnowledgeCatalog } from "./knowledge/item_discovery_knowledge";
 import { isKnowledgeItem, learningDescription } from "./knowledge/item_knowledge";
 

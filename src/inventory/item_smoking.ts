@@ -2,7 +2,7 @@
 
 import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
-import { ItemType } from "./item_type";
+import { ItemType } from "../vocabulary/item_type";
 
 export interface SmokingDefinition {
   readonly item: ItemType;

@@ -8,6 +8,7 @@ import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { StatModifiers } from "../equipment/stat_modifiers";
 import type { AbilityType } from "../vocabulary/ability_catalog";
+import { ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { type ArsenalDefinition, type RarityWord, ToolKind } from "./item_records";
@@ -23,7 +24,6 @@ import {
   royalRelicRecords,
   terrainCataclysmRecords,
 } from "./item_themed_catalog_data";
-import { ItemType } from "./item_type";
 
 export interface KillDropRecord {
   readonly item: ItemType;

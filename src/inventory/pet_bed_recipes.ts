@@ -2,6 +2,7 @@
 
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -9,7 +10,6 @@ import {
   CraftingStationType as S,
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
 
 /** By tier 1, 2, 3, and 4 or more. */
 const byTier: readonly (readonly [readonly (readonly [T, number])[], Tier, S])[] = [

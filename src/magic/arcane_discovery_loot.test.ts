@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { ArcaneDiscoveryLoot } from "./arcane_discovery_loot";
 
 function rate(flags: [boolean, boolean, boolean], item: (found: Map<ItemType, number>) => boolean): number {

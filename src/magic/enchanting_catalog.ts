@@ -3,8 +3,8 @@
 // enchanting_targets.ts (it reads the item tables, which read this one).
 
 import { type StatModifiers, statModifiers } from "../equipment/stat_modifiers";
-import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import { ItemType } from "../vocabulary/item_type";
 
 export enum EnchantmentType {
   keenEdge,

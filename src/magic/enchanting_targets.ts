@@ -6,7 +6,7 @@ import { isEquipment } from "../inventory/item_definition";
 import { isBindingRelic } from "../inventory/item_kind_flags";
 import { ToolKind, WeaponKind } from "../inventory/item_records";
 import { toolKind, weaponKind } from "../inventory/item_tools";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { EnchantingCatalog, EnchantmentTarget, type EnchantmentType } from "./enchanting_catalog";
 
 const mounts: ReadonlySet<ItemType> = new Set([

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType as I } from "../inventory/item_type";
+import { ItemType as I } from "../vocabulary/item_type";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import { type ForgeRequest, RuneForgeService, slotCount, successChance } from "./rune_forge_service";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType as I } from "../inventory/item_type";
+import { ItemType as I } from "../vocabulary/item_type";
 import { buildRuneBonuses, emptyRuneBonuses, itemWeightMultiplier } from "./rune_bonuses";
 import { RuneForgeState, unsupportedRuneStateMessage } from "./rune_forge_state";
 import { allRuneTypes, RuneTypeDefinition as D, RuneType as R, RuneGroup } from "./rune_type";

@@ -5,7 +5,7 @@
 // runic data travels in the result.
 
 import type { InventorySlot } from "../inventory/inventory_slot";
-import type { ItemType } from "../inventory/item_type";
+import type { ItemType } from "../vocabulary/item_type";
 import type { WorldPoint as Point } from "../world/world_object_geometry";
 import type { RuneForgeState } from "./rune_forge_state";
 import { RuneEffectKind as K, RuneType as R, RuneTypeDefinition } from "./rune_type";

@@ -13,7 +13,6 @@ import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport"
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { ChestClosedMessages } from "../game/systems/items/open_chest_target";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { HurtCauses, noHurt } from "../player/hurt_cause";
 import {
@@ -27,6 +26,7 @@ import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fix
 import { standingOn } from "../testing/game_fixtures";
 import { standingCreature } from "../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";

@@ -5,7 +5,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
 import {
   answerTo,
@@ -15,6 +14,7 @@ import {
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { OwnershipLedger } from "./ownership_ledger";
 

@@ -24,7 +24,6 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { attackDamage } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
 import { wearsBySmoking } from "../inventory/item_smoking";
-import { allItemTypes, ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";
 import { CharacterProfile } from "../player/character_profile";
 import { ActionProfile } from "../player/figure/action_animation";
@@ -41,6 +40,7 @@ import { clamp } from "../utilities/math_utils";
 import { isJsonInteger, isJsonObject, type JsonObject, jsonGet, jsonHas } from "../utilities/save_json";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { hostPlayerId } from "../vocabulary/host_player";
+import { allItemTypes, ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { Biome } from "../world/world_zones";
 

@@ -16,7 +16,6 @@ import { HospitalityStyle } from "../hospitality/hospitality_kinds";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { HospitalityVenue } from "../hospitality/hospitality_venue";
 import { HospitalityStyleDetails } from "../hospitality/hospitality_venue_kinds";
-import type { ItemType } from "../inventory/item_type";
 import { WorldSave } from "../persistence/save_models";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
@@ -24,6 +23,7 @@ import { loadTestGame, type RecordingDiagnostics } from "../testing/game_fixture
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { chunkWidth } from "../world/chunk";
 import { CoopReplica, hostText } from "./coop_replica";
 import { decodeMap, encodeMap, hostFrameByteLimit, hostFrameNodeLimit, type WireMap } from "./coop_transport";

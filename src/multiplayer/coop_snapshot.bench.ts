@@ -10,10 +10,10 @@ import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec
 import { CreatureType } from "../creatures/spine/creature_type";
 import { ledgerPairOwnership } from "../game/game_ownership";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
-import type { ItemType } from "../inventory/item_type";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
+import type { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { type HostTickSession, type SnapshotTransport, type TickPawn, updateHost } from "./coop_frame_ticks";
 import { CoopReplica } from "./coop_replica";

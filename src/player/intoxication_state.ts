@@ -8,8 +8,8 @@ import {
   drinkBenefitLabels,
 } from "../inventory/item_brewing";
 import { displayName } from "../inventory/item_definition";
-import { type ItemType, itemTypeName } from "../inventory/item_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import {
   absentAs,
   isJsonIntegerIn,

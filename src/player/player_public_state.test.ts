@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { saved } from "../testing/player_state_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
+import { ItemType } from "../vocabulary/item_type";
 import {
   type DiningRecord,
   displayDiningProgress,

@@ -4,9 +4,9 @@
 
 import { BrewingCatalog } from "../inventory/item_brewing";
 import { ItemDefinition } from "../inventory/item_definition";
-import { type ItemType, itemTypeFromName } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityType } from "../vocabulary/ability_catalog";
+import { type ItemType, itemTypeFromName } from "../vocabulary/item_type";
 import { DiningAnimationKind } from "./player_state";
 import type { AbilityState } from "./powers/ability_state";
 import { PowerRank } from "./powers/power_rank";

@@ -3,8 +3,8 @@
 
 import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { SmokingCatalog, type SmokingDefinition } from "../inventory/item_smoking";
-import { type ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { absentAs, isJsonIntegerIn, isJsonObject, jsonGet, jsonNumber, rawKeys } from "./saved_state_json";
 
 export interface SmokingBenefits {

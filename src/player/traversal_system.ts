@@ -6,9 +6,9 @@
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentSlot } from "../equipment/equipment_slot";
 import { displayName, maxDurability } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
 import { ControlHints } from "../vocabulary/control_hints";
+import { ItemType } from "../vocabulary/item_type";
 import type { DragonKeeperView, EquipmentSlots } from "./player_services";
 import type { PlayerState } from "./player_state";
 

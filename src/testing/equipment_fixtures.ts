@@ -7,7 +7,7 @@ import type { GateCreature } from "../equipment/event_gate_loot";
 import type { EventGateLootRecord, EventGateTypeFacts } from "../equipment/event_gate_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { type EventGateCondition, EventGateType } from "../world/event_gate_catalog";
 import { inventoryWith, stack } from "./inventory_fixtures";
 

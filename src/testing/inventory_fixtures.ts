@@ -2,13 +2,13 @@
 
 import { Inventory, type InventoryOptions } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
-import { allItemTypes, type ItemType } from "../inventory/item_type";
 import type { RecyclingRecipe } from "../inventory/recycling_crafting_recipes";
 import type { RecyclingProgression } from "../inventory/recycling_service";
 import { EnchantedItemData } from "../magic/enchanted_item_data";
 import { EnchantmentType } from "../magic/enchanting_catalog";
 import { RuneType } from "../magic/rune_type";
 import { RuneInscription, RunicItemData } from "../magic/runic_item_data";
+import { allItemTypes, type ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 
 export function stack(item: ItemType, count: number, fields: InventorySlotFields = {}): InventorySlot {

@@ -7,7 +7,6 @@ import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import { SaveRepository } from "../persistence/save_repository";
@@ -17,6 +16,7 @@ import { controllableDevice, openScreen } from "../testing/game_screen_fixtures"
 import { pageFrames } from "../testing/page_frames";
 import { mountVisual } from "../testing/player_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
 import { Lazy, lazyModule } from "./lazy_screen";

@@ -10,9 +10,9 @@ import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { CraftingActions } from "../game/systems/items/crafting_actions";
 import { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { makeActionGame, stock } from "../testing/action_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayLayers } from "./game_screen_overlays";
 

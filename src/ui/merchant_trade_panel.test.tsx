@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Currency } from "../economy/currency";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { barterOfferCount, quote } from "../economy/merchant_prices";
-import { ItemType } from "../inventory/item_type";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { silentDisabledControls } from "../testing/silent_disabled";
+import { ItemType } from "../vocabulary/item_type";
 import {
   MerchantTradePanel,
   type MerchantTradePanelProps,

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import { CreatureType } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import {
   EventGateStage,
   EventGateStageDefinition,

@@ -1,8 +1,8 @@
 // Event gate kinds, stages and realm conditions, with the constant definition of each gate type.
 
 import { CreatureType } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 
 export enum EventGateType {
   emberVault,

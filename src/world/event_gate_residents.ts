@@ -5,7 +5,7 @@
 
 import { CreatureType as C } from "../creatures/spine/creature_type";
 import { NpcSpecies as S } from "../creatures/villagers/npc_languages";
-import { ItemType as I } from "../inventory/item_type";
+import { ItemType as I } from "../vocabulary/item_type";
 import { EventGateType as G } from "./event_gate_catalog";
 
 interface EventGateEnemyProfile {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { makeStructuredWorld } from "../testing/structure_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { WorldBounds } from "./chunk";
 import { EventGateType } from "./event_gate_catalog";
 import { EventGateDungeonLayout } from "./layouts/event_gate_dungeon_layout";

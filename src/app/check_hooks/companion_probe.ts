@@ -22,10 +22,10 @@ import type { EnergyProjectileSystem } from "../../game/systems/simulation/energ
 import { WorldLoadStage } from "../../game/world_load_stage";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";

@@ -9,12 +9,12 @@ import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../../game/services/save_repository";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../../platform/canvas/index";
 import { GameHost } from "../../platform/engine/index";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { unitsPerBlock } from "../../world/chunk";
 

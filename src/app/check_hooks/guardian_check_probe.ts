@@ -24,11 +24,11 @@ import {
 import type { PointerInput } from "../../game/systems/input/pointer_input";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import type { WorldSave } from "../../persistence/save_models";
 import type { PlayerState } from "../../player/player_state";
 import { CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 

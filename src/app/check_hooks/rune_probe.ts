@@ -12,7 +12,6 @@ import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_land
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
 import { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentType, enchantmentNamed } from "../../magic/enchanting_catalog";
@@ -23,6 +22,7 @@ import type { PlayerState } from "../../player/player_state";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType, itemTypeFromName, itemTypeName } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";

@@ -5,8 +5,8 @@
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType } from "../../inventory/item_type";
 import { PowerRank } from "../../player/powers/power_rank";
+import { ItemType } from "../../vocabulary/item_type";
 import { CreatureType } from "../spine/creature_type";
 
 interface RankTrialDefinition {

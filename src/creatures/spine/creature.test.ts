@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/figure/action_animation";
 import { FormatError } from "../../utilities/format_error";
 import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature, unsupportedCreaturesMessage } from "./creature";
 import { CreatureAiState } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";

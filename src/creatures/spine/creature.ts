@@ -5,11 +5,11 @@
 
 import type { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import type { DragonRoyalSpecies } from "../../dragons/dragon_royalty_catalog";
-import { ItemType, itemTypeFromName } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { FormatError } from "../../utilities/format_error";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { isJsonObject, type JsonObject, jsonGet } from "../../utilities/save_json";
+import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
 import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "../bosses/boss_power";
 import { NpcSpecies } from "../villagers/npc_languages";
 import { generateNpcPersona, NpcPersona, npcSpeciesByName, npcSubraceByName } from "../villagers/npc_persona";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/figure/action_animation";
 import { testFrame } from "../../testing/rendering/creature_frame_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "./creature";
 import {
   advanceAction,

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { attackAt } from "./creature_collision";

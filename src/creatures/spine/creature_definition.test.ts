@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonElement } from "../../dragons/dragon_element";
-import { ItemType } from "../../inventory/item_type";
 import { creatureRows } from "../../testing/creature_rows";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../vocabulary/item_type";
 import { CreatureDefinition as D } from "./creature_definition";
 import {
   CreatureDisposition,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { harvestRows } from "../../testing/creature_loot_rows";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureLoot } from "./creature_loot";

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { ItemType } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../villagers/npc_languages";
 import { Creature } from "./creature";
 import { CreatureLoot } from "./creature_loot";

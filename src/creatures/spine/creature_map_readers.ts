@@ -3,8 +3,8 @@
 // The same readers copy the live maps on writing, so a save never carries more than a read would keep.
 
 import { decodeQuestOutcomeIdentities } from "../../economy/quest_outcome_identities";
-import { ItemType, itemTypeFromName } from "../../inventory/item_type";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../../utilities/save_json";
+import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
 
 const maxMapEntries = 32;
 const maxKeyLength = 64;

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { bowDefinition } from "../../inventory/item_tools";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { FaeCastPose } from "../painters/creature_cast_pose";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";

@@ -5,13 +5,13 @@
 // hands it to the launcher the game supplies, paying for it only when the launcher takes it.
 
 import { bowDefinition, isBow } from "../../inventory/item_tools";
-import { ItemType } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp } from "../../utilities/math_utils";
 import {
   EnergyProjectileStyleDefinition,
   EnergyProjectileStyle as Style,
 } from "../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../vocabulary/item_type";
 import { blockSolidTable } from "../../world/block_definition";
 import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";
 import { isEventGateWitch } from "../encounters/encounter_actors";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { bowDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "./creature";
 import { CreatureAffix } from "./creature_stats";
 import { CreatureType } from "./creature_type";

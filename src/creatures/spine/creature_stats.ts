@@ -16,9 +16,9 @@ import {
   weaponKind,
 } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
-import { ItemType } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { ItemType } from "../../vocabulary/item_type";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { BossPower } from "../bosses/boss_power";
 import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";

@@ -8,11 +8,11 @@
 // the update at 128 again with battle courtesy and the community pass on.
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { benchCreatureMix, playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import { Biome } from "../../world/world_zones";
 import { VillagerBattleCourtesy } from "../villagers/npc_battle_courtesy";

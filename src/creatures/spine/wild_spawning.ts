@@ -4,9 +4,9 @@
 // goods a new villager carries. Every choice comes from the world seed's hash, never a random source.
 
 import { CompanionEggLoot } from "../../dragons/companion_loot";
-import { ItemType as I } from "../../inventory/item_type";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { mod } from "../../utilities/math_utils";
+import { ItemType as I } from "../../vocabulary/item_type";
 import { Biome as B, type Biome, SkyLayer } from "../../world/world_zones";
 import { NpcSpecies } from "../villagers/npc_languages";
 import { villageSpecies } from "../villagers/village_species";

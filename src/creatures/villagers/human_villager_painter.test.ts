@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { ContextRenderCanvas, Paint, type RecordedOp, RenderPath } from "../../platform/canvas";
 import { ActorAction } from "../../player/figure/action_animation";
 import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments";
@@ -9,6 +8,7 @@ import { DiningAnimationKind } from "../../player/player_state";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
+import { ItemType } from "../../vocabulary/item_type";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { pathBounds } from "../painters/figure_part_images";

@@ -8,7 +8,6 @@
 // its state is read once for the key and the painting alike; one standing still on its feet is
 // looked for first by a key read from its record and idle motion, without sampling its pose.
 
-import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
 import { rotateMatrix, scaleMatrix, translateMatrix } from "../../platform/canvas/affine";
 import { ActorAction, type FigurePoint } from "../../player/figure/action_animation";
@@ -22,6 +21,7 @@ import { boneAngle, upperBoneLength, type WritablePoint } from "../../player/fig
 import { DiningPose } from "../../player/figure/social_pose";
 import { DiningAnimationKind } from "../../player/player_state";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import type { FigureInk } from "../painters/figure_ink";
 import type { FigureDrawing, FigureKey, FigurePictures, FigurePose } from "../painters/figure_pictures";

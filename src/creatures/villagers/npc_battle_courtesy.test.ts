@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { type CreaturePlayer, packCell, spatialCell } from "../spine/creature_pursuit";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcCombatTactics, npcCombatStyles, villagerTactics } from "./npc_combat_tactics";

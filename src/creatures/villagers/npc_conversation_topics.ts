@@ -6,7 +6,7 @@
 import { Currency } from "../../economy/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcDialogueThreads } from "./npc_dialogue_threads";

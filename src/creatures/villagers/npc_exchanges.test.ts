@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { displayName } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { blockColumn, flatWorld, groundRow, standingVillager } from "../../testing/villager_row_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreatureType as T } from "../spine/creature_type";

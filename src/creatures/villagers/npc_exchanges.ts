@@ -5,8 +5,8 @@
 
 import { isMedicine } from "../../inventory/item_consumables";
 import { displayName } from "../../inventory/item_definition";
-import { allItemTypes, type ItemType, itemTypeName } from "../../inventory/item_type";
 import type { BlockType } from "../../vocabulary/block_type";
+import { allItemTypes, type ItemType, itemTypeName } from "../../vocabulary/item_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";

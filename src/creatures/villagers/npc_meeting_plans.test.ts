@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";

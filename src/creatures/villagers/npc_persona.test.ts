@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";

@@ -2,8 +2,8 @@
 // the same persona on every run, save and co-op peer. Every draw hashes the seed with its own salt, so
 // adding a draw never changes another.
 
-import { ItemType } from "../../inventory/item_type";
 import { saltedDraw } from "../../utilities/deterministic_random";
+import { ItemType } from "../../vocabulary/item_type";
 import {
   type NpcAncestry,
   NpcAncestryCatalog,

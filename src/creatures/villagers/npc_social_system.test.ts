@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { Currency } from "../../economy/currency";
 import { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcDialogueThreads } from "./npc_dialogue_threads";

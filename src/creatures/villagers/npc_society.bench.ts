@@ -3,10 +3,10 @@
 // villagers with 32 arrows flying down their street (every villager plans each frame).
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { flatWorld, groundRow, standingVillager } from "../../testing/villager_row_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
 import { packCell, spatialCell } from "../spine/creature_pursuit";
 import { CreatureType } from "../spine/creature_type";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
 import { CreatureType } from "../spine/creature_type";
 import { NpcSpecies } from "./npc_languages";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
 import { CreatureType as T } from "../spine/creature_type";
 import { NpcSpecies as S } from "./npc_languages";

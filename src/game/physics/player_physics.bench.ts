@@ -3,9 +3,9 @@
 
 import { bench, describe } from "vitest";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld, input, mountVisual, playerOn } from "../../testing/player_fixtures";
 import { makeTestWorld, testSurfaceBase } from "../../testing/world_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPhysics } from "./player_physics";
 
 const tick = 1 / 60;

@@ -3,10 +3,10 @@
 
 import { describe, expect, it } from "vitest";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import { TraversalSystem } from "../../player/traversal_system";
 import { fullFluid, playerOn, TestLoadout } from "../../testing/player_fixtures";
 import { makeTestWorld, testSurfaceBase } from "../../testing/world_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { SurvivalDifficulty } from "../systems/simulation/survival_difficulty";
 import { SurvivalSystem } from "../systems/simulation/survival_system";
 import { PlayerPhysics } from "./player_physics";

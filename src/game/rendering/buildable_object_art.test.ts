@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { Paint, PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
 import { uiItemIcons } from "../../testing/rendering/icon_painter_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
 import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
+import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { PlacedObjectIconPainter } from "../services/item_icons";

@@ -8,7 +8,6 @@ import {
   HospitalityFurnitureMaterial as Material,
 } from "../../hospitality/hospitality_kinds";
 import { BedCatalog, FurnitureCatalog, type FurnitureDefinition } from "../../inventory/item_furnishing";
-import type { ItemType } from "../../inventory/item_type";
 import {
   LinearGradient,
   Paint,
@@ -22,6 +21,7 @@ import {
 } from "../../platform/canvas";
 import { finiteEdges } from "../../utilities/math_utils";
 import type { BlockType } from "../../vocabulary/block_type";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { PlacedObjectIconRenderers } from "../services/placed_object_icons";
 import { mixArgb } from "./terrain_colors";
 

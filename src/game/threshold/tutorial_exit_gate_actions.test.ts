@@ -5,10 +5,10 @@ import { Creature } from "../../creatures/spine/creature";
 import { CreatureType } from "../../creatures/spine/creature_type";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { BlockType } from "../../vocabulary/block_type";
 import type { GeneratedSound } from "../../vocabulary/generated_sound";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { GameNotificationType } from "../game_notification";
 import {

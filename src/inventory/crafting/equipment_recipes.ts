@@ -2,6 +2,7 @@
 // from its member name: the ending sets the quantity, the material prefix the bar, station and tier.
 
 import { SmokingKind } from "../../hospitality/hospitality_kinds";
+import { allItemTypes, ItemType as T } from "../../vocabulary/item_type";
 import {
   CraftingStationDefinition,
   CraftingStationType as S,
@@ -21,7 +22,6 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
 } from "../item_themed_catalogs";
-import { allItemTypes, ItemType as T } from "../item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting_recipe";
 import { recipe } from "./recipe_builder";
 

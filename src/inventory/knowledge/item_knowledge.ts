@@ -5,6 +5,7 @@ import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
 import { EnchantingCatalog, EnchantmentDescription } from "../../magic/enchanting_catalog";
 import { AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { ControlHints } from "../../vocabulary/control_hints";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
 import { BrewingCatalog, drinkDescription } from "../item_brewing";
@@ -24,7 +25,6 @@ import {
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
 } from "../item_themed_catalogs";
-import { ItemType } from "../item_type";
 import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
 import { languageScrollTongues } from "./language_scroll_tongues";
 

@@ -3,8 +3,8 @@
 // view of one player, and the answers that come back.
 
 import type { Inventory } from "../../inventory/inventory";
-import type { ItemType } from "../../inventory/item_type";
 import { InventoryMaterials } from "../../inventory/material_transaction";
+import type { ItemType } from "../../vocabulary/item_type";
 import { enumMember, enumNames, isJsonIntegerIn, isJsonObject, jsonGet } from "../saved_state_json";
 import type { ElvenBoundRing, ElvenSkillRanks } from "./elven_bound_ring";
 import type { ElvenEnvironment } from "./elven_environment";

@@ -3,7 +3,6 @@ import type { CompanionCoat } from "../../dragons/companion_coat";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import type { DragonElement } from "../../dragons/dragon_element";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import { wearing } from "../../testing/equipment_fixtures";
 import { mountVisual } from "../../testing/player_fixtures";
 import {
@@ -13,6 +12,7 @@ import {
   recordOps,
   sampleAppearance,
 } from "../../testing/rendering/figure_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { DiningAnimationKind } from "../player_state";
 import { ActorAction } from "./action_animation";

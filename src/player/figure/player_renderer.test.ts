@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import { PaintStyle, type RecordedOp } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
 import { mountVisual } from "../../testing/player_fixtures";
@@ -14,6 +13,7 @@ import {
   sampleAppearance,
 } from "../../testing/rendering/figure_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { CharacterAppearance } from "../character_profile";
 import { ActorAction } from "./action_animation";

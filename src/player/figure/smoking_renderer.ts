@@ -3,8 +3,8 @@
 
 import { SmokingKind } from "../../hospitality/hospitality_kinds";
 import { SmokingCatalog } from "../../inventory/item_smoking";
-import type { ItemType } from "../../inventory/item_type";
 import { argbWithOpacity, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
+import type { ItemType } from "../../vocabulary/item_type";
 import { ease, type FigurePoint } from "./action_animation";
 import { GearPaint } from "./gear_paint";
 

@@ -10,9 +10,9 @@ import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_ele
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import { mixArgb } from "../../equipment/equipment_appearance";
-import { ItemType } from "../../inventory/item_type";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { ItemType } from "../../vocabulary/item_type";
 import type { FigurePoint } from "./action_animation";
 import { GearPaint } from "./gear_paint";
 

@@ -9,8 +9,8 @@ import {
 } from "../../equipment/equipment_appearance";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import type { ItemType } from "../../inventory/item_type";
 import { argbWithOpacity, RadialGradient, type RenderCanvas, RenderPath } from "../../platform/canvas";
+import type { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { type CharacterAppearance, HairStyle } from "../character_profile";
 import { GearPaint } from "./gear_paint";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { EventChronicle } from "./event_chronicle";
 import {

@@ -3,7 +3,7 @@
 // record. All vault progress lives as marks on that record, so this holds no state of its own.
 
 import { NpcLanguage, NpcLanguages } from "../../creatures/villagers/npc_languages";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import type { EventChronicle, FrontierEventRecord } from "./event_chronicle";
 

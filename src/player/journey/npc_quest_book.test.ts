@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PowerRank } from "../powers/power_rank";
 import { JourneySystem } from "./journey_system";
 import { NpcQuestBook } from "./npc_quest_book";

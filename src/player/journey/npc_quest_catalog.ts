@@ -4,7 +4,7 @@
 // name a definition by id; everything else a record shows comes from here.
 
 import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PowerRank } from "../powers/power_rank";
 
 export interface NpcQuestDefinition {

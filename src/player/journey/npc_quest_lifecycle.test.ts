@@ -3,7 +3,7 @@ import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_per
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PowerRank } from "../powers/power_rank";
 import { NpcQuestBook, type NpcQuestOfferOptions, questMessages } from "./npc_quest_book";
 import { NpcQuestStatus } from "./npc_quest_record";

@@ -2,8 +2,8 @@
 // text is free of "|", since conversation choice ids join a record id and further fields with it.
 
 import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
-import type { ItemType } from "../../inventory/item_type";
 import { isJsonInteger, isJsonObject, jsonGet } from "../../utilities/save_json";
+import type { ItemType } from "../../vocabulary/item_type";
 import { PowerRank } from "../powers/power_rank";
 import { enumMember, enumNames } from "../saved_state_json";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestDefinition } from "./npc_quest_catalog";

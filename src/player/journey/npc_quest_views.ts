@@ -5,7 +5,7 @@ import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_per
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQualityRules } from "../../inventory/item_quality";
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 import { PowerRank } from "../powers/power_rank";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestConsequence } from "./npc_quest_catalog";
 import { eventBindingToJson, type NpcQuestRecord, NpcQuestStatus } from "./npc_quest_record";

@@ -3,8 +3,8 @@
 // count as dark. Constant data; the ledger, director and host tick read it.
 
 import { CreatureType as C, type CreatureType } from "../../creatures/spine/creature_type";
-import { ItemType as I, type ItemType } from "../../inventory/item_type";
 import { AbilityType as A, type AbilityType } from "../../vocabulary/ability_catalog";
+import { ItemType as I, type ItemType } from "../../vocabulary/item_type";
 
 export enum AlignmentDirection {
   corruption,

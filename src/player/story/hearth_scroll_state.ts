@@ -1,7 +1,7 @@
 // A bound resurrection charge and the revival point reserved for it, saved as "hearthScrolls".
 
 import type { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import {
   isJsonObject,
   isValidWorldId,

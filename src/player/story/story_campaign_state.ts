@@ -7,8 +7,8 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { isBow, isEquipment, maxDurability, toolKind } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ToolKind } from "../../inventory/item_records";
-import type { ItemType } from "../../inventory/item_type";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import type { ItemType } from "../../vocabulary/item_type";
 import {
   isJsonIntegerIn,
   isJsonObject,

@@ -16,7 +16,6 @@ import { MeditationMessages } from "../../game/systems/magic/player_meditation";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { AbilityState } from "../../player/powers/ability_state";
@@ -28,6 +27,7 @@ import { experienceForSkillRank } from "../../player/progression/progression_cur
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
 import { CurseKind } from "../../vocabulary/curse_kind";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";

@@ -15,7 +15,6 @@ import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { HadesBoon } from "../../magic/arcane_state";
 import { EnchantmentType } from "../../magic/enchanting_catalog";
 import { RuneForgeMessages, RuneForgeService } from "../../magic/rune_forge_service";
@@ -29,6 +28,7 @@ import { CorruptionEventKind } from "../../player/story/corruption_event_catalog
 import { PendingCorruptionEvent } from "../../player/story/corruption_event_state";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import {

@@ -13,11 +13,11 @@ import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType, itemTypeName } from "../../inventory/item_type";
 import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling_service";
 import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import { BlockType } from "../../vocabulary/block_type";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
+import { ItemType, itemTypeName } from "../../vocabulary/item_type";
 import {
   type CheckedParityCase,
   type ParityActor,

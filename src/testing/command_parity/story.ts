@@ -17,7 +17,6 @@ import {
   magicGateNames,
 } from "../../gates/magic_gate";
 import { OriginArrivalSequence, OriginArrivalStage } from "../../gates/origin_arrival_sequence";
-import { ItemType } from "../../inventory/item_type";
 import type { CoopClient } from "../../multiplayer/coop_client";
 import { gateMessages } from "../../multiplayer/coop_gate_commands";
 import { presenceNotices } from "../../multiplayer/coop_presence";
@@ -33,6 +32,7 @@ import type { StoryCampaignState } from "../../player/story/story_campaign_state
 import { type JoinContext, runJoin } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../vocabulary/block_type";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
+import { ItemType } from "../../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";

@@ -10,12 +10,12 @@ import { claimRefusals } from "../../game/systems/building/claim_refusals";
 import { WorldInteractionKind } from "../../game/systems/building/world_interaction";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import type { OwnershipLedger } from "../../multiplayer/ownership_ledger";
 import { CoopBeaconKind } from "../../multiplayer/party_beacon";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { configureTraveller } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   creaturesAway,

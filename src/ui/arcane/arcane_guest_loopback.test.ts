@@ -6,7 +6,6 @@ import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { notConnectedWarning } from "../../game/services/coop_session";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { RuneForgeMessages, RuneForgeService } from "../../magic/rune_forge_service";
 import { RuneType } from "../../magic/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
@@ -15,6 +14,7 @@ import type { CoopSession } from "../../multiplayer/coop_session";
 import { nodeClient } from "../../testing/coop/coop_client_fixtures";
 import { framesUntil, loadGuestGame, loadHostingGame } from "../../testing/coop/coop_hosting_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { unitsPerBlock } from "../../world/chunk";
 

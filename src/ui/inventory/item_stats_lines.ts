@@ -13,12 +13,12 @@ import { BowEnergy, bowCostLabel, ItemRarity, ToolKind, WeaponKind } from "../..
 import { instrumentPurposes } from "../../inventory/item_resource_catalog";
 import { SmokingCatalog } from "../../inventory/item_smoking";
 import { KillDropCatalog } from "../../inventory/item_themed_catalogs";
-import { ItemType } from "../../inventory/item_type";
 import { rawFoodPoisonChance } from "../../inventory/raw_food_poison";
 import type { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentDescription } from "../../magic/enchanting_catalog";
 import { counted } from "../../utilities/plural";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
+import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";
 

@@ -13,8 +13,8 @@ import { isDrinkItem, nourishmentSummary } from "../../inventory/item_consumable
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemQuality } from "../../inventory/item_quality";
 import { ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
-import { ItemType } from "../../inventory/item_type";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
+import { ItemType } from "../../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { qualityNames } from "../widgets/crafting/crafting_assembly";
 

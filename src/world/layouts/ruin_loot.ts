@@ -4,13 +4,13 @@
 import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import {
   DiscoveryKnowledgeCatalog,
   KnowledgeSource,
 } from "../../inventory/knowledge/item_discovery_knowledge";
 import { isKnowledgeItem } from "../../inventory/knowledge/item_knowledge";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";
 import { RuinArchetype } from "./ruin_archetype";

@@ -4,7 +4,6 @@
 
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../../equipment/equipment_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../../player/figure/action_animation";
 import { type FigureRecord, standingFigure } from "../../../player/figure/figure_record";
 import { DiningAnimationKind } from "../../../player/player_state";
@@ -16,6 +15,7 @@ import {
 } from "../../../player/powers/blessing_identity";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerStyle } from "../../../vocabulary/player_style";
 import { fullGear, galleryDragon, loadout, type Material } from "./gallery_gear";
 

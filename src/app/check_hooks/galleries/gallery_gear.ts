@@ -8,7 +8,7 @@ import { DragonMountVisual } from "../../../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
+import { ItemType } from "../../../vocabulary/item_type";
 
 export function loadout(...entries: readonly (readonly [EquipmentSlot, ItemType])[]): EquipmentLoadout {
   const worn = new EquipmentLoadout();

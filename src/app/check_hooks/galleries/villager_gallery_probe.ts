@@ -7,8 +7,8 @@ import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
 import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
-import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/figure/action_animation";
+import { ItemType } from "../../../vocabulary/item_type";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const jobs: readonly T[] = [

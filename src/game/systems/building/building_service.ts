@@ -4,8 +4,8 @@
 
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
 import { BlockType } from "../../../vocabulary/block_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";

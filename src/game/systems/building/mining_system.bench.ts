@@ -2,7 +2,6 @@
 // reused frame to frame), the scheduler's frame with a full queue, and a cached station scan.
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import {
   hold,
   interactionFrame,
@@ -10,6 +9,7 @@ import {
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { NearbyStationCache } from "../items/nearby_station_cache";
 import { GameJob, GameJobPriority, GameJobQueueType } from "../simulation/game_job_scheduler";
 

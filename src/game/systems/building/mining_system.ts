@@ -3,10 +3,10 @@
 // backpack first, stamina, removal through the world, follow-up frame jobs and the HUD refresh.
 
 import { ItemDefinition, toolKindFor } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
 import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockCategory, BlockDefinition } from "../../../world/block_definition";
 import { chunkWidth } from "../../../world/chunk";

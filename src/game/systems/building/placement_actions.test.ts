@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import {
   fillBackpack,
   hold,
@@ -8,6 +7,7 @@ import {
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";
 import { unbuiltCoopFrame } from "../../services/coop_frame";
 import { unbuiltCreatureLookup } from "../../services/creature_lookup";

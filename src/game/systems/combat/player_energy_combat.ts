@@ -13,7 +13,6 @@ import type { PetAbility } from "../../../dragons/pet_ability";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { WeaponKind } from "../../../inventory/item_records";
-import { ItemType } from "../../../inventory/item_type";
 import { arcaneCanCreatureAttack } from "../../../magic/arcane_control";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
@@ -24,6 +23,7 @@ import {
   EnergyProjectileStyle as Style,
 } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";

@@ -16,13 +16,13 @@ import {
 } from "../../../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
 import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
 import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { unitsPerBlock } from "../../../world/chunk";
 import { Biome } from "../../../world/world_zones";

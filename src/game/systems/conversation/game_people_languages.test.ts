@@ -3,8 +3,8 @@
 import { describe, expect, it } from "vitest";
 import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { conversationGame, villagerBeside } from "../../../testing/conversation_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 
 describe("the people met, once their language is learned", () => {
   it("read as understood once the scroll is read", () => {

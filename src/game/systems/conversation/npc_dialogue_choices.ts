@@ -16,13 +16,13 @@ import { NpcPowerReactions } from "../../../creatures/villagers/npc_power_reacti
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import { Currency } from "../../../economy/currency";
 import { SocialDeed } from "../../../economy/relationship_ledger";
-import { ItemType } from "../../../inventory/item_type";
 import { notUnderstoodSummary } from "../../../player/journey/journey_encounter";
 import type { AuraState } from "../../../player/powers/aura_state";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { ControlHints } from "../../../vocabulary/control_hints";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotification } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { actionMap } from "../items/player_action_game";

@@ -3,11 +3,11 @@ import { DivineTrialCatalog, divineTrialBosses } from "../../../creatures/encoun
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { CreatureType } from "../../../creatures/spine/creature_type";
-import { ItemType } from "../../../inventory/item_type";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { hudEventLine } from "../../hud_snapshot";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { CorruptedHuntTexts } from "./corrupted_hunt_director";

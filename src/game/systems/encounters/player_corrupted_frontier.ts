@@ -8,9 +8,9 @@ import type { EncounterWorld } from "../../../creatures/encounters/encounter_pla
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { CreatureType } from "../../../creatures/spine/creature_type";
-import { ItemType } from "../../../inventory/item_type";
 import { CorruptedHuntState } from "../../../player/story/corrupted_hunt_state";
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import { ItemType } from "../../../vocabulary/item_type";
 import { trialWorldSource } from "../trials/player_rank_trials";
 import { trialProgressionOf } from "../trials/rank_trial_director";
 import { ownerMayEdit, type TrialFacetGame } from "../trials/trial_facet_game";

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { TerrainCataclysmKind } from "../../../events/terrain_cataclysm_system";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { displayName } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
@@ -11,6 +10,7 @@ import { cataclysmFrame, cataclysmGame } from "../../../testing/cataclysm_fixtur
 import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { fillBackpack, makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { ledgerOwnership } from "../../game_ownership";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { CataclysmMessages } from "./player_terrain_cataclysms";

@@ -16,9 +16,9 @@ import { type EventGateRecord, realmRoomFloor, stageNames } from "../../../gates
 import type { EventGateState } from "../../../gates/event_gate_state";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemQuality, ItemQualityRules } from "../../../inventory/item_quality";
-import type { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import type { ItemType } from "../../../vocabulary/item_type";
 import {
   EventGateCondition,
   EventGateStage,

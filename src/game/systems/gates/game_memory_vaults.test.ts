@@ -5,7 +5,6 @@ import { CreatureType } from "../../../creatures/spine/creature_type";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
 import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
-import { ItemType } from "../../../inventory/item_type";
 import { MemoryVaultCatalog, MemoryVaultDisposition } from "../../../player/journey/memory_vault_catalog";
 import {
   conversationGame,
@@ -14,6 +13,7 @@ import {
   villagerBeside,
 } from "../../../testing/conversation_fixtures";
 import { slayGateGuardian } from "../../../testing/gate_guardian_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { EventGateType } from "../../../world/event_gate_catalog";
 

@@ -5,8 +5,8 @@ import { HospitalityStyle } from "../../../hospitality/hospitality_kinds";
 import { HospitalityState } from "../../../hospitality/hospitality_state";
 import { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { NpcConversationView } from "../conversation/npc_conversation_view";
 import { type CounterGame, type CounterKeeper, HospitalityCounter } from "./hospitality_counter";
 

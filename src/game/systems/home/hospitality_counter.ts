@@ -11,10 +11,10 @@ import { HospitalityOccupancyKind, type HospitalityVenue } from "../../../hospit
 import { HospitalityPhase, HospitalityStyleDetails } from "../../../hospitality/hospitality_venue_kinds";
 import type { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
-import { type ItemType, itemTypeFromName, itemTypeName } from "../../../inventory/item_type";
 import { counted } from "../../../utilities/plural";
 import type { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { type ItemType, itemTypeFromName, itemTypeName } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
 import type { NpcConversationFeatures } from "../../services/npc_conversation_features";
 import type { NpcConversationOption, NpcConversationView } from "../conversation/npc_conversation_view";

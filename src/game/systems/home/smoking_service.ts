@@ -9,8 +9,8 @@ import { SmokingKind } from "../../../hospitality/hospitality_kinds";
 import type { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
 import { SmokingCatalog } from "../../../inventory/item_smoking";
-import type { ItemType } from "../../../inventory/item_type";
 import { SmokingState } from "../../../player/smoking_state";
+import type { ItemType } from "../../../vocabulary/item_type";
 
 interface SmokingActionResult {
   readonly success: boolean;

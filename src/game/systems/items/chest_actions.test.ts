@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import {
   becomeGuest,
   clearWarningTimer,
@@ -11,6 +10,7 @@ import {
   stock,
 } from "../../../testing/action_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { ChestActions, ChestMessages } from "./chest_actions";

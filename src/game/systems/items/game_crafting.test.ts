@@ -3,7 +3,6 @@ import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
 import { maxDurability } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
@@ -11,6 +10,7 @@ import { stack } from "../../../testing/inventory_fixtures";
 import { FormatError } from "../../../utilities/format_error";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { carriedSectionKeys } from "../../game_save_sections";
 
 function stage() {

@@ -9,7 +9,6 @@ import { BrewingCatalog, drinkDescription } from "../../../inventory/item_brewin
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
 import { CorruptionItemCatalog } from "../../../inventory/item_themed_catalogs";
-import { ItemType } from "../../../inventory/item_type";
 import { rawFoodPoisonChance } from "../../../inventory/raw_food_poison";
 import { EnchantingCatalog, EnchantmentDescription } from "../../../magic/enchanting_catalog";
 import { IntoxicationStageDefinition } from "../../../player/intoxication_state";
@@ -17,6 +16,7 @@ import type { PlayerState } from "../../../player/player_state";
 import { CorruptionScar } from "../../../player/story/corruption_state";
 import { clamp } from "../../../utilities/math_utils";
 import { type AbilityType, AbilityTypeDefinition } from "../../../vocabulary/ability_catalog";
+import { ItemType } from "../../../vocabulary/item_type";
 import { type PlayerPerk, PlayerPerkDefinition } from "../../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../../vocabulary/player_skill";
 import { StatusEffectKind, StatusEffectKindDefinition } from "../../../vocabulary/status_effect_kind";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
-import { ItemType as I } from "../../../inventory/item_type";
 import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
@@ -23,6 +22,7 @@ import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { GameNotificationType } from "../../game_notification";
 import { ledgerOwnership } from "../../game_ownership";

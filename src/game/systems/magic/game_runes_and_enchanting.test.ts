@@ -3,7 +3,6 @@ import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxDurability } from "../../../inventory/item_definition";
-import { ItemType as I } from "../../../inventory/item_type";
 import { EnchantmentType } from "../../../magic/enchanting_catalog";
 import { RuneForgeService } from "../../../magic/rune_forge_service";
 import { RuneType } from "../../../magic/rune_type";
@@ -22,6 +21,7 @@ import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { ledgerOwnership } from "../../game_ownership";
 

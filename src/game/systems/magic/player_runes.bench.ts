@@ -6,7 +6,6 @@
 import { afterAll, bench, describe } from "vitest";
 import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType as I } from "../../../inventory/item_type";
 import { EnchantedItemData } from "../../../magic/enchanted_item_data";
 import { EnchantmentType as E } from "../../../magic/enchanting_catalog";
 import { enchantmentSignatureCache } from "../../../magic/enchantment_signature";
@@ -14,6 +13,7 @@ import { allRuneTypes } from "../../../magic/rune_type";
 import { RuneInscription, RunicItemData } from "../../../magic/runic_item_data";
 import { PlayerState } from "../../../player/player_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { ItemType as I } from "../../../vocabulary/item_type";
 
 const { game } = makeInteractionGame();
 const passive = allRuneTypes.filter((r) => ![9, 17, 23, 29, 30, 34, 35, 36, 37, 38, 40].includes(r));

@@ -3,7 +3,6 @@ import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catal
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemQuality } from "../../../inventory/item_quality";
-import { ItemType } from "../../../inventory/item_type";
 import { WorldSave } from "../../../persistence/save_models";
 import { CharacterProfile } from "../../../player/character_profile";
 import { PowerRank } from "../../../player/powers/power_rank";
@@ -11,6 +10,7 @@ import { PlayerProgression } from "../../../player/progression/player_progressio
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import { buildWorldSave } from "../../game_saving";
 import { buildHudSnapshot } from "../../hud_snapshot";

@@ -10,7 +10,7 @@ import { DragonElement } from "../../../dragons/dragon_element";
 import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import { CompanionBondStance, type OwnedDragon } from "../../../dragons/owned_dragon";
 import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
-import { ItemType } from "../../../inventory/item_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { HearthFolioSection } from "../home/hearth_folio";

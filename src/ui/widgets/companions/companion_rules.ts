@@ -15,10 +15,10 @@ import { maxCompanions } from "../../../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { stageLabel } from "../../../dragons/owned_dragon";
-import { ItemType } from "../../../inventory/item_type";
 import { argbToCss } from "../../../platform/canvas";
 import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
+import { ItemType } from "../../../vocabulary/item_type";
 
 export const elementWord = (element: DragonElement): string => DragonElementDefinition.displayName(element);
 export const elementCss = (element: DragonElement): string =>

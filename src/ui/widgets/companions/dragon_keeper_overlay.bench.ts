@@ -10,9 +10,9 @@ import { CompanionSpecies, CompanionSpeciesDefinition } from "../../../dragons/c
 import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonElement } from "../../../dragons/dragon_element";
 import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
-import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { loadTestGame } from "../../../testing/game_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 import { DragonKeeperOverlay } from "./dragon_keeper_overlay";
 import { DragonPortraitPainter } from "./dragon_portrait_painter";
 

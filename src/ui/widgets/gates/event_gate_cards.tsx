@@ -13,8 +13,8 @@ import { EventGateEnvironment } from "../../../game/systems/gates/event_gate_env
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { EventGateRelicCatalog } from "../../../inventory/item_themed_catalogs";
-import type { ItemType } from "../../../inventory/item_type";
 import { counted } from "../../../utilities/plural";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";

@@ -11,7 +11,6 @@ import { ExposureSnapshot, ExposureStatus } from "../../../game/systems/simulati
 import { SurvivalDifficulty } from "../../../game/systems/simulation/survival_difficulty";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
 import { ElvenBoundRing } from "../../../player/elven/elven_bound_ring";
@@ -26,6 +25,7 @@ import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CurseKind } from "../../../vocabulary/curse_kind";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";

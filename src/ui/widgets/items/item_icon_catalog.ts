@@ -24,11 +24,11 @@ import {
   RoyalRelicCatalog,
 } from "../../../inventory/item_themed_catalogs";
 import { bowDefinition } from "../../../inventory/item_tools";
-import { allItemTypes, ItemType, itemTypeText } from "../../../inventory/item_type";
 import { DiscoveryKnowledgeCatalog } from "../../../inventory/knowledge/item_discovery_knowledge";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
 import type { BlockType } from "../../../vocabulary/block_type";
 import { blendArgb, ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { allItemTypes, ItemType, itemTypeText } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
 import { type ItemIconRow, itemIconRows } from "./item_icon_catalog_table";
 

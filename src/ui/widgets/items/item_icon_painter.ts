@@ -6,7 +6,6 @@ import { HospitalityFurnitureKind } from "../../../hospitality/hospitality_kinds
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import { consumableBase, consumableGrade } from "../../../inventory/item_consumables";
 import { FurnitureCatalog } from "../../../inventory/item_furnishing";
-import { type ItemType, itemTypeText } from "../../../inventory/item_type";
 import {
   FilterQuality,
   Paint,
@@ -18,6 +17,7 @@ import {
   type RenderSurfaceFactory,
 } from "../../../platform/canvas";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { type ItemType, itemTypeText } from "../../../vocabulary/item_type";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { type ItemIconChainEntry, type ItemIconFamily, itemIconChain } from "./item_icon_chain";

@@ -4,7 +4,7 @@
 
 import { Currency } from "../../../economy/currency";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 
 /** Coins, which a slot shows in the words of money. */
 export const isMoney = (item: ItemType): boolean => Currency.formatCoins(item, 1) !== null;

@@ -18,8 +18,8 @@ import {
   type DragonRoyaltyState,
 } from "../../../dragons/dragon_royalty_state";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { argbToCss, argbWithOpacity } from "../../../platform/canvas/argb_color";
+import { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
