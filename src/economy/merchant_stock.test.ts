@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { baseStarterStock, starterStock, wantedGoods } from "./merchant_stock";
 import { RegionalMarkets } from "./regional_market";

@@ -4,12 +4,12 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { cargoCapacity, NpcWorkSystem } from "../creatures/villagers/npc_work_system";
 import type { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";
 import { currencyValue, isCurrency } from "../inventory/item_kind_flags";
+import { CreatureType } from "../vocabulary/creature_type";
 import type { ItemType } from "../vocabulary/item_type";
 import { Currency } from "./currency";
 import type { MerchantInventory } from "./merchant_inventory";

@@ -5,7 +5,6 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { startAction } from "../creatures/spine/creature_actions";
-import { CreatureType } from "../creatures/spine/creature_type";
 import {
   NpcWorkSystem as W,
   WorkBudget,
@@ -16,6 +15,7 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { ActorAction } from "../player/actor_action";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType, itemTypeName } from "../vocabulary/item_type";
 import { BlockDefinition } from "../world/block_definition";
 import { bodyOf, centreOf, distanceBetween, type EconomyWorld, isIntValue } from "./economy_frame";

@@ -4,12 +4,12 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import type { KarmaState } from "../player/story/karma_state";
 import { clamp } from "../utilities/math_utils";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { CreatureType } from "../vocabulary/creature_type";
 import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "./quest_outcome_identities";
 import { RegionalMarkets } from "./regional_market";
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { gateGuard, gateRecord, testGateFacts } from "../testing/equipment_fixtures";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { EventGateCondition, EventGateStage, EventGateType } from "../world/event_gate_catalog";
 import { EventGateLoot, gateBossRelics, gateKnowledge } from "./event_gate_loot";

@@ -3,10 +3,10 @@
 // with fixed salts, so the same gate, guard or cache yields the same items everywhere, every time.
 
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import type { CreatureType } from "../creatures/spine/creature_type";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
+import type { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { EventGateCondition, EventGateStage, EventGateType } from "../world/event_gate_catalog";
 import {

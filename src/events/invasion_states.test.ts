@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { Biome } from "../world/world_zones";
 import { dailyRoll } from "./event_json";
 import {

@@ -4,7 +4,7 @@
 // 180 s, and cannot return for 615 s after it began. The invasion director places the attackers.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import {
   clampedInteger,
   clampedNumber,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { maxStack } from "../inventory/item_definition";
 import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { parseSaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { dailyRoll } from "./event_json";
 import { ExpandedInvasionState } from "./expanded_invasion_state";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { eyeFortressWorldTerrain } from "../events/eye_fortress_system";
 import { TerrainCataclysmKind, terrainCataclysmWorldTerrain } from "../events/terrain_cataclysm_system";
 import { WorldEventType } from "../events/world_event_type";
@@ -10,6 +9,7 @@ import { fillBackpack, hold, makeInteractionGame, mineFor } from "../testing/int
 import { recordOps } from "../testing/rendering/figure_fixtures";
 import { stageFrame } from "../testing/rendering/render_pass_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";

@@ -4,7 +4,6 @@
 // its action is played; and a use of an item that is no food, medicine or mana moves none.
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { recipeTable } from "../inventory/crafting/recipe_table";
 import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { CharacterProfile } from "../player/character_profile";
@@ -20,6 +19,7 @@ import {
 } from "../testing/interaction_fixtures";
 import { openMerchantShop } from "../testing/merchant_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";

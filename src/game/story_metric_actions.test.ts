@@ -5,7 +5,6 @@ import { describe, expect, it } from "vitest";
 import { historianSeed } from "../app/check_hooks/memory_vault_check_probe";
 import { DivineTrialCatalog } from "../creatures/encounters/divine_trial_catalog";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { Currency } from "../economy/currency";
 import { TerrainCataclysmKind } from "../events/terrain_cataclysm_system";
 import type { EventGateRecord } from "../gates/event_gate_record";
@@ -45,6 +44,7 @@ import { defeatRiftArrivals, hearthGame, riftStep, riftUntilMessage } from "../t
 import { fallenLord } from "../testing/royal_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { unitsPerBlock } from "../world/chunk";

@@ -4,8 +4,8 @@
 
 import { bench, describe } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { BrewingCatalog } from "../inventory/item_brewing";
+import { CreatureType } from "../vocabulary/creature_type";
 import type { ItemType } from "../vocabulary/item_type";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";

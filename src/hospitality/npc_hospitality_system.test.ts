@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureAiState } from "../creatures/spine/creature_ai_state";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { BrewingCatalog } from "../inventory/item_brewing";
 import { isFood } from "../inventory/item_consumables";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";

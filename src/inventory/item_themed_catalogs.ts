@@ -3,11 +3,11 @@
 // terrain treatments. Each maps an item kind to one constant record, built into a read-only map on first use.
 
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { StatModifiers } from "../equipment/stat_modifiers";
 import type { AbilityType } from "../vocabulary/ability_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { TerrainTreatment } from "../vocabulary/terrain_treatment";

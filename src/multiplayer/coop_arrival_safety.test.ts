@@ -4,7 +4,6 @@
 // respawn keeps away from what is a danger to the player who lands.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcParley } from "../creatures/villagers/npc_parley";
 import { GameNotificationType } from "../game/game_notification";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
@@ -17,6 +16,7 @@ import {
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
 import { standingOn } from "../testing/game_fixtures";
+import { CreatureType } from "../vocabulary/creature_type";
 
 let pair: ParityPair;
 /** Every notice the guest's own screen showed, with its kind; and the host's. */

@@ -4,7 +4,6 @@
 // one chest at once ends up in exactly one pack.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { WorldEventType } from "../events/world_event_type";
 import type { GameNotification } from "../game/game_notification";
 import { broughtByEvent } from "../game/game_world_events";
@@ -26,6 +25,7 @@ import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fix
 import { standingOn } from "../testing/game_fixtures";
 import { standingCreature } from "../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../world/chunk";

@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { RegionalLocation, RegionalThreatInfo } from "../creatures/encounters/regional_encounter_state";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { WorldEventType } from "../events/world_event_type";
 import { creatureEncounterWorld } from "../game/game_creatures";
@@ -16,6 +15,7 @@ import { guestSession } from "../testing/coop/coop_fixtures";
 import { TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import type { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";

@@ -4,12 +4,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { historianSeed } from "../app/check_hooks/memory_vault_check_probe";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcDialogueThreads } from "../creatures/villagers/npc_dialogue_threads";
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop/coop_session_fixtures";
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { EventGateType } from "../world/event_gate_catalog";

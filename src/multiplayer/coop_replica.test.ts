@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
@@ -23,6 +22,7 @@ import { loadTestGame, type RecordingDiagnostics } from "../testing/game_fixture
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import type { ItemType } from "../vocabulary/item_type";
 import { chunkWidth } from "../world/chunk";
 import { CoopReplica, hostText } from "./coop_replica";

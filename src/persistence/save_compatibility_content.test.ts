@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { EquipmentSlot } from "../equipment/equipment_slot";
@@ -10,6 +9,7 @@ import { CurseState } from "../player/story/curse_state";
 import { HearthScrollState } from "../player/story/hearth_scroll_state";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";

@@ -7,7 +7,6 @@
 
 import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/villagers/npc_ancestry_catalog";
 import { NpcLanguageState, NpcSpecies } from "../creatures/villagers/npc_languages";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
@@ -54,6 +53,7 @@ import { HearthScrollState } from "../player/story/hearth_scroll_state";
 import { RankTrialState } from "../player/story/rank_trial_state";
 import { StoryCampaignState } from "../player/story/story_campaign_state";
 import { AbilityType } from "../vocabulary/ability_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
 import { itemTypeFromName } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";

@@ -1,7 +1,7 @@
 // Event gate kinds, stages and realm conditions, with the constant definition of each gate type.
 
-import { CreatureType } from "../creatures/spine/creature_type";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 
 export enum EventGateType {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { EventGateType } from "./event_gate_catalog";
 import { EventGateEncounters } from "./event_gate_residents";

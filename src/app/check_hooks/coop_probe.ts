@@ -3,7 +3,6 @@
 // cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
 
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
@@ -19,6 +18,7 @@ import type { Camera } from "../../platform/engine/camera";
 import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";

@@ -8,7 +8,6 @@ import { candySiteAllows } from "../../candy/candy_hut_director";
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import type { WorldEventSystem } from "../../events/world_event_system";
 import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
 import { generatedSurfaceRow } from "../../game/surface_row";
@@ -17,6 +16,7 @@ import type { PlayerCandyFolklore } from "../../game/systems/story/player_candy_
 import type { HospitalityState } from "../../hospitality/hospitality_state";
 import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";
 import type { PlayerState } from "../../player/player_state";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { HospitalityGeneration } from "../../world/layouts/hospitality_generation";

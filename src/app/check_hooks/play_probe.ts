@@ -5,7 +5,6 @@
 
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { Currency } from "../../economy/currency";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { EnvironmentSystem } from "../../game/environment/environment_system";
@@ -59,6 +58,7 @@ import { enumMemberNamed } from "../../utilities/enum_names";
 import { floorDiv } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { itemTypeFromName, itemTypeName } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";

@@ -6,7 +6,6 @@
 
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { clearSkyColumn } from "../../creatures/spine/spawn_placement";
 import { communitySafe } from "../../creatures/villagers/npc_community_map";
 import { NpcSpecies } from "../../creatures/villagers/npc_languages";
@@ -30,6 +29,7 @@ import { type PlayerState, playerHeight } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { floorDiv } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import { ItemType } from "../../vocabulary/item_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";

@@ -6,12 +6,12 @@
 
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import type { EventGateType } from "../../world/event_gate_catalog";
 import type { MutableRect } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { CreatureFields } from "../spine/creature_fields";
-import { CreatureType } from "../spine/creature_type";
 import { type BossMove, defaultBossMove, isMeleeMove } from "./boss_move";
 import { bossStyleFor, bossStyleForMove, buildBossMove, buildRoyalMove } from "./boss_move_builders";
 import { type MoveNames, moveNamesFor, royalMoveNamesFor } from "./boss_move_names";

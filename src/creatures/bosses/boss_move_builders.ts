@@ -8,9 +8,9 @@ import {
   DragonRoyalRank,
   type DragonRoyalSpecies,
 } from "../../dragons/dragon_royalty_catalog";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { EnergyProjectileStyle as Style } from "../../vocabulary/energy_projectile_style";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureType as T } from "../spine/creature_type";
 import { type BossMove, type BossMoveFields, bossMove } from "./boss_move";
 import { moveNamesFor, royalMoveNamesFor } from "./boss_move_names";
 

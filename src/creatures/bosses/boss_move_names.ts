@@ -3,7 +3,7 @@
 
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
-import { CreatureType as T } from "../spine/creature_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 
 export type MoveNames = readonly [string, string, string];
 

@@ -7,9 +7,9 @@ import { clampedInteger, clampNumber, isJsonNumber, plainNumber } from "../../ev
 import type { PlayerProgressionView } from "../../player/player_services";
 import { AbilityCatalog, AbilityEffect, AbilityKind } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { CreatureType } from "../spine/creature_type";
 
 export enum AchievementEncounter {
   copperGuardian,

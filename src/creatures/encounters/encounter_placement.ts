@@ -6,6 +6,7 @@
 import { DragonAnatomyDefinition } from "../../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { Biome } from "../../world/world_zones";
 import { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
@@ -17,7 +18,6 @@ import {
   playerCentreY,
 } from "../spine/creature_pursuit";
 import type { CreatureSystem } from "../spine/creature_system";
-import { CreatureDisposition, CreatureType } from "../spine/creature_type";
 import {
   aquaticHabitatAt,
   bodyAtColumn,

@@ -6,8 +6,8 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { PowerRank } from "../../player/powers/power_rank";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
-import { CreatureType } from "../spine/creature_type";
 
 interface RankTrialDefinition {
   readonly rank: PowerRank;

@@ -2,8 +2,8 @@
 // the genuine challenger of its owner's trial (right guardian kind, owner, world, attempt and id).
 
 import type { PowerRank } from "../../player/powers/power_rank";
+import type { CreatureType } from "../../vocabulary/creature_type";
 import type { StateMap } from "../spine/creature_map_readers";
-import type { CreatureType } from "../spine/creature_type";
 import { RankTrialCatalog } from "./rank_trial_catalog";
 
 /** The rank named by the creature's "rankTrialRank", or null. */

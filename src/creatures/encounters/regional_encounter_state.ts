@@ -6,8 +6,8 @@
 import { plainNumber } from "../../events/event_json";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Biome, SkyLayer, UndergroundLayer } from "../../world/world_zones";
-import { CreatureType } from "../spine/creature_type";
 
 export enum RegionalThreat {
   caldera,

@@ -4,10 +4,10 @@
 // centaur its horse body.
 
 import { Paint, type RenderCanvas, RenderPath } from "../../platform/canvas";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcSpecies } from "../villagers/npc_languages";
 import { FigureInk } from "./figure_ink";
 

@@ -9,6 +9,7 @@ import { ActionProfile, ActorAction } from "../../player/figure/action_animation
 import { FormatError } from "../../utilities/format_error";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { isJsonObject, type JsonObject, jsonGet } from "../../utilities/save_json";
+import { CreatureDisposition, CreatureType, creatureTypeByName } from "../../vocabulary/creature_type";
 import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
 import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "../bosses/boss_power";
 import { NpcSpecies } from "../villagers/npc_languages";
@@ -28,7 +29,6 @@ import {
   safeMap,
 } from "./creature_map_readers";
 import * as stats from "./creature_stats";
-import { CreatureDisposition, CreatureType, creatureTypeByName } from "./creature_type";
 
 /** The sentence every refused creature map carries. */
 export const unsupportedCreaturesMessage =

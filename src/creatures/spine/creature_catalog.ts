@@ -18,8 +18,12 @@
 
 import type { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import type { DragonElement } from "../../dragons/dragon_element";
+import {
+  type CreatureDisposition,
+  type CreatureMovement,
+  CreatureType,
+} from "../../vocabulary/creature_type";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import { type CreatureDisposition, type CreatureMovement, CreatureType } from "./creature_type";
 
 export type CreatureFamily =
   | "wild"

@@ -4,6 +4,12 @@
 
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
+import {
+  CreatureDisposition,
+  CreatureMovement,
+  CreatureType,
+  creatureTypeCount,
+} from "../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import {
   type CreatureAttackTiming,
@@ -12,7 +18,6 @@ import {
   type CreatureSize,
   creatureKinds,
 } from "./creature_catalog";
-import { CreatureDisposition, CreatureMovement, CreatureType, creatureTypeCount } from "./creature_type";
 import { EcologyCreatureCatalog, type EcologyCreatureDefinition } from "./ecology_creature_catalog";
 
 export type { CreatureAttackTiming, CreatureFamily, CreatureSize } from "./creature_catalog";

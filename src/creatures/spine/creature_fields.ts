@@ -2,12 +2,12 @@
 // write; the record implements them, and those helpers take them instead of the record.
 
 import type { ActorAction } from "../../player/figure/action_animation";
+import type { CreatureType } from "../../vocabulary/creature_type";
 import type { ItemType } from "../../vocabulary/item_type";
 import type { NpcSpecies } from "../villagers/npc_languages";
 import type { NpcPersona } from "../villagers/npc_persona";
 import type { CreatureAttackTiming } from "./creature_definition";
 import type { StateMap } from "./creature_map_readers";
-import type { CreatureType } from "./creature_type";
 
 export interface MutablePoint {
   x: number;

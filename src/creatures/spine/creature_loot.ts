@@ -8,6 +8,7 @@ import { HeritageGearLoot } from "../../inventory/item_heritage_gear";
 import { KillDropCatalog } from "../../inventory/item_themed_catalogs";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
 import { ItemType as I } from "../../vocabulary/item_type";
 import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
@@ -15,7 +16,6 @@ import { NpcSpecies } from "../villagers/npc_languages";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { killEntries, mainDrops } from "./creature_loot_tables";
-import { CreatureType as C, CreatureDisposition, type CreatureType } from "./creature_type";
 import { EcologyCreatureCatalog } from "./ecology_creature_catalog";
 
 /** An insertion-ordered map of items to counts. */

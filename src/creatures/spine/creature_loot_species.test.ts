@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { CreatureType as C } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../villagers/npc_languages";
 import { Creature } from "./creature";
 import { CreatureLoot } from "./creature_loot";
-import { CreatureType as C } from "./creature_type";
 
 // Villagers' personas come from villager society; here every villager is given the species it asks for.
 vi.mock("../villagers/npc_persona", async (original) => ({

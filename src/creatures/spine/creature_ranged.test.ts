@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { bowDefinition } from "../../inventory/item_tools";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { CreatureType as C } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { FaeCastPose } from "../painters/creature_cast_pose";
 import type { Creature } from "./creature";
@@ -19,7 +20,6 @@ import {
   updateEnergyAttack,
   updateRangedAttack,
 } from "./creature_ranged";
-import { CreatureType as C } from "./creature_type";
 
 const feet = 210;
 

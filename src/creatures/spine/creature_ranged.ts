@@ -7,6 +7,7 @@
 import { bowDefinition, isBow } from "../../inventory/item_tools";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
 import {
   EnergyProjectileStyleDefinition,
   EnergyProjectileStyle as Style,
@@ -41,7 +42,6 @@ import {
 } from "./creature_pursuit";
 import { setCreatureState } from "./creature_state_choice";
 import { isSpellWeapon } from "./creature_stats";
-import { CreatureType as C, CreatureDisposition, type CreatureType } from "./creature_type";
 
 /** An arrow to launch. */
 export interface CreatureRangedAttack {

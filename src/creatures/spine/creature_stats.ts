@@ -18,6 +18,7 @@ import {
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { BossPower } from "../bosses/boss_power";
@@ -28,7 +29,6 @@ import { NpcSpecies } from "../villagers/npc_languages";
 import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
 import type { StateMap } from "./creature_map_readers";
-import { CreatureDisposition, CreatureType } from "./creature_type";
 
 export enum CreatureAffix {
   none,

@@ -6,6 +6,7 @@
 import { CompanionEggLoot } from "../../dragons/companion_loot";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { mod } from "../../utilities/math_utils";
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
 import { ItemType as I } from "../../vocabulary/item_type";
 import { Biome as B, type Biome, SkyLayer } from "../../world/world_zones";
 import { NpcSpecies } from "../villagers/npc_languages";
@@ -15,7 +16,6 @@ import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
 import { isLivingCreature } from "./creature_life";
 import { type CreaturePlayer, creaturePlayerHeight, creaturePlayerWidth } from "./creature_pursuit";
-import { CreatureType as C, type CreatureType } from "./creature_type";
 import {
   bodyAtColumn,
   clearSkyColumn,

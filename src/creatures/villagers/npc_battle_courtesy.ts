@@ -8,6 +8,7 @@ import { ActorAction } from "../../player/actor_action";
 import { ActionProfile } from "../../player/figure/action_animation";
 import { clamp } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import type { ItemType } from "../../vocabulary/item_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
@@ -22,7 +23,6 @@ import {
   packCell,
   spatialCell,
 } from "../spine/creature_pursuit";
-import { CreatureDisposition, CreatureType } from "../spine/creature_type";
 import type { NpcBattleCourtesy } from "./battle_courtesy";
 import { NpcCombatTactics } from "./npc_combat_tactics";
 import type { Point } from "./villager_services";

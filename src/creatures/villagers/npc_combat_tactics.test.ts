@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcCombatTactics, npcCombatStyles, villagerTactics } from "./npc_combat_tactics";
 import { NpcSpecies } from "./npc_languages";
 import { NpcTemperament } from "./npc_persona_traits";

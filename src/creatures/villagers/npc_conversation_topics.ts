@@ -6,9 +6,9 @@
 import { Currency } from "../../economy/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcDialogueThreads } from "./npc_dialogue_threads";
 import { memoryEntry, memoryNumber, NpcMemories, rememberReason } from "./npc_memories";
 import { accepted, type NpcDialogueResult, NpcParley, refused } from "./npc_parley";

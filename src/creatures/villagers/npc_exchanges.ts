@@ -6,13 +6,13 @@
 import { isMedicine } from "../../inventory/item_consumables";
 import { displayName } from "../../inventory/item_definition";
 import type { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { allItemTypes, type ItemType, itemTypeName } from "../../vocabulary/item_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
-import { CreatureType as T } from "../spine/creature_type";
 import {
   centreX,
   centreY,

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
 import { Creature } from "../spine/creature";
-import { CreatureType } from "../spine/creature_type";
 import { NpcAncestryCatalog, NpcSubrace } from "./npc_ancestry_catalog";
 import { NpcSpecies } from "./npc_languages";
 import { NpcPersona, type NpcPersonaInputs } from "./npc_persona";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
-import { CreatureType } from "../spine/creature_type";
 import { NpcLanguage, NpcLanguageState, NpcSpecies } from "./npc_languages";
 import { presentNpcSpeech } from "./npc_speech";
 

@@ -10,6 +10,7 @@ import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
@@ -17,7 +18,6 @@ import type { HospitalityStyle } from "../../world/layouts/hospitality_generatio
 import { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
-import { CreatureType as C, type CreatureType } from "../spine/creature_type";
 import {
   bodyAtColumn,
   creatureBodyAt,

@@ -6,6 +6,7 @@
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
 import { blockFurnitureTable, blockSolidTable } from "../../world/block_definition";
 import { chunkWidth } from "../../world/chunk";
 import { VillageStyle } from "../../world/layouts/village_grid";
@@ -18,7 +19,6 @@ import type { CreatureBlockWorld } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
 import { type CreaturePlayer, creaturePlayerHeight, creaturePlayerWidth } from "../spine/creature_pursuit";
-import { CreatureType as C, type CreatureType } from "../spine/creature_type";
 import { outfitNewNpc } from "../spine/wild_spawning";
 import { NpcSpecies } from "./npc_languages";
 import { villageSpecies } from "./village_species";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcSpecies as S } from "./npc_languages";
 import { bowReleaseRemaining, villagerReleasePoint } from "./villager_release_point";
 

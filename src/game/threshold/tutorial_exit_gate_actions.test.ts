@@ -2,11 +2,11 @@
 // reach and sight, which gate an interaction uses, and that an ordinary game has none.
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { GeneratedSound } from "../../vocabulary/generated_sound";
 import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";

@@ -1,7 +1,7 @@
 // The seven divine bosses' trials: unlocked by the divine trial director, warned for twelve ticks,
 // bound to one boss in one world, defeated once. Saved under "divineTrials".
 
-import { CreatureType } from "../../creatures/spine/creature_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import {
   isJsonIntegerIn,
   isJsonObject,

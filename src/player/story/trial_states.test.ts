@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../creatures/spine/creature_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { PowerRank } from "../powers/power_rank";
 import { CorruptedHuntState, CorruptedHuntIssues as H } from "./corrupted_hunt_state";
 import { DivineTrialState, divineTrialIssue } from "./divine_trial_state";

@@ -3,7 +3,6 @@
 // screen's button or a key makes) and reads what the press left on the host.
 
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { Currency } from "../../economy/currency";
 import { MerchantInventory } from "../../economy/merchant_inventory";
 import { GameNotificationType } from "../../game/game_notification";
@@ -26,6 +25,7 @@ import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { CurseKind } from "../../vocabulary/curse_kind";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";

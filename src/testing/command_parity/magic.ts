@@ -6,7 +6,6 @@
 import { expect } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
@@ -28,6 +27,7 @@ import { CorruptionEventKind } from "../../player/story/corruption_event_catalog
 import { PendingCorruptionEvent } from "../../player/story/corruption_event_state";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";

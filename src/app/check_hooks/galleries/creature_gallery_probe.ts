@@ -14,7 +14,6 @@ import { courtKinds } from "../../../creatures/encounters/court_creature_figures
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { EcologyCreatureCatalog } from "../../../creatures/spine/ecology_creature_catalog";
 import type { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import type { NpcRoutines } from "../../../creatures/villagers/villager_services";
@@ -30,6 +29,7 @@ import {
 } from "../../../platform/canvas";
 import { DisplayThread } from "../../../platform/canvas/display_thread";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 
 interface CreatureGalleryProbe {

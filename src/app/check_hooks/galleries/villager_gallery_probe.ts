@@ -5,9 +5,9 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { ActorAction } from "../../../player/figure/action_animation";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 

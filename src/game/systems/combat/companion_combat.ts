@@ -5,7 +5,6 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionPose } from "../../../dragons/companion_navigation";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
@@ -13,6 +12,7 @@ import { type PetAbility, PetAbilityDefinition } from "../../../dragons/pet_abil
 import { PetCombatContributions } from "../../../dragons/pet_combat_contributions";
 import { isInvasionActor } from "../../../events/vampire_invasion_state";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ItemType } from "../../../vocabulary/item_type";

@@ -8,7 +8,6 @@ import { CreatureDefinition as D } from "../../../creatures/spine/creature_defin
 import type { CreatureEnergyAttack } from "../../../creatures/spine/creature_ranged";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { isHuntableWildlife } from "../../../creatures/spine/creature_tick";
-import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { PetAbility } from "../../../dragons/pet_ability";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
@@ -18,6 +17,7 @@ import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
+import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import {
   EnergyProjectileStyleDefinition,
   EnergyProjectileStyle as Style,

@@ -6,7 +6,6 @@
 import { RezevizDialogue } from "../../../creatures/encounters/rezeviz_practice";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import { npcSpeciesLabel } from "../../../creatures/villagers/npc_ancestry_catalog";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
 import { NpcLanguages, nativeLanguage } from "../../../creatures/villagers/npc_languages";
@@ -22,6 +21,7 @@ import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { ControlHints } from "../../../vocabulary/control_hints";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotification } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
 import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import type { NpcPersona } from "../../../creatures/villagers/npc_persona";
@@ -13,6 +12,7 @@ import type { PowerRank } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";

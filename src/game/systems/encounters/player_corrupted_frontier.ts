@@ -7,8 +7,8 @@ import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hu
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { CorruptedHuntState } from "../../../player/story/corrupted_hunt_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { ItemType } from "../../../vocabulary/item_type";
 import { trialWorldSource } from "../trials/player_rank_trials";

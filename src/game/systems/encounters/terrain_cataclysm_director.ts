@@ -7,7 +7,6 @@ import type { EncounterWorld } from "../../../creatures/encounters/encounter_pla
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureDisposition, CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { DragonElement } from "../../../dragons/dragon_element";
 import {
@@ -20,6 +19,7 @@ import {
 } from "../../../events/terrain_cataclysm_system";
 import type { StatusEffectState } from "../../../player/status_effect_state";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDisposition, CreatureType } from "../../../vocabulary/creature_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import { type BodyRect, nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";

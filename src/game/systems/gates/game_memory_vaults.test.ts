@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { historianSeed } from "../../../app/check_hooks/memory_vault_check_probe";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
 import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
@@ -13,6 +12,7 @@ import {
   villagerBeside,
 } from "../../../testing/conversation_fixtures";
 import { slayGateGuardian } from "../../../testing/gate_guardian_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { EventGateType } from "../../../world/event_gate_catalog";

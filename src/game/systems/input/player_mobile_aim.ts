@@ -4,7 +4,6 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { ballisticAim } from "../../../creatures/spine/creature_ranged";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { WeaponKind } from "../../../inventory/item_records";
 import { bowDefinition, weaponKind } from "../../../inventory/item_tools";
 import {
@@ -16,6 +15,7 @@ import {
   StrokeCap,
 } from "../../../platform/canvas";
 import { clamp } from "../../../utilities/math_utils";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyleDefinition } from "../../../vocabulary/energy_projectile_style";
 import type { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";

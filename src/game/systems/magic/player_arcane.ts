@@ -6,7 +6,6 @@
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { Inventory } from "../../../inventory/inventory";
 import { ArcaneCatalog, type ArcaneElement } from "../../../magic/arcane_catalog";
 import { type ArcaneCost, arcaneCostOf, weaveLimit } from "../../../magic/arcane_cost";
@@ -21,6 +20,7 @@ import type { PlayerState } from "../../../player/player_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemQuality } from "../../../inventory/item_quality";
 import { WorldSave } from "../../../persistence/save_models";
 import { CharacterProfile } from "../../../player/character_profile";
@@ -10,6 +9,7 @@ import { PlayerProgression } from "../../../player/progression/player_progressio
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import { buildWorldSave } from "../../game_saving";

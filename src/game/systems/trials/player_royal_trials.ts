@@ -5,7 +5,6 @@
 import { encounterIdOf } from "../../../creatures/encounters/encounter_actors";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import type { DragonAnatomy } from "../../../dragons/dragon_anatomy";
@@ -24,6 +23,7 @@ import type { HospitalityState } from "../../../hospitality/hospitality_state";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { unitsPerBlock } from "../../../world/chunk";

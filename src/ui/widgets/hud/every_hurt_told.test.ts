@@ -2,7 +2,6 @@
 // shows ("Hurt by …") and the words after a death name that harm, never the one before it.
 import { describe, expect, it, vi } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { GameNotificationType } from "../../../game/game_notification";
 import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
 import { EventGateEnvironment, EventGateTrap } from "../../../game/systems/gates/event_gate_environment";
@@ -23,6 +22,7 @@ import type { CurseState } from "../../../player/story/curse_state";
 import { makeTestGame, runFrames, standingOn, type TestGame } from "../../../testing/game_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { CurseKind } from "../../../vocabulary/curse_kind";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../../vocabulary/item_type";
