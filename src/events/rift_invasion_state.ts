@@ -6,9 +6,16 @@
 import type { Creature } from "../creatures/spine/creature";
 import { displayName } from "../inventory/item_definition";
 import { enumMemberNamed } from "../utilities/enum_names";
+import {
+  clampedInteger,
+  clampedNumber,
+  isFrameTime,
+  isObject,
+  maxCount,
+  ownValue,
+} from "../utilities/event_json";
 import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
-import { clampedInteger, clampedNumber, isFrameTime, isObject, maxCount, ownValue } from "./event_json";
 
 export enum RiftInvasionKind {
   zombie,

@@ -18,11 +18,6 @@ import { MagicGateNetwork } from "../gates/magic_gate_network";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { enumMemberNamed } from "../utilities/enum_names";
-import { FormatError } from "../utilities/format_error";
-import type { BlockType } from "../vocabulary/block_type";
-import { CreatureType } from "../vocabulary/creature_type";
-import type { ItemType } from "../vocabulary/item_type";
-import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import {
   clampedInteger,
   clampedNumber,
@@ -36,7 +31,12 @@ import {
   maxCount,
   ownKeys,
   ownValue,
-} from "./event_json";
+} from "../utilities/event_json";
+import { FormatError } from "../utilities/format_error";
+import type { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import type { ItemType } from "../vocabulary/item_type";
+import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";

@@ -3,8 +3,8 @@
 // the world event state keeps the count, the last counted ore, the announcement and the warning of
 // each one under "achievementEncounters", read tolerantly.
 
-import { clampedInteger, clampNumber, isJsonNumber, plainNumber } from "../../events/event_json";
 import type { PlayerProgressionView } from "../../player/player_services";
+import { clampedInteger, clampNumber, isJsonNumber, plainNumber } from "../../utilities/event_json";
 import { AbilityCatalog, AbilityEffect, AbilityKind } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
