@@ -10,7 +10,7 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { clamp } from "../utilities/math_utils";
 import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../utilities/save_json";
 import { ItemType } from "../vocabulary/item_type";
-import { isAccordReceiptIdentity, validQuestOutcomeIdentity } from "./quest_outcome_identities";
+import { isAccordReceiptIdentity, validQuestOutcomeIdentity } from "../vocabulary/quest_outcome_identities";
 import { RelationshipLedger, receiptHalves } from "./relationship_ledger";
 
 export enum VillageMood {

@@ -10,7 +10,7 @@ import type { KarmaState } from "../player/story/karma_state";
 import { clamp } from "../utilities/math_utils";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { CreatureType } from "../vocabulary/creature_type";
-import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "./quest_outcome_identities";
+import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "../vocabulary/quest_outcome_identities";
 import { RegionalMarkets } from "./regional_market";
 
 // ---- deeds and factions ----
