@@ -2,7 +2,6 @@
 // Catalog entries come first, then the smoking catalog, the fixed rows of named pieces, and last the
 // generic rule that reads the declared body piece and metal (ironHelmet, mithrilBoots).
 
-import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { heritageColorArgb, heritageRarity, isEquipment } from "../inventory/item_definition";
 import { HeritageGearCatalog } from "../inventory/item_heritage_gear";
 import { ItemRarity, type RarityWord, rarityWords } from "../inventory/item_records";
@@ -19,6 +18,7 @@ import {
 } from "../inventory/item_themed_catalogs";
 import { GearMaterial, gearMaterial, gearMaterials, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { SmokingKind } from "../vocabulary/hospitality_kinds";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { EquipmentSlot } from "./equipment_slot";
 import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";

@@ -5,6 +5,7 @@
 // It is also the one caller of the ledger's bed countdown.
 
 import { BlockType } from "../vocabulary/block_type";
+import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import type { WorldRect } from "../world/world_object_geometry";
 import {
   type BuilderPlayerCell,
@@ -12,7 +13,6 @@ import {
   buildEntryOutcome,
   surfaceRowNear,
 } from "./builder_world_terrain";
-import type { HospitalityStyle } from "./hospitality_kinds";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
 import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";

@@ -4,9 +4,9 @@
 // inputs, so every load yields the same blueprint and the same order.
 
 import { BlockType } from "../vocabulary/block_type";
+import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { BlockDefinition } from "../world/block_definition";
 import type { WorldPoint, WorldRect } from "../world/world_object_geometry";
-import type { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 const B = BlockType;

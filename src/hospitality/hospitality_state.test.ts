@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { HospitalityGeneration } from "../world/layouts/hospitality_generation";
 import { Biome } from "../world/world_zones";
-import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";
 import { HospitalitySentences as S } from "./hospitality_state_check";
 import { HospitalityOccupancyKind } from "./hospitality_venue";

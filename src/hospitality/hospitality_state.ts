@@ -5,10 +5,10 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { ItemType, itemTypeFromName } from "../vocabulary/item_type";
 import type { WorldRect } from "../world/world_object_geometry";
 import { HospitalityCatalog } from "./hospitality_catalog";
-import { HospitalityStyle } from "./hospitality_kinds";
 import {
   horizontalLimit,
   hospitalityLedgerIssue,

@@ -2,9 +2,9 @@
 // sentence, or null. The ledger's reader trusts what passed, so every field it reads is checked here.
 
 import { isJsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { itemTypeFromName } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
-import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityLayout } from "./hospitality_layout";
 import { HospitalityOccupancyKind } from "./hospitality_venue";
 import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";

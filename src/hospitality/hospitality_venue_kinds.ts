@@ -3,7 +3,7 @@
 // menus live with the catalog.
 
 import { BlockType } from "../vocabulary/block_type";
-import { HospitalityStyle } from "./hospitality_kinds";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 
 export enum HospitalityPhase {
   /** Site reserved; its ground is being checked. */

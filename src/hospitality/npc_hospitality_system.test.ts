@@ -5,8 +5,8 @@ import { BrewingCatalog } from "../inventory/item_brewing";
 import { isFood } from "../inventory/item_consumables";
 import { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { ItemType } from "../vocabulary/item_type";
-import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
 import {

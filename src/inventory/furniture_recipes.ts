@@ -4,7 +4,7 @@
 import {
   HospitalityFurnitureKind as Kind,
   HospitalityFurnitureMaterial as Material,
-} from "../hospitality/hospitality_kinds";
+} from "../vocabulary/hospitality_kinds";
 import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";

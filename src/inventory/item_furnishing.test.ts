@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../hospitality/hospitality_kinds";
 import { BlockType } from "../vocabulary/block_type";
+import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../vocabulary/hospitality_kinds";
 import { ItemType } from "../vocabulary/item_type";
 import { BedCatalog, FurnitureCatalog, HearthInterludeCatalog, HearthScrollCatalog } from "./item_furnishing";
 

@@ -1,7 +1,7 @@
 // The smoking items: reusable pipes, tobacco blends that load them, and cigars and cigarettes that burn down.
 
-import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { SmokingKind } from "../vocabulary/hospitality_kinds";
 import { ItemType } from "../vocabulary/item_type";
 
 export interface SmokingDefinition {

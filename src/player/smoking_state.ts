@@ -1,9 +1,9 @@
 // A character's smoking: the item worn in the Smoking slot, a pipe's loaded blend, whether it is lit and
 // the charge left; completed products summon a tobacco challenger every fifth time. Saved as "smoking".
 
-import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { SmokingCatalog, type SmokingDefinition } from "../inventory/item_smoking";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { SmokingKind } from "../vocabulary/hospitality_kinds";
 import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { absentAs, isJsonIntegerIn, isJsonObject, jsonGet, jsonNumber, rawKeys } from "./saved_state_json";
 

@@ -3,10 +3,6 @@
 // per block of its footprint, then stretched over the piece's rectangle in the world or an icon box.
 
 import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
-import {
-  HospitalityFurnitureKind as Kind,
-  HospitalityFurnitureMaterial as Material,
-} from "../../hospitality/hospitality_kinds";
 import { BedCatalog, FurnitureCatalog, type FurnitureDefinition } from "../../inventory/item_furnishing";
 import {
   LinearGradient,
@@ -21,6 +17,10 @@ import {
 } from "../../platform/canvas";
 import { finiteEdges } from "../../utilities/math_utils";
 import type { BlockType } from "../../vocabulary/block_type";
+import {
+  HospitalityFurnitureKind as Kind,
+  HospitalityFurnitureMaterial as Material,
+} from "../../vocabulary/hospitality_kinds";
 import type { ItemType } from "../../vocabulary/item_type";
 import type { PlacedObjectIconRenderers } from "../services/placed_object_icons";
 import { mixArgb } from "./terrain_colors";

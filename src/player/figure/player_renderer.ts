@@ -4,7 +4,6 @@
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { SmokingKind } from "../../hospitality/hospitality_kinds";
 import { isBow, placeableBlock, toolKind, weaponKind } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
 import { SmokingCatalog } from "../../inventory/item_smoking";
@@ -18,6 +17,7 @@ import {
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../vocabulary/item_type";
 import type { PlayerStyle } from "../../vocabulary/player_style";
 import { type SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";

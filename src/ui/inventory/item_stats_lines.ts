@@ -4,7 +4,6 @@
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import { ItemQualityBonuses } from "../../equipment/equipment_stats";
 import type { StatModifiers } from "../../equipment/stat_modifiers";
-import { SmokingKind } from "../../hospitality/hospitality_kinds";
 import { ConsumableGrade } from "../../inventory/crafting_vocabulary";
 import { CursedItemCatalog } from "../../inventory/item_consumable_finds";
 import { ItemDefinition } from "../../inventory/item_definition";
@@ -18,6 +17,7 @@ import type { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentDescription } from "../../magic/enchanting_catalog";
 import { counted } from "../../utilities/plural";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
+import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { HospitalityStyle } from "../../../hospitality/hospitality_kinds";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { HospitalityStyle } from "../../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../../vocabulary/item_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { WorldInteractionKind } from "../building/world_interaction";
