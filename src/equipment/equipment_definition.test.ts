@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { isEquipment } from "../inventory/item_definition";
 import { ItemRarity } from "../inventory/item_records";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { defaultSlot, EquipmentCatalog } from "./equipment_definition";
-import { EquipmentSlot } from "./equipment_slot";
 import { type StatModifiers, statModifierFields } from "./stat_modifiers";
 
 const S = EquipmentSlot;

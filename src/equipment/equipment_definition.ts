@@ -18,9 +18,9 @@ import {
 } from "../inventory/item_themed_catalogs";
 import { GearMaterial, gearMaterial, gearMaterials, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { SmokingKind } from "../vocabulary/hospitality_kinds";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
-import { EquipmentSlot } from "./equipment_slot";
 import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
 
 interface EquipmentDefinition {

@@ -3,9 +3,9 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
 import { enchantments, runes } from "../testing/inventory_fixtures";
 import { FormatError } from "../utilities/format_error";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { EquipmentLoadout, equipmentSlotFromName } from "./equipment_loadout";
-import { EquipmentSlot } from "./equipment_slot";
 
 const S = EquipmentSlot;
 

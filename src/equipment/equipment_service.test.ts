@@ -6,10 +6,10 @@ import { ItemQuality } from "../inventory/item_quality";
 import { RuneType } from "../magic/rune_type";
 import { packedInventory, snapshot, wearing } from "../testing/equipment_fixtures";
 import { inventoryWith, runes, stack } from "../testing/inventory_fixtures";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import type { EquipmentLoadout } from "./equipment_loadout";
 import { EquipmentRefusals, EquipmentService } from "./equipment_service";
-import { EquipmentSlot } from "./equipment_slot";
 
 const S = EquipmentSlot;
 const service = new EquipmentService();

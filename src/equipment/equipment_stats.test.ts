@@ -2,8 +2,8 @@ import { describe, expect, test } from "vitest";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
 import { wearing } from "../testing/equipment_fixtures";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
-import { EquipmentSlot } from "./equipment_slot";
 import { EquipmentStats, ItemQualityBonuses } from "./equipment_stats";
 import { noStatModifiers, statModifiers } from "./stat_modifiers";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { EquipmentSlot, EquipmentSlotDefinition } from "./equipment_slot";
+import { EquipmentSlot, EquipmentSlotDefinition } from "../vocabulary/equipment_slot";
 import { addStatModifiers, noStatModifiers, statModifiers } from "./stat_modifiers";
 
 describe("equipment slots", () => {

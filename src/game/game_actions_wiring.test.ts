@@ -3,7 +3,6 @@
 // and the touch's interact and takes a stack.
 
 import { describe, expect, it, vi } from "vitest";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import {
@@ -13,6 +12,7 @@ import {
   screenOfCell,
 } from "../testing/interaction_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { CreatureType } from "../vocabulary/creature_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { ExpeditionBlueprintCatalog, HeritageGearCatalog, HeritageGearLoot } from "./item_heritage_gear";
 import { WeaponKind } from "./item_records";

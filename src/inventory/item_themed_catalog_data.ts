@@ -1,9 +1,9 @@
 // Constant records of the themed item catalogs, in catalog order.
 
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { CreatureType } from "../vocabulary/creature_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";

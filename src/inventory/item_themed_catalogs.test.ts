@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { CreatureType } from "../vocabulary/creature_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { ToolKind, WeaponKind } from "./item_records";

@@ -4,10 +4,10 @@
 
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { StatModifiers } from "../equipment/stat_modifiers";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { CreatureType } from "../vocabulary/creature_type";
+import type { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";
 import type { TerrainTreatment } from "../vocabulary/terrain_treatment";

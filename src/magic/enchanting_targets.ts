@@ -1,11 +1,11 @@
 // Which items take enchantments, how many, and which kinds.
 
 import { EquipmentCatalog } from "../equipment/equipment_definition";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { isEquipment } from "../inventory/item_definition";
 import { isBindingRelic } from "../inventory/item_kind_flags";
 import { ToolKind, WeaponKind } from "../inventory/item_records";
 import { toolKind, weaponKind } from "../inventory/item_tools";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { EnchantingCatalog, EnchantmentTarget, type EnchantmentType } from "./enchanting_catalog";
 

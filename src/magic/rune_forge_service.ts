@@ -4,7 +4,6 @@
 // the item, the reagents and the forge record together or not at all.
 
 import { EquipmentCatalog } from "../equipment/equipment_definition";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { ConsumableGrade } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, sameSlot } from "../inventory/inventory_slot";
@@ -13,6 +12,7 @@ import { isBow, isEquipment, maxDurability, toolKind } from "../inventory/item_d
 import { ItemQualityDefinition } from "../inventory/item_quality";
 import { ToolKind } from "../inventory/item_records";
 import { InventoryMaterials } from "../inventory/material_transaction";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";

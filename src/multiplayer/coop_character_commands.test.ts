@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { ledgerOwnership } from "../game/game_ownership";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
@@ -7,6 +6,7 @@ import { NpcQuestStatus } from "../player/journey/npc_quest_record";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerSkill } from "../vocabulary/player_skill";

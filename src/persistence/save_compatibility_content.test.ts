@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { SmokingState } from "../player/smoking_state";
 import { CorruptionState } from "../player/story/corruption_state";
@@ -10,6 +9,7 @@ import { HearthScrollState } from "../player/story/hearth_scroll_state";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { CreatureType } from "../vocabulary/creature_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";

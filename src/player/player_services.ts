@@ -4,11 +4,11 @@
 
 import type { NpcLanguageState } from "../creatures/villagers/npc_languages";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { RuneType } from "../magic/rune_type";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import type { CurseBonds, CurseKind } from "../vocabulary/curse_kind";
+import type { EquipmentSlot } from "../vocabulary/equipment_slot";
 import type { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";

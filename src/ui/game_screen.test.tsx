@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
@@ -16,6 +15,7 @@ import { controllableDevice, openScreen } from "../testing/game_screen_fixtures"
 import { pageFrames } from "../testing/page_frames";
 import { mountVisual } from "../testing/player_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";

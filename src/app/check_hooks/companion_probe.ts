@@ -9,7 +9,6 @@ import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_ele
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { GameObservable } from "../../game/game_observable";
 import type { InteractionServices } from "../../game/services/interaction_services";
 import type { MiningSystem } from "../../game/systems/building/mining_system";
@@ -25,6 +24,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { unitsPerBlock } from "../../world/chunk";

@@ -7,7 +7,6 @@ import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { BlockOwnership } from "../../game/services/block_ownership";
 import type { CoopSession } from "../../game/services/coop_session";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
@@ -19,6 +18,7 @@ import { type PlayerState, playerHeight, playerWidth } from "../../player/player
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";

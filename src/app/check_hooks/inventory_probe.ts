@@ -3,7 +3,6 @@
 // way an aimed press does, and reads back where stacks and worn gear ended up.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { ChestActions } from "../../game/systems/items/chest_actions";
 import type { Inventory } from "../../inventory/inventory";
@@ -11,6 +10,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType, itemTypeFromName, itemTypeName } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";

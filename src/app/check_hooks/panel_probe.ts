@@ -4,7 +4,6 @@
 // player would find it, and the controls that lead to its further screens. A flag added to the
 // screen's list needs its row here before the type checker passes.
 
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { GameNotificationType } from "../../game/game_notification";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { InventorySlot } from "../../inventory/inventory_slot";
@@ -15,6 +14,7 @@ import { arcanePages } from "../../ui/arcane/arcane_panel_dialog";
 import type { GameScreenState } from "../../ui/game_screen_host";
 import { noticeWithheldBy, type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
 import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { arcaneProbeFor } from "./arcane_probe";

@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { CompanionNavigation, CompanionPose } from "../../dragons/companion_navigation";
 import { DragonKeeperState } from "../../dragons/dragon_keeper_state";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { RecordedOp } from "../../platform/canvas";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas";
 import { ActorAction } from "../../player/actor_action";
@@ -18,6 +17,7 @@ import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { environmentAt, renderPassFixture } from "../../testing/rendering/render_pass_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { DetailQuality } from "../game_settings";

@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import type { CompanionCoat } from "../../dragons/companion_coat";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import type { DragonElement } from "../../dragons/dragon_element";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { wearing } from "../../testing/equipment_fixtures";
 import { mountVisual } from "../../testing/player_fixtures";
 import {
@@ -12,6 +11,7 @@ import {
   recordOps,
   sampleAppearance,
 } from "../../testing/rendering/figure_fixtures";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { DiningAnimationKind } from "../player_state";

@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { PaintStyle, type RecordedOp } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
 import { mountVisual } from "../../testing/player_fixtures";
@@ -13,6 +12,7 @@ import {
   sampleAppearance,
 } from "../../testing/rendering/figure_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { CharacterAppearance } from "../character_profile";

@@ -3,7 +3,6 @@
 // torso, head, front arm, the prop in the hand, hands and the action's trail, mirrored by facing.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { isBow, placeableBlock, toolKind, weaponKind } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
 import { SmokingCatalog } from "../../inventory/item_smoking";
@@ -17,6 +16,7 @@ import {
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../vocabulary/item_type";
 import type { PlayerStyle } from "../../vocabulary/player_style";

@@ -8,8 +8,8 @@ import {
   EquipmentGeometryCache,
 } from "../../equipment/equipment_appearance";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { argbWithOpacity, RadialGradient, type RenderCanvas, RenderPath } from "../../platform/canvas";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import type { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { type CharacterAppearance, HairStyle } from "../character_profile";

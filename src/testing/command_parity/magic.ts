@@ -10,7 +10,6 @@ import { NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
 import { SocialDeed } from "../../economy/relationship_ledger";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
@@ -28,6 +27,7 @@ import { PendingCorruptionEvent } from "../../player/story/corruption_event_stat
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";

@@ -3,7 +3,6 @@
 // filters, the open chest and the base's chests, and the coin purse. Each case sets the whole scene it
 // needs (pack, gear, the yard chest, the hearth) for whoever plays it, so cases share one pair.
 
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { ChestMessages } from "../../game/systems/items/chest_actions";
 import { basicRepairWarning } from "../../game/systems/items/equipment_actions";
@@ -16,6 +15,7 @@ import { ItemQuality } from "../../inventory/item_quality";
 import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling_service";
 import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
 import { ItemType, itemTypeName } from "../../vocabulary/item_type";
 import {

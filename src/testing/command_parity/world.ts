@@ -2,7 +2,6 @@
 // press is the call a key, button or screen makes on the player's own game, and the guest's is
 // forwarded to the host's handler. The two must leave the same player, pack, world and words.
 import { expect } from "vitest";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { BuildMode } from "../../game/systems/building/building_service";
@@ -15,6 +14,7 @@ import { CoopBeaconKind } from "../../multiplayer/party_beacon";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { configureTraveller } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import {

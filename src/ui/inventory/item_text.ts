@@ -4,7 +4,6 @@
 
 import { Currency } from "../../economy/currency";
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
-import { EquipmentSlotDefinition } from "../../equipment/equipment_slot";
 import { CraftingStationBlock } from "../../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../../inventory/crafting/crafting_system";
 import { CraftingStationDefinition } from "../../inventory/crafting_vocabulary";
@@ -14,6 +13,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemQuality } from "../../inventory/item_quality";
 import { ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
+import { EquipmentSlotDefinition } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { qualityNames } from "../widgets/crafting/crafting_assembly";

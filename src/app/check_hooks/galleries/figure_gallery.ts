@@ -3,7 +3,6 @@
 // every kind of gear at work.
 
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { ActionProfile, ActorAction } from "../../../player/figure/action_animation";
 import { type FigureRecord, standingFigure } from "../../../player/figure/figure_record";
 import { DiningAnimationKind } from "../../../player/player_state";
@@ -15,6 +14,7 @@ import {
 } from "../../../player/powers/blessing_identity";
 import { PowerRank } from "../../../player/powers/power_rank";
 import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerStyle } from "../../../vocabulary/player_style";
 import { fullGear, galleryDragon, loadout, type Material } from "./gallery_gear";

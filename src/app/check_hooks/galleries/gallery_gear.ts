@@ -6,8 +6,8 @@ import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonElement } from "../../../dragons/dragon_element";
 import { DragonMountVisual } from "../../../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType } from "../../../vocabulary/item_type";
 
 export function loadout(...entries: readonly (readonly [EquipmentSlot, ItemType])[]): EquipmentLoadout {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
 import { maxDurability } from "../../../inventory/item_definition";
@@ -10,6 +9,7 @@ import { stack } from "../../../testing/inventory_fixtures";
 import { FormatError } from "../../../utilities/format_error";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { BlockType } from "../../../vocabulary/block_type";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType } from "../../../vocabulary/item_type";
 import { carriedSectionKeys } from "../../game_save_sections";
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxDurability } from "../../../inventory/item_definition";
@@ -21,6 +20,7 @@ import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { BlockType } from "../../../vocabulary/block_type";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { ledgerOwnership } from "../../game_ownership";

@@ -4,7 +4,6 @@
 // unchanged loadout must not rebuild its signature text.
 
 import { afterAll, bench, describe } from "vitest";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { EnchantedItemData } from "../../../magic/enchanted_item_data";
 import { EnchantmentType as E } from "../../../magic/enchanting_catalog";
@@ -13,6 +12,7 @@ import { allRuneTypes } from "../../../magic/rune_type";
 import { RuneInscription, RunicItemData } from "../../../magic/runic_item_data";
 import { PlayerState } from "../../../player/player_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType as I } from "../../../vocabulary/item_type";
 
 const { game } = makeInteractionGame();

@@ -4,7 +4,6 @@
 
 import { useState } from "preact/hooks";
 import { EventGateBossCombat } from "../../../creatures/bosses/event_gate_boss_combat";
-import { EquipmentSlotDefinition } from "../../../equipment/equipment_slot";
 import { gateBossRelics, gateKnowledge } from "../../../equipment/event_gate_loot";
 import type { StatModifiers } from "../../../equipment/stat_modifiers";
 import { EventGateRealmStyles } from "../../../game/rendering/event_gate_realm_style";
@@ -14,6 +13,7 @@ import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { EventGateRelicCatalog } from "../../../inventory/item_themed_catalogs";
 import { counted } from "../../../utilities/plural";
+import { EquipmentSlotDefinition } from "../../../vocabulary/equipment_slot";
 import type { ItemType } from "../../../vocabulary/item_type";
 import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../../world/event_gate_residents";

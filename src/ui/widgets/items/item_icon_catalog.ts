@@ -4,7 +4,6 @@
 
 import { PetBedCatalog } from "../../../dragons/pet_bed_catalog";
 import { EquipmentCatalog } from "../../../equipment/equipment_definition";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import { consumableBase, consumableGrade } from "../../../inventory/item_consumables";
 import { HearthScrollCatalog } from "../../../inventory/item_furnishing";
@@ -27,6 +26,7 @@ import { bowDefinition } from "../../../inventory/item_tools";
 import { DiscoveryKnowledgeCatalog } from "../../../inventory/knowledge/item_discovery_knowledge";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
 import type { BlockType } from "../../../vocabulary/block_type";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { blendArgb, ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { allItemTypes, ItemType, itemTypeText } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
