@@ -3,8 +3,8 @@ import { isEquipment } from "../inventory/item_definition";
 import { ItemRarity } from "../inventory/item_records";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
+import { type StatModifiers, statModifierFields } from "../vocabulary/stat_modifiers";
 import { defaultSlot, EquipmentCatalog } from "./equipment_definition";
-import { type StatModifiers, statModifierFields } from "./stat_modifiers";
 
 const S = EquipmentSlot;
 

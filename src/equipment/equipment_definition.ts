@@ -21,7 +21,12 @@ import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { SmokingKind } from "../vocabulary/hospitality_kinds";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
-import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
+import {
+  addStatModifiers,
+  noStatModifiers,
+  type StatModifiers,
+  statModifiers,
+} from "../vocabulary/stat_modifiers";
 
 interface EquipmentDefinition {
   /** Never empty; the first slot is the default one. */

@@ -4,8 +4,8 @@ import { ItemQuality } from "../inventory/item_quality";
 import { wearing } from "../testing/equipment_fixtures";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
+import { noStatModifiers, statModifiers } from "../vocabulary/stat_modifiers";
 import { EquipmentStats, ItemQualityBonuses } from "./equipment_stats";
-import { noStatModifiers, statModifiers } from "./stat_modifiers";
 
 const S = EquipmentSlot;
 

@@ -1,8 +1,8 @@
 // Constant rows of the expedition gear and the heritage pieces, in catalog order.
 
-import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
+import { noStatModifiers, statModifiers } from "../vocabulary/stat_modifiers";
 import type { ExpeditionBlueprintRecord, HeritageGearRecord } from "./item_heritage_gear";
 import { arsenal, recordsWithDefaults, WeaponKind } from "./item_records";
 

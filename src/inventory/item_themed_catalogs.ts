@@ -4,12 +4,12 @@
 
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import type { StatModifiers } from "../equipment/stat_modifiers";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { CreatureType } from "../vocabulary/creature_type";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import type { StatModifiers } from "../vocabulary/stat_modifiers";
 import type { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { type ArsenalDefinition, type RarityWord, ToolKind } from "./item_records";
 import {

@@ -5,13 +5,13 @@
 
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { noStatModifiers, type StatModifiers } from "../equipment/stat_modifiers";
 import type { DrinkBenefits } from "../inventory/item_brewing";
 import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { TransformationModifiers } from "../vocabulary/ability_catalog";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
+import { noStatModifiers, type StatModifiers } from "../vocabulary/stat_modifiers";
 import { ActorAction } from "./actor_action";
 import { CharacterProfile } from "./character_profile";
 import { ActionProfile } from "./figure/action_animation";

@@ -3,7 +3,6 @@
 
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import { ItemQualityBonuses } from "../../equipment/equipment_stats";
-import type { StatModifiers } from "../../equipment/stat_modifiers";
 import { ConsumableGrade } from "../../inventory/crafting_vocabulary";
 import { CursedItemCatalog } from "../../inventory/item_consumable_finds";
 import { ItemDefinition } from "../../inventory/item_definition";
@@ -19,6 +18,7 @@ import { counted } from "../../utilities/plural";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
 import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../vocabulary/item_type";
+import type { StatModifiers } from "../../vocabulary/stat_modifiers";
 import { BlockDefinition } from "../../world/block_definition";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";
 

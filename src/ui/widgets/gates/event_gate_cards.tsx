@@ -5,7 +5,6 @@
 import { useState } from "preact/hooks";
 import { EventGateBossCombat } from "../../../creatures/bosses/event_gate_boss_combat";
 import { gateBossRelics, gateKnowledge } from "../../../equipment/event_gate_loot";
-import type { StatModifiers } from "../../../equipment/stat_modifiers";
 import { EventGateRealmStyles } from "../../../game/rendering/event_gate_realm_style";
 import { EventGateBriefing, guardianName } from "../../../game/systems/gates/event_gate_briefing";
 import { EventGateEnvironment } from "../../../game/systems/gates/event_gate_environment";
@@ -15,6 +14,7 @@ import { EventGateRelicCatalog } from "../../../inventory/item_themed_catalogs";
 import { counted } from "../../../utilities/plural";
 import { EquipmentSlotDefinition } from "../../../vocabulary/equipment_slot";
 import type { ItemType } from "../../../vocabulary/item_type";
+import type { StatModifiers } from "../../../vocabulary/stat_modifiers";
 import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";
