@@ -8,6 +8,7 @@ import { displayName } from "../../inventory/item_definition";
 import type { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { allItemTypes, type ItemType, itemTypeName } from "../../vocabulary/item_type";
+import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
@@ -29,7 +30,6 @@ import {
   short,
   snippet,
 } from "./npc_community_map";
-import { NpcTemperament } from "./npc_persona_traits";
 import { NpcRoutineSystem } from "./npc_routines";
 import { NpcWorkSystem } from "./npc_work_system";
 import type { Point } from "./villager_services";

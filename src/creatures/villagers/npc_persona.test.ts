@@ -1,6 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import {
+  NpcCoreValue,
+  NpcLongTermGoal,
+  NpcPastime,
+  NpcSocialVoice,
+  NpcTemperament,
+} from "../../vocabulary/npc_persona_traits";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
@@ -9,13 +16,6 @@ import { NpcAncestryCatalog, NpcSubrace } from "./npc_ancestry_catalog";
 import { NpcSpecies } from "./npc_languages";
 import { NpcPersona, type NpcPersonaInputs } from "./npc_persona";
 import { npcAspirations, npcBackgrounds, npcQuirks, npcWorries } from "./npc_persona_lines";
-import {
-  NpcCoreValue,
-  NpcLongTermGoal,
-  NpcPastime,
-  NpcSocialVoice,
-  NpcTemperament,
-} from "./npc_persona_traits";
 import { unbuiltNpcTactics } from "./villager_services";
 
 const inputs = (over: Partial<NpcPersonaInputs> = {}): NpcPersonaInputs => ({

@@ -5,6 +5,14 @@
 import { saltedDraw } from "../../utilities/deterministic_random";
 import { ItemType } from "../../vocabulary/item_type";
 import {
+  NpcCoreValue,
+  NpcLongTermGoal,
+  NpcPastime,
+  NpcSocialVoice,
+  NpcTemperament,
+  npcTemperamentLabel,
+} from "../../vocabulary/npc_persona_traits";
+import {
   type NpcAncestry,
   NpcAncestryCatalog,
   type NpcCulture,
@@ -26,14 +34,6 @@ import {
   npcTemperamentLines,
   npcWorries,
 } from "./npc_persona_lines";
-import {
-  NpcCoreValue,
-  NpcLongTermGoal,
-  NpcPastime,
-  NpcSocialVoice,
-  NpcTemperament,
-  npcTemperamentLabel,
-} from "./npc_persona_traits";
 
 export interface NpcPersonaInputs {
   readonly identityVersion: number;

@@ -2,8 +2,8 @@
 // unease at a parasitic curse. One sentence by rank or curse stage, one by the villager's temperament.
 
 import { PowerRank } from "../../player/powers/power_rank";
+import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import type { NpcPersona } from "./npc_persona";
-import { NpcTemperament } from "./npc_persona_traits";
 
 const rankSentences: Readonly<Record<PowerRank, string>> = {
   [PowerRank.f]: "F, a quiet spark. A crystal cannot measure your patience or decide how far you will go.",

@@ -4,6 +4,7 @@
 import { Currency } from "../../economy/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { NpcPastime, npcTemperamentLabel } from "../../vocabulary/npc_persona_traits";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
@@ -11,7 +12,6 @@ import { npcSpeciesLabel } from "./npc_ancestry_catalog";
 import { NpcDialogueThreads, npcGoalLine } from "./npc_dialogue_threads";
 import { memoryNumber } from "./npc_memories";
 import { NpcParley } from "./npc_parley";
-import { NpcPastime, npcTemperamentLabel } from "./npc_persona_traits";
 import { NpcRoutineSystem } from "./npc_routines";
 
 /** One choice offered; its `id` goes back as the dialogue choice. */

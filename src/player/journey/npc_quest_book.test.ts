@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import { PowerRank } from "../powers/power_rank";
 import { JourneySystem } from "./journey_system";
 import { NpcQuestBook } from "./npc_quest_book";

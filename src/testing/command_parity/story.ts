@@ -3,7 +3,6 @@
 // and then on the guest's game, whose forwarding sends it to the host's handler. Each case puts its
 // whole starting state in the actor's place itself, since every case shares one pair.
 
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { TerrainCataclysmKind } from "../../events/terrain_cataclysm_system";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { EventGateEnvironment } from "../../game/systems/gates/event_gate_environment";
@@ -33,6 +32,7 @@ import { type JoinContext, runJoin } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../vocabulary/block_type";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
 import { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";

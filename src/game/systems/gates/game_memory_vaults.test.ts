@@ -3,7 +3,6 @@ import { historianSeed } from "../../../app/check_hooks/memory_vault_check_probe
 import { Creature } from "../../../creatures/spine/creature";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
 import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
-import { NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
 import { MemoryVaultCatalog, MemoryVaultDisposition } from "../../../player/journey/memory_vault_catalog";
 import {
   conversationGame,
@@ -14,6 +13,7 @@ import {
 import { slayGateGuardian } from "../../../testing/gate_guardian_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
+import { NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import { unitsPerBlock } from "../../../world/chunk";
 import { EventGateType } from "../../../world/event_gate_catalog";
 
