@@ -5,12 +5,12 @@
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { DragonElement } from "../dragons/dragon_element";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { PowerRank } from "../player/powers/power_rank";
 import { enumMemberNamed } from "../utilities/enum_names";
+import { DragonElement } from "../vocabulary/dragon_element";
 
 const listLimit = 5;
 const reachSquared = 1_960_000;

@@ -5,7 +5,6 @@
 
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
-import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
@@ -24,6 +23,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockType } from "../../vocabulary/block_type";
+import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";

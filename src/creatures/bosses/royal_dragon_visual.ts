@@ -3,8 +3,8 @@
 // foreign, companion plans included, reads as a western fire dragon.
 
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement } from "../../dragons/dragon_element";
 import { DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
+import { DragonElement } from "../../vocabulary/dragon_element";
 import type { Creature } from "../spine/creature";
 
 let elements: ReadonlyMap<string, DragonElement> | undefined;

@@ -7,8 +7,8 @@ import {
   DragonAnatomy,
   DragonAnatomyDefinition,
 } from "../../dragons/dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
 import { PathFillType, RenderPath } from "../../platform/canvas";
+import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 
 export interface FolklorePiece {

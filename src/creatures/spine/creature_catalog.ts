@@ -17,12 +17,12 @@
 //   element's style for dragons, else none.
 
 import type { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import type { DragonElement } from "../../dragons/dragon_element";
 import {
   type CreatureDisposition,
   type CreatureMovement,
   CreatureType,
 } from "../../vocabulary/creature_type";
+import type { DragonElement } from "../../vocabulary/dragon_element";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 
 export type CreatureFamily =

@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement } from "../../dragons/dragon_element";
 import { creatureRows } from "../../testing/creature_rows";
 import {
   CreatureDisposition,
@@ -10,6 +9,7 @@ import {
   creatureTypeCount,
   creatureTypeText,
 } from "../../vocabulary/creature_type";
+import { DragonElement } from "../../vocabulary/dragon_element";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../vocabulary/item_type";
 import { CreatureDefinition as D } from "./creature_definition";

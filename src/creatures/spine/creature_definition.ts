@@ -3,13 +3,13 @@
 // movement, collision, attacks and drawing are one array load and never allocate.
 
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
 import {
   CreatureDisposition,
   CreatureMovement,
   CreatureType,
   creatureTypeCount,
 } from "../../vocabulary/creature_type";
+import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import {
   type CreatureAttackTiming,

@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { CompanionCoat } from "../../dragons/companion_coat";
 import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import type { DragonElement } from "../../dragons/dragon_element";
 import { wearing } from "../../testing/equipment_fixtures";
 import { mountVisual } from "../../testing/player_fixtures";
 import {
@@ -11,6 +10,7 @@ import {
   recordOps,
   sampleAppearance,
 } from "../../testing/rendering/figure_fixtures";
+import type { DragonElement } from "../../vocabulary/dragon_element";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";

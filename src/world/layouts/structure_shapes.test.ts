@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DragonElement } from "../../dragons/dragon_element";
 import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
+import { DragonElement } from "../../vocabulary/dragon_element";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { StructureType } from "../structure_record";
 import { Biome } from "../world_zones";

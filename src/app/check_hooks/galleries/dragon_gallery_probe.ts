@@ -7,8 +7,8 @@
 import type { Creature } from "../../../creatures/spine/creature";
 import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
-import { DragonElement } from "../../../dragons/dragon_element";
 import { CreatureType as T } from "../../../vocabulary/creature_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const residents: readonly (readonly [T, NpcSpecies])[] = [

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { DragonElement as E } from "../../../dragons/dragon_element";
 import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
@@ -9,6 +8,7 @@ import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";
 import { stack } from "../../../testing/inventory_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { DragonElement as E } from "../../../vocabulary/dragon_element";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";

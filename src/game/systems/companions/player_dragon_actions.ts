@@ -8,7 +8,6 @@ import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { DragonElement } from "../../../dragons/dragon_element";
 import {
   DragonActionResult,
   type DragonKeeperState,
@@ -20,6 +19,7 @@ import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
 import { BlockType } from "../../../vocabulary/block_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";

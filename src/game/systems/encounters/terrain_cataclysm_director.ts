@@ -8,7 +8,6 @@ import { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
-import { DragonElement } from "../../../dragons/dragon_element";
 import {
   type CataclysmWorld,
   isNaturalMaterial,
@@ -20,6 +19,7 @@ import {
 import type { StatusEffectState } from "../../../player/status_effect_state";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureDisposition, CreatureType } from "../../../vocabulary/creature_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import { type BodyRect, nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";

@@ -9,7 +9,6 @@ import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import type { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonAnatomy as A } from "../../../dragons/dragon_anatomy";
-import { DragonElement } from "../../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../../dragons/dragon_royalty_catalog";
 import {
@@ -24,6 +23,7 @@ import type { WorldSave } from "../../../persistence/save_models";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { unitsPerBlock } from "../../../world/chunk";

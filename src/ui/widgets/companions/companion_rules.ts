@@ -9,7 +9,6 @@ import {
   companionSpecies,
 } from "../../../dragons/companion_species";
 import { DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
-import { DragonElement, DragonElementDefinition, dragonElements } from "../../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { maxCompanions } from "../../../dragons/dragon_keeper_state";
 import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
@@ -18,6 +17,7 @@ import { stageLabel } from "../../../dragons/owned_dragon";
 import { argbToCss } from "../../../platform/canvas";
 import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
+import { DragonElement, DragonElementDefinition, dragonElements } from "../../../vocabulary/dragon_element";
 import { ItemType } from "../../../vocabulary/item_type";
 
 export const elementWord = (element: DragonElement): string => DragonElementDefinition.displayName(element);

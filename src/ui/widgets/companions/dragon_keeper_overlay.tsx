@@ -5,7 +5,6 @@
 
 import { signal } from "@preact/signals";
 import { useMemo, useRef, useState } from "preact/hooks";
-import type { DragonElement } from "../../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
@@ -18,6 +17,7 @@ import type { Inventory } from "../../../inventory/inventory";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { PlayerState } from "../../../player/player_state";
 import { counted } from "../../../utilities/plural";
+import type { DragonElement } from "../../../vocabulary/dragon_element";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { themeFont } from "../../theme/ombrith_sizes";
