@@ -4,7 +4,6 @@ import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
 import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { Currency } from "../economy/currency";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
@@ -22,6 +21,7 @@ import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
 import { DragonElement } from "../vocabulary/dragon_element";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import type { ItemType } from "../vocabulary/item_type";
 import { chunkWidth } from "../world/chunk";

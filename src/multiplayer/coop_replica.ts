@@ -10,7 +10,6 @@ import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec
 import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
@@ -62,6 +61,7 @@ import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import type { BlessingCatalogView } from "../player/powers/blessing_identity";
 import { isFormatError } from "../utilities/format_error";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { type CellArray, chunkWidth } from "../world/chunk";

@@ -6,7 +6,6 @@
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { GameObservable } from "../../game/game_observable";
 import type { InteractionServices } from "../../game/services/interaction_services";
@@ -24,6 +23,7 @@ import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { BlockType } from "../../vocabulary/block_type";
 import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";

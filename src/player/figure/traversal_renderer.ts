@@ -6,12 +6,12 @@
 import { CompanionCoatPalette } from "../../dragons/companion_coat";
 import { type CompanionPainters, companionPainters } from "../../dragons/companion_painters";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../../dragons/dragon_anatomy";
-import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import { mixArgb } from "../../equipment/equipment_appearance";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
 import { ItemType } from "../../vocabulary/item_type";
 import type { FigurePoint } from "./action_animation";
 import { GearPaint } from "./gear_paint";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { WorldSave } from "../../../persistence/save_models";
@@ -9,6 +8,7 @@ import { makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fix
 import { stack } from "../../../testing/inventory_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { DragonElement as E } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";

@@ -13,13 +13,13 @@ import {
   type DragonKeeperState,
   type IncubationHabitat,
 } from "../../../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { Inventory } from "../../../inventory/inventory";
 import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
 import { BlockType } from "../../../vocabulary/block_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";

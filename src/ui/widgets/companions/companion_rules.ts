@@ -11,13 +11,13 @@ import {
 import { DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { maxCompanions } from "../../../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { stageLabel } from "../../../dragons/owned_dragon";
 import { argbToCss } from "../../../platform/canvas";
 import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
 import { DragonElement, DragonElementDefinition, dragonElements } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { ItemType } from "../../../vocabulary/item_type";
 
 export const elementWord = (element: DragonElement): string => DragonElementDefinition.displayName(element);

@@ -7,12 +7,12 @@ import { CompanionAppearanceRenderer } from "../../../dragons/companion_appearan
 import { type CompanionCoat, CompanionCoatPalette } from "../../../dragons/companion_coat";
 import { CompanionSpeciesRenderer } from "../../../dragons/companion_species_renderer";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import { PhoenixRenderer } from "../../../dragons/phoenix_renderer";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../../platform/canvas";
 import { GearPaint } from "../../../player/figure/gear_paint";
 import type { PowerRank } from "../../../player/powers/power_rank";
 import { type DragonElement, DragonElementDefinition } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
 
 /** What the portrait shows; a change of any field repaints it. */
