@@ -5,11 +5,11 @@
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import type { KarmaState } from "../player/story/karma_state";
 import { clamp } from "../utilities/math_utils";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { CreatureType } from "../vocabulary/creature_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
 import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "../vocabulary/quest_outcome_identities";
 import { RegionalMarkets } from "./regional_market";
 

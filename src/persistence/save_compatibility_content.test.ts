@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { isCoinPurse } from "../inventory/item_kind_flags";
 import { SmokingState } from "../player/smoking_state";
@@ -11,6 +10,7 @@ import { AbilityType } from "../vocabulary/ability_catalog";
 import { CreatureType } from "../vocabulary/creature_type";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { blockWallTable } from "../world/block_definition";

@@ -8,7 +8,6 @@
 import { CandyHutState } from "../candy/candy_hut_state";
 import { Creature } from "../creatures/spine/creature";
 import { NpcAncestryCatalog, NpcSubrace } from "../creatures/villagers/npc_ancestry_catalog";
-import { NpcLanguageState, NpcSpecies } from "../creatures/villagers/npc_languages";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { merchantListIssue } from "../economy/economy_system";
@@ -54,6 +53,7 @@ import { AbilityType } from "../vocabulary/ability_catalog";
 import { CreatureType } from "../vocabulary/creature_type";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { itemTypeFromName } from "../vocabulary/item_type";
+import { NpcLanguageState, NpcSpecies } from "../vocabulary/npc_languages";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";

@@ -3,7 +3,6 @@
 //   L  lava    M  liquid mana    k  kelp       ?  unloaded chunk
 // Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
 
-import { NpcLanguageState } from "../creatures/villagers/npc_languages";
 import { CompanionCoat } from "../dragons/companion_coat";
 import type { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
@@ -37,6 +36,7 @@ import type { CurseKind } from "../vocabulary/curse_kind";
 import { DragonElement } from "../vocabulary/dragon_element";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";
 import type { ItemType } from "../vocabulary/item_type";
+import { NpcLanguageState } from "../vocabulary/npc_languages";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";

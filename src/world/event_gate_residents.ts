@@ -3,9 +3,9 @@
 // calling, people, words and stock the creature system and the village economy give it. Which enemy
 // a spawn gets is a fixed rule of the gate's seed and the spawn's index.
 
-import { NpcSpecies as S } from "../creatures/villagers/npc_languages";
 import { CreatureType as C } from "../vocabulary/creature_type";
 import { ItemType as I } from "../vocabulary/item_type";
+import { NpcSpecies as S } from "../vocabulary/npc_languages";
 import { EventGateType as G } from "./event_gate_catalog";
 
 interface EventGateEnemyProfile {

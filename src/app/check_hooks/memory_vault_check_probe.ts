@@ -5,7 +5,6 @@
 // conversation view and reads the journal as a player would.
 
 import { Creature } from "../../creatures/spine/creature";
-import { NpcSpecies } from "../../creatures/villagers/npc_languages";
 import type { CreatureDeaths } from "../../game/services/creature_deaths";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { PlayerMemoryVaults } from "../../game/systems/story/player_memory_vaults";
@@ -14,6 +13,7 @@ import type { EventGateState } from "../../gates/event_gate_state";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import { unitsPerBlock } from "../../world/chunk";
 import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";

@@ -4,9 +4,9 @@
 import { bench, describe } from "vitest";
 import { PictureRecorder, type RenderCanvas } from "../../platform/canvas";
 import { CreatureType as T } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { RoyalFolkloreCreatureRenderer } from "../encounters/royal_folklore_painter";
 import { Creature } from "../spine/creature";
-import { NpcSpecies } from "../villagers/npc_languages";
 import { AquaticResidentRenderer } from "./aquatic_resident_painter";
 import { DragonCreatureRenderer } from "./dragon_creature_painter";
 import { EcologyCreatureRenderer } from "./ecology_creature_painter";

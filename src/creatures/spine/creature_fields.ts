@@ -4,7 +4,7 @@
 import type { ActorAction } from "../../player/figure/action_animation";
 import type { CreatureType } from "../../vocabulary/creature_type";
 import type { ItemType } from "../../vocabulary/item_type";
-import type { NpcSpecies } from "../villagers/npc_languages";
+import type { NpcSpecies } from "../../vocabulary/npc_languages";
 import type { NpcPersona } from "../villagers/npc_persona";
 import type { CreatureAttackTiming } from "./creature_definition";
 import type { StateMap } from "./creature_map_readers";

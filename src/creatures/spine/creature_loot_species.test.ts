@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { CreatureType as C } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
-import { NpcSpecies } from "../villagers/npc_languages";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { Creature } from "./creature";
 import { CreatureLoot } from "./creature_loot";
 

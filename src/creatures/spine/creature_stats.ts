@@ -20,12 +20,12 @@ import { ActionProfile, ActorAction } from "../../player/figure/action_animation
 import { clamp, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { BossPower } from "../bosses/boss_power";
 import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";
 import { RankTrialCatalog } from "../encounters/rank_trial_catalog";
 import { isAuthenticRankTrial, rankTrialRankOf } from "../encounters/rank_trial_check";
-import { NpcSpecies } from "../villagers/npc_languages";
 import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
 import type { StateMap } from "./creature_map_readers";

@@ -3,7 +3,7 @@ import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
-import { NpcSpecies } from "../villagers/npc_languages";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { aquaticResidentHabitatAt } from "../villagers/npc_placement";
 import { moveSwimmingNpc, nearbyShore, swimSpeed } from "../villagers/swimming_villagers";
 import { Creature } from "./creature";

@@ -10,12 +10,12 @@ import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/renderin
 import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies as S } from "../../vocabulary/npc_languages";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { pathBounds } from "../painters/figure_part_images";
 import { Creature } from "../spine/creature";
 import { HumanVillagerPainter, type VillagerGear, villagerSpecies } from "./human_villager_painter";
-import { NpcSpecies as S } from "./npc_languages";
 import { NpcVisualCatalog } from "./npc_visual_catalog";
 import { VillagerLimbs } from "./villager_limbs";
 import { restingHandTarget, seedIndex, villagerPoseState } from "./villager_pose_state";

@@ -23,11 +23,11 @@ import { DiningAnimationKind } from "../../player/player_state";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import type { FigureInk } from "../painters/figure_ink";
 import type { FigureDrawing, FigureKey, FigurePictures, FigurePose } from "../painters/figure_pictures";
 import type { Creature } from "../spine/creature";
-import { NpcSpecies } from "./npc_languages";
 import { NpcVisualCatalog, type NpcVisualDefinition } from "./npc_visual_catalog";
 import type { VillagerLimbs } from "./villager_limbs";
 import {

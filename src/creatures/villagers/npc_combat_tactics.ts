@@ -4,10 +4,10 @@
 
 import { bowDefinition } from "../../inventory/item_tools";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import type { Creature } from "../spine/creature";
 import { isSpellWeapon } from "../spine/creature_stats";
-import { NpcSpecies } from "./npc_languages";
 import type { NpcTactics, Point } from "./villager_services";
 
 interface NpcCombatStyle {

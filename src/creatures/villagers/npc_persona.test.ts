@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import {
   NpcCoreValue,
   NpcLongTermGoal,
@@ -13,7 +14,6 @@ import { EventGateEncounters } from "../../world/event_gate_residents";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
 import { Creature } from "../spine/creature";
 import { NpcAncestryCatalog, NpcSubrace } from "./npc_ancestry_catalog";
-import { NpcSpecies } from "./npc_languages";
 import { NpcPersona, type NpcPersonaInputs } from "./npc_persona";
 import { npcAspirations, npcBackgrounds, npcQuirks, npcWorries } from "./npc_persona_lines";
 import { unbuiltNpcTactics } from "./villager_services";

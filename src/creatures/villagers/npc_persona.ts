@@ -4,6 +4,7 @@
 
 import { saltedDraw } from "../../utilities/deterministic_random";
 import { ItemType } from "../../vocabulary/item_type";
+import { type NpcSpecies, NpcSpecies as NpcSpeciesEnum } from "../../vocabulary/npc_languages";
 import {
   NpcCoreValue,
   NpcLongTermGoal,
@@ -19,7 +20,6 @@ import {
   NpcSubrace,
   npcSpeciesLabel,
 } from "./npc_ancestry_catalog";
-import { type NpcSpecies, NpcSpecies as NpcSpeciesEnum } from "./npc_languages";
 import {
   npcAspirations,
   npcBackgrounds,

@@ -2,7 +2,7 @@
 // Lists only grow at their ends: an identity version reads a prefix of each, so old villagers keep theirs.
 
 import { ItemType } from "../../vocabulary/item_type";
-import { NpcSpecies } from "./npc_languages";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 
 const S = NpcSpecies;
 

@@ -5,6 +5,7 @@
 
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as T } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { NpcPastime, NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
@@ -12,7 +13,6 @@ import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
-import { NpcSpecies } from "./npc_languages";
 import type { NpcRoutines } from "./villager_services";
 
 type RoutineKind = "stretch" | "watch" | "check" | "reflect";

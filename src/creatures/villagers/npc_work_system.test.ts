@@ -3,8 +3,8 @@ import { GridWorld } from "../../testing/creature_world_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { Creature } from "../spine/creature";
-import { NpcSpecies } from "./npc_languages";
 import { NpcWorkSystem as W, WorkBudget } from "./npc_work_system";
 
 const surface = 20;

@@ -5,10 +5,10 @@ import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as C } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { HospitalityStyle } from "../../world/layouts/hospitality_generation";
 import { Creature } from "../spine/creature";
 import { CreatureSystem, type SpecialSpawnFrame } from "../spine/creature_system";
-import { NpcSpecies } from "./npc_languages";
 import type { CandyCottagePlace, HospitalityVenuePlace } from "./special_residents";
 
 const ground = 30;

@@ -11,6 +11,7 @@ import { enumMemberNamed } from "../../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
@@ -28,7 +29,6 @@ import {
   safeSpawnFloor,
 } from "../spine/spawn_placement";
 import { outfitNewNpc } from "../spine/wild_spawning";
-import { NpcSpecies } from "./npc_languages";
 
 /** What a candy cottage tells its spawner. */
 export interface CandyCottagePlace {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { NpcLanguage, NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { FormatError } from "../../utilities/format_error";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { NpcLanguage, NpcSpecies } from "../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";

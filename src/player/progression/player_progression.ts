@@ -2,10 +2,10 @@
 // vampirism, challenger history, permanent bonuses and the sub-states that travel with the character.
 // Experience values are bigints; everything is changed only through the record's own operations.
 
-import { NpcLanguageState } from "../../creatures/villagers/npc_languages";
 import { EnchantingState } from "../../magic/enchanting_state";
 import { isJsonObject, type JsonObject, jsonGet } from "../../utilities/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
+import { NpcLanguageState } from "../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";

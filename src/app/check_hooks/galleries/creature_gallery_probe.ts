@@ -15,7 +15,6 @@ import { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { EcologyCreatureCatalog } from "../../../creatures/spine/ecology_creature_catalog";
-import type { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import type { NpcRoutines } from "../../../creatures/villagers/villager_services";
 import { CreatureRenderer, openStageFrame } from "../../../game/rendering/creature_renderer";
 import { GroundShadowProjector } from "../../../game/rendering/ground_shadow";
@@ -30,6 +29,7 @@ import {
 import { DisplayThread } from "../../../platform/canvas/display_thread";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import type { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { unitsPerBlock } from "../../../world/chunk";
 
 interface CreatureGalleryProbe {

@@ -5,10 +5,10 @@
 // and the royal dragon lord in each body plan.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const residents: readonly (readonly [T, NpcSpecies])[] = [

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { historianSeed } from "../../../app/check_hooks/memory_vault_check_probe";
 import { Creature } from "../../../creatures/spine/creature";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { MemoryVaultCatalog, MemoryVaultDisposition } from "../../../player/journey/memory_vault_catalog";
 import {
   conversationGame,
@@ -13,6 +12,7 @@ import {
 import { slayGateGuardian } from "../../../testing/gate_guardian_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import { unitsPerBlock } from "../../../world/chunk";
 import { EventGateType } from "../../../world/event_gate_catalog";

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import {
   conversationGame,
   conversationWorldId,
@@ -7,6 +6,7 @@ import {
 } from "../../../testing/conversation_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { ItemType } from "../../../vocabulary/item_type";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { GameNotificationType } from "../../game_notification";
 import { banquetLessonFor, banquetLessons, villageLessonHash } from "./player_village_narrative";
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NpcLanguage } from "../../../creatures/villagers/npc_languages";
 import type { UpgradeOutcome } from "../../../game/systems/story/player_upgrades";
 import { CharacterProfile } from "../../../player/character_profile";
 import { BlessingCatalog } from "../../../player/powers/blessing_catalog";
@@ -14,6 +13,7 @@ import { regionsSettled } from "../../../testing/live_regions";
 import { playerOn } from "../../../testing/player_fixtures";
 import { silentDisabledControls } from "../../../testing/silent_disabled";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
+import { NpcLanguage } from "../../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { PlayerConditionsView } from "../hud/player_meters";
