@@ -3,9 +3,9 @@
 // moths and rain slimes a weather event drops from the sky, which ambient kinds belong where, and the
 // goods a new villager carries. Every choice comes from the world seed's hash, never a random source.
 
-import { CompanionEggLoot } from "../../dragons/companion_loot";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { mod } from "../../utilities/math_utils";
+import { CompanionEggLoot } from "../../vocabulary/companion_loot";
 import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
 import { ItemType as I } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";

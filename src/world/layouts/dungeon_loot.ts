@@ -1,10 +1,11 @@
 // The chest of a dungeon hall: provisions, coins and two materials of its layer, the layer's tome
 // always, and rarer finds that grow with the depth of the layer.
-import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
+
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
 import { KnowledgeSource } from "../../inventory/knowledge/item_discovery_knowledge";
 import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
 import { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";
 import { UndergroundLayer } from "../world_zones";

@@ -5,7 +5,7 @@
 // exactly, for the whole world seed as for its low half.
 
 import { DeterministicRandom } from "../utilities/deterministic_random";
-import type { ItemType } from "../vocabulary/item_type";
+import type { ItemType } from "./item_type";
 
 const treasureSalt = 0x62656173;
 const bossSalt = 0x68656172;
