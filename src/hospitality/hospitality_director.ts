@@ -6,6 +6,7 @@
 
 import { BlockType } from "../vocabulary/block_type";
 import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import type { WorldRect } from "../world/world_object_geometry";
 import {
   type BuilderPlayerCell,
@@ -15,7 +16,6 @@ import {
 } from "./builder_world_terrain";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export type PlayerCell = BuilderPlayerCell;
 type HospitalityWorldTerrain = BuilderTerrainView;

@@ -5,9 +5,9 @@
 
 import { BlockType } from "../vocabulary/block_type";
 import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { BlockDefinition } from "../world/block_definition";
 import type { WorldPoint, WorldRect } from "../world/world_object_geometry";
-import { HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 const B = BlockType;
 

@@ -6,6 +6,7 @@
 import type { Inventory } from "../inventory/inventory";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { ItemType, itemTypeFromName } from "../vocabulary/item_type";
 import type { WorldRect } from "../world/world_object_geometry";
 import { HospitalityCatalog } from "./hospitality_catalog";
@@ -35,7 +36,6 @@ import {
   HospitalityVenue,
   occupancyKey,
 } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 /** What `adoptGenerated` reads of a generated plan. */
 interface GeneratedVenuePlan {

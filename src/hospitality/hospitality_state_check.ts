@@ -3,11 +3,11 @@
 
 import { isJsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { itemTypeFromName } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityLayout } from "./hospitality_layout";
 import { HospitalityOccupancyKind } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export const maxVenues = 48;
 export const maxSerial = 1_000_000_000;

@@ -6,6 +6,7 @@
 import { Currency } from "../economy/currency";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
+import { HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import type { ItemType } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { maxPortions, maxTreasury, validActorId } from "./hospitality_state_check";
@@ -15,7 +16,6 @@ import {
   type HospitalityVenue,
   occupancyKey,
 } from "./hospitality_venue";
-import { HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export interface HospitalityTransaction {
   readonly success: boolean;

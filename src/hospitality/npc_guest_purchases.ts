@@ -11,11 +11,11 @@ import { displayName } from "../inventory/item_definition";
 import type { BedDefinition } from "../inventory/item_furnishing";
 import { IntoxicationState } from "../player/intoxication_state";
 import { isJsonObject } from "../player/saved_state_json";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { ItemType } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 import { guestUnsafe, numberIn } from "./npc_guest_checks";
 
 const hungryBelow = 70;

@@ -13,10 +13,10 @@ import { isFood } from "../inventory/item_consumables";
 import { displayName } from "../inventory/item_definition";
 import { BedCatalog, type BedDefinition } from "../inventory/item_furnishing";
 import { CreatureDisposition } from "../vocabulary/creature_type";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 import {
   bedTarget,
   bedValid,

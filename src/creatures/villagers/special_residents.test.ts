@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
-import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as C } from "../../vocabulary/creature_type";
+import { HospitalityPhase } from "../../vocabulary/hospitality_venue_kinds";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { HospitalityStyle } from "../../world/layouts/hospitality_generation";
 import { Creature } from "../spine/creature";

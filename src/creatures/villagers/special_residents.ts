@@ -5,12 +5,12 @@
 // and hands it back for the caller to record. Every refusal is silent; the caller tries again later.
 
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
-import { HospitalityPhase, HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
+import { HospitalityPhase, HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { EventGateType } from "../../world/event_gate_catalog";

@@ -2,10 +2,10 @@
 // style. The plan stands the style's blueprint on its floor, on a foundation down to the ground.
 
 import { type HospitalityBlueprint, HospitalityLayout } from "../../hospitality/hospitality_layout";
-import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
+import { HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";

@@ -2,8 +2,8 @@
 // names, its room price and its materials. Materials and menus follow the family (position mod 3); the
 // menus live with the catalog.
 
-import { BlockType } from "../vocabulary/block_type";
-import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { BlockType } from "./block_type";
+import { HospitalityStyle } from "./hospitality_kinds";
 
 export enum HospitalityPhase {
   /** Site reserved; its ground is being checked. */
