@@ -4,10 +4,10 @@
 // planned best-first over a 14-unit grid (walkers by ground-to-ground hops) within a node budget.
 
 import { BlockType } from "../vocabulary/block_type";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
 import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { unitsPerBlock } from "../world/chunk";
-import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
 
 interface NavPoint {
   readonly x: number;

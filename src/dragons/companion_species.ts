@@ -3,9 +3,9 @@
 // egg's element. An entry's `accepts` lists the techniques it can learn beyond the claw strike.
 
 import { enumMemberNamed } from "../utilities/enum_names";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
 import { DragonElement } from "../vocabulary/dragon_element";
 import { ItemType } from "../vocabulary/item_type";
-import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
 import { PetAbility } from "./pet_ability";
 
 export enum CompanionSpecies {

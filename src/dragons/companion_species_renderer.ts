@@ -8,8 +8,8 @@ import type { RenderCanvas } from "../platform/canvas";
 import { RenderPath, StrokeCap } from "../platform/canvas";
 import { GearPaint } from "../player/figure/gear_paint";
 import { clamp } from "../utilities/math_utils";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
 import { type CompanionCoat, CompanionCoatPalette } from "./companion_coat";
-import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
 
 interface NaturalColors {
   readonly body: number;

@@ -5,9 +5,9 @@ import { PowerRank } from "../player/powers/power_rank";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { clamp } from "../utilities/math_utils";
 import { isJsonInteger, isJsonObject, jsonGet, jsonHas, jsonKeys } from "../utilities/save_json";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
 import { DragonElement, DragonElementDefinition } from "../vocabulary/dragon_element";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";
-import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
 
 export interface DragonMountVisualFields {
   readonly id: string;

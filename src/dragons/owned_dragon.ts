@@ -5,13 +5,13 @@
 
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { isJsonInteger, isJsonObject, jsonGet, jsonHas } from "../utilities/save_json";
+import { type DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
 import { DragonElement, DragonElementDefinition } from "../vocabulary/dragon_element";
 import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { CompanionAwakening } from "./companion_awakening";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";
 import { CompanionPactState } from "./companion_pact";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "./companion_species";
-import { type DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
 import { DragonMountVisual } from "./dragon_mount_visual";
 import { PetAbility, PetAbilityDefinition, petAbilities } from "./pet_ability";
 import { PetAttribute, petAttributes } from "./pet_attribute";

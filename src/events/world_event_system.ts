@@ -10,7 +10,6 @@ import { RegionalEncounterState } from "../creatures/encounters/regional_encount
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/spine/creature_map_readers";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { EventGateState } from "../gates/event_gate_state";
@@ -35,6 +34,7 @@ import {
 import { FormatError } from "../utilities/format_error";
 import type { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import type { ItemType } from "../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { ExpandedInvasionState } from "./expanded_invasion_state";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";

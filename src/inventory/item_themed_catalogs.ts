@@ -3,9 +3,9 @@
 // terrain treatments. Each maps an item kind to one constant record, built into a read-only map on first use.
 
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";

@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { RegionalLocation, RegionalThreatInfo } from "../creatures/encounters/regional_encounter_state";
 import { Creature } from "../creatures/spine/creature";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { WorldEventType } from "../events/world_event_type";
 import { creatureEncounterWorld } from "../game/game_creatures";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
@@ -16,6 +15,7 @@ import { TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop
 import { loadTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import type { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionSpecies } from "../dragons/companion_species";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { OwnedDragon } from "../dragons/owned_dragon";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -11,6 +10,7 @@ import { PowerRank } from "../player/powers/power_rank";
 import { makeTestGame } from "../testing/game_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { DragonElement } from "../vocabulary/dragon_element";
 import { ItemType } from "../vocabulary/item_type";
 import { CoopPawn } from "./coop_pawn";

@@ -4,11 +4,11 @@
 
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { PowerRank } from "../player/powers/power_rank";
 import { enumMemberNamed } from "../utilities/enum_names";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { DragonElement } from "../vocabulary/dragon_element";
 import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { mountVisual, TestProgression } from "../testing/player_fixtures";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";

@@ -4,8 +4,6 @@
 // Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
 
 import { CompanionCoat } from "../dragons/companion_coat";
-import type { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
 import { DragonMountVisual, type DragonMountVisualFields } from "../dragons/dragon_mount_visual";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
@@ -33,6 +31,8 @@ import { StoryCampaignState } from "../player/story/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { BlockType } from "../vocabulary/block_type";
 import type { CurseKind } from "../vocabulary/curse_kind";
+import type { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
 import { DragonElement } from "../vocabulary/dragon_element";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";
 import type { ItemType } from "../vocabulary/item_type";

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
@@ -15,6 +14,7 @@ import { controllableDevice, openScreen } from "../testing/game_screen_fixtures"
 import { pageFrames } from "../testing/page_frames";
 import { mountVisual } from "../testing/player_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";

@@ -4,9 +4,9 @@
 // arrays indexed by packed integers, so the many reads per frame (attack, movement, painters, HUD)
 // are a few workState reads and one array load, and allocate nothing.
 
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import type { EventGateType } from "../../world/event_gate_catalog";
 import type { MutableRect } from "../spine/creature_collision";

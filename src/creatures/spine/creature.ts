@@ -3,13 +3,13 @@
 // The map is read defensively (finite checks, clamps, unknown names to defaults, tolerant copies of the
 // free-form maps); only a plainly mistyped value refuses the whole map.
 
-import type { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import type { DragonRoyalSpecies } from "../../dragons/dragon_royalty_catalog";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { FormatError } from "../../utilities/format_error";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { isJsonObject, type JsonObject, jsonGet } from "../../utilities/save_json";
 import { CreatureDisposition, CreatureType, creatureTypeByName } from "../../vocabulary/creature_type";
+import type { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "../bosses/boss_power";

@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { creatureRows } from "../../testing/creature_rows";
 import {
   CreatureDisposition,
@@ -9,6 +8,7 @@ import {
   creatureTypeCount,
   creatureTypeText,
 } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { DragonElement } from "../../vocabulary/dragon_element";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../vocabulary/item_type";

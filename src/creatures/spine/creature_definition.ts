@@ -2,13 +2,13 @@
 // (and the ecology catalog) as tables indexed by the kind, so the many per-frame reads of the AI,
 // movement, collision, attacks and drawing are one array load and never allocate.
 
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import {
   CreatureDisposition,
   CreatureMovement,
   CreatureType,
   creatureTypeCount,
 } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import {

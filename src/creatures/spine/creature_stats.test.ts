@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { bowDefinition } from "../../inventory/item_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "./creature";
 import { CreatureAffix } from "./creature_stats";

@@ -4,7 +4,6 @@
 // timing of its attack cycle, and the checks and spending of its energy and bow attacks. Everything is
 // computed from the creature's fields and workState on each read; nothing is stored.
 
-import { type DragonAnatomy, DragonAnatomyDefinition } from "../../dragons/dragon_anatomy";
 import { type DragonRoyalSpecies, DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
 import {
   attackDamage,
@@ -19,6 +18,7 @@ import { ToolKind, WeaponKind } from "../../inventory/item_records";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
+import { type DragonAnatomy, DragonAnatomyDefinition } from "../../vocabulary/dragon_anatomy";
 import { ItemType } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { CompanionCoat } from "../../dragons/companion_coat";
 import { CompanionPose } from "../../dragons/companion_navigation";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import { Paint, type RecordedOp } from "../../platform/canvas";
 import { PlayerState } from "../../player/player_state";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { DragonElement } from "../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
 import { ItemType } from "../../vocabulary/item_type";

@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
 import type { CompanionCoat } from "../../dragons/companion_coat";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { wearing } from "../../testing/equipment_fixtures";
 import { mountVisual } from "../../testing/player_fixtures";
 import {
@@ -10,6 +9,7 @@ import {
   recordOps,
   sampleAppearance,
 } from "../../testing/rendering/figure_fixtures";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import type { DragonElement } from "../../vocabulary/dragon_element";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";

@@ -5,11 +5,11 @@
 
 import { CompanionCoatPalette } from "../../dragons/companion_coat";
 import { type CompanionPainters, companionPainters } from "../../dragons/companion_painters";
-import { DragonAnatomy, DragonAnatomyDefinition } from "../../dragons/dragon_anatomy";
 import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import { mixArgb } from "../../equipment/equipment_appearance";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../../vocabulary/dragon_anatomy";
 import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
 import { ItemType } from "../../vocabulary/item_type";

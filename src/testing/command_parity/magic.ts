@@ -6,7 +6,6 @@
 import { expect } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
 import { SocialDeed } from "../../economy/relationship_ledger";
 import { Inventory } from "../../inventory/inventory";
@@ -26,6 +25,7 @@ import { PendingCorruptionEvent } from "../../player/story/corruption_event_stat
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";

@@ -5,8 +5,8 @@
 // and the royal dragon lord in each body plan.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { CreatureType as T } from "../../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";

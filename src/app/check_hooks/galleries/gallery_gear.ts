@@ -2,10 +2,10 @@
 // set of one metal, and one plain fire dragon to ride.
 
 import { CompanionCoat } from "../../../dragons/companion_coat";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonMountVisual } from "../../../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import { InventorySlot } from "../../../inventory/inventory_slot";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType } from "../../../vocabulary/item_type";

@@ -7,8 +7,6 @@ import type { EncounterWorld } from "../../../creatures/encounters/encounter_pla
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import type { DragonAnatomy } from "../../../dragons/dragon_anatomy";
-import { DragonAnatomy as A } from "../../../dragons/dragon_anatomy";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../../dragons/dragon_royalty_catalog";
 import {
@@ -23,6 +21,8 @@ import type { WorldSave } from "../../../persistence/save_models";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import type { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
+import { DragonAnatomy as A } from "../../../vocabulary/dragon_anatomy";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";

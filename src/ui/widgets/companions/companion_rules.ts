@@ -8,7 +8,6 @@ import {
   CompanionSpeciesDefinition,
   companionSpecies,
 } from "../../../dragons/companion_species";
-import { DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { maxCompanions } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
@@ -16,6 +15,7 @@ import { stageLabel } from "../../../dragons/owned_dragon";
 import { argbToCss } from "../../../platform/canvas";
 import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
+import { DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
 import { DragonElement, DragonElementDefinition, dragonElements } from "../../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { ItemType } from "../../../vocabulary/item_type";

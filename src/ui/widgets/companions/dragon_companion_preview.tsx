@@ -6,11 +6,11 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { CompanionCoat } from "../../../dragons/companion_coat";
 import { CompanionCoatDefinition } from "../../../dragons/companion_coat";
-import type { DragonAnatomy } from "../../../dragons/dragon_anatomy";
-import { DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
 import { DetailQuality, type GameSettings } from "../../../game/game_settings";
 import type { PowerRank } from "../../../player/powers/power_rank";
 import { PowerRankDefinition } from "../../../player/powers/power_rank";
+import type { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
+import { DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
 import type { DragonElement } from "../../../vocabulary/dragon_element";
 import type { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { PaintedCanvas } from "../painted_canvas";

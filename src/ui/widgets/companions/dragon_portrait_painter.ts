@@ -6,11 +6,11 @@
 import { CompanionAppearanceRenderer } from "../../../dragons/companion_appearance_renderer";
 import { type CompanionCoat, CompanionCoatPalette } from "../../../dragons/companion_coat";
 import { CompanionSpeciesRenderer } from "../../../dragons/companion_species_renderer";
-import { DragonAnatomy, DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
 import { PhoenixRenderer } from "../../../dragons/phoenix_renderer";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../../platform/canvas";
 import { GearPaint } from "../../../player/figure/gear_paint";
 import type { PowerRank } from "../../../player/powers/power_rank";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
 import { type DragonElement, DragonElementDefinition } from "../../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";

@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { CandyHutPhase } from "../../../candy/candy_hut_phase";
 import type { CandyHut, CandyHutState } from "../../../candy/candy_hut_state";
-import { DragonAnatomy, DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
 import {
   DragonRoyalRank,
   type DragonRoyalSpecies,
@@ -18,6 +17,7 @@ import {
 } from "../../../dragons/dragon_royalty_state";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { argbToCss, argbWithOpacity } from "../../../platform/canvas/argb_color";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
 import { DragonElementDefinition } from "../../../vocabulary/dragon_element";
 import { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";

@@ -6,7 +6,7 @@
 // - `speed`, `stamina`: 1.0, the ridden companion's base travel speed and stamina factors.
 // `canFly` is derived: any wings, or one of the plans that fly without them.
 
-import { DragonElement } from "../vocabulary/dragon_element";
+import { DragonElement } from "./dragon_element";
 
 export enum DragonAnatomy {
   western,
