@@ -5,7 +5,6 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { recipeTable } from "../inventory/crafting/recipe_table";
-import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { CharacterProfile } from "../player/character_profile";
 import { journeyGoals, trackedKeys } from "../player/journey/journey_goal_catalog";
 import { NpcQuestCatalog } from "../player/journey/npc_quest_catalog";
@@ -20,6 +19,7 @@ import {
 import { openMerchantShop } from "../testing/merchant_fixtures";
 import { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
+import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
 import { ItemType } from "../vocabulary/item_type";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";

@@ -5,8 +5,8 @@
 // Properties keep no state; names are built once per kind because they are shown every frame.
 
 import { PetBedCatalog } from "../dragons/pet_bed_catalog";
-import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { ControlHints } from "../vocabulary/control_hints";
+import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
 import { HospitalityFurnitureKind, SmokingKind } from "../vocabulary/hospitality_kinds";
 import { ItemType, itemTypeCount } from "../vocabulary/item_type";
 import { ConsumableGrade } from "./crafting_vocabulary";

@@ -5,9 +5,9 @@ import { isEquipment } from "../inventory/item_definition";
 import { isBindingRelic } from "../inventory/item_kind_flags";
 import { ToolKind, WeaponKind } from "../inventory/item_records";
 import { toolKind, weaponKind } from "../inventory/item_tools";
+import { EnchantingCatalog, EnchantmentTarget, type EnchantmentType } from "../vocabulary/enchanting_catalog";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
-import { EnchantingCatalog, EnchantmentTarget, type EnchantmentType } from "./enchanting_catalog";
 
 const mounts: ReadonlySet<ItemType> = new Set([
   ItemType.woodlandStagMount,

@@ -3,8 +3,8 @@
 
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { maxDurability } from "../inventory/item_definition";
+import { EnchantmentDescription } from "../vocabulary/enchanting_catalog";
 import { noStatModifiers, type StatModifiers, statModifierFields } from "../vocabulary/stat_modifiers";
-import { EnchantmentDescription } from "./enchanting_catalog";
 import { EnchantingTargets } from "./enchanting_targets";
 
 const ceilings: Readonly<Record<keyof StatModifiers, number>> = {

@@ -2,9 +2,9 @@
 // any item that the information panels show.
 
 import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
-import { EnchantingCatalog, EnchantmentDescription } from "../../magic/enchanting_catalog";
 import { AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { ControlHints } from "../../vocabulary/control_hints";
+import { EnchantingCatalog, EnchantmentDescription } from "../../vocabulary/enchanting_catalog";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Inventory } from "../../../inventory/inventory";
-import { EnchantmentType } from "../../../magic/enchanting_catalog";
 import type { PlayerState } from "../../../player/player_state";
 import { inventoryWith, stack } from "../../../testing/inventory_fixtures";
 import { playerOn } from "../../../testing/player_fixtures";
+import { EnchantmentType } from "../../../vocabulary/enchanting_catalog";
 import { ItemType } from "../../../vocabulary/item_type";
 import { NpcLanguage } from "../../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { EnchantmentType } from "../../../magic/enchanting_catalog";
 import { RuneForgeOutcome, RuneType } from "../../../magic/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../../../magic/runic_item_data";
+import { EnchantmentType } from "../../../vocabulary/enchanting_catalog";
 import { ItemType } from "../../../vocabulary/item_type";
 import { notConnectedWarning } from "../../services/coop_session";
 import { PlayerArcaneForges } from "./player_arcane_forges";

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxDurability } from "../../../inventory/item_definition";
-import { EnchantmentType } from "../../../magic/enchanting_catalog";
 import { RuneForgeService } from "../../../magic/rune_forge_service";
 import { RuneType } from "../../../magic/rune_type";
 import {
@@ -20,6 +19,7 @@ import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { BlockType } from "../../../vocabulary/block_type";
+import { EnchantmentType } from "../../../vocabulary/enchanting_catalog";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";

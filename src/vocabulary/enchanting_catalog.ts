@@ -3,8 +3,8 @@
 // enchanting_targets.ts (it reads the item tables, which read this one).
 
 import { DeterministicRandom } from "../utilities/deterministic_random";
-import { ItemType } from "../vocabulary/item_type";
-import { type StatModifiers, statModifiers } from "../vocabulary/stat_modifiers";
+import { ItemType } from "./item_type";
+import { type StatModifiers, statModifiers } from "./stat_modifiers";
 
 export enum EnchantmentType {
   keenEdge,
