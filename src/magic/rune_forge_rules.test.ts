@@ -5,10 +5,10 @@ import { ItemQuality } from "../inventory/item_quality";
 import { ItemType as I } from "../vocabulary/item_type";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import { RuneEffectKind as K, RuneForgeOutcome as O, RuneType as R } from "../vocabulary/rune_type";
 import { type ForgeRequest, RuneForgeService, slotCount, successChance } from "./rune_forge_service";
 import { RuneForgeState } from "./rune_forge_state";
 import { activeRunes, applyReplacements, RuneEffects, RuneRuntime } from "./rune_runtime";
-import { RuneEffectKind as K, RuneForgeOutcome as O, RuneType as R } from "./rune_type";
 import { RuneInscription, RuneMagicSchool, RuneSelection, RunicItemData } from "./runic_item_data";
 
 function progression(rank = 0) {

@@ -16,9 +16,9 @@ import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
+import { RuneForgeOutcome, RuneTypeDefinition } from "../vocabulary/rune_type";
 import { qualityLabel } from "./enchanting_service";
 import type { RuneForgeState } from "./rune_forge_state";
-import { RuneForgeOutcome, RuneTypeDefinition } from "./rune_type";
 import { RuneInscription, type RuneSelection, RunicItemData } from "./runic_item_data";
 
 /** A die: given n sides, a whole number from 1 to n. */

@@ -4,7 +4,6 @@
 
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { InventorySlot } from "../inventory/inventory_slot";
-import type { RuneType } from "../magic/rune_type";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import type { CurseBonds, CurseKind } from "../vocabulary/curse_kind";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";
@@ -12,6 +11,7 @@ import type { NpcLanguageState } from "../vocabulary/npc_languages";
 import type { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import type { RuneType } from "../vocabulary/rune_type";
 import type { IntoxicationState } from "./intoxication_state";
 import type { PowerRank } from "./powers/power_rank";
 import type { RespawnAnchorState } from "./respawn_anchor_state";

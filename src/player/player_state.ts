@@ -5,12 +5,12 @@
 
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { DrinkBenefits } from "../inventory/item_brewing";
-import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { TransformationModifiers } from "../vocabulary/ability_catalog";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
+import { RuneType } from "../vocabulary/rune_type";
 import { noStatModifiers, type StatModifiers } from "../vocabulary/stat_modifiers";
 import { ActorAction } from "./actor_action";
 import { CharacterProfile } from "./character_profile";

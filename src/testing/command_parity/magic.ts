@@ -13,7 +13,6 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { HadesBoon } from "../../magic/arcane_state";
 import { RuneForgeMessages, RuneForgeService } from "../../magic/rune_forge_service";
-import { RuneForgeOutcome, RuneType } from "../../magic/rune_type";
 import { RuneInscription, RuneMagicSchool, RuneSelection, RunicItemData } from "../../magic/runic_item_data";
 import { ElvenLoomAction, ElvenLoomCommand } from "../../player/elven/elven_loom";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";
@@ -31,6 +30,7 @@ import { ItemType } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { RuneForgeOutcome, RuneType } from "../../vocabulary/rune_type";
 import {
   type NamedParityCase,
   type ParityActor,

@@ -7,7 +7,6 @@ import { notConnectedWarning } from "../../game/services/coop_session";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { RuneForgeMessages, RuneForgeService } from "../../magic/rune_forge_service";
-import { RuneType } from "../../magic/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 import type { CoopPawn } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
@@ -16,6 +15,7 @@ import { framesUntil, loadGuestGame, loadHostingGame } from "../../testing/coop/
 import { BlockType } from "../../vocabulary/block_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { RuneType } from "../../vocabulary/rune_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 let host: DidididIrorazaGame;

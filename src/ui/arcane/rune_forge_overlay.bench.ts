@@ -10,12 +10,12 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { EnchantingState } from "../../magic/enchanting_state";
 import { RuneForgeState } from "../../magic/rune_forge_state";
-import { RuneForgeOutcome } from "../../magic/rune_type";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { fullChest, stack } from "../../testing/inventory_fixtures";
 import { EnchantmentType } from "../../vocabulary/enchanting_catalog";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { RuneForgeOutcome } from "../../vocabulary/rune_type";
 import { EnchantingTableOverlay } from "./enchanting_table_overlay";
 import { RuneForgeOverlay } from "./rune_forge_overlay";
 

@@ -3,7 +3,6 @@ import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxDurability } from "../../../inventory/item_definition";
 import { RuneForgeService } from "../../../magic/rune_forge_service";
-import { RuneType } from "../../../magic/rune_type";
 import {
   RuneInscription,
   RuneMagicSchool,
@@ -23,6 +22,7 @@ import { EnchantmentType } from "../../../vocabulary/enchanting_catalog";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { RuneType } from "../../../vocabulary/rune_type";
 import { ledgerOwnership } from "../../game_ownership";
 
 const guestId = `guest_${"c".repeat(32)}`;
