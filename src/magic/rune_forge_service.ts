@@ -17,9 +17,9 @@ import { ItemType } from "../vocabulary/item_type";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { RuneForgeOutcome, RuneTypeDefinition } from "../vocabulary/rune_type";
+import { RuneInscription, type RuneSelection, RunicItemData } from "../vocabulary/runic_item_data";
 import { qualityLabel } from "./enchanting_service";
 import type { RuneForgeState } from "./rune_forge_state";
-import { RuneInscription, type RuneSelection, RunicItemData } from "./runic_item_data";
 
 /** A die: given n sides, a whole number from 1 to n. */
 type DieRoller = (sides: number) => number;

@@ -13,7 +13,6 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { HadesBoon } from "../../magic/arcane_state";
 import { RuneForgeMessages, RuneForgeService } from "../../magic/rune_forge_service";
-import { RuneInscription, RuneMagicSchool, RuneSelection, RunicItemData } from "../../magic/runic_item_data";
 import { ElvenLoomAction, ElvenLoomCommand } from "../../player/elven/elven_loom";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";
 import { ElvenFinger } from "../../player/elven/elven_ring_types";
@@ -31,6 +30,12 @@ import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { RuneForgeOutcome, RuneType } from "../../vocabulary/rune_type";
+import {
+  RuneInscription,
+  RuneMagicSchool,
+  RuneSelection,
+  RunicItemData,
+} from "../../vocabulary/runic_item_data";
 import {
   type NamedParityCase,
   type ParityActor,

@@ -7,7 +7,6 @@ import { notConnectedWarning } from "../../game/services/coop_session";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { RuneForgeMessages, RuneForgeService } from "../../magic/rune_forge_service";
-import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 import type { CoopPawn } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
 import { nodeClient } from "../../testing/coop/coop_client_fixtures";
@@ -16,6 +15,7 @@ import { BlockType } from "../../vocabulary/block_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { RuneType } from "../../vocabulary/rune_type";
+import { RuneMagicSchool, RuneSelection } from "../../vocabulary/runic_item_data";
 import { unitsPerBlock } from "../../world/chunk";
 
 let host: DidididIrorazaGame;

@@ -6,12 +6,12 @@ import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { RuneForgeService } from "../../magic/rune_forge_service";
-import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { RuneForgeOutcome, RuneType } from "../../vocabulary/rune_type";
+import { RuneMagicSchool, RuneSelection } from "../../vocabulary/runic_item_data";
 import type { PanelDialogBuilder, PanelDialogKind, PanelDialogResult } from "../panel_dialogs";
 import { arcanePanelDialogs } from "./arcane_panel_dialog";
 

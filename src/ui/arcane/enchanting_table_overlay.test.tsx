@@ -6,10 +6,10 @@ import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { EnchantedItemData } from "../../magic/enchanted_item_data";
 import type { EnchantingResult } from "../../magic/enchanting_service";
 import { EnchantingState } from "../../magic/enchanting_state";
 import { silentDisabledControls } from "../../testing/silent_disabled";
+import { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
 import { EnchantmentType } from "../../vocabulary/enchanting_catalog";
 import { ItemType } from "../../vocabulary/item_type";
 import {

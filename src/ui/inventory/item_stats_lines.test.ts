@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { EnchantedItemData } from "../../magic/enchanted_item_data";
+import { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
 import { EnchantmentType } from "../../vocabulary/enchanting_catalog";
 import { ItemType } from "../../vocabulary/item_type";
 import { type ItemStatsInput, itemStatsLines } from "./item_stats_lines";

@@ -3,12 +3,6 @@ import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxDurability } from "../../../inventory/item_definition";
 import { RuneForgeService } from "../../../magic/rune_forge_service";
-import {
-  RuneInscription,
-  RuneMagicSchool,
-  RuneSelection,
-  RunicItemData,
-} from "../../../magic/runic_item_data";
 import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
@@ -23,6 +17,12 @@ import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { RuneType } from "../../../vocabulary/rune_type";
+import {
+  RuneInscription,
+  RuneMagicSchool,
+  RuneSelection,
+  RunicItemData,
+} from "../../../vocabulary/runic_item_data";
 import { ledgerOwnership } from "../../game_ownership";
 
 const guestId = `guest_${"c".repeat(32)}`;

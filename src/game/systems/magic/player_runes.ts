@@ -26,7 +26,6 @@ import {
   type RuneEffects,
   RuneRuntime,
 } from "../../../magic/rune_runtime";
-import { RuneMagicSchool } from "../../../magic/runic_item_data";
 import type { PlayerState } from "../../../player/player_state";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle as S } from "../../../vocabulary/energy_projectile_style";
@@ -35,6 +34,7 @@ import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { RuneEffectKind as K, RuneType, RuneTypeDefinition, runeNamed } from "../../../vocabulary/rune_type";
+import { RuneMagicSchool } from "../../../vocabulary/runic_item_data";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";

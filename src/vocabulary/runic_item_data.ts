@@ -3,7 +3,7 @@
 // the reader is strict because runes come from saves and co-op peers.
 
 import { FormatError } from "../utilities/format_error";
-import { RuneType } from "../vocabulary/rune_type";
+import { RuneType } from "./rune_type";
 
 export enum RuneMagicSchool {
   fire,

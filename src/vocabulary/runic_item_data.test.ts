@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RuneType } from "../vocabulary/rune_type";
+import { RuneType } from "./rune_type";
 import { RuneInscription, RuneMagicSchool, RuneSelection, RunicItemData } from "./runic_item_data";
 
 const inscription = (fields: Record<string, unknown> = {}) => ({

@@ -3,7 +3,7 @@
 // reader is strict because the data comes from saves and co-op peers.
 
 import { FormatError } from "../utilities/format_error";
-import { allEnchantmentTypes, EnchantmentType } from "../vocabulary/enchanting_catalog";
+import { allEnchantmentTypes, EnchantmentType } from "./enchanting_catalog";
 
 const maxEnchantments = 3;
 const dataKeys = new Set(["version", "id", "enchanter", "enchantments"]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { EnchantmentType } from "../vocabulary/enchanting_catalog";
 import { EnchantedItemData } from "./enchanted_item_data";
+import { EnchantmentType } from "./enchanting_catalog";
 
 describe("EnchantedItemData", () => {
   const json = (fields: Record<string, unknown> = {}) => ({
