@@ -12,11 +12,11 @@ import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_land
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
 import type { Camera } from "../../platform/engine/camera";
 import type { PlayerState } from "../../player/player_state";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
 import { BlockType } from "../../vocabulary/block_type";
 import { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
 import { EnchantmentType, enchantmentNamed } from "../../vocabulary/enchanting_catalog";

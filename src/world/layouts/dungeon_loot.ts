@@ -4,7 +4,7 @@
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
 import { KnowledgeSource } from "../../inventory/knowledge/item_discovery_knowledge";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
 import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
 import { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";

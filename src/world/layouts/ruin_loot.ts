@@ -9,7 +9,7 @@ import {
   KnowledgeSource,
 } from "../../inventory/knowledge/item_discovery_knowledge";
 import { isKnowledgeItem } from "../../inventory/knowledge/item_knowledge";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
 import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
 import { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";

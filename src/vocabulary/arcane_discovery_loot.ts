@@ -2,7 +2,7 @@
 // roll is a hash of three integers, so the same chest or creature always holds the same finds.
 
 import { DeterministicRandom } from "../utilities/deterministic_random";
-import { ItemType } from "../vocabulary/item_type";
+import { ItemType } from "./item_type";
 
 type ArcaneDiscoveryRoll = (
   seed: number,
