@@ -4,7 +4,7 @@
 import type { RenderCanvas } from "../platform/canvas";
 import { argbWithOpacity } from "../platform/canvas";
 import { GearPaint } from "../player/figure/gear_paint";
-import { PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
+import { PowerRank, PowerRankDefinition } from "../vocabulary/power_rank";
 
 let paint: GearPaint | undefined;
 let rings: readonly number[] | undefined;

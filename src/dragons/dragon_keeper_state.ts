@@ -6,12 +6,12 @@
 import type { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
 import type { DragonKeeperView } from "../player/player_services";
-import { PowerRankDefinition } from "../player/powers/power_rank";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
 import { isJsonInteger, isJsonObject, jsonGet } from "../utilities/save_json";
 import type { DragonElement } from "../vocabulary/dragon_element";
 import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { ItemType } from "../vocabulary/item_type";
+import { PowerRankDefinition } from "../vocabulary/power_rank";
 import { CompanionAwakening, CompanionBlessingDefinition } from "./companion_awakening";
 import { CompanionCoatDefinition } from "./companion_coat";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "./companion_species";

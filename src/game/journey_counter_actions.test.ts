@@ -8,7 +8,6 @@ import { recipeTable } from "../inventory/crafting/recipe_table";
 import { CharacterProfile } from "../player/character_profile";
 import { journeyGoals, trackedKeys } from "../player/journey/journey_goal_catalog";
 import { NpcQuestCatalog } from "../player/journey/npc_quest_catalog";
-import { PowerRank } from "../player/powers/power_rank";
 import {
   hold,
   type InteractionTest,
@@ -21,6 +20,7 @@ import { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
 import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
 import { ItemType } from "../vocabulary/item_type";
+import { PowerRank } from "../vocabulary/power_rank";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { awakenCrystal } from "./services/crystal_awakening";

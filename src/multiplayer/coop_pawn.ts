@@ -31,7 +31,6 @@ import { JourneySystem } from "../player/journey/journey_system";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { DiningAnimationKind, PlayerClimbKind, PlayerState, type WorldPoint } from "../player/player_state";
 import { AbilityState } from "../player/powers/ability_state";
-import { PowerRank } from "../player/powers/power_rank";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { enumMember, enumNames } from "../player/saved_state_json";
 import { StatusEffectState } from "../player/status_effect_state";
@@ -41,6 +40,7 @@ import { isJsonInteger, isJsonObject, type JsonObject, jsonGet, jsonHas } from "
 import { AbilityType } from "../vocabulary/ability_catalog";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { allItemTypes, ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
+import { PowerRank } from "../vocabulary/power_rank";
 import { unitsPerBlock } from "../world/chunk";
 import type { Biome } from "../world/world_zones";
 

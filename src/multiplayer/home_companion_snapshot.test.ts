@@ -3,10 +3,10 @@ import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { PowerRank } from "../player/powers/power_rank";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { DragonElement } from "../vocabulary/dragon_element";
 import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
+import { PowerRank } from "../vocabulary/power_rank";
 import { HomeCompanionSnapshot, homeCompanionSnapshots } from "./home_companion_snapshot";
 
 const owner = "guest-2";

@@ -7,9 +7,9 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { clamp } from "../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityType } from "../vocabulary/ability_catalog";
 import { type ItemType, itemTypeFromName } from "../vocabulary/item_type";
+import { PowerRank } from "../vocabulary/power_rank";
 import { DiningAnimationKind } from "./player_state";
 import type { AbilityState } from "./powers/ability_state";
-import { PowerRank } from "./powers/power_rank";
 import {
   enumMember,
   enumNames,

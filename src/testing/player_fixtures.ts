@@ -20,7 +20,6 @@ import {
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import { BlessingState } from "../player/powers/blessing_state";
-import type { PowerRank } from "../player/powers/power_rank";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { CorruptionState } from "../player/story/corruption_state";
@@ -40,6 +39,7 @@ import { NpcLanguageState } from "../vocabulary/npc_languages";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import type { PowerRank } from "../vocabulary/power_rank";
 import { unitsPerBlock } from "../world/chunk";
 
 const legend = new Map<string, BlockType | null>([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PowerRank } from "../../player/powers/power_rank";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { Creature } from "../spine/creature";
 import type { NpcPersona } from "../villagers/npc_persona";
 import { NpcPowerReactions } from "../villagers/npc_power_reactions";

@@ -7,11 +7,11 @@
 import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import type { AbilityType } from "../../vocabulary/ability_catalog";
 import type { ItemType } from "../../vocabulary/item_type";
+import type { PowerRank } from "../../vocabulary/power_rank";
 import type { CharacterProfile } from "../character_profile";
 import { displayDiningProgress, type OwnDisplayState, PlayerPublicDisplay } from "../player_public_state";
 import type { DiningAnimationKind, PlayerClimbKind, PlayerState } from "../player_state";
 import type { AbilityState } from "../powers/ability_state";
-import type { PowerRank } from "../powers/power_rank";
 import type { ActorAction, FigurePoint } from "./action_animation";
 import type { FigureRenderSource } from "./figure_render_source";
 

@@ -6,7 +6,7 @@
 import type { Inventory } from "../../inventory/inventory";
 import { isJsonObject, jsonGet, jsonHas } from "../../utilities/save_json";
 import type { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
-import { type PowerRank, PowerRankDefinition } from "../powers/power_rank";
+import { type PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
 import { NpcQuestCatalog, type NpcQuestConsequence, type NpcQuestDefinition } from "./npc_quest_catalog";
 import { deliverAndPay } from "./npc_quest_delivery";
 import {

@@ -5,7 +5,7 @@
 
 import { ItemType } from "../../vocabulary/item_type";
 import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
-import { PowerRank } from "../powers/power_rank";
+import { PowerRank } from "../../vocabulary/power_rank";
 
 export interface NpcQuestDefinition {
   readonly id: string;

@@ -4,7 +4,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ItemType } from "../../vocabulary/item_type";
 import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
-import { PowerRank } from "../powers/power_rank";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { NpcQuestBook, type NpcQuestOfferOptions, questMessages } from "./npc_quest_book";
 import { NpcQuestStatus } from "./npc_quest_record";
 

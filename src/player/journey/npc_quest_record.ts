@@ -4,7 +4,7 @@
 import { isJsonInteger, isJsonObject, jsonGet } from "../../utilities/save_json";
 import type { ItemType } from "../../vocabulary/item_type";
 import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
-import { PowerRank } from "../powers/power_rank";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { enumMember, enumNames } from "../saved_state_json";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestDefinition } from "./npc_quest_catalog";
 

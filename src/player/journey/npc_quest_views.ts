@@ -6,7 +6,7 @@ import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQualityRules } from "../../inventory/item_quality";
 import type { ItemType } from "../../vocabulary/item_type";
 import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
-import { PowerRank } from "../powers/power_rank";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestConsequence } from "./npc_quest_catalog";
 import { eventBindingToJson, type NpcQuestRecord, NpcQuestStatus } from "./npc_quest_record";
 

@@ -4,6 +4,7 @@
 
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { clamp } from "../../utilities/math_utils";
+import { PowerRank } from "../../vocabulary/power_rank";
 import type { BlessingView } from "../player_services";
 import {
   isJsonIntegerIn,
@@ -22,7 +23,6 @@ import {
   validTravelerIdentity,
 } from "./blessing_catalog";
 import { BlessingSkillEffect } from "./blessing_identity";
-import { PowerRank } from "./power_rank";
 
 const useLimit = 1_000_000;
 const cooldownLimit = 60;

@@ -3,6 +3,7 @@
 // "powerRankLegacy".
 
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { PowerRank } from "../../vocabulary/power_rank";
 import {
   isJsonIntegerIn,
   isJsonObject,
@@ -11,7 +12,6 @@ import {
   jsonGet,
   jsonKeys,
 } from "../saved_state_json";
-import { PowerRank } from "./power_rank";
 
 const reactionLimit = 16;
 const useLimit = 1_000_000;

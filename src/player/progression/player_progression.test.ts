@@ -5,8 +5,8 @@ import { NpcLanguage, NpcSpecies } from "../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { BlessingState } from "../powers/blessing_state";
-import { PowerRank } from "../powers/power_rank";
 import { PlayerProgression } from "./player_progression";
 import {
   experienceForAbilityLevel,

@@ -3,7 +3,7 @@
 // rank trial director calls the operations, each refusing another world, attempt or actor.
 
 import { enumMemberNamed } from "../../utilities/enum_names";
-import { PowerRank, PowerRankDefinition, powerRanks } from "../powers/power_rank";
+import { PowerRank, PowerRankDefinition, powerRanks } from "../../vocabulary/power_rank";
 import {
   isJsonIntegerIn,
   isJsonObject,

@@ -20,7 +20,6 @@ import { CharacterAppearance, CharacterProfile } from "../../player/character_pr
 import { AbilityState } from "../../player/powers/ability_state";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import { BlessingState } from "../../player/powers/blessing_state";
-import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
@@ -31,6 +30,7 @@ import { ItemType } from "../../vocabulary/item_type";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   type CheckedParityCase,

@@ -12,11 +12,11 @@ import {
   type BlessingSkillDefinition,
   BlessingSkillEffect,
 } from "../../../player/powers/blessing_identity";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerStyle } from "../../../vocabulary/player_style";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { fullGear, galleryDragon, loadout, type Material } from "./gallery_gear";
 
 export interface GalleryFigure {

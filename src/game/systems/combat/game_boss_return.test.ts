@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import { Creature } from "../../../creatures/spine/creature";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { EventGateType, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 

@@ -9,7 +9,6 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../../inventory/item_records";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
-import { RankAbilityRequirements } from "../../../player/powers/power_rank";
 import { quickCastAbility } from "../../../player/powers/quick_cast";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import {
@@ -24,6 +23,7 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import type { ItemType } from "../../../vocabulary/item_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
+import { RankAbilityRequirements } from "../../../vocabulary/power_rank";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { EntityAssessment, EntityRelation } from "../../rendering/entity_nameplate";

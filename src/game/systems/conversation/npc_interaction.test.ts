@@ -7,7 +7,6 @@ import { NpcPowerReactions } from "../../../creatures/villagers/npc_power_reacti
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import { Currency } from "../../../economy/currency";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import type { PowerRank } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
@@ -15,6 +14,7 @@ import { CreatureType } from "../../../vocabulary/creature_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";
 import { NpcSpecies } from "../../../vocabulary/npc_languages";
+import type { PowerRank } from "../../../vocabulary/power_rank";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import { unbuiltCoopSession } from "../../services/coop_session";

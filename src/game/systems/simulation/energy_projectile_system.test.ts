@@ -6,10 +6,10 @@ import {
   BlessingClass,
   BlessingSkillEffect,
 } from "../../../player/powers/blessing_identity";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle as S } from "../../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../../vocabulary/item_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import {
   type EnergyLaunchOptions,
   type EnergyProjectile,

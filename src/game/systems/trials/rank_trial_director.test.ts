@@ -4,10 +4,10 @@ import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catal
 import { Creature } from "../../../creatures/spine/creature";
 import { CharacterProfile } from "../../../player/character_profile";
 import type { PlayerState } from "../../../player/player_state";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { playerOn } from "../../../testing/player_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import type { DirectorMember } from "../encounters/encounter_director_cycle";
 import { directorHeldBack } from "./game_trials";
 import { RankTrialDirector, type TrialCreatures, type TrialWorldSource } from "./rank_trial_director";

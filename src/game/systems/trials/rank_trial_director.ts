@@ -10,9 +10,9 @@ import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catal
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
-import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import type { CreatureType } from "../../../vocabulary/creature_type";
+import { PowerRank, PowerRankDefinition } from "../../../vocabulary/power_rank";
 import {
   clearOfMembers,
   type DirectorMember,

@@ -11,9 +11,9 @@ import { PetAttribute, PetAttributeDefinition, petAttributes } from "../../../dr
 import type { PetBedAssignment } from "../../../dragons/pet_bed_assignment";
 import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
 import { argbToCss } from "../../../platform/canvas";
-import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
 import { ItemType } from "../../../vocabulary/item_type";
+import { PowerRank, PowerRankDefinition } from "../../../vocabulary/power_rank";
 import { InventoryDialog } from "../../inventory/inventory_dialog";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";

@@ -13,12 +13,12 @@ import { maxCompanions } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { stageLabel } from "../../../dragons/owned_dragon";
 import { argbToCss } from "../../../platform/canvas";
-import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
 import { DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
 import { DragonElement, DragonElementDefinition, dragonElements } from "../../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { ItemType } from "../../../vocabulary/item_type";
+import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../vocabulary/power_rank";
 
 export const elementWord = (element: DragonElement): string => DragonElementDefinition.displayName(element);
 export const elementCss = (element: DragonElement): string =>

@@ -4,9 +4,9 @@
 import { CompanionCoatDefinition } from "../../../dragons/companion_coat";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { argbToCss } from "../../../platform/canvas";
-import { PowerRankDefinition } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
 import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { PowerRankDefinition } from "../../../vocabulary/power_rank";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";

@@ -9,11 +9,11 @@ import { CompanionSpeciesRenderer } from "../../../dragons/companion_species_ren
 import { PhoenixRenderer } from "../../../dragons/phoenix_renderer";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../../platform/canvas";
 import { GearPaint } from "../../../player/figure/gear_paint";
-import type { PowerRank } from "../../../player/powers/power_rank";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
 import { type DragonElement, DragonElementDefinition } from "../../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
+import type { PowerRank } from "../../../vocabulary/power_rank";
 
 /** What the portrait shows; a change of any field repaints it. */
 export interface PortraitLooks {

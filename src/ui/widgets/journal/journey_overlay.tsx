@@ -16,11 +16,11 @@ import {
   JourneyEntryFilter,
   type JourneySystem,
 } from "../../../player/journey/journey_system";
-import type { PowerRank } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import type { CorruptedHuntState } from "../../../player/story/corrupted_hunt_state";
 import type { AbilityType } from "../../../vocabulary/ability_catalog";
 import type { ItemType } from "../../../vocabulary/item_type";
+import type { PowerRank } from "../../../vocabulary/power_rank";
 import { themeColors } from "../../theme/ombrith_colors";
 import { TutorialJournalPanel } from "../../threshold/tutorial_journal_panel";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "../adaptive_section_workspace";

@@ -5,7 +5,6 @@ import type { UpgradeOutcome } from "../../../game/systems/story/player_upgrades
 import { CharacterProfile } from "../../../player/character_profile";
 import { BlessingCatalog } from "../../../player/powers/blessing_catalog";
 import { BlessingClass } from "../../../player/powers/blessing_identity";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { quickCastAbility } from "../../../player/powers/quick_cast";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { hudState } from "../../../testing/hud_fixtures";
@@ -16,6 +15,7 @@ import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../.
 import { NpcLanguage } from "../../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { PlayerConditionsView } from "../hud/player_meters";
 import { MenuFeedbackKind } from "../menu_components";
 import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } from "./blessings_panel";
