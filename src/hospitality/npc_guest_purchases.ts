@@ -10,7 +10,7 @@ import { hungerRestored, isFood, thirstRestored } from "../inventory/item_consum
 import { displayName } from "../inventory/item_definition";
 import type { BedDefinition } from "../inventory/item_furnishing";
 import { IntoxicationState } from "../player/intoxication_state";
-import { isJsonObject } from "../player/saved_state_json";
+import { isJsonObject } from "../utilities/saved_state_json";
 import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { ItemType } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";

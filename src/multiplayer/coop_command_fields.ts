@@ -8,7 +8,7 @@ import type { WorldTargeting } from "../game/systems/input/world_targeting";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { PlayerState } from "../player/player_state";
-import { enumNames } from "../player/saved_state_json";
+import { enumNames } from "../utilities/saved_state_json";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { declaresField, isGuestAction } from "../vocabulary/guest_command_fields";
 import { itemTypeFromName } from "../vocabulary/item_type";

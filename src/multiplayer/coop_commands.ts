@@ -4,7 +4,7 @@
 
 import { GameNotificationType } from "../game/game_notification";
 import { CharacterProfile } from "../player/character_profile";
-import { enumNames } from "../player/saved_state_json";
+import { enumNames } from "../utilities/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
 import { alignmentCommands } from "./coop_alignment_commands";
 import { cataclysmCommands } from "./coop_cataclysm_commands";

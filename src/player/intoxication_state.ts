@@ -9,7 +9,6 @@ import {
 } from "../inventory/item_brewing";
 import { displayName } from "../inventory/item_definition";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
-import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import {
   absentAs,
   isJsonIntegerIn,
@@ -18,7 +17,8 @@ import {
   jsonGet,
   jsonNumber,
   rawKeys,
-} from "./saved_state_json";
+} from "../utilities/saved_state_json";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 
 export enum IntoxicationStage {
   sober,

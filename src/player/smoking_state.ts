@@ -3,9 +3,16 @@
 
 import { SmokingCatalog, type SmokingDefinition } from "../inventory/item_smoking";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import {
+  absentAs,
+  isJsonIntegerIn,
+  isJsonObject,
+  jsonGet,
+  jsonNumber,
+  rawKeys,
+} from "../utilities/saved_state_json";
 import { SmokingKind } from "../vocabulary/hospitality_kinds";
 import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
-import { absentAs, isJsonIntegerIn, isJsonObject, jsonGet, jsonNumber, rawKeys } from "./saved_state_json";
 
 export interface SmokingBenefits {
   readonly wisdom: number;

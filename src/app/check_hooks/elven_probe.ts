@@ -14,7 +14,7 @@ import { fingerNames } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import type { PlayerState } from "../../player/player_state";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
-import { enumMember, enumNames } from "../../player/saved_state_json";
+import { enumMember, enumNames } from "../../utilities/saved_state_json";
 import { BlockType } from "../../vocabulary/block_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";

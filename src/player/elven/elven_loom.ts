@@ -4,8 +4,14 @@
 
 import type { Inventory } from "../../inventory/inventory";
 import { InventoryMaterials } from "../../inventory/material_transaction";
+import {
+  enumMember,
+  enumNames,
+  isJsonIntegerIn,
+  isJsonObject,
+  jsonGet,
+} from "../../utilities/saved_state_json";
 import type { ItemType } from "../../vocabulary/item_type";
-import { enumMember, enumNames, isJsonIntegerIn, isJsonObject, jsonGet } from "../saved_state_json";
 import type { ElvenBoundRing, ElvenSkillRanks } from "./elven_bound_ring";
 import type { ElvenEnvironment } from "./elven_environment";
 import type { ElvenActiveEffect, ElvenRingState } from "./elven_ring_state";

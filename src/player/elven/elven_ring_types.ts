@@ -4,9 +4,9 @@
 // member name.
 
 import { ArcaneElement } from "../../magic/arcane_catalog";
+import { enumMember, enumNames } from "../../utilities/saved_state_json";
 import { ItemType } from "../../vocabulary/item_type";
 import { PlayerAttribute as A, type PlayerAttribute } from "../../vocabulary/player_attribute";
-import { enumMember, enumNames } from "../saved_state_json";
 
 export enum ElvenFinger {
   leftThumb,

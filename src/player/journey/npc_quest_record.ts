@@ -2,10 +2,10 @@
 // text is free of "|", since conversation choice ids join a record id and further fields with it.
 
 import { isJsonInteger, isJsonObject, jsonGet } from "../../utilities/save_json";
+import { enumMember, enumNames } from "../../utilities/saved_state_json";
 import type { ItemType } from "../../vocabulary/item_type";
 import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import { PowerRank } from "../../vocabulary/power_rank";
-import { enumMember, enumNames } from "../saved_state_json";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestDefinition } from "./npc_quest_catalog";
 
 export enum NpcQuestStatus {

@@ -4,8 +4,6 @@
 
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { clamp } from "../../utilities/math_utils";
-import { PowerRank } from "../../vocabulary/power_rank";
-import type { BlessingView } from "../player_services";
 import {
   isJsonIntegerIn,
   isJsonObject,
@@ -13,7 +11,9 @@ import {
   jsonGet,
   jsonKeys,
   jsonNumber,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import { PowerRank } from "../../vocabulary/power_rank";
+import type { BlessingView } from "../player_services";
 import {
   BlessingBonuses,
   BlessingCatalog,

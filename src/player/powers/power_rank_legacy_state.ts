@@ -3,7 +3,6 @@
 // "powerRankLegacy".
 
 import { enumMemberNamed } from "../../utilities/enum_names";
-import { PowerRank } from "../../vocabulary/power_rank";
 import {
   isJsonIntegerIn,
   isJsonObject,
@@ -11,7 +10,8 @@ import {
   jsonEntries,
   jsonGet,
   jsonKeys,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import { PowerRank } from "../../vocabulary/power_rank";
 
 const reactionLimit = 16;
 const useLimit = 1_000_000;

@@ -8,7 +8,6 @@ import { isBow, isEquipment, maxDurability, toolKind } from "../../inventory/ite
 import { ItemQuality } from "../../inventory/item_quality";
 import { ToolKind } from "../../inventory/item_records";
 import { enumMemberNamed } from "../../utilities/enum_names";
-import type { ItemType } from "../../vocabulary/item_type";
 import {
   isJsonIntegerIn,
   isJsonObject,
@@ -16,7 +15,8 @@ import {
   jsonEntries,
   jsonGet,
   jsonKeys,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import type { ItemType } from "../../vocabulary/item_type";
 import {
   chapterNumber,
   livingAccordMetrics,

@@ -8,7 +8,7 @@ import type { ArcaneChoices } from "../../game/systems/magic/arcane_configuratio
 import { ArcaneCatalog, ArcaneElement, ArcaneElementDefinition } from "../../magic/arcane_catalog";
 import { weaveLimit } from "../../magic/arcane_cost";
 import { HadesBoon, wardImmunities } from "../../magic/arcane_state";
-import { enumNames } from "../../player/saved_state_json";
+import { enumNames } from "../../utilities/saved_state_json";
 import { AbilityKind, AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
