@@ -3,7 +3,7 @@
 
 import type { RenderCanvas } from "../platform/canvas";
 import { argbWithOpacity } from "../platform/canvas";
-import { GearPaint } from "../player/figure/gear_paint";
+import { GearPaint } from "../vocabulary/gear_paint";
 import { PowerRank, PowerRankDefinition } from "../vocabulary/power_rank";
 
 let paint: GearPaint | undefined;

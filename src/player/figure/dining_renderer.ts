@@ -3,9 +3,9 @@
 
 import { BrewingCatalog } from "../../inventory/item_brewing";
 import { argbWithOpacity, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
+import { GearPaint } from "../../vocabulary/gear_paint";
 import { allItemTypes, ItemType, itemTypeCount, itemTypeFromName } from "../../vocabulary/item_type";
 import type { FigurePoint } from "./action_animation";
-import { GearPaint } from "./gear_paint";
 import { DiningAnimationKind, DiningPose } from "./social_pose";
 
 let lowerNames: readonly string[] | undefined;

@@ -21,10 +21,10 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { GearPaint } from "../../vocabulary/gear_paint";
 import { ItemType } from "../../vocabulary/item_type";
 import type { FigurePoint } from "./action_animation";
 import type { HeldItemDrawing } from "./figure_attachments";
-import { GearPaint } from "./gear_paint";
 import { polygonPath, roundRectPath } from "./kept_shapes";
 
 export const restingHeldItem: HeldItemDrawing = Object.freeze({

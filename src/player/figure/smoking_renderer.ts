@@ -3,10 +3,10 @@
 
 import { SmokingCatalog } from "../../inventory/item_smoking";
 import { argbWithOpacity, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
+import { GearPaint } from "../../vocabulary/gear_paint";
 import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import type { ItemType } from "../../vocabulary/item_type";
 import { ease, type FigurePoint } from "./action_animation";
-import { GearPaint } from "./gear_paint";
 
 const smokingCycleSeconds = 6.8;
 /** Where the hand holds the item relative to its mouth end. */

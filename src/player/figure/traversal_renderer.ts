@@ -12,9 +12,9 @@ import { clamp } from "../../utilities/math_utils";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../../vocabulary/dragon_anatomy";
 import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
+import { GearPaint } from "../../vocabulary/gear_paint";
 import { ItemType } from "../../vocabulary/item_type";
 import type { FigurePoint } from "./action_animation";
-import { GearPaint } from "./gear_paint";
 
 const finite0 = (x: number): number => (Number.isFinite(x) ? x : 0);
 

@@ -8,10 +8,10 @@ import { type CompanionCoat, CompanionCoatPalette } from "../../../dragons/compa
 import { CompanionSpeciesRenderer } from "../../../dragons/companion_species_renderer";
 import { PhoenixRenderer } from "../../../dragons/phoenix_renderer";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../../platform/canvas";
-import { GearPaint } from "../../../player/figure/gear_paint";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
 import { type DragonElement, DragonElementDefinition } from "../../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { GearPaint } from "../../../vocabulary/gear_paint";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
 import type { PowerRank } from "../../../vocabulary/power_rank";
 
