@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
+import { Currency } from "../inventory/currency";
 import { displayName, maxDurability } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
 import { fillStorage, inventoryWith, stack } from "../testing/inventory_fixtures";
 import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { NpcSpecies } from "../vocabulary/npc_languages";
-import { Currency } from "./currency";
 import { EconomySystem } from "./economy_system";
 import { MerchantInventory } from "./merchant_inventory";
 

@@ -5,13 +5,13 @@
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { cargoCapacity, NpcWorkSystem } from "../creatures/villagers/npc_work_system";
+import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";
 import { currencyValue, isCurrency } from "../inventory/item_kind_flags";
 import { CreatureType } from "../vocabulary/creature_type";
 import type { ItemType } from "../vocabulary/item_type";
-import { Currency } from "./currency";
 import type { MerchantInventory } from "./merchant_inventory";
 import { quote } from "./merchant_prices";
 import { MerchantResale, maxResaleItems } from "./merchant_resale";

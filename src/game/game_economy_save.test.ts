@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { Currency } from "../economy/currency";
+import { Currency } from "../inventory/currency";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
 import { WorldSave } from "../persistence/save_models";

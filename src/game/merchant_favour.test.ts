@@ -3,8 +3,8 @@
 // cursed customer each pay exactly what every row of the shop quotes.
 import { describe, expect, test } from "vitest";
 import { memoryEntry } from "../creatures/villagers/npc_memories";
-import { Currency } from "../economy/currency";
 import { MerchantInventory } from "../economy/merchant_inventory";
+import { Currency } from "../inventory/currency";
 import { CurseState } from "../player/story/curse_state";
 import { makeTestGame } from "../testing/game_fixtures";
 import { openMerchantShop } from "../testing/merchant_fixtures";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Currency } from "../economy/currency";
+import { Currency } from "../inventory/currency";
 import { Inventory } from "../inventory/inventory";
 import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { ItemType } from "../vocabulary/item_type";

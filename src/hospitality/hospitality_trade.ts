@@ -3,7 +3,7 @@
 // a whole operation succeeds (the work is done on a clone), and every refusal leaves stock, till,
 // claims and inventory exactly as they were.
 
-import { Currency } from "../economy/currency";
+import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
 import { HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";

@@ -2,7 +2,7 @@
 // conversation, banks under its own identity, and every field of the commands is checked first.
 import { afterEach, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { Currency } from "../economy/currency";
+import { Currency } from "../inventory/currency";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { nodeClient, nodeSockets } from "../testing/coop/coop_client_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";

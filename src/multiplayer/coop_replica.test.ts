@@ -4,12 +4,12 @@ import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { Currency } from "../economy/currency";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import { HospitalityCatalog } from "../hospitality/hospitality_catalog";
 import { HospitalityState } from "../hospitality/hospitality_state";
 import type { HospitalityVenue } from "../hospitality/hospitality_venue";
+import { Currency } from "../inventory/currency";
 import { WorldSave } from "../persistence/save_models";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";

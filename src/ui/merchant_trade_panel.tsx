@@ -4,8 +4,8 @@
 
 import { type Signal, signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
-import { Currency } from "../economy/currency";
 import type { MerchantInventory } from "../economy/merchant_inventory";
+import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
 import { isCurrency } from "../inventory/item_kind_flags";

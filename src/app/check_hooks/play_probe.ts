@@ -5,7 +5,6 @@
 
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { Currency } from "../../economy/currency";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { EnvironmentSystem } from "../../game/environment/environment_system";
 import type { GameCallback } from "../../game/game_callbacks";
@@ -42,6 +41,7 @@ import type { PlayerStory } from "../../game/systems/story/player_story";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import type { OriginArrivalSequence } from "../../gates/origin_arrival_sequence";
 import { OriginArrivalStage } from "../../gates/origin_arrival_sequence";
+import { Currency } from "../../inventory/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";

@@ -3,7 +3,7 @@
 // reparation, gift, leave) and one opens trade. A follow-up of the running thread is answered by the
 // dialogue thread instead.
 
-import { Currency } from "../../economy/currency";
+import { Currency } from "../../inventory/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";

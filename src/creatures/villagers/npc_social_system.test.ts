@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { Currency } from "../../economy/currency";
+import { Currency } from "../../inventory/currency";
 import { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";

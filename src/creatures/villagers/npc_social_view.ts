@@ -1,7 +1,7 @@
 // A villager as the conversation screen shows it: who it is, how it feels about the player, what it is
 // doing, the running dialogue and the topics on offer. It only reads: no memory entry is created here.
 
-import { Currency } from "../../economy/currency";
+import { Currency } from "../../inventory/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { NpcPastime, npcTemperamentLabel } from "../../vocabulary/npc_persona_traits";

@@ -3,7 +3,6 @@
 // screen's button or a key makes) and reads what the press left on the host.
 
 import { Creature } from "../../creatures/spine/creature";
-import { Currency } from "../../economy/currency";
 import { MerchantInventory } from "../../economy/merchant_inventory";
 import { GameNotificationType } from "../../game/game_notification";
 import { giftRefusals } from "../../game/services/coop_session";
@@ -12,6 +11,7 @@ import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
 import { CraftingMessages } from "../../game/systems/items/crafting_actions";
 import { MerchantMessages } from "../../game/systems/items/merchant_actions";
 import { MeditationMessages } from "../../game/systems/magic/player_meditation";
+import { Currency } from "../../inventory/currency";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";

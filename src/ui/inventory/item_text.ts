@@ -2,11 +2,11 @@
 // panel and the shared number format of the stats card and the comparisons. Pure functions, so the
 // screens and their tests read the same sentences.
 
-import { Currency } from "../../economy/currency";
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import { CraftingStationBlock } from "../../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../../inventory/crafting/crafting_system";
 import { CraftingStationDefinition } from "../../inventory/crafting_vocabulary";
+import { Currency } from "../../inventory/currency";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { isDrinkItem, nourishmentSummary } from "../../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../../inventory/item_definition";

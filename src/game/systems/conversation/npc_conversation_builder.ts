@@ -5,7 +5,7 @@
 import type { Creature } from "../../../creatures/spine/creature";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { NpcConversationOption } from "../../../creatures/villagers/npc_social_view";
-import { Currency } from "../../../economy/currency";
+import { Currency } from "../../../inventory/currency";
 import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { NpcLanguages, nativeLanguage } from "../../../vocabulary/npc_languages";
 import type { ConversationDraft } from "../../services/npc_conversation_features";

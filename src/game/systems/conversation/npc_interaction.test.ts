@@ -5,7 +5,7 @@ import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_th
 import type { NpcPersona } from "../../../creatures/villagers/npc_persona";
 import { NpcPowerReactions } from "../../../creatures/villagers/npc_power_reactions";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
-import { Currency } from "../../../economy/currency";
+import { Currency } from "../../../inventory/currency";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";

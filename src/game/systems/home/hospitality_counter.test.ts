@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Currency } from "../../../economy/currency";
 import { HospitalityCatalog } from "../../../hospitality/hospitality_catalog";
 import { HospitalityState } from "../../../hospitality/hospitality_state";
+import { Currency } from "../../../inventory/currency";
 import { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
 import { BlockType } from "../../../vocabulary/block_type";

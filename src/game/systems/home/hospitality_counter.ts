@@ -4,10 +4,10 @@
 // calls both members: the view while it builds the conversation, every "hospitality…" choice after.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { Currency } from "../../../economy/currency";
 import { HospitalityCatalog } from "../../../hospitality/hospitality_catalog";
 import type { HospitalityTransaction } from "../../../hospitality/hospitality_trade";
 import { HospitalityOccupancyKind, type HospitalityVenue } from "../../../hospitality/hospitality_venue";
+import { Currency } from "../../../inventory/currency";
 import type { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
 import { counted } from "../../../utilities/plural";
