@@ -3,6 +3,7 @@
 // the hunger, the words), and a press or placement the rights refuse is answered refused with its
 // reason every time, not only once in 2 s. The pack's own commands are in coop_parity_pack.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OwnershipLedger } from "../game/ownership_ledger";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { createNewWorldSave } from "../persistence/world_factory";
@@ -16,7 +17,6 @@ import {
 import { BlockType } from "../vocabulary/block_type";
 import { ItemType } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
-import type { OwnershipLedger } from "./ownership_ledger";
 
 let pair: ParityPair;
 const someoneElse = `guest_${"f".repeat(32)}`;

@@ -21,6 +21,7 @@ import { WeatherType } from "../game/environment/environment_system";
 import type { GameCallback } from "../game/game_callbacks";
 import type { GameNotificationType } from "../game/game_notification";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
+import { OwnershipLedger } from "../game/ownership_ledger";
 import type { MotionInterpolator } from "../game/performance/motion_interpolator";
 import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
 import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate";
@@ -75,7 +76,6 @@ import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 import { HomeCompanionSnapshot } from "./home_companion_snapshot";
 import { takeOwnRest } from "./own_rest_cells";
-import { OwnershipLedger } from "./ownership_ledger";
 import { CoopPartySignals } from "./party_beacon";
 
 /** What this module reads and drives of the game. */

@@ -8,6 +8,7 @@ import { bench, describe } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
 import { ledgerPairOwnership } from "../game/game_ownership";
+import { OwnershipLedger } from "../game/ownership_ledger";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
@@ -18,7 +19,6 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { type HostTickSession, type SnapshotTransport, type TickPawn, updateHost } from "./coop_frame_ticks";
 import { CoopReplica } from "./coop_replica";
 import { decodeMap, hostFrameByteLimit, hostFrameNodeLimit, type WireMap } from "./coop_transport";
-import { OwnershipLedger } from "./ownership_ledger";
 import { SnapshotSendMemories, SnapshotSendMemory } from "./snapshot_send_memory";
 import { boundSnapshot, buildWorldSnapshot } from "./world_snapshot";
 

@@ -2,6 +2,7 @@
 // press is the call a key, button or screen makes on the player's own game, and the guest's is
 // forwarded to the host's handler. The two must leave the same player, pack, world and words.
 import { expect } from "vitest";
+import type { OwnershipLedger } from "../../game/ownership_ledger";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { BuildMode } from "../../game/systems/building/building_service";
@@ -9,7 +10,6 @@ import { claimRefusals } from "../../game/systems/building/claim_refusals";
 import { WorldInteractionKind } from "../../game/systems/building/world_interaction";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import type { OwnershipLedger } from "../../multiplayer/ownership_ledger";
 import { CoopBeaconKind } from "../../multiplayer/party_beacon";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { configureTraveller } from "../../ui/menus/join_coop_flow";

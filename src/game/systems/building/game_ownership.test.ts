@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { OwnershipLedger } from "../../../multiplayer/ownership_ledger";
 import { WorldSave } from "../../../persistence/save_models";
 import { createNewWorldSave } from "../../../persistence/world_factory";
 import { loadTestGame, makeTestGame, runFrames } from "../../../testing/game_fixtures";
@@ -9,6 +8,7 @@ import { editsOwnerKey } from "../../../vocabulary/edits_owner";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { OriginSanctuaryLayout } from "../../../world/layouts/origin_sanctuary_layout";
 import { ledgerPairOwnership } from "../../game_ownership";
+import { OwnershipLedger } from "../../ownership_ledger";
 
 describe("ownership in the game", () => {
   test("a world that never had a co-op section starts with its changed blocks the host's", () => {
