@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
+import { actionRefused } from "../game/services/coop_session";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { NpcQuestStatus } from "../player/journey/npc_quest_record";
@@ -10,7 +11,7 @@ import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { PlayerSkill } from "../vocabulary/player_skill";
-import { actionRefused, runGuestCommand } from "./coop_commands";
+import { runGuestCommand } from "./coop_commands";
 import { CoopPawn } from "./coop_pawn";
 import { RefusalReasons } from "./coop_refusal_reasons";
 import { CoopSession } from "./coop_session";

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
+import { actionRefused } from "../game/services/coop_session";
 import { BuildMode } from "../game/systems/building/building_service";
 import { ChestMessages } from "../game/systems/items/chest_actions";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../gates/magic_gate";
@@ -10,7 +11,7 @@ import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { BlockType } from "../vocabulary/block_type";
 import { ItemType } from "../vocabulary/item_type";
 import { reachableInSight, stackSnapshot } from "./coop_command_fields";
-import { actionRefused, beaconName, runGuestCommand } from "./coop_commands";
+import { beaconName, runGuestCommand } from "./coop_commands";
 import { eventGateTravelCommand, gateCommand, gateMessages } from "./coop_gate_commands";
 import { CoopPawn } from "./coop_pawn";
 import { CoopSession } from "./coop_session";

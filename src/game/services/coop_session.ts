@@ -208,6 +208,9 @@ export const giftRefusals: Readonly<Record<GiftRefusal, string>> = {
 /** What a guest's action gets when its connection is down: refused, never reported as done. */
 export const notConnectedWarning = "Not connected to the host";
 
+/** What a refused action says when no rule gave it words of its own, on the host and a guest alike. */
+export const actionRefused = "Action unavailable or not permitted";
+
 export const unbuiltCoopSession: CoopSession = Object.freeze({
   isGuest: false,
   hosting: false,
