@@ -3,8 +3,8 @@ import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { gateGuard, gateRecord, testGateFacts } from "../testing/equipment_fixtures";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { CreatureType } from "../vocabulary/creature_type";
+import { EventGateCondition, EventGateStage, EventGateType } from "../vocabulary/event_gate_catalog";
 import { ItemType } from "../vocabulary/item_type";
-import { EventGateCondition, EventGateStage, EventGateType } from "../world/event_gate_catalog";
 import { EventGateLoot, gateBossRelics, gateKnowledge } from "./event_gate_loot";
 
 const loot = new EventGateLoot(testGateFacts);

@@ -7,8 +7,8 @@ import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { CreatureType } from "../vocabulary/creature_type";
+import { EventGateCondition, EventGateStage, EventGateType } from "../vocabulary/event_gate_catalog";
 import { ItemType } from "../vocabulary/item_type";
-import { EventGateCondition, EventGateStage, EventGateType } from "../world/event_gate_catalog";
 import {
   type EventGateLootRecord,
   type EventGateTypeFacts,

@@ -4,8 +4,12 @@
 // interfaces below.
 
 import type { CreatureType } from "../vocabulary/creature_type";
+import {
+  type EventGateCondition,
+  EventGateStage,
+  type EventGateType,
+} from "../vocabulary/event_gate_catalog";
 import type { ItemType } from "../vocabulary/item_type";
-import { type EventGateCondition, EventGateStage, type EventGateType } from "../world/event_gate_catalog";
 
 /** What the loot reads of one event gate record. */
 export interface EventGateLootRecord {

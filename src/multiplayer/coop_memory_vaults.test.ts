@@ -9,10 +9,10 @@ import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop/coop_session_fixtures";
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
 import { CreatureType } from "../vocabulary/creature_type";
+import { EventGateType } from "../vocabulary/event_gate_catalog";
 import { ItemType } from "../vocabulary/item_type";
 import { NpcSpecies } from "../vocabulary/npc_languages";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
-import { EventGateType } from "../world/event_gate_catalog";
 import type { CoopPawn } from "./coop_pawn";
 
 const cleanups: (() => unknown)[] = [];

@@ -7,8 +7,8 @@ import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
 import { CreatureType } from "../vocabulary/creature_type";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { type EventGateCondition, EventGateType } from "../vocabulary/event_gate_catalog";
 import { ItemType } from "../vocabulary/item_type";
-import { type EventGateCondition, EventGateType } from "../world/event_gate_catalog";
 import { inventoryWith, stack } from "./inventory_fixtures";
 
 type WornEntry = readonly [EquipmentSlot, ItemType, InventorySlotFields?];

@@ -4,9 +4,9 @@
 // a spawn gets is a fixed rule of the gate's seed and the spawn's index.
 
 import { CreatureType as C } from "../vocabulary/creature_type";
+import { EventGateType as G } from "../vocabulary/event_gate_catalog";
 import { ItemType as I } from "../vocabulary/item_type";
 import { NpcSpecies as S } from "../vocabulary/npc_languages";
-import { EventGateType as G } from "./event_gate_catalog";
 
 interface EventGateEnemyProfile {
   readonly type: C;

@@ -13,10 +13,10 @@ import type { EventGateState } from "../../gates/event_gate_state";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { EventGateType, EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import { unitsPerBlock } from "../../world/chunk";
-import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 
 /** The members the staging reads and writes. */
 interface MemoryVaultProbeGame {

@@ -8,7 +8,7 @@ import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../dragons/dragon_roya
 import { CreatureType } from "../../vocabulary/creature_type";
 import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import type { EventGateType } from "../../world/event_gate_catalog";
+import type { EventGateType } from "../../vocabulary/event_gate_catalog";
 import type { MutableRect } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { CreatureFields } from "../spine/creature_fields";

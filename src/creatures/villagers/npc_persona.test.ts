@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { ItemType } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import {
@@ -9,7 +10,6 @@ import {
   NpcSocialVoice,
   NpcTemperament,
 } from "../../vocabulary/npc_persona_traits";
-import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
 import { Creature } from "../spine/creature";

@@ -8,7 +8,7 @@ import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
 import { PaintStyle, PictureRecorder, type RecordedOp } from "../../platform/canvas";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { CreatureType as T } from "../../vocabulary/creature_type";
-import { EventGateType } from "../../world/event_gate_catalog";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { EventGateBossRenderer } from "./event_gate_boss_renderer";
 import { RenderDetail } from "./render_detail";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { ItemType } from "../../vocabulary/item_type";
-import { EventGateType } from "../../world/event_gate_catalog";
 import { EventChronicle } from "./event_chronicle";
 import {
   instructionTexts,

@@ -29,12 +29,12 @@ import { StoryPath, storyMetricSet } from "../../player/story/story_campaign_cat
 import type { StoryCampaignState } from "../../player/story/story_campaign_state";
 import { type JoinContext, runJoin } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../vocabulary/block_type";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
 import { ItemType } from "../../vocabulary/item_type";
 import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import { PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
-import { EventGateType } from "../../world/event_gate_catalog";
 import { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import { nodeClient } from "../coop/coop_client_fixtures";
 import {

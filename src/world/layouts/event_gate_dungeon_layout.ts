@@ -5,7 +5,7 @@
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import { FormatError } from "../../utilities/format_error";
 import { BlockType } from "../../vocabulary/block_type";
-import { EventGateCatalog } from "../event_gate_catalog";
+import { EventGateCatalog } from "../../vocabulary/event_gate_catalog";
 import type { WorldPoint, WorldRect } from "../world_object_geometry";
 import { arenaMotif, type LegacyBay, legacyBayShapes, themeMotifs } from "./event_gate_motifs";
 import {

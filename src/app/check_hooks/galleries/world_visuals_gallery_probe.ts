@@ -38,7 +38,7 @@ import {
   type RenderCanvas,
 } from "../../../platform/canvas";
 import { BlockType as B } from "../../../vocabulary/block_type";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 
 interface Exhibit {
   readonly name: string;

@@ -4,8 +4,8 @@ import { Creature } from "../../../creatures/spine/creature";
 import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { EventGateType, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { PowerRank } from "../../../vocabulary/power_rank";
-import { EventGateType, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 
 let nextId = 7_000;

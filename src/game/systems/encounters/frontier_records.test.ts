@@ -6,7 +6,7 @@ import { JourneySystem } from "../../../player/journey/journey_system";
 import { storyCatalog } from "../../../player/journey/story_catalog";
 import { StoryCampaignState } from "../../../player/story/story_campaign_state";
 import { CreatureType } from "../../../vocabulary/creature_type";
-import { EventGateType, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { EventGateType, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { FrontierRecords, type FrontierRecordsGame, gateFrameCentre } from "./frontier_records";
 
 const world = "w1";

@@ -9,7 +9,7 @@ import type { NpcQuestVillageEffects } from "../../../economy/npc_quest_village_
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { CreatureDisposition } from "../../../vocabulary/creature_type";
-import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import type { PlayerStory } from "../story/player_story";
 import { questDay } from "../story/quest_day";
 import { type OwnerRecordsGame, withOwnerRecords } from "./owner_records";

@@ -9,8 +9,12 @@ import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { PlayerState } from "../../../player/player_state";
 import { flatGateWorld, gateGroundRow } from "../../../testing/event_gate_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import {
+  EventGateStage,
+  EventGateType,
+  EventGateTypeDefinition,
+} from "../../../vocabulary/event_gate_catalog";
 import type { ItemType } from "../../../vocabulary/item_type";
-import { EventGateStage, EventGateType, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import {
   EventGateDirector,

@@ -12,10 +12,10 @@ import { maxBreachActors, maxBreachAttempts } from "../../../gates/event_gate_re
 import type { EventGateState } from "../../../gates/event_gate_state";
 import { floorDiv } from "../../../utilities/math_utils";
 import { BlockType } from "../../../vocabulary/block_type";
+import { EventGateStage, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { BlockCategory } from "../../../world/block_catalog";
 import { BlockDefinition } from "../../../world/block_definition";
 import { chunkWidth } from "../../../world/chunk";
-import { EventGateStage, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import { BaseCraftingIndex, type FurnitureWorld, hearthFieldRadius } from "../items/base_crafting_index";
 import {

@@ -18,14 +18,14 @@ import { ItemQuality, ItemQualityRules } from "../../../inventory/item_quality";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { CreatureType } from "../../../vocabulary/creature_type";
-import type { ItemType } from "../../../vocabulary/item_type";
 import {
   EventGateCondition,
   EventGateStage,
   EventGateStageDefinition,
   EventGateType,
   EventGateTypeDefinition,
-} from "../../../world/event_gate_catalog";
+} from "../../../vocabulary/event_gate_catalog";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { EventGateEncounters, type EventGateEnemyChoice } from "../../../world/event_gate_residents";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";
 

@@ -11,11 +11,11 @@ import {
 } from "../../../testing/conversation_fixtures";
 import { slayGateGuardian } from "../../../testing/gate_guardian_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { ItemType } from "../../../vocabulary/item_type";
 import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import { unitsPerBlock } from "../../../world/chunk";
-import { EventGateType } from "../../../world/event_gate_catalog";
 
 const historianPersona = historianSeed();
 /** A human resident with any other long-term goal. */

@@ -5,7 +5,7 @@ import { EventGateState } from "../../../gates/event_gate_state";
 import { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { type EventGateVisitGame, PlayerEventGates } from "./player_event_gates";
 
 function fixture() {

@@ -21,8 +21,8 @@ import {
   memoryVaultMarkLimit,
   memoryVaultMarks,
 } from "../../../player/journey/memory_vault_catalog";
+import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
-import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import { type FrontierRecords, gateFrameCentre } from "../encounters/frontier_records";
 import { type OwnerRecordsGame, withOwnerRecords } from "../encounters/owner_records";
 import type { PlayerStory } from "./player_story";

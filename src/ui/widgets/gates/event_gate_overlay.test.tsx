@@ -6,8 +6,8 @@ import { crossingMessages } from "../../../game/systems/gates/event_gate_crossin
 import { type EventCrossingOutcome, notCrossed } from "../../../game/systems/gates/player_event_gates";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { regionsSettled } from "../../../testing/live_regions";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { noStatModifiers } from "../../../vocabulary/stat_modifiers";
-import { EventGateType } from "../../../world/event_gate_catalog";
 import { relicBonuses } from "./event_gate_cards";
 import { EventGateJournalPanel, masteryLine } from "./event_gate_journal_panel";
 import { EventGateOverlay, overlayErrors } from "./event_gate_overlay";

@@ -25,11 +25,11 @@ import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { CurseKind } from "../../../vocabulary/curse_kind";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";
-import { EventGateType } from "../../../world/event_gate_catalog";
 import { hurtNoticeText } from "./hurt_behind_screens";
 
 /** What hurt the player before each harm: every harm must replace it. */

@@ -1,8 +1,8 @@
 // Event gate kinds, stages and realm conditions, with the constant definition of each gate type.
 
-import { BlockType } from "../vocabulary/block_type";
-import { CreatureType } from "../vocabulary/creature_type";
-import { ItemType } from "../vocabulary/item_type";
+import { BlockType } from "./block_type";
+import { CreatureType } from "./creature_type";
+import { ItemType } from "./item_type";
 
 export enum EventGateType {
   emberVault,
