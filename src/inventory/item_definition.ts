@@ -4,7 +4,6 @@
 // `ItemDefinition`: tools and weapons (item_tools), placement (item_placement), heritage (item_heritage).
 // Properties keep no state; names are built once per kind because they are shown every frame.
 
-import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { ControlHints } from "../vocabulary/control_hints";
 import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
 import { HospitalityFurnitureKind, SmokingKind } from "../vocabulary/hospitality_kinds";
@@ -102,6 +101,7 @@ import {
   learningDescription,
 } from "./knowledge/item_knowledge";
 import { languageScrollTongues } from "./knowledge/language_scroll_tongues";
+import { PetBedCatalog } from "./pet_bed_catalog";
 import { gearMaterial, gearMaterials, wornPiece } from "./worn_gear";
 
 export {

@@ -2,8 +2,8 @@
 // companion beds. Each body is drawn once per block type into a picture in a source space of 12 units
 // per block of its footprint, then stretched over the piece's rectangle in the world or an icon box.
 
-import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
 import { BedCatalog, FurnitureCatalog, type FurnitureDefinition } from "../../inventory/item_furnishing";
+import { PetBedCatalog } from "../../inventory/pet_bed_catalog";
 import {
   LinearGradient,
   Paint,

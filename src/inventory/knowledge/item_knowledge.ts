@@ -1,7 +1,6 @@
 // Knowledge items: what a tome, scroll, manual or blueprint teaches, and the long description text of
 // any item that the information panels show.
 
-import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
 import { AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { ControlHints } from "../../vocabulary/control_hints";
 import { EnchantingCatalog, EnchantmentDescription } from "../../vocabulary/enchanting_catalog";
@@ -25,6 +24,7 @@ import {
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
 } from "../item_themed_catalogs";
+import { PetBedCatalog } from "../pet_bed_catalog";
 import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
 import { languageScrollTongues } from "./language_scroll_tongues";
 

@@ -6,7 +6,7 @@ import type { CompanionNavigation } from "../../../dragons/companion_navigation"
 import { DragonActionResult, type DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { PetBedAssignment } from "../../../dragons/pet_bed_assignment";
-import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
+import type { PetBedCandidate } from "../../../inventory/pet_bed_catalog";
 import type { PlayerState } from "../../../player/player_state";
 import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";

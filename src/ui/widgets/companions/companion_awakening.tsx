@@ -9,7 +9,7 @@ import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { PetAbility } from "../../../dragons/pet_ability";
 import { PetAttribute, PetAttributeDefinition, petAttributes } from "../../../dragons/pet_attribute";
 import type { PetBedAssignment } from "../../../dragons/pet_bed_assignment";
-import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
+import type { PetBedCandidate } from "../../../inventory/pet_bed_catalog";
 import { argbToCss } from "../../../platform/canvas";
 import { counted } from "../../../utilities/plural";
 import { ItemType } from "../../../vocabulary/item_type";

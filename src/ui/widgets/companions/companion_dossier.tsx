@@ -6,7 +6,7 @@
 import { useState } from "preact/hooks";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import { CompanionBondStance, type OwnedDragon } from "../../../dragons/owned_dragon";
-import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
+import type { PetBedCandidate } from "../../../inventory/pet_bed_catalog";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";

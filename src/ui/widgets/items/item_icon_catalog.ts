@@ -2,7 +2,6 @@
 // item's row (item_icon_catalog_table.ts) through the shared colour rules. The whole table is built
 // at once, at the first lookup or in idle time, and then never changes.
 
-import { PetBedCatalog } from "../../../dragons/pet_bed_catalog";
 import { EquipmentCatalog } from "../../../equipment/equipment_definition";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import { consumableBase, consumableGrade } from "../../../inventory/item_consumables";
@@ -24,6 +23,7 @@ import {
 } from "../../../inventory/item_themed_catalogs";
 import { bowDefinition } from "../../../inventory/item_tools";
 import { DiscoveryKnowledgeCatalog } from "../../../inventory/knowledge/item_discovery_knowledge";
+import { PetBedCatalog } from "../../../inventory/pet_bed_catalog";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
 import type { BlockType } from "../../../vocabulary/block_type";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
