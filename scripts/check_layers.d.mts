@@ -22,3 +22,23 @@ export function gameSubclasses(text: string): string[];
 export function gameClassLoops(text: string): string[];
 export const folderFileLimit: number;
 export function crowdedFolders(files: readonly string[]): { folder: string; kind: string; count: number }[];
+export interface FolderImport {
+  readonly from: string;
+  readonly to: string;
+}
+export function mutualFolders(graph: ReadonlyMap<string, readonly ImportEdge[]>): {
+  folders: [string, string];
+  forth: FolderImport[];
+  back: FolderImport[];
+}[];
+export interface TangledFolders {
+  readonly from: string;
+  readonly to: string;
+  readonly imports: readonly string[];
+  readonly why: string;
+}
+export const tangledFolders: readonly TangledFolders[];
+export function tangleFaults(
+  graph: ReadonlyMap<string, readonly ImportEdge[]>,
+  excused?: readonly TangledFolders[],
+): { pair: string; reason: string }[];

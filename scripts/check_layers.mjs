@@ -3,7 +3,8 @@
 // dependencies; it reads the import lines of every .ts/.tsx file under src/. It also refuses
 // a product file that reads an enum by a name the type checker cannot see (docs/layers.md, Catalogues).
 // And no file may reach itself again through the imports that run as it loads: no import cycle,
-// inside a folder or across folders. The game class's module runs no loop of its own: a walk over the
+// inside a folder or across folders; nor may two top folders import each other at run time, save the
+// knots named in `tangledFolders`. `--pairs` lists every such pair with its imports. The game class's module runs no loop of its own: a walk over the
 // world, the creatures or an inventory is a system's work (docs/layers.md). No folder holds more than
 // sixty product files, nor more than sixty tests and fixtures, so a reader can scan either at once.
 //
@@ -13,8 +14,9 @@
 //   subsystems                  world, inventory, equipment, player, creatures, dragons,
 //                               magic, economy, hospitality, candy, events, gates, tutorial,
 //                               persistence;
-//                               they may import one another
-//   game, multiplayer           the game object and its systems, co-op beside it
+//                               they may import one another, one way each (below)
+//   game, multiplayer           the game object and its systems, co-op beside it (co-op imports the
+//                               game, not the other way)
 //   ui                          screens and widgets
 //   app, main.tsx               start-up and shell, the page's entry
 // `launcher` is the Node program, built on its own: it imports platform (its Node-side
@@ -255,6 +257,139 @@ export function importCycles(graph) {
 }
 
 /**
+ * The pairs of top folders whose imports cross both ways among the imports that run as a file loads,
+ * in product files (tests, benches and fixtures load nothing the game does):
+ * [{ folders: [a, b], forth: [{ from, to }] (a → b), back: [{ from, to }] (b → a) }], a before b.
+ * Peers of one layer may import one another, but in one direction each: two folders that need each
+ * other are one knot, and a shared vocabulary of theirs belongs on the floor below.
+ */
+export function mutualFolders(graph) {
+  const crossings = new Map();
+  for (const [from, edges] of graph) {
+    if (isTestFile(from) || from.startsWith("testing/")) continue;
+    for (const { to, typeOnly, lazy } of edges) {
+      if (typeOnly || lazy || topFolder(from) === topFolder(to)) continue;
+      const key = `${topFolder(from)}\n${topFolder(to)}`;
+      if (!crossings.has(key)) crossings.set(key, []);
+      crossings.get(key).push({ from, to });
+    }
+  }
+  const pairs = [];
+  for (const [key, forth] of crossings) {
+    const [a, b] = key.split("\n");
+    const back = crossings.get(`${b}\n${a}`);
+    if (a < b && back) pairs.push({ folders: [a, b], forth, back });
+  }
+  return pairs.sort((x, y) => x.folders.join("/").localeCompare(y.folders.join("/")));
+}
+
+/**
+ * The knots left standing, each named with the imports of its one excused direction and why moving a
+ * vocabulary does not untie it. Any other import that way, or any other pair of folders importing each
+ * other, is refused; an entry that no longer matches the imports is refused too, so the list only shrinks.
+ */
+export const tangledFolders = [
+  {
+    from: "inventory",
+    to: "creatures",
+    imports: [
+      "inventory/item_heritage_gear.ts → creatures/spine/creature_definition.ts",
+      "inventory/item_themed_catalogs.ts → creatures/spine/creature_definition.ts",
+    ],
+    why:
+      "heritage gear and themed items ask the creature catalogue whether a source is a boss and what it is " +
+      "called; that catalogue (with the creature tables and the world zones they read) is behaviour, not a " +
+      "vocabulary, so the facts the items need must first be declared apart from it",
+  },
+  {
+    from: "equipment",
+    to: "creatures",
+    imports: ["equipment/event_gate_loot.ts → creatures/spine/creature_definition.ts"],
+    why:
+      "event gate loot asks the creature catalogue whether the slain is a boss or a villager, while " +
+      "creature loot rolls the gate and discovery drops: the same catalogue facts as above",
+  },
+  {
+    from: "persistence",
+    to: "gates",
+    imports: [
+      "persistence/player_migration.ts → gates/gate_travel_validation.ts",
+      "persistence/save_compatibility_owners.ts → gates/event_gate_state.ts",
+    ],
+    why:
+      "the save's compatibility owners list every subsystem's saved state and a player's migration " +
+      "prepares the gate exchange, while gate travel opens, checks and summarises saves: untying it needs " +
+      "the owners handed in from above or the migration moved beside gate travel, a design change",
+  },
+  {
+    from: "world",
+    to: "hospitality",
+    imports: ["world/layouts/hospitality_generation.ts → hospitality/hospitality_layout.ts"],
+    why:
+      "world generation places inns and taverns from the hospitality layout, which reads block " +
+      "definitions; the layout reads only world and vocabulary, so it belongs in world/layouts/, but it is " +
+      "a behaviour file, not a vocabulary",
+  },
+  {
+    from: "inventory",
+    to: "world",
+    imports: [
+      "inventory/base_storage_organizer.ts → world/block_definition.ts",
+      "inventory/item_placement.ts → world/block_definition.ts",
+      "inventory/item_radiance.ts → world/block_definition.ts",
+      "inventory/item_tools.ts → world/block_definition.ts",
+    ],
+    why:
+      "item rules read the block catalogue's derived properties (placement, tools, light, storage), while " +
+      "world chests and structure loot fill inventories; untying it moves the block catalogue and its " +
+      "derived tables (block_catalog.ts, block_definition.ts) down to the vocabulary floor",
+  },
+];
+
+const importLabel = ({ from, to }) => `${from} → ${to}`;
+
+/**
+ * Why pairs of folders that import each other are refused, given the knots excused: [{ pair, reason }].
+ */
+export function tangleFaults(graph, excused = tangledFolders) {
+  const faults = [];
+  const pairs = mutualFolders(graph);
+  for (const { folders, forth, back } of pairs) {
+    const pair = folders.join(" ↔ ");
+    const entry = excused.find((e) => folders.includes(e.from) && folders.includes(e.to));
+    if (!entry) {
+      const [fewer, more] = forth.length <= back.length ? [forth, back] : [back, forth];
+      const side = (list) =>
+        `${topFolder(list[0].from)} → ${topFolder(list[0].to)} (${list.length}: ${list.map(importLabel).join(", ")})`;
+      faults.push({
+        pair,
+        reason: `they import each other at run time: ${side(fewer)} against ${more.length} the other way; move the shared vocabulary to src/vocabulary/`,
+      });
+      continue;
+    }
+    const excusedWay = entry.from === folders[0] ? forth : back;
+    const found = new Set(excusedWay.map(importLabel));
+    for (const label of found)
+      if (!entry.imports.includes(label))
+        faults.push({ pair, reason: `${label} is not among the imports the named knot excuses` });
+    for (const label of entry.imports)
+      if (!found.has(label))
+        faults.push({
+          pair,
+          reason: `the named knot excuses ${label}, which no longer runs: drop it from the list`,
+        });
+  }
+  for (const entry of excused) {
+    if (!pairs.some(({ folders }) => folders.includes(entry.from) && folders.includes(entry.to)))
+      faults.push({
+        pair: `${entry.from} ↔ ${entry.to}`,
+        reason: "no longer import each other: drop the named knot from the list",
+      });
+  }
+  return faults;
+}
+
+/**
  * Ways a source text reads an enum by a name the type checker cannot see (`"__proto__"` or `"0"` reads
  * something that is no member): `Enum[name as keyof typeof Enum]`, an enum cast to a string-keyed record
  * (`(Enum as unknown as Record<string, unknown>)[name]`, in one step or several, `Readonly<…>` or an index
@@ -358,13 +493,29 @@ export function crowdedFolders(files) {
   return [...counts.values()].filter(({ count }) => count > folderFileLimit);
 }
 
+/** `--pairs`: every pair of top folders that import each other at run time, with the imports each way. */
+function listMutualFolders(graph) {
+  const pairs = mutualFolders(graph);
+  for (const { folders, forth, back } of pairs) {
+    console.log(`${folders.join(" ↔ ")}:`);
+    for (const list of [forth, back]) {
+      console.log(`  ${topFolder(list[0].from)} → ${topFolder(list[0].to)} (${list.length}):`);
+      for (const { from, to } of list) console.log(`    src/${from} → src/${to}`);
+    }
+  }
+  console.log(`${pairs.length} pair(s) of folders import each other`);
+}
+
 function main() {
   const srcDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src");
   const graph = importGraph(srcDir);
+  if (process.argv.includes("--pairs")) return listMutualFolders(graph);
   const faults = layerFaults(graph);
   const cycles = importCycles(graph);
+  const tangles = tangleFaults(graph);
   for (const { from, to, reason } of faults) console.error(`layers: src/${from} → src/${to}: ${reason}`);
   for (const cycle of cycles) console.error(`layers: import cycle: ${cycle.join(", ")}`);
+  for (const { pair, reason } of tangles) console.error(`layers: ${pair}: ${reason}`);
   const lookups = listSources(srcDir)
     .filter((file) => !isTestFile(relative(srcDir, file)))
     .flatMap((file) =>
@@ -405,9 +556,9 @@ function main() {
     crowded.length > 0
   )
     process.exit(1);
-  if (faults.length > 0 || cycles.length > 0) {
+  if (faults.length > 0 || cycles.length > 0 || tangles.length > 0) {
     console.error(
-      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} import cycle(s) (docs/layers.md)`,
+      `layers: ${faults.length} import(s) run the wrong way, ${cycles.length} import cycle(s), ${tangles.length} tangle(s) of folders (docs/layers.md)`,
     );
     process.exit(1);
   }

@@ -11,7 +11,9 @@ import {
   importSpecifiers,
   layerFaults,
   mayNameGameClass,
+  mutualFolders,
   refusal,
+  tangleFaults,
 } from "./check_layers.mjs";
 
 describe("layering check", () => {
@@ -154,6 +156,95 @@ describe("layering check", () => {
       ["inventory/b.ts", "player/c.ts", "world/a.ts"],
       ["magic/f.ts", "magic/g.ts"],
     ]);
+  });
+
+  describe("folders that import each other", () => {
+    const edge = (to: string, kind: "" | "type" | "lazy" = ""): ImportEdge => ({
+      to,
+      typeOnly: kind === "type",
+      lazy: kind === "lazy",
+    });
+    // Inventory reads the player's curse kinds while the player reads the items: one knot. Creatures and
+    // world cross back only by a type, a lazy load or from a test, which load nothing at run time.
+    const knotted = new Map<string, ImportEdge[]>([
+      ["player/journey.ts", [edge("inventory/item_definition.ts"), edge("inventory/item_records.ts")]],
+      ["player/story/curse_kind.ts", []],
+      ["inventory/item_definition.ts", [edge("inventory/item_records.ts")]],
+      ["inventory/item_records.ts", []],
+      ["inventory/consumable_finds.ts", [edge("player/story/curse_kind.ts")]],
+      ["creatures/creature.ts", [edge("world/block_definition.ts")]],
+      ["world/block_definition.ts", [edge("creatures/creature.ts", "type")]],
+      ["world/spawn.ts", [edge("creatures/creature.ts", "lazy")]],
+      ["world/chunk.test.ts", [edge("creatures/creature.ts")]],
+      ["testing/world_fixtures.ts", [edge("creatures/creature.ts")]],
+    ]);
+
+    it("lists each pair crossing both ways at run time, with the imports on each side", () => {
+      expect(mutualFolders(knotted)).toEqual([
+        {
+          folders: ["inventory", "player"],
+          forth: [{ from: "inventory/consumable_finds.ts", to: "player/story/curse_kind.ts" }],
+          back: [
+            { from: "player/journey.ts", to: "inventory/item_definition.ts" },
+            { from: "player/journey.ts", to: "inventory/item_records.ts" },
+          ],
+        },
+      ]);
+    });
+
+    it("refuses a pair no knot names, naming the fewer imports that closed it", () => {
+      expect(tangleFaults(knotted, [])).toEqual([
+        {
+          pair: "inventory ↔ player",
+          reason:
+            "they import each other at run time: inventory → player (1: inventory/consumable_finds.ts → " +
+            "player/story/curse_kind.ts) against 2 the other way; move the shared vocabulary to src/vocabulary/",
+        },
+      ]);
+      // Moving the vocabulary down unties it.
+      const untied = new Map(knotted);
+      untied.delete("player/story/curse_kind.ts");
+      untied.set("vocabulary/curse_kind.ts", []);
+      untied.set("inventory/consumable_finds.ts", [edge("vocabulary/curse_kind.ts")]);
+      expect(tangleFaults(untied, [])).toEqual([]);
+    });
+
+    it("excuses a named knot's listed imports only, and refuses an entry the imports no longer match", () => {
+      const knot = {
+        from: "inventory",
+        to: "player",
+        imports: ["inventory/consumable_finds.ts → player/story/curse_kind.ts"],
+        why: "a test's knot",
+      };
+      expect(tangleFaults(knotted, [knot])).toEqual([]);
+      const grown = new Map(knotted);
+      grown.set("inventory/item_records.ts", [edge("player/story/curse_kind.ts")]);
+      expect(tangleFaults(grown, [knot])).toEqual([
+        {
+          pair: "inventory ↔ player",
+          reason:
+            "inventory/item_records.ts → player/story/curse_kind.ts is not among the imports the named knot excuses",
+        },
+      ]);
+      const listed = {
+        ...knot,
+        imports: [...knot.imports, "inventory/item_records.ts → player/story/curse_kind.ts"],
+      };
+      expect(tangleFaults(knotted, [listed])).toEqual([
+        {
+          pair: "inventory ↔ player",
+          reason:
+            "the named knot excuses inventory/item_records.ts → player/story/curse_kind.ts, which no longer runs: drop it from the list",
+        },
+      ]);
+      const gone = { ...knot, from: "creatures", to: "world", imports: [] };
+      expect(tangleFaults(knotted, [knot, gone])).toEqual([
+        {
+          pair: "creatures ↔ world",
+          reason: "no longer import each other: drop the named knot from the list",
+        },
+      ]);
+    });
   });
 
   it("finds enums read by a name the type checker cannot see, in any form, and not the typed look-up or comments", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FlatBuilderTerrain } from "../testing/builder_terrain_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
 import { CandyHutDirector, candyBudgets } from "./candy_hut_director";
 import { CandyHutPhase } from "./candy_hut_phase";

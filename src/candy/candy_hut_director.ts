@@ -9,7 +9,7 @@ import {
   buildEntryOutcome,
   surfaceRowNear,
 } from "../hospitality/builder_world_terrain";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
 import { candyHutWidth } from "./candy_hut_layout";
 import { CandyHutPhase } from "./candy_hut_phase";

@@ -4,8 +4,8 @@
 // plaster behind everything that is not solid), the block expected at any cell and its door places.
 
 import type { HospitalityBuildCell } from "../hospitality/hospitality_layout";
+import { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import type { WorldRect } from "../world/world_object_geometry";
 
 interface CandyCell {

@@ -4,8 +4,8 @@
 // world event state under "candyHuts"; on a co-op guest it is a replica of the host's.
 
 import type { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonGet } from "../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonGet } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 import { CandyHutLayout, candyHutWidth } from "./candy_hut_layout";
 import { CandyHutPhase } from "./candy_hut_phase";
 import {

@@ -1,7 +1,7 @@
 // The check a saved candy cottage ledger must pass before a world loads (and before a guest takes the
 // host's copy): the first problem as one sentence, or null. The reader trusts what passed.
 
-import { isJsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
+import { isJsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { CandyHutLayout } from "./candy_hut_layout";
 import { CandyHutPhase } from "./candy_hut_phase";
 

@@ -3,8 +3,8 @@
 
 import type { RenderCanvas } from "../platform/canvas";
 import { argbWithOpacity } from "../platform/canvas";
-import { GearPaint } from "../player/figure/gear_paint";
-import { PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
+import { GearPaint } from "../vocabulary/gear_paint";
+import { PowerRank, PowerRankDefinition } from "../vocabulary/power_rank";
 
 let paint: GearPaint | undefined;
 let rings: readonly number[] | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PowerRank } from "../player/powers/power_rank";
+import { PowerRank } from "../vocabulary/power_rank";
 import {
   CompanionBlessing as B,
   CompanionAwakening,

@@ -2,9 +2,9 @@
 // derived from its id (never rolled at random), with the world and day on which it was made. The
 // reader derives them again and refuses a stored reading that differs, so an altered save is refused.
 
-import { isJsonIntegerIn, isJsonObject, jsonGet, jsonKeys } from "../persistence/save_json";
-import { PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
-import { hasControlCharacter } from "../player/saved_state_json";
+import { isJsonIntegerIn, isJsonObject, jsonGet, jsonKeys } from "../utilities/save_json";
+import { hasControlCharacter } from "../utilities/saved_state_json";
+import { PowerRank, PowerRankDefinition } from "../vocabulary/power_rank";
 import { companionIdentityHash, companionTags } from "./companion_identity";
 import { PetAbility } from "./pet_ability";
 import { PetAttribute } from "./pet_attribute";

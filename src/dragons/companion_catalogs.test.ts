@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
+import { DragonAnatomy as A, DragonAnatomyDefinition as D } from "../vocabulary/dragon_anatomy";
+import { DragonElementDefinition, dragonElements, DragonElement as E } from "../vocabulary/dragon_element";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
+import { ItemType } from "../vocabulary/item_type";
 import { CompanionSpecies, companionSpecies, CompanionSpeciesDefinition as S } from "./companion_species";
-import { DragonAnatomy as A, DragonAnatomyDefinition as D } from "./dragon_anatomy";
 import { DragonCareSupplies, PetCombatTraining } from "./dragon_care_supplies";
-import { DragonElementDefinition, dragonElements, DragonElement as E } from "./dragon_element";
 import { PetAbility as P, PetAbilityDefinition, petAbilities } from "./pet_ability";
 import { PetAttribute, PetAttributeDefinition } from "./pet_attribute";
 

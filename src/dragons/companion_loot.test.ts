@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
-import { CompanionAwakeningLoot, CompanionEggLoot } from "./companion_loot";
+import { CompanionAwakeningLoot, CompanionEggLoot } from "../vocabulary/companion_loot";
+import { ItemType } from "../vocabulary/item_type";
 
 // The egg roll as written: 64-bit two's-complement arithmetic over the whole seed.
 function referenceRoll(type: ItemType, seed: bigint, x: number, y: number): number {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { DragonAnatomy as A } from "../vocabulary/dragon_anatomy";
+import { DragonLifeStage as S } from "../vocabulary/dragon_life_stage";
 import {
   type CompanionBlockLookup,
   CompanionNavigation,
   type CompanionNavigationInput,
 } from "./companion_navigation";
-import { DragonAnatomy as A } from "./dragon_anatomy";
-import { DragonLifeStage as S } from "./dragon_life_stage";
 
 const ground = 20;
 const groundY = ground * 7;

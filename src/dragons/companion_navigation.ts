@@ -3,11 +3,11 @@
 // read as blocked, so a companion never enters or plans through terrain that is not loaded. Paths are
 // planned best-first over a 14-unit grid (walkers by ground-to-ground hops) within a node budget.
 
+import { BlockType } from "../vocabulary/block_type";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
-import { DragonLifeStage } from "./dragon_life_stage";
 
 interface NavPoint {
   readonly x: number;

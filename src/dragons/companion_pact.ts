@@ -1,8 +1,8 @@
 // How a keeper first met a companion (an offered meal or a patient wait) and the prenatal infusions of
 // Qi or Mana its egg received: at most four, at most one per world and day, keyed "world|day".
 
-import { isJsonObject, jsonEntries, jsonGet, jsonKeys } from "../persistence/save_json";
-import { hasControlCharacter } from "../player/saved_state_json";
+import { isJsonObject, jsonEntries, jsonGet, jsonKeys } from "../utilities/save_json";
+import { hasControlCharacter } from "../utilities/saved_state_json";
 
 type FirstContact = "offer" | "watch";
 type InfusionResource = "qi" | "mana";

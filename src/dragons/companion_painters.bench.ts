@@ -2,9 +2,9 @@
 // phoenix, walking or flying, some saddled) drawn onto one recording, as a crowded yard would be.
 import { bench, describe } from "vitest";
 import { PictureRecorder } from "../platform/canvas";
+import { DragonAnatomy as A } from "../vocabulary/dragon_anatomy";
 import { CompanionCoat } from "./companion_coat";
 import { companionPainters } from "./companion_painters";
-import { DragonAnatomy as A } from "./dragon_anatomy";
 
 const plans = [
   A.direwolf,

@@ -2,11 +2,11 @@
 // of an awakened companion's rank ring, drawn in the dragon figure's frame.
 
 import type { RenderCanvas } from "../platform/canvas";
-import type { PowerRank } from "../player/powers/power_rank";
+import type { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import type { PowerRank } from "../vocabulary/power_rank";
 import { CompanionAppearanceRenderer } from "./companion_appearance_renderer";
 import type { CompanionCoat } from "./companion_coat";
 import { CompanionSpeciesRenderer } from "./companion_species_renderer";
-import type { DragonAnatomy } from "./dragon_anatomy";
 import { PhoenixRenderer } from "./phoenix_renderer";
 
 export interface CompanionPainters {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { type CompanionBlockLookup, CompanionNavigation, CompanionPose } from "./companion_navigation";
 
 const groundY = 20 * 7;

@@ -2,10 +2,10 @@
 // but the dragon has the body plan of its own name and one fixed element; a dragon takes both from its
 // egg's element. An entry's `accepts` lists the techniques it can learn beyond the claw strike.
 
-import { ItemType } from "../inventory/item_type";
 import { enumMemberNamed } from "../utilities/enum_names";
-import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
-import { DragonElement } from "./dragon_element";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
+import { DragonElement } from "../vocabulary/dragon_element";
+import { ItemType } from "../vocabulary/item_type";
 import { PetAbility } from "./pet_ability";
 
 export enum CompanionSpecies {

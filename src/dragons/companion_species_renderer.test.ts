@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { allArgs, opsNamed, recordOps } from "../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas } from "../testing/rendering/node_surfaces";
+import { DragonAnatomy as A, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";
 import { companionPainters } from "./companion_painters";
 import { CompanionSpeciesRenderer } from "./companion_species_renderer";
-import { DragonAnatomy as A, DragonAnatomyDefinition } from "./dragon_anatomy";
 
 const draw = (
   anatomy: A,

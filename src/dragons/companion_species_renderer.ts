@@ -6,10 +6,10 @@
 import { mixArgb } from "../equipment/equipment_appearance";
 import type { RenderCanvas } from "../platform/canvas";
 import { RenderPath, StrokeCap } from "../platform/canvas";
-import { GearPaint } from "../player/figure/gear_paint";
 import { clamp } from "../utilities/math_utils";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
+import { GearPaint } from "../vocabulary/gear_paint";
 import { type CompanionCoat, CompanionCoatPalette } from "./companion_coat";
-import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
 
 interface NaturalColors {
   readonly body: number;

@@ -1,7 +1,7 @@
 // What items are worth to a companion: nourishment when fed, what training with one teaches, and the
 // experience and mastery a hit or a heal earns.
 
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { PetAbility } from "./pet_ability";
 import { PetAttribute } from "./pet_attribute";
 

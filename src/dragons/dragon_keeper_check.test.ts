@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../inventory/inventory";
-import { ItemType as I } from "../inventory/item_type";
+import { ItemType as I } from "../vocabulary/item_type";
 import { CompanionSpecies } from "./companion_species";
 import { DragonKeeperState } from "./dragon_keeper_state";
 import { DragonMountVisual } from "./dragon_mount_visual";

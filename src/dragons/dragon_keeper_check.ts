@@ -1,8 +1,8 @@
 // The strict save check of a stored roster: the save and co-op paths ask it before reading, and one
 // sentence refuses the whole roster. It reads nothing into the game and changes nothing.
 
-import { isJsonInteger, isJsonObject, jsonGet, jsonHas, jsonKeys } from "../persistence/save_json";
-import { hasControlCharacter } from "../player/saved_state_json";
+import { isJsonInteger, isJsonObject, jsonGet, jsonHas, jsonKeys } from "../utilities/save_json";
+import { hasControlCharacter } from "../utilities/saved_state_json";
 import { companionLimits, companionSerial, OwnedDragon, trainingLevelOf } from "./owned_dragon";
 import { type PetAbility, PetAbilityDefinition } from "./pet_ability";
 import { PetAttributeDefinition } from "./pet_attribute";

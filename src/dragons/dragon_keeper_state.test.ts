@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
-import { ItemType as I, type ItemType } from "../inventory/item_type";
+import { DragonElement as E } from "../vocabulary/dragon_element";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
+import { ItemType as I, type ItemType } from "../vocabulary/item_type";
 import { CompanionSpecies } from "./companion_species";
-import { DragonElement as E } from "./dragon_element";
 import { DragonKeeperState, type IncubationHabitat } from "./dragon_keeper_state";
-import { DragonLifeStage } from "./dragon_life_stage";
 import type { OwnedDragon } from "./owned_dragon";
 import { PetAbility as P } from "./pet_ability";
 import { PetAttribute } from "./pet_attribute";

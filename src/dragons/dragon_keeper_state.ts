@@ -5,18 +5,18 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
-import { isJsonInteger, isJsonObject, jsonGet } from "../persistence/save_json";
 import type { DragonKeeperView } from "../player/player_services";
-import { PowerRankDefinition } from "../player/powers/power_rank";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { isJsonInteger, isJsonObject, jsonGet } from "../utilities/save_json";
+import type { DragonElement } from "../vocabulary/dragon_element";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
+import { ItemType } from "../vocabulary/item_type";
+import { PowerRankDefinition } from "../vocabulary/power_rank";
 import { CompanionAwakening, CompanionBlessingDefinition } from "./companion_awakening";
 import { CompanionCoatDefinition } from "./companion_coat";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "./companion_species";
 import { DragonCareSupplies, PetCombatTraining } from "./dragon_care_supplies";
-import type { DragonElement } from "./dragon_element";
 import { dragonKeeperIssue } from "./dragon_keeper_check";
-import { DragonLifeStage } from "./dragon_life_stage";
 import type { DragonMountVisual } from "./dragon_mount_visual";
 import {
   cleanCompanionName,

@@ -1,13 +1,13 @@
 // The immutable summary of one companion that riding, the painters and co-op peers use instead of the
 // companion itself. Peers' summaries are read strictly; a fault gives no companion.
 
-import { isJsonInteger, isJsonObject, jsonGet, jsonHas, jsonKeys } from "../persistence/save_json";
-import { PowerRank } from "../player/powers/power_rank";
 import { enumMemberNamed } from "../utilities/enum_names";
 import { clamp } from "../utilities/math_utils";
+import { isJsonInteger, isJsonObject, jsonGet, jsonHas, jsonKeys } from "../utilities/save_json";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
+import { DragonElement, DragonElementDefinition } from "../vocabulary/dragon_element";
+import { PowerRank } from "../vocabulary/power_rank";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";
-import { DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "./dragon_element";
 
 export interface DragonMountVisualFields {
   readonly id: string;

@@ -1,9 +1,9 @@
 // The eleven royal dragon courts in catalog order: each court is keyed by its body plan, fights in one
 // element with one signature attack, and has its lord, king, trophy relic and voice.
 
-import { ItemType } from "../inventory/item_type";
-import { DragonAnatomy } from "./dragon_anatomy";
-import { DragonElement } from "./dragon_element";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { DragonElement } from "../vocabulary/dragon_element";
+import { ItemType } from "../vocabulary/item_type";
 
 export enum DragonRoyalRank {
   lord,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DragonAnatomy } from "./dragon_anatomy";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { type DragonRoyalObserver, DragonRoyaltyDirector } from "./dragon_royalty_director";
 import { DragonRoyalTrialPhase, DragonRoyaltyState } from "./dragon_royalty_state";
 

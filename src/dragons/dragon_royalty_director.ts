@@ -4,7 +4,7 @@
 // pending, places the court's lord or king after the warning (at most 12 attempts), and withdraws the
 // trial when its traveler falls or its champion is lost. Every change goes through the court state.
 
-import type { DragonAnatomy } from "./dragon_anatomy";
+import type { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "./dragon_royalty_catalog";
 import {
   type DragonRoyalTrial,

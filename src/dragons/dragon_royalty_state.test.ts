@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { maxStack } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
-import { DragonAnatomy } from "./dragon_anatomy";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { ItemType } from "../vocabulary/item_type";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "./dragon_royalty_catalog";
 import { DragonRoyalTrialPhase, DragonRoyaltyState, unsupportedCourtHistory } from "./dragon_royalty_state";
 

@@ -6,7 +6,7 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { FormatError } from "../utilities/format_error";
-import { DragonAnatomy } from "./dragon_anatomy";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { DragonRoyalRank, type DragonRoyalSpecies, DragonRoyaltyCatalog } from "./dragon_royalty_catalog";
 
 export enum DragonRoyalTrialPhase {

@@ -3,15 +3,15 @@
 // reader is tolerant (it clamps and falls back) except where a nested record is strict: a bed, an
 // awakening, a pact or a coat that fails its own check rejects the whole companion.
 
-import { isJsonInteger, isJsonObject, jsonGet, jsonHas } from "../persistence/save_json";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { isJsonInteger, isJsonObject, jsonGet, jsonHas } from "../utilities/save_json";
+import { type DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
+import { DragonElement, DragonElementDefinition } from "../vocabulary/dragon_element";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { CompanionAwakening } from "./companion_awakening";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";
 import { CompanionPactState } from "./companion_pact";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "./companion_species";
-import { type DragonAnatomy, DragonAnatomyDefinition } from "./dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "./dragon_element";
-import { DragonLifeStage } from "./dragon_life_stage";
 import { DragonMountVisual } from "./dragon_mount_visual";
 import { PetAbility, PetAbilityDefinition, petAbilities } from "./pet_ability";
 import { PetAttribute, petAttributes } from "./pet_attribute";

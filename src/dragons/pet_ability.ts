@@ -5,8 +5,8 @@
 // Teaching costs, recovery and power are the roster's (companion_techniques.ts).
 
 import { enumMemberNamed } from "../utilities/enum_names";
+import { DragonElement } from "../vocabulary/dragon_element";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
-import { DragonElement } from "./dragon_element";
 
 export enum PetAbility {
   clawStrike,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
-import { BlockType } from "../world/block_type";
+import { PetBedCatalog } from "../inventory/pet_bed_catalog";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { PetBedAssignment } from "./pet_bed_assignment";
-import { PetBedCatalog } from "./pet_bed_catalog";
 
 const bed = { worldId: "world-1", x: 100, y: 500, hearthX: 120, hearthY: 510 };
 

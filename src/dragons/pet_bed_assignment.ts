@@ -1,8 +1,8 @@
 // A companion's home bed: one placed pet bed in the base field of a hearth of one world. The reader is
 // strict; nothing is clamped or repaired, and a bed it refuses makes the whole companion unreadable.
 
-import { isJsonIntegerIn, isJsonObject, jsonGet, jsonKeys } from "../persistence/save_json";
-import { hasControlCharacter } from "../player/saved_state_json";
+import { isJsonIntegerIn, isJsonObject, jsonGet, jsonKeys } from "../utilities/save_json";
+import { hasControlCharacter } from "../utilities/saved_state_json";
 import { unitsPerBlock } from "../world/chunk";
 
 const bedKeys: ReadonlySet<string> = new Set(["worldId", "x", "y", "hearthX", "hearthY"]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
 import { recordOps } from "../testing/rendering/figure_fixtures";
+import { PowerRank, PowerRankDefinition } from "../vocabulary/power_rank";
 import { CompanionAppearanceRenderer } from "./companion_appearance_renderer";
 import { CompanionCoat, CompanionCoatDefinition } from "./companion_coat";
 import { PhoenixRenderer } from "./phoenix_renderer";

@@ -3,8 +3,8 @@
 
 import type { RenderCanvas } from "../platform/canvas";
 import { RenderPath, StrokeCap } from "../platform/canvas";
-import { GearPaint } from "../player/figure/gear_paint";
 import { clamp } from "../utilities/math_utils";
+import { GearPaint } from "../vocabulary/gear_paint";
 import { type CompanionCoat, CompanionCoatPalette } from "./companion_coat";
 
 const pupil = 0xff17252c;

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { Currency } from "../inventory/currency";
 import { fillStorage, inventoryWith, stack } from "../testing/inventory_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 import { BankLedger } from "./bank_ledger";
-import { Currency } from "./currency";
 
 const player = "world-player-1";
 

@@ -2,9 +2,9 @@
 // village bankers. Coins leave the pack on deposit and are minted back on withdrawal; balances belong to
 // the world, not to the character.
 
+import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
-import { type JsonObject, jsonEntries } from "../persistence/save_json";
-import { Currency } from "./currency";
+import { type JsonObject, jsonEntries } from "../utilities/save_json";
 
 interface BankTransferResult {
   readonly success: boolean;

@@ -5,7 +5,7 @@
 import type { Creature } from "../creatures/spine/creature";
 import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
-import { type ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
+import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import {
   centreOf,
   distanceBetween,

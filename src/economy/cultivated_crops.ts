@@ -3,7 +3,7 @@
 // questions they ask about a cell. A crop whose chunk is not loaded is left as it is.
 
 import type { Creature } from "../creatures/spine/creature";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import type { EconomyFrame, EconomyWorld } from "./economy_frame";
 import { isIntValue } from "./economy_frame";
 

@@ -4,8 +4,8 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import type { WorkPoint, WorkRect, WorkWorld } from "../creatures/villagers/npc_work_system";
-import type { ItemType } from "../inventory/item_type";
-import type { BlockType } from "../world/block_type";
+import type { BlockType } from "../vocabulary/block_type";
+import type { ItemType } from "../vocabulary/item_type";
 
 /** The block reads and writes villagers' work makes; reads give none where no chunk is loaded. */
 export interface EconomyWorld extends WorkWorld {

@@ -1,8 +1,8 @@
 // What saving and loading the economy costs at its largest (saving is synchronous), with the 1,000
 // merchants a long-lived world may keep, and what quoting a whole shop costs when the trade screen builds.
 import { bench, describe } from "vitest";
-import { allItemTypes } from "../inventory/item_type";
-import { stringifySaveJson } from "../persistence/save_json";
+import { stringifySaveJson } from "../utilities/save_json";
+import { allItemTypes } from "../vocabulary/item_type";
 import { EconomySystem } from "./economy_system";
 import { MerchantInventory } from "./merchant_inventory";
 import { quote } from "./merchant_prices";

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { stringifySaveJson } from "../persistence/save_json";
 import { economyFixture } from "../testing/economy_fixtures";
 import { isFormatError } from "../utilities/format_error";
+import { stringifySaveJson } from "../utilities/save_json";
+import { CreatureType } from "../vocabulary/creature_type";
 import { EconomySystem } from "./economy_system";
 
 /** The merchant key as the formula states it, in 64-bit arithmetic, to check the 32-bit form against. */

@@ -3,13 +3,13 @@
 // world seed and the save's economy section when a world loads, written back into it when it saves.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import type { Inventory } from "../inventory/inventory";
-import { allItemTypes, type ItemType, itemTypeName } from "../inventory/item_type";
-import { isJsonInteger, isJsonObject, jsonGet } from "../persistence/save_json";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { FormatError } from "../utilities/format_error";
 import { clamp } from "../utilities/math_utils";
+import { isJsonInteger, isJsonObject, jsonGet } from "../utilities/save_json";
+import { CreatureType } from "../vocabulary/creature_type";
+import { allItemTypes, type ItemType, itemTypeName } from "../vocabulary/item_type";
 import { BankLedger } from "./bank_ledger";
 import { type CultivatedCrop, cropKey, maxCultivatedCrops } from "./cultivated_crops";
 import type { EconomyFrame } from "./economy_frame";

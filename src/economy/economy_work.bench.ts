@@ -6,11 +6,11 @@
 import { bench, describe } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { type CreatureFrame, CreatureSystem } from "../creatures/spine/creature_system";
-import { CreatureType as T } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
 import { benchCreatureMix, playerAt, testFrame } from "../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { EconomySystem } from "./economy_system";
 
 const frameSeconds = 1 / 60;

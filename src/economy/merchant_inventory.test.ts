@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { maxDurability } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { isFormatError } from "../utilities/format_error";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 import { MerchantInventory, merchantFormatSentence } from "./merchant_inventory";
 import { MerchantResale } from "./merchant_resale";
 

@@ -3,10 +3,10 @@
 // the save's merchant entry and the co-op copy of the trader a guest deals with.
 
 import type { InventorySlot } from "../inventory/inventory_slot";
-import { type ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
 import { FormatError, isFormatError } from "../utilities/format_error";
 import { clamp } from "../utilities/math_utils";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { MerchantResale } from "./merchant_resale";
 
 const defaultMerchantWallet = 320;

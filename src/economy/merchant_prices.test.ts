@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { MerchantInventory } from "./merchant_inventory";
 import { barterOfferCount, quote, stockFactor, unitPrice, unitPriceOf } from "./merchant_prices";
 

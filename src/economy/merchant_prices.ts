@@ -4,8 +4,8 @@
 
 import { ItemDefinition } from "../inventory/item_definition";
 import { isCurrency } from "../inventory/item_kind_flags";
-import type { ItemType } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
+import type { ItemType } from "../vocabulary/item_type";
 import type { MerchantInventory } from "./merchant_inventory";
 
 const stockCeiling = 44;

@@ -7,9 +7,9 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { maxDurability, maxStack } from "../inventory/item_definition";
 import { isCurrency } from "../inventory/item_kind_flags";
 import { ItemQuality, itemQualityFromName } from "../inventory/item_quality";
-import type { ItemType } from "../inventory/item_type";
-import { isJsonInteger, isJsonObject, jsonGet, jsonKeys } from "../persistence/save_json";
 import { FormatError, isFormatError } from "../utilities/format_error";
+import { isJsonInteger, isJsonObject, jsonGet, jsonKeys } from "../utilities/save_json";
+import type { ItemType } from "../vocabulary/item_type";
 
 export const maxResaleItems = 128;
 

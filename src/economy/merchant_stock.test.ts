@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
-import { ItemType } from "../inventory/item_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
 import { baseStarterStock, starterStock, wantedGoods } from "./merchant_stock";
 import { RegionalMarkets } from "./regional_market";
 import { VendorStockCatalog } from "./vendor_stock_catalog";

@@ -3,13 +3,13 @@
 
 import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_catalog";
 import type { Creature } from "../creatures/spine/creature";
-import { NpcLanguages, NpcSpecies, nativeLanguage } from "../creatures/villagers/npc_languages";
-import { ItemType } from "../inventory/item_type";
 import {
   DiscoveryKnowledgeCatalog,
   KnowledgeVendorKind,
 } from "../inventory/knowledge/item_discovery_knowledge";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import { ItemType } from "../vocabulary/item_type";
+import { NpcLanguages, NpcSpecies, nativeLanguage } from "../vocabulary/npc_languages";
 import { MarketCommodity, type RegionalMarkets } from "./regional_market";
 import { type Stock, type VendorSpecialty, VendorStockCatalog } from "./vendor_stock_catalog";
 

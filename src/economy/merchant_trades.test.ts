@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
+import { Currency } from "../inventory/currency";
 import { displayName, maxDurability } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
 import { fillStorage, inventoryWith, stack } from "../testing/inventory_fixtures";
-import { Currency } from "./currency";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
 import { EconomySystem } from "./economy_system";
 import { MerchantInventory } from "./merchant_inventory";
 

@@ -4,14 +4,14 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { cargoCapacity, NpcWorkSystem } from "../creatures/villagers/npc_work_system";
+import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";
 import { currencyValue, isCurrency } from "../inventory/item_kind_flags";
-import type { ItemType } from "../inventory/item_type";
-import { Currency } from "./currency";
+import { CreatureType } from "../vocabulary/creature_type";
+import type { ItemType } from "../vocabulary/item_type";
 import type { MerchantInventory } from "./merchant_inventory";
 import { quote } from "./merchant_prices";
 import { MerchantResale, maxResaleItems } from "./merchant_resale";

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType as T } from "../creatures/spine/creature_type";
 import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
-import { ItemType } from "../inventory/item_type";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
-import { BlockType as B } from "../world/block_type";
+import { BlockType as B } from "../vocabulary/block_type";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { build, plant, shelterPlans } from "./npc_build_job";
 import { NpcJobReservations } from "./npc_job_reservations";
 

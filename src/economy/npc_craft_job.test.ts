@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType as T } from "../creatures/spine/creature_type";
 import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
-import { ItemType as I } from "../inventory/item_type";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { ItemType as I } from "../vocabulary/item_type";
 import { craft, craftingNeeds, craftingReserves, nextRecipe, prioritizedRecipes } from "./npc_craft_job";
 
 function workshop(type = T.crafterNpc, cargo: [I, number][] = []) {

@@ -4,7 +4,6 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { startAction } from "../creatures/spine/creature_actions";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { CraftingContext } from "../inventory/crafting/crafting_context";
 import { type CraftingRecipe, CraftingStationBlock } from "../inventory/crafting/crafting_recipe";
@@ -13,8 +12,9 @@ import { recipeById } from "../inventory/crafting/recipe_table";
 import { CraftingStationDefinition } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType, itemTypeName } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType, itemTypeName } from "../vocabulary/item_type";
 import { centreOf, distanceBetween, type EconomyWorld, homeCentreOf, isIntValue } from "./economy_frame";
 import { MarketCommodity, marketCommodityOf } from "./regional_market";
 

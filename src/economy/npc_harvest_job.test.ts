@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType as T } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
-import { BlockType as B } from "../world/block_type";
+import { BlockType as B } from "../vocabulary/block_type";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { gather, harvestUtility, hasCommittedHarvest, mine } from "./npc_harvest_job";
 import { NpcJobReservations } from "./npc_job_reservations";
 

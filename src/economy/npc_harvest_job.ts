@@ -5,7 +5,6 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { startAction } from "../creatures/spine/creature_actions";
-import { CreatureType } from "../creatures/spine/creature_type";
 import {
   NpcWorkSystem as W,
   WorkBudget,
@@ -13,11 +12,12 @@ import {
   type WorkRect,
 } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType, itemTypeName } from "../inventory/item_type";
 import { ActorAction } from "../player/actor_action";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType, itemTypeName } from "../vocabulary/item_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { bodyOf, centreOf, distanceBetween, type EconomyWorld, isIntValue } from "./economy_frame";
 import type { NpcJobReservations } from "./npc_job_reservations";
 import { MarketCommodity, marketCommodityOf } from "./regional_market";

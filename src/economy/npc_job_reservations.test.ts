@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { NpcJobReservations } from "./npc_job_reservations";
 
 const villager = (id: number) => new Creature(id, { x: 0, y: 0 }, CreatureType.minerNpc);

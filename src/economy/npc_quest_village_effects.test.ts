@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { NpcQuestVillageEffects, VillageMood } from "./npc_quest_village_effects";
 
 const me = "world-player-1";

@@ -4,13 +4,13 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { NpcCoreValue } from "../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
-import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../persistence/save_json";
 import { clamp } from "../utilities/math_utils";
-import { isAccordReceiptIdentity, validQuestOutcomeIdentity } from "./quest_outcome_identities";
+import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
+import { NpcCoreValue } from "../vocabulary/npc_persona_traits";
+import { isAccordReceiptIdentity, validQuestOutcomeIdentity } from "../vocabulary/quest_outcome_identities";
 import { RelationshipLedger, receiptHalves } from "./relationship_ledger";
 
 export enum VillageMood {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType as T } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
-import { BlockType as B } from "../world/block_type";
+import { BlockType as B } from "../vocabulary/block_type";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { EconomySystem } from "./economy_system";
 
 /** A fixture village: villagers on flat ground near the player at x 0, thinking through whole passes. */

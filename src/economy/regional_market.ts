@@ -5,9 +5,9 @@
 import { isFood, isMedicine } from "../inventory/item_consumables";
 import { isSeed } from "../inventory/item_placement";
 import { KillDropCatalog } from "../inventory/item_themed_catalogs";
-import { ItemType } from "../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet, jsonKeys } from "../persistence/save_json";
 import { clamp } from "../utilities/math_utils";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet, jsonKeys } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 
 export enum MarketCommodity {
   provisions,

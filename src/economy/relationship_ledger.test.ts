@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { KarmaState } from "../player/story/karma_state";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { CreatureType } from "../vocabulary/creature_type";
 import { RelationshipLedger, SocialDeed } from "./relationship_ledger";
 
 const me = "world-player-1";

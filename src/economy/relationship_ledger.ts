@@ -4,13 +4,13 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
 import type { KarmaState } from "../player/story/karma_state";
 import { clamp } from "../utilities/math_utils";
-import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "./quest_outcome_identities";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { CreatureType } from "../vocabulary/creature_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
+import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "../vocabulary/quest_outcome_identities";
 import { RegionalMarkets } from "./regional_market";
 
 // ---- deeds and factions ----

@@ -3,12 +3,12 @@
 // of the world seed and the merchant's persistent values, so a world always gives a merchant the same shop.
 
 import type { Creature } from "../creatures/spine/creature";
-import { type NpcSpecies, NpcSpecies as S } from "../creatures/villagers/npc_languages";
 import { shopSpecialties } from "../creatures/villagers/village_population";
 import { ExpeditionBlueprintCatalog, HeritageGearCatalog } from "../inventory/item_heritage_gear";
 import { KillDropCatalog } from "../inventory/item_themed_catalogs";
-import { ItemType as I, type ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import { ItemType as I, type ItemType } from "../vocabulary/item_type";
+import { type NpcSpecies, NpcSpecies as S } from "../vocabulary/npc_languages";
 
 export type Stock = Map<ItemType, number>;
 type Row = readonly (readonly [ItemType, number])[];

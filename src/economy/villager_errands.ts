@@ -10,13 +10,13 @@ import { CreatureLoot } from "../creatures/spine/creature_loot";
 import { bowRange } from "../creatures/spine/creature_ranged";
 import { isSpellWeapon } from "../creatures/spine/creature_stats";
 import { isHuntableWildlife } from "../creatures/spine/creature_tick";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcCombatTactics } from "../creatures/villagers/npc_combat_tactics";
 import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
 import { isBow } from "../inventory/item_tools";
 import { ActorAction } from "../player/actor_action";
 import { ActionProfile } from "../player/figure/action_animation";
+import { CreatureType } from "../vocabulary/creature_type";
 import {
   centreOf,
   distanceBetween,

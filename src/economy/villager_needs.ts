@@ -4,11 +4,11 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
-import type { ItemType } from "../inventory/item_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { centreOf, distanceBetween, hungerOf, inWater, workNumber } from "./economy_frame";
 import { type MarketCommodity, marketCommodityOf } from "./regional_market";
 import { baseMaxHealth } from "./villager_errands";

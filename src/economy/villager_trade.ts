@@ -4,14 +4,14 @@
 // to the community, which makes both villagers remember it.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { NpcWorkSystem as W, WorkBudget } from "../creatures/villagers/npc_work_system";
+import { Currency } from "../inventory/currency";
 import { ItemDefinition } from "../inventory/item_definition";
 import { ToolKind } from "../inventory/item_records";
 import { isBow, toolKind } from "../inventory/item_tools";
-import { type ItemType, itemTypeName } from "../inventory/item_type";
-import { Currency } from "./currency";
+import { CreatureType } from "../vocabulary/creature_type";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import { centreOf, distanceBetween, setWorkTarget } from "./economy_frame";
 import type { MerchantInventory } from "./merchant_inventory";
 import { quote } from "./merchant_prices";

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType as T } from "../creatures/spine/creature_type";
-import { ItemType as I } from "../inventory/item_type";
 import { economyFixture, villagerAt } from "../testing/economy_fixtures";
-import { BlockType as B } from "../world/block_type";
+import { BlockType as B } from "../vocabulary/block_type";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { ItemType as I } from "../vocabulary/item_type";
 import { advanceCaravan } from "./caravans";
 import { cropCallbacks, cropUpkeep } from "./cultivated_crops";
 import { EconomySystem } from "./economy_system";

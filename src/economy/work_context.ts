@@ -5,7 +5,7 @@ import type { Creature } from "../creatures/spine/creature";
 import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
 import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { NpcWorkSystem as W, type WorkPoint } from "../creatures/villagers/npc_work_system";
-import type { ItemType } from "../inventory/item_type";
+import type { ItemType } from "../vocabulary/item_type";
 import type { CultivatedCrop } from "./cultivated_crops";
 import type { EconomyWorld } from "./economy_frame";
 import type { MerchantInventory } from "./merchant_inventory";

@@ -3,11 +3,11 @@
 import { bench, describe } from "vitest";
 import { InventorySlot } from "../inventory/inventory_slot";
 import type { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
+import { EquipmentSlot, equipmentSlotCount } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { EquipmentAppearanceCatalog, EquipmentGeometryCache } from "./equipment_appearance";
 import { EquipmentCatalog } from "./equipment_definition";
 import { EquipmentLoadout } from "./equipment_loadout";
-import { EquipmentSlot, equipmentSlotCount } from "./equipment_slot";
 import { EquipmentStats } from "./equipment_stats";
 
 /** One fitting piece in each of the 31 slots, at mixed qualities. */

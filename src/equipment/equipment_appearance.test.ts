@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { PathVerb } from "../platform/canvas/render_path";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import {
   EquipmentAppearanceCatalog,
   EquipmentGeometryCache,
@@ -8,7 +9,6 @@ import {
   materialStyleOf,
   mixArgb,
 } from "./equipment_appearance";
-import { EquipmentSlot } from "./equipment_slot";
 
 const S = EquipmentSlot;
 const M = EquipmentMaterialStyle;

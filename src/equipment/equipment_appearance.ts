@@ -4,12 +4,12 @@
 
 import { heritageTier, isEquipment } from "../inventory/item_definition";
 import { eachGets } from "../inventory/item_records";
-import { allItemTypes, ItemType } from "../inventory/item_type";
 import { GearMaterial, gearMaterial, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { RenderPath } from "../platform/canvas/render_path";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { EquipmentCatalog } from "./equipment_definition";
-import { EquipmentSlot } from "./equipment_slot";
 
 export enum EquipmentMaterialStyle {
   cloth,

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { isEquipment } from "../inventory/item_definition";
 import { ItemRarity } from "../inventory/item_records";
-import { allItemTypes, ItemType } from "../inventory/item_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
+import { type StatModifiers, statModifierFields } from "../vocabulary/stat_modifiers";
 import { defaultSlot, EquipmentCatalog } from "./equipment_definition";
-import { EquipmentSlot } from "./equipment_slot";
-import { type StatModifiers, statModifierFields } from "./stat_modifiers";
 
 const S = EquipmentSlot;
 

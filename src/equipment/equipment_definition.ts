@@ -2,7 +2,6 @@
 // Catalog entries come first, then the smoking catalog, the fixed rows of named pieces, and last the
 // generic rule that reads the declared body piece and metal (ironHelmet, mithrilBoots).
 
-import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { heritageColorArgb, heritageRarity, isEquipment } from "../inventory/item_definition";
 import { HeritageGearCatalog } from "../inventory/item_heritage_gear";
 import { ItemRarity, type RarityWord, rarityWords } from "../inventory/item_records";
@@ -17,11 +16,17 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
 } from "../inventory/item_themed_catalogs";
-import { allItemTypes, ItemType } from "../inventory/item_type";
 import { GearMaterial, gearMaterial, gearMaterials, WornPiece, wornPiece } from "../inventory/worn_gear";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
-import { EquipmentSlot } from "./equipment_slot";
-import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { SmokingKind } from "../vocabulary/hospitality_kinds";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
+import {
+  addStatModifiers,
+  noStatModifiers,
+  type StatModifiers,
+  statModifiers,
+} from "../vocabulary/stat_modifiers";
 
 interface EquipmentDefinition {
   /** Never empty; the first slot is the default one. */

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
 import { enchantments, runes } from "../testing/inventory_fixtures";
 import { FormatError } from "../utilities/format_error";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { EquipmentLoadout, equipmentSlotFromName } from "./equipment_loadout";
-import { EquipmentSlot } from "./equipment_slot";
 
 const S = EquipmentSlot;
 

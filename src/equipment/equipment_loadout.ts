@@ -5,8 +5,8 @@
 import { isJsonMap, jsonField } from "../inventory/inventory_json";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { FormatError } from "../utilities/format_error";
+import { EquipmentSlot, equipmentSlotCount } from "../vocabulary/equipment_slot";
 import { EquipmentCatalog } from "./equipment_definition";
-import { EquipmentSlot, equipmentSlotCount } from "./equipment_slot";
 
 interface EquipmentLoadoutFields {
   readonly slots?: ReadonlyMap<EquipmentSlot, InventorySlot>;

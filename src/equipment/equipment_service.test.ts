@@ -3,13 +3,13 @@ import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
-import { RuneType } from "../magic/rune_type";
 import { packedInventory, snapshot, wearing } from "../testing/equipment_fixtures";
 import { inventoryWith, runes, stack } from "../testing/inventory_fixtures";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
+import { RuneType } from "../vocabulary/rune_type";
 import type { EquipmentLoadout } from "./equipment_loadout";
 import { EquipmentRefusals, EquipmentService } from "./equipment_service";
-import { EquipmentSlot } from "./equipment_slot";
 
 const S = EquipmentSlot;
 const service = new EquipmentService();

@@ -5,11 +5,11 @@
 import type { Inventory } from "../inventory/inventory";
 import { displayName, maxDurability } from "../inventory/item_definition";
 import { wearsBySmoking } from "../inventory/item_smoking";
-import type { ItemType } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
+import type { EquipmentSlot } from "../vocabulary/equipment_slot";
+import type { ItemType } from "../vocabulary/item_type";
 import { EquipmentCatalog } from "./equipment_definition";
 import type { EquipmentLoadout } from "./equipment_loadout";
-import type { EquipmentSlot } from "./equipment_slot";
 import { currentDurability } from "./equipment_stats";
 
 export interface EquipmentActionResult {

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
 import { wearing } from "../testing/equipment_fixtures";
-import { EquipmentSlot } from "./equipment_slot";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
+import { noStatModifiers, statModifiers } from "../vocabulary/stat_modifiers";
 import { EquipmentStats, ItemQualityBonuses } from "./equipment_stats";
-import { noStatModifiers, statModifiers } from "./stat_modifiers";
 
 const S = EquipmentSlot;
 

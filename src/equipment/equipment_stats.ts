@@ -6,11 +6,16 @@ import type { InventorySlot } from "../inventory/inventory_slot";
 import { isBow, maxDurability, toolKind } from "../inventory/item_definition";
 import { ItemQuality, ItemQualityRules } from "../inventory/item_quality";
 import { ToolKind } from "../inventory/item_records";
-import type { ItemType } from "../inventory/item_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import type { ItemType } from "../vocabulary/item_type";
+import {
+  addStatModifiers,
+  noStatModifiers,
+  type StatModifiers,
+  statModifiers,
+} from "../vocabulary/stat_modifiers";
 import { EquipmentCatalog } from "./equipment_definition";
 import type { EquipmentLoadout } from "./equipment_loadout";
-import { addStatModifiers, noStatModifiers, type StatModifiers, statModifiers } from "./stat_modifiers";
 
 /** The share a stat grows by at each quality grade. */
 const qualityFractions: Readonly<Record<ItemQuality, number>> = {

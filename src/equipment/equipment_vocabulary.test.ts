@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { EquipmentSlot, EquipmentSlotDefinition } from "./equipment_slot";
-import { addStatModifiers, noStatModifiers, statModifiers } from "./stat_modifiers";
+import { EquipmentSlot, EquipmentSlotDefinition } from "../vocabulary/equipment_slot";
+import { addStatModifiers, noStatModifiers, statModifiers } from "../vocabulary/stat_modifiers";
 
 describe("equipment slots", () => {
   test.each([

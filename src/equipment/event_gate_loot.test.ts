@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
-import { ItemType } from "../inventory/item_type";
 import { gateGuard, gateRecord, testGateFacts } from "../testing/equipment_fixtures";
 import { DeterministicRandom } from "../utilities/deterministic_random";
-import { EventGateCondition, EventGateStage, EventGateType } from "../world/event_gate_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
+import { EventGateCondition, EventGateStage, EventGateType } from "../vocabulary/event_gate_catalog";
+import { ItemType } from "../vocabulary/item_type";
 import { EventGateLoot, gateBossRelics, gateKnowledge } from "./event_gate_loot";
 
 const loot = new EventGateLoot(testGateFacts);

@@ -3,12 +3,12 @@
 // with fixed salts, so the same gate, guard or cache yields the same items everywhere, every time.
 
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import type { CreatureType } from "../creatures/spine/creature_type";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
-import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
-import { EventGateCondition, EventGateStage, EventGateType } from "../world/event_gate_catalog";
+import type { CreatureType } from "../vocabulary/creature_type";
+import { EventGateCondition, EventGateStage, EventGateType } from "../vocabulary/event_gate_catalog";
+import { ItemType } from "../vocabulary/item_type";
 import {
   type EventGateLootRecord,
   type EventGateTypeFacts,

@@ -3,9 +3,13 @@
 // themselves belong to the gates system's catalog; it supplies records and type facts through the
 // interfaces below.
 
-import type { CreatureType } from "../creatures/spine/creature_type";
-import type { ItemType } from "../inventory/item_type";
-import { type EventGateCondition, EventGateStage, type EventGateType } from "../world/event_gate_catalog";
+import type { CreatureType } from "../vocabulary/creature_type";
+import {
+  type EventGateCondition,
+  EventGateStage,
+  type EventGateType,
+} from "../vocabulary/event_gate_catalog";
+import type { ItemType } from "../vocabulary/item_type";
 
 /** What the loot reads of one event gate record. */
 export interface EventGateLootRecord {

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { ConsumableCatalog, CursedItemCatalog } from "../inventory/item_consumable_finds";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
-import { ItemType } from "../inventory/item_type";
 import { DiscoveryKnowledgeCatalog, KnowledgeSource } from "../inventory/knowledge/item_discovery_knowledge";
-import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { DeterministicRandom, tag4 } from "../utilities/deterministic_random";
+import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
+import { ItemType } from "../vocabulary/item_type";
 import {
   discoverableLanguageScrolls,
   ExplorationDiscoveryLoot,

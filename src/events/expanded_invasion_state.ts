@@ -3,8 +3,6 @@
 // warns for 15 s, sends one invader every 10 s for 120 s, and cannot return for 555 s after it began.
 // The world invasion director runs it and places the invaders; this record holds its state and save.
 
-import { CreatureType } from "../creatures/spine/creature_type";
-import { Biome } from "../world/world_zones";
 import {
   clampedInteger,
   clampedNumber,
@@ -15,7 +13,9 @@ import {
   isObject,
   maxCount,
   ownValue,
-} from "./event_json";
+} from "../utilities/event_json";
+import { CreatureType } from "../vocabulary/creature_type";
+import { Biome } from "../world/world_zones";
 
 export enum InvasionFamily {
   slime,

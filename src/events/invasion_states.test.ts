@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
+import { dailyRoll } from "../utilities/event_json";
+import { CreatureType } from "../vocabulary/creature_type";
 import { Biome } from "../world/world_zones";
-import { dailyRoll } from "./event_json";
 import {
   ExpandedInvasionState,
   type ExpandedStartConditions,

@@ -5,9 +5,9 @@
 
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, sameSlot } from "../inventory/inventory_slot";
-import { allItemTypes, type ItemType, itemTypeName } from "../inventory/item_type";
+import { clampedInteger, isObject, maxCount, ownKeys, ownValue } from "../utilities/event_json";
 import { FormatError } from "../utilities/format_error";
-import { clampedInteger, isObject, maxCount, ownKeys, ownValue } from "./event_json";
+import { allItemTypes, type ItemType, itemTypeName } from "../vocabulary/item_type";
 
 export const maxOwnerIdLength = 160;
 

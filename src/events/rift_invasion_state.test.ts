@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import {
   RiftArrivalRole,
   type RiftCreature,

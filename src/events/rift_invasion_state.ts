@@ -4,11 +4,18 @@
 // and replicated state with the rules that need no world; the rift director drives it each frame.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { displayName } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
 import { enumMemberNamed } from "../utilities/enum_names";
-import { clampedInteger, clampedNumber, isFrameTime, isObject, maxCount, ownValue } from "./event_json";
+import {
+  clampedInteger,
+  clampedNumber,
+  isFrameTime,
+  isObject,
+  maxCount,
+  ownValue,
+} from "../utilities/event_json";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 
 export enum RiftInvasionKind {
   zombie,

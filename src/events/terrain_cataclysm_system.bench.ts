@@ -1,7 +1,7 @@
 // What the cataclysm ledger costs the host's frame and a guest: one spread update in a full ledger, the cells of one 1280 × 720 view, and a guest's replica out and back.
 
 import { bench, describe } from "vitest";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import {
   TerrainCataclysmKind,
   TerrainCataclysmPhase,

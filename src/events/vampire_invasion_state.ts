@@ -4,7 +4,6 @@
 // 180 s, and cannot return for 615 s after it began. The invasion director places the attackers.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import {
   clampedInteger,
   clampedNumber,
@@ -15,7 +14,8 @@ import {
   isObject,
   maxCount,
   ownValue,
-} from "./event_json";
+} from "../utilities/event_json";
+import { CreatureType } from "../vocabulary/creature_type";
 import { dayOrNone, invasionCell } from "./expanded_invasion_state";
 
 const vampireKinds: ReadonlySet<CreatureType> = new Set([

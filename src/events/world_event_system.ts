@@ -10,19 +10,13 @@ import { RegionalEncounterState } from "../creatures/encounters/regional_encount
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/spine/creature_map_readers";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { EventGateState } from "../gates/event_gate_state";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
 import type { InventorySlot } from "../inventory/inventory_slot";
-import type { ItemType } from "../inventory/item_type";
 import { CorruptionEventState } from "../player/story/corruption_event_state";
 import { enumMemberNamed } from "../utilities/enum_names";
-import { FormatError } from "../utilities/format_error";
-import { BlockCategory, BlockDefinition } from "../world/block_definition";
-import type { BlockType } from "../world/block_type";
 import {
   clampedInteger,
   clampedNumber,
@@ -36,7 +30,13 @@ import {
   maxCount,
   ownKeys,
   ownValue,
-} from "./event_json";
+} from "../utilities/event_json";
+import { FormatError } from "../utilities/format_error";
+import type { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import type { ItemType } from "../vocabulary/item_type";
+import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";

@@ -1,8 +1,8 @@
 // The four world events: two harvest events that the player's own gathering starts and two
 // atmospheric events that a daily roll starts while players are outdoors. Each kind is declared once.
 
-import { CreatureType } from "../creatures/spine/creature_type";
-import { BlockType, blockTypeCount } from "../world/block_type";
+import { BlockType, blockTypeCount } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 
 export enum WorldEventType {
   verdantBloom,

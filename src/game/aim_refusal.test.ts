@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { hold, makeInteractionGame, screenOfCell } from "../testing/interaction_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { aimedBuildSpan, outOfMiningReach } from "./aim_refusal";
 import { PlayerReach } from "./systems/building/player_reach";
 

@@ -3,9 +3,7 @@
 // and the touch's interact and takes a stack.
 
 import { describe, expect, it, vi } from "vitest";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import {
   type InteractionTest,
@@ -13,7 +11,9 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../testing/interaction_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { playerActionHooks } from "./services/interaction_services";

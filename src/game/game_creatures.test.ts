@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { unsupportedCreaturesMessage } from "../creatures/spine/creature";
 import { CreatureAiState } from "../creatures/spine/creature_ai_state";
-import { CreatureType } from "../creatures/spine/creature_type";
 import type { SpawnBody } from "../creatures/spine/spawn_placement";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
-import { stringifySaveJson } from "../persistence/save_json";
 import { worldKey } from "../persistence/save_repository_core";
 import type { PlayerState } from "../player/player_state";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { LoggingStore, repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
+import { CreatureType } from "../vocabulary/creature_type";
 import {
   creatureSpawnDistance,
   creatureSpawnExclusions,

@@ -13,14 +13,14 @@ import { CreatureDefinition as D } from "../creatures/spine/creature_definition"
 import type { CreatureEnergyAttack, CreatureRangedAttack } from "../creatures/spine/creature_ranged";
 import { type CreatureFrame, CreatureSystem } from "../creatures/spine/creature_system";
 import type { CreatureFluids } from "../creatures/spine/creature_tick";
-import { CreatureDisposition, CreatureType } from "../creatures/spine/creature_type";
 import type { SpawnBody, SpawnTerrain } from "../creatures/spine/spawn_placement";
 import type { VillageSites } from "../creatures/villagers/village_population";
-import { ItemType } from "../inventory/item_type";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import { floorDiv } from "../utilities/math_utils";
-import type { BlockType } from "../world/block_type";
+import type { BlockType } from "../vocabulary/block_type";
+import { CreatureDisposition, CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, elevatedGroundOffset } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { CoopPawn } from "../multiplayer/coop_pawn";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
-import { PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { makeTestGame, newWorldSave } from "../testing/game_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { AbilityType } from "../vocabulary/ability_catalog";
+import { PowerRank, PowerRankDefinition } from "../vocabulary/power_rank";
 import { buildWorldSave } from "./game_saving";
 import { awakenCrystal, awakeningDay } from "./services/crystal_awakening";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { PictureRecorder, type RecordedOp } from "../platform/canvas/picture";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../testing/rendering/node_surfaces";
+import { CreatureType } from "../vocabulary/creature_type";
 import { GameSettings } from "./game_settings";
 import { RenderDetail } from "./rendering/render_detail";
 import { cellOf } from "./systems/input/world_targeting";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType as T } from "../creatures/spine/creature_type";
 import { NpcWorkSystem as W } from "../creatures/villagers/npc_work_system";
-import { ItemType } from "../inventory/item_type";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { updateEconomy } from "./game_economy";
 
 const villageStreet = () => villageStreetSave();

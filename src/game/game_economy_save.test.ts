@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { Currency } from "../economy/currency";
-import { ItemType } from "../inventory/item_type";
+import { Currency } from "../inventory/currency";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { WorldCompatibilityStatus } from "../persistence/save_compatibility";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { worldKey } from "../persistence/save_repository_core";
 import { makeTestGame, newWorldSave, runFrames } from "../testing/game_fixtures";
 import { merchantBeside } from "../testing/merchant_fixtures";
 import { repositoryOver, slotText, worldIds } from "../testing/repository_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 
 const [id] = worldIds;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { coopSessionWith, guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { holdIdleCallbacks } from "../testing/held_idle";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { EnvironmentSnapshot, ManaStormPhase, WeatherType } from "./environment/environment_system";
 import { GameNotificationType } from "./game_notification";
 import { GameSettings } from "./game_settings";

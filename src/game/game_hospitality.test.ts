@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { candySiteAllows } from "../candy/candy_hut_director";
 import { CandyHutPhase } from "../candy/candy_hut_phase";
-import { HospitalityPhase } from "../hospitality/hospitality_venue_kinds";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { HospitalityPhase } from "../vocabulary/hospitality_venue_kinds";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { HospitalityGeneratedPlan } from "../world/layouts/hospitality_generation";
 import { generatedSurfaceRow } from "./surface_row";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { HospitalityStyle } from "../hospitality/hospitality_kinds";
 import { standingCenter } from "../hospitality/npc_guest_checks";
 import { makeTestGame, runFrames, standingOn } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 
 /** A taproom built on flat stone beside the spawn, open, with the player at its door. */
 function taproomYard() {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../equipment/equipment_slot";
-import { ItemType } from "../inventory/item_type";
 import { makeTestGame } from "../testing/game_fixtures";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { stack } from "../testing/inventory_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { ledgerOwnership } from "./game_ownership";
 
 function wearing(...tools: [EquipmentSlot, ItemType][]) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { CharacterProfile } from "../player/character_profile";
-import { type PowerRank, PowerRankDefinition } from "../player/powers/power_rank";
 import { villagerBeside } from "../testing/conversation_fixtures";
 import { makeTestGame, type TestGame } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { type PowerRank, PowerRankDefinition } from "../vocabulary/power_rank";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { WorldInteractionKind } from "./systems/building/world_interaction";
 

@@ -2,7 +2,6 @@
 // one `BlockOwnership` service, built from the world's co-op section and written back into it with
 // every other member of that section kept as read.
 
-import { OwnershipLedger } from "../multiplayer/ownership_ledger";
 import { nextIdle } from "../platform/next_task";
 import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
@@ -10,6 +9,7 @@ import type { EditMap } from "../world/block_edits";
 import { chunkWidth } from "../world/chunk";
 import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";
 import type { StructureRecord } from "../world/structure_record";
+import { OwnershipLedger } from "./ownership_ledger";
 import { type BlockOwnership, unbuiltBlockOwnership } from "./services/block_ownership";
 import type { CoopSession } from "./services/coop_session";
 import { WorldLoadStage } from "./world_load_stage";

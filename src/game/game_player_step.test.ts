@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { makeTestGame } from "../testing/game_fixtures";
+import { BlockType } from "../vocabulary/block_type";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
-import { BlockType } from "../world/block_type";
 import { footstepSound, horizontalInput, updateFootsteps } from "./game_player_step";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 

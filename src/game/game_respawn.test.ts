@@ -3,7 +3,7 @@ import { noHurt } from "../player/hurt_cause";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { floorDiv } from "../utilities/math_utils";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { respawnPlayer } from "./game_respawn";

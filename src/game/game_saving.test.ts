@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { SavePhase } from "../persistence/save_activity";
-import { stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { backupKey, worldKey } from "../persistence/save_repository_core";
 import { coopSessionWith, guestSession } from "../testing/coop/coop_fixtures";
@@ -9,7 +7,9 @@ import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { holdIdleCallbacks } from "../testing/held_idle";
 import { ManualClock } from "../testing/manual_clock";
 import { LoggingStore, repositoryOver } from "../testing/repository_fixtures";
-import { BlockType } from "../world/block_type";
+import { stringifySaveJson } from "../utilities/save_json";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { autosavePeriod } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import {

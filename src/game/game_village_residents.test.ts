@@ -3,10 +3,10 @@ import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_cata
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
-import { NpcLanguage } from "../creatures/villagers/npc_languages";
 import { aquaticResidentHabitatAt } from "../creatures/villagers/npc_placement";
-import { ItemType } from "../inventory/item_type";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
+import { ItemType } from "../vocabulary/item_type";
+import { NpcLanguage } from "../vocabulary/npc_languages";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { VillageLayout } from "../world/layouts/village_layout";
 import type { StructureRecord } from "../world/structure_record";

@@ -4,14 +4,14 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import type { CreatureSystem } from "../creatures/spine/creature_system";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { isInvasionActor } from "../events/vampire_invasion_state";
 import type { WorldEventSystem } from "../events/world_event_system";
 import { WorldEventType } from "../events/world_event_type";
 import type { Inventory } from "../inventory/inventory";
 import type { PlayerState } from "../player/player_state";
+import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";

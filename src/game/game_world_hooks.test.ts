@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame, type TestGameOptions } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 class RealmGame extends DidididIrorazaGame {

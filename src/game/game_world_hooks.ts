@@ -7,7 +7,7 @@
 // A system that is built adds its reaction at its place in that order.
 
 import type { WorldEventSystem } from "../events/world_event_system";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import type { TreeGame } from "./game_trees";
 import { scheduleSupportForChange } from "./game_trees";
 import type { PlayerMagicGates } from "./systems/gates/player_magic_gates";

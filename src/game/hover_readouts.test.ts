@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import type { Mutable } from "../testing/rendering/render_pass_fixtures";
 import { renderWorld } from "../testing/rendering/rendering_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { placedChestId } from "../world/world_chests";
 import {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { hudBoss, hudFixture } from "../testing/rendering/render_pass_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { Biome } from "../world/world_zones";
 import { GameHudState, hudStateFieldNames } from "./game_hud_state";

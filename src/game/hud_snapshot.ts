@@ -5,14 +5,14 @@
 
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import type { EquipmentStats } from "../equipment/equipment_stats";
 import { EyeFortressPhase } from "../events/eye_fortress_system";
 import type { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
 import type { PlayerState } from "../player/player_state";
 import { clamp, floorDiv } from "../utilities/math_utils";
-import type { BlockType } from "../world/block_type";
+import type { BlockType } from "../vocabulary/block_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";

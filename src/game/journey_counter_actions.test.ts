@@ -4,14 +4,10 @@
 // its action is played; and a use of an item that is no food, medicine or mana moves none.
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { recipeTable } from "../inventory/crafting/recipe_table";
-import { ItemType } from "../inventory/item_type";
-import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { CharacterProfile } from "../player/character_profile";
 import { journeyGoals, trackedKeys } from "../player/journey/journey_goal_catalog";
 import { NpcQuestCatalog } from "../player/journey/npc_quest_catalog";
-import { PowerRank } from "../player/powers/power_rank";
 import {
   hold,
   type InteractionTest,
@@ -20,7 +16,11 @@ import {
   screenOfCell,
 } from "../testing/interaction_fixtures";
 import { openMerchantShop } from "../testing/merchant_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
+import { ItemType } from "../vocabulary/item_type";
+import { PowerRank } from "../vocabulary/power_rank";
 import { Biome } from "../world/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { awakenCrystal } from "./services/crystal_awakening";

@@ -3,13 +3,13 @@
 // cursed customer each pay exactly what every row of the shop quotes.
 import { describe, expect, test } from "vitest";
 import { memoryEntry } from "../creatures/villagers/npc_memories";
-import { Currency } from "../economy/currency";
 import { MerchantInventory } from "../economy/merchant_inventory";
-import { ItemType } from "../inventory/item_type";
-import { CurseKind } from "../player/story/curse_kind";
+import { Currency } from "../inventory/currency";
 import { CurseState } from "../player/story/curse_state";
 import { makeTestGame } from "../testing/game_fixtures";
 import { openMerchantShop } from "../testing/merchant_fixtures";
+import { CurseKind } from "../vocabulary/curse_kind";
+import { ItemType } from "../vocabulary/item_type";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 const shown = (game: DidididIrorazaGame): MerchantInventory => {

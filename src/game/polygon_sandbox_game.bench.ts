@@ -3,8 +3,8 @@
 // the assembly of a full save document with its encoded size.
 
 import { afterAll, bench, describe } from "vitest";
-import { stringifySaveJson } from "../persistence/save_json";
 import { loadTestGame } from "../testing/game_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 
 const { game } = await loadTestGame({ version: 16 });
 game.moveRightHeld = true;

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
-import { stringifySaveJson } from "../persistence/save_json";
 import type { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { loadTestGame, makeTestGame, newWorldSave } from "../testing/game_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
-import { BlockType } from "../world/block_type";
+import { stringifySaveJson } from "../utilities/save_json";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { WorldBounds } from "../world/chunk";
 import { WeatherType } from "./environment/environment_system";
 import { carriedSectionKeys } from "./game_save_sections";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { GameNotificationType } from "./game_notification";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";

@@ -9,7 +9,7 @@ import {
   EventGateStage,
   EventGateStageDefinition,
   EventGateType,
-} from "../world/event_gate_catalog";
+} from "../vocabulary/event_gate_catalog";
 import {
   clampedOr,
   creatureIds,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { EventGateStage, EventGateType } from "../world/event_gate_catalog";
+import { EventGateStage, EventGateType } from "../vocabulary/event_gate_catalog";
 import { EventGateRecord } from "./event_gate_record";
 import { breachRoll, EventGateState } from "./event_gate_state";
 

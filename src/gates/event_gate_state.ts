@@ -2,7 +2,7 @@
 // the order it was made, the id sequence and the appearance schedule. Records are never removed; the
 // limits (32 records, 6 unsealed, realm origins 224 columns apart) hold on reading and on `create`.
 
-import { EventGateType } from "../world/event_gate_catalog";
+import { EventGateType } from "../vocabulary/event_gate_catalog";
 import { eventGateCompatibilityIssue } from "./event_gate_compatibility";
 import {
   EventGateRecord,

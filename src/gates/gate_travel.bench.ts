@@ -8,7 +8,6 @@ import { bench, describe } from "vitest";
 import { exchange } from "../persistence/player_migration";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import { SharedPreferencesStore } from "../persistence/preference_store_browser";
-import { type JsonObject, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { backupKey, residentKey, worldKey } from "../persistence/save_repository_core";
 import { updateWorldIndex } from "../persistence/world_index";
@@ -25,6 +24,7 @@ import {
   storeSaves,
   travelRepository,
 } from "../testing/gate_travel_fixtures";
+import { type JsonObject, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { GateTravelService } from "./gate_travel_service";
 import type { GateWorldDestination } from "./gate_travel_types";
 import { prepareExchange } from "./gate_travel_validation";

@@ -6,7 +6,6 @@ import { DesktopStoreHost } from "../launcher/desktop_store/desktop_store_host";
 import { DesktopPreferenceStore } from "../persistence/desktop_preference_store";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import { inProcessSaveEncoder } from "../persistence/save_encoding";
-import { stringifySaveJson } from "../persistence/save_json";
 import type { WorldSave } from "../persistence/save_models";
 import { migrationJournalKey, worldKey } from "../persistence/save_repository_core";
 import {
@@ -23,6 +22,7 @@ import {
 } from "../testing/gate_travel_fixtures";
 import { desktopStoreAt, inProcessStorageWorkers, repositoryOver } from "../testing/repository_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import { GateTravelService, gateTravelServiceMessages as m } from "./gate_travel_service";
 import { GateTravelException } from "./gate_travel_types";
 import { gateValidationMessages } from "./gate_travel_validation";

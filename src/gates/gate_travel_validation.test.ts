@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { exchange } from "../persistence/player_migration";
-import { jsonGet } from "../persistence/save_json";
 import type { WorldSave } from "../persistence/save_models";
 import {
   besideGate,
@@ -18,7 +17,8 @@ import {
   thirdWorldId,
 } from "../testing/gate_travel_fixtures";
 import { present } from "../testing/present";
-import { BlockType } from "../world/block_type";
+import { jsonGet } from "../utilities/save_json";
+import { BlockType } from "../vocabulary/block_type";
 import { GateTravelService } from "./gate_travel_service";
 import { gateValidationMessages as m, permits, prepareExchange } from "./gate_travel_validation";
 

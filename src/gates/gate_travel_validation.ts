@@ -4,9 +4,9 @@
 // throwaway worlds built from the saves. Then the gates are linked and the traveller placed. Every
 // refusal is one sentence raised before anything is written, so a refused journey changes no save.
 
-import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
-import { BlockType } from "../world/block_type";
+import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";

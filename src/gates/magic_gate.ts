@@ -2,7 +2,7 @@
 // it pairs or links with. The terrain holds only the gate block at the anchor; this record holds the
 // rest. Records are immutable: every change is a new record put in place of the old one.
 
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { has, isJsonMap, own } from "./gate_json";
 
 export enum MagicGateKind {

@@ -3,8 +3,8 @@
 // lights and the ownership ledgers see them. A co-op guest's world is the host's mirror: every cell
 // is protected there and nothing is written.
 
+import { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";

@@ -2,8 +2,8 @@
 // one price of each. A kitchen buys and stocks the menu items of every style, not only its own.
 
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
-import type { HospitalityStyle } from "./hospitality_kinds";
+import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { ItemType } from "../vocabulary/item_type";
 
 const I = ItemType;
 

@@ -7,12 +7,12 @@ import { CandyHutDirector } from "../candy/candy_hut_director";
 import { CandyHutPhase } from "../candy/candy_hut_phase";
 import { CandyHutState } from "../candy/candy_hut_state";
 import { makeTestWorld } from "../testing/world_fixtures";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase } from "../vocabulary/hospitality_venue_kinds";
 import type { WorldManager } from "../world/world_manager";
 import { BuilderWorldTerrain } from "./builder_world_terrain";
 import { HospitalityDirector } from "./hospitality_director";
-import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";
-import { HospitalityPhase } from "./hospitality_venue_kinds";
 
 const siteX = 40;
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FlatBuilderTerrain } from "../testing/builder_terrain_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase } from "../vocabulary/hospitality_venue_kinds";
 import type { WorldRect } from "../world/world_object_geometry";
 import { directorBudgets, HospitalityDirector } from "./hospitality_director";
-import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";
-import { HospitalityPhase } from "./hospitality_venue_kinds";
 
 const groundRow = 300;
 

@@ -4,7 +4,9 @@
 // entry opens the venue and registers its doors. Protected, edited or walled cells end the attempt.
 // It is also the one caller of the ledger's bed countdown.
 
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import type { WorldRect } from "../world/world_object_geometry";
 import {
   type BuilderPlayerCell,
@@ -12,10 +14,8 @@ import {
   buildEntryOutcome,
   surfaceRowNear,
 } from "./builder_world_terrain";
-import type { HospitalityStyle } from "./hospitality_kinds";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export type PlayerCell = BuilderPlayerCell;
 type HospitalityWorldTerrain = BuilderTerrainView;

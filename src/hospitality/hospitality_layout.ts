@@ -2,11 +2,12 @@
 // block of the building, the chairs and beds actors claim, the keeper's and guests' fixed points, and
 // the build order (foundation, blocks, then the interior walls). It depends only on its three
 // inputs, so every load yields the same blueprint and the same order.
+
+import { BlockType } from "../vocabulary/block_type";
+import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import type { WorldPoint, WorldRect } from "../world/world_object_geometry";
-import type { HospitalityStyle } from "./hospitality_kinds";
-import { HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 const B = BlockType;
 

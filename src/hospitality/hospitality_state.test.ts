@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase } from "../vocabulary/hospitality_venue_kinds";
 import { HospitalityGeneration } from "../world/layouts/hospitality_generation";
 import { Biome } from "../world/world_zones";
-import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";
 import { HospitalitySentences as S } from "./hospitality_state_check";
 import { HospitalityOccupancyKind } from "./hospitality_venue";
-import { HospitalityPhase } from "./hospitality_venue_kinds";
 
 /** A stored active venue of a style at x, with its cursors complete. */
 function storedVenue(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -4,11 +4,12 @@
 // save. On a co-op guest it is a replica and every change refuses or does nothing.
 
 import type { Inventory } from "../inventory/inventory";
-import { ItemType, itemTypeFromName } from "../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
+import { ItemType, itemTypeFromName } from "../vocabulary/item_type";
 import type { WorldRect } from "../world/world_object_geometry";
 import { HospitalityCatalog } from "./hospitality_catalog";
-import { HospitalityStyle } from "./hospitality_kinds";
 import {
   horizontalLimit,
   hospitalityLedgerIssue,
@@ -35,7 +36,6 @@ import {
   HospitalityVenue,
   occupancyKey,
 } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 /** What `adoptGenerated` reads of a generated plan. */
 interface GeneratedVenuePlan {

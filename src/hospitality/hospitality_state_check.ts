@@ -1,13 +1,13 @@
 // The check a saved hospitality ledger must pass before a world loads: the first problem found, as one
 // sentence, or null. The ledger's reader trusts what passed, so every field it reads is checked here.
 
-import { itemTypeFromName } from "../inventory/item_type";
-import { isJsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
+import { isJsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
+import { itemTypeFromName } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
-import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityLayout } from "./hospitality_layout";
 import { HospitalityOccupancyKind } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export const maxVenues = 48;
 export const maxSerial = 1_000_000_000;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Currency } from "../economy/currency";
+import { Currency } from "../inventory/currency";
 import { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { ItemType } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
-import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityState } from "./hospitality_state";
 import { HospitalityMessages as M } from "./hospitality_trade";
 import { HospitalityOccupancyKind } from "./hospitality_venue";

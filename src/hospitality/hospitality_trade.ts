@@ -3,10 +3,11 @@
 // a whole operation succeeds (the work is done on a clone), and every refusal leaves stock, till,
 // claims and inventory exactly as they were.
 
-import { Currency } from "../economy/currency";
+import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
-import type { ItemType } from "../inventory/item_type";
+import { HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
+import type { ItemType } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { maxPortions, maxTreasury, validActorId } from "./hospitality_state_check";
 import {
@@ -15,7 +16,6 @@ import {
   type HospitalityVenue,
   occupancyKey,
 } from "./hospitality_venue";
-import { HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export interface HospitalityTransaction {
   readonly success: boolean;

@@ -1,11 +1,11 @@
 // One inn or tavern of the ledger: where it stands, how far its construction has come, who keeps it,
 // what its kitchen holds and who sits on its chairs or sleeps in its beds. Only the ledger changes it.
 
-import type { ItemType } from "../inventory/item_type";
+import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
+import type { ItemType } from "../vocabulary/item_type";
 import type { WorldRect } from "../world/world_object_geometry";
-import type { HospitalityStyle } from "./hospitality_kinds";
 import { type Cell, HospitalityLayout, type HospitalitySeat } from "./hospitality_layout";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 export enum HospitalityOccupancyKind {
   seat,

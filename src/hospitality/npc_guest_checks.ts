@@ -7,16 +7,16 @@ import type { Creature } from "../creatures/spine/creature";
 import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
 import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
 import type { StateMap } from "../creatures/spine/creature_map_readers";
-import { CreatureType as T } from "../creatures/spine/creature_type";
 import { candyActors, say as sayLine } from "../creatures/villagers/npc_community_map";
 import { NpcWorkSystem } from "../creatures/villagers/npc_work_system";
 import { hasCommittedHarvest } from "../economy/npc_harvest_job";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { WorldObjectGeometry } from "../world/world_object_geometry";
 import type { HospitalitySeat } from "./hospitality_layout";
 import type { HospitalityVenue } from "./hospitality_venue";
-import { HospitalityStyleDetails } from "./hospitality_venue_kinds";
 
 /** The world as guests read it: a cell's block, or null where its chunk is not loaded. */
 export interface GuestWorld {

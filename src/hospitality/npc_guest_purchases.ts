@@ -9,13 +9,13 @@ import { BrewingCatalog } from "../inventory/item_brewing";
 import { hungerRestored, isFood, thirstRestored } from "../inventory/item_consumables";
 import { displayName } from "../inventory/item_definition";
 import type { BedDefinition } from "../inventory/item_furnishing";
-import { ItemType } from "../inventory/item_type";
 import { IntoxicationState } from "../player/intoxication_state";
-import { isJsonObject } from "../player/saved_state_json";
+import { isJsonObject } from "../utilities/saved_state_json";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
+import { ItemType } from "../vocabulary/item_type";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 import { guestUnsafe, numberIn } from "./npc_guest_checks";
 
 const hungryBelow = 70;

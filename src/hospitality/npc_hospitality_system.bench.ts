@@ -4,10 +4,10 @@
 
 import { bench, describe } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { BrewingCatalog } from "../inventory/item_brewing";
-import type { ItemType } from "../inventory/item_type";
-import { HospitalityStyle } from "./hospitality_kinds";
+import { CreatureType } from "../vocabulary/creature_type";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import type { ItemType } from "../vocabulary/item_type";
 import { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
 import { type GuestPoint, type GuestWorld, NpcGuestQueries, standingCenter } from "./npc_guest_checks";

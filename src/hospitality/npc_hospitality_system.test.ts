@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { CreatureAiState } from "../creatures/spine/creature_ai_state";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { BrewingCatalog } from "../inventory/item_brewing";
 import { isFood } from "../inventory/item_consumables";
-import { ItemType } from "../inventory/item_type";
-import { BlockType } from "../world/block_type";
-import { HospitalityStyle } from "./hospitality_kinds";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
+import { ItemType } from "../vocabulary/item_type";
 import { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
 import {

@@ -7,16 +7,16 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
-import { CreatureDisposition } from "../creatures/spine/creature_type";
 import { remember } from "../creatures/villagers/npc_community_map";
 import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { isFood } from "../inventory/item_consumables";
 import { displayName } from "../inventory/item_definition";
 import { BedCatalog, type BedDefinition } from "../inventory/item_furnishing";
-import { type ItemType, itemTypeName } from "../inventory/item_type";
+import { CreatureDisposition } from "../vocabulary/creature_type";
+import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import type { HospitalityState } from "./hospitality_state";
 import type { HospitalityVenue } from "./hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "./hospitality_venue_kinds";
 import {
   bedTarget,
   bedValid,

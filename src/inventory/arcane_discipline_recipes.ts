@@ -1,5 +1,6 @@
 // The rune forge, the Loom of Aelwen and the materials of runes and songs.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -7,7 +8,6 @@ import {
   CraftingStationType as S,
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
 
 export const arcaneDisciplineRecipes: readonly CraftingRecipe[] = Object.freeze([
   recipe(

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { ItemType } from "../vocabulary/item_type";
 import { BaseStorageOrganizer, StorageGroup, storageGroupOf } from "./base_storage_organizer";
 import { Inventory } from "./inventory";
 import { InventorySlot } from "./inventory_slot";
 import { ItemQuality } from "./item_quality";
-import { ItemType } from "./item_type";
 
 function chest(...stacks: [ItemType, number, ItemQuality?][]): Inventory {
   const inventory = Inventory.chest(36);

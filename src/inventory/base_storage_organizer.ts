@@ -3,12 +3,12 @@
 // repeats until the arrangement settles (or cycles), and writes back only a plan that holds exactly
 // the items it started with.
 
+import { allItemTypes, ItemType, itemTypeCount } from "../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import type { Inventory } from "./inventory";
 import { InventorySlot } from "./inventory_slot";
 import { ItemDefinition } from "./item_definition";
 import { isMetalBar } from "./item_kind_flags";
-import { allItemTypes, ItemType, itemTypeCount } from "./item_type";
 import { ToolKind } from "./tool_kind";
 
 export enum StorageGroup {

@@ -1,5 +1,6 @@
 // The four sleeping beds; each recipe carries its bed's own description.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -8,7 +9,6 @@ import {
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
 import { BedCatalog } from "./item_furnishing";
-import { ItemType as T } from "./item_type";
 
 type BedRow = readonly [string, T, readonly (readonly [T, number])[], Tier, S, number];
 

@@ -1,6 +1,7 @@
 // Bottles, the distillation still, and one still-made drink per recipe; every drink also pays a
 // bottle, water and wood for the fire.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -9,7 +10,6 @@ import {
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
 import { BrewingCatalog, drinkDescription } from "./item_brewing";
-import { ItemType as T } from "./item_type";
 
 const writtenRows: readonly CraftingRecipe[] = [
   recipe(

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { ChestContentsPreview } from "./chest_contents_preview";
 import { Inventory } from "./inventory";
-import { allItemTypes, ItemType } from "./item_type";
 
 const T = ItemType;
 

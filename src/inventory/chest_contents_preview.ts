@@ -2,9 +2,9 @@
 // five item kinds with their totals and how many further kinds there are. The host
 // sends it to co-op guests, so the reader accepts only exactly the written form.
 
+import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import type { Inventory } from "./inventory";
 import { isJsonInteger, isJsonMap, jsonField } from "./inventory_json";
-import { type ItemType, itemTypeFromName, itemTypeName } from "./item_type";
 
 const listedKinds = 5;
 const maxAdditionalTypes = 1000;

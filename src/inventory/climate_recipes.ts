@@ -1,9 +1,9 @@
 // Temperature instruments; the gauge is built around a finished thermometer.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import { CraftingStationType as S, CraftingTier as Tier } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
 
 export const climateRecipes: readonly CraftingRecipe[] = Object.freeze([
   recipe(

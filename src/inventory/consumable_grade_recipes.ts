@@ -1,6 +1,7 @@
 // The lesser and greater recipe of every graded family, derived from the first recipe that makes the
 // family's standard item; the cleansing draught joins first, as the base of its own family.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory, CraftingRecipe } from "./crafting/crafting_recipe";
 import { CraftingStationType as S, CraftingTier as Tier } from "./crafting_vocabulary";
 import {
@@ -9,7 +10,6 @@ import {
   permanentEffectDescription,
   temporaryEffectDescription,
 } from "./item_consumables";
-import { ItemType as T } from "./item_type";
 
 const cleansingDraught = new CraftingRecipe({
   id: "cleansing_draught",

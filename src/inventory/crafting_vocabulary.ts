@@ -1,7 +1,7 @@
 // Crafting words that item properties read: dose grades of graded consumables, recipe tiers and
 // the crafting stations with their tiers and names.
 
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 
 export enum ConsumableGrade {
   lesser,

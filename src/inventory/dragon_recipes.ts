@@ -1,6 +1,7 @@
 // Companion bins, the recycling bench, the dragon hatchery, incubation, feed, dragon knowledge, tack
 // and dragon weapons.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import {
   CraftingCategory as Category,
   CraftingRecipe,
@@ -13,7 +14,6 @@ import {
   CraftingStationType as S,
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
 
 const writtenRows: readonly CraftingRecipe[] = [
   recipe(

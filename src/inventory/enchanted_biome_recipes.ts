@@ -1,6 +1,7 @@
 // Harvests of the magical, confectionery and sky biomes turned into teas, candy, reagents and cloth;
 // every row is filed as survival when its output is consumable, else as a basic material.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -9,7 +10,6 @@ import {
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
 import { isConsumable } from "./item_definition";
-import { ItemType as T } from "./item_type";
 
 type BiomeRow = readonly [string, T, number, readonly (readonly [T, number])[], Tier, S];
 

@@ -4,7 +4,8 @@
 import {
   HospitalityFurnitureKind as Kind,
   HospitalityFurnitureMaterial as Material,
-} from "../hospitality/hospitality_kinds";
+} from "../vocabulary/hospitality_kinds";
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -13,7 +14,6 @@ import {
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
 import { FurnitureCatalog, type FurnitureDefinition } from "./item_furnishing";
-import { ItemType as T } from "./item_type";
 
 const mainAmount: Readonly<Record<Kind, number>> = { [Kind.counter]: 16, [Kind.table]: 12, [Kind.chair]: 6 };
 

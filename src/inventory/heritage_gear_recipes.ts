@@ -2,13 +2,13 @@
 // villages: every row starts with its group's base materials, and nobody knows one before reading
 // its blueprint.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory as Category, CraftingRecipe } from "./crafting/crafting_recipe";
 import {
   CraftingStationDefinition,
   CraftingStationType as S,
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
 
 type Ingredients = readonly (readonly [T, number])[];
 

@@ -2,9 +2,9 @@
 // measured on a full 72-slot backpack and on five 144-slot chests.
 import { bench, describe } from "vitest";
 import { enchantments, ProgressionRecord, recipe, runes, stack } from "../testing/inventory_fixtures";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { Inventory } from "./inventory";
 import { InventorySlot } from "./inventory_slot";
-import { allItemTypes, ItemType } from "./item_type";
 import { InventoryMaterials } from "./material_transaction";
 import { RecyclingService } from "./recycling_service";
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { RuneType } from "../magic/rune_type";
 import { enchantments, fillStorage, inventoryWith, runes, stack } from "../testing/inventory_fixtures";
+import { ItemType } from "../vocabulary/item_type";
+import { RuneType } from "../vocabulary/rune_type";
 import { Inventory } from "./inventory";
 import { CraftingOutput } from "./inventory_crafting_output";
 import { InventorySlot, sameSlot } from "./inventory_slot";
 import { ItemQuality } from "./item_quality";
-import { ItemType } from "./item_type";
 
 const T = ItemType;
 

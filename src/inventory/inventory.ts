@@ -6,6 +6,7 @@
 // saves may hold such slots, and they must never give or swallow items.
 
 import { clamp, mod } from "../utilities/math_utils";
+import { ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { CraftingOutput } from "./inventory_crafting_output";
 import { isJsonMap, jsonField, truncatedNumberField } from "./inventory_json";
 import { InventoryMutationResult } from "./inventory_mutation_result";
@@ -29,7 +30,6 @@ import { isCore } from "./item_kind_flags";
 import type { ItemQuality } from "./item_quality";
 import { ToolKind } from "./item_records";
 import { wearsBySmoking } from "./item_smoking";
-import { ItemType, itemTypeFromName, itemTypeName } from "./item_type";
 
 export interface InventoryOptions {
   readonly slots?: readonly InventorySlot[];

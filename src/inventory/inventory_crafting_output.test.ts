@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { ItemType } from "../vocabulary/item_type";
 import { CraftingOutput } from "./inventory_crafting_output";
 import { ItemQuality } from "./item_quality";
-import { ItemType } from "./item_type";
 
 const good = { sequence: 3, recipeId: "torch", item: "torch", count: 8, batches: 2 };
 

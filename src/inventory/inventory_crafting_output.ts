@@ -1,9 +1,9 @@
 // A crafted result staged on an inventory until the player collects it. The sequence
 // number identifies one staging, so a stale collect request collects nothing.
 
+import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { isJsonMap, jsonField } from "./inventory_json";
 import { ItemQuality, itemQualityFromName } from "./item_quality";
-import { type ItemType, itemTypeFromName, itemTypeName } from "./item_type";
 
 export class CraftingOutput {
   readonly sequence: number;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { enchantments, runes, stack } from "../testing/inventory_fixtures";
 import { FormatError } from "../utilities/format_error";
+import { ItemType } from "../vocabulary/item_type";
 import { InventorySlot, sameSlot } from "./inventory_slot";
 import { ItemQuality } from "./item_quality";
-import { ItemType } from "./item_type";
 
 describe("InventorySlot", () => {
   it("counts a slot without item or with fewer than one item as empty", () => {

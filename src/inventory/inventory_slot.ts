@@ -1,13 +1,13 @@
 // One stack of items. Slots are immutable values shared freely between inventories,
 // loadouts, dropped items and merchant stock; every change stores a new slot.
 
-import { EnchantedItemData } from "../magic/enchanted_item_data";
-import { RunicItemData } from "../magic/runic_item_data";
 import { FormatError } from "../utilities/format_error";
+import { EnchantedItemData } from "../vocabulary/enchanted_item_data";
+import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
+import { RunicItemData } from "../vocabulary/runic_item_data";
 import { isJsonMap, jsonField, stringField, truncatedNumberField } from "./inventory_json";
 import { maxDurability } from "./item_definition";
 import { ItemQuality, itemQualityFromName } from "./item_quality";
-import { type ItemType, itemTypeFromName, itemTypeName } from "./item_type";
 
 export interface InventorySlotFields {
   readonly durability?: number;

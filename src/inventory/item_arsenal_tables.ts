@@ -1,5 +1,6 @@
 // Weapon numbers that come from fixed tables: the ten energy bows, the standalone arsenal and the hand-made tools.
 
+import { ItemType } from "../vocabulary/item_type";
 import {
   type ArsenalDefinition,
   arsenal,
@@ -8,7 +9,6 @@ import {
   ToolKind,
   WeaponKind,
 } from "./item_records";
-import { ItemType } from "./item_type";
 
 const bow = (definition: BowDefinition): BowDefinition => Object.freeze(definition);
 

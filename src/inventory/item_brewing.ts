@@ -1,7 +1,7 @@
 // The eight brewed drinks made at the distillation still, with their timed bonuses.
 
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
-import { ItemType } from "./item_type";
+import { ItemType } from "../vocabulary/item_type";
 
 export interface DrinkBenefits {
   readonly vitality: number;

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { CurseKind } from "../player/story/curse_kind";
+import { CurseKind } from "../vocabulary/curse_kind";
+import { ItemType } from "../vocabulary/item_type";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { ConsumableCatalog, CursedItemCatalog } from "./item_consumable_finds";
 import { consumableBase, consumableGrade } from "./item_consumables";
-import { ItemType } from "./item_type";
 
 describe("consumable finds", () => {
   test("variants within a family; items outside every family stay", () => {

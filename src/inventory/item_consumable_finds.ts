@@ -1,12 +1,12 @@
 // Seeded rolls that add a graded pill or potion, or a rare cursed relic, to a find; and the curses the
 // four binding relics lay on a character, with the status lines the game shows for them.
 
-import { type CurseBonds, CurseKind } from "../player/story/curse_kind";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { mod } from "../utilities/math_utils";
+import { type CurseBonds, CurseKind } from "../vocabulary/curse_kind";
+import { ItemType } from "../vocabulary/item_type";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { consumableBase, gradedFamilies, pillBases } from "./item_consumables";
-import { ItemType } from "./item_type";
 
 const pillPool: readonly ItemType[] = pillBases;
 

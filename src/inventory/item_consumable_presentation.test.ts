@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
+import { ItemType } from "../vocabulary/item_type";
 import {
   consumableActionIcon,
   consumableActionLabel,
   isDrinkItem,
   nourishmentSummary,
 } from "./item_consumable_presentation";
-import { ItemType } from "./item_type";
 
 describe("use button", () => {
   test.each([

@@ -2,6 +2,7 @@
 // whether it is drunk, and a one-line summary of what it restores and grants.
 
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { ItemType } from "../vocabulary/item_type";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { BrewingCatalog } from "./item_brewing";
 import {
@@ -24,7 +25,6 @@ import {
 import { HearthScrollCatalog } from "./item_furnishing";
 import { SmokingCatalog } from "./item_smoking";
 import { KillDropCatalog } from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
 import { isKnowledgeItem, learningDescription } from "./knowledge/item_knowledge";
 import { rawFoodPoisonChance } from "./raw_food_poison";
 

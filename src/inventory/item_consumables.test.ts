@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import * as C from "./item_consumables";
 import { isConsumable } from "./item_definition";
-import { ItemType } from "./item_type";
 
 describe("graded families", () => {
   test("32 families, each with a lesser and a greater member", () => {

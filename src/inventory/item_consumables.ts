@@ -1,6 +1,7 @@
 // What an item does when eaten, drunk or taken: graded dose families, restored amounts, the food, meat
 // and medicine sets, permanent stat gains and timed attribute potions, with the sentences that describe them.
 
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute, PlayerAttributeDefinition } from "../vocabulary/player_attribute";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { HearthScrollCatalog } from "./item_furnishing";
@@ -11,7 +12,6 @@ import {
   EcologyItemCatalog,
   KillDropCatalog,
 } from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
 
 interface GradedFamily {
   readonly lesser: ItemType;

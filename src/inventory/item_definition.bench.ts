@@ -1,6 +1,6 @@
 import { bench, describe } from "vitest";
+import { allItemTypes } from "../vocabulary/item_type";
 import { ItemDefinition } from "./item_definition";
-import { allItemTypes } from "./item_type";
 
 describe("item property chains over every kind", () => {
   bench("maxStack, isEquipment, maxDurability, toolKind", () => {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import * as D from "./item_definition";
 import { ToolKind, WeaponKind } from "./item_records";
-import { allItemTypes, ItemType } from "./item_type";
 
 describe("every kind answers every property", () => {
   test("no property fails and every answer is in range", () => {

@@ -4,10 +4,10 @@
 // `ItemDefinition`: tools and weapons (item_tools), placement (item_placement), heritage (item_heritage).
 // Properties keep no state; names are built once per kind because they are shown every frame.
 
-import { PetBedCatalog } from "../dragons/pet_bed_catalog";
-import { HospitalityFurnitureKind, SmokingKind } from "../hospitality/hospitality_kinds";
-import { EnchantingCatalog } from "../magic/enchanting_catalog";
 import { ControlHints } from "../vocabulary/control_hints";
+import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
+import { HospitalityFurnitureKind, SmokingKind } from "../vocabulary/hospitality_kinds";
+import { ItemType, itemTypeCount } from "../vocabulary/item_type";
 import { ConsumableGrade } from "./crafting_vocabulary";
 import { handMadeTools } from "./item_arsenal_tables";
 import { BrewingCatalog } from "./item_brewing";
@@ -92,7 +92,6 @@ import {
   toolTier,
   weaponKind,
 } from "./item_tools";
-import { ItemType, itemTypeCount } from "./item_type";
 import { DiscoveryKnowledgeCatalog } from "./knowledge/item_discovery_knowledge";
 import {
   isKnowledgeItem,
@@ -102,6 +101,7 @@ import {
   learningDescription,
 } from "./knowledge/item_knowledge";
 import { languageScrollTongues } from "./knowledge/language_scroll_tongues";
+import { PetBedCatalog } from "./pet_bed_catalog";
 import { gearMaterial, gearMaterials, wornPiece } from "./worn_gear";
 
 export {

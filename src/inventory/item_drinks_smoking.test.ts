@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { SmokingKind } from "../hospitality/hospitality_kinds";
+import { SmokingKind } from "../vocabulary/hospitality_kinds";
+import { ItemType } from "../vocabulary/item_type";
 import { BrewingCatalog, drinkBenefitLabels, drinkDescription } from "./item_brewing";
 import { SmokingCatalog, wearsBySmoking } from "./item_smoking";
-import { ItemType } from "./item_type";
 
 describe("brewing catalog", () => {
   test("looks drinks up by item and by exact member name", () => {

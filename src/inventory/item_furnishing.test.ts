@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../hospitality/hospitality_kinds";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../vocabulary/hospitality_kinds";
+import { ItemType } from "../vocabulary/item_type";
 import { BedCatalog, FurnitureCatalog, HearthInterludeCatalog, HearthScrollCatalog } from "./item_furnishing";
-import { ItemType } from "./item_type";
 
 describe("furnishing catalogs", () => {
   test("furniture and beds by item and by block, never each other's", () => {

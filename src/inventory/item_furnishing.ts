@@ -1,10 +1,10 @@
 // Home furnishings and hearth items: dining furniture, player beds, hearth scrolls and the quiet
 // two-voice scenes a rest at the hearth can unlock. Furniture and beds are found by item and by block.
 
-import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../hospitality/hospitality_kinds";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { HospitalityFurnitureKind, HospitalityFurnitureMaterial } from "../vocabulary/hospitality_kinds";
+import { ItemType } from "../vocabulary/item_type";
 import type { RarityWord } from "./item_records";
-import { ItemType } from "./item_type";
 
 export interface FurnitureDefinition {
   readonly item: ItemType;

@@ -1,11 +1,11 @@
 // The heritage of items: the fixed culture groups with their colours, each member declared once with its
 // heritage tier and, where it has them, its own rarity word and bonus line.
 
+import { ItemType } from "../vocabulary/item_type";
 import { hasConsumableGrade, isPermanentElixir } from "./item_consumables";
 import { HeritageGearCatalog } from "./item_heritage_gear";
 import type { RarityWord } from "./item_records";
 import { QuestRelicCatalog } from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
 
 interface HeritageKind {
   readonly tier: number;

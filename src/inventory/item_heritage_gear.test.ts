@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { EquipmentSlot } from "../equipment/equipment_slot";
+import { CreatureType } from "../vocabulary/creature_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { ExpeditionBlueprintCatalog, HeritageGearCatalog, HeritageGearLoot } from "./item_heritage_gear";
 import { WeaponKind } from "./item_records";
-import { ItemType } from "./item_type";
 import { KnowledgeSource } from "./knowledge/item_discovery_knowledge";
 
 describe("heritage gear catalog", () => {

@@ -2,14 +2,14 @@
 // species-trophy drop roll, and the expedition blueprint pools, rolls, offers and themed rewards.
 
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
-import type { EquipmentSlot } from "../equipment/equipment_slot";
-import type { StatModifiers } from "../equipment/stat_modifiers";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { mod } from "../utilities/math_utils";
+import { CreatureType } from "../vocabulary/creature_type";
+import type { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
+import type { StatModifiers } from "../vocabulary/stat_modifiers";
 import { expeditionRecords, heritageBlueprintRecipes, heritagePieceRecords } from "./item_heritage_gear_data";
 import type { ArsenalDefinition } from "./item_records";
-import { ItemType } from "./item_type";
 import { KnowledgeSource } from "./knowledge/item_discovery_knowledge";
 
 export interface HeritageGearRecord {

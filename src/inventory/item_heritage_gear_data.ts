@@ -1,10 +1,10 @@
 // Constant rows of the expedition gear and the heritage pieces, in catalog order.
 
-import { EquipmentSlot } from "../equipment/equipment_slot";
-import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
+import { noStatModifiers, statModifiers } from "../vocabulary/stat_modifiers";
 import type { ExpeditionBlueprintRecord, HeritageGearRecord } from "./item_heritage_gear";
 import { arsenal, recordsWithDefaults, WeaponKind } from "./item_records";
-import { ItemType } from "./item_type";
 
 // Declarations leave out what most records share: held weapons have no slots or bonuses, few pieces are
 // species trophies, most plans are forged rather than woven.

@@ -1,7 +1,7 @@
 // Small fixed facts about item kinds: backpacks, coins and purses, eggs, binding relics, cores and the
 // unique expedition drops.
 
-import { ItemType } from "./item_type";
+import { ItemType } from "../vocabulary/item_type";
 
 const backpacks: ReadonlySet<ItemType> = new Set([
   ItemType.canvasBackpack,

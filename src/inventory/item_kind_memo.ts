@@ -1,7 +1,7 @@
 // Per-kind answers that depend only on constant data fill a table on first ask; later reads are one
 // array load.
 
-import { type ItemType, itemTypeCount } from "./item_type";
+import { type ItemType, itemTypeCount } from "../vocabulary/item_type";
 
 export function memoNumber(compute: (item: ItemType) => number): (item: ItemType) => number {
   const table = new Float64Array(itemTypeCount).fill(Number.NaN);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { fromBlock, placeableBlock } from "./item_placement";
-import { allItemTypes, ItemType } from "./item_type";
 
 describe("placement declarations", () => {
   // The same-named list pairs members by hand; a pair that names two different kinds drops out here.

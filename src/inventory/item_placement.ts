@@ -1,11 +1,11 @@
 // Which block an item places or plants, which item a mined block yields, and the furnishing facts read
 // off the placed block (chests, dining furniture, meditation pillows).
 
-import { PetBedCatalog } from "../dragons/pet_bed_catalog";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { BedCatalog } from "./item_furnishing";
-import { ItemType } from "./item_type";
+import { PetBedCatalog } from "./pet_bed_catalog";
 
 // Items that place the block of the same name.
 const sameNamedPlacements: readonly (readonly [ItemType, BlockType])[] = [

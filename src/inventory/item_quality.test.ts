@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { ItemType } from "../vocabulary/item_type";
 import { ItemQuality, ItemQualityDefinition, ItemQualityRules, itemQualityFromName } from "./item_quality";
 import { ItemRadiance } from "./item_radiance";
-import { ItemType } from "./item_type";
 
 describe("quality grades", () => {
   test.each([

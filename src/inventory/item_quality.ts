@@ -1,9 +1,9 @@
 // Quality grades that tools, weapons, bows and worn equipment carry, and the grade a crafted, found or
 // dungeon-reward item gets. Finds are graded by a seeded hash so the same find always has the same grade.
 
+import type { ItemType } from "../vocabulary/item_type";
 import { isBow, isEquipment, toolKind } from "./item_definition";
 import { ToolKind } from "./item_records";
-import type { ItemType } from "./item_type";
 
 export enum ItemQuality {
   common,

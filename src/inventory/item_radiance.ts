@@ -1,8 +1,8 @@
 // The light a carried item sheds into the world.
 
+import { ItemType } from "../vocabulary/item_type";
 import { BlockDefinition } from "../world/block_definition";
 import { bowDefinition, manaCostPerUse, placeableBlock } from "./item_definition";
-import { ItemType } from "./item_type";
 
 const defaultLightColor = 0xff85d9ff;
 const arcaneLightColor = 0xffb992ff;

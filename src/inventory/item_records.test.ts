@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ItemType } from "../vocabulary/item_type";
 import { bowDefinitions } from "./item_arsenal_tables";
 import {
   BowEnergy,
@@ -11,7 +12,6 @@ import {
   WeaponKind,
   weaponKindText,
 } from "./item_records";
-import { ItemType } from "./item_type";
 
 describe("bow records", () => {
   const bow = (item: ItemType) => bowDefinitions.find((b) => b.item === item);

@@ -1,7 +1,7 @@
 // Small shared vocabularies of item properties and the weapon and bow records catalogs carry.
 
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
-import type { ItemType } from "./item_type";
+import type { ItemType } from "../vocabulary/item_type";
 
 export enum ItemRarity {
   common,

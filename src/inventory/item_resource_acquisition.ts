@@ -1,7 +1,7 @@
 // Where items come from when no crafting recipe tells it: resource tier and a source sentence per item.
 // A sentence shared by several rows is written once below.
 
-import { ItemType } from "./item_type";
+import { ItemType } from "../vocabulary/item_type";
 
 const readToLearn = (where: string): string => `${where} Read to learn; it cannot be crafted.`;
 

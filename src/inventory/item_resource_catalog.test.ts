@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ItemType } from "../vocabulary/item_type";
 import { CraftingStationType, CraftingTier } from "./crafting_vocabulary";
 import {
   buildResourceCatalog,
@@ -6,7 +7,6 @@ import {
   type ResourceRecipe,
   resourcePurpose,
 } from "./item_resource_catalog";
-import { ItemType } from "./item_type";
 
 function recipe(
   output: ItemType,

@@ -1,9 +1,9 @@
 // The resource panel of an item: its resource tier, how to obtain it and what it is for, built once from
 // the crafting recipes, the item catalogs and a constant acquisition table.
 
-import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { recipeTable } from "./crafting/recipe_table";
 import {
   CraftingStationDefinition,
@@ -53,9 +53,9 @@ import {
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
 } from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
 import { DiscoveryKnowledgeCatalog } from "./knowledge/item_discovery_knowledge";
 import { isKnowledgeItem, learningDescription } from "./knowledge/item_knowledge";
+import { PetBedCatalog } from "./pet_bed_catalog";
 
 /** What the resource catalog reads of one crafting recipe. */
 export interface ResourceRecipe {

@@ -1,8 +1,8 @@
 // The smoking items: reusable pipes, tobacco blends that load them, and cigars and cigarettes that burn down.
 
-import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
-import { ItemType } from "./item_type";
+import { SmokingKind } from "../vocabulary/hospitality_kinds";
+import { ItemType } from "../vocabulary/item_type";
 
 export interface SmokingDefinition {
   readonly item: ItemType;

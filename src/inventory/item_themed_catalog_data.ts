@@ -1,10 +1,11 @@
 // Constant records of the themed item catalogs, in catalog order.
 
-import { CreatureType } from "../creatures/spine/creature_type";
-import { EquipmentSlot } from "../equipment/equipment_slot";
-import { noStatModifiers, statModifiers } from "../equipment/stat_modifiers";
 import { AbilityType } from "../vocabulary/ability_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerSkill } from "../vocabulary/player_skill";
+import { noStatModifiers, statModifiers } from "../vocabulary/stat_modifiers";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { arsenal, recordsWithDefaults, ToolKind, WeaponKind } from "./item_records";
 import type {
@@ -19,7 +20,6 @@ import type {
   RoyalRelicRecord,
   TerrainCataclysmItemDefinition,
 } from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
 
 // Descriptions shared by several records.
 const texts = {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { EquipmentSlot } from "../equipment/equipment_slot";
+import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { ToolKind, WeaponKind } from "./item_records";
 import {
@@ -16,7 +17,6 @@ import {
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
 } from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
 
 const dead = (type: CreatureType, id = 7, appearanceSeed = 99) => ({ id, type, health: 0, appearanceSeed });
 

@@ -3,12 +3,13 @@
 // terrain treatments. Each maps an item kind to one constant record, built into a read-only map on first use.
 
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import type { EquipmentSlot } from "../equipment/equipment_slot";
-import type { StatModifiers } from "../equipment/stat_modifiers";
 import type { AbilityType } from "../vocabulary/ability_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import type { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import type { StatModifiers } from "../vocabulary/stat_modifiers";
 import type { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { type ArsenalDefinition, type RarityWord, ToolKind } from "./item_records";
 import {
@@ -23,7 +24,6 @@ import {
   royalRelicRecords,
   terrainCataclysmRecords,
 } from "./item_themed_catalog_data";
-import { ItemType } from "./item_type";
 
 export interface KillDropRecord {
   readonly item: ItemType;

@@ -1,8 +1,9 @@
 // What an item does in the hand: bow and arsenal data, tool kind and tier, damage, weapon style, Mana
 // and Qi per use, carried-light drain, and how many cells and how fast it mines.
 
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { bowDefinitions, handMadeTools, standaloneArsenal } from "./item_arsenal_tables";
 import { HeritageGearCatalog } from "./item_heritage_gear";
 import { memoNumber } from "./item_kind_memo";
@@ -15,7 +16,6 @@ import {
   KillDropCatalog,
   QuestRelicCatalog,
 } from "./item_themed_catalogs";
-import { ItemType } from "./item_type";
 
 let bowByItem: ReadonlyMap<ItemType, BowDefinition> | undefined;
 

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ItemType } from "../vocabulary/item_type";
 import {
   expeditionRarity,
   heritage,
@@ -9,7 +10,6 @@ import {
   rarityLabel,
   tradeValue,
 } from "./item_definition";
-import { ItemType } from "./item_type";
 
 describe("trade values", () => {
   test.each([

@@ -1,9 +1,9 @@
 // The tutorial gate and the three gate pairs; each better pair consumes a pair of the kind below.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory as Category, CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import { CraftingStationType as S, CraftingTier as Tier } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
 
 export const magicGateRecipes: readonly CraftingRecipe[] = Object.freeze([
   // Known in the tutorial realm only, whatever else is learned.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
-import { ItemType } from "./item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { InventoryMaterials } from "./material_transaction";
 
 const T = ItemType;

@@ -2,8 +2,8 @@
 // every touched inventory is cloned and its JSON text recorded at first use, the action
 // works on the clones, and commit copies them back only when no source changed meanwhile.
 
+import type { ItemType } from "../vocabulary/item_type";
 import type { Inventory } from "./inventory";
-import type { ItemType } from "./item_type";
 
 const openTransaction: unique symbol = Symbol("openTransaction");
 

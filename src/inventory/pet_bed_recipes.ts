@@ -1,7 +1,7 @@
 // One companion bed recipe per pet bed of the catalog; the bed's tier picks materials, station and texts.
 
-import { PetBedCatalog } from "../dragons/pet_bed_catalog";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -9,7 +9,7 @@ import {
   CraftingStationType as S,
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
+import { PetBedCatalog } from "./pet_bed_catalog";
 
 /** By tier 1, 2, 3, and 4 or more. */
 const byTier: readonly (readonly [readonly (readonly [T, number])[], Tier, S])[] = [

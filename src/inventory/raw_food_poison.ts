@@ -1,6 +1,6 @@
 // Chance that eating an item raw poisons, 0 to 1.
 
-import { ItemType } from "./item_type";
+import { ItemType } from "../vocabulary/item_type";
 
 const chances: ReadonlyMap<ItemType, number> = new Map([
   [ItemType.vishroom, 1.0],

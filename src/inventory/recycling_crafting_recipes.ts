@@ -1,9 +1,9 @@
 // What recycling reads of the crafting recipe table: each recipe's output, its
 // ingredients and whether it is a refining recipe.
 
+import type { ItemType } from "../vocabulary/item_type";
 import { CraftingCategory } from "./crafting/crafting_recipe";
 import { recipeTable } from "./crafting/recipe_table";
-import type { ItemType } from "./item_type";
 
 /** One ingredient requirement: an item, or an ingredient tag (item undefined). */
 interface RecyclingRequirement {

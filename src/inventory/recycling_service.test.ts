@@ -8,11 +8,11 @@ import {
   runes,
   stack,
 } from "../testing/inventory_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { InventorySlot } from "./inventory_slot";
 import { maxDurability } from "./item_definition";
 import { ItemQuality } from "./item_quality";
-import { ItemType } from "./item_type";
 import {
   RecyclingMessages as M,
   RecyclingQuickFilter,

@@ -4,6 +4,7 @@
 
 import { clamp } from "../utilities/math_utils";
 import { counted } from "../utilities/plural";
+import type { ItemType } from "../vocabulary/item_type";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import { hotbarSize, type Inventory } from "./inventory";
 import { InventorySlot, sameSlot } from "./inventory_slot";
@@ -17,7 +18,6 @@ import {
   rarityLabel,
 } from "./item_definition";
 import { ItemQuality } from "./item_quality";
-import type { ItemType } from "./item_type";
 import { isKnowledgeItem } from "./knowledge/item_knowledge";
 import { craftingRecipesForRecycling, type RecyclingRecipe } from "./recycling_crafting_recipes";
 

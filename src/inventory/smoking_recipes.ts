@@ -1,6 +1,7 @@
 // Tobacco blends, pipes, and cigars and cigarettes, in three loops: a tier number of 1 to 8 picks the
 // recipe tier and station, and every row is filed by its output's ordinal.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -9,7 +10,6 @@ import {
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
 import { SmokingCatalog } from "./item_smoking";
-import { ItemType as T } from "./item_type";
 
 /** Blend, material, tier number. */
 const blends: readonly (readonly [T, T, number])[] = [

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { ItemType as T } from "../vocabulary/item_type";
 import {
   CraftingCategory,
   CraftingRecipe,
@@ -7,7 +8,6 @@ import {
 } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import { CraftingStationType, CraftingTier } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
 import { TechnologyIndex } from "./technology_tree";
 
 const feed = new CraftingRecipe({

@@ -1,11 +1,11 @@
 // What makes an item and what uses it, over a recipe list, for the technology screens; and the item
 // that places a crafting station.
 
+import { allItemTypes, type ItemType } from "../vocabulary/item_type";
 import { type CraftingRecipe, CraftingStationBlock } from "./crafting/crafting_recipe";
 import { recipeTable } from "./crafting/recipe_table";
 import { CraftingStationType } from "./crafting_vocabulary";
 import { placeableBlock } from "./item_placement";
-import { allItemTypes, type ItemType } from "./item_type";
 
 const none: readonly CraftingRecipe[] = Object.freeze([]);
 

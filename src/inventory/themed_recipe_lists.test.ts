@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { enchantments, inventoryWith, stack } from "../testing/inventory_fixtures";
 import { countBy } from "../testing/recipe_fixtures";
+import { ItemType as T } from "../vocabulary/item_type";
 import { arcaneDisciplineRecipes } from "./arcane_discipline_recipes";
 import { arsenalExpansionRecipes } from "./arsenal_expansion_recipes";
 import { bedRecipes } from "./bed_recipes";
@@ -22,7 +23,6 @@ import { expeditionBlueprintRecipes } from "./expedition_blueprint_recipes";
 import { furnitureRecipes } from "./furniture_recipes";
 import { heritageGearRecipes } from "./heritage_gear_recipes";
 import { ItemQuality } from "./item_quality";
-import { ItemType as T } from "./item_type";
 import { knowledgeExpansionRecipes } from "./knowledge/knowledge_expansion_recipes";
 import { magicGateRecipes } from "./magic_gate_recipes";
 import { navigationRecipes } from "./navigation_recipes";

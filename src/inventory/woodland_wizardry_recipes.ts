@@ -1,6 +1,7 @@
 // The enchanting, spellcraft and transmutation stations, reagents, wands, woodland gear, charm
 // scrolls and tomes and salves, then one seed recipe per herb.
 
+import { ItemType as T } from "../vocabulary/item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting/crafting_recipe";
 import { recipe } from "./crafting/recipe_builder";
 import {
@@ -8,7 +9,6 @@ import {
   CraftingStationType as S,
   CraftingTier as Tier,
 } from "./crafting_vocabulary";
-import { ItemType as T } from "./item_type";
 
 const writtenRows: readonly CraftingRecipe[] = [
   recipe(

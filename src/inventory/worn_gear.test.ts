@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { isEquipment, maxDurability } from "./item_definition";
-import { allItemTypes, ItemType } from "./item_type";
 import { GearMaterial, gearMaterial, WornPiece, wornPiece } from "./worn_gear";
 
 const pieceWords: readonly (readonly [WornPiece, string])[] = [

@@ -1,7 +1,7 @@
 // Worn pieces and the metals gear is made of. Each kind that is a body piece (a helmet, a ring) or is
 // made of a gear metal is declared once here; equipment stats, durability and the figure drawing read it.
 
-import { ItemType } from "./item_type";
+import { ItemType } from "../vocabulary/item_type";
 
 export enum WornPiece {
   helmet,

@@ -3,13 +3,7 @@
 // progress and the counters that drive its deterministic rolls. Saved as "arcane" in the abilities
 // section; the reader never fails (the save check refuses first), fields and chants are not saved.
 
-import {
-  isJsonIntegerIn,
-  isJsonObject,
-  type JsonObject,
-  jsonEntries,
-  jsonGet,
-} from "../persistence/save_json";
+import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../vocabulary/ability_catalog";
 import { ArcaneCatalog, ArcaneElement } from "./arcane_catalog";
 

@@ -2,9 +2,13 @@ import { describe, expect, test } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType as I } from "../inventory/item_type";
-import { EnchantedItemData } from "./enchanted_item_data";
-import { EnchantmentType as E, EnchantingCatalog, EnchantmentDescription } from "./enchanting_catalog";
+import { EnchantedItemData } from "../vocabulary/enchanted_item_data";
+import {
+  EnchantmentType as E,
+  EnchantingCatalog,
+  EnchantmentDescription,
+} from "../vocabulary/enchanting_catalog";
+import { ItemType as I } from "../vocabulary/item_type";
 import { type EnchantingRequest, EnchantingService } from "./enchanting_service";
 import { EnchantingState } from "./enchanting_state";
 import { EnchantingTargets } from "./enchanting_targets";

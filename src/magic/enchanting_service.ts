@@ -6,10 +6,14 @@ import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, sameSlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../inventory/item_quality";
-import type { ItemType } from "../inventory/item_type";
 import { InventoryMaterials } from "../inventory/material_transaction";
-import { EnchantedItemData } from "./enchanted_item_data";
-import { EnchantingCatalog, EnchantmentDescription, type EnchantmentType } from "./enchanting_catalog";
+import { EnchantedItemData } from "../vocabulary/enchanted_item_data";
+import {
+  EnchantingCatalog,
+  EnchantmentDescription,
+  type EnchantmentType,
+} from "../vocabulary/enchanting_catalog";
+import type { ItemType } from "../vocabulary/item_type";
 import type { EnchantingState } from "./enchanting_state";
 import { EnchantingTargets } from "./enchanting_targets";
 import { isBroken } from "./enchantment_bonuses";

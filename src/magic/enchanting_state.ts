@@ -3,7 +3,7 @@
 // reader refuses instead of repairing.
 
 import { FormatError } from "../utilities/format_error";
-import { EnchantmentType, enchantmentNamed } from "./enchanting_catalog";
+import { EnchantmentType, enchantmentNamed } from "../vocabulary/enchanting_catalog";
 
 const maxApplications = 1_000_000_000;
 const keys = new Set(["version", "learned", "applications"]);

@@ -1,13 +1,13 @@
 // Which items take enchantments, how many, and which kinds.
 
 import { EquipmentCatalog } from "../equipment/equipment_definition";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { isEquipment } from "../inventory/item_definition";
 import { isBindingRelic } from "../inventory/item_kind_flags";
 import { ToolKind, WeaponKind } from "../inventory/item_records";
 import { toolKind, weaponKind } from "../inventory/item_tools";
-import { ItemType } from "../inventory/item_type";
-import { EnchantingCatalog, EnchantmentTarget, type EnchantmentType } from "./enchanting_catalog";
+import { EnchantingCatalog, EnchantmentTarget, type EnchantmentType } from "../vocabulary/enchanting_catalog";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 
 const mounts: ReadonlySet<ItemType> = new Set([
   ItemType.woodlandStagMount,

@@ -1,10 +1,10 @@
 // The summed stat bonus of the enchanted items a player wears and holds. A broken item gives nothing,
 // an item met twice counts once, and every field has its own ceiling.
 
-import { noStatModifiers, type StatModifiers, statModifierFields } from "../equipment/stat_modifiers";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { maxDurability } from "../inventory/item_definition";
-import { EnchantmentDescription } from "./enchanting_catalog";
+import { EnchantmentDescription } from "../vocabulary/enchanting_catalog";
+import { noStatModifiers, type StatModifiers, statModifierFields } from "../vocabulary/stat_modifiers";
 import { EnchantingTargets } from "./enchanting_targets";
 
 const ceilings: Readonly<Record<keyof StatModifiers, number>> = {

@@ -4,9 +4,9 @@
 
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
-import type { ItemType } from "../inventory/item_type";
-import { itemTypeName } from "../inventory/item_type";
-import type { EnchantedItemData } from "./enchanted_item_data";
+import type { EnchantedItemData } from "../vocabulary/enchanted_item_data";
+import type { ItemType } from "../vocabulary/item_type";
+import { itemTypeName } from "../vocabulary/item_type";
 import { isBroken } from "./enchantment_bonuses";
 
 interface Entry {

@@ -5,8 +5,8 @@
 import type { CreatureBlockWorld } from "../creatures/spine/creature_collision";
 import type { MeditationPillows, PillowCell } from "../creatures/villagers/mentor_visits";
 import { pillowFeet } from "../creatures/villagers/mentor_visits";
+import { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 
 const cell = 7;
 const maxRadius = 140;

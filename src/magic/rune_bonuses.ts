@@ -3,7 +3,7 @@
 // them every quarter second and stores them on the player record, where the other systems read them.
 
 import type { InventorySlot } from "../inventory/inventory_slot";
-import { RuneType } from "./rune_type";
+import { RuneType } from "../vocabulary/rune_type";
 
 export interface RuneBonuses {
   /** Subtracted (rounded) from every hit the player takes; 0 to 90. */

@@ -2,14 +2,19 @@ import { describe, expect, test } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQuality } from "../inventory/item_quality";
-import { ItemType as I } from "../inventory/item_type";
+import { ItemType as I } from "../vocabulary/item_type";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import { RuneEffectKind as K, RuneForgeOutcome as O, RuneType as R } from "../vocabulary/rune_type";
+import {
+  RuneInscription,
+  RuneMagicSchool,
+  RuneSelection,
+  RunicItemData,
+} from "../vocabulary/runic_item_data";
 import { type ForgeRequest, RuneForgeService, slotCount, successChance } from "./rune_forge_service";
 import { RuneForgeState } from "./rune_forge_state";
 import { activeRunes, applyReplacements, RuneEffects, RuneRuntime } from "./rune_runtime";
-import { RuneEffectKind as K, RuneForgeOutcome as O, RuneType as R } from "./rune_type";
-import { RuneInscription, RuneMagicSchool, RuneSelection, RunicItemData } from "./runic_item_data";
 
 function progression(rank = 0) {
   const gained: bigint[] = [];

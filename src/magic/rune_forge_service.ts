@@ -4,7 +4,6 @@
 // the item, the reagents and the forge record together or not at all.
 
 import { EquipmentCatalog } from "../equipment/equipment_definition";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { ConsumableGrade } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, sameSlot } from "../inventory/inventory_slot";
@@ -12,14 +11,15 @@ import { consumableBase, consumableGrade } from "../inventory/item_consumables";
 import { isBow, isEquipment, maxDurability, toolKind } from "../inventory/item_definition";
 import { ItemQualityDefinition } from "../inventory/item_quality";
 import { ToolKind } from "../inventory/item_records";
-import { ItemType } from "../inventory/item_type";
 import { InventoryMaterials } from "../inventory/material_transaction";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
+import { RuneForgeOutcome, RuneTypeDefinition } from "../vocabulary/rune_type";
+import { RuneInscription, type RuneSelection, RunicItemData } from "../vocabulary/runic_item_data";
 import { qualityLabel } from "./enchanting_service";
 import type { RuneForgeState } from "./rune_forge_state";
-import { RuneForgeOutcome, RuneTypeDefinition } from "./rune_type";
-import { RuneInscription, type RuneSelection, RunicItemData } from "./runic_item_data";
 
 /** A die: given n sides, a whole number from 1 to n. */
 type DieRoller = (sides: number) => number;

@@ -2,7 +2,7 @@
 // the quenching basin, rune cooldowns and timed states, and the once-per-fight and once-per-rest uses.
 // The reader is tolerant (it clamps and skips); the save check refuses anything it would have to repair.
 
-import { allRuneTypes, RuneType, runeNamed } from "./rune_type";
+import { allRuneTypes, RuneType, runeNamed } from "../vocabulary/rune_type";
 
 export const unsupportedRuneStateMessage =
   "This character has unsupported rune state. Update Ombrith before loading or importing; no rune effects have been removed.";

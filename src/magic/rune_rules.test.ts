@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType as I } from "../inventory/item_type";
+import { ItemType as I } from "../vocabulary/item_type";
+import { allRuneTypes, RuneTypeDefinition as D, RuneType as R, RuneGroup } from "../vocabulary/rune_type";
+import { RuneInscription, RunicItemData } from "../vocabulary/runic_item_data";
 import { buildRuneBonuses, emptyRuneBonuses, itemWeightMultiplier } from "./rune_bonuses";
 import { RuneForgeState, unsupportedRuneStateMessage } from "./rune_forge_state";
-import { allRuneTypes, RuneTypeDefinition as D, RuneType as R, RuneGroup } from "./rune_type";
-import { RuneInscription, RunicItemData } from "./runic_item_data";
 
 const runic = (...inscriptions: [R, number, boolean?][]) =>
   new InventorySlot(I.ironSword, 1, {

@@ -5,11 +5,11 @@
 // runic data travels in the result.
 
 import type { InventorySlot } from "../inventory/inventory_slot";
-import type { ItemType } from "../inventory/item_type";
+import type { ItemType } from "../vocabulary/item_type";
+import { RuneEffectKind as K, RuneType as R, RuneTypeDefinition } from "../vocabulary/rune_type";
+import type { RuneInscription, RuneMagicSchool, RunicItemData } from "../vocabulary/runic_item_data";
 import type { WorldPoint as Point } from "../world/world_object_geometry";
 import type { RuneForgeState } from "./rune_forge_state";
-import { RuneEffectKind as K, RuneType as R, RuneTypeDefinition } from "./rune_type";
-import type { RuneInscription, RuneMagicSchool, RunicItemData } from "./runic_item_data";
 
 export interface RuneEffect {
   readonly kind: K;

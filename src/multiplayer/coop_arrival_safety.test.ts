@@ -9,7 +9,6 @@
 // arrival's grace still strikes.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcParley } from "../creatures/villagers/npc_parley";
 import { type GameNotification, GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
@@ -25,7 +24,8 @@ import {
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
 import { standingOn } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { unitsPerBlock } from "../world/chunk";
 import { arrivalGrace, arrivalNotices } from "./coop_arrival";
 import type { CoopClient } from "./coop_client";

@@ -2,16 +2,16 @@
 // the world's bounds, aims, enumeration names and expected stacks. A reader never throws: a missing or
 // ill-typed field gives none and the action refuses.
 
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { PlacementValidator } from "../game/systems/building/placement_rules";
 import { PlayerReach } from "../game/systems/building/player_reach";
 import type { WorldTargeting } from "../game/systems/input/world_targeting";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { itemTypeFromName } from "../inventory/item_type";
 import type { PlayerState } from "../player/player_state";
-import { enumNames } from "../player/saved_state_json";
+import { enumNames } from "../utilities/saved_state_json";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { declaresField, isGuestAction } from "../vocabulary/guest_command_fields";
+import { itemTypeFromName } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";

@@ -3,8 +3,9 @@
 // its family's handler with the guest's pawn bound into the game. Families add rows to the table.
 
 import { GameNotificationType } from "../game/game_notification";
+import { actionRefused } from "../game/services/coop_session";
 import { CharacterProfile } from "../player/character_profile";
-import { enumNames } from "../player/saved_state_json";
+import { enumNames } from "../utilities/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
 import { alignmentCommands } from "./coop_alignment_commands";
 import { cataclysmCommands } from "./coop_cataclysm_commands";
@@ -36,7 +37,6 @@ const beaconOnlyHere = "A party signal uses only your current location.";
 const beaconRefused = "Wait a moment before signalling again.";
 const invalidAppearance = "Invalid character appearance";
 export const invalidSelection = "Invalid hotbar selection";
-export const actionRefused = "Action unavailable or not permitted";
 const guestGateGraceMs = 90_000;
 const hotbarLast = 8;
 

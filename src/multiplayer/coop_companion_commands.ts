@@ -1,7 +1,7 @@
 // A guest's companion care on the host: the command's fields are checked before the guest's roster,
 // bound into the game with its pawn, runs the care.
 
-import { DragonElementDefinition } from "../dragons/dragon_element";
+import { DragonElementDefinition } from "../vocabulary/dragon_element";
 import type { CommandHandler } from "./coop_command_context";
 
 const invalidCare = "Choose a valid dragon care action";

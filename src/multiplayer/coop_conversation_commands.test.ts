@@ -2,12 +2,12 @@
 // conversation, banks under its own identity, and every field of the commands is checked first.
 import { afterEach, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
-import { Currency } from "../economy/currency";
+import { Currency } from "../inventory/currency";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { nodeClient, nodeSockets } from "../testing/coop/coop_client_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
+import { CreatureType } from "../vocabulary/creature_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
 import { withHostFrame } from "./coop_host_frame";

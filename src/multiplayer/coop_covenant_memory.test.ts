@@ -16,8 +16,8 @@ import { StoryCampaignState } from "../player/story/story_campaign_state";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop/coop_session_fixtures";
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
+import { EventGateType, EventGateTypeDefinition } from "../vocabulary/event_gate_catalog";
 import { unitsPerBlock } from "../world/chunk";
-import { EventGateType, EventGateTypeDefinition } from "../world/event_gate_catalog";
 import type { CoopPawn } from "./coop_pawn";
 
 const cleanups: (() => unknown)[] = [];

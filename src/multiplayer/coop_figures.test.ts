@@ -3,7 +3,6 @@ import { fullGear } from "../app/check_hooks/galleries/gallery_gear";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../game/services/fog_of_war";
-import { ItemType } from "../inventory/item_type";
 import type { Paint, Rect, RenderCanvas } from "../platform/canvas";
 import { PictureRecorder } from "../platform/canvas/picture";
 import { ActorAction } from "../player/figure/action_animation";
@@ -13,6 +12,7 @@ import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { paintedSurface } from "../testing/rendering/app_shell_canvas";
 import { createNodeTestCanvas } from "../testing/rendering/node_surfaces";
 import { pixelDifference, surfacePixels } from "../testing/rendering/pixel_compare";
+import { ItemType } from "../vocabulary/item_type";
 import {
   type CoopFigure,
   CoopFiguresRenderer,

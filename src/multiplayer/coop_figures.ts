@@ -5,7 +5,6 @@
 
 import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
-import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { shadowInView, shadowVisibility } from "../game/creature_stage";
@@ -28,6 +27,7 @@ import type { FigureGear } from "../player/figure/figure_gear";
 import { PlayerFigureSource } from "../player/figure/player_figure_source";
 import { type FigureRenderOptions, PlayerRenderer } from "../player/figure/player_renderer";
 import type { PlayerState, WorldPoint } from "../player/player_state";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { hostPlayerId } from "../vocabulary/host_player";
 import type { WorldManager } from "../world/world_manager";
 import type { CompanionStage } from "./coop_pawn";

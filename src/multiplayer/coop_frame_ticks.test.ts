@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { ItemType } from "../inventory/item_type";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 import {
   GuestTickTimers,
   type HostTickSession,

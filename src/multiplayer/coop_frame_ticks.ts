@@ -41,9 +41,9 @@ import type { ExposureSnapshot } from "../game/systems/simulation/exposure_syste
 import type { SurvivalDifficulty } from "../game/systems/simulation/survival_difficulty";
 import type { SurvivalSystem } from "../game/systems/simulation/survival_system";
 import type { Inventory } from "../inventory/inventory";
-import type { ItemType } from "../inventory/item_type";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { type GuestCommandFrame, guestCommand } from "../vocabulary/guest_command_fields";
+import type { ItemType } from "../vocabulary/item_type";
 import type { WorldManager } from "../world/world_manager";
 import { type ArrivingPawn, holdArrival } from "./coop_arrival";
 import type { CoopReplica } from "./coop_replica";

@@ -4,16 +4,15 @@
 // one chest at once ends up in exactly one pack.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { WorldEventType } from "../events/world_event_type";
 import type { GameNotification } from "../game/game_notification";
 import { broughtByEvent } from "../game/game_world_events";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
+import { actionRefused } from "../game/services/coop_session";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { ChestClosedMessages } from "../game/systems/items/open_chest_target";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { HurtCauses, noHurt } from "../player/hurt_cause";
 import {
@@ -26,11 +25,12 @@ import { wireCommand } from "../testing/coop/coop_guest_fixtures";
 import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fixtures";
 import { standingOn } from "../testing/game_fixtures";
 import { standingCreature } from "../testing/rendering/creature_frame_fixtures";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
-import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
-import { actionRefused } from "./coop_commands";
 import { snapshotDropLimit } from "./coop_limits";
 import type { CoopPawn } from "./coop_pawn";
 import type { CoopReplica } from "./coop_replica";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
-import { notConnectedWarning } from "../game/services/coop_session";
+import { actionRefused, notConnectedWarning } from "../game/services/coop_session";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame } from "../testing/game_fixtures";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
-import { BlockType } from "../world/block_type";
-import { actionRefused, runGuestCommand } from "./coop_commands";
+import { BlockType } from "../vocabulary/block_type";
+import { runGuestCommand } from "./coop_commands";
 import { CoopPawn } from "./coop_pawn";
 import { CoopSession } from "./coop_session";
 import { decodeMap, type WireMap } from "./coop_transport";

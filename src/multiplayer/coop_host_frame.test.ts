@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { nodeClient } from "../testing/coop/coop_client_fixtures";
 import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
 import type { CoopPawn } from "./coop_pawn";

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ledgerOwnership } from "../game/game_ownership";
+import { actionRefused } from "../game/services/coop_session";
 import { makeInteractionGame } from "../testing/interaction_fixtures";
 import { AbilityType as A } from "../vocabulary/ability_catalog";
-import { actionRefused, runGuestCommand } from "./coop_commands";
+import { runGuestCommand } from "./coop_commands";
 import { CoopPawn } from "./coop_pawn";
 import { CoopSession } from "./coop_session";
 import type { WireMap } from "./coop_transport";

@@ -11,9 +11,9 @@ import {
 import { enchantFieldsOf } from "../game/systems/magic/player_enchanting";
 import { PlayerRunes } from "../game/systems/magic/player_runes";
 import { RuneForgeMessages } from "../magic/rune_forge_service";
-import { RuneForgeOutcome } from "../magic/rune_type";
-import { RuneSelection } from "../magic/runic_item_data";
 import { ElvenLoomCommand } from "../player/elven/elven_loom";
+import { RuneForgeOutcome } from "../vocabulary/rune_type";
+import { RuneSelection } from "../vocabulary/runic_item_data";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { stackSnapshot } from "./coop_command_fields";
 import { refusedWith } from "./coop_refusal_reasons";

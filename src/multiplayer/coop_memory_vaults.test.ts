@@ -4,15 +4,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { historianSeed } from "../app/check_hooks/memory_vault_check_probe";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { NpcDialogueThreads } from "../creatures/villagers/npc_dialogue_threads";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
-import { ItemType } from "../inventory/item_type";
 import { conversationWorld } from "../testing/conversation_fixtures";
 import { hostWithGuest } from "../testing/coop/coop_session_fixtures";
 import { slayGateGuardian } from "../testing/gate_guardian_fixtures";
+import { CreatureType } from "../vocabulary/creature_type";
+import { EventGateType } from "../vocabulary/event_gate_catalog";
+import { ItemType } from "../vocabulary/item_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
-import { EventGateType } from "../world/event_gate_catalog";
 import type { CoopPawn } from "./coop_pawn";
 
 const cleanups: (() => unknown)[] = [];

@@ -3,6 +3,7 @@
 // the same press, whether the press is answered refused at once or the host's mining step refuses the
 // held press between commands.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OwnershipLedger } from "../game/ownership_ledger";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -15,9 +16,8 @@ import {
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
 import { standingOn } from "../testing/game_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { unitsPerBlock } from "../world/chunk";
-import type { OwnershipLedger } from "./ownership_ledger";
 
 type Cell = { readonly x: number; readonly y: number };
 

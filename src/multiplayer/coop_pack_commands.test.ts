@@ -4,9 +4,9 @@
 // reason every time, not only once in 2 s; quick drops pressed faster than the host's answers come
 // back each drop. The pack's own commands are in coop_parity_pack.test.ts.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OwnershipLedger } from "../game/ownership_ledger";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { createNewWorldSave } from "../persistence/world_factory";
 import {
   answerTo,
@@ -16,9 +16,9 @@ import {
   playForBoth,
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
-import type { OwnershipLedger } from "./ownership_ledger";
 
 let pair: ParityPair;
 const someoneElse = `guest_${"f".repeat(32)}`;

@@ -3,6 +3,7 @@
 // a court's reward, standings, the alignment encounter and villagers' conversations leave the guest
 // what they leave the host (the pack, the world, the words and what its own screen shows).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OwnershipLedger } from "../game/ownership_ledger";
 import { arcaneRefusedLine } from "../game/systems/magic/arcane_configuration";
 import { RuneForgeMessages } from "../magic/rune_forge_service";
 import { createNewWorldSave } from "../persistence/world_factory";
@@ -18,7 +19,6 @@ import {
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
 import { guestCommand } from "../vocabulary/guest_command_fields";
-import type { OwnershipLedger } from "./ownership_ledger";
 
 let pair: ParityPair;
 

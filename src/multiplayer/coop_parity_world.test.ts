@@ -2,6 +2,7 @@
 // parity table is played for the host's own player and, through the guest's forwarding and the
 // host's handler, for a guest, and the two must be left alike.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OwnershipLedger } from "../game/ownership_ledger";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "../game/systems/building/world_interaction";
 import { frontierNotice } from "../game/systems/encounters/frontier_notice";
 import { createNewWorldSave } from "../persistence/world_factory";
@@ -14,10 +15,9 @@ import {
   playForBoth,
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
+import { BlockType } from "../vocabulary/block_type";
 import { guestCommand } from "../vocabulary/guest_command_fields";
-import { BlockType } from "../world/block_type";
 import { coopTargetLabel } from "./coop_figures";
-import type { OwnershipLedger } from "./ownership_ledger";
 
 const rows = Object.entries(worldParity).flatMap(([command, cases]) =>
   cases.map((row) => [`${command}: ${caseName(row)}`, command, row] as const),

@@ -2,9 +2,9 @@
 // full pawn (a packed inventory, worn gear, a long recipe book) and its text.
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../inventory/item_type";
-import { stringifySaveJson } from "../persistence/save_json";
 import { makeTestGame } from "../testing/game_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 import { CoopPawn } from "./coop_pawn";
 
 const { game } = makeTestGame();

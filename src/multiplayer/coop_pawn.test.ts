@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionSpecies } from "../dragons/companion_species";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { DragonElement } from "../dragons/dragon_element";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { OwnedDragon } from "../dragons/owned_dragon";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { PlayerState } from "../player/player_state";
-import { PowerRank } from "../player/powers/power_rank";
 import { makeTestGame } from "../testing/game_fixtures";
 import { FormatError } from "../utilities/format_error";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { DragonElement } from "../vocabulary/dragon_element";
+import { ItemType } from "../vocabulary/item_type";
+import { PowerRank } from "../vocabulary/power_rank";
 import { CoopPawn } from "./coop_pawn";
 
 const guestId = `guest_${"a".repeat(32)}`;

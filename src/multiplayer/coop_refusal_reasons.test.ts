@@ -9,9 +9,9 @@ import { CraftingStationType } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { experienceForSkillRank } from "../player/progression/progression_curves";
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
 import {

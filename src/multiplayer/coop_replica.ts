@@ -10,7 +10,6 @@ import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec
 import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
 import { MerchantInventory } from "../economy/merchant_inventory";
@@ -22,6 +21,7 @@ import { WeatherType } from "../game/environment/environment_system";
 import type { GameCallback } from "../game/game_callbacks";
 import type { GameNotificationType } from "../game/game_notification";
 import { type LedgerOwnership, ledgerPairOwnership } from "../game/game_ownership";
+import { OwnershipLedger } from "../game/ownership_ledger";
 import type { MotionInterpolator } from "../game/performance/motion_interpolator";
 import type { ShownCompanion } from "../game/rendering/companion_figure_renderer";
 import { EntityRelation, EntityThreat } from "../game/rendering/entity_nameplate";
@@ -62,6 +62,7 @@ import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import type { BlessingCatalogView } from "../player/powers/blessing_identity";
 import { isFormatError } from "../utilities/format_error";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { type CellArray, chunkWidth } from "../world/chunk";
@@ -75,7 +76,6 @@ import type { CompanionStage } from "./coop_pawn";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 import { HomeCompanionSnapshot } from "./home_companion_snapshot";
 import { takeOwnRest } from "./own_rest_cells";
-import { OwnershipLedger } from "./ownership_ledger";
 import { CoopPartySignals } from "./party_beacon";
 
 /** What this module reads and drives of the game. */

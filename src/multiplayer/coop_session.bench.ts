@@ -2,8 +2,8 @@
 // held controls sent ten times a second and for a placement; and four guests' full command rate.
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { makeTestGame } from "../testing/game_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 import { runGuestCommand } from "./coop_commands";
 import { CoopPawn } from "./coop_pawn";
 import { CoopSession } from "./coop_session";

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import type { HostTransportPort } from "../platform/host_transport_port";
 import { NodeDirectServer } from "../platform/node/node_direct_server";
 import { CharacterProfile } from "../player/character_profile";
 import { nodeClient, nodeSockets } from "../testing/coop/coop_client_fixtures";
 import { makeTestGame, newWorldSave, runFrames, type TestGame } from "../testing/game_fixtures";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
+import { ItemType } from "../vocabulary/item_type";
 import { type CoopClient, CoopConnectionState } from "./coop_client";
 import { guestCommands } from "./coop_commands";
 import { sessionFullRefusal } from "./coop_host";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { clearAt, relocateIfBlocked, ringOffsets, type SpawnFigure, type SpawnWorld } from "./coop_spawn";
 
 /** A world of stone with the given open blocks (x,y), 100 rows high. */

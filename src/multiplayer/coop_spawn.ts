@@ -2,8 +2,8 @@
 // flooded where the guest last stood. Square rings one block apart, up to 32 blocks out, in a fixed
 // order (top row first), then the fallback; no free spot refuses the join.
 
+import type { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "../world/block_definition";
-import type { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 
 const figureWidth = 21;

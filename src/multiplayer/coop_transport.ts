@@ -2,9 +2,9 @@
 // check and writer, secrets and player names. Frames are read strictly (exact integers, bounded size,
 // depth and node count); a frame that fails any check is refused whole.
 
-import { parseOrderedJson, writtenKeyOrder } from "../persistence/ordered_json";
-import { stringifySaveJson } from "../persistence/save_json";
 import { guestFrameByteLimit } from "../platform/host_transport_port";
+import { parseOrderedJson, writtenKeyOrder } from "../utilities/ordered_json";
+import { stringifySaveJson } from "../utilities/save_json";
 
 export const coopProtocolVersion = 74;
 

@@ -2,13 +2,13 @@
 // own pawn, and its corrupted zombie kills counted for its own hunt, never the host's.
 import { afterEach, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { awakenCrystal } from "../game/services/crystal_awakening";
 import { RankTrialProblems } from "../game/systems/trials/player_rank_trials";
 import { trialProgressionOf } from "../game/systems/trials/rank_trial_director";
 import { CharacterProfile } from "../player/character_profile";
-import { PowerRank } from "../player/powers/power_rank";
 import { hostWithGuest as startHostWithGuest } from "../testing/coop/coop_session_fixtures";
+import { CreatureType } from "../vocabulary/creature_type";
+import { PowerRank } from "../vocabulary/power_rank";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {

@@ -8,7 +8,7 @@ import { isBowItem } from "../game/systems/building/player_reach";
 import { WorldInteractionDescriptor } from "../game/systems/building/world_interaction";
 import { guestStrikeSpacingSeconds } from "../game/systems/input/pointer_input";
 import { ItemUseMessages } from "../game/systems/items/item_use";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
 import { cellCentre, reachableInSight, reachOf } from "./coop_command_fields";

@@ -4,13 +4,13 @@
 
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { DragonElement } from "../dragons/dragon_element";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../dragons/dragon_life_stage";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { PowerRank } from "../player/powers/power_rank";
 import { enumMemberNamed } from "../utilities/enum_names";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { DragonElement } from "../vocabulary/dragon_element";
+import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
+import { PowerRank } from "../vocabulary/power_rank";
 
 const listLimit = 5;
 const reachSquared = 1_960_000;

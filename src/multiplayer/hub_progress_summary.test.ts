@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PowerRank } from "../player/powers/power_rank";
+import { PowerRank } from "../vocabulary/power_rank";
 import { hubProgressSummary } from "./hub_progress_summary";
 
 const progression = { level: 3, awakenedRank: null, storyChapters: 0, divineTrialsWon: 0, rankTrialsWon: 0 };

@@ -1,7 +1,7 @@
 // The small record of a character's achievements that the hub's community pages show: counts, the
 // awakened rank, the name and the id, and nothing of the world, the inventory or the journal.
 
-import { PowerRank } from "../player/powers/power_rank";
+import { PowerRank } from "../vocabulary/power_rank";
 
 /** One frontier event of a character's journey: its kind and the marks it earned. */
 interface SummaryFrontierEvent {

@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
-import { CreatureType } from "../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { guestId, TestPawn, TestSnapshotSession } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
 import { floorDiv } from "../utilities/math_utils";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { ChunkWireCodec } from "./chunk_wire_codec";
 import { merchantCopyOf } from "./coop_replica";

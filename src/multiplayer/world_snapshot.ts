@@ -40,13 +40,13 @@ import type { EnergyProjectileSystem } from "../game/systems/simulation/energy_p
 import type { FluidSystem } from "../game/systems/simulation/fluid_system";
 import { CraftingStationType } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
 import type { WorldSave } from "../persistence/save_models";
 import type { PlayerState } from "../player/player_state";
 import { clamp, floorDiv } from "../utilities/math_utils";
+import { BlockType } from "../vocabulary/block_type";
 import { hostPlayerId } from "../vocabulary/host_player";
+import { ItemType } from "../vocabulary/item_type";
 import { BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";

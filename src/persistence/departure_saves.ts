@@ -9,7 +9,7 @@
 
 import type { KeyValueStore } from "../platform/browser/indexed_db_store";
 import { sealText } from "../platform/sealing";
-import { isJsonObject, jsonGet } from "./save_json";
+import { isJsonObject, jsonGet } from "../utilities/save_json";
 
 /** The store entry holding the departure seal's key: 32 random bytes in hex. */
 export const departureSealKeyName = "ombrith.departure.seal-key";

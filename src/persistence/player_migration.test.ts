@@ -10,8 +10,9 @@ import {
   slotText,
   worldIds,
 } from "../testing/repository_fixtures";
+import { jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { BlockType } from "../vocabulary/block_type";
 import { editsOwnerKey } from "../vocabulary/edits_owner";
-import { BlockType } from "../world/block_type";
 import {
   characterChangedMessage,
   exchange,
@@ -21,7 +22,6 @@ import {
 } from "./player_migration";
 import { MemoryPreferenceStore } from "./preference_store";
 import { inProcessSaveEncoder, type SaveEncoder } from "./save_encoding";
-import { jsonGet, parseSaveJson, stringifySaveJson } from "./save_json";
 import { backupKey, migrationJournalKey, residentKey, summaryKey, worldKey } from "./save_repository_core";
 import { readSummary } from "./world_summary";
 

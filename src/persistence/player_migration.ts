@@ -5,6 +5,15 @@
 import { prepareExchange } from "../gates/gate_travel_validation";
 import { JourneySystem } from "../player/journey/journey_system";
 import { FormatError } from "../utilities/format_error";
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonEntries,
+  jsonGet,
+  jsonKeys,
+  parseSaveJson,
+  stringifySaveJson,
+} from "../utilities/save_json";
 import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
 import type { AtomicPreferenceStore } from "./desktop_preference_store";
@@ -17,15 +26,6 @@ import {
   WorldCompatibilityStatus,
 } from "./save_compatibility";
 import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
-import {
-  isJsonObject,
-  type JsonObject,
-  jsonEntries,
-  jsonGet,
-  jsonKeys,
-  parseSaveJson,
-  stringifySaveJson,
-} from "./save_json";
 import { holdsLedgerCells, LedgerCells, ledgerMembers } from "./save_ledger_text";
 import { currentSchemaVersion, type SectionMap, WorldSave } from "./save_models";
 import {

@@ -12,8 +12,8 @@ import {
   worldIds,
 } from "../testing/repository_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import { MemoryPreferenceStore, type PreferenceStore } from "./preference_store";
-import { stringifySaveJson } from "./save_json";
 import { WorldMetadata, WorldSave } from "./save_models";
 import { backupKey, residentKey, temporaryKey, upgradeArchiveKey, worldKey } from "./save_repository_core";
 import { worldIndexKey } from "./world_index";

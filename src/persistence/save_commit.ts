@@ -3,9 +3,9 @@
 // on the desktop store all keys in one commit guarded by the values read before.
 
 import { textFingerprint } from "../platform/text_fingerprint";
+import { isJsonObject, jsonGet, stringifySaveJson } from "../utilities/save_json";
 import type { DepartureRecord } from "./departure_saves";
 import { encodeSavePayload, snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
-import { isJsonObject, jsonGet, stringifySaveJson } from "./save_json";
 import { maxGeneratorVersion, type WorldSave } from "./save_models";
 import type { RepositoryCore } from "./save_repository_core";
 import {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import {
   inspectSaveDocument,
   inspectStoredSave,
   WorldCompatibility,
   WorldCompatibilityStatus,
 } from "./save_compatibility";
-import { stringifySaveJson } from "./save_json";
 
 const { ready, corrupt, unsupported } = WorldCompatibilityStatus;
 const inspect = (changes: Record<string, unknown> = {}) =>

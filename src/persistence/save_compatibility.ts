@@ -1,7 +1,6 @@
 // Whether this build can open a stored world without losing anything: the verdict, the parsed save and
 // what loading will change, or one sentence for the player. Nothing is repaired or dropped here.
 
-import { unsupportedContent } from "./save_compatibility_content";
 import {
   integerText,
   isJsonInteger,
@@ -9,7 +8,8 @@ import {
   type JsonObject,
   jsonGet,
   parseSaveJson,
-} from "./save_json";
+} from "../utilities/save_json";
+import { unsupportedContent } from "./save_compatibility_content";
 import { decodeWithLedgerCells } from "./save_ledger_text";
 import { currentSchemaVersion, maxGeneratorVersion, WorldSave } from "./save_models";
 import { decodeWithReadEdits } from "./save_terrain_text";

@@ -4,6 +4,7 @@ import {
   experienceBeyondBuildSentence,
   isOverlongExperience,
 } from "../player/progression/progression_integers";
+import { isJsonObject, type JsonObject, jsonEntries, jsonKeys } from "../utilities/save_json";
 import {
   blessingChecks,
   combatChecks,
@@ -13,7 +14,6 @@ import {
   villagerChecks,
 } from "./save_compatibility_owners";
 import { childOf, equalsNumber, presentValue, shown, unknownKeys } from "./save_compatibility_tools";
-import { isJsonObject, type JsonObject, jsonEntries, jsonKeys } from "./save_json";
 
 const statusEffectKeys = new Set([
   ...combatChecks.statusEffectNames,

@@ -2,6 +2,7 @@
 // this build cannot load without losing or changing it, or null. It never changes the document and
 // stops at the first problem; the order of the steps decides which sentence a player sees.
 
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet, jsonHas } from "../utilities/save_json";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { knowledgeProblem, timedStateProblem } from "./save_compatibility_character";
 import { equipmentProblem, inventoryProblem, slotProblem } from "./save_compatibility_items";
@@ -20,7 +21,6 @@ import {
   structureProblem,
   terrainProblem,
 } from "./save_compatibility_world";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet, jsonHas } from "./save_json";
 import { liveSectionKeys } from "./save_live_sections";
 import { maxDroppedItems } from "./save_models";
 

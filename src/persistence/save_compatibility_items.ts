@@ -1,8 +1,8 @@
 // The save content check's steps for stored item stacks, inventories and worn equipment.
 
+import { isJsonObject, jsonEntries } from "../utilities/save_json";
 import { craftingChecks, itemChecks, magicChecks } from "./save_compatibility_owners";
 import { equalsNumber, itemProblem, presentValue, unknownKeys } from "./save_compatibility_tools";
-import { isJsonObject, jsonEntries } from "./save_json";
 
 const itemKeys = new Set(["item", "count", "durability", "runes", "enchantments", "quality"]);
 const inventoryKeys = new Set([

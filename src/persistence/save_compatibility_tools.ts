@@ -1,8 +1,8 @@
 // The small rules every step of the save content check shares: keys outside a known set, item names,
 // and what counts as present.
 
+import { isJsonObject, type JsonObject, jsonGet, jsonKeys } from "../utilities/save_json";
 import { itemChecks } from "./save_compatibility_owners";
-import { isJsonObject, type JsonObject, jsonGet, jsonKeys } from "./save_json";
 
 /** The value under key, with JSON null read as absent (undefined). */
 export function presentValue(object: JsonObject, key: string): unknown {

@@ -1,7 +1,16 @@
 // The save content check's world-level steps: the owned item reward bank and the world ledgers, the
 // economy, the persistent creatures, the terrain differences and the structure records.
 
-import { blockTypeCount } from "../world/block_type";
+import {
+  isJsonIntegerIn,
+  isJsonObject,
+  type JsonObject,
+  jsonEntries,
+  jsonHas,
+  jsonKeys,
+  jsonValues,
+} from "../utilities/save_json";
+import { blockTypeCount } from "../vocabulary/block_type";
 import { slotProblem } from "./save_compatibility_items";
 import {
   creatureChecks,
@@ -24,15 +33,6 @@ import {
   shown,
   unsupportedItemSentence,
 } from "./save_compatibility_tools";
-import {
-  isJsonIntegerIn,
-  isJsonObject,
-  type JsonObject,
-  jsonEntries,
-  jsonHas,
-  jsonKeys,
-  jsonValues,
-} from "./save_json";
 
 const maxRewardBucketKeyLength = 160;
 const maxNpcIdentityVersion = 6;

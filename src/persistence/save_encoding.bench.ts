@@ -4,13 +4,13 @@
 
 import { bench, describe } from "vitest";
 import { largeSaveDocument } from "../testing/save_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import {
   encodeSavePayload,
   inProcessSaveEncoder,
   snapshotTextWriter,
   toEncodingSnapshot,
 } from "./save_encoding";
-import { stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
 
 const save = WorldSave.fromJson(largeSaveDocument(200, 300, 50));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { slotSave, worldIds } from "../testing/repository_fixtures";
 import { largeSaveDocument } from "../testing/save_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import {
   detachJson,
   encodeSavePayload,
@@ -8,7 +9,6 @@ import {
   snapshotTextWriter,
   toEncodingSnapshot,
 } from "./save_encoding";
-import { parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
 
 const [a] = worldIds;

@@ -3,7 +3,7 @@
 // can make the JSON text while the game goes on. Also the one-shot encoding worker's page side.
 
 import { type MessagePortLike, startInProcessWorker, wrapBrowserWorker } from "../platform/worker_port";
-import { isJsonObject, jsonEntries, SaveJsonWriter, stringifySaveJson } from "./save_json";
+import { isJsonObject, jsonEntries, SaveJsonWriter, stringifySaveJson } from "../utilities/save_json";
 import { liveSectionKeys } from "./save_live_sections";
 import type { WorldSave } from "./save_models";
 

@@ -4,7 +4,7 @@
 import { parse as losslessParse } from "lossless-json";
 import { bench, describe } from "vitest";
 import { largeSaveDocument } from "../testing/save_fixtures";
-import { parseSaveJson, stringifySaveJson } from "./save_json";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { WorldSave } from "./save_models";
 
 const bigInteger = /^-?\d+$/;

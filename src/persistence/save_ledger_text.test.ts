@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { slotText, worldIds } from "../testing/repository_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import type { EditMap } from "../world/block_edits";
 import { inspectStoredSave } from "./save_compatibility";
-import { stringifySaveJson } from "./save_json";
 import { decodeWithLedgerCells, LedgerCells, readLedgerCells } from "./save_ledger_text";
 
 const [id] = worldIds;

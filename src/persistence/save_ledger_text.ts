@@ -5,9 +5,9 @@
 // pass reads into flat arrays; anything else takes the usual decoding, so what is read is always what
 // decoding the whole text gives.
 
+import { isJsonObject, type JsonObject, parseSaveJson, WrittenJsonValue } from "../utilities/save_json";
 import type { EditMap } from "../world/block_edits";
 import { chunkWidth } from "../world/chunk";
-import { isJsonObject, type JsonObject, parseSaveJson, WrittenJsonValue } from "./save_json";
 import { decodeWithReadEdits } from "./save_terrain_text";
 import { decimalAt, decimalEnd } from "./save_text_numbers";
 

@@ -3,9 +3,9 @@ import { Inventory } from "../inventory/inventory";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { FormatError } from "../utilities/format_error";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { LocalDateTime } from "./local_date_time";
 import { inspectSaveDocument, WorldCompatibilityStatus } from "./save_compatibility";
-import { parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldMetadata, WorldSave } from "./save_models";
 import { createNewWorldSave } from "./world_factory";
 

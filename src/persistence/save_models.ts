@@ -3,11 +3,6 @@
 // reader that upgrades documents of older schema versions in memory.
 
 import { FormatError } from "../utilities/format_error";
-import { backgroundWallsFromJson } from "../world/background_walls";
-import { encodeModifications, modificationsFromJson } from "../world/block_edits";
-import { chunkWidth } from "../world/chunk";
-import { type StructureRecord, structuresFromJson, structuresToJson } from "../world/structure_record";
-import { LocalDateTime } from "./local_date_time";
 import {
   copyJsonObject,
   isJsonIntegerIn,
@@ -15,7 +10,12 @@ import {
   type JsonObject,
   jsonEntries,
   jsonGet,
-} from "./save_json";
+} from "../utilities/save_json";
+import { backgroundWallsFromJson } from "../world/background_walls";
+import { encodeModifications, modificationsFromJson } from "../world/block_edits";
+import { chunkWidth } from "../world/chunk";
+import { type StructureRecord, structuresFromJson, structuresToJson } from "../world/structure_record";
+import { LocalDateTime } from "./local_date_time";
 import {
   readCharacterProfile,
   readEquipment,

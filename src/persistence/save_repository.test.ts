@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { LoggingStore, repositoryOver, slotSave, slotText, worldIds } from "../testing/repository_fixtures";
 import { metadataJson } from "../testing/save_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import { legacyPreferencePrefix, MemoryPreferenceStore } from "./preference_store";
 import { recoveredBackupNote, WorldCompatibilityStatus } from "./save_compatibility";
-import { stringifySaveJson } from "./save_json";
 import { coopIdentityKey, SaveRepository, settingsKey, tutorialKnowledgeKey } from "./save_repository";
 import { backupKey, residentKey, temporaryKey, upgradeArchiveKey, worldKey } from "./save_repository_core";
 import { TutorialKnowledge } from "./tutorial_knowledge";

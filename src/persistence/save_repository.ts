@@ -13,6 +13,7 @@ import { CombinedLeaseProvider, type LeaseProvider, MemoryLeaseProvider } from "
 import { textFingerprint } from "../platform/text_fingerprint";
 import { FormatError } from "../utilities/format_error";
 import type { LazyModule } from "../utilities/lazy_module";
+import { isJsonObject, jsonEntries, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import {
   type DepartureStore,
   departureDatabaseName,
@@ -56,7 +57,6 @@ import {
   saveWorld,
 } from "./save_commit";
 import { defaultSaveEncoder, type SaveEncoder } from "./save_encoding";
-import { isJsonObject, jsonEntries, parseSaveJson, stringifySaveJson } from "./save_json";
 import type { WorldMetadata, WorldSave } from "./save_models";
 import {
   backupKey,

@@ -4,7 +4,7 @@
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { Inventory } from "../inventory/inventory";
 import { CharacterProfile } from "../player/character_profile";
-import { copyJsonObject, type JsonObject } from "./save_json";
+import { copyJsonObject, type JsonObject } from "../utilities/save_json";
 
 function plain(value: unknown): unknown {
   return value instanceof Map ? copyJsonObject(value) : value;

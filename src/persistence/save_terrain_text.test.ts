@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { slotText, worldIds } from "../testing/repository_fixtures";
+import { isJsonObject, type JsonObject, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { ReadEdits } from "../world/block_edits";
 import { inspectSaveDocument, inspectStoredSave, WorldCompatibility } from "./save_compatibility";
-import { isJsonObject, type JsonObject, parseSaveJson, stringifySaveJson } from "./save_json";
 import { decodeWithReadEdits } from "./save_terrain_text";
 
 const [a] = worldIds;

@@ -5,9 +5,9 @@
 // (or anywhere the section's name appears again) is decoded the usual way, so the result is always
 // what decoding the whole text gives.
 
+import { isJsonObject, type JsonObject, parseSaveJson, walkJsonKeys } from "../utilities/save_json";
+import { blockTypeCount } from "../vocabulary/block_type";
 import { ReadEdits } from "../world/block_edits";
-import { blockTypeCount } from "../world/block_type";
-import { isJsonObject, type JsonObject, parseSaveJson, walkJsonKeys } from "./save_json";
 import { decimalAt, decimalEnd } from "./save_text_numbers";
 
 const sectionKey = '"modifiedChunks"';

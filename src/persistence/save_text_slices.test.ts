@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { slotSave, worldIds } from "../testing/repository_fixtures";
 import { largeSaveDocument } from "../testing/save_fixtures";
+import { SaveJsonWriter, stringifySaveJson } from "../utilities/save_json";
 import { snapshotTextWriter, toEncodingSnapshot } from "./save_encoding";
-import { SaveJsonWriter, stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
 import { writeSaveTextInSlices } from "./save_text_slices";
 

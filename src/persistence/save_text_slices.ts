@@ -5,8 +5,8 @@
 // its pairs.
 
 import { nextIdle } from "../platform/next_task";
+import type { SaveJsonWriter } from "../utilities/save_json";
 import { snapshotTextWriter } from "./save_encoding";
-import type { SaveJsonWriter } from "./save_json";
 
 /** Longest one slice of a save's writing may run: well inside a frame beside the game's own work. */
 const saveSliceMs = 3;

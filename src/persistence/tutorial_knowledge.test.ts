@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TutorialLessons } from "../tutorial/tutorial_lessons";
+import { TutorialLessons } from "../vocabulary/tutorial_lessons";
 import { TutorialKnowledge } from "./tutorial_knowledge";
 
 const stored = (fields: Record<string, unknown>) =>

@@ -2,9 +2,9 @@
 // conversations heard and whether the exit gate was ever crossed. It only ever grows, and it keeps only
 // the identifiers the lesson catalogue knows, so notes written by another build never carry strangers.
 
-import { TutorialLessons } from "../tutorial/tutorial_lessons";
 import { FormatError } from "../utilities/format_error";
-import { type JsonObject, jsonGet } from "./save_json";
+import { type JsonObject, jsonGet } from "../utilities/save_json";
+import { TutorialLessons } from "../vocabulary/tutorial_lessons";
 
 const maxStoredIds = 128;
 const invalidNotesMessage = "Invalid first-light notes";

@@ -2,7 +2,7 @@
 // and what loading will change, or one sentence for the player. The checks that reach a verdict are in
 // `save_compatibility`, loaded when a world is first opened or checked.
 
-import { isJsonInteger } from "./save_json";
+import { isJsonInteger } from "../utilities/save_json";
 import { currentSchemaVersion, type WorldSave } from "./save_models";
 
 export enum WorldCompatibilityStatus {

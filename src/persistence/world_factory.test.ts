@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../testing/manual_clock";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";
 import { inspectSaveDocument, WorldCompatibilityStatus } from "./save_compatibility";
-import { parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldSave } from "./save_models";
 import { createNewWorldSave } from "./world_factory";
 

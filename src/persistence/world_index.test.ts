@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { metadataJson } from "../testing/save_fixtures";
+import { parseSaveJson } from "../utilities/save_json";
 import { LocalDateTime } from "./local_date_time";
 import { MemoryPreferenceStore } from "./preference_store";
 import { SaveCompatibilityException } from "./save_compatibility";
-import { parseSaveJson } from "./save_json";
 import { WorldMetadata } from "./save_models";
 import {
   damagedIndexMessage,

@@ -2,8 +2,8 @@
 // be shown without reading any save. Listing never fails; every change to the slots first reads the index
 // strictly, so a damaged index stops the change before anything is written.
 
+import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import type { PreferenceStore } from "./preference_store";
-import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "./save_json";
 import { WorldMetadata } from "./save_models";
 import { SaveCompatibilityException } from "./world_compatibility";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { textFingerprint } from "../platform/text_fingerprint";
 import { repositoryOver, slotSave, worldIds } from "../testing/repository_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import { MemoryPreferenceStore } from "./preference_store";
-import { stringifySaveJson } from "./save_json";
 import { summaryKey, worldKey } from "./save_repository_core";
 import { readSummary, summaryText } from "./world_summary";
 

@@ -6,8 +6,8 @@
 // is ignored and the save is read. Travel itself always reads and checks both saves in full.
 
 import { textFingerprint } from "../platform/text_fingerprint";
-import { blockTypeCount } from "../world/block_type";
-import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "./save_json";
+import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { blockTypeCount } from "../vocabulary/block_type";
 import {
   currentSchemaVersion,
   maxGeneratorVersion,

@@ -10,7 +10,7 @@ import {
   isVersionOne,
   jsonGet,
   jsonIntegerIn,
-} from "./saved_state_json";
+} from "../utilities/saved_state_json";
 
 export enum HairStyle {
   tousled,

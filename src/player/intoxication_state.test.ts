@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { drinks, saved, throughSave } from "../testing/player_state_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 import { IntoxicationStage, IntoxicationState, neutralDrinkBenefits } from "./intoxication_state";
 
 function withUnits(units: number, extra: Record<string, unknown> = {}): IntoxicationState {

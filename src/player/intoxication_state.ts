@@ -8,7 +8,6 @@ import {
   drinkBenefitLabels,
 } from "../inventory/item_brewing";
 import { displayName } from "../inventory/item_definition";
-import { type ItemType, itemTypeName } from "../inventory/item_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import {
   absentAs,
@@ -18,7 +17,8 @@ import {
   jsonGet,
   jsonNumber,
   rawKeys,
-} from "./saved_state_json";
+} from "../utilities/saved_state_json";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 
 export enum IntoxicationStage {
   sober,

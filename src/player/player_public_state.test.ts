@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { saved } from "../testing/player_state_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
+import { ItemType } from "../vocabulary/item_type";
+import { PowerRank } from "../vocabulary/power_rank";
 import {
   type DiningRecord,
   displayDiningProgress,
@@ -10,7 +11,6 @@ import {
 } from "./player_public_state";
 import { DiningAnimationKind } from "./player_state";
 import { AbilityState } from "./powers/ability_state";
-import { PowerRank } from "./powers/power_rank";
 
 function dining(): DiningRecord {
   return {

@@ -4,12 +4,7 @@
 
 import { BrewingCatalog } from "../inventory/item_brewing";
 import { ItemDefinition } from "../inventory/item_definition";
-import { type ItemType, itemTypeFromName } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
-import { AbilityCatalog, AbilityEffect, AbilityType } from "../vocabulary/ability_catalog";
-import { DiningAnimationKind } from "./player_state";
-import type { AbilityState } from "./powers/ability_state";
-import { PowerRank } from "./powers/power_rank";
 import {
   enumMember,
   enumNames,
@@ -17,7 +12,12 @@ import {
   isJsonObject,
   jsonGet,
   jsonNumber,
-} from "./saved_state_json";
+} from "../utilities/saved_state_json";
+import { AbilityCatalog, AbilityEffect, AbilityType } from "../vocabulary/ability_catalog";
+import { type ItemType, itemTypeFromName } from "../vocabulary/item_type";
+import { PowerRank } from "../vocabulary/power_rank";
+import { DiningAnimationKind } from "./player_state";
+import type { AbilityState } from "./powers/ability_state";
 
 const powerRankNames = enumNames(PowerRank);
 const diningKindNames = enumNames(DiningAnimationKind);

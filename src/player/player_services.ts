@@ -2,21 +2,21 @@
 // status effects, the arcane timers and runes, the dragon keeper and the worn equipment. Each is a narrow view so the states plug in as they are built; the neutral ones
 // below stand until then and answer "nothing learned, nothing active".
 
-import type { NpcLanguageState } from "../creatures/villagers/npc_languages";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { InventorySlot } from "../inventory/inventory_slot";
-import type { RuneType } from "../magic/rune_type";
 import type { AbilityType } from "../vocabulary/ability_catalog";
+import type { CurseBonds, CurseKind } from "../vocabulary/curse_kind";
+import type { EquipmentSlot } from "../vocabulary/equipment_slot";
+import type { NpcLanguageState } from "../vocabulary/npc_languages";
 import type { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import type { PowerRank } from "../vocabulary/power_rank";
+import type { RuneType } from "../vocabulary/rune_type";
 import type { IntoxicationState } from "./intoxication_state";
-import type { PowerRank } from "./powers/power_rank";
 import type { RespawnAnchorState } from "./respawn_anchor_state";
 import type { SmokingState } from "./smoking_state";
 import type { CorruptionScar } from "./story/corruption_state";
-import type { CurseBonds, CurseKind } from "./story/curse_kind";
 import type { HearthInterludeState } from "./story/hearth_interlude_state";
 import type { HearthScrollState } from "./story/hearth_scroll_state";
 import type { KarmaState } from "./story/karma_state";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { ItemType } from "../inventory/item_type";
 import { mountVisual, TestProgression } from "../testing/player_fixtures";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
 import { ActorAction } from "./actor_action";

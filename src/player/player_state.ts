@@ -3,15 +3,15 @@
 // exposure write, and a revision-keyed cache of the progression bonuses. Physics, traversal, survival,
 // exposure and breath read and write its fields directly; here are only its own small calculations.
 
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { noStatModifiers, type StatModifiers } from "../equipment/stat_modifiers";
 import type { DrinkBenefits } from "../inventory/item_brewing";
-import { ItemType } from "../inventory/item_type";
-import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { TransformationModifiers } from "../vocabulary/ability_catalog";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
+import { RuneType } from "../vocabulary/rune_type";
+import { noStatModifiers, type StatModifiers } from "../vocabulary/stat_modifiers";
 import { ActorAction } from "./actor_action";
 import { CharacterProfile } from "./character_profile";
 import { ActionProfile } from "./figure/action_animation";

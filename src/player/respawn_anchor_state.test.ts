@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { stringifySaveJson } from "../persistence/save_json";
 import { saved, textOf } from "../testing/player_state_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import { RespawnAnchorState } from "./respawn_anchor_state";
 
 const schemaSentence = "Personal hearth data has an unsupported schema or fields.";

@@ -8,7 +8,7 @@ import {
   jsonEntries,
   jsonGet,
   jsonKeys,
-} from "./saved_state_json";
+} from "../utilities/saved_state_json";
 
 interface HearthCell {
   readonly x: number;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { smokingItems, textOf, throughSave } from "../testing/player_state_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 import { neutralSmokingBenefits, SmokingState } from "./smoking_state";
 
 const { pipe, shortBlend, longBlend, cigar, cigarette } = smokingItems;

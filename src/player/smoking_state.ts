@@ -1,11 +1,18 @@
 // A character's smoking: the item worn in the Smoking slot, a pipe's loaded blend, whether it is lit and
 // the charge left; completed products summon a tobacco challenger every fifth time. Saved as "smoking".
 
-import { SmokingKind } from "../hospitality/hospitality_kinds";
 import { SmokingCatalog, type SmokingDefinition } from "../inventory/item_smoking";
-import { type ItemType, itemTypeFromName, itemTypeName } from "../inventory/item_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
-import { absentAs, isJsonIntegerIn, isJsonObject, jsonGet, jsonNumber, rawKeys } from "./saved_state_json";
+import {
+  absentAs,
+  isJsonIntegerIn,
+  isJsonObject,
+  jsonGet,
+  jsonNumber,
+  rawKeys,
+} from "../utilities/saved_state_json";
+import { SmokingKind } from "../vocabulary/hospitality_kinds";
+import { type ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 
 export interface SmokingBenefits {
   readonly wisdom: number;

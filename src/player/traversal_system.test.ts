@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { EquipmentSlot } from "../equipment/equipment_slot";
-import { ItemType } from "../inventory/item_type";
 import { mountVisual, playerOn, TestLoadout } from "../testing/player_fixtures";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import type { DragonKeeperView } from "./player_services";
 import type { PlayerState } from "./player_state";
 import { TraversalSystem } from "./traversal_system";

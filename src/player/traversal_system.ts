@@ -4,11 +4,11 @@
 // exhaustion or a lost item. Every toggle answers with the sentence the game shows as a warning.
 
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { displayName, maxDurability } from "../inventory/item_definition";
-import { ItemType } from "../inventory/item_type";
 import { clamp } from "../utilities/math_utils";
 import { ControlHints } from "../vocabulary/control_hints";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import type { DragonKeeperView, EquipmentSlots } from "./player_services";
 import type { PlayerState } from "./player_state";
 

@@ -4,7 +4,6 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import type { CreatureHit } from "../creatures/spine/creature_combat";
-import type { CreatureType } from "../creatures/spine/creature_type";
 import { AbilityVisualList } from "../game/services/ability_visuals";
 import { unbuiltArcaneCasting } from "../game/services/arcane_casting";
 import type { WorldPoint } from "../game/systems/building/placement_rules";
@@ -18,9 +17,10 @@ import type { PlayerBlessingGame } from "../game/systems/combat/player_blessing_
 import type { EnergyLaunchOptions } from "../game/systems/simulation/energy_projectile_system";
 import { CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { AbilityCatalog, AbilityType } from "../vocabulary/ability_catalog";
+import { BlockType } from "../vocabulary/block_type";
+import type { CreatureType } from "../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import type { GeneratedSound } from "../vocabulary/generated_sound";
-import { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 import { playerOn } from "./player_fixtures";
 import { standingCreature } from "./rendering/creature_frame_fixtures";

@@ -25,10 +25,10 @@ import type { ExposureSystem } from "../game/systems/simulation/exposure_system"
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { ItemDefinition } from "../inventory/item_definition";
-import type { ItemType } from "../inventory/item_type";
 import { RecyclingService } from "../inventory/recycling_service";
+import { BlockType } from "../vocabulary/block_type";
+import type { ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";
-import { BlockType } from "../world/block_type";
 import {
   type InteractionTest,
   type InteractionTestOptions,

@@ -4,9 +4,9 @@
 import { clearBossArena } from "../app/check_hooks/boss_probe";
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureAiState } from "../creatures/spine/creature_ai_state";
-import { CreatureType } from "../creatures/spine/creature_type";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { ItemType } from "../inventory/item_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { stock } from "./action_fixtures";
 import { makeTestGame, runFrames } from "./game_fixtures";
 

@@ -2,7 +2,7 @@
 // test marks as edited, walled or protected; every read and write is counted.
 
 import type { HospitalityBuildCell } from "../hospitality/hospitality_layout";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 
 export class FlatBuilderTerrain {
   readonly blocks = new Map<string, BlockType>();

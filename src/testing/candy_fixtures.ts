@@ -1,8 +1,8 @@
 // A finished candy cottage around the player of a cleared stage, luring and ready for its tale.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
 import { unitsPerBlock } from "../world/chunk";
 import { makeInteractionGame } from "./interaction_fixtures";
 

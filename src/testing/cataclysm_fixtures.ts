@@ -2,12 +2,12 @@
 // stage widened to 60 columns either side of the player and its blocks counted as natural land.
 
 import { Creature } from "../creatures/spine/creature";
-import type { CreatureType } from "../creatures/spine/creature_type";
 import { creatureEncounterWorld } from "../game/game_creatures";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { experienceForLevel } from "../player/progression/progression_curves";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import type { CreatureType } from "../vocabulary/creature_type";
 import { makeInteractionGame } from "./interaction_fixtures";
 
 export function cataclysmGame(level = 5, { half = 60, depth = 3 } = {}) {

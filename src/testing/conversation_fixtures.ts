@@ -3,9 +3,9 @@
 
 import { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
 import { WorldSave } from "../persistence/save_models";
+import { CreatureType } from "../vocabulary/creature_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { makeTestGame, newWorldSave, type TestGame, type TestGameOptions } from "./game_fixtures";
 

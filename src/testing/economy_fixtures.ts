@@ -2,10 +2,10 @@
 // plant records, and villagers standing on the ground at a column.
 
 import { Creature } from "../creatures/spine/creature";
-import type { CreatureType } from "../creatures/spine/creature_type";
 import type { EconomyFrame, EconomyWorld } from "../economy/economy_frame";
-import type { ItemType } from "../inventory/item_type";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import type { CreatureType } from "../vocabulary/creature_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { GridWorld } from "./creature_world_fixtures";
 
 class EconomyGrid extends GridWorld implements EconomyWorld {

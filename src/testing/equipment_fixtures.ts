@@ -1,14 +1,14 @@
 // Loadouts, packed inventories and event gate stand-ins for equipment and gate loot tests.
 
-import { CreatureType } from "../creatures/spine/creature_type";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
-import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { GateCreature } from "../equipment/event_gate_loot";
 import type { EventGateLootRecord, EventGateTypeFacts } from "../equipment/event_gate_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
-import { type EventGateCondition, EventGateType } from "../world/event_gate_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
+import type { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { type EventGateCondition, EventGateType } from "../vocabulary/event_gate_catalog";
+import { ItemType } from "../vocabulary/item_type";
 import { inventoryWith, stack } from "./inventory_fixtures";
 
 type WornEntry = readonly [EquipmentSlot, ItemType, InventorySlotFields?];

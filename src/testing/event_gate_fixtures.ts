@@ -1,7 +1,7 @@
 // A loaded world for the event gate director: natural ground on one row (grass, or what `groundAt`
 // says), air above, stone below, nothing edited.
 import type { EventGateDirectorWorld } from "../game/systems/gates/event_gate_director";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { Biome } from "../world/world_zones";
 
 export const gateGroundRow = 100;

@@ -2,7 +2,7 @@
 // and benches: the given chunks are loaded, cells outside the drawing are air, and writes go through
 // the chunks (so partition revisions count as in the game) and are kept as edits with a revision.
 
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { Chunk, chunkWidth } from "../world/chunk";
 import { StructureRecordStore } from "../world/structure_record_store";
 

@@ -5,7 +5,7 @@
 import { Creature } from "../creatures/spine/creature";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { EventGateRecord } from "../gates/event_gate_record";
-import { EventGateTypeDefinition } from "../world/event_gate_catalog";
+import { EventGateTypeDefinition } from "../vocabulary/event_gate_catalog";
 
 let nextGuardianId = 5_000;
 

@@ -5,12 +5,12 @@
 import type { PreferenceStore } from "../persistence/preference_store";
 import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import { inProcessSaveEncoder } from "../persistence/save_encoding";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
 import { residentKey, worldKey } from "../persistence/save_repository_core";
 import { updateWorldIndex } from "../persistence/world_index";
-import { BlockType } from "../world/block_type";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth } from "../world/chunk";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../world/world_generator_factory";

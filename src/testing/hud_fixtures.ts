@@ -4,10 +4,10 @@ import { DayPhase, ManaStormPhase, Season, WeatherType } from "../game/environme
 import { GameHudState, type GameHudStateFields } from "../game/game_hud_state";
 import { RenderBackendInfo } from "../game/performance/render_backend_info";
 import { InventorySlot } from "../inventory/inventory_slot";
-import type { ItemType } from "../inventory/item_type";
 import { Camera } from "../platform/engine/camera";
 import type { ChunkEncodingStats } from "../ui/debug_panel";
 import type { AimLineView } from "../ui/widgets/hud/aim_line";
+import type { ItemType } from "../vocabulary/item_type";
 import { Biome } from "../world/world_zones";
 
 const calmHudFields: GameHudStateFields = {

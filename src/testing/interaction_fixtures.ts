@@ -8,11 +8,11 @@ import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport"
 import { type BlockOwnership, unbuiltBlockOwnership } from "../game/services/block_ownership";
 import { type InteractionServiceOverrides, interactionServices } from "../game/services/interaction_services";
 import { InventorySlot } from "../inventory/inventory_slot";
-import type { ItemType } from "../inventory/item_type";
 import { PositionComponent } from "../platform/engine/component";
 import type { EngineKeyEvent, EnginePointerEvent, PointerKind } from "../platform/engine/input_events";
 import { KeyboardState } from "../platform/engine/input_events";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import type { ItemType } from "../vocabulary/item_type";
 import { unitsPerBlock } from "../world/chunk";
 import { makeTestGame, standingOn, type TestGame, type TestGameOptions } from "./game_fixtures";
 

@@ -2,14 +2,14 @@
 
 import { Inventory, type InventoryOptions } from "../inventory/inventory";
 import { InventorySlot, type InventorySlotFields } from "../inventory/inventory_slot";
-import { allItemTypes, type ItemType } from "../inventory/item_type";
 import type { RecyclingRecipe } from "../inventory/recycling_crafting_recipes";
 import type { RecyclingProgression } from "../inventory/recycling_service";
-import { EnchantedItemData } from "../magic/enchanted_item_data";
-import { EnchantmentType } from "../magic/enchanting_catalog";
-import { RuneType } from "../magic/rune_type";
-import { RuneInscription, RunicItemData } from "../magic/runic_item_data";
+import { EnchantedItemData } from "../vocabulary/enchanted_item_data";
+import { EnchantmentType } from "../vocabulary/enchanting_catalog";
+import { allItemTypes, type ItemType } from "../vocabulary/item_type";
 import type { PlayerSkill } from "../vocabulary/player_skill";
+import { RuneType } from "../vocabulary/rune_type";
+import { RuneInscription, RunicItemData } from "../vocabulary/runic_item_data";
 
 export function stack(item: ItemType, count: number, fields: InventorySlotFields = {}): InventorySlot {
   return new InventorySlot(item, count, fields);

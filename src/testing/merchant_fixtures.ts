@@ -2,9 +2,9 @@
 // conversation with it as the trade screen's player opens it, with a purse to pay from.
 
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { Currency } from "../economy/currency";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { Currency } from "../inventory/currency";
+import { CreatureType } from "../vocabulary/creature_type";
 
 export function merchantBeside(game: DidididIrorazaGame, id = 90): Creature {
   const at = game.player.center;

@@ -3,17 +3,11 @@
 //   L  lava    M  liquid mana    k  kelp       ?  unloaded chunk
 // Columns left or right of the drawing are unloaded; rows below it are bedrock, rows above it air.
 
-import { NpcLanguageState } from "../creatures/villagers/npc_languages";
 import { CompanionCoat } from "../dragons/companion_coat";
-import type { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { DragonAnatomyDefinition } from "../dragons/dragon_anatomy";
-import { DragonElement } from "../dragons/dragon_element";
 import { DragonMountVisual, type DragonMountVisualFields } from "../dragons/dragon_mount_visual";
-import type { EquipmentSlot } from "../equipment/equipment_slot";
 import type { BlockReader, FluidLevelAt } from "../game/physics/block_reader";
 import type { PhysicsInput } from "../game/physics/player_physics";
 import { InventorySlot } from "../inventory/inventory_slot";
-import type { ItemType } from "../inventory/item_type";
 import { EnchantingState } from "../magic/enchanting_state";
 import { IntoxicationState } from "../player/intoxication_state";
 import { storyCatalog } from "../player/journey/story_catalog";
@@ -26,20 +20,26 @@ import {
 } from "../player/player_services";
 import { PlayerState, type PlayerStateOptions, playerHeight, playerWidth } from "../player/player_state";
 import { BlessingState } from "../player/powers/blessing_state";
-import type { PowerRank } from "../player/powers/power_rank";
 import { RespawnAnchorState } from "../player/respawn_anchor_state";
 import { SmokingState } from "../player/smoking_state";
 import { CorruptionState } from "../player/story/corruption_state";
-import type { CurseKind } from "../player/story/curse_kind";
 import { HearthInterludeState } from "../player/story/hearth_interlude_state";
 import { HearthScrollState } from "../player/story/hearth_scroll_state";
 import { KarmaState } from "../player/story/karma_state";
 import { StoryCampaignState } from "../player/story/story_campaign_state";
 import type { AbilityType } from "../vocabulary/ability_catalog";
+import { BlockType } from "../vocabulary/block_type";
+import type { CurseKind } from "../vocabulary/curse_kind";
+import type { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
+import { DragonElement } from "../vocabulary/dragon_element";
+import type { EquipmentSlot } from "../vocabulary/equipment_slot";
+import type { ItemType } from "../vocabulary/item_type";
+import { NpcLanguageState } from "../vocabulary/npc_languages";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
 import type { PlayerPerk } from "../vocabulary/player_perk";
 import type { PlayerSkill } from "../vocabulary/player_skill";
-import { BlockType } from "../world/block_type";
+import type { PowerRank } from "../vocabulary/power_rank";
 import { unitsPerBlock } from "../world/chunk";
 
 const legend = new Map<string, BlockType | null>([

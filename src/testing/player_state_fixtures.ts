@@ -1,7 +1,7 @@
 // Helpers for player sub-state tests: the save codec's round trip and catalog items with known figures.
 
-import { ItemType } from "../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { ItemType } from "../vocabulary/item_type";
 
 /** A value as a save would store it and read it back (Maps become plain objects, order kept). */
 export function throughSave(value: unknown): unknown {

@@ -10,10 +10,10 @@ import { DesktopPreferenceStore } from "../persistence/desktop_preference_store"
 import type { PreferenceStore } from "../persistence/preference_store";
 import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import { inProcessSaveEncoder, type SaveEncoder } from "../persistence/save_encoding";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
 import { pageWorldChecks } from "../persistence/world_checks_loader";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { metadataJson, saveDocument } from "./save_fixtures";
 
 // The page loads the world checks in its first idle time; repositories under test find them loaded

@@ -4,7 +4,7 @@
 import type { Creature } from "../creatures/spine/creature";
 import { riftWorld } from "../game/game_world_events";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { makeInteractionGame } from "./interaction_fixtures";
 
 /**

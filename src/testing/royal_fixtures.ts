@@ -1,9 +1,9 @@
 // A dragon court's lord that stood for its trial against the host and fell to the host's hit.
 
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../dragons/dragon_royalty_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { conversationGame } from "./conversation_fixtures";
 
 export /** A court's lord standing for its trial against the host, killed by the host's hit. */

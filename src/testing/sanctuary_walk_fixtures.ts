@@ -5,12 +5,12 @@
 import { expect } from "vitest";
 import { PlayerPhysics } from "../game/physics/player_physics";
 import { SurvivalSystem } from "../game/systems/simulation/survival_system";
-import { parseSaveJson, stringifySaveJson } from "../persistence/save_json";
 import { WorldSave } from "../persistence/save_models";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { PlayerState, playerHeight } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { floorDiv } from "../utilities/math_utils";
+import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { OriginSanctuaryLayout } from "../world/layouts/origin_sanctuary_layout";

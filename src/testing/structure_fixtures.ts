@@ -2,8 +2,8 @@
 // surface and underground layer like a generator), and a world over it, for the registration, chest
 // and travel rules of the world facade.
 
+import type { BlockType } from "../vocabulary/block_type";
 import type { EditMap } from "../world/block_edits";
-import type { BlockType } from "../world/block_type";
 import type { WorldBounds } from "../world/chunk";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import type { StructureRecord } from "../world/structure_record";

@@ -2,12 +2,12 @@
 // standing where the map puts them, a world of edits, and the flags the realm sets; nothing else.
 import { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
 import type { GameNotification } from "../game/game_notification";
-import type { ItemType } from "../inventory/item_type";
 import { ThresholdGuide } from "../tutorial/bounded_tutorial_map";
 import type { GateOutline, ThresholdGameRequest, ThresholdRealmGame } from "../tutorial/threshold_realm";
-import type { BlockType } from "../world/block_type";
+import type { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import type { ItemType } from "../vocabulary/item_type";
 
 export type StandInLessonGame = Omit<ThresholdRealmGame, "journey"> & {
   readonly journey: { readonly counters: Map<string, number> };

@@ -3,9 +3,9 @@
 import { Creature } from "../creatures/spine/creature";
 import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
 import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
-import { CreatureType as T } from "../creatures/spine/creature_type";
-import { NpcSpecies } from "../creatures/villagers/npc_languages";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType as T } from "../vocabulary/creature_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
 
 export const groundRow = 20;
 

@@ -5,8 +5,8 @@
 import type { Clock } from "../platform/clock";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import { BlockType } from "../vocabulary/block_type";
 import type { EditMap } from "../world/block_edits";
-import { BlockType } from "../world/block_type";
 import { Chunk, chunkWidth, type WorldBounds } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { ItemType } from "../inventory/item_type";
 import { CharacterAppearance, HairStyle } from "../player/character_profile";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth } from "../world/chunk";
 import { BoundedTutorialMap, ThresholdGuide } from "./bounded_tutorial_map";
 

@@ -5,14 +5,14 @@
 
 import { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
 import { LocalDateTime } from "../persistence/local_date_time";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { type CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { PlayerProgression } from "../player/progression/player_progression";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock, WorldBounds } from "../world/chunk";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { LATEST_GENERATOR_VERSION } from "../world/generation/generator_versions";

@@ -1,10 +1,10 @@
 // The realm's rules over a stand-in game: which step the route asks for, the supplies topped up, the
 // guides' choice, the rescue, and what a disposed realm still does (nothing).
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { CharacterAppearance } from "../player/character_profile";
 import { centreAt, type StandInLessonGame, standInLessonGame } from "../testing/threshold_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { ThresholdGuide } from "./bounded_tutorial_map";
 import { realmMessages, ThresholdRealm } from "./threshold_realm";
 

@@ -8,11 +8,11 @@ import { CreatureAiState } from "../creatures/spine/creature_ai_state";
 import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { setCreatureState } from "../creatures/spine/creature_state_choice";
 import { recipeById, recipeTable } from "../inventory/crafting/recipe_table";
-import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { SaveRepository } from "../persistence/save_repository";
 import type { CharacterAppearance } from "../player/character_profile";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import {
   BoundedTutorialMap,
   type Point,

@@ -11,8 +11,8 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../inventory/item_quality";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { BlockType } from "../vocabulary/block_type";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
-import { BlockType } from "../world/block_type";
 import {
   buildingMenuArguments,
   environmentLine,

@@ -12,11 +12,11 @@ import { CraftingSystem } from "../inventory/crafting/crafting_system";
 import { recipeById } from "../inventory/crafting/recipe_table";
 import type { CraftingStationType } from "../inventory/crafting_vocabulary";
 import { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
 import { controlNames } from "../testing/accessible_names";
 import { makeActionGame, stock } from "../testing/action_fixtures";
 import { regionsSettled } from "../testing/live_regions";
 import { silentDisabledControls } from "../testing/silent_disabled";
+import { ItemType } from "../vocabulary/item_type";
 import {
   type CraftingWorkspaceGame,
   collectedWords,

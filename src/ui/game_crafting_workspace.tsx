@@ -22,8 +22,8 @@ import {
 } from "../inventory/crafting_vocabulary";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
-import type { ItemType } from "../inventory/item_type";
 import { counted } from "../utilities/plural";
+import type { ItemType } from "../vocabulary/item_type";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { CraftingAssembly } from "./widgets/crafting/crafting_assembly";

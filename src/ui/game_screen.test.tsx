@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { DragonAnatomy } from "../dragons/dragon_anatomy";
-import { EquipmentSlot } from "../equipment/equipment_slot";
 import { GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import { SaveRepository } from "../persistence/save_repository";
@@ -16,7 +13,10 @@ import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/g
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
 import { pageFrames } from "../testing/page_frames";
 import { mountVisual } from "../testing/player_fixtures";
-import { BlockType } from "../world/block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
+import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { ItemType } from "../vocabulary/item_type";
 import { leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
 import { Lazy, lazyModule } from "./lazy_screen";

@@ -7,9 +7,9 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BuildMode } from "../game/systems/building/building_service";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { newWorldSave, RecordingRepository } from "../testing/game_fixtures";
 import { openScreen } from "../testing/game_screen_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 
 const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
 

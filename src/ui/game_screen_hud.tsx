@@ -7,8 +7,8 @@ import { WorldInteractionKind } from "../game/systems/building/world_interaction
 import { HurtCauses } from "../player/hurt_cause";
 import { BlessingCatalog, type BlessingSkillDefinition } from "../player/powers/blessing_catalog";
 import { BlessingVisualIdentity } from "../player/powers/blessing_identity";
-import { PowerRankDefinition } from "../player/powers/power_rank";
 import { labelOnDevice } from "../vocabulary/control_hints";
+import { PowerRankDefinition } from "../vocabulary/power_rank";
 import { type ChunkEncodingStats, DebugPanelLayer } from "./debug_panel";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";

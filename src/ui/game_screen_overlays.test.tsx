@@ -4,15 +4,15 @@ import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/preac
 import type { ComponentChildren } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureType } from "../creatures/spine/creature_type";
 import { npcSocialView } from "../creatures/villagers/npc_social_view";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { DetailQuality } from "../game/game_settings";
 import { CraftingActions } from "../game/systems/items/crafting_actions";
 import { Inventory } from "../inventory/inventory";
-import { ItemType } from "../inventory/item_type";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { makeActionGame, stock } from "../testing/action_fixtures";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
 import type { GameScreenState } from "./game_screen_host";
 import { overlayLayers } from "./game_screen_overlays";
 

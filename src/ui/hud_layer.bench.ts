@@ -5,8 +5,8 @@ import { signal } from "@preact/signals";
 import { h, options, render } from "preact";
 import { bench, describe } from "vitest";
 import { BuildMode } from "../game/systems/building/building_service";
-import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudAimView, hudState, noChunkEncodingStats } from "../testing/hud_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 import { debugPanelText } from "./debug_panel";
 import { GameHud, HudLayer, type HudLayerProps } from "./hud_layer";
 

@@ -2,8 +2,8 @@ import { h } from "preact";
 import { describe, expect, it } from "vitest";
 import { type GameHudStateFields, hudStateFieldNames } from "../game/game_hud_state";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 import {
   aimHudFields,
   meterOnlyHudFields,

@@ -3,9 +3,9 @@ import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { BuildMode } from "../game/systems/building/building_service";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import { regionsSettled } from "../testing/live_regions";
+import { ItemType } from "../vocabulary/item_type";
 import { type HudBuildTold, HudTold, hudToldLines } from "./hud_told";
 import { wallLayerState } from "./widgets/crafting/building_controls";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
 import {
   handleInventoryDiscard,
   handleInventoryLongPress,

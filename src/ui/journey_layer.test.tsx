@@ -3,10 +3,10 @@ import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../game/world_load_stage";
-import { ItemType } from "../inventory/item_type";
 import { JourneySystem } from "../player/journey/journey_system";
 import { newWorldSave, RecordingRepository } from "../testing/game_fixtures";
 import { openScreen } from "../testing/game_screen_fixtures";
+import { ItemType } from "../vocabulary/item_type";
 
 afterEach(() => cleanup());
 

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Currency } from "../economy/currency";
 import { MerchantInventory } from "../economy/merchant_inventory";
 import { barterOfferCount, quote } from "../economy/merchant_prices";
-import { ItemType } from "../inventory/item_type";
+import { Currency } from "../inventory/currency";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
 import { silentDisabledControls } from "../testing/silent_disabled";
+import { ItemType } from "../vocabulary/item_type";
 import {
   MerchantTradePanel,
   type MerchantTradePanelProps,

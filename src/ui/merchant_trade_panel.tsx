@@ -4,13 +4,13 @@
 
 import { type Signal, signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
-import { Currency } from "../economy/currency";
 import type { MerchantInventory } from "../economy/merchant_inventory";
+import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
 import { displayName } from "../inventory/item_definition";
 import { isCurrency } from "../inventory/item_kind_flags";
-import { ItemType, itemTypeName } from "../inventory/item_type";
 import { counted } from "../utilities/plural";
+import { ItemType, itemTypeName } from "../vocabulary/item_type";
 import { OverlayFrame } from "./inventory/overlay_frame";
 import { themeColors } from "./theme/ombrith_colors";
 import { screenHeight, themeFont, themeSpace } from "./theme/ombrith_sizes";

@@ -4,7 +4,7 @@ import { GameKey, gameKeyBindings } from "../game/systems/input/key_bindings";
 import { EventGateRecord } from "../gates/event_gate_record";
 import { MagicGate, MagicGateKind } from "../gates/magic_gate";
 import { RoutingHarness } from "../testing/game_screen_fixtures";
-import { EventGateType } from "../world/event_gate_catalog";
+import { EventGateType } from "../vocabulary/event_gate_catalog";
 import { overlayOffered } from "./game_screen_overlays";
 import {
   type OverlayFlag,

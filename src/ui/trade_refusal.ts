@@ -1,6 +1,6 @@
 // Why a trade screen's "Buy 1" or "Sell 1" is greyed out, in a sentence shown beside the button.
 
-import { Currency } from "../economy/currency";
+import { Currency } from "../inventory/currency";
 
 /** What a buy or sell of one item weighs: its price and the coins on the paying side. */
 export interface TradeFunds {

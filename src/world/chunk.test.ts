@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType, blockTypeCount } from "./block_type";
+import { BlockType, blockTypeCount } from "../vocabulary/block_type";
 import { Chunk, ChunkCoordinate, cellsAreValid, LoadedChunkStore, WorldBounds } from "./chunk";
 
 describe("ChunkCoordinate", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
-import { EventGateType } from "./event_gate_catalog";
+import { CreatureType } from "../vocabulary/creature_type";
+import { EventGateType } from "../vocabulary/event_gate_catalog";
+import { ItemType } from "../vocabulary/item_type";
 import { EventGateEncounters } from "./event_gate_residents";
 
 describe("event gate rosters", () => {

@@ -3,10 +3,10 @@
 // calling, people, words and stock the creature system and the village economy give it. Which enemy
 // a spawn gets is a fixed rule of the gate's seed and the spawn's index.
 
-import { CreatureType as C } from "../creatures/spine/creature_type";
-import { NpcSpecies as S } from "../creatures/villagers/npc_languages";
-import { ItemType as I } from "../inventory/item_type";
-import { EventGateType as G } from "./event_gate_catalog";
+import { CreatureType as C } from "../vocabulary/creature_type";
+import { EventGateType as G } from "../vocabulary/event_gate_catalog";
+import { ItemType as I } from "../vocabulary/item_type";
+import { NpcSpecies as S } from "../vocabulary/npc_languages";
 
 interface EventGateEnemyProfile {
   readonly type: C;

@@ -1,7 +1,7 @@
 // The physical constants of the five fluid blocks: how they flow in the cellular simulation and how
 // strongly they carry and slow a body that stands in them.
 
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 
 export interface FluidDefinition {
   readonly block: BlockType;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { type GateSiteWorld, MagicGatePlacement } from "./magic_gate_placement";
 import type { WorldRect } from "./world_object_geometry";
 

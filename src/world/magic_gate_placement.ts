@@ -2,8 +2,8 @@
 // Gate among them). The frame must stand in open air inside the world's rows, clear of every obstacle,
 // on three loaded, firm cells under its anchor.
 
+import { BlockType } from "../vocabulary/block_type";
 import { blockFluidTable, blockSolidTable } from "./block_definition";
-import { BlockType } from "./block_type";
 import { unitsPerBlock } from "./chunk";
 import { WorldObjectGeometry, type WorldRect } from "./world_object_geometry";
 

@@ -1,7 +1,7 @@
 // What the world facade and the chunk preparation workers need of a terrain generator. The facade never
 // cares which generator stands behind it; the world generator implements this, tests use a small one.
 
-import type { BlockType } from "./block_type";
+import type { BlockType } from "../vocabulary/block_type";
 import type { Chunk } from "./chunk";
 import { deepLegacyWorldHeight, elevatedWorldHeight, legacyWorldHeight } from "./chunk";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../inventory/inventory";
 import { ItemQuality, ItemQualityRules } from "../inventory/item_quality";
-import { ItemType } from "../inventory/item_type";
 import { makeStructuredWorld } from "../testing/structure_fixtures";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 import { BlockDefinition } from "./block_definition";
-import { BlockType } from "./block_type";
 import { StructureRecord, StructureType } from "./structure_record";
 import { chestsFromJson, qualityForNewChest } from "./world_chests";
 import { generateStructureChestLoot } from "./world_chests_loot";

@@ -4,8 +4,8 @@
 import { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQualityRules } from "../inventory/item_quality";
+import type { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "./block_definition";
-import type { BlockType } from "./block_type";
 import { chunkWidth } from "./chunk";
 import { RuinArchetype } from "./layouts/ruin_archetype";
 import { ruinArchetypeFor } from "./layouts/ruin_layout";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { type RenderBlockReader, WorldLineOfSight } from "./world_line_of_sight";
 
 /** Air everywhere above row 100, bedrock from there down, with chosen cells and unloaded columns. */

@@ -4,7 +4,7 @@
 import { bench, describe } from "vitest";
 import { startInProcessWorker } from "../platform/worker_port";
 import { makeTestWorld, TestTerrain } from "../testing/world_fixtures";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 
 const elevated = 16;
 const silentWorkers = () => startInProcessWorker(() => {});

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { makeTestWorld, testWallTop } from "../testing/world_fixtures";
 import { FormatError } from "../utilities/format_error";
+import { BlockType } from "../vocabulary/block_type";
 import { backgroundWallsFromJson, validBackgroundEntry } from "./background_walls";
 import { encodeModifications, encodeModificationsJson, modificationsFromJson } from "./block_edits";
-import { BlockType } from "./block_type";
 import { WorldBounds } from "./chunk";
 
 // Test terrain: air above row ~100, then grass, dirt and stone; bedrock in the last row (351).

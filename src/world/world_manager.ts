@@ -6,6 +6,7 @@ import type { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import { floorDiv } from "../utilities/math_utils";
+import { BlockType } from "../vocabulary/block_type";
 import { isValidWallValue, validBackgroundEntry } from "./background_walls";
 import {
   BlockDefinition,
@@ -16,7 +17,6 @@ import {
   isBlockTypeValue,
 } from "./block_definition";
 import type { EditMap } from "./block_edits";
-import { BlockType } from "./block_type";
 import {
   type CellArray,
   Chunk,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeTestWorld } from "../testing/world_fixtures";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 
 describe("what route searches compare of the world", () => {
   it("a column's change revision is the world's change count at its last edit, 0 before any", () => {

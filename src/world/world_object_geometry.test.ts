@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { WorldObjectGeometry as G } from "./world_object_geometry";
 
 const close = (actual: object, expected: Record<string, number>) => {

@@ -1,7 +1,7 @@
 // Where multi-cell objects (furniture, stations, gates, lights, plants) visibly stand around their anchor
 // cell, and where their light shines from, so drawing, targeting, placement and lighting agree.
 
-import { BlockType, blockTypeCount } from "./block_type";
+import { BlockType, blockTypeCount } from "../vocabulary/block_type";
 import { unitsPerBlock } from "./chunk";
 
 export interface WorldRect {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { startInProcessWorker, type WorkerEntry } from "../platform/worker_port";
 import { makeTestWorld, TestTerrain, waitUntil } from "../testing/world_fixtures";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { WorldBounds } from "./chunk";
 import { chunkWorkerDisposedMessage } from "./chunk_preparation_worker";
 import { lookAhead, sortByPriority, streamRadius } from "./chunk_streaming";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeStructuredWorld } from "../testing/structure_fixtures";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
 import { StructureRecord, StructureType } from "./structure_record";
 import { saplingRecord } from "./world_structure_registration";
 

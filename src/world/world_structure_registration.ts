@@ -1,9 +1,10 @@
 // Structure registration: the generator's records of a resident chunk and its neighbours enter the
 // record store with their chests; plantings get records of their own so growth can be tracked and
 // saved; an ancient gate's two anchors may be placed even where no chunk is loaded.
+
+import { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "./block_definition";
 import type { EditMap } from "./block_edits";
-import { BlockType } from "./block_type";
 import { type Chunk, chunkWidth, type LoadedChunkStore } from "./chunk";
 import { StructureRecord, StructureType, structureListReach } from "./structure_record";
 import type { StructureRecordStore } from "./structure_record_store";

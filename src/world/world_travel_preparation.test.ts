@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { makeStructuredWorld } from "../testing/structure_fixtures";
 import { FormatError } from "../utilities/format_error";
-import { BlockType } from "./block_type";
+import { BlockType } from "../vocabulary/block_type";
+import { EventGateType } from "../vocabulary/event_gate_catalog";
+import { ItemType } from "../vocabulary/item_type";
 import { WorldBounds } from "./chunk";
-import { EventGateType } from "./event_gate_catalog";
 import { EventGateDungeonLayout } from "./layouts/event_gate_dungeon_layout";
 import { StructureRecord, StructureType } from "./structure_record";
 import {

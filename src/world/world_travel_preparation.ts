@@ -2,10 +2,10 @@
 // third worker and one preparation at a time, and an event gate's dungeon carved into the world with
 // its relic caches. Pinned chunks are kept by streaming and never prepared by it.
 import { Inventory } from "../inventory/inventory";
-import type { ItemType } from "../inventory/item_type";
 import { floorDiv, roundHalfAwayFromZero } from "../utilities/math_utils";
+import type { BlockType } from "../vocabulary/block_type";
+import type { ItemType } from "../vocabulary/item_type";
 import type { EditMap } from "./block_edits";
-import type { BlockType } from "./block_type";
 import {
   type CellArray,
   type Chunk,

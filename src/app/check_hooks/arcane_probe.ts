@@ -10,8 +10,8 @@ import { MeditationSystem } from "../../magic/meditation_system";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { BlockType } from "../../vocabulary/block_type";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

@@ -9,7 +9,7 @@ import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { GameObservable } from "../../game/game_observable";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import type { PlayerState } from "../../player/player_state";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

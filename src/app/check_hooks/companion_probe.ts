@@ -5,11 +5,8 @@
 
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "../../dragons/companion_species";
-import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { GameObservable } from "../../game/game_observable";
 import type { InteractionServices } from "../../game/services/interaction_services";
 import type { MiningSystem } from "../../game/systems/building/mining_system";
@@ -22,11 +19,14 @@ import type { EnergyProjectileSystem } from "../../game/systems/simulation/energ
 import { WorldLoadStage } from "../../game/world_load_stage";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { BlockType } from "../../vocabulary/block_type";
+import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

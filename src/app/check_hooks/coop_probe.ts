@@ -3,24 +3,24 @@
 // cell holds, so a check can watch one player's walk, mining and riding reach the other's screen.
 
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { BlockOwnership } from "../../game/services/block_ownership";
 import type { CoopSession } from "../../game/services/coop_session";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import type { CoopFigure } from "../../multiplayer/coop_figures";
 import type { Camera } from "../../platform/engine/camera";
 import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition, blockTypeByName } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import type { WorldManager } from "../../world/world_manager";

@@ -13,13 +13,13 @@ import type { RecipeBook } from "../../inventory/crafting/recipe_book";
 import { recipeById } from "../../inventory/crafting/recipe_table";
 import { CraftingStationDefinition, CraftingStationType } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
-import { itemTypeFromName } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { themeSpace } from "../../ui/theme/ombrith_sizes";
 import { CraftingAssembly } from "../../ui/widgets/crafting/crafting_assembly";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { BlockType } from "../../vocabulary/block_type";
+import { itemTypeFromName } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

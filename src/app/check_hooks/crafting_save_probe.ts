@@ -2,9 +2,9 @@
 // torches in the backpack, so the browser check can load it from the menus as a player would. The
 // page says when the world is stored, or why it could not be.
 
-import { ItemType } from "../../inventory/item_type";
 import type { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
+import { ItemType } from "../../vocabulary/item_type";
 import { mountSaveProbePage } from "./save_probe_page";
 
 export const craftingSaveWorldName = "Chandler's Rest";

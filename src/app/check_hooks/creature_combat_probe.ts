@@ -3,19 +3,19 @@
 // by a dirt wall. The browser suite lets the slime bite, shoots it with a bow or a wand, strikes it with the mouse
 // until it dies and its loot and combat experience are the player's, and watches the crawler crack and break the wall.
 
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { GameSettings } from "../../game/game_settings";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../../game/services/save_repository";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../../platform/canvas/index";
 import { GameHost } from "../../platform/engine/index";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 export interface CreatureCombatState {

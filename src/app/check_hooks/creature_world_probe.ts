@@ -5,8 +5,8 @@
 
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import type { PlayerState } from "../../player/player_state";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";

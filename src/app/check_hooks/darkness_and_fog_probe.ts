@@ -20,7 +20,7 @@ import { LightingSystem } from "../../game/systems/light/lighting_system";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
 import { Game, GameHost } from "../../platform/engine";
 import { startInProcessWorker } from "../../platform/worker_port";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";

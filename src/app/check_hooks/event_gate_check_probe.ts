@@ -11,8 +11,8 @@ import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_land
 import { stageNames } from "../../gates/event_gate_record";
 import { PlayerState, playerHeight } from "../../player/player_state";
 import { floorDiv } from "../../utilities/math_utils";
+import { EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
-import { EventGateTypeDefinition } from "../../world/event_gate_catalog";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
 

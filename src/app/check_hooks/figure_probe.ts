@@ -7,7 +7,6 @@
 // blessing casts, projectiles and impacts of three page-only skills.
 
 import { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { ItemType } from "../../inventory/item_type";
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
 import { Component, Game, GameHost } from "../../platform/engine";
 import { AbilityEffectsRenderer } from "../../player/figure/ability_effects_renderer";
@@ -20,6 +19,7 @@ import {
   renderPlayerStage,
 } from "../../player/figure/player_renderer";
 import type { AbilityType } from "../../vocabulary/ability_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { SceneRenderGuard } from "../../vocabulary/scene_render_guard";
 import {

@@ -11,7 +11,6 @@ import {
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import type { WorldEventSystem } from "../../events/world_event_system";
 import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
 import type { PlayerCombat } from "../../game/systems/combat/player_combat";
@@ -24,11 +23,12 @@ import {
 import type { PointerInput } from "../../game/systems/input/pointer_input";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import type { WorldSave } from "../../persistence/save_models";
 import type { PlayerState } from "../../player/player_state";
 import { CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 

@@ -5,9 +5,9 @@ import { RankTrialCatalog } from "../../creatures/encounters/rank_trial_catalog"
 import { Creature } from "../../creatures/spine/creature";
 import { trialProgressionOf } from "../../game/systems/trials/rank_trial_director";
 import type { PlayerState } from "../../player/player_state";
-import { PowerRank } from "../../player/powers/power_rank";
 import { WitnessReflection } from "../../player/story/witness_reflection";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { unitsPerBlock } from "../../world/chunk";
 
 /** What the staging touches: the player, block writes, the creature list and the world's names. */

@@ -3,16 +3,16 @@
 // way an aimed press does, and reads back where stacks and worn gear ended up.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { ChestActions } from "../../game/systems/items/chest_actions";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType, itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType, itemTypeFromName, itemTypeName } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

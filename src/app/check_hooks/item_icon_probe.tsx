@@ -3,7 +3,6 @@
 
 import { render } from "preact";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { allItemTypes, type ItemType, itemTypeName } from "../../inventory/item_type";
 import { PictureRecorder } from "../../platform/canvas";
 import { themeColors } from "../../ui/theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../ui/theme/ombrith_sizes";
@@ -12,6 +11,7 @@ import { ItemIconCatalog } from "../../ui/widgets/items/item_icon_catalog";
 import { type ItemIconFamily, pendingFamilies } from "../../ui/widgets/items/item_icon_chain";
 import { sharedItemIconPainter } from "../../ui/widgets/items/item_icon_services";
 import { ItemIconKind } from "../../vocabulary/item_icon_spec";
+import { allItemTypes, type ItemType, itemTypeName } from "../../vocabulary/item_type";
 
 interface ItemIconProbe {
   readonly cells: number;

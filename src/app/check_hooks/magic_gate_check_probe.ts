@@ -11,8 +11,8 @@ import type { PlayerOriginSanctuary } from "../../game/systems/story/player_orig
 import { magicGateNames } from "../../gates/magic_gate";
 import type { MagicGateNetwork } from "../../gates/magic_gate_network";
 import type { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { MagicGatePlacement } from "../../world/magic_gate_placement";

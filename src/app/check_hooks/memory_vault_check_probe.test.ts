@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { makeTestGame } from "../../testing/game_fixtures";
 import { present } from "../../testing/present";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { memoryVaultCheckProbe } from "./memory_vault_check_probe";
 

@@ -5,9 +5,6 @@
 // conversation view and reads the journal as a player would.
 
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
-import { NpcSpecies } from "../../creatures/villagers/npc_languages";
-import { NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import type { CreatureDeaths } from "../../game/services/creature_deaths";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { PlayerMemoryVaults } from "../../game/systems/story/player_memory_vaults";
@@ -15,8 +12,11 @@ import { minGateOrigin, minOriginSpacing } from "../../gates/event_gate_record";
 import type { EventGateState } from "../../gates/event_gate_state";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { EventGateType, EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
+import { NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import { unitsPerBlock } from "../../world/chunk";
-import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
 
 /** The members the staging reads and writes. */
 interface MemoryVaultProbeGame {

@@ -9,7 +9,7 @@ import { FogOfWarSystem } from "../../game/systems/fog/fog_of_war_system";
 import { lightWindow } from "../../game/systems/light/light_update";
 import { LightingSystem } from "../../game/systems/light/lighting_system";
 import { startInProcessWorker } from "../../platform/worker_port";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { WorldManager } from "../../world/world_manager";

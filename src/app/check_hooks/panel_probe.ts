@@ -4,18 +4,18 @@
 // player would find it, and the controls that lead to its further screens. A flag added to the
 // screen's list needs its row here before the type checker passes.
 
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { GameNotificationType } from "../../game/game_notification";
 import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { ElvenLoomAction, ElvenLoomCommand } from "../../player/elven/elven_loom";
 import { ElvenFinger } from "../../player/elven/elven_ring_types";
 import { arcanePageNames } from "../../ui/arcane/arcane_disciplines_model";
 import { arcanePages } from "../../ui/arcane/arcane_panel_dialog";
 import type { GameScreenState } from "../../ui/game_screen_host";
 import { noticeWithheldBy, type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { arcaneProbeFor } from "./arcane_probe";
 import { companionProbeFor } from "./companion_probe";

@@ -4,10 +4,10 @@
 
 import { recipeTable } from "../../inventory/crafting/recipe_table";
 import type { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import { NpcQuestStatus } from "../../player/journey/npc_quest_record";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { ItemType } from "../../vocabulary/item_type";
 
 export interface RequestProbe {
   /**

@@ -3,9 +3,9 @@
 // a tree, the coal or a gate site. Mining and placing go through the game's own input and placement.
 
 import type { ThresholdGame } from "../../game/threshold/threshold_game";
-import { itemTypeFromName } from "../../inventory/item_type";
 import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { itemTypeFromName } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 
 interface ThresholdProbe {

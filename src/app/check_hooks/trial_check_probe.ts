@@ -4,11 +4,11 @@
 
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import type { PlayerCombat } from "../../game/systems/combat/player_combat";
 import type { PlayerRankTrials } from "../../game/systems/trials/player_rank_trials";
 import { trialProgressionOf } from "../../game/systems/trials/rank_trial_director";
 import type { PlayerState } from "../../player/player_state";
+import { CreatureType } from "../../vocabulary/creature_type";
 
 export interface TrialCheckProbe {
   rankTrial(): { readonly status: string; readonly warning: number; readonly guardian: number | null };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { renderWorld } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { caveFloorsNear } from "./world_check_probe";
 

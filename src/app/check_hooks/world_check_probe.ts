@@ -6,10 +6,8 @@
 
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { clearSkyColumn } from "../../creatures/spine/spawn_placement";
 import { communitySafe } from "../../creatures/villagers/npc_community_map";
-import { NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { presentNpcSpeech } from "../../creatures/villagers/npc_speech";
 import { NpcWorkSystem } from "../../creatures/villagers/npc_work_system";
 import type { WorldEventSystem } from "../../events/world_event_system";
@@ -26,13 +24,15 @@ import type { BowCombat } from "../../game/systems/combat/bow_combat";
 import type { PointerInput } from "../../game/systems/input/pointer_input";
 import { ArrowProjectile } from "../../game/systems/simulation/projectile_system";
 import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_landing_system";
-import { ItemType } from "../../inventory/item_type";
 import { type PlayerState, playerHeight } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { floorDiv } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { hostPlayerId } from "../../vocabulary/host_player";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../../world/generation/region_finders";
 import type { WorldGenerator } from "../../world/generation/world_generator";

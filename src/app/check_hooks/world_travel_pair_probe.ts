@@ -12,7 +12,7 @@ import { createNewWorldSave } from "../../persistence/world_factory";
 import { deleteIndexedDbDatabase } from "../../platform/browser/indexed_db_store";
 import { readLaunchArguments } from "../../platform/browser/launcher_link";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { checkDatabaseName, checkStoreName, openCheckStore } from "./check_store";

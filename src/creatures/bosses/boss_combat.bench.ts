@@ -6,10 +6,10 @@
 import { bench, describe } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { benchCreatureMix, playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureSystem } from "../spine/creature_system";
-import { CreatureType } from "../spine/creature_type";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 
 const surfaceRow = 60;

@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureDifficulty } from "../spine/creature_difficulty";
 import type { CreatureEnergyAttack } from "../spine/creature_ranged";
 import { CreatureSystem, PursuitMemory } from "../spine/creature_system";
-import { CreatureType as T } from "../spine/creature_type";
 import { updateBossAttack } from "./boss_combat";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { BossVisualPose } from "./boss_visual_pose";

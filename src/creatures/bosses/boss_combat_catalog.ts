@@ -4,14 +4,14 @@
 // arrays indexed by packed integers, so the many reads per frame (attack, movement, painters, HUD)
 // are a few workState reads and one array load, and allocate nothing.
 
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import type { EventGateType } from "../../world/event_gate_catalog";
+import type { EventGateType } from "../../vocabulary/event_gate_catalog";
 import type { MutableRect } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { CreatureFields } from "../spine/creature_fields";
-import { CreatureType } from "../spine/creature_type";
 import { type BossMove, defaultBossMove, isMeleeMove } from "./boss_move";
 import { bossStyleFor, bossStyleForMove, buildBossMove, buildRoyalMove } from "./boss_move_builders";
 import { type MoveNames, moveNamesFor, royalMoveNamesFor } from "./boss_move_names";

@@ -2,15 +2,15 @@
 // made. Builders are pure and run once, when the catalog fills its tables; nothing here is read in a
 // frame.
 
-import { DragonElement } from "../../dragons/dragon_element";
 import {
   DragonRoyalAttack,
   DragonRoyalRank,
   type DragonRoyalSpecies,
 } from "../../dragons/dragon_royalty_catalog";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { DragonElement } from "../../vocabulary/dragon_element";
 import { EnergyProjectileStyle as Style } from "../../vocabulary/energy_projectile_style";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureType as T } from "../spine/creature_type";
 import { type BossMove, type BossMoveFields, bossMove } from "./boss_move";
 import { moveNamesFor, royalMoveNamesFor } from "./boss_move_names";
 

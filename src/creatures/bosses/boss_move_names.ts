@@ -1,9 +1,9 @@
 // The display names of boss moves: three per boss kind (the same at every stage) and three per royal
 // dragon court. A king's first move is "Royal " and the lord's first name.
 
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
-import { CreatureType as T } from "../spine/creature_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 
 export type MoveNames = readonly [string, string, string];
 

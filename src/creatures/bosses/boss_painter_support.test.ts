@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { creatureTypeCount, CreatureType as T } from "../../vocabulary/creature_type";
 import { CourtCreatureRenderer } from "../encounters/court_creature_painter";
-import { creatureTypeCount, CreatureType as T } from "../spine/creature_type";
 import { BossRenderer } from "./realm_boss_painter";
 import { RegionalBossRenderer } from "./regional_boss_painter";
 

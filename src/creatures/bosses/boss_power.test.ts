@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { BossPower, BossTier, BossTierInfo } from "./boss_power";
 
 function creature(type: T, health?: number): Creature {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { BossVisualPose } from "./boss_visual_pose";
 import { RegionalBossPose } from "./regional_boss_pose";
 

@@ -4,9 +4,9 @@
 // the world socket.
 
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { type LocalSocket, RegionalBossPose, worldPointOf } from "./regional_boss_pose";
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { EnergyProjectileStyle as Style } from "../../vocabulary/energy_projectile_style";
-import { EventGateType as G } from "../../world/event_gate_catalog";
+import { EventGateType as G } from "../../vocabulary/event_gate_catalog";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { BossMeleePattern, type BossMove, BossProjectilePattern as P } from "./boss_move";
 import { EventGateBossCombat as Gate } from "./event_gate_boss_combat";

@@ -4,7 +4,7 @@
 // creature has a theme.
 
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
+import { EventGateType, EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
 import type { MutableRect } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { CreatureFields } from "../spine/creature_fields";

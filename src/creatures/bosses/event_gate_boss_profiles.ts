@@ -2,7 +2,7 @@
 // their hints, three attacks and one signature attack (move 3), at their stage-1 values.
 
 import { EnergyProjectileStyle as Style } from "../../vocabulary/energy_projectile_style";
-import { EventGateType as G } from "../../world/event_gate_catalog";
+import { EventGateType as G } from "../../vocabulary/event_gate_catalog";
 import { BossMeleePattern as M, BossProjectilePattern as P } from "./boss_move";
 
 export interface EventGateBossAttack {

@@ -1,6 +1,6 @@
 // Which recipe builds each realm boss's figure, and the builder call the painter makes on a cache miss.
 
-import { CreatureType as T } from "../spine/creature_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { FigureBuilder, gold, type Piece } from "./realm_boss_figure_builder";
 import { golem, tree } from "./realm_boss_golem_figures";
 import { challenger, custodian, ferryman, judge, oracle, trickster } from "./realm_boss_robed_figures";

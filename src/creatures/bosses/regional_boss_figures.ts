@@ -9,7 +9,7 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
-import { CreatureType as T } from "../spine/creature_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 
 const pupil = 0xff1b2430;
 

@@ -1,7 +1,7 @@
 // Where each regional boss holds its casting point, as fractions of its box facing right.
 
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 
 /** (x, y) fractions of the box: x from the left edge of a creature facing right, y from the top. */
 export interface LocalSocket {

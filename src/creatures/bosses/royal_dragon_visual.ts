@@ -2,9 +2,9 @@
 // court's body plan by name (the eleven dragon plans only) and an element by name. Anything missing or
 // foreign, companion plans included, reads as a western fire dragon.
 
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement } from "../../dragons/dragon_element";
 import { DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../vocabulary/dragon_element";
 import type { Creature } from "../spine/creature";
 
 let elements: ReadonlyMap<string, DragonElement> | undefined;

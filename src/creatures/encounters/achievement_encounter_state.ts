@@ -3,13 +3,13 @@
 // the world event state keeps the count, the last counted ore, the announcement and the warning of
 // each one under "achievementEncounters", read tolerantly.
 
-import { clampedInteger, clampNumber, isJsonNumber, plainNumber } from "../../events/event_json";
 import type { PlayerProgressionView } from "../../player/player_services";
+import { clampedInteger, clampNumber, isJsonNumber, plainNumber } from "../../utilities/event_json";
 import { AbilityCatalog, AbilityEffect, AbilityKind } from "../../vocabulary/ability_catalog";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
-import { CreatureType } from "../spine/creature_type";
 
 export enum AchievementEncounter {
   copperGuardian,

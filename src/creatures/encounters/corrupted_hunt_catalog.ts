@@ -1,7 +1,7 @@
 // Jimm, the survivor who challenges a character after ten corrupted zombies: the encounter id he
 // carries and how the genuine challenger of a character in a world is recognised.
 
-import { CreatureType } from "../spine/creature_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 
 export const CorruptedHuntCatalog = {
   encounterId: (memberId: string): string => `corrupted-hunt:${memberId}`,

@@ -3,6 +3,7 @@
 // All seven share one body plan and face; palette, shoulders, beard, headgear, emblem and weapon differ.
 
 import { argbAtOpacity, RenderPath } from "../../platform/canvas";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import {
   type FigureShape,
   type FigureShapes,
@@ -10,7 +11,6 @@ import {
   polygonShape,
   roundRectShape,
 } from "../painters/figure_shapes";
-import { CreatureType as T } from "../spine/creature_type";
 
 export interface DivineFigure {
   readonly back: FigureShapes;

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureMovement, CreatureType } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureMovement, CreatureType } from "../spine/creature_type";
 import {
   type DoorRecords,
   EncounterApproachBudget,

@@ -7,14 +7,14 @@
 // so they are counted exactly as the rules say, and cells are keyed by packed integers.
 
 import { floorDiv } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { CellTable } from "../spine/cell_table";
 import type { Creature } from "../spine/creature";
 import { attackReach, bodyInset, type MutableRect, stepHeight } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureDisposition, CreatureType } from "../spine/creature_type";
 import { NpcTraversal } from "../villagers/npc_traversal";
 
 /** What route searches read of the world: its cells, and what tells them the terrain changed. */

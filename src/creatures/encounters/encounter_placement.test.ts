@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Biome } from "../../world/world_zones";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureSystem } from "../spine/creature_system";
-import { CreatureType } from "../spine/creature_type";
 import { type EncounterWorld, encounterColumns, encounterFloors } from "./encounter_placement";
 
 const ground = 60;

@@ -3,9 +3,10 @@
 // floor rows tried in turn, the tests of a candidate body, whether an attacker could reach the player,
 // what the new actor carries, and the cooldown that spaces encounters in time.
 
-import { DragonAnatomyDefinition } from "../../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
+import { DragonAnatomyDefinition } from "../../vocabulary/dragon_anatomy";
 import { Biome } from "../../world/world_zones";
 import { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
@@ -17,7 +18,6 @@ import {
   playerCentreY,
 } from "../spine/creature_pursuit";
 import type { CreatureSystem } from "../spine/creature_system";
-import { CreatureDisposition, CreatureType } from "../spine/creature_type";
 import {
   aquaticHabitatAt,
   bodyAtColumn,

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureSystem } from "../spine/creature_system";
-import { CreatureType } from "../spine/creature_type";
 
 const feet = 420;
 const player = playerAt(500, feet - 24);

@@ -4,6 +4,7 @@
 // the pupil and the rays are moving parts the painter adds on top.
 
 import { argbAtOpacity, RenderPath } from "../../platform/canvas";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import {
   type FigureShape,
   type FigureShapes,
@@ -11,7 +12,6 @@ import {
   polygonShape as polygon,
   roundRectShape as rrect,
 } from "../painters/figure_shapes";
-import { CreatureType as T } from "../spine/creature_type";
 
 const shape = (path: RenderPath, colour: number): FigureShape => ({ path, colour: colour >>> 0 });
 

@@ -3,9 +3,9 @@ import type { RecordedOp, RenderCanvas, RenderPath } from "../../platform/canvas
 import { IdleMotion } from "../../player/figure/idle_motion";
 import { drawFigure } from "../../testing/rendering/figure_bounds_fixtures";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { buildInfectedEyeFigure } from "./infected_eye_figures";
 import { bowAngle, infectedEyeKinds as family, InfectedEyeCreatureRenderer } from "./infected_eye_painter";
 

@@ -5,9 +5,9 @@
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType } from "../../inventory/item_type";
-import { PowerRank } from "../../player/powers/power_rank";
-import { CreatureType } from "../spine/creature_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
+import { PowerRank } from "../../vocabulary/power_rank";
 
 interface RankTrialDefinition {
   readonly rank: PowerRank;

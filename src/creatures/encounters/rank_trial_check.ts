@@ -1,9 +1,9 @@
 // What the creature simulation asks of the rank trials: the rank a challenger tests, and whether it is
 // the genuine challenger of its owner's trial (right guardian kind, owner, world, attempt and id).
 
-import type { PowerRank } from "../../player/powers/power_rank";
+import type { CreatureType } from "../../vocabulary/creature_type";
+import type { PowerRank } from "../../vocabulary/power_rank";
 import type { StateMap } from "../spine/creature_map_readers";
-import type { CreatureType } from "../spine/creature_type";
 import { RankTrialCatalog } from "./rank_trial_catalog";
 
 /** The rank named by the creature's "rankTrialRank", or null. */

@@ -3,11 +3,11 @@
 // rests two world days. Plain data: the regional director reads it every tick and calls its two
 // mutators. Saved as "regionalPressure"; restoring is tolerant (bad entries are dropped or clamped).
 
-import { plainNumber } from "../../events/event_json";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { plainNumber } from "../../utilities/event_json";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Biome, SkyLayer, UndergroundLayer } from "../../world/world_zones";
-import { CreatureType } from "../spine/creature_type";
 
 export enum RegionalThreat {
   caldera,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { PowerRank } from "../../player/powers/power_rank";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { Creature } from "../spine/creature";
-import { CreatureType } from "../spine/creature_type";
 import type { NpcPersona } from "../villagers/npc_persona";
-import { NpcTemperament } from "../villagers/npc_persona_traits";
 import { NpcPowerReactions } from "../villagers/npc_power_reactions";
 import { auraLevelFromXp, RezevizDialogue, RezevizPractice } from "./rezeviz_practice";
 

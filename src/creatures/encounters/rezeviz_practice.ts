@@ -3,8 +3,8 @@
 // rebuilt from the experience saved in each mentor's work state.
 
 import { AuraState } from "../../player/powers/aura_state";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
-import { CreatureType } from "../spine/creature_type";
 import type { MentorPractice } from "../villagers/villager_services";
 
 const maxStates = 8;

@@ -2,13 +2,13 @@
 // box: the six creatures of the candy cottage tale with their fixed palettes, and the royal dragon
 // lord, one figure per body plan coloured by its element's palette.
 
+import { PathFillType, RenderPath } from "../../platform/canvas";
 import {
   type DragonAnatomy as A,
   DragonAnatomy,
   DragonAnatomyDefinition,
-} from "../../dragons/dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
-import { PathFillType, RenderPath } from "../../platform/canvas";
+} from "../../vocabulary/dragon_anatomy";
+import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 
 export interface FolklorePiece {

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { DragonElement as E } from "../../dragons/dragon_element";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { DragonElement as E } from "../../vocabulary/dragon_element";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { folklorePalette, lordPalette } from "./royal_folklore_figures";
 import { RoyalFolkloreCreatureRenderer } from "./royal_folklore_painter";
 

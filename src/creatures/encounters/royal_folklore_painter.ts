@@ -2,7 +2,6 @@
 // brought to life each frame by breathing, sway, a walking stride, a head tilt and an attack reach,
 // with the limbs, the crawler's feeler and the glows stroked live.
 
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import {
   argbWithOpacity,
   Paint,
@@ -14,12 +13,13 @@ import {
 import type { FigurePoint } from "../../player/figure/action_animation";
 import { IdleMotion } from "../../player/figure/idle_motion";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { RoyalDragonVisual } from "../bosses/royal_dragon_visual";
 import { royalFolklorePainterSupports } from "../painters/creature_painter_dispatch";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureType as T } from "../spine/creature_type";
 import {
   type FolkloreFigure,
   type FolklorePiece,

@@ -2,13 +2,13 @@
 // seraph, a winged dragon of wrath, a skeleton running with ooze and a purple abomination. Their eyes,
 // halo, sceptre, fire and ooze pool are live parts the painter adds on top.
 
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import {
   type FigureShape,
   type FigureShapes,
   ovalShape as oval,
   polygonShape as polygon,
 } from "../painters/figure_shapes";
-import { CreatureType as T } from "../spine/creature_type";
 
 const bone = 0xffc4b9c8;
 

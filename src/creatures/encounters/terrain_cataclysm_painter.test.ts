@@ -2,9 +2,9 @@ import { describe, expect, test } from "vitest";
 import type { RecordedOp, RenderPath } from "../../platform/canvas";
 import { drawFigure } from "../../testing/rendering/figure_bounds_fixtures";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { buildTerrainCataclysmFigure } from "./terrain_cataclysm_figures";
 import { TerrainCataclysmCreatureRenderer } from "./terrain_cataclysm_painter";
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { AlignmentCreatureRenderer, alignmentAttack, alignmentFigure } from "./alignment_creature_painter";
 import { CreaturePainter, creaturePainterFor } from "./creature_painter_dispatch";
 

@@ -12,10 +12,10 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureType as T } from "../spine/creature_type";
 
 export interface FigureShape {
   readonly path: RenderPath;

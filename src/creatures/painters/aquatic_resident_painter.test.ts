@@ -2,9 +2,9 @@ import { describe, expect, test } from "vitest";
 import { PaintStyle } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { NpcSpecies as S } from "../../vocabulary/npc_languages";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
-import { NpcSpecies as S } from "../villagers/npc_languages";
 import { AquaticResidentRenderer } from "./aquatic_resident_painter";
 
 function resident(type: T, species: S, arrange: (c: Creature) => void = () => {}) {

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { DragonAnatomy as A } from "../../dragons/dragon_anatomy";
-import { DragonElement as E } from "../../dragons/dragon_element";
 import type { RecordedOp, RenderPath } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { DragonAnatomy as A } from "../../vocabulary/dragon_anatomy";
+import { DragonElement as E } from "../../vocabulary/dragon_element";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { DragonCreatureRenderer, dragonLook, dragonShades } from "./dragon_creature_painter";
 
 const dragon = (type: T, arrange: (c: Creature) => void = () => {}) => {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { EcologyCreatureRenderer, ecologyPalette } from "./ecology_creature_painter";
 
 const animal = (type: T, arrange: (c: Creature) => void = () => {}) => {

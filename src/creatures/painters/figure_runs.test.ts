@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
+import type { CreatureType as T } from "../../vocabulary/creature_type";
 import { realmBossKinds } from "../bosses/realm_boss_figures";
 import { BossRenderer } from "../bosses/realm_boss_painter";
 import { courtKinds } from "../encounters/court_creature_figures";
 import { CourtCreatureRenderer } from "../encounters/court_creature_painter";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import type { CreatureType as T } from "../spine/creature_type";
 
 type Poser = (c: Creature) => void;
 const poses: readonly [string, Poser][] = [

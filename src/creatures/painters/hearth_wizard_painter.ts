@@ -6,11 +6,11 @@
 import { argbAtOpacity, type RenderCanvas, StrokeCap, StrokeJoin } from "../../platform/canvas";
 import type { FigurePoint } from "../../player/figure/action_animation";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import { BossVisualPose } from "../bosses/boss_visual_pose";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { CreatureVisualCatalog } from "../spine/creature_visual_definition";
 import type { FigureInk } from "./figure_ink";
 

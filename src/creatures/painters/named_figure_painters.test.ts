@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { Paint, PaintStyle, type RecordedOp, RenderPath } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 import { VillagerLimbs } from "../villagers/villager_limbs";
 import { DraculaPainter } from "./dracula_painter";
 import { FigureInk } from "./figure_ink";

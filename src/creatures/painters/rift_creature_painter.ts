@@ -13,10 +13,10 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import { riftRolePower } from "../spine/creature_stats";
-import { CreatureType as T } from "../spine/creature_type";
 
 const frameWidth = 40;
 const frameHeight = 60;

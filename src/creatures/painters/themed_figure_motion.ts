@@ -4,9 +4,9 @@
 // frame and shared by every piece.
 
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureType as T } from "../spine/creature_type";
 
 export enum Motion {
   still,

@@ -3,10 +3,10 @@
 // walking, drawn onto a recording; warm (figures cached) and cold (caches emptied before each frame).
 import { bench, describe } from "vitest";
 import { PictureRecorder, type RenderCanvas } from "../../platform/canvas";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { RoyalFolkloreCreatureRenderer } from "../encounters/royal_folklore_painter";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
-import { NpcSpecies } from "../villagers/npc_languages";
 import { AquaticResidentRenderer } from "./aquatic_resident_painter";
 import { DragonCreatureRenderer } from "./dragon_creature_painter";
 import { EcologyCreatureRenderer } from "./ecology_creature_painter";

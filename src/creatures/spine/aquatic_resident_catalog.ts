@@ -1,11 +1,11 @@
 // Residents of underwater villages: one water people's villager per resident slot, with the calling
 // the slot stands for, and the test of whether a villager is one of them.
 
-import { type NpcSpecies, NpcSpecies as S } from "../villagers/npc_languages";
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
+import { type NpcSpecies, NpcSpecies as S } from "../../vocabulary/npc_languages";
 import type { Creature } from "./creature";
 import type { StateMap } from "./creature_map_readers";
 import { isAquaticResident } from "./creature_stats";
-import { CreatureType as C, type CreatureType } from "./creature_type";
 
 interface AquaticResidentDefinition {
   readonly type: CreatureType;

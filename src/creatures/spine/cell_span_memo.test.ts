@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { CellSpanMemo, noFluid, noWalls } from "./cell_span_memo";
 import { Creature } from "./creature";
 import { CreatureTerrainCollider } from "./creature_collision";
-import { CreatureType } from "./creature_type";
 
 /** A grid that counts its writes and its chunk changes, as the game's world does, and its reads. */
 class CountedGridWorld extends GridWorld {

@@ -3,15 +3,16 @@
 // The map is read defensively (finite checks, clamps, unknown names to defaults, tolerant copies of the
 // free-form maps); only a plainly mistyped value refuses the whole map.
 
-import type { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import type { DragonRoyalSpecies } from "../../dragons/dragon_royalty_catalog";
-import { ItemType, itemTypeFromName } from "../../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonGet } from "../../persistence/save_json";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { FormatError } from "../../utilities/format_error";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { isJsonObject, type JsonObject, jsonGet } from "../../utilities/save_json";
+import { CreatureDisposition, CreatureType, creatureTypeByName } from "../../vocabulary/creature_type";
+import type { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "../bosses/boss_power";
-import { NpcSpecies } from "../villagers/npc_languages";
 import { generateNpcPersona, NpcPersona, npcSpeciesByName, npcSubraceByName } from "../villagers/npc_persona";
 import { bossArrivalRemaining } from "./creature_actions";
 import { CreatureAiState, creatureAiStateByName, isAttackState } from "./creature_ai_state";
@@ -28,7 +29,6 @@ import {
   safeMap,
 } from "./creature_map_readers";
 import * as stats from "./creature_stats";
-import { CreatureDisposition, CreatureType, creatureTypeByName } from "./creature_type";
 
 /** The sentence every refused creature map carries. */
 export const unsupportedCreaturesMessage =

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/figure/action_animation";
 import { testFrame } from "../../testing/rendering/creature_frame_fixtures";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "./creature";
 import {
   advanceAction,
@@ -12,7 +13,6 @@ import {
 } from "./creature_actions";
 import { CreatureAiState } from "./creature_ai_state";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType } from "./creature_type";
 
 function creature(type = CreatureType.meadowSlime, workState: [string, unknown][] = []): Creature {
   return new Creature(1, { x: 0, y: 0 }, type, { workState: new Map(workState) });

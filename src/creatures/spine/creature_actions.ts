@@ -3,9 +3,9 @@
 // spells and runes, speech, meetings and alarms, the slow qi and mana regeneration of casters, Chad's
 // one transformation per life, and the brief stun of a player's awing aura.
 
-import type { ItemType } from "../../inventory/item_type";
 import { ActionProfile, type ActorAction } from "../../player/figure/action_animation";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import type { ItemType } from "../../vocabulary/item_type";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
 import { isLivingCreature } from "./creature_life";

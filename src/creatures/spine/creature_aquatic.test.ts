@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Creature } from "./creature";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType } from "./creature_type";
 import { aquaticHabitatAt } from "./spawn_placement";
 
 /** A pond of water in columns 40..70, rows 20..29, over stone from row 30. */

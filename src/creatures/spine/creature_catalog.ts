@@ -16,10 +16,14 @@
 // - `homeRange`, `senseRadius`: by family and disposition; `innateManaCost`: 0; `projectile`: the
 //   element's style for dragons, else none.
 
-import type { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import type { DragonElement } from "../../dragons/dragon_element";
+import {
+  type CreatureDisposition,
+  type CreatureMovement,
+  CreatureType,
+} from "../../vocabulary/creature_type";
+import type { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import type { DragonElement } from "../../vocabulary/dragon_element";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import { type CreatureDisposition, type CreatureMovement, CreatureType } from "./creature_type";
 
 export type CreatureFamily =
   | "wild"

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Creature } from "./creature";
 import { attackAt, CreatureTerrainCollider, stepHeight } from "./creature_collision";
-import { CreatureType } from "./creature_type";
 
 const ground = 140; // row 20
 

@@ -7,13 +7,13 @@
 // is not loaded is a wall. The reader keeps its last chunk, so repeated probes stay cheap without a
 // cache of our own, and nothing here allocates per call.
 
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDisposition, CreatureMovement, CreatureType } from "../../vocabulary/creature_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { type CellRevisions, CellSpanMemo, noFluid, noWalls } from "./cell_span_memo";
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
-import { CreatureDisposition, CreatureMovement, CreatureType } from "./creature_type";
 
 /** What creature movement reads and writes of the world; its revisions, where it counts them, let reads be kept. */
 export interface CreatureBlockWorld extends RenderBlockReader, CellRevisions {

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
+import { CreatureType as C } from "../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { attackAt } from "./creature_collision";
@@ -10,7 +11,6 @@ import { emptyCreatureHit, updateAttack } from "./creature_combat";
 import { applyLandedHit, type CreatureInflictedEffect } from "./creature_combat_effects";
 import { CreatureDifficulty } from "./creature_difficulty";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType as C } from "./creature_type";
 
 const feet = 210;
 

@@ -4,10 +4,11 @@
 // is returned for the tick to deliver.
 
 import { isBow } from "../../inventory/item_tools";
-import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../vocabulary/item_type";
 import { updateBossAttack } from "../bosses/boss_combat";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";
@@ -42,7 +43,6 @@ import {
 } from "./creature_ranged";
 import { setCreatureState } from "./creature_state_choice";
 import { isSpellWeapon } from "./creature_stats";
-import { CreatureDisposition, CreatureType } from "./creature_type";
 
 /** The result of one blow on a creature. */
 export interface CreatureHit {

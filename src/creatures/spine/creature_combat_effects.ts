@@ -1,9 +1,9 @@
 // What a creature's landed hit does to a player beyond the lost health: a vampire's life drain, and
 // the poison, paralysis, burning or bleeding its kind or its projectile carries.
 
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
 import { EnergyProjectileStyle as Style } from "../../vocabulary/energy_projectile_style";
 import type { Creature } from "./creature";
-import { CreatureType as C, type CreatureType } from "./creature_type";
 
 export type CreatureInflictedEffect = "poisoned" | "paralyzed" | "burning" | "bleeding";
 

@@ -1,10 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement } from "../../dragons/dragon_element";
-import { ItemType } from "../../inventory/item_type";
 import { creatureRows } from "../../testing/creature_rows";
-import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import { CreatureDefinition as D } from "./creature_definition";
 import {
   CreatureDisposition,
   CreatureMovement,
@@ -12,7 +7,12 @@ import {
   creatureTypeByName,
   creatureTypeCount,
   creatureTypeText,
-} from "./creature_type";
+} from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../vocabulary/dragon_element";
+import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../vocabulary/item_type";
+import { CreatureDefinition as D } from "./creature_definition";
 import { EcologyCreatureCatalog } from "./ecology_creature_catalog";
 
 describe("every kind against its table row", () => {

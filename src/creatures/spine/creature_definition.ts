@@ -2,8 +2,14 @@
 // (and the ecology catalog) as tables indexed by the kind, so the many per-frame reads of the AI,
 // movement, collision, attacks and drawing are one array load and never allocate.
 
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
+import {
+  CreatureDisposition,
+  CreatureMovement,
+  CreatureType,
+  creatureTypeCount,
+} from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import {
   type CreatureAttackTiming,
@@ -12,7 +18,6 @@ import {
   type CreatureSize,
   creatureKinds,
 } from "./creature_catalog";
-import { CreatureDisposition, CreatureMovement, CreatureType, creatureTypeCount } from "./creature_type";
 import { EcologyCreatureCatalog, type EcologyCreatureDefinition } from "./ecology_creature_catalog";
 
 export type { CreatureAttackTiming, CreatureFamily, CreatureSize } from "./creature_catalog";

@@ -1,13 +1,13 @@
 // The fields of a creature record that its derived stats, actions, collision and boss combat read and
 // write; the record implements them, and those helpers take them instead of the record.
 
-import type { ItemType } from "../../inventory/item_type";
 import type { ActorAction } from "../../player/figure/action_animation";
-import type { NpcSpecies } from "../villagers/npc_languages";
+import type { CreatureType } from "../../vocabulary/creature_type";
+import type { ItemType } from "../../vocabulary/item_type";
+import type { NpcSpecies } from "../../vocabulary/npc_languages";
 import type { NpcPersona } from "../villagers/npc_persona";
 import type { CreatureAttackTiming } from "./creature_definition";
 import type { StateMap } from "./creature_map_readers";
-import type { CreatureType } from "./creature_type";
 
 export interface MutablePoint {
   x: number;

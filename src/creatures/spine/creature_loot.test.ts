@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { harvestRows } from "../../testing/creature_loot_rows";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { CreatureType as C } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureLoot } from "./creature_loot";
-import { CreatureType as C } from "./creature_type";
 
 const worldSeed = 0x5eed;
 

@@ -6,16 +6,16 @@ import { EventGateLoot } from "../../equipment/event_gate_loot";
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { HeritageGearLoot } from "../../inventory/item_heritage_gear";
 import { KillDropCatalog } from "../../inventory/item_themed_catalogs";
-import { ItemType as I } from "../../inventory/item_type";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
+import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
+import { EventGateType, EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
+import { ItemType as I } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { EventGateEncounters } from "../../world/event_gate_residents";
-import { NpcSpecies } from "../villagers/npc_languages";
 import type { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { killEntries, mainDrops } from "./creature_loot_tables";
-import { CreatureType as C, CreatureDisposition, type CreatureType } from "./creature_type";
 import { EcologyCreatureCatalog } from "./ecology_creature_catalog";
 
 /** An insertion-ordered map of items to counts. */

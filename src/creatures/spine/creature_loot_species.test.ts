@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { NpcSpecies } from "../villagers/npc_languages";
+import { CreatureType as C } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { Creature } from "./creature";
 import { CreatureLoot } from "./creature_loot";
-import { CreatureType as C } from "./creature_type";
 
 // Villagers' personas come from villager society; here every villager is given the species it asks for.
 vi.mock("../villagers/npc_persona", async (original) => ({

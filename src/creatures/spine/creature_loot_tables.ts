@@ -1,8 +1,8 @@
 // Per-kind loot data: each kind's main drop, and the fixed items and chance rolls of a kill in the
 // order they apply. Kinds without extra rolls are left out.
 
-import { ItemType as I } from "../../inventory/item_type";
-import { CreatureType as C } from "./creature_type";
+import { CreatureType as C } from "../../vocabulary/creature_type";
+import { ItemType as I } from "../../vocabulary/item_type";
 
 /** One kill entry: a fixed count, or a chance roll adding `count`. */
 type KillEntry =

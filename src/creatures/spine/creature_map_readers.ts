@@ -2,9 +2,9 @@
 // never fail: what they cannot keep is dropped, and the limits bound a read whatever the input holds.
 // The same readers copy the live maps on writing, so a save never carries more than a read would keep.
 
-import { decodeQuestOutcomeIdentities } from "../../economy/quest_outcome_identities";
-import { ItemType, itemTypeFromName } from "../../inventory/item_type";
-import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../../utilities/save_json";
+import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
+import { decodeQuestOutcomeIdentities } from "../../vocabulary/quest_outcome_identities";
 
 const maxMapEntries = 32;
 const maxKeyLength = 64;

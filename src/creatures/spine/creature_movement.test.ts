@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { groupSteering, moveCreature, separate, updateStuckRecovery } from "./creature_movement";
 import { PursuitMemory } from "./creature_pursuit";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType } from "./creature_type";
 
 const surface = 210;
 const dt = 1 / 60;

@@ -4,6 +4,7 @@
 // make no progress are kicked loose.
 
 import { bowDefinition } from "../../inventory/item_tools";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { blockFluidTable } from "../../world/block_definition";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { NpcTraversal } from "../villagers/npc_traversal";
@@ -25,7 +26,6 @@ import {
 } from "./creature_pursuit";
 import { setCreatureState } from "./creature_state_choice";
 import { CreatureAffix, finiteIn, isAquaticResident, isSpellWeapon } from "./creature_stats";
-import { CreatureDisposition, CreatureType } from "./creature_type";
 
 export interface MovementContext {
   readonly collider: CreatureTerrainCollider;

@@ -6,11 +6,11 @@
 import { bench, describe } from "vitest";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { EncounterWorld } from "../encounters/encounter_placement";
 import { PathfindingJobQueue } from "./creature_navigation";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType } from "./creature_type";
 
 const ground = 80;
 const feet = ground * 7;

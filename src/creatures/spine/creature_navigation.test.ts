@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "./creature";
 import { navigationRevision, PathfindingJobQueue } from "./creature_navigation";
-import { CreatureType } from "./creature_type";
 
 const ground = 50;
 const feet = ground * 7;

@@ -2,6 +2,7 @@
 // the searches run here a few at a time each tick, villagers' and bosses' over several ticks, with a
 // back-off after failures so that a creature facing an unreachable goal does not search every tick.
 
+import { CreatureDisposition } from "../../vocabulary/creature_type";
 import {
   type DoorRecords,
   EncounterApproachBudget,
@@ -15,7 +16,6 @@ import { CreatureDefinition as D } from "./creature_definition";
 import type { MutablePoint } from "./creature_fields";
 import { isLivingCreature } from "./creature_life";
 import { type CreatureRouteQueue, creaturePlayerHeight, creaturePlayerWidth } from "./creature_pursuit";
-import { CreatureDisposition } from "./creature_type";
 
 /** The last finished search of a creature. */
 interface SearchAttempt {

@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { unbuiltVillagerServices } from "../villagers/villager_services";
 import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
 import { attackLineOfSight, canPerceiveBody, canPerceiveCreature } from "./creature_perception";
 import { restingState } from "./creature_state_choice";
-import { CreatureType } from "./creature_type";
 
 const sky = new GridWorld(200, 40);
 

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { bowDefinition } from "../../inventory/item_tools";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { CreatureType as C } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { FaeCastPose } from "../painters/creature_cast_pose";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
@@ -19,7 +20,6 @@ import {
   updateEnergyAttack,
   updateRangedAttack,
 } from "./creature_ranged";
-import { CreatureType as C } from "./creature_type";
 
 const feet = 210;
 

@@ -5,13 +5,14 @@
 // hands it to the launcher the game supplies, paying for it only when the launcher takes it.
 
 import { bowDefinition, isBow } from "../../inventory/item_tools";
-import { ItemType } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
 import {
   EnergyProjectileStyleDefinition,
   EnergyProjectileStyle as Style,
 } from "../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../vocabulary/item_type";
 import { blockSolidTable } from "../../world/block_definition";
 import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";
 import { isEventGateWitch } from "../encounters/encounter_actors";
@@ -41,7 +42,6 @@ import {
 } from "./creature_pursuit";
 import { setCreatureState } from "./creature_state_choice";
 import { isSpellWeapon } from "./creature_stats";
-import { CreatureType as C, CreatureDisposition, type CreatureType } from "./creature_type";
 
 /** An arrow to launch. */
 export interface CreatureRangedAttack {

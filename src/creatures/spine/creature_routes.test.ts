@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { CreatureAiState } from "./creature_ai_state";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType } from "./creature_type";
 
 const ground = 30;
 const feet = ground * 7;

@@ -1,15 +1,15 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C } from "../../vocabulary/creature_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { BlockDamageResult, BlockDamageSystem } from "./block_damage_system";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureTerrainCollider } from "./creature_collision";
 import type { CreatureRouteQueue } from "./creature_pursuit";
 import { siegeDamage, siegeTier, updateSiege } from "./creature_siege";
-import { CreatureType as C } from "./creature_type";
 
 const wallX = 20;
 const wallY = 29;

@@ -2,7 +2,8 @@
 // block hits that block at a fixed cadence with its kind's siege damage and tier, harder when enraged.
 
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
 import { BlockDamageResult, type BlockDamageSystem } from "./block_damage_system";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
@@ -10,7 +11,6 @@ import type { CreatureBlockWorld, CreatureTerrainCollider } from "./creature_col
 import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureRouteQueue } from "./creature_pursuit";
 import { setCreatureState } from "./creature_state_choice";
-import { CreatureType as C, CreatureDisposition, type CreatureType } from "./creature_type";
 
 /** The game's hook for a block a creature broke: the cell and the block that was there. */
 export type NpcBlockBroken = (x: number, y: number, block: BlockType) => void;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Creature } from "./creature";
 import { publicCreatureState } from "./creature_snapshot_codec";
-import { CreatureType } from "./creature_type";
 
 describe("co-op creature entries", () => {
   test("the public state hides memories, the purse and private hospitality keys", () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Creature } from "./creature";
 import { spatialCell } from "./creature_pursuit";
 import { CreatureSpatialHash } from "./creature_spatial_hash";
-import { CreatureType } from "./creature_type";
 
 /** A villager whose centre is at (x, y). */
 function at(id: number, x: number, y: number): Creature {

@@ -2,13 +2,13 @@
 // work, sleep) from its disposition, what it perceives, its distance to the tracked player and to its
 // home, and the time of day. Attack, siege, stuck and swim states belong to the steps that run them.
 
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { isEventGateWitch } from "../encounters/encounter_actors";
 import type { VillagerServices } from "../villagers/villager_services";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { CreatureDefinition as D } from "./creature_definition";
 import { textIn } from "./creature_stats";
-import { CreatureDisposition, CreatureType } from "./creature_type";
 
 export interface StateChoiceContext {
   readonly rangedRequests: ReadonlyMap<number, unknown>;

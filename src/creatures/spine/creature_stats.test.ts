@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { bowDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "./creature";
 import { CreatureAffix } from "./creature_stats";
-import { CreatureType } from "./creature_type";
 
 function make(type: CreatureType, state: Record<string, unknown> = {}, seed?: number): Creature {
   return new Creature(1, { x: 0, y: 0 }, type, {

@@ -4,7 +4,6 @@
 // timing of its attack cycle, and the checks and spending of its energy and bow attacks. Everything is
 // computed from the creature's fields and workState on each read; nothing is stored.
 
-import { type DragonAnatomy, DragonAnatomyDefinition } from "../../dragons/dragon_anatomy";
 import { type DragonRoyalSpecies, DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
 import {
   attackDamage,
@@ -16,19 +15,20 @@ import {
   weaponKind,
 } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
-import { ItemType } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
+import { type DragonAnatomy, DragonAnatomyDefinition } from "../../vocabulary/dragon_anatomy";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { BossPower } from "../bosses/boss_power";
 import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";
 import { RankTrialCatalog } from "../encounters/rank_trial_catalog";
 import { isAuthenticRankTrial, rankTrialRankOf } from "../encounters/rank_trial_check";
-import { NpcSpecies } from "../villagers/npc_languages";
 import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
 import type { StateMap } from "./creature_map_readers";
-import { CreatureDisposition, CreatureType } from "./creature_type";
 
 export enum CreatureAffix {
   none,

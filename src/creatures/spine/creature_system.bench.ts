@@ -8,11 +8,12 @@
 // the update at 128 again with battle courtesy and the community pass on.
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { benchCreatureMix, playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import { Biome } from "../../world/world_zones";
 import { VillagerBattleCourtesy } from "../villagers/npc_battle_courtesy";
@@ -23,7 +24,6 @@ import type { StateMap } from "./creature_map_readers";
 import { fireLaneScan, settlementFireLaneClear } from "./creature_ranged";
 import { publicCreatureState } from "./creature_snapshot_codec";
 import { type CreatureFrame, CreatureSystem } from "./creature_system";
-import { CreatureType } from "./creature_type";
 
 const mix = benchCreatureMix;
 

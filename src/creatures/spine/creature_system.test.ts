@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { FormatError } from "../../utilities/format_error";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
+import { CreatureType } from "../../vocabulary/creature_type";
 import {
   isEventGateWitch,
   isIndexedEncounterActor,
@@ -9,7 +10,6 @@ import {
 } from "../encounters/encounter_actors";
 import { Creature, unsupportedCreaturesMessage } from "./creature";
 import { type CreatureFrame, type CreaturePlayer, CreatureSystem } from "./creature_system";
-import { CreatureType } from "./creature_type";
 
 const player = playerAt;
 

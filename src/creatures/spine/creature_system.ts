@@ -6,6 +6,7 @@
 // The frame's order is fixed; steps whose systems are not built yet stand as one-line methods named
 // after what fills them, so each lands in its place.
 
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import {
   encounterIdOf,
   isEventGateWitch,
@@ -71,7 +72,6 @@ import type { NpcBlockBroken } from "./creature_siege";
 import { CreatureSpatialHash } from "./creature_spatial_hash";
 import { setCreatureState } from "./creature_state_choice";
 import { type CreatureFluids, isHuntableWildlife, prepareBossRematch, tickCreature } from "./creature_tick";
-import { CreatureDisposition, CreatureType } from "./creature_type";
 import type { SpawnBody, SpawnTerrain } from "./spawn_placement";
 import { spawnWild, trySpawnWeatherCreature } from "./wild_spawning";
 

@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureFrame } from "./creature_system";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType } from "./creature_type";
 
 const surface = 210; // row 30
 const playerX = 700;

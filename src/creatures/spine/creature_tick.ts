@@ -4,6 +4,7 @@
 // counts down, and in which order the steps run. The tick never adds or removes creatures.
 
 import { bowDefinition } from "../../inventory/item_tools";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { isEventGateWitch } from "../encounters/encounter_actors";
 import { type CourtesyHost, updateBattleCourtesy } from "../villagers/battle_courtesy";
 import { type MentorHost, updateMentorVisit } from "../villagers/mentor_visits";
@@ -41,7 +42,6 @@ import {
 import { type NpcBlockBroken, updateSiege } from "./creature_siege";
 import { chooseState, type StateChoiceContext, setCreatureState } from "./creature_state_choice";
 import { finiteIn, isAquaticResident, isSpellWeapon, textIn } from "./creature_stats";
-import { CreatureDisposition, CreatureType } from "./creature_type";
 import type { SpawnTerrain } from "./spawn_placement";
 
 /** A body's contact with fluid: the share of its three sample points in fluid and its head. */

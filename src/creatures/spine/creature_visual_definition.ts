@@ -2,10 +2,10 @@
 // draws. Other painters and overlays read a kind's colours from here too. `of` never fails: rules are
 // tried in order and the last ones catch every kind.
 
+import { CreatureMovement, CreatureSilhouette, CreatureType as T } from "../../vocabulary/creature_type";
 import { CreatureDefinition as D } from "./creature_definition";
-import { CreatureMovement, CreatureSilhouette, CreatureType as T } from "./creature_type";
 
-export { CreatureSilhouette } from "./creature_type";
+export { CreatureSilhouette } from "../../vocabulary/creature_type";
 
 export enum CreatureVisualPart {
   body,

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
+import { CreatureType as C } from "../../vocabulary/creature_type";
 import type { Creature } from "./creature";
 import type { CreatureFrame } from "./creature_system";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType as C } from "./creature_type";
 
 const surface = 30;
 const feet = surface * 7;

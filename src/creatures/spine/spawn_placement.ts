@@ -3,14 +3,14 @@
 // column's terrain is there to read, and whether the sky over a cell is open. Nothing here reads
 // creature state; with `preparedOnly` nothing is generated or queued, so a search never stalls a frame.
 
+import { BlockType } from "../../vocabulary/block_type";
+import type { CreatureType } from "../../vocabulary/creature_type";
 import { BlockCategory } from "../../world/block_catalog";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import type { Biome } from "../../world/world_zones";
 import type { Creature } from "./creature";
 import type { CreatureBlockWorld } from "./creature_collision";
 import { CreatureDefinition as D } from "./creature_definition";
-import type { CreatureType } from "./creature_type";
 
 /** What spawning reads of the world and its generator. */
 export interface SpawnTerrain extends CreatureBlockWorld {

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
-import { NpcSpecies } from "../villagers/npc_languages";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { aquaticResidentHabitatAt } from "../villagers/npc_placement";
 import { moveSwimmingNpc, nearbyShore, swimSpeed } from "../villagers/swimming_villagers";
 import { Creature } from "./creature";
@@ -11,7 +12,6 @@ import { moveAquaticResident } from "./creature_aquatic";
 import { CreatureTerrainCollider } from "./creature_collision";
 import { CreatureSystem } from "./creature_system";
 import type { CreatureFluids } from "./creature_tick";
-import { CreatureType } from "./creature_type";
 
 const player = playerAt(-5000, -5000);
 const noRequests = new Map<number, unknown>();

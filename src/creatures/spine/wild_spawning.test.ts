@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { playerAt, testFrame } from "../../testing/rendering/creature_frame_fixtures";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Biome, SkyLayer } from "../../world/world_zones";
 import { Creature } from "./creature";
 import { CreatureDifficulty } from "./creature_difficulty";
 import { CreatureSystem } from "./creature_system";
-import { CreatureType as C } from "./creature_type";
 import {
   encounterBoundsClear,
   everyCoveredCell,

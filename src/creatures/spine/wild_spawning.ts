@@ -3,19 +3,19 @@
 // moths and rain slimes a weather event drops from the sky, which ambient kinds belong where, and the
 // goods a new villager carries. Every choice comes from the world seed's hash, never a random source.
 
-import { CompanionEggLoot } from "../../dragons/companion_loot";
-import { ItemType as I } from "../../inventory/item_type";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { mod } from "../../utilities/math_utils";
+import { CompanionEggLoot } from "../../vocabulary/companion_loot";
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
+import { ItemType as I } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { Biome as B, type Biome, SkyLayer } from "../../world/world_zones";
-import { NpcSpecies } from "../villagers/npc_languages";
 import { villageSpecies } from "../villagers/village_species";
 import { Creature } from "./creature";
 import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
 import { isLivingCreature } from "./creature_life";
 import { type CreaturePlayer, creaturePlayerHeight, creaturePlayerWidth } from "./creature_pursuit";
-import { CreatureType as C, type CreatureType } from "./creature_type";
 import {
   bodyAtColumn,
   clearSkyColumn,

@@ -6,12 +6,12 @@ import { Paint, PictureRecorder, RenderPath } from "../../platform/canvas";
 import { CharacterPose } from "../../player/figure/character_pose";
 import { FigureGear } from "../../player/figure/figure_gear";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import type { NpcSpecies } from "../../vocabulary/npc_languages";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { HumanVillagerPainter } from "./human_villager_painter";
-import type { NpcSpecies } from "./npc_languages";
 import { VillagerLimbs } from "./villager_limbs";
 import { unbuiltNpcRoutines } from "./villager_services";
 

@@ -8,7 +8,6 @@
 // its state is read once for the key and the painting alike; one standing still on its feet is
 // looked for first by a key read from its record and idle motion, without sampling its pose.
 
-import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
 import { rotateMatrix, scaleMatrix, translateMatrix } from "../../platform/canvas/affine";
 import { ActorAction, type FigurePoint } from "../../player/figure/action_animation";
@@ -21,13 +20,14 @@ import { polygonPath, roundRectPath } from "../../player/figure/kept_shapes";
 import { boneAngle, upperBoneLength, type WritablePoint } from "../../player/figure/limb_solver";
 import { DiningPose } from "../../player/figure/social_pose";
 import { DiningAnimationKind } from "../../player/player_state";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
+import type { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import type { FigureInk } from "../painters/figure_ink";
 import type { FigureDrawing, FigureKey, FigurePictures, FigurePose } from "../painters/figure_pictures";
 import type { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
-import { NpcSpecies } from "./npc_languages";
 import { NpcVisualCatalog, type NpcVisualDefinition } from "./npc_visual_catalog";
 import type { VillagerLimbs } from "./villager_limbs";
 import {

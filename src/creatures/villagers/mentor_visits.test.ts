@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature, testFrame } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureSystem } from "../spine/creature_system";
-import { CreatureType } from "../spine/creature_type";
 import { updateBattleCourtesy } from "./battle_courtesy";
 import { type MeditationPillows, type PillowCell, updateMentorVisit } from "./mentor_visits";
 

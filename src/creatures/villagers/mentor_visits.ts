@@ -2,7 +2,7 @@
 // it, then seeks a free meditation pillow near the hearth, practises its aura there and heals by the
 // pillow's tier. A pillow that is taken or proves unreachable sends it searching again.
 
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import type { CreatureBlockWorld } from "../spine/creature_collision";

@@ -2,7 +2,7 @@
 // every species' culture. The persona generator draws subraces in catalogue order (not enum order), so an
 // entry's position here decides which villager gets it; never reorder, only append.
 
-import { NpcSpecies } from "./npc_languages";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 
 export enum NpcSubrace {
   roadborn,

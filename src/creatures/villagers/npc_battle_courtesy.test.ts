@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { type CreaturePlayer, packCell, spatialCell } from "../spine/creature_pursuit";
-import { CreatureType } from "../spine/creature_type";
 import {
   type CourtesyArrow,
   type CourtesySpell,

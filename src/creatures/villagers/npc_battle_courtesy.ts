@@ -4,12 +4,13 @@
 // stays steady; every plan's cost is bounded (32 arrows, 32 spells, 5 players, 48 creatures, 4 lanes).
 
 import { ItemDefinition } from "../../inventory/item_definition";
-import type { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import { ActionProfile } from "../../player/figure/action_animation";
 import { clamp } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
+import type { ItemType } from "../../vocabulary/item_type";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
@@ -22,7 +23,6 @@ import {
   packCell,
   spatialCell,
 } from "../spine/creature_pursuit";
-import { CreatureDisposition, CreatureType } from "../spine/creature_type";
 import type { NpcBattleCourtesy } from "./battle_courtesy";
 import { NpcCombatTactics } from "./npc_combat_tactics";
 import type { Point } from "./villager_services";

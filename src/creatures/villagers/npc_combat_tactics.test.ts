@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
+import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcCombatTactics, npcCombatStyles, villagerTactics } from "./npc_combat_tactics";
-import { NpcSpecies } from "./npc_languages";
-import { NpcTemperament } from "./npc_persona_traits";
 
 interface Fixture {
   type?: T;

@@ -3,11 +3,11 @@
 // creature tick and battle courtesy ask it through the villager services.
 
 import { bowDefinition } from "../../inventory/item_tools";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
+import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import type { Creature } from "../spine/creature";
 import { isSpellWeapon } from "../spine/creature_stats";
-import { CreatureType } from "../spine/creature_type";
-import { NpcSpecies } from "./npc_languages";
-import { NpcTemperament } from "./npc_persona_traits";
 import type { NpcTactics, Point } from "./villager_services";
 
 interface NpcCombatStyle {

@@ -2,14 +2,14 @@
 // the meeting planner and the exchanges share: fitness, the short sight line, ending a meeting,
 // remembering a line and saying one.
 
+import type { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { blockSolidTable } from "../../world/block_definition";
-import type { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcMemories } from "./npc_memories";
 import { NpcRoutineSystem } from "./npc_routines";
 import type { Point } from "./villager_services";

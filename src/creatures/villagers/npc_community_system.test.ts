@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { blockColumn, flatWorld, groundRow, standingVillager } from "../../testing/villager_row_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { Creature } from "../spine/creature";
 import {
   type CommunityFrame,

@@ -3,12 +3,12 @@
 // reparation, gift, leave) and one opens trade. A follow-up of the running thread is answered by the
 // dialogue thread instead.
 
-import { Currency } from "../../economy/currency";
+import { Currency } from "../../inventory/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcDialogueThreads } from "./npc_dialogue_threads";
 import { memoryEntry, memoryNumber, NpcMemories, rememberReason } from "./npc_memories";
 import { accepted, type NpcDialogueResult, NpcParley, refused } from "./npc_parley";

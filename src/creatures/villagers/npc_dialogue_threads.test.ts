@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { parseSaveJson } from "../../persistence/save_json";
+import { parseSaveJson } from "../../utilities/save_json";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { memoryFromJson } from "../spine/creature_map_readers";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcDialogueThreads as D } from "./npc_dialogue_threads";
 import { memoryEntry } from "./npc_memories";
 

@@ -3,12 +3,12 @@
 // steps (so a stale co-op choice is recognised and phrasing varies). It lives in the player's memory
 // entry under "dialogueThread".
 
+import { NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import type { Creature } from "../spine/creature";
 import type { StateMap } from "../spine/creature_map_readers";
 import { cleanText, NpcMemories } from "./npc_memories";
 import type { NpcPersona } from "./npc_persona";
 import { npcCoreValueLines } from "./npc_persona_lines";
-import { NpcLongTermGoal } from "./npc_persona_traits";
 
 type ThreadFamily = "values" | "goals" | "culture" | "concern" | "community";
 type ThreadApproach = "encourage" | "listen" | "boundary";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { displayName } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { blockColumn, flatWorld, groundRow, standingVillager } from "../../testing/villager_row_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureType as T } from "../spine/creature_type";
 import { communityMemory, communityRead } from "./npc_community_map";
 import { NpcExchanges } from "./npc_exchanges";
 import { planMeeting } from "./npc_meeting_plans";

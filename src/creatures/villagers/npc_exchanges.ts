@@ -5,14 +5,15 @@
 
 import { isMedicine } from "../../inventory/item_consumables";
 import { displayName } from "../../inventory/item_definition";
-import { allItemTypes, type ItemType, itemTypeName } from "../../inventory/item_type";
+import type { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { allItemTypes, type ItemType, itemTypeName } from "../../vocabulary/item_type";
+import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import type { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
-import { CreatureType as T } from "../spine/creature_type";
 import {
   centreX,
   centreY,
@@ -29,7 +30,6 @@ import {
   short,
   snippet,
 } from "./npc_community_map";
-import { NpcTemperament } from "./npc_persona_traits";
 import { NpcRoutineSystem } from "./npc_routines";
 import { NpcWorkSystem } from "./npc_work_system";
 import type { Point } from "./villager_services";

@@ -1,7 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { displayName } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
-import { NpcLanguage, NpcLanguageState, NpcLanguages, NpcSpecies, nativeLanguage } from "./npc_languages";
+import { ItemType } from "../../vocabulary/item_type";
+import {
+  NpcLanguage,
+  NpcLanguageState,
+  NpcLanguages,
+  NpcSpecies,
+  nativeLanguage,
+} from "../../vocabulary/npc_languages";
 
 test("each language's scroll is named after it, and each species speaks the language at its position", () => {
   expect(NpcLanguages.definitions).toHaveLength(21);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
-import { CreatureType as T } from "../spine/creature_type";
 import { snippet } from "./npc_community_map";
-import { NpcSpecies } from "./npc_languages";
 import { activity, type MeetingScene, planMeeting, venue } from "./npc_meeting_plans";
 
 const groundRow = 20;

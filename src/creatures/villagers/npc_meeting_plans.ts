@@ -4,13 +4,18 @@
 
 import { isFood, isMedicine } from "../../inventory/item_consumables";
 import { displayName } from "../../inventory/item_definition";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import {
+  NpcCoreValue,
+  NpcLongTermGoal,
+  NpcPastime,
+  NpcCoreValue as V,
+} from "../../vocabulary/npc_persona_traits";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { label, short, snippet } from "./npc_community_map";
 import { NpcExchanges } from "./npc_exchanges";
-import { NpcCoreValue, NpcLongTermGoal, NpcPastime, NpcCoreValue as V } from "./npc_persona_traits";
 import { dayPhase } from "./npc_routines";
 
 export interface ConversationPlan {

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { memoryFromJson, safeMap } from "../spine/creature_map_readers";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcMemories as M, memoryEntry, rememberReason } from "./npc_memories";
 
 const villager = (id = 2, type = T.merchantNpc) =>

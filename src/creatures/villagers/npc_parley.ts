@@ -3,8 +3,8 @@
 // one player holds a villager's conversation at a time; a villager in a feud still grants a brief parley,
 // at most once a minute.
 
-import { Currency } from "../../economy/currency";
-import { decodeQuestOutcomeIdentities, hasQuestOutcomeRoom } from "../../economy/quest_outcome_identities";
+import { Currency } from "../../inventory/currency";
+import { decodeQuestOutcomeIdentities, hasQuestOutcomeRoom } from "../../vocabulary/quest_outcome_identities";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";

@@ -2,7 +2,7 @@
 // and presenting a 2,400-character line in a language the listener lacks, uncached and cached.
 
 import { bench, describe } from "vitest";
-import { NpcLanguages, NpcSpecies } from "./npc_languages";
+import { NpcLanguages, NpcSpecies } from "../../vocabulary/npc_languages";
 import { NpcPersona } from "./npc_persona";
 
 const long = "Hello there, traveller. The roads east are quiet today, and the river is low. "

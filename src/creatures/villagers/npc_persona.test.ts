@@ -1,21 +1,21 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
-import { EventGateType } from "../../world/event_gate_catalog";
-import { EventGateEncounters } from "../../world/event_gate_residents";
-import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
-import { Creature } from "../spine/creature";
-import { CreatureType } from "../spine/creature_type";
-import { NpcAncestryCatalog, NpcSubrace } from "./npc_ancestry_catalog";
-import { NpcSpecies } from "./npc_languages";
-import { NpcPersona, type NpcPersonaInputs } from "./npc_persona";
-import { npcAspirations, npcBackgrounds, npcQuirks, npcWorries } from "./npc_persona_lines";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import {
   NpcCoreValue,
   NpcLongTermGoal,
   NpcPastime,
   NpcSocialVoice,
   NpcTemperament,
-} from "./npc_persona_traits";
+} from "../../vocabulary/npc_persona_traits";
+import { EventGateEncounters } from "../../world/event_gate_residents";
+import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
+import { Creature } from "../spine/creature";
+import { NpcAncestryCatalog, NpcSubrace } from "./npc_ancestry_catalog";
+import { NpcPersona, type NpcPersonaInputs } from "./npc_persona";
+import { npcAspirations, npcBackgrounds, npcQuirks, npcWorries } from "./npc_persona_lines";
 import { unbuiltNpcTactics } from "./villager_services";
 
 const inputs = (over: Partial<NpcPersonaInputs> = {}): NpcPersonaInputs => ({

@@ -2,8 +2,17 @@
 // the same persona on every run, save and co-op peer. Every draw hashes the seed with its own salt, so
 // adding a draw never changes another.
 
-import { ItemType } from "../../inventory/item_type";
 import { saltedDraw } from "../../utilities/deterministic_random";
+import { ItemType } from "../../vocabulary/item_type";
+import { type NpcSpecies, NpcSpecies as NpcSpeciesEnum } from "../../vocabulary/npc_languages";
+import {
+  NpcCoreValue,
+  NpcLongTermGoal,
+  NpcPastime,
+  NpcSocialVoice,
+  NpcTemperament,
+  npcTemperamentLabel,
+} from "../../vocabulary/npc_persona_traits";
 import {
   type NpcAncestry,
   NpcAncestryCatalog,
@@ -11,7 +20,6 @@ import {
   NpcSubrace,
   npcSpeciesLabel,
 } from "./npc_ancestry_catalog";
-import { type NpcSpecies, NpcSpecies as NpcSpeciesEnum } from "./npc_languages";
 import {
   npcAspirations,
   npcBackgrounds,
@@ -26,14 +34,6 @@ import {
   npcTemperamentLines,
   npcWorries,
 } from "./npc_persona_lines";
-import {
-  NpcCoreValue,
-  NpcLongTermGoal,
-  NpcPastime,
-  NpcSocialVoice,
-  NpcTemperament,
-  npcTemperamentLabel,
-} from "./npc_persona_traits";
 
 export interface NpcPersonaInputs {
   readonly identityVersion: number;

@@ -1,8 +1,8 @@
 // The words a villager's persona is made of: names by species, and the sentence lists its draws index.
 // Lists only grow at their ends: an identity version reads a prefix of each, so old villagers keep theirs.
 
-import { ItemType } from "../../inventory/item_type";
-import { NpcSpecies } from "./npc_languages";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 
 const S = NpcSpecies;
 

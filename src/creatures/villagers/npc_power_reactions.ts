@@ -1,9 +1,9 @@
 // What a villager says on its own about the player: a reaction to the player's crystal power rank, and
 // unease at a parasitic curse. One sentence by rank or curse stage, one by the villager's temperament.
 
-import { PowerRank } from "../../player/powers/power_rank";
+import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
+import { PowerRank } from "../../vocabulary/power_rank";
 import type { NpcPersona } from "./npc_persona";
-import { NpcTemperament } from "./npc_persona_traits";
 
 const rankSentences: Readonly<Record<PowerRank, string>> = {
   [PowerRank.f]: "F, a quiet spark. A crystal cannot measure your patience or decide how far you will go.",

@@ -3,16 +3,16 @@
 // "routine", so a routine in progress survives a save; the only other state is a per-villager cache of
 // the normalised map. The resting pose's hands are `restingHandTarget`'s (villager_pose_state.ts).
 
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
+import { NpcPastime, NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
-import { CreatureType as T } from "../spine/creature_type";
-import { NpcSpecies } from "./npc_languages";
-import { NpcPastime, NpcTemperament } from "./npc_persona_traits";
 import type { NpcRoutines } from "./villager_services";
 
 type RoutineKind = "stretch" | "watch" | "check" | "reflect";

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { Currency } from "../../economy/currency";
+import { Currency } from "../../inventory/currency";
 import { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { NpcDialogueThreads } from "./npc_dialogue_threads";
 import { memoryEntry } from "./npc_memories";
 import { NpcSocialSystem as S } from "./npc_social_system";

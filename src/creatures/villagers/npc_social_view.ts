@@ -1,9 +1,10 @@
 // A villager as the conversation screen shows it: who it is, how it feels about the player, what it is
 // doing, the running dialogue and the topics on offer. It only reads: no memory entry is created here.
 
-import { Currency } from "../../economy/currency";
+import { Currency } from "../../inventory/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { NpcPastime, npcTemperamentLabel } from "../../vocabulary/npc_persona_traits";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureDefinition as D } from "../spine/creature_definition";
@@ -11,7 +12,6 @@ import { npcSpeciesLabel } from "./npc_ancestry_catalog";
 import { NpcDialogueThreads, npcGoalLine } from "./npc_dialogue_threads";
 import { memoryNumber } from "./npc_memories";
 import { NpcParley } from "./npc_parley";
-import { NpcPastime, npcTemperamentLabel } from "./npc_persona_traits";
 import { NpcRoutineSystem } from "./npc_routines";
 
 /** One choice offered; its `id` goes back as the dialogue choice. */

@@ -3,13 +3,13 @@
 // villagers with 32 arrows flying down their street (every villager plans each frame).
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { flatWorld, groundRow, standingVillager } from "../../testing/villager_row_fixtures";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "../spine/creature";
 import { packCell, spatialCell } from "../spine/creature_pursuit";
-import { CreatureType } from "../spine/creature_type";
 import { type CourtesyArrow, VillagerBattleCourtesy } from "./npc_battle_courtesy";
 import { type CommunityFrame, NpcCommunitySystem } from "./npc_community_system";
 

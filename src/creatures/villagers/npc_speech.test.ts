@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { NpcLanguage, NpcLanguageState, NpcSpecies } from "../../vocabulary/npc_languages";
 import { Creature } from "../spine/creature";
-import { CreatureType } from "../spine/creature_type";
-import { NpcLanguage, NpcLanguageState, NpcSpecies } from "./npc_languages";
 import { presentNpcSpeech } from "./npc_speech";
 
 function speaker(type: CreatureType, species: NpcSpecies | null, line: string | null) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BlockType as B } from "../../world/block_type";
+import { BlockType as B } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
-import { CreatureType } from "../spine/creature_type";
 import { NpcTraversal } from "./npc_traversal";
 
 // A guard's body is 18 units wide (columns 10 to 12 here) and 48 tall; a cell is 7 units.

@@ -2,7 +2,7 @@
 // appearance seed picks from, the length of pointed ears and the features drawn on it. The villager
 // painter draws from it, and the simulation scales a villager's arrow and spell release points by it.
 
-import { NpcSpecies as S } from "./npc_languages";
+import { NpcSpecies as S } from "../../vocabulary/npc_languages";
 
 export interface NpcVisualDefinition {
   readonly widthScale: number;

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld } from "../../testing/creature_world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { Creature } from "../spine/creature";
-import { CreatureType } from "../spine/creature_type";
-import { NpcSpecies } from "./npc_languages";
 import { NpcWorkSystem as W, WorkBudget } from "./npc_work_system";
 
 const surface = 20;

@@ -3,10 +3,10 @@
 // can see and reach, where to stand to work a cell, whether it can walk somewhere and where it retreats.
 // One block is 7 world units; y grows downward. Nothing here is kept between calls.
 
-import type { ItemType } from "../../inventory/item_type";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
+import type { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
 import type { Creature } from "../spine/creature";
 import type { StateMap } from "../spine/creature_map_readers";

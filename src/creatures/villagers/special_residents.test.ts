@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
-import { HospitalityPhase } from "../../hospitality/hospitality_venue_kinds";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C } from "../../vocabulary/creature_type";
+import { HospitalityPhase } from "../../vocabulary/hospitality_venue_kinds";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { HospitalityStyle } from "../../world/layouts/hospitality_generation";
 import { Creature } from "../spine/creature";
 import { CreatureSystem, type SpecialSpawnFrame } from "../spine/creature_system";
-import { CreatureType as C } from "../spine/creature_type";
-import { NpcSpecies } from "./npc_languages";
 import type { CandyCottagePlace, HospitalityVenuePlace } from "./special_residents";
 
 const ground = 30;

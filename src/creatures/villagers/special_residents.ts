@@ -5,19 +5,20 @@
 // and hands it back for the caller to record. Every refusal is silent; the caller tries again later.
 
 import { CandyHutPhase } from "../../candy/candy_hut_phase";
-import { HospitalityPhase, HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
+import { HospitalityPhase, HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
-import { EventGateType } from "../../world/event_gate_catalog";
 import { EventGateEncounters } from "../../world/event_gate_residents";
 import type { HospitalityStyle } from "../../world/layouts/hospitality_generation";
 import { Creature } from "../spine/creature";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
-import { CreatureType as C, type CreatureType } from "../spine/creature_type";
 import {
   bodyAtColumn,
   creatureBodyAt,
@@ -28,7 +29,6 @@ import {
   safeSpawnFloor,
 } from "../spine/spawn_placement";
 import { outfitNewNpc } from "../spine/wild_spawning";
-import { NpcSpecies } from "./npc_languages";
 
 /** What a candy cottage tells its spawner. */
 export interface CandyCottagePlace {

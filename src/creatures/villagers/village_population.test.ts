@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { VillageLayout } from "../../world/layouts/village_layout";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import { Biome } from "../../world/world_zones";
 import type { Creature } from "../spine/creature";
-import { CreatureType as C } from "../spine/creature_type";
 import { EnchantedEcology } from "../spine/wild_spawning";
-import { NpcSpecies } from "./npc_languages";
 import { type PopulationHost, populateVillages, type VillageSites } from "./village_population";
 
 const seed = 91;

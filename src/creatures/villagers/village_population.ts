@@ -5,8 +5,10 @@
 
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { blockFurnitureTable, blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
 import { VillageStyle } from "../../world/layouts/village_grid";
 import type { VillageLayout } from "../../world/layouts/village_layout";
@@ -18,9 +20,7 @@ import type { CreatureBlockWorld } from "../spine/creature_collision";
 import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
 import { type CreaturePlayer, creaturePlayerHeight, creaturePlayerWidth } from "../spine/creature_pursuit";
-import { CreatureType as C, type CreatureType } from "../spine/creature_type";
 import { outfitNewNpc } from "../spine/wild_spawning";
-import { NpcSpecies } from "./npc_languages";
 import { villageSpecies } from "./village_species";
 
 /** What village population reads of the world, its generator and its structure records. */

@@ -1,8 +1,8 @@
 // Which people a village of a biome is home to, by resident slot: odd and even slots may differ, so a
 // village of the deep caverns mixes dwarves and stonekin. Biomes not listed leave it to the persona.
 
+import { NpcSpecies as S } from "../../vocabulary/npc_languages";
 import { Biome as B, type Biome } from "../../world/world_zones";
-import { NpcSpecies as S } from "./npc_languages";
 
 type SlotSpecies = readonly [odd: S, even: S];
 

@@ -6,13 +6,13 @@ import { Paint, type RenderCanvas, RenderPath } from "../../platform/canvas";
 import { unbuiltFigureAttachments } from "../../player/figure/figure_attachments";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { surfacePixels } from "../../testing/rendering/pixel_compare";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { NpcSpecies as S } from "../../vocabulary/npc_languages";
 import { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import { FigureInk } from "../painters/figure_ink";
 import { FigurePictures } from "../painters/figure_pictures";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
 import { HumanVillagerPainter } from "./human_villager_painter";
-import { NpcSpecies as S } from "./npc_languages";
 import { VillagerLimbs } from "./villager_limbs";
 
 function newPainter(): HumanVillagerPainter {

@@ -3,11 +3,11 @@
 // come from saves and co-op frames, so each counts only in its one well-formed shape.
 
 import { isBow } from "../../inventory/item_tools";
-import type { ItemType } from "../../inventory/item_type";
 import type { FigurePoint } from "../../player/figure/action_animation";
 import type { WritablePoint } from "../../player/figure/limb_solver";
 import { DiningAnimationKind } from "../../player/player_state";
 import { clamp, mod } from "../../utilities/math_utils";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
 import type { StateMap } from "../spine/creature_map_readers";
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies as S } from "../../vocabulary/npc_languages";
 import { Creature } from "../spine/creature";
-import { CreatureType as T } from "../spine/creature_type";
-import { NpcSpecies as S } from "./npc_languages";
 import { bowReleaseRemaining, villagerReleasePoint } from "./villager_release_point";
 
 function archer(facing: number, species: S = S.human) {

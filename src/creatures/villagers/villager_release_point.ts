@@ -3,10 +3,10 @@
 // world units. The painter draws the same pose, so shots leave from the drawn tip.
 
 import { bowDefinition } from "../../inventory/item_tools";
-import type { ItemType } from "../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { CharacterPose } from "../../player/figure/character_pose";
 import { HeldItemRenderer } from "../../player/figure/held_item_renderer";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
 import type { MutablePoint } from "../spine/creature_fields";
 import { villagerSpecies } from "./human_villager_painter";

@@ -6,9 +6,9 @@ import { argbAtOpacity, type RenderCanvas, RenderPath } from "../../platform/can
 import type { FigurePoint } from "../../player/figure/action_animation";
 import { polygonPath, roundRectPath } from "../../player/figure/kept_shapes";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import type { FantasyCreatureRenderer } from "../painters/fantasy_creature_painter";
 import type { FigureInk } from "../painters/figure_ink";
-import { NpcSpecies } from "./npc_languages";
 import type { NpcVisualDefinition } from "./npc_visual_catalog";
 
 const wingColor = 0x889edbd8;

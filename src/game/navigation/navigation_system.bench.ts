@@ -2,7 +2,7 @@
 // atlas window after a key change, and saving a full atlas (4096 pages), cached and cold.
 
 import { bench, describe } from "vitest";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { NavigationAtlas } from "../../world/navigation_atlas";
 import { NavigationSystem, type NavigationUpdate } from "./navigation_system";
 

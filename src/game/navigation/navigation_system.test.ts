@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { NavigationTerrain } from "../../world/navigation_atlas";
 import {
   bearingDirection,

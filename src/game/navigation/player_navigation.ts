@@ -5,12 +5,12 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { CoopSession } from "../services/coop_session";

@@ -1,7 +1,7 @@
 // The read-only view of the block grid that movement and placement searches use: resident cells
 // only, so nothing here ever generates terrain. The world manager provides it.
 
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 
 export interface BlockReader {
   /** The stored block, or null when the cell's chunk is not loaded. */

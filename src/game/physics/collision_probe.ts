@@ -1,7 +1,7 @@
 // A per-player cache of the cells one physics step reads: 256 direct-mapped slots stamped with the
 // step's generation, so repeat reads are cheap and nothing needs clearing between steps.
 
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 import type { BlockReader } from "./block_reader";
 
 const slotCount = 256;

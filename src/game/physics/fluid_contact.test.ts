@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fullFluid, GridWorld } from "../../testing/player_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { FluidDefinition } from "../../world/fluid_definition";
 import { CollisionProbe } from "./collision_probe";
 import { FluidContact } from "./fluid_contact";

@@ -2,10 +2,10 @@
 // deep pool, and the worst case of a dragon rider at the velocity limit (128 sub-steps).
 
 import { bench, describe } from "vitest";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { ItemType } from "../../inventory/item_type";
 import { GridWorld, input, mountVisual, playerOn } from "../../testing/player_fixtures";
 import { makeTestWorld, testSurfaceBase } from "../../testing/world_fixtures";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPhysics } from "./player_physics";
 
 const tick = 1 / 60;

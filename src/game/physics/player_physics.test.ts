@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { ItemType } from "../../inventory/item_type";
 import { PlayerClimbKind, type PlayerState } from "../../player/player_state";
 import { flatGround, GridWorld, input, mountVisual, playerOn } from "../../testing/player_fixtures";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { ItemType } from "../../vocabulary/item_type";
 import type { PhysicsInput } from "./player_physics";
 import { PlayerPhysics } from "./player_physics";
 

@@ -3,11 +3,11 @@
 // one-block step-up, dropping through wood platforms, and a swept collision in sub-steps shorter than
 // a block so the body never skips a cell. Everything it changes lives on the player.
 
-import { ItemType } from "../../inventory/item_type";
 import { PlayerClimbKind, type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { blockSolidTable } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { BlockReader, FluidLevelAt } from "./block_reader";
 import { CollisionProbe } from "./collision_probe";

@@ -2,11 +2,11 @@
 // jump stamina, then physics; survival once per frame.
 
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import { TraversalSystem } from "../../player/traversal_system";
 import { fullFluid, playerOn, TestLoadout } from "../../testing/player_fixtures";
 import { makeTestWorld, testSurfaceBase } from "../../testing/world_fixtures";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { SurvivalDifficulty } from "../systems/simulation/survival_difficulty";
 import { SurvivalSystem } from "../systems/simulation/survival_system";
 import { PlayerPhysics } from "./player_physics";

@@ -3,7 +3,7 @@ import { ContextRenderCanvas, Paint, type Picture, type Rect, RenderPath } from 
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { makeTestWorld } from "../../testing/world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { BackgroundWallRenderer, kindPath, wallBaseColor, wallMaterial } from "./background_wall_renderer";
 import { RenderDetail } from "./render_detail";

@@ -4,7 +4,7 @@ import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { offThreadSurfaces, renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
 import { scriptedRasterWorker } from "../../testing/rendering/scripted_raster_worker";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { chunkUnits } from "../../world/chunk_streaming";
 import type { WorldManager } from "../../world/world_manager";
 import { WorldRenderer } from "./world_renderer";

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RecordedOp } from "../../platform/canvas";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import {
   BossArrivalRenderer,
   bossArrivalRiteText,

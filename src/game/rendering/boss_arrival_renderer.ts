@@ -5,7 +5,6 @@
 import type { Creature } from "../../creatures/spine/creature";
 import { bossArrivalRemaining } from "../../creatures/spine/creature_actions";
 import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import {
   argbAtOpacity,
   Paint,
@@ -16,6 +15,7 @@ import {
   StrokeJoin,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { RenderDetail } from "./render_detail";
 
 export enum BossArrivalRite {

@@ -4,7 +4,6 @@
 // Glows, sparkles, motes, fire and the unstable gate's thread are live, drawn over the cached body.
 
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import {
   Paint,
   PaintStyle,
@@ -17,9 +16,10 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { finiteEdges } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
 import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
+import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { ItemIconServices } from "../services/item_icons";
 

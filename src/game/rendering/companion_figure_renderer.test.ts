@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { CompanionCoat } from "../../dragons/companion_coat";
 import { CompanionPose } from "../../dragons/companion_navigation";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonElement } from "../../dragons/dragon_element";
-import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
-import { ItemType } from "../../inventory/item_type";
 import { Paint, type RecordedOp } from "../../platform/canvas";
 import { PlayerState } from "../../player/player_state";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
+import { ItemType } from "../../vocabulary/item_type";
 import { type CompanionFigureGame, CompanionFigureRenderer } from "./companion_figure_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
 

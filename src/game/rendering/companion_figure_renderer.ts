@@ -3,13 +3,13 @@
 // The local player's companion, every other co-op player's and (on a guest) the host's draw here.
 
 import { type CompanionNavigation, CompanionPose } from "../../dragons/companion_navigation";
-import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
-import { ItemType } from "../../inventory/item_type";
 import { argbWithOpacity, Paint, type Rect, type RenderCanvas } from "../../platform/canvas";
 import { GroundShadowPainter } from "../../player/figure/ground_shadow_painter";
 import type { TraversalRenderer } from "../../player/figure/traversal_renderer";
 import type { PlayerState } from "../../player/player_state";
+import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
+import { ItemType } from "../../vocabulary/item_type";
 import type { FogOfWarService } from "../services/fog_of_war";
 import { type EntityNameplateRenderer, EntityRelation, EntityThreat } from "./entity_nameplate";
 import { type GroundShadowProjector, type ShadowBlockReader, shadowVisibilityBounds } from "./ground_shadow";

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { fixedAdvanceTextMeasurer, Paint, type RecordedOp, RenderPath } from "../../platform/canvas";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { CreatureEffects, type StateEffectInputs } from "./creature_effects";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { EntityNameplateRenderer, EntityRelation } from "./entity_nameplate";

@@ -8,7 +8,6 @@ import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
 import { attackAt, attackReach } from "../../creatures/spine/creature_collision";
 import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import { CreatureAffix } from "../../creatures/spine/creature_stats";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { CreatureVisualCatalog } from "../../creatures/spine/creature_visual_definition";
 import {
   argbAtOpacity,
@@ -19,6 +18,7 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { compareThreat, type EntityNameplateRenderer, type EntityRelation } from "./entity_nameplate";
 
 type Strike = "fist" | "splash" | "bolt" | "bite" | "slam" | "claws";

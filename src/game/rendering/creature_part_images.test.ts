@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import type { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RenderSurfaceFactory } from "../../platform/canvas";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { opsNamed, recordOps } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { surfacePixels } from "../../testing/rendering/pixel_compare";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 
 /** One creature drawn by a whole stage onto a Skia canvas at a device scale and a sub-pixel offset. */

@@ -4,9 +4,9 @@
 import { bench, describe } from "vitest";
 import { groundStageFrame, groundY, standing } from "../../app/check_hooks/galleries/creature_gallery_probe";
 import type { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { Paragraph, PictureRecorder } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { CreatureRenderer } from "./creature_renderer";
 import { GroundShadowProjector } from "./ground_shadow";
 

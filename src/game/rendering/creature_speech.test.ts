@@ -1,6 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import {
   fixedAdvanceTextMeasurer,
   Paint,
@@ -10,6 +9,7 @@ import {
   type Rect,
   RenderPath,
 } from "../../platform/canvas";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { CreatureSpeech, speakerOf, spokenLine } from "./creature_speech";
 

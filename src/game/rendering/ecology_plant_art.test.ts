@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas";
+import { BlockType } from "../../vocabulary/block_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { EcologyPlantArt, plantSway } from "./ecology_plant_art";
 
 const ecologyPlants = [

@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
-import { creatureTypeCount, CreatureType as T } from "../../creatures/spine/creature_type";
 import {
   fixedAdvanceTextMeasurer,
   Paragraph,
@@ -10,6 +9,7 @@ import {
   type TextMeasurer,
 } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { creatureTypeCount, CreatureType as T } from "../../vocabulary/creature_type";
 import {
   compareThreat,
   EntityAssessment,

@@ -5,7 +5,6 @@
 
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
-import { CreatureDisposition } from "../../creatures/spine/creature_type";
 import {
   argbWithOpacity,
   Paint,
@@ -16,6 +15,7 @@ import {
   TextAlign,
   type TextMeasurer,
 } from "../../platform/canvas";
+import { CreatureDisposition } from "../../vocabulary/creature_type";
 
 export enum EntityRelation {
   self,

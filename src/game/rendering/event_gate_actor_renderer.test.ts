@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PaintStyle, PictureRecorder, type RecordedOp, type RenderPath } from "../../platform/canvas";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { EventGateActorRenderer } from "./event_gate_actor_renderer";
 import { RenderDetail } from "./render_detail";
 

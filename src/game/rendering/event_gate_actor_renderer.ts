@@ -5,7 +5,7 @@
 import type { Creature } from "../../creatures/spine/creature";
 import { argbWithOpacity, Paint, PaintStyle, type RenderCanvas, RenderPath } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
-import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
+import { EventGateType, EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
 import { RenderDetail } from "./render_detail";
 
 const themeColors: Readonly<Record<EventGateType, number>> = {

@@ -5,10 +5,10 @@ import {
 } from "../../creatures/bosses/event_gate_boss_combat";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PaintStyle, PictureRecorder, type RecordedOp } from "../../platform/canvas";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
-import { EventGateType } from "../../world/event_gate_catalog";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 import { EventGateBossRenderer } from "./event_gate_boss_renderer";
 import { RenderDetail } from "./render_detail";

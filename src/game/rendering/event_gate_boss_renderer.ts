@@ -20,7 +20,7 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
-import type { EventGateType } from "../../world/event_gate_catalog";
+import type { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { gateEmblemSides, gateThemeColor, traceRegularPolygon } from "./event_gate_actor_renderer";
 import { RenderDetail } from "./render_detail";
 

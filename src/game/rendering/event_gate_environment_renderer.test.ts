@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { EventGateRecord } from "../../gates/event_gate_record";
 import { PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas/paragraph";
-import { EventGateType } from "../../world/event_gate_catalog";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { EventGateEnvironment, EventGateTrapPhase } from "../systems/gates/event_gate_environment";
 import { EventGateEnvironmentRenderer } from "./event_gate_environment_renderer";
 import { RenderDetail } from "./render_detail";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { EventGateRecord } from "../../gates/event_gate_record";
 import { PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
-import { EventGateType } from "../../world/event_gate_catalog";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { EventGateRealmRenderer } from "./event_gate_realm_renderer";
 
 function realm(layout = 6, type = EventGateType.emberVault): EventGateRecord {

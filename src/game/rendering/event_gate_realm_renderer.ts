@@ -12,7 +12,7 @@ import {
   RenderPath,
   StrokeCap,
 } from "../../platform/canvas";
-import { EventGateType } from "../../world/event_gate_catalog";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { EventGateDungeonLayout } from "../../world/layouts/event_gate_dungeon_layout";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
 import { EventGateCrest } from "./event_gate_renderer";

@@ -1,7 +1,7 @@
 // The colours and motto of each event gate type's realm: its portal, its rooms and its panel share
 // them, so a gate, its realm and its screen read as one place.
 
-import { EventGateType } from "../../world/event_gate_catalog";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 
 interface EventGateRealmStyle {
   readonly primary: number;

@@ -7,7 +7,7 @@ import {
   type RenderCanvas,
 } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
-import { EventGateStage, EventGateType } from "../../world/event_gate_catalog";
+import { EventGateStage, EventGateType } from "../../vocabulary/event_gate_catalog";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
 import {
   EventGateCrest,

@@ -13,7 +13,7 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
-import { EventGateStage, EventGateStageDefinition, EventGateType } from "../../world/event_gate_catalog";
+import { EventGateStage, EventGateStageDefinition, EventGateType } from "../../vocabulary/event_gate_catalog";
 import { EventGateRealmStyles } from "./event_gate_realm_style";
 import {
   clipToOverlap,

@@ -1,12 +1,12 @@
 // Figures on the creatures stage drawn from kept pictures, pixel for pixel against their own drawing.
 import { describe, expect, test } from "vitest";
 import type { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import type { RenderSurfaceFactory } from "../../platform/canvas";
 import { IdleMotion } from "../../player/figure/idle_motion";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { surfacePixels } from "../../testing/rendering/pixel_compare";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 
 /** The creatures stage drawn at a device scale and offset, `frames` times, into a fresh canvas. */

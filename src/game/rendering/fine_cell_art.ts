@@ -4,7 +4,7 @@
 // its own renderer; until then that art draws nothing.
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 import type { Biome } from "../../world/world_zones";
 import type { RenderDetail } from "./render_detail";
 

@@ -1,7 +1,7 @@
 // The fine pass's art as the world renderer owns it: each piece of art that is built draws its cells;
 // the rest stays the unbuilt art and draws nothing.
 
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 import { unbuiltItemIcons } from "../services/item_icons";
 import {
   BuildableObjectArt,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { BedRenderer, FurnitureRenderer, PetBedRenderer } from "./furniture_renderers";
 
 type Renderer = BedRenderer | PetBedRenderer | FurnitureRenderer;

@@ -2,13 +2,8 @@
 // companion beds. Each body is drawn once per block type into a picture in a source space of 12 units
 // per block of its footprint, then stretched over the piece's rectangle in the world or an icon box.
 
-import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
-import {
-  HospitalityFurnitureKind as Kind,
-  HospitalityFurnitureMaterial as Material,
-} from "../../hospitality/hospitality_kinds";
 import { BedCatalog, FurnitureCatalog, type FurnitureDefinition } from "../../inventory/item_furnishing";
-import type { ItemType } from "../../inventory/item_type";
+import { PetBedCatalog } from "../../inventory/pet_bed_catalog";
 import {
   LinearGradient,
   Paint,
@@ -21,7 +16,12 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { finiteEdges } from "../../utilities/math_utils";
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
+import {
+  HospitalityFurnitureKind as Kind,
+  HospitalityFurnitureMaterial as Material,
+} from "../../vocabulary/hospitality_kinds";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { PlacedObjectIconRenderers } from "../services/placed_object_icons";
 import { mixArgb } from "./terrain_colors";
 

@@ -7,7 +7,7 @@ import { EventGateRecord } from "../../gates/event_gate_record";
 import { PictureRecorder } from "../../platform/canvas";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas/paragraph";
 import { cataclysmRenderScene } from "../../testing/rendering/cataclysm_render_scene";
-import type { EventGateType } from "../../world/event_gate_catalog";
+import type { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { EventGateEnvironmentRenderer } from "./event_gate_environment_renderer";
 import { EventGateRealmRenderer } from "./event_gate_realm_renderer";
 import { EventGateRenderer } from "./event_gate_renderer";

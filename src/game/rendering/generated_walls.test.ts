@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { makeTestWorld } from "../../testing/world_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import type { HospitalityGeneratedPlan } from "../../world/layouts/hospitality_generation";
 import { StructureRecord, StructureType } from "../../world/structure_record";

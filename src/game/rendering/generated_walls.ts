@@ -1,7 +1,7 @@
 // The background walls generated structures put into a chunk: the walls inside inns and taverns and
 // inside underwater villages (other structures show theirs as backdrops). Computed once per chunk.
 
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { chunkWidth } from "../../world/chunk";
 import type { TerrainStructures } from "../../world/generation/terrain_structures";
 import { HospitalityGeneration } from "../../world/layouts/hospitality_generation";

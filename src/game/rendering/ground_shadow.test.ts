@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { GroundShadowProjector, shadowReadsPerFrame, shadowVisibilityBounds } from "./ground_shadow";
 
 const B = BlockType;

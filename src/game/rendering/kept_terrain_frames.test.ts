@@ -3,7 +3,7 @@ import type { Picture, Rect } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import { maxTileOpsPerFrame, tileColumnOfKey, tileKey, tileRowOfKey } from "./material_partition";

@@ -8,7 +8,7 @@ import {
   terrainFrame,
 } from "../../testing/rendering/rendering_fixtures";
 import { scriptedRasterWorker } from "../../testing/rendering/scripted_raster_worker";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { RenderDetail } from "./render_detail";
 import { WorldRenderer } from "./world_renderer";

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
 import { fixedAdvanceTextMeasurer } from "../../platform/canvas/paragraph";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import { OriginSanctuaryRenderer, type SanctuaryBlockTest } from "./origin_sanctuary_renderer";
 

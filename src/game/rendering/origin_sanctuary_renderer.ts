@@ -15,7 +15,7 @@ import {
   TextAlign,
   type TextMeasurer,
 } from "../../platform/canvas";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import { rectsOverlap } from "./magic_gate_effects";

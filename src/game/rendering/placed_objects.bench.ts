@@ -7,7 +7,7 @@ import { afterAll, bench, describe } from "vitest";
 import { uiItemIcons } from "../../testing/rendering/icon_painter_fixtures";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { RenderDetail } from "./render_detail";
 import { WorldRenderer } from "./world_renderer";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PaintStyle, PictureRecorder, type RecordedOp, type RenderCanvas } from "../../platform/canvas";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import { Biome } from "../../world/world_zones";
 import { PlacementGhost } from "./placement_ghost";

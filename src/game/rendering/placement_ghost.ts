@@ -4,7 +4,7 @@
 // reaches into the view.
 
 import { Paint, PaintStyle, type Rect, type RenderCanvas } from "../../platform/canvas";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { Biome } from "../../world/world_zones";
 import type { FineCellArt } from "./fine_cell_art";

@@ -3,8 +3,8 @@
 import { describe } from "vitest";
 import { groundStageFrame, groundY, standing } from "../../app/check_hooks/galleries/creature_gallery_probe";
 import type { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { benchCreatureCrowds } from "../../testing/creature_crowd_bench";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { GroundShadowProjector } from "./ground_shadow";
 
 const kinds: readonly T[] = [T.meadowSlime, T.rainSlime, T.caveBat, T.glimmerPixie, T.thornFae, T.duskPixie];

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../platform/canvas";
 import { allArgs } from "../../testing/rendering/figure_fixtures";
+import { CreatureType as T } from "../../vocabulary/creature_type";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 
 const creature = (type: T, arrange: (c: Creature) => void = () => {}, id = 7) => {

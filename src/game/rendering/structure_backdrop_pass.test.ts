@@ -9,7 +9,7 @@ import {
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { flattenOps } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { VillageBuilding, VillageBuildingKind } from "../../world/layouts/village_grid";
 import type { VillageLayout } from "../../world/layouts/village_layout";
 import { StructureRecord, StructureType } from "../../world/structure_record";

@@ -8,7 +8,7 @@ import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/renderin
 import { pixelDifference, surfacePixels } from "../../testing/rendering/pixel_compare";
 import { environmentAt, type Mutable } from "../../testing/rendering/render_pass_fixtures";
 import { renderWorld } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { GameSettings } from "../game_settings";
 import { unbuiltFogOfWar } from "../services/fog_of_war";
 import { ExposureStatus } from "../systems/simulation/exposure_system";

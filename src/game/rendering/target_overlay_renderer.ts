@@ -8,7 +8,7 @@ import { BlendMode, Paint, PaintStyle, RadialGradient } from "../../platform/can
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import type { PlayerState } from "../../player/player_state";
 import { clamp, mod } from "../../utilities/math_utils";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import type { GameSettings } from "../game_settings";

@@ -15,7 +15,7 @@ import {
 import type { RecordedOp } from "../../platform/canvas/picture";
 import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { recordDrawing } from "../../testing/rendering/rendering_fixtures";
-import { BlockType as B } from "../../world/block_type";
+import { BlockType as B } from "../../vocabulary/block_type";
 import { RenderDetail } from "./render_detail";
 import {
   type CataclysmLedgerView,

@@ -4,7 +4,6 @@
 // bubbles, in the foliage stage. It only reads the ledger and resident chunks; nothing is loaded for it.
 
 import { TerrainCataclysmCreatureRenderer } from "../../creatures/encounters/terrain_cataclysm_painter";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import {
   pointKey,
   type TerrainCataclysmCell,
@@ -25,8 +24,9 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
+import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType, blockTypeCount } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
 import { RenderDetail } from "./render_detail";
 

@@ -3,7 +3,7 @@ import type { Rect } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { surfacePixels } from "../../testing/rendering/pixel_compare";
 import { renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { coverMargin, TerrainCover, type TerrainCoverSource, type TerrainCoverView } from "./terrain_cover";

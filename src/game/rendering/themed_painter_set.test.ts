@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType as T } from "../../creatures/spine/creature_type";
-import { NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { PictureRecorder } from "../../platform/canvas";
+import { CreatureType as T } from "../../vocabulary/creature_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { CreatureRenderer, openStageFrame } from "./creature_renderer";
 
 function cast(): Creature[] {

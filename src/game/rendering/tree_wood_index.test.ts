@@ -8,7 +8,7 @@ import {
   terrainFrame,
   testOakLook,
 } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import { tileKey } from "./material_partition";

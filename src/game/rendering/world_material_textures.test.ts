@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { argbWithOpacity, PaintStyle, type RecordedOp } from "../../platform/canvas";
 import { recordDrawing, testOakLook } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { RenderDetail } from "./render_detail";
 import { TreeSpecies } from "./tree_wood_source";
 import { craftedPalettes, WorldMaterialTextures } from "./world_material_textures";

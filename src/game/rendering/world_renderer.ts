@@ -17,6 +17,7 @@ import {
 } from "../../platform/canvas";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { finiteEdges, floorDiv } from "../../utilities/math_utils";
+import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
 import {
   BlockCategory,
   BlockDefinition,
@@ -24,7 +25,6 @@ import {
   blockFluidTable,
   blockLightTable,
 } from "../../world/block_definition";
-import { BlockType, blockTypeCount } from "../../world/block_type";
 import { type Chunk, chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { StructureRecord } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { recordFrame, renderWorld, terrainFrame } from "../../testing/rendering/rendering_fixtures";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
 import { WorldRenderer } from "./world_renderer";

@@ -9,7 +9,7 @@ import type { EventGateRecord } from "../../gates/event_gate_record";
 import { Paint } from "../../platform/canvas/paint";
 import type { RenderCanvas } from "../../platform/canvas/render_canvas";
 import type { PlayerState } from "../../player/player_state";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { WorldManager } from "../../world/world_manager";
 import { droppedItemViewer, renderDroppedItems } from "../game_drops_and_doors";
 import type { GameSettings } from "../game_settings";

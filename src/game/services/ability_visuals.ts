@@ -3,10 +3,10 @@
 // form a co-op host sends its guests.
 
 import type { FigurePoint } from "../../player/figure/action_animation";
-import { RankAbilityRequirements } from "../../player/powers/power_rank";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { RankAbilityRequirements } from "../../vocabulary/power_rank";
 import type { LightSourceService } from "./light_sources";
 
 interface AbilityVisual {

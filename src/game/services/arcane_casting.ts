@@ -3,11 +3,11 @@
 // ability table gives it and casts no arcane spell; tests of ability use without the discipline take it.
 
 import type { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { ArcaneCatalog } from "../../magic/arcane_catalog";
 import type { ArcaneCost } from "../../magic/arcane_cost";
 import type { PlayerState } from "../../player/player_state";
 import { type AbilityDefinition, AbilityType } from "../../vocabulary/ability_catalog";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { WorldPoint } from "../systems/building/placement_rules";
 
 export type { ArcaneCost };

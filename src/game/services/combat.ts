@@ -1,7 +1,7 @@
 // What a press hands to combat. Player combat fills it.
 
-import type { ItemType } from "../../inventory/item_type";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { WorldPoint } from "../systems/building/placement_rules";
 
 /** One held press: whether it has told a refusal yet, so its repeats stay quiet after the first. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { coopSessionWith, guestSession } from "../../testing/coop/coop_fixtures";
 import { makeTestGame } from "../../testing/game_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { notConnectedWarning, unbuiltCoopSession } from "./coop_session";
 
 describe("the co-op session of a game alone", () => {

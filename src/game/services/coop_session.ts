@@ -8,7 +8,6 @@ import type { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import type { MerchantInventory } from "../../economy/merchant_inventory";
 import type { ChestContentsPreview } from "../../inventory/chest_contents_preview";
 import type { Inventory } from "../../inventory/inventory";
-import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { HurtCause } from "../../player/hurt_cause";
 import type { JourneySystem } from "../../player/journey/journey_system";
@@ -16,6 +15,7 @@ import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import type { GuestCommandFrame } from "../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../vocabulary/host_player";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { GameNotificationType } from "../game_notification";
 import type { LightCarrier } from "../systems/light/light_update";
 import type { CoopFrame } from "./coop_frame";
@@ -207,6 +207,9 @@ export const giftRefusals: Readonly<Record<GiftRefusal, string>> = {
 
 /** What a guest's action gets when its connection is down: refused, never reported as done. */
 export const notConnectedWarning = "Not connected to the host";
+
+/** What a refused action says when no rule gave it words of its own, on the host and a guest alike. */
+export const actionRefused = "Action unavailable or not permitted";
 
 export const unbuiltCoopSession: CoopSession = Object.freeze({
   isGuest: false,

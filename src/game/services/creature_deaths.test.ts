@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { type CreatureDeathAnswer, creatureDeathsAnsweredBy } from "./creature_deaths";
 
 describe("settling a death through the answering systems", () => {

@@ -1,7 +1,7 @@
 // The partners of the contextual interaction: furniture, doors, villagers, gates. Their systems fill
 // their members; until then no target offers more than its block.
 
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 import type { WorldInteractionDescriptor } from "../systems/building/world_interaction";
 
 /**

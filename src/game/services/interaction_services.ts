@@ -2,7 +2,7 @@
 // over once, and the game's own binding of the ones its player-action facets answer.
 
 import type { Creature } from "../../creatures/spine/creature";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { type ChestDirectory, unbuiltChestDirectory } from "./chest_directory";
 import { type CombatActions, unbuiltCombat } from "./combat";

@@ -1,9 +1,9 @@
 // The item icons, for the game's own drawing (dropped items, placed objects that look like their
 // icons). The icons live in the user interface; the game screen host fills this when it builds the game.
 
-import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
 import type { ItemIconSpec } from "../../vocabulary/item_icon_spec";
+import type { ItemType } from "../../vocabulary/item_type";
 
 /** A canvas wrapped for icon painters: they draw on it in icon grid units (100 × 100). */
 export interface ItemIconPen {

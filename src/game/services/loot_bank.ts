@@ -2,7 +2,7 @@
 // space opens.
 
 import type { InventorySlot } from "../../inventory/inventory_slot";
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 
 /** Loot that did not fit, kept for later pick-up (world events fill it and pay it out when space opens). */
 export interface LootBank {

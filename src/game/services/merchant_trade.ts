@@ -1,7 +1,7 @@
 // Merchants, their stock and prices. The economy and creature systems fill it; until then there is no merchant.
 
 import type { Inventory } from "../../inventory/inventory";
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { ActionResult } from "./action_result";
 
 export interface MerchantCreature {

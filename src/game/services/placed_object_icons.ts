@@ -1,8 +1,8 @@
 // The world's drawings of pet beds, dining furniture and beds, which the item icons reuse for those
 // items; `furnitureIconRenderers` (rendering/furniture_renderers.ts) is the one set.
 
-import type { ItemType } from "../../inventory/item_type";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
+import type { ItemType } from "../../vocabulary/item_type";
 
 export interface PlacedObjectIconRenderers {
   /** Draws a pet bed into the box 4, 30 to 96, 70; false for any other item. */

@@ -1,7 +1,7 @@
 // Actions that keys and buttons start in systems not built yet. The game binds the ones whose facets
 // exist (item use, the contextual interact); each other does nothing until its system exists.
 
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 import type { GridCell } from "../systems/building/placement_rules";
 
 /** Other actions that keys and buttons start in systems not built yet; each does nothing until then. */

@@ -1,6 +1,6 @@
 // Item families their own systems use. Each family's system fills its entry; until then none takes the item.
 
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 
 /**
  * The item families that their own systems use: hearth scrolls, terrain treatments, smoking, companion

@@ -1,7 +1,7 @@
 // What the world audio reads of event dungeons, the rift invasion and the creatures. Each system fills
 // its member; until then there is none of them.
 
-import type { EventGateType } from "../../world/event_gate_catalog";
+import type { EventGateType } from "../../vocabulary/event_gate_catalog";
 
 /** A creature as the combat music sees it. */
 export interface AudioCreature {

@@ -1,7 +1,7 @@
 // What mining asks of world events and invasions. The world event system fills it; until then no
 // event is live.
 
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 
 /** World events (world events and invasions): no live event, so no bonus, no credit ledger. */
 export interface MiningWorldEvents {

@@ -2,7 +2,6 @@
 // and crossed, with nothing saved anywhere. One loaded game is shared by the steps, in order.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { CharacterAppearance } from "../../player/character_profile";
 import { RecordingDiagnostics, RecordingSounds, runFrames, standingOn } from "../../testing/game_fixtures";
 import { interactionFrame, screenOfCell } from "../../testing/interaction_fixtures";
@@ -10,7 +9,8 @@ import { recordOps } from "../../testing/rendering/figure_fixtures";
 import { stageFrame } from "../../testing/rendering/render_pass_fixtures";
 import { ThresholdGuide, thresholdGuideCreatureIds } from "../../tutorial/bounded_tutorial_map";
 import { ThresholdRealm } from "../../tutorial/threshold_realm";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { inProcessChunkWorkerLauncher } from "../../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../../world/world_generator_factory";
 import { GameSettings } from "../game_settings";

@@ -2,13 +2,13 @@
 // reach and sight, which gate an interaction uses, and that an ordinary game has none.
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { PlayerState, playerHeight, playerWidth } from "../../player/player_state";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import type { GeneratedSound } from "../../vocabulary/generated_sound";
-import { BlockType } from "../../world/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import type { GameNotificationType } from "../game_notification";
 import {

@@ -6,12 +6,12 @@
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import type { PlayerState } from "../../player/player_state";
+import { BlockType } from "../../vocabulary/block_type";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
+import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
-import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
 import { type GateSiteFault, gateFrameCells, MagicGatePlacement } from "../../world/magic_gate_placement";
 import { WorldLineOfSight } from "../../world/world_line_of_sight";

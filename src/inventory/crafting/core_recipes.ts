@@ -2,8 +2,8 @@
 // eight small constant groups and two late additions, each list in table order.
 // Generated once from the recipe tables; edit rows here, not by regenerating.
 
+import { ItemType as T } from "../../vocabulary/item_type";
 import { CraftingStationType as S, CraftingTier as Tier } from "../crafting_vocabulary";
-import { ItemType as T } from "../item_type";
 import { CraftingCategory as Category, CraftingRecipe } from "./crafting_recipe";
 import { recipe } from "./recipe_builder";
 

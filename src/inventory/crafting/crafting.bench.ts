@@ -3,9 +3,9 @@
 // after a chest changed, and unchanged) and a 99-batch preview.
 import { bench, describe } from "vitest";
 import { fullChest, stack } from "../../testing/inventory_fixtures";
+import { allItemTypes, ItemType } from "../../vocabulary/item_type";
 import type { CraftingStationType } from "../crafting_vocabulary";
 import { Inventory } from "../inventory";
-import { allItemTypes, ItemType } from "../item_type";
 import { TechnologyIndex } from "../technology_tree";
 import { CraftingContext } from "./crafting_context";
 import { CraftingSystem } from "./crafting_system";

@@ -1,11 +1,11 @@
 // What a crafter has at hand for one question or one craft: station tiers, known recipes, skill and
 // the supply chests. Made fresh for each request and dropped afterwards.
 
+import type { ItemType } from "../../vocabulary/item_type";
 import { CraftingStationDefinition, CraftingStationType } from "../crafting_vocabulary";
 import type { Inventory } from "../inventory";
 import type { ItemQuality } from "../item_quality";
 import { ItemQualityRules } from "../item_quality";
-import type { ItemType } from "../item_type";
 import type { CraftingRecipe } from "./crafting_recipe";
 
 interface CraftingContextOptions {

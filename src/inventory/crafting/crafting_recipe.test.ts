@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { ItemType as T } from "../../vocabulary/item_type";
 import { CraftingStationType as S, CraftingTier as Tier } from "../crafting_vocabulary";
-import { ItemType as T } from "../item_type";
 import {
   CraftingCategory,
   CraftingRecipe,

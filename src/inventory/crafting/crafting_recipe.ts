@@ -1,10 +1,10 @@
 // The recipe record and its ingredient requirements: constant data every crafting rule, screen and
 // index reads. Rows are made once by the recipe table and never change.
 
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
+import { allItemTypes, type ItemType } from "../../vocabulary/item_type";
 import { CraftingStationDefinition, CraftingStationType, type CraftingTier } from "../crafting_vocabulary";
 import { isMeat } from "../item_consumables";
-import { allItemTypes, type ItemType } from "../item_type";
 
 export enum CraftingCategory {
   basicMaterials,

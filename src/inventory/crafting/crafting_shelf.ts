@@ -1,6 +1,7 @@
 // The shelves of the recipe browser and the rule that puts a recipe on one: the output item decides
 // first, the category after it.
 
+import { ItemType } from "../../vocabulary/item_type";
 import { BrewingCatalog } from "../item_brewing";
 import {
   consumableBase,
@@ -13,7 +14,6 @@ import {
 import { isBackpack, isCoinPurse } from "../item_kind_flags";
 import { isSeed } from "../item_placement";
 import { SmokingCatalog } from "../item_smoking";
-import { ItemType } from "../item_type";
 import { isKnowledgeItem } from "../knowledge/item_knowledge";
 import { CraftingCategory, type CraftingRecipe } from "./crafting_recipe";
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { enchantments, fillStorage, inventoryWith, stack } from "../../testing/inventory_fixtures";
+import { ItemType as T } from "../../vocabulary/item_type";
 import { CraftingStationType as S, CraftingTier as Tier } from "../crafting_vocabulary";
 import { Inventory } from "../inventory";
 import { ItemQuality } from "../item_quality";
-import { ItemType as T } from "../item_type";
 import { CraftingContext } from "./crafting_context";
 import { CraftingCategory, CraftingRecipe, IngredientRequirement, IngredientTag } from "./crafting_recipe";
 import { CraftingSystem } from "./crafting_system";

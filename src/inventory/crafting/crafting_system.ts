@@ -2,11 +2,11 @@
 // into the inventory or staged in the result tray. Every craft works on copies and writes back only
 // when the whole of it succeeded, so a refusal leaves every inventory as it was.
 
+import type { ItemType } from "../../vocabulary/item_type";
 import type { CraftingTier } from "../crafting_vocabulary";
 import type { Inventory } from "../inventory";
 import { InventorySlot } from "../inventory_slot";
 import { maxDurability } from "../item_definition";
-import type { ItemType } from "../item_type";
 import type { CraftingContext } from "./crafting_context";
 import type { CraftingRecipe } from "./crafting_recipe";
 import { craftingPool, poolTotals } from "./ingredient_pool";

@@ -1,7 +1,8 @@
 // A recipe for every plain piece of wearable equipment that nothing else makes or hands out, derived
 // from its member name: the ending sets the quantity, the material prefix the bar, station and tier.
 
-import { SmokingKind } from "../../hospitality/hospitality_kinds";
+import { SmokingKind } from "../../vocabulary/hospitality_kinds";
+import { allItemTypes, ItemType as T } from "../../vocabulary/item_type";
 import {
   CraftingStationDefinition,
   CraftingStationType as S,
@@ -21,7 +22,6 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
 } from "../item_themed_catalogs";
-import { allItemTypes, ItemType as T } from "../item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting_recipe";
 import { recipe } from "./recipe_builder";
 

@@ -2,6 +2,7 @@
 // attunement, monster cores, fantasy blocks and tools. Each row's sortOrder counts the rows of its
 // tier this family has added before it.
 
+import { ItemType as T } from "../../vocabulary/item_type";
 import {
   CraftingStationDefinition,
   CraftingStationType as S,
@@ -9,7 +10,6 @@ import {
 } from "../crafting_vocabulary";
 import { toolKind } from "../item_definition";
 import { ToolKind } from "../item_records";
-import { ItemType as T } from "../item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting_recipe";
 import { recipe } from "./recipe_builder";
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { ItemType as T } from "../../vocabulary/item_type";
 import { withConsumableGrades } from "../consumable_grade_recipes";
 import { CraftingStationType as S, CraftingTier as Tier } from "../crafting_vocabulary";
-import { ItemType as T } from "../item_type";
 import { CraftingCategory, type CraftingRecipe } from "./crafting_recipe";
 import { equipmentCraftingProfile, equipmentRecipes } from "./equipment_recipes";
 import { recipe } from "./recipe_builder";

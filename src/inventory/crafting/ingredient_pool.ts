@@ -2,9 +2,9 @@
 // a runed, enchanted or above-common stack is the player's work and is never used up as an
 // ingredient, and an item bound in an inventory is never counted or spent there.
 
+import type { ItemType } from "../../vocabulary/item_type";
 import type { Inventory } from "../inventory";
 import { isPlainStack } from "../inventory_slot";
-import type { ItemType } from "../item_type";
 
 /** The crafter's own inventory, then each distinct supply other than it, first occurrence deciding. */
 export function craftingPool(inventory: Inventory, supplies: readonly Inventory[]): Inventory[] {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { allItemTypes, ItemType } from "../../vocabulary/item_type";
 import { CraftingTier } from "../crafting_vocabulary";
 import { ResourceCatalog } from "../item_resource_catalog";
-import { allItemTypes, ItemType } from "../item_type";
 import { CraftingContext } from "./crafting_context";
 import { ItemResourceInfo } from "./item_resource_info";
 import { recipeTable } from "./recipe_table";

@@ -2,11 +2,11 @@
 // known recipes make or use it, in the words of the screen that shows it.
 
 import { type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
+import type { ItemType } from "../../vocabulary/item_type";
 import { CraftingStationDefinition, type CraftingTier, CraftingTierDefinition } from "../crafting_vocabulary";
 import { isConsumable, isEquipment, isSeed, placeableBlock, toolKind } from "../item_definition";
 import { ToolKind } from "../item_records";
 import { ResourceCatalog } from "../item_resource_catalog";
-import type { ItemType } from "../item_type";
 import type { CraftingContext } from "./crafting_context";
 import type { CraftingRecipe } from "./crafting_recipe";
 import { recipeTable } from "./recipe_table";

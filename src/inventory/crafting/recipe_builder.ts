@@ -1,7 +1,7 @@
 // The builder of most recipe rows: known by default, no title, requirements from the ingredients.
 
+import type { ItemType } from "../../vocabulary/item_type";
 import { CraftingStationType, type CraftingTier } from "../crafting_vocabulary";
-import type { ItemType } from "../item_type";
 import { type CraftingCategory, CraftingRecipe } from "./crafting_recipe";
 
 interface RecipeOptions {

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
+import { ItemType as T } from "../../vocabulary/item_type";
 import {
   CraftingStationDefinition,
   CraftingStationType as S,
   CraftingTier as Tier,
 } from "../crafting_vocabulary";
-import { ItemType as T } from "../item_type";
 import {
   biomeEcologyGoodsRecipes,
   candyProvisionsRecipes,

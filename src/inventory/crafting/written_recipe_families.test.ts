@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { countBy } from "../../testing/recipe_fixtures";
+import { ItemType as T } from "../../vocabulary/item_type";
 import { CraftingTier as Tier } from "../crafting_vocabulary";
-import { ItemType as T } from "../item_type";
 import { CraftingCategory } from "./crafting_recipe";
 import { fantasyRecipes } from "./fantasy_recipes";
 import { recipeById, recipeTable } from "./recipe_table";

@@ -1,8 +1,8 @@
 // The recipe families written out row by row: survival, resources, knowledge materials and weapons,
 // bows, heritage materials and gear, and ore chains. Generated once from their tables.
 
+import { ItemType as T } from "../../vocabulary/item_type";
 import { CraftingStationType as S, CraftingTier as Tier } from "../crafting_vocabulary";
-import { ItemType as T } from "../item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "./crafting_recipe";
 import { recipe } from "./recipe_builder";
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
-import { ItemType } from "../item_type";
 import { DiscoveryKnowledgeCatalog, KnowledgeSource, KnowledgeVendorKind } from "./item_discovery_knowledge";
 
 describe("discovery knowledge catalog", () => {

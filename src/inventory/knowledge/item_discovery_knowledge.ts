@@ -4,10 +4,10 @@
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { mod } from "../../utilities/math_utils";
 import { AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
 import type { RarityWord } from "../item_records";
-import { ItemType } from "../item_type";
 
 interface DiscoveryKnowledgeDefinition {
   readonly item: ItemType;

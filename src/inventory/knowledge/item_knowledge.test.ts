@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { displayName } from "../item_definition";
 import { languageScrollKinds } from "../item_kind_flags";
-import { ItemType } from "../item_type";
 import {
   isKnowledgeItem,
   learnedAbility,

@@ -1,10 +1,10 @@
 // Knowledge items: what a tome, scroll, manual or blueprint teaches, and the long description text of
 // any item that the information panels show.
 
-import { PetBedCatalog } from "../../dragons/pet_bed_catalog";
-import { EnchantingCatalog, EnchantmentDescription } from "../../magic/enchanting_catalog";
 import { AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { ControlHints } from "../../vocabulary/control_hints";
+import { EnchantingCatalog, EnchantmentDescription } from "../../vocabulary/enchanting_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
 import { BrewingCatalog, drinkDescription } from "../item_brewing";
@@ -24,7 +24,7 @@ import {
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
 } from "../item_themed_catalogs";
-import { ItemType } from "../item_type";
+import { PetBedCatalog } from "../pet_bed_catalog";
 import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
 import { languageScrollTongues } from "./language_scroll_tongues";
 

@@ -1,6 +1,7 @@
 // Spell tomes, technique manuals, temporary attribute potions and permanent pills, in four loops.
 // Each row is filed by its output's ordinal, so these rows spread over the browsing order.
 
+import { ItemType as T } from "../../vocabulary/item_type";
 import { CraftingCategory as Category, type CraftingRecipe } from "../crafting/crafting_recipe";
 import { recipe } from "../crafting/recipe_builder";
 import {
@@ -9,7 +10,6 @@ import {
   CraftingTier as Tier,
 } from "../crafting_vocabulary";
 import { permanentEffectDescription, temporaryEffectDescription } from "../item_consumables";
-import { ItemType as T } from "../item_type";
 import { learningDescription } from "./item_knowledge";
 
 type Ingredients = readonly (readonly [T, number])[];

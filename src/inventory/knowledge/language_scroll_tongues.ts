@@ -1,7 +1,7 @@
 // The tongue each language scroll teaches: its name reads "<tongue> Language Scroll", and its description
 // names the tongue alone.
 
-import { ItemType } from "../item_type";
+import { ItemType } from "../../vocabulary/item_type";
 
 export const languageScrollTongues: ReadonlyMap<ItemType, string> = new Map([
   [ItemType.humanLanguageScroll, "Trade Common"],

@@ -2,8 +2,8 @@
 // skill ranks a character's progression gives.
 
 import { clamp } from "../../utilities/math_utils";
+import { firstCodeUnits, isJsonObject, jsonGet, jsonNumber } from "../../utilities/saved_state_json";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { firstCodeUnits, isJsonObject, jsonGet, jsonNumber } from "../saved_state_json";
 import {
   capstoneFinger,
   capstoneNamed,

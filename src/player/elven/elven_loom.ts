@@ -3,9 +3,15 @@
 // view of one player, and the answers that come back.
 
 import type { Inventory } from "../../inventory/inventory";
-import type { ItemType } from "../../inventory/item_type";
 import { InventoryMaterials } from "../../inventory/material_transaction";
-import { enumMember, enumNames, isJsonIntegerIn, isJsonObject, jsonGet } from "../saved_state_json";
+import {
+  enumMember,
+  enumNames,
+  isJsonIntegerIn,
+  isJsonObject,
+  jsonGet,
+} from "../../utilities/saved_state_json";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { ElvenBoundRing, ElvenSkillRanks } from "./elven_bound_ring";
 import type { ElvenEnvironment } from "./elven_environment";
 import type { ElvenActiveEffect, ElvenRingState } from "./elven_ring_state";

@@ -1,8 +1,8 @@
 // The loom's deeper work on a bound ring: the six deepening paths, cancelling a deepening, awakening a
 // circlet or halo into its capstone, releasing a ring's power, and the three elven arts.
 
-import { ItemType } from "../../inventory/item_type";
 import { ArcaneElement } from "../../magic/arcane_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import type { ElvenBoundRing } from "./elven_bound_ring";
 import {
   availableCount,

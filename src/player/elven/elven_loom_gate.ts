@@ -1,8 +1,8 @@
 // What the loom's gated actions share: the refusals, the gate (loom, lock, Songweaving), spending
 // through one transaction that commits whole, and the default d20.
 
-import type { ItemType } from "../../inventory/item_type";
 import { InventoryMaterials } from "../../inventory/material_transaction";
+import type { ItemType } from "../../vocabulary/item_type";
 import { type ElvenLoomContext, type ElvenLoomResult, refusal } from "./elven_loom";
 
 export const LoomMessages = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType as I } from "../../inventory/item_type";
+import { ItemType as I } from "../../vocabulary/item_type";
 import { ElvenBoundRing, ElvenSkillRanks } from "./elven_bound_ring";
 import { type ElvenEnvironment, plainElvenEnvironment } from "./elven_environment";
 import {

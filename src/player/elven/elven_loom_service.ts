@@ -4,8 +4,8 @@
 // injected. Deepening, awakening and the ring arts are in the deepening module.
 
 import { displayName } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { InventoryMaterials } from "../../inventory/material_transaction";
+import { ItemType } from "../../vocabulary/item_type";
 import { ElvenBoundRing } from "./elven_bound_ring";
 import {
   ElvenLoomAction as Action,

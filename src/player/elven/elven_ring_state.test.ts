@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemType as I } from "../../inventory/item_type";
 import { ArcaneElement } from "../../magic/arcane_catalog";
+import { ItemType as I } from "../../vocabulary/item_type";
 import { PlayerAttribute as A } from "../../vocabulary/player_attribute";
 import { ElvenBoundRing, ElvenSkillRanks, ringKeys } from "./elven_bound_ring";
 import { type ElvenEnvironment, plainElvenEnvironment } from "./elven_environment";

@@ -5,8 +5,6 @@
 // have to repair.
 
 import { ArcaneElement } from "../../magic/arcane_catalog";
-import { AbilityType } from "../../vocabulary/ability_catalog";
-import { type ElvenRingEffects, neutralElvenEffects } from "../player_services";
 import {
   enumNames,
   isJsonObject,
@@ -15,7 +13,9 @@ import {
   jsonGet,
   jsonKeys,
   jsonNumber,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import { AbilityType } from "../../vocabulary/ability_catalog";
+import { type ElvenRingEffects, neutralElvenEffects } from "../player_services";
 import { boundedNumber, ElvenBoundRing, type ElvenSkillRanks, ringKeys } from "./elven_bound_ring";
 import type { ElvenEnvironment } from "./elven_environment";
 import { elvenEffectsOf } from "./elven_ring_effects";

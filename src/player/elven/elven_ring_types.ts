@@ -3,10 +3,10 @@
 // deepening paths, celestial bodies, tree kinds, capstones and weave outcomes. All are saved and sent by
 // member name.
 
-import { ItemType } from "../../inventory/item_type";
 import { ArcaneElement } from "../../magic/arcane_catalog";
+import { enumMember, enumNames } from "../../utilities/saved_state_json";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerAttribute as A, type PlayerAttribute } from "../../vocabulary/player_attribute";
-import { enumMember, enumNames } from "../saved_state_json";
 
 export enum ElvenFinger {
   leftThumb,

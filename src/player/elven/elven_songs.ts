@@ -1,8 +1,8 @@
 // The eighteen songs of the Loom of Aelwen, one per resonance and tier, and the materials a weave of
 // each consumes.
 
-import type { ItemType } from "../../inventory/item_type";
-import { ItemType as I } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
+import { ItemType as I } from "../../vocabulary/item_type";
 import { ElvenResonance, ElvenRingTier, resonanceNames, resonanceOf, tierOf } from "./elven_ring_types";
 
 const tierWords = ["Lullaby", "Canticle", "Symphony"];

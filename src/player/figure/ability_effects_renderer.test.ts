@@ -3,7 +3,7 @@ import { ArcaneCatalog } from "../../magic/arcane_catalog";
 import type { RecordedOp } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
-import { RankAbilityRequirements } from "../powers/power_rank";
+import { RankAbilityRequirements } from "../../vocabulary/power_rank";
 import { AbilityEffectsRenderer, castBranch } from "./ability_effects_renderer";
 import { MartialTransformationVisuals } from "./martial_transformation_visuals";
 

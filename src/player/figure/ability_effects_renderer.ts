@@ -13,7 +13,7 @@ import {
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityType } from "../../vocabulary/ability_catalog";
-import { PowerRankDefinition, RankAbilityRequirements } from "../powers/power_rank";
+import { PowerRankDefinition, RankAbilityRequirements } from "../../vocabulary/power_rank";
 import type { FigurePoint } from "./action_animation";
 import { MartialTransformationVisuals } from "./martial_transformation_visuals";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { ActionPose, ActionProfile, ActionStyle, ActorAction } from "./action_animation";
 
 const { attack, mine, build } = ActorAction;

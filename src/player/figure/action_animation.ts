@@ -4,8 +4,8 @@
 
 import { bowDefinition, toolKind, toolTier, weaponKind } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
-import { type ItemType, itemTypeCount } from "../../inventory/item_type";
 import { clamp } from "../../utilities/math_utils";
+import { type ItemType, itemTypeCount } from "../../vocabulary/item_type";
 import { ActorAction } from "../actor_action";
 
 export { ActorAction } from "../actor_action";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { PaintStyle, type RecordedOp } from "../../platform/canvas";
 import { allArgs, figureState, recordOps } from "../../testing/rendering/figure_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { ActionProfile, ActorAction } from "./action_animation";
 import { ActionEffectsRenderer } from "./action_effects_renderer";
 import { CharacterPose } from "./character_pose";

@@ -3,7 +3,6 @@
 // glow, cross and motes. Everything comes from the pose; drawn in the figure's torso space.
 
 import { heritageColorArgb, isBow } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import {
   argbWithOpacity,
   Paint,
@@ -13,6 +12,7 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { ItemType } from "../../vocabulary/item_type";
 import { ActionPose, ActionProfile, ActionStyle, ActorAction } from "./action_animation";
 import type { CharacterPose } from "./character_pose";
 import { HeldItemRenderer } from "./held_item_renderer";

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { RecordedOp } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { PowerRank } from "../../vocabulary/power_rank";
 import {
   type BlessingCatalogView,
   BlessingClass,
@@ -8,7 +9,6 @@ import {
   BlessingSkillEffect,
   BlessingVisualIdentity,
 } from "../powers/blessing_identity";
-import { PowerRank } from "../powers/power_rank";
 import { BlessingEffectsRenderer } from "./blessing_effects_renderer";
 
 /** A few skills for the drawing rules; the real catalogue comes with the blessings. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { distance, figureState } from "../../testing/rendering/figure_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { DiningAnimationKind, PlayerClimbKind } from "../player_state";
 import { ActionProfile, ActorAction } from "./action_animation";
 import { CharacterPose, nameSeed, sharedReach } from "./character_pose";

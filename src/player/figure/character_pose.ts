@@ -4,8 +4,8 @@
 
 import { bowDefinition, isBow, toolKind, weaponKind } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
-import { ItemType } from "../../inventory/item_type";
 import { clamp } from "../../utilities/math_utils";
+import { ItemType } from "../../vocabulary/item_type";
 import { type DiningAnimationKind as DiningKind, PlayerClimbKind } from "../player_state";
 import { ActionPose, ActionProfile, ActorAction, ease, type FigurePoint } from "./action_animation";
 import { climbingPosture } from "./climbing_posture";

@@ -2,10 +2,10 @@
 // coloured by what is eaten, with crumbs while chewing. Villagers name their dish by its item name.
 
 import { BrewingCatalog } from "../../inventory/item_brewing";
-import { allItemTypes, ItemType, itemTypeCount, itemTypeFromName } from "../../inventory/item_type";
 import { argbWithOpacity, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
+import { GearPaint } from "../../vocabulary/gear_paint";
+import { allItemTypes, ItemType, itemTypeCount, itemTypeFromName } from "../../vocabulary/item_type";
 import type { FigurePoint } from "./action_animation";
-import { GearPaint } from "./gear_paint";
 import { DiningAnimationKind, DiningPose } from "./social_pose";
 
 let lowerNames: readonly string[] | undefined;

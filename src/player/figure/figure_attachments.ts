@@ -5,8 +5,8 @@
 // takes no smoking pose, for drawing the bare figure.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { PlayerStyle } from "../../vocabulary/player_style";
 import type { CharacterAppearance } from "../character_profile";
 import type { DiningAnimationKind } from "../player_state";

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { PaintStyle, type RecordedOp } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
-import { PowerRank } from "../powers/power_rank";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { type AuraPass, type AuraSource, FigureAuras } from "./figure_auras";
 import { MartialTransformationVisuals } from "./martial_transformation_visuals";
 

@@ -12,7 +12,7 @@ import {
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
-import { PowerRank, PowerRankDefinition, RankAbilityRequirements } from "../powers/power_rank";
+import { PowerRank, PowerRankDefinition, RankAbilityRequirements } from "../../vocabulary/power_rank";
 import type { FigurePoint } from "./action_animation";
 import { MartialTransformationVisuals } from "./martial_transformation_visuals";
 

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { mixArgb } from "../../equipment/equipment_appearance";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import { Paint, type RecordedOp, type RenderPath } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { unbuiltFigureAttachments } from "./figure_attachments";
 import { colorsOfStyle, FigureBody } from "./figure_body";

@@ -8,8 +8,6 @@ import {
   mixArgb,
 } from "../../equipment/equipment_appearance";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import type { ItemType } from "../../inventory/item_type";
 import {
   argbWithOpacity,
   type Paint,
@@ -18,6 +16,8 @@ import {
   RenderPath,
   StrokeCap,
 } from "../../platform/canvas";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import type { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import type { CharacterAppearance } from "../character_profile";
 import type { FigurePoint } from "./action_animation";

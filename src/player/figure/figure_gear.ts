@@ -4,8 +4,8 @@
 // rank badge. Each figure renderer keeps its own instance (the worn outlines are cached per instance).
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import type { ItemType } from "../../inventory/item_type";
 import type { RenderCanvas } from "../../platform/canvas";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { PlayerStyle } from "../../vocabulary/player_style";
 import type { CharacterAppearance } from "../character_profile";
 import type { DiningAnimationKind } from "../player_state";

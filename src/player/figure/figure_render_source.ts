@@ -2,8 +2,8 @@
 // attachments, and the sources that feed them.
 
 import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
-import type { ItemType } from "../../inventory/item_type";
 import type { AbilityType } from "../../vocabulary/ability_catalog";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { CharacterAppearance } from "../character_profile";
 import type { FigurePoseSource } from "./character_pose";
 import type { AuraSource } from "./figure_auras";

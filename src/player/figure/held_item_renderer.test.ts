@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { PaintStyle, RadialGradient, type RecordedOp, type RenderPath } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { HeldItemRenderer, restingHeldItem, toolHeadColor } from "./held_item_renderer";
 
 const hand = { x: 8, y: 30 };

@@ -13,7 +13,6 @@ import {
   weaponKind,
 } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
-import { ItemType } from "../../inventory/item_type";
 import {
   argbWithOpacity,
   RadialGradient,
@@ -22,9 +21,10 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { GearPaint } from "../../vocabulary/gear_paint";
+import { ItemType } from "../../vocabulary/item_type";
 import type { FigurePoint } from "./action_animation";
 import type { HeldItemDrawing } from "./figure_attachments";
-import { GearPaint } from "./gear_paint";
 import { polygonPath, roundRectPath } from "./kept_shapes";
 
 export const restingHeldItem: HeldItemDrawing = Object.freeze({

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
 import { TestProgression } from "../../testing/player_fixtures";
 import { drinks, smokingItems } from "../../testing/player_state_fixtures";
 import { type FigureFixture, figureState, recordOps } from "../../testing/rendering/figure_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { ActorAction } from "../actor_action";
 import { PlayerPublicDisplay } from "../player_public_state";

@@ -5,13 +5,13 @@
 // whichever record is drawn, so drawing a frame builds nothing.
 
 import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
-import type { ItemType } from "../../inventory/item_type";
 import type { AbilityType } from "../../vocabulary/ability_catalog";
+import type { ItemType } from "../../vocabulary/item_type";
+import type { PowerRank } from "../../vocabulary/power_rank";
 import type { CharacterProfile } from "../character_profile";
 import { displayDiningProgress, type OwnDisplayState, PlayerPublicDisplay } from "../player_public_state";
 import type { DiningAnimationKind, PlayerClimbKind, PlayerState } from "../player_state";
 import type { AbilityState } from "../powers/ability_state";
-import type { PowerRank } from "../powers/power_rank";
 import type { ActorAction, FigurePoint } from "./action_animation";
 import type { FigureRenderSource } from "./figure_render_source";
 

@@ -3,11 +3,11 @@
 // and in their full gear (one riding, one drawing a bow).
 import { afterAll, bench, describe } from "vitest";
 import { fullGear, galleryDragon } from "../../app/check_hooks/galleries/gallery_gear";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import { PictureRecorder } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
 import { configuredProfile, figureState, sampleAppearance } from "../../testing/rendering/figure_fixtures";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { ActorAction } from "./action_animation";
 import { CharacterPose } from "./character_pose";

@@ -1,7 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import { PaintStyle, type RecordedOp } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
 import { mountVisual } from "../../testing/player_fixtures";
@@ -14,6 +11,9 @@ import {
   sampleAppearance,
 } from "../../testing/rendering/figure_fixtures";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { CharacterAppearance } from "../character_profile";
 import { ActorAction } from "./action_animation";

@@ -3,12 +3,9 @@
 // torso, head, front arm, the prop in the hand, hands and the action's trail, mirrored by facing.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { SmokingKind } from "../../hospitality/hospitality_kinds";
 import { isBow, placeableBlock, toolKind, weaponKind } from "../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
 import { SmokingCatalog } from "../../inventory/item_smoking";
-import { ItemType } from "../../inventory/item_type";
 import {
   argbWithOpacity,
   Paint,
@@ -19,6 +16,9 @@ import {
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { SmokingKind } from "../../vocabulary/hospitality_kinds";
+import { ItemType } from "../../vocabulary/item_type";
 import type { PlayerStyle } from "../../vocabulary/player_style";
 import { type SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
 import { markPart } from "../../vocabulary/stage_marks";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { DiningAnimationKind } from "../player_state";
 import { DiningRenderer } from "./dining_renderer";
 import { SmokingPose, SmokingRenderer } from "./smoking_renderer";

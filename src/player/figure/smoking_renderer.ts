@@ -1,12 +1,12 @@
 // A smoker's 6.8-second cycle (raise the pipe, cigar or cigarette, draw on it, lower it, breathe the
 // smoke out) and the item itself: stem or body, band, bowl, ember, rising wisps and the breath.
 
-import { SmokingKind } from "../../hospitality/hospitality_kinds";
 import { SmokingCatalog } from "../../inventory/item_smoking";
-import type { ItemType } from "../../inventory/item_type";
 import { argbWithOpacity, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
+import { GearPaint } from "../../vocabulary/gear_paint";
+import { SmokingKind } from "../../vocabulary/hospitality_kinds";
+import type { ItemType } from "../../vocabulary/item_type";
 import { ease, type FigurePoint } from "./action_animation";
-import { GearPaint } from "./gear_paint";
 
 const smokingCycleSeconds = 6.8;
 /** Where the hand holds the item relative to its mouth end. */

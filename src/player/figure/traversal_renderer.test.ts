@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { CompanionCoat } from "../../dragons/companion_coat";
 import type { CompanionPainters } from "../../dragons/companion_painters";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
-import { DragonLifeStage } from "../../dragons/dragon_life_stage";
-import { ItemType } from "../../inventory/item_type";
 import type { RecordedOp } from "../../platform/canvas";
 import { mountVisual } from "../../testing/player_fixtures";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
+import { ItemType } from "../../vocabulary/item_type";
 import { TraversalRenderer, type TraversalSource } from "./traversal_renderer";
 
 const rider = (fields: Partial<TraversalSource> = {}): TraversalSource => ({

@@ -5,16 +5,16 @@
 
 import { CompanionCoatPalette } from "../../dragons/companion_coat";
 import { type CompanionPainters, companionPainters } from "../../dragons/companion_painters";
-import { DragonAnatomy, DragonAnatomyDefinition } from "../../dragons/dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "../../dragons/dragon_element";
-import { DragonLifeStage } from "../../dragons/dragon_life_stage";
 import type { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import { mixArgb } from "../../equipment/equipment_appearance";
-import { ItemType } from "../../inventory/item_type";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../../vocabulary/dragon_anatomy";
+import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
+import { GearPaint } from "../../vocabulary/gear_paint";
+import { ItemType } from "../../vocabulary/item_type";
 import type { FigurePoint } from "./action_animation";
-import { GearPaint } from "./gear_paint";
 
 const finite0 = (x: number): number => (Number.isFinite(x) ? x : 0);
 

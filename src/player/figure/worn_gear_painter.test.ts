@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { EquipmentAppearanceCatalog } from "../../equipment/equipment_appearance";
 import { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import { ItemType } from "../../inventory/item_type";
 import { PaintStyle, type RecordedOp, type RenderCanvas } from "../../platform/canvas";
 import { wearing } from "../../testing/equipment_fixtures";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { CharacterAppearance, HairStyle } from "../character_profile";
 import { WornGearPainter } from "./worn_gear_painter";

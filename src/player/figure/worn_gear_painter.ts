@@ -8,12 +8,12 @@ import {
   EquipmentGeometryCache,
 } from "../../equipment/equipment_appearance";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
-import type { ItemType } from "../../inventory/item_type";
 import { argbWithOpacity, RadialGradient, type RenderCanvas, RenderPath } from "../../platform/canvas";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { GearPaint } from "../../vocabulary/gear_paint";
+import type { ItemType } from "../../vocabulary/item_type";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { type CharacterAppearance, HairStyle } from "../character_profile";
-import { GearPaint } from "./gear_paint";
 
 const finite0 = (x: number): number => (Number.isFinite(x) ? x : 0);
 

@@ -1,7 +1,7 @@
 // The texts the chronicles accept: non-empty, within a limit, and free of "|", which joins the
 // fields of their keys.
 
-import { isJsonInteger } from "../../persistence/save_json";
+import { isJsonInteger } from "../../utilities/save_json";
 
 export function chronicleText(value: unknown, limit: number): value is string {
   return typeof value === "string" && value.length >= 1 && value.length <= limit && !value.includes("|");

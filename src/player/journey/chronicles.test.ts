@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { EventChronicle, type FrontierEventEntry } from "./event_chronicle";
 import { JourneySystem } from "./journey_system";
 import { VillageChronicle, type VillageChronicleEntry } from "./village_chronicle";

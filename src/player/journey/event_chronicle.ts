@@ -2,7 +2,7 @@
 // and the latest marked moments with their effect on the local village. One extra record, reserved for
 // the living accord's covenant memory, sits outside the 64 ordinary ones.
 
-import { isJsonObject, jsonGet } from "../../persistence/save_json";
+import { isJsonObject, jsonGet } from "../../utilities/save_json";
 import { chronicleText, integerWithin, maxChronicleDay, validDelta } from "./chronicle_text";
 
 type FrontierEventKind = "gate" | "rift";

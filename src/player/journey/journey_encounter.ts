@@ -1,7 +1,7 @@
 // One person a character has met. Texts are kept exactly as given (spaces included) once they pass
 // their limits, so a record read back compares equal to the one written.
 
-import { isJsonInteger, isJsonObject, jsonGet } from "../../persistence/save_json";
+import { isJsonInteger, isJsonObject, jsonGet } from "../../utilities/save_json";
 
 export interface JourneyEncounter {
   readonly worldId: string;

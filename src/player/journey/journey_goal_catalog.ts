@@ -1,7 +1,7 @@
 // The seventeen journey goals, in the order the journey lists them, and the counter keys the journey
 // keeps. A goal's counter is the only progress it has; claiming pays its items and journey XP.
 
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { NpcQuestCatalog } from "./npc_quest_catalog";
 
 export interface JourneyGoal {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { recipeTable } from "../../inventory/crafting/recipe_table";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { Biome } from "../../world/world_zones";
 import { journeyGoals, trackedKeys } from "./journey_goal_catalog";
 import { JourneyEntryFilter, JourneySystem } from "./journey_system";

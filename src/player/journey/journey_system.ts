@@ -5,8 +5,8 @@
 import { recipeTable } from "../../inventory/crafting/recipe_table";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
-import { isJsonObject, jsonGet } from "../../persistence/save_json";
+import { isJsonObject, jsonGet } from "../../utilities/save_json";
+import { ItemType } from "../../vocabulary/item_type";
 import { Biome } from "../../world/world_zones";
 import { EventChronicle } from "./event_chronicle";
 import {

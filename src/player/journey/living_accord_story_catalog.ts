@@ -1,7 +1,7 @@
 // The four Living Accord chapters that follow each covenant path's twenty: the same deeds on both
 // paths, declared once, told in each path guide's voice.
 
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StoryChapterDefinition } from "../story/story_campaign_catalog";
 import { declareChapter, type StoryChapterDeclaration } from "./story_chapter_declaration";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../inventory/item_type";
-import { EventGateType } from "../../world/event_gate_catalog";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { EventChronicle } from "./event_chronicle";
 import {
   instructionTexts,

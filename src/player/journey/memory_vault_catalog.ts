@@ -2,9 +2,9 @@
 // the four seal witnesses and the custody rewards; and the journal's reading of a gate's frontier
 // record. All vault progress lives as marks on that record, so this holds no state of its own.
 
-import { NpcLanguage, NpcLanguages } from "../../creatures/villagers/npc_languages";
-import { ItemType } from "../../inventory/item_type";
-import { EventGateType, EventGateTypeDefinition } from "../../world/event_gate_catalog";
+import { EventGateType, EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcLanguage, NpcLanguages } from "../../vocabulary/npc_languages";
 import type { EventChronicle, FrontierEventRecord } from "./event_chronicle";
 
 export interface MemoryVaultDefinition {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
-import { ItemType } from "../../inventory/item_type";
-import { PowerRank } from "../powers/power_rank";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { JourneySystem } from "./journey_system";
 import { NpcQuestBook } from "./npc_quest_book";
 import { NpcQuestCatalog } from "./npc_quest_catalog";

@@ -3,10 +3,10 @@
 // be offered again. Reading is silent and tolerant: a record that breaks any rule is simply absent,
 // and when a stored book exceeds a limit the records nearer the front survive.
 
-import type { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../../inventory/inventory";
-import { isJsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
-import { type PowerRank, PowerRankDefinition } from "../powers/power_rank";
+import { isJsonObject, jsonGet, jsonHas } from "../../utilities/save_json";
+import type { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
+import { type PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
 import { NpcQuestCatalog, type NpcQuestConsequence, type NpcQuestDefinition } from "./npc_quest_catalog";
 import { deliverAndPay } from "./npc_quest_delivery";
 import {

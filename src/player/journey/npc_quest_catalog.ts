@@ -3,9 +3,9 @@
 // rank request per power rank, and the living accord's village requests. Records of the quest book
 // name a definition by id; everything else a record shows comes from here.
 
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
-import { ItemType } from "../../inventory/item_type";
-import { PowerRank } from "../powers/power_rank";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
+import { PowerRank } from "../../vocabulary/power_rank";
 
 export interface NpcQuestDefinition {
   readonly id: string;

@@ -5,7 +5,7 @@ import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality, ItemQualityRules } from "../../inventory/item_quality";
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 
 const noRoomForReward = "Make room for the complete reward before delivering anything.";
 

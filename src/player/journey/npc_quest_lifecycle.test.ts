@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType } from "../../inventory/item_type";
-import { PowerRank } from "../powers/power_rank";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { NpcQuestBook, type NpcQuestOfferOptions, questMessages } from "./npc_quest_book";
 import { NpcQuestStatus } from "./npc_quest_record";
 

@@ -1,11 +1,11 @@
 // One villager's request as the quest book keeps it, with the rules that read a stored record. Every
 // text is free of "|", since conversation choice ids join a record id and further fields with it.
 
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
-import type { ItemType } from "../../inventory/item_type";
-import { isJsonInteger, isJsonObject, jsonGet } from "../../persistence/save_json";
-import { PowerRank } from "../powers/power_rank";
-import { enumMember, enumNames } from "../saved_state_json";
+import { isJsonInteger, isJsonObject, jsonGet } from "../../utilities/save_json";
+import { enumMember, enumNames } from "../../utilities/saved_state_json";
+import type { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestDefinition } from "./npc_quest_catalog";
 
 export enum NpcQuestStatus {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
 import { NpcQuestBook } from "./npc_quest_book";
 import { questRecordView } from "./npc_quest_views";
 

@@ -1,12 +1,12 @@
 // The plain snapshots the request card and the journey's requests page read instead of the records:
 // copies of the values at the time they are built, so a view never follows a later change.
 
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQualityRules } from "../../inventory/item_quality";
-import type { ItemType } from "../../inventory/item_type";
-import { PowerRank } from "../powers/power_rank";
+import type { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { NpcQuestCatalog, type NpcQuestChoice, type NpcQuestConsequence } from "./npc_quest_catalog";
 import { eventBindingToJson, type NpcQuestRecord, NpcQuestStatus } from "./npc_quest_record";
 

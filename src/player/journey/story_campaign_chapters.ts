@@ -1,7 +1,7 @@
 // The chapters of the two covenant paths, one declaration each: their objectives, decisions, rewards
 // and texts. The Living Accord's chapters follow them in the catalogue and live beside this file.
 
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StoryChapterDefinition } from "../story/story_campaign_catalog";
 import { declareChapter } from "./story_chapter_declaration";
 

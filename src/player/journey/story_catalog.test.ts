@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import {
   actTitle,
   chapterNumber,

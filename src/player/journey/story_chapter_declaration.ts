@@ -1,7 +1,7 @@
 // A story chapter as the catalogues declare it: only what differs from the defaults (no reflection,
 // no decision, no reward branches), with goals and rewards as pairs; frozen once at module load.
 
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { StoryChapterDefinition, StoryDecisionOption } from "../story/story_campaign_catalog";
 
 type Counts = readonly (readonly [ItemType, number])[];

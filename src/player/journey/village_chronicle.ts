@@ -1,8 +1,8 @@
 // The council outcomes of village narratives a character saw through: restitutions, compromises and
 // festivals, newest first. A village teaches its festival lesson once.
 
-import { ItemType, itemTypeFromName } from "../../inventory/item_type";
-import { isJsonObject, jsonGet } from "../../persistence/save_json";
+import { isJsonObject, jsonGet } from "../../utilities/save_json";
+import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
 import { chronicleText, integerWithin, maxChronicleDay, validDelta } from "./chronicle_text";
 
 export type VillageChronicleKind = "restitution" | "compromise" | "festival";

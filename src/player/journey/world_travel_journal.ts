@@ -2,8 +2,8 @@
 // The journey owns it and stores it under `worldTravel`; a save whose journal fails the check is
 // refused rather than repaired, so the gift can never be claimed twice through an edited file.
 
-import { isJsonObject, jsonGet, jsonHas } from "../../persistence/save_json";
 import { FormatError } from "../../utilities/format_error";
+import { isJsonObject, jsonGet, jsonHas } from "../../utilities/save_json";
 
 const maxTravelWorlds = 512;
 const maxWorldIdLength = 128;

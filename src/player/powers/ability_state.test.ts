@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { ArcaneState } from "../../magic/arcane_state";
 import { RuneForgeState } from "../../magic/rune_forge_state";
-import { stringifySaveJson } from "../../persistence/save_json";
 import { saved, throughSave } from "../../testing/player_state_fixtures";
+import { stringifySaveJson } from "../../utilities/save_json";
 import { AbilityCatalog, AbilityType, noTransformation } from "../../vocabulary/ability_catalog";
 import { ElvenRingState } from "../elven/elven_ring_state";
 import { ElvenFinger } from "../elven/elven_ring_types";

@@ -6,6 +6,7 @@
 import { ArcaneState } from "../../magic/arcane_state";
 import { RuneForgeState } from "../../magic/rune_forge_state";
 import { clamp } from "../../utilities/math_utils";
+import { enumMember, enumNames, isJsonObject, jsonGet, jsonNumber } from "../../utilities/saved_state_json";
 import {
   AbilityCatalog,
   AbilityEffect,
@@ -15,7 +16,6 @@ import {
   type TransformationModifiers,
 } from "../../vocabulary/ability_catalog";
 import { ElvenRingState } from "../elven/elven_ring_state";
-import { enumMember, enumNames, isJsonObject, jsonGet, jsonNumber } from "../saved_state_json";
 import { AuraState } from "./aura_state";
 
 const abilityNames = enumNames(AbilityType);

@@ -2,7 +2,7 @@
 // the qi it costs while on and the timing of its awe pulses. Saved inside the ability section as "aura".
 
 import { clamp } from "../../utilities/math_utils";
-import { isJsonObject, jsonGet, jsonNumber } from "../saved_state_json";
+import { isJsonObject, jsonGet, jsonNumber } from "../../utilities/saved_state_json";
 
 /** The outcome of one aura step, applied by the caller. */
 interface AuraTick {

@@ -1,8 +1,8 @@
 // The blessing lists the screens and renderers ask for: one class or one rank out of the 144.
 import { bench, describe } from "vitest";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { BlessingCatalog } from "./blessing_catalog";
 import { BlessingClass } from "./blessing_identity";
-import { PowerRank } from "./power_rank";
 
 describe("blessing catalogue", () => {
   BlessingCatalog.blessings;

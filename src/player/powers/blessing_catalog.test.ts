@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { stringHash131 } from "../../utilities/deterministic_random";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { BlessingCatalog, BlessingResource } from "./blessing_catalog";
 import { BlessingClass, BlessingSkillEffect as E } from "./blessing_identity";
-import { PowerRank } from "./power_rank";
 
 const C = BlessingCatalog;
 

@@ -3,6 +3,7 @@
 // below; the same build always gives the same catalogue, and the traveller's blessing is a pure hash.
 
 import { stringHash131 } from "../../utilities/deterministic_random";
+import { PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
 import {
   type BlessingCatalogView,
   BlessingClass,
@@ -10,7 +11,6 @@ import {
   type BlessingSkillDefinition as BlessingSkillLook,
 } from "./blessing_identity";
 import { type BlessingSeed, blessingSeeds } from "./blessing_seeds";
-import { PowerRank, PowerRankDefinition } from "./power_rank";
 
 export enum BlessingElement {
   physical,

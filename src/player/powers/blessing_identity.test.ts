@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { PowerRankDefinition } from "../../vocabulary/power_rank";
 import { BlessingCatalog, blessingCatalogView } from "./blessing_catalog";
 import { BlessingClass, BlessingVisualIdentity as Identity } from "./blessing_identity";
-import { PowerRankDefinition } from "./power_rank";
 
 const classes = Object.values(BlessingClass).filter((v): v is BlessingClass => typeof v === "number");
 

@@ -2,7 +2,7 @@
 // a blessing skill (class, rank, the blessing's position in its class). The blessings catalogue itself
 // is blessing_catalog.ts.
 
-import { type PowerRank, PowerRankDefinition } from "./power_rank";
+import { type PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
 
 export enum BlessingClass {
   vanguard,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { BlessingCatalog } from "./blessing_catalog";
 import { BlessingState, BlessingRecordIssues as I } from "./blessing_state";
-import { PowerRank } from "./power_rank";
 
 // The F vanguard blessing: a Qi strike (3 s) and a Mana ward (3 s, 14 s cooldown).
 const hearthguard = "blessing.vanguard.hearthguard";

@@ -4,7 +4,6 @@
 
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { clamp } from "../../utilities/math_utils";
-import type { BlessingView } from "../player_services";
 import {
   isJsonIntegerIn,
   isJsonObject,
@@ -12,7 +11,9 @@ import {
   jsonGet,
   jsonKeys,
   jsonNumber,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import { PowerRank } from "../../vocabulary/power_rank";
+import type { BlessingView } from "../player_services";
 import {
   BlessingBonuses,
   BlessingCatalog,
@@ -22,7 +23,6 @@ import {
   validTravelerIdentity,
 } from "./blessing_catalog";
 import { BlessingSkillEffect } from "./blessing_identity";
-import { PowerRank } from "./power_rank";
 
 const useLimit = 1_000_000;
 const cooldownLimit = 60;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { PowerAwakeningIssues as A, PowerAwakeningState } from "./power_awakening_state";
-import { PowerRank } from "./power_rank";
 
 const reading = {
   version: 1,

@@ -2,8 +2,14 @@
 // Until it holds a rank the character has no power rank at all. Saved under "powerAwakening".
 
 import { enumMemberNamed } from "../../utilities/enum_names";
-import { isJsonIntegerIn, isJsonObject, isVersionOne, jsonGet, jsonKeys } from "../saved_state_json";
-import { PowerRank, PowerRankDefinition } from "./power_rank";
+import {
+  isJsonIntegerIn,
+  isJsonObject,
+  isVersionOne,
+  jsonGet,
+  jsonKeys,
+} from "../../utilities/saved_state_json";
+import { PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
 
 const textLimit = 160;
 const dayLimit = 1_000_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PowerRank } from "./power_rank";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { PowerRankLegacyIssues as L, PowerRankLegacyState } from "./power_rank_legacy_state";
 
 const reaction = (npcId: string, worldId = "w1") =>

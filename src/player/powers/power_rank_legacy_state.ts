@@ -10,8 +10,8 @@ import {
   jsonEntries,
   jsonGet,
   jsonKeys,
-} from "../saved_state_json";
-import { PowerRank } from "./power_rank";
+} from "../../utilities/saved_state_json";
+import { PowerRank } from "../../vocabulary/power_rank";
 
 const reactionLimit = 16;
 const useLimit = 1_000_000;

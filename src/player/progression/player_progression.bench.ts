@@ -4,7 +4,7 @@
 import { bench, describe } from "vitest";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { PowerRank, powerRanks } from "../powers/power_rank";
+import { PowerRank, powerRanks } from "../../vocabulary/power_rank";
 import { legacyAbilityNames } from "../powers/power_rank_legacy_state";
 import { divineBosses } from "../story/divine_trial_state";
 import { WitnessReflection } from "../story/witness_reflection";

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { NpcLanguage, NpcSpecies } from "../../creatures/villagers/npc_languages";
 import { FormatError } from "../../utilities/format_error";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { NpcLanguage, NpcSpecies } from "../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { BlessingState } from "../powers/blessing_state";
-import { PowerRank } from "../powers/power_rank";
 import { PlayerProgression } from "./player_progression";
 import {
   experienceForAbilityLevel,

@@ -2,20 +2,20 @@
 // vampirism, challenger history, permanent bonuses and the sub-states that travel with the character.
 // Experience values are bigints; everything is changed only through the record's own operations.
 
-import { NpcLanguageState } from "../../creatures/villagers/npc_languages";
 import { EnchantingState } from "../../magic/enchanting_state";
-import { isJsonObject, type JsonObject, jsonGet } from "../../persistence/save_json";
+import { isJsonObject, type JsonObject, jsonGet } from "../../utilities/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../vocabulary/ability_catalog";
+import { NpcLanguageState } from "../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
+import { type PowerRank, RankAbilityRequirements } from "../../vocabulary/power_rank";
 import { IntoxicationState } from "../intoxication_state";
 import { storyCatalog } from "../journey/story_catalog";
 import type { CorruptionView, PlayerProgressionView, ProgressionBonuses } from "../player_services";
 import { BlessingCatalog } from "../powers/blessing_catalog";
 import { BlessingState } from "../powers/blessing_state";
 import { PowerAwakeningState } from "../powers/power_awakening_state";
-import { type PowerRank, RankAbilityRequirements } from "../powers/power_rank";
 import { PowerRankLegacyState } from "../powers/power_rank_legacy_state";
 import { RespawnAnchorState } from "../respawn_anchor_state";
 import { SmokingState } from "../smoking_state";

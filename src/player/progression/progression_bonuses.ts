@@ -4,8 +4,8 @@
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { type PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
 import type { ProgressionBonuses } from "../player_services";
-import { type PowerRank, PowerRankDefinition } from "../powers/power_rank";
 
 /** What the bound blessing adds; all zero when none is bound. */
 interface BlessingBonusTerms {

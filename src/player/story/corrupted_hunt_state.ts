@@ -2,7 +2,13 @@
 // character out after a twelve-tick warning; beating it ends the hunt for good. Saved, without a
 // version key, under "corruptedHunt".
 
-import { isJsonIntegerIn, isJsonObject, jsonGet, jsonKeys, jsonNumber } from "../saved_state_json";
+import {
+  isJsonIntegerIn,
+  isJsonObject,
+  jsonGet,
+  jsonKeys,
+  jsonNumber,
+} from "../../utilities/saved_state_json";
 import { trialLimits, validActorId, validWorldIdText, warningAfterTick } from "./trial_identity";
 
 const killLimit = 1_000_000_000;

@@ -2,9 +2,9 @@
 // level), what they offer, the company that fights, what they give and take, and the abilities that
 // count as dark. Constant data; the ledger, director and host tick read it.
 
-import { CreatureType as C, type CreatureType } from "../../creatures/spine/creature_type";
-import { ItemType as I, type ItemType } from "../../inventory/item_type";
 import { AbilityType as A, type AbilityType } from "../../vocabulary/ability_catalog";
+import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
+import { ItemType as I, type ItemType } from "../../vocabulary/item_type";
 
 export enum AlignmentDirection {
   corruption,

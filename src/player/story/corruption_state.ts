@@ -13,7 +13,7 @@ import {
   jsonGet,
   jsonNumber,
   rawKeys,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
 
 export enum CorruptionScar {
   taintedAura,

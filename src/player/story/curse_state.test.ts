@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { textOf, throughSave } from "../../testing/player_state_fixtures";
-import { CurseKind } from "./curse_kind";
+import { CurseKind } from "../../vocabulary/curse_kind";
 import { CurseState } from "./curse_state";
 
 const ledgerSentence =

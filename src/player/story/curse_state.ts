@@ -3,8 +3,15 @@
 // Saved as "curses".
 
 import { clamp } from "../../utilities/math_utils";
-import { enumNames, isJsonObject, isVersionOne, jsonGet, jsonNumber, rawKeys } from "../saved_state_json";
-import { type CurseBonds, CurseKind } from "./curse_kind";
+import {
+  enumNames,
+  isJsonObject,
+  isVersionOne,
+  jsonGet,
+  jsonNumber,
+  rawKeys,
+} from "../../utilities/saved_state_json";
+import { type CurseBonds, CurseKind } from "../../vocabulary/curse_kind";
 
 interface CurseBond {
   readonly owner: string;

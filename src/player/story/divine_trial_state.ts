@@ -1,7 +1,6 @@
 // The seven divine bosses' trials: unlocked by the divine trial director, warned for twelve ticks,
 // bound to one boss in one world, defeated once. Saved under "divineTrials".
 
-import { CreatureType } from "../../creatures/spine/creature_type";
 import {
   isJsonIntegerIn,
   isJsonObject,
@@ -9,7 +8,8 @@ import {
   jsonGet,
   jsonKeys,
   jsonNumber,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { trialLimits, validActorId, validWorldIdText, warningAfterTick } from "./trial_identity";
 
 const fullWarning: number = trialLimits.warningSeconds;

@@ -12,7 +12,7 @@ import {
   jsonGet,
   jsonKeys,
   jsonNumber,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
 
 interface HearthInterludeRecord {
   readonly scene: string;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../inventory/item_type";
 import { inventoryWith, stack } from "../../testing/inventory_fixtures";
 import { textOf, throughSave } from "../../testing/player_state_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { HearthScrollState, PendingResurrection } from "./hearth_scroll_state";
 
 const schemaSentence = "Resurrection scroll data has an unsupported schema or fields.";

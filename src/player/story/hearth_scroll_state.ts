@@ -1,7 +1,6 @@
 // A bound resurrection charge and the revival point reserved for it, saved as "hearthScrolls".
 
 import type { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import {
   isJsonObject,
   isValidWorldId,
@@ -9,7 +8,8 @@ import {
   jsonGet,
   jsonKeys,
   jsonNumber,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import { ItemType } from "../../vocabulary/item_type";
 
 const positionLimit = 7_000_000;
 

@@ -2,7 +2,7 @@
 // cannot be used is skipped, never refused.
 
 import { clamp } from "../../utilities/math_utils";
-import { firstCodeUnits, isJsonObject, jsonGet, jsonNumber } from "../saved_state_json";
+import { firstCodeUnits, isJsonObject, jsonGet, jsonNumber } from "../../utilities/saved_state_json";
 
 interface KarmaEntry {
   readonly reason: string;

@@ -3,7 +3,6 @@
 // rank trial director calls the operations, each refusing another world, attempt or actor.
 
 import { enumMemberNamed } from "../../utilities/enum_names";
-import { PowerRank, PowerRankDefinition, powerRanks } from "../powers/power_rank";
 import {
   isJsonIntegerIn,
   isJsonObject,
@@ -11,7 +10,8 @@ import {
   jsonGet,
   jsonKeys,
   jsonNumber,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import { PowerRank, PowerRankDefinition, powerRanks } from "../../vocabulary/power_rank";
 import { trialLimits, validActorId, validPlainText, validTrialDay, warningAfterTick } from "./trial_identity";
 import { WitnessReflection } from "./witness_reflection";
 

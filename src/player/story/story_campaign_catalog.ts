@@ -1,7 +1,7 @@
 // The story catalogue's vocabulary: the two covenant paths, the 35 story metrics and the shape of a
 // chapter. The chapters themselves are declared in journey/, one declaration each.
 
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 
 export enum StoryPath {
   blessed,

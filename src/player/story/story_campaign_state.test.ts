@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { type StoryCampaignCatalog, type StoryChapterDefinition, StoryPath } from "./story_campaign_catalog";
 import { StoryCampaignIssues as I, StoryCampaignState, StoryClaimMessages } from "./story_campaign_state";
 

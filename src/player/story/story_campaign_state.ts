@@ -7,7 +7,6 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { isBow, isEquipment, maxDurability, toolKind } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { ToolKind } from "../../inventory/item_records";
-import type { ItemType } from "../../inventory/item_type";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import {
   isJsonIntegerIn,
@@ -16,7 +15,8 @@ import {
   jsonEntries,
   jsonGet,
   jsonKeys,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
+import type { ItemType } from "../../vocabulary/item_type";
 import {
   chapterNumber,
   livingAccordMetrics,

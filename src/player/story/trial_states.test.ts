@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../creatures/spine/creature_type";
-import { PowerRank } from "../powers/power_rank";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { CorruptedHuntState, CorruptedHuntIssues as H } from "./corrupted_hunt_state";
 import { DivineTrialState, divineTrialIssue } from "./divine_trial_state";
 import { RankTrialState, rankTrialDescription, rankTrialIssue } from "./rank_trial_state";

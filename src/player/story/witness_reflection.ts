@@ -11,7 +11,7 @@ import {
   jsonGet,
   jsonKeys,
   jsonNumber,
-} from "../saved_state_json";
+} from "../../utilities/saved_state_json";
 
 const countLimit = 64;
 const cycleSeconds = 12;

@@ -3,8 +3,6 @@
 // screen's button or a key makes) and reads what the press left on the host.
 
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureType } from "../../creatures/spine/creature_type";
-import { Currency } from "../../economy/currency";
 import { MerchantInventory } from "../../economy/merchant_inventory";
 import { GameNotificationType } from "../../game/game_notification";
 import { giftRefusals } from "../../game/services/coop_session";
@@ -13,24 +11,26 @@ import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
 import { CraftingMessages } from "../../game/systems/items/crafting_actions";
 import { MerchantMessages } from "../../game/systems/items/merchant_actions";
 import { MeditationMessages } from "../../game/systems/magic/player_meditation";
+import { Currency } from "../../inventory/currency";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { AbilityState } from "../../player/powers/ability_state";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
 import { BlessingState } from "../../player/powers/blessing_state";
-import { PowerRank } from "../../player/powers/power_rank";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
-import { CurseKind } from "../../player/story/curse_kind";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { CurseKind } from "../../vocabulary/curse_kind";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   type CheckedParityCase,

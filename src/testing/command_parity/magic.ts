@@ -6,21 +6,13 @@
 import { expect } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
-import { CreatureType } from "../../creatures/spine/creature_type";
-import { NpcSpecies } from "../../creatures/villagers/npc_languages";
-import { DragonAnatomy } from "../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
 import { SocialDeed } from "../../economy/relationship_ledger";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { HadesBoon } from "../../magic/arcane_state";
-import { EnchantmentType } from "../../magic/enchanting_catalog";
 import { RuneForgeMessages, RuneForgeService } from "../../magic/rune_forge_service";
-import { RuneForgeOutcome, RuneType } from "../../magic/rune_type";
-import { RuneInscription, RuneMagicSchool, RuneSelection, RunicItemData } from "../../magic/runic_item_data";
 import { ElvenLoomAction, ElvenLoomCommand } from "../../player/elven/elven_loom";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";
 import { ElvenFinger } from "../../player/elven/elven_ring_types";
@@ -28,9 +20,22 @@ import { experienceForSkillRank } from "../../player/progression/progression_cur
 import { CorruptionEventKind } from "../../player/story/corruption_event_catalog";
 import { PendingCorruptionEvent } from "../../player/story/corruption_event_state";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { BlockType } from "../../vocabulary/block_type";
+import { CreatureType } from "../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { EnchantmentType } from "../../vocabulary/enchanting_catalog";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
+import { RuneForgeOutcome, RuneType } from "../../vocabulary/rune_type";
+import {
+  RuneInscription,
+  RuneMagicSchool,
+  RuneSelection,
+  RunicItemData,
+} from "../../vocabulary/runic_item_data";
 import {
   type NamedParityCase,
   type ParityActor,

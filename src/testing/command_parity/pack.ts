@@ -3,7 +3,6 @@
 // filters, the open chest and the base's chests, and the coin purse. Each case sets the whole scene it
 // needs (pack, gear, the yard chest, the hearth) for whoever plays it, so cases share one pair.
 
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { ChestMessages } from "../../game/systems/items/chest_actions";
 import { basicRepairWarning } from "../../game/systems/items/equipment_actions";
@@ -13,11 +12,12 @@ import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType, itemTypeName } from "../../inventory/item_type";
 import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling_service";
 import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
+import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
-import { BlockType } from "../../world/block_type";
+import { ItemType, itemTypeName } from "../../vocabulary/item_type";
 import {
   type CheckedParityCase,
   type ParityActor,

@@ -3,7 +3,6 @@
 // and then on the guest's game, whose forwarding sends it to the host's handler. Each case puts its
 // whole starting state in the actor's place itself, since every case shares one pair.
 
-import { NpcCoreValue, NpcLongTermGoal } from "../../creatures/villagers/npc_persona_traits";
 import { TerrainCataclysmKind } from "../../events/terrain_cataclysm_system";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { EventGateEnvironment } from "../../game/systems/gates/event_gate_environment";
@@ -17,7 +16,6 @@ import {
   magicGateNames,
 } from "../../gates/magic_gate";
 import { OriginArrivalSequence, OriginArrivalStage } from "../../gates/origin_arrival_sequence";
-import { ItemType } from "../../inventory/item_type";
 import type { CoopClient } from "../../multiplayer/coop_client";
 import { gateMessages } from "../../multiplayer/coop_gate_commands";
 import { presenceNotices } from "../../multiplayer/coop_presence";
@@ -25,16 +23,18 @@ import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
 import type { WorldSave } from "../../persistence/save_models";
 import { CharacterProfile } from "../../player/character_profile";
 import { NpcQuestStatus } from "../../player/journey/npc_quest_record";
-import { PowerRank, PowerRankDefinition } from "../../player/powers/power_rank";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { RankTrialState } from "../../player/story/rank_trial_state";
 import { StoryPath, storyMetricSet } from "../../player/story/story_campaign_catalog";
 import type { StoryCampaignState } from "../../player/story/story_campaign_state";
 import { type JoinContext, runJoin } from "../../ui/menus/join_coop_flow";
+import { BlockType } from "../../vocabulary/block_type";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";
-import { BlockType } from "../../world/block_type";
+import { ItemType } from "../../vocabulary/item_type";
+import { NpcCoreValue, NpcLongTermGoal } from "../../vocabulary/npc_persona_traits";
+import { PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
-import { EventGateType } from "../../world/event_gate_catalog";
 import { OriginSanctuaryLayout } from "../../world/layouts/origin_sanctuary_layout";
 import { nodeClient } from "../coop/coop_client_fixtures";
 import {

@@ -2,7 +2,7 @@
 // press is the call a key, button or screen makes on the player's own game, and the guest's is
 // forwarded to the host's handler. The two must leave the same player, pack, world and words.
 import { expect } from "vitest";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
+import type { OwnershipLedger } from "../../game/ownership_ledger";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { BuildMode } from "../../game/systems/building/building_service";
@@ -10,12 +10,12 @@ import { claimRefusals } from "../../game/systems/building/claim_refusals";
 import { WorldInteractionKind } from "../../game/systems/building/world_interaction";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
-import type { OwnershipLedger } from "../../multiplayer/ownership_ledger";
 import { CoopBeaconKind } from "../../multiplayer/party_beacon";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { configureTraveller } from "../../ui/menus/join_coop_flow";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import {
   creaturesAway,

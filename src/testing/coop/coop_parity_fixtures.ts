@@ -11,8 +11,8 @@ import { type CoopClient, maxPendingCommands } from "../../multiplayer/coop_clie
 import type { CoopPawn, PawnBinding } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
 import type { WorldSave } from "../../persistence/save_models";
+import { BlockType } from "../../vocabulary/block_type";
 import { type GuestAction, nullCommandFields } from "../../vocabulary/guest_command_fields";
-import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { standingOn } from "../game_fixtures";
 import { type CommandAnswer, nodeClient, recordRequests } from "./coop_client_fixtures";

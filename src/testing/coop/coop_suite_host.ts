@@ -12,7 +12,7 @@ import { CoopInvite } from "../../multiplayer/coop_invite";
 import { encodeMap } from "../../multiplayer/coop_transport";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";
 import { CharacterProfile } from "../../player/character_profile";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { characterKeepingCallbacks, ScriptedHost } from "./coop_client_fixtures";
 
 export interface SuiteHost {

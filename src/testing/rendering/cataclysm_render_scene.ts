@@ -7,7 +7,7 @@ import {
   TerrainCataclysmRegion,
 } from "../../events/terrain_cataclysm_system";
 import { listedCataclysmLedger } from "../../game/rendering/terrain_cataclysm_renderer";
-import { BlockType as B } from "../../world/block_type";
+import { BlockType as B } from "../../vocabulary/block_type";
 
 export function cataclysmRenderScene() {
   const height = 200;

@@ -9,7 +9,7 @@ import {
   creaturePlayerHeight,
   creaturePlayerWidth,
 } from "../../creatures/spine/creature_system";
-import { CreatureType } from "../../creatures/spine/creature_type";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { GridWorld } from "../creature_world_fixtures";
 
 /** A player whose body's centre is at (x, y). */

@@ -1,7 +1,7 @@
 // The kinds the catalogue probes lead to, item by item, as the icon tables list them.
 
-import { ItemType as I } from "../../inventory/item_type";
 import { ItemIconKind as K } from "../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../vocabulary/item_type";
 
 export const probedItemKinds: ReadonlyMap<I, K> = new Map<I, K>([
   [I.twilightWitnessCirclet, K.helmet],

@@ -15,7 +15,7 @@ import {
   type RenderCanvas,
   type RenderSurfaceFactory,
 } from "../../platform/canvas/index";
-import type { BlockType } from "../../world/block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 import { inProcessChunkWorkerLauncher } from "../../world/chunk_worker_launcher";
 import { TreeAppearances } from "../../world/generation/tree_appearance";
 import type { StructureRecord } from "../../world/structure_record";

@@ -6,10 +6,10 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ArcaneAnswer, ArcaneChoices } from "../../game/systems/magic/arcane_configuration";
 import type { ArcaneState } from "../../magic/arcane_state";
-import type { RuneType } from "../../magic/rune_type";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
+import type { RuneType } from "../../vocabulary/rune_type";
 import { screenHeight } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { LiveRegion } from "../widgets/live_region";

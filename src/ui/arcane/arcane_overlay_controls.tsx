@@ -8,11 +8,11 @@ import type { ArcaneChoices } from "../../game/systems/magic/arcane_configuratio
 import { ArcaneCatalog, ArcaneElement, ArcaneElementDefinition } from "../../magic/arcane_catalog";
 import { weaveLimit } from "../../magic/arcane_cost";
 import { HadesBoon, wardImmunities } from "../../magic/arcane_state";
-import { type RuneType, RuneTypeDefinition } from "../../magic/rune_type";
-import { enumNames } from "../../player/saved_state_json";
+import { enumNames } from "../../utilities/saved_state_json";
 import { AbilityKind, AbilityType, AbilityTypeDefinition } from "../../vocabulary/ability_catalog";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { type RuneType, RuneTypeDefinition } from "../../vocabulary/rune_type";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import type { ArcanePage } from "./arcane_disciplines_model";

@@ -5,13 +5,13 @@ import { ledgerOwnership } from "../../game/game_ownership";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { RuneForgeService } from "../../magic/rune_forge_service";
-import { RuneForgeOutcome, RuneType } from "../../magic/rune_type";
-import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
+import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
+import { RuneForgeOutcome, RuneType } from "../../vocabulary/rune_type";
+import { RuneMagicSchool, RuneSelection } from "../../vocabulary/runic_item_data";
 import type { PanelDialogBuilder, PanelDialogKind, PanelDialogResult } from "../panel_dialogs";
 import { arcanePanelDialogs } from "./arcane_panel_dialog";
 

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ledgerOwnership } from "../../game/game_ownership";
 import { hostCheckingMessage } from "../../game/systems/magic/player_elven_magic";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType as I } from "../../inventory/item_type";
 import { ElvenBoundRing } from "../../player/elven/elven_bound_ring";
 import { ElvenLoomService } from "../../player/elven/elven_loom_service";
 import { ElvenRingTier, ElvenFinger as F } from "../../player/elven/elven_ring_types";
@@ -12,8 +11,9 @@ import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { forwardingGuestSession } from "../../testing/coop/forwarding_guest_session";
 import { makeInteractionGame } from "../../testing/interaction_fixtures";
+import { BlockType } from "../../vocabulary/block_type";
+import { ItemType as I } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { BlockType } from "../../world/block_type";
 import { offersPage, type PanelDialogBuilder, type PanelDialogKind } from "../panel_dialogs";
 import { arcanePanelDialogs } from "./arcane_panel_dialog";
 

@@ -2,7 +2,6 @@
 // the pure readings built from them: the lock countdown, the costs, the readiness line of the weave bar
 // and the one command each control sends. The loom rules decide; these only describe the screen.
 
-import type { ItemType } from "../../inventory/item_type";
 import {
   availableCount,
   ElvenLoomAction,
@@ -19,6 +18,7 @@ import {
   tierOf,
 } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog, type ElvenSong } from "../../player/elven/elven_songs";
+import type { ItemType } from "../../vocabulary/item_type";
 
 export type ElvenLoomPage = "Create ring" | "Deepen & manage" | "Elven arts";
 export const elvenLoomPages: readonly ElvenLoomPage[] = ["Create ring", "Deepen & manage", "Elven arts"];

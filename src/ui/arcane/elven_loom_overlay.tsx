@@ -5,7 +5,6 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { displayName } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import {
   availableCount,
   ElvenLoomAction,
@@ -24,6 +23,7 @@ import {
 } from "../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../player/elven/elven_songs";
 import { counted } from "../../utilities/plural";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill, PlayerSkillDefinition } from "../../vocabulary/player_skill";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { screenHeight } from "../theme/ombrith_sizes";

@@ -19,7 +19,7 @@ import {
   pathOf,
   tierOf,
 } from "../../player/elven/elven_ring_types";
-import { enumNames } from "../../player/saved_state_json";
+import { enumNames } from "../../utilities/saved_state_json";
 import { PlayerAttributeDefinition } from "../../vocabulary/player_attribute";
 import { WorkshopChip, workshopColors } from "./arcane_ui_components";
 import { type ElvenLoomChoice, loomCommand } from "./elven_loom_model";

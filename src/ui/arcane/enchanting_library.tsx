@@ -8,10 +8,14 @@ import type { Inventory } from "../../inventory/inventory";
 import { displayName } from "../../inventory/item_definition";
 import { ItemQualityDefinition } from "../../inventory/item_quality";
 import { InventoryMaterials } from "../../inventory/material_transaction";
-import { EnchantingCatalog, EnchantmentDescription, EnchantmentType } from "../../magic/enchanting_catalog";
 import { enchantingManaCost, qualityLabel } from "../../magic/enchanting_service";
 import { type EnchantingState, enchantingRank } from "../../magic/enchanting_state";
 import { EnchantingTargets } from "../../magic/enchanting_targets";
+import {
+  EnchantingCatalog,
+  EnchantmentDescription,
+  EnchantmentType,
+} from "../../vocabulary/enchanting_catalog";
 import { ItemStatsCard } from "../inventory/item_stats_card";
 import { themeColors } from "../theme/ombrith_colors";
 import { ItemIcon } from "../widgets/items/item_icon";

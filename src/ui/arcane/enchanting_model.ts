@@ -6,10 +6,14 @@ import type { CraftingContext } from "../../inventory/crafting/crafting_context"
 import type { Inventory } from "../../inventory/inventory";
 import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
 import { displayName } from "../../inventory/item_definition";
-import { allEnchantmentTypes, EnchantmentDescription, EnchantmentType } from "../../magic/enchanting_catalog";
 import { type EnchantingPreview, enchantingManaCost } from "../../magic/enchanting_service";
 import type { EnchantingState } from "../../magic/enchanting_state";
 import { EnchantingTargets } from "../../magic/enchanting_targets";
+import {
+  allEnchantmentTypes,
+  EnchantmentDescription,
+  EnchantmentType,
+} from "../../vocabulary/enchanting_catalog";
 
 export type EnchantingPage = "Equipment" | "Enchantments" | "Review";
 

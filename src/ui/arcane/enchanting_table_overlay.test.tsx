@@ -6,12 +6,12 @@ import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType } from "../../inventory/item_type";
-import { EnchantedItemData } from "../../magic/enchanted_item_data";
-import { EnchantmentType } from "../../magic/enchanting_catalog";
 import type { EnchantingResult } from "../../magic/enchanting_service";
 import { EnchantingState } from "../../magic/enchanting_state";
 import { silentDisabledControls } from "../../testing/silent_disabled";
+import { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
+import { EnchantmentType } from "../../vocabulary/enchanting_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import {
   chooseTableItem,
   enchantingStatus,

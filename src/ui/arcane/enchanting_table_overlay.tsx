@@ -10,11 +10,11 @@ import type { CraftingContext } from "../../inventory/crafting/crafting_context"
 import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { displayName } from "../../inventory/item_definition";
-import type { EnchantmentType } from "../../magic/enchanting_catalog";
 import { type EnchantingResult, EnchantingService } from "../../magic/enchanting_service";
 import { type EnchantingState, enchantingRank } from "../../magic/enchanting_state";
 import { EnchantingTargets } from "../../magic/enchanting_targets";
 import { counted } from "../../utilities/plural";
+import type { EnchantmentType } from "../../vocabulary/enchanting_catalog";
 import { ItemIcon } from "../widgets/items/item_icon";
 import {
   framedMenuPanelStyle,

@@ -7,8 +7,8 @@ import type { Inventory } from "../../inventory/inventory";
 import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
 import { displayName } from "../../inventory/item_definition";
 import { RuneForgeMessages, slotCount } from "../../magic/rune_forge_service";
-import { allRuneTypes, RuneGroup, type RuneType, RuneTypeDefinition } from "../../magic/rune_type";
-import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
+import { allRuneTypes, RuneGroup, type RuneType, RuneTypeDefinition } from "../../vocabulary/rune_type";
+import { RuneMagicSchool, RuneSelection } from "../../vocabulary/runic_item_data";
 
 const maxPendingRunes = 3;
 

@@ -8,14 +8,14 @@ import { bench, describe } from "vitest";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
-import { EnchantmentType } from "../../magic/enchanting_catalog";
 import { EnchantingState } from "../../magic/enchanting_state";
 import { RuneForgeState } from "../../magic/rune_forge_state";
-import { RuneForgeOutcome } from "../../magic/rune_type";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { fullChest, stack } from "../../testing/inventory_fixtures";
+import { EnchantmentType } from "../../vocabulary/enchanting_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { RuneForgeOutcome } from "../../vocabulary/rune_type";
 import { EnchantingTableOverlay } from "./enchanting_table_overlay";
 import { RuneForgeOverlay } from "./rune_forge_overlay";
 

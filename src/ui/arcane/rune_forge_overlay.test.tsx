@@ -5,13 +5,13 @@ import type { RuneTreatment } from "../../game/systems/magic/player_arcane_forge
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { RuneForgeMessages, type RuneForgeResult } from "../../magic/rune_forge_service";
 import { RuneForgeState } from "../../magic/rune_forge_state";
-import { RuneForgeOutcome, RuneGroup, RuneType } from "../../magic/rune_type";
-import { RuneMagicSchool, RuneSelection } from "../../magic/runic_item_data";
 import { PlayerProgression } from "../../player/progression/player_progression";
+import { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
+import { RuneForgeOutcome, RuneGroup, RuneType } from "../../vocabulary/rune_type";
+import { RuneMagicSchool, RuneSelection } from "../../vocabulary/runic_item_data";
 import { ArcaneActionBar, ArcaneStageCard, workshopColors } from "./arcane_ui_components";
 import {
   addRune,

@@ -23,9 +23,9 @@ import {
   tonicRestoration,
 } from "../../magic/rune_forge_service";
 import type { RuneForgeState } from "../../magic/rune_forge_state";
-import { RuneForgeOutcome, RuneTypeDefinition } from "../../magic/rune_type";
-import type { RuneSelection } from "../../magic/runic_item_data";
 import { counted } from "../../utilities/plural";
+import { RuneForgeOutcome, RuneTypeDefinition } from "../../vocabulary/rune_type";
+import type { RuneSelection } from "../../vocabulary/runic_item_data";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { themeColors } from "../theme/ombrith_colors";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";

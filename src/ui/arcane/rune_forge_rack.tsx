@@ -5,10 +5,10 @@
 import type { Signal } from "@preact/signals";
 import type { RefObject } from "preact";
 import type { Inventory } from "../../inventory/inventory";
-import type { ItemType } from "../../inventory/item_type";
-import { RuneGroup, RuneTypeDefinition } from "../../magic/rune_type";
-import { RuneMagicSchool } from "../../magic/runic_item_data";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import type { ItemType } from "../../vocabulary/item_type";
+import { RuneGroup, RuneTypeDefinition } from "../../vocabulary/rune_type";
+import { RuneMagicSchool } from "../../vocabulary/runic_item_data";
 import { themeColors } from "../theme/ombrith_colors";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";

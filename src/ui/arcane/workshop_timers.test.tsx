@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { Inventory } from "../../inventory/inventory";
 import { EnchantingState } from "../../magic/enchanting_state";
 import { RuneForgeState } from "../../magic/rune_forge_state";
-import { RuneForgeOutcome } from "../../magic/rune_type";
 import { PlayerProgression } from "../../player/progression/player_progression";
+import { RuneForgeOutcome } from "../../vocabulary/rune_type";
 import { EnchantingTableOverlay } from "./enchanting_table_overlay";
 import { RuneForgeOverlay } from "./rune_forge_overlay";
 

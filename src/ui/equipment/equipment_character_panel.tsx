@@ -2,8 +2,8 @@
 // chips of three slot sets, and the derived stats and set bonuses of what is worn.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { EquipmentStats } from "../../equipment/equipment_stats";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { holdsItem } from "../inventory/item_text";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";

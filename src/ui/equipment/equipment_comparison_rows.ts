@@ -3,12 +3,12 @@
 
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import type { EquipmentSlot } from "../../equipment/equipment_slot";
 import { currentDurability, ItemQualityBonuses } from "../../equipment/equipment_stats";
-import { addStatModifiers, noStatModifiers, type StatModifiers } from "../../equipment/stat_modifiers";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { EnchantmentBonuses } from "../../magic/enchantment_bonuses";
+import type { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { addStatModifiers, noStatModifiers, type StatModifiers } from "../../vocabulary/stat_modifiers";
 import { holdsItem, statNumber } from "../inventory/item_text";
 
 const comparisonRows: readonly (readonly [string, keyof StatModifiers, boolean])[] = [

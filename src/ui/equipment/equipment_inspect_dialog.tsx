@@ -4,11 +4,11 @@
 import { useState } from "preact/hooks";
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { type EquipmentSlot, EquipmentSlotDefinition } from "../../equipment/equipment_slot";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemRarity } from "../../inventory/item_records";
-import { RuneTypeDefinition } from "../../magic/rune_type";
+import { type EquipmentSlot, EquipmentSlotDefinition } from "../../vocabulary/equipment_slot";
+import { RuneTypeDefinition } from "../../vocabulary/rune_type";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { ItemStatsCard } from "../inventory/item_stats_card";

@@ -3,12 +3,12 @@
 // signature, the facing or the zoom changes; every preview shares one figure renderer.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { type EquipmentSlot, equipmentSlotCount } from "../../equipment/equipment_slot";
 import type { RenderCanvas } from "../../platform/canvas";
 import type { CharacterProfile } from "../../player/character_profile";
 import { FigureGear } from "../../player/figure/figure_gear";
 import { standingFigure } from "../../player/figure/figure_record";
 import { PlayerRenderer } from "../../player/figure/player_renderer";
+import { type EquipmentSlot, equipmentSlotCount } from "../../vocabulary/equipment_slot";
 import type { PlayerStyle } from "../../vocabulary/player_style";
 import { PaintedCanvas } from "../widgets/painted_canvas";
 

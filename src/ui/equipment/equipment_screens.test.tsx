@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { controlNames } from "../../testing/accessible_names";
 import { silentDisabledControls } from "../../testing/silent_disabled";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { chipSelected, visibilityFlips } from "./equipment_character_panel";
 import { comparedSlot, comparisonLines } from "./equipment_comparison_rows";
 import { inspectTarget, wearableIndices } from "./equipment_inspect_dialog";

@@ -4,12 +4,12 @@
 import { useState } from "preact/hooks";
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot, EquipmentSlotDefinition, equipmentSlotCount } from "../../equipment/equipment_slot";
-import { SmokingKind } from "../../hospitality/hospitality_kinds";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { SmokingCatalog } from "../../inventory/item_smoking";
 import { argbToCss } from "../../platform/canvas/argb_color";
+import { EquipmentSlot, EquipmentSlotDefinition, equipmentSlotCount } from "../../vocabulary/equipment_slot";
+import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { holdsItem } from "../inventory/item_text";
 import { coarsePointer } from "../pointer_kind";

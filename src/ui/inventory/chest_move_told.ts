@@ -3,7 +3,7 @@
 // press; a refusal moves nothing and is spoken by the game's notices instead.
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 
 /** Where a move sends its stacks, as said. */
 export const chestMoveDestination = { toChest: "to the chest", toInventory: "to the inventory" } as const;

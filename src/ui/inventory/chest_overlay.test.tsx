@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Currency } from "../../economy/currency";
+import { Currency } from "../../inventory/currency";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { tabStopsIn } from "../widgets/focus_trap";
 import { canDeposit } from "./chest_overlay";

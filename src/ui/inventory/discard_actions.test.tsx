@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { InventoryDiscardRequest } from "../inventory_view_interactions";
 import { AutoTrashFilters, autoTrashRefusal } from "./auto_trash_filters";
 import { discardFailedMessage, InventoryDiscardActions } from "./discard_actions";

@@ -1,9 +1,10 @@
 // Equipping from a shown inventory tile, shared by the inventory and the equipment screens: a module
 // of its own, so neither screen's bundle needs the other's.
-import type { EquipmentSlot } from "../../equipment/equipment_slot";
+
 import type { EquipmentActions } from "../../game/systems/items/equipment_actions";
 import type { Inventory } from "../../inventory/inventory";
 import { type InventorySlot, sameSlot } from "../../inventory/inventory_slot";
+import type { EquipmentSlot } from "../../vocabulary/equipment_slot";
 
 /**
  * Wears the stack shown at an index in a slot, but only while the live inventory still holds that

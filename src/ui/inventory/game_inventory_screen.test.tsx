@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import { BuildMode } from "../../game/systems/building/building_service";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
 import { makeTestGame } from "../../testing/game_fixtures";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import type { GameScreenState } from "../game_screen_host";
 import { handleInventoryDrop, type InventorySelection } from "../inventory_view_interactions";
 import { equipShownStack } from "./equip_shown_stack";

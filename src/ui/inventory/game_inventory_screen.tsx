@@ -4,7 +4,6 @@
 // picked and inspected slots live in the game screen, every change goes through the game.
 
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../equipment/equipment_slot";
 import type { GameCallback } from "../../game/game_callbacks";
 import type { GameSettings } from "../../game/game_settings";
 import type { HudPublisher } from "../../game/hud_snapshot";
@@ -22,9 +21,10 @@ import { ItemResourceInfo } from "../../inventory/crafting/item_resource_info";
 import type { Inventory } from "../../inventory/inventory";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import type { PlayerState } from "../../player/player_state";
 import { controlWordsFor } from "../../vocabulary/control_hints";
+import { EquipmentSlot } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { BlockDefinition } from "../../world/block_definition";
 import { EquipmentPaperdoll } from "../equipment/equipment_paperdoll";
 import { EquipmentPreview } from "../equipment/equipment_preview";

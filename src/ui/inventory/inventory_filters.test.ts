@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import {
   browserLayout,
   InventoryFilter,

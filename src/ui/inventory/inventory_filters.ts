@@ -4,7 +4,7 @@
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ToolKind } from "../../inventory/item_records";
-import type { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 import { holdsItem } from "./item_text";
 
 export enum InventoryFilter {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType } from "../../inventory/item_type";
-import { EnchantedItemData } from "../../magic/enchanted_item_data";
-import { EnchantmentType } from "../../magic/enchanting_catalog";
+import { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
+import { EnchantmentType } from "../../vocabulary/enchanting_catalog";
+import { ItemType } from "../../vocabulary/item_type";
 import { type ItemStatsInput, itemStatsLines } from "./item_stats_lines";
 
 const plain = { hasInsight: false, bound: false } as const;

@@ -3,8 +3,6 @@
 
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
 import { ItemQualityBonuses } from "../../equipment/equipment_stats";
-import type { StatModifiers } from "../../equipment/stat_modifiers";
-import { SmokingKind } from "../../hospitality/hospitality_kinds";
 import { ConsumableGrade } from "../../inventory/crafting_vocabulary";
 import { CursedItemCatalog } from "../../inventory/item_consumable_finds";
 import { ItemDefinition } from "../../inventory/item_definition";
@@ -13,12 +11,14 @@ import { BowEnergy, bowCostLabel, ItemRarity, ToolKind, WeaponKind } from "../..
 import { instrumentPurposes } from "../../inventory/item_resource_catalog";
 import { SmokingCatalog } from "../../inventory/item_smoking";
 import { KillDropCatalog } from "../../inventory/item_themed_catalogs";
-import { ItemType } from "../../inventory/item_type";
 import { rawFoodPoisonChance } from "../../inventory/raw_food_poison";
-import type { EnchantedItemData } from "../../magic/enchanted_item_data";
-import { EnchantmentDescription } from "../../magic/enchanting_catalog";
 import { counted } from "../../utilities/plural";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
+import type { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
+import { EnchantmentDescription } from "../../vocabulary/enchanting_catalog";
+import { SmokingKind } from "../../vocabulary/hospitality_kinds";
+import { ItemType } from "../../vocabulary/item_type";
+import type { StatModifiers } from "../../vocabulary/stat_modifiers";
 import { BlockDefinition } from "../../world/block_definition";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";
 

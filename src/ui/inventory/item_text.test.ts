@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { itemDetailLines, statNumber } from "./item_text";
 
 function lines(item: ItemType, count = 1, durability?: number): readonly [string, string] {

@@ -2,19 +2,19 @@
 // panel and the shared number format of the stats card and the comparisons. Pure functions, so the
 // screens and their tests read the same sentences.
 
-import { Currency } from "../../economy/currency";
 import { EquipmentCatalog } from "../../equipment/equipment_definition";
-import { EquipmentSlotDefinition } from "../../equipment/equipment_slot";
 import { CraftingStationBlock } from "../../inventory/crafting/crafting_recipe";
 import { CraftingSystem } from "../../inventory/crafting/crafting_system";
 import { CraftingStationDefinition } from "../../inventory/crafting_vocabulary";
+import { Currency } from "../../inventory/currency";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { isDrinkItem, nourishmentSummary } from "../../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemQuality } from "../../inventory/item_quality";
 import { ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
-import { ItemType } from "../../inventory/item_type";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
+import { EquipmentSlotDefinition } from "../../vocabulary/equipment_slot";
+import { ItemType } from "../../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { qualityNames } from "../widgets/crafting/crafting_assembly";
 

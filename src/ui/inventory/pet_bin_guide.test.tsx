@@ -3,9 +3,9 @@ import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { DragonCareSupplies } from "../../dragons/dragon_care_supplies";
 import { PetAbility, PetAbilityDefinition } from "../../dragons/pet_ability";
-import { ItemType, itemTypeCount } from "../../inventory/item_type";
 import { present } from "../../testing/present";
-import { BlockType } from "../../world/block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { ItemType, itemTypeCount } from "../../vocabulary/item_type";
 import { PetBinGuide, petBinFoods, petBinOfferings } from "./pet_bin_guide";
 
 const kinds = Array.from({ length: itemTypeCount }, (_, i) => i as ItemType);

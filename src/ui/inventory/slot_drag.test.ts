@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { dragStartDistance, dropAccepted, SlotDragManager, touchHoldMs } from "./slot_drag";
 

@@ -4,8 +4,8 @@
 import { useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import type { ItemType } from "../../inventory/item_type";
 import { counted } from "../../utilities/plural";
+import type { ItemType } from "../../vocabulary/item_type";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { isMoney, stackName } from "../widgets/items/stack_name";

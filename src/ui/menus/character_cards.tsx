@@ -3,9 +3,9 @@
 
 import type { ComponentChildren } from "preact";
 import { ItemDefinition } from "../../inventory/item_definition";
-import type { ItemType } from "../../inventory/item_type";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/world_compatibility";
+import type { ItemType } from "../../vocabulary/item_type";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";

@@ -28,10 +28,10 @@ import {
   type WireValue,
 } from "../../multiplayer/coop_transport";
 import { HubInvite } from "../../multiplayer/hub_invite";
-import { parseSaveJson, stringifySaveJson } from "../../persistence/save_json";
 import { WorldSave } from "../../persistence/save_models";
 import { worldIdPattern } from "../../persistence/save_repository";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
 import { guestCommand } from "../../vocabulary/guest_command_fields";
 
 export const joinMessages = {

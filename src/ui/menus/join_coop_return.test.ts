@@ -4,12 +4,10 @@
 import { createServer } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import type { CoopClient } from "../../multiplayer/coop_client";
 import { HostKey } from "../../multiplayer/coop_host_key";
 import { CoopInvite } from "../../multiplayer/coop_invite";
 import type { CoopSession } from "../../multiplayer/coop_session";
-import { stringifySaveJson } from "../../persistence/save_json";
 import { WorldSave } from "../../persistence/save_models";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
@@ -17,6 +15,8 @@ import { nodeClient, ScriptedHost, welcomeFrame } from "../../testing/coop/coop_
 import { loadHostingGame } from "../../testing/coop/coop_hosting_fixtures";
 import { newWorldSave } from "../../testing/game_fixtures";
 import { memoryRepository } from "../../testing/menu_fixtures";
+import { stringifySaveJson } from "../../utilities/save_json";
+import { ItemType } from "../../vocabulary/item_type";
 import { type JoinContext, runJoin } from "./join_coop_flow";
 
 const cleanups: (() => unknown)[] = [];

@@ -4,8 +4,8 @@ import { bench, describe } from "vitest";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { RecyclingService } from "../../inventory/recycling_service";
+import { ItemType } from "../../vocabulary/item_type";
 import type { PlayerSkill } from "../../vocabulary/player_skill";
 
 const stacks = 72;

@@ -7,10 +7,10 @@ import { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { RecyclingMessages, RecyclingQuickFilter } from "../../inventory/recycling_service";
 import { becomeGuest, makeActionGame } from "../../testing/action_fixtures";
 import { silentDisabledControls } from "../../testing/silent_disabled";
+import { ItemType } from "../../vocabulary/item_type";
 import { RecyclingOverlay } from "./recycling_overlay";
 import {
   emptyChoice,

@@ -7,7 +7,6 @@ import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
-import type { ItemType } from "../../inventory/item_type";
 import {
   type RecyclingBatchPreview,
   type RecyclingProgression,
@@ -15,6 +14,7 @@ import {
   RecyclingService,
 } from "../../inventory/recycling_service";
 import { counted } from "../../utilities/plural";
+import type { ItemType } from "../../vocabulary/item_type";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { InventoryDialog } from "../inventory/inventory_dialog";
 import { inventoryColors } from "../inventory/inventory_theme";

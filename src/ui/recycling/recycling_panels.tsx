@@ -5,13 +5,13 @@ import type { Signal } from "@preact/signals";
 import type { RefObject } from "preact";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
-import type { ItemType } from "../../inventory/item_type";
 import {
   type RecyclingBatchPreview,
   type RecyclingProgression,
   RecyclingQuickFilter,
   type RecyclingService,
 } from "../../inventory/recycling_service";
+import type { ItemType } from "../../vocabulary/item_type";
 import { inventoryColors } from "../inventory/inventory_theme";
 import { capitalised, holdsItem } from "../inventory/item_text";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";

@@ -7,9 +7,9 @@ import {
 } from "../../inventory/crafting/crafting_recipe";
 import { recipe } from "../../inventory/crafting/recipe_builder";
 import { CraftingStationType, CraftingTier } from "../../inventory/crafting_vocabulary";
-import { ItemType as T } from "../../inventory/item_type";
 import { TechnologyIndex } from "../../inventory/technology_tree";
 import { PictureRecorder, type RenderPath } from "../../platform/canvas";
+import { ItemType as T } from "../../vocabulary/item_type";
 import { DependencyPainter } from "./dependency_painter";
 import {
   graphNodeHeight,

@@ -3,8 +3,8 @@
 // cards of that neighbourhood sit on the graph's fixed grid.
 
 import { CraftingCategory, type CraftingRecipe } from "../../inventory/crafting/crafting_recipe";
-import type { ItemType } from "../../inventory/item_type";
 import { TechnologyIndex } from "../../inventory/technology_tree";
+import type { ItemType } from "../../vocabulary/item_type";
 
 export enum TechnologyEdgeKind {
   material,

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CraftingContext } from "../../inventory/crafting/crafting_context";
 import { CraftingStationType } from "../../inventory/crafting_vocabulary";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import { stock } from "../../testing/action_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import { TechnologyTree } from "./technology_tree";
 
 afterEach(cleanup);

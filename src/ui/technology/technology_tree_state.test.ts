@@ -4,8 +4,8 @@ import { CraftingSystem } from "../../inventory/crafting/crafting_system";
 import { recipeById } from "../../inventory/crafting/recipe_table";
 import { CraftingTier } from "../../inventory/crafting_vocabulary";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import { stock } from "../../testing/action_fixtures";
+import { ItemType } from "../../vocabulary/item_type";
 import {
   choosePattern,
   featuredPattern,

@@ -8,8 +8,8 @@ import { CraftingSystem } from "../../inventory/crafting/crafting_system";
 import { CraftingStationDefinition, type CraftingTier } from "../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { ItemType } from "../../inventory/item_type";
 import { TechnologyIndex } from "../../inventory/technology_tree";
+import { ItemType } from "../../vocabulary/item_type";
 import { recipeDisplayName } from "../widgets/crafting/crafting_filters";
 
 export enum PatternScope {

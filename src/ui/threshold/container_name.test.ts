@@ -2,7 +2,7 @@
 // practice vale's notices: the Inventory, as its key, its button and the README call it.
 import { describe, expect, it } from "vitest";
 import { realmMessages } from "../../tutorial/threshold_realm";
-import { TutorialLessons } from "../../tutorial/tutorial_lessons";
+import { TutorialLessons } from "../../vocabulary/tutorial_lessons";
 import { guideTopics } from "./guide_conversation";
 
 const otherNames = /\b(satchel|backpack|pack)\b/i;

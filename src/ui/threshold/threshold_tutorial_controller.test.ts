@@ -2,11 +2,11 @@
 // only when something new was learned, the closing dialogs and the notes that could not be saved.
 import { describe, expect, it } from "vitest";
 import type { GameNotification } from "../../game/game_notification";
-import { ItemType } from "../../inventory/item_type";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
 import { CharacterAppearance } from "../../player/character_profile";
 import { centreAt, type StandInLessonGame, standInLessonGame } from "../../testing/threshold_fixtures";
 import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
+import { ItemType } from "../../vocabulary/item_type";
 import type { GameScreenBindings, GameScreenConversation } from "../game_screen_host";
 import {
   type LessonDialogContent,

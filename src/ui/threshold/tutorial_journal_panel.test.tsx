@@ -2,7 +2,7 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
-import { TutorialLessons } from "../../tutorial/tutorial_lessons";
+import { TutorialLessons } from "../../vocabulary/tutorial_lessons";
 import { TutorialJournalPanel } from "./tutorial_journal_panel";
 
 afterEach(cleanup);

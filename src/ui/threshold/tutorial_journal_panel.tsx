@@ -2,7 +2,7 @@
 // any earlier-practice notes, and every tip. It shows one record of learning notes and changes nothing.
 
 import type { TutorialKnowledge } from "../../persistence/tutorial_knowledge";
-import { TutorialLessons, type TutorialObjective } from "../../tutorial/tutorial_lessons";
+import { TutorialLessons, type TutorialObjective } from "../../vocabulary/tutorial_lessons";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";

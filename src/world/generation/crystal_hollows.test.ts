@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { Biome } from "../world_zones";
 import { CrystalHollowPlan, crystalHollowNaturalBlock, crystalHollowPlanFor } from "./crystal_hollows";
 import { FrontierTerrain } from "./frontier_terrain";

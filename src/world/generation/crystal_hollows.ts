@@ -6,7 +6,7 @@ import {
   floorDiv as floorDivImport,
   roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
 } from "../../utilities/math_utils";
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports

@@ -5,7 +5,7 @@ import {
   floorDiv as floorDivImport,
   mod as modImport,
 } from "../../utilities/math_utils";
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import type { UndergroundLayer } from "../world_zones";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports

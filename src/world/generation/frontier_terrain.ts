@@ -8,7 +8,7 @@ import {
   mod as modImport,
   roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
 } from "../../utilities/math_utils";
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import { Biome as BiomeImport } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { HOLLOW_REGION_WIDTH as HOLLOW_REGION_WIDTHImport } from "./crystal_hollows";

@@ -8,7 +8,7 @@ import {
   mod as modImport,
   roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
 } from "../../utilities/math_utils";
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import {
   Biome as BiomeImport,
   SkyLayer as SkyLayerImport,

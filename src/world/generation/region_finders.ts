@@ -2,9 +2,9 @@
 // holds, decided from the seed alone and remembered (an empty region too). Ground finders work in
 // ground rows; the elevated finders move ground records down under the sky and add the sky's own.
 
-import { DragonElement } from "../../dragons/dragon_element";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { clamp, floorDiv } from "../../utilities/math_utils";
+import { DragonElement } from "../../vocabulary/dragon_element";
 import { BlockDefinition } from "../block_definition";
 import { chunkWidth, elevatedGroundOffset } from "../chunk";
 import { castleElementIndex, DragonCastleLayout } from "../layouts/dragon_castle_layout";

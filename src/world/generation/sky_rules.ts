@@ -1,5 +1,5 @@
 // Per-layer materials of the sky bands and the layer of a sky row.
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import type { SkyLayer } from "../world_zones";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports

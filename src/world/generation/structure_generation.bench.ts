@@ -3,8 +3,8 @@
 // chunks generated through a cached village against plain ones, ruin and hall builds, and one chest
 // of every loot table; castle, sanctum and gate realm sweeps, the eye fortress list and inn sites.
 import { bench, describe } from "vitest";
-import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
 import { HospitalityLayout } from "../../hospitality/hospitality_layout";
+import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { CastleLoot } from "../layouts/castle_loot";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DragonCastleLoot } from "../layouts/dragon_castle_loot";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { PersistentChunkPreparationWorker } from "../chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../chunk_worker_launcher";
 import type { RuinLayout } from "../layouts/ruin_layout";

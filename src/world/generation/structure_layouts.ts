@@ -3,7 +3,7 @@
 // Each generator builds its own, so the main thread and every chunk worker keep their own caches;
 // layouts are pure, so every one of them answers the same bytes.
 
-import type { BlockType } from "../block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 import { elevatedGroundOffset } from "../chunk";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DungeonLayout } from "../layouts/dungeon_layout";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";

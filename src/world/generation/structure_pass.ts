@@ -4,7 +4,7 @@
 
 import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
 import { floorDiv as floorDivImport } from "../../utilities/math_utils";
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import { chunkWidth as chunkWidthImport } from "../chunk";
 import { HospitalityGeneration as HospitalityGenerationImport } from "../layouts/hospitality_generation";
 import {

@@ -3,7 +3,7 @@
 // the natural terrain.
 
 import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
-import { BlockType as B, type BlockType } from "../block_type";
+import { BlockType as B, type BlockType } from "../../vocabulary/block_type";
 import { Biome as BiomeImport } from "../world_zones";
 import { VersionGate as VersionGateImport } from "./generator_versions";
 import type { GeneratorView } from "./generator_view";

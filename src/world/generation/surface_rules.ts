@@ -1,7 +1,7 @@
 // Column-level rules of the ground's skin: which ecology biome a region carries, the
 // legacy surface's per-biome shape, the block at the surface row and the soil under it.
 import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import { Biome as BiomeImport } from "../world_zones";
 import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { Biome } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { ecologyBiomeOfRegion, soilBlockFor, surfaceBlockFor } from "./surface_rules";

@@ -1,7 +1,7 @@
 // Chunk generation speed as streaming sees it: each iteration generates the next chunk
 // of a walk, so column memos are cold and region memos mostly warm.
 import { bench, describe } from "vitest";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { SkyLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import type { ElevatedWorldGenerator } from "./elevated_world_generator";

@@ -4,7 +4,7 @@
 // generator (ground and elevated) gets its own instance, in its own row space.
 
 import { floorDiv as floorDivImport } from "../../utilities/math_utils";
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import { elevatedGroundOffset as elevatedGroundOffsetImport } from "../chunk";
 import type { DungeonLayout } from "../layouts/dungeon_layout";
 import {

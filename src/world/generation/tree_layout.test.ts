@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 import { TreeAppearanceCatalog, TreeAppearances, TreeSpecies } from "./tree_appearance";

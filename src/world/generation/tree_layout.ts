@@ -6,7 +6,7 @@ import {
   clamp as clampImport,
   roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
 } from "../../utilities/math_utils";
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import type { StructureRecord } from "../structure_record";
 import { Biome as BiomeImport } from "../world_zones";
 import {

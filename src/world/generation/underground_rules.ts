@@ -1,6 +1,6 @@
 // The ground's body below the soil: stone varieties, the ore table read top to bottom,
 // and the buried fluid basins. The generator supplies the noise samples and column facts.
-import { BlockType as BlockTypeImport } from "../block_type";
+import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import { Biome as BiomeImport } from "../world_zones";
 import type { FractalFieldShape } from "./terrain_noise";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { Biome } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { oreBlockFor, PoolBasin, stoneBlockFor, stoneReadsNoise } from "./underground_rules";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { chunkWidth } from "../chunk";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";

@@ -1,11 +1,12 @@
 // The treasure chests of royal castles: fae silk, pollen and feathers in a fae castle's 144 slots,
 // fangs, blood and night silk in a vampire castle's 108.
-import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
+
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import { KnowledgeSource } from "../../inventory/knowledge/item_discovery_knowledge";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
+import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
+import { ItemType } from "../../vocabulary/item_type";
 import { type StructureRecord, StructureType } from "../structure_record";
 import { addFinds, lootRolls } from "./structure_loot_rolls";
 

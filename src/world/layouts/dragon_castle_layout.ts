@@ -1,9 +1,10 @@
 // Dragon castles: the element a castle takes from the biome it stands in (its name is part of the
 // castle's record id, its index part of the layout version), and the castle's blocks cell by cell in
 // three generations of design: legacy (versions 1 to 6), draconic (7 to 12) and sculpted (13 to 18).
-import { DragonElement } from "../../dragons/dragon_element";
+
 import { mod } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { DragonElement } from "../../vocabulary/dragon_element";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";
 import { PhysicalArchitecture } from "./physical_architecture";

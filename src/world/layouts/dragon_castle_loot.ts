@@ -1,11 +1,12 @@
 // The hoard of a dragon castle: dragon feed and scales, an incubation crystal pair, the keeper's
 // manual, the tome of the castle's element and, one time in eight, its dragon's egg.
-import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
+
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import { KnowledgeSource } from "../../inventory/knowledge/item_discovery_knowledge";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
+import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";
 import { castleElementOf } from "./dragon_castle_layout";
 import { addFinds, lootRolls } from "./structure_loot_rolls";

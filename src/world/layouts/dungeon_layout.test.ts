@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cellDigest } from "../../testing/terrain_fixtures";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { UndergroundLayer } from "../world_zones";
 import { DungeonLayout } from "./dungeon_layout";

@@ -1,8 +1,9 @@
 // The hall of an underground layer: an 88 × 40 rectangle answered cell by cell from its local
 // coordinates, with no grid stored. Versions 1 to 3 are the legacy halls; from version 4 each layer
 // has a sculpted ceiling of its own.
+
+import { BlockType } from "../../vocabulary/block_type";
 import { blockSolidTable } from "../block_definition";
-import { BlockType } from "../block_type";
 import type { StructureRecord } from "../structure_record";
 import { UndergroundLayer, UndergroundLayerInfo } from "../world_zones";
 import { PhysicalArchitecture } from "./physical_architecture";

@@ -1,11 +1,12 @@
 // The chest of a dungeon hall: provisions, coins and two materials of its layer, the layer's tome
 // always, and rarer finds that grow with the depth of the layer.
-import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
+
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import { KnowledgeSource } from "../../inventory/knowledge/item_discovery_knowledge";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
+import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";
 import { UndergroundLayer } from "../world_zones";
 import { addFinds, lootRolls } from "./structure_loot_rolls";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../utilities/format_error";
-import { BlockType } from "../block_type";
-import { EventGateCatalog, EventGateType } from "../event_gate_catalog";
+import { BlockType } from "../../vocabulary/block_type";
+import { EventGateCatalog, EventGateType } from "../../vocabulary/event_gate_catalog";
 import { EventGateDungeonLayout, type EventGateLayoutRecord } from "./event_gate_dungeon_layout";
 import type { EventGateGallery } from "./event_gate_realm_plans";
 

@@ -4,8 +4,8 @@
 // hidden door opening) shows in the next answer.
 import type { EventGateRecord } from "../../gates/event_gate_record";
 import { FormatError } from "../../utilities/format_error";
-import { BlockType } from "../block_type";
-import { EventGateCatalog } from "../event_gate_catalog";
+import { BlockType } from "../../vocabulary/block_type";
+import { EventGateCatalog } from "../../vocabulary/event_gate_catalog";
 import type { WorldPoint, WorldRect } from "../world_object_geometry";
 import { arenaMotif, type LegacyBay, legacyBayShapes, themeMotifs } from "./event_gate_motifs";
 import {

@@ -1,6 +1,6 @@
 // The shapes that give each gate type's realm its look: the legacy bays, the upper hall's theme and
 // the arena's crown. Each answers whether a cell is solid; the layout picks the stone.
-import { EventGateType } from "../event_gate_catalog";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { PhysicalArchitecture } from "./physical_architecture";
 
 const { arch, diamond } = PhysicalArchitecture;

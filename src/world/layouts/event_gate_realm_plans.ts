@@ -1,6 +1,6 @@
 // The raised halls of a gate realm: each gate type's own plan of three galleries, a pillar and a
 // variant, and the two route plans a seed may choose instead, which move every gallery's ladder.
-import { EventGateType } from "../event_gate_catalog";
+import { EventGateType } from "../../vocabulary/event_gate_catalog";
 
 export interface EventGateGallery {
   readonly name: string;

@@ -1,7 +1,7 @@
 // The eye fortress an invading host builds block by block: a great eye on two stalks over a walled
 // gallery, two towers, ladders and a stepped foundation, in a legacy and an ornate design. The
 // fortress system places the cells in list order, bottom row first, so the order is the build order.
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 
 export interface FortressCell {
   readonly block: BlockType;

@@ -1,7 +1,7 @@
 // The fae castle "Aurora Blossom Palace" floating in the sky band on an island of its own: towers
 // with glass roofs (version 1), or wing vaults with glass diamonds (version 2 and later). Every cell
 // is answered from the record alone; shapes given in d are mirrored.
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { StructureRecord } from "../structure_record";
 import { PhysicalArchitecture } from "./physical_architecture";
 

@@ -1,10 +1,11 @@
 // Generated inns and taverns: which 1024-column region holds a venue, where it stands and in which
 // style. The plan stands the style's blueprint on its floor, on a foundation down to the ground.
-import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
+
 import { type HospitalityBlueprint, HospitalityLayout } from "../../hospitality/hospitality_layout";
-import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
+import { HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";

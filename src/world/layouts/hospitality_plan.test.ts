@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
 import type { HospitalityBlueprint, HospitalityBuildCell } from "../../hospitality/hospitality_layout";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
+import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { PersistentChunkPreparationWorker } from "../chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../chunk_worker_launcher";
 import { createWorldGenerator, createWorldGeneratorSource } from "../generation/create_world_generator";

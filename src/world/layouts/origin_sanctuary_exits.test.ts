@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { createdWorld, outsideReach, walkOutAndBack } from "../../testing/sanctuary_walk_fixtures";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 
 const seeds = [12345n, 77n, 31337n, 42n, 123456789n, 1n, 2n, 3n];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { noTerrainStructures } from "../generation/terrain_structures";
 import { StructureRecord, StructureType } from "../structure_record";
 import {

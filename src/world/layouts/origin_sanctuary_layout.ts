@@ -4,8 +4,8 @@
 // answers where its figures stand.
 
 import { clamp, floorDiv, mod } from "../../utilities/math_utils";
+import { BlockType } from "../../vocabulary/block_type";
 import { BlockDefinition } from "../block_definition";
-import { BlockType } from "../block_type";
 import { chunkWidth, unitsPerBlock } from "../chunk";
 import type { TerrainStructures } from "../generation/terrain_structures";
 import { StructureRecord, StructureType } from "../structure_record";

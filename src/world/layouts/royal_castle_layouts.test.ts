@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cellDigest } from "../../testing/terrain_fixtures";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { createWorldGenerator } from "../generation/create_world_generator";
 import type { ElevatedWorldGenerator } from "../generation/elevated_world_generator";
 import { StructureRecord, StructureType } from "../structure_record";

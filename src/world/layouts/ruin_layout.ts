@@ -2,7 +2,7 @@
 // answered cell by cell. Version 1 (and below 2) is the weathered legacy ruin built here; version 2
 // and later is the modern ruin with a back wall, rooms and variants.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { elevatedGroundOffset } from "../chunk";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";

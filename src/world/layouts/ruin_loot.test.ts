@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import { isKnowledgeItem } from "../../inventory/knowledge/item_knowledge";
+import { ItemType } from "../../vocabulary/item_type";
 import { createWorldGenerator } from "../generation/create_world_generator";
 import { StructureRecord, StructureType } from "../structure_record";
 import { qualityForNewChest } from "../world_chests";

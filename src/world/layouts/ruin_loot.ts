@@ -1,16 +1,17 @@
 // What a ruin's chest holds when it is first opened, and every structure chest without a table of
 // its own: steps in a fixed order (later steps see what earlier ones filled), each rolled on a fixed
 // salt of the world seed at the record's cell, so a chest always holds the same things.
-import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
+
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import {
   DiscoveryKnowledgeCatalog,
   KnowledgeSource,
 } from "../../inventory/knowledge/item_discovery_knowledge";
 import { isKnowledgeItem } from "../../inventory/knowledge/item_knowledge";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
+import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";
 import { RuinArchetype } from "./ruin_archetype";

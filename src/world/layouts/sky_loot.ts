@@ -1,11 +1,12 @@
 // The chest of a sky sanctum: healing, mana and provisions, coins, the sky layer's material and,
 // now and then, its tome or its find.
-import { CompanionAwakeningLoot, CompanionEggLoot } from "../../dragons/companion_loot";
+
 import { ExplorationDiscoveryLoot } from "../../equipment/exploration_discovery_loot";
 import { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
 import { KnowledgeSource } from "../../inventory/knowledge/item_discovery_knowledge";
-import { ArcaneDiscoveryLoot } from "../../magic/arcane_discovery_loot";
+import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
+import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
+import { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";
 import { addFinds, lootRolls } from "./structure_loot_rolls";
 

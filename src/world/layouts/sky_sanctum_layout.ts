@@ -1,7 +1,7 @@
 // Sky sanctums: floating temples of 112 × 48 cells in the stone and light of their sky layer, in a
 // basic, a sculpted or a natural design (from generator 16, on an island shaped by its biome).
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { StructureRecord } from "../structure_record";
 import { Biome, SkyLayer } from "../world_zones";
 import { PhysicalArchitecture } from "./physical_architecture";

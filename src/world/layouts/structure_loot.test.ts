@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Inventory } from "../../inventory/inventory";
-import { ItemType } from "../../inventory/item_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { generateStructureChestLoot } from "../world_chests_loot";
 import { UndergroundLayer } from "../world_zones";

@@ -1,8 +1,8 @@
 // What every structure loot table shares: rolls on a fixed salt of the world seed at the chest's
 // record cell, and adding another system's finds in the order of their map.
 import type { Inventory } from "../../inventory/inventory";
-import type { ItemType } from "../../inventory/item_type";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { StructureRecord } from "../structure_record";
 
 /** R(salt): the chest's roll for one salt; `seed` is the world seed's low 32 bits. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DragonElement } from "../../dragons/dragon_element";
-import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
-import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
+import { DragonElement } from "../../vocabulary/dragon_element";
+import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
+import { HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
 import { StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 import { DragonCastleLayout } from "./dragon_castle_layout";

@@ -2,7 +2,7 @@
 // in the stone and ornaments of one of three cultures.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { StructureRecord } from "../structure_record";
 import { VillageGrid } from "./village_grid";
 

@@ -1,7 +1,7 @@
 // The vampire castle "Crimson Nocturne Keep" on the elevated world's ground: a keep of spires and
 // towers over a great hall (version 1), or a cathedral with nave vaults and a rose window (version 2
 // and later). Every cell is answered from the record alone; shapes given in d are mirrored.
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { StructureRecord } from "../structure_record";
 import { PhysicalArchitecture } from "./physical_architecture";
 

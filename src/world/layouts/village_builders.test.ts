@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 import { UnderwaterVillageCulture, UnderwaterVillageLayout } from "./underwater_village_layout";

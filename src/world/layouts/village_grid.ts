@@ -2,7 +2,7 @@
 // a pair of byte grids whose writes outside the rectangle are dropped, so shapes that cross the
 // edge are cut off instead of failing.
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import type { BlockType } from "../block_type";
+import type { BlockType } from "../../vocabulary/block_type";
 
 export enum VillageBuildingKind {
   cottage,

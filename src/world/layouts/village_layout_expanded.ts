@@ -3,7 +3,7 @@
 // levels joined by a ladder shaft. Passes run in a fixed order; a later pass overwrites an earlier.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";
 import {

@@ -2,7 +2,7 @@
 // and the layered villages of versions 2 to 5 (stilted terraces, a dwarven hall under a hill,
 // houses dug into a hill, floors in a tree). Old worlds keep them, so every rule stays as built.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";
 import {

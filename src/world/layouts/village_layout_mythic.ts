@@ -1,7 +1,7 @@
 // Mythic villages (layout versions 21 to 35): a sculpted village rebuilt in the three materials of
 // its biome and named after it. The version names the biome, except where a biome borrows another's
 // version and keeps its own palette.
-import { BlockType } from "../block_type";
+import { BlockType } from "../../vocabulary/block_type";
 import { StructureRecord } from "../structure_record";
 import { Biome, BiomeInfo } from "../world_zones";
 import { type VillageParts, villageBaseVersionFor } from "./village_grid";

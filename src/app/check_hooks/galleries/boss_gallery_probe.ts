@@ -3,7 +3,7 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { bossCrowdKinds, type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 /** Health shares that put a boss at power stage 1, 2 and 3. */

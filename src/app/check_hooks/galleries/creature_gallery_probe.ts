@@ -14,9 +14,7 @@ import { courtKinds } from "../../../creatures/encounters/court_creature_figures
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { EcologyCreatureCatalog } from "../../../creatures/spine/ecology_creature_catalog";
-import type { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import type { NpcRoutines } from "../../../creatures/villagers/villager_services";
 import { CreatureRenderer, openStageFrame } from "../../../game/rendering/creature_renderer";
 import { GroundShadowProjector } from "../../../game/rendering/ground_shadow";
@@ -29,7 +27,9 @@ import {
   TextAlign,
 } from "../../../platform/canvas";
 import { DisplayThread } from "../../../platform/canvas/display_thread";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import type { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { unitsPerBlock } from "../../../world/chunk";
 
 interface CreatureGalleryProbe {

@@ -5,10 +5,10 @@
 // and the royal dragon lord in each body plan.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
-import { DragonElement } from "../../../dragons/dragon_element";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../../vocabulary/dragon_element";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const residents: readonly (readonly [T, NpcSpecies])[] = [

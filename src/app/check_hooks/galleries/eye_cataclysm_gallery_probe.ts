@@ -6,7 +6,7 @@
 import { infectedEyeKinds } from "../../../creatures/encounters/infected_eye_painter";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { type Exhibit, groundY, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const cataclysmKinds = [T.corruptedAbomination, T.oozeSkeleton, T.midasSeraph, T.wrathCurseDragon];

@@ -3,8 +3,6 @@
 // every kind of gear at work.
 
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../../player/figure/action_animation";
 import { type FigureRecord, standingFigure } from "../../../player/figure/figure_record";
 import { DiningAnimationKind } from "../../../player/player_state";
@@ -14,9 +12,11 @@ import {
   type BlessingSkillDefinition,
   BlessingSkillEffect,
 } from "../../../player/powers/blessing_identity";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerStyle } from "../../../vocabulary/player_style";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { fullGear, galleryDragon, loadout, type Material } from "./gallery_gear";
 
 export interface GalleryFigure {

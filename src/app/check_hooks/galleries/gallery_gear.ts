@@ -2,13 +2,13 @@
 // set of one metal, and one plain fire dragon to ride.
 
 import { CompanionCoat } from "../../../dragons/companion_coat";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
-import { DragonElement } from "../../../dragons/dragon_element";
 import { DragonMountVisual } from "../../../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../../vocabulary/dragon_element";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType } from "../../../vocabulary/item_type";
 
 export function loadout(...entries: readonly (readonly [EquipmentSlot, ItemType])[]): EquipmentLoadout {
   const worn = new EquipmentLoadout();

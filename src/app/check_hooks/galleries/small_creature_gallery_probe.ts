@@ -8,7 +8,7 @@ import { enchantedFigures } from "../../../creatures/painters/enchanted_creature
 import { faeKinds } from "../../../creatures/painters/fae_painter";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { type Exhibit, groundY, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const smallCreatureKinds: readonly T[] = [

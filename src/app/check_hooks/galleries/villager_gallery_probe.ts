@@ -5,10 +5,10 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
-import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/figure/action_animation";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
+import { ItemType } from "../../../vocabulary/item_type";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { type Exhibit, mountExhibitGallery, standing } from "./creature_gallery_probe";
 
 const jobs: readonly T[] = [

@@ -37,8 +37,8 @@ import {
   type Rect,
   type RenderCanvas,
 } from "../../../platform/canvas";
-import { BlockType as B } from "../../../world/block_type";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { BlockType as B } from "../../../vocabulary/block_type";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 
 interface Exhibit {
   readonly name: string;

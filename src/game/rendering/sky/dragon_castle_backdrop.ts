@@ -2,8 +2,8 @@
 // great arches, banners and emblem ring (layout versions up to 6), or the draconic plan's keep with
 // spread wings, a head, two gates, banners and the element's glyph (version 7 and later).
 
-import { DragonElement, DragonElementDefinition } from "../../../dragons/dragon_element";
 import type { RenderCanvas, RenderPath } from "../../../platform/canvas";
+import { DragonElement, DragonElementDefinition } from "../../../vocabulary/dragon_element";
 import { type BackdropOrigin, BackdropPen } from "./backdrop_painting";
 import { lerpArgb } from "./sky_math";
 

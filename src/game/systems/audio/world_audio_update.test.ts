@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import type { Mutable } from "../../../testing/rendering/render_pass_fixtures";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { GameSettings } from "../../game_settings";
 import { FogCellState, unbuiltFogOfWar } from "../../services/fog_of_war";
 import { silentSoundscape } from "../../services/soundscape";

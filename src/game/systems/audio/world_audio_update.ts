@@ -5,8 +5,8 @@
 // The soundscape itself (`SoundscapeService`, services/soundscape.ts) turns the context into loop levels.
 
 import type { PlayerState } from "../../../player/player_state";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { elevatedGroundOffset, unitsPerBlock } from "../../../world/chunk";
-import { EventGateType } from "../../../world/event_gate_catalog";
 import { ElevatedWorldGenerator } from "../../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import type { EnvironmentSnapshot, EnvironmentSystem } from "../../environment/environment_system";

@@ -3,13 +3,13 @@
 // keeps the 48 terrain collision proxies on the solid cells around the player.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
 import { counted } from "../../../utilities/plural";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { InteractionGame } from "../input/interaction_game";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { hold, type InteractionTest, makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { BuildingService, BuildMessages, BuildMode, type BuildStroke, buildShape } from "./building_service";
 import { PlacementValidator } from "./placement_rules";
 

@@ -4,9 +4,9 @@
 
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { craftingStationOf } from "./mining_progress";

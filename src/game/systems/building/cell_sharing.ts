@@ -2,8 +2,8 @@
 // its cells together. The host runs it for every player; a guest runs it on its own copy of the
 // ledger once the host has said yes, so what it shows follows at once instead of at the next snapshot.
 
-import type { OwnershipLedger } from "../../../multiplayer/ownership_ledger";
-import type { BlockType } from "../../../world/block_type";
+import type { BlockType } from "../../../vocabulary/block_type";
+import type { OwnershipLedger } from "../../ownership_ledger";
 import type { BlockOwnership } from "../../services/block_ownership";
 import { isDoorBlock } from "../simulation/door_system";
 import type { GridCell } from "./placement_rules";

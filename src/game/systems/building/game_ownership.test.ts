@@ -1,14 +1,14 @@
 import { describe, expect, test } from "vitest";
-import { OwnershipLedger } from "../../../multiplayer/ownership_ledger";
-import { type JsonObject, parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
 import { createNewWorldSave } from "../../../persistence/world_factory";
 import { loadTestGame, makeTestGame, runFrames } from "../../../testing/game_fixtures";
+import { type JsonObject, parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { BlockType } from "../../../vocabulary/block_type";
 import { editsOwnerKey } from "../../../vocabulary/edits_owner";
 import { hostPlayerId } from "../../../vocabulary/host_player";
-import { BlockType } from "../../../world/block_type";
 import { OriginSanctuaryLayout } from "../../../world/layouts/origin_sanctuary_layout";
 import { ledgerPairOwnership } from "../../game_ownership";
+import { OwnershipLedger } from "../../ownership_ledger";
 
 describe("ownership in the game", () => {
   test("a world that never had a co-op section starts with its changed blocks the host's", () => {

@@ -5,10 +5,10 @@
 import { describe, expect, it } from "vitest";
 import { exchange, type MigrationRequest } from "../../../persistence/player_migration";
 import { MemoryPreferenceStore, type PreferenceStore } from "../../../persistence/preference_store";
-import { jsonGet } from "../../../persistence/save_json";
 import type { WorldSave } from "../../../persistence/save_models";
 import { worldKey } from "../../../persistence/save_repository_core";
 import { LoggingStore, repositoryOver, slotSave, worldIds } from "../../../testing/repository_fixtures";
+import { jsonGet } from "../../../utilities/save_json";
 import { editsOwnerKey } from "../../../vocabulary/edits_owner";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { chunkWidth } from "../../../world/chunk";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { MiningProgress, MiningTarget } from "./mining_progress";
 
 describe("work per cell", () => {

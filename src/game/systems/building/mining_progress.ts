@@ -5,9 +5,9 @@
 import { CraftingStationBlock } from "../../../inventory/crafting/crafting_recipe";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ToolKind } from "../../../inventory/item_records";
-import type { ItemType } from "../../../inventory/item_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 
 export interface CellBlock {

@@ -2,14 +2,14 @@
 // reused frame to frame), the scheduler's frame with a full queue, and a cached station scan.
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import {
   hold,
   interactionFrame,
   makeInteractionGame,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { NearbyStationCache } from "../items/nearby_station_cache";
 import { GameJob, GameJobPriority, GameJobQueueType } from "../simulation/game_job_scheduler";
 

@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import {
   fillBackpack,
   hold,
@@ -10,7 +9,8 @@ import {
   mineFor,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import type { BlockOwnership } from "../../services/block_ownership";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";

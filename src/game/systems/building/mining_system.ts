@@ -3,12 +3,12 @@
 // backpack first, stamina, removal through the world, follow-up frame jobs and the HUD refresh.
 
 import { ItemDefinition, toolKindFor } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockCategory, BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { InteractionGame } from "../input/interaction_game";

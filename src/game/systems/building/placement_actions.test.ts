@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import {
   fillBackpack,
   hold,
@@ -7,7 +6,8 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";
 import { unbuiltCoopFrame } from "../../services/coop_frame";
 import { unbuiltCreatureLookup } from "../../services/creature_lookup";

@@ -3,13 +3,13 @@
 // leaves the item in its slot and the world untouched.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { TargetInteraction } from "../../services/target_interactions";
 import type { InteractionGame } from "../input/interaction_game";

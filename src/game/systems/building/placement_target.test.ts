@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { hold, makeInteractionGame, screenOfCell } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import type { Rect } from "../../../platform/canvas";
 import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { hold, makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { BlockOwnership } from "../../services/block_ownership";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";

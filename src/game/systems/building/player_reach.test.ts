@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../../player/figure/action_animation";
 import { PlayerState } from "../../../player/player_state";
 import { PlayerProgression } from "../../../player/progression/player_progression";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { PlayerReach } from "./player_reach";

@@ -2,9 +2,9 @@
 // alone.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
 import { ActionProfile, ActorAction } from "../../../player/figure/action_animation";
 import type { PlayerState } from "../../../player/player_state";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 

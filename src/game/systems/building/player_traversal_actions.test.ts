@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
-import { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import { flatGround, GridWorld, mountVisual, playerOn, TestLoadout } from "../../../testing/player_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType } from "../../../vocabulary/item_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockType } from "../../../world/block_type";
 import { unbuiltCoopSession } from "../../services/coop_session";
 import {
   type ForwardOutcome,

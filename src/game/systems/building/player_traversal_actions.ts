@@ -2,12 +2,12 @@
 // runs (paralysis, an open menu, forwarding on a co-op guest), the room a dragon needs, and the
 // warning and HUD refresh after the traversal rules have answered.
 
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
-import { ItemType } from "../../../inventory/item_type";
 import type { DragonKeeperView, EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
+import { ItemType } from "../../../vocabulary/item_type";
 import { blockSolidTable } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { BlockReader } from "../../physics/block_reader";

@@ -4,9 +4,9 @@
 // A guest forwards the descriptor's intent and the host acts only on a target it resolves the same way.
 
 import { enumMemberNamed } from "../../../utilities/enum_names";
+import { BlockType } from "../../../vocabulary/block_type";
 import type { GuestCommandField } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition, blockTypeByName } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import type { InteractionPartners } from "../../services/interaction_partners";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PetAbility } from "../../../dragons/pet_ability";
-import { ItemType as I } from "../../../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { ItemType as I } from "../../../vocabulary/item_type";
 
 /** A loaded game with a tamed adult pegasus out beside its keeper (a flyer fits the uneven spawn). */
 async function gameWithWolf() {

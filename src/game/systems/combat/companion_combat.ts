@@ -5,17 +5,17 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionPose } from "../../../dragons/companion_navigation";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { type PetAbility, PetAbilityDefinition } from "../../../dragons/pet_ability";
 import { PetCombatContributions } from "../../../dragons/pet_combat_contributions";
 import { isInvasionActor } from "../../../events/vampire_invasion_state";
-import { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { WorldLineOfSight } from "../../../world/world_line_of_sight";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { ElvenBoundRing } from "../../../player/elven/elven_bound_ring";
 import { ElvenCapstone, ElvenFinger } from "../../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../../player/elven/elven_songs";
 import { PlayerState } from "../../../player/player_state";
 import { PlayerProgression } from "../../../player/progression/player_progression";
-import { CurseKind } from "../../../player/story/curse_kind";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { CurseKind } from "../../../vocabulary/curse_kind";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { comfortableExposure } from "../../game_respawn";
 import { transformationLight } from "../light/transformation_light";

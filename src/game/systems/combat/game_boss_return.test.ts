@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
-import { EventGateType, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { EventGateType, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 
 let nextId = 7_000;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { clearBossArena } from "../../../app/check_hooks/boss_probe";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { ItemType } from "../../../inventory/item_type";
 import { stock } from "../../../testing/action_fixtures";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { Biome } from "../../../world/world_zones";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { ItemUseMessages } from "../items/item_use";

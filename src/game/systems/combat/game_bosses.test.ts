@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { BossCombatCatalog } from "../../../creatures/bosses/boss_combat_catalog";
 import { BossTierInfo } from "../../../creatures/bosses/boss_power";
 import { CreatureAiState as S } from "../../../creatures/spine/creature_ai_state";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { sigilSummonedBoss, untilWindup } from "../../../testing/boss_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
 
 /** A game with one saved boss of that kind standing `offset` units from the player. */
 function gameWithBoss(type: string, offset: number, workState: Record<string, unknown> = {}) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Creature } from "../../../creatures/spine/creature";
 import { creatureDamageFactor } from "../../../creatures/spine/creature_difficulty";
-import { ItemType } from "../../../inventory/item_type";
 import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { loadTestGame, makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 
 /** A game with one creature of that kind standing beside the player. */
 function gameWith(type: string, offset: number, changes: Record<string, unknown> = {}) {

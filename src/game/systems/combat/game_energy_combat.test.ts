@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Creature } from "../../../creatures/spine/creature";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle as Style } from "../../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { lowStaminaMessage } from "../input/pointer_input";
 import type { EnergyLaunchOptions, EnergyProjectile } from "../simulation/energy_projectile_system";

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureLoot } from "../../../creatures/spine/creature_loot";
-import { CreatureType as C } from "../../../creatures/spine/creature_type";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { StatusEffectState } from "../../../player/status_effect_state";
 import { makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";
+import { CreatureType as C } from "../../../vocabulary/creature_type";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { GameNotificationType } from "../../game_notification";

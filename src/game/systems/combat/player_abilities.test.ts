@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { abilityWorld } from "../../../testing/ability_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { PlayerAbilities, PlayerAbilityMessages } from "./player_abilities";

@@ -7,10 +7,8 @@ import type { CreatureHit } from "../../../creatures/spine/creature_combat";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../../inventory/item_records";
-import type { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
-import { RankAbilityRequirements } from "../../../player/powers/power_rank";
 import { quickCastAbility } from "../../../player/powers/quick_cast";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import {
@@ -23,7 +21,9 @@ import {
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
+import { RankAbilityRequirements } from "../../../vocabulary/power_rank";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { EntityAssessment, EntityRelation } from "../../rendering/entity_nameplate";

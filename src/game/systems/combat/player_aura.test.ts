@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Creature } from "../../../creatures/spine/creature";
 import { tryApplyAuraAwe } from "../../../creatures/spine/creature_actions";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { playerOn } from "../../../testing/player_fixtures";
 import { standingCreature } from "../../../testing/rendering/creature_frame_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { GameNotification } from "../../game_notification";
 import { PlayerAura, type PlayerAuraGame, PlayerAuraMessages } from "./player_aura";

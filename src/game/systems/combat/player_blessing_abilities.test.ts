@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { BlessingCatalog } from "../../../player/powers/blessing_catalog";
 import type { BlessingState } from "../../../player/powers/blessing_state";
 import { abilityWorld } from "../../../testing/ability_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";

@@ -14,7 +14,6 @@ import {
   blessingReachUnits,
 } from "../../../player/powers/blessing_catalog";
 import { BlessingSkillEffect } from "../../../player/powers/blessing_identity";
-import { PowerRankDefinition } from "../../../player/powers/power_rank";
 import { quickCastSkill } from "../../../player/powers/quick_cast";
 import {
   resonanceMasteryBonusSummary,
@@ -26,6 +25,7 @@ import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_sty
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
+import { PowerRankDefinition } from "../../../vocabulary/power_rank";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { EntityAssessment, EntityRelation } from "../../rendering/entity_nameplate";

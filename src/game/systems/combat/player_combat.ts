@@ -11,23 +11,19 @@ import {
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { CreatureLoot } from "../../../creatures/spine/creature_loot";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import {
-  CreatureType as C,
-  CreatureDisposition,
-  type CreatureType,
-} from "../../../creatures/spine/creature_type";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentStats } from "../../../equipment/equipment_stats";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ToolKind, WeaponKind } from "../../../inventory/item_records";
-import type { ItemType } from "../../../inventory/item_type";
 import { ActorAction } from "../../../player/actor_action";
 import { loseHealth } from "../../../player/health_loss";
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../../vocabulary/creature_type";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { GameNotification, GameNotificationType } from "../../game_notification";

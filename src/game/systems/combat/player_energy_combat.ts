@@ -8,22 +8,22 @@ import { CreatureDefinition as D } from "../../../creatures/spine/creature_defin
 import type { CreatureEnergyAttack } from "../../../creatures/spine/creature_ranged";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { isHuntableWildlife } from "../../../creatures/spine/creature_tick";
-import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { PetAbility } from "../../../dragons/pet_ability";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { WeaponKind } from "../../../inventory/item_records";
-import { ItemType } from "../../../inventory/item_type";
 import { arcaneCanCreatureAttack } from "../../../magic/arcane_control";
 import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
+import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import {
   EnergyProjectileStyleDefinition,
   EnergyProjectileStyle as Style,
 } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";

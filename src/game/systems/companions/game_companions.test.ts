@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
-import { ItemType as I } from "../../../inventory/item_type";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
-import { type JsonObject, parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { type JsonObject, parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { ItemType as I } from "../../../vocabulary/item_type";
 
 function reload(save: WorldSave): WorldSave {
   return WorldSave.fromJson(parseSaveJson(stringifySaveJson(save.toJson())) as JsonObject);

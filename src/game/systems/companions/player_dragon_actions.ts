@@ -8,22 +8,22 @@ import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { DragonElement } from "../../../dragons/dragon_element";
 import {
   DragonActionResult,
   type DragonKeeperState,
   type IncubationHabitat,
 } from "../../../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
 import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
+import { BlockType } from "../../../vocabulary/block_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { Biome } from "../../../world/world_zones";
 import { DayPhase } from "../../environment/environment_system";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
 import { NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import { conversationGame, villageQuestRecord, villagerBeside } from "../../../testing/conversation_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 
 /** The first persona seed whose long-term goal passes the test. */
 function seedWhere(test: (goal: NpcLongTermGoal) => boolean): number {

@@ -1,10 +1,10 @@
 // Journey → People after a language is learned: a person met without it is no longer "not yet
 // understood", through the game's own conversation and the reading of the scroll.
 import { describe, expect, it } from "vitest";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { conversationGame, villagerBeside } from "../../../testing/conversation_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
 
 describe("the people met, once their language is learned", () => {
   it("read as understood once the scroll is read", () => {

@@ -3,11 +3,11 @@
 // language) and what other features contribute. Every front insertion goes before what is there.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
-import { NpcLanguages, nativeLanguage } from "../../../creatures/villagers/npc_languages";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { NpcConversationOption } from "../../../creatures/villagers/npc_social_view";
-import { Currency } from "../../../economy/currency";
+import { Currency } from "../../../inventory/currency";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
+import { NpcLanguages, nativeLanguage } from "../../../vocabulary/npc_languages";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
 import type { ConversationHub, NpcDialogueGame } from "./npc_conversation_hub";
 import type { NpcConversationView } from "./npc_conversation_view";

@@ -2,9 +2,9 @@
 // built for each snapshot pass (ten a second), and the per-frame check of five players' conversations.
 import { bench, describe } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 
 const { game } = makeTestGame();

@@ -6,13 +6,13 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import { nativeNpcLine } from "../../../creatures/villagers/npc_speech";
 import { SocialDeed } from "../../../economy/relationship_ledger";
 import type { PlayerState } from "../../../player/player_state";
+import type { BlockType } from "../../../vocabulary/block_type";
 import { ControlHints } from "../../../vocabulary/control_hints";
-import type { BlockType } from "../../../world/block_type";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { HudSources } from "../../services/hud_sources";

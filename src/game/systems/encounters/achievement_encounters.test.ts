@@ -4,10 +4,10 @@ import {
   AchievementEncounterDefinition,
   AchievementEncounterState,
 } from "../../../creatures/encounters/achievement_encounter_state";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { WorldEventSystem } from "../../../events/world_event_system";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { hudEventLine } from "../../hud_snapshot";
 import { trialWorldSource } from "../trials/player_rank_trials";

@@ -3,7 +3,7 @@
 // spoilt by an old edit spends all 4 checks, each a frame test and a footprint scan.
 import { bench, describe } from "vitest";
 import { MagicGateNetwork } from "../../../gates/magic_gate_network";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { AncientGateDirector, type AncientGateWorld, regionHash } from "./ancient_gate_director";
 

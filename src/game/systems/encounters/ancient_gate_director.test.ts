@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MagicGate, MagicGateColor, MagicGateKind } from "../../../gates/magic_gate";
 import { MagicGateNetwork } from "../../../gates/magic_gate_network";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import {
   AncientGateDirector,

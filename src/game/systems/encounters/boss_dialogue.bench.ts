@@ -2,7 +2,7 @@
 
 import { bench, describe } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { BossDialogueSystem } from "./boss_dialogue";
 
 const bosses = Array.from({ length: 96 }, (_, i) => {

@@ -3,9 +3,9 @@
 // speak for their court, and every other boss the default voice.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType as C } from "../../../creatures/spine/creature_type";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyaltyCatalog } from "../../../dragons/dragon_royalty_catalog";
+import { CreatureType as C } from "../../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 
 /** Introduction, taunt, last stand, farewell. */
 type BossVoice = readonly [string, string, string, string];

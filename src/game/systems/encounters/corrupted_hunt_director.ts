@@ -5,8 +5,8 @@
 
 import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hunt_catalog";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { BaseCraftingIndex, type HearthField } from "../items/base_crafting_index";
 import {
   type TrialCreatures,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
 import {
   CorruptionEventAction as A,
   CorruptionEventPhase,
@@ -9,6 +8,7 @@ import {
 import { CorruptionEventState, PendingCorruptionEvent } from "../../../player/story/corruption_event_state";
 import { CorruptionScar, CorruptionState } from "../../../player/story/corruption_state";
 import { KarmaState } from "../../../player/story/karma_state";
+import { ItemType } from "../../../vocabulary/item_type";
 import { CorruptionEventDirector, CorruptionMessages } from "./corruption_event_director";
 
 /** A random source that gives the listed values in turn. */

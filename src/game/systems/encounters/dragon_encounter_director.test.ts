@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { PlayerState } from "../../../player/player_state";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../../../testing/game_fixtures";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
 import { Biome } from "../../../world/world_zones";

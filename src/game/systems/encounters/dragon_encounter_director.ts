@@ -10,11 +10,11 @@ import type { EncounterWorld } from "../../../creatures/encounters/encounter_pla
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/spine/creature_pursuit";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
-import { DragonElement } from "../../../dragons/dragon_element";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
 import { DragonCastleLayout } from "../../../world/layouts/dragon_castle_layout";
 import type { StructureRecord } from "../../../world/structure_record";
 import type { Biome } from "../../../world/world_zones";

@@ -2,7 +2,7 @@
 // the boss comes 3 s later, and its two attendants follow while it lives, each once per world.
 
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { UndergroundLayer } from "../../../world/world_zones";
 import {

@@ -6,7 +6,7 @@
 import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
 import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/spine/creature_pursuit";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { type BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";
 

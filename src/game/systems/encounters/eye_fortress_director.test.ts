@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import {
   EyeFortressPhase,
   type EyeFortressRecord,
@@ -15,7 +14,8 @@ import {
   raiseLevel,
 } from "../../../testing/cataclysm_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { EyeFortressBlueprint } from "../../../world/layouts/eye_fortress_blueprint";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { hudEventLine } from "../../hud_snapshot";

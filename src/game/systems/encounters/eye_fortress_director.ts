@@ -6,7 +6,6 @@
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import {
   EyeFortressPhase,
@@ -20,6 +19,7 @@ import {
   safeGround,
 } from "../../../events/eye_fortress_system";
 import { TerrainCataclysmKind, type TerrainCataclysmSystem } from "../../../events/terrain_cataclysm_system";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";
 
 const unit = 7;

@@ -16,7 +16,7 @@ import { TerrainCataclysmKind } from "../../../events/terrain_cataclysm_system";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import type { BlockOwnership } from "../../services/block_ownership";

@@ -3,12 +3,12 @@
 // place in the character's frontier chronicle, and whether a request bound to it can still be taken up.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { NpcCoreValue } from "../../../creatures/villagers/npc_persona_traits";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { JourneySystem } from "../../../player/journey/journey_system";
 import type { NpcQuestEventBinding, NpcQuestRecord } from "../../../player/journey/npc_quest_record";
-import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
+import { NpcCoreValue } from "../../../vocabulary/npc_persona_traits";
 import type { EventCommissions } from "../story/player_npc_quests";
 import type { PlayerStory } from "../story/player_story";
 import { questDay } from "../story/quest_day";

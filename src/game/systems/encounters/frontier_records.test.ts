@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { NpcQuestVillageEffects } from "../../../economy/npc_quest_village_effects";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import { storyCatalog } from "../../../player/journey/story_catalog";
 import { StoryCampaignState } from "../../../player/story/story_campaign_state";
-import { EventGateType, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { EventGateType, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { FrontierRecords, type FrontierRecordsGame, gateFrameCentre } from "./frontier_records";
 
 const world = "w1";

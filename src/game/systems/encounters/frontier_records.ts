@@ -5,11 +5,11 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import type { NpcQuestVillageEffects } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
-import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { CreatureDisposition } from "../../../vocabulary/creature_type";
+import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import type { PlayerStory } from "../story/player_story";
 import { questDay } from "../story/quest_day";
 import { type OwnerRecordsGame, withOwnerRecords } from "./owner_records";

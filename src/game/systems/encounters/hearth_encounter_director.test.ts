@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType as T } from "../../../creatures/spine/creature_type";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import {
   HearthEncounterDirector,

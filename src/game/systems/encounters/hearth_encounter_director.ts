@@ -7,11 +7,11 @@
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
 import { AbilityCatalog, AbilityKind, type AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { BaseCraftingIndex, type FurnitureWorld, type HearthField } from "../items/base_crafting_index";
 import type { TrialCreatures } from "../trials/rank_trial_director";

@@ -7,10 +7,10 @@ import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hu
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { ItemType } from "../../../inventory/item_type";
 import { CorruptedHuntState } from "../../../player/story/corrupted_hunt_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import { ItemType } from "../../../vocabulary/item_type";
 import { trialWorldSource } from "../trials/player_rank_trials";
 import { trialProgressionOf } from "../trials/rank_trial_director";
 import { ownerMayEdit, type TrialFacetGame } from "../trials/trial_facet_game";

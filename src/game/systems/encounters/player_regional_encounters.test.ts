@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { RegionalLocation, RegionalThreatInfo } from "../../../creatures/encounters/regional_encounter_state";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { WorldEventSystem } from "../../../events/world_event_system";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { hudEventLine } from "../../hud_snapshot";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";

@@ -3,7 +3,7 @@
 
 import { bench, describe } from "vitest";
 import { RegionalLocation } from "../../../creatures/encounters/regional_encounter_state";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { Biome } from "../../../world/world_zones";
 import { type RegionalDirectorWorld, RegionalEncounterDirector } from "./regional_encounter_director";
 

@@ -6,8 +6,8 @@ import {
   RegionalThreat,
 } from "../../../creatures/encounters/regional_encounter_state";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { Biome } from "../../../world/world_zones";
 import type { DirectorMember } from "./encounter_director_cycle";
 import {

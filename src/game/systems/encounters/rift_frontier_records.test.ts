@@ -4,12 +4,12 @@
 // approach fades with no change to the village.
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { RiftInvasionDefinition, type RiftInvasionKind } from "../../../events/rift_invasion_state";
 import { displayName } from "../../../inventory/item_definition";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { conversationWorld, villageQuestRecord } from "../../../testing/conversation_fixtures";
 import { defeatRiftArrivals, hearthGame, riftStep, riftUntilMessage } from "../../../testing/rift_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
 
 /** The hearth stage under a chronicle-safe world id, a Brookmere resident beside the player as witness. */
 function witnessedRift() {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { RiftInvasionDefinition, type RiftInvasionKind } from "../../../events/rift_invasion_state";
 import { WorldEventType } from "../../../events/world_event_type";
-import { ItemType } from "../../../inventory/item_type";
 import { HurtCauses } from "../../../player/hurt_cause";
 import { conversationWorld } from "../../../testing/conversation_fixtures";
 import { hearthGame, riftCreatures, riftStep, riftUntilMessage } from "../../../testing/rift_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { hudEventLine } from "../../hud_snapshot";
 import { riftTexts } from "./player_world_invasions";
 

@@ -7,7 +7,6 @@ import type { EncounterWorld } from "../../../creatures/encounters/encounter_pla
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureMovement } from "../../../creatures/spine/creature_type";
 import type { RiftInvasionState } from "../../../events/rift_invasion_state";
 import {
   RiftArrivalRole,
@@ -19,7 +18,8 @@ import type { WorldEventSystem } from "../../../events/world_event_system";
 import { displayName } from "../../../inventory/item_definition";
 import { ExpeditionBlueprintCatalog } from "../../../inventory/item_heritage_gear";
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureMovement } from "../../../vocabulary/creature_type";
 import { BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";
 
 /** A player a rift may pick or hurt: its persistent id and its live figure. */

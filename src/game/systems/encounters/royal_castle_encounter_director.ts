@@ -3,8 +3,8 @@
 // lives, a fae king only after the queen has fallen. Each member comes once per world.
 
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { FaeCastleLayout } from "../../../world/layouts/fae_castle_layout";
 import { VampireCastleLayout } from "../../../world/layouts/vampire_castle_layout";

@@ -2,7 +2,7 @@
 // boss comes 3 s later into the arena, and its two attendants follow while it lives, each once per world.
 
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { SkySanctumLayout } from "../../../world/layouts/sky_sanctum_layout";
 import type { StructureRecord } from "../../../world/structure_record";

@@ -4,8 +4,8 @@
 // and bound to the record and this world. A monster that vanished without dying is placed again.
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { BaseCraftingIndex, type FurnitureWorld } from "../items/base_crafting_index";
 import type { TrialCreatures } from "../trials/rank_trial_director";
 import {

@@ -6,9 +6,9 @@ import type { EncounterRequest, EncounterWorld } from "../../../creatures/encoun
 import type { HostileOptions } from "../../../creatures/encounters/encounter_services";
 import type { Creature } from "../../../creatures/spine/creature";
 import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
-import type { CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { PlayerState } from "../../../player/player_state";
+import type { CreatureType } from "../../../vocabulary/creature_type";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import { clearOfMembers, type DirectorMember, DirectorTicker, memberCell } from "./encounter_director_cycle";
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { TerrainCataclysmKind, TerrainCataclysmPhase } from "../../../events/terrain_cataclysm_system";
 import { WorldEventType } from "../../../events/world_event_type";
 import { cataclysmFrame, cataclysmGame, creatureAt } from "../../../testing/cataclysm_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockType } from "../../../world/block_type";
 import { updateGame } from "../../game_frame_update";
 import { hudEventLine } from "../../hud_snapshot";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";

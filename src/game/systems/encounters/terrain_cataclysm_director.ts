@@ -7,9 +7,7 @@ import type { EncounterWorld } from "../../../creatures/encounters/encounter_pla
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureDisposition, CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
-import { DragonElement } from "../../../dragons/dragon_element";
 import {
   type CataclysmWorld,
   isNaturalMaterial,
@@ -19,9 +17,11 @@ import {
   terrainCataclysmWorldTerrain,
 } from "../../../events/terrain_cataclysm_system";
 import type { StatusEffectState } from "../../../player/status_effect_state";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDisposition, CreatureType } from "../../../vocabulary/creature_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { type BodyRect, nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";
 
 const C = CreatureType;

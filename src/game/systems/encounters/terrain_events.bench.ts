@@ -4,11 +4,11 @@
 // 128 creatures with a cataclysm spreading and a fortress rising.
 
 import { bench, describe } from "vitest";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { EyeFortressPhase, type EyeFortressRecord } from "../../../events/eye_fortress_system";
 import { TerrainCataclysmKind } from "../../../events/terrain_cataclysm_system";
 import { PlayerState } from "../../../player/player_state";
 import { cataclysmFrame, cataclysmGame, creatureAt, frontierGame } from "../../../testing/cataclysm_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { updateGame } from "../../game_frame_update";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ExpandedInvasionState } from "../../../events/expanded_invasion_state";
 import { VampireInvasionState } from "../../../events/vampire_invasion_state";
 import { WorldEventType } from "../../../events/world_event_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { Biome } from "../../../world/world_zones";
 import {
   type InvasionCreatures,

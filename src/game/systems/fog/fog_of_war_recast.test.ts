@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { makeTestWorld } from "../../../testing/world_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import type { WorldManager } from "../../../world/world_manager";
 import { FogQuality } from "../../game_settings";
 import { FogCellState, type FogRequest } from "../../services/fog_of_war";

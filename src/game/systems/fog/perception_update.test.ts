@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
-import { ItemType } from "../../../inventory/item_type";
 import { PlayerState, playerHeight, playerWidth } from "../../../player/player_state";
 import type { Mutable } from "../../../testing/rendering/render_pass_fixtures";
 import { renderWorld } from "../../../testing/rendering/rendering_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import { EnvironmentSystem } from "../../environment/environment_system";
 import { GameSettings } from "../../game_settings";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { EventGateRecord } from "../../../gates/event_gate_record";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { EventGateBriefing, guardianName } from "./event_gate_briefing";
 import { EventGateEnvironment, EventGatePuzzleKind } from "./event_gate_environment";
 

@@ -4,7 +4,7 @@
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { plural } from "../../../utilities/plural";
-import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { EventGateEnvironment, EventGatePuzzleKind } from "./event_gate_environment";
 
 type BriefedRecord = Pick<

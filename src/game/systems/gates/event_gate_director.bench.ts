@@ -4,12 +4,12 @@
 import { bench, describe } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateState } from "../../../gates/event_gate_state";
 import { PlayerState } from "../../../player/player_state";
 import { flatGateWorld, gateGroundRow } from "../../../testing/event_gate_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import {
   EventGateDirector,
   type EventGateDirectorInputs,

@@ -6,11 +6,15 @@ import { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateState } from "../../../gates/event_gate_state";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
-import type { ItemType } from "../../../inventory/item_type";
 import { PlayerState } from "../../../player/player_state";
 import { flatGateWorld, gateGroundRow } from "../../../testing/event_gate_fixtures";
-import { BlockType } from "../../../world/block_type";
-import { EventGateStage, EventGateType, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
+import {
+  EventGateStage,
+  EventGateType,
+  EventGateTypeDefinition,
+} from "../../../vocabulary/event_gate_catalog";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import {
   EventGateDirector,

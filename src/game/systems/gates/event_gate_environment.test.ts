@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { EventGateRecord } from "../../../gates/event_gate_record";
-import { EventGateCondition, EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateCondition, EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { EventGateEnvironment, EventGatePuzzleKind, EventGateTrapPhase } from "./event_gate_environment";
 
 const T = EventGateType;

@@ -6,8 +6,8 @@
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { maxEnvironmentSeconds, maxPlayerIdLength, maxTrapParties } from "../../../gates/event_gate_record";
 import { counted } from "../../../utilities/plural";
+import { EventGateCondition, type EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { EventGateCondition, type EventGateType } from "../../../world/event_gate_catalog";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";
 
 export enum EventGateTrapStyle {

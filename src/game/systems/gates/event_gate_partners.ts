@@ -4,8 +4,8 @@
 
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import type { PlayerState } from "../../../player/player_state";
+import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { unitsPerBlock } from "../../../world/chunk";
-import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import type { InteractionPartners } from "../../services/interaction_partners";
 import { WorldInteractionDescriptor, WorldInteractionKind } from "../building/world_interaction";
 import type { PlayerEventGateEnvironment } from "./player_event_gate_environment";

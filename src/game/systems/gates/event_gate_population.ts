@@ -8,7 +8,6 @@ import { discardEncounter, hasLivingDungeonGuardian } from "../../../creatures/e
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { EventGateLoot } from "../../../equipment/event_gate_loot";
 import { type EventGateLootRecord, stageIndex } from "../../../equipment/event_gate_vocabulary";
@@ -16,16 +15,17 @@ import { type EventGateRecord, realmRoomFloor, stageNames } from "../../../gates
 import type { EventGateState } from "../../../gates/event_gate_state";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemQuality, ItemQualityRules } from "../../../inventory/item_quality";
-import type { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import {
   EventGateCondition,
   EventGateStage,
   EventGateStageDefinition,
   EventGateType,
   EventGateTypeDefinition,
-} from "../../../world/event_gate_catalog";
+} from "../../../vocabulary/event_gate_catalog";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { EventGateEncounters, type EventGateEnemyChoice } from "../../../world/event_gate_residents";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";
 

@@ -4,7 +4,7 @@
 import { bench, describe } from "vitest";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { PlayerState } from "../../../player/player_state";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { EventGateEnvironment } from "./event_gate_environment";
 import { type EventGateEnvironmentGame, PlayerEventGateEnvironment } from "./player_event_gate_environment";
 

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { loadTestGame, type TestGame } from "../../../testing/game_fixtures";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { unitsPerBlock } from "../../../world/chunk";
-import { EventGateType } from "../../../world/event_gate_catalog";
 import { crossingMessages } from "./event_gate_crossing_messages";
 import { EventGateEnvironment } from "./event_gate_environment";
 

@@ -7,7 +7,7 @@ import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
 import { loadHostWithGuest, wireCommand } from "../../../testing/coop/coop_guest_fixtures";
 import type { TestGame } from "../../../testing/game_fixtures";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { EventGateEnvironment } from "./event_gate_environment";
 
 const guestId = `guest_${"c".repeat(32)}`;

@@ -3,9 +3,9 @@
 // One loaded game serves the whole file.
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../../../gates/magic_gate";
-import { ItemType } from "../../../inventory/item_type";
 import { loadTestGame, makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import { gateTravelMessages } from "./magic_gate_travel";

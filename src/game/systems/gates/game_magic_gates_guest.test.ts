@@ -9,7 +9,7 @@ import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
 import { loadHostWithGuest, wireCommand } from "../../../testing/coop/coop_guest_fixtures";
 import type { TestGame } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 
 const guestId = `guest_${"d".repeat(32)}`;

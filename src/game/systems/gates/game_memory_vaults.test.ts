@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { historianSeed } from "../../../app/check_hooks/memory_vault_check_probe";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
-import { NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
-import { ItemType } from "../../../inventory/item_type";
 import { MemoryVaultCatalog, MemoryVaultDisposition } from "../../../player/journey/memory_vault_catalog";
 import {
   conversationGame,
@@ -14,8 +10,12 @@ import {
   villagerBeside,
 } from "../../../testing/conversation_fixtures";
 import { slayGateGuardian } from "../../../testing/gate_guardian_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
+import { ItemType } from "../../../vocabulary/item_type";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
+import { NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import { unitsPerBlock } from "../../../world/chunk";
-import { EventGateType } from "../../../world/event_gate_catalog";
 
 const historianPersona = historianSeed();
 /** A human resident with any other long-term goal. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { createNewWorldSave } from "../../../persistence/world_factory";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import { PlayerState } from "../../../player/player_state";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
 import { WorldTravelerTexts, worldTravelerGiftChoice } from "./player_world_traveler";

@@ -5,7 +5,7 @@ import { bench, describe } from "vitest";
 import { MagicGate, MagicGateColor, MagicGateKind } from "../../../gates/magic_gate";
 import { MagicGateNetwork } from "../../../gates/magic_gate_network";
 import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { RenderDetail } from "../../rendering/render_detail";
 import { type MagicGatesGame, PlayerMagicGates } from "./player_magic_gates";
 

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateState } from "../../../gates/event_gate_state";
 import { PlayerState } from "../../../player/player_state";
-import { BlockType } from "../../../world/block_type";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { type EventGateVisitGame, PlayerEventGates } from "./player_event_gates";
 
 function fixture() {

@@ -17,10 +17,10 @@ import type { EventGateState } from "../../../gates/event_gate_state";
 import type { Rect, RenderCanvas } from "../../../platform/canvas";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
+import { type EventGateStage, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
-import { type EventGateStage, EventGateTypeDefinition } from "../../../world/event_gate_catalog";
 import type { StructureRecordStore } from "../../../world/structure_record_store";
 import { type RenderBlockReader, WorldLineOfSight } from "../../../world/world_line_of_sight";
 import {

@@ -5,9 +5,9 @@
 import { bench, describe } from "vitest";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import { PlayerState } from "../../../player/player_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { PlayerWorldTraveler, type PlayerWorldTravelerGame } from "./player_world_traveler";
 
 function travelled(): JourneySystem {

@@ -4,11 +4,11 @@
 
 import { type EncounterWorld, overlaps } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { JourneySystem } from "../../../player/journey/journey_system";
 import { type PlayerState, playerHeight, playerWidth } from "../../../player/player_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import type { CoopSession } from "../../services/coop_session";
 import type { ConversationContribution, ConversationDraft } from "../../services/npc_conversation_features";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";

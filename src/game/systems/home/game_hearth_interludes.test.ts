@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame, newWorldSave, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { HearthInterludeMessages } from "./player_hearth_interludes";
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { experienceForLevel } from "../../../player/progression/progression_curves";
 import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { HearthEncounterDirector, HearthVisitorTexts } from "../encounters/hearth_encounter_director";

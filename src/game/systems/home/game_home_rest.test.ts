@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
 import { senseRange } from "../../../creatures/spine/creature_perception";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { WorldSave } from "../../../persistence/save_models";
 import { HurtCauses, hurtKinds, noHurt } from "../../../player/hurt_cause";
 import { makeTestGame, runFrames, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { chunkWidth } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import { respawnPlayer } from "../../game_respawn";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { HospitalityStyle } from "../../../hospitality/hospitality_kinds";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { HospitalityStyle } from "../../../vocabulary/hospitality_kinds";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { WorldInteractionKind } from "../building/world_interaction";
 import { SeatingMessages } from "./player_seating";

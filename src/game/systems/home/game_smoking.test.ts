@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { SmokingCatalog } from "../../../inventory/item_smoking";
-import { ItemType } from "../../../inventory/item_type";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { SmokingMessages } from "./smoking_service";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { TobaccoTexts, tobaccoEncounterId, tobaccoPower } from "../encounters/smoking_encounter_director";
 
 /** A smoker on the surface at the spawn with the finished smokes given. */

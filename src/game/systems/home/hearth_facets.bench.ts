@@ -4,8 +4,8 @@
 import { bench, describe } from "vitest";
 import { stageHearth, stageWitnessedTrial } from "../../../app/check_hooks/hearth_probe";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { makeTestGame, rankSWorldSave } from "../../../testing/game_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { awakenCrystal } from "../../services/crystal_awakening";
 
 const save = rankSWorldSave();

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Currency } from "../../../economy/currency";
 import { HospitalityCatalog } from "../../../hospitality/hospitality_catalog";
-import { HospitalityStyle } from "../../../hospitality/hospitality_kinds";
 import { HospitalityState } from "../../../hospitality/hospitality_state";
+import { Currency } from "../../../inventory/currency";
 import { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { HospitalityStyle } from "../../../vocabulary/hospitality_kinds";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { NpcConversationView } from "../conversation/npc_conversation_view";
 import { type CounterGame, type CounterKeeper, HospitalityCounter } from "./hospitality_counter";
 

@@ -4,18 +4,18 @@
 // calls both members: the view while it builds the conversation, every "hospitality…" choice after.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { Currency } from "../../../economy/currency";
 import { HospitalityCatalog } from "../../../hospitality/hospitality_catalog";
 import type { HospitalityTransaction } from "../../../hospitality/hospitality_trade";
 import { HospitalityOccupancyKind, type HospitalityVenue } from "../../../hospitality/hospitality_venue";
-import { HospitalityPhase, HospitalityStyleDetails } from "../../../hospitality/hospitality_venue_kinds";
+import { Currency } from "../../../inventory/currency";
 import type { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
-import { type ItemType, itemTypeFromName, itemTypeName } from "../../../inventory/item_type";
 import { counted } from "../../../utilities/plural";
+import type { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { HospitalityPhase, HospitalityStyleDetails } from "../../../vocabulary/hospitality_venue_kinds";
+import { type ItemType, itemTypeFromName, itemTypeName } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import type { BlockType } from "../../../world/block_type";
 import type { NpcConversationFeatures } from "../../services/npc_conversation_features";
 import type { NpcConversationOption, NpcConversationView } from "../conversation/npc_conversation_view";
 import { bankIdentity } from "../items/economy_merchants";

@@ -5,7 +5,7 @@
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import type { Inventory } from "../../../inventory/inventory";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import {
   BaseCraftingIndex,
   type FurnitureWorld,

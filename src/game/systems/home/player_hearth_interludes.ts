@@ -7,13 +7,13 @@ import type { Creature } from "../../../creatures/spine/creature";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
-import { PetBedCatalog } from "../../../dragons/pet_bed_catalog";
 import { BedCatalog, FurnitureCatalog } from "../../../inventory/item_furnishing";
+import { PetBedCatalog } from "../../../inventory/pet_bed_catalog";
 import type { NpcQuestRecord } from "../../../player/journey/npc_quest_record";
 import { NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import type { PlayerState } from "../../../player/player_state";
 import type { StoryCampaignState } from "../../../player/story/story_campaign_state";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { HearthField } from "../items/base_crafting_index";
 import { isDangerTo, type LandingNeighbours } from "../simulation/home_landing";
 

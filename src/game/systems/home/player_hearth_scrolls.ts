@@ -5,15 +5,15 @@
 
 import type { Inventory } from "../../../inventory/inventory";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { noHurt } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import type { PendingResurrection } from "../../../player/story/hearth_scroll_state";
 import { TraversalSystem } from "../../../player/traversal_system";
 import { clamp } from "../../../utilities/math_utils";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
-import { BlockType } from "../../../world/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import type { SpecialItemUses } from "../../services/special_item_uses";

@@ -4,9 +4,9 @@
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { PlayerState } from "../../../player/player_state";
+import type { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
-import type { BlockType } from "../../../world/block_type";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import {

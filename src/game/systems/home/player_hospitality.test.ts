@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Creature } from "../../../creatures/spine/creature";
 import { HospitalityState } from "../../../hospitality/hospitality_state";
-import { HospitalityPhase } from "../../../hospitality/hospitality_venue_kinds";
 import { playerOn } from "../../../testing/player_fixtures";
 import { makeTestWorld } from "../../../testing/world_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { HospitalityPhase } from "../../../vocabulary/hospitality_venue_kinds";
 import type { WorldManager } from "../../../world/world_manager";
 import { BaseCraftingIndex } from "../items/base_crafting_index";
 import { type HospitalityGame, PlayerHospitality } from "./player_hospitality";

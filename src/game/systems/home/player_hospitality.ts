@@ -9,10 +9,10 @@ import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine
 import { type BuilderWorld, BuilderWorldTerrain } from "../../../hospitality/builder_world_terrain";
 import { HospitalityDirector, type PlayerCell } from "../../../hospitality/hospitality_director";
 import type { HospitalityState } from "../../../hospitality/hospitality_state";
-import { HospitalityPhase, HospitalityStyleDetails } from "../../../hospitality/hospitality_venue_kinds";
 import { NpcHospitalitySystem } from "../../../hospitality/npc_hospitality_system";
 import type { PlayerState } from "../../../player/player_state";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { HospitalityPhase, HospitalityStyleDetails } from "../../../vocabulary/hospitality_venue_kinds";
 import { chunkWidth } from "../../../world/chunk";
 import type { HospitalityGeneratedPlan } from "../../../world/layouts/hospitality_generation";
 import type { WorldRect } from "../../../world/world_object_geometry";

@@ -4,10 +4,10 @@ import { CompanionSpecies } from "../../../dragons/companion_species";
 import { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { chunkWidth } from "../../../world/chunk";
 import { type PetFacilitiesGame, PlayerPetFacilities } from "./player_pet_facilities";
 

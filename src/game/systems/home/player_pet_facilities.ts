@@ -6,9 +6,9 @@ import type { CompanionNavigation } from "../../../dragons/companion_navigation"
 import { DragonActionResult, type DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { PetBedAssignment } from "../../../dragons/pet_bed_assignment";
-import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
-import { ItemType } from "../../../inventory/item_type";
+import type { PetBedCandidate } from "../../../inventory/pet_bed_catalog";
 import type { PlayerState } from "../../../player/player_state";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { ShownCompanion } from "../../rendering/companion_figure_renderer";
 import type { BlockOwnership } from "../../services/block_ownership";

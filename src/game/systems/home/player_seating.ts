@@ -4,12 +4,12 @@
 // venue's keeper to its counter. Host or alone; a guest forwards its "sit".
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { HospitalityFurnitureKind } from "../../../hospitality/hospitality_kinds";
 import type { HospitalityVenue } from "../../../hospitality/hospitality_venue";
 import { FurnitureCatalog } from "../../../inventory/item_furnishing";
 import type { PlayerState } from "../../../player/player_state";
+import { BlockType } from "../../../vocabulary/block_type";
+import { HospitalityFurnitureKind } from "../../../vocabulary/hospitality_kinds";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import type { InteractionPartners } from "../../services/interaction_partners";

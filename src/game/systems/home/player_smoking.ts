@@ -5,18 +5,18 @@
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentService } from "../../../equipment/equipment_service";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import type { Inventory } from "../../../inventory/inventory";
 import { SmokingCatalog } from "../../../inventory/item_smoking";
-import type { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import type { SmokingBenefits } from "../../../player/smoking_state";
 import { SmokingState } from "../../../player/smoking_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import type { ItemType } from "../../../vocabulary/item_type";
 import type { CoopSession } from "../../services/coop_session";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { MiningSystem } from "../building/mining_system";

@@ -4,13 +4,13 @@
 
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentService } from "../../../equipment/equipment_service";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
-import { SmokingKind } from "../../../hospitality/hospitality_kinds";
 import type { Inventory } from "../../../inventory/inventory";
 import { displayName } from "../../../inventory/item_definition";
 import { SmokingCatalog } from "../../../inventory/item_smoking";
-import type { ItemType } from "../../../inventory/item_type";
 import { SmokingState } from "../../../player/smoking_state";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { SmokingKind } from "../../../vocabulary/hospitality_kinds";
+import type { ItemType } from "../../../vocabulary/item_type";
 
 interface SmokingActionResult {
   readonly success: boolean;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { Paint, PictureRecorder } from "../../../platform/canvas";
 import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import {
   closedCellNotice,

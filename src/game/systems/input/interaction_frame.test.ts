@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { hold, makeInteractionGame, pointerEvent, screenOfCell } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameJobQueueType } from "../simulation/game_job_scheduler";
 
 test("a pressed pointer mines through the game's own frames and the follow-up jobs run in the frame", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { hold, KeyDriver, makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { unbuiltPlayerActions } from "../../services/player_actions";
 import { BuildMode } from "../building/building_service";
 import { KeyNeeds } from "./keyboard_input";

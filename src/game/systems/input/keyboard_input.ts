@@ -3,8 +3,8 @@
 // physical position so they work on every layout.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import type { EngineKeyEvent, KeyEventResult } from "../../../platform/engine/input_events";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { BuildMode } from "../building/building_service";
 import { selectedItemOf } from "../building/player_reach";

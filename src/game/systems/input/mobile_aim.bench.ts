@@ -4,10 +4,10 @@
 
 import { bench, describe } from "vitest";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { playerOn } from "../../../testing/player_fixtures";
 import { standingCreature } from "../../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { PlayerAura } from "../combat/player_aura";
 import { PlayerMobileAim, type PlayerMobileAimGame } from "./player_mobile_aim";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { standingCreature } from "../../../testing/rendering/creature_frame_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import {
   type AimRect,
   candidateOf,

@@ -4,7 +4,7 @@
 // action and the primary button's word in one row: no item the use key handles falls through to mining.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { itemUseKind } from "../items/item_use_kinds";
 
 export enum MobileTouchAction {

@@ -4,10 +4,8 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { ballisticAim } from "../../../creatures/spine/creature_ranged";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { WeaponKind } from "../../../inventory/item_records";
 import { bowDefinition, weaponKind } from "../../../inventory/item_tools";
-import type { ItemType } from "../../../inventory/item_type";
 import {
   argbWithOpacity,
   BlendMode,
@@ -17,7 +15,9 @@ import {
   StrokeCap,
 } from "../../../platform/canvas";
 import { clamp } from "../../../utilities/math_utils";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyleDefinition } from "../../../vocabulary/energy_projectile_style";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { EntityAssessment, EntityRelation } from "../../rendering/entity_nameplate";
 import type { CoopSession } from "../../services/coop_session";

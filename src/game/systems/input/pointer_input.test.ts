@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { PointerButtons } from "../../../platform/engine/input_events";
 import {
   hold,
@@ -8,7 +7,8 @@ import {
   pointerEvent,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unbuiltCombat } from "../../services/combat";
 import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { lowStaminaMessage, strikeBlockedMessage } from "./pointer_input";

@@ -4,14 +4,14 @@
 
 import { hotbarSize as hotbarSlots } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
 import type { EnginePointerEvent, EngineScrollEvent } from "../../../platform/engine/input_events";
 import { PointerButtons } from "../../../platform/engine/input_events";
 import { ActorAction } from "../../../player/actor_action";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { type PressRefusal, tellOnce } from "../../services/combat";
 import { TargetInteraction } from "../../services/target_interactions";

@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { allItemTypes, ItemType } from "../../../inventory/item_type";
 import { PointerTracker } from "../../../platform/engine/input_events";
 import {
   hold,
@@ -8,7 +7,8 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { allItemTypes, ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { PlacementMessages } from "../building/placement_actions";
 import { PlayerReach } from "../building/player_reach";

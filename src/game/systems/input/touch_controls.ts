@@ -3,10 +3,10 @@
 // mining and touch placement (the button and the world touch) with the per-frame upkeep that keeps
 // those holds valid.
 
-import type { ItemType } from "../../../inventory/item_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { logicalHeight, logicalWidth } from "../../rendering/logical_viewport";
 import { TargetInteraction } from "../../services/target_interactions";
 import { BuildingService, BuildMode } from "../building/building_service";

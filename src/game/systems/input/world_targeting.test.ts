@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { giveCollisionProxies, hold, makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";
 import { BuildMode } from "../building/building_service";
 import { PlayerReach } from "../building/player_reach";

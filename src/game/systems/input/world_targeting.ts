@@ -4,10 +4,10 @@
 // work done on cells and is told when the target moves.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import type { MutablePoint } from "../../../platform/engine/camera";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import { BuildMode } from "../building/building_service";

@@ -1,6 +1,6 @@
 // How fast the hearth field of a cell is found over ±152 columns of placed furniture, warm and cold.
 import { bench, describe } from "vitest";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { BaseCraftingIndex, type FurnitureWorld } from "./base_crafting_index";
 
 describe("the hearth field over ±152 columns", () => {

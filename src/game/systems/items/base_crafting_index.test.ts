@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { BaseCraftingIndex, type FurnitureWorld, HearthField } from "./base_crafting_index";
 
 /** A world of hand-built edit maps: placed cells as [column, row, block]. */

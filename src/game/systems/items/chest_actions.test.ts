@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import {
   becomeGuest,
   clearWarningTimer,
@@ -10,7 +9,8 @@ import {
   makeActionGame,
   stock,
 } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { ChestActions, ChestMessages } from "./chest_actions";

@@ -8,8 +8,8 @@ import { CraftingStationType, CraftingTier } from "../../../inventory/crafting_v
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { becomeGuest, makeActionGame, stock } from "../../../testing/action_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { GameNotificationType } from "../../game_notification";
 import { CraftingActions, CraftingMessages } from "./crafting_actions";

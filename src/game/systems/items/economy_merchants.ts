@@ -7,8 +7,8 @@ import { CreatureDefinition } from "../../../creatures/spine/creature_definition
 import type { EconomySystem } from "../../../economy/economy_system";
 import type { MerchantInventory } from "../../../economy/merchant_inventory";
 import type { Inventory } from "../../../inventory/inventory";
-import type { ItemType } from "../../../inventory/item_type";
 import type { PlayerProgressionView } from "../../../player/player_services";
+import type { ItemType } from "../../../vocabulary/item_type";
 import type { MerchantCreature, MerchantTrade } from "../../services/merchant_trade";
 
 /** The conversation's part of a trade with a villager. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { maxDurability } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { stack } from "../../../testing/inventory_fixtures";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import {
   advancedRepairWarning,

@@ -6,19 +6,19 @@
 
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentActionResult, EquipmentService } from "../../../equipment/equipment_service";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { EquipmentStats, ItemQualityBonuses } from "../../../equipment/equipment_stats";
-import { addStatModifiers } from "../../../equipment/stat_modifiers";
 import type { Inventory } from "../../../inventory/inventory";
 import { type InventorySlot, sameSlot } from "../../../inventory/inventory_slot";
 import { SmokingCatalog } from "../../../inventory/item_smoking";
-import { ItemType, itemTypeName } from "../../../inventory/item_type";
 import { EnchantmentBonuses } from "../../../magic/enchantment_bonuses";
 import { enchantmentSignatureCache } from "../../../magic/enchantment_signature";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
+import { ItemType, itemTypeName } from "../../../vocabulary/item_type";
+import { addStatModifiers } from "../../../vocabulary/stat_modifiers";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { NearbyStations } from "../../services/nearby_stations";

@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
 import { maxDurability } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { stack } from "../../../testing/inventory_fixtures";
 import { FormatError } from "../../../utilities/format_error";
-import { BlockType } from "../../../world/block_type";
+import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { BlockType } from "../../../vocabulary/block_type";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType } from "../../../vocabulary/item_type";
 import { carriedSectionKeys } from "../../game_save_sections";
 
 function stage() {

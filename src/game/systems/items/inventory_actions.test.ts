@@ -2,10 +2,9 @@ import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQuality } from "../../../inventory/item_quality";
-import { ItemType } from "../../../inventory/item_type";
-import { actionRefused } from "../../../multiplayer/coop_commands";
 import { becomeGuest, fillStorage, makeActionGame, stock } from "../../../testing/action_fixtures";
-import { giftRefusals, notConnectedWarning } from "../../services/coop_session";
+import { ItemType } from "../../../vocabulary/item_type";
+import { actionRefused, giftRefusals, notConnectedWarning } from "../../services/coop_session";
 import { InventoryActionMessages, InventoryActions } from "./inventory_actions";
 
 function setup() {

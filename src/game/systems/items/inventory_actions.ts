@@ -3,10 +3,9 @@
 
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
-import { actionRefused } from "../../../multiplayer/coop_commands";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
-import { giftRefusals, notConnectedWarning } from "../../services/coop_session";
+import { actionRefused, giftRefusals, notConnectedWarning } from "../../services/coop_session";
 import { actionMap, notify, type PlayerActionGame } from "./player_action_game";
 
 export const InventoryActionMessages = {

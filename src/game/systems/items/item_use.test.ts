@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
-import { ItemType } from "../../../inventory/item_type";
 import { DiningAnimationKind } from "../../../player/player_state";
 import {
   type ActionServiceOverrides,
@@ -11,7 +10,8 @@ import {
   makeActionGame,
   stock,
 } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import { type ItemUseResult, ItemUseResultKind } from "../../services/item_use_rules";
 import { ItemUse, ItemUseMessages } from "./item_use";

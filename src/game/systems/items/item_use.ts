@@ -3,13 +3,13 @@
 // purses, boss sigils and the empty mana vial here, and passes every other item to the item use rules,
 // turning their result into a notice, a sound, a dining animation and bookkeeping.
 
-import { NpcLanguages } from "../../../creatures/villagers/npc_languages";
 import { BrewingCatalog } from "../../../inventory/item_brewing";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
-import { ItemType } from "../../../inventory/item_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import { BlockType } from "../../../world/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
+import { NpcLanguages } from "../../../vocabulary/npc_languages";
 import { GameNotificationType } from "../../game_notification";
 import { ItemUseResultKind } from "../../services/item_use_rules";
 import { PlacementValidator } from "../building/placement_rules";

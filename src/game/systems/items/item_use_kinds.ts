@@ -3,7 +3,7 @@
 
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
-import { ItemType } from "../../../inventory/item_type";
+import { ItemType } from "../../../vocabulary/item_type";
 
 export enum ItemUseKind {
   /** Opens the companion awakening dialog. */

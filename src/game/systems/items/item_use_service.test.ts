@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { NpcLanguage } from "../../../creatures/villagers/npc_languages";
 import type { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
-import { EnchantmentType } from "../../../magic/enchanting_catalog";
 import type { PlayerState } from "../../../player/player_state";
 import { inventoryWith, stack } from "../../../testing/inventory_fixtures";
 import { playerOn } from "../../../testing/player_fixtures";
+import { EnchantmentType } from "../../../vocabulary/enchanting_catalog";
+import { ItemType } from "../../../vocabulary/item_type";
+import { NpcLanguage } from "../../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { ItemUseResultKind as Kind } from "../../services/item_use_rules";

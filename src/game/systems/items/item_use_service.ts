@@ -2,21 +2,21 @@
 // does when no more specific system claims it. Every check that can refuse runs before anything is
 // taken, so a refusal leaves the inventory and the player as they were.
 
-import { NpcLanguages } from "../../../creatures/villagers/npc_languages";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../../inventory/inventory";
 import { BrewingCatalog, drinkDescription } from "../../../inventory/item_brewing";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
 import { CorruptionItemCatalog } from "../../../inventory/item_themed_catalogs";
-import { ItemType } from "../../../inventory/item_type";
 import { rawFoodPoisonChance } from "../../../inventory/raw_food_poison";
-import { EnchantingCatalog, EnchantmentDescription } from "../../../magic/enchanting_catalog";
 import { IntoxicationStageDefinition } from "../../../player/intoxication_state";
 import type { PlayerState } from "../../../player/player_state";
 import { CorruptionScar } from "../../../player/story/corruption_state";
 import { clamp } from "../../../utilities/math_utils";
 import { type AbilityType, AbilityTypeDefinition } from "../../../vocabulary/ability_catalog";
+import { EnchantingCatalog, EnchantmentDescription } from "../../../vocabulary/enchanting_catalog";
+import { ItemType } from "../../../vocabulary/item_type";
+import { NpcLanguages } from "../../../vocabulary/npc_languages";
 import { type PlayerPerk, PlayerPerkDefinition } from "../../../vocabulary/player_perk";
 import { PlayerSkill, PlayerSkillDefinition } from "../../../vocabulary/player_skill";
 import { StatusEffectKind, StatusEffectKindDefinition } from "../../../vocabulary/status_effect_kind";

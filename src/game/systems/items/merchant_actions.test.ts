@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { becomeGuest, makeActionGame } from "../../../testing/action_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import type { MerchantCreature } from "../../services/merchant_trade";

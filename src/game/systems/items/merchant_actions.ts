@@ -2,8 +2,8 @@
 // prices are the economy's; this keeps who the merchant is, forwards a guest's trades and posts results.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { type ItemType, itemTypeName } from "../../../inventory/item_type";
 import type { GuestCommandFrame } from "../../../vocabulary/guest_command_fields";
+import { type ItemType, itemTypeName } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import type { ActionResult } from "../../services/action_result";
 import { notConnectedWarning } from "../../services/coop_session";

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import type { ChestDirectory } from "../../services/chest_directory";
 import { NearbyStationCache, type StationAccessKey } from "./nearby_station_cache";
 

@@ -4,10 +4,10 @@
 
 import type { RecipeBook } from "../../../inventory/crafting/recipe_book";
 import type { Inventory } from "../../../inventory/inventory";
-import type { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
+import type { BlockType } from "../../../vocabulary/block_type";
 import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
-import type { BlockType } from "../../../world/block_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 import type { WorldManager } from "../../../world/world_manager";
 import { GameNotification, type GameNotificationType } from "../../game_notification";
 import type { ActorProgression } from "../../services/actor_progression";

@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import {
   RecyclingMessages,
   RecyclingSelection,
   RecyclingService,
 } from "../../../inventory/recycling_service";
 import { becomeGuest, clearWarningTimer, makeActionGame } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import { PlayerRecyclingActions, RecyclingActionMessages } from "./recycling_actions";
 

@@ -8,8 +8,8 @@ import type {
   RecyclingSelection,
   RecyclingService,
 } from "../../../inventory/recycling_service";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import type { MiningSystem } from "../building/mining_system";

@@ -4,7 +4,6 @@ import type { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQuality } from "../../../inventory/item_quality";
-import { ItemType } from "../../../inventory/item_type";
 import {
   becomeGuest,
   clearWarningTimer,
@@ -14,7 +13,8 @@ import {
   openChestBeside,
   stock,
 } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { DropRefusal } from "../../services/dropped_items";

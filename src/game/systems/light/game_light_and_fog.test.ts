@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { WorldSave } from "../../../persistence/save_models";
 import { loadTestGame, runFrames } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { buildWorldSave } from "../../game_saving";
 import { FogOfWarSystem } from "../fog/fog_of_war_system";
 import { LightingSystem } from "./lighting_system";

@@ -5,7 +5,7 @@ import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { guestId, testPawnRestorer } from "../../../testing/coop/snapshot_fixtures";
 import { loadTestGame, makeTestGame } from "../../../testing/game_fixtures";
 import { lightFieldText } from "../../../testing/rendering/light_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import type { LightingRequest } from "../../services/lighting";
 import { generatedSurfaceRow } from "../../surface_row";

@@ -6,7 +6,7 @@ import {
   settleLight,
 } from "../../../testing/rendering/light_fixtures";
 import { makeTestWorld } from "../../../testing/world_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import type { WorldManager } from "../../../world/world_manager";
 import type { LightingRequest } from "../../services/lighting";
 import { LightingSystem } from "./lighting_system";

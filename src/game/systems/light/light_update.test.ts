@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { EquipmentLoadout } from "../../../equipment/equipment_loadout";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { lightFieldText } from "../../../testing/rendering/light_fixtures";
 import { renderWorld } from "../../../testing/rendering/rendering_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { DetailQuality, GameSettings } from "../../game_settings";
 import { type LightSources, unbuiltLightSources } from "../../services/light_sources";
 import { type LightingRequest, type LightRecord, unbuiltLighting } from "../../services/lighting";

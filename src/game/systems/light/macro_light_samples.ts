@@ -3,8 +3,8 @@
 // chunk's per-cell light revisions, so a cell is read again only after an edit that changed its light.
 
 import { floorDiv } from "../../../utilities/math_utils";
+import { BlockType } from "../../../vocabulary/block_type";
 import { BlockDefinition, blockLightTable, blockTransparentTable } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { type Chunk, chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";

@@ -4,7 +4,7 @@ import { ContextRenderCanvas, type RenderSurface } from "../../../platform/canva
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
 import { makeTestWorld } from "../../../testing/world_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { FogQuality } from "../../game_settings";

@@ -1,12 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ArcaneElement } from "../../../magic/arcane_catalog";
 import { PlayerState } from "../../../player/player_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { AbilityType as A } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
 import { PlayerDefences } from "../../services/player_defences";
 import { choicesFromCommand, configureArcaneMap, memoryAimFromCommand } from "./arcane_configuration";
 

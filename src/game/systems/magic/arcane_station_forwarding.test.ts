@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
-import { EnchantmentType } from "../../../magic/enchanting_catalog";
-import { RuneForgeOutcome, RuneType } from "../../../magic/rune_type";
-import { RuneMagicSchool, RuneSelection } from "../../../magic/runic_item_data";
+import { EnchantmentType } from "../../../vocabulary/enchanting_catalog";
+import { ItemType } from "../../../vocabulary/item_type";
+import { RuneForgeOutcome, RuneType } from "../../../vocabulary/rune_type";
+import { RuneMagicSchool, RuneSelection } from "../../../vocabulary/runic_item_data";
 import { notConnectedWarning } from "../../services/coop_session";
 import { PlayerArcaneForges } from "./player_arcane_forges";
 import { PlayerEnchanting } from "./player_enchanting";

@@ -6,7 +6,6 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ArcaneCatalog, ArcaneElement } from "../../../magic/arcane_catalog";
 import { ElvenSkillRanks } from "../../../player/elven/elven_bound_ring";
 import { type ElvenLoomResult, refusal, success } from "../../../player/elven/elven_loom";
@@ -18,10 +17,11 @@ import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { type StructureRecord, StructureType } from "../../../world/structure_record";
 import type { PlayerElvenMagicGame } from "./player_elven_magic";

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { makeTestGame, newWorldSave } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { AbilityType as A } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
-import { BlockType } from "../../../world/block_type";
 
 /** A game with one slime beside the player, the player taught the spell and full of Mana. */
 function arcaneGame(spell: A) {

@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
-import { ItemType as I } from "../../../inventory/item_type";
 import { runGuestCommand } from "../../../multiplayer/coop_commands";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
 import type { WireMap } from "../../../multiplayer/coop_transport";
-import { parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
 import { ElvenBoundRing } from "../../../player/elven/elven_bound_ring";
 import {
@@ -21,9 +19,11 @@ import { experienceForSkillRank } from "../../../player/progression/progression_
 import { forwardingGuestSession } from "../../../testing/coop/forwarding_guest_session";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
 import { GameNotificationType } from "../../game_notification";
 import { ledgerOwnership } from "../../game_ownership";
 import { carriedLight, playerLightCarrier } from "../light/light_update";

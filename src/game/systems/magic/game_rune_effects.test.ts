@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { RuneEffect } from "../../../magic/rune_runtime";
 import { RuneEffects } from "../../../magic/rune_runtime";
-import { RuneEffectKind as K } from "../../../magic/rune_type";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { RuneEffectKind as K } from "../../../vocabulary/rune_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { ledgerOwnership } from "../../game_ownership";
 

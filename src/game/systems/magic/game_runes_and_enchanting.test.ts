@@ -1,28 +1,28 @@
 import { describe, expect, it } from "vitest";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxDurability } from "../../../inventory/item_definition";
-import { ItemType as I } from "../../../inventory/item_type";
-import { EnchantmentType } from "../../../magic/enchanting_catalog";
 import { RuneForgeService } from "../../../magic/rune_forge_service";
-import { RuneType } from "../../../magic/rune_type";
+import { runGuestCommand } from "../../../multiplayer/coop_commands";
+import { CoopPawn } from "../../../multiplayer/coop_pawn";
+import { CoopSession } from "../../../multiplayer/coop_session";
+import type { WireMap } from "../../../multiplayer/coop_transport";
+import { WorldSave } from "../../../persistence/save_models";
+import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
+import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { BlockType } from "../../../vocabulary/block_type";
+import { EnchantmentType } from "../../../vocabulary/enchanting_catalog";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType as I } from "../../../vocabulary/item_type";
+import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { RuneType } from "../../../vocabulary/rune_type";
 import {
   RuneInscription,
   RuneMagicSchool,
   RuneSelection,
   RunicItemData,
-} from "../../../magic/runic_item_data";
-import { runGuestCommand } from "../../../multiplayer/coop_commands";
-import { CoopPawn } from "../../../multiplayer/coop_pawn";
-import { CoopSession } from "../../../multiplayer/coop_session";
-import type { WireMap } from "../../../multiplayer/coop_transport";
-import { parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
-import { WorldSave } from "../../../persistence/save_models";
-import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
-import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
+} from "../../../vocabulary/runic_item_data";
 import { ledgerOwnership } from "../../game_ownership";
 
 const guestId = `guest_${"c".repeat(32)}`;

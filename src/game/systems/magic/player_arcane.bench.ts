@@ -5,11 +5,11 @@
 
 import { afterAll, bench, describe } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { PlayerState } from "../../../player/player_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { AbilityType as A } from "../../../vocabulary/ability_catalog";
+import { CreatureType } from "../../../vocabulary/creature_type";
 
 const { game } = makeInteractionGame();
 const world = game.worldSave.metadata.id;

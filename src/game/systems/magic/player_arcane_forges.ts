@@ -5,11 +5,11 @@
 import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { RuneForgeMessages, type RuneForgeResult, RuneForgeService } from "../../../magic/rune_forge_service";
-import { RuneForgeOutcome } from "../../../magic/rune_type";
-import type { RuneSelection } from "../../../magic/runic_item_data";
+import { BlockType } from "../../../vocabulary/block_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
+import { RuneForgeOutcome } from "../../../vocabulary/rune_type";
+import type { RuneSelection } from "../../../vocabulary/runic_item_data";
 import type { EnvironmentSnapshot } from "../../environment/environment_system";
 import type { GameCallbacks } from "../../game_callbacks";
 import { notConnectedWarning } from "../../services/coop_session";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { CorruptionEventKind, CorruptionEventPhase } from "../../../player/story/corruption_event_catalog";
 import { CorruptionState } from "../../../player/story/corruption_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { gameCorruptionServices } from "../../game_corruption";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { CorruptionNotices, PlayerCorruption } from "./player_corruption";

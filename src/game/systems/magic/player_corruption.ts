@@ -6,11 +6,9 @@
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureType as C } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
 import { Paint, PaintStyle, type RenderCanvas } from "../../../platform/canvas";
 import type { PlayerState } from "../../../player/player_state";
 import {
@@ -28,8 +26,10 @@ import type {
 import { CorruptionScar, CorruptionState } from "../../../player/story/corruption_state";
 import { enumMemberNamed } from "../../../utilities/enum_names";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { CreatureType as C } from "../../../vocabulary/creature_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import { ItemType } from "../../../vocabulary/item_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ConsumableCatalog } from "../../../inventory/item_consumable_finds";
-import { ItemType } from "../../../inventory/item_type";
-import { CurseKind } from "../../../player/story/curse_kind";
 import type { CurseState } from "../../../player/story/curse_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { CurseKind } from "../../../vocabulary/curse_kind";
+import { ItemType } from "../../../vocabulary/item_type";
 import { canReleaseBoundItem } from "../items/player_action_game";
 import { CurseMessages } from "./player_curses";
 

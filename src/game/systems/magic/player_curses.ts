@@ -7,10 +7,10 @@ import type { Inventory } from "../../../inventory/inventory";
 import { ConsumableCatalog, CursedItemCatalog } from "../../../inventory/item_consumable_finds";
 import { consumableBase } from "../../../inventory/item_consumables";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import type { PlayerState } from "../../../player/player_state";
 import { CurseState } from "../../../player/story/curse_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { SpecialItemUses } from "../../services/special_item_uses";
 

@@ -6,19 +6,19 @@ import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import {
-  EnchantmentType as E,
-  type EnchantmentType,
-  enchantmentNamed,
-} from "../../../magic/enchanting_catalog";
-import {
   EnchantingMessages,
   type EnchantingResult,
   EnchantingService,
 } from "../../../magic/enchanting_service";
 import { EnchantingTargets } from "../../../magic/enchanting_targets";
 import { enchantmentSignatureCache } from "../../../magic/enchantment_signature";
+import { BlockType } from "../../../vocabulary/block_type";
+import {
+  EnchantmentType as E,
+  type EnchantmentType,
+  enchantmentNamed,
+} from "../../../vocabulary/enchanting_catalog";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
-import { BlockType } from "../../../world/block_type";
 import type { GameCallbacks } from "../../game_callbacks";
 import { notConnectedWarning } from "../../services/coop_session";
 import { offerAction } from "../items/player_action_game";

@@ -5,14 +5,14 @@
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { PillowCell } from "../../../creatures/villagers/mentor_visits";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
 import { MeditationSystem, pillowHealRate } from "../../../magic/meditation_system";
 import type { PlayerState } from "../../../player/player_state";
+import { BlockType } from "../../../vocabulary/block_type";
 import { ControlHints } from "../../../vocabulary/control_hints";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import type { WorldManager } from "../../../world/world_manager";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { BlockOwnership } from "../../services/block_ownership";

@@ -4,16 +4,16 @@
 // unchanged loadout must not rebuild its signature text.
 
 import { afterAll, bench, describe } from "vitest";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType as I } from "../../../inventory/item_type";
-import { EnchantedItemData } from "../../../magic/enchanted_item_data";
-import { EnchantmentType as E } from "../../../magic/enchanting_catalog";
 import { enchantmentSignatureCache } from "../../../magic/enchantment_signature";
-import { allRuneTypes } from "../../../magic/rune_type";
-import { RuneInscription, RunicItemData } from "../../../magic/runic_item_data";
 import { PlayerState } from "../../../player/player_state";
 import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { EnchantedItemData } from "../../../vocabulary/enchanted_item_data";
+import { EnchantmentType as E } from "../../../vocabulary/enchanting_catalog";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
+import { ItemType as I } from "../../../vocabulary/item_type";
+import { allRuneTypes } from "../../../vocabulary/rune_type";
+import { RuneInscription, RunicItemData } from "../../../vocabulary/runic_item_data";
 
 const { game } = makeInteractionGame();
 const passive = allRuneTypes.filter((r) => ![9, 17, 23, 29, 30, 34, 35, 36, 37, 38, 40].includes(r));

@@ -5,7 +5,6 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { Inventory } from "../../../inventory/inventory";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
@@ -27,14 +26,15 @@ import {
   type RuneEffects,
   RuneRuntime,
 } from "../../../magic/rune_runtime";
-import { RuneEffectKind as K, RuneType, RuneTypeDefinition, runeNamed } from "../../../magic/rune_type";
-import { RuneMagicSchool } from "../../../magic/runic_item_data";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle as S } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
+import { RuneEffectKind as K, RuneType, RuneTypeDefinition, runeNamed } from "../../../vocabulary/rune_type";
+import { RuneMagicSchool } from "../../../vocabulary/runic_item_data";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";

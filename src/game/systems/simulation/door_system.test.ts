@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CellGrid } from "../../../testing/fluid_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
 import type { Rect } from "../building/placement_rules";
 import { DoorMessages, DoorSystem } from "./door_system";

@@ -5,9 +5,9 @@
 import { bench, describe } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { CellGrid } from "../../../testing/fluid_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { DroppedItemSystem } from "./dropped_item_system";
 
 const grid = new CellGrid([], 0, 0, -1, 2, 128);

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { maxStack } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { CellGrid } from "../../../testing/fluid_fixtures";
 import { fillStorage, inventoryWith, stack } from "../../../testing/inventory_fixtures";
 import { FormatError } from "../../../utilities/format_error";
+import { ItemType } from "../../../vocabulary/item_type";
 import { DropRefusal } from "../../services/dropped_items";
 import { DroppedItemSystem } from "./dropped_item_system";
 

@@ -4,10 +4,10 @@
 
 import { bench, describe } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { ItemType } from "../../../inventory/item_type";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../../vocabulary/item_type";
 
 const { game } = makeTestGame();
 const centre = game.player.center;

@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { PetAbility } from "../../../dragons/pet_ability";
-import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas/picture";
 import {
   type BlessingCatalogView,
   BlessingClass,
   BlessingSkillEffect,
 } from "../../../player/powers/blessing_identity";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { EnergyProjectileStyle as S } from "../../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../../vocabulary/item_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import {
   type EnergyLaunchOptions,
   type EnergyProjectile,

@@ -4,7 +4,6 @@
 // replicas from the host's snapshot and moves them between snapshots. Nothing here is saved.
 
 import { PetAbility, PetAbilityDefinition } from "../../../dragons/pet_ability";
-import { ItemType } from "../../../inventory/item_type";
 import { argbWithOpacity, Paint, PaintStyle, RenderPath, StrokeCap } from "../../../platform/canvas";
 import type { RenderCanvas } from "../../../platform/canvas/render_canvas";
 import { BlessingEffectsRenderer } from "../../../player/figure/blessing_effects_renderer";
@@ -16,6 +15,7 @@ import {
   EnergyProjectileStyle,
   EnergyProjectileStyleDefinition,
 } from "../../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { CombatImpact, Point, ProjectileTarget, Rect, SolidCellTest } from "./projectile_system";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type ActionServiceOverrides, makeActionGame } from "../../../testing/action_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { EnvironmentDamage } from "./environment_damage";
 import { ExposureSnapshot, ExposureStatus, type ExposureSystem } from "./exposure_system";
 

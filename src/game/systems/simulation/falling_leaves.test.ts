@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas/picture";
 import { CellGrid } from "../../../testing/fluid_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { FallingLeaves } from "./falling_leaves";
 
 function ledger() {

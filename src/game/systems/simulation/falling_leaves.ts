@@ -3,13 +3,13 @@
 // out, or when the game saves. Rewards credited without a callback wait in `pendingRewards` and go to
 // the host player on the next frame. Nothing here is saved.
 
-import { ItemType } from "../../../inventory/item_type";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { Paint, PaintStyle } from "../../../platform/canvas/paint";
 import { RenderPath } from "../../../platform/canvas/render_path";
 import { clamp, floorDiv, mod } from "../../../utilities/math_utils";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { blockSolidTable } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 

@@ -5,7 +5,7 @@
 
 import { bench, describe } from "vitest";
 import { makeTestGame } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { runFluidTick } from "../../game_fluids";
 import { FluidSystem } from "./fluid_system";

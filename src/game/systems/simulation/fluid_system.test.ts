@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CellGrid } from "../../../testing/fluid_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import type { Chunk } from "../../../world/chunk";
 import { applyFluidSnapshot, type FluidReplaceRule, FluidSystem } from "./fluid_system";
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { inspectStoredSave, WorldCompatibilityStatus } from "../../../persistence/save_compatibility";
-import { stringifySaveJson } from "../../../persistence/save_json";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { coopSessionWith, guestSession } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { makeInteractionGame, mineFor } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { stringifySaveJson } from "../../../utilities/save_json";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import {
   doorWorldRecords,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 
 describe("fluids in the running game", () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { StructureRecord } from "../../../world/structure_record";
 import { StructureType } from "../../../world/structure_record";

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { present } from "../../../testing/present";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import { BlockType } from "../../../world/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { Biome } from "../../../world/world_zones";
 import {
   type HarvestWorld,

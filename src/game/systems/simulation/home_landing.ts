@@ -6,9 +6,9 @@ import { CreatureDefinition as D } from "../../../creatures/spine/creature_defin
 import { senseRange } from "../../../creatures/spine/creature_perception";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
+import { BlockType } from "../../../vocabulary/block_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { BlockDefinition } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { offerAction } from "../items/player_action_game";
 

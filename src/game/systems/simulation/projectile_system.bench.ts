@@ -2,7 +2,7 @@
 // target query of every arrow (aim under 0.5 ms).
 
 import { bench, describe } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { ProjectileSystem, type ProjectileTarget } from "./projectile_system";
 
 const creatures: ProjectileTarget[] = Array.from({ length: 300 }, (_, i) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas/picture";
+import { ItemType } from "../../../vocabulary/item_type";
 import { type ArrowProjectile, ProjectileSystem, type ProjectileTarget } from "./projectile_system";
 
 const none = () => false;

@@ -4,10 +4,10 @@
 
 import { ItemDefinition } from "../../../inventory/item_definition";
 import type { BowDefinition } from "../../../inventory/item_records";
-import { ItemType, itemTypeFromName } from "../../../inventory/item_type";
 import { argbWithOpacity, Paint, PaintStyle, RenderPath, StrokeCap } from "../../../platform/canvas";
 import type { RenderCanvas } from "../../../platform/canvas/render_canvas";
 import { clamp } from "../../../utilities/math_utils";
+import { ItemType, itemTypeFromName } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 
 export interface Point {

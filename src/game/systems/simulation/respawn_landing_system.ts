@@ -2,8 +2,8 @@
 // dry air for the whole body, and whatever the caller adds. Home respawn, scroll resurrection and
 // gate travel place the player with it; nothing is generated and the search is bounded per call.
 
+import { BlockType } from "../../../vocabulary/block_type";
 import { blockFluidTable, blockSolidTable } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { BlockReader } from "../../physics/block_reader";
 import type { BodyBox } from "../../physics/fluid_contact";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BrewingCatalog } from "../../../inventory/item_brewing";
 import { PlayerClimbKind, type PlayerState } from "../../../player/player_state";
-import { CurseKind } from "../../../player/story/curse_kind";
 import { playerOn, TestProgression } from "../../../testing/player_fixtures";
+import { CurseKind } from "../../../vocabulary/curse_kind";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { SurvivalDifficulty, SurvivalDifficultyDefinition } from "./survival_difficulty";
 import { SurvivalSystem } from "./survival_system";

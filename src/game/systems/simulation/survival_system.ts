@@ -7,8 +7,8 @@ import { loseHealth } from "../../../player/health_loss";
 import { HurtCauses, type HurtKind } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { PlayerClimbKind } from "../../../player/player_state";
-import { CurseKind } from "../../../player/story/curse_kind";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { CurseKind } from "../../../vocabulary/curse_kind";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { SurvivalDifficultyDefinition as Difficulty, SurvivalDifficulty } from "./survival_difficulty";
 

@@ -3,7 +3,7 @@
 // trunk the player could reach. Tree support then fells what no longer stands.
 
 import { floorDiv } from "../../../utilities/math_utils";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import type { StructureRecord } from "../../../world/structure_record";
 import { compareTreePrecedence, hasModernSize, isLegacyTree, isWood } from "./tree_support_system";

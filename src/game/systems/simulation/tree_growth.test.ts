@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CellGrid } from "../../../testing/fluid_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
 import { saplingRecord } from "../../../world/world_structure_registration";
 import { Biome } from "../../../world/world_zones";

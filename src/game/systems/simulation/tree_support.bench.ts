@@ -3,9 +3,9 @@
 // back before each felling, which the figure includes.
 
 import { bench, describe } from "vitest";
-import type { ItemType } from "../../../inventory/item_type";
 import { CellGrid } from "../../../testing/fluid_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { TreeLayout } from "../../../world/generation/tree_layout";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
 import { Biome } from "../../../world/world_zones";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { systemClock } from "../../../platform/clock";
 import { CellGrid } from "../../../testing/fluid_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
 import { Biome } from "../../../world/world_zones";
 import { GameJobScheduler } from "./game_job_scheduler";

@@ -5,11 +5,11 @@
 // of this is saved: after loading, the repair sweep finds hanging trees and plants again.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { floorDiv } from "../../../utilities/math_utils";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition, blockNaturalPlantTable, blockSolidTable } from "../../../world/block_definition";
-import { BlockType } from "../../../world/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import type { StructureRecord } from "../../../world/structure_record";
 import { saplingPrefix } from "../../../world/world_structure_registration";

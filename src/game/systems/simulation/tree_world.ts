@@ -1,7 +1,7 @@
 // What tree support needs of the world and of the generator's trees, and whether a tree's chunks are in.
 
 import { floorDiv } from "../../../utilities/math_utils";
-import type { BlockType } from "../../../world/block_type";
+import type { BlockType } from "../../../vocabulary/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import type { StructureRecord } from "../../../world/structure_record";
 import type { StructureRecordStore } from "../../../world/structure_record_store";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { CandyHutPhase } from "../../../candy/candy_hut_phase";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { ItemType } from "../../../inventory/item_type";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { arriveAtEntrance, cottageStage } from "../../../testing/candy_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockType } from "../../../world/block_type";
 import { CandyTaleTexts } from "./candy_cottage_tale";
 
 describe("the candy cottage's tale", () => {

@@ -5,8 +5,8 @@ import {
   conversationWorldId,
   villagerBeside,
 } from "../../../testing/conversation_fixtures";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { unitsPerBlock } from "../../../world/chunk";
-import { EventGateType } from "../../../world/event_gate_catalog";
 
 /** A discovered gate a few blocks from the player, and a villager talking beside the player. */
 function nearGate(columns = 6) {

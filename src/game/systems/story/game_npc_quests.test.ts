@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Creature } from "../../../creatures/spine/creature";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
-import { ItemType } from "../../../inventory/item_type";
 import type { JourneySystem } from "../../../player/journey/journey_system";
 import { NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { experienceForLevel } from "../../../player/progression/progression_curves";
 import { conversationGame, villagerBeside } from "../../../testing/conversation_fixtures";
 import { makeTestGame, type TestGame } from "../../../testing/game_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 import { type GameNotification, GameNotificationType } from "../../game_notification";
 import { NpcQuestLines } from "./player_npc_quests";
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
-import { ItemType } from "../../../inventory/item_type";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { conversationGame } from "../../../testing/conversation_fixtures";
 import { fallenLord } from "../../../testing/royal_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
+import { ItemType } from "../../../vocabulary/item_type";
 
 describe("the dragon courts in play", () => {
   it("counts a court's lord yielding once, credits the story and pays its reward once", () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
-import { parseSaveJson, stringifySaveJson } from "../../../persistence/save_json";
 import { WorldSave } from "../../../persistence/save_models";
 import { CharacterAppearance, CharacterProfile } from "../../../player/character_profile";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeInteractionGame, mineFor } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../world/block_type";
+import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
+import { BlockType } from "../../../vocabulary/block_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { interactionServices } from "../../services/interaction_services";
 import { chapterCompleteNotice, covenantSealedNotice } from "./player_story";
 

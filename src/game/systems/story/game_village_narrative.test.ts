@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { NpcSpecies } from "../../../creatures/villagers/npc_languages";
-import { ItemType } from "../../../inventory/item_type";
 import {
   conversationGame,
   conversationWorldId,
   villagerBeside,
 } from "../../../testing/conversation_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
+import { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { GameNotificationType } from "../../game_notification";
 import { banquetLessonFor, banquetLessons, villageLessonHash } from "./player_village_narrative";
 

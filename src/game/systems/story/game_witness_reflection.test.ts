@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { stageWitnessedTrial } from "../../../app/check_hooks/hearth_probe";
-import { ItemType } from "../../../inventory/item_type";
 import { Paint } from "../../../platform/canvas";
 import { PictureRecorder } from "../../../platform/canvas/picture";
-import { PowerRank } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { WitnessReflection } from "../../../player/story/witness_reflection";
 import { makeTestGame, rankSWorldSave } from "../../../testing/game_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { awakenCrystal } from "../../services/crystal_awakening";
 import { drawWitnessWarning, gildedHealth } from "./player_witness_reflection";
 

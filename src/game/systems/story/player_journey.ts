@@ -4,10 +4,10 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
-import { CreatureDisposition } from "../../../creatures/spine/creature_type";
 import { recipeById } from "../../../inventory/crafting/recipe_table";
 import type { Inventory } from "../../../inventory/inventory";
 import { isClaimable, type JourneySystem } from "../../../player/journey/journey_system";
+import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import type { Biome } from "../../../world/world_zones";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { ActionResult } from "../../services/action_result";

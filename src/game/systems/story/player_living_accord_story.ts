@@ -5,7 +5,6 @@
 // requests and the campaign's Living Accord chapters. Host or single play only.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { NpcCoreValue, NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
 import type { EconomySystem } from "../../../economy/economy_system";
 import { VillageMood } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
@@ -14,6 +13,7 @@ import type { JourneySystem } from "../../../player/journey/journey_system";
 import { NpcQuestCatalog, type NpcQuestDefinition } from "../../../player/journey/npc_quest_catalog";
 import { type NpcQuestRecord, NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import type { PlayerState } from "../../../player/player_state";
+import { NpcCoreValue, NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import type { EnvironmentSystem } from "../../environment/environment_system";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
 import { accordPromiseMetric, type PlayerNpcQuests } from "./player_npc_quests";

@@ -4,7 +4,6 @@
 // deed. Host or single play only; a guest's choice reaches the host through its conversation.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { NpcConversationOption } from "../../../creatures/villagers/npc_social_view";
 import type { NpcQuestVillageEffects } from "../../../economy/npc_quest_village_effects";
@@ -22,7 +21,8 @@ import {
   memoryVaultMarkLimit,
   memoryVaultMarks,
 } from "../../../player/journey/memory_vault_catalog";
-import { EventGateTypeDefinition } from "../../../world/event_gate_catalog";
+import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
+import { NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import { type FrontierRecords, gateFrameCentre } from "../encounters/frontier_records";
 import { type OwnerRecordsGame, withOwnerRecords } from "../encounters/owner_records";
 import type { PlayerStory } from "./player_story";

@@ -22,8 +22,8 @@ import {
 } from "../../../player/journey/npc_quest_record";
 import { questRecordView } from "../../../player/journey/npc_quest_views";
 import type { PlayerState } from "../../../player/player_state";
-import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { PowerRank, PowerRankDefinition } from "../../../vocabulary/power_rank";
 import type { EnvironmentSystem } from "../../environment/environment_system";
 import type { GameNotification } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";

@@ -8,10 +8,10 @@ import {
   OriginArrivalSequence,
   OriginArrivalStage,
 } from "../../../gates/origin_arrival_sequence";
-import { PowerRankDefinition } from "../../../player/powers/power_rank";
+import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
-import { BlockType } from "../../../world/block_type";
+import { PowerRankDefinition } from "../../../vocabulary/power_rank";
 import { unitsPerBlock } from "../../../world/chunk";
 import {
   OriginSanctuaryLayout,

@@ -6,13 +6,13 @@
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { royalSpeciesOf } from "../../../creatures/spine/creature_stats";
-import { CreatureType } from "../../../creatures/spine/creature_type";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
 import type { DragonRoyalTrial } from "../../../dragons/dragon_royalty_state";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
 import type { WorldSave } from "../../../persistence/save_models";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { CraftingTier } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
 import { storyCatalog } from "../../../player/journey/story_catalog";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { type StoryChapterDefinition, StoryPath } from "../../../player/story/story_campaign_catalog";
 import { StoryCampaignState } from "../../../player/story/story_campaign_state";
 import { ControlHints } from "../../../vocabulary/control_hints";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { notConnectedWarning } from "../../services/coop_session";
 import { chapterCompleteNotice, covenantSealedNotice, PlayerStory } from "./player_story";

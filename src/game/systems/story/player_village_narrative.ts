@@ -12,11 +12,11 @@ import { restitutionSuppliesText, VillageMood } from "../../../economy/npc_quest
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { JourneySystem } from "../../../player/journey/journey_system";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { EnvironmentSystem } from "../../environment/environment_system";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { ConversationDraft } from "../../services/npc_conversation_features";

@@ -8,12 +8,12 @@ import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { argbWithOpacity, Paint, PaintStyle, type RenderCanvas, StrokeCap } from "../../../platform/canvas";
 import type { PlayerState } from "../../../player/player_state";
-import { PowerRank } from "../../../player/powers/power_rank";
 import type { RankTrialProgress } from "../../../player/story/rank_trial_state";
 import type { WitnessReflection, WitnessReflectionStep } from "../../../player/story/witness_reflection";
 import { clamp } from "../../../utilities/math_utils";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import type { CoopSession } from "../../services/coop_session";
 import { trialProgressionOf } from "../trials/rank_trial_director";
 

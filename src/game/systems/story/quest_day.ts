@@ -2,7 +2,7 @@
 // every record is stamped with, and whether the character understands the villager's own language.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import type { NpcLanguageState } from "../../../creatures/villagers/npc_languages";
+import type { NpcLanguageState } from "../../../vocabulary/npc_languages";
 
 const maxQuestDay = 1_000_000;
 

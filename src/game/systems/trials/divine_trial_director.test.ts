@@ -3,13 +3,13 @@ import {
   type DivineProgression,
   DivineTrialCatalog,
 } from "../../../creatures/encounters/divine_trial_catalog";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
 import { nearPreparedWater } from "./divine_trial_director";
 
 interface Grown {

@@ -10,9 +10,9 @@ import {
 } from "../../../creatures/encounters/divine_trial_catalog";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { type HuntCreatures, spawnBesideBase } from "../encounters/corrupted_hunt_director";
 import {
   type DirectorMember,

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { CompanionCoat } from "../../../dragons/companion_coat";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { DragonElement } from "../../../dragons/dragon_element";
 import { DragonRoyalTrialPhase } from "../../../dragons/dragon_royalty_state";
 import { OwnedDragon } from "../../../dragons/owned_dragon";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockType } from "../../../world/block_type";
 import { creatureEncounterWorld } from "../../game_creatures";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { awardExperience } from "../../services/experience_award";

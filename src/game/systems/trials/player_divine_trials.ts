@@ -7,9 +7,9 @@ import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_c
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { DivineTrialItemCatalog } from "../../../inventory/item_themed_catalogs";
 import { DivineTrialState } from "../../../player/story/divine_trial_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { killCreditKey } from "../combat/player_combat";
 import { frontierNotice } from "../encounters/frontier_notice";

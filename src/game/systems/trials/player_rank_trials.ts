@@ -10,12 +10,12 @@ import { CreatureDefinition as D } from "../../../creatures/spine/creature_defin
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { type NpcQuestRecord, NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import type { PlayerState } from "../../../player/player_state";
-import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { RankTrialState } from "../../../player/story/rank_trial_state";
 import { WitnessReflection } from "../../../player/story/witness_reflection";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import { PowerRank, PowerRankDefinition } from "../../../vocabulary/power_rank";
 import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { HudEventLine } from "../../services/hud_sources";

@@ -5,12 +5,8 @@
 import { encounterIdOf } from "../../../creatures/encounters/encounter_actors";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import type { DragonAnatomy } from "../../../dragons/dragon_anatomy";
-import { DragonAnatomy as A } from "../../../dragons/dragon_anatomy";
-import { DragonElement } from "../../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../../dragons/dragon_royalty_catalog";
 import {
@@ -23,9 +19,13 @@ import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { HospitalityState } from "../../../hospitality/hospitality_state";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { PlayerState } from "../../../player/player_state";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import type { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
+import { DragonAnatomy as A } from "../../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../../vocabulary/dragon_element";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { GameNotificationType } from "../../game_notification";

@@ -9,10 +9,10 @@ import type { RetireOptions } from "../../../creatures/encounters/encounter_serv
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import type { CreatureType } from "../../../creatures/spine/creature_type";
 import type { PlayerState } from "../../../player/player_state";
-import { PowerRank, PowerRankDefinition } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
+import type { CreatureType } from "../../../vocabulary/creature_type";
+import { PowerRank, PowerRankDefinition } from "../../../vocabulary/power_rank";
 import {
   clearOfMembers,
   type DirectorMember,

@@ -9,11 +9,11 @@ import {
 } from "../../../creatures/encounters/achievement_encounter_state";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { PlayerProgression } from "../../../player/progression/player_progression";
-import { BlockType } from "../../../world/block_type";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { chunkWidth } from "../../../world/chunk";
 import { AchievementEncounterDirector } from "../encounters/achievement_encounters";
 import { CorruptedHuntDirector } from "../encounters/corrupted_hunt_director";

@@ -1,7 +1,7 @@
 // What the host-run trial facets (the hunt, the divine trials) read of the game: the players and their
 // owners, the world's blocks, the notice to every player, the creatures and the bases' edit rights.
 
-import type { ItemType } from "../../../inventory/item_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 import type { HuntCreatures } from "../encounters/corrupted_hunt_director";
 import type { FrontierNoticeGame } from "../encounters/frontier_notice";
 import type { FurnitureWorld } from "../items/base_crafting_index";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { PlayerState } from "../../../player/player_state";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { DivineTrialState } from "../../../player/story/divine_trial_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { divineTrialSection } from "./player_divine_trials";
 import { rankTrialSection } from "./player_rank_trials";
 import { changeTrialOwnerState, type TrialOwnerGame } from "./trial_owner_state";

@@ -5,12 +5,12 @@
 
 import { useState } from "preact/hooks";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { DragonAnatomy, DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
-import { DragonElement } from "../../../dragons/dragon_element";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import { CompanionBondStance, type OwnedDragon } from "../../../dragons/owned_dragon";
-import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
-import { ItemType } from "../../../inventory/item_type";
+import type { PetBedCandidate } from "../../../inventory/pet_bed_catalog";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { HearthFolioSection } from "../home/hearth_folio";

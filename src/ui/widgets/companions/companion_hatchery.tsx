@@ -2,7 +2,7 @@
 // now, and the three dragon teachings plus the hatchery access every egg needs.
 
 import { useId } from "preact/hooks";
-import type { DragonElement } from "../../../dragons/dragon_element";
+import type { DragonElement } from "../../../vocabulary/dragon_element";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";

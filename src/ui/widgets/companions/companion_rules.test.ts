@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { CompanionCoat } from "../../../dragons/companion_coat";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { DragonElement } from "../../../dragons/dragon_element";
 import { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { OwnedDragon } from "../../../dragons/owned_dragon";
-import { ItemType as I } from "../../../inventory/item_type";
+import { DragonElement } from "../../../vocabulary/dragon_element";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import { stageMeterValue, trainingMeter } from "./companion_dossier";
 import {
   eggDuration,

@@ -8,17 +8,17 @@ import {
   CompanionSpeciesDefinition,
   companionSpecies,
 } from "../../../dragons/companion_species";
-import { DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
-import { DragonElement, DragonElementDefinition, dragonElements } from "../../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { maxCompanions } from "../../../dragons/dragon_keeper_state";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { stageLabel } from "../../../dragons/owned_dragon";
-import { ItemType } from "../../../inventory/item_type";
 import { argbToCss } from "../../../platform/canvas";
-import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
+import { DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
+import { DragonElement, DragonElementDefinition, dragonElements } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { ItemType } from "../../../vocabulary/item_type";
+import { type PowerRank, PowerRankDefinition, powerRanks } from "../../../vocabulary/power_rank";
 
 export const elementWord = (element: DragonElement): string => DragonElementDefinition.displayName(element);
 export const elementCss = (element: DragonElement): string =>

@@ -2,11 +2,11 @@
 // stage and species, thin bars for incubation or nourishment and bond, and its training level.
 
 import { CompanionCoatDefinition } from "../../../dragons/companion_coat";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import { argbToCss } from "../../../platform/canvas";
-import { PowerRankDefinition } from "../../../player/powers/power_rank";
 import { counted } from "../../../utilities/plural";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { PowerRankDefinition } from "../../../vocabulary/power_rank";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";

@@ -7,12 +7,12 @@ import { act } from "preact/test-utils";
 import { bench, describe } from "vitest";
 import { CompanionCoat } from "../../../dragons/companion_coat";
 import { CompanionSpecies, CompanionSpeciesDefinition } from "../../../dragons/companion_species";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
-import { DragonElement } from "../../../dragons/dragon_element";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
-import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { loadTestGame } from "../../../testing/game_fixtures";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { ItemType } from "../../../vocabulary/item_type";
 import { DragonKeeperOverlay } from "./dragon_keeper_overlay";
 import { DragonPortraitPainter } from "./dragon_portrait_painter";
 

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
-import { ItemType as I } from "../../../inventory/item_type";
 import { loadTestGame } from "../../../testing/game_fixtures";
 import { regionsSettled } from "../../../testing/live_regions";
 import { silentDisabledControls } from "../../../testing/silent_disabled";
+import { BlockType } from "../../../vocabulary/block_type";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { DragonKeeperOverlay, notConnected, sentToHost } from "./dragon_keeper_overlay";
 

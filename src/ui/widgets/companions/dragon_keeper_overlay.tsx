@@ -5,20 +5,20 @@
 
 import { signal } from "@preact/signals";
 import { useMemo, useRef, useState } from "preact/hooks";
-import type { DragonElement } from "../../../dragons/dragon_element";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
-import type { PetBedCandidate } from "../../../dragons/pet_bed_catalog";
 import type { GameSettings } from "../../../game/game_settings";
 import type { HudPublisher } from "../../../game/hud_snapshot";
 import type { CoopSession } from "../../../game/services/coop_session";
 import type { PlayerTraversalActions } from "../../../game/systems/building/player_traversal_actions";
 import type { PlayerDragonActions } from "../../../game/systems/companions/player_dragon_actions";
 import type { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
+import type { PetBedCandidate } from "../../../inventory/pet_bed_catalog";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { PlayerState } from "../../../player/player_state";
 import { counted } from "../../../utilities/plural";
+import type { DragonElement } from "../../../vocabulary/dragon_element";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { HearthFolioHeading } from "../home/hearth_folio";

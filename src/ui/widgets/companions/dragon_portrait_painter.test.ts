@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { CompanionCoat } from "../../../dragons/companion_coat";
-import { DragonAnatomy as A } from "../../../dragons/dragon_anatomy";
-import { DragonElement as E } from "../../../dragons/dragon_element";
-import { DragonLifeStage as S } from "../../../dragons/dragon_life_stage";
 import type { RenderPath } from "../../../platform/canvas";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { opsNamed, recordOps } from "../../../testing/rendering/figure_fixtures";
+import { DragonAnatomy as A } from "../../../vocabulary/dragon_anatomy";
+import { DragonElement as E } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage as S } from "../../../vocabulary/dragon_life_stage";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { DragonPortraitPainter, type PortraitLooks } from "./dragon_portrait_painter";
 
 const looks = (overrides: Partial<PortraitLooks> = {}): PortraitLooks => ({

@@ -6,14 +6,14 @@
 import { CompanionAppearanceRenderer } from "../../../dragons/companion_appearance_renderer";
 import { type CompanionCoat, CompanionCoatPalette } from "../../../dragons/companion_coat";
 import { CompanionSpeciesRenderer } from "../../../dragons/companion_species_renderer";
-import { DragonAnatomy, DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
-import { type DragonElement, DragonElementDefinition } from "../../../dragons/dragon_element";
-import { DragonLifeStage } from "../../../dragons/dragon_life_stage";
 import { PhoenixRenderer } from "../../../dragons/phoenix_renderer";
 import { argbWithOpacity, type RenderCanvas, RenderPath, StrokeCap } from "../../../platform/canvas";
-import { GearPaint } from "../../../player/figure/gear_paint";
-import type { PowerRank } from "../../../player/powers/power_rank";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
+import { type DragonElement, DragonElementDefinition } from "../../../vocabulary/dragon_element";
+import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
+import { GearPaint } from "../../../vocabulary/gear_paint";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
+import type { PowerRank } from "../../../vocabulary/power_rank";
 
 /** What the portrait shows; a change of any field repaints it. */
 export interface PortraitLooks {

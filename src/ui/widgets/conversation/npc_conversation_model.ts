@@ -2,8 +2,8 @@
 // their categories, the search, the follow-ups and the recent exchanges. Pure, so every rule of
 // the screen that is not layout is tested here.
 
-import { NpcLanguages } from "../../../creatures/villagers/npc_languages";
 import { ItemDefinition } from "../../../inventory/item_definition";
+import { NpcLanguages } from "../../../vocabulary/npc_languages";
 import { type LooseRecord, LooseView, recordRows } from "../loose_record";
 
 /**

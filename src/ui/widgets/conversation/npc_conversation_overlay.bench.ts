@@ -6,8 +6,8 @@
 import { h, options, render } from "preact";
 import { useState } from "preact/hooks";
 import { bench, describe } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
 import { JourneySystem } from "../../../player/journey/journey_system";
+import { NpcCoreValue, NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import { NpcQuestPanel } from "../journal/npc_quest_panel";
 import { NpcConversationOverlay } from "./npc_conversation_overlay";
 

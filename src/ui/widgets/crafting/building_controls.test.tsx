@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuildMode, BuildPlan } from "../../../game/systems/building/building_service";
-import { ItemType } from "../../../inventory/item_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import {
   BackgroundEditStatus,
   BuildingModeMenu,

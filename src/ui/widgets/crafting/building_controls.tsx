@@ -5,8 +5,8 @@
 import { useRef, useState } from "preact/hooks";
 import { BuildMode, type BuildPlan, buildModeLabel } from "../../../game/systems/building/building_service";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { argbToCss } from "../../../platform/canvas/argb_color";
+import { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";

@@ -4,8 +4,8 @@ import { recipeById } from "../../../inventory/crafting/recipe_table";
 import { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
 import { stock } from "../../../testing/action_fixtures";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { type CraftBlockers, craftBlockers, craftRefusal } from "./craft_refusal";
 
 function recipe(id: string) {

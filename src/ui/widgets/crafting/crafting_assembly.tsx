@@ -7,13 +7,13 @@ import { CraftingStationDefinition } from "../../../inventory/crafting_vocabular
 import type { CraftingOutput } from "../../../inventory/inventory_crafting_output";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQuality, ItemQualityDefinition } from "../../../inventory/item_quality";
-import type { ItemType } from "../../../inventory/item_type";
 import {
   argbToCss,
   browserSurfaceFactory,
   ContextRenderCanvas,
   type RenderCanvas,
 } from "../../../platform/canvas";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { cardSurfaceArgb, OmbrithPalette } from "../../theme/ombrith_palette";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";

@@ -5,9 +5,9 @@ import { CraftingSystem } from "../../../inventory/crafting/crafting_system";
 import { recipeById } from "../../../inventory/crafting/recipe_table";
 import { CraftingStationType, CraftingTier } from "../../../inventory/crafting_vocabulary";
 import { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
 import { stock } from "../../../testing/action_fixtures";
 import { present } from "../../../testing/present";
+import { ItemType } from "../../../vocabulary/item_type";
 import {
   CraftingBlueprintIndex,
   type CraftingBrowserFilters,

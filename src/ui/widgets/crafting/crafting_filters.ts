@@ -15,7 +15,7 @@ import type { Inventory } from "../../../inventory/inventory";
 import { consumableGrade } from "../../../inventory/item_consumables";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
-import { ItemType } from "../../../inventory/item_type";
+import { ItemType } from "../../../vocabulary/item_type";
 
 const categoryLabels: Record<CraftingCategory, string> = {
   [CraftingCategory.basicMaterials]: "Basic materials",

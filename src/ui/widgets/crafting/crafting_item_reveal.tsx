@@ -1,7 +1,7 @@
 // The output item of the recipe shown in the details panel, scaling in briefly when the item changes.
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { ItemType } from "../../../inventory/item_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";

@@ -13,9 +13,9 @@ import { CraftingStationDefinition, CraftingTierDefinition } from "../../../inve
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ItemQualityRules } from "../../../inventory/item_quality";
-import { type ItemType, itemTypeName } from "../../../inventory/item_type";
 import { TechnologyIndex } from "../../../inventory/technology_tree";
 import { controlWordsFor } from "../../../vocabulary/control_hints";
+import { type ItemType, itemTypeName } from "../../../vocabulary/item_type";
 import { InventoryReferenceFold } from "../../inventory/inventory_parts";
 import { ItemStatsCard } from "../../inventory/item_stats_card";
 import { qualityLabels } from "../../inventory/item_text";

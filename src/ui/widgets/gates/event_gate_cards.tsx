@@ -4,18 +4,18 @@
 
 import { useState } from "preact/hooks";
 import { EventGateBossCombat } from "../../../creatures/bosses/event_gate_boss_combat";
-import { EquipmentSlotDefinition } from "../../../equipment/equipment_slot";
 import { gateBossRelics, gateKnowledge } from "../../../equipment/event_gate_loot";
-import type { StatModifiers } from "../../../equipment/stat_modifiers";
 import { EventGateRealmStyles } from "../../../game/rendering/event_gate_realm_style";
 import { EventGateBriefing, guardianName } from "../../../game/systems/gates/event_gate_briefing";
 import { EventGateEnvironment } from "../../../game/systems/gates/event_gate_environment";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { EventGateRelicCatalog } from "../../../inventory/item_themed_catalogs";
-import type { ItemType } from "../../../inventory/item_type";
 import { counted } from "../../../utilities/plural";
-import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
+import { EquipmentSlotDefinition } from "../../../vocabulary/equipment_slot";
+import { EventGateCatalog, EventGateStageDefinition } from "../../../vocabulary/event_gate_catalog";
+import type { ItemType } from "../../../vocabulary/item_type";
+import type { StatModifiers } from "../../../vocabulary/stat_modifiers";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";
 import { ItemIcon } from "../items/item_icon";

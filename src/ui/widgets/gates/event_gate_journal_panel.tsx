@@ -6,7 +6,7 @@ import { useState } from "preact/hooks";
 import { guardianName } from "../../../game/systems/gates/event_gate_briefing";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { counted } from "../../../utilities/plural";
-import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
+import { EventGateCatalog, EventGateStageDefinition } from "../../../vocabulary/event_gate_catalog";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuEmptyState } from "../menu_components";
 import { contractNames } from "./event_gate_cards";

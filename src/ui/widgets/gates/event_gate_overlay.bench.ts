@@ -5,7 +5,7 @@ import { fireEvent } from "@testing-library/preact";
 import { h, render } from "preact";
 import { bench, describe } from "vitest";
 import { EventGateRecord } from "../../../gates/event_gate_record";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { EventGateOverlay } from "./event_gate_overlay";
 
 const record = new EventGateRecord("7-1", EventGateType.crystalHollow, 10, 60, 4242, 1_000_000, 6);

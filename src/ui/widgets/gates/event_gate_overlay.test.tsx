@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { noStatModifiers } from "../../../equipment/stat_modifiers";
 import { notConnectedWarning } from "../../../game/services/coop_session";
 import { crossingMessages } from "../../../game/systems/gates/event_gate_crossing_messages";
 import { type EventCrossingOutcome, notCrossed } from "../../../game/systems/gates/player_event_gates";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { regionsSettled } from "../../../testing/live_regions";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
+import { noStatModifiers } from "../../../vocabulary/stat_modifiers";
 import { relicBonuses } from "./event_gate_cards";
 import { EventGateJournalPanel, masteryLine } from "./event_gate_journal_panel";
 import { EventGateOverlay, overlayErrors } from "./event_gate_overlay";

@@ -8,7 +8,7 @@ import { EventGateRenderer } from "../../../game/rendering/event_gate_renderer";
 import type { EventCrossingOutcome } from "../../../game/systems/gates/player_event_gates";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import type { RenderCanvas } from "../../../platform/canvas";
-import { EventGateCatalog, EventGateStageDefinition } from "../../../world/event_gate_catalog";
+import { EventGateCatalog, EventGateStageDefinition } from "../../../vocabulary/event_gate_catalog";
 import { OmbrithPalette } from "../../theme/ombrith_palette";
 import { screenHeight } from "../../theme/ombrith_sizes";
 import { useTitleAsName } from "../dialog_name";

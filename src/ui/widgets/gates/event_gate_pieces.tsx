@@ -7,7 +7,7 @@ import { EventGateRealmStyles } from "../../../game/rendering/event_gate_realm_s
 import { EventGateEnvironment } from "../../../game/systems/gates/event_gate_environment";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
-import { EventGateStage, EventGateStageDefinition } from "../../../world/event_gate_catalog";
+import { EventGateStage, EventGateStageDefinition } from "../../../vocabulary/event_gate_catalog";
 import { EventGateDungeonLayout } from "../../../world/layouts/event_gate_dungeon_layout";
 import { OmbrithPalette } from "../../theme/ombrith_palette";
 import { MaterialIcon } from "../items/material_icon";

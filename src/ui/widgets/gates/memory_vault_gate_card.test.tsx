@@ -2,7 +2,7 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { EventGateRecord } from "../../../gates/event_gate_record";
-import { EventGateType } from "../../../world/event_gate_catalog";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { EventGateOverlay } from "./event_gate_overlay";
 
 afterEach(cleanup);

@@ -2,7 +2,6 @@
 // shows ("Hurt by …") and the words after a death name that harm, never the one before it.
 import { describe, expect, it, vi } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { GameNotificationType } from "../../../game/game_notification";
 import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
 import { EventGateEnvironment, EventGateTrap } from "../../../game/systems/gates/event_gate_environment";
@@ -11,7 +10,6 @@ import { ExposureSnapshot, ExposureStatus } from "../../../game/systems/simulati
 import { SurvivalDifficulty } from "../../../game/systems/simulation/survival_difficulty";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { ItemType } from "../../../inventory/item_type";
 import { CoopPawn } from "../../../multiplayer/coop_pawn";
 import { CoopSession } from "../../../multiplayer/coop_session";
 import { ElvenBoundRing } from "../../../player/elven/elven_bound_ring";
@@ -20,16 +18,18 @@ import { ElvenLoomCatalog } from "../../../player/elven/elven_songs";
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { experienceForSkillRank } from "../../../player/progression/progression_curves";
-import { CurseKind } from "../../../player/story/curse_kind";
 import type { CurseState } from "../../../player/story/curse_state";
 import { makeTestGame, runFrames, standingOn, type TestGame } from "../../../testing/game_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { CurseKind } from "../../../vocabulary/curse_kind";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
+import { EventGateType } from "../../../vocabulary/event_gate_catalog";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
-import { EventGateType } from "../../../world/event_gate_catalog";
 import { hurtNoticeText } from "./hurt_behind_screens";
 
 /** What hurt the player before each harm: every harm must replace it. */

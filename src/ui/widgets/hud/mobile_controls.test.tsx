@@ -7,9 +7,9 @@ import {
   touchActionLabel,
   touchActionOf,
 } from "../../../game/systems/input/mobile_touch_action";
-import { allItemTypes, ItemType } from "../../../inventory/item_type";
 import { hotbarOf, hudState } from "../../../testing/hud_fixtures";
 import { readmeTable } from "../../../testing/readme_tables";
+import { allItemTypes, ItemType } from "../../../vocabulary/item_type";
 import { selectedItemFacts } from "../../hud_inputs";
 import {
   dragAimAxis,

@@ -3,9 +3,9 @@ import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemQuality } from "../../../inventory/item_quality";
-import { ItemType } from "../../../inventory/item_type";
 import { holdIdleCallbacks } from "../../../testing/held_idle";
 import { hotbarOf } from "../../../testing/hud_fixtures";
+import { ItemType } from "../../../vocabulary/item_type";
 import { MobileHotbar, mobileSlotTexts, pageCountOf, pageMarkWindow, slotsPerPage } from "./mobile_hotbar";
 
 afterEach(cleanup);

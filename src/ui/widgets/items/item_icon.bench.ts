@@ -4,8 +4,8 @@
 // Cache and blit figures use a fixture chain of about 30 shapes per icon, the size of a typical
 // drawing, so they measure the cache rather than whichever family painters exist today.
 import { bench, describe } from "vitest";
-import { allItemTypes, ItemType } from "../../../inventory/item_type";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
+import { allItemTypes, ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { buildItemIconSpecs, gameItemIconSources } from "./item_icon_catalog";
 import type { ItemIconChainEntry } from "./item_icon_chain";

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder, type RenderSurface } from "../../../platform/canvas";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
 import { holdIdleCallbacks } from "../../../testing/held_idle";
@@ -11,6 +10,7 @@ import {
   readPixel,
 } from "../../../testing/rendering/node_surfaces";
 import { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import { ItemIcon, replaceItemIconTarget } from "./item_icon";
 import type { ItemIconChainEntry } from "./item_icon_chain";
 import { ItemIconPainter } from "./item_icon_painter";

@@ -6,9 +6,9 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
 import { browserSurfaceFactory, ContextRenderCanvas, type RenderCanvas } from "../../../platform/canvas";
 import { nextIdle } from "../../../platform/next_task";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeRadius } from "../../theme/ombrith_sizes";
 import { itemIconMaxPixelRatio } from "./item_icon_painter";

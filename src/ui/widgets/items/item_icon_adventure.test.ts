@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import {
   balancedSaves,
   fills,
@@ -15,6 +14,7 @@ import {
   testPrimary,
 } from "../../../testing/rendering/icon_shape_fixtures";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { drawAdventureItemIcon } from "./item_icon_adventure";
 
 const draw = (item: ItemType, kind: K, options: { tier?: number; variant?: number } = {}) =>

@@ -1,8 +1,8 @@
 // The icon painter of the adventurer's hand gear and reading matter: bones, daggers, spears,
 // warhammers, wands, staves, books and scrolls by the icon's kind, and the plasma blade by item.
 
-import { ItemType } from "../../../inventory/item_type";
 import { type ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import { type IconCanvas, iconOutlineColor } from "./item_icon_canvas";
 import { iconPoints, pathFrom, turnedAboutCentre } from "./item_icon_drawing";
 

@@ -1,7 +1,7 @@
 // The icon painter of the four cursed binding relics, each by item.
 
-import { ItemType } from "../../../inventory/item_type";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPoints, pathFrom } from "./item_icon_drawing";
 

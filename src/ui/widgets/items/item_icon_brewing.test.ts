@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import type { RecordedOp, RenderPath } from "../../../platform/canvas";
 import { layerLines, recordIcon } from "../../../testing/rendering/icon_painter_fixtures";
 import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { bottleShape, drawBrewingItemIcon } from "./item_icon_brewing";
 import { IconCanvas } from "./item_icon_canvas";
 

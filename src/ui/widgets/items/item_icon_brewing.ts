@@ -3,8 +3,8 @@
 // drawing and drink; no icon plan is read. The world draws a placed still through this painter too.
 
 import { BrewingCatalog } from "../../../inventory/item_brewing";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { RenderPath } from "../../../platform/canvas";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPath } from "./item_icon_path";
 import { IconShapes } from "./item_icon_request";

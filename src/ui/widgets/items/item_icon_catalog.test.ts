@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
-import { allItemTypes, ItemType } from "../../../inventory/item_type";
 import { probedItemKinds, trophyItems } from "../../../testing/rendering/item_icon_probed_kinds";
 import { type ItemIconSpec, itemIconKindText, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { allItemTypes, ItemType } from "../../../vocabulary/item_type";
 import {
   buildItemIconSpec,
   buildItemIconSpecs,

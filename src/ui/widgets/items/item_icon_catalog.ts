@@ -2,9 +2,7 @@
 // item's row (item_icon_catalog_table.ts) through the shared colour rules. The whole table is built
 // at once, at the first lookup or in idle time, and then never changes.
 
-import { PetBedCatalog } from "../../../dragons/pet_bed_catalog";
 import { EquipmentCatalog } from "../../../equipment/equipment_definition";
-import { EquipmentSlot } from "../../../equipment/equipment_slot";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import { consumableBase, consumableGrade } from "../../../inventory/item_consumables";
 import { HearthScrollCatalog } from "../../../inventory/item_furnishing";
@@ -24,12 +22,14 @@ import {
   RoyalRelicCatalog,
 } from "../../../inventory/item_themed_catalogs";
 import { bowDefinition } from "../../../inventory/item_tools";
-import { allItemTypes, ItemType, itemTypeText } from "../../../inventory/item_type";
 import { DiscoveryKnowledgeCatalog } from "../../../inventory/knowledge/item_discovery_knowledge";
+import { PetBedCatalog } from "../../../inventory/pet_bed_catalog";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
+import type { BlockType } from "../../../vocabulary/block_type";
+import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { blendArgb, ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { allItemTypes, ItemType, itemTypeText } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import type { BlockType } from "../../../world/block_type";
 import { type ItemIconRow, itemIconRows } from "./item_icon_catalog_table";
 
 /** What the catalogue reads of the item, equipment, companion and block catalogues. */

@@ -3,8 +3,8 @@
 // colours come from; the rules that turn rows into icon plans live in item_icon_catalog.ts.
 // Colours are ARGB; a secondary or accent left out is derived from the primary.
 
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 
 interface Shades {
   readonly s?: number;

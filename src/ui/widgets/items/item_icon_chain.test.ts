@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { allItemTypes, ItemType as Items, type ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { allItemTypes, ItemType as Items, type ItemType } from "../../../vocabulary/item_type";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { type ItemIconFamily, itemIconChain, pendingFamilies } from "./item_icon_chain";

@@ -3,9 +3,9 @@
 
 import { furnitureIconRenderers } from "../../../game/rendering/furniture_renderers";
 import type { PlacedObjectIconRenderers } from "../../../game/services/placed_object_icons";
-import type { ItemType } from "../../../inventory/item_type";
 import type { Rect } from "../../../platform/canvas";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { drawAdventureItemIcon } from "./item_icon_adventure";
 import { drawBindingRelicIcon } from "./item_icon_binding_relics";
 import { drawBrewingItemIcon } from "./item_icon_brewing";

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import type { RecordedOp, RenderPath } from "../../../platform/canvas";
 import {
   layerLines,
@@ -16,6 +15,7 @@ import {
   itemIconKindCount,
   ItemIconKind as K,
 } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { constructionIconKinds, drawConstructionItemIcon } from "./item_icon_construction";

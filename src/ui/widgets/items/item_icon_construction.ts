@@ -3,8 +3,8 @@
 // alone and draws the same on any canvas, so the world's placed stations, chests, torches and gates
 // call it through the game's icon seam to look like their icons.
 
-import type { ItemType } from "../../../inventory/item_type";
 import type { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import type { ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { arcaneDrawings } from "./item_icon_construction_arcane";
 import { blockDrawings } from "./item_icon_construction_blocks";

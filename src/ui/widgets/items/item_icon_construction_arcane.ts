@@ -2,9 +2,9 @@
 // the ruined unstable gate, the pillow with an emblem chosen by the plan's variant (the item's
 // ordinal), the mana crucible and the arcane workbench. Translucent light is alpha in the colour.
 
-import { ItemType as I } from "../../../inventory/item_type";
 import { argbWithOpacity } from "../../../platform/canvas";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import {
   brass,
   type ConstructionDrawing,

@@ -1,8 +1,8 @@
 // Building block and building part icons: the cube with its details chosen by the item's name, brick,
 // beam, glass pane, panel, platform, door, stairs, ladder, wall and pipe.
 
-import { ItemType as I } from "../../../inventory/item_type";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import {
   brass,
   type ConstructionDrawing,

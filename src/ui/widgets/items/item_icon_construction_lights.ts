@@ -1,8 +1,8 @@
 // Light and fire icons: hearth, beacon, brazier, lamp (the miner's head lamp apart), lantern (moon,
 // sun or gem light) and torch.
 
-import { ItemType as I } from "../../../inventory/item_type";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import {
   type ConstructionDrawing,
   constructionInk,

@@ -2,9 +2,9 @@
 // routines the block, station, light and gate drawings are built from. Used only by the construction
 // painter's files.
 
-import { itemTypeName } from "../../../inventory/item_type";
 import { RenderPath } from "../../../platform/canvas";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
+import { itemTypeName } from "../../../vocabulary/item_type";
 import { IconRequest } from "./item_icon_request";
 
 export const constructionInk = 0xff14252c;

@@ -2,8 +2,8 @@
 // crafting table, sawmill, masonry table, tanning rack, loom, anvil, forge, furnace, the plain chest
 // and the tiered chests with their emblems. The item, never the plan's tier, tells the variants apart.
 
-import { ItemType as I } from "../../../inventory/item_type";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import {
   brass,
   type ConstructionDrawing,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { layerLines, recordIcon } from "../../../testing/rendering/icon_painter_fixtures";
 import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { IconCanvas } from "./item_icon_canvas";
 import { itemIconChain } from "./item_icon_chain";
 import { drawCorruptionItemIcon } from "./item_icon_corruption";

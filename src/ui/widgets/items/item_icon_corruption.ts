@@ -2,7 +2,7 @@
 // bargains, in a fixed palette; the item's icon plan is not read.
 
 import { CorruptionItemCatalog } from "../../../inventory/item_themed_catalogs";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPath } from "./item_icon_path";
 import { IconShapes } from "./item_icon_request";

@@ -1,7 +1,7 @@
 // The icon painter of the eight divine trial rewards, in the three colours of the item's icon plan.
 
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPath } from "./item_icon_path";
 import { IconRequest } from "./item_icon_request";

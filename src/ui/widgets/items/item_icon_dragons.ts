@@ -2,9 +2,9 @@
 // saddle, eggs, scales, fang, heartstone, feed, crystals, dragon books, pet bins, the recycling
 // bench, the rune forge and the loom. The world draws the placeable ones with it too.
 
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { argbWithOpacity } from "../../../platform/canvas";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPoints, pathFrom } from "./item_icon_drawing";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { EcologyItemCatalog } from "../../../inventory/item_themed_catalogs";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { layerLines, recordIcon } from "../../../testing/rendering/icon_painter_fixtures";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { drawEcologyItemIcon } from "./item_icon_ecology";
 
 const colourOf = (item: ItemType) => EcologyItemCatalog.of(item)?.color as number;

@@ -3,8 +3,8 @@
 // have an entry (charms, clothes, food) are declined, so later painters draw them.
 
 import { EcologyItemCatalog } from "../../../inventory/item_themed_catalogs";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPath } from "./item_icon_path";
 import { IconShapes } from "./item_icon_request";

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { PathFillType, type RecordedOp, type RenderPath } from "../../../platform/canvas";
 import {
   layerLines,
@@ -12,6 +11,7 @@ import {
 } from "../../../testing/rendering/icon_painter_fixtures";
 import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { blendArgb, itemIconKindCount, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { drawEquipmentItemIcon, equipmentIconKinds } from "./item_icon_equipment";

@@ -2,8 +2,8 @@
 // and travel instruments. It chooses the drawing by the icon kind alone, so any item whose plan
 // carries one of its 24 kinds gets that drawing; every other kind is declined untouched.
 
-import type { ItemType } from "../../../inventory/item_type";
 import type { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import type { ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { armourDrawings } from "./item_icon_equipment_armour";
 import { bagDrawings } from "./item_icon_equipment_bags";

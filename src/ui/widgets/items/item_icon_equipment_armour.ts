@@ -1,9 +1,9 @@
 // Armour and clothing icons: helmet (or the soft leather cap), shirt, chestplate, trousers and
 // leggings, boots, a pair of gloves (the second mirrored) and the hooded cloak.
 
-import { ItemType as I } from "../../../inventory/item_type";
 import { RenderPath } from "../../../platform/canvas";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import { type EquipmentDrawing, type EquipmentIcon, equipmentInk } from "./item_icon_equipment_rules";
 import { iconPath } from "./item_icon_path";
 

@@ -1,8 +1,8 @@
 // Jewellery and charm icons: ring, necklace (four named pendants), bracelet, glider charm and totem.
 
-import { ItemType as I } from "../../../inventory/item_type";
 import { PathFillType, RenderPath } from "../../../platform/canvas";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import { type EquipmentDrawing, equipmentCream, equipmentInk } from "./item_icon_equipment_rules";
 import { iconPath } from "./item_icon_path";
 

@@ -4,8 +4,8 @@
 
 import { EquipmentAppearanceCatalog } from "../../../equipment/equipment_appearance";
 import { toolTier } from "../../../inventory/item_tools";
-import { type ItemType, itemTypeName } from "../../../inventory/item_type";
 import { blendArgb, type ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { type ItemType, itemTypeName } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { IconRequest } from "./item_icon_request";
 

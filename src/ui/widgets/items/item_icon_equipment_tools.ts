@@ -1,8 +1,8 @@
 // Tool and weapon icons: pickaxe, axe, shovel and sword on one tilted frame, and the bows by family.
 
-import { ItemType as I } from "../../../inventory/item_type";
 import { PathFillType, RenderPath } from "../../../platform/canvas";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import {
   type EquipmentDrawing,
   type EquipmentIcon,

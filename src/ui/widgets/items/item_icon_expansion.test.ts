@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { consumableBase } from "../../../inventory/item_consumables";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import {
   balancedSaves,
   fills,
@@ -14,6 +13,7 @@ import {
   testSecondary,
 } from "../../../testing/rendering/icon_shape_fixtures";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { drawExpansionItemIcon } from "./item_icon_expansion";
 
 const draw = (item: ItemType, kind: K, options: { tier?: number; variant?: number } = {}) =>

@@ -3,9 +3,9 @@
 // pills and potions, the pearl pills and the two mind elixirs.
 
 import { advancesLearnedSpells } from "../../../inventory/item_consumables";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { RenderPath } from "../../../platform/canvas";
 import { type ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { type IconCanvas, iconOutlineColor } from "./item_icon_canvas";
 import { pathFrom, turnedAboutCentre } from "./item_icon_drawing";
 import { IconRequest } from "./item_icon_request";

@@ -1,9 +1,9 @@
 // The icon painter of seven legendary trophies, in the three colours of the item's icon plan and a few
 // fixed ones, several marked with a small four-pointed star in the accent.
 
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { RenderPath } from "../../../platform/canvas";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPath } from "./item_icon_path";
 import { IconRequest } from "./item_icon_request";

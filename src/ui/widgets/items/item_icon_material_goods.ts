@@ -1,8 +1,8 @@
 // The drawings of the made material kinds: bottles and vials, jars, plates, lenses, cores, sigils,
 // coins, and the food, medicine and seeds.
 
-import { ItemType } from "../../../inventory/item_type";
 import { type ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPoints, pathFrom } from "./item_icon_drawing";
 import {

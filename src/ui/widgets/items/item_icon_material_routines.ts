@@ -1,9 +1,9 @@
 // The drawing routines and fixed colours the material drawings share: the light and dark shades of
 // a colour, an eight-point spark, a hexagonal crystal, a leaf and a rock.
 
-import type { ItemType } from "../../../inventory/item_type";
 import { mod } from "../../../utilities/math_utils";
 import { blendArgb, type ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import type { ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPoints, pathFrom } from "./item_icon_drawing";
 

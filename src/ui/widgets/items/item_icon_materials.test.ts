@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ItemType as I } from "../../../inventory/item_type";
 import {
   balancedSaves,
   fills,
@@ -15,6 +14,7 @@ import {
   testSecondary,
 } from "../../../testing/rendering/icon_shape_fixtures";
 import { blendArgb, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I } from "../../../vocabulary/item_type";
 import { materialDark, materialLight } from "./item_icon_material_routines";
 import { drawMaterialItemIcon, IconPainterStateError, materialIconKinds } from "./item_icon_materials";
 

@@ -2,12 +2,12 @@
 // trinkets, food, medicine and seeds). It never declines; reaching it with a kind it has no drawing
 // for means no painter is responsible for the item, which is an error.
 
-import { type ItemType, itemTypeText } from "../../../inventory/item_type";
 import {
   type ItemIconSpec,
   itemIconKindText,
   type ItemIconKind as K,
 } from "../../../vocabulary/item_icon_spec";
+import { type ItemType, itemTypeText } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { materialGoodsDrawings } from "./item_icon_material_goods";
 import { type MaterialIconDrawing, materialLight } from "./item_icon_material_routines";

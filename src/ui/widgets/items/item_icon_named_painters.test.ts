@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { allItemTypes, ItemType as I, type ItemType } from "../../../inventory/item_type";
 import {
   fills,
   iconInk,
@@ -12,6 +11,7 @@ import {
   testSecondary,
 } from "../../../testing/rendering/icon_shape_fixtures";
 import { type ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { allItemTypes, ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { drawAdventureItemIcon } from "./item_icon_adventure";
 import type { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";

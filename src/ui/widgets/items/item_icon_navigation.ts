@@ -1,9 +1,9 @@
 // The icon painter of the six survey and navigation instruments, each by item. A few layers take the
 // accent at a stated opacity, keeping its red, green and blue whatever its own opacity.
 
-import { ItemType } from "../../../inventory/item_type";
 import { argbWithOpacity, RenderPath } from "../../../platform/canvas";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import { type IconCanvas, iconOutlineColor as ink } from "./item_icon_canvas";
 import { iconPoints, pathFrom } from "./item_icon_drawing";
 

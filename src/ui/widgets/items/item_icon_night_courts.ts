@@ -2,8 +2,8 @@
 // item's icon plan and three fixed ones; gems are accent rhombi. The courts' materials, bars, armour,
 // mantle and wand are left to later painters.
 
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPath } from "./item_icon_path";
 import { IconRequest } from "./item_icon_request";

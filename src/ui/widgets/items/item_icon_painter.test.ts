@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { allItemTypes, ItemType } from "../../../inventory/item_type";
 import { PictureRecorder, type RecordedOp, type Rect } from "../../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
 import { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { allItemTypes, ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import type { ItemIconChainEntry } from "./item_icon_chain";

@@ -2,11 +2,9 @@
 // chain and kept in a cache of 192 (least recently used first out), drawn scaled into a centred
 // square; and rasters of those pictures at device sizes, the fast path for screens and the world.
 
-import { HospitalityFurnitureKind } from "../../../hospitality/hospitality_kinds";
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import { consumableBase, consumableGrade } from "../../../inventory/item_consumables";
 import { FurnitureCatalog } from "../../../inventory/item_furnishing";
-import { type ItemType, itemTypeText } from "../../../inventory/item_type";
 import {
   FilterQuality,
   Paint,
@@ -17,7 +15,9 @@ import {
   type RenderCanvas,
   type RenderSurfaceFactory,
 } from "../../../platform/canvas";
+import { HospitalityFurnitureKind } from "../../../vocabulary/hospitality_kinds";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { type ItemType, itemTypeText } from "../../../vocabulary/item_type";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { type ItemIconChainEntry, type ItemIconFamily, itemIconChain } from "./item_icon_chain";

@@ -1,8 +1,8 @@
 // The drawings of the raw material kinds: earth, rock and ore, crystals and gems, ingots, wood,
 // plants, cloth and hide, rope, cloud, ice, drops, powder and spores.
 
-import { ItemType, itemTypeName } from "../../../inventory/item_type";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType, itemTypeName } from "../../../vocabulary/item_type";
 import { iconPoints, pathFrom } from "./item_icon_drawing";
 import {
   materialCream as C,

@@ -1,9 +1,9 @@
 // The shape shorthands the family drawings write in grid units, and one drawing request of a family
 // painter: the canvas, the item and its icon plan, with the plan's three colours by their short names.
 
-import type { ItemType } from "../../../inventory/item_type";
 import { RenderPath } from "../../../platform/canvas";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import type { ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 
 export class IconShapes {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { CandyCatalog, RoyalRelicCatalog } from "../../../inventory/item_themed_catalogs";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { layerLines, recordIcon } from "../../../testing/rendering/icon_painter_fixtures";
 import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { IconCanvas } from "./item_icon_canvas";
 import { drawRoyalFolkloreIcon } from "./item_icon_royal_folklore";
 

@@ -2,8 +2,8 @@
 // reads no icon plan: every icon wears its catalogue entry's colour and a shade of it.
 
 import { CandyCatalog, RoyalRelicCatalog } from "../../../inventory/item_themed_catalogs";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import { blendArgb } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPath } from "./item_icon_path";
 import { IconShapes } from "./item_icon_request";

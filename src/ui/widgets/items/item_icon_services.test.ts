@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { unbuiltItemIcons } from "../../../game/services/item_icons";
-import { ItemType } from "../../../inventory/item_type";
 import { PictureRecorder } from "../../../platform/canvas";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
 import { ItemIconKind, ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import { IconCanvas } from "./item_icon_canvas";
 import type { ItemIconChainEntry } from "./item_icon_chain";
 import { ItemIconPainter, type ItemIconPainterOptions } from "./item_icon_painter";

@@ -1,9 +1,9 @@
 // The process's one icon painter, the game's view of it, and the once-per-item failure log.
 
 import type { ItemIconServices, PlacedObjectIconPainter } from "../../../game/services/item_icons";
-import { type ItemType, itemTypeCount, itemTypeText } from "../../../inventory/item_type";
 import { browserSurfaceFactory, type RenderCanvas } from "../../../platform/canvas";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
+import { type ItemType, itemTypeCount, itemTypeText } from "../../../vocabulary/item_type";
 import { drawBrewingItemIcon } from "./item_icon_brewing";
 import { IconCanvas } from "./item_icon_canvas";
 import { ItemIconCatalog } from "./item_icon_catalog";

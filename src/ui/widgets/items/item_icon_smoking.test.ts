@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import {
   balancedSaves,
   fills,
@@ -11,6 +10,7 @@ import {
   testSecondary,
 } from "../../../testing/rendering/icon_shape_fixtures";
 import { ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import { ItemIconCatalog } from "./item_icon_catalog";
 import { drawCompanionEggIcon, drawSmokingItemIcon } from "./item_icon_smoking";
 

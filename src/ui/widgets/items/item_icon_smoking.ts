@@ -2,9 +2,9 @@
 // and a small detail from its variant (the item's index), so neighbouring items differ; eggs share
 // one shell and differ by the motif of their creature.
 
-import { ItemType } from "../../../inventory/item_type";
 import { mod } from "../../../utilities/math_utils";
 import { type ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPoints, pathFrom, turnedAboutCentre } from "./item_icon_drawing";
 

@@ -1,7 +1,6 @@
 // The themed painters that paint in their item's plan colours: divine trials, legends, night courts,
 // the corrupted frontier and the terrain cataclysms.
 import { describe, expect, it } from "vitest";
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import {
   layerLines,
   planA,
@@ -11,6 +10,7 @@ import {
   testPlan,
 } from "../../../testing/rendering/icon_painter_fixtures";
 import { ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { drawCorruptedFrontierIcon } from "./item_icon_corrupted_frontier";
 import { drawDivineTrialIcon } from "./item_icon_divine_trials";

@@ -1,8 +1,8 @@
 // The icon painter of the seven terrain cataclysm items (four ground treatments and three remnants),
 // in the three colours of the item's icon plan; only the purifier's inner crystal has a fixed glow.
 
-import { ItemType as I, type ItemType } from "../../../inventory/item_type";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType as I, type ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPath } from "./item_icon_path";
 import { IconRequest } from "./item_icon_request";

@@ -1,7 +1,7 @@
 // The icon painter of mounts, the witch's broom and the magic carpet, each by item.
 
-import { ItemType } from "../../../inventory/item_type";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import { type IconCanvas, iconOutlineColor } from "./item_icon_canvas";
 import { iconPoints } from "./item_icon_drawing";
 

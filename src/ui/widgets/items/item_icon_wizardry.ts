@@ -1,8 +1,8 @@
 // The icon painter of ten wizardry items: the three tables, four plants, the basilisk scale, the
 // elvenweave robe and the wardkeeper circlet, each by item. The world draws placed tables with it too.
 
-import { ItemType } from "../../../inventory/item_type";
 import type { ItemIconSpec } from "../../../vocabulary/item_icon_spec";
+import { ItemType } from "../../../vocabulary/item_type";
 import type { IconCanvas } from "./item_icon_canvas";
 import { iconPoints, pathFrom } from "./item_icon_drawing";
 

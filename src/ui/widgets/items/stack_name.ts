@@ -2,9 +2,9 @@
 // purse and payment is written in: a stack of 44 copper coins reads "44 copper" and 4 silver coins
 // "4 silver", never "Copper Coin" beside a bare count.
 
-import { Currency } from "../../../economy/currency";
+import { Currency } from "../../../inventory/currency";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
+import type { ItemType } from "../../../vocabulary/item_type";
 
 /** Coins, which a slot shows in the words of money. */
 export const isMoney = (item: ItemType): boolean => Currency.formatCoins(item, 1) !== null;

@@ -4,8 +4,8 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { displayName } from "../../../inventory/item_definition";
-import { itemTypeFromName } from "../../../inventory/item_type";
 import { counted } from "../../../utilities/plural";
+import { itemTypeFromName } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";

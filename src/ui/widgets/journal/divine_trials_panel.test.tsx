@@ -3,9 +3,9 @@ import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DivineCreatureRenderer } from "../../../creatures/encounters/divine_creature_painter";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { DivineTrialState } from "../../../player/story/divine_trial_state";
 import { painted } from "../../../testing/rendering/app_shell_canvas";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import {
   DivinePortrait,
   DivineTrialsPanel,

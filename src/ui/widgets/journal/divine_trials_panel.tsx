@@ -7,7 +7,6 @@ import { DivineCreatureRenderer } from "../../../creatures/encounters/divine_cre
 import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { DivineTrialItemCatalog } from "../../../inventory/item_themed_catalogs";
 import { argbToCss } from "../../../platform/canvas/argb_color";
@@ -17,6 +16,7 @@ import {
   type DivineTrialState,
   divineBosses,
 } from "../../../player/story/divine_trial_state";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { useAvailableWidth } from "../adaptive_section_workspace";

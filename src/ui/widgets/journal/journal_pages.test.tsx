@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
-import { CreatureType } from "../../../creatures/spine/creature_type";
 import { EyeFortressPhase, type EyeFortressRecord } from "../../../events/eye_fortress_system";
 import {
   TerrainCataclysmKind,
@@ -14,7 +13,8 @@ import { HearthInterludeCatalog } from "../../../inventory/item_furnishing";
 import { EventChronicle } from "../../../player/journey/event_chronicle";
 import { JourneySystem } from "../../../player/journey/journey_system";
 import type { VillageChronicleEntry } from "../../../player/journey/village_chronicle";
-import { PowerRank } from "../../../player/powers/power_rank";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { BossJournal, bossGroup, defeatedBosses } from "./boss_journal";
 import { FrontierChroniclePanel, signed } from "./frontier_chronicle_panel";
 import { JourneyPeoplePanel } from "./journey_people_panel";

@@ -7,7 +7,6 @@ import type { RefObject } from "preact";
 import { memo } from "preact/compat";
 import type { JourneyActionOutcome } from "../../../game/systems/story/coop_journey_actions";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import type { ItemType } from "../../../inventory/item_type";
 import {
   isClaimable,
   isComplete,
@@ -16,6 +15,7 @@ import {
   type JourneySystem,
 } from "../../../player/journey/journey_system";
 import { ControlHints, controlWordsFor } from "../../../vocabulary/control_hints";
+import type { ItemType } from "../../../vocabulary/item_type";
 import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";

@@ -10,17 +10,17 @@ import type { TerrainCataclysmSystem } from "../../../events/terrain_cataclysm_s
 import type { JourneyActionOutcome } from "../../../game/systems/story/coop_journey_actions";
 import type { RankTrialSummary } from "../../../game/systems/trials/player_rank_trials";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
-import type { ItemType } from "../../../inventory/item_type";
 import type { TutorialKnowledge } from "../../../persistence/tutorial_knowledge";
 import {
   type JourneyEntry,
   JourneyEntryFilter,
   type JourneySystem,
 } from "../../../player/journey/journey_system";
-import type { PowerRank } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import type { CorruptedHuntState } from "../../../player/story/corrupted_hunt_state";
 import type { AbilityType } from "../../../vocabulary/ability_catalog";
+import type { ItemType } from "../../../vocabulary/item_type";
+import type { PowerRank } from "../../../vocabulary/power_rank";
 import { themeColors } from "../../theme/ombrith_colors";
 import { TutorialJournalPanel } from "../../threshold/tutorial_journal_panel";
 import { AdaptiveSectionWorkspace, type MenuSectionDestination } from "../adaptive_section_workspace";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import { royalClaimAction, storyPanelActions } from "./journey_page_actions";
 
 function actionsOn(guest: boolean, connected: boolean, result: boolean) {

@@ -3,11 +3,11 @@
 // whose answer comes with the next snapshot, so the page says so instead of reporting a refusal or
 // a success the host has not decided.
 
-import type { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import type { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
 import type { CoopSession } from "../../../game/services/coop_session";
 import type { PlayerRoyalFolklore } from "../../../game/systems/story/player_royal_folklore";
 import type { PlayerStory } from "../../../game/systems/story/player_story";
+import type { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import type { RoyalClaimAnswer } from "./royal_folklore_panel";
 import type { StoryAnswer } from "./story_campaign_panel";
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
 import { NpcQuestBook } from "../../../player/journey/npc_quest_book";
 import { questRecordView } from "../../../player/journey/npc_quest_views";
+import { NpcCoreValue, NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import { NpcQuestCard, type NpcQuestCardProps } from "./npc_quest_card";
 import { consequenceLines, questCardTexts, questCommands, signedDelta } from "./npc_quest_card_model";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NpcCoreValue, NpcLongTermGoal } from "../../../creatures/villagers/npc_persona_traits";
 import { JourneySystem } from "../../../player/journey/journey_system";
+import { NpcCoreValue, NpcLongTermGoal } from "../../../vocabulary/npc_persona_traits";
 import { NpcQuestPanel } from "./npc_quest_panel";
 
 afterEach(cleanup);

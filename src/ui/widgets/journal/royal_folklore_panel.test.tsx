@@ -3,7 +3,6 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { CandyHutPhase } from "../../../candy/candy_hut_phase";
 import { CandyHut } from "../../../candy/candy_hut_state";
-import { DragonAnatomy } from "../../../dragons/dragon_anatomy";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../../dragons/dragon_royalty_catalog";
 import {
   type DragonRoyalProgress,
@@ -12,6 +11,7 @@ import {
   emptyRoyalProgress,
 } from "../../../dragons/dragon_royalty_state";
 import { regionsSettled } from "../../../testing/live_regions";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import {
   courtStatus,
   type RoyalClaimAnswer,

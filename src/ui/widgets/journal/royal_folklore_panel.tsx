@@ -5,8 +5,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { CandyHutPhase } from "../../../candy/candy_hut_phase";
 import type { CandyHut, CandyHutState } from "../../../candy/candy_hut_state";
-import { DragonAnatomy, DragonAnatomyDefinition } from "../../../dragons/dragon_anatomy";
-import { DragonElementDefinition } from "../../../dragons/dragon_element";
 import {
   DragonRoyalRank,
   type DragonRoyalSpecies,
@@ -18,8 +16,10 @@ import {
   type DragonRoyaltyState,
 } from "../../../dragons/dragon_royalty_state";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import { argbToCss, argbWithOpacity } from "../../../platform/canvas/argb_color";
+import { DragonAnatomy, DragonAnatomyDefinition } from "../../../vocabulary/dragon_anatomy";
+import { DragonElementDefinition } from "../../../vocabulary/dragon_element";
+import { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";

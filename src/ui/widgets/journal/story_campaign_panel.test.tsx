@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
-import { ItemType } from "../../../inventory/item_type";
 import { declareChapter } from "../../../player/journey/story_chapter_declaration";
 import { type StoryCampaignCatalog, StoryPath } from "../../../player/story/story_campaign_catalog";
 import { StoryCampaignState } from "../../../player/story/story_campaign_state";
 import { regionsSettled } from "../../../testing/live_regions";
+import { ItemType } from "../../../vocabulary/item_type";
 import { type StoryAnswer, StoryCampaignPanel, storyPanelText } from "./story_campaign_panel";
 import { GuideLine } from "./story_campaign_parts";
 import { StoryGuideKind } from "./story_guide_painter";

@@ -16,8 +16,8 @@ import {
   type TerrainCataclysmSystem,
 } from "../../../events/terrain_cataclysm_system";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../inventory/item_type";
 import type { CorruptedHuntState } from "../../../player/story/corrupted_hunt_state";
+import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";

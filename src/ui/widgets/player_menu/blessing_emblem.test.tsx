@@ -6,7 +6,7 @@ import { PictureRecorder, type RecordedOp } from "../../../platform/canvas/pictu
 import { PathVerb, type RenderPath } from "../../../platform/canvas/render_path";
 import { BlessingCatalog, blessingCatalogView } from "../../../player/powers/blessing_catalog";
 import { BlessingClass, BlessingVisualIdentity } from "../../../player/powers/blessing_identity";
-import { PowerRank } from "../../../player/powers/power_rank";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import {
   BlessingEmblemForBlessing,
   BlessingEmblemForSkill,

@@ -15,7 +15,7 @@ import {
   blessingCatalogView,
 } from "../../../player/powers/blessing_catalog";
 import { BlessingSkillEffect, BlessingVisualIdentity } from "../../../player/powers/blessing_identity";
-import { PowerRankDefinition } from "../../../player/powers/power_rank";
+import { PowerRankDefinition } from "../../../vocabulary/power_rank";
 import {
   type BlessingEmblemInputs,
   emblemNeedsRepaint,

@@ -13,7 +13,7 @@ import {
   BlessingSkillEffect,
   type BlessingVisualIdentity,
 } from "../../../player/powers/blessing_identity";
-import { PowerRankDefinition } from "../../../player/powers/power_rank";
+import { PowerRankDefinition } from "../../../vocabulary/power_rank";
 
 export interface BlessingEmblemInputs {
   readonly identity: BlessingVisualIdentity;

@@ -16,8 +16,8 @@ import {
 import { BlessingClass, BlessingVisualIdentity } from "../../../player/powers/blessing_identity";
 import type { BlessingState } from "../../../player/powers/blessing_state";
 import type { PowerAwakeningState } from "../../../player/powers/power_awakening_state";
-import { PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
+import { PowerRank, PowerRankDefinition, powerRanks } from "../../../vocabulary/power_rank";
 import { themeColors } from "../../theme/ombrith_colors";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuEmptyState, MenuSearchField } from "../menu_components";

@@ -7,7 +7,7 @@ import {
   type NpcLanguageDefinition,
   type NpcLanguageState,
   NpcLanguages,
-} from "../../../creatures/villagers/npc_languages";
+} from "../../../vocabulary/npc_languages";
 import { themeColors } from "../../theme/ombrith_colors";
 import { matchesSearch } from "./player_menu_format";
 import { SheetCard } from "./player_menu_overview";

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NpcLanguage } from "../../../creatures/villagers/npc_languages";
 import type { UpgradeOutcome } from "../../../game/systems/story/player_upgrades";
 import { CharacterProfile } from "../../../player/character_profile";
 import { BlessingCatalog } from "../../../player/powers/blessing_catalog";
 import { BlessingClass } from "../../../player/powers/blessing_identity";
-import { PowerRank } from "../../../player/powers/power_rank";
 import { quickCastAbility } from "../../../player/powers/quick_cast";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { hudState } from "../../../testing/hud_fixtures";
@@ -14,8 +12,10 @@ import { regionsSettled } from "../../../testing/live_regions";
 import { playerOn } from "../../../testing/player_fixtures";
 import { silentDisabledControls } from "../../../testing/silent_disabled";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
+import { NpcLanguage } from "../../../vocabulary/npc_languages";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import { PlayerConditionsView } from "../hud/player_meters";
 import { MenuFeedbackKind } from "../menu_components";
 import { type BlessingReferenceQuery, blessingReference, blessingSkillStatus } from "./blessings_panel";

@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RankTrialSummary } from "../../../game/systems/trials/player_rank_trials";
-import { PowerRank, PowerRankDefinition, powerRanks } from "../../../player/powers/power_rank";
 import { PowerRankLegacyState } from "../../../player/powers/power_rank_legacy_state";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { RankTrialState } from "../../../player/story/rank_trial_state";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { PowerRank, PowerRankDefinition, powerRanks } from "../../../vocabulary/power_rank";
 import { OriginIdolOverlay, PowerAwakeningPanel, rankRarity } from "./power_awakening_panel";
 
 afterEach(cleanup);

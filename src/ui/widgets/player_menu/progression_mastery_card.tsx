@@ -1,12 +1,12 @@
 // The resonance mastery card: the blessing mastery earned through paid blessing uses, on the blessings
 // page (with the workmanship block that tells station tiers from craft quality).
 
-import { PowerRankDefinition } from "../../../player/powers/power_rank";
 import {
   type PlayerProgression,
   resonanceMasteryBonusSummary,
 } from "../../../player/progression/player_progression";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { PowerRankDefinition } from "../../../vocabulary/power_rank";
 import { themeColors } from "../../theme/ombrith_colors";
 import { RpgMeter } from "./rpg_sheet_components";
 

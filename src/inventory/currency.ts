@@ -1,10 +1,10 @@
 // Money is coin items in inventory slots. Every payment reads the payer's total, checks it and re-mints
 // the coins at the new total, so change is exact and always in the fewest pieces. Values are copper.
 
-import type { Inventory } from "../inventory/inventory";
-import { InventorySlot } from "../inventory/inventory_slot";
-import { currencyValue } from "../inventory/item_kind_flags";
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "../vocabulary/item_type";
+import type { Inventory } from "./inventory";
+import { InventorySlot } from "./inventory_slot";
+import { currencyValue } from "./item_kind_flags";
 
 /** Largest first; the order re-minting and formatting walk. */
 const denominations: readonly (readonly [ItemType, number, (count: number) => string])[] = [

@@ -2,9 +2,9 @@
 // which tome teaches it and which tome an exploration find holds. Which items those are is
 // enchanting_targets.ts (it reads the item tables, which read this one).
 
-import { type StatModifiers, statModifiers } from "../equipment/stat_modifiers";
-import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import { ItemType } from "./item_type";
+import { type StatModifiers, statModifiers } from "./stat_modifiers";
 
 export enum EnchantmentType {
   keenEdge,

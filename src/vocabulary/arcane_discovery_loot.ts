@@ -1,8 +1,8 @@
 // The arcane finds of chests and kills: one book of the book set, song fragments and songstones. Every
 // roll is a hash of three integers, so the same chest or creature always holds the same finds.
 
-import { ItemType } from "../inventory/item_type";
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import { ItemType } from "./item_type";
 
 type ArcaneDiscoveryRoll = (
   seed: number,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stringHash131 } from "../../utilities/deterministic_random";
+import { stringHash131 } from "../utilities/deterministic_random";
 import { PowerRank, powerRanks, PowerRankDefinition as R } from "./power_rank";
 
 describe("power ranks", () => {

@@ -1,12 +1,12 @@
 import { expect, test } from "vitest";
-import { CreatureType } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
+import { CreatureType } from "./creature_type";
 import {
   EventGateStage,
   EventGateStageDefinition,
   EventGateType,
   EventGateTypeDefinition,
 } from "./event_gate_catalog";
+import { ItemType } from "./item_type";
 
 test("gate types name their guardian and rewards", () => {
   expect(EventGateTypeDefinition.boss(EventGateType.crimsonCourt)).toBe(CreatureType.vampireCount);

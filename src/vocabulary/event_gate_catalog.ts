@@ -1,8 +1,8 @@
 // Event gate kinds, stages and realm conditions, with the constant definition of each gate type.
 
-import { CreatureType } from "../creatures/spine/creature_type";
-import { ItemType } from "../inventory/item_type";
 import { BlockType } from "./block_type";
+import { CreatureType } from "./creature_type";
+import { ItemType } from "./item_type";
 
 export enum EventGateType {
   emberVault,

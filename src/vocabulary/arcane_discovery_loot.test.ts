@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { ItemType } from "../inventory/item_type";
 import { ArcaneDiscoveryLoot } from "./arcane_discovery_loot";
+import { ItemType } from "./item_type";
 
 function rate(flags: [boolean, boolean, boolean], item: (found: Map<ItemType, number>) => boolean): number {
   let hits = 0;

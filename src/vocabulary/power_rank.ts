@@ -1,9 +1,9 @@
 // The power ranks a character can awaken to, lowest first; saved and sent to co-op peers by member
 // name. Each rank is declared once below; its bonuses derive from its literal factor.
 
-import { stringHash131 } from "../../utilities/deterministic_random";
-import { roundHalfAwayFromZero } from "../../utilities/math_utils";
-import { AbilityType } from "../../vocabulary/ability_catalog";
+import { stringHash131 } from "../utilities/deterministic_random";
+import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { AbilityType } from "./ability_catalog";
 
 export enum PowerRank {
   f,

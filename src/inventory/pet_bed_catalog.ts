@@ -1,8 +1,8 @@
 // The four companion beds: the item, the block it places, its tier and name.
 
-import { ItemType } from "../inventory/item_type";
-import { BlockType } from "../world/block_type";
-import type { PetBedAssignment } from "./pet_bed_assignment";
+import type { PetBedAssignment } from "../dragons/pet_bed_assignment";
+import { BlockType } from "../vocabulary/block_type";
+import { ItemType } from "../vocabulary/item_type";
 
 /** One bed of the hearth base the companion may use. */
 export interface PetBedCandidate {

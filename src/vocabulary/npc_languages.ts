@@ -1,8 +1,8 @@
 // The villager languages, each with its native species and the scroll item that teaches it; how a line
 // sounds to a listener who does not know the speaker's language; and what a character has learned.
 
-import { ItemType } from "../../inventory/item_type";
-import { lcgStep31 } from "../../utilities/deterministic_random";
+import { lcgStep31 } from "../utilities/deterministic_random";
+import { ItemType } from "./item_type";
 
 /** The i-th language is the native language of the i-th species. */
 export enum NpcLanguage {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { Inventory } from "../inventory/inventory";
-import { InventorySlot } from "../inventory/inventory_slot";
-import { currencyValue } from "../inventory/item_kind_flags";
-import { ItemType, itemTypeCount } from "../inventory/item_type";
+import { ItemType, itemTypeCount } from "../vocabulary/item_type";
 import { Currency } from "./currency";
+import { Inventory } from "./inventory";
+import { InventorySlot } from "./inventory_slot";
+import { currencyValue } from "./item_kind_flags";
 
 /** A 36-slot pack holding the given stacks from slot 0 on, the rest filled with dirt when full. */
 function pack(stacks: readonly [ItemType, number][], options: { full?: boolean; filters?: ItemType[] } = {}) {

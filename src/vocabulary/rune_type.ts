@@ -1,7 +1,7 @@
 // Rune types in stored order, with the effect sentence each inscription shows, the group each run of
 // six falls into (it decides the scribing rank and the reagent) and the twelve runes a player activates.
 
-import { ItemType } from "../inventory/item_type";
+import { ItemType } from "./item_type";
 
 export enum RuneType {
   khar,

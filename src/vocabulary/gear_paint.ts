@@ -1,7 +1,7 @@
 // The one paint a gear painter reuses for every shape, set up in full before each shape (style, colour,
 // width and cap), so nothing a shape draws depends on the shape before it.
 
-import { Paint, PaintStyle, StrokeCap } from "../../platform/canvas";
+import { Paint, PaintStyle, StrokeCap } from "../platform/canvas/index";
 
 export class GearPaint {
   readonly paint = new Paint();

@@ -3,8 +3,9 @@
 // roll is written over a 64-bit seed with wrapping products, but its result keeps only the low 31 bits
 // of each term, and those depend only on the low 32 bits of the operands: 32-bit products give it
 // exactly, for the whole world seed as for its low half.
-import type { ItemType } from "../inventory/item_type";
+
 import { DeterministicRandom } from "../utilities/deterministic_random";
+import type { ItemType } from "./item_type";
 
 const treasureSalt = 0x62656173;
 const bossSalt = 0x68656172;

@@ -2,7 +2,7 @@
 // names, its room price and its materials. Materials and menus follow the family (position mod 3); the
 // menus live with the catalog.
 
-import { BlockType } from "../world/block_type";
+import { BlockType } from "./block_type";
 import { HospitalityStyle } from "./hospitality_kinds";
 
 export enum HospitalityPhase {

@@ -1,9 +1,9 @@
 // Small readers shared by the saved player sub-states: numbers that may arrive as exact big integers,
 // integer tests, and the identifier texts the sub-states accept.
 
-import { isJsonIntegerIn, type JsonObject } from "../persistence/save_json";
+import { isJsonIntegerIn, type JsonObject } from "./save_json";
 
-export { isJsonIntegerIn, isJsonObject, jsonEntries, jsonGet, jsonKeys } from "../persistence/save_json";
+export { isJsonIntegerIn, isJsonObject, jsonEntries, jsonGet, jsonKeys } from "./save_json";
 
 /** A finite JSON number as a double (an exact big integer is rounded to the nearest double); else undefined. */
 export function jsonNumber(value: unknown): number | undefined {
