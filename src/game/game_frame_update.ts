@@ -37,18 +37,18 @@ import type { GameSettings } from "./game_settings";
 import type { TreeGame } from "./game_trees";
 import { updateTreeSupport } from "./game_trees";
 import type { FrameEventsHost } from "./game_world_events";
-import {
-  announceWorldEventPhase,
-  payOutBankedLoot,
-  riftWorld,
-  updateAtmosphere,
-  updateWorldEvents,
-} from "./game_world_events";
+import { announceWorldEventPhase, riftWorld, updateAtmosphere, updateWorldEvents } from "./game_world_events";
 import type { PlayerNavigation } from "./navigation/player_navigation";
 import type { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import type { Point } from "./performance/motion_interpolator";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
 import type { RenderBudgetController } from "./performance/render_budget_controller";
+import {
+  PlayerStepStage,
+  type PlayerStepsGame,
+  type PlayerStepTimes,
+  runPlayerSteps,
+} from "./player_frame_steps";
 import { logicalHeight } from "./rendering/logical_viewport";
 import type { WorldRenderer } from "./rendering/world_renderer";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
@@ -104,7 +104,6 @@ import type { PlayerElvenMagic } from "./systems/magic/player_elven_magic";
 import type { PlayerEnchanting } from "./systems/magic/player_enchanting";
 import type { PlayerMeditation } from "./systems/magic/player_meditation";
 import type { PlayerRunes } from "./systems/magic/player_runes";
-import { BreathSystem } from "./systems/simulation/breath_system";
 import type { DroppedItemSystem } from "./systems/simulation/dropped_item_system";
 import type { EnergyProjectileSystem } from "./systems/simulation/energy_projectile_system";
 import type { EnvironmentDamage } from "./systems/simulation/environment_damage";
@@ -130,7 +129,8 @@ interface FrameUpdateGame
     TreeGame,
     EconomyGame,
     FluidGame,
-    SavingGame {
+    SavingGame,
+    PlayerStepsGame {
   _autosaveTimer: number;
   _exposureTimer: number;
   _fluidTimer: number;
@@ -239,7 +239,6 @@ interface FrameUpdateGame
 
 const longFrame = 1;
 const shortFrame = 0.1;
-const exposurePeriod = 0.25;
 const fluidPeriod = 0.18;
 const lightingPeriod = 0.24;
 const hudPeriod = 0.1;
@@ -328,19 +327,16 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   //      and thunder.
   updateEnvironment(game, j);
   // 10. The player's animation and action timers.
-  const player = game.player;
-  player.animationTime += j;
-  player.advanceAction(j);
-  if (!game.isCoopGuest) game.bowCombat.updateBowShot(j);
+  const times: PlayerStepTimes = {
+    j,
+    k,
+    guest: false,
+    lightManaUpkeep: () => game.playerAbilities.carriedLightManaUpkeep(),
+  };
+  runPlayerSteps(game, PlayerStepStage.actions, times);
   // 11. The player's facets, each with J, in their fixed order.
   game.playerAbilities.updateAbilities(j);
-  game.playerMeditation.updateMeditation(j);
-  game.playerHomeRest.updateHomeAndRest(j);
-  game.playerHearthInterludes.updateHearthInterludes(j);
-  game.playerAura.updateAura(j);
-  game.playerArcane.updateArcaneEffects(j);
-  game.playerRunes.updateRunes(j);
-  game.playerSmoking.updateSmoking(j);
+  runPlayerSteps(game, PlayerStepStage.facets, times);
   game.playerSmoking.updateTobaccoMonsterEncounters(j);
   // The hunt, divine and rank trials, then the royal courts, then the world traveller: each holds
   // back the ones after it, so a challenger announced this frame already counts for them.
@@ -348,25 +344,13 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   game.playerWitnessReflection.updateWitnessReflections(j);
   game.playerRoyalTrials.updateDragonRoyalty(j, creatureEncounterWorld(game));
   game.playerWorldTraveler.updateWorldTraveler(j);
-  game.playerEnchanting.updateItemEnchantmentBonuses();
-  game.playerElvenMagic.updateElvenMagic(j);
+  runPlayerSteps(game, PlayerStepStage.enchantments, times);
   game.playerMobileAim.update(j);
-  // The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
-  // times a second, its heals and shots (the host or a single player); then the companions at home,
-  // once the care has settled the roster for this frame.
-  game.dragonActions.updateDragonCare(j);
-  game.dragonActions.updateDragonCompanionNavigation(j);
-  game.companionCombat.updatePetCombat(j);
-  game.petFacilities.updatePetFacilities(j);
+  runPlayerSteps(game, PlayerStepStage.companions, times);
   // 12. Short-lived timers: ability visuals, the figure's flashes, the item-use cooldown, the warning
   //     cooldowns and mining progress.
   game.abilityVisuals.age(j);
-  player.toolSwing = Math.max(0, player.toolSwing - j);
-  player.damageFlash = Math.max(0, player.damageFlash - j);
-  player.healingFlash = Math.max(0, player.healingFlash - j);
-  game.actionServices.itemUse.update(j);
-  game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
-  game.mining.ageTimers(j);
+  runPlayerSteps(game, PlayerStepStage.timers, times);
   // 13. World events, then the cataclysms' spread and director (with their own notice) and the eye
   //     fortresses.
   const eventPhase = updateWorldEvents(game, j);
@@ -396,17 +380,10 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   if (!directorHeldBack(game, visitors.warningSeconds)) visitors.updateHearthVisitors(j);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
-  game._exposureTimer += k;
-  if (game._exposureTimer >= exposurePeriod) {
-    game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
-    game._exposureTimer = 0;
-    // Banked loot moves into the backpack as room opens; guests' pawns collect in their own step.
-    payOutBankedLoot(game, true);
-    if (game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
-  }
+  runPlayerSteps(game, PlayerStepStage.exposure, times);
   // 18. A held press strikes again, mining, then corruption encounters; block break effects age and expire.
   game.pointerInput.repeatHeldStrike();
-  game.mining.update(j);
+  runPlayerSteps(game, PlayerStepStage.mining, times);
   game.playerCorruption.updateCorruptionEvents(j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
@@ -415,22 +392,7 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   // 21. Harvest HUD.
   game.flushHarvestHud();
   // 22. Survival meters and breath (K).
-  const levelBeforeSurvival = player.progression.level;
-  game.survival.update(
-    player,
-    game.difficulty,
-    k,
-    game.playerAbilities.carriedLightManaUpkeep(),
-    game.exposure.staminaRecoveryMultiplier,
-  );
-  // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
-  if (player.progression.level !== levelBeforeSurvival) {
-    game.equipmentActions.refreshEquipmentStats();
-    game.notifyHud();
-  }
-  if (BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k) > 0) {
-    game.soundEffects.play(GeneratedSound.hurt);
-  }
+  runPlayerSteps(game, PlayerStepStage.survival, times);
   // 23. Hospitality, then the candy folklore.
   game.playerHospitality.updateHospitality(j);
   game.playerCandyFolklore.updateCandyFolklore(j);
@@ -453,9 +415,9 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
     closeChestWithoutTarget(game);
   }
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
-  game.environmentDamage.updateEnvironmentDamage(j);
+  runPlayerSteps(game, PlayerStepStage.harm, times);
   game.droppedItemSystem.update(game.worldManager, j);
-  game.inventoryDisposal.collectDroppedItems();
+  runPlayerSteps(game, PlayerStepStage.pickups, times);
   // 29. Fluids.
   game._fluidTimer += j;
   if (game._fluidTimer >= fluidPeriod) {
@@ -466,7 +428,7 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   updateLightAndFog(game, j);
   game.worldAudio.update(j, game.frameEnvironment);
   // 32. Death.
-  if (player.health < 1) game.respawn();
+  runPlayerSteps(game, PlayerStepStage.death, times);
   // 33. Autosave, not awaited; its code first runs in idle time a little before.
   game._autosaveTimer += j;
   if (game._autosaveTimer >= autosavePeriod - savePreparationLead) prepareSaving(game);

@@ -1,52 +1,13 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { guestSession } from "../testing/coop/coop_fixtures";
-import { guestId, TestPawn, TestSnapshotSession, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
+import { guestId, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
+import { TickSession, TickTestPawn } from "../testing/coop/tick_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";
 import { ItemType } from "../vocabulary/item_type";
-import {
-  GuestTickTimers,
-  type HostTickSession,
-  inputCommand,
-  type SnapshotTransport,
-  type TickPawn,
-  updateHost,
-  updateReplica,
-} from "./coop_frame_ticks";
+import { GuestTickTimers, inputCommand, updateHost, updateReplica } from "./coop_frame_ticks";
 import { CoopReplica } from "./coop_replica";
 import { decodeMap, hostFrameByteLimit, hostFrameNodeLimit, type WireMap } from "./coop_transport";
-import { SnapshotSendMemories } from "./snapshot_send_memory";
-
-class TickTestPawn extends TestPawn implements TickPawn {
-  inputIdleSeconds = 0;
-  primaryCooldown = 0;
-  arrivalHold = 0;
-  readonly stepScheduler = new FixedStepScheduler();
-  readonly pending = new Map<ItemType, number>();
-}
-
-/** A transport that records what it sent; a guest in `silent` never receipts, one in `failing` cannot be sent to. */
-class RecordingTransport implements SnapshotTransport {
-  readonly sent: [string, string][] = [];
-  readonly silent = new Set<string>();
-  readonly failing = new Set<string>();
-  canSendSnapshot(id: string): boolean {
-    return !this.silent.has(id);
-  }
-  sendEncodedTo(id: string, text: string): boolean {
-    if (this.failing.has(id)) return false;
-    this.sent.push([id, text]);
-    return true;
-  }
-}
-
-class TickSession extends TestSnapshotSession implements HostTickSession {
-  host = new RecordingTransport();
-  readonly sendMemories = new SnapshotSendMemories();
-  snapshotTimer = 0;
-  declare readonly pawns: TickTestPawn[];
-}
 
 let game: DidididIrorazaGame;
 let session: TickSession;

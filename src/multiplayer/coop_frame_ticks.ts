@@ -6,21 +6,12 @@
 import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { WorldEventSystem } from "../events/world_event_system";
-import type { EnvironmentSnapshot, EnvironmentSystem } from "../game/environment/environment_system";
-import { payOutBankedLoot } from "../game/game_world_events";
+import type { EnvironmentSystem } from "../game/environment/environment_system";
 import type { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
-import type { PlayerActionServices } from "../game/services/player_action_services";
+import { type PlayerStepsGame, type PlayerStepTimes, runEveryPlayerStep } from "../game/player_frame_steps";
 import type { MiningSystem } from "../game/systems/building/mining_system";
-import type { BowCombat } from "../game/systems/combat/bow_combat";
-import type { CompanionCombat } from "../game/systems/combat/companion_combat";
-import type { PlayerAura } from "../game/systems/combat/player_aura";
-import type { PlayerDragonActions } from "../game/systems/companions/player_dragon_actions";
 import type { NpcInteraction } from "../game/systems/conversation/npc_interaction";
 import type { PerceptionUpdate } from "../game/systems/fog/perception_update";
-import type { PlayerHearthInterludes } from "../game/systems/home/player_hearth_interludes";
-import type { PlayerHomeRest } from "../game/systems/home/player_home_rest";
-import type { PlayerPetFacilities } from "../game/systems/home/player_pet_facilities";
-import type { PlayerSmoking } from "../game/systems/home/player_smoking";
 import type { KeyboardInput } from "../game/systems/input/keyboard_input";
 import type { WorldTargeting } from "../game/systems/input/world_targeting";
 import {
@@ -28,18 +19,7 @@ import {
   closeChestWithoutTarget,
   type GuestChestActions,
 } from "../game/systems/items/open_chest_target";
-import type { InventoryDisposal } from "../game/systems/items/storage_management";
 import type { LightUpdate } from "../game/systems/light/light_update";
-import type { PlayerArcane } from "../game/systems/magic/player_arcane";
-import type { PlayerElvenMagic } from "../game/systems/magic/player_elven_magic";
-import type { PlayerEnchanting } from "../game/systems/magic/player_enchanting";
-import type { PlayerMeditation } from "../game/systems/magic/player_meditation";
-import type { PlayerRunes } from "../game/systems/magic/player_runes";
-import { BreathSystem } from "../game/systems/simulation/breath_system";
-import type { EnvironmentDamage } from "../game/systems/simulation/environment_damage";
-import type { ExposureSnapshot } from "../game/systems/simulation/exposure_system";
-import type { SurvivalDifficulty } from "../game/systems/simulation/survival_difficulty";
-import type { SurvivalSystem } from "../game/systems/simulation/survival_system";
 import type { Inventory } from "../inventory/inventory";
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { type GuestCommandFrame, guestCommand } from "../vocabulary/guest_command_fields";
@@ -52,25 +32,14 @@ import type { SnapshotGame } from "./world_snapshot";
 import { boundSnapshot, buildWorldSnapshot, type SnapshotPawn, type SnapshotSession } from "./world_snapshot";
 
 /** What this module reads and drives of the game. */
-export interface FrameTicksGame extends SnapshotGame, ChestTargetGame {
+export interface FrameTicksGame extends SnapshotGame, ChestTargetGame, PlayerStepsGame {
   readonly chestActions: GuestChestActions;
-  _exposureTimer: number;
-  actionServices: PlayerActionServices;
-  readonly bowCombat: BowCombat;
   cameraPosition: { x: number; y: number };
-  readonly companionCombat: CompanionCombat;
   readonly companionNavigation: CompanionNavigation;
   readonly creatureSystem: CreatureSystem;
-  readonly difficulty: SurvivalDifficulty;
-  readonly dragonActions: PlayerDragonActions;
-  readonly environmentDamage: EnvironmentDamage;
   readonly environmentSystem: EnvironmentSystem;
-  exposure: ExposureSnapshot;
   readonly fixedStepCallback: (step: number) => void;
-  readonly fluidLevelAt: (x: number, y: number) => number | undefined;
-  frameEnvironment: EnvironmentSnapshot;
   inventory: Inventory;
-  readonly inventoryDisposal: InventoryDisposal;
   jumpRequested: boolean;
   readonly keyboardInput: KeyboardInput;
   readonly lightUpdate: LightUpdate;
@@ -84,20 +53,8 @@ export interface FrameTicksGame extends SnapshotGame, ChestTargetGame {
   notifyHud(): void;
   readonly npcInteraction: NpcInteraction;
   readonly perceptionUpdate: PerceptionUpdate;
-  readonly petFacilities: Pick<PlayerPetFacilities, "updateGuestPetFacilities">;
   player: PlayerState;
-  readonly playerArcane: PlayerArcane;
-  readonly playerAura: PlayerAura;
-  readonly playerElvenMagic: PlayerElvenMagic;
-  readonly playerEnchanting: PlayerEnchanting;
-  readonly playerHearthInterludes: PlayerHearthInterludes;
-  readonly playerHomeRest: PlayerHomeRest;
-  readonly playerMeditation: PlayerMeditation;
-  readonly playerRunes: PlayerRunes;
-  readonly playerSmoking: PlayerSmoking;
   respawn(): void;
-  staminaWarningCooldown: number;
-  survival: SurvivalSystem;
   timeOfDay: number;
   updateLighting(sliced?: boolean): void;
   readonly worldManager: WorldManager;
@@ -108,7 +65,6 @@ export interface FrameTicksGame extends SnapshotGame, ChestTargetGame {
 
 const snapshotPeriod = 0.1;
 const inputRelease = 0.6;
-const exposurePeriod = 0.25;
 const inputPeriod = 0.1;
 const figureRate = 22;
 const cameraRate = 9;
@@ -139,6 +95,11 @@ export interface HostTickSession extends SnapshotSession {
   snapshotTimer: number;
 }
 
+/** A pawn's frame times: its carried light is paid for on its own page. */
+function pawnStepTimes(j: number, k: number): PlayerStepTimes {
+  return { j, k, guest: true, lightManaUpkeep: () => 0 };
+}
+
 /** One guest pawn's frame, bound: the same steps the host's own player takes. */
 function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): void {
   if (pawn.inputIdleSeconds > inputRelease) {
@@ -158,42 +119,7 @@ function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): v
   } finally {
     game.keyboardInput.keyAxis = hostKeys;
   }
-  const player = game.player;
-  player.animationTime += j;
-  player.advanceAction(j);
-  game.bowCombat.updateBowShot(j);
-  game.playerMeditation.updateMeditation(j);
-  game.playerHomeRest.updateHomeAndRest(j);
-  game.playerHearthInterludes.updateHearthInterludes(j);
-  game.playerAura.updateAura(j);
-  game.playerArcane.updateArcaneEffects(j);
-  game.playerRunes.updateRunes(j);
-  game.playerSmoking.updateSmoking(j);
-  game.playerEnchanting.updateItemEnchantmentBonuses();
-  game.playerElvenMagic.updateElvenMagic(j);
-  player.toolSwing = Math.max(0, player.toolSwing - j);
-  player.damageFlash = Math.max(0, player.damageFlash - j);
-  player.healingFlash = Math.max(0, player.healingFlash - j);
-  game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
-  game.actionServices.itemUse.update(j);
-  game.dragonActions.updateDragonCare(j);
-  game.dragonActions.updateDragonCompanionNavigation(j);
-  game.companionCombat.updatePetCombat(j);
-  game.petFacilities.updateGuestPetFacilities(j);
-  game.mining.ageTimers(j);
-  game.mining.update(j);
-  game.survival.update(player, game.difficulty, k, 0, game.exposure.staminaRecoveryMultiplier);
-  // The exposure timer is the pawn's while it is bound.
-  game._exposureTimer += k;
-  BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k);
-  if (game._exposureTimer >= exposurePeriod) {
-    game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
-    game._exposureTimer = 0;
-    payOutBankedLoot(game, false);
-  }
-  game.environmentDamage.updateEnvironmentDamage(j);
-  game.inventoryDisposal.collectDroppedItems();
-  if (player.health < 1) game.respawn();
+  runEveryPlayerStep(game, pawnStepTimes(j, k));
   deliverPending(game, pawn);
 }
 

@@ -7,6 +7,7 @@ import { compareThreat } from "../game/rendering/entity_nameplate";
 import type { CoopFrame } from "../game/services/coop_frame";
 import type { FogOfWarService } from "../game/services/fog_of_war";
 import type { PlayerActionServices } from "../game/services/player_action_services";
+import type { BuildStrokes } from "../game/systems/building/build_strokes";
 import type { MiningSystem } from "../game/systems/building/mining_system";
 import type { PointerInput } from "../game/systems/input/pointer_input";
 import type { WorldTargeting } from "../game/systems/input/world_targeting";
@@ -36,6 +37,7 @@ export interface HostFrameGame extends PawnBindingGame, FrameTicksGame, CoopFigu
   readonly worldTargeting: WorldTargeting;
   actionServices: PlayerActionServices;
   readonly mining: MiningSystem;
+  readonly buildStrokes: BuildStrokes;
 }
 
 /** The session as the ticks and the document read it. */
