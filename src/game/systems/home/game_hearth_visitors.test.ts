@@ -162,7 +162,8 @@ describe("hearth visitors in a real game", () => {
     const spawn = t.game.generator.spawnPoint();
     for (const side of [-1, 1])
       for (let d = 100; d <= 150; d++)
-        for (let y = spawn.y - 40; y < spawn.y; y++) t.game.worldManager.setBlock(t.hearth.x + side * d, y, block);
+        for (let y = spawn.y - 40; y < spawn.y; y++)
+          t.game.worldManager.setBlock(t.hearth.x + side * d, y, block);
   };
 
   it("visitors with no ground to come to are each withdrawn once, say why, and block no trial", () => {
