@@ -9,11 +9,12 @@ import { HurtCauses, hurtKinds, noHurt } from "../../../player/hurt_cause";
 import { makeTestGame, runFrames, standingOn } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth } from "../../../world/chunk";
-import { GameNotificationType } from "../../game_notification";
+import { type GameNotification, GameNotificationType } from "../../game_notification";
 import { respawnPlayer } from "../../game_respawn";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { PlacementReasons } from "../building/placement_rules";
 import { HearthScrollMessages } from "./player_hearth_scrolls";
+import { pursuitReach } from "../simulation/respawn_landing_system";
 import { HomeRestMessages } from "./player_home_rest";
 
 interface HomeStage {
@@ -44,7 +45,10 @@ function place(game: DidididIrorazaGame, item: ItemType, x: number, y: number): 
   game.placement.placeAtTarget(false);
 }
 
-function homeStage(): HomeStage & { readonly notices: () => [string, GameNotificationType][] } {
+function homeStage(): HomeStage & {
+  readonly notices: () => [string, GameNotificationType][];
+  readonly toasts: readonly GameNotification[];
+} {
   const { game, toasts, sounds } = makeTestGame();
   game.streamVisibleWorld();
   const spawn = game.generator.spawnPoint();
@@ -63,6 +67,7 @@ function homeStage(): HomeStage & { readonly notices: () => [string, GameNotific
     game,
     messages: () => toasts.map((t) => t.message),
     notices: () => toasts.map((t) => [t.message, t.type]),
+    toasts,
     sounds: sounds.played,
     x,
     ground,
@@ -505,4 +510,45 @@ describe("a respawn kept out of the killer's reach", () => {
     // The home is kept: the hearth still stands.
     expect(game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id)).toEqual(far);
   });
+
+  // Every hearth challenger, standing at the hearth it marched on: its pursuit, not only its senses.
+  const hearthChallengers = [
+    CreatureType.chad,
+    CreatureType.chadReborn,
+    CreatureType.hiroFather,
+    CreatureType.orlusMumbler,
+    CreatureType.lordFumblemort,
+    CreatureType.rummyHippogrif,
+    CreatureType.dracula,
+  ];
+  it.each(hearthChallengers.map((kind) => [CreatureType[kind], kind] as const))(
+    "a respawn with %s at the hearth lands beyond its pursuit, and says why not at the hearth",
+    async (_, kind) => {
+      const t = homeStage();
+      const game = t.game;
+      awake(game);
+      const challenger = creatureAt(730, kind, t.hearth.x + 3, t.ground);
+      challenger.workState.set("hearthX", t.hearth.x);
+      challenger.workState.set("hearthY", t.hearth.y);
+      game.creatureSystem.creatures.push(challenger);
+      game.player.hurtCause = HurtCauses.of("creature", challenger.displayName);
+      game.player.health = 0;
+      await respawnPlayer(game);
+      expect(game.player.respawnPreparing).toBe(false);
+      const reach = pursuitReach(challenger, 0);
+      expect(reach).toBeGreaterThan(senseRange(challenger));
+      expect(centreDistance(game, challenger)).toBeGreaterThanOrEqual(reach);
+      const hearthCentre = { x: (t.hearth.x + 0.5) * 7, y: (t.hearth.y + 0.5) * 7 };
+      expect(
+        Math.hypot(game.player.center.x - hearthCentre.x, game.player.center.y - hearthCentre.y),
+      ).toBeGreaterThanOrEqual(reach);
+      expect(t.messages().at(-1)).toBe(
+        `You fell to ${challenger.displayName} · ${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`,
+      );
+      // The notice that the home was gathering the player no longer holds once the player stands there.
+      const gathering = t.toasts.filter((n) => n.message === HomeRestMessages.gathering);
+      expect(gathering).toHaveLength(1);
+      expect(gathering[0].holds()).toBe(false);
+    },
+  );
 });

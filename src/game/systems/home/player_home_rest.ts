@@ -24,13 +24,17 @@ import {
   type BodyRect,
   bodyCellsOpen,
   dangerNear,
-  dangerSenses,
   homeLandingFree,
+  isDangerTo,
   type LandingNeighbours,
   offerCellAction,
   standsOn,
 } from "../simulation/home_landing";
-import { type LandingPoint, RespawnLandingSystem } from "../simulation/respawn_landing_system";
+import {
+  type LandingPoint,
+  landingInReach,
+  RespawnLandingSystem,
+} from "../simulation/respawn_landing_system";
 
 export const HomeRestMessages = {
   restRefused: "Rest at a bed you can use, with clear space and no nearby danger",
@@ -54,11 +58,14 @@ const deepFluid = 2 / 3;
 const safetyPeriod = 0.2;
 const restStepLimit = 0.25;
 const dangerRadius = 160;
-/** The least a landing keeps from a danger to the one who lands; farther where the danger senses farther. */
+/** The least a landing keeps from a danger to the one who lands; farther where the danger comes farther. */
 const landingDangerRadius = 112;
 const bedHalfWidth = 4;
-/** Columns tried around the spawn, in order, when the hearth cannot take the player. */
-const spawnShifts = [0, -32, 32, -64, 64] as const;
+/**
+ * Columns tried around the spawn, in order, when the hearth cannot take the player: far enough out
+ * that a challenger standing at a hearth near the spawn cannot reach the last of them.
+ */
+const spawnShifts = [0, -32, 32, -64, 64, -160, 160, -320, 320, -480, 480] as const;
 /**
  * A landing first keeps clear of danger, searched wide around the hearth and then around the spawn;
  * only where none is clear does the nearest free one do, so a creature never keeps a player dead.
@@ -172,9 +179,11 @@ export class PlayerHomeRest {
     actorId: string,
     text: string,
     type: GameNotificationType = GameNotificationType.success,
+    holds?: () => boolean,
   ): void {
     const game = this.game;
-    if (actorId === hostPlayerId) game.onToast?.(new GameNotification(text, { type }));
+    if (actorId === hostPlayerId)
+      game.onToast?.(new GameNotification(text, holds === undefined ? { type } : { type, holds }));
     else {
       const pawn = game.coopSession.guestPawn?.(actorId);
       if (pawn?.notify !== undefined) pawn.notify(text, type);
@@ -415,7 +424,13 @@ export class PlayerHomeRest {
         return Promise.resolve();
       }
     }
-    this.homeMessage(actor, HomeRestMessages.gathering, GameNotificationType.system);
+    // Told only while it is true: a landing made before the notice shows drops it.
+    this.homeMessage(
+      actor,
+      HomeRestMessages.gathering,
+      GameNotificationType.system,
+      () => player.respawnPreparing,
+    );
     return this.prepareHomeRespawn(player, actor, anchor, game.generation);
   }
 
@@ -433,8 +448,8 @@ export class PlayerHomeRest {
   }
 
   /**
-   * The nearest free landing; "calm" also keeps it out of the senses of every danger to the one who
-   * lands (a villager hostile to that player alone counts, one hostile to another does not), searching
+   * The nearest free landing; "calm" also keeps it out of the reach of every danger to the one who
+   * lands (its senses, and a hunter's pursuit) (a villager hostile to that player alone counts, one hostile to another does not), searching
    * the ground wide around the cell, several rows up and down.
    */
   private findLanding(
@@ -449,12 +464,12 @@ export class PlayerHomeRest {
     const free = (body: BodyRect) => homeLandingFree(game, body, player);
     if (safety === "free") return RespawnLandingSystem.find(world, column, row, free);
     const calm = (body: BodyRect) =>
-      !dangerSenses(
-        game,
+      !landingInReach(
+        game.creatureSystem.creatures,
         (body.left + body.right) / 2,
         (body.top + body.bottom) / 2,
         landingDangerRadius,
-        actorId,
+        (creature) => isDangerTo(game, creature, actorId),
       );
     return RespawnLandingSystem.find(world, column, row, (body) => free(body) && calm(body), { wide: true });
   }
