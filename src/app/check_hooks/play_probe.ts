@@ -37,6 +37,7 @@ import type { DoorSystem } from "../../game/systems/simulation/door_system";
 import { isDoorBlock } from "../../game/systems/simulation/door_system";
 import type { DroppedItemSystem } from "../../game/systems/simulation/dropped_item_system";
 import type { EnergyProjectileSystem } from "../../game/systems/simulation/energy_projectile_system";
+import { pursuitReach } from "../../game/systems/simulation/respawn_landing_system";
 import type { PlannedTree } from "../../game/systems/simulation/tree_world";
 import type { PlayerOriginSanctuary } from "../../game/systems/story/player_origin_sanctuary";
 import type { PlayerStory } from "../../game/systems/story/player_story";
@@ -50,6 +51,7 @@ import { itemTypeFromName, itemTypeName } from "../../inventory/item_type";
 import type { WorldSave } from "../../persistence/save_models";
 import type { Clock } from "../../platform/clock";
 import type { Camera } from "../../platform/engine";
+import { HurtCauses } from "../../player/hurt_cause";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
@@ -66,7 +68,7 @@ import { cellIndex, chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { StructureRecord } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
-import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
+import { setHearthLanding, stageHearth, stageWitnessedTrial } from "./hearth_probe";
 
 interface DroppedStackView {
   readonly item: string;
@@ -257,6 +259,14 @@ export interface PlayProbe {
   creatureOnScreen(id: number): { readonly x: number; readonly y: number } | null;
   /** Open flat ground and a hearth behind the player, the character raised to at least `level`; the level. */
   stageHearthVisitor(level: number): number;
+  /** Fills or opens the staged hearth's landing ground on both sides. */
+  hearthLanding(open: boolean): void;
+  /** Strikes the creature down through the game's own combat rewards; false when it is gone. */
+  defeat(id: number): boolean;
+  /** The player dies beside the creature, slain by it. */
+  dieBeside(id: number): void;
+  /** How far the living player stands beyond the creature's pursuit, from it and from its hearth; null when either is gone. */
+  pursuitClearance(id: number): number | null;
   /** The living visitor that came to a hearth, or null. */
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   /** Moves the player to stand 80 units before the creature; false when it is gone. */
@@ -333,7 +343,7 @@ interface PlayProbeGame {
   ownership: BlockOwnership;
   pauseEngine(): void;
   player: PlayerState;
-  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage">;
+  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage" | "awardCombatHit">;
   readonly playerAbilities: PlayerAbilities;
   readonly playerBlessingAbilities: PlayerBlessingAbilities;
   readonly playerDoors: PlayerDoors;
@@ -385,6 +395,7 @@ function standBesideTrunk(game: PlayProbeGame, column: number): TrunkView | stri
 }
 
 function probeFor(game: PlayProbeGame): PlayProbe {
+  let stagedHearth: { readonly x: number; readonly y: number } | null = null;
   let timing: number[] | null = null;
   let terrainTiming: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
@@ -691,11 +702,47 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       };
     },
     stageHearthVisitor(level) {
-      stageHearth(game);
+      stagedHearth = stageHearth(game);
       for (let i = 0; i < 4096 && game.player.progression.level < level; i++)
         awardExperience(game, 1000, PlayerSkill.combat);
       fillPools();
       return game.player.progression.level;
+    },
+    hearthLanding(open) {
+      if (stagedHearth !== null) setHearthLanding(game, stagedHearth, open);
+    },
+    defeat(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id && c.health >= 1);
+      if (creature === undefined) return false;
+      for (let blow = 0; blow < 40 && creature.health >= 1; blow++) {
+        const hit = game.creatureSystem.attackCreature(
+          creature,
+          game.player.center,
+          creature.health + 1,
+          game.currentActorId,
+          { weapon: null },
+        );
+        game.playerCombat.awardCombatHit(creature, hit);
+      }
+      return creature.health < 1;
+    },
+    dieBeside(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id);
+      if (creature === undefined) return;
+      game.player.hurtCause = HurtCauses.of("creature", creature.displayName);
+      game.player.health = 0;
+    },
+    pursuitClearance(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id && c.health >= 1);
+      if (creature === undefined || stagedHearth === null || !(game.player.health >= 1)) return null;
+      const centre = game.player.center;
+      const hearthX = (stagedHearth.x + 0.5) * unitsPerBlock;
+      const hearthY = (stagedHearth.y + 0.5) * unitsPerBlock;
+      const nearest = Math.min(
+        Math.hypot(centre.x - creature.centerX, centre.y - creature.centerY),
+        Math.hypot(centre.x - hearthX, centre.y - hearthY),
+      );
+      return nearest - pursuitReach(creature, 112);
     },
     hearthVisitor() {
       const visitor = game.creatureSystem.creatures.find(

@@ -33,9 +33,9 @@ import { awardExperience } from "../../services/experience_award";
 import type { PlayerConditions } from "../../services/player_conditions";
 import { PlayerDefences } from "../../services/player_defences";
 import { MiningMessages } from "../building/mining_system";
-import { EncounterEndingWords } from "../encounters/encounter_ending_words";
 import type { WorldPoint } from "../building/placement_rules";
 import { selectedItemOf } from "../building/player_reach";
+import { EncounterEndingWords } from "../encounters/encounter_ending_words";
 import type { PlayerActionGame } from "../items/player_action_game";
 
 interface PlayerCombatGame extends PlayerActionGame {

@@ -13,8 +13,8 @@ import { type GameNotification, GameNotificationType } from "../../game_notifica
 import { respawnPlayer } from "../../game_respawn";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { PlacementReasons } from "../building/placement_rules";
-import { HearthScrollMessages } from "./player_hearth_scrolls";
 import { pursuitReach } from "../simulation/respawn_landing_system";
+import { HearthScrollMessages } from "./player_hearth_scrolls";
 import { HomeRestMessages } from "./player_home_rest";
 
 interface HomeStage {
