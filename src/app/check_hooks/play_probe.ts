@@ -265,8 +265,8 @@ export interface PlayProbe {
   defeat(id: number): boolean;
   /** The player dies beside the creature, slain by it. */
   dieBeside(id: number): void;
-  /** How far the living player stands beyond the creature's pursuit, from it and from its hearth; null when either is gone. */
-  pursuitClearance(id: number): number | null;
+  /** How far the living player stands beyond its slayer's pursuit, from where it stood and from the hearth; else why not. */
+  pursuitClearance(): number | "no slayer" | "no hearth" | "dead";
   /** The living visitor that came to a hearth, or null. */
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   /** Moves the player to stand 80 units before the creature; false when it is gone. */
@@ -396,6 +396,7 @@ function standBesideTrunk(game: PlayProbeGame, column: number): TrunkView | stri
 
 function probeFor(game: PlayProbeGame): PlayProbe {
   let stagedHearth: { readonly x: number; readonly y: number } | null = null;
+  let slayer: { readonly creature: Creature; readonly x: number; readonly y: number } | null = null;
   let timing: number[] | null = null;
   let terrainTiming: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
@@ -729,20 +730,22 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     dieBeside(id) {
       const creature = game.creatureSystem.creatures.find((c) => c.id === id);
       if (creature === undefined) return;
+      slayer = { creature, x: creature.centerX, y: creature.centerY };
       game.player.hurtCause = HurtCauses.of("creature", creature.displayName);
       game.player.health = 0;
     },
-    pursuitClearance(id) {
-      const creature = game.creatureSystem.creatures.find((c) => c.id === id && c.health >= 1);
-      if (creature === undefined || stagedHearth === null || !(game.player.health >= 1)) return null;
+    pursuitClearance() {
+      if (slayer === null) return "no slayer";
+      if (stagedHearth === null) return "no hearth";
+      if (!(game.player.health >= 1)) return "dead";
       const centre = game.player.center;
       const hearthX = (stagedHearth.x + 0.5) * unitsPerBlock;
       const hearthY = (stagedHearth.y + 0.5) * unitsPerBlock;
       const nearest = Math.min(
-        Math.hypot(centre.x - creature.centerX, centre.y - creature.centerY),
+        Math.hypot(centre.x - slayer.x, centre.y - slayer.y),
         Math.hypot(centre.x - hearthX, centre.y - hearthY),
       );
-      return nearest - pursuitReach(creature, 112);
+      return nearest - pursuitReach(slayer.creature, 112);
     },
     hearthVisitor() {
       const visitor = game.creatureSystem.creatures.find(
