@@ -11,7 +11,6 @@ interface PlayProbe {
   readonly ready: boolean;
   stageHearthVisitor(level: number): number;
   hearthLanding(open: boolean): void;
-  defeat(id: number): boolean;
   dieBeside(id: number): void;
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   standBeside(id: number): boolean;

@@ -37,7 +37,6 @@ import type { DoorSystem } from "../../game/systems/simulation/door_system";
 import { isDoorBlock } from "../../game/systems/simulation/door_system";
 import type { DroppedItemSystem } from "../../game/systems/simulation/dropped_item_system";
 import type { EnergyProjectileSystem } from "../../game/systems/simulation/energy_projectile_system";
-import { pursuitReach } from "../../game/systems/simulation/respawn_landing_system";
 import type { PlannedTree } from "../../game/systems/simulation/tree_world";
 import type { PlayerOriginSanctuary } from "../../game/systems/story/player_origin_sanctuary";
 import type { PlayerStory } from "../../game/systems/story/player_story";
@@ -261,12 +260,8 @@ export interface PlayProbe {
   stageHearthVisitor(level: number): number;
   /** Fills or opens the staged hearth's landing ground on both sides. */
   hearthLanding(open: boolean): void;
-  /** Strikes the creature down through the game's own combat rewards; false when it is gone. */
-  defeat(id: number): boolean;
   /** The player dies beside the creature, slain by it. */
   dieBeside(id: number): void;
-  /** How far the living player stands beyond its slayer's pursuit, from where it stood and from the hearth; else why not. */
-  pursuitClearance(): number | "no slayer" | "no hearth" | "dead";
   /** The living visitor that came to a hearth, or null. */
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   /** Moves the player to stand 80 units before the creature; false when it is gone. */
@@ -343,7 +338,7 @@ interface PlayProbeGame {
   ownership: BlockOwnership;
   pauseEngine(): void;
   player: PlayerState;
-  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage" | "awardCombatHit">;
+  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage">;
   readonly playerAbilities: PlayerAbilities;
   readonly playerBlessingAbilities: PlayerBlessingAbilities;
   readonly playerDoors: PlayerDoors;
@@ -396,7 +391,6 @@ function standBesideTrunk(game: PlayProbeGame, column: number): TrunkView | stri
 
 function probeFor(game: PlayProbeGame): PlayProbe {
   let stagedHearth: { readonly x: number; readonly y: number } | null = null;
-  let slayer: { readonly creature: Creature; readonly x: number; readonly y: number } | null = null;
   let timing: number[] | null = null;
   let terrainTiming: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
@@ -712,40 +706,11 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     hearthLanding(open) {
       if (stagedHearth !== null) setHearthLanding(game, stagedHearth, open);
     },
-    defeat(id) {
-      const creature = game.creatureSystem.creatures.find((c) => c.id === id && c.health >= 1);
-      if (creature === undefined) return false;
-      for (let blow = 0; blow < 40 && creature.health >= 1; blow++) {
-        const hit = game.creatureSystem.attackCreature(
-          creature,
-          game.player.center,
-          creature.health + 1,
-          game.currentActorId,
-          { weapon: null },
-        );
-        game.playerCombat.awardCombatHit(creature, hit);
-      }
-      return creature.health < 1;
-    },
     dieBeside(id) {
       const creature = game.creatureSystem.creatures.find((c) => c.id === id);
       if (creature === undefined) return;
-      slayer = { creature, x: creature.centerX, y: creature.centerY };
       game.player.hurtCause = HurtCauses.of("creature", creature.displayName);
       game.player.health = 0;
-    },
-    pursuitClearance() {
-      if (slayer === null) return "no slayer";
-      if (stagedHearth === null) return "no hearth";
-      if (!(game.player.health >= 1)) return "dead";
-      const centre = game.player.center;
-      const hearthX = (stagedHearth.x + 0.5) * unitsPerBlock;
-      const hearthY = (stagedHearth.y + 0.5) * unitsPerBlock;
-      const nearest = Math.min(
-        Math.hypot(centre.x - slayer.x, centre.y - slayer.y),
-        Math.hypot(centre.x - hearthX, centre.y - hearthY),
-      );
-      return nearest - pursuitReach(slayer.creature, 112);
     },
     hearthVisitor() {
       const visitor = game.creatureSystem.creatures.find(

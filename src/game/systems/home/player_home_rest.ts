@@ -61,11 +61,13 @@ const dangerRadius = 160;
 /** The least a landing keeps from a danger to the one who lands; farther where the danger comes farther. */
 const landingDangerRadius = 112;
 const bedHalfWidth = 4;
+/** Columns tried around the spawn, in order, when the hearth cannot take the player. */
+const spawnShifts = [0, -32, 32, -64, 64] as const;
 /**
- * Columns tried around the spawn, in order, when the hearth cannot take the player: far enough out
- * that a challenger standing at a hearth near the spawn cannot reach the last of them.
+ * Farther columns, tried only when danger alone held the nearer ground: out to where a challenger
+ * standing at a hearth by the spawn cannot reach.
  */
-const spawnShifts = [0, -32, 32, -64, 64, -160, 160, -320, 320, -480, 480] as const;
+const farSpawnShifts = [-160, 160, -320, 320, -480, 480, -640, 640] as const;
 /**
  * A landing first keeps clear of danger, searched wide around the hearth and then around the spawn;
  * only where none is clear does the nearest free one do, so a creature never keeps a player dead.
@@ -506,12 +508,18 @@ export class PlayerHomeRest {
             ? HomeRestMessages.nearOrigin
             : `${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`;
         const spawn = game.generator.spawnPoint();
-        for (const shift of spawnShifts) {
+        let dangerHeld = false;
+        for (const shift of [...spawnShifts, ...farSpawnShifts]) {
+          if (!dangerHeld && !(spawnShifts as readonly number[]).includes(shift)) break;
           const x = spawn.x + shift;
           const outcome = await this.withPrepared(x, generation, () => {
             const row = shift === 0 ? spawn.y - 1 : game.generator.surfaceAt(x) - 1;
             const landing = this.findLanding(x, row, player, actorId, safety);
-            if (landing === undefined) return false;
+            if (landing === undefined) {
+              dangerHeld ||=
+                safety === "calm" && this.findLanding(x, row, player, actorId, "free") !== undefined;
+              return false;
+            }
             this.landAfterDeath(player, actorId, landing, where);
             return true;
           });
