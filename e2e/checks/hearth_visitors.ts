@@ -1,7 +1,7 @@
 // Visitors at the hearth and the rank trial's witness. In a new world the probe lays open ground with a
 // hearth behind a level-10 character, then fills the ground Chad would come to: he is announced, and
 // withdrawn once, saying why. The ground opened again, he is announced again and comes outside the
-// base; the player is set beside him to see him. Slain by him, the player is told where it came back. In another world the crystal reads rank S, a trial is bound to its guardian, and nine seconds
+// base; the player is set beside him to see him. Slain by him, the player lands beyond his pursuit. In another world the crystal reads rank S, a trial is bound to its guardian, and nine seconds
 // on the witness's three-second warning is sent and drawn.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -12,6 +12,7 @@ interface PlayProbe {
   stageHearthVisitor(level: number): number;
   hearthLanding(open: boolean): void;
   dieBeside(id: number): void;
+  pursuitClearance(): number | null;
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   standBeside(id: number): boolean;
   awaken(travelerId: string): boolean;
@@ -72,13 +73,20 @@ const hearthVisitors: BrowserCheck = {
     await framesDrawn(page, 30);
     await context.screenshot(page, "hearth-visitor-arrived");
 
-    // Slain by him, the death is told with where the player came back, and the notice that the home
-    // was gathering the player is gone once it stands there.
+    // Slain by him, the player lands beyond his pursuit, from where he stood and from the hearth he
+    // marches on, and the notice that the home was gathering the player is gone once it stands there.
     await page.evaluate((id) => (window as ProbeWindow).ombrithPlayProbe?.dieBeside(id), chad.id);
     await page
       .getByText(/You fell to .*Chad · /)
       .first()
       .waitFor({ state: "visible", timeout: 60_000 });
+    const clearance = await page.evaluate(
+      () => (window as ProbeWindow).ombrithPlayProbe?.pursuitClearance() ?? null,
+    );
+    check(
+      clearance !== null && clearance >= 0,
+      `the landing stands ${clearance} units beyond Chad's pursuit`,
+    );
     check(
       !(await page.getByText("Your home is gathering you").first().isVisible()),
       "the gathering notice shows after the landing",

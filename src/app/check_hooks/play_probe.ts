@@ -37,6 +37,7 @@ import type { DoorSystem } from "../../game/systems/simulation/door_system";
 import { isDoorBlock } from "../../game/systems/simulation/door_system";
 import type { DroppedItemSystem } from "../../game/systems/simulation/dropped_item_system";
 import type { EnergyProjectileSystem } from "../../game/systems/simulation/energy_projectile_system";
+import { pursuitReach } from "../../game/systems/simulation/respawn_landing_system";
 import type { PlannedTree } from "../../game/systems/simulation/tree_world";
 import type { PlayerOriginSanctuary } from "../../game/systems/story/player_origin_sanctuary";
 import type { PlayerStory } from "../../game/systems/story/player_story";
@@ -262,6 +263,11 @@ export interface PlayProbe {
   hearthLanding(open: boolean): void;
   /** The player dies beside the creature, slain by it. */
   dieBeside(id: number): void;
+  /**
+   * How far the living player stands beyond its slayer's pursuit, from where the slayer stood at the
+   * death and from the staged hearth; null before a death or while dead.
+   */
+  pursuitClearance(): number | null;
   /** The living visitor that came to a hearth, or null. */
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   /** Moves the player to stand 80 units before the creature; false when it is gone. */
@@ -391,6 +397,7 @@ function standBesideTrunk(game: PlayProbeGame, column: number): TrunkView | stri
 
 function probeFor(game: PlayProbeGame): PlayProbe {
   let stagedHearth: { readonly x: number; readonly y: number } | null = null;
+  let slayer: { readonly creature: Creature; readonly x: number; readonly y: number } | null = null;
   let timing: number[] | null = null;
   let terrainTiming: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
@@ -709,8 +716,20 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     dieBeside(id) {
       const creature = game.creatureSystem.creatures.find((c) => c.id === id);
       if (creature === undefined) return;
+      slayer = { creature, x: creature.centerX, y: creature.centerY };
       game.player.hurtCause = HurtCauses.of("creature", creature.displayName);
       game.player.health = 0;
+    },
+    pursuitClearance() {
+      if (slayer === null || stagedHearth === null || !(game.player.health >= 1)) return null;
+      const centre = game.player.center;
+      const hearthX = (stagedHearth.x + 0.5) * unitsPerBlock;
+      const hearthY = (stagedHearth.y + 0.5) * unitsPerBlock;
+      const nearest = Math.min(
+        Math.hypot(centre.x - slayer.x, centre.y - slayer.y),
+        Math.hypot(centre.x - hearthX, centre.y - hearthY),
+      );
+      return nearest - pursuitReach(slayer.creature, 112);
     },
     hearthVisitor() {
       const visitor = game.creatureSystem.creatures.find(

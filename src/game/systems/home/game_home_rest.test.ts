@@ -551,4 +551,26 @@ describe("a respawn kept out of the killer's reach", () => {
       expect(gathering[0].holds()).toBe(false);
     },
   );
+
+  it("keeps beyond a challenger that far ground's preparation parks with its chunk", async () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    const chad = creatureAt(740, CreatureType.chad, t.hearth.x + 3, t.ground);
+    chad.workState.set("hearthX", t.hearth.x);
+    chad.workState.set("hearthY", t.hearth.y);
+    game.creatureSystem.creatures.push(chad);
+    // Preparing the first landing's ground takes Chad's chunk, and Chad with it, out of the world.
+    const world = game.worldManager;
+    const prepare = world.prepareTravelDestination.bind(world);
+    world.prepareTravelDestination = (column: number) => {
+      const list = game.creatureSystem.creatures;
+      if (list.includes(chad)) list.splice(list.indexOf(chad), 1);
+      return prepare(column);
+    };
+    game.player.health = 0;
+    await respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(false);
+    expect(centreDistance(game, chad)).toBeGreaterThanOrEqual(pursuitReach(chad, 0));
+  });
 });

@@ -3,6 +3,7 @@
 // respawn anchor, and bringing a dead player back beside it — or, without one, onto safe ground near
 // the world's spawn. Everything runs on the host or alone; a guest only forwards its rest request.
 
+import type { Creature } from "../../../creatures/spine/creature";
 import { BedCatalog, type BedDefinition } from "../../../inventory/item_furnishing";
 import { type HurtCause, HurtCauses, noHurt } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
@@ -156,6 +157,12 @@ function isBed(block: BlockType | null): boolean {
 }
 
 export class PlayerHomeRest {
+  /**
+   * Per dying actor, the dangers alive at its death, kept while its landing is prepared: preparing far
+   * ground may park a creature with its chunk, and it comes back when the chunk does.
+   */
+  private readonly threatsAtDeath = new Map<string, readonly Creature[]>();
+
   constructor(
     private readonly game: HomeRestGame,
     private readonly beds: BedAccess = openBeds,
@@ -411,6 +418,10 @@ export class PlayerHomeRest {
     player.respawnPreparing = true;
     player.velocity.x = 0;
     player.velocity.y = 0;
+    this.threatsAtDeath.set(
+      actor,
+      game.creatureSystem.creatures.filter((c) => c.health >= 1 && isDangerTo(game, c, actor)),
+    );
     const anchor = this.anchorsOf(player).hearthFor(this.worldId);
     if (anchor === undefined) {
       const spawn = game.generator.spawnPoint();
@@ -465,9 +476,13 @@ export class PlayerHomeRest {
     const world = game.worldManager;
     const free = (body: BodyRect) => homeLandingFree(game, body, player);
     if (safety === "free") return RespawnLandingSystem.find(world, column, row, free);
+    const live = game.creatureSystem.creatures;
+    const present = new Set(live);
+    const parked = (this.threatsAtDeath.get(actorId) ?? []).filter((c) => !present.has(c));
+    const creatures = parked.length === 0 ? live : [...live, ...parked];
     const calm = (body: BodyRect) =>
       !landingInReach(
-        game.creatureSystem.creatures,
+        creatures,
         (body.left + body.right) / 2,
         (body.top + body.bottom) / 2,
         landingDangerRadius,
@@ -527,9 +542,11 @@ export class PlayerHomeRest {
         }
       }
       player.respawnPreparing = false;
+      this.threatsAtDeath.delete(actorId);
       this.homeMessage(actorId, HomeRestMessages.noSpawnSpace, GameNotificationType.warning);
     } catch (error) {
       if (this.stale(generation)) return;
+      this.threatsAtDeath.delete(actorId);
       player.respawnPreparing = false;
       void game.diagnostics.failure("home_respawn", error);
       this.homeMessage(actorId, HomeRestMessages.couldNotFinish, GameNotificationType.warning);
@@ -538,6 +555,7 @@ export class PlayerHomeRest {
 
   /** Lands the body and tells the death once, as a warning: what the character fell to, then where. */
   private landAfterDeath(player: PlayerState, actorId: string, landing: LandingPoint, where: string): void {
+    this.threatsAtDeath.delete(actorId);
     this.finishHomeRespawn(player, actorId, landing, false, false);
     const cause = player.hurtCause;
     player.hurtCause = noHurt;
