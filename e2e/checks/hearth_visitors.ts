@@ -1,7 +1,8 @@
 // Visitors at the hearth and the rank trial's witness. In a new world the probe lays open ground with a
 // hearth behind a level-10 character, then fills the ground Chad would come to: he is announced, and
 // withdrawn once, saying why. The ground opened again, he is announced again and comes outside the
-// base; the player is set beside him to see him. Slain by him, the player lands beyond his pursuit. In another world the crystal reads rank S, a trial is bound to its guardian, and nine seconds
+// base; the player is set beside him to see him. Slain by him, the player lands beyond his pursuit;
+// back at the hearth, Chad is beaten and told as beaten, with what he left. In another world the crystal reads rank S, a trial is bound to its guardian, and nine seconds
 // on the witness's three-second warning is sent and drawn.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -12,6 +13,8 @@ interface PlayProbe {
   stageHearthVisitor(level: number): number;
   hearthLanding(open: boolean): void;
   dieBeside(id: number): void;
+  returnToHearth(): boolean;
+  defeat(id: number): boolean;
   pursuitClearance(): number | null;
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   standBeside(id: number): boolean;
@@ -93,6 +96,25 @@ const hearthVisitors: BrowserCheck = {
     );
     await framesDrawn(page, 20);
     await context.screenshot(page, "hearth-challenger-respawn");
+
+    // Back at the hearth, Chad is beaten: told as beaten, with what he left, never as one who returns.
+    await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.returnToHearth());
+    await page.waitForFunction(
+      (id) => (window as ProbeWindow).ombrithPlayProbe?.hearthVisitor()?.id === id,
+      chad.id,
+      { timeout: 30_000 },
+    );
+    check(
+      await page.evaluate((id) => (window as ProbeWindow).ombrithPlayProbe?.defeat(id) === true, chad.id),
+      "Chad could not be struck down",
+    );
+    await page
+      .getByText(/You defeated .*Chad! It left /)
+      .first()
+      .waitFor({ state: "visible", timeout: 30_000 });
+    const told = await page.evaluate(() => document.body.textContent ?? "");
+    check(!told.includes("return stronger"), "the beaten challenger was told as one who returns stronger");
+    await context.screenshot(page, "hearth-visitor-defeated");
   },
 };
 

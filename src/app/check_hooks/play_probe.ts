@@ -261,6 +261,10 @@ export interface PlayProbe {
   stageHearthVisitor(level: number): number;
   /** Fills or opens the staged hearth's landing ground on both sides. */
   hearthLanding(open: boolean): void;
+  /** Sets the player beside the staged hearth; false when none was staged. */
+  returnToHearth(): boolean;
+  /** Strikes the creature down through the game's own combat rewards; false when it is gone. */
+  defeat(id: number): boolean;
   /** The player dies beside the creature, slain by it. */
   dieBeside(id: number): void;
   /**
@@ -344,7 +348,7 @@ interface PlayProbeGame {
   ownership: BlockOwnership;
   pauseEngine(): void;
   player: PlayerState;
-  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage">;
+  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage" | "awardCombatHit">;
   readonly playerAbilities: PlayerAbilities;
   readonly playerBlessingAbilities: PlayerBlessingAbilities;
   readonly playerDoors: PlayerDoors;
@@ -719,6 +723,32 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       slayer = { creature, x: creature.centerX, y: creature.centerY };
       game.player.hurtCause = HurtCauses.of("creature", creature.displayName);
       game.player.health = 0;
+    },
+    returnToHearth() {
+      if (stagedHearth === null) return false;
+      const player = game.player;
+      player.position.x =
+        (stagedHearth.x + 4.5) * unitsPerBlock - (player.bounds.right - player.bounds.left) / 2;
+      player.position.y = (stagedHearth.y + 1) * unitsPerBlock - (player.bounds.bottom - player.bounds.top);
+      player.velocity.x = 0;
+      player.velocity.y = 0;
+      return true;
+    },
+    defeat(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id && c.health >= 1);
+      if (creature === undefined) return false;
+      // Blows until it falls (Chad's line turns at half vitality), each rewarded as the game does.
+      for (let blow = 0; blow < 40 && creature.health >= 1; blow++) {
+        const hit = game.creatureSystem.attackCreature(
+          creature,
+          game.player.center,
+          creature.health + 1,
+          game.currentActorId,
+          { weapon: null },
+        );
+        game.playerCombat.awardCombatHit(creature, hit);
+      }
+      return creature.health < 1;
     },
     pursuitClearance() {
       if (slayer === null || stagedHearth === null || !(game.player.health >= 1)) return null;
