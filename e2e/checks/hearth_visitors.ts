@@ -1,8 +1,9 @@
 // Visitors at the hearth and the rank trial's witness. In a new world the probe lays open ground with a
-// hearth behind a level-10 character: Chad is announced within seconds and comes outside the base about
-// twelve seconds later; the player is set beside him to see him. In another world the crystal reads
-// rank S, a trial is bound to its guardian, and nine seconds on the witness's three-second warning is
-// sent and drawn.
+// hearth behind a level-10 character, then fills the ground Chad would come to: he is announced, and
+// withdrawn once, saying why. The ground opened again, he is announced again and comes outside the
+// base; the player is set beside him to see him. Slain by him, the player lands beyond his pursuit;
+// back at the hearth, Chad is beaten and told as beaten, with what he left. In another world the crystal reads rank S, a trial is bound to its guardian, and nine seconds
+// on the witness's three-second warning is sent and drawn.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
@@ -10,6 +11,11 @@ import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry
 interface PlayProbe {
   readonly ready: boolean;
   stageHearthVisitor(level: number): number;
+  hearthLanding(open: boolean): void;
+  dieBeside(id: number): void;
+  returnToHearth(): boolean;
+  defeat(id: number): boolean;
+  pursuitClearance(): number | null;
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   standBeside(id: number): boolean;
   awaken(travelerId: string): boolean;
@@ -35,15 +41,24 @@ const hearthVisitors: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     await probedWorld(page, context.baseUrl, "Hearth Meadow");
-    const level = await page.evaluate(
-      () => (window as ProbeWindow).ombrithPlayProbe?.stageHearthVisitor(10) ?? 0,
-    );
+    const level = await page.evaluate(() => {
+      const probe = (window as ProbeWindow).ombrithPlayProbe;
+      const reached = probe?.stageHearthVisitor(10) ?? 0;
+      probe?.hearthLanding(false);
+      return reached;
+    });
     check(level >= 10, `the character reached level ${level}`);
-    await page
-      .getByText("A martial challenger approaches your hearth. Chad arrives in 12 seconds")
-      .first()
-      .waitFor({ state: "visible", timeout: 30_000 });
+    const announced = "A martial challenger approaches your hearth. Chad arrives in 12 seconds";
+    await page.getByText(announced).first().waitFor({ state: "visible", timeout: 30_000 });
     await context.screenshot(page, "hearth-visitor-announced");
+
+    // No ground to come to: withdrawn once, in words that say why and what would let him come.
+    await page
+      .getByText("Chad cannot come: there is no clear, level ground")
+      .first()
+      .waitFor({ state: "visible", timeout: 60_000 });
+    await context.screenshot(page, "hearth-visitor-withdrawn");
+    await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.hearthLanding(true));
 
     await page
       .getByText("Chad has arrived outside your base!")
@@ -60,6 +75,46 @@ const hearthVisitors: BrowserCheck = {
     );
     await framesDrawn(page, 30);
     await context.screenshot(page, "hearth-visitor-arrived");
+
+    // Slain by him, the player lands beyond his pursuit, from where he stood and from the hearth he
+    // marches on, and the notice that the home was gathering the player is gone once it stands there.
+    await page.evaluate((id) => (window as ProbeWindow).ombrithPlayProbe?.dieBeside(id), chad.id);
+    await page
+      .getByText(/You fell to .*Chad · /)
+      .first()
+      .waitFor({ state: "visible", timeout: 60_000 });
+    const clearance = await page.evaluate(
+      () => (window as ProbeWindow).ombrithPlayProbe?.pursuitClearance() ?? null,
+    );
+    check(
+      clearance !== null && clearance >= 0,
+      `the landing stands ${clearance} units beyond Chad's pursuit`,
+    );
+    check(
+      !(await page.getByText("Your home is gathering you").first().isVisible()),
+      "the gathering notice shows after the landing",
+    );
+    await framesDrawn(page, 20);
+    await context.screenshot(page, "hearth-challenger-respawn");
+
+    // Back at the hearth, Chad is beaten: told as beaten, with what he left, never as one who returns.
+    await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.returnToHearth());
+    await page.waitForFunction(
+      (id) => (window as ProbeWindow).ombrithPlayProbe?.hearthVisitor()?.id === id,
+      chad.id,
+      { timeout: 30_000 },
+    );
+    check(
+      await page.evaluate((id) => (window as ProbeWindow).ombrithPlayProbe?.defeat(id) === true, chad.id),
+      "Chad could not be struck down",
+    );
+    await page
+      .getByText(/You defeated .*Chad! It left /)
+      .first()
+      .waitFor({ state: "visible", timeout: 30_000 });
+    const told = await page.evaluate(() => document.body.textContent ?? "");
+    check(!told.includes("return stronger"), "the beaten challenger was told as one who returns stronger");
+    await context.screenshot(page, "hearth-visitor-defeated");
   },
 };
 

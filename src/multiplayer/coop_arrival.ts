@@ -10,7 +10,8 @@ import { CreatureDefinition as D } from "../creatures/spine/creature_definition"
 import type { SpawnBody } from "../creatures/spine/spawn_placement";
 import { insideKeepOut } from "../creatures/spine/wild_spawning";
 import { viewAround } from "../game/game_creatures";
-import { dangerSenses, type LandingNeighbours } from "../game/systems/simulation/home_landing";
+import { isDangerTo, type LandingNeighbours } from "../game/systems/simulation/home_landing";
+import { landingInReach } from "../game/systems/simulation/respawn_landing_system";
 import type { PlayerState } from "../player/player_state";
 
 /** The longest a figure is held unharmed while its guest's world loads, so no guest stays untouchable. */
@@ -62,10 +63,12 @@ export function clearArrivalGround(game: ArrivalGame, player: PlayerState): numb
   return strays.length;
 }
 
-/** Whether a danger to that player that stays (a boss, a challenger, a hostile villager) senses the figure there. */
+/** Whether a danger to that player that stays (a boss, a challenger, a hostile villager) would come for the figure there. */
 export function watchedByDanger(game: ArrivalGame, player: PlayerState, actorId: string): boolean {
   const { x, y } = player.center;
-  return dangerSenses(game, x, y, 0, actorId);
+  return landingInReach(game.creatureSystem.creatures, x, y, 0, (creature) =>
+    isDangerTo(game, creature, actorId),
+  );
 }
 
 /** The arrival begins: the ground is cleared and the figure is held unharmed until its world is in view. */

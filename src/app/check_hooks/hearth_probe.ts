@@ -11,6 +11,10 @@ import { PowerRank } from "../../vocabulary/power_rank";
 import { unitsPerBlock } from "../../world/chunk";
 
 /** What the staging touches: the player, block writes, the creature list and the world's names. */
+// A hearth's visitor lands about 124 columns to either side; these columns hold its ground.
+const landingNear = 100;
+const landingFar = 150;
+
 interface HearthProbeGame {
   readonly player: PlayerState;
   readonly worldManager: { setBlock(x: number, y: number, block: BlockType): void };
@@ -81,4 +85,17 @@ export function stageWitnessedTrial(
   if (!trials.bindChallenger(rank, guardian.id, attempt, worldId)) return null;
   game.notifyHud();
   return guardian;
+}
+
+/** Fills (stone) or opens (air) the ground a visitor would come to on both sides of the hearth. */
+export function setHearthLanding(
+  game: HearthProbeGame,
+  hearth: { readonly x: number; readonly y: number },
+  open: boolean,
+): void {
+  const floor = hearth.y + 1;
+  for (const side of [-1, 1])
+    for (let d = landingNear; d <= landingFar; d++)
+      for (let y = floor - 40; y < floor; y++)
+        game.worldManager.setBlock(hearth.x + side * d, y, open ? BlockType.air : BlockType.stone);
 }

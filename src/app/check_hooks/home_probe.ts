@@ -5,9 +5,9 @@
 
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureDefinition } from "../../creatures/spine/creature_definition";
-import { senseRange } from "../../creatures/spine/creature_perception";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { GameObservable } from "../../game/game_observable";
+import { pursuitReach } from "../../game/systems/simulation/respawn_landing_system";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
@@ -147,9 +147,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       const guard = game.creatureSystem.creatures.find((c) => c.id === guardId && c.health >= 1);
       if (guard === undefined) return null;
       const centre = game.player.center;
-      return (
-        Math.hypot(centre.x - guard.centerX, centre.y - guard.centerY) - Math.max(112, senseRange(guard))
-      );
+      return Math.hypot(centre.x - guard.centerX, centre.y - guard.centerY) - pursuitReach(guard, 112);
     },
     dismissGuard() {
       const creatures = game.creatureSystem.creatures;

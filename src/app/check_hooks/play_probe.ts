@@ -35,6 +35,7 @@ import type { DoorSystem } from "../../game/systems/simulation/door_system";
 import { isDoorBlock } from "../../game/systems/simulation/door_system";
 import type { DroppedItemSystem } from "../../game/systems/simulation/dropped_item_system";
 import type { EnergyProjectileSystem } from "../../game/systems/simulation/energy_projectile_system";
+import { pursuitReach } from "../../game/systems/simulation/respawn_landing_system";
 import type { PlannedTree } from "../../game/systems/simulation/tree_world";
 import type { PlayerOriginSanctuary } from "../../game/systems/story/player_origin_sanctuary";
 import type { PlayerStory } from "../../game/systems/story/player_story";
@@ -48,6 +49,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import type { WorldSave } from "../../persistence/save_models";
 import type { Clock } from "../../platform/clock";
 import type { Camera } from "../../platform/engine";
+import { HurtCauses } from "../../player/hurt_cause";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";
@@ -66,7 +68,7 @@ import { cellIndex, chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { StructureRecord } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
-import { stageHearth, stageWitnessedTrial } from "./hearth_probe";
+import { setHearthLanding, stageHearth, stageWitnessedTrial } from "./hearth_probe";
 
 interface DroppedStackView {
   readonly item: string;
@@ -259,6 +261,19 @@ export interface PlayProbe {
   creatureOnScreen(id: number): { readonly x: number; readonly y: number } | null;
   /** Open flat ground and a hearth behind the player, the character raised to at least `level`; the level. */
   stageHearthVisitor(level: number): number;
+  /** Fills or opens the staged hearth's landing ground on both sides. */
+  hearthLanding(open: boolean): void;
+  /** Sets the player beside the staged hearth; false when none was staged. */
+  returnToHearth(): boolean;
+  /** Strikes the creature down through the game's own combat rewards; false when it is gone. */
+  defeat(id: number): boolean;
+  /** The player dies beside the creature, slain by it. */
+  dieBeside(id: number): void;
+  /**
+   * How far the living player stands beyond its slayer's pursuit, from where the slayer stood at the
+   * death and from the staged hearth; null before a death or while dead.
+   */
+  pursuitClearance(): number | null;
   /** The living visitor that came to a hearth, or null. */
   hearthVisitor(): { readonly id: number; readonly kind: string } | null;
   /** Moves the player to stand 80 units before the creature; false when it is gone. */
@@ -335,7 +350,7 @@ interface PlayProbeGame {
   ownership: BlockOwnership;
   pauseEngine(): void;
   player: PlayerState;
-  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage">;
+  readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage" | "awardCombatHit">;
   readonly playerAbilities: PlayerAbilities;
   readonly playerBlessingAbilities: PlayerBlessingAbilities;
   readonly playerDoors: PlayerDoors;
@@ -387,6 +402,8 @@ function standBesideTrunk(game: PlayProbeGame, column: number): TrunkView | stri
 }
 
 function probeFor(game: PlayProbeGame): PlayProbe {
+  let stagedHearth: { readonly x: number; readonly y: number } | null = null;
+  let slayer: { readonly creature: Creature; readonly x: number; readonly y: number } | null = null;
   let timing: number[] | null = null;
   let terrainTiming: number[] | null = null;
   const canEdit = (x: number, y: number, background: boolean) =>
@@ -696,11 +713,58 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       };
     },
     stageHearthVisitor(level) {
-      stageHearth(game);
+      stagedHearth = stageHearth(game);
       for (let i = 0; i < 4096 && game.player.progression.level < level; i++)
         awardExperience(game, 1000, PlayerSkill.combat);
       fillPools();
       return game.player.progression.level;
+    },
+    hearthLanding(open) {
+      if (stagedHearth !== null) setHearthLanding(game, stagedHearth, open);
+    },
+    dieBeside(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id);
+      if (creature === undefined) return;
+      slayer = { creature, x: creature.centerX, y: creature.centerY };
+      game.player.hurtCause = HurtCauses.of("creature", creature.displayName);
+      game.player.health = 0;
+    },
+    returnToHearth() {
+      if (stagedHearth === null) return false;
+      const player = game.player;
+      player.position.x =
+        (stagedHearth.x + 4.5) * unitsPerBlock - (player.bounds.right - player.bounds.left) / 2;
+      player.position.y = (stagedHearth.y + 1) * unitsPerBlock - (player.bounds.bottom - player.bounds.top);
+      player.velocity.x = 0;
+      player.velocity.y = 0;
+      return true;
+    },
+    defeat(id) {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id && c.health >= 1);
+      if (creature === undefined) return false;
+      // Blows until it falls (Chad's line turns at half vitality), each rewarded as the game does.
+      for (let blow = 0; blow < 40 && creature.health >= 1; blow++) {
+        const hit = game.creatureSystem.attackCreature(
+          creature,
+          game.player.center,
+          creature.health + 1,
+          game.currentActorId,
+          { weapon: null },
+        );
+        game.playerCombat.awardCombatHit(creature, hit);
+      }
+      return creature.health < 1;
+    },
+    pursuitClearance() {
+      if (slayer === null || stagedHearth === null || !(game.player.health >= 1)) return null;
+      const centre = game.player.center;
+      const hearthX = (stagedHearth.x + 0.5) * unitsPerBlock;
+      const hearthY = (stagedHearth.y + 0.5) * unitsPerBlock;
+      const nearest = Math.min(
+        Math.hypot(centre.x - slayer.x, centre.y - slayer.y),
+        Math.hypot(centre.x - hearthX, centre.y - hearthY),
+      );
+      return nearest - pursuitReach(slayer.creature, 112);
     },
     hearthVisitor() {
       const visitor = game.creatureSystem.creatures.find(

@@ -73,22 +73,21 @@ describe("a boss's promised return", () => {
       const creature = raise(game);
       toasts.length = 0;
       slay(game, creature);
-      expect(toasts.filter((t) => t.includes("enraged"))).toEqual([]);
+      expect(toasts.filter((t) => t.includes("enraged") || t.startsWith("You defeated"))).toEqual([]);
       const kind = CreatureType[creature.type];
       expect(game.worldEvents.bossDefeats.get(kind)).toBeGreaterThan(0);
       expect(game.worldEvents.bossEnraged(kind)).toBe(false);
     },
   );
 
-  it("an ordinary boss, and a trial's kind met outside its trial, still promise to return", () => {
+  it("an ordinary boss, and a trial's kind met outside its trial, are told as beaten and stay enraged", () => {
     const { game: fresh } = makeTestGame();
     const heard: string[] = [];
     fresh.onToast = (notice) => void heard.push(notice.message);
     const wild = new Creature(nextId++, { x: 0, y: 0 }, CreatureType.arcaneExaminer, { appearanceSeed: 3 });
     slay(fresh, wild);
-    expect(
-      heard.some((t) => t.startsWith("You’ve enraged Arcane Examiner. They will return stronger.")),
-    ).toBe(true);
+    expect(heard.some((t) => t.startsWith("You defeated Arcane Examiner!"))).toBe(true);
+    expect(heard.filter((t) => t.includes("return stronger"))).toEqual([]);
     expect(fresh.worldEvents.bossEnraged("arcaneExaminer")).toBe(true);
     // A later trial victory over the same kind does not calm the one that was enraged.
     slay(fresh, rankTrialGuardian(fresh, PowerRank.c));
@@ -103,6 +102,6 @@ describe("a boss's promised return", () => {
     const forged = rankTrialGuardian(fresh, PowerRank.f);
     forged.workState.set("rankTrialWorld", "another-world");
     slay(fresh, forged);
-    expect(heard.some((t) => t.startsWith("You’ve enraged Copper Vein Golem."))).toBe(true);
+    expect(heard.some((t) => t.startsWith("You defeated Copper Vein Golem!"))).toBe(true);
   });
 });

@@ -9,7 +9,6 @@ import {
   type CreatureInflictedEffect,
 } from "../../../creatures/spine/creature_combat_effects";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { CreatureLoot } from "../../../creatures/spine/creature_loot";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentStats } from "../../../equipment/equipment_stats";
@@ -33,6 +32,7 @@ import { PlayerDefences } from "../../services/player_defences";
 import { MiningMessages } from "../building/mining_system";
 import type { WorldPoint } from "../building/placement_rules";
 import { selectedItemOf } from "../building/player_reach";
+import { EncounterEndingWords } from "../encounters/encounter_ending_words";
 import type { PlayerActionGame } from "../items/player_action_game";
 
 interface PlayerCombatGame extends PlayerActionGame {
@@ -237,13 +237,12 @@ export class PlayerCombat {
     if (countsAsFoe(creature)) {
       game.playerStory.recordStoryMetric("defend");
       awardExperience(game, killExperience(creature.type, boss), PlayerSkill.combat);
-      if (boss) {
-        game.soundEffects.play(GeneratedSound.bossDefeat);
-        if (this.promisesReturn(creature)) this.enragedNotice(creature);
-      }
+      if (boss) game.soundEffects.play(GeneratedSound.bossDefeat);
     }
-    if (hit.loot.size > 0) for (const [item, count] of hit.loot) this.grantCombatLoot(item, count);
-    else if (hit.drop !== null) this.grantCombatLoot(hit.drop, 1);
+    const loot: ReadonlyMap<ItemType, number> =
+      hit.loot.size > 0 ? hit.loot : hit.drop !== null ? new Map([[hit.drop, 1]]) : hit.loot;
+    if (boss && countsAsFoe(creature) && this.promisesReturn(creature)) this.defeatNotice(creature, loot);
+    for (const [item, count] of loot) this.grantCombatLoot(item, count);
     game.harvestHudPending = true;
   }
 
@@ -253,10 +252,9 @@ export class PlayerCombat {
     return !this.settledGuardianTests.some((settled) => settled(creature));
   }
 
-  private enragedNotice(creature: Creature): void {
-    const rewards = CreatureLoot.challengerRewards(creature.type).map((i) => ItemDefinition.displayName(i));
-    const base = `You’ve enraged ${creature.displayName}. They will return stronger.`;
-    const text = rewards.length === 0 ? base : `${base} ${rewards.join(" and ")} earned!`;
+  /** A beaten boss is told as beaten, with what it left; never as one provoked to return. */
+  private defeatNotice(creature: Creature, loot: ReadonlyMap<ItemType, number>): void {
+    const text = EncounterEndingWords.defeated(creature.displayName, loot);
     this.game.onToast?.(new GameNotification(text, { type: GameNotificationType.discovery }));
   }
 

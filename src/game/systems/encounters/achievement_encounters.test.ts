@@ -102,7 +102,7 @@ describe("achievement guardians in a real game", () => {
     };
     for (let i = 0; i < 4; i++) step();
     expect(toasts[0]).toBe(
-      "Copper Vein Golem approaches. Copper and tin mining awakened the vein. You have 15 seconds to prepare.",
+      "Copper Vein Golem approaches. Copper and tin mining awakened the vein. Prepare: it arrives when the status strip's count ends.",
     );
     const line = hudEventLine(game.hudSources.eventSources());
     expect([line.title, line.seconds]).toEqual(["Copper Vein Golem approaches", 15]);

@@ -36,7 +36,8 @@ interface AchievementCreatures extends Omit<TrialCreatures, "retireRoyalEncounte
   startBossEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null): void;
 }
 
-const AchievementHints = {
+export const AchievementHints = {
+  prepare: "Prepare: it arrives when the status strip's count ends.",
   noRoute:
     "The challenger needs a clear route to you. Move into open terrain or widen the passage; no blocks will be removed.",
 } as const;
@@ -135,7 +136,8 @@ export class AchievementEncounterDirector {
       entry.announced = true;
       entry.warning = achievementWarningSeconds;
       this.achievementRemaining = achievementWarningSeconds;
-      return `${this.achievementTitle}. ${A.reason(e)} You have 15 seconds to prepare.`;
+      // The count lives on the status strip alone: a notice read late would tell another number.
+      return `${this.achievementTitle}. ${A.reason(e)} ${AchievementHints.prepare}`;
     }
     entry.warning = Math.min(achievementWarningSeconds, Math.max(0, entry.warning - elapsed));
     this.achievementRemaining = entry.warning;

@@ -1,8 +1,10 @@
 // Named visitors at a player's hearth: the challengers of the world's history, who fight outside the
 // base, and the mentor Rezeviz, who teaches the aura. Each comes once per world when due and earned;
 // once a second a living, eligible player near a hearth they may edit has the next one announced,
-// and 12 seconds later it appears 124 columns to one side, outside every base. What is due and who
-// came lives in the world's event state; this director keeps only its countdown and cursors.
+// and 12 seconds later it appears 124 columns to one side, outside every base. An announcement either
+// comes or is withdrawn once, in words that say why: a visitor with no ground to come to is not
+// announced at that hearth again until the ground there changes. What is due and who came lives in
+// the world's event state; this director keeps only its countdown, cursors and withdrawals.
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
@@ -12,7 +14,7 @@ import { AbilityCatalog, AbilityKind, type AbilityType } from "../../../vocabula
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
-import { unitsPerBlock } from "../../../world/chunk";
+import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { BaseCraftingIndex, type FurnitureWorld, type HearthField } from "../items/base_crafting_index";
 import type { TrialCreatures } from "../trials/rank_trial_director";
 import {
@@ -185,7 +187,28 @@ const arrivals: ReadonlyMap<CreatureType, string> = new Map([
   ],
 ]);
 
+/** Why an announced visitor did not come. */
+export enum HearthWithdrawal {
+  /** No spot to either side of the hearth held the visitor with a way to the player. */
+  noGround,
+  /** Nobody who earned it stayed by the hearth until the count ended. */
+  nobodyAtHearth,
+  /** Another challenger stands at the hearth. */
+  challengerPresent,
+}
+
+const withdrawals: Readonly<Record<HearthWithdrawal, (name: string) => string>> = {
+  [HearthWithdrawal.noGround]: (name) =>
+    `${name} cannot come: there is no clear, level ground with a way to you about 124 blocks to either side of your hearth. Clear open ground there, or place your hearth in open land, and ${name} will come.`,
+  [HearthWithdrawal.nobodyAtHearth]: (name) =>
+    `${name} turned back: nobody stayed by your hearth to meet them. Stay near your hearth and ${name} will be announced again.`,
+  [HearthWithdrawal.challengerPresent]: (name) =>
+    `${name} turned back: another challenger is at your hearth. ${name} will be announced again once that fight is settled.`,
+};
+
 export const HearthVisitorTexts = {
+  /** The one notice that takes an announcement back, saying why and what would let it come. */
+  withdrawal: (kind: CreatureType, why: HearthWithdrawal): string => withdrawals[why](D.displayName(kind)),
   announcement: (kind: CreatureType): string =>
     announcements.get(kind) ??
     "A martial challenger approaches your hearth. Chad arrives in 12 seconds—prepare outside your base!",
@@ -205,6 +228,11 @@ const undergroundBase = 23;
 const otherHearthMargin = 139;
 const maxPlayerDistance = 1100;
 const playerMargin = 28;
+/** Placement tries once the count ends, a second apart; they take both sides of the hearth twice. */
+const placementTries = 4;
+/** Columns to each side of a landing column that placement may use. */
+const landingBand = 24;
+const withdrawalLimit = 32;
 
 interface HearthDirectorInput {
   canEdit(playerId: string, x: number, y: number): boolean;
@@ -231,6 +259,9 @@ export class HearthEncounterDirector {
   playerCursor = 0;
   visitorCursor = 0;
   scans = 0;
+  private failedPlacements = 0;
+  /** Visitor at hearth → the landing ground's change mark when it could not come there. */
+  private readonly withdrawn = new Map<string, number>();
 
   /** One frame; the message for every player, or null. The input is read only on a due step. */
   update(dt: number, replica: boolean, read: () => HearthDirectorInput): string | null {
@@ -244,40 +275,42 @@ export class HearthEncounterDirector {
     const events = input.events;
     this.settleLivingVisitors(input);
     let due = HearthVisitorRules.pendingEncounters(events, input.day);
+    // One that came by other means is no longer announced; it needs no withdrawal.
+    if (this.announcedVisitor !== null && !due.includes(this.announcedVisitor)) this.clearAnnouncement();
     if (input.creatures.hasLivingHearthChallenger) {
       due = due.filter((kind) => !D.isBoss(kind));
-      if (this.announcedVisitor !== null && D.isBoss(this.announcedVisitor)) this.clearAnnouncement();
+      if (this.announcedVisitor !== null && D.isBoss(this.announcedVisitor))
+        return this.withdraw(HearthWithdrawal.challengerPresent);
     }
-    if (due.length === 0) return null;
-    const chosen = this.choose(input, due);
-    if (chosen === null) {
-      this.clearAnnouncement();
-      return null;
-    }
-    const { member, field, eligible, index, count } = chosen;
+    const chosen = due.length === 0 ? null : this.choose(input, due);
     const announced = this.announcedVisitor;
     const sameHearth =
+      chosen !== null &&
       this.announcedHearth !== null &&
-      this.announcedHearth.x === field.hearthX &&
-      this.announcedHearth.y === field.hearthY;
-    const visitor =
-      sameHearth && announced !== null && eligible.includes(announced) ? announced : eligible[0];
-    if (!sameHearth || announced !== visitor) {
+      this.announcedHearth.x === chosen.field.hearthX &&
+      this.announcedHearth.y === chosen.field.hearthY;
+    // An announcement that no chosen player can meet any more is taken back before anything else.
+    if (announced !== null && !(sameHearth && chosen.eligible.includes(announced)))
+      return this.withdraw(HearthWithdrawal.nobodyAtHearth);
+    if (chosen === null) return null;
+    const { member, field, eligible, index, count } = chosen;
+    const visitor = announced ?? eligible[0];
+    if (announced === null) {
       this.announcedHearth = { x: field.hearthX, y: field.hearthY };
       this.announcedVisitor = visitor;
       this.warningSeconds = warningStart;
+      this.failedPlacements = 0;
       return HearthVisitorTexts.announcement(visitor);
     }
     this.warningSeconds = Math.min(Math.max(this.warningSeconds - step, 0), warningStart);
     if (this.warningSeconds > 0) return null;
     const creature = this.spawn(input, member, field, visitor);
     if (creature === null) {
+      if (++this.failedPlacements < placementTries) return null;
       this.playerCursor = (index + 1) % count;
-      if (eligible.length > 1) {
-        this.visitorCursor = (due.indexOf(visitor) + 1) % due.length;
-        this.clearAnnouncement();
-      }
-      return null;
+      this.visitorCursor = (due.indexOf(visitor) + 1) % due.length;
+      this.rememberWithdrawal(field, visitor, input.world());
+      return this.withdraw(HearthWithdrawal.noGround);
     }
     creature.workState.set("hearthX", field.hearthX);
     creature.workState.set("hearthY", field.hearthY);
@@ -285,6 +318,33 @@ export class HearthEncounterDirector {
     HearthVisitorRules.recordArrival(events, visitor);
     this.clearAnnouncement();
     return HearthVisitorTexts.arrival(visitor);
+  }
+
+  /** Whether the visitor was withdrawn from that hearth and the ground it would come to is unchanged. */
+  private withdrawnFrom(field: HearthField, visitor: CreatureType, world: HearthVisitorWorld): boolean {
+    const key = withdrawalKey(field, visitor);
+    const mark = this.withdrawn.get(key);
+    if (mark === undefined) return false;
+    if (mark === landingMark(world, field.hearthX)) return true;
+    this.withdrawn.delete(key);
+    return false;
+  }
+
+  private rememberWithdrawal(field: HearthField, visitor: CreatureType, world: HearthVisitorWorld): void {
+    const key = withdrawalKey(field, visitor);
+    this.withdrawn.delete(key);
+    if (this.withdrawn.size >= withdrawalLimit) {
+      const oldest = this.withdrawn.keys().next();
+      if (oldest.done !== true) this.withdrawn.delete(oldest.value);
+    }
+    this.withdrawn.set(key, landingMark(world, field.hearthX));
+  }
+
+  /** Takes the running announcement back, once; null when none stands. */
+  private withdraw(why: HearthWithdrawal): string | null {
+    const visitor = this.announcedVisitor;
+    this.clearAnnouncement();
+    return visitor === null ? null : HearthVisitorTexts.withdrawal(visitor, why);
   }
 
   /** A due visitor who already lives in the world counts as come. */
@@ -322,7 +382,9 @@ export class HearthEncounterDirector {
       if (field === undefined) continue;
       world ??= input.world();
       if (world.blockAtForRender(field.hearthX, field.hearthY) !== BlockType.hearth) continue;
-      return { member, field, eligible, index, count };
+      const open = eligible.filter((kind) => !this.withdrawnFrom(field, kind, world as HearthVisitorWorld));
+      if (open.length === 0) continue;
+      return { member, field, eligible: open, index, count };
     }
     return null;
   }
@@ -355,5 +417,20 @@ export class HearthEncounterDirector {
     this.announcedHearth = null;
     this.announcedVisitor = null;
     this.warningSeconds = 0;
+    this.failedPlacements = 0;
   }
+}
+
+const withdrawalKey = (field: HearthField, visitor: CreatureType): string =>
+  `${field.hearthX},${field.hearthY}:${CreatureType[visitor]}`;
+
+/** The change count of the ground a visitor could come to on either side of the hearth. */
+function landingMark(world: HearthVisitorWorld, hearthX: number): number {
+  let mark = 0;
+  for (const centre of [hearthX - hearthOffset, hearthX + hearthOffset]) {
+    const first = Math.floor((centre - landingBand) / chunkWidth);
+    const last = Math.floor((centre + landingBand) / chunkWidth);
+    for (let chunk = first; chunk <= last; chunk++) mark += world.columnChangeRevision(chunk);
+  }
+  return mark;
 }

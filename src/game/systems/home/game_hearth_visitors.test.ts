@@ -4,11 +4,16 @@ import { PlayerState } from "../../../player/player_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { experienceForLevel } from "../../../player/progression/progression_curves";
 import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
+import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { creatureEncounterWorld } from "../../game_creatures";
-import { HearthEncounterDirector, HearthVisitorTexts } from "../encounters/hearth_encounter_director";
+import {
+  HearthEncounterDirector,
+  HearthVisitorTexts,
+  HearthWithdrawal,
+} from "../encounters/hearth_encounter_director";
 
 /** A character of the level at its hearth on flat ground by the spawn. */
 function atHearth(level: number) {
@@ -150,5 +155,58 @@ describe("hearth visitors in a real game", () => {
         { id: "host", player: game.player },
       ]),
     ).toBe(HearthVisitorTexts.announcement(CreatureType.chad));
+  });
+
+  /** Fills (or clears) both landing grounds, 100..150 columns to each side of the hearth. */
+  const landing = (t: ReturnType<typeof atHearth>, block: BlockType) => {
+    const spawn = t.game.generator.spawnPoint();
+    for (const side of [-1, 1])
+      for (let d = 100; d <= 150; d++)
+        for (let y = spawn.y - 40; y < spawn.y; y++)
+          t.game.worldManager.setBlock(t.hearth.x + side * d, y, block);
+  };
+
+  it("visitors with no ground to come to are each withdrawn once, say why, and block no trial", () => {
+    const t = atHearth(25);
+    // Orlus Mumbler and Chad, both earned: the pair that took turns for ever.
+    (t.game.player.progression as PlayerProgression).learnAbility(AbilityType.starfall);
+    landing(t, BlockType.stone);
+    t.seconds(120);
+    const chad = HearthVisitorTexts.withdrawal(CreatureType.chad, HearthWithdrawal.noGround);
+    expect(t.notices()).toEqual([
+      HearthVisitorTexts.announcement(CreatureType.orlusMumbler),
+      HearthVisitorTexts.withdrawal(CreatureType.orlusMumbler, HearthWithdrawal.noGround),
+      HearthVisitorTexts.announcement(CreatureType.chad),
+      chad,
+    ]);
+    expect(chad).toContain("Clear open ground there, or place your hearth in open land");
+    expect(t.game.playerHearthVisitors.warningSeconds).toBe(0);
+    expect(t.game.pendingEncounterWarning()).toBe(false);
+    expect(t.game.playerRankTrials.rankTrialWorldBlocked()).toBe(false);
+
+    // Once the ground there changes, the visitor is announced again and comes.
+    landing(t, BlockType.air);
+    const come = t.awaitVisitor(CreatureType.orlusMumbler, 40);
+    expect(come, "Orlus Mumbler came once the ground was clear").toBeDefined();
+    expect(t.notices().slice(4)).toEqual([
+      HearthVisitorTexts.announcement(CreatureType.orlusMumbler),
+      HearthVisitorTexts.arrival(CreatureType.orlusMumbler),
+    ]);
+  });
+
+  it("an announcement nobody stays to meet is withdrawn once, and announced again at the hearth", () => {
+    const t = atHearth(10);
+    t.seconds(1);
+    const home = { ...t.game.player.position };
+    t.game.player.position.x += 400 * unitsPerBlock;
+    t.seconds(20);
+    expect(t.notices()).toEqual([
+      HearthVisitorTexts.announcement(CreatureType.chad),
+      HearthVisitorTexts.withdrawal(CreatureType.chad, HearthWithdrawal.nobodyAtHearth),
+    ]);
+    expect(t.game.pendingEncounterWarning()).toBe(false);
+    Object.assign(t.game.player.position, home);
+    expect(t.awaitVisitor(CreatureType.chad, 40)).toBeDefined();
+    expect(t.notices().at(-1)).toBe(HearthVisitorTexts.arrival(CreatureType.chad));
   });
 });

@@ -9,10 +9,11 @@ import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { chunkWidth } from "../../../world/chunk";
-import { GameNotificationType } from "../../game_notification";
+import { type GameNotification, GameNotificationType } from "../../game_notification";
 import { respawnPlayer } from "../../game_respawn";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { PlacementReasons } from "../building/placement_rules";
+import { pursuitReach } from "../simulation/respawn_landing_system";
 import { HearthScrollMessages } from "./player_hearth_scrolls";
 import { HomeRestMessages } from "./player_home_rest";
 
@@ -44,7 +45,10 @@ function place(game: DidididIrorazaGame, item: ItemType, x: number, y: number): 
   game.placement.placeAtTarget(false);
 }
 
-function homeStage(): HomeStage & { readonly notices: () => [string, GameNotificationType][] } {
+function homeStage(): HomeStage & {
+  readonly notices: () => [string, GameNotificationType][];
+  readonly toasts: readonly GameNotification[];
+} {
   const { game, toasts, sounds } = makeTestGame();
   game.streamVisibleWorld();
   const spawn = game.generator.spawnPoint();
@@ -63,6 +67,7 @@ function homeStage(): HomeStage & { readonly notices: () => [string, GameNotific
     game,
     messages: () => toasts.map((t) => t.message),
     notices: () => toasts.map((t) => [t.message, t.type]),
+    toasts,
     sounds: sounds.played,
     x,
     ground,
@@ -504,5 +509,68 @@ describe("a respawn kept out of the killer's reach", () => {
     ]);
     // The home is kept: the hearth still stands.
     expect(game.player.progression.respawnAnchors.hearthFor(game.worldSave.metadata.id)).toEqual(far);
+  });
+
+  // Every hearth challenger, standing at the hearth it marched on: its pursuit, not only its senses.
+  const hearthChallengers = [
+    CreatureType.chad,
+    CreatureType.chadReborn,
+    CreatureType.hiroFather,
+    CreatureType.orlusMumbler,
+    CreatureType.lordFumblemort,
+    CreatureType.rummyHippogrif,
+    CreatureType.dracula,
+  ];
+  it.each(hearthChallengers.map((kind) => [CreatureType[kind], kind] as const))(
+    "a respawn with %s at the hearth lands beyond its pursuit, and says why not at the hearth",
+    async (_, kind) => {
+      const t = homeStage();
+      const game = t.game;
+      awake(game);
+      const challenger = creatureAt(730, kind, t.hearth.x + 3, t.ground);
+      challenger.workState.set("hearthX", t.hearth.x);
+      challenger.workState.set("hearthY", t.hearth.y);
+      game.creatureSystem.creatures.push(challenger);
+      game.player.hurtCause = HurtCauses.of("creature", challenger.displayName);
+      game.player.health = 0;
+      await respawnPlayer(game);
+      expect(game.player.respawnPreparing).toBe(false);
+      const reach = pursuitReach(challenger, 0);
+      expect(reach).toBeGreaterThan(senseRange(challenger));
+      expect(centreDistance(game, challenger)).toBeGreaterThanOrEqual(reach);
+      const hearthCentre = { x: (t.hearth.x + 0.5) * 7, y: (t.hearth.y + 0.5) * 7 };
+      expect(
+        Math.hypot(game.player.center.x - hearthCentre.x, game.player.center.y - hearthCentre.y),
+      ).toBeGreaterThanOrEqual(reach);
+      expect(t.messages().at(-1)).toBe(
+        `You fell to ${challenger.displayName} · ${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`,
+      );
+      // The notice that the home was gathering the player no longer holds once the player stands there.
+      const gathering = t.toasts.filter((n) => n.message === HomeRestMessages.gathering);
+      expect(gathering).toHaveLength(1);
+      expect(gathering[0].holds()).toBe(false);
+    },
+  );
+
+  it("keeps beyond a challenger that far ground's preparation parks with its chunk", async () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    const chad = creatureAt(740, CreatureType.chad, t.hearth.x + 3, t.ground);
+    chad.workState.set("hearthX", t.hearth.x);
+    chad.workState.set("hearthY", t.hearth.y);
+    game.creatureSystem.creatures.push(chad);
+    // Preparing the first landing's ground takes Chad's chunk, and Chad with it, out of the world.
+    const world = game.worldManager;
+    const prepare = world.prepareTravelDestination.bind(world);
+    world.prepareTravelDestination = (column: number) => {
+      const list = game.creatureSystem.creatures;
+      if (list.includes(chad)) list.splice(list.indexOf(chad), 1);
+      return prepare(column);
+    };
+    game.player.health = 0;
+    await respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(false);
+    expect(centreDistance(game, chad)).toBeGreaterThanOrEqual(pursuitReach(chad, 0));
   });
 });

@@ -3,6 +3,7 @@
 // respawn anchor, and bringing a dead player back beside it — or, without one, onto safe ground near
 // the world's spawn. Everything runs on the host or alone; a guest only forwards its rest request.
 
+import type { Creature } from "../../../creatures/spine/creature";
 import { BedCatalog, type BedDefinition } from "../../../inventory/item_furnishing";
 import { type HurtCause, HurtCauses, noHurt } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
@@ -24,13 +25,17 @@ import {
   type BodyRect,
   bodyCellsOpen,
   dangerNear,
-  dangerSenses,
   homeLandingFree,
+  isDangerTo,
   type LandingNeighbours,
   offerCellAction,
   standsOn,
 } from "../simulation/home_landing";
-import { type LandingPoint, RespawnLandingSystem } from "../simulation/respawn_landing_system";
+import {
+  type LandingPoint,
+  landingInReach,
+  RespawnLandingSystem,
+} from "../simulation/respawn_landing_system";
 
 export const HomeRestMessages = {
   restRefused: "Rest at a bed you can use, with clear space and no nearby danger",
@@ -54,11 +59,16 @@ const deepFluid = 2 / 3;
 const safetyPeriod = 0.2;
 const restStepLimit = 0.25;
 const dangerRadius = 160;
-/** The least a landing keeps from a danger to the one who lands; farther where the danger senses farther. */
+/** The least a landing keeps from a danger to the one who lands; farther where the danger comes farther. */
 const landingDangerRadius = 112;
 const bedHalfWidth = 4;
 /** Columns tried around the spawn, in order, when the hearth cannot take the player. */
 const spawnShifts = [0, -32, 32, -64, 64] as const;
+/**
+ * Farther columns, tried only when danger alone held the nearer ground: out to where a challenger
+ * standing at a hearth by the spawn cannot reach.
+ */
+const farSpawnShifts = [-160, 160, -320, 320, -480, 480, -640, 640] as const;
 /**
  * A landing first keeps clear of danger, searched wide around the hearth and then around the spawn;
  * only where none is clear does the nearest free one do, so a creature never keeps a player dead.
@@ -147,6 +157,12 @@ function isBed(block: BlockType | null): boolean {
 }
 
 export class PlayerHomeRest {
+  /**
+   * Per dying actor, the dangers alive at its death, kept while its landing is prepared: preparing far
+   * ground may park a creature with its chunk, and it comes back when the chunk does.
+   */
+  private readonly threatsAtDeath = new Map<string, readonly Creature[]>();
+
   constructor(
     private readonly game: HomeRestGame,
     private readonly beds: BedAccess = openBeds,
@@ -172,9 +188,11 @@ export class PlayerHomeRest {
     actorId: string,
     text: string,
     type: GameNotificationType = GameNotificationType.success,
+    holds?: () => boolean,
   ): void {
     const game = this.game;
-    if (actorId === hostPlayerId) game.onToast?.(new GameNotification(text, { type }));
+    if (actorId === hostPlayerId)
+      game.onToast?.(new GameNotification(text, holds === undefined ? { type } : { type, holds }));
     else {
       const pawn = game.coopSession.guestPawn?.(actorId);
       if (pawn?.notify !== undefined) pawn.notify(text, type);
@@ -400,6 +418,10 @@ export class PlayerHomeRest {
     player.respawnPreparing = true;
     player.velocity.x = 0;
     player.velocity.y = 0;
+    this.threatsAtDeath.set(
+      actor,
+      game.creatureSystem.creatures.filter((c) => c.health >= 1 && isDangerTo(game, c, actor)),
+    );
     const anchor = this.anchorsOf(player).hearthFor(this.worldId);
     if (anchor === undefined) {
       const spawn = game.generator.spawnPoint();
@@ -415,7 +437,13 @@ export class PlayerHomeRest {
         return Promise.resolve();
       }
     }
-    this.homeMessage(actor, HomeRestMessages.gathering, GameNotificationType.system);
+    // Told only while it is true: a landing made before the notice shows drops it.
+    this.homeMessage(
+      actor,
+      HomeRestMessages.gathering,
+      GameNotificationType.system,
+      () => player.respawnPreparing,
+    );
     return this.prepareHomeRespawn(player, actor, anchor, game.generation);
   }
 
@@ -433,8 +461,8 @@ export class PlayerHomeRest {
   }
 
   /**
-   * The nearest free landing; "calm" also keeps it out of the senses of every danger to the one who
-   * lands (a villager hostile to that player alone counts, one hostile to another does not), searching
+   * The nearest free landing; "calm" also keeps it out of the reach of every danger to the one who
+   * lands (its senses, and a hunter's pursuit) (a villager hostile to that player alone counts, one hostile to another does not), searching
    * the ground wide around the cell, several rows up and down.
    */
   private findLanding(
@@ -448,13 +476,17 @@ export class PlayerHomeRest {
     const world = game.worldManager;
     const free = (body: BodyRect) => homeLandingFree(game, body, player);
     if (safety === "free") return RespawnLandingSystem.find(world, column, row, free);
+    const live = game.creatureSystem.creatures;
+    const present = new Set(live);
+    const parked = (this.threatsAtDeath.get(actorId) ?? []).filter((c) => !present.has(c));
+    const creatures = parked.length === 0 ? live : [...live, ...parked];
     const calm = (body: BodyRect) =>
-      !dangerSenses(
-        game,
+      !landingInReach(
+        creatures,
         (body.left + body.right) / 2,
         (body.top + body.bottom) / 2,
         landingDangerRadius,
-        actorId,
+        (creature) => isDangerTo(game, creature, actorId),
       );
     return RespawnLandingSystem.find(world, column, row, (body) => free(body) && calm(body), { wide: true });
   }
@@ -491,12 +523,18 @@ export class PlayerHomeRest {
             ? HomeRestMessages.nearOrigin
             : `${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`;
         const spawn = game.generator.spawnPoint();
-        for (const shift of spawnShifts) {
+        let dangerHeld = false;
+        for (const shift of [...spawnShifts, ...farSpawnShifts]) {
+          if (!dangerHeld && !(spawnShifts as readonly number[]).includes(shift)) break;
           const x = spawn.x + shift;
           const outcome = await this.withPrepared(x, generation, () => {
             const row = shift === 0 ? spawn.y - 1 : game.generator.surfaceAt(x) - 1;
             const landing = this.findLanding(x, row, player, actorId, safety);
-            if (landing === undefined) return false;
+            if (landing === undefined) {
+              dangerHeld ||=
+                safety === "calm" && this.findLanding(x, row, player, actorId, "free") !== undefined;
+              return false;
+            }
             this.landAfterDeath(player, actorId, landing, where);
             return true;
           });
@@ -504,9 +542,11 @@ export class PlayerHomeRest {
         }
       }
       player.respawnPreparing = false;
+      this.threatsAtDeath.delete(actorId);
       this.homeMessage(actorId, HomeRestMessages.noSpawnSpace, GameNotificationType.warning);
     } catch (error) {
       if (this.stale(generation)) return;
+      this.threatsAtDeath.delete(actorId);
       player.respawnPreparing = false;
       void game.diagnostics.failure("home_respawn", error);
       this.homeMessage(actorId, HomeRestMessages.couldNotFinish, GameNotificationType.warning);
@@ -515,6 +555,7 @@ export class PlayerHomeRest {
 
   /** Lands the body and tells the death once, as a warning: what the character fell to, then where. */
   private landAfterDeath(player: PlayerState, actorId: string, landing: LandingPoint, where: string): void {
+    this.threatsAtDeath.delete(actorId);
     this.finishHomeRespawn(player, actorId, landing, false, false);
     const cause = player.hurtCause;
     player.hurtCause = noHurt;

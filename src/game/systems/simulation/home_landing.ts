@@ -3,7 +3,6 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { senseRange } from "../../../creatures/spine/creature_perception";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
@@ -81,28 +80,6 @@ export function dangerNear(
     const dx = creature.centerX - x;
     const dy = creature.centerY - y;
     if (dx * dx + dy * dy < limit && isDangerTo(game, creature, actorId)) return true;
-  }
-  return false;
-}
-
-/**
- * Whether a living danger to the player would sense a body at the point: within its own sense range,
- * and never closer than `least`. A respawn kept only a fixed distance away lands where the killer
- * still sees it and comes at once.
- */
-export function dangerSenses(
-  game: LandingNeighbours,
-  x: number,
-  y: number,
-  least: number,
-  actorId: string,
-): boolean {
-  for (const creature of game.creatureSystem.creatures) {
-    if (!(creature.health >= 1)) continue;
-    const reach = Math.max(least, senseRange(creature));
-    const dx = creature.centerX - x;
-    const dy = creature.centerY - y;
-    if (dx * dx + dy * dy < reach * reach && isDangerTo(game, creature, actorId)) return true;
   }
   return false;
 }

@@ -1,7 +1,11 @@
 // Finds a safe standing place near a wanted cell: ground (or a wood platform) under the feet, free
 // dry air for the whole body, and whatever the caller adds. Home respawn, scroll resurrection and
 // gate travel place the player with it; nothing is generated and the search is bounded per call.
+// `landingInReach` is the rule of how far a landing keeps from what would come for the one who lands.
 
+import type { Creature } from "../../../creatures/spine/creature";
+import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { senseRange } from "../../../creatures/spine/creature_perception";
 import { BlockType } from "../../../vocabulary/block_type";
 import { blockFluidTable, blockSolidTable } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -128,4 +132,51 @@ function bodyFits(
     }
   }
   return true;
+}
+
+/** Creatures measure their ranges in steps of 28 units. */
+const creatureRangeUnit = 28;
+
+/**
+ * How far a creature comes for a body it may notice: its senses, never less than `least`, and for one
+ * that hunts beyond them (a boss, a hearth challenger, or one the player provoked) also the ground it
+ * roams before it turns home, since it keeps chasing what it once saw.
+ */
+export function pursuitReach(creature: Creature, least: number): number {
+  const senses = Math.max(least, senseRange(creature));
+  const hunts = D.isBoss(creature.type) || D.isHearthChallenger(creature.type) || creature.provoked;
+  return hunts ? senses + D.homeRange(creature.type) * creatureRangeUnit : senses;
+}
+
+function within(x: number, y: number, cx: number, cy: number, reach: number): boolean {
+  const dx = cx - x;
+  const dy = cy - y;
+  return dx * dx + dy * dy < reach * reach;
+}
+
+/**
+ * Whether a living creature that would come for the one who lands reaches the point: from where it
+ * stands, or from the hearth a challenger marches on. `threat` says which creatures would come.
+ */
+export function landingInReach(
+  creatures: readonly Creature[],
+  x: number,
+  y: number,
+  least: number,
+  threat: (creature: Creature) => boolean,
+): boolean {
+  for (const creature of creatures) {
+    if (!(creature.health >= 1)) continue;
+    const reach = pursuitReach(creature, least);
+    const hx = creature.workState.get("hearthX");
+    const hy = creature.workState.get("hearthY");
+    const marches =
+      typeof hx === "number" &&
+      typeof hy === "number" &&
+      Number.isFinite(hx) &&
+      Number.isFinite(hy) &&
+      within(x, y, (hx + 0.5) * unitsPerBlock, (hy + 0.5) * unitsPerBlock, reach);
+    if ((marches || within(x, y, creature.centerX, creature.centerY, reach)) && threat(creature)) return true;
+  }
+  return false;
 }
