@@ -7,11 +7,11 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
+import { senseRange } from "../creatures/spine/creature_perception";
 import type { SpawnBody } from "../creatures/spine/spawn_placement";
 import { insideKeepOut } from "../creatures/spine/wild_spawning";
 import { viewAround } from "../game/game_creatures";
 import { isDangerTo, type LandingNeighbours } from "../game/systems/simulation/home_landing";
-import { landingInReach } from "../game/systems/simulation/respawn_landing_system";
 import type { PlayerState } from "../player/player_state";
 
 /** The longest a figure is held unharmed while its guest's world loads, so no guest stays untouchable. */
@@ -63,12 +63,17 @@ export function clearArrivalGround(game: ArrivalGame, player: PlayerState): numb
   return strays.length;
 }
 
-/** Whether a danger to that player that stays (a boss, a challenger, a hostile villager) would come for the figure there. */
+/** Whether a danger to that player that stays (a boss, a challenger, a hostile villager) senses the figure there. */
 export function watchedByDanger(game: ArrivalGame, player: PlayerState, actorId: string): boolean {
   const { x, y } = player.center;
-  return landingInReach(game.creatureSystem.creatures, x, y, 0, (creature) =>
-    isDangerTo(game, creature, actorId),
-  );
+  for (const creature of game.creatureSystem.creatures) {
+    if (!(creature.health >= 1)) continue;
+    const reach = senseRange(creature);
+    const dx = creature.centerX - x;
+    const dy = creature.centerY - y;
+    if (dx * dx + dy * dy < reach * reach && isDangerTo(game, creature, actorId)) return true;
+  }
+  return false;
 }
 
 /** The arrival begins: the ground is cleared and the figure is held unharmed until its world is in view. */
