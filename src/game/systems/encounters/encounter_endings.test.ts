@@ -6,10 +6,10 @@ import {
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { CreatureLoot } from "../../../creatures/spine/creature_loot";
-import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemType } from "../../../vocabulary/item_type";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { ItemType } from "../../../vocabulary/item_type";
 import { EncounterEndingWords, leftItemsText } from "./encounter_ending_words";
 import { HearthVisitorTexts, HearthWithdrawal } from "./hearth_encounter_director";
 
