@@ -150,7 +150,6 @@ function controls(changes: Partial<MobileControlsProps> = {}) {
     onAimAxis: log("aim") as (axis: Point2) => void,
     usableItem: false,
     plantable: false,
-    useLabel: "Use",
     primaryLabel: "Mine",
     bow: false,
     placeable: false,
@@ -241,7 +240,7 @@ describe("touch buttons", () => {
     const c = controls();
     down(region("mobile-mine"), 1, 30, 30);
     expect(c.calls).toEqual(["mineHeld true"]);
-    c.view.rerender(<MobileControls {...c.props} usableItem useLabel="Eat" />);
+    c.view.rerender(<MobileControls {...c.props} usableItem primaryLabel="Eat" />);
     expect(c.calls).toEqual(["mineHeld true", "mineHeld false"]);
     expect(document.querySelector('[data-key="mobile-use"]')).not.toBeNull();
     up(region("mobile-use"), 1, 30, 30);
@@ -327,7 +326,6 @@ describe("primary choice", () => {
       plantable: facts.plantable,
       placeable: facts.placeable,
       bow: facts.bow,
-      useLabel: facts.useLabel,
       primaryLabel: touchActionLabel(item),
     };
   };
@@ -335,9 +333,9 @@ describe("primary choice", () => {
     [{ buildStarted: true, usableItem: true }, "place", "Confirm", "check_box", "mobile-place"],
     [{ placeable: true }, "place", "Place", "add_box", "mobile-place"],
     [{ plantable: true, primaryLabel: "Plant" }, "plant", "Plant", "grass", "mobile-plant"],
-    [{ usableItem: true, useLabel: "Eat" }, "use", "Eat", "restaurant", "mobile-use"],
-    [{ usableItem: true, useLabel: "DRINK" }, "use", "DRINK", "local_drink", "mobile-use"],
-    [{ usableItem: true, useLabel: "Read" }, "use", "Read", "favorite_border", "mobile-use"],
+    [{ usableItem: true, primaryLabel: "Eat" }, "use", "Eat", "restaurant", "mobile-use"],
+    [{ usableItem: true, primaryLabel: "DRINK" }, "use", "DRINK", "local_drink", "mobile-use"],
+    [{ usableItem: true, primaryLabel: "Read" }, "use", "Read", "favorite_border", "mobile-use"],
     [{ bow: true }, "shoot", "Shoot", "near_me", "mobile-mine"],
     [{ primaryLabel: "Attack" }, "mine", "Attack", "construction", "mobile-mine"],
   ])("%j", (changes, kind, label, icon, dataKey) => {
@@ -393,7 +391,7 @@ describe("the README's touch table", () => {
       { primaryLabel: touchActionLabel(ItemType.plantSeeds) },
       { placeable: true },
       { buildStarted: true },
-      { usableItem: true },
+      { usableItem: true, primaryLabel: "Use" },
       { bow: true },
     ];
     const shown = new Set([

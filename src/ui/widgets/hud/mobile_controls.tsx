@@ -493,7 +493,6 @@ export interface MobileControlsProps {
   readonly usableItem: boolean;
   /** A seed or sapling is held: the button plants at the aimed soil. */
   readonly plantable: boolean;
-  readonly useLabel: string;
   readonly primaryLabel: string;
   readonly bow: boolean;
   readonly placeable: boolean;
@@ -568,11 +567,12 @@ export function primaryChoice(p: MobileControlsProps): PrimaryChoice {
       dataKey: "mobile-plant",
     };
   if (p.usableItem) {
-    const verb = p.useLabel.toLowerCase();
+    // One word for the button and its press: the touch action's row, as the mining and placing words.
+    const verb = p.primaryLabel.toLowerCase();
     return {
       ...base,
       kind: "use",
-      label: p.useLabel,
+      label: p.primaryLabel,
       icon: verb === "eat" ? "restaurant" : verb === "drink" ? "local_drink" : "favorite_border",
       outlined: verb === "drink",
       accent: redAccent,
