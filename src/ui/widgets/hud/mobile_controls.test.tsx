@@ -224,16 +224,15 @@ describe("touch buttons", () => {
     expect(second).not.toHaveBeenCalled();
   });
 
-  it("a button disabled mid-press ends the press as cancelled", () => {
-    const c = controls();
+  it("a grey Interact reads as unable and is still pressed, so the game answers the press with why", () => {
+    const c = controls({ interactionEnabled: false });
+    const button = document.querySelector('[data-key="mobile-interact"]') as HTMLElement;
+    expect(button.getAttribute("aria-disabled")).toBe("true");
     down(region("mobile-interact"), 1, 20, 20);
-    c.view.rerender(<MobileControls {...c.props} interactionEnabled={false} />);
     up(region("mobile-interact"), 1, 20, 20);
-    c.view.rerender(<MobileControls {...c.props} />);
-    down(region("mobile-interact"), 2, 20, 20);
-    expect(c.calls).toEqual([]);
-    up(region("mobile-interact"), 2, 20, 20);
     expect(c.calls).toEqual(["interact"]);
+    c.view.rerender(<MobileControls {...c.props} interactionEnabled />);
+    expect(button.getAttribute("aria-disabled")).toBe("false");
   });
 
   it("switching from mining to food mid-hold ends the mining hold without using the food", () => {
@@ -299,12 +298,11 @@ describe("touch buttons", () => {
     expect(c.calls).toEqual(["mineHeld true", "mineHeld false"]);
   });
 
-  it("an assistive tap holds, presses and lets go; a disabled button ignores it", () => {
+  it("an assistive tap holds, presses and lets go, a grey Interact's too", () => {
     const c = controls({ interactionEnabled: false });
     fireEvent.click(document.querySelector('[data-key="mobile-jump"]') as HTMLElement);
     fireEvent.click(document.querySelector('[data-key="mobile-interact"]') as HTMLElement);
-    down(region("mobile-interact"), 1, 20, 20);
-    expect(c.calls).toEqual(["swimUp true", "jump", "swimUp false"]);
+    expect(c.calls).toEqual(["swimUp true", "jump", "swimUp false", "interact"]);
   });
 
   it("shows the mining progress as a ring", () => {

@@ -191,6 +191,11 @@ interface ActionButtonProps {
   readonly opacity: number;
   readonly size: number;
   readonly enabled: boolean;
+  /**
+   * Still pressed while it cannot act, so the press is answered with why; it reads as unable all the
+   * same (greyed, aria-disabled).
+   */
+  readonly answersWhenDisabled?: boolean;
   readonly onHeld?: (held: boolean) => void;
   readonly onPressed?: () => void;
   readonly fireOnRelease: boolean;
@@ -207,8 +212,9 @@ const discOpacity = (opacity: number, enabled: boolean): number =>
   clamp(enabled ? opacity : opacity / 2, 0.2, 0.9);
 
 function ActionButton(p: ActionButtonProps) {
+  const pressable = p.enabled || p.answersWhenDisabled === true;
   const accessibleTap = () => {
-    if (!p.enabled) return;
+    if (!pressable) return;
     p.onHeld?.(true);
     p.onPressed?.();
     p.onHeld?.(false);
@@ -221,7 +227,7 @@ function ActionButton(p: ActionButtonProps) {
   return (
     <OwnedPointerRegion
       size={p.size}
-      enabled={p.enabled}
+      enabled={pressable}
       cancelOnExit={p.fireOnRelease}
       onStart={() => {
         p.onHeld?.(true);
@@ -691,6 +697,7 @@ export function MobileControls(p: MobileControlsProps) {
           opacity={p.opacity}
           size={layout.interactSize}
           enabled={p.interactionEnabled}
+          answersWhenDisabled
           onPressed={p.onInteract}
           fireOnRelease
           progress={0}
