@@ -76,7 +76,7 @@ interface PlayerActionFacets {
     interactTutorialExitGate(anchor: { x: number; y: number }): boolean;
   };
   readonly contextualWorldInteractions: {
-    targetContextualInteraction(): unknown;
+    targetContextualInteraction(): { readonly enabled: boolean } | null;
     interactContextually(): unknown;
   };
 }

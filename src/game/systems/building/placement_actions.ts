@@ -144,7 +144,9 @@ export class PlacementActions {
       // The cell the ghost stands on: the ladder's shaft, the gate's resting place, else the aim.
       cell = placementCell(placed, target, buildMode === BuildMode.single, world);
     }
-    const talkCell = item === ItemType.unstableGate ? target : cell;
+    // A gate rests below the aim; the villager asked is the one aimed at.
+    const gate = placed !== undefined && (placed === BlockType.unstableGate || BlockDefinition.isMagicGate(placed));
+    const talkCell = gate ? target : cell;
     if (
       !ladderRun &&
       interactWithNpcs &&
