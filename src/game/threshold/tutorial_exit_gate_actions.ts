@@ -10,7 +10,6 @@ import { ItemType } from "../../inventory/item_type";
 import { ActorAction } from "../../player/actor_action";
 import type { PlayerState } from "../../player/player_state";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
-import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth } from "../../world/chunk";
 import {

@@ -134,11 +134,16 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
                 flexDirection: narrow && !short ? "column" : "row",
                 alignItems: narrow && !short ? "stretch" : "center",
                 gap: themeSpace.mdPlus,
-                padding: tiny ? `${themeSpace.xs} ${themeSpace.lg}` : `${themeSpace.mdPlus} ${themeSpace.lgPlus}`,
+                padding: tiny
+                  ? `${themeSpace.xs} ${themeSpace.lg}`
+                  : `${themeSpace.mdPlus} ${themeSpace.lgPlus}`,
               }}
             >
               {/* Said on every screen size, beside the press it is about. */}
-              <div data-key="settings-applies" style={{ flex: 1, fontSize: themeFont.label, color: themeColors.white70 }}>
+              <div
+                data-key="settings-applies"
+                style={{ flex: 1, fontSize: themeFont.label, color: themeColors.white70 }}
+              >
                 {settingsAppliesLine}
               </div>
               <SaveButton save={save} wide={narrow && !short} />

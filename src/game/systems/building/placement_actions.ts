@@ -145,7 +145,8 @@ export class PlacementActions {
       cell = placementCell(placed, target, buildMode === BuildMode.single, world);
     }
     // A gate rests below the aim; the villager asked is the one aimed at.
-    const gate = placed !== undefined && (placed === BlockType.unstableGate || BlockDefinition.isMagicGate(placed));
+    const gate =
+      placed !== undefined && (placed === BlockType.unstableGate || BlockDefinition.isMagicGate(placed));
     const talkCell = gate ? target : cell;
     if (
       !ladderRun &&

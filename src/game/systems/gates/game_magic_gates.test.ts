@@ -95,7 +95,11 @@ describe("placing", () => {
     const aimed = { x, y: ground - 3 };
     // The preview names the cell the press will use, and it is green there.
     const ghost = g.playerDoors.ghostAt(aimed.x, aimed.y);
-    expect(ghost === null ? null : [ghost.cell, ghost.refusal, ghost.valid]).toEqual([{ x, y: ground }, null, true]);
+    expect(ghost === null ? null : [ghost.cell, ghost.refusal, ghost.valid]).toEqual([
+      { x, y: ground },
+      null,
+      true,
+    ]);
     g.worldTargeting.targetCell = aimed;
     g.placement.placeAtTarget(false);
     expect(network().at(x, ground)?.kind).toBe(MagicGateKind.local);

@@ -13,8 +13,8 @@ import {
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { nothingToMine, outOfMiningReach } from "../../aim_refusal";
-import { respawnPlayer } from "../../game_respawn";
 import { GameNotificationType } from "../../game_notification";
+import { respawnPlayer } from "../../game_respawn";
 import { PlacementMessages } from "../building/placement_actions";
 import { PlayerReach } from "../building/player_reach";
 import { ItemUseKind, itemUseKind } from "../items/item_use_kinds";
@@ -343,12 +343,18 @@ describe("every press acts or says why it cannot", () => {
     const t = makeInteractionGame();
     const { game, column, floorRow } = t;
     hold(game, ItemType.torch, 5);
-    game.directionalAim.setTouchAimWorld({ x: (column + 40.5) * unitsPerBlock, y: (floorRow - 1.5) * unitsPerBlock });
+    game.directionalAim.setTouchAimWorld({
+      x: (column + 40.5) * unitsPerBlock,
+      y: (floorRow - 1.5) * unitsPerBlock,
+    });
     game.touchControls.setTouchPrimaryHeld(true);
     game.touchControls.setTouchPrimaryHeld(false);
     expect(messages(t)).toContain(PlacementMessages.reach);
     expect(game.inventory.countOf(ItemType.torch)).toBe(5);
-    game.directionalAim.setTouchAimWorld({ x: (column + 40.5) * unitsPerBlock, y: (floorRow - 1.5) * unitsPerBlock });
+    game.directionalAim.setTouchAimWorld({
+      x: (column + 40.5) * unitsPerBlock,
+      y: (floorRow - 1.5) * unitsPerBlock,
+    });
     game.player.health = 0;
     void respawnPlayer(game);
     expect(game.directionalAim.touchAimPoint).toBeNull();
@@ -394,7 +400,10 @@ describe("the primary button's word is what its press does, for every item", () 
       standPlayerOn(game, column, floorRow);
       game.player.actionRemaining = 0;
       game.worldManager.setBlock(column + 2, centreRow, BlockType.dirt);
-      game.directionalAim.setTouchAimWorld({ x: (column + 2.5) * unitsPerBlock, y: (centreRow + 0.5) * unitsPerBlock });
+      game.directionalAim.setTouchAimWorld({
+        x: (column + 2.5) * unitsPerBlock,
+        y: (centreRow + 0.5) * unitsPerBlock,
+      });
       hold(game, item, 1);
       const word = touch.mobilePrimaryActionLabel;
       t.toasts.length = 0;

@@ -1,8 +1,8 @@
 // What the use key does with each kind of item, read off the item table in one place: the use key
 // dispatches on it and the touch controls read it, so a press and a tap of the same item agree.
 
-import { ItemDefinition } from "../../../inventory/item_definition";
 import { isUsedAtStation } from "../../../inventory/item_consumables";
+import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
 import { ItemType } from "../../../inventory/item_type";
 
