@@ -8,10 +8,12 @@ import {
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../world/block_type";
+import { GameNotificationType } from "../../game_notification";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";
 import { unbuiltCoopFrame } from "../../services/coop_frame";
 import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { TargetInteraction, unbuiltTargetInteractions } from "../../services/target_interactions";
+import { ItemUseMessages } from "../items/item_use";
 import { BuildMode } from "./building_service";
 import { PlacementMessages } from "./placement_actions";
 import { PlacementReasons, PlacementValidator } from "./placement_rules";
@@ -68,6 +70,18 @@ describe("placing one block", () => {
     hold(t.game, ItemType.stone, 4);
     placeAt(t, t.column + 3, t.floorRow - 1);
     expect(messages(t)).toEqual([PlacementMessages.private]);
+  });
+
+  test("an empty hand is refused by the second button as the use key refuses it: one warning, one sentence", () => {
+    const t = makeInteractionGame({ gameServices: true });
+    hold(t.game, undefined);
+    placeAt(t, t.column + 3, t.floorRow - 1);
+    t.game.mining.warningTimer = 0;
+    t.game.pointerInput.useSelectedItem();
+    expect(t.toasts.map((n) => [GameNotificationType[n.type], n.message])).toEqual([
+      ["warning", ItemUseMessages.emptyHand],
+      ["warning", ItemUseMessages.emptyHand],
+    ]);
   });
 
   test("without a placeable item it says so on every press, past the warning timer", () => {

@@ -14,6 +14,7 @@ import { GameNotification, GameNotificationType } from "../../game_notification"
 import { TargetInteraction } from "../../services/target_interactions";
 import type { InteractionGame } from "../input/interaction_game";
 import { cellCentre } from "../input/world_targeting";
+import { ItemUseMessages } from "../items/item_use";
 import { placementSoundFor, ResourceHarvest } from "../simulation/harvest_drops";
 import { BuildingService, BuildMode } from "./building_service";
 import {
@@ -170,7 +171,12 @@ export class PlacementActions {
       this.plantSeedAt(cell.x, cell.y, planted);
       return;
     }
-    if (item === undefined || placed === undefined) {
+    // An empty hand is refused as the use key refuses it: one warning, in the same words.
+    if (item === undefined) {
+      this.notify(ItemUseMessages.emptyHand, GameNotificationType.warning);
+      return;
+    }
+    if (placed === undefined) {
       this.notify(PlacementMessages.noMaterial, GameNotificationType.warning);
       return;
     }
