@@ -7,7 +7,9 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
+import { BlockDefinition } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
+import { aimRefusal } from "../../aim_refusal";
 import { GameNotificationType } from "../../game_notification";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";
 import { unbuiltCoopFrame } from "../../services/coop_frame";
@@ -28,6 +30,31 @@ function placeAt(t: InteractionTest, x: number, y: number): void {
 }
 
 const messages = (t: InteractionTest) => t.toasts.map((n) => n.message);
+
+describe("what the aim line says next to a placement", () => {
+  test("right after a torch is placed, the aim on it shows no refusal about the torch itself", () => {
+    const t = makeInteractionGame();
+    const x = t.column + 3;
+    const y = t.floorRow - 1;
+    hold(t.game, ItemType.torch, 4);
+    placeAt(t, x, y);
+    expect(t.game.worldManager.blockAt(x, y)).toBe(BlockType.torch);
+    expect(t.game.playerDoors.ghostAt(x, y)).toBeNull();
+    expect(aimRefusal(t.game)).toBe("");
+  });
+
+  test("a Work Bench over a plant names the plant, not a missing hold", () => {
+    const t = makeInteractionGame();
+    const x = t.column + 3;
+    t.game.worldManager.setBlock(x, t.floorRow - 1, BlockType.plant);
+    hold(t.game, ItemType.workbench, 1);
+    placeAt(t, x, t.floorRow - 2);
+    expect(messages(t)).toEqual([
+      PlacementReasons.inTheWay([BlockDefinition.displayName(BlockType.plant)], false),
+    ]);
+    expect(t.game.inventory.countOf(ItemType.workbench)).toBe(1);
+  });
+});
 
 describe("placing one block", () => {
   test("places on the floor, takes one item, sounds and refreshes the HUD", () => {

@@ -282,6 +282,12 @@ export class PlacementActions {
       this.game.worldManager,
       reach,
     );
+    if (fault === "support") {
+      // A flower, torch or plant where the block would rest is what the player sees in the way.
+      const below = this.game.worldManager.blockAt(cell.x, cell.y + 1);
+      if (below !== null && below !== BlockType.air && !BlockDefinition.isFluid(below))
+        return PlacementReasons.inTheWay([BlockDefinition.displayName(below)], false);
+    }
     if (fault !== "sight") return fault === null ? null : PlacementValidator.faultReason(fault);
     const blocker = PlacementValidator.sightBlocker(player.center, cell.x, cell.y, this.game.worldManager);
     return blocker === null ? PlacementReasons.reach : PlacementValidator.sightReason(blocker);
