@@ -403,6 +403,22 @@ describe("strokes through the press", () => {
     expect(t.game.worldManager.blockAt(t.column + 2, row)).toBe(BlockType.air);
   });
 
+  test("a Fill over another's private blocks: its status and its Confirm give one reason", () => {
+    const t = makeInteractionGame({
+      ownership: { ...unbuiltBlockOwnership, canEdit: (x) => x !== t.column + 4 },
+    });
+    const row = t.floorRow - 1;
+    hold(t.game, ItemType.stone, 20);
+    t.game.pointerInput.setBuildMode(BuildMode.filledRectangle);
+    t.game.buildStrokes.buildStart = { x: t.column + 2, y: row - 1 };
+    aimAt(t, t.column + 5, row);
+    const status = t.game.buildStrokes.buildPreview?.message;
+    expect(status).toBeDefined();
+    t.game.placement.placeAtTarget();
+    expect(messages(t)).toEqual([status]);
+    expect(t.game.inventory.countOf(ItemType.stone)).toBe(20);
+  });
+
   test("a preview is recomputed when the material count changes, not otherwise", () => {
     const t = makeInteractionGame();
     const row = t.floorRow - 1;
