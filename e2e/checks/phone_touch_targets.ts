@@ -9,7 +9,6 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
 import type { ScreenVisitor } from "../screen_visitor.ts";
-import { walkPanels } from "./panel_audit.ts";
 import {
   byKey,
   enterNewWorld,
@@ -18,6 +17,7 @@ import {
   toldIn,
   waitForPlayableWorld,
 } from "../world_entry.ts";
+import { walkPanels } from "./panel_audit.ts";
 
 /** The house's least touch target, in CSS pixels (the buttons' own height). */
 const leastTarget = 40;
@@ -131,6 +131,13 @@ const phoneTouchTargets: BrowserCheck = {
     await byKey(page, "music-volume").waitFor({ state: "visible", timeout: 10_000 });
     const sliders = await underFinger(page, settingsFingers);
     if (sliders.length > 0) problems.push(`settings: ${sliders.join(", ")}`);
+    // Under 420 px tall, beside Save, the page still says when what is saved applies.
+    const applies = byKey(page, "settings-applies");
+    check(
+      (await applies.isVisible()) &&
+        (await applies.textContent()) === "Applies the next time a world is opened.",
+      "the settings page does not say beside Save when a saved setting applies",
+    );
     await context.screenshot(page, "phone-touch-targets-settings");
     await byKey(page, "settings-back").tap();
     await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
