@@ -141,7 +141,9 @@ export class CharacterProfile {
     const brackets = /[<>]/.test(text);
     const left = brackets ? "< and > are" : "Hidden control characters are";
     const clean = CharacterProfile.cleanName(text);
-    return clean === "" ? `${left} left out of names.` : `${left} left out of names: it will read “${clean}”.`;
+    return clean === ""
+      ? `${left} left out of names.`
+      : `${left} left out of names: it will read “${clean}”.`;
   }
 
   static cleanName(text: string): string {
