@@ -8,6 +8,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey, enterNewWorld, framesDrawn, toldIn, waitForPlayableWorld } from "../world_entry.ts";
+import { awayFromSanctuary } from "./magic_gates.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -146,15 +147,23 @@ const touchOutOfReach: BrowserCheck = {
     await touch(cdp, "touchEnd", x, y);
     await line.waitFor({ state: "detached", timeout: 10_000 });
 
-    // A grey Interact reads as unable, and a press on it says why.
+    // Out on open ground with nothing in reach, Interact reads as unable, and a press on it says why.
+    await awayFromSanctuary(page);
     const interact = byKey(page, "mobile-interact");
-    if ((await interact.getAttribute("aria-disabled")) === "true") {
-      const hint = (await interact.getAttribute("aria-description")) ?? "";
-      await interact.tap();
-      const why = await toldIn(page, "hud-notice-column", hint);
-      check(hint !== "" && why.includes(hint), `a press on the grey Interact told "${why}", not "${hint}"`);
-      await context.screenshot(page, "touch-aim-grey-interact");
-    } else console.log("     Interact is lit here: its grey press is held by the unit test");
+    await page
+      .locator('[data-key="mobile-interact"][aria-disabled="true"]')
+      .waitFor({ state: "attached", timeout: 10_000 })
+      .catch(() => undefined);
+    check(
+      (await interact.getAttribute("aria-disabled")) === "true",
+      "Interact with nothing in reach does not read as unable",
+    );
+    const hint = (await interact.getAttribute("aria-description")) ?? "";
+    // A finger lands on it whatever it reads as; the tool's own wait for an enabled control is skipped.
+    await interact.tap({ force: true });
+    const why = await toldIn(page, "hud-notice-column", hint);
+    check(hint !== "" && why.includes(hint), `a press on the grey Interact told "${why}", not "${hint}"`);
+    await context.screenshot(page, "touch-aim-grey-interact");
 
     // The primary button reads what its press does: a tonic used at the forge is no drink.
     for (const [item, word] of [
