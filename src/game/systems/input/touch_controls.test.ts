@@ -15,6 +15,7 @@ import { unitsPerBlock } from "../../../world/chunk";
 import { nothingToMine, outOfMiningReach } from "../../aim_refusal";
 import { GameNotificationType } from "../../game_notification";
 import { respawnPlayer } from "../../game_respawn";
+import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { PlacementMessages } from "../building/placement_actions";
 import { PlayerReach } from "../building/player_reach";
 import { ItemUseKind, itemUseKind } from "../items/item_use_kinds";
@@ -367,6 +368,17 @@ describe("every press acts or says why it cannot", () => {
     game.touchControls.setTouchPrimaryHeld(true);
     expect(messages(t)).toContain(nothingToMine);
     game.touchControls.setTouchPrimaryHeld(false);
+  });
+
+  test("Mine held at open air where a creature stands is a strike, not a refusal", () => {
+    const t = makeInteractionGame({
+      services: { creatures: { ...unbuiltCreatureLookup, targetAt: () => "slime-1" } },
+    });
+    hold(t.game, ItemType.woodPickaxe);
+    t.game.touchControls.setTouchPrimaryHeld(true);
+    expect(messages(t)).not.toContain(nothingToMine);
+    expect(t.game.mining.held).toBe(true);
+    t.game.touchControls.setTouchPrimaryHeld(false);
   });
 
   test("a finger held on a block out of reach says so, and a drag into reach mines it", () => {

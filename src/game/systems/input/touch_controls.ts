@@ -287,10 +287,12 @@ export class TouchControls {
     const block = world.blockAtForRender(target.x, target.y);
     const unreached = isOpen(block) ? nothingToMine : outOfMiningReach(block as BlockType);
     if (!game.worldTargeting.isInRange(target.x, target.y, this.miningReachOf())) return unreached;
-    // A weapon swung at the air still strikes whatever walks into it; a bare hand or a tool digs the
-    // first block on the way, and with none there is nothing to dig.
+    // A weapon swung at the air still strikes whatever walks into it, and any hand strikes a creature
+    // at the aim; otherwise a bare hand or a tool digs the first block on the way, and with none there
+    // is nothing to dig.
     const weapon = item !== undefined && ItemDefinition.weaponKind(item) !== 0;
     if (weapon || game.directionalAim.touchAimCreatureId !== null) return null;
+    if (game.interactionServices.creatures.targetAt(point) !== null) return null;
     const dug = game.worldTargeting.resolvedMiningTarget();
     if (dug === null) return unreached;
     return isOpen(world.blockAtForRender(dug.x, dug.y)) ? nothingToMine : null;
