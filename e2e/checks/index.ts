@@ -223,7 +223,7 @@ export const browserChecks: BrowserCheck[] = [
   aura,
   ...touchAimChecks,
   touchPlanting,
-  phoneTouchTargets,
+  ...phoneTouchTargets,
   ...abilityCastChecks,
   ...arcaneSpells,
   ...runesAndEnchanting,

@@ -1,8 +1,9 @@
 // Magic gates in a real new world, on a desktop and in the phone view: the player is handed two
-// crafted gates and places them on ground it has readied, colours both jade, leaves and returns (the
-// gates still stand, paired and glowing), then opens each gate's panel with the interact key, recolours
-// both teal with an access choice, and travels from the second to the first through the panel. On the
-// desktop a gate placed in the starting sanctuary between a guide and the player then takes the F.
+// crafted gates and places them on ground it has readied (the second aimed in the air above it),
+// colours both jade, leaves and returns (the gates still stand, paired and glowing), then opens each
+// gate's panel with the interact key, recolours both teal with an access choice, and travels from the
+// second to the first through the panel. On the desktop a gate placed in the starting sanctuary
+// between a guide and the player then takes the F.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -33,7 +34,7 @@ export interface GateProbeWindow {
     standBeside(anchor: Anchor): void;
     siteBesideGuide(): Anchor | null;
     standRightOf(anchor: Anchor, columns: number): void;
-    placeAt(anchor: Anchor): boolean;
+    placeAt(anchor: Anchor, above?: number): boolean;
     colorGate(anchor: Anchor, color: string): Promise<boolean>;
     gates(): GateView[];
     feet(): { column: number; row: number };
@@ -80,7 +81,8 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     const a = probe.prepareSite(6);
     const b = probe.prepareSite(36);
     if (a === null || b === null) return null;
-    return { a, b, placed: [probe.placeAt(a), probe.placeAt(b)] };
+    // The second is aimed three rows up in the air: its outline, and the gate, rest on the ground.
+    return { a, b, placed: [probe.placeAt(a), probe.placeAt(b, 3)] };
   });
   check(sites !== null, "no room to ready two gate sites");
   check(sites.placed.every(Boolean), `the gates were not placed: ${JSON.stringify(sites.placed)}`);

@@ -3,9 +3,12 @@
 // form) and the rune forge, opened as the game opens them. Every button and select a finger can reach
 // in a dialog is at least the house's least target tall, and each screen's small controls named below
 // are a fingertip's target each way. A line outline set by the touch button says how a finger cancels it.
+// A second check walks every panel of the game's own list, with its pages, tabs, sections, views,
+// further screens and the dialogs they ask, and measures every control a finger can press there.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
+import type { ScreenVisitor } from "../screen_visitor.ts";
 import {
   byKey,
   enterNewWorld,
@@ -14,6 +17,7 @@ import {
   toldIn,
   waitForPlayableWorld,
 } from "../world_entry.ts";
+import { walkPanels } from "./panel_audit.ts";
 
 /** The house's least touch target, in CSS pixels (the buttons' own height). */
 const leastTarget = 40;
@@ -127,6 +131,13 @@ const phoneTouchTargets: BrowserCheck = {
     await byKey(page, "music-volume").waitFor({ state: "visible", timeout: 10_000 });
     const sliders = await underFinger(page, settingsFingers);
     if (sliders.length > 0) problems.push(`settings: ${sliders.join(", ")}`);
+    // Under 420 px tall, beside Save, the page still says when what is saved applies.
+    const applies = byKey(page, "settings-applies");
+    check(
+      (await applies.isVisible()) &&
+        (await applies.textContent()) === "Applies the next time a world is opened.",
+      "the settings page does not say beside Save when a saved setting applies",
+    );
     await context.screenshot(page, "phone-touch-targets-settings");
     await byKey(page, "settings-back").tap();
     await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
@@ -179,4 +190,93 @@ const phoneTouchTargets: BrowserCheck = {
   },
 };
 
-export default phoneTouchTargets;
+/** Everything a finger presses: buttons, fields' boxes, links, tabs, options and the like. */
+const pressable = [
+  "button",
+  "select",
+  "a[href]",
+  'input:not([type="hidden"])',
+  "textarea",
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="option"]',
+  '[role="menuitem"]',
+  '[role="radio"]',
+].join(", ");
+
+/**
+ * The topmost dialog's shown controls smaller than a fingertip either way, each as its kind (its key
+ * without a row number, else its tag and words) and its size.
+ */
+function smallControls(page: Page): Promise<{ kind: string; size: string }[]> {
+  return page.evaluate(
+    ([dialog, selector, least]) => {
+      const top = [...document.querySelectorAll(dialog as string)].at(-1);
+      if (top === undefined) return [];
+      return [...top.querySelectorAll<HTMLElement>(selector as string)].flatMap((control) => {
+        const box = control.getBoundingClientRect();
+        const style = getComputedStyle(control);
+        if (box.width === 0 || box.height === 0 || style.visibility === "hidden") return [];
+        if (box.width >= (least as number) - 0.5 && box.height >= (least as number) - 0.5) return [];
+        const key = control.dataset.key?.replace(/-\d+$/, "").replace(/-\d+-/g, "-#-");
+        const words = (control.getAttribute("aria-label") ?? control.textContent ?? "").trim().slice(0, 24);
+        const type = control instanceof HTMLInputElement ? `[${control.type}]` : "";
+        const kind = key ?? `${control.tagName.toLowerCase()}${type} "${words}"`;
+        return [{ kind, size: `${Math.round(box.width)} × ${Math.round(box.height)}` }];
+      });
+    },
+    [topDialog, pressable, fingerTarget] as const,
+  );
+}
+
+/** A walk's visitor that measures each screen it reaches and keeps one screenshot per screen. */
+class TargetMeasure implements ScreenVisitor {
+  readonly problems: string[] = [];
+  audited = 0;
+  /** Each kind of small control, with where it was first met and its size there. */
+  private readonly small = new Map<string, string>();
+
+  private readonly page: Page;
+  private readonly context: BrowserCheckContext;
+
+  constructor(page: Page, context: BrowserCheckContext) {
+    this.page = page;
+    this.context = context;
+  }
+
+  async screen(name: string): Promise<void> {
+    await this.context.screenshot(this.page, `phone-touch-targets-${name}`);
+    await this.rules(name);
+  }
+
+  async rules(name: string): Promise<void> {
+    this.audited++;
+    for (const { kind, size } of await smallControls(this.page))
+      if (!this.small.has(kind)) this.small.set(kind, `${kind} (${size} px) in ${name}`);
+  }
+
+  finish(): void {
+    console.log(`     ${this.audited} screens measured`);
+    const small = [...this.small.values()];
+    check(
+      this.problems.length === 0 && small.length === 0,
+      `${small.length} kinds of control under ${fingerTarget} px: ${small.join("; ")}${
+        this.problems.length > 0 ? `; and ${this.problems.join("; ")}` : ""
+      }`,
+    );
+  }
+}
+
+const phonePanelTargets: BrowserCheck = {
+  name: "phone-panel-touch-targets",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
+  async run(page, context) {
+    const measure = new TargetMeasure(page, context);
+    await walkPanels(page, context, { phone: true, press: "tap", suffix: "-phone" }, measure);
+    measure.finish();
+  },
+};
+
+export default [phoneTouchTargets, phonePanelTargets];

@@ -2,10 +2,13 @@
 // ahead is picked by the aim assist and marked.
 //
 // Then a finger held on a tree past the axe's reach: beside the red marker the aim line says why, as a
-// held mouse does on a desktop, and lifting the finger clears it.
+// held mouse does on a desktop, the press itself is answered with the same words, and lifting the
+// finger clears it. A grey Interact's press says why it cannot act, and the primary button's word is
+// what its press does (a tonic poured at the forge reads Mine, not Drink).
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, toldIn, waitForPlayableWorld } from "../world_entry.ts";
+import { awayFromSanctuary } from "./magic_gates.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -137,9 +140,61 @@ const touchOutOfReach: BrowserCheck = {
     );
     const said = (await line.textContent()) ?? "";
     check(said === "Wood is out of reach: move closer.", `the aim line says "${said}"`);
+    // The press itself is answered too, at the press, not only by the aim line.
+    const told = await toldIn(page, "hud-notice-column", "Wood is out of reach: move closer.");
+    check(told.includes("Wood is out of reach: move closer."), `the press on the far tree told: "${told}"`);
     await context.screenshot(page, "touch-aim-out-of-reach");
     await touch(cdp, "touchEnd", x, y);
     await line.waitFor({ state: "detached", timeout: 10_000 });
+
+    // Out on open ground with nothing in reach, Interact reads as unable, and a press on it says why.
+    await awayFromSanctuary(page);
+    const interact = byKey(page, "mobile-interact");
+    await page
+      .locator('[data-key="mobile-interact"][aria-disabled="true"]')
+      .waitFor({ state: "attached", timeout: 10_000 })
+      .catch(() => undefined);
+    check(
+      (await interact.getAttribute("aria-disabled")) === "true",
+      "Interact with nothing in reach does not read as unable",
+    );
+    const hint = (await interact.getAttribute("aria-description")) ?? "";
+    // A finger lands on it whatever it reads as; the tool's own wait for an enabled control is skipped.
+    await interact.tap({ force: true });
+    const why = await toldIn(page, "hud-notice-column", hint);
+    check(hint !== "" && why.includes(hint), `a press on the grey Interact told "${why}", not "${hint}"`);
+    await context.screenshot(page, "touch-aim-grey-interact");
+
+    // The primary button reads what its press does: a tonic used at the forge is no drink.
+    for (const [item, word] of [
+      ["stabilizingTonic", "Mine"],
+      ["cookedMushroom", "Eat"],
+      ["torch", "Place"],
+    ] as const) {
+      check(
+        await page.evaluate(
+          (held) => (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, held, 1) === true,
+          item,
+        ),
+        `${item} did not reach the hotbar`,
+      );
+      const button = page.locator(
+        '[data-key="mobile-mine"], [data-key="mobile-use"], [data-key="mobile-place"]',
+      );
+      await page
+        .waitForFunction(
+          (w) =>
+            [...document.querySelectorAll('[data-key^="mobile-"][aria-label]')].some(
+              (b) => b.getAttribute("aria-label") === w,
+            ),
+          word,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined);
+      const label = await button.first().getAttribute("aria-label");
+      check(label === word, `holding ${item}, the primary button reads "${label}", not "${word}"`);
+    }
+    await context.screenshot(page, "touch-aim-tonic-button");
   },
 };
 

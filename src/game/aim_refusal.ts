@@ -17,6 +17,12 @@ import { MobileTouchAction } from "./systems/input/mobile_touch_action";
 export const outOfMiningReach = (block: BlockType): string =>
   `${BlockDefinition.displayName(block)} is out of reach: move closer.`;
 
+/** A mining press with only air (or water) within reach along the aim. */
+export const nothingToMine = "Nothing to mine there: aim at a block within reach.";
+
+/** A shot or strike aimed past the held weapon's range. */
+export const outOfAttackReach = "Out of range: move closer to aim there.";
+
 /**
  * How far past the build reach a placing refusal is still said: a cell a step or two out of reach is
  * being aimed at, a pointer resting far off in the sky is not, and nags nobody there.

@@ -43,6 +43,7 @@ interface RespawnGame extends TrialsGame, ChestTargetGame {
   readonly playerSeating: PlayerSeating;
   readonly playerWorldInvasions: PlayerWorldInvasions;
   readonly pointerInput: PointerInput;
+  readonly directionalAim: { forgetTouchAim(): void };
 }
 
 /** No wetness, chill or heat, comfortable at 20 °C, every factor 1: the exposure of a fresh arrival. */
@@ -62,6 +63,8 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   game.bowCombat.cancelBowShot();
   game.equipmentActions.refreshEquipmentStats();
   TraversalSystem.clear(player);
+  // A finger's aim was set where the body fell; the first press after landing aims from the new spot.
+  game.directionalAim.forgetTouchAim();
   if (game.coopSession.forward(guestCommand("respawn"))) return Promise.resolve();
   // The body is carried away from what its screens showed: they close, and the respawn's notice says why.
   closeChestAtDeath(game);

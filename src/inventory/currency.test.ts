@@ -55,6 +55,29 @@ describe("Currency.formatCoins", () => {
   });
 });
 
+describe("Currency.formatCarried", () => {
+  test.each<[string, [ItemType, number][], string]>([
+    ["24 copper coins, as their slot names them", [[ItemType.copperCoin, 24]], "24 copper"],
+    [
+      "stacks of one coin added up, largest coin first, nothing else counted",
+      [
+        [ItemType.copperCoin, 4],
+        [ItemType.wood, 5],
+        [ItemType.silverCoin, 2],
+        [ItemType.copperCoin, 3],
+      ],
+      "2 silver · 7 copper",
+    ],
+    ["no coin at all", [[ItemType.wood, 5]], "0 copper"],
+  ])("%s", (_, stacks, words) => {
+    const inventory = pack(stacks);
+    expect(Currency.formatCarried(inventory)).toBe(words);
+    // Each part in the words a slot of that coin shows.
+    if (stacks.length === 1 && Currency.formatCoins(stacks[0][0], stacks[0][1]) !== null)
+      expect(words).toBe(Currency.formatCoins(stacks[0][0], stacks[0][1]));
+  });
+});
+
 describe("Currency.total", () => {
   test("counts every coin slot and ignores empty and negative counts", () => {
     const inventory = pack([

@@ -65,6 +65,22 @@ export const Currency = {
   },
 
   /**
+   * The coins the inventory carries as the pack shows them, largest first: 24 copper coins read
+   * "24 copper" here as in their slot, never re-counted as "2 silver · 4 copper"; "0 copper" for none.
+   */
+  formatCarried(inventory: Inventory): string {
+    const counts = new Map<ItemType, number>();
+    for (const slot of inventory.slots)
+      if (!slot.isEmpty && slot.item !== undefined && currencyValue(slot.item) > 0)
+        counts.set(slot.item, (counts.get(slot.item) ?? 0) + slot.count);
+    const parts = denominations.flatMap(([coin, , label]) => {
+      const n = counts.get(coin) ?? 0;
+      return n > 0 ? [`${n} ${label(n)}`] : [];
+    });
+    return parts.length > 0 ? parts.join(" · ") : "0 copper";
+  },
+
+  /**
    * A stack of one kind of coin in the words of `format`: 44 copper coins read "44 copper", one Sun
    * Coin "1 Sun Coin"; null for an item that is no coin.
    */

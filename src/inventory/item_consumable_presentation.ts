@@ -13,6 +13,7 @@ import {
   hungerRestored,
   isFood,
   isPermanentElixir,
+  isUsedAtStation,
   manaRestored,
   permanentEffectDescription,
   pillBases,
@@ -57,7 +58,7 @@ export function isDrinkItem(item: ItemType): boolean {
 }
 
 export function consumableActionLabel(item: ItemType | undefined): string {
-  if (item === undefined) return "Use";
+  if (item === undefined || isUsedAtStation(item)) return "Use";
   const smoking = SmokingCatalog.of(item);
   if (smoking) return SmokingCatalog.isTobacco(item) ? "Load pipe" : "Equip & light";
   const scroll = HearthScrollCatalog.of(item);

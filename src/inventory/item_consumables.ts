@@ -230,6 +230,21 @@ const careSupplies: ReadonlySet<ItemType> = new Set([
 export const isDragonCareSupply = (item: ItemType): boolean =>
   isCompanionEgg(item) || isDragonEgg(item) || careSupplies.has(item);
 
+/**
+ * Items the hand never uses: a tonic poured at the Rune Forge, eggs and feed given in the Dragon
+ * Keeper. A press with one in hand does what an empty hand does, and the use key says where it goes.
+ */
+export function isUsedAtStation(item: ItemType): boolean {
+  if (consumableBase(item) === ItemType.stabilizingTonic) return true;
+  return isDragonEgg(item) || stationSupplies.has(item);
+}
+
+const stationSupplies: ReadonlySet<ItemType> = new Set([
+  ItemType.phoenixEgg,
+  ItemType.dragonFeed,
+  ItemType.incubationCrystal,
+]);
+
 export const isHearthScroll = (item: ItemType): boolean => HearthScrollCatalog.of(item) !== undefined;
 
 interface PermanentBonus {

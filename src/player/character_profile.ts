@@ -131,6 +131,21 @@ export class CharacterProfile {
 
   static readonly standard = new CharacterProfile("Traveller", CharacterAppearance.standard, false);
 
+  /**
+   * What cleaning leaves out of a typed name, said to the player before it is kept, or null when it
+   * keeps every character (spacing aside).
+   */
+  static nameChangeNotice(text: string): string | null {
+    const spaced = text.replace(whitespaceRun, " ");
+    if (withoutRemovedCharacters(spaced) === spaced) return null;
+    const brackets = /[<>]/.test(text);
+    const left = brackets ? "< and > are" : "Hidden control characters are";
+    const clean = CharacterProfile.cleanName(text);
+    return clean === ""
+      ? `${left} left out of names.`
+      : `${left} left out of names: it will read “${clean}”.`;
+  }
+
   static cleanName(text: string): string {
     const spaced = withoutRemovedCharacters(text).replace(whitespaceRun, " ");
     // After the runs are folded, leading and trailing whitespace is one space at most.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RenderBackendInfo } from "../game/performance/render_backend_info";
 import { hudState, noChunkEncodingStats } from "../testing/hud_fixtures";
+import { controlWordsFor } from "../vocabulary/control_hints";
 import { debugPanelText, panelColumns } from "./debug_panel";
 
 const lines = (changes: Parameters<typeof hudState>[0] = {}, stats = noChunkEncodingStats) =>
@@ -28,6 +29,12 @@ describe("debug panel text", () => {
       "F4 time • F5 items • F6 regen",
       "F7 bounds • F8 teleport",
     ]);
+  });
+
+  it("on a touch screen says the debug keys need a keyboard, in place of the keys", () => {
+    const text = debugPanelText(hudState({}), noChunkEncodingStats, controlWordsFor(true)).split("\n");
+    expect(text.slice(-2)).toEqual(["RENDER 4+ chunks", "DEBUG KEYS need a keyboard"]);
+    expect(text.join(" ")).not.toMatch(/\bF\d\b/);
   });
 
   it("adds both failure lines after one render failure", () => {

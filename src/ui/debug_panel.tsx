@@ -7,7 +7,9 @@ import { useEffect, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
 import { GameKey, keyName } from "../game/systems/input/key_bindings";
 import { argbToCss } from "../platform/canvas/argb_color";
+import { type ControlWords, controlWordsFor, keyboardWords } from "../vocabulary/control_hints";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
+import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
@@ -25,7 +27,12 @@ const int = (n: number) => Math.round(n).toString();
 const hex8 = (argb: number) => (argb >>> 0).toString(16).padStart(8, "0");
 const timing = (ms: number | null) => (ms === null ? "pending" : `${ms.toFixed(2)}ms`);
 
-export function debugPanelText(hud: GameHudState, stats: ChunkEncodingStats): string {
+/** The panel's lines; a touch screen (`words`) reads that its debug keys need a keyboard. */
+export function debugPanelText(
+  hud: GameHudState,
+  stats: ChunkEncodingStats,
+  words: ControlWords = keyboardWords,
+): string {
   const backend = hud.renderBackend;
   const lines: string[] = [
     `FPS ${hud.framesPerSecond.toFixed(1)}`,
@@ -92,8 +99,12 @@ export function debugPanelText(hud: GameHudState, stats: ChunkEncodingStats): st
     `DIFFICULTY ${hud.difficultyLabel}`,
     `CHUNK GEN ${hud.chunkGenerationMs.toFixed(2)}ms`,
     "RENDER 4+ chunks",
-    `${keyName(GameKey.nextDayPhase)} time • ${keyName(GameKey.starterStacks)} items • ${keyName(GameKey.refill)} regen`,
-    `${keyName(GameKey.collisionBounds)} bounds • ${keyName(GameKey.moveToPointer)} teleport`,
+    ...words(
+      [
+        `${keyName(GameKey.nextDayPhase)} time • ${keyName(GameKey.starterStacks)} items • ${keyName(GameKey.refill)} regen`,
+        `${keyName(GameKey.collisionBounds)} bounds • ${keyName(GameKey.moveToPointer)} teleport`,
+      ].join("\n"),
+    ).split("\n"),
   );
   return lines.join("\n");
 }
@@ -152,7 +163,10 @@ export function panelColumns(lines: readonly string[], height: number): string[]
 // The panel lets the pointer through: the debug keys (F8 moves to the pointer) act on the world
 // under it, and it never needs scrolling because its lines fill further columns instead.
 function DebugPanel({ hud, encodingStats, height }: DebugPanelProps) {
-  const columns = panelColumns(debugPanelText(hud, encodingStats).split("\n"), height);
+  const columns = panelColumns(
+    debugPanelText(hud, encodingStats, controlWordsFor(coarsePointer())).split("\n"),
+    height,
+  );
   return (
     <div
       data-key="performance-debug-text"

@@ -241,7 +241,6 @@ function touchControlsShown(game: WorldScreenGame) {
       flying: game.player.poweredFlight,
       usableItem: facts.usable,
       plantable: facts.plantable,
-      useLabel: facts.useLabel,
       primaryLabel: game.touchControls.mobilePrimaryActionLabel,
       bow: facts.bow,
       placeable: facts.placeable,

@@ -13,7 +13,6 @@ import {
 import type { GameHudState } from "../game/game_hud_state";
 import type { BuildMode, BuildPlan } from "../game/systems/building/building_service";
 import { SecondaryItemUse, secondaryItemUse } from "../game/systems/input/mobile_touch_action";
-import { consumableActionLabel } from "../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../inventory/item_definition";
 import type { AbilityType } from "../vocabulary/ability_catalog";
 import { ItemType } from "../vocabulary/item_type";
@@ -47,7 +46,6 @@ export interface SelectedItemFacts {
   readonly placeable: boolean;
   readonly usable: boolean;
   readonly plantable: boolean;
-  readonly useLabel: string;
   readonly bow: boolean;
 }
 
@@ -75,7 +73,6 @@ function itemFacts(item: ItemType | undefined): SelectedItemFacts {
       placeable: false,
       usable: false,
       plantable: false,
-      useLabel: consumableActionLabel(undefined),
       bow: false,
     };
   const block = ItemDefinition.placeableBlock(item);
@@ -88,7 +85,6 @@ function itemFacts(item: ItemType | undefined): SelectedItemFacts {
     placeable: block !== undefined,
     usable: use === SecondaryItemUse.use,
     plantable: use === SecondaryItemUse.plant,
-    useLabel: consumableActionLabel(item),
     bow: ItemDefinition.isBow(item),
   };
 }

@@ -198,7 +198,7 @@ export function MerchantTradePanel(props: MerchantTradePanelProps) {
           </div>
         )}
         <div style={{ display: "flex", flexWrap: "wrap", gap: themeSpace.md, alignItems: "center" }}>
-          <span data-key="trade-player-funds">{`Your funds: ${Currency.format(funds)}`}</span>
+          <span data-key="trade-player-funds">{`Your funds: ${Currency.formatCarried(inventory)}`}</span>
           {insight ? (
             <span data-key="trade-npc-funds">{`Trader funds: ${Currency.format(copy.wallet)}`}</span>
           ) : (

@@ -34,6 +34,17 @@ export const ControlHints = {
     keys: "wall-edit mode (G)",
     touch: "Edit background walls in the ☰ menu's build modes",
   },
+  aim: { keys: "Aim with the pointer", touch: "Aim with the movement stick or a finger on the world" },
+  useFromHotbar: { keys: "press R on PC or tap Eat / Drink on mobile", touch: "tap Eat / Drink" },
+  restartLauncher: {
+    keys: "Start it again (npm start) to play.",
+    touch: "Start it again on the computer that runs it to play.",
+  },
+  // The performance panel's two lines of debug keys, which a touch screen has no keys for.
+  debugKeys: {
+    keys: "F4 time • F5 items • F6 regen\nF7 bounds • F8 teleport",
+    touch: "DEBUG KEYS need a keyboard",
+  },
 } as const satisfies Record<string, ControlHint>;
 
 /** Longest keyboard phrase first, so a phrase inside a longer one never splits the longer one. */

@@ -3,7 +3,7 @@
 // on three loaded, firm cells under its anchor.
 
 import { BlockType } from "../vocabulary/block_type";
-import { blockFluidTable, blockSolidTable } from "./block_definition";
+import { BlockDefinition, blockFluidTable, blockSolidTable } from "./block_definition";
 import { unitsPerBlock } from "./chunk";
 import { WorldObjectGeometry, type WorldRect } from "./world_object_geometry";
 
@@ -160,4 +160,42 @@ function firmGround(world: GateSiteWorld, rect: WorldRect, feet: number): boolea
   for (let x = Math.floor(rect.left / unitsPerBlock); x <= x1; x++)
     if (!firm(world.blockAtForRender(x, row))) return false;
   return true;
+}
+
+/** What a site refusal calls the player's own body and another gate's frame among the obstacles. */
+export const gateSiteObstacleNames = { you: "you", anotherGate: "another gate" } as const;
+const you = gateSiteObstacleNames.you;
+const anotherGate = gateSiteObstacleNames.anotherGate;
+const sides = new Map([
+  [-1, "left"],
+  [0, "middle"],
+  [1, "right"],
+]);
+
+function listed(words: readonly string[]): string {
+  return words.length < 2 ? (words[0] ?? "") : `${words.slice(0, -1).join(", ")} and ${words.at(-1)}`;
+}
+
+/** The sentence that follows the site refusal: the rule the site broke and what breaks it. */
+export function gateSiteReason(fault: GateSiteFault, obstacleNames: readonly string[]): string {
+  switch (fault.kind) {
+    case "outside":
+      return "Its frame would reach past the edge of the world.";
+    case "obstacle": {
+      const name = obstacleNames[fault.index] ?? "Someone";
+      if (name === you) return "You are standing inside its outline: step aside first.";
+      if (name === anotherGate) return "Another gate already stands there.";
+      return `${name} is standing inside its outline.`;
+    }
+    case "filled": {
+      const names = fault.blocks.slice(0, 3).map((block) => BlockDefinition.displayName(block));
+      if (fault.blocks.length > 3) names.push("more");
+      const many = fault.blocks.length > 1;
+      return `${listed(names)} ${many ? "are" : "is"} in the way: clear ${many ? "them" : "it"} first.`;
+    }
+    case "ground": {
+      const named = fault.offsets.map((dx) => sides.get(dx) ?? "");
+      return `No firm ground under its ${listed(named)} ${named.length > 1 ? "columns" : "column"}.`;
+    }
+  }
 }

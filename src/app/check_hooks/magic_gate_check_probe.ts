@@ -61,8 +61,11 @@ export interface MagicGateCheckProbe {
   standRightOf(anchor: { readonly x: number; readonly y: number }, columns: number): void;
   /** Stands the player eight columns left of the anchor, on the ground. */
   standBeside(anchor: { readonly x: number; readonly y: number }): void;
-  /** Aims at the anchor and runs the player's placement step with the selected item. */
-  placeAt(anchor: { readonly x: number; readonly y: number }): boolean;
+  /**
+   * Aims at the anchor (or `above` rows over it, in the air) and runs the player's placement step with
+   * the selected item; true when a gate then stands at the anchor.
+   */
+  placeAt(anchor: { readonly x: number; readonly y: number }, above?: number): boolean;
   /** Opens the gate at the anchor and sets its colour, as its panel's colour row would. */
   colorGate(anchor: { readonly x: number; readonly y: number }, color: string): Promise<boolean>;
   gates(): MagicGateView[];
@@ -121,9 +124,9 @@ export function magicGateCheckProbe(game: MagicGateProbeGame): MagicGateCheckPro
         (anchor.y + 1) * unitsPerBlock - 48,
       ),
     standBeside,
-    placeAt(anchor) {
+    placeAt(anchor, above = 0) {
       standBeside(anchor);
-      game.worldTargeting.targetCell = { x: anchor.x, y: anchor.y };
+      game.worldTargeting.targetCell = { x: anchor.x, y: anchor.y - above };
       game.placement.placeAtTarget();
       return game.worldEvents.magicGates.at(anchor.x, anchor.y) !== null;
     },

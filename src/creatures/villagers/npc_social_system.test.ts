@@ -182,20 +182,17 @@ describe("conversation topics", () => {
     expect(S.inParley(c, host)).toBe(false);
   });
 
-  test("the favourite gift's offer, greyed while none is carried, says so", () => {
+  test("the favourite gift is offered only while one is carried", () => {
     const c = villager();
     const favourite = c.npcPersona?.favoriteGift as ItemType;
     const name = ItemDefinition.displayName(favourite);
     const offer = (pack: Inventory) =>
       npcSocialView(c, host, pack, "", new Map()).options.find((o) => o.id === "gift");
-    expect(offer(new Inventory())).toMatchObject({
-      label: `Offer ${name}`,
-      enabled: false,
-      hint: `You carry no ${name} to offer.`,
-    });
+    expect(offer(new Inventory())).toBeUndefined();
     const pack = new Inventory();
     pack.add(favourite, 1);
     expect(offer(pack)).toMatchObject({
+      label: `Offer ${name}`,
       enabled: true,
       hint: "Give one from your inventory. No item is created.",
     });
@@ -223,7 +220,7 @@ describe("conversation topics", () => {
 });
 
 describe("the social view", () => {
-  test("a stranger: trust 0, no history, the twenty topics, the gift and farewell", () => {
+  test("a stranger: trust 0, no history, the twenty topics and farewell", () => {
     const c = villager();
     const view = S.view(c, host, new Inventory(), "Hello", noView);
     expect(Object.keys(view)).toHaveLength(27);
@@ -233,8 +230,8 @@ describe("the social view", () => {
       [],
       0,
     ]);
-    expect(view.options.map((o) => o.id).slice(20)).toEqual(["gift", "leave"]);
-    expect(view.options).toHaveLength(22);
+    expect(view.options.map((o) => o.id).slice(20)).toEqual(["leave"]);
+    expect(view.options).toHaveLength(21);
     expect(c.npcMemory.size).toBe(0);
     expect(view.options[19]).toMatchObject({ id: "trade", label: "Let us trade", category: "Services" });
   });

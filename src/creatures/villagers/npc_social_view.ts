@@ -146,18 +146,11 @@ function options(villager: Creature, playerId: string, inventory: Inventory, hos
       ),
     );
   const gift = villager.npcPersona?.favoriteGift;
-  if (!hostile && gift !== undefined) {
+  // Offered only while one is carried: a greyed offer of a thing the player may never have had reads
+  // as a promise of something to give.
+  if (!hostile && gift !== undefined && inventory.countOf(gift) >= 1) {
     const name = ItemDefinition.displayName(gift);
-    const carried = inventory.countOf(gift) >= 1;
-    out.push(
-      option(
-        "gift",
-        `Offer ${name}`,
-        carried,
-        // Greyed out, it says why: none is carried.
-        carried ? "Give one from your inventory. No item is created." : `You carry no ${name} to offer.`,
-      ),
-    );
+    out.push(option("gift", `Offer ${name}`, true, "Give one from your inventory. No item is created."));
   }
   out.push(option("leave", "Farewell", true, ""));
   return out;

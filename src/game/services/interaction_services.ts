@@ -76,7 +76,7 @@ interface PlayerActionFacets {
     interactTutorialExitGate(anchor: { x: number; y: number }): boolean;
   };
   readonly contextualWorldInteractions: {
-    targetContextualInteraction(): unknown;
+    targetContextualInteraction(): { readonly enabled: boolean } | null;
     interactContextually(): unknown;
   };
 }
@@ -130,8 +130,9 @@ export function playerActionHooks(
         return others.tryInteract(kind, cell);
       },
       // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.
+      // A grey (refused) interaction at the aim is no reason to swallow the touch: it mines or places.
       offersContextualInteraction: () =>
-        game.contextualWorldInteractions.targetContextualInteraction() !== null,
+        game.contextualWorldInteractions.targetContextualInteraction()?.enabled === true,
     },
     actions: {
       ...seams.actions,

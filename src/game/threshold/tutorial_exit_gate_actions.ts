@@ -11,9 +11,13 @@ import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../vocabulary/block_type";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { ItemType } from "../../vocabulary/item_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { chunkWidth } from "../../world/chunk";
-import { type GateSiteFault, gateFrameCells, MagicGatePlacement } from "../../world/magic_gate_placement";
+import {
+  gateFrameCells,
+  gateSiteObstacleNames,
+  gateSiteReason,
+  MagicGatePlacement,
+} from "../../world/magic_gate_placement";
 import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import { WorldObjectGeometry, type WorldRect } from "../../world/world_object_geometry";
 import { GameNotificationType } from "../game_notification";
@@ -280,7 +284,7 @@ export class TutorialExitGateActions {
   private obstacles(): { readonly rects: WorldRect[]; readonly names: string[] } {
     const game = this.game;
     const rects: WorldRect[] = [game.player.bounds];
-    const names: string[] = [you];
+    const names: string[] = [gateSiteObstacleNames.you];
     for (const body of game.coopFrame.otherPlayerBounds()) {
       rects.push(body);
       names.push("Another player");
@@ -299,45 +303,9 @@ export class TutorialExitGateActions {
     // The world's magic gate network comes with the gates; until then only exit gates stand here.
     for (const anchor of game.tutorialExitGateAnchorCells) {
       rects.push(this.tutorialExitGateFrame(anchor));
-      names.push(anotherGate);
+      names.push(gateSiteObstacleNames.anotherGate);
     }
     return { rects, names };
-  }
-}
-
-const you = "you";
-const anotherGate = "another gate";
-const sides = new Map([
-  [-1, "left"],
-  [0, "middle"],
-  [1, "right"],
-]);
-
-function listed(words: readonly string[]): string {
-  return words.length < 2 ? (words[0] ?? "") : `${words.slice(0, -1).join(", ")} and ${words.at(-1)}`;
-}
-
-/** The sentence that follows the site refusal: the rule the site broke and what breaks it. */
-function gateSiteReason(fault: GateSiteFault, obstacleNames: readonly string[]): string {
-  switch (fault.kind) {
-    case "outside":
-      return "Its frame would reach past the edge of the world.";
-    case "obstacle": {
-      const name = obstacleNames[fault.index] ?? "Someone";
-      if (name === you) return "You are standing inside its outline: step aside first.";
-      if (name === anotherGate) return "Another gate already stands there.";
-      return `${name} is standing inside its outline.`;
-    }
-    case "filled": {
-      const names = fault.blocks.slice(0, 3).map((block) => BlockDefinition.displayName(block));
-      if (fault.blocks.length > 3) names.push("more");
-      const many = fault.blocks.length > 1;
-      return `${listed(names)} ${many ? "are" : "is"} in the way: clear ${many ? "them" : "it"} first.`;
-    }
-    case "ground": {
-      const named = fault.offsets.map((dx) => sides.get(dx) ?? "");
-      return `No firm ground under its ${listed(named)} ${named.length > 1 ? "columns" : "column"}.`;
-    }
   }
 }
 

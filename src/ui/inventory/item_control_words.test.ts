@@ -40,6 +40,8 @@ const keyboardOnly: readonly (readonly [string, RegExp])[] = [
   ],
   ["the arrow keys", /\barrow keys?\b|[←↑→↓]/],
   ["a hover, which a finger cannot do", /\bhover(?:ing)? (?:over|for|on|to see)\b/i],
+  ["a pointer to aim with", /\bwith the pointer\b/i],
+  ["a terminal's command", /\bnpm \w+/],
 ];
 
 /** The keyboard instructions a text gives, each with the words that gave it away. */

@@ -44,6 +44,22 @@ describe("character creation", () => {
     expect(keyed("character-confirm")).toBeTruthy();
   });
 
+  it.each([
+    ["Mira Vale", ""],
+    ["  Mira \t  Vale ", ""],
+    ["<Mira>", "< and > are left out of names: it will read “Mira”."],
+    ["Mi\u200bra", "Hidden control characters are left out of names: it will read “Mira”."],
+    ["<>", "< and > are left out of names."],
+  ])("says before it is kept what cleaning leaves out of %j", async (typed, said) => {
+    const { result } = await openCreation();
+    typeName(typed);
+    expect(keyed("character-name-changed").textContent).toBe(said);
+    if (said.includes("“Mira”")) {
+      fireEvent.click(keyed("character-confirm"));
+      expect((await result)?.name).toBe("Mira");
+    }
+  });
+
   it("returns the cleaned name with the chosen looks, configured", async () => {
     const { result } = await openCreation();
     typeName("  Mira \t  Vale ");

@@ -301,6 +301,9 @@ function CharacterCreationScreen({ route, characterProfile }: CharacterCreationS
           </span>
           <span data-key="character-name-counter">{`${Array.from(name).length}/${maxCharacterNameLength}`}</span>
         </span>
+        <span data-key="character-name-changed" role="status" style={{ fontSize: themeFont.label }}>
+          {CharacterProfile.nameChangeNotice(name) ?? ""}
+        </span>
       </label>
       <Palette
         title="Skin colour"

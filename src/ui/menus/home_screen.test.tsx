@@ -460,6 +460,29 @@ describe("home screen", () => {
       media.mockRestore();
     }
   });
+
+  it("on a touch screen names no key, pointer or terminal in Getting started and the Exit question", async () => {
+    const media = vi
+      .spyOn(globalThis, "matchMedia")
+      .mockImplementation((query: string) => ({ matches: query === "(pointer: coarse)" }) as MediaQueryList);
+    const keyboardOnly = /use key|with the pointer|npm start|press R on PC/;
+    try {
+      renderHome(memoryRepository(), { offersExit: true, closeWindow: vi.fn(async () => false) });
+      fireEvent.click(keyed("home-adventure-help"));
+      const help = await waitFor(() => keyed("home-help-dialog"));
+      const touchPart = `${keyed("home-help-touch").textContent} ${help.querySelector("p:last-of-type")?.textContent}`;
+      expect(help.textContent).toContain("Aim with the movement stick or a finger on the world");
+      expect(touchPart).not.toMatch(keyboardOnly);
+      fireEvent.click(keyed("home-help-close"));
+      await waitFor(() => expect(key("home-help-dialog")).toBeNull());
+      fireEvent.click(await waitFor(() => keyed("home-exit")));
+      const exit = await waitFor(() => keyed("home-exit-dialog"));
+      expect(exit.textContent).toContain("Start it again on the computer that runs it to play.");
+      expect(exit.textContent).not.toMatch(keyboardOnly);
+    } finally {
+      media.mockRestore();
+    }
+  });
 });
 
 describe("the touch controls, as the phone's Getting started and the README list them", () => {

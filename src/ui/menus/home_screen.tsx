@@ -11,6 +11,7 @@ import { gameKeyBindings, keyName } from "../../game/systems/input/key_bindings"
 import { type KeptTraveller, lastJoinedTraveller } from "../../multiplayer/coop_guest_identity";
 import { CoopInvite } from "../../multiplayer/coop_invite";
 import type { WorldMetadata } from "../../persistence/save_models";
+import { ControlHints, controlWordsFor } from "../../vocabulary/control_hints";
 import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
@@ -307,7 +308,7 @@ export const touchControlRows: readonly { readonly control: string; readonly doe
   },
   {
     control: "Mine / Attack / Place / Plant / Confirm / Use / Shoot, bottom right",
-    does: "act with what you hold (Plant with seeds and saplings, Use with whatever the use key uses: food, books, a coin purse): hold to mine, drag to aim; Confirm finishes an outline",
+    does: "act with what you hold (Plant with seeds and saplings; Use, or the item's own Eat, Drink or Read, with food, books or a coin purse): hold to mine, drag to aim; Confirm finishes an outline",
   },
   { control: "Jump / Swim up / Fly up", does: "jump; hold to swim or fly up" },
   {
@@ -328,6 +329,8 @@ export const touchControlRows: readonly { readonly control: string; readonly doe
 export const touchHelpLines: readonly string[] = touchControlRows.map(
   ({ control, does }) => `${control} · ${does[0].toUpperCase()}${does.slice(1)}`,
 );
+
+const aimAdvice = `${ControlHints.aim.keys} to mine, attack and place items. Use the on-screen ability buttons and touch controls on mobile. Read rare books and manuals from your inventory to discover new powers.`;
 
 function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
   const [touch] = useState(coarsePointer);
@@ -370,10 +373,7 @@ function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
             </div>
           ),
         )}
-        <p>
-          Aim with the pointer to mine, attack and place items. Use the on-screen ability buttons and touch
-          controls on mobile. Read rare books and manuals from your inventory to discover new powers.
-        </p>
+        <p>{controlWordsFor(touch)(aimAdvice)}</p>
         <div style={{ fontWeight: 700 }}>Worlds &amp; characters</div>
         <p>
           World Save Slots keeps each world separate. Importing exchanges resident characters and their

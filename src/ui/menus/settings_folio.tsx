@@ -27,6 +27,9 @@ interface SettingsFolioProps {
 
 const gold = themeColors.amber;
 
+/** A running world keeps the settings it was opened with. */
+export const settingsAppliesLine = "Applies the next time a world is opened.";
+
 function SaveButton({ save, wide }: { save: SettingsSaveButton; wide: boolean }) {
   return (
     <button
@@ -122,25 +125,28 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
                 </div>
               )}
             </div>
-            {tiny && save !== null && <SaveButton save={save} wide={false} />}
           </header>
           <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</div>
-          {save !== null && !tiny && (
+          {save !== null && (
             <footer
               style={{
                 display: "flex",
-                flexDirection: narrow ? "column" : "row",
-                alignItems: narrow ? "stretch" : "center",
+                flexDirection: narrow && !short ? "column" : "row",
+                alignItems: narrow && !short ? "stretch" : "center",
                 gap: themeSpace.mdPlus,
-                padding: `${themeSpace.mdPlus} ${themeSpace.lgPlus}`,
+                padding: tiny
+                  ? `${themeSpace.xs} ${themeSpace.lg}`
+                  : `${themeSpace.mdPlus} ${themeSpace.lgPlus}`,
               }}
             >
-              {!short && (
-                <div style={{ flex: 1, fontSize: themeFont.label, color: themeColors.white70 }}>
-                  Applies the next time a world is opened.
-                </div>
-              )}
-              <SaveButton save={save} wide={narrow} />
+              {/* Said on every screen size, beside the press it is about. */}
+              <div
+                data-key="settings-applies"
+                style={{ flex: 1, fontSize: themeFont.label, color: themeColors.white70 }}
+              >
+                {settingsAppliesLine}
+              </div>
+              <SaveButton save={save} wide={narrow && !short} />
             </footer>
           )}
         </div>

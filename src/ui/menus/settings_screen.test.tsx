@@ -334,21 +334,28 @@ describe("the folio on small screens", () => {
 
   it.each([
     [1280, 720, { heading: true, line: true, note: true, subtitle: true, footer: true }],
-    [500, 400, { heading: false, line: false, note: false, subtitle: false, footer: true }],
-    [700, 240, { heading: false, line: false, note: false, subtitle: false, footer: false }],
-  ])("at %i × %i shows only what fits", async (width, height, parts) => {
-    (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
-      width,
-      height,
-    });
-    const { repository } = await repositoryWith(null);
-    open({ repository });
-    await loaded();
-    const has = (text: string) => document.body.textContent?.includes(text) ?? false;
-    expect(has("THE TRAVELLER’S FOLIO")).toBe(parts.heading);
-    expect(has("Arrange the sights, sounds and comforts of your journey.")).toBe(parts.line);
-    expect(has("Applies the next time a world is opened.")).toBe(parts.note);
-    expect(has("A window onto Ombrith")).toBe(parts.subtitle);
-    expect(key("settings-save").closest("footer") !== null).toBe(parts.footer);
-  });
+    [500, 400, { heading: false, line: false, note: true, subtitle: false, footer: true }],
+    [844, 390, { heading: false, line: false, note: true, subtitle: false, footer: true }],
+    [700, 240, { heading: false, line: false, note: true, subtitle: false, footer: true }],
+  ])(
+    "at %i × %i shows only what fits, and always says when a save applies beside the save button",
+    async (width, height, parts) => {
+      (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
+        width,
+        height,
+      });
+      const { repository } = await repositoryWith(null);
+      open({ repository });
+      await loaded();
+      const has = (text: string) => document.body.textContent?.includes(text) ?? false;
+      expect(has("THE TRAVELLER’S FOLIO")).toBe(parts.heading);
+      expect(has("Arrange the sights, sounds and comforts of your journey.")).toBe(parts.line);
+      expect(has("Applies the next time a world is opened.")).toBe(parts.note);
+      expect(has("A window onto Ombrith")).toBe(parts.subtitle);
+      expect(key("settings-save").closest("footer") !== null).toBe(parts.footer);
+      expect(key("settings-save").closest("footer")?.textContent).toContain(
+        "Applies the next time a world is opened.",
+      );
+    },
+  );
 });

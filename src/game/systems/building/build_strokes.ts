@@ -19,8 +19,7 @@ import type { GridCell, Rect } from "./placement_rules";
 import { PlayerReach, selectedItemOf } from "./player_reach";
 
 const BuildStrokeMessages = {
-  previewPrivate: "The outline crosses another player’s private blocks or walls.",
-  commitPrivate: "The outline crosses another player’s private blocks",
+  private: "The outline crosses another player’s private blocks or walls.",
   failed: "The building plan could not be placed",
   ladderRun: "Ladder run: aim up or down, then Place again. The column stays aligned.",
 } as const;
@@ -116,7 +115,7 @@ export class BuildStrokes {
     const plan = BuildingService.preview(this.stroke(this.occupied(true)));
     this.buildPreview = this.canBuildPlan(plan)
       ? plan
-      : new BuildPlan(plan.cells, plan.placements, plan.item, BuildStrokeMessages.previewPrivate);
+      : new BuildPlan(plan.cells, plan.placements, plan.item, BuildStrokeMessages.private);
   }
 
   canBuildPlan(plan: BuildPlan): boolean {
@@ -150,7 +149,7 @@ export class BuildStrokes {
     }
     const check = BuildingService.preview(this.stroke(this.occupied(false)));
     if (!this.canBuildPlan(check)) {
-      game.mining.miningWarning(BuildStrokeMessages.commitPrivate);
+      game.mining.miningWarning(BuildStrokeMessages.private);
       return;
     }
     const result = BuildingService.commit(this.stroke(this.occupied(true)));

@@ -8,10 +8,14 @@ import {
 } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
+import { BlockDefinition } from "../../../world/block_definition";
+import { aimRefusal } from "../../aim_refusal";
+import { GameNotificationType } from "../../game_notification";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";
 import { unbuiltCoopFrame } from "../../services/coop_frame";
 import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { TargetInteraction, unbuiltTargetInteractions } from "../../services/target_interactions";
+import { ItemUseMessages } from "../items/item_use";
 import { BuildMode } from "./building_service";
 import { PlacementMessages } from "./placement_actions";
 import { PlacementReasons, PlacementValidator } from "./placement_rules";
@@ -26,6 +30,31 @@ function placeAt(t: InteractionTest, x: number, y: number): void {
 }
 
 const messages = (t: InteractionTest) => t.toasts.map((n) => n.message);
+
+describe("what the aim line says next to a placement", () => {
+  test("right after a torch is placed, the aim on it shows no refusal about the torch itself", () => {
+    const t = makeInteractionGame();
+    const x = t.column + 3;
+    const y = t.floorRow - 1;
+    hold(t.game, ItemType.torch, 4);
+    placeAt(t, x, y);
+    expect(t.game.worldManager.blockAt(x, y)).toBe(BlockType.torch);
+    expect(t.game.playerDoors.ghostAt(x, y)).toBeNull();
+    expect(aimRefusal(t.game)).toBe("");
+  });
+
+  test("a Work Bench over a plant names the plant, not a missing hold", () => {
+    const t = makeInteractionGame();
+    const x = t.column + 3;
+    t.game.worldManager.setBlock(x, t.floorRow - 1, BlockType.plant);
+    hold(t.game, ItemType.workbench, 1);
+    placeAt(t, x, t.floorRow - 2);
+    expect(messages(t)).toEqual([
+      PlacementReasons.inTheWay([BlockDefinition.displayName(BlockType.plant)], false),
+    ]);
+    expect(t.game.inventory.countOf(ItemType.workbench)).toBe(1);
+  });
+});
 
 describe("placing one block", () => {
   test("places on the floor, takes one item, sounds and refreshes the HUD", () => {
@@ -68,6 +97,18 @@ describe("placing one block", () => {
     hold(t.game, ItemType.stone, 4);
     placeAt(t, t.column + 3, t.floorRow - 1);
     expect(messages(t)).toEqual([PlacementMessages.private]);
+  });
+
+  test("an empty hand is refused by the second button as the use key refuses it: one warning, one sentence", () => {
+    const t = makeInteractionGame({ gameServices: true });
+    hold(t.game, undefined);
+    placeAt(t, t.column + 3, t.floorRow - 1);
+    t.game.mining.warningTimer = 0;
+    t.game.pointerInput.useSelectedItem();
+    expect(t.toasts.map((n) => [GameNotificationType[n.type], n.message])).toEqual([
+      ["warning", ItemUseMessages.emptyHand],
+      ["warning", ItemUseMessages.emptyHand],
+    ]);
   });
 
   test("without a placeable item it says so on every press, past the warning timer", () => {
@@ -360,6 +401,22 @@ describe("strokes through the press", () => {
     expect(messages(t)[1]).toBe("Need 5 Stone; you have 3.");
     expect(t.game.buildStrokes.buildStart).toEqual({ x: t.column + 2, y: row });
     expect(t.game.worldManager.blockAt(t.column + 2, row)).toBe(BlockType.air);
+  });
+
+  test("a Fill over another's private blocks: its status and its Confirm give one reason", () => {
+    const t = makeInteractionGame({
+      ownership: { ...unbuiltBlockOwnership, canEdit: (x) => x !== t.column + 4 },
+    });
+    const row = t.floorRow - 1;
+    hold(t.game, ItemType.stone, 20);
+    t.game.pointerInput.setBuildMode(BuildMode.filledRectangle);
+    t.game.buildStrokes.buildStart = { x: t.column + 2, y: row - 1 };
+    aimAt(t, t.column + 5, row);
+    const status = t.game.buildStrokes.buildPreview?.message;
+    expect(status).toBeDefined();
+    t.game.placement.placeAtTarget();
+    expect(messages(t)).toEqual([status]);
+    expect(t.game.inventory.countOf(ItemType.stone)).toBe(20);
   });
 
   test("a preview is recomputed when the material count changes, not otherwise", () => {

@@ -14,6 +14,7 @@ import { GameNotification, GameNotificationType } from "../../game_notification"
 import { TargetInteraction } from "../../services/target_interactions";
 import type { InteractionGame } from "../input/interaction_game";
 import { cellCentre } from "../input/world_targeting";
+import { ItemUseMessages } from "../items/item_use";
 import { placementSoundFor, ResourceHarvest } from "../simulation/harvest_drops";
 import { BuildingService, BuildMode } from "./building_service";
 import {
@@ -144,7 +145,10 @@ export class PlacementActions {
       // The cell the ghost stands on: the ladder's shaft, the gate's resting place, else the aim.
       cell = placementCell(placed, target, buildMode === BuildMode.single, world);
     }
-    const talkCell = item === ItemType.unstableGate ? target : cell;
+    // A gate rests below the aim; the villager asked is the one aimed at.
+    const gate =
+      placed !== undefined && (placed === BlockType.unstableGate || BlockDefinition.isMagicGate(placed));
+    const talkCell = gate ? target : cell;
     if (
       !ladderRun &&
       interactWithNpcs &&
@@ -167,7 +171,12 @@ export class PlacementActions {
       this.plantSeedAt(cell.x, cell.y, planted);
       return;
     }
-    if (item === undefined || placed === undefined) {
+    // An empty hand is refused as the use key refuses it: one warning, in the same words.
+    if (item === undefined) {
+      this.notify(ItemUseMessages.emptyHand, GameNotificationType.warning);
+      return;
+    }
+    if (placed === undefined) {
       this.notify(PlacementMessages.noMaterial, GameNotificationType.warning);
       return;
     }
@@ -273,6 +282,12 @@ export class PlacementActions {
       this.game.worldManager,
       reach,
     );
+    if (fault === "support") {
+      // A flower, torch or plant where the block would rest is what the player sees in the way.
+      const below = this.game.worldManager.blockAt(cell.x, cell.y + 1);
+      if (below !== null && below !== BlockType.air && !BlockDefinition.isFluid(below))
+        return PlacementReasons.inTheWay([BlockDefinition.displayName(below)], false);
+    }
     if (fault !== "sight") return fault === null ? null : PlacementValidator.faultReason(fault);
     const blocker = PlacementValidator.sightBlocker(player.center, cell.x, cell.y, this.game.worldManager);
     return blocker === null ? PlacementReasons.reach : PlacementValidator.sightReason(blocker);

@@ -288,7 +288,7 @@ export const PlacementValidator = {
 
 /**
  * The cell a press tries for the aimed cell with `block` selected, which is also where its ghost is
- * drawn: a single ladder joins a shaft beside the aim, the lesson gate rests on the ground under it,
+ * drawn: a single ladder joins a shaft beside the aim, a gate frame rests on the ground under it,
  * everything else takes the aimed cell itself.
  */
 export function placementCell(
@@ -299,6 +299,9 @@ export function placementCell(
 ): GridCell {
   if (block === BlockType.ladder && singleMode)
     return PlacementValidator.resolveLadderTarget(aimed.x, aimed.y, world);
-  if (block === BlockType.unstableGate) return MagicGatePlacement.restingAnchor(world, aimed.x, aimed.y);
+  // A gate frame, the lesson's and the crafted ones alike, rests on the ground under the aim, so the
+  // outline shows where it would stand before the press.
+  if (block === BlockType.unstableGate || BlockDefinition.isMagicGate(block))
+    return MagicGatePlacement.restingAnchor(world, aimed.x, aimed.y);
   return aimed;
 }

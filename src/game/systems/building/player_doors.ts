@@ -121,6 +121,8 @@ export class PlayerDoors {
       // A press on a door or a gate opens it: no ghost, and nothing to refuse.
       const present = world.blockAt(cellX, cellY);
       if (isDoorBlock(present) || BlockDefinition.isMagicGate(present)) return null;
+      // The very block just placed there: nothing to preview, and no refusal about itself.
+      if (world.blockAt(cell.x, cell.y) === block) return null;
       const c = cellCentre(cellX, cellY);
       if (this.chestAt(c.x, c.y)) return null;
     }

@@ -84,17 +84,48 @@ describe("placing", () => {
     expect(game().playerDoors.ghostAt(x, ground)).toBeNull();
   });
 
+  test("aimed into the air over flat ground, the outline and the press both rest the gate on the ground", () => {
+    const x = home.x + 40;
+    // Open ground from the player to the site, so only the aim's height is in question.
+    carveSite(x - 10, ground);
+    carveSite(x, ground);
+    standAt(x - 3, ground);
+    holdGates(1);
+    const g = game();
+    const aimed = { x, y: ground - 3 };
+    // The preview names the cell the press will use, and it is green there.
+    const ghost = g.playerDoors.ghostAt(aimed.x, aimed.y);
+    expect(ghost === null ? null : [ghost.cell, ghost.refusal, ghost.valid]).toEqual([
+      { x, y: ground },
+      null,
+      true,
+    ]);
+    g.worldTargeting.targetCell = aimed;
+    g.placement.placeAtTarget(false);
+    expect(network().at(x, ground)?.kind).toBe(MagicGateKind.local);
+    expect(g.worldManager.blockAtForRender(x, ground)).toBe(BlockType.simpleMagicGate);
+    // The file's later cases pair the first gate alone; this one leaves with its block.
+    g.worldManager.setLoadedBlock(x, ground, BlockType.air);
+    expect(network().at(x, ground)).toBeNull();
+  });
+
   test.each([
     [
       "a stone inside the frame",
       (x: number) => game().worldManager.setLoadedBlock(x - 4, ground - 3, BlockType.stone),
+      "Stone is in the way: clear it first.",
     ],
     [
       "air under the frame",
       (x: number) => game().worldManager.setLoadedBlock(x + 1, ground + 1, BlockType.air),
+      "No firm ground under its right column.",
     ],
-    ["the player standing in it", (x: number) => standAt(x + 5, ground)],
-  ])("%s refuses the gate and keeps the item", (_name, spoil) => {
+    [
+      "the player standing in it",
+      (x: number) => standAt(x + 5, ground),
+      "You are standing inside its outline: step aside first.",
+    ],
+  ])("%s refuses the gate, says which rule and keeps the item", (_name, spoil, reason) => {
     const x = home.x - 30;
     carveSite(x, ground);
     standAt(x - 20, ground);
@@ -103,15 +134,14 @@ describe("placing", () => {
     const before = game().inventory.countOf(ItemType.simpleMagicGate);
     const revision = network().revision;
     // The ghost says before the press what the press says.
-    expect(gates().magicGatePlacementRefusal(x, ground, BlockType.simpleMagicGate)).toBe(
-      magicGateMessages.noRoom,
-    );
+    const refusal = `${magicGateMessages.noRoom} ${reason}`;
+    expect(gates().magicGatePlacementRefusal(x, ground, BlockType.simpleMagicGate)).toBe(refusal);
     gates().placeMagicGate(x, ground, BlockType.simpleMagicGate);
     expect([network().revision, game().inventory.countOf(ItemType.simpleMagicGate)]).toEqual([
       revision,
       before,
     ]);
-    expect(lastWarning()).toBe(magicGateMessages.noRoom);
+    expect(lastWarning()).toBe(refusal);
     expect(game().worldManager.blockAtForRender(x, ground)).toBe(BlockType.air);
   });
 });

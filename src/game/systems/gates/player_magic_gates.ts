@@ -26,7 +26,11 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { unitsPerBlock } from "../../../world/chunk";
-import { MagicGatePlacement } from "../../../world/magic_gate_placement";
+import {
+  gateSiteObstacleNames,
+  gateSiteReason,
+  MagicGatePlacement,
+} from "../../../world/magic_gate_placement";
 import { type RenderBlockReader, WorldLineOfSight } from "../../../world/world_line_of_sight";
 import { WorldObjectGeometry, type WorldRect } from "../../../world/world_object_geometry";
 import { GameNotificationType } from "../../game_notification";
@@ -53,7 +57,8 @@ import { MagicGateVisualState } from "./magic_gate_visual_state";
 
 export const magicGateMessages = {
   noColour: "All your gate colors are in use",
-  noRoom: "A gate needs a clear 8 × 11 space and solid ground beneath it",
+  noRoom: "A gate needs a clear 8 × 11 space and solid ground beneath it.",
+  tooMany: `This world holds its most gates (${maxMagicGates}): take one of yours back first.`,
   private: "Part of this gate site is private property",
   inRealm: "The realm rejects a second road. Use its return seal to reach Ombrith.",
   placed: ` gate placed — ${ControlHints.configureGate.keys}`,
@@ -323,7 +328,8 @@ export class PlayerMagicGates {
   /** The gate a press would raise at the anchor, or why it would not be raised; none past the cap. */
   private plannedGate(x: number, y: number, block: BlockType): MagicGate | string | null {
     const kind = placedGateKind(block);
-    if (kind === null || this.network.size >= maxMagicGates) return null;
+    if (kind === null) return null;
+    if (this.network.size >= maxMagicGates) return magicGateMessages.tooMany;
     const fresh = new MagicGate({
       id: `gate:${x}:${y}`,
       ownerId: this.gateActorId,
@@ -371,14 +377,19 @@ export class PlayerMagicGates {
   private placementRefusal(gate: MagicGate): string | null {
     const game = this.game;
     const frame = this.gateFrame(gate);
-    const blockers: Rect[] = [
-      game.player.bounds,
-      ...game.coopFrame.otherPlayerBounds(),
-      ...game.interactionServices.creatures.liveBodies(),
-      ...[...this.network.gates.values()].map((other) => this.gateFrame(other)),
+    // Each obstacle with what the refusal calls it, so the refusal names the body or frame in the way.
+    const others = game.coopFrame.otherPlayerBounds();
+    const creatures = game.interactionServices.creatures.liveBodies();
+    const gates = [...this.network.gates.values()].map((other) => this.gateFrame(other));
+    const blockers: Rect[] = [game.player.bounds, ...others, ...creatures, ...gates];
+    const names = [
+      gateSiteObstacleNames.you,
+      ...others.map(() => "Another player"),
+      ...creatures.map(() => "A creature"),
+      ...gates.map(() => gateSiteObstacleNames.anotherGate),
     ];
-    if (!MagicGatePlacement.canPlaceAnchor(game.worldManager, gate.blockType, blockers, gate.x, gate.y))
-      return magicGateMessages.noRoom;
+    const fault = MagicGatePlacement.siteFault(game.worldManager, gate.blockType, blockers, gate.x, gate.y);
+    if (fault !== null) return `${magicGateMessages.noRoom} ${gateSiteReason(fault, names)}`;
     const actor = game.currentActorId;
     const right = Math.floor(frame.right / unitsPerBlock);
     for (let cx = Math.floor(frame.left / unitsPerBlock); cx <= right; cx++)

@@ -182,6 +182,13 @@ export class DirectionalTouchAim {
     this.touchAimActive = true;
   }
 
+  /** Forgets the touch aim and the point a finger set, so the next press aims from where the player is. */
+  forgetTouchAim(): void {
+    this.resetTouchAim();
+    this.touchAimPoint = null;
+    this.touchAimCreatureId = null;
+  }
+
   /** Forgets the touch aim (with the touch input cancelled). */
   resetTouchAim(): void {
     this.touchAimActive = false;

@@ -3,9 +3,10 @@
 // kind is read off the item table and the use key's own table once, and each kind names its touch
 // action and the primary button's word in one row: no item the use key handles falls through to mining.
 
+import { consumableActionLabel } from "../../../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import type { ItemType } from "../../../vocabulary/item_type";
-import { itemUseKind } from "../items/item_use_kinds";
+import { ItemUseKind, itemUseKind } from "../items/item_use_kinds";
 
 export enum MobileTouchAction {
   mining,
@@ -30,13 +31,13 @@ export function secondaryItemUse(item: ItemType | undefined): SecondaryItemUse {
   if (item === undefined) return SecondaryItemUse.none;
   if (ItemDefinition.placeableBlock(item) !== undefined) return SecondaryItemUse.place;
   if (ItemDefinition.plantedBlock(item) !== undefined) return SecondaryItemUse.plant;
-  if (itemUseKind(item) !== null) return SecondaryItemUse.use;
-  return SecondaryItemUse.none;
+  const use = itemUseKind(item);
+  return use === null || use === ItemUseKind.atStation ? SecondaryItemUse.none : SecondaryItemUse.use;
 }
 
 interface TouchRow {
   readonly action: MobileTouchAction;
-  /** The primary button's word; none where the held item decides between mining and attacking. */
+  /** The primary button's word; none where the held item decides it (mine or attack, eat or drink). */
   readonly label: string | null;
 }
 
@@ -45,7 +46,7 @@ const touchRows: Readonly<Record<SecondaryItemUse, TouchRow>> = {
   [SecondaryItemUse.none]: { action: MobileTouchAction.mining, label: null },
   [SecondaryItemUse.place]: { action: MobileTouchAction.placement, label: "Place" },
   [SecondaryItemUse.plant]: { action: MobileTouchAction.placement, label: "Plant" },
-  [SecondaryItemUse.use]: { action: MobileTouchAction.use, label: "Use" },
+  [SecondaryItemUse.use]: { action: MobileTouchAction.use, label: null },
 };
 
 /** What a touch does with the item. */
@@ -53,9 +54,14 @@ export function touchActionOf(item: ItemType | undefined): MobileTouchAction {
   return touchRows[secondaryItemUse(item)].action;
 }
 
-/** The primary button's word for the item: its use, else "Mine" or "Attack" by its weapon kind. */
+/**
+ * The primary button's word for the item: "Place" or "Plant", the use's own verb ("Eat", "Drink",
+ * "Read"…), else "Mine" or "Attack" by its weapon kind. The press does what this row says.
+ */
 export function touchActionLabel(item: ItemType | undefined): string {
-  const label = touchRows[secondaryItemUse(item)].label;
+  const use = secondaryItemUse(item);
+  const label = touchRows[use].label;
   if (label !== null) return label;
+  if (use === SecondaryItemUse.use) return consumableActionLabel(item);
   return item === undefined || ItemDefinition.weaponKind(item) === 0 ? "Mine" : "Attack";
 }

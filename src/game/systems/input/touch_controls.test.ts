@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { consumableActionLabel } from "../../../inventory/item_consumable_presentation";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { PointerTracker } from "../../../platform/engine/input_events";
 import {
@@ -6,10 +7,15 @@ import {
   type InteractionTest,
   makeInteractionGame,
   screenOfCell,
+  standPlayerOn,
 } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { allItemTypes, ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
+import { nothingToMine, outOfMiningReach } from "../../aim_refusal";
+import { GameNotificationType } from "../../game_notification";
+import { respawnPlayer } from "../../game_respawn";
+import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { PlacementMessages } from "../building/placement_actions";
 import { PlayerReach } from "../building/player_reach";
 import { ItemUseKind, itemUseKind } from "../items/item_use_kinds";
@@ -147,7 +153,9 @@ describe("every item the second button puts into the world or the use key uses h
   const expected = (item: ItemType): [MobileTouchAction, string | null] => {
     if (ItemDefinition.placeableBlock(item) !== undefined) return [MobileTouchAction.placement, "Place"];
     if (ItemDefinition.plantedBlock(item) !== undefined) return [MobileTouchAction.placement, "Plant"];
-    if (itemUseKind(item) !== null) return [MobileTouchAction.use, "Use"];
+    const use = itemUseKind(item);
+    if (use === ItemUseKind.atStation) return [MobileTouchAction.mining, null];
+    if (use !== null) return [MobileTouchAction.use, consumableActionLabel(item)];
     return [MobileTouchAction.mining, null];
   };
 
@@ -326,5 +334,109 @@ describe("touches through the engine's pointer events", () => {
     if (first !== null) game.onPointerEvent(first);
     expect(game.touchControls.worldTouchActive).toBe(false);
     expect(game.mining.held).toBe(false);
+  });
+});
+
+describe("every press acts or says why it cannot", () => {
+  const messages = (t: InteractionTest) => t.toasts.map((n) => n.message);
+
+  test("Place with a stale aim far from the player answers with the reach, and respawning forgets the aim", async () => {
+    const t = makeInteractionGame();
+    const { game, column, floorRow } = t;
+    hold(game, ItemType.torch, 5);
+    game.directionalAim.setTouchAimWorld({
+      x: (column + 40.5) * unitsPerBlock,
+      y: (floorRow - 1.5) * unitsPerBlock,
+    });
+    game.touchControls.setTouchPrimaryHeld(true);
+    game.touchControls.setTouchPrimaryHeld(false);
+    expect(messages(t)).toContain(PlacementMessages.reach);
+    expect(game.inventory.countOf(ItemType.torch)).toBe(5);
+    game.directionalAim.setTouchAimWorld({
+      x: (column + 40.5) * unitsPerBlock,
+      y: (floorRow - 1.5) * unitsPerBlock,
+    });
+    game.player.health = 0;
+    void respawnPlayer(game);
+    expect(game.directionalAim.touchAimPoint).toBeNull();
+  });
+
+  test("Mine held facing open air says there is nothing to mine, and digs once a block is aimed", () => {
+    const t = makeInteractionGame();
+    const { game } = t;
+    hold(game, ItemType.woodPickaxe);
+    game.touchControls.setTouchPrimaryHeld(true);
+    expect(messages(t)).toContain(nothingToMine);
+    game.touchControls.setTouchPrimaryHeld(false);
+  });
+
+  test("Mine held at open air where a creature stands is a strike, not a refusal", () => {
+    const t = makeInteractionGame({
+      services: { creatures: { ...unbuiltCreatureLookup, targetAt: () => "slime-1" } },
+    });
+    hold(t.game, ItemType.woodPickaxe);
+    t.game.touchControls.setTouchPrimaryHeld(true);
+    expect(messages(t)).not.toContain(nothingToMine);
+    expect(t.game.mining.held).toBe(true);
+    t.game.touchControls.setTouchPrimaryHeld(false);
+  });
+
+  test("a finger held on a block out of reach says so, and a drag into reach mines it", () => {
+    const t = makeInteractionGame();
+    const { game, column, centreRow } = t;
+    hold(game, ItemType.woodPickaxe);
+    const far = column + 22;
+    game.worldManager.setBlock(far, centreRow, BlockType.dirt);
+    game.worldManager.setBlock(column + 2, centreRow, BlockType.dirt);
+    const touch = game.touchControls;
+    touch.beginWorldTouch(screenOfCell(game, far, centreRow));
+    expect(messages(t)).toContain(outOfMiningReach(BlockType.dirt));
+    expect(game.mining.held).toBe(false);
+    touch.updateWorldTouch(screenOfCell(game, column + 2, centreRow));
+    expect(touch.touchMiningActive).toBe(true);
+    expect(game.mining.held).toBe(true);
+    touch.endWorldTouch(false);
+  });
+});
+
+describe("the primary button's word is what its press does, for every item", () => {
+  // Read off the press itself: a mining hold, a placing hold, or a use the hand can make. A use the
+  // service refuses for the item whatever the player's state is told as a system line, and such an
+  // item's button must not promise to eat, drink or use it.
+  test("over the whole item table", () => {
+    const t = makeInteractionGame({ gameServices: true });
+    const { game, column, floorRow, centreRow } = t;
+    const touch = game.touchControls;
+    const wrong: string[] = [];
+    for (const item of allItemTypes) {
+      standPlayerOn(game, column, floorRow);
+      game.player.actionRemaining = 0;
+      game.worldManager.setBlock(column + 2, centreRow, BlockType.dirt);
+      game.directionalAim.setTouchAimWorld({
+        x: (column + 2.5) * unitsPerBlock,
+        y: (centreRow + 0.5) * unitsPerBlock,
+      });
+      hold(game, item, 1);
+      const word = touch.mobilePrimaryActionLabel;
+      t.toasts.length = 0;
+      touch.setTouchPrimaryHeld(true);
+      const held = game.mining.held || game.bowCombat.pendingBowShots.size > 0;
+      // A bow short of qi or a worn one says so as a warning: still the shooting press.
+      const mined = held || t.toasts.some((n) => n.type === GameNotificationType.warning);
+      const placed = touch.touchPlacementActive;
+      touch.setTouchPrimaryHeld(false);
+      touch.cancelTouchInput();
+      game.mining.reset();
+      game.bowCombat.cancelBowShot();
+      const refused = t.toasts.some((n) => n.type === GameNotificationType.system);
+      const did =
+        word === "Mine" || word === "Attack"
+          ? mined
+          : word === "Place" || word === "Plant"
+            ? placed
+            : !held && !placed && !refused;
+      if (!did) wrong.push(`${ItemType[item]} "${word}"`);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -3,14 +3,16 @@
 // mining and touch placement (the button and the world touch) with the per-frame upkeep that keeps
 // those holds valid.
 
+import { ItemDefinition } from "../../../inventory/item_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import type { ItemType } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
+import { nothingToMine, outOfAttackReach, outOfMiningReach } from "../../aim_refusal";
 import { logicalHeight, logicalWidth } from "../../rendering/logical_viewport";
 import { TargetInteraction } from "../../services/target_interactions";
 import { BuildingService, BuildMode } from "../building/building_service";
-import type { GridCell } from "../building/placement_rules";
+import type { GridCell, WorldPoint } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
 import { WorldInteractionKind } from "../building/world_interaction";
 import type { InteractionGame } from "./interaction_game";
@@ -21,6 +23,10 @@ import { cellCentre } from "./world_targeting";
 const maxPlacedCells = 256;
 const repeatSeconds = 1 / 6;
 const swingSeconds = 0.28;
+
+/** Nothing there to dig: air, a fluid, or a cell not loaded. */
+const isOpen = (block: BlockType | null): boolean =>
+  block === null || block === BlockType.air || BlockDefinition.isFluid(block);
 
 export class TouchControls {
   touchMoveUpHeld = false;
@@ -178,16 +184,18 @@ export class TouchControls {
   attemptTouchPlacement(repeated: boolean): void {
     const game = this.game;
     const targeting = game.worldTargeting;
+    // The press itself always reaches the placing rules, which act or say why (reach, loading, what is
+    // in the way); only the cells a held stroke slides over are skipped quietly.
+    if (!repeated) targeting.ensureTarget();
     const cell = targeting.targetCell;
     if (cell === null) return;
     const key = `${cell.x}:${cell.y}`;
     if (this.touchPlacedCells.has(key) || this.touchPlacedCells.size >= maxPlacedCells) return;
     this.touchPlacedCells.add(key);
     this.touchPlacementRepeatTimer = repeatSeconds;
-    const world = game.worldManager;
-    const block = world.blockAtForRender(cell.x, cell.y);
-    if (!targeting.isInRange(cell.x, cell.y) || block === null) return;
     if (repeated) {
+      const block = game.worldManager.blockAtForRender(cell.x, cell.y);
+      if (!targeting.isInRange(cell.x, cell.y) || block === null) return;
       const wall = this.placesBackgroundWall();
       if (!wall && block !== BlockType.air) return;
       if (!wall && targeting.chestTargetAt(cellCentre(cell.x, cell.y)) !== null) return;
@@ -238,16 +246,13 @@ export class TouchControls {
         : target === null
           ? null
           : cellCentre(target.x, target.y);
-    if (point === null) return;
-    const centre = game.player.center;
-    if (ranged) {
-      const reach = PlayerReach.attackRange(game.player, item);
-      const dx = point.x - centre.x;
-      const dy = point.y - centre.y;
-      if (dx * dx + dy * dy > reach * reach) return;
-    } else if (target === null || !game.worldTargeting.isInRange(target.x, target.y, this.miningReachOf())) {
+    const refusal = this.miningPressRefusal(point, ranged);
+    if (refusal !== null) {
+      // The hold stays, so a drag onto a block mines it; the press itself is answered now.
+      game.mining.miningWarning(refusal);
       return;
     }
+    if (point === null) return;
     const camera = game.camera;
     const zoom = game.settings.zoom;
     const lx = 640 + (point.x - camera.x) * zoom;
@@ -260,6 +265,37 @@ export class TouchControls {
     const v = camera.viewport;
     pointer.pointerDown({ x: v.left + lx * v.scaleX, y: v.top + ly * v.scaleY }, true);
     game.mining.setHeld(!isBowItem(item));
+  }
+
+  /**
+   * Why a mining press at the aim does nothing, or null when it strikes or digs: the aim out of
+   * reach, or nothing there but air for a hand that is no weapon.
+   */
+  private miningPressRefusal(point: WorldPoint | null, ranged: boolean): string | null {
+    const game = this.game;
+    const item = this.selectedItem;
+    const target = game.worldTargeting.targetCell;
+    if (point === null || target === null) return nothingToMine;
+    const centre = game.player.center;
+    if (ranged) {
+      const reach = PlayerReach.attackRange(game.player, item);
+      const dx = point.x - centre.x;
+      const dy = point.y - centre.y;
+      return dx * dx + dy * dy > reach * reach ? outOfAttackReach : null;
+    }
+    const world = game.worldManager;
+    const block = world.blockAtForRender(target.x, target.y);
+    const unreached = isOpen(block) ? nothingToMine : outOfMiningReach(block as BlockType);
+    if (!game.worldTargeting.isInRange(target.x, target.y, this.miningReachOf())) return unreached;
+    // A weapon swung at the air still strikes whatever walks into it, and any hand strikes a creature
+    // at the aim; otherwise a bare hand or a tool digs the first block on the way, and with none there
+    // is nothing to dig.
+    const weapon = item !== undefined && ItemDefinition.weaponKind(item) !== 0;
+    if (weapon || game.directionalAim.touchAimCreatureId !== null) return null;
+    if (game.interactionServices.creatures.targetAt(point) !== null) return null;
+    const dug = game.worldTargeting.resolvedMiningTarget();
+    if (dug === null) return unreached;
+    return isOpen(world.blockAtForRender(dug.x, dug.y)) ? nothingToMine : null;
   }
 
   startMiningAtTarget(): void {
@@ -344,11 +380,35 @@ export class TouchControls {
     this.worldTouchSlot = game.inventory.selected;
     if (this.buttonsHoldNothing() && interactions.offersContextualInteraction(targeting.targetCell)) return;
     const action = this.mobileTouchAction;
-    if (!this.worldTouchTargetReachable(action)) return;
+    if (!this.worldTouchTargetReachable(action)) {
+      this.answerUnreachableTouch(action);
+      return;
+    }
     this.worldTouchAction = action;
     if (action === MobileTouchAction.use) game.pointerInput.useSelectedItem();
     else if (action === MobileTouchAction.placement) this.setTouchPlacementOwner(true, true);
     else this.setTouchMiningOwner(true, true);
+  }
+
+  /**
+   * A touch whose aim is out of reach still gets its answer: mining says how far, and a drag into
+   * reach starts it; placing asks the placing rules, which name the reason; a use is the hand's own.
+   */
+  private answerUnreachableTouch(action: MobileTouchAction): void {
+    const game = this.game;
+    if (action === MobileTouchAction.use) {
+      this.worldTouchAction = action;
+      game.pointerInput.useSelectedItem();
+      return;
+    }
+    if (action === MobileTouchAction.placement) {
+      game.placement.placeAtTarget(false);
+      return;
+    }
+    this.worldTouchAction = action;
+    const cell = game.worldTargeting.targetCell;
+    const block = cell === null ? null : game.worldManager.blockAtForRender(cell.x, cell.y);
+    game.mining.miningWarning(isOpen(block) ? nothingToMine : outOfMiningReach(block as BlockType));
   }
 
   private stillWorldTouchSelection(): boolean {

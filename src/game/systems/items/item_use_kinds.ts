@@ -1,6 +1,7 @@
 // What the use key does with each kind of item, read off the item table in one place: the use key
 // dispatches on it and the touch controls read it, so a press and a tap of the same item agree.
 
+import { isUsedAtStation } from "../../../inventory/item_consumables";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
 import { ItemType } from "../../../vocabulary/item_type";
@@ -18,6 +19,8 @@ export enum ItemUseKind {
   manaVial,
   /** Eaten, drunk, read or otherwise used up, or given to the family's own system. */
   consumable,
+  /** Used at its station, never from the hand: the use key says where; a touch mines as a bare hand. */
+  atStation,
 }
 
 // First match wins: the sigils are consumables too, and are summoned rather than used up.
@@ -27,6 +30,7 @@ const kindRows: readonly (readonly [ItemUseKind, (item: ItemType) => boolean])[]
   [ItemUseKind.coinPurse, (item) => ItemDefinition.isCoinPurse(item)],
   [ItemUseKind.bossSigil, (item) => item === ItemType.groveSigil || item === ItemType.abyssSigil],
   [ItemUseKind.manaVial, (item) => item === ItemType.emptyManaVial],
+  [ItemUseKind.atStation, isUsedAtStation],
   [ItemUseKind.consumable, (item) => ItemDefinition.isConsumable(item)],
 ];
 

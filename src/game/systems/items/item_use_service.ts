@@ -5,6 +5,7 @@
 import { ConsumableGrade } from "../../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../../inventory/inventory";
 import { BrewingCatalog, drinkDescription } from "../../../inventory/item_brewing";
+import { isUsedAtStation } from "../../../inventory/item_consumables";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
 import { CorruptionItemCatalog } from "../../../inventory/item_themed_catalogs";
@@ -37,6 +38,7 @@ export const ItemUseServiceMessages = {
   relicBonusFull: "This permanent bonus is fully developed; the item was kept.",
   nothingToCleanse: "No corruption needs cleansing; the item was kept.",
   stabilizingTonic: "Use a Stabilizing Tonic in the Rune Forge to restore inscription stability.",
+  dragonCare: "Give eggs, feed and incubation crystals to your companions through the Dragon Keeper.",
   schematicLearned:
     "Four meditation pillow recipes learned. Craft a pillow to unlock hovering meditation and healing.",
   schematicKnown: "You already know this schematic; the scroll was kept",
@@ -170,6 +172,7 @@ export class ItemUseService implements ItemUseRules {
     }
     if (ItemDefinition.consumableBase(item) === ItemType.stabilizingTonic)
       return result(Kind.unsupported, M.stabilizingTonic);
+    if (isUsedAtStation(item)) return result(Kind.unsupported, M.dragonCare);
     const language = NpcLanguages.taughtBy(item);
     if (language !== null) {
       const name = NpcLanguages.of(language).name;

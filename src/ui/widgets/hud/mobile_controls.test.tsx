@@ -150,7 +150,6 @@ function controls(changes: Partial<MobileControlsProps> = {}) {
     onAimAxis: log("aim") as (axis: Point2) => void,
     usableItem: false,
     plantable: false,
-    useLabel: "Use",
     primaryLabel: "Mine",
     bow: false,
     placeable: false,
@@ -225,23 +224,22 @@ describe("touch buttons", () => {
     expect(second).not.toHaveBeenCalled();
   });
 
-  it("a button disabled mid-press ends the press as cancelled", () => {
-    const c = controls();
+  it("a grey Interact reads as unable and is still pressed, so the game answers the press with why", () => {
+    const c = controls({ interactionEnabled: false });
+    const button = document.querySelector('[data-key="mobile-interact"]') as HTMLElement;
+    expect(button.getAttribute("aria-disabled")).toBe("true");
     down(region("mobile-interact"), 1, 20, 20);
-    c.view.rerender(<MobileControls {...c.props} interactionEnabled={false} />);
     up(region("mobile-interact"), 1, 20, 20);
-    c.view.rerender(<MobileControls {...c.props} />);
-    down(region("mobile-interact"), 2, 20, 20);
-    expect(c.calls).toEqual([]);
-    up(region("mobile-interact"), 2, 20, 20);
     expect(c.calls).toEqual(["interact"]);
+    c.view.rerender(<MobileControls {...c.props} interactionEnabled />);
+    expect(button.getAttribute("aria-disabled")).toBe("false");
   });
 
   it("switching from mining to food mid-hold ends the mining hold without using the food", () => {
     const c = controls();
     down(region("mobile-mine"), 1, 30, 30);
     expect(c.calls).toEqual(["mineHeld true"]);
-    c.view.rerender(<MobileControls {...c.props} usableItem useLabel="Eat" />);
+    c.view.rerender(<MobileControls {...c.props} usableItem primaryLabel="Eat" />);
     expect(c.calls).toEqual(["mineHeld true", "mineHeld false"]);
     expect(document.querySelector('[data-key="mobile-use"]')).not.toBeNull();
     up(region("mobile-use"), 1, 30, 30);
@@ -300,12 +298,11 @@ describe("touch buttons", () => {
     expect(c.calls).toEqual(["mineHeld true", "mineHeld false"]);
   });
 
-  it("an assistive tap holds, presses and lets go; a disabled button ignores it", () => {
+  it("an assistive tap holds, presses and lets go, a grey Interact's too", () => {
     const c = controls({ interactionEnabled: false });
     fireEvent.click(document.querySelector('[data-key="mobile-jump"]') as HTMLElement);
     fireEvent.click(document.querySelector('[data-key="mobile-interact"]') as HTMLElement);
-    down(region("mobile-interact"), 1, 20, 20);
-    expect(c.calls).toEqual(["swimUp true", "jump", "swimUp false"]);
+    expect(c.calls).toEqual(["swimUp true", "jump", "swimUp false", "interact"]);
   });
 
   it("shows the mining progress as a ring", () => {
@@ -327,7 +324,6 @@ describe("primary choice", () => {
       plantable: facts.plantable,
       placeable: facts.placeable,
       bow: facts.bow,
-      useLabel: facts.useLabel,
       primaryLabel: touchActionLabel(item),
     };
   };
@@ -335,9 +331,9 @@ describe("primary choice", () => {
     [{ buildStarted: true, usableItem: true }, "place", "Confirm", "check_box", "mobile-place"],
     [{ placeable: true }, "place", "Place", "add_box", "mobile-place"],
     [{ plantable: true, primaryLabel: "Plant" }, "plant", "Plant", "grass", "mobile-plant"],
-    [{ usableItem: true, useLabel: "Eat" }, "use", "Eat", "restaurant", "mobile-use"],
-    [{ usableItem: true, useLabel: "DRINK" }, "use", "DRINK", "local_drink", "mobile-use"],
-    [{ usableItem: true, useLabel: "Read" }, "use", "Read", "favorite_border", "mobile-use"],
+    [{ usableItem: true, primaryLabel: "Eat" }, "use", "Eat", "restaurant", "mobile-use"],
+    [{ usableItem: true, primaryLabel: "DRINK" }, "use", "DRINK", "local_drink", "mobile-use"],
+    [{ usableItem: true, primaryLabel: "Read" }, "use", "Read", "favorite_border", "mobile-use"],
     [{ bow: true }, "shoot", "Shoot", "near_me", "mobile-mine"],
     [{ primaryLabel: "Attack" }, "mine", "Attack", "construction", "mobile-mine"],
   ])("%j", (changes, kind, label, icon, dataKey) => {
@@ -393,7 +389,7 @@ describe("the README's touch table", () => {
       { primaryLabel: touchActionLabel(ItemType.plantSeeds) },
       { placeable: true },
       { buildStarted: true },
-      { usableItem: true },
+      { usableItem: true, primaryLabel: "Use" },
       { bow: true },
     ];
     const shown = new Set([

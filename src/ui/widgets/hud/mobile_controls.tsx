@@ -191,6 +191,11 @@ interface ActionButtonProps {
   readonly opacity: number;
   readonly size: number;
   readonly enabled: boolean;
+  /**
+   * Still pressed while it cannot act, so the press is answered with why; it reads as unable all the
+   * same (greyed, aria-disabled).
+   */
+  readonly answersWhenDisabled?: boolean;
   readonly onHeld?: (held: boolean) => void;
   readonly onPressed?: () => void;
   readonly fireOnRelease: boolean;
@@ -207,8 +212,9 @@ const discOpacity = (opacity: number, enabled: boolean): number =>
   clamp(enabled ? opacity : opacity / 2, 0.2, 0.9);
 
 function ActionButton(p: ActionButtonProps) {
+  const pressable = p.enabled || p.answersWhenDisabled === true;
   const accessibleTap = () => {
-    if (!p.enabled) return;
+    if (!pressable) return;
     p.onHeld?.(true);
     p.onPressed?.();
     p.onHeld?.(false);
@@ -221,7 +227,7 @@ function ActionButton(p: ActionButtonProps) {
   return (
     <OwnedPointerRegion
       size={p.size}
-      enabled={p.enabled}
+      enabled={pressable}
       cancelOnExit={p.fireOnRelease}
       onStart={() => {
         p.onHeld?.(true);
@@ -493,7 +499,6 @@ export interface MobileControlsProps {
   readonly usableItem: boolean;
   /** A seed or sapling is held: the button plants at the aimed soil. */
   readonly plantable: boolean;
-  readonly useLabel: string;
   readonly primaryLabel: string;
   readonly bow: boolean;
   readonly placeable: boolean;
@@ -568,11 +573,12 @@ export function primaryChoice(p: MobileControlsProps): PrimaryChoice {
       dataKey: "mobile-plant",
     };
   if (p.usableItem) {
-    const verb = p.useLabel.toLowerCase();
+    // One word for the button and its press: the touch action's row, as the mining and placing words.
+    const verb = p.primaryLabel.toLowerCase();
     return {
       ...base,
       kind: "use",
-      label: p.useLabel,
+      label: p.primaryLabel,
       icon: verb === "eat" ? "restaurant" : verb === "drink" ? "local_drink" : "favorite_border",
       outlined: verb === "drink",
       accent: redAccent,
@@ -691,6 +697,7 @@ export function MobileControls(p: MobileControlsProps) {
           opacity={p.opacity}
           size={layout.interactSize}
           enabled={p.interactionEnabled}
+          answersWhenDisabled
           onPressed={p.onInteract}
           fireOnRelease
           progress={0}

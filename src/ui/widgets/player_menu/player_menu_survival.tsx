@@ -6,12 +6,16 @@ import type { GameHudState } from "../../../game/game_hud_state";
 import { SurvivalDifficultyDefinition } from "../../../game/systems/simulation/survival_difficulty";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { ControlHints, controlWordsFor } from "../../../vocabulary/control_hints";
 import { survivalRules } from "../../menus/create_world_screen";
+import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { PlayerConditionsView } from "../hud/player_meters";
 import { MaterialIcon } from "../items/material_icon";
 import { SheetCard, Stat, seasonNames } from "./player_menu_overview";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro } from "./rpg_sheet_components";
+
+const foodAdvice = `Select the item in Inventory, then Eat or Drink. From the hotbar, ${ControlHints.useFromHotbar.keys}. Food and water are separate needs: bandages do not refill either.`;
 
 const red = 0xffe65d50;
 
@@ -114,10 +118,7 @@ export function SurvivalSection({ hud, survivalSummary }: { hud: GameHudState; s
             Forage berries, mushrooms or roots; cook creature meat for more filling meals. Water flasks and
             herbal tea restore hydration; stew and berries also provide some water.
           </div>
-          <div style={muted}>
-            Select the item in Inventory, then Eat or Drink. From the hotbar, press R on PC or tap Eat / Drink
-            on mobile. Food and water are separate needs: bandages do not refill either.
-          </div>
+          <div style={muted}>{controlWordsFor(coarsePointer())(foodAdvice)}</div>
         </SheetCard>
         <SheetCard title="Active conditions">
           {lines.length === 0 && exposure === "" && <div>No active conditions.</div>}
