@@ -8,6 +8,8 @@ import { CreatureType } from "../creatures/spine/creature_type";
 import { displayName } from "../inventory/item_definition";
 import { ItemType } from "../inventory/item_type";
 import { enumMemberNamed } from "../utilities/enum_names";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight } from "../world/chunk";
 import { clampedInteger, clampedNumber, isFrameTime, isObject, maxCount, ownValue } from "./event_json";
 
 export enum RiftInvasionKind {
@@ -398,8 +400,8 @@ const waveTitles = ["Vanguard", "Flanking host", "Arcane escort", "Captain's cha
 const idleLightColor = 0xffae83ff;
 const unitsPerCell = 7;
 const maxTargetLength = 160;
-const maxRow = 2399;
-const maxColumn = 10_000_000;
+const maxRow = elevatedWorldHeight - 1;
+const maxColumn = maxCellColumn;
 const maxAttempts = 860;
 const maxSpawned = 215;
 const warningSeconds = 12;

@@ -23,6 +23,7 @@ import { enumMemberNamed } from "../utilities/enum_names";
 import { FormatError } from "../utilities/format_error";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import type { BlockType } from "../world/block_type";
+import { elevatedWorldHeight } from "../world/chunk";
 import {
   clampedInteger,
   clampedNumber,
@@ -43,7 +44,6 @@ import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending
 import { RiftInvasionState } from "./rift_invasion_state";
 import { TerrainCataclysmSystem } from "./terrain_cataclysm_system";
 import { VampireInvasionState } from "./vampire_invasion_state";
-
 import {
   atmosphericEventStart,
   HarvestGroup,
@@ -58,7 +58,7 @@ import {
 const maxOutdoorSeconds = 180;
 const pulsePeriod = 6;
 const maxPulses = 12;
-const maxCellRow = 2399;
+const maxCellRow = elevatedWorldHeight - 1;
 const maxDungeonKeys = 16_384;
 const maxRegionalEntries = 2048;
 const maxAlignmentLedgers = 256;

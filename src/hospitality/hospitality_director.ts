@@ -4,7 +4,9 @@
 // entry opens the venue and registers its doors. Protected, edited or walled cells end the attempt.
 // It is also the one caller of the ledger's bed countdown.
 
+import { maxCellColumn } from "../vocabulary/world_extent";
 import { BlockType } from "../world/block_type";
+import { elevatedWorldHeight } from "../world/chunk";
 import type { WorldRect } from "../world/world_object_geometry";
 import {
   type BuilderPlayerCell,
@@ -145,7 +147,7 @@ export class HospitalityDirector {
     const distance = (Math.trunc((e + 1) / 2) % 4) * 24 + 55;
     const c = player.x + side * distance;
     const x = side > 0 ? c : c - W;
-    if (Math.abs(x) > 10_000_000 - W) return;
+    if (Math.abs(x) > maxCellColumn - W) return;
     const rows: number[] = [];
     for (const column of [x, x + Math.trunc(W / 3), x + Math.trunc((2 * W) / 3), x + W - 1]) {
       const row = this.surface(column, player.y);
@@ -154,7 +156,7 @@ export class HospitalityDirector {
     }
     const floor = Math.min(...rows);
     if (Math.max(...rows) - floor >= 7) return;
-    if (floor >= H && floor + 6 < 2399) ledger.reserve(floor, style, x);
+    if (floor >= H && floor + 6 < elevatedWorldHeight - 1) ledger.reserve(floor, style, x);
   }
 
   private surface(column: number, row: number): number | null {

@@ -3,6 +3,7 @@
 
 import { itemTypeFromName } from "../inventory/item_type";
 import { isJsonObject, jsonEntries, jsonGet } from "../persistence/save_json";
+import { maxCellColumn } from "../vocabulary/world_extent";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityStyle } from "./hospitality_kinds";
 import { HospitalityLayout } from "./hospitality_layout";
@@ -19,7 +20,7 @@ const maxVenueIdLength = 80;
 const maxActorIdLength = 160;
 const maxRentalSeconds = 1200;
 export const lowestFloorRow = 2397;
-export const horizontalLimit = 10_000_000;
+export const horizontalLimit = maxCellColumn;
 export const venueIdPrefix = "hospitality:";
 const generatedIdMark = "generated-v16";
 

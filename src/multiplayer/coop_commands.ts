@@ -3,6 +3,7 @@
 // its family's handler with the guest's pawn bound into the game. Families add rows to the table.
 
 import { GameNotificationType } from "../game/game_notification";
+import { hotbarSize } from "../inventory/inventory";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../player/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
@@ -38,7 +39,6 @@ const invalidAppearance = "Invalid character appearance";
 export const invalidSelection = "Invalid hotbar selection";
 export const actionRefused = "Action unavailable or not permitted";
 const guestGateGraceMs = 90_000;
-const hotbarLast = 8;
 
 /** Every action a guest may send, by name; each family declares its own rows. */
 export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
@@ -134,7 +134,7 @@ function dispatch(
     game.pointerInput.cancelBuild();
   }
   const index = fields.packIndex(game.inventory.slots.length);
-  const selected = fields.integer("selected", 0, hotbarLast);
+  const selected = fields.integer("selected", 0, hotbarSize - 1);
   if (fields.has("selected") && selected === undefined) return { ok: false, message: invalidSelection };
   const action = fields.text("action");
   if (selected !== undefined && action !== "input") select(game, selected);

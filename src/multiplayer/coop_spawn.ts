@@ -2,12 +2,11 @@
 // flooded where the guest last stood. Square rings one block apart, up to 32 blocks out, in a fixed
 // order (top row first), then the fallback; no free spot refuses the join.
 
+import { playerHeight as figureHeight, playerWidth as figureWidth } from "../vocabulary/player_body_size";
 import { BlockDefinition } from "../world/block_definition";
 import type { BlockType } from "../world/block_type";
 import { unitsPerBlock } from "../world/chunk";
 
-const figureWidth = 21;
-const figureHeight = 48;
 const edgeMargin = 0.001;
 const maxRing = 32;
 

@@ -12,6 +12,7 @@ import { RuneType } from "../magic/rune_type";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import type { TransformationModifiers } from "../vocabulary/ability_catalog";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
+import { playerHeight, playerWidth } from "../vocabulary/player_body_size";
 import { ActorAction } from "./actor_action";
 import { CharacterProfile } from "./character_profile";
 import { ActionProfile } from "./figure/action_animation";
@@ -60,8 +61,8 @@ export interface BodyRect {
   readonly bottom: number;
 }
 
-export const playerWidth = 21;
-export const playerHeight = 48;
+export { playerHeight, playerWidth };
+
 const arrivalLimit = 1.4;
 
 export interface PlayerStateOptions {

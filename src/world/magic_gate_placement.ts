@@ -2,6 +2,7 @@
 // Gate among them). The frame must stand in open air inside the world's rows, clear of every obstacle,
 // on three loaded, firm cells under its anchor.
 
+import { playerHeight, playerWidth } from "../vocabulary/player_body_size";
 import { blockFluidTable, blockSolidTable } from "./block_definition";
 import { BlockType } from "./block_type";
 import { unitsPerBlock } from "./chunk";
@@ -132,7 +133,7 @@ export const MagicGatePlacement = {
   },
 };
 
-const body = { width: 21, height: 48 };
+const body = { width: playerWidth, height: playerHeight };
 const arrivalColumns = 24;
 const arrivalRows = 12;
 

@@ -14,6 +14,7 @@ import { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { browserSurfaceFactory, ContextRenderCanvas } from "../../platform/canvas/index";
 import { GameHost } from "../../platform/engine/index";
+import { playerHeight } from "../../vocabulary/player_body_size";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -62,7 +63,7 @@ const noRepository: GameSaveRepository = { saveWorld: () => Promise.resolve() };
 
 function probeSave(): WorldSave {
   const fresh = createNewWorldSave("Creature probe", 4242n, { difficulty: "Survivor" });
-  const feet = fresh.y + 48;
+  const feet = fresh.y + playerHeight;
   return WorldSave.fromJson({
     ...fresh.toJson(),
     persistentCreatures: [
@@ -93,7 +94,7 @@ export async function mountCreatureCombatProbe(container: HTMLElement): Promise<
   });
   let wallBuilt = false;
   const wallColumn = Math.floor(game.player.center.x / unitsPerBlock) + wallOffset;
-  const groundRow = Math.floor((game.player.position.y + 48) / unitsPerBlock);
+  const groundRow = Math.floor((game.player.position.y + playerHeight) / unitsPerBlock);
   const buildWall = () => {
     for (let row = groundRow - wallHeight; row < groundRow; row++) {
       game.worldManager.setBlock(wallColumn, row, BlockType.dirt);

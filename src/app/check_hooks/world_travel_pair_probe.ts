@@ -12,6 +12,7 @@ import { createNewWorldSave } from "../../persistence/world_factory";
 import { deleteIndexedDbDatabase } from "../../platform/browser/indexed_db_store";
 import { readLaunchArguments } from "../../platform/browser/launcher_link";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { BlockType } from "../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
@@ -29,8 +30,6 @@ const travelPair = [
 const gateDistance = 160;
 /** Where a resident stands: this many columns left of its gate, on the readied ground. */
 const standingOff = 8;
-const playerWidth = 21;
-const playerHeight = 48;
 
 interface GateSite {
   readonly save: WorldSave;

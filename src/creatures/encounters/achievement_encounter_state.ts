@@ -9,6 +9,7 @@ import { AbilityCatalog, AbilityEffect, AbilityKind } from "../../vocabulary/abi
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockType } from "../../world/block_type";
+import { elevatedWorldHeight } from "../../world/chunk";
 import { CreatureType } from "../spine/creature_type";
 
 export enum AchievementEncounter {
@@ -166,7 +167,7 @@ interface AchievementPressure {
 
 export const achievementWarningSeconds = 15;
 const maxColumn = 100_000_000;
-const maxRow = 2399;
+const maxRow = elevatedWorldHeight - 1;
 
 const fresh = (): AchievementPressure => ({
   count: 0,

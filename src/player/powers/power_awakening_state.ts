@@ -2,13 +2,15 @@
 // Until it holds a rank the character has no power rank at all. Saved under "powerAwakening".
 
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { maxCellColumn } from "../../vocabulary/world_extent";
 import { isJsonIntegerIn, isJsonObject, isVersionOne, jsonGet, jsonKeys } from "../saved_state_json";
 import { PowerRank, PowerRankDefinition } from "./power_rank";
 
 const textLimit = 160;
 const dayLimit = 1_000_000;
-const idolXLimit = 10_000_000;
-const idolYLimit = 10_000_000;
+const idolXLimit = maxCellColumn;
+/** A saved idol's row is read within the same wide bound as its column. */
+const idolYLimit = idolXLimit;
 
 export const PowerAwakeningIssues = {
   version: "Power awakening version is unsupported.",

@@ -4,6 +4,7 @@ import { HospitalityStyle } from "../../hospitality/hospitality_kinds";
 import { type HospitalityBlueprint, HospitalityLayout } from "../../hospitality/hospitality_layout";
 import { HospitalityStyleDetails } from "../../hospitality/hospitality_venue_kinds";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { maxCellColumn } from "../../vocabulary/world_extent";
 import { BlockType } from "../block_type";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
@@ -173,7 +174,7 @@ export class HospitalityGeneration {
     for (let i = 0; i < 12; i++) {
       const k = (c + 5 * i) % 12;
       const s = r * 1024 + 92 + 68 * k;
-      if (Math.abs(s) > 10_000_000 - w) continue;
+      if (Math.abs(s) > maxCellColumn - w) continue;
       if (s < 192 && s + w > -192) continue;
       if (
         refusedBiomes.has(site.biomeAt(s)) ||

@@ -4,9 +4,10 @@
 // answers where its figures stand.
 
 import { clamp, floorDiv, mod } from "../../utilities/math_utils";
+import { maxCellColumn } from "../../vocabulary/world_extent";
 import { BlockDefinition } from "../block_definition";
 import { BlockType } from "../block_type";
-import { chunkWidth, unitsPerBlock } from "../chunk";
+import { chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../chunk";
 import type { TerrainStructures } from "../generation/terrain_structures";
 import { StructureRecord, StructureType } from "../structure_record";
 
@@ -166,9 +167,9 @@ export class OriginSanctuaryLayout {
       record.layoutVersion !== 1 ||
       record.width !== width ||
       record.height !== height ||
-      Math.abs(record.x) > 10_000_000 ||
+      Math.abs(record.x) > maxCellColumn ||
       record.y < 0 ||
-      record.y + height >= 2400
+      record.y + height >= elevatedWorldHeight
     ) {
       return null;
     }

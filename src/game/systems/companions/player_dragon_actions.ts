@@ -22,6 +22,7 @@ import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -547,7 +548,7 @@ export class PlayerDragonActions {
 
 /** The keeper's feet: the bottom centre of the player's body. */
 export function keeperFeet(player: Pick<PlayerState, "position">): { x: number; y: number } {
-  return { x: player.position.x + 10.5, y: player.position.y + 48 };
+  return { x: player.position.x + playerWidth / 2, y: player.position.y + playerHeight };
 }
 
 function invalid(): DragonActionResult {

@@ -16,6 +16,7 @@ import { TerrainCataclysmKind } from "../../../events/terrain_cataclysm_system";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
+import { playerHeight } from "../../../vocabulary/player_body_size";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
@@ -136,7 +137,7 @@ export class EyeFortressFrontier {
 
   private onFrontier(player: PlayerState): boolean {
     const column = Math.floor(player.center.x / unitsPerBlock);
-    const feet = Math.floor((player.position.y + 48) / unitsPerBlock);
+    const feet = Math.floor((player.position.y + playerHeight) / unitsPerBlock);
     if (Math.abs(feet - generatedSurfaceRow(this.game.generator, column)) >= surfaceBand) return false;
     return !this.inHearthField(column, Math.floor(player.center.y / unitsPerBlock));
   }

@@ -19,6 +19,7 @@ import type { WorldEventSystem } from "../../../events/world_event_system";
 import { displayName } from "../../../inventory/item_definition";
 import { ExpeditionBlueprintCatalog } from "../../../inventory/item_heritage_gear";
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
+import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
 import { BlockType } from "../../../world/block_type";
 import { BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";
 
@@ -71,8 +72,6 @@ interface RiftUpdate {
   readonly seedLow: number;
 }
 
-const bodyWidth = 21;
-const bodyHeight = 48;
 const unitsPerCell = 7;
 const maxCandidates = 5;
 const leaveDistance = 1550;

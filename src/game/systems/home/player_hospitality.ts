@@ -12,6 +12,7 @@ import type { HospitalityState } from "../../../hospitality/hospitality_state";
 import { HospitalityPhase, HospitalityStyleDetails } from "../../../hospitality/hospitality_venue_kinds";
 import { NpcHospitalitySystem } from "../../../hospitality/npc_hospitality_system";
 import type { PlayerState } from "../../../player/player_state";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { BlockType } from "../../../world/block_type";
 import { chunkWidth } from "../../../world/chunk";
 import type { HospitalityGeneratedPlan } from "../../../world/layouts/hospitality_generation";
@@ -41,8 +42,6 @@ export interface HospitalityGame {
   };
 }
 
-const playerWidth = 21;
-const playerHeight = 48;
 const hearthReach = 480;
 const hearthDistanceSquared = 12_545;
 const approach = 1400;

@@ -2,6 +2,8 @@
 // dry air for the whole body, and whatever the caller adds. Home respawn, scroll resurrection and
 // gate travel place the player with it; nothing is generated and the search is bounded per call.
 
+import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
+import { maxCellColumn } from "../../../vocabulary/world_extent";
 import { blockFluidTable, blockSolidTable } from "../../../world/block_definition";
 import { BlockType } from "../../../world/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -26,8 +28,6 @@ const candidateLimit = 128;
 const readLimit = 4096;
 const horizontalReach = 24;
 const verticalReach = 12;
-const bodyWidth = 21;
-const bodyHeight = 48;
 const wideHorizontalReach = 64;
 const wideVerticalReach = 16;
 const wideReadLimit = 65_536;
@@ -81,7 +81,7 @@ export const RespawnLandingSystem = {
     options: LandingOptions = {},
   ): LandingPoint | undefined {
     const limit = options.maximumHorizontalCoordinate ?? 1_000_000;
-    if (!(limit > 0 && limit <= 10_000_000)) return undefined;
+    if (!(limit > 0 && limit <= maxCellColumn)) return undefined;
     if (!(Math.abs(column) <= limit) || !(row >= 0 && row <= world.worldHeight - 2)) return undefined;
     const wide = options.wide === true;
     const candidates = wide ? wideLandingOffsets() : landingOffsets();
