@@ -7,6 +7,7 @@
 import { maxCellColumn } from "../vocabulary/world_extent";
 import { BlockType } from "../world/block_type";
 import { elevatedWorldHeight } from "../world/chunk";
+import { naturalGround } from "../world/natural_ground";
 import type { WorldRect } from "../world/world_object_geometry";
 import {
   type BuilderPlayerCell,
@@ -34,36 +35,18 @@ export const directorBudgets = {
 } as const;
 
 const B = BlockType;
-const groundKinds = [
-  B.grass,
-  B.dirt,
-  B.stone,
-  B.deepStone,
-  B.sand,
-  B.clay,
-  B.mud,
-  B.gravel,
-  B.limestone,
-  B.marble,
-  B.basalt,
-  B.snow,
-  B.ice,
-  B.skyStone,
+/** Where a house may stand: all natural ground and the surfaces of the far biomes. */
+const ground: ReadonlySet<BlockType> = new Set([
+  ...naturalGround,
   B.cloud,
   B.moss,
   B.packedEarthBlock,
-  B.cloudLoam,
-  B.gummySoil,
-  B.gingerbreadSoil,
-  B.chocolateLoam,
-  B.sugarSnow,
   B.crystalSand,
   B.lanternMoss,
   B.titanMycelium,
   B.shimmerGrass,
   B.permafrost,
-];
-const ground: ReadonlySet<BlockType> = new Set(groundKinds);
+]);
 const lowPlants: ReadonlySet<BlockType> = new Set([B.plant, B.fern, B.lavender]);
 
 /** What a site cell may hold, by its row against the floor row F. */

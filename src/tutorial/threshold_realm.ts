@@ -12,6 +12,7 @@ import { ItemType } from "../inventory/item_type";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { SaveRepository } from "../persistence/save_repository";
 import type { CharacterAppearance } from "../player/character_profile";
+import type { ScreenPanelBindings } from "../vocabulary/screen_panel_bindings";
 import { BlockType } from "../world/block_type";
 import {
   BoundedTutorialMap,
@@ -68,29 +69,7 @@ function resinRecipeId(): string | null {
 }
 
 /** The screen's operations the realm forwards the game's callbacks to while a screen is attached. */
-interface ThresholdBindings {
-  readonly toggleInventory: () => void;
-  readonly openCrafting: () => void;
-  readonly handleBack: () => void;
-  readonly toggleChest: () => void;
-  readonly toggleEquipment: () => void;
-  readonly toggleMerchant: () => void;
-  readonly syncNpcConversation: () => void;
-  readonly syncGate: () => void;
-  readonly syncEventGate: () => void;
-  readonly openDragonKeeper: () => void;
-  readonly openRecyclingBench: () => void;
-  readonly openRuneForge: () => void;
-  readonly openElvenLoom: () => void;
-  readonly openEnchanting: () => void;
-  readonly openArcaneSkills: () => void;
-  readonly openNavigationMap: () => void;
-  readonly toggleJourney: () => void;
-  readonly openOriginIdol: () => void;
-  readonly openStoryGuides: () => void;
-  readonly togglePlayer: () => void;
-  readonly paintLoadingFrame: () => Promise<void>;
-}
+type ThresholdBindings = ScreenPanelBindings;
 
 /** The game's callbacks as the realm builds them, by the game's callback names. */
 interface ThresholdGameCallbacks {
