@@ -15,6 +15,7 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
+  themedItemRecord,
 } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
 
@@ -133,6 +134,26 @@ describe("catalog contents", () => {
     );
     expect(RoyalRelicCatalog.of(ItemType.royalScale)?.isEquipment).toBe(false);
     expect(CorruptedFrontierCatalog.of(ItemType.eyeWardMedallion)?.isEquipment).toBe(true);
+  });
+});
+
+describe("the themed catalogs", () => {
+  test("hold each item once, so the order they are asked in decides nothing", () => {
+    const catalogs = [
+      EcologyItemCatalog,
+      RoyalRelicCatalog,
+      CandyCatalog,
+      DivineTrialItemCatalog,
+      CorruptedFrontierCatalog,
+      KillDropCatalog,
+      TerrainCataclysmItemCatalog,
+      CorruptionItemCatalog,
+    ];
+    const items = catalogs.flatMap((catalog) => catalog.entries().map((record) => record.item));
+    expect(items.filter((item, index) => items.indexOf(item) !== index)).toEqual([]);
+    for (const catalog of catalogs)
+      for (const record of catalog.entries()) expect(themedItemRecord(record.item)).toBe(record);
+    expect(themedItemRecord(ItemType.dirt)).toBeUndefined();
   });
 });
 
