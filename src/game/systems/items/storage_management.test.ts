@@ -84,7 +84,17 @@ describe("StorageManagement moving between backpack and chest", () => {
     const t = chestSetup();
     t.game.inventory.setSlot(10, stone(7));
     t.chest.setSlot(4, target);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), target, t.id)).toBe(true);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 4,
+        toChest: true,
+        expected: stone(7),
+        expectedTarget: target,
+        chestId: t.id,
+      }),
+    ).toBe(true);
     if (kind === "swap") {
       expect(t.chest.slots[4]).toEqual(stone(7));
       expect(t.game.inventory.slots[10]).toBe(target);
@@ -99,13 +109,43 @@ describe("StorageManagement moving between backpack and chest", () => {
     const limit = ItemDefinition.maxStack(ItemType.stone);
     t.game.inventory.setSlot(10, stone(7));
     t.chest.setSlot(4, stone(limit - 2));
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), stone(limit - 2), t.id)).toBe(true);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 4,
+        toChest: true,
+        expected: stone(7),
+        expectedTarget: stone(limit - 2),
+        chestId: t.id,
+      }),
+    ).toBe(true);
     expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([limit, 5]);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(5), stone(limit), t.id)).toBe(false);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 4,
+        toChest: true,
+        expected: stone(5),
+        expectedTarget: stone(limit),
+        chestId: t.id,
+      }),
+    ).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(ChestMessages.stackFull(limit));
     t.game.inventory.setSlot(10, stone(limit));
     t.chest.setSlot(4, stone(5));
-    expect(t.storage.moveStorageSlot(4, true, 10, false, stone(5), stone(limit), t.id)).toBe(false);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 4,
+        fromChest: true,
+        to: 10,
+        toChest: false,
+        expected: stone(5),
+        expectedTarget: stone(limit),
+        chestId: t.id,
+      }),
+    ).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(ChestMessages.stackFull(limit));
     expect(t.toasts.every((toast) => toast.type === GameNotificationType.warning)).toBe(true);
     expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([5, limit]);
@@ -117,7 +157,17 @@ describe("StorageManagement moving between backpack and chest", () => {
   ])("refuses a dragged stack %s, naming a stack that is gone", (_label, now, says) => {
     const t = chestSetup();
     t.game.inventory.setSlot(10, now);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), InventorySlot.empty, t.id)).toBe(false);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 4,
+        toChest: true,
+        expected: stone(7),
+        expectedTarget: InventorySlot.empty,
+        chestId: t.id,
+      }),
+    ).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(says);
     expect(t.chest.slots[4].isEmpty).toBe(true);
   });
@@ -125,10 +175,40 @@ describe("StorageManagement moving between backpack and chest", () => {
   it("refuses a stale expected slot, another chest id and a stack of another quality", () => {
     const t = chestSetup();
     t.game.inventory.setSlot(10, stone(7));
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(6), InventorySlot.empty, t.id)).toBe(false);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), InventorySlot.empty, "other")).toBe(false);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 4,
+        toChest: true,
+        expected: stone(6),
+        expectedTarget: InventorySlot.empty,
+        chestId: t.id,
+      }),
+    ).toBe(false);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 4,
+        toChest: true,
+        expected: stone(7),
+        expectedTarget: InventorySlot.empty,
+        chestId: "other",
+      }),
+    ).toBe(false);
     const rare = stone(7, ItemQuality.rare);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, rare, InventorySlot.empty, t.id)).toBe(false);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 4,
+        toChest: true,
+        expected: rare,
+        expectedTarget: InventorySlot.empty,
+        chestId: t.id,
+      }),
+    ).toBe(false);
     expect(t.game.inventory.slots[10]).toEqual(stone(7));
   });
 
@@ -137,9 +217,17 @@ describe("StorageManagement moving between backpack and chest", () => {
     t.game.inventory.setBoundItems([ItemType.coal]);
     t.game.inventory.setSlot(10, new InventorySlot(ItemType.coal, 1));
     t.chest.setSlot(4, stone(3));
-    expect(t.storage.moveStorageSlot(4, true, 10, false, stone(3), t.game.inventory.slots[10], t.id)).toBe(
-      false,
-    );
+    expect(
+      t.storage.moveStorageSlot({
+        from: 4,
+        fromChest: true,
+        to: 10,
+        toChest: false,
+        expected: stone(3),
+        expectedTarget: t.game.inventory.slots[10],
+        chestId: t.id,
+      }),
+    ).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(boundRelicWarning);
     expect(t.chest.slots[4]).toEqual(stone(3));
   });
@@ -147,7 +235,17 @@ describe("StorageManagement moving between backpack and chest", () => {
   it("moves within the backpack through the checked move without a chest", () => {
     const t = setup();
     t.game.inventory.setSlot(10, stone(3));
-    expect(t.storage.moveStorageSlot(10, false, 11, false, stone(3), InventorySlot.empty, null)).toBe(true);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 11,
+        toChest: false,
+        expected: stone(3),
+        expectedTarget: InventorySlot.empty,
+        chestId: null,
+      }),
+    ).toBe(true);
     expect(t.game.inventory.slots[11]).toEqual(stone(3));
   });
 
@@ -232,7 +330,16 @@ describe("a guest's drag and backpack deposit", () => {
     const id = t.actions.activeChestId;
     stock(t.game.inventory, [ItemType.stone, 3, 10]);
     becomeGuest(t.actions);
-    const drag = () => t.storage.offerStorageMove(10, false, 4, true, stone(3), InventorySlot.empty, id);
+    const drag = () =>
+      t.storage.offerStorageMove({
+        from: 10,
+        fromChest: false,
+        to: 4,
+        toChest: true,
+        expected: stone(3),
+        expectedTarget: InventorySlot.empty,
+        chestId: id,
+      });
     const presses = [drag(), t.deposit.offerBackpackDeposit()];
     expect(answers).toHaveLength(2);
     answers[0](false);
