@@ -13,6 +13,8 @@ interface SharedValue {
   readonly home: string;
   /** The forms a copy takes. */
   readonly copies: readonly RegExp[];
+  /** How the home declares it, where that is not one of the copies' forms. */
+  readonly declared?: RegExp;
 }
 
 const sharedValues: readonly SharedValue[] = [
@@ -50,6 +52,14 @@ const sharedValues: readonly SharedValue[] = [
     name: "the join deadlines",
     home: "src/multiplayer/coop_limits.ts",
     copies: [/\b\w*(?:[Jj]oin|[Dd]irect|[Hh]ub)\w*Ms\s*=\s*1[02]_?000\b/],
+  },
+  {
+    name: "the boss sigils",
+    home: "src/inventory/item_kind_flags.ts",
+    copies: [
+      /\b(?:groveSigil|abyssSigil)\b\s*(?:\|\||&&|,|\]\s*\.includes)[\s\S]{0,40}?\b(?:abyssSigil|groveSigil)\b/,
+    ],
+    declared: /bossSigils[^;]*groveSigil[^;]*abyssSigil/,
   },
 ];
 
@@ -95,6 +105,8 @@ describe("shared values", () => {
       ["const hotbarLast = 8;", "the hotbar's size"],
       ["const joinDeadlineMs = 10_000;", "the join deadlines"],
       ["const defaultHubLimitMs = 12_000;", "the join deadlines"],
+      ["item === ItemType.groveSigil || item === ItemType.abyssSigil", "the boss sigils"],
+      ["new Set([ItemType.abyssSigil, ItemType.groveSigil])", "the boss sigils"],
     ];
     for (const [text, name] of copies) expect(copiesIn(text), text).toEqual([name]);
     const others = [
@@ -111,6 +123,7 @@ describe("shared values", () => {
       "if (y < castle.y - 48 || y > castle.y + castle.height + 48) continue;",
       "const maxCount = 100_000_000;",
       "const relayLimitMs = 12_000;",
+      "[ItemType.groveSigil, CreatureType.ancientGrovekeeper],\n  [ItemType.abyssSigil, CreatureType.abyssalWarden],",
       "const slotGap = 8;",
       "const hotbarRows = 4;",
       "// a world of 2400 rows: below 2400, never at 10_000_000",
@@ -131,8 +144,9 @@ describe("shared values", () => {
   it("each stand in their home", () => {
     for (const value of sharedValues) {
       const text = code(readFileSync(join(root, value.home), "utf8"));
+      const forms = value.declared === undefined ? value.copies : [value.declared];
       expect(
-        value.copies.some((form) => form.test(text)),
+        forms.some((form) => form.test(text)),
         value.name,
       ).toBe(true);
     }

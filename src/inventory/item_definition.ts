@@ -39,6 +39,7 @@ import {
   currencyValue,
   isBackpack,
   isBindingRelic,
+  isBossSigil,
   isCoinPurse,
   isCompanionEgg,
   isCore,
@@ -740,8 +741,7 @@ function computeIsConsumable(item: ItemType): boolean {
     return true;
   if (isDragonCareSupply(item) || SmokingCatalog.of(item) || isBindingRelic(item)) return true;
   if (hasConsumableGrade(item) || isFood(item) || isMedicine(item)) return true;
-  if (item === ItemType.manaPotion || item === ItemType.groveSigil || item === ItemType.abyssSigil)
-    return true;
+  if (item === ItemType.manaPotion || isBossSigil(item)) return true;
   if (isPermanentElixir(item) || temporaryAttribute(item) !== undefined || item === ItemType.waterFlask)
     return true;
   return isKnowledgeItem(item);

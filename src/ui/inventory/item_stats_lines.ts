@@ -8,12 +8,13 @@ import { SmokingKind } from "../../hospitality/hospitality_kinds";
 import { ConsumableGrade } from "../../inventory/crafting_vocabulary";
 import { CursedItemCatalog } from "../../inventory/item_consumable_finds";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { isBossSigil } from "../../inventory/item_kind_flags";
 import { ItemQuality, ItemQualityRules } from "../../inventory/item_quality";
 import { BowEnergy, bowCostLabel, ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
 import { instrumentPurposes } from "../../inventory/item_resource_catalog";
 import { SmokingCatalog } from "../../inventory/item_smoking";
 import { KillDropCatalog } from "../../inventory/item_themed_catalogs";
-import { ItemType } from "../../inventory/item_type";
+import type { ItemType } from "../../inventory/item_type";
 import { rawFoodPoisonChance } from "../../inventory/raw_food_poison";
 import type { EnchantedItemData } from "../../magic/enchanted_item_data";
 import { EnchantmentDescription } from "../../magic/enchanting_catalog";
@@ -247,7 +248,7 @@ function useLines(input: ItemStatsInput, lines: string[]): void {
   }
   const drop = KillDropCatalog.of(item);
   if (drop !== undefined) lines.push(`Source: ${drop.acquisition}`);
-  if (item === ItemType.groveSigil || item === ItemType.abyssSigil) {
+  if (isBossSigil(item)) {
     lines.push("Summons a boss at a suitable location. Use when prepared.");
   }
   if (ItemDefinition.isSeed(item)) lines.push("Plant on suitable soil to grow renewable resources.");
