@@ -15,6 +15,7 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
+  themedCatalogs,
   themedItemRecord,
 } from "./item_themed_catalogs";
 import { ItemType } from "./item_type";
@@ -139,19 +140,9 @@ describe("catalog contents", () => {
 
 describe("the themed catalogs", () => {
   test("hold each item once, so the order they are asked in decides nothing", () => {
-    const catalogs = [
-      EcologyItemCatalog,
-      RoyalRelicCatalog,
-      CandyCatalog,
-      DivineTrialItemCatalog,
-      CorruptedFrontierCatalog,
-      KillDropCatalog,
-      TerrainCataclysmItemCatalog,
-      CorruptionItemCatalog,
-    ];
-    const items = catalogs.flatMap((catalog) => catalog.entries().map((record) => record.item));
+    const items = themedCatalogs.flatMap((catalog) => catalog.entries().map((record) => record.item));
     expect(items.filter((item, index) => items.indexOf(item) !== index)).toEqual([]);
-    for (const catalog of catalogs)
+    for (const catalog of themedCatalogs)
       for (const record of catalog.entries()) expect(themedItemRecord(record.item)).toBe(record);
     expect(themedItemRecord(ItemType.dirt)).toBeUndefined();
   });

@@ -324,7 +324,7 @@ export const DivineTrialItemCatalog = {
  * order they are asked: no item stands in two of them, so the order decides nothing today, and a
  * property read from them reads them all.
  */
-const themedCatalogs = [
+export const themedCatalogs = [
   EcologyItemCatalog,
   RoyalRelicCatalog,
   CandyCatalog,
