@@ -23,7 +23,7 @@ import type { PlayerState } from "../../player/player_state";
 import type { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForLevel, experienceForSkillRank } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
-import { playerHeight } from "../../vocabulary/player_body_size";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { BlockType } from "../../world/block_type";
@@ -266,7 +266,7 @@ export function cataclysmCheckProbe(game: CataclysmCheckGame): CataclysmCheckPro
         const row = generatedSurfaceRow(game.generator, x);
         const landing = RespawnLandingSystem.find(world, x, row - 1, () => true);
         if (landing === undefined) continue;
-        const fx = Math.floor((landing.x + 10.5) / unitsPerBlock);
+        const fx = Math.floor((landing.x + playerWidth / 2) / unitsPerBlock);
         const fy = Math.floor((landing.y + playerHeight) / unitsPerBlock);
         if (siteReport(game, fx, fy, fortressOffsets[0], { treeless: true }) !== "sound") continue;
         placePlayer(game, landing.x, landing.y);

@@ -29,6 +29,7 @@ import type { WorldSave } from "../../persistence/save_models";
 import type { PlayerState } from "../../player/player_state";
 import { CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 
@@ -145,7 +146,7 @@ export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe 
       const visitor = pending.visitor;
       if (visitor !== undefined && approach) {
         const player = game.player;
-        player.position.x = visitor.centerX - 2 * unitsPerBlock - 10.5;
+        player.position.x = visitor.centerX - 2 * unitsPerBlock - playerWidth / 2;
         player.position.y = visitor.position.y + visitor.height - 48;
         player.velocity.x = 0;
         player.velocity.y = 0;

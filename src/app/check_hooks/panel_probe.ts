@@ -15,6 +15,7 @@ import { arcanePageNames } from "../../ui/arcane/arcane_disciplines_model";
 import { arcanePages } from "../../ui/arcane/arcane_panel_dialog";
 import type { GameScreenState } from "../../ui/game_screen_host";
 import { noticeWithheldBy, type OverlayFlag, overlayFlagNames } from "../../ui/overlay_routing";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { BlockType } from "../../world/block_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { arcaneProbeFor } from "./arcane_probe";
@@ -90,7 +91,11 @@ async function talkToResident(game: DidididIrorazaGame): Promise<void> {
   for (let waited = 0; waited < 600; waited++) {
     const residents = game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === village);
     for (const resident of residents) {
-      placePlayer(game, resident.centerX - 10.5, resident.position.y + resident.height - 48);
+      placePlayer(
+        game,
+        resident.centerX - playerWidth / 2,
+        resident.position.y + resident.height - playerHeight,
+      );
       if (game.npcInteraction._openNpcConversation(resident.id)) return;
     }
     await frames(5);

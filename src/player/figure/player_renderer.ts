@@ -85,7 +85,7 @@ export class PlayerRenderer {
     if (state.activeMount === undefined)
       return { left, top, right: left + playerWidth, bottom: top + playerHeight };
     const width = state.activeMount === ItemType.dragonSaddle && state.activeDragon !== undefined ? 78 : 52;
-    const centre = left + 10.5;
+    const centre = left + playerWidth / 2;
     return { left: centre - width / 2, top, right: centre + width / 2, bottom: top + playerHeight };
   }
 

@@ -4,6 +4,7 @@
 // answers where its figures stand.
 
 import { clamp, floorDiv, mod } from "../../utilities/math_utils";
+import { playerWidth } from "../../vocabulary/player_body_size";
 import { maxCellColumn } from "../../vocabulary/world_extent";
 import { BlockDefinition } from "../block_definition";
 import { BlockType } from "../block_type";
@@ -227,7 +228,7 @@ export class OriginSanctuaryLayout {
   /** Top-left of a 21 × 48 player standing on the floor, centred on the idol column. */
   get spawnPosition(): Point {
     return {
-      x: (this.record.x + axis + 0.5) * unitsPerBlock - 10.5,
+      x: (this.record.x + axis + 0.5) * unitsPerBlock - playerWidth / 2,
       y: (this.record.y + floorRow) * unitsPerBlock - 48,
     };
   }

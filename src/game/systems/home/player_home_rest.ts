@@ -233,7 +233,7 @@ export class PlayerHomeRest {
     const game = this.game;
     const world = game.worldManager;
     const feet = this.bedFeet(x, y, bed);
-    const left = feet.x - 10.5;
+    const left = feet.x - playerWidth / 2;
     const top = feet.y - playerHeight;
     const body: BodyRect = { left, top, right: left + playerWidth, bottom: top + playerHeight };
     if (!bodyCellsOpen(world, body)) return false;
@@ -275,7 +275,7 @@ export class PlayerHomeRest {
     game.playerSeating.stopPlayerSeating();
     player.aura.deactivate();
     const feet = this.bedFeet(x, y, block as BlockType);
-    player.position.x = feet.x - 10.5;
+    player.position.x = feet.x - playerWidth / 2;
     player.position.y = feet.y - playerHeight;
     player.velocity.x = 0;
     player.velocity.y = 0;
