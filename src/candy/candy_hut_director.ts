@@ -10,6 +10,7 @@ import {
   surfaceRowNear,
 } from "../hospitality/builder_world_terrain";
 import { BlockType } from "../vocabulary/block_type";
+import { lowlandGround } from "../world/natural_ground";
 import type { WorldRect } from "../world/world_object_geometry";
 import { candyHutWidth } from "./candy_hut_layout";
 import { CandyHutPhase } from "./candy_hut_phase";
@@ -32,26 +33,11 @@ export const candyBudgets = {
 } as const;
 
 const B = BlockType;
+/** Where a hut may stand: the lowland's ground and the candy lands' own crust, moss and packed earth. */
 const ground: ReadonlySet<BlockType> = new Set([
-  B.grass,
-  B.dirt,
-  B.stone,
-  B.deepStone,
-  B.sand,
-  B.clay,
-  B.mud,
-  B.gravel,
-  B.limestone,
-  B.marble,
-  B.basalt,
-  B.snow,
-  B.ice,
+  ...lowlandGround,
   B.moss,
   B.packedEarthBlock,
-  B.gummySoil,
-  B.gingerbreadSoil,
-  B.chocolateLoam,
-  B.sugarSnow,
   B.caramelCrust,
 ]);
 const flora: ReadonlySet<BlockType> = new Set([

@@ -3,10 +3,11 @@
 
 import { isJsonIntegerIn, isJsonObject, jsonGet, jsonKeys } from "../utilities/save_json";
 import { hasControlCharacter } from "../utilities/saved_state_json";
+import { maxCellColumn } from "../vocabulary/world_extent";
 import { unitsPerBlock } from "../world/chunk";
 
 const bedKeys: ReadonlySet<string> = new Set(["worldId", "x", "y", "hearthX", "hearthY"]);
-const columnLimit = 10_000_000;
+const columnLimit = maxCellColumn;
 const lowestRow = 2398;
 /** 112 blocks, the hearth's base field, squared. */
 const fieldRadiusSquared = 12_544;

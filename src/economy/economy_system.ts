@@ -25,8 +25,10 @@ import { RelationshipLedger, standingWord, type TrustReader } from "./relationsh
 
 export { type CultivatedCrop, maxCultivatedCrops } from "./cultivated_crops";
 
+import { elevatedWorldHeight } from "../world/chunk";
+
 const maxCropColumn = 100_000_000;
-const maxCropRow = 2399;
+const maxCropRow = elevatedWorldHeight - 1;
 const cropGrowthSeconds = 60;
 
 interface EconomyOptions {

@@ -15,6 +15,8 @@ import {
   ownValue,
 } from "../utilities/event_json";
 import { CreatureType } from "../vocabulary/creature_type";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight } from "../world/chunk";
 import { Biome } from "../world/world_zones";
 
 export enum InvasionFamily {
@@ -98,7 +100,10 @@ const maxStep = 0.25;
 
 /** A cell clamped as origins and kill cells are kept. */
 export function invasionCell(x: unknown, y: unknown): { x: number; y: number } {
-  return { x: clampedInteger(x, -10_000_000, 10_000_000), y: clampedInteger(y, 0, 2399) };
+  return {
+    x: clampedInteger(x, -maxCellColumn, maxCellColumn),
+    y: clampedInteger(y, 0, elevatedWorldHeight - 1),
+  };
 }
 
 interface Pressure {

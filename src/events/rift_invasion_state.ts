@@ -16,6 +16,8 @@ import {
 } from "../utilities/event_json";
 import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight } from "../world/chunk";
 
 export enum RiftInvasionKind {
   zombie,
@@ -405,8 +407,8 @@ const waveTitles = ["Vanguard", "Flanking host", "Arcane escort", "Captain's cha
 const idleLightColor = 0xffae83ff;
 const unitsPerCell = 7;
 const maxTargetLength = 160;
-const maxRow = 2399;
-const maxColumn = 10_000_000;
+const maxRow = elevatedWorldHeight - 1;
+const maxColumn = maxCellColumn;
 const maxAttempts = 860;
 const maxSpawned = 215;
 const warningSeconds = 12;

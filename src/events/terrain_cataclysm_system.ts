@@ -9,6 +9,7 @@ import { BlockType, blockTypeCount } from "../vocabulary/block_type";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";
 import { blockTypeByName } from "../world/block_definition";
 import { chunkWidth } from "../world/chunk";
+import { naturalGround } from "../world/natural_ground";
 import type { WorldManager } from "../world/world_manager";
 
 export enum TerrainCataclysmKind {
@@ -58,27 +59,6 @@ const kindFacts: Readonly<Record<TerrainCataclysmKind, KindFacts>> = {
 };
 
 const B = BlockType;
-const naturalGround: ReadonlySet<BlockType> = new Set([
-  B.grass,
-  B.dirt,
-  B.stone,
-  B.deepStone,
-  B.sand,
-  B.clay,
-  B.mud,
-  B.gravel,
-  B.limestone,
-  B.marble,
-  B.basalt,
-  B.snow,
-  B.ice,
-  B.skyStone,
-  B.gummySoil,
-  B.gingerbreadSoil,
-  B.sugarSnow,
-  B.cloudLoam,
-  B.chocolateLoam,
-]);
 const naturalGrowth: ReadonlySet<BlockType> = new Set([
   B.wood,
   B.leaves,

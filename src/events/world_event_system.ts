@@ -37,13 +37,13 @@ import { CreatureType } from "../vocabulary/creature_type";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import type { ItemType } from "../vocabulary/item_type";
 import { BlockCategory, BlockDefinition } from "../world/block_definition";
+import { elevatedWorldHeight } from "../world/chunk";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
 import { RiftInvasionState } from "./rift_invasion_state";
 import { TerrainCataclysmSystem } from "./terrain_cataclysm_system";
 import { VampireInvasionState } from "./vampire_invasion_state";
-
 import {
   atmosphericEventStart,
   HarvestGroup,
@@ -58,7 +58,7 @@ import {
 const maxOutdoorSeconds = 180;
 const pulsePeriod = 6;
 const maxPulses = 12;
-const maxCellRow = 2399;
+const maxCellRow = elevatedWorldHeight - 1;
 const maxDungeonKeys = 16_384;
 const maxRegionalEntries = 2048;
 const maxAlignmentLedgers = 256;

@@ -4,6 +4,8 @@
 // decodes all or nothing.
 
 import { decodeStrictBase64, encodeBase64, strictDecimal } from "../utilities/strict_base64";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight } from "../world/chunk";
 
 /** One claimed cell, changed in place; `order` is when it was first claimed, the order it is saved in. */
 interface OwnershipRecord {
@@ -15,8 +17,8 @@ interface OwnershipRecord {
 type NetworkRegion = Readonly<Record<string, unknown>>;
 
 const maxWidth = 288;
-const maxColumn = 10_000_000;
-const worldHeight = 2400;
+const maxColumn = maxCellColumn;
+const worldHeight = elevatedWorldHeight;
 const maxOwnerLength = 80;
 const codedOwners = 126;
 const unavailableOwner = "_unavailable_owner";

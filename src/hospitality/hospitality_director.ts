@@ -7,6 +7,9 @@
 import { BlockType } from "../vocabulary/block_type";
 import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight } from "../world/chunk";
+import { naturalGround } from "../world/natural_ground";
 import type { WorldRect } from "../world/world_object_geometry";
 import {
   type BuilderPlayerCell,
@@ -32,36 +35,18 @@ export const directorBudgets = {
 } as const;
 
 const B = BlockType;
-const groundKinds = [
-  B.grass,
-  B.dirt,
-  B.stone,
-  B.deepStone,
-  B.sand,
-  B.clay,
-  B.mud,
-  B.gravel,
-  B.limestone,
-  B.marble,
-  B.basalt,
-  B.snow,
-  B.ice,
-  B.skyStone,
+/** Where a house may stand: all natural ground and the surfaces of the far biomes. */
+const ground: ReadonlySet<BlockType> = new Set([
+  ...naturalGround,
   B.cloud,
   B.moss,
   B.packedEarthBlock,
-  B.cloudLoam,
-  B.gummySoil,
-  B.gingerbreadSoil,
-  B.chocolateLoam,
-  B.sugarSnow,
   B.crystalSand,
   B.lanternMoss,
   B.titanMycelium,
   B.shimmerGrass,
   B.permafrost,
-];
-const ground: ReadonlySet<BlockType> = new Set(groundKinds);
+]);
 const lowPlants: ReadonlySet<BlockType> = new Set([B.plant, B.fern, B.lavender]);
 
 /** What a site cell may hold, by its row against the floor row F. */
@@ -145,7 +130,7 @@ export class HospitalityDirector {
     const distance = (Math.trunc((e + 1) / 2) % 4) * 24 + 55;
     const c = player.x + side * distance;
     const x = side > 0 ? c : c - W;
-    if (Math.abs(x) > 10_000_000 - W) return;
+    if (Math.abs(x) > maxCellColumn - W) return;
     const rows: number[] = [];
     for (const column of [x, x + Math.trunc(W / 3), x + Math.trunc((2 * W) / 3), x + W - 1]) {
       const row = this.surface(column, player.y);
@@ -154,7 +139,7 @@ export class HospitalityDirector {
     }
     const floor = Math.min(...rows);
     if (Math.max(...rows) - floor >= 7) return;
-    if (floor >= H && floor + 6 < 2399) ledger.reserve(floor, style, x);
+    if (floor >= H && floor + 6 < elevatedWorldHeight - 1) ledger.reserve(floor, style, x);
   }
 
   private surface(column: number, row: number): number | null {

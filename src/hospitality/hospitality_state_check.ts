@@ -5,6 +5,7 @@ import { isJsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { itemTypeFromName } from "../vocabulary/item_type";
+import { maxCellColumn } from "../vocabulary/world_extent";
 import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityLayout } from "./hospitality_layout";
 import { HospitalityOccupancyKind } from "./hospitality_venue";
@@ -19,7 +20,7 @@ const maxVenueIdLength = 80;
 const maxActorIdLength = 160;
 const maxRentalSeconds = 1200;
 export const lowestFloorRow = 2397;
-export const horizontalLimit = 10_000_000;
+export const horizontalLimit = maxCellColumn;
 export const venueIdPrefix = "hospitality:";
 const generatedIdMark = "generated-v16";
 

@@ -24,6 +24,7 @@ import {
   thirstRestored,
 } from "./item_consumables";
 import { HearthScrollCatalog } from "./item_furnishing";
+import { isBossSigil } from "./item_kind_flags";
 import { SmokingCatalog } from "./item_smoking";
 import { KillDropCatalog } from "./item_themed_catalogs";
 import { isKnowledgeItem, learningDescription } from "./knowledge/item_knowledge";
@@ -45,7 +46,6 @@ const pills: ReadonlySet<ItemType> = new Set(pillBases);
 
 /** Pills are swallowed, every other graded dose or elixir is drunk. */
 const isPill = (item: ItemType): boolean => pills.has(consumableBase(item));
-const isSigil = (item: ItemType): boolean => item === ItemType.groveSigil || item === ItemType.abyssSigil;
 const isBonusTrophy = (item: ItemType): boolean => KillDropCatalog.of(item)?.bonusKey !== undefined;
 
 export function isDrinkItem(item: ItemType): boolean {
@@ -64,7 +64,7 @@ export function consumableActionLabel(item: ItemType | undefined): string {
   const scroll = HearthScrollCatalog.of(item);
   if (scroll) return scroll.actionLabel;
   if (isKnowledgeItem(item)) return "Read";
-  if (isSigil(item)) return "Summon";
+  if (isBossSigil(item)) return "Summon";
   if (isBonusTrophy(item)) return "Consume";
   if (isPill(item)) return "Take";
   if (isDrinkItem(item)) return "Drink";
@@ -75,7 +75,7 @@ export function consumableActionLabel(item: ItemType | undefined): string {
 export function consumableActionIcon(item: ItemType): ConsumableIcon {
   if (isKnowledgeItem(item) || HearthScrollCatalog.of(item)) return "menu_book_outlined";
   if (SmokingCatalog.of(item)) return "smoking_rooms";
-  if (isSigil(item) || isBonusTrophy(item)) return "auto_awesome";
+  if (isBossSigil(item) || isBonusTrophy(item)) return "auto_awesome";
   if (isDrinkItem(item)) return "water_drop_outlined";
   if (isFood(item)) return "restaurant";
   return "healing";

@@ -39,6 +39,7 @@ import {
   currencyValue,
   isBackpack,
   isBindingRelic,
+  isBossSigil,
   isCoinPurse,
   isCompanionEgg,
   isCore,
@@ -77,6 +78,7 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
+  themedItemRecord,
 } from "./item_themed_catalogs";
 import {
   arsenalDefinition,
@@ -400,15 +402,7 @@ function computeMaxStack(item: ItemType): number {
   }
   if (item === ItemType.glassBottle) return 50;
   if (item === ItemType.returnHearthScroll || item === ItemType.resurrectionScroll) return 20;
-  const record =
-    EcologyItemCatalog.of(item) ??
-    RoyalRelicCatalog.of(item) ??
-    CandyCatalog.of(item) ??
-    DivineTrialItemCatalog.of(item) ??
-    CorruptedFrontierCatalog.of(item) ??
-    KillDropCatalog.of(item) ??
-    TerrainCataclysmItemCatalog.of(item) ??
-    CorruptionItemCatalog.of(item);
+  const record = themedItemRecord(item);
   if (record) return record.maxStack;
   if (isBindingRelic(item)) return 1;
   if (isLanguageScroll(item)) return 20;
@@ -714,15 +708,7 @@ function computeRarityLabel(item: ItemType): RarityWord | undefined {
   if (HeritageGearCatalog.isBlueprint(item)) return "rare";
   const scroll = HearthScrollCatalog.of(item);
   if (scroll) return scroll.rarity;
-  const themed =
-    EcologyItemCatalog.of(item) ??
-    RoyalRelicCatalog.of(item) ??
-    CandyCatalog.of(item) ??
-    DivineTrialItemCatalog.of(item) ??
-    CorruptedFrontierCatalog.of(item) ??
-    KillDropCatalog.of(item) ??
-    TerrainCataclysmItemCatalog.of(item) ??
-    CorruptionItemCatalog.of(item);
+  const themed = themedItemRecord(item);
   if (themed) return themed.rarity;
   if (isLanguageScroll(item)) return "rare";
   if (isBindingRelic(item)) return "epic";
@@ -755,8 +741,7 @@ function computeIsConsumable(item: ItemType): boolean {
     return true;
   if (isDragonCareSupply(item) || SmokingCatalog.of(item) || isBindingRelic(item)) return true;
   if (hasConsumableGrade(item) || isFood(item) || isMedicine(item)) return true;
-  if (item === ItemType.manaPotion || item === ItemType.groveSigil || item === ItemType.abyssSigil)
-    return true;
+  if (item === ItemType.manaPotion || isBossSigil(item)) return true;
   if (isPermanentElixir(item) || temporaryAttribute(item) !== undefined || item === ItemType.waterFlask)
     return true;
   return isKnowledgeItem(item);

@@ -1,5 +1,5 @@
-// Small fixed facts about item kinds: backpacks, coins and purses, eggs, binding relics, cores and the
-// unique expedition drops.
+// Small fixed facts about item kinds: backpacks, coins and purses, eggs, binding relics, cores, the
+// boss sigils and the unique expedition drops.
 
 import { ItemType } from "../vocabulary/item_type";
 
@@ -66,6 +66,9 @@ const expeditionUniqueDrops: ReadonlySet<ItemType> = new Set([
   ItemType.sunfireRapier,
 ]);
 
+/** The sigils a player uses to call a boss. */
+const bossSigils: ReadonlySet<ItemType> = new Set([ItemType.groveSigil, ItemType.abyssSigil]);
+
 export const isBackpack = (item: ItemType): boolean => backpacks.has(item);
 export const currencyValue = (item: ItemType): number => coinValues.get(item) ?? 0;
 export const isCurrency = (item: ItemType): boolean => currencyValue(item) >= 1;
@@ -75,6 +78,7 @@ export const isCoinPurse = (item: ItemType): boolean => purseSlotCount(item) >= 
 export const isCompanionEgg = (item: ItemType): boolean => companionEggs.has(item);
 export const isBindingRelic = (item: ItemType): boolean => bindingRelics.has(item);
 export const isCore = (item: ItemType): boolean => cores.has(item);
+export const isBossSigil = (item: ItemType): boolean => bossSigils.has(item);
 export const isExpeditionUniqueDrop = (item: ItemType): boolean => expeditionUniqueDrops.has(item);
 
 /** The unique relics of the nine Ninefold bosses. */

@@ -39,7 +39,7 @@ import {
 } from "./item_definition";
 import { HearthScrollCatalog } from "./item_furnishing";
 import { HeritageGearCatalog } from "./item_heritage_gear";
-import { isDragonEgg, isLanguageScroll, isNinefoldRelic, isSkyTrophy } from "./item_kind_flags";
+import { isBossSigil, isDragonEgg, isLanguageScroll, isNinefoldRelic, isSkyTrophy } from "./item_kind_flags";
 import { bowCostLabel, ToolKind, WeaponKind } from "./item_records";
 import { acquisitionRows } from "./item_resource_acquisition";
 import {
@@ -283,7 +283,7 @@ export function resourcePurpose(item: ItemType): string {
   if (isKnowledgeItem(item)) {
     return `${learningDescription(item) ?? ""} Read once from the inventory or hotbar; already learned copies are not consumed.`;
   }
-  if (item === ItemType.groveSigil || item === ItemType.abyssSigil) {
+  if (isBossSigil(item)) {
     return "Use from the hotbar or backpack to summon its boss in a suitable cleared arena.";
   }
   if (isEquipment(item)) return "Equip from the inventory to gain the listed equipment bonuses.";

@@ -16,6 +16,8 @@ import {
   QuestRelicCatalog,
   RoyalRelicCatalog,
   TerrainCataclysmItemCatalog,
+  themedCatalogs,
+  themedItemRecord,
 } from "./item_themed_catalogs";
 
 const dead = (type: CreatureType, id = 7, appearanceSeed = 99) => ({ id, type, health: 0, appearanceSeed });
@@ -133,6 +135,16 @@ describe("catalog contents", () => {
     );
     expect(RoyalRelicCatalog.of(ItemType.royalScale)?.isEquipment).toBe(false);
     expect(CorruptedFrontierCatalog.of(ItemType.eyeWardMedallion)?.isEquipment).toBe(true);
+  });
+});
+
+describe("the themed catalogs", () => {
+  test("hold each item once, so the order they are asked in decides nothing", () => {
+    const items = themedCatalogs.flatMap((catalog) => catalog.entries().map((record) => record.item));
+    expect(items.filter((item, index) => items.indexOf(item) !== index)).toEqual([]);
+    for (const catalog of themedCatalogs)
+      for (const record of catalog.entries()) expect(themedItemRecord(record.item)).toBe(record);
+    expect(themedItemRecord(ItemType.dirt)).toBeUndefined();
   });
 });
 

@@ -318,3 +318,30 @@ export const DivineTrialItemCatalog = {
     ]);
   },
 } as const;
+
+/**
+ * The themed catalogs that hold an item's own record (its stack, rarity, worth and words), in the one
+ * order they are asked: no item stands in two of them, so the order decides nothing today, and a
+ * property read from them reads them all.
+ */
+export const themedCatalogs = [
+  EcologyItemCatalog,
+  RoyalRelicCatalog,
+  CandyCatalog,
+  DivineTrialItemCatalog,
+  CorruptedFrontierCatalog,
+  KillDropCatalog,
+  TerrainCataclysmItemCatalog,
+  CorruptionItemCatalog,
+] as const;
+
+export type ThemedItemRecord = NonNullable<ReturnType<(typeof themedCatalogs)[number]["of"]>>;
+
+/** The item's record in the themed catalogs, or undefined when none holds it. */
+export function themedItemRecord(item: ItemType): ThemedItemRecord | undefined {
+  for (const catalog of themedCatalogs) {
+    const record = catalog.of(item);
+    if (record !== undefined) return record;
+  }
+  return undefined;
+}

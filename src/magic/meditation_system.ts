@@ -6,6 +6,7 @@ import type { CreatureBlockWorld } from "../creatures/spine/creature_collision";
 import type { MeditationPillows, PillowCell } from "../creatures/villagers/mentor_visits";
 import { pillowFeet } from "../creatures/villagers/mentor_visits";
 import { BlockType } from "../vocabulary/block_type";
+import { playerHeight, playerWidth } from "../vocabulary/player_body_size";
 import { BlockDefinition } from "../world/block_definition";
 
 const cell = 7;
@@ -27,7 +28,12 @@ function* offsets(n: number): Generator<number> {
 export const MeditationSystem = {
   feetAt: (anchor: PillowCell): Point => pillowFeet(anchor),
 
-  validAnchor(world: CreatureBlockWorld, anchor: PillowCell, bodyWidth = 21, bodyHeight = 48): boolean {
+  validAnchor(
+    world: CreatureBlockWorld,
+    anchor: PillowCell,
+    bodyWidth = playerWidth,
+    bodyHeight = playerHeight,
+  ): boolean {
     const block = world.blockAtForRender(anchor.x, anchor.y);
     if (block === null || !BlockDefinition.isMeditationPillow(block)) return false;
     if (!(Number.isFinite(bodyWidth) && bodyWidth > 0 && bodyWidth <= 80)) return false;
@@ -55,8 +61,8 @@ export const MeditationSystem = {
     canEdit: (cell: PillowCell) => boolean,
     spaceFree: (feet: Point) => boolean,
     radius: number,
-    bodyWidth = 21,
-    bodyHeight = 48,
+    bodyWidth = playerWidth,
+    bodyHeight = playerHeight,
   ): PillowCell | null {
     if (!Number.isFinite(point.x) || !Number.isFinite(point.y) || !Number.isFinite(radius) || !(radius > 0))
       return null;

@@ -10,10 +10,12 @@ import { Broadcast } from "../utilities/broadcast";
 import { verifyHostProof } from "./coop_host_key";
 import { CoopInvite } from "./coop_invite";
 import {
+  directJoinLimitMs,
   guestCommandRateMargin,
   guestCommandsInFlight,
   guestCommandsPerWindow,
   guestCommandWindowMs,
+  hubJoinLimitMs,
 } from "./coop_limits";
 import { rememberSnapshot, type SnapshotMemory } from "./coop_snapshot_memory";
 import {
@@ -118,8 +120,6 @@ const heldNoticeLimit = 48;
 const activeOrClosedMessage = "Client is already active or closed.";
 const invalidCredentialMessage = "Invalid resume credential.";
 
-const defaultDirectLimitMs = 10_000;
-const defaultHubLimitMs = 12_000;
 const defaultRequestTimeoutMs = 8_000;
 /** The commands a guest keeps awaiting their answers; a press past them is refused as busy. */
 export const maxPendingCommands = guestCommandsInFlight;
@@ -240,8 +240,8 @@ export class CoopClient {
   constructor(options: CoopClientOptions = {}) {
     this.sockets = options.sockets;
     this.clock = options.clock ?? stopwatch();
-    this.directLimitMs = options.directLimitMs ?? defaultDirectLimitMs;
-    this.hubLimitMs = options.hubLimitMs ?? defaultHubLimitMs;
+    this.directLimitMs = options.directLimitMs ?? directJoinLimitMs;
+    this.hubLimitMs = options.hubLimitMs ?? hubJoinLimitMs;
   }
 
   get state(): CoopConnectionState {

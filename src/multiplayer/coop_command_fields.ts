@@ -12,7 +12,8 @@ import { enumNames } from "../utilities/saved_state_json";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { declaresField, isGuestAction } from "../vocabulary/guest_command_fields";
 import { itemTypeFromName } from "../vocabulary/item_type";
-import { unitsPerBlock } from "../world/chunk";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight, unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
@@ -25,8 +26,8 @@ export interface ReachGame {
   readonly worldTargeting: WorldTargeting;
 }
 
-export const maxCellColumn = 10_000_000;
-export const maxCellRow = 2399;
+export { maxCellColumn };
+export const maxCellRow = elevatedWorldHeight - 1;
 const maxAimX = 70_000_000;
 const maxAimY = 100_000;
 const maxStackCount = 1_000_000;

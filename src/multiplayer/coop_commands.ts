@@ -4,6 +4,7 @@
 
 import { GameNotificationType } from "../game/game_notification";
 import { actionRefused } from "../game/services/coop_session";
+import { hotbarSize } from "../inventory/inventory";
 import { CharacterProfile } from "../player/character_profile";
 import { enumNames } from "../utilities/saved_state_json";
 import { abilityCommands } from "./coop_ability_commands";
@@ -38,7 +39,6 @@ const beaconRefused = "Wait a moment before signalling again.";
 const invalidAppearance = "Invalid character appearance";
 export const invalidSelection = "Invalid hotbar selection";
 const guestGateGraceMs = 90_000;
-const hotbarLast = 8;
 
 /** Every action a guest may send, by name; each family declares its own rows. */
 export const guestCommands: ReadonlyMap<string, CommandHandler> = new Map([
@@ -134,7 +134,7 @@ function dispatch(
     game.pointerInput.cancelBuild();
   }
   const index = fields.packIndex(game.inventory.slots.length);
-  const selected = fields.integer("selected", 0, hotbarLast);
+  const selected = fields.integer("selected", 0, hotbarSize - 1);
   if (fields.has("selected") && selected === undefined) return { ok: false, message: invalidSelection };
   const action = fields.text("action");
   if (selected !== undefined && action !== "input") select(game, selected);

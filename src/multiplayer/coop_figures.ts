@@ -29,6 +29,7 @@ import { type FigureRenderOptions, PlayerRenderer } from "../player/figure/playe
 import type { PlayerState, WorldPoint } from "../player/player_state";
 import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
 import { hostPlayerId } from "../vocabulary/host_player";
+import { playerHeight as figureHeight, playerWidth as figureWidth } from "../vocabulary/player_body_size";
 import type { WorldManager } from "../world/world_manager";
 import type { CompanionStage } from "./coop_pawn";
 
@@ -61,8 +62,6 @@ export interface CoopFigure {
   readonly companionStage?: CompanionStage | undefined;
 }
 
-const figureWidth = 21;
-const figureHeight = 48;
 const cullMargin = 60;
 // Past the measured shapes: anti-aliased edges and one-pixel hairlines.
 const layerEdgePixels = 2;

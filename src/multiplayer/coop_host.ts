@@ -24,7 +24,12 @@ import {
 } from "./coop_guest_records";
 import { HostKey } from "./coop_host_key";
 import { CoopInvite, validInviteHost } from "./coop_invite";
-import { guestCommandsInFlight, guestCommandsPerWindow, guestCommandWindowMs } from "./coop_limits";
+import {
+  directJoinLimitMs,
+  guestCommandsInFlight,
+  guestCommandsPerWindow,
+  guestCommandWindowMs,
+} from "./coop_limits";
 import {
   coopProtocolVersion,
   decodeMap,
@@ -110,7 +115,6 @@ interface CoopPeer {
   readonly name: string;
 }
 
-const joinDeadlineMs = 10_000;
 /** Guests beside the host in one session. */
 export const maxCoopGuests = 4;
 /** Sockets that have not finished their hello: at most this many at once, and two per address. */
@@ -561,7 +565,7 @@ export class CoopHost implements RelayHost {
     this.sockets.push(socket);
     socket.joinTimer = this.timers.set(
       () => this.reject(socket, hostErrors.handshakeTimeout),
-      joinDeadlineMs,
+      directJoinLimitMs,
     );
     return socket;
   }

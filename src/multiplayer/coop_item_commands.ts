@@ -189,7 +189,7 @@ function storageMove(context: CommandContext): boolean {
   if (fromChest === undefined || toChest === undefined || from === undefined || to === undefined)
     return false;
   if (expected === undefined || expectedTarget === undefined || chestId === undefined) return false;
-  return context.game.storageManagement.moveStorageSlot(
+  return context.game.storageManagement.moveStorageSlot({
     from,
     fromChest,
     to,
@@ -197,7 +197,7 @@ function storageMove(context: CommandContext): boolean {
     expected,
     expectedTarget,
     chestId,
-  );
+  });
 }
 
 function sortChest(context: CommandContext): boolean {

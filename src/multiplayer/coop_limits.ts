@@ -16,3 +16,11 @@ export const guestCommandWindowMs = 1_000;
 export const guestCommandRateMargin = 1;
 /** The commands a guest keeps awaiting their answers; the host takes no more at once. */
 export const guestCommandsInFlight = 8;
+
+/**
+ * How long a direct join may take: the host drops a socket that has not joined by then, and the guest
+ * gives up at the same moment, so neither end waits on a join the other has abandoned.
+ */
+export const directJoinLimitMs = 10_000;
+/** A join through the hub: the direct limit and the hub's own round trips (register, join, relay). */
+export const hubJoinLimitMs = directJoinLimitMs + 2_000;

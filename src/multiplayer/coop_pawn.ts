@@ -41,7 +41,8 @@ import { AbilityType } from "../vocabulary/ability_catalog";
 import { hostPlayerId } from "../vocabulary/host_player";
 import { allItemTypes, ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { PowerRank } from "../vocabulary/power_rank";
-import { unitsPerBlock } from "../world/chunk";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight, unitsPerBlock } from "../world/chunk";
 import type { Biome } from "../world/world_zones";
 
 /** A grid cell as the game's targeting and building keep it. */
@@ -307,8 +308,6 @@ const fullTurn = 6.283185307179586;
 const manaPerLightPower = 0.35;
 const maxMaterialization = 1.4;
 const maxEpoch = 1_000_000_000;
-const buildStartColumnLimit = 10_000_000;
-const worldRows = 2400;
 const maxReduction = 0.86;
 const emptyHandDamage = 3;
 /** The first backpack slot, right after the hotbar. */
@@ -655,9 +654,9 @@ export class CoopPawn {
     if (
       isJsonInteger(startX) &&
       isJsonInteger(startY) &&
-      Math.abs(Number(startX)) <= buildStartColumnLimit &&
+      Math.abs(Number(startX)) <= maxCellColumn &&
       Number(startY) >= 0 &&
-      Number(startY) < worldRows
+      Number(startY) < elevatedWorldHeight
     )
       state.buildStart = { x: Number(startX), y: Number(startY) };
     for (const [item, count] of pending) pawn.pending.set(item, count);

@@ -3,11 +3,10 @@
 // order (top row first), then the fallback; no free spot refuses the join.
 
 import type { BlockType } from "../vocabulary/block_type";
+import { playerHeight as figureHeight, playerWidth as figureWidth } from "../vocabulary/player_body_size";
 import { BlockDefinition } from "../world/block_definition";
 import { unitsPerBlock } from "../world/chunk";
 
-const figureWidth = 21;
-const figureHeight = 48;
 const edgeMargin = 0.001;
 const maxRing = 32;
 

@@ -5,6 +5,7 @@
 // up, the host's own as a guest's. A record without them (an older host) reads as standing.
 
 import type { Cell, PlayerState } from "../player/player_state";
+import { maxCellColumn } from "../vocabulary/world_extent";
 import { elevatedWorldHeight } from "../world/chunk";
 import { isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 
@@ -12,7 +13,6 @@ import { isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_tra
 const ownRestFields = ["seat", "bedRest"] as const satisfies readonly (keyof PlayerState)[];
 
 /** The farthest column a cell may name; farther is no cell of any world. */
-const columnLimit = 10_000_000;
 
 /** The cells the host sends a guest of its own pawn: only those set, so an absent one is unset. */
 export function ownRestJson(player: Pick<PlayerState, (typeof ownRestFields)[number]>): Record<string, Cell> {
@@ -30,7 +30,7 @@ function cellOf(value: WireValue | undefined): Cell | undefined {
   const x = wireInteger(value.get("x"));
   const y = wireInteger(value.get("y"));
   if (x === undefined || y === undefined) return undefined;
-  if (Math.abs(x) > columnLimit || y < 0 || y >= elevatedWorldHeight) return undefined;
+  if (Math.abs(x) > maxCellColumn || y < 0 || y >= elevatedWorldHeight) return undefined;
   return { x, y };
 }
 

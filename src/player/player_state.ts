@@ -10,6 +10,7 @@ import type { TransformationModifiers } from "../vocabulary/ability_catalog";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { ItemType } from "../vocabulary/item_type";
 import { PlayerAttribute } from "../vocabulary/player_attribute";
+import { playerHeight, playerWidth } from "../vocabulary/player_body_size";
 import { RuneType } from "../vocabulary/rune_type";
 import { noStatModifiers, type StatModifiers } from "../vocabulary/stat_modifiers";
 import { ActorAction } from "./actor_action";
@@ -60,8 +61,8 @@ export interface BodyRect {
   readonly bottom: number;
 }
 
-export const playerWidth = 21;
-export const playerHeight = 48;
+export { playerHeight, playerWidth };
+
 const arrivalLimit = 1.4;
 
 export interface PlayerStateOptions {

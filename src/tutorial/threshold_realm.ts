@@ -13,6 +13,7 @@ import { SaveRepository } from "../persistence/save_repository";
 import type { CharacterAppearance } from "../player/character_profile";
 import { BlockType } from "../vocabulary/block_type";
 import { ItemType } from "../vocabulary/item_type";
+import type { ScreenPanelBindings } from "../vocabulary/screen_panel_bindings";
 import {
   BoundedTutorialMap,
   type Point,
@@ -68,29 +69,7 @@ function resinRecipeId(): string | null {
 }
 
 /** The screen's operations the realm forwards the game's callbacks to while a screen is attached. */
-interface ThresholdBindings {
-  readonly toggleInventory: () => void;
-  readonly openCrafting: () => void;
-  readonly handleBack: () => void;
-  readonly toggleChest: () => void;
-  readonly toggleEquipment: () => void;
-  readonly toggleMerchant: () => void;
-  readonly syncNpcConversation: () => void;
-  readonly syncGate: () => void;
-  readonly syncEventGate: () => void;
-  readonly openDragonKeeper: () => void;
-  readonly openRecyclingBench: () => void;
-  readonly openRuneForge: () => void;
-  readonly openElvenLoom: () => void;
-  readonly openEnchanting: () => void;
-  readonly openArcaneSkills: () => void;
-  readonly openNavigationMap: () => void;
-  readonly toggleJourney: () => void;
-  readonly openOriginIdol: () => void;
-  readonly openStoryGuides: () => void;
-  readonly togglePlayer: () => void;
-  readonly paintLoadingFrame: () => Promise<void>;
-}
+type ThresholdBindings = ScreenPanelBindings;
 
 /** The game's callbacks as the realm builds them, by the game's callback names. */
 interface ThresholdGameCallbacks {

@@ -8,7 +8,6 @@ import { BuildMode } from "../game/systems/building/building_service";
 import { GameKey, withKeyName } from "../game/systems/input/key_bindings";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { ItemDefinition } from "../inventory/item_definition";
-import { ItemQuality, ItemQualityDefinition } from "../inventory/item_quality";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
 import { BlockType } from "../vocabulary/block_type";
@@ -30,6 +29,7 @@ import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { coopMenuLabel } from "./widgets/coop/coop_lobby_model";
 import { BackgroundEditStatus, BuildingModeMenu, BuildingStatus } from "./widgets/crafting/building_controls";
 import { GameNotificationBanner, HudNoticeLane } from "./widgets/hud/game_notifications";
+import { HotbarSlotMarks } from "./widgets/hud/hotbar_slot_marks";
 import { durabilityFraction, slotItem } from "./widgets/hud/mobile_hotbar";
 import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
 import { PlayerConditionsView } from "./widgets/hud/player_meters";
@@ -37,7 +37,7 @@ import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/hud/survi
 import { WorldActionBar } from "./widgets/hud/world_action_bar";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MaterialIcon } from "./widgets/items/material_icon";
-import { isMoney, stackCountMark, stackName } from "./widgets/items/stack_name";
+import { isMoney, stackName } from "./widgets/items/stack_name";
 
 /** Where the keyboard form places its pieces inside its area. */
 interface DesktopHudMeasures {
@@ -239,7 +239,6 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
   const selected = index === hud.selectedSlot;
   const durability = slot !== undefined && item !== undefined ? durabilityFraction(slot, item) : null;
   const name = item === undefined ? "Empty" : stackName(item, slot.count);
-  const countMark = item === undefined ? null : stackCountMark(item, slot.count);
   return (
     <button
       type="button"
@@ -277,35 +276,17 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
       >
         {index + 1}
       </span>
-      {item !== undefined && slot.quality !== ItemQuality.common && (
-        <span
-          data-key="slot-quality"
-          style={{ position: "absolute", top: "1px", right: "2px", display: "flex" }}
-        >
-          <MaterialIcon
-            name="diamond"
-            size={9}
-            color={argbToCss(ItemQualityDefinition.color(slot.quality))}
-          />
-        </span>
-      )}
-      {countMark !== null && (
-        <span
-          data-key="slot-count"
-          style={{
-            position: "absolute",
-            right: "3px",
-            bottom: "3px",
-            maxWidth: "calc(100% - 6px)",
-            fontSize: item !== undefined && isMoney(item) ? themeFont.micro : themeFont.tiny,
-            lineHeight: 1.1,
-            textAlign: "right",
-            color: themeColors.lightText,
-          }}
-        >
-          {countMark}
-        </span>
-      )}
+      <HotbarSlotMarks
+        item={item}
+        slot={slot}
+        qualityRight="2px"
+        countPlace={{
+          right: "3px",
+          bottom: "3px",
+          maxWidth: "calc(100% - 6px)",
+          fontSize: item !== undefined && isMoney(item) ? themeFont.micro : themeFont.tiny,
+        }}
+      />
       {durability !== null && (
         <span
           data-key="slot-durability"

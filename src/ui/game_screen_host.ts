@@ -32,6 +32,7 @@ import type { Lifecycle } from "../platform/device";
 import type { FramePaintTiming, FrameTiming, InputHandlers } from "../platform/engine";
 import { RuntimeDiagnostics } from "../platform/runtime_diagnostics";
 import { inTouchWords } from "../vocabulary/control_hints";
+import type { ScreenPanelBindings } from "../vocabulary/screen_panel_bindings";
 import { afterNextFrame } from "./after_next_frame";
 import { arcanePanelDialogs } from "./arcane/arcane_panel_dialog";
 import { companionPanelDialogs } from "./companions/companion_panel_dialog";
@@ -89,29 +90,8 @@ export interface SessionValue<T> {
 }
 
 /** The screen's operations handed to a game session that owns its own game. */
-export interface GameScreenBindings {
-  readonly toggleInventory: () => void;
-  readonly openCrafting: () => void;
-  readonly handleBack: () => void;
+export interface GameScreenBindings extends ScreenPanelBindings {
   readonly showToast: (notice: GameNotification) => void;
-  readonly toggleChest: () => void;
-  readonly toggleEquipment: () => void;
-  readonly toggleMerchant: () => void;
-  readonly syncNpcConversation: () => void;
-  readonly syncGate: () => void;
-  readonly syncEventGate: () => void;
-  readonly openDragonKeeper: () => void;
-  readonly openRecyclingBench: () => void;
-  readonly openRuneForge: () => void;
-  readonly openElvenLoom: () => void;
-  readonly openEnchanting: () => void;
-  readonly openArcaneSkills: () => void;
-  readonly openNavigationMap: () => void;
-  readonly toggleJourney: () => void;
-  readonly openOriginIdol: () => void;
-  readonly openStoryGuides: () => void;
-  readonly togglePlayer: () => void;
-  readonly paintLoadingFrame: () => Promise<void>;
   readonly showSessionConversation: (conversation: GameScreenConversation) => void;
   readonly closeNpcConversation: () => void;
 }

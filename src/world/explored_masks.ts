@@ -4,13 +4,14 @@
 // is read, and the masks never grow past the cap of masked cells, so a save made here always loads.
 
 import { floorDiv, mod } from "../utilities/math_utils";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight } from "./chunk";
 
 /** Fog cells in a group's row, and fog rows of the world (2400 block rows of 4). */
 const fogGroupWidth = 32;
 export const fogRows = 600;
-const lastWorldRow = 2399;
+const lastWorldRow = elevatedWorldHeight - 1;
 /** The world's block columns run within ±10,000,000. */
-const worldColumnLimit = 10_000_000;
 /**
  * At most this many fog cells hold a mask: about 36 bytes each in the engine's maps, so the decoded
  * state stays near 36 MiB and well under 64 MiB while a map grows.
@@ -177,7 +178,7 @@ export class ExploredMasks {
     if (scale === null) return null;
     const chunks = childOf(saved, "chunks");
     if (!isRecord(chunks)) return null;
-    const groupLimit = Math.ceil(worldColumnLimit / (fogGroupWidth * scale));
+    const groupLimit = Math.ceil(maxCellColumn / (fogGroupWidth * scale));
     const holds = fogGroupWidth * Math.ceil((lastWorldRow + 1) / scale);
     let total = 0;
     for (const [key, list] of entriesOf(chunks)) {

@@ -3,6 +3,7 @@
 // on three loaded, firm cells under its anchor.
 
 import { BlockType } from "../vocabulary/block_type";
+import { playerHeight, playerWidth } from "../vocabulary/player_body_size";
 import { BlockDefinition, blockFluidTable, blockSolidTable } from "./block_definition";
 import { unitsPerBlock } from "./chunk";
 import { WorldObjectGeometry, type WorldRect } from "./world_object_geometry";
@@ -132,7 +133,7 @@ export const MagicGatePlacement = {
   },
 };
 
-const body = { width: 21, height: 48 };
+const body = { width: playerWidth, height: playerHeight };
 const arrivalColumns = 24;
 const arrivalRows = 12;
 

@@ -6,6 +6,8 @@
 
 import { FormatError } from "../utilities/format_error";
 import { decodeStrictBase64, encodeBase64, strictDecimal } from "../utilities/strict_base64";
+import { maxCellColumn } from "../vocabulary/world_extent";
+import { elevatedWorldHeight } from "./chunk";
 
 /** The one-byte terrain codes of map windows and atlas pages, in their fixed order. */
 export enum NavigationTerrain {
@@ -48,8 +50,6 @@ export class NavigationMapSnapshot {
 const pageCells = 32;
 const pageBytes = pageCells * pageCells;
 const maxPages = 4096;
-const maxBlockX = 10_000_000;
-const worldHeight = 2400;
 const maxPageX = 78_125;
 const maxPageY = 18;
 const maxPageText = 1400;
@@ -138,7 +138,12 @@ export class NavigationAtlas {
 
   /** Notes the terrain code of the cell holding block (x, y); 0 and out-of-range calls change nothing. */
   record(x: number, y: number, code: number): void {
-    if (!(code > 0 && code < navigationTerrainCodes) || Math.abs(x) > maxBlockX || y < 0 || y >= worldHeight)
+    if (
+      !(code > 0 && code < navigationTerrainCodes) ||
+      Math.abs(x) > maxCellColumn ||
+      y < 0 ||
+      y >= elevatedWorldHeight
+    )
       return;
     const cx = Math.floor(x / 4);
     const cy = Math.floor(y / 4);

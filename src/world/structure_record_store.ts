@@ -3,7 +3,7 @@
 // without scanning every record.
 
 import { floorDiv } from "../utilities/math_utils";
-import { chunkWidth } from "./chunk";
+import { chunkWidth, elevatedWorldHeight } from "./chunk";
 import { type StructureRecord, StructureType } from "./structure_record";
 
 const maxRangeChunks = 257;
@@ -122,7 +122,7 @@ export class StructureRecordStore {
     }
     if (isStreamingCandidate(id, r)) this.candidates.add(id);
     if (r.growthStage < 4) addTo(this.growingIndex, growingChunk(r), id);
-    if (r.chestX !== null && r.chestY !== null && r.chestY >= 0 && r.chestY < 2400) {
+    if (r.chestX !== null && r.chestY !== null && r.chestY >= 0 && r.chestY < elevatedWorldHeight) {
       addTo(this.chestIndex, floorDiv(r.chestX, chunkWidth), id);
     }
     if (r.type === StructureType.tree) this.treeChangeCounter++;

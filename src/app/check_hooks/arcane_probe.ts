@@ -12,6 +12,7 @@ import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 
@@ -57,7 +58,7 @@ export function arcaneProbeFor(game: ProbeGame): ArcaneProbe {
   const pillowNote = (): string => {
     if (laid === null) return "none";
     const seat = MeditationSystem.feetAt(laid);
-    const feet = { x: game.player.position.x + 10.5, y: game.player.position.y + 48 };
+    const feet = { x: game.player.position.x + playerWidth / 2, y: game.player.position.y + playerHeight };
     return JSON.stringify({
       laid,
       valid: MeditationSystem.validAnchor(game.worldManager, laid),
@@ -121,7 +122,7 @@ export function arcaneProbeFor(game: ProbeGame): ArcaneProbe {
       aura.meditationSchematicLearned = true;
       aura.meditationUnlocked = true;
       const column = Math.floor(player.center.x / unitsPerBlock);
-      const row = Math.floor((player.position.y + 48 - 0.01) / unitsPerBlock);
+      const row = Math.floor((player.position.y + playerHeight - 0.01) / unitsPerBlock);
       const placed = game.worldManager.setLoadedBlock(column, row, BlockType.rezevizMeditationPillow);
       laid = { x: column, y: row };
       game.notifyHud();

@@ -10,6 +10,7 @@ import type { GameObservable } from "../../game/game_observable";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../vocabulary/block_type";
+import { playerHeight } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 
@@ -45,7 +46,7 @@ interface BossArenaGame {
 /** Levels a dirt floor under the player, 80 blocks each way, with 30 rows of air above it. */
 export function clearBossArena(game: BossArenaGame): void {
   const column = Math.floor(game.player.center.x / unitsPerBlock);
-  const floor = Math.floor((game.player.position.y + 48) / unitsPerBlock);
+  const floor = Math.floor((game.player.position.y + playerHeight) / unitsPerBlock);
   for (let x = column - 80; x <= column + 80; x++) {
     for (let y = floor - 30; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
     game.worldManager.setBlock(x, floor, BlockType.dirt);

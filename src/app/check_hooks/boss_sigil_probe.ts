@@ -13,6 +13,7 @@ import { GameHost } from "../../platform/engine/index";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { playerHeight } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 
 export interface BossSigilState {
@@ -68,7 +69,7 @@ export async function mountBossSigilProbe(container: HTMLElement): Promise<void>
   game.loadStage.listen((stage) => {
     if (stage !== WorldLoadStage.ready || arenaBuilt) return;
     const column = Math.floor(game.player.center.x / unitsPerBlock);
-    const floor = Math.floor((game.player.position.y + 48) / unitsPerBlock);
+    const floor = Math.floor((game.player.position.y + playerHeight) / unitsPerBlock);
     for (let x = column - arenaHalfWidth; x <= column + arenaHalfWidth; x++) {
       for (let y = floor - arenaHeight; y < floor; y++) game.worldManager.setBlock(x, y, BlockType.air);
       game.worldManager.setBlock(x, floor, BlockType.dirt);

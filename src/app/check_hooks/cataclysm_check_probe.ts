@@ -24,6 +24,7 @@ import type { PlayerProgression } from "../../player/progression/player_progress
 import { experienceForLevel, experienceForSkillRank } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { BlockDefinition } from "../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
@@ -182,7 +183,7 @@ export function cataclysmCheckProbe(game: CataclysmCheckGame): CataclysmCheckPro
       const world = game.worldManager;
       const facet = game.playerTerrainCataclysms;
       const feetX = Math.floor(game.player.center.x / unitsPerBlock);
-      const feetY = Math.floor((game.player.position.y + 48) / unitsPerBlock);
+      const feetY = Math.floor((game.player.position.y + playerHeight) / unitsPerBlock);
       const step = Math.sign(last - first) || 1;
       for (let dx = first; dx !== last + step; dx += step) {
         const x = feetX + Math.sign(side) * dx;
@@ -252,7 +253,7 @@ export function cataclysmCheckProbe(game: CataclysmCheckGame): CataclysmCheckPro
     claim: (id) => game.playerTerrainCataclysms.claimTerrainCalamityReward(id),
     fortressSites() {
       const fx = Math.floor(game.player.center.x / unitsPerBlock);
-      const fy = Math.floor((game.player.position.y + 48) / unitsPerBlock);
+      const fy = Math.floor((game.player.position.y + playerHeight) / unitsPerBlock);
       return fortressOffsets.map((offset) => `${offset}: ${siteReport(game, fx, fy, offset)}`);
     },
     enterFortressGround() {
@@ -265,8 +266,8 @@ export function cataclysmCheckProbe(game: CataclysmCheckGame): CataclysmCheckPro
         const row = generatedSurfaceRow(game.generator, x);
         const landing = RespawnLandingSystem.find(world, x, row - 1, () => true);
         if (landing === undefined) continue;
-        const fx = Math.floor((landing.x + 10.5) / unitsPerBlock);
-        const fy = Math.floor((landing.y + 48) / unitsPerBlock);
+        const fx = Math.floor((landing.x + playerWidth / 2) / unitsPerBlock);
+        const fy = Math.floor((landing.y + playerHeight) / unitsPerBlock);
         if (siteReport(game, fx, fy, fortressOffsets[0], { treeless: true }) !== "sound") continue;
         placePlayer(game, landing.x, landing.y);
         // The director's next search begins with the site found.

@@ -15,6 +15,7 @@ import { GameHost } from "../../platform/engine/index";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { playerHeight } from "../../vocabulary/player_body_size";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { unitsPerBlock } from "../../world/chunk";
 
@@ -62,7 +63,7 @@ const noRepository: GameSaveRepository = { saveWorld: () => Promise.resolve() };
 
 function probeSave(): WorldSave {
   const fresh = createNewWorldSave("Creature probe", 4242n, { difficulty: "Survivor" });
-  const feet = fresh.y + 48;
+  const feet = fresh.y + playerHeight;
   return WorldSave.fromJson({
     ...fresh.toJson(),
     persistentCreatures: [
@@ -93,7 +94,7 @@ export async function mountCreatureCombatProbe(container: HTMLElement): Promise<
   });
   let wallBuilt = false;
   const wallColumn = Math.floor(game.player.center.x / unitsPerBlock) + wallOffset;
-  const groundRow = Math.floor((game.player.position.y + 48) / unitsPerBlock);
+  const groundRow = Math.floor((game.player.position.y + playerHeight) / unitsPerBlock);
   const buildWall = () => {
     for (let row = groundRow - wallHeight; row < groundRow; row++) {
       game.worldManager.setBlock(wallColumn, row, BlockType.dirt);

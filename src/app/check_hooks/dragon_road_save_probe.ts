@@ -8,6 +8,7 @@ import { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { PlayerProgression } from "../../player/progression/player_progression";
 import { experienceForLevel } from "../../player/progression/progression_curves";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { VersionGate } from "../../world/generation/generator_versions";
@@ -19,8 +20,6 @@ const castlelessVersion = VersionGate.castlesInChunks - 1;
 /** Past the first region's 1536 columns, where wild champions travel: open grove land on this seed. */
 const roadColumn = 2100;
 const travellerLevel = 20;
-const playerWidth = 21;
-const playerHeight = 48;
 
 /** The first column from `from` whose surface is level with both neighbours. */
 function levelColumn(surface: (column: number) => number, from: number): number {

@@ -29,6 +29,7 @@ import { CorruptionEventPhase } from "../../player/story/corruption_event_catalo
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 
@@ -145,7 +146,7 @@ export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe 
       const visitor = pending.visitor;
       if (visitor !== undefined && approach) {
         const player = game.player;
-        player.position.x = visitor.centerX - 2 * unitsPerBlock - 10.5;
+        player.position.x = visitor.centerX - 2 * unitsPerBlock - playerWidth / 2;
         player.position.y = visitor.position.y + visitor.height - 48;
         player.velocity.x = 0;
         player.velocity.y = 0;

@@ -19,6 +19,7 @@ import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
@@ -138,7 +139,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       guard.position.y = (home.y + 1) * unitsPerBlock - guard.height;
       game.creatureSystem.creatures.push(guard);
       const player = game.player;
-      player.position.x = (home.x + 4.5) * unitsPerBlock - 10.5;
+      player.position.x = (home.x + 4.5) * unitsPerBlock - playerWidth / 2;
       player.position.y = (home.y + 1) * unitsPerBlock - 48;
       loseHealth(player, player.health, HurtCauses.byCreature(guard));
       return guard.displayName;
@@ -157,7 +158,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
     dieFarAway(columns) {
       const player = game.player;
       const x = Math.floor(player.center.x / unitsPerBlock) + columns;
-      player.position.x = (x + 0.5) * unitsPerBlock - 10.5;
+      player.position.x = (x + 0.5) * unitsPerBlock - playerWidth / 2;
       player.position.y = game.generator.surfaceAt(x) * unitsPerBlock - 48;
       loseHealth(player, player.health, noHurt);
     },

@@ -13,6 +13,7 @@ import type { MagicGateNetwork } from "../../gates/magic_gate_network";
 import type { Inventory } from "../../inventory/inventory";
 import { BlockType } from "../../vocabulary/block_type";
 import { ItemType } from "../../vocabulary/item_type";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { MagicGatePlacement } from "../../world/magic_gate_placement";
@@ -76,7 +77,11 @@ export interface MagicGateCheckProbe {
 export function magicGateCheckProbe(game: MagicGateProbeGame): MagicGateCheckProbe {
   const gates = () => game.playerMagicGates;
   const standBeside = (anchor: { x: number; y: number }) =>
-    placePlayer(game, (anchor.x - 8 + 0.5) * unitsPerBlock - 10.5, (anchor.y + 1) * unitsPerBlock - 48);
+    placePlayer(
+      game,
+      (anchor.x - 8 + 0.5) * unitsPerBlock - playerWidth / 2,
+      (anchor.y + 1) * unitsPerBlock - playerHeight,
+    );
   return {
     giveGates(count, item = "simpleMagicGate") {
       const inventory = game.inventory;
@@ -91,7 +96,7 @@ export function magicGateCheckProbe(game: MagicGateProbeGame): MagicGateCheckPro
     travelAlong(columns) {
       const x = Math.floor(game.player.center.x / unitsPerBlock) + columns;
       const y = generatedSurfaceRow(game.generator, x);
-      placePlayer(game, (x + 0.5) * unitsPerBlock - 10.5, y * unitsPerBlock - 48);
+      placePlayer(game, (x + 0.5) * unitsPerBlock - playerWidth / 2, y * unitsPerBlock - playerHeight);
     },
     prepareSite(offset) {
       const world = game.worldManager;
@@ -120,8 +125,8 @@ export function magicGateCheckProbe(game: MagicGateProbeGame): MagicGateCheckPro
     standRightOf: (anchor, columns) =>
       placePlayer(
         game,
-        (anchor.x + columns + 0.5) * unitsPerBlock - 10.5,
-        (anchor.y + 1) * unitsPerBlock - 48,
+        (anchor.x + columns + 0.5) * unitsPerBlock - playerWidth / 2,
+        (anchor.y + 1) * unitsPerBlock - playerHeight,
       ),
     standBeside,
     placeAt(anchor, above = 0) {
@@ -161,7 +166,7 @@ export function magicGateCheckProbe(game: MagicGateProbeGame): MagicGateCheckPro
       const p = game.player;
       return {
         column: Math.floor(p.center.x / unitsPerBlock),
-        row: Math.floor((p.position.y + 48) / unitsPerBlock),
+        row: Math.floor((p.position.y + playerHeight) / unitsPerBlock),
       };
     },
   };

@@ -16,6 +16,7 @@ import { noticeWithheldBy, type OverlayFlag, overlayFlagNames } from "../../ui/o
 import { BlockType } from "../../vocabulary/block_type";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import { arcaneProbeFor } from "./arcane_probe";
 import { companionProbeFor } from "./companion_probe";
@@ -90,7 +91,11 @@ async function talkToResident(game: DidididIrorazaGame): Promise<void> {
   for (let waited = 0; waited < 600; waited++) {
     const residents = game.creatureSystem.creatures.filter((c) => c.workState.get("villageId") === village);
     for (const resident of residents) {
-      placePlayer(game, resident.centerX - 10.5, resident.position.y + resident.height - 48);
+      placePlayer(
+        game,
+        resident.centerX - playerWidth / 2,
+        resident.position.y + resident.height - playerHeight,
+      );
       if (game.npcInteraction._openNpcConversation(resident.id)) return;
     }
     await frames(5);

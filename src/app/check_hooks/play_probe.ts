@@ -61,6 +61,7 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { itemTypeFromName, itemTypeName } from "../../vocabulary/item_type";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { PowerRank } from "../../vocabulary/power_rank";
 import { BlockDefinition } from "../../world/block_definition";
@@ -391,7 +392,10 @@ function standBesideTrunk(game: PlayProbeGame, column: number): TrunkView | stri
         [0, 1, 2, 3, 4, 5, 6].every((up) => !BlockDefinition.isSolid(world.blockAt(x, baseRow - up)));
       if (!clear(at) || !clear(near + side) || !BlockDefinition.isSolid(world.blockAt(at, baseRow + 1)))
         continue;
-      game.player.position = { x: (at + 0.5) * unitsPerBlock - 10.5, y: (baseRow + 1) * unitsPerBlock - 48 };
+      game.player.position = {
+        x: (at + 0.5) * unitsPerBlock - playerWidth / 2,
+        y: (baseRow + 1) * unitsPerBlock - playerHeight,
+      };
       game.player.velocity = { x: 0, y: 0 };
       game.player.grounded = true;
       return { near, baseRow, left: tree.x, top: tree.y, right: tree.x + tree.width - 1 };

@@ -6,6 +6,7 @@ import type { ThresholdGame } from "../../game/threshold/threshold_game";
 import { ThresholdGuide } from "../../tutorial/bounded_tutorial_map";
 import { BlockType } from "../../vocabulary/block_type";
 import { itemTypeFromName } from "../../vocabulary/item_type";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 
 interface ThresholdProbe {
@@ -42,7 +43,10 @@ export function installThresholdProbe(game: ThresholdGame): void {
   const realm = game.realm;
   const stand = (column: number, groundRow: number) => {
     const player = game.player;
-    player.position = { x: (column + 0.5) * unitsPerBlock - 10.5, y: groundRow * unitsPerBlock - 48 };
+    player.position = {
+      x: (column + 0.5) * unitsPerBlock - playerWidth / 2,
+      y: groundRow * unitsPerBlock - playerHeight,
+    };
     player.velocity = { x: 0, y: 0 };
     player.grounded = true;
     game.cameraPosition = player.center;

@@ -13,6 +13,7 @@ import { deleteIndexedDbDatabase } from "../../platform/browser/indexed_db_store
 import { readLaunchArguments } from "../../platform/browser/launcher_link";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { BlockType } from "../../vocabulary/block_type";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
 import { checkDatabaseName, checkStoreName, openCheckStore } from "./check_store";
@@ -29,8 +30,6 @@ const travelPair = [
 const gateDistance = 160;
 /** Where a resident stands: this many columns left of its gate, on the readied ground. */
 const standingOff = 8;
-const playerWidth = 21;
-const playerHeight = 48;
 
 interface GateSite {
   readonly save: WorldSave;

@@ -2,6 +2,10 @@
 // tracked player, where it was last seen, and the cached sight of a defence target), and the route
 // queue seam through which creatures ask for routes around terrain.
 
+import {
+  playerHeight as creaturePlayerHeight,
+  playerWidth as creaturePlayerWidth,
+} from "../../vocabulary/player_body_size";
 import type { Point } from "../villagers/villager_services";
 import type { Creature } from "./creature";
 
@@ -12,9 +16,8 @@ export interface CreaturePlayer {
   readonly health: number;
 }
 
-/** The player body's size in world units. */
-export const creaturePlayerWidth = 21;
-export const creaturePlayerHeight = 48;
+/** The player body's size in world units, under the names the creature systems read. */
+export { creaturePlayerHeight, creaturePlayerWidth };
 
 export function playerCentreX(player: CreaturePlayer): number {
   return player.position.x + creaturePlayerWidth / 2;

@@ -668,7 +668,7 @@ export function trySpawnWeatherCreature(
   const player = eligible[Math.abs(pulse) % eligible.length];
   const c = Math.floor((player.position.x + creaturePlayerWidth / 2) / cell);
   const head = Math.floor(player.position.y / cell);
-  if ((player.position.y + 48) / cell > terrain.surfaceRow(c) + 3) return null;
+  if ((player.position.y + creaturePlayerHeight) / cell > terrain.surfaceRow(c) + 3) return null;
   if (!clearSkyColumn(terrain, c, head)) return null;
   const above = type === C.manaMoth ? 84 : 126;
   const height = D.height(type);

@@ -6,6 +6,7 @@ import { ArcaneCatalog, ArcaneElementDefinition } from "../../magic/arcane_catal
 import type { ArcaneState } from "../../magic/arcane_state";
 import { argbWithOpacity, Paint, PaintStyle, type RenderCanvas, RenderPath } from "../../platform/canvas";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 
 const A = AbilityType;
 const wardRings = [A.patronusAegis, A.dekuWard, A.huornMist, A.aegisFracture, A.gwaithAeluin, A.boonOfHades];
@@ -37,7 +38,7 @@ export class ArcaneEffectsRenderer {
     for (const member of members) {
       const x = member.position.x;
       const y = member.position.y;
-      const c = { x: x + 10.5, y: y + 24 };
+      const c = { x: x + playerWidth / 2, y: y + playerHeight / 2 };
       if (Math.hypot(c.x - local.x, c.y - local.y) > drawRange) continue;
       const state = member.arcane;
       const t = member.animationTime;

@@ -3,7 +3,7 @@
 // or the trees of those chunks change; each tree's cells are prepared once and kept.
 
 import { floorDiv } from "../../utilities/math_utils";
-import { chunkWidth, elevatedGroundOffset } from "../../world/chunk";
+import { chunkWidth, elevatedGroundOffset, elevatedWorldHeight } from "../../world/chunk";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";
 import type { WorldManager } from "../../world/world_manager";
@@ -15,12 +15,12 @@ interface TreeWoodCell {
   readonly branch: boolean;
 }
 
-/** Cell key: rows are below 2400, so the key is unique for every column. */
+/** Cell key: rows are below the world's height, so the key is unique for every column. */
 export function treeCellKey(column: number, row: number): number {
-  return row + 2400 * column;
+  return row + elevatedWorldHeight * column;
 }
 
-const maxRow = 2399;
+const maxRow = elevatedWorldHeight - 1;
 const maxPreparedTrees = 64;
 const maxPreparedTreeCells = 32_768;
 const placedTreePrefix = "placed:tree:";
@@ -135,8 +135,8 @@ export class TreeWoodIndex {
   }
 
   _mergePreparedTree(entry: PreparedTreeCells, f: number, g: number): void {
-    const lo = 2400 * f;
-    const hi = 2400 * g;
+    const lo = elevatedWorldHeight * f;
+    const hi = elevatedWorldHeight * g;
     for (const [key, cell] of entry.woodCells) {
       if (key >= lo && key < hi && !this.woodCells.has(key)) this.woodCells.set(key, cell);
     }

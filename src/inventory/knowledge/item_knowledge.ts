@@ -13,16 +13,11 @@ import { HeritageGearCatalog } from "../item_heritage_gear";
 import { isBindingRelic, isLanguageScroll } from "../item_kind_flags";
 import { SmokingCatalog } from "../item_smoking";
 import {
-  CandyCatalog,
-  CorruptedFrontierCatalog,
-  CorruptionItemCatalog,
-  DivineTrialItemCatalog,
   EcologyItemCatalog,
   EventGateRelicCatalog,
   KillDropCatalog,
   QuestRelicCatalog,
-  RoyalRelicCatalog,
-  TerrainCataclysmItemCatalog,
+  themedItemRecord,
 } from "../item_themed_catalogs";
 import { PetBedCatalog } from "../pet_bed_catalog";
 import { DiscoveryKnowledgeCatalog } from "./item_discovery_knowledge";
@@ -259,14 +254,8 @@ export function learningDescription(item: ItemType): string | undefined {
   if (item === ItemType.mushroom) {
     return "Raw glow mushrooms can cause temporary poisoning and psychedelic vision. Cooking removes this risk.";
   }
-  const themed =
-    RoyalRelicCatalog.of(item)?.description ??
-    CandyCatalog.of(item)?.description ??
-    DivineTrialItemCatalog.of(item)?.description ??
-    CorruptedFrontierCatalog.of(item)?.description ??
-    KillDropCatalog.of(item)?.description ??
-    TerrainCataclysmItemCatalog.of(item)?.description ??
-    CorruptionItemCatalog.of(item)?.description;
+  // An ecology item has told its words above, as a home's.
+  const themed = themedItemRecord(item)?.description;
   if (themed !== undefined) return themed;
   const smoking = SmokingCatalog.of(item);
   if (smoking) return SmokingCatalog.description(smoking);

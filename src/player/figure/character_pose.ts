@@ -16,6 +16,8 @@ import { DiningAnimationKind, DiningPose } from "./social_pose";
 
 export { LimbPose } from "./limb_solver";
 
+import { playerWidth } from "../../vocabulary/player_body_size";
+
 /** Named inputs of `sampleMotion`; every one has a neutral default. */
 export interface MotionInputs {
   readonly swimming?: boolean;
@@ -272,7 +274,7 @@ export class CharacterPose {
 
   /** The world point the player's bow shot leaves from (the body's centre for anything but a bow). */
   static bowMuzzleWorld(state: FigurePoseSource, item: ItemType, tipOffset = 17): FigurePoint {
-    const centreX = state.position.x + 10.5;
+    const centreX = state.position.x + playerWidth / 2;
     if (bowDefinition(item) === undefined) return { x: centreX, y: state.position.y + 24 };
     const profile = ActionProfile.forAction(ActorAction.attack, item);
     const own = playerMotionInputs(state, item, 0);
@@ -323,7 +325,7 @@ function playerMotionInputs(
     aimTarget:
       aim === undefined
         ? undefined
-        : { x: (aim.x - (state.position.x + 10.5)) * facing, y: aim.y - state.position.y },
+        : { x: (aim.x - (state.position.x + playerWidth / 2)) * facing, y: aim.y - state.position.y },
     climbSide: facing * state.climbWallSide,
     climbPhase: state.climbPhase - (fin(renderOffsetY) * Math.PI) / 12,
     riding: state.activeMount !== undefined || state.activeFlightGear === ItemType.witchesBroom,

@@ -12,6 +12,7 @@ import {
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityCatalog, AbilityType } from "../../vocabulary/ability_catalog";
+import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../vocabulary/player_body_size";
 import { PowerRank, PowerRankDefinition, RankAbilityRequirements } from "../../vocabulary/power_rank";
 import type { FigurePoint } from "./action_animation";
 import { MartialTransformationVisuals } from "./martial_transformation_visuals";
@@ -33,8 +34,6 @@ export interface AuraSource {
 
 export type AuraPass = "back" | "presence" | "badge" | "front";
 
-const bodyWidth = 21;
-const bodyHeight = 48;
 const otherTransformationColors: ReadonlyMap<AbilityType, number> = new Map([
   [AbilityType.gigaChad, 0xffffd37a],
   [AbilityType.ironhideTransformation, 0xffcaa76c],
@@ -218,7 +217,7 @@ export class FigureAuras {
     );
     if (k <= 0) return;
     if (form === AbilityType.gigaChad && !front) {
-      const gx = state.position.x + 10.5;
+      const gx = state.position.x + bodyWidth / 2;
       const gy = state.position.y + 47;
       canvas.drawOval(gx - 18, gy - 3.5, gx + 18, gy + 3.5, p);
       for (const d of [-1, 1]) {

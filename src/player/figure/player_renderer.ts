@@ -19,6 +19,7 @@ import { AbilityType } from "../../vocabulary/ability_catalog";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../vocabulary/item_type";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import type { PlayerStyle } from "../../vocabulary/player_style";
 import { type SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
 import { markPart } from "../../vocabulary/stage_marks";
@@ -81,10 +82,11 @@ export class PlayerRenderer {
   static shadowBody(state: FigureRenderSource, renderOffset = zero): Rect {
     const left = state.position.x + finiteOr0(renderOffset.x);
     const top = state.position.y + finiteOr0(renderOffset.y);
-    if (state.activeMount === undefined) return { left, top, right: left + 21, bottom: top + 48 };
+    if (state.activeMount === undefined)
+      return { left, top, right: left + playerWidth, bottom: top + playerHeight };
     const width = state.activeMount === ItemType.dragonSaddle && state.activeDragon !== undefined ? 78 : 52;
-    const centre = left + 10.5;
-    return { left: centre - width / 2, top, right: centre + width / 2, bottom: top + 48 };
+    const centre = left + playerWidth / 2;
+    return { left: centre - width / 2, top, right: centre + width / 2, bottom: top + playerHeight };
   }
 
   render(
@@ -173,7 +175,7 @@ export class PlayerRenderer {
     hooks.drawAuras(canvas, state, "badge");
 
     canvas.save();
-    canvas.translate(state.position.x + 10.5, state.position.y);
+    canvas.translate(state.position.x + playerWidth / 2, state.position.y);
     if (state.displayMeditating) canvas.translate(0, 1.2 * Math.sin(1.8 * t) - 8);
     canvas.scale(pose.lying ? 1 : state.visualFacing() < 0 ? -1 : 1, 1);
     if (pose.lying) {
@@ -309,8 +311,8 @@ export class PlayerRenderer {
     p.color = argbWithOpacity(colorsOfStyle(style).accent, speed / 2200 + 0.11);
     for (let i = 0; i < 3; i++) {
       canvas.drawCircle(
-        state.position.x + 10.5 - (3 * i + 5) * facing,
-        state.position.y + 48 + Math.sin(5 * t + 2 * i),
+        state.position.x + playerWidth / 2 - (3 * i + 5) * facing,
+        state.position.y + playerHeight + Math.sin(5 * t + 2 * i),
         1.5 + 0.55 * i,
         p,
       );

@@ -10,11 +10,13 @@ import {
   jsonKeys,
 } from "../../utilities/saved_state_json";
 import { PowerRank, PowerRankDefinition } from "../../vocabulary/power_rank";
+import { maxCellColumn } from "../../vocabulary/world_extent";
 
 const textLimit = 160;
 const dayLimit = 1_000_000;
-const idolXLimit = 10_000_000;
-const idolYLimit = 10_000_000;
+const idolXLimit = maxCellColumn;
+/** A saved idol's row is read within the same wide bound as its column. */
+const idolYLimit = idolXLimit;
 
 export const PowerAwakeningIssues = {
   version: "Power awakening version is unsupported.",

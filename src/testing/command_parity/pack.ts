@@ -282,29 +282,29 @@ function pressing<Outcome>(command: PackCommand, row: CaseOf<Outcome>): PackCase
 const dragStack = (from: number, fromChest: boolean, to: number) => (g: Game) => {
   const chest = g.chestActions.activeChest()?.slots ?? [];
   const [source, target] = fromChest ? [chest, g.inventory.slots] : [g.inventory.slots, chest];
-  return g.storageManagement.offerStorageMove(
+  return g.storageManagement.offerStorageMove({
     from,
     fromChest,
     to,
-    !fromChest,
-    source[from] ?? InventorySlot.empty,
-    target[to] ?? InventorySlot.empty,
-    g.activeChestId,
-  );
+    toChest: !fromChest,
+    expected: source[from] ?? InventorySlot.empty,
+    expectedTarget: target[to] ?? InventorySlot.empty,
+    chestId: g.activeChestId,
+  });
 };
 
 /** A drag between two slots of one store: the pack (no chest asked for) or the open chest. */
 const dragWithin = (inChest: boolean, from: number, to: number) => (g: Game) => {
   const slots = inChest ? (g.chestActions.activeChest()?.slots ?? []) : g.inventory.slots;
-  return g.storageManagement.offerStorageMove(
+  return g.storageManagement.offerStorageMove({
     from,
-    inChest,
+    fromChest: inChest,
     to,
-    inChest,
-    slots[from] ?? InventorySlot.empty,
-    slots[to] ?? InventorySlot.empty,
-    inChest ? g.activeChestId : null,
-  );
+    toChest: inChest,
+    expected: slots[from] ?? InventorySlot.empty,
+    expectedTarget: slots[to] ?? InventorySlot.empty,
+    chestId: inChest ? g.activeChestId : null,
+  });
 };
 
 const dirt = (count: number) => stack(ItemType.dirt, count);

@@ -3,6 +3,7 @@ import { signal } from "@preact/signals";
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameHudState } from "../../game/game_hud_state";
+import type { StorageMove } from "../../game/systems/items/storage_management";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { BlockType } from "../../vocabulary/block_type";
@@ -71,7 +72,7 @@ function chestScreen(options: { delayed?: boolean } = {}) {
       sortActiveChest: vi.fn(),
       sortBaseChests: vi.fn(),
       // A drag moves the whole stack wherever it fits, as the moves above do.
-      offerStorageMove: (from: number, fromChest: boolean, _to: number, toChest: boolean) =>
+      offerStorageMove: ({ from, fromChest, toChest }: StorageMove) =>
         moveStack(fromChest ? chest : inventory, from, toChest ? chest : inventory),
     },
   };

@@ -170,15 +170,15 @@ export function ChestOverlay({
   };
   const move = (toChest: boolean) => (drag: StorageSlotDrag, index: number, shown: InventorySlot) => {
     const run = () =>
-      game.storageManagement.offerStorageMove(
-        drag.index,
-        drag.fromChest,
-        index,
+      game.storageManagement.offerStorageMove({
+        from: drag.index,
+        fromChest: drag.fromChest,
+        to: index,
         toChest,
-        drag.stack,
-        shown,
-        drag.chestId ?? game.activeChestId,
-      );
+        expected: drag.stack,
+        expectedTarget: shown,
+        chestId: drag.chestId ?? game.activeChestId,
+      });
     if (drag.fromChest === toChest) void run();
     else tell(drag.fromChest, run);
   };

@@ -110,15 +110,15 @@ export function inventoryViewGame(
     useInventoryItem: (index) => game.itemUse.useInventoryItem(index),
     // A guest's drag counts as taken once sent; the host's answer tells a refusal.
     moveStorageSlot: (drag, expectedTarget, to) =>
-      game.storageManagement.offerStorageMove(
-        drag.index,
-        drag.fromChest,
+      game.storageManagement.offerStorageMove({
+        from: drag.index,
+        fromChest: drag.fromChest,
         to,
-        false,
-        drag.stack,
+        toChest: false,
+        expected: drag.stack,
         expectedTarget,
-        drag.chestId ?? game.activeChestId,
-      ) !== false,
+        chestId: drag.chestId ?? game.activeChestId,
+      }) !== false,
     trashAllInventoryItem: (request) =>
       request.stack.item !== undefined &&
       game.storageManagement.trashAllInventoryItem(request.stack.item, request.count, request.stacks),

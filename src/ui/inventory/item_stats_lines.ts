@@ -6,6 +6,7 @@ import { ItemQualityBonuses } from "../../equipment/equipment_stats";
 import { ConsumableGrade } from "../../inventory/crafting_vocabulary";
 import { CursedItemCatalog } from "../../inventory/item_consumable_finds";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { isBossSigil } from "../../inventory/item_kind_flags";
 import { ItemQuality, ItemQualityRules } from "../../inventory/item_quality";
 import { BowEnergy, bowCostLabel, ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
 import { instrumentPurposes } from "../../inventory/item_resource_catalog";
@@ -17,7 +18,7 @@ import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary
 import type { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
 import { EnchantmentDescription } from "../../vocabulary/enchanting_catalog";
 import { SmokingKind } from "../../vocabulary/hospitality_kinds";
-import { ItemType } from "../../vocabulary/item_type";
+import type { ItemType } from "../../vocabulary/item_type";
 import type { StatModifiers } from "../../vocabulary/stat_modifiers";
 import { BlockDefinition } from "../../world/block_definition";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";
@@ -247,7 +248,7 @@ function useLines(input: ItemStatsInput, lines: string[]): void {
   }
   const drop = KillDropCatalog.of(item);
   if (drop !== undefined) lines.push(`Source: ${drop.acquisition}`);
-  if (item === ItemType.groveSigil || item === ItemType.abyssSigil) {
+  if (isBossSigil(item)) {
     lines.push("Summons a boss at a suitable location. Use when prepared.");
   }
   if (ItemDefinition.isSeed(item)) lines.push("Plant on suitable soil to grow renewable resources.");

@@ -6,6 +6,7 @@ import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
+import { maxCellColumn } from "../../vocabulary/world_extent";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
@@ -174,7 +175,7 @@ export class HospitalityGeneration {
     for (let i = 0; i < 12; i++) {
       const k = (c + 5 * i) % 12;
       const s = r * 1024 + 92 + 68 * k;
-      if (Math.abs(s) > 10_000_000 - w) continue;
+      if (Math.abs(s) > maxCellColumn - w) continue;
       if (s < 192 && s + w > -192) continue;
       if (
         refusedBiomes.has(site.biomeAt(s)) ||

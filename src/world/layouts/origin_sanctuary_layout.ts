@@ -5,8 +5,10 @@
 
 import { clamp, floorDiv, mod } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { playerWidth } from "../../vocabulary/player_body_size";
+import { maxCellColumn } from "../../vocabulary/world_extent";
 import { BlockDefinition } from "../block_definition";
-import { chunkWidth, unitsPerBlock } from "../chunk";
+import { chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../chunk";
 import type { TerrainStructures } from "../generation/terrain_structures";
 import { StructureRecord, StructureType } from "../structure_record";
 
@@ -166,9 +168,9 @@ export class OriginSanctuaryLayout {
       record.layoutVersion !== 1 ||
       record.width !== width ||
       record.height !== height ||
-      Math.abs(record.x) > 10_000_000 ||
+      Math.abs(record.x) > maxCellColumn ||
       record.y < 0 ||
-      record.y + height >= 2400
+      record.y + height >= elevatedWorldHeight
     ) {
       return null;
     }
@@ -226,7 +228,7 @@ export class OriginSanctuaryLayout {
   /** Top-left of a 21 × 48 player standing on the floor, centred on the idol column. */
   get spawnPosition(): Point {
     return {
-      x: (this.record.x + axis + 0.5) * unitsPerBlock - 10.5,
+      x: (this.record.x + axis + 0.5) * unitsPerBlock - playerWidth / 2,
       y: (this.record.y + floorRow) * unitsPerBlock - 48,
     };
   }

@@ -6,8 +6,9 @@
 import { enumMemberNamed } from "../../../utilities/enum_names";
 import { BlockType } from "../../../vocabulary/block_type";
 import type { GuestCommandField } from "../../../vocabulary/guest_command_fields";
+import { maxCellColumn } from "../../../vocabulary/world_extent";
 import { BlockDefinition, blockTypeByName } from "../../../world/block_definition";
-import { unitsPerBlock } from "../../../world/chunk";
+import { elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import type { InteractionPartners } from "../../services/interaction_partners";
 import type { ChestActions } from "../items/chest_actions";
@@ -43,9 +44,6 @@ interface WorldInteractionFields {
   readonly node?: number | null;
   readonly block?: BlockType | null;
 }
-
-const maxColumn = 10_000_000;
-const maxRow = 2399;
 
 function kindFromName(name: unknown): WorldInteractionKind | undefined {
   return enumMemberNamed<WorldInteractionKind>(WorldInteractionKind, name);
@@ -145,7 +143,10 @@ export class WorldInteractionDescriptor {
     const y = intent.get("y") ?? null;
     if (kind === WorldInteractionKind.stand || kind === WorldInteractionKind.wake) {
       if (x !== null || y !== null || block !== null || id !== null || node !== null) return null;
-    } else if (!isIntegerIn(x, -maxColumn, maxColumn) || !isIntegerIn(y, 0, maxRow)) {
+    } else if (
+      !isIntegerIn(x, -maxCellColumn, maxCellColumn) ||
+      !isIntegerIn(y, 0, elevatedWorldHeight - 1)
+    ) {
       return null;
     }
     return new WorldInteractionDescriptor({

@@ -23,6 +23,7 @@ import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { unitsPerBlock } from "../../../world/chunk";
 import { Biome } from "../../../world/world_zones";
@@ -547,7 +548,7 @@ export class PlayerDragonActions {
 
 /** The keeper's feet: the bottom centre of the player's body. */
 export function keeperFeet(player: Pick<PlayerState, "position">): { x: number; y: number } {
-  return { x: player.position.x + 10.5, y: player.position.y + 48 };
+  return { x: player.position.x + playerWidth / 2, y: player.position.y + playerHeight };
 }
 
 function invalid(): DragonActionResult {

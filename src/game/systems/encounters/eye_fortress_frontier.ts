@@ -17,6 +17,7 @@ import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
 import { BlockType } from "../../../vocabulary/block_type";
+import { playerHeight } from "../../../vocabulary/player_body_size";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import type { BlockOwnership } from "../../services/block_ownership";
@@ -136,7 +137,7 @@ export class EyeFortressFrontier {
 
   private onFrontier(player: PlayerState): boolean {
     const column = Math.floor(player.center.x / unitsPerBlock);
-    const feet = Math.floor((player.position.y + 48) / unitsPerBlock);
+    const feet = Math.floor((player.position.y + playerHeight) / unitsPerBlock);
     if (Math.abs(feet - generatedSurfaceRow(this.game.generator, column)) >= surfaceBand) return false;
     return !this.inHearthField(column, Math.floor(player.center.y / unitsPerBlock));
   }

@@ -1,10 +1,11 @@
 // A player's body as the event directors measure it: 21 × 48 world units from its position, the cell
 // under its feet, and the player nearest a point.
 
+import {
+  playerHeight as playerBodyHeight,
+  playerWidth as playerBodyWidth,
+} from "../../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../../world/chunk";
-
-const playerBodyWidth = 21;
-const playerBodyHeight = 48;
 
 export interface BodyRect {
   readonly left: number;

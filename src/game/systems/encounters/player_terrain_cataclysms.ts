@@ -21,6 +21,7 @@ import { floorDiv } from "../../../utilities/math_utils";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";
+import { playerHeight } from "../../../vocabulary/player_body_size";
 import { TerrainTreatment } from "../../../vocabulary/terrain_treatment";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
@@ -190,7 +191,7 @@ export class PlayerTerrainCataclysms {
       if (pawn === undefined || pawn.exposure === undefined || pawn.exposure.sheltered) return false;
     }
     const column = Math.floor(player.center.x / unitsPerBlock);
-    const feet = Math.floor((player.position.y + 48) / unitsPerBlock);
+    const feet = Math.floor((player.position.y + playerHeight) / unitsPerBlock);
     return Math.abs(feet - generatedSurfaceRow(game.generator, column)) < surfaceBand;
   }
 

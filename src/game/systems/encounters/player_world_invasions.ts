@@ -15,6 +15,7 @@ import type { HurtCause } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import { playerHeight } from "../../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import { StructureType } from "../../../world/structure_record";
@@ -420,6 +421,6 @@ export class PlayerWorldInvasions {
 function feetOf(player: PlayerState): { x: number; y: number } {
   return {
     x: Math.floor(player.center.x / unitsPerBlock),
-    y: Math.floor((player.position.y + 48) / unitsPerBlock),
+    y: Math.floor((player.position.y + playerHeight) / unitsPerBlock),
   };
 }

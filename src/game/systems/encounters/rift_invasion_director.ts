@@ -20,6 +20,7 @@ import { ExpeditionBlueprintCatalog } from "../../../inventory/item_heritage_gea
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureMovement } from "../../../vocabulary/creature_type";
+import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
 import { BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";
 
 /** A player a rift may pick or hurt: its persistent id and its live figure. */
@@ -71,8 +72,6 @@ interface RiftUpdate {
   readonly seedLow: number;
 }
 
-const bodyWidth = 21;
-const bodyHeight = 48;
 const unitsPerCell = 7;
 const maxCandidates = 5;
 const leaveDistance = 1550;

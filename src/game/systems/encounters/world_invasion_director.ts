@@ -8,6 +8,7 @@ import { ExpandedInvasionState, InvasionFamily } from "../../../events/expanded_
 import { VampireInvasionState } from "../../../events/vampire_invasion_state";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import { WorldEventType } from "../../../events/world_event_type";
+import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
 import type { Biome } from "../../../world/world_zones";
 
 /** What the directors read of a player figure. */
@@ -22,8 +23,6 @@ export type InvasionCreatures = Pick<
   "trySpawnEncounter" | "startHostileEncounter" | "livingInvasionCount"
 >;
 
-const bodyWidth = 21;
-const bodyHeight = 48;
 const unitsPerCell = 7;
 const maxPlayers = 5;
 const targetColumns = 180;

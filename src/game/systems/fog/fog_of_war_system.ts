@@ -9,7 +9,7 @@ import { clamp, finiteEdges, floorDiv } from "../../../utilities/math_utils";
 import { BlockType } from "../../../vocabulary/block_type";
 import { blockTransparentTable } from "../../../world/block_definition";
 import type { Chunk } from "../../../world/chunk";
-import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
+import { chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
 import { ExploredMasks } from "../../../world/explored_masks";
 import { WorldLineOfSight } from "../../../world/world_line_of_sight";
 import type { WorldManager } from "../../../world/world_manager";
@@ -28,7 +28,7 @@ interface Point {
   readonly y: number;
 }
 
-const worldRows = 2400;
+const worldRows = elevatedWorldHeight;
 const noEdits: readonly Point[] = [];
 const maxSightLineTests = 768;
 const maxSightLineCache = 2048;

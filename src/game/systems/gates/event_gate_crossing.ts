@@ -8,6 +8,8 @@ import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { maxReturnAnchors } from "../../../gates/event_gate_record";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
+import { maxCellColumn } from "../../../vocabulary/world_extent";
 import type { IsolatedDungeonLayout } from "../../../world/world_travel_preparation";
 import type { BlockReader } from "../../physics/block_reader";
 import type { BodyBox } from "../../physics/fluid_contact";
@@ -25,8 +27,7 @@ import {
 export type CrossingAnswer = { ok: true } | { ok: false; message: string };
 
 const cooldownMillis = 3000;
-const columnBound = 10_000_000;
-const body = { width: 21, height: 48 };
+const body = { width: playerWidth, height: playerHeight };
 const entryColumn = 18;
 /** The realm's entry floor: the landing's ground row. */
 const entryGroundRow = 154;
@@ -173,7 +174,7 @@ export class EventGateCrossing {
       : [record.dungeonOriginX + entryColumn, entryGroundRow];
     // The search takes the feet's cell; the ground is the row below it.
     return RespawnLandingSystem.find(game.worldManager, column, groundRow - 1, test, {
-      maximumHorizontalCoordinate: columnBound,
+      maximumHorizontalCoordinate: maxCellColumn,
     });
   }
 

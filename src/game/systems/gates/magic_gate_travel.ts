@@ -7,6 +7,7 @@ import type { MagicGate } from "../../../gates/magic_gate";
 import type { MagicGateNetwork } from "../../../gates/magic_gate_network";
 import type { PlayerState } from "../../../player/player_state";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { type GateSiteWorld, MagicGatePlacement } from "../../../world/magic_gate_placement";
 import type { WorldRect } from "../../../world/world_object_geometry";
 import type { CoopSession } from "../../services/coop_session";
@@ -33,7 +34,7 @@ export const gateTravelMessages = {
 export type GateTravelAnswer = { ok: true } | { ok: false; message: string };
 
 const cooldownMillis = 3000;
-const guestBody = { width: 21, height: 48 };
+const guestBody = { width: playerWidth, height: playerHeight };
 
 /** The world the travel reads and prepares. */
 interface GateTravelWorld extends GateSiteWorld {

@@ -13,6 +13,7 @@ import { BlockType } from "../../../vocabulary/block_type";
 import { EventGateStageDefinition, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { blockSolidTable } from "../../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
@@ -33,7 +34,7 @@ import type { GateCrossingState } from "./gate_crossing_state";
 
 const physical = { physical: true } as const;
 const sealReachSquared = 1600;
-const body = { width: 21, height: 48 };
+const body = { width: playerWidth, height: playerHeight };
 
 /** What the facet reads of the game object, each time it is asked. */
 export interface EventGateEnvironmentGame {

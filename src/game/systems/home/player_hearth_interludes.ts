@@ -14,6 +14,7 @@ import { NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import type { PlayerState } from "../../../player/player_state";
 import type { StoryCampaignState } from "../../../player/story/story_campaign_state";
 import { BlockType } from "../../../vocabulary/block_type";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { HearthField } from "../items/base_crafting_index";
 import { isDangerTo, type LandingNeighbours } from "../simulation/home_landing";
 
@@ -101,8 +102,8 @@ export class PlayerHearthInterludes {
       return;
     }
     const feet = {
-      x: Math.floor((player.position.x + 10.5) / 7),
-      y: Math.floor((player.position.y + 48) / 7),
+      x: Math.floor((player.position.x + playerWidth / 2) / 7),
+      y: Math.floor((player.position.y + playerHeight) / 7),
     };
     if (!new HearthField(anchor.x, anchor.y).contains(feet.x, feet.y)) {
       state.interrupt();

@@ -11,6 +11,7 @@ import type { RespawnAnchorState } from "../../../player/respawn_anchor_state";
 import { clamp, floorDiv } from "../../../utilities/math_utils";
 import { BlockType } from "../../../vocabulary/block_type";
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry, type WorldPoint } from "../../../world/world_object_geometry";
 import { GameNotification, GameNotificationType } from "../../game_notification";
@@ -250,9 +251,9 @@ export class PlayerHomeRest {
     const game = this.game;
     const world = game.worldManager;
     const feet = this.bedFeet(x, y, bed);
-    const left = feet.x - 10.5;
-    const top = feet.y - 48;
-    const body: BodyRect = { left, top, right: left + 21, bottom: top + 48 };
+    const left = feet.x - playerWidth / 2;
+    const top = feet.y - playerHeight;
+    const body: BodyRect = { left, top, right: left + playerWidth, bottom: top + playerHeight };
     if (!bodyCellsOpen(world, body)) return false;
     if (!this.floorHolds(x, y)) return false;
     if (!homeLandingFree(game, body, game.player)) return false;
@@ -292,8 +293,8 @@ export class PlayerHomeRest {
     game.playerSeating.stopPlayerSeating();
     player.aura.deactivate();
     const feet = this.bedFeet(x, y, block as BlockType);
-    player.position.x = feet.x - 10.5;
-    player.position.y = feet.y - 48;
+    player.position.x = feet.x - playerWidth / 2;
+    player.position.y = feet.y - playerHeight;
     player.velocity.x = 0;
     player.velocity.y = 0;
     player.grounded = true;
@@ -362,7 +363,7 @@ export class PlayerHomeRest {
     player.hearthSearchTimer = 0;
     const actor = game.currentActorId;
     const fx = Math.floor(player.center.x / unitsPerBlock);
-    const fy = Math.floor((player.position.y + 48) / unitsPerBlock);
+    const fy = Math.floor((player.position.y + playerHeight) / unitsPerBlock);
     const field = game.baseCraftingIndex.fieldAt(game.worldManager, fx, fy, {
       canUseBlock: (hx, hy) => game.ownership.ownerAt(hx, hy, false) === actor,
     });
@@ -405,7 +406,9 @@ export class PlayerHomeRest {
 
   private feetOnBed(player: PlayerState, x: number, y: number, bed: BlockType): boolean {
     const feet = this.bedFeet(x, y, bed);
-    return Math.hypot(player.position.x + 10.5 - feet.x, player.position.y + 48 - feet.y) <= 1;
+    return (
+      Math.hypot(player.position.x + playerWidth / 2 - feet.x, player.position.y + playerHeight - feet.y) <= 1
+    );
   }
 
   // ---- home respawn ----

@@ -13,6 +13,7 @@ import { NpcHospitalitySystem } from "../../../hospitality/npc_hospitality_syste
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
 import { HospitalityPhase, HospitalityStyleDetails } from "../../../vocabulary/hospitality_venue_kinds";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { chunkWidth } from "../../../world/chunk";
 import type { HospitalityGeneratedPlan } from "../../../world/layouts/hospitality_generation";
 import type { WorldRect } from "../../../world/world_object_geometry";
@@ -41,8 +42,6 @@ export interface HospitalityGame {
   };
 }
 
-const playerWidth = 21;
-const playerHeight = 48;
 const hearthReach = 480;
 const hearthDistanceSquared = 12_545;
 const approach = 1400;

@@ -9,6 +9,7 @@ import { FurnitureCatalog } from "../../../inventory/item_furnishing";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
 import { HospitalityFurnitureKind } from "../../../vocabulary/hospitality_kinds";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
@@ -58,9 +59,9 @@ function isChair(block: BlockType | null): boolean {
 
 /** The body of a player sitting on the chair at the cell. */
 function seatedBody(x: number, y: number): BodyRect {
-  const left = (x + 0.5) * unitsPerBlock - 10.5;
-  const top = (y + 1) * unitsPerBlock - 48;
-  return { left, top, right: left + 21, bottom: top + 48 };
+  const left = (x + 0.5) * unitsPerBlock - playerWidth / 2;
+  const top = (y + 1) * unitsPerBlock - playerHeight;
+  return { left, top, right: left + playerWidth, bottom: top + playerHeight };
 }
 
 export class PlayerSeating {
@@ -276,8 +277,8 @@ export class PlayerSeating {
 }
 
 function feetOnChair(player: PlayerState, x: number, y: number): boolean {
-  const dx = player.position.x + 10.5 - (x + 0.5) * unitsPerBlock;
-  const dy = player.position.y + 48 - (y + 1) * unitsPerBlock;
+  const dx = player.position.x + playerWidth / 2 - (x + 0.5) * unitsPerBlock;
+  const dy = player.position.y + playerHeight - (y + 1) * unitsPerBlock;
   return dx * dx + dy * dy <= 1;
 }
 

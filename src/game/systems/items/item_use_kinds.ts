@@ -4,6 +4,7 @@
 import { isUsedAtStation } from "../../../inventory/item_consumables";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { HeritageGearCatalog } from "../../../inventory/item_heritage_gear";
+import { isBossSigil } from "../../../inventory/item_kind_flags";
 import { ItemType } from "../../../vocabulary/item_type";
 
 export enum ItemUseKind {
@@ -28,7 +29,7 @@ const kindRows: readonly (readonly [ItemUseKind, (item: ItemType) => boolean])[]
   [ItemUseKind.awakening, (item) => item === ItemType.companionAwakeningCrystal],
   [ItemUseKind.blueprint, (item) => HeritageGearCatalog.isBlueprint(item)],
   [ItemUseKind.coinPurse, (item) => ItemDefinition.isCoinPurse(item)],
-  [ItemUseKind.bossSigil, (item) => item === ItemType.groveSigil || item === ItemType.abyssSigil],
+  [ItemUseKind.bossSigil, isBossSigil],
   [ItemUseKind.manaVial, (item) => item === ItemType.emptyManaVial],
   [ItemUseKind.atStation, isUsedAtStation],
   [ItemUseKind.consumable, (item) => ItemDefinition.isConsumable(item)],

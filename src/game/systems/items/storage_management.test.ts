@@ -20,7 +20,41 @@ import { notConnectedWarning } from "../../services/coop_session";
 import { DropRefusal } from "../../services/dropped_items";
 import { ChestMessages } from "./chest_actions";
 import { boundRelicWarning } from "./player_action_game";
-import { BackpackDeposit, InventoryDisposal, StorageManagement, StorageMessages } from "./storage_management";
+import {
+  BackpackDeposit,
+  InventoryDisposal,
+  StorageManagement,
+  StorageMessages,
+  type StorageMove,
+} from "./storage_management";
+
+/** A drag from pack slot 10 into chest slot 4, and one back the other way. */
+const intoChest = (
+  expected: InventorySlot,
+  expectedTarget: InventorySlot,
+  chestId: string | null,
+): StorageMove => ({
+  from: 10,
+  fromChest: false,
+  to: 4,
+  toChest: true,
+  expected,
+  expectedTarget,
+  chestId,
+});
+const outOfChest = (
+  expected: InventorySlot,
+  expectedTarget: InventorySlot,
+  chestId: string | null,
+): StorageMove => ({
+  from: 4,
+  fromChest: true,
+  to: 10,
+  toChest: false,
+  expected,
+  expectedTarget,
+  chestId,
+});
 
 function setup(options: Parameters<typeof makeActionGame>[0] = {}) {
   const test = makeActionGame(options);
@@ -84,7 +118,7 @@ describe("StorageManagement moving between backpack and chest", () => {
     const t = chestSetup();
     t.game.inventory.setSlot(10, stone(7));
     t.chest.setSlot(4, target);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), target, t.id)).toBe(true);
+    expect(t.storage.moveStorageSlot(intoChest(stone(7), target, t.id))).toBe(true);
     if (kind === "swap") {
       expect(t.chest.slots[4]).toEqual(stone(7));
       expect(t.game.inventory.slots[10]).toBe(target);
@@ -99,13 +133,13 @@ describe("StorageManagement moving between backpack and chest", () => {
     const limit = ItemDefinition.maxStack(ItemType.stone);
     t.game.inventory.setSlot(10, stone(7));
     t.chest.setSlot(4, stone(limit - 2));
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), stone(limit - 2), t.id)).toBe(true);
+    expect(t.storage.moveStorageSlot(intoChest(stone(7), stone(limit - 2), t.id))).toBe(true);
     expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([limit, 5]);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(5), stone(limit), t.id)).toBe(false);
+    expect(t.storage.moveStorageSlot(intoChest(stone(5), stone(limit), t.id))).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(ChestMessages.stackFull(limit));
     t.game.inventory.setSlot(10, stone(limit));
     t.chest.setSlot(4, stone(5));
-    expect(t.storage.moveStorageSlot(4, true, 10, false, stone(5), stone(limit), t.id)).toBe(false);
+    expect(t.storage.moveStorageSlot(outOfChest(stone(5), stone(limit), t.id))).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(ChestMessages.stackFull(limit));
     expect(t.toasts.every((toast) => toast.type === GameNotificationType.warning)).toBe(true);
     expect([t.chest.slots[4].count, t.game.inventory.slots[10].count]).toEqual([5, limit]);
@@ -117,7 +151,7 @@ describe("StorageManagement moving between backpack and chest", () => {
   ])("refuses a dragged stack %s, naming a stack that is gone", (_label, now, says) => {
     const t = chestSetup();
     t.game.inventory.setSlot(10, now);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), InventorySlot.empty, t.id)).toBe(false);
+    expect(t.storage.moveStorageSlot(intoChest(stone(7), InventorySlot.empty, t.id))).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(says);
     expect(t.chest.slots[4].isEmpty).toBe(true);
   });
@@ -125,10 +159,10 @@ describe("StorageManagement moving between backpack and chest", () => {
   it("refuses a stale expected slot, another chest id and a stack of another quality", () => {
     const t = chestSetup();
     t.game.inventory.setSlot(10, stone(7));
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(6), InventorySlot.empty, t.id)).toBe(false);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, stone(7), InventorySlot.empty, "other")).toBe(false);
+    expect(t.storage.moveStorageSlot(intoChest(stone(6), InventorySlot.empty, t.id))).toBe(false);
+    expect(t.storage.moveStorageSlot(intoChest(stone(7), InventorySlot.empty, "other"))).toBe(false);
     const rare = stone(7, ItemQuality.rare);
-    expect(t.storage.moveStorageSlot(10, false, 4, true, rare, InventorySlot.empty, t.id)).toBe(false);
+    expect(t.storage.moveStorageSlot(intoChest(rare, InventorySlot.empty, t.id))).toBe(false);
     expect(t.game.inventory.slots[10]).toEqual(stone(7));
   });
 
@@ -137,9 +171,7 @@ describe("StorageManagement moving between backpack and chest", () => {
     t.game.inventory.setBoundItems([ItemType.coal]);
     t.game.inventory.setSlot(10, new InventorySlot(ItemType.coal, 1));
     t.chest.setSlot(4, stone(3));
-    expect(t.storage.moveStorageSlot(4, true, 10, false, stone(3), t.game.inventory.slots[10], t.id)).toBe(
-      false,
-    );
+    expect(t.storage.moveStorageSlot(outOfChest(stone(3), t.game.inventory.slots[10], t.id))).toBe(false);
     expect(t.toasts.at(-1)?.message).toBe(boundRelicWarning);
     expect(t.chest.slots[4]).toEqual(stone(3));
   });
@@ -147,7 +179,17 @@ describe("StorageManagement moving between backpack and chest", () => {
   it("moves within the backpack through the checked move without a chest", () => {
     const t = setup();
     t.game.inventory.setSlot(10, stone(3));
-    expect(t.storage.moveStorageSlot(10, false, 11, false, stone(3), InventorySlot.empty, null)).toBe(true);
+    expect(
+      t.storage.moveStorageSlot({
+        from: 10,
+        fromChest: false,
+        to: 11,
+        toChest: false,
+        expected: stone(3),
+        expectedTarget: InventorySlot.empty,
+        chestId: null,
+      }),
+    ).toBe(true);
     expect(t.game.inventory.slots[11]).toEqual(stone(3));
   });
 
@@ -232,7 +274,7 @@ describe("a guest's drag and backpack deposit", () => {
     const id = t.actions.activeChestId;
     stock(t.game.inventory, [ItemType.stone, 3, 10]);
     becomeGuest(t.actions);
-    const drag = () => t.storage.offerStorageMove(10, false, 4, true, stone(3), InventorySlot.empty, id);
+    const drag = () => t.storage.offerStorageMove(intoChest(stone(3), InventorySlot.empty, id));
     const presses = [drag(), t.deposit.offerBackpackDeposit()];
     expect(answers).toHaveLength(2);
     answers[0](false);

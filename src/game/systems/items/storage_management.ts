@@ -74,6 +74,20 @@ function endInput(game: PlayerActionGame): void {
   game.pointerInput.pointerUp();
 }
 
+/**
+ * One drag of a stack: from which slot of the pack or the open chest to which, the two stacks as the
+ * player's screen showed them, and the chest it names (null for a move inside the pack).
+ */
+export interface StorageMove {
+  readonly from: number;
+  readonly fromChest: boolean;
+  readonly to: number;
+  readonly toChest: boolean;
+  readonly expected: InventorySlot;
+  readonly expectedTarget: InventorySlot;
+  readonly chestId: string | null;
+}
+
 export class StorageManagement {
   constructor(private readonly game: StorageGame) {}
 
@@ -214,16 +228,9 @@ export class StorageManagement {
    * A dragged stack's press: whether it landed, at once here and with the host's answer on a guest, so
    * a screen tells only a move that landed.
    */
-  offerStorageMove(
-    from: number,
-    fromChest: boolean,
-    to: number,
-    toChest: boolean,
-    expected: InventorySlot,
-    expectedTarget: InventorySlot,
-    chestId: string | null,
-  ): boolean | Promise<boolean> {
+  offerStorageMove(move: StorageMove): boolean | Promise<boolean> {
     if (this.game.player.health <= 0) return false;
+    const { from, fromChest, to, toChest, expected, expectedTarget, chestId } = move;
     const map = actionMap("storageMove", [
       ["fromChest", fromChest],
       ["from", from],
@@ -233,22 +240,12 @@ export class StorageManagement {
       ["expectedTarget", expectedTarget.toJson()],
       ["chestId", chestId],
     ]);
-    return (
-      offerAnswered(this.game, map) ??
-      this.moveStorageSlot(from, fromChest, to, toChest, expected, expectedTarget, chestId)
-    );
+    return offerAnswered(this.game, map) ?? this.moveStorageSlot(move);
   }
 
   /** The acting player's drag, run here: whether it moved anything; a refusal for want of room says so. */
-  moveStorageSlot(
-    from: number,
-    fromChest: boolean,
-    to: number,
-    toChest: boolean,
-    expected: InventorySlot,
-    expectedTarget: InventorySlot,
-    chestId: string | null,
-  ): boolean {
+  moveStorageSlot(move: StorageMove): boolean {
+    const { from, fromChest, to, toChest, expected, expectedTarget, chestId } = move;
     const game = this.game;
     if (game.player.health <= 0) return false;
     if (fromChest || toChest) {

@@ -5,7 +5,7 @@
 import { floorDiv } from "../../../utilities/math_utils";
 import { BlockType } from "../../../vocabulary/block_type";
 import { BlockDefinition, blockLightTable, blockTransparentTable } from "../../../world/block_definition";
-import { type Chunk, chunkWidth, unitsPerBlock } from "../../../world/chunk";
+import { type Chunk, chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 
@@ -18,7 +18,7 @@ export interface Point {
 export const lightCellBlocks = 4;
 export const lightCellUnits = lightCellBlocks * unitsPerBlock;
 /** The last world row a sample reads. */
-const lastWorldRow = 2399;
+const lastWorldRow = elevatedWorldHeight - 1;
 
 /** The colour of skylight and the fallback light colour. */
 export const skyLightColor = 0xffd8edff;

@@ -24,6 +24,7 @@ import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
+import { playerHeight as bodyH, playerWidth as bodyW } from "../../../vocabulary/player_body_size";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
@@ -54,8 +55,6 @@ import type { EnergyProjectile, EnergyProjectileSystem } from "../simulation/ene
 
 const A = AbilityType;
 const cell = 7;
-const bodyW = 21;
-const bodyH = 48;
 const arcaneProjectileLimit = 64;
 const fieldDropDistance = 1600;
 const chantDrift = 14;

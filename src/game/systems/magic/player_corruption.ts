@@ -30,6 +30,7 @@ import { CreatureType as C } from "../../../vocabulary/creature_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
@@ -289,7 +290,7 @@ export class PlayerCorruption {
     if (!pending.needsSpawning && missing === null) return;
     const player = game.player;
     const column = Math.floor(player.center.x / unitsPerBlock);
-    const row = Math.floor((player.position.y + 48) / unitsPerBlock);
+    const row = Math.floor((player.position.y + playerHeight) / unitsPerBlock);
     const field = this.services.hearthFieldAt(column, row);
     const slot = missing !== null ? [...pending.actors].indexOf(missing) : pending.actors.size;
     const company = pending.definition.creatures;
@@ -306,8 +307,8 @@ export class PlayerCorruption {
           rect,
           body.x - playerMargin,
           body.y - playerMargin,
-          body.x + 21 + playerMargin,
-          body.y + 48 + playerMargin,
+          body.x + playerWidth + playerMargin,
+          body.y + playerHeight + playerMargin,
         )
       )
         return false;
@@ -652,7 +653,7 @@ export class PlayerCorruption {
   ): void {
     const marks = player.progression.corruption.marks;
     if (marks.size === 0) return;
-    const cx = player.position.x + 10.5 + offset.x;
+    const cx = player.position.x + playerWidth / 2 + offset.x;
     const cy = player.position.y + 24 + offset.y;
     const paint = markPaint;
     if (marks.has(CorruptionScar.taintedAura)) {

@@ -22,7 +22,7 @@ import { ElvenTreeKind, ElvenWeaveOutcome } from "../../../player/elven/elven_ri
 import { loseHealth } from "../../../player/health_loss";
 import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
-import { playerHeight } from "../../../player/player_state";
+import { playerHeight, playerWidth } from "../../../player/player_state";
 import { clamp, floorDiv } from "../../../utilities/math_utils";
 import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
@@ -244,7 +244,7 @@ export class PlayerElvenMagic {
     const game = this.game;
     const player = game.player;
     const world = game.worldManager;
-    const feetX = player.position.x + 10.5;
+    const feetX = player.position.x + playerWidth / 2;
     const feetY = player.position.y + playerHeight;
     const column = Math.floor(player.center.x / unitsPerBlock);
     const feetRow = Math.floor(feetY / unitsPerBlock);

@@ -11,6 +11,7 @@ import { BlockType } from "../../../vocabulary/block_type";
 import { ControlHints } from "../../../vocabulary/control_hints";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import type { ItemType } from "../../../vocabulary/item_type";
+import { playerHeight as bodyH, playerWidth as bodyW } from "../../../vocabulary/player_body_size";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { BlockDefinition } from "../../../world/block_definition";
 import type { WorldManager } from "../../../world/world_manager";
@@ -23,8 +24,6 @@ import type { PlayerDoors } from "../building/player_doors";
 import { offerAction } from "../items/player_action_game";
 
 const cell = 7;
-const bodyW = 21;
-const bodyH = 48;
 const auraQi = 6;
 
 export const MeditationMessages = {

@@ -10,7 +10,7 @@ import { maxDroppedItems } from "../../../persistence/save_models";
 import { isFormatError } from "../../../utilities/format_error";
 import { itemTypeFromName } from "../../../vocabulary/item_type";
 import { BlockDefinition } from "../../../world/block_definition";
-import { unitsPerBlock } from "../../../world/chunk";
+import { elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { type DroppedItems, DropRefusal } from "../../services/dropped_items";
 
@@ -33,7 +33,7 @@ type DroppedItemWorld = Pick<WorldManager, "blockAtForRender">;
 /** Where a stack may lie: the world's width and 2,400 rows, with a little room above the top. */
 const maxAbsX = 70_000_000;
 const minY = -192;
-const endY = 2400 * unitsPerBlock;
+const endY = elevatedWorldHeight * unitsPerBlock;
 const maxOwnerLength = 128;
 const pickupDelay = 2;
 const maxStep = 0.05;

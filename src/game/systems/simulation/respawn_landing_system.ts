@@ -7,6 +7,8 @@ import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { senseRange } from "../../../creatures/spine/creature_perception";
 import { BlockType } from "../../../vocabulary/block_type";
+import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
+import { maxCellColumn } from "../../../vocabulary/world_extent";
 import { blockFluidTable, blockSolidTable } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { BlockReader } from "../../physics/block_reader";
@@ -30,8 +32,6 @@ const candidateLimit = 128;
 const readLimit = 4096;
 const horizontalReach = 24;
 const verticalReach = 12;
-const bodyWidth = 21;
-const bodyHeight = 48;
 const wideHorizontalReach = 64;
 const wideVerticalReach = 16;
 const wideReadLimit = 65_536;
@@ -85,7 +85,7 @@ export const RespawnLandingSystem = {
     options: LandingOptions = {},
   ): LandingPoint | undefined {
     const limit = options.maximumHorizontalCoordinate ?? 1_000_000;
-    if (!(limit > 0 && limit <= 10_000_000)) return undefined;
+    if (!(limit > 0 && limit <= maxCellColumn)) return undefined;
     if (!(Math.abs(column) <= limit) || !(row >= 0 && row <= world.worldHeight - 2)) return undefined;
     const wide = options.wide === true;
     const candidates = wide ? wideLandingOffsets() : landingOffsets();

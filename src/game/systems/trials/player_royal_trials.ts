@@ -26,6 +26,7 @@ import { DragonAnatomy as A } from "../../../vocabulary/dragon_anatomy";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { GameNotificationType } from "../../game_notification";
@@ -190,7 +191,7 @@ export class PlayerRoyalTrials {
     if (owner === undefined || game.playerEventGates.inEventDungeon(owner.player)) return null;
     const centre = owner.player.center;
     const ownerColumn = Math.floor(centre.x / unitsPerBlock);
-    const feetRow = Math.floor((owner.player.position.y + 48) / unitsPerBlock);
+    const feetRow = Math.floor((owner.player.position.y + playerHeight) / unitsPerBlock);
     const hearths: { x: number; y: number }[] = [];
     for (const cell of game.baseCraftingIndex.cellsInRange(
       game.worldManager,
@@ -245,9 +246,9 @@ export class PlayerRoyalTrials {
     for (const { player } of participants) {
       const p = player.position;
       if (
-        body.left < p.x + 21 + bodyMargin &&
+        body.left < p.x + playerWidth + bodyMargin &&
         p.x - bodyMargin < body.right &&
-        body.top < p.y + 48 + bodyMargin &&
+        body.top < p.y + playerHeight + bodyMargin &&
         p.y - bodyMargin < body.bottom
       )
         return false;

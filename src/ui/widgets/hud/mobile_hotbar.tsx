@@ -6,16 +6,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { hotbarSize } from "../../../inventory/inventory";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemDefinition } from "../../../inventory/item_definition";
-import { ItemQuality, ItemQualityDefinition } from "../../../inventory/item_quality";
-import { argbToCss } from "../../../platform/canvas/argb_color";
+import { ItemQuality } from "../../../inventory/item_quality";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import type { ItemType } from "../../../vocabulary/item_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
-import { MaterialIcon } from "../items/material_icon";
-import { isMoney, stackCountMark, stackName } from "../items/stack_name";
+import { isMoney, stackName } from "../items/stack_name";
 import { rovingTarget } from "../roving_focus";
+import { HotbarSlotMarks } from "./hotbar_slot_marks";
 
 const qualityWords: readonly string[] = [
   "",
@@ -305,7 +304,6 @@ function MobileHotbarSlot({
   const texts = mobileSlotTexts(slot);
   const item = slotItem(slot);
   const durability = texts.durability;
-  const countMark = item === undefined ? null : stackCountMark(item, slot.count);
   return (
     <button
       type="button"
@@ -335,38 +333,22 @@ function MobileHotbarSlot({
       }}
     >
       <ItemIcon item={item} size={28} shown={onShownPage} />
-      {item !== undefined && slot.quality !== ItemQuality.common && (
-        <span
-          data-key="slot-quality"
-          style={{ position: "absolute", top: "1px", right: "1px", display: "flex" }}
-        >
-          <MaterialIcon
-            name="diamond"
-            size={9}
-            color={argbToCss(ItemQualityDefinition.color(slot.quality))}
-          />
-        </span>
-      )}
-      {countMark !== null && (
-        <span
-          data-key="slot-count"
-          style={{
-            position: "absolute",
-            right: "2px",
-            bottom: durability !== null ? "5px" : "1px",
-            maxWidth: "calc(100% - 4px)",
-            fontSize: themeFont.micro,
-            lineHeight: 1.1,
-            textAlign: "right",
-            padding: `0 ${themeSpace.x2s}`,
-            borderRadius: themeRadius.x2s,
-            background: themeColors.black60,
-            color: themeColors.lightText,
-          }}
-        >
-          {countMark}
-        </span>
-      )}
+      <HotbarSlotMarks
+        item={item}
+        slot={slot}
+        qualityRight="1px"
+        countPlace={{
+          right: "2px",
+          bottom: durability !== null ? "5px" : "1px",
+          maxWidth: "calc(100% - 4px)",
+          fontSize: themeFont.micro,
+        }}
+        countBacking={{
+          padding: `0 ${themeSpace.x2s}`,
+          borderRadius: themeRadius.x2s,
+          background: themeColors.black60,
+        }}
+      />
       {item !== undefined && durability !== null && (
         <span
           data-key="slot-durability"
