@@ -49,6 +49,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import type { WorldSave } from "../../persistence/save_models";
 import type { Clock } from "../../platform/clock";
 import type { Camera } from "../../platform/engine";
+import { loseHealth } from "../../player/health_loss";
 import { HurtCauses } from "../../player/hurt_cause";
 import type { JourneySystem } from "../../player/journey/journey_system";
 import type { PlayerState } from "../../player/player_state";
@@ -730,8 +731,7 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       const creature = game.creatureSystem.creatures.find((c) => c.id === id);
       if (creature === undefined) return;
       slayer = { creature, x: creature.centerX, y: creature.centerY };
-      game.player.hurtCause = HurtCauses.of("creature", creature.displayName);
-      game.player.health = 0;
+      loseHealth(game.player, game.player.health, HurtCauses.byCreature(creature));
     },
     returnToHearth() {
       if (stagedHearth === null) return false;
