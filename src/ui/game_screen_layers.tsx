@@ -222,7 +222,7 @@ export function GameScreenLayers({
       )}
       {portrait && <PortraitNotice />}
       {/* Apart from the HUD and the screens, which may be made inert: every notice is told, shown or not. */}
-      <NoticeAnnouncer current={current} />
+      <NoticeAnnouncer heard={state.notificationFeed.heard} />
     </div>
   );
 }

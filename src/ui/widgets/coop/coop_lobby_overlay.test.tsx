@@ -741,7 +741,7 @@ describe("closing the session", () => {
 
 describe("the connection-lost notice", () => {
   const history = [new QueuedGameNotification(1, new GameNotification("Stone ×4"))];
-  const quietFeed = { notificationFeed: { current: null }, onRebuild: () => () => {} };
+  const quietFeed = { notificationFeed: { current: null, heard: null }, onRebuild: () => () => {} };
 
   /** A game page under the menus, with the notice history open over it as on the desktop guest. */
   function GamePage({ lost, onReturnHome }: { readonly lost: boolean; readonly onReturnHome: () => void }) {
