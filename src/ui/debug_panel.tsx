@@ -8,6 +8,7 @@ import type { GameHudState } from "../game/game_hud_state";
 import { GameKey, keyName } from "../game/systems/input/key_bindings";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
+import { usePerformanceShown } from "./hud_told";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
 import { useAreaSize } from "./widgets/hud/mobile_hud_layout";
@@ -198,9 +199,7 @@ export function DebugPanelLayer({
   /** The figures now, read again on every refresh of the panel. */
   readonly encodingStats: ChunkEncodingStats | (() => ChunkEncodingStats);
 }) {
-  // While the panel is hidden only the flag is followed: the states come ten times a second.
-  const [shown, setShown] = useState(() => hudState.peek().showPerformance);
-  useEffect(() => hudState.subscribe((next) => setShown(next.showPerformance)), [hudState]);
+  const shown = usePerformanceShown(hudState);
   if (!shown) return null;
   return <ShownDebugPanel hudState={hudState} encodingStats={encodingStats} />;
 }

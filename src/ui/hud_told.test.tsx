@@ -38,6 +38,23 @@ describe("what the HUD says of a key that opens no screen", () => {
     expect(region.textContent).toBe(said);
   });
 
+  it("says the performance overlay turning on and off, once each", async () => {
+    const hud = hudState({ slots, selectedSlot: 0 });
+    const overlay = (shown: boolean) => (
+      <HudTold hud={hud} editingBackground={false} build={single} performanceShown={shown} />
+    );
+    const { container, rerender } = render(overlay(false));
+    await regionsSettled();
+    const region = container.querySelector('[data-key="hud-told"]') as HTMLElement;
+    expect(region.textContent).toBe("");
+    const heard: string[] = [];
+    for (const shown of [true, true, false]) {
+      rerender(overlay(shown));
+      heard.push(region.textContent ?? "");
+    }
+    expect(heard).toEqual(["Performance overlay on", "Performance overlay on", "Performance overlay off"]);
+  });
+
   it("says nothing when only the held stack's count changes", async () => {
     const { container, rerender } = render(
       <HudTold hud={hudState({ slots, selectedSlot: 1 })} editingBackground={false} build={single} />,

@@ -1,0 +1,246 @@
+// Each press's answer, by keys alone, as a screen-reader player hears it: after every press the focus
+// stands on a named control and the press's own words are heard once, at the press. The settings
+// sliders move one step per arrow and read as shown; a game key pressed on a HUD control acts in the
+// world; keys pressed fast are each heard in their own words, though the banners still show the
+// first; the performance overlay says when it turns on and off. Each stop is kept as a screenshot.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
+import { openFlags } from "../panel_screens.ts";
+import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
+
+const world = { name: "Answered Keys", seed: "602214", resident: "Oren" };
+
+class Answers {
+  readonly problems: string[] = [];
+  readonly page: Page;
+  readonly context: BrowserCheckContext;
+
+  constructor(page: Page, context: BrowserCheckContext) {
+    this.page = page;
+    this.context = context;
+  }
+
+  /** The focus after a press: a problem unless it stands on `expected`, named and seen. */
+  async focusOn(shot: string, expected: string | RegExp): Promise<void> {
+    const stop = await focusStop(this.page);
+    await this.context.screenshot(this.page, `keyboard-answers-${shot}`);
+    console.log(`     ${shot}: focus on ${stop.name}, ring ${stop.ring}, ${stop.sight}`);
+    const right = typeof expected === "string" ? stop.name === expected : expected.test(stop.name);
+    if (!right || !seen(stop))
+      this.problems.push(`${shot}: focus on ${stop.name}, ring ${stop.ring}, ${stop.sight}`);
+  }
+
+  since(): Promise<number> {
+    return heardSoFar(this.page).then((heard) => heard.length);
+  }
+
+  /**
+   * Waits until words holding `text` are heard from outside anything inert, then says a problem
+   * unless they were heard exactly once from the `since`th change on.
+   */
+  async heardOnce(what: string, since: number, text: string, timeout = 10_000): Promise<void> {
+    const count = () =>
+      heardSoFar(this.page).then(
+        (heard) => heard.slice(since).filter((h) => !h.muted && h.text.includes(text)).length,
+      );
+    await this.page
+      .waitForFunction(
+        ([since, text]) =>
+          ((window as { liveHeard?: { muted: boolean; text: string }[] }).liveHeard ?? [])
+            .slice(since)
+            .some((h) => !h.muted && h.text.includes(text)),
+        [since, text] as const,
+        { timeout },
+      )
+      .catch(() => undefined);
+    // Whatever a second region or a rebuild would say has come with the frames after.
+    await framesDrawn(this.page, 6);
+    const times = await count();
+    if (times !== 1) {
+      const heard = (await heardSoFar(this.page)).slice(since).map((h) => `${h.region}: ${h.text}`);
+      this.problems.push(`${what}: "${text}" heard ${times} times (${heard.join(" | ") || "nothing"})`);
+    }
+  }
+
+  pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
+    return pressUntilFocused(this.page, key, wanted, presses, this.problems);
+  }
+}
+
+const focusWorld = (page: Page) => page.locator('[data-key="world-input-region"] canvas').focus();
+
+/** The slider's value as a reader hears it, and as the screen shows it beside the label. */
+function sliderReads(page: Page, label: string) {
+  return page.evaluate((label) => {
+    const input = document.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${label}"]`);
+    const shown = input?.closest(".om-setting")?.querySelector('[data-role="value"]')?.textContent ?? null;
+    return {
+      heard: input?.getAttribute("aria-valuetext") ?? null,
+      shown,
+      focused: input === document.activeElement,
+    };
+  }, label);
+}
+
+/** Tab until the focus is on the slider named `label`; false when it never is. */
+async function tabToSlider(page: Page, label: string): Promise<boolean> {
+  for (let i = 0; i < 80; i++) {
+    if ((await sliderReads(page, label)).focused) return true;
+    await page.keyboard.press("Tab");
+  }
+  return false;
+}
+
+/**
+ * The settings from the home screen: each slider of the world view moves one step per arrow from
+ * the value it shows, reads what it shows, and Home and End reach its ends.
+ */
+async function slidersByKeys(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await byKey(page, "home-settings").focus();
+  await page.keyboard.press("Enter");
+  await byKey(page, "settings-back").waitFor({ state: "visible", timeout: 20_000 });
+  const walks: readonly (readonly [string, readonly string[], readonly string[]])[] = [
+    // Camera zoom's default of 100% lies between two steps: the arrows land on the steps beside it.
+    ["Camera zoom", ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowLeft"], ["103%", "109%", "103%", "98%"]],
+    ["Render distance", ["ArrowLeft", "ArrowRight", "Home", "End"], ["", "", "2", "7"]],
+    ["UI scale", ["ArrowRight", "ArrowLeft", "End"], ["", "", "150%"]],
+  ];
+  for (const [label, keys, expected] of walks) {
+    if (!(await tabToSlider(page, label))) {
+      answers.problems.push(`Tab never reached the ${label} slider`);
+      continue;
+    }
+    const start = await sliderReads(page, label);
+    const readings: string[] = [];
+    for (const [index, key] of keys.entries()) {
+      await page.keyboard.press(key);
+      const now = await sliderReads(page, label);
+      readings.push(`${key} → ${now.heard}`);
+      if (now.heard !== now.shown)
+        answers.problems.push(`${label} reads "${now.heard}" but shows "${now.shown}"`);
+      if (!now.focused) answers.problems.push(`${label}: ${key} took the focus off the slider`);
+      const wanted = expected[index];
+      if (wanted !== "" && now.heard !== wanted)
+        answers.problems.push(`${label}: ${key} reads ${now.heard}, not ${wanted}`);
+    }
+    console.log(`     ${label} from ${start.heard}: ${readings.join(", ")}`);
+    // An arrow there and back is where it started, and every arrow moved it.
+    const moved = new Set(readings.map((r) => r.split(" → ")[1]));
+    if (moved.size < 2) answers.problems.push(`${label} did not move by its arrows (${readings.join(", ")})`);
+    await answers.context.screenshot(
+      page,
+      `keyboard-answers-slider-${label.toLowerCase().replace(/ /g, "-")}`,
+    );
+  }
+  // Leaves without saving: the world after is played at the defaults.
+  await byKey(page, "settings-back").focus();
+  await page.keyboard.press("Enter");
+  const discard = byKey(page, "settings-discard");
+  if (await discard.isVisible().catch(() => false)) await discard.press("Enter");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/**
+ * ☰'s drawer closed by Escape leaves the focus on ☰, rightly; J pressed there opens the Journey as
+ * from the world, and Escape closes it.
+ */
+async function gameKeysFromHud(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  if (!(await answers.pressUntil("Shift+Tab", "mobile-utility-menu", 16))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "mobile-utility-drawer").waitFor({ state: "visible", timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  await byKey(page, "mobile-utility-drawer").waitFor({ state: "detached", timeout: 10_000 });
+  await focusSettlesOn(page, "mobile-utility-menu", 5_000);
+  await answers.focusOn("hud-menu-after-drawer", "mobile-utility-menu");
+  await page.keyboard.press("j");
+  try {
+    await page.waitForFunction(
+      () =>
+        (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe
+          ?.openFlags()
+          .some((flag) => flag.toLowerCase().includes("journ")) === true,
+      undefined,
+      { timeout: 20_000 },
+    );
+  } catch {
+    answers.problems.push(`J on ☰ opened nothing (open: ${(await openFlags(page)).join(", ") || "none"})`);
+    return;
+  }
+  await framesDrawn(page, 6);
+  await answers.context.screenshot(page, "keyboard-answers-journey-from-hud");
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    () =>
+      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe?.openFlags().length ===
+      0,
+    undefined,
+    { timeout: 10_000 },
+  );
+  await framesDrawn(page, 4);
+  const stop = await focusStop(page);
+  if (stop.name === "the page") answers.problems.push("after the Journey from ☰ the focus is on the page");
+}
+
+/** H, V and X pressed in a row: each refusal is heard with its own key, once, while the banner shows the first. */
+async function answersAtThePress(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  const since = await answers.since();
+  const expected = [
+    ["KeyH", "Flight gear first"],
+    ["KeyV", "Mount slot first"],
+    ["KeyX", "Learn aura from "],
+  ] as const;
+  for (const [key] of expected) await page.keyboard.press(key);
+  for (const [key, text] of expected) await answers.heardOnce(key, since, text);
+  const order = (await heardSoFar(page))
+    .slice(since)
+    .filter((h) => h.region === "notice-announcer" && !h.muted)
+    .map((h) => h.text);
+  console.log(`     H, V, X heard: ${order.join(" | ")}`);
+  const at = expected.map(([, text]) => order.findIndex((said) => said.includes(text)));
+  if (at.some((index, i) => index < 0 || (i > 0 && index < at[i - 1])))
+    answers.problems.push(`H, V, X were heard out of their order: ${order.join(" | ")}`);
+  await answers.context.screenshot(page, "keyboard-answers-h-v-x");
+}
+
+/** F3 says the performance overlay's state each time it turns it. */
+async function overlayTold(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  let since = await answers.since();
+  await page.keyboard.press("F3");
+  await answers.heardOnce("F3", since, "Performance overlay on");
+  await answers.context.screenshot(page, "keyboard-answers-overlay-on");
+  since = await answers.since();
+  await page.keyboard.press("F3");
+  await answers.heardOnce("F3 again", since, "Performance overlay off");
+  await answers.focusOn("overlay-off", "world");
+}
+
+const browserCheck: BrowserCheck = {
+  name: "keyboard_answers",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    const answers = new Answers(page, context);
+    await page.goto(context.baseUrl);
+    await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 20_000 });
+    await slidersByKeys(answers);
+    await enterNewWorld(page, world, "click");
+    await waitForPlayableWorld(page);
+    await framesDrawn(page, 10);
+    await watchLiveRegions(page);
+    await gameKeysFromHud(answers);
+    await answersAtThePress(answers);
+    await overlayTold(answers);
+    check(answers.problems.length === 0, answers.problems.join("; "));
+  },
+};
+
+export default [browserCheck];
