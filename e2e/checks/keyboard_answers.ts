@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
 import { openFlags } from "../panel_screens.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
 import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
 
 const world = { name: "Answered Keys", seed: "602214", resident: "Oren" };
@@ -28,7 +28,8 @@ class Answers {
     await this.context.screenshot(this.page, `keyboard-answers-${shot}`);
     console.log(`     ${shot}: focus on ${stop.name}, ring ${stop.ring}, ${stop.sight}`);
     const right = typeof expected === "string" ? stop.name === expected : expected.test(stop.name);
-    if (!right || !seen(stop))
+    // The world wears no ring: the game in it shows where the player is.
+    if (!right || (stop.name !== "world" && !seen(stop)))
       this.problems.push(`${shot}: focus on ${stop.name}, ring ${stop.ring}, ${stop.sight}`);
   }
 
@@ -223,6 +224,220 @@ async function overlayTold(answers: Answers): Promise<void> {
   await answers.focusOn("overlay-off", "world");
 }
 
+/** Tab (or `key`) until the focus stands inside what `selector` finds; false when it never does. */
+async function pressInto(page: Page, selector: string, presses: number, key = "Tab"): Promise<boolean> {
+  for (let i = 0; i < presses; i++) {
+    const inside = await page.evaluate(
+      (selector) => document.activeElement?.closest(selector) != null,
+      selector,
+    );
+    if (inside) return true;
+    await page.keyboard.press(key);
+  }
+  return false;
+}
+
+const flagsOpen = (page: Page) => openFlags(page).catch(() => [] as string[]);
+
+/**
+ * The inventory by keys: a search says how many slots it leaves, a filter its count and its name
+ * (and the filter button carries it), Enter on a slot says the stack picked, and Enter on another
+ * where it went; each once, from the inventory's own region.
+ */
+async function inventoryHeard(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("Tab");
+  await byKey(page, "inventory-search").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", "inventory-search", 40))) return;
+  let since = await answers.since();
+  await page.keyboard.type("tor");
+  await answers.heardOnce("Find an item", since, "for “tor”");
+  await answers.context.screenshot(page, "keyboard-answers-inventory-search");
+  await page.keyboard.press("Control+A");
+  await page.keyboard.press("Backspace");
+  if (!(await answers.pressUntil("Tab", "inventory-filter", 6))) return;
+  await page.keyboard.press("Enter");
+  await page.locator('[role="menu"]').waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("ArrowDown");
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Filter inventory", since, "· Building blocks");
+  await answers.focusOn("inventory-filtered", "inventory-filter");
+  const name = await byKey(page, "inventory-filter").getAttribute("aria-label");
+  if (name !== "Filter inventory: Building blocks")
+    answers.problems.push(`the filter button with Building blocks on is named "${name}"`);
+  await page.keyboard.press("Enter");
+  await page.locator('[role="menu"]').waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("Home");
+  await page.keyboard.press("Enter");
+  if (!(await pressInto(page, '[data-key="inventory-grid"]', 12))) {
+    answers.problems.push("Tab never reached the inventory grid");
+    return;
+  }
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Enter on a slot", since, "Selected: ");
+  await answers.context.screenshot(page, "keyboard-answers-inventory-selected");
+  await page.keyboard.press("ArrowRight");
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Enter on the next slot", since, "Moved to slot ");
+  await answers.context.screenshot(page, "keyboard-answers-inventory-moved");
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    () =>
+      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe?.openFlags().length ===
+      0,
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/** J, then Speak with the guides by Enter: Escape closes the audience alone and gives the button the focus. */
+async function guidesOverJourney(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("j");
+  await byKey(page, "story-meet-guides").waitFor({ state: "attached", timeout: 20_000 });
+  await framesDrawn(page, 6);
+  if (!(await answers.pressUntil("Tab", "story-meet-guides", 80))) return;
+  await page.keyboard.press("Enter");
+  await page.waitForFunction(
+    () =>
+      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe
+        ?.openFlags()
+        .includes("storyGuidesOpen") === true,
+    undefined,
+    { timeout: 10_000 },
+  );
+  await framesDrawn(page, 6);
+  await answers.context.screenshot(page, "keyboard-answers-guides-from-journey");
+  await page.keyboard.press("Escape");
+  await focusSettlesOn(page, "story-meet-guides", 5_000);
+  const open = await flagsOpen(page);
+  if (open.includes("storyGuidesOpen") || !open.includes("journeyOpen"))
+    answers.problems.push(`Escape from the guides left ${open.join(", ") || "nothing"} open`);
+  await answers.focusOn("guides-escaped", "story-meet-guides");
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    () =>
+      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe?.openFlags().length ===
+      0,
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/** P, then the Skills tab by the arrows: each "Training & rewards" names its skill. */
+async function skillsNamed(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("p");
+  await page.waitForFunction(
+    () =>
+      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe
+        ?.openFlags()
+        .includes("playerPanelOpen") === true,
+    undefined,
+    { timeout: 20_000 },
+  );
+  await framesDrawn(page, 6);
+  const onSkills = () =>
+    page.evaluate(
+      () => (document.activeElement as HTMLElement | null)?.dataset.key === "player-section-skills",
+    );
+  for (let i = 0; i < 40 && !(await onSkills()); i++) await page.keyboard.press("Tab");
+  if (!(await onSkills())) {
+    const where = await focusStop(page);
+    await answers.context.screenshot(page, "keyboard-answers-skills-missed");
+    answers.problems.push(`Tab never reached the player screen's Skills section (focus on ${where.name})`);
+  } else {
+    await page.keyboard.press("Enter");
+    await page.locator("summary").first().waitFor({ state: "attached", timeout: 10_000 });
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll("summary")]
+        .filter((s) => s.textContent?.includes("Training"))
+        .map((s) => s.getAttribute("aria-label") ?? s.textContent ?? ""),
+    );
+    console.log(`     skills' disclosures: ${names.join(", ")}`);
+    if (
+      names.length === 0 ||
+      new Set(names).size !== names.length ||
+      names.some((n) => !/^\S.* training & rewards$/.test(n))
+    )
+      answers.problems.push(`the skills' disclosures are named ${names.join(", ") || "nothing"}`);
+    await answers.context.screenshot(page, "keyboard-answers-skills");
+  }
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    () =>
+      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe?.openFlags().length ===
+      0,
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/** Return to Main Menu by Enter: the home screen, with the focus on one of its named controls. */
+async function returnToMainMenu(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await openPauseMenu(page);
+  if (!(await answers.pressUntil("Tab", "pause-leave", 20))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 30_000 });
+  await page
+    .waitForFunction(
+      () => document.activeElement !== null && document.activeElement !== document.body,
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    )
+    .catch(() => undefined);
+  await answers.focusOn("main-menu", /^home-/);
+}
+
+/**
+ * Join Co-op with an empty invite: the refusal is the description of the field the focus goes to,
+ * read once with it, and no live region says it again.
+ */
+async function joinRefusedOnce(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await watchLiveRegions(page);
+  if (!(await answers.pressUntil("Tab", "home-join-coop", 30))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "coop-join-connect").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", "coop-join-connect", 20))) return;
+  const since = await answers.since();
+  await page.keyboard.press("Enter");
+  await byKey(page, "coop-join-error").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 8);
+  const error = (await byKey(page, "coop-join-error").textContent())?.trim() ?? "";
+  const told = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const described = active?.getAttribute("aria-describedby") ?? "";
+    return {
+      key: active?.dataset.key ?? "the page",
+      description: described === "" ? "" : (document.getElementById(described)?.textContent ?? ""),
+    };
+  });
+  const aloud = (await heardSoFar(page)).slice(since).filter((h) => !h.muted && h.text.includes(error));
+  console.log(
+    `     Join refused: focus on ${told.key} described "${told.description}", said aloud ${aloud.length} times`,
+  );
+  if (error === "" || !told.description.includes(error) || aloud.length !== 0)
+    answers.problems.push(
+      `Join Co-op's refusal "${error}": focus on ${told.key} described "${told.description}", said aloud ${aloud.length} times`,
+    );
+  await answers.focusOn("join-refused", /^coop-join-(name|invite)$/);
+  await page.keyboard.press("Escape");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
+}
+
 const browserCheck: BrowserCheck = {
   name: "keyboard_answers",
   launchArguments: ["--isolated-startup-smoke"],
@@ -236,9 +451,23 @@ const browserCheck: BrowserCheck = {
     await waitForPlayableWorld(page);
     await framesDrawn(page, 10);
     await watchLiveRegions(page);
-    await gameKeysFromHud(answers);
-    await answersAtThePress(answers);
-    await overlayTold(answers);
+    for (const scene of [
+      gameKeysFromHud,
+      answersAtThePress,
+      overlayTold,
+      inventoryHeard,
+      guidesOverJourney,
+      skillsNamed,
+      returnToMainMenu,
+      joinRefusedOnce,
+    ]) {
+      try {
+        await scene(answers);
+      } catch (error) {
+        answers.problems.push(`${scene.name}: ${String(error).split("\n")[0]}`);
+        await answers.context.screenshot(page, `keyboard-answers-${scene.name}-failed`);
+      }
+    }
     check(answers.problems.length === 0, answers.problems.join("; "));
   },
 };
