@@ -15,7 +15,7 @@ import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableSize } from "../widgets/available_size";
-import { firstFocusAttribute } from "../widgets/focus_trap";
+import { firstFocusAttribute, trapTabKey } from "../widgets/focus_trap";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { ScrollRegion } from "../widgets/scroll_region";
@@ -670,7 +670,12 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   );
 
   return (
-    <div data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div
+      data-key="home-screen"
+      // Tab wraps at either end, as on every other page, never to the bare page.
+      onKeyDown={(event) => trapTabKey(event.currentTarget, event)}
+      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+    >
       <HomeVista />
       <div
         ref={ref}
