@@ -3,7 +3,6 @@
 // It only formats what the HUD state and the encoding statistics already hold.
 
 import type { ReadonlySignal } from "@preact/signals";
-import { useEffect, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
 import { GameKey, keyName } from "../game/systems/input/key_bindings";
 import { argbToCss } from "../platform/canvas/argb_color";

@@ -16,8 +16,8 @@ import {
   twoPages,
 } from "../../testing/menu_fixtures";
 import { readmeTable } from "../../testing/readme_tables";
-import { exitConsequence, exitQuestion } from "./exit_dialog";
 import { tabStopsIn } from "../widgets/focus_trap";
+import { exitConsequence, exitQuestion } from "./exit_dialog";
 import {
   HomeScreen,
   quickPlayFailedMessage,

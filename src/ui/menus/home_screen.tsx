@@ -4,7 +4,7 @@
 // a screen it opened returns.
 
 import type { ComponentChildren } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import { gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
@@ -413,6 +413,15 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const [version, setVersion] = useState("Ombrith");
   const [notice, showNotice] = useNotice();
   const [ref, area] = useAvailableSize();
+  // Tab wraps at either end, as on every other page, never to the bare page.
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = screen.current;
+    if (element === null) return;
+    const onKey = (event: KeyboardEvent) => trapTabKey(element, event);
+    element.addEventListener("keydown", onKey);
+    return () => element.removeEventListener("keydown", onKey);
+  }, []);
   const layout = homeLayout(area.width, area.height);
   const wide = layout.kind === "wide";
   const tight = layout.kind === "landscape";
@@ -670,12 +679,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   );
 
   return (
-    <div
-      data-key="home-screen"
-      // Tab wraps at either end, as on every other page, never to the bare page.
-      onKeyDown={(event) => trapTabKey(event.currentTarget, event)}
-      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
-    >
+    <div ref={screen} data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <HomeVista />
       <div
         ref={ref}

@@ -3,7 +3,6 @@
 // The caller owns the selection; the workspace only reports choices.
 
 import type { ComponentChildren, RefObject } from "preact";
-import { useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableSize } from "./available_size";
