@@ -160,14 +160,7 @@ async function gameKeysFromHud(answers: Answers): Promise<void> {
   await answers.focusOn("hud-menu-after-drawer", "mobile-utility-menu");
   await page.keyboard.press("j");
   try {
-    await page.waitForFunction(
-      () =>
-        (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe
-          ?.openFlags()
-          .some((flag) => flag.toLowerCase().includes("journ")) === true,
-      undefined,
-      { timeout: 20_000 },
-    );
+    await flagUp(page, "journeyOpen", 20_000);
   } catch {
     answers.problems.push(`J on ☰ opened nothing (open: ${(await openFlags(page)).join(", ") || "none"})`);
     return;
@@ -175,13 +168,7 @@ async function gameKeysFromHud(answers: Answers): Promise<void> {
   await framesDrawn(page, 6);
   await answers.context.screenshot(page, "keyboard-answers-journey-from-hud");
   await page.keyboard.press("Escape");
-  await page.waitForFunction(
-    () =>
-      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe?.openFlags().length ===
-      0,
-    undefined,
-    { timeout: 10_000 },
-  );
+  await allClosed(page);
   await framesDrawn(page, 4);
   const stop = await focusStop(page);
   if (stop.name === "the page") answers.problems.push("after the Journey from ☰ the focus is on the page");
@@ -237,6 +224,28 @@ async function pressInto(page: Page, selector: string, presses: number, key = "T
   return false;
 }
 
+type ProbedWindow = Window & { ombrithPanelProbe?: { openFlags(): string[] } };
+
+/** Waits until no panel is open. */
+const allClosed = (page: Page) =>
+  page.waitForFunction(
+    () => (window as ProbedWindow).ombrithPanelProbe?.openFlags().length === 0,
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+
+/** Waits until the panel's flag is up. */
+const flagUp = (page: Page, flag: string, timeout: number) =>
+  page.waitForFunction(
+    (flag) => (window as ProbedWindow).ombrithPanelProbe?.openFlags().includes(flag) === true,
+    flag,
+    {
+      timeout,
+    },
+  );
+
 const flagsOpen = (page: Page) => openFlags(page).catch(() => [] as string[]);
 
 /**
@@ -286,13 +295,7 @@ async function inventoryHeard(answers: Answers): Promise<void> {
   await answers.heardOnce("Enter on the next slot", since, "Moved to slot ");
   await answers.context.screenshot(page, "keyboard-answers-inventory-moved");
   await page.keyboard.press("Escape");
-  await page.waitForFunction(
-    () =>
-      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe?.openFlags().length ===
-      0,
-    undefined,
-    { timeout: 10_000 },
-  );
+  await allClosed(page);
 }
 
 /** J, then Speak with the guides by Enter: Escape closes the audience alone and gives the button the focus. */
@@ -304,14 +307,7 @@ async function guidesOverJourney(answers: Answers): Promise<void> {
   await framesDrawn(page, 6);
   if (!(await answers.pressUntil("Tab", "story-meet-guides", 80))) return;
   await page.keyboard.press("Enter");
-  await page.waitForFunction(
-    () =>
-      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe
-        ?.openFlags()
-        .includes("storyGuidesOpen") === true,
-    undefined,
-    { timeout: 10_000 },
-  );
+  await flagUp(page, "storyGuidesOpen", 10_000);
   await framesDrawn(page, 6);
   await answers.context.screenshot(page, "keyboard-answers-guides-from-journey");
   await page.keyboard.press("Escape");
@@ -321,13 +317,7 @@ async function guidesOverJourney(answers: Answers): Promise<void> {
     answers.problems.push(`Escape from the guides left ${open.join(", ") || "nothing"} open`);
   await answers.focusOn("guides-escaped", "story-meet-guides");
   await page.keyboard.press("Escape");
-  await page.waitForFunction(
-    () =>
-      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe?.openFlags().length ===
-      0,
-    undefined,
-    { timeout: 10_000 },
-  );
+  await allClosed(page);
 }
 
 /** P, then the Skills tab by the arrows: each "Training & rewards" names its skill. */
@@ -335,14 +325,7 @@ async function skillsNamed(answers: Answers): Promise<void> {
   const page = answers.page;
   await focusWorld(page);
   await page.keyboard.press("p");
-  await page.waitForFunction(
-    () =>
-      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe
-        ?.openFlags()
-        .includes("playerPanelOpen") === true,
-    undefined,
-    { timeout: 20_000 },
-  );
+  await flagUp(page, "playerPanelOpen", 20_000);
   await framesDrawn(page, 6);
   const onSkills = () =>
     page.evaluate(
@@ -371,13 +354,7 @@ async function skillsNamed(answers: Answers): Promise<void> {
     await answers.context.screenshot(page, "keyboard-answers-skills");
   }
   await page.keyboard.press("Escape");
-  await page.waitForFunction(
-    () =>
-      (window as { ombrithPanelProbe?: { openFlags(): string[] } }).ombrithPanelProbe?.openFlags().length ===
-      0,
-    undefined,
-    { timeout: 10_000 },
-  );
+  await allClosed(page);
 }
 
 /** Return to Main Menu by Enter: the home screen, with the focus on one of its named controls. */
