@@ -2,10 +2,10 @@
 // page keeps each change of words in a live region that was already on the page (what a reader
 // reads), and any live region put on the page with its words already inside (what it never reads).
 // Ctrl+S and Save World are told politely once, by the notice "World saved" (the badge only shows
-// its "Saving…" and "Saved", which an autosave says); a save the store
+// its "Saving…" and "Saved", which an autosave only shows too); a save the store
 // refuses is told at once ("Could not save world", "Save failed"); a notice told while the game menu
 // or the recent notifications cover the lane is heard though not shown; an autosave while a panel
-// dialog covers the game screen (and so its saving badge's region) is heard from the dialog, once.
+// dialog covers the game screen is shown and read from no region.
 // The co-op panel's hosting, Copy invite, readiness and closing are each heard; H with no flight gear
 // is heard and shown though X's refusal came just before; each build mode B moves to is heard; a sale
 // at a trader's is heard once, though its result also shows on the trade screen.
@@ -169,22 +169,26 @@ async function savedOnce(page: Page, since: number, press: string): Promise<stri
 
 /**
  * The technology tree, a panel dialog, makes the game screen inert, the saving badge's region with it;
- * the game saves by itself every half minute of play, which goes on under the panel. The autosave's
- * words are heard from the dialog's region, and from no other.
+ * the game saves by itself every half minute of play, which goes on under the panel. The autosave is
+ * only shown: its "Saving…" and "Saved" are read from no region, the dialog's or the screen's.
  */
 async function autosaveUnderDialog(page: Page, context: BrowserCheckContext, view: CheckView) {
   const problems: (string | null)[] = [];
   await panels(page, "open", "technologyTreeOpen", "");
   if (!(await shown(page, "technologyTreeOpen"))) return ["the technology tree did not open"];
   const since = (await heardSoFar(page)).length;
-  problems.push(await heardIn(page, "save-announcer", "polite", "Saving…", { since, timeout: 90_000 }));
-  problems.push(await heardIn(page, "save-announcer", "polite", "Saved", { since, timeout: 30_000 }));
+  const saved = (phase: string) =>
+    page.waitForFunction((phase) => document.querySelector(`[data-save-phase="${phase}"]`) !== null, phase, {
+      timeout: 90_000,
+    });
+  await saved("saving");
+  await saved("saved");
+  await framesDrawn(page, 6);
   const told = (await heardSoFar(page)).slice(since).filter((h) => h.region === "save-announcer");
   console.log(
-    `     under the technology tree: ${told.map((h) => `${h.inDialog ? "dialog" : "screen"}${h.muted ? " muted" : ""} "${h.text}"`).join(", ")}`,
+    `     under the technology tree: ${told.map((h) => `${h.inDialog ? "dialog" : "screen"}${h.muted ? " muted" : ""} "${h.text}"`).join(", ") || "the autosave said nothing"}`,
   );
-  if (told.some((h) => !h.inDialog || h.muted))
-    problems.push("under the technology tree the saving words also went to the game screen's region");
+  if (told.length > 0) problems.push("under the technology tree the autosave was read aloud");
   const region = await page.evaluate(() =>
     [...document.querySelectorAll('[role="dialog"] [data-key="save-announcer"] [data-live="polite"]')]
       .map((e) => e.textContent)
@@ -433,7 +437,6 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     "World saved",
     "Could not save world",
     "Save failed",
-    "Saving…",
     "A refusal told",
     "Slot ",
     "background walls",
