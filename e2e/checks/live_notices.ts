@@ -252,7 +252,7 @@ async function timesHeard(page: Page, text: string, since: number): Promise<numb
 
 /**
  * The co-op panel's presses, each answered in words: hosting on this device says the hosting line,
- * Copy invite says "Copied", Mark yourself ready the ready line, and Close co-op session the solo
+ * Copy invite says "Copied", Mark yourself ready its pressed state, and Close co-op session the solo
  * world it leaves.
  */
 async function lobbyHeard(page: Page, context: BrowserCheckContext, view: CheckView) {
@@ -282,7 +282,18 @@ async function lobbyHeard(page: Page, context: BrowserCheckContext, view: CheckV
   since = (await heardSoFar(page)).length;
   await byKey(page, "coop-ready").scrollIntoViewIfNeeded();
   await byKey(page, "coop-ready")[view.press]();
-  problems.push(await heardIn(page, "coop-lobby-news", "polite", "Ready · tap to stand down", { since }));
+  // A toggle: its name stays, its pressed state says the press, and no region says it again.
+  await page.waitForFunction(
+    () => document.querySelector('[data-key="coop-ready"]')?.getAttribute("aria-pressed") === "true",
+    undefined,
+    { timeout: 10_000 },
+  );
+  await framesDrawn(page, 6);
+  const readyName = (await byKey(page, "coop-ready").textContent()) ?? "";
+  if (!readyName.includes("Mark yourself ready"))
+    problems.push(`the ready button, pressed, reads "${readyName}"`);
+  if ((await timesHeard(page, "Ready", since)) !== 0)
+    problems.push("Mark yourself ready was said by a region too");
   await context.screenshot(page, `live-notices-ready${view.suffix}`);
   since = (await heardSoFar(page)).length;
   await byKey(page, "coop-stop").scrollIntoViewIfNeeded();
@@ -445,7 +456,6 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     "Loading…",
     "Hosting · ",
     "Copied",
-    "Ready · ",
     "Solo world",
     "Flight gear first",
     ": aim and ",
