@@ -210,7 +210,6 @@ export function ChestOverlay({
                 <MenuHeader
                   icon="inventory_2"
                   title={title}
-                  closeTooltip="Close menu (Esc)"
                   closeKey="chest-close"
                   onClose={onClose}
                 />

@@ -350,14 +350,14 @@ describe("header, empty state and feedback", () => {
         title="Worlds"
         icon="public"
         onClose={() => {}}
-        closeTooltip="Close menu (Esc)"
         onBack={back}
       />,
     );
     expect(container.querySelector('[data-icon="public"]')).toBeNull();
     fireEvent.click(screen.getByLabelText("Back"));
     expect(back).toHaveBeenCalledOnce();
-    expect(screen.getByLabelText("Close menu (Esc)")).toBeTruthy();
+    // The close button names what it closes.
+    expect(screen.getByLabelText("Close Worlds (Esc)")).toBeTruthy();
   });
 
   it.each([
