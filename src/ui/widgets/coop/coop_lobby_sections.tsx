@@ -277,7 +277,8 @@ export function SignalsSection({
         {beaconOrder.map((kind) => (
           <OmbrithMenuButton
             key={kind}
-            label={beaconKinds[kind].label}
+            // Named with its subject: the kind alone ("Danger") does not say the press sends a signal.
+            label={`Signal ${beaconKinds[kind].label.toLowerCase()}`}
             icon={beaconIcons[kind]}
             dataKey={`coop-beacon-${CoopBeaconKind[kind]}`}
             describedBy={whyNot}
