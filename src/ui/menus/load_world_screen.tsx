@@ -164,6 +164,7 @@ function WorldArchiveCard({
           type="button"
           class="om-filled-button"
           data-key={`world-play-${metadata.id}`}
+          aria-label={`Play ${metadata.name}`}
           disabled={onOpen === null}
           onClick={onOpen ?? undefined}
           style={{ minWidth: "100px", minHeight: "46px" }}
