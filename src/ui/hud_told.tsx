@@ -79,3 +79,22 @@ export function HudTold({
     </LiveRegion>
   );
 }
+
+/**
+ * The build mode as said from ☰'s drawer: a mode chosen there is chosen while the HUD, and its own
+ * region, is inert behind the drawer.
+ */
+export function BuildModeTold({
+  build,
+  ladderSelected,
+}: {
+  readonly build: HudBuildTold;
+  readonly ladderSelected: boolean;
+}) {
+  const news = useNews([buildLine(build, ladderSelected)]);
+  return (
+    <LiveRegion class="om-visually-hidden" dataKey="drawer-build-told">
+      {news}
+    </LiveRegion>
+  );
+}
