@@ -373,7 +373,11 @@ describe("crafting from the details", () => {
     fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
     fireEvent.click(byKey(container, "crafting-craft-all") as HTMLElement);
     const question = byKey(container, "crafting-confirm-max") as HTMLElement;
-    expect(question.contains(document.activeElement)).toBe(true);
+    // The focus comes in on the answer that changes nothing, and the question is described by its body.
+    expect(document.activeElement).toBe(byKey(container, "crafting-confirm-cancel"));
+    expect(document.getElementById(question.getAttribute("aria-describedby") ?? "")?.textContent).toMatch(
+      /^Craft \d+ batches of Torch/,
+    );
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
     expect(byKey(container, "crafting-confirm-max")).toBeNull();
     expect(onClose).not.toHaveBeenCalled();

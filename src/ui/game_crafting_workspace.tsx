@@ -276,6 +276,14 @@ export function GameCraftingWorkspace({
   const animate = !settings.reducedFlashing && !prefersReducedMotion();
   const pending = game.inventory.pendingCraft;
   const compact = layout === "compact";
+  // The answer that changes nothing takes the focus as the question opens, after its scope has.
+  const asking = confirming !== null;
+  useLayoutEffect(() => {
+    if (asking)
+      document
+        .querySelector<HTMLElement>('[data-key="crafting-confirm-cancel"]')
+        ?.focus({ preventScroll: true });
+  }, [asking]);
 
   const showOnly = (query: string) => {
     search.value = query;
@@ -685,9 +693,10 @@ export function GameCraftingWorkspace({
           </LiveRegion>
           {confirming !== null && (
             <div
-              role="dialog"
+              role="alertdialog"
               aria-modal="true"
               aria-label="Craft maximum quantity?"
+              aria-describedby="crafting-confirm-max-body"
               data-key="crafting-confirm-max"
               style={{
                 position: "absolute",
@@ -710,9 +719,16 @@ export function GameCraftingWorkspace({
                 }}
               >
                 <div style={{ fontSize: themeFont.title }}>Craft maximum quantity?</div>
-                <p>{`Craft ${confirming.count} batches of ${recipeDisplayName(confirming.recipe)}?`}</p>
+                <p id="crafting-confirm-max-body">
+                  {`Craft ${confirming.count} batches of ${recipeDisplayName(confirming.recipe)}?`}
+                </p>
                 <div style={{ display: "flex", gap: themeSpace.md, justifyContent: "flex-end" }}>
-                  <button type="button" style={buttonStyle} onClick={() => setConfirming(null)}>
+                  <button
+                    type="button"
+                    data-key="crafting-confirm-cancel"
+                    style={buttonStyle}
+                    onClick={() => setConfirming(null)}
+                  >
                     Cancel
                   </button>
                   <button
