@@ -346,12 +346,7 @@ describe("header, empty state and feedback", () => {
   it("shows the back arrow in place of the icon when a back action is given", () => {
     const back = vi.fn();
     const { container } = render(
-      <MenuHeader
-        title="Worlds"
-        icon="public"
-        onClose={() => {}}
-        onBack={back}
-      />,
+      <MenuHeader title="Worlds" icon="public" onClose={() => {}} onBack={back} />,
     );
     expect(container.querySelector('[data-icon="public"]')).toBeNull();
     fireEvent.click(screen.getByLabelText("Back"));
