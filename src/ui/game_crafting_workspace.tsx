@@ -693,7 +693,7 @@ export function GameCraftingWorkspace({
           </LiveRegion>
           {confirming !== null && (
             <div
-              role="alertdialog"
+              role="dialog"
               aria-modal="true"
               aria-label="Craft maximum quantity?"
               aria-describedby="crafting-confirm-max-body"
