@@ -1,8 +1,13 @@
 // Each press's answer, by keys alone, as a screen-reader player hears it: after every press the focus
 // stands on a named control and the press's own words are heard once, at the press. The settings
-// sliders move one step per arrow and read as shown; a game key pressed on a HUD control acts in the
-// world; keys pressed fast are each heard in their own words, though the banners still show the
-// first; the performance overlay says when it turns on and off. Each stop is kept as a screenshot.
+// sliders move one step per arrow and read as shown; Tab wraps on the home screen and Refresh saves
+// says what the list holds; a game key pressed on a HUD control acts in the world; keys pressed fast
+// are each heard in their own words, though the banners still show the first; a build mode chosen in
+// ☰'s drawer is said from the drawer; the performance overlay says when it turns on and off; the
+// inventory says its search, filter, pick and move; Escape from the guides asked from the Journey
+// closes the guides alone; the skills' disclosures name their skill; Return to Main Menu lands on a
+// named control; Join Co-op's refusal is read once, as the field's description. Each stop is kept as
+// a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
@@ -415,6 +420,71 @@ async function joinRefusedOnce(answers: Answers): Promise<void> {
   await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
 }
 
+/**
+ * The home screen by Tab alone: Shift+Tab from its first control, and Tab from its last, wrap
+ * within it, never to the bare page; World Save Slots' Refresh saves says what the list holds, once.
+ */
+async function homeWrapsAndRefresh(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 20_000 });
+  await watchLiveRegions(page);
+  const ends = await page.evaluate(() => {
+    const home = document.querySelector('[data-key="home-screen"]');
+    const stops = [
+      ...(home?.querySelectorAll<HTMLElement>("button:not([disabled]), [href], input, select") ?? []),
+    ]
+      .filter((e) => e.offsetParent !== null && e.tabIndex >= 0)
+      .map((e) => e.dataset.key ?? "");
+    return { first: stops[0] ?? "", last: stops.at(-1) ?? "" };
+  });
+  if (await answers.pressUntil("Tab", ends.first, 30)) {
+    await page.keyboard.press("Shift+Tab");
+    await answers.focusOn("home-shift-tab-wraps", ends.last);
+    await page.keyboard.press("Tab");
+    await answers.focusOn("home-tab-wraps", ends.first);
+  }
+  if (!(await answers.pressUntil("Tab", "home-world-slots", 30))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "world-refresh").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", "world-refresh", 30))) return;
+  const since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Refresh saves", since, "Saves refreshed: ");
+  await answers.focusOn("refresh-saves", "world-refresh");
+  await page.keyboard.press("Escape");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/** A build mode chosen in ☰'s drawer by keys is said from the drawer, the HUD being inert behind it. */
+async function drawerBuildMode(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  if (!(await answers.pressUntil("Shift+Tab", "mobile-utility-menu", 16))) return;
+  await page.keyboard.press("Enter");
+  const drawer = byKey(page, "mobile-utility-drawer");
+  await drawer.waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 3);
+  if (!(await pressInto(page, '[data-key="mobile-utility-drawer"] [data-key="building-mode-menu"]', 30))) {
+    answers.problems.push("Tab never reached the drawer's building modes");
+    return;
+  }
+  await page.keyboard.press("Enter");
+  await page.locator('[role="menu"]').waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("ArrowDown");
+  const since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("a build mode from the drawer", since, ": aim and ");
+  await answers.context.screenshot(page, "keyboard-answers-drawer-build-mode");
+  // Back to Single the same way, so the world after is as it was.
+  await page.keyboard.press("Enter");
+  await page.locator('[role="menu"]').waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("Home");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Escape");
+  await drawer.waitFor({ state: "detached", timeout: 10_000 });
+}
+
 const browserCheck: BrowserCheck = {
   name: "keyboard_answers",
   launchArguments: ["--isolated-startup-smoke"],
@@ -424,6 +494,7 @@ const browserCheck: BrowserCheck = {
     await page.goto(context.baseUrl);
     await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 20_000 });
     await slidersByKeys(answers);
+    await homeWrapsAndRefresh(answers);
     await enterNewWorld(page, world, "click");
     await waitForPlayableWorld(page);
     await framesDrawn(page, 10);
