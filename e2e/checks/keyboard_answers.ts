@@ -502,6 +502,7 @@ const browserCheck: BrowserCheck = {
     for (const scene of [
       gameKeysFromHud,
       answersAtThePress,
+      drawerBuildMode,
       overlayTold,
       inventoryHeard,
       guidesOverJourney,
