@@ -69,6 +69,7 @@ import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
+import keyboardAnswers from "./keyboard_answers.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherCookieBomb from "./launcher_cookie_bomb.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
@@ -257,6 +258,7 @@ export const browserChecks: BrowserCheck[] = [
   lazyScreens,
   ...liveNotices,
   ...keyboardReachChecks,
+  ...keyboardAnswers,
   ...pressAnswers,
   ...focusPaths,
   menuKeys,

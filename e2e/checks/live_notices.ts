@@ -2,10 +2,10 @@
 // page keeps each change of words in a live region that was already on the page (what a reader
 // reads), and any live region put on the page with its words already inside (what it never reads).
 // Ctrl+S and Save World are told politely once, by the notice "World saved" (the badge only shows
-// its "Saving…" and "Saved", which an autosave says); a save the store
+// its "Saving…" and "Saved", which an autosave only shows too); a save the store
 // refuses is told at once ("Could not save world", "Save failed"); a notice told while the game menu
 // or the recent notifications cover the lane is heard though not shown; an autosave while a panel
-// dialog covers the game screen (and so its saving badge's region) is heard from the dialog, once.
+// dialog covers the game screen is shown and read from no region.
 // The co-op panel's hosting, Copy invite, readiness and closing are each heard; H with no flight gear
 // is heard and shown though X's refusal came just before; each build mode B moves to is heard; a sale
 // at a trader's is heard once, though its result also shows on the trade screen.
@@ -169,22 +169,26 @@ async function savedOnce(page: Page, since: number, press: string): Promise<stri
 
 /**
  * The technology tree, a panel dialog, makes the game screen inert, the saving badge's region with it;
- * the game saves by itself every half minute of play, which goes on under the panel. The autosave's
- * words are heard from the dialog's region, and from no other.
+ * the game saves by itself every half minute of play, which goes on under the panel. The autosave is
+ * only shown: its "Saving…" and "Saved" are read from no region, the dialog's or the screen's.
  */
 async function autosaveUnderDialog(page: Page, context: BrowserCheckContext, view: CheckView) {
   const problems: (string | null)[] = [];
   await panels(page, "open", "technologyTreeOpen", "");
   if (!(await shown(page, "technologyTreeOpen"))) return ["the technology tree did not open"];
   const since = (await heardSoFar(page)).length;
-  problems.push(await heardIn(page, "save-announcer", "polite", "Saving…", { since, timeout: 90_000 }));
-  problems.push(await heardIn(page, "save-announcer", "polite", "Saved", { since, timeout: 30_000 }));
+  const saved = (phase: string) =>
+    page.waitForFunction((phase) => document.querySelector(`[data-save-phase="${phase}"]`) !== null, phase, {
+      timeout: 90_000,
+    });
+  await saved("saving");
+  await saved("saved");
+  await framesDrawn(page, 6);
   const told = (await heardSoFar(page)).slice(since).filter((h) => h.region === "save-announcer");
   console.log(
-    `     under the technology tree: ${told.map((h) => `${h.inDialog ? "dialog" : "screen"}${h.muted ? " muted" : ""} "${h.text}"`).join(", ")}`,
+    `     under the technology tree: ${told.map((h) => `${h.inDialog ? "dialog" : "screen"}${h.muted ? " muted" : ""} "${h.text}"`).join(", ") || "the autosave said nothing"}`,
   );
-  if (told.some((h) => !h.inDialog || h.muted))
-    problems.push("under the technology tree the saving words also went to the game screen's region");
+  if (told.length > 0) problems.push("under the technology tree the autosave was read aloud");
   const region = await page.evaluate(() =>
     [...document.querySelectorAll('[role="dialog"] [data-key="save-announcer"] [data-live="polite"]')]
       .map((e) => e.textContent)
@@ -248,7 +252,7 @@ async function timesHeard(page: Page, text: string, since: number): Promise<numb
 
 /**
  * The co-op panel's presses, each answered in words: hosting on this device says the hosting line,
- * Copy invite says "Copied", Mark yourself ready the ready line, and Close co-op session the solo
+ * Copy invite says "Copied", Mark yourself ready its pressed state, and Close co-op session the solo
  * world it leaves.
  */
 async function lobbyHeard(page: Page, context: BrowserCheckContext, view: CheckView) {
@@ -278,7 +282,18 @@ async function lobbyHeard(page: Page, context: BrowserCheckContext, view: CheckV
   since = (await heardSoFar(page)).length;
   await byKey(page, "coop-ready").scrollIntoViewIfNeeded();
   await byKey(page, "coop-ready")[view.press]();
-  problems.push(await heardIn(page, "coop-lobby-news", "polite", "Ready · tap to stand down", { since }));
+  // A toggle: its name stays, its pressed state says the press, and no region says it again.
+  await page.waitForFunction(
+    () => document.querySelector('[data-key="coop-ready"]')?.getAttribute("aria-pressed") === "true",
+    undefined,
+    { timeout: 10_000 },
+  );
+  await framesDrawn(page, 6);
+  const readyName = (await byKey(page, "coop-ready").textContent()) ?? "";
+  if (!readyName.includes("Mark yourself ready"))
+    problems.push(`the ready button, pressed, reads "${readyName}"`);
+  if ((await timesHeard(page, "Ready", since)) !== 0)
+    problems.push("Mark yourself ready was said by a region too");
   await context.screenshot(page, `live-notices-ready${view.suffix}`);
   since = (await heardSoFar(page)).length;
   await byKey(page, "coop-stop").scrollIntoViewIfNeeded();
@@ -433,7 +448,6 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     "World saved",
     "Could not save world",
     "Save failed",
-    "Saving…",
     "A refusal told",
     "Slot ",
     "background walls",
@@ -442,7 +456,6 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     "Loading…",
     "Hosting · ",
     "Copied",
-    "Ready · ",
     "Solo world",
     "Flight gear first",
     ": aim and ",

@@ -3,12 +3,12 @@
 // It only formats what the HUD state and the encoding statistics already hold.
 
 import type { ReadonlySignal } from "@preact/signals";
-import { useEffect, useState } from "preact/hooks";
 import type { GameHudState } from "../game/game_hud_state";
 import { GameKey, keyName } from "../game/systems/input/key_bindings";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { type ControlWords, controlWordsFor, keyboardWords } from "../vocabulary/control_hints";
 import { dayPhaseLabel, seasonLabel, weatherLabel } from "./hud_layer";
+import { usePerformanceShown } from "./hud_told";
 import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "./theme/ombrith_sizes";
@@ -212,9 +212,7 @@ export function DebugPanelLayer({
   /** The figures now, read again on every refresh of the panel. */
   readonly encodingStats: ChunkEncodingStats | (() => ChunkEncodingStats);
 }) {
-  // While the panel is hidden only the flag is followed: the states come ten times a second.
-  const [shown, setShown] = useState(() => hudState.peek().showPerformance);
-  useEffect(() => hudState.subscribe((next) => setShown(next.showPerformance)), [hudState]);
+  const shown = usePerformanceShown(hudState);
   if (!shown) return null;
   return <ShownDebugPanel hudState={hudState} encodingStats={encodingStats} />;
 }

@@ -373,7 +373,11 @@ describe("crafting from the details", () => {
     fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
     fireEvent.click(byKey(container, "crafting-craft-all") as HTMLElement);
     const question = byKey(container, "crafting-confirm-max") as HTMLElement;
-    expect(question.contains(document.activeElement)).toBe(true);
+    // The focus comes in on the answer that changes nothing, and the question is described by its body.
+    expect(document.activeElement).toBe(byKey(container, "crafting-confirm-cancel"));
+    expect(document.getElementById(question.getAttribute("aria-describedby") ?? "")?.textContent).toMatch(
+      /^Craft \d+ batches of Torch/,
+    );
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
     expect(byKey(container, "crafting-confirm-max")).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
@@ -501,6 +505,10 @@ describe("the focus across the workshop's views", () => {
     ]);
     const { container, rebuild } = mount(game, "torch");
     fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    await regionsSettled();
+    // The recipe count stays through the craft: collecting its result does not say it again.
+    const count = byKey(container, "crafting-status") as HTMLElement;
+    const counted = count.textContent;
     const regions: Element[] = [];
     for (const _ of [1, 2]) {
       press(byKey(container, "crafting-craft-selected"));
@@ -517,6 +525,8 @@ describe("the focus across the workshop's views", () => {
       regions.push(region);
     }
     expect(regions[0]).not.toBe(regions[1]);
+    expect(byKey(container, "crafting-status")).toBe(count);
+    expect(count.textContent).toBe(counted);
   });
 
   it("on one page, Enter on a recipe lands on its page's Recipes, and Recipes on that recipe's row", () => {

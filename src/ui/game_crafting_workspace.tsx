@@ -276,6 +276,16 @@ export function GameCraftingWorkspace({
   const animate = !settings.reducedFlashing && !prefersReducedMotion();
   const pending = game.inventory.pendingCraft;
   const compact = layout === "compact";
+  const query = filters.query.trim();
+  const status = `${listed.length === known ? `${counted(known, "recipe")} shown` : `${listed.length} of ${counted(known, "recipe")} shown`}${query !== "" ? ` for “${query}”` : ""}${filters.station !== undefined ? ` · ${CraftingStationDefinition.displayName(filters.station)}` : ""}`;
+  // The answer that changes nothing takes the focus as the question opens, after its scope has.
+  const asking = confirming !== null;
+  useLayoutEffect(() => {
+    if (asking)
+      document
+        .querySelector<HTMLElement>('[data-key="crafting-confirm-cancel"]')
+        ?.focus({ preventScroll: true });
+  }, [asking]);
 
   const showOnly = (query: string) => {
     search.value = query;
@@ -411,19 +421,13 @@ export function GameCraftingWorkspace({
         </button>
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: themeSpace.sm, fontSize: themeFont.label }}>
-        {/* Read as a search or a filter changes it. */}
-        <LiveRegion
-          inline
-          dataKey="crafting-status"
+        {/* Only shown: the screen's own region, which stays while the list comes and goes, reads it. */}
+        <span
+          data-key="crafting-count"
           style={{ flex: 1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
         >
-          {listed.length === known
-            ? `${counted(known, "recipe")} shown`
-            : `${listed.length} of ${counted(known, "recipe")} shown`}
-          {/* A search from another screen (a journey's View recipe) is heard with what it looks for. */}
-          {filters.query.trim() !== "" && ` for “${filters.query.trim()}”`}
-          {filters.station !== undefined && ` · ${CraftingStationDefinition.displayName(filters.station)}`}
-        </LiveRegion>
+          {status}
+        </span>
         {CraftingBlueprintIndex.learnedCount(context) > 0 && (
           <button
             type="button"
@@ -680,6 +684,14 @@ export function GameCraftingWorkspace({
           </div>
           <div style={{ borderTop: `1px solid ${themeColors.white12}` }} />
           {body}
+          {/*
+            Read as a search or a filter changes it, and as the screen opens (a search from another
+            screen, a journey's View recipe, is heard with what it looks for); it stays while a
+            craft's result takes the list's place, so collecting the result does not say it again.
+          */}
+          <LiveRegion class="om-visually-hidden" dataKey="crafting-status">
+            {status}
+          </LiveRegion>
           <LiveRegion key={collected.count} class="om-visually-hidden" dataKey="crafting-collected">
             {collected.words}
           </LiveRegion>
@@ -688,6 +700,7 @@ export function GameCraftingWorkspace({
               role="dialog"
               aria-modal="true"
               aria-label="Craft maximum quantity?"
+              aria-describedby="crafting-confirm-max-body"
               data-key="crafting-confirm-max"
               style={{
                 position: "absolute",
@@ -710,9 +723,16 @@ export function GameCraftingWorkspace({
                 }}
               >
                 <div style={{ fontSize: themeFont.title }}>Craft maximum quantity?</div>
-                <p>{`Craft ${confirming.count} batches of ${recipeDisplayName(confirming.recipe)}?`}</p>
+                <p id="crafting-confirm-max-body">
+                  {`Craft ${confirming.count} batches of ${recipeDisplayName(confirming.recipe)}?`}
+                </p>
                 <div style={{ display: "flex", gap: themeSpace.md, justifyContent: "flex-end" }}>
-                  <button type="button" style={buttonStyle} onClick={() => setConfirming(null)}>
+                  <button
+                    type="button"
+                    data-key="crafting-confirm-cancel"
+                    style={buttonStyle}
+                    onClick={() => setConfirming(null)}
+                  >
                     Cancel
                   </button>
                   <button

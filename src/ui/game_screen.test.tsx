@@ -307,7 +307,7 @@ describe("the game screen", () => {
     expect(byKey(document, "menu-notice-banner")).toBeNull();
   });
 
-  it("a save while a panel dialog is open is heard from the dialog, and from the screen once it closes, once each", async () => {
+  it("a save failing while a panel dialog is open is heard from the dialog, and from the screen once it closes, once each", async () => {
     const { screen } = await openedWorld();
     const game = screen.game();
     /** Every save region that says something: whether it stands in a dialog or in an inert part, and its words. */
@@ -321,18 +321,23 @@ describe("the game screen", () => {
         }));
     game.onDragonKeeper();
     await found("dragon-keeper-scroll");
+    // An autosave that goes right is only shown.
+    const quiet = game.saveActivity.begin();
+    game.saveActivity.finish(quiet, true);
+    await found("saving-indicator");
+    expect(told()).toEqual([]);
     const autosave = game.saveActivity.begin();
-    await waitFor(() => expect(told()).toEqual([{ inDialog: true, inert: false, text: "Saving…" }]));
-    game.saveActivity.finish(autosave, true);
-    await waitFor(() => expect(told()).toEqual([{ inDialog: true, inert: false, text: "Saved" }]));
+    game.saveActivity.finish(autosave, false);
+    await waitFor(() => expect(told()).toEqual([{ inDialog: true, inert: false, text: "Save failed" }]));
 
     pressFocused("Escape");
     await waitFor(() => expect(byKey(document, "dragon-keeper-scroll")).toBeNull());
     // The screen's region was emptied while covered: what the dialog said is not said again.
     expect(told()).toEqual([]);
     const next = game.saveActivity.begin();
-    await waitFor(() => expect(told()).toEqual([{ inDialog: false, inert: false, text: "Saving…" }]));
-    game.saveActivity.finish(next, true);
+    await waitFor(() => expect(byKey(document, "saving-indicator")?.textContent).toContain("Saving…"));
+    game.saveActivity.finish(next, false);
+    await waitFor(() => expect(told()).toEqual([{ inDialog: false, inert: false, text: "Save failed" }]));
   });
 
   it("a hidden page saves quietly, and the game's mined cell is in that save", async () => {

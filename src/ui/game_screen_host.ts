@@ -60,7 +60,7 @@ import { recyclingPanelDialogs } from "./recycling/recycling_bench_dialog";
 import { isOvertakenSave, overtakenLeaveMessage, saveFailureCause } from "./save_failure";
 import { technologyPanelDialogs } from "./technology/technology_tree_dialog";
 import { AnnouncerRoute } from "./widgets/announcer_route";
-import { focusInOpenScreen } from "./widgets/focus_trap";
+import { focusInOpenScreen, landFocusOnPage } from "./widgets/focus_trap";
 import { platformReducesMotion } from "./widgets/gates/gate_portal_preview";
 import { GateTransferRecoveryDialog } from "./widgets/gates/gate_transfer_recovery_dialog";
 import { GateTravelConfirmation, gateConfirmationBarrier } from "./widgets/gates/gate_travel_confirmation";
@@ -1071,7 +1071,10 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   private async closeLeftWorld(): Promise<void> {
     await this._game.coopJourneyActions?.stopCoop();
-    if (this._mounted) this.route.close();
+    if (!this._mounted) return;
+    const doc = this.menuFocusTarget?.ownerDocument ?? null;
+    this.route.close();
+    if (doc !== null) landFocusOnPage(doc);
   }
 
   // ---- gate travel ----

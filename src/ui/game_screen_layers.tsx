@@ -10,7 +10,15 @@ import { CoopConnectionLost, CoopReconnecting } from "./coop_lobby_layer";
 import type { GameScreenState } from "./game_screen_host";
 import { GameScreenHudLayers } from "./game_screen_hud";
 import { GateTravelLayer, overlayLayers } from "./game_screen_overlays";
-import { hudLayerIn, hudRingTarget, keepHudFocus, passStrayKey, worldCanvasIn } from "./hud_focus_ring";
+import {
+  hudGameKey,
+  hudLayerIn,
+  hudRingTarget,
+  keepHudFocus,
+  passKeyToWorld,
+  passStrayKey,
+  worldCanvasIn,
+} from "./hud_focus_ring";
 import { ScreensAboveNotice } from "./open_screen_notice";
 import { noticeWithheldBy } from "./overlay_routing";
 import { panelDialogOpen } from "./panel_dialogs";
@@ -104,6 +112,16 @@ export function GameScreenLayers({
     const onKeyDown = (event: KeyboardEvent) => {
       if (viewContainer.current?.contains(event.target as Node)) return;
       if (tabAroundHud(element, event)) return;
+      const world = worldCanvasIn(element);
+      if (
+        world !== null &&
+        state.worldInputAllowed &&
+        !state.menuOpen &&
+        hudGameKey(event, hudLayerIn(element))
+      ) {
+        passKeyToWorld(event, world);
+        return;
+      }
       // Ctrl+S saves the world from a screen over it as from the world itself, never the browser's page.
       if (event.ctrlKey && !event.altKey && event.key.toLowerCase() === "s") {
         event.preventDefault();
@@ -222,7 +240,7 @@ export function GameScreenLayers({
       )}
       {portrait && <PortraitNotice />}
       {/* Apart from the HUD and the screens, which may be made inert: every notice is told, shown or not. */}
-      <NoticeAnnouncer current={current} />
+      <NoticeAnnouncer heard={state.notificationFeed.heard} />
     </div>
   );
 }

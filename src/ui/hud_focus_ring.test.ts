@@ -3,7 +3,14 @@ import { type ComponentChild, h, render } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuildMode } from "../game/systems/building/building_service";
-import { hudLayerIn, hudRingTarget, keepHudFocus, passStrayKey, worldCanvasIn } from "./hud_focus_ring";
+import {
+  hudGameKey,
+  hudLayerIn,
+  hudRingTarget,
+  keepHudFocus,
+  passStrayKey,
+  worldCanvasIn,
+} from "./hud_focus_ring";
 import { BackgroundEditStatus, BuildingStatus } from "./widgets/crafting/building_controls";
 
 afterEach(() => {
@@ -167,5 +174,30 @@ describe("a key that meets the page", () => {
     ["a screen", "<div data-focus-scope tabindex='-1'></div>"],
   ])("stays where it is while %s is open", (_, extra) => {
     expect(stray("Escape", extra)).toMatchObject({ heard: [], passed: false });
+  });
+});
+
+describe("a game key pressed on a HUD control", () => {
+  const press = (key: string, on: string, init: KeyboardEventInit = {}) => {
+    const { hud } = screen(
+      `<button data-key="menu">☰</button><input data-key="find"><div data-focus-scope><button data-key="inside">Go</button></div>`,
+    );
+    const target = hud.querySelector(`[data-key="${on}"]`) as HTMLElement;
+    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...init });
+    return hudGameKey(Object.defineProperty(event, "target", { value: target }), hud);
+  };
+
+  it.each([
+    ["c", "menu", {}, true],
+    ["J", "menu", { shiftKey: true }, true],
+    ["3", "menu", {}, true],
+    [" ", "menu", {}, false],
+    ["Enter", "menu", {}, false],
+    ["ArrowLeft", "menu", {}, false],
+    ["s", "menu", { ctrlKey: true }, false],
+    ["c", "find", {}, false],
+    ["c", "inside", {}, false],
+  ])("%s on %s (%o) is the world's: %s", (key, on, init, world) => {
+    expect(press(key, on, init)).toBe(world);
   });
 });

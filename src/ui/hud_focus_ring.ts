@@ -147,6 +147,26 @@ export function passStrayKey(event: KeyboardEvent, world: HTMLElement | null, sc
   if (doc === null || world === null || screenOpen) return false;
   if (target !== doc.body && target !== doc.documentElement) return false;
   if (doc.querySelector('[aria-modal="true"], [data-focus-scope]') !== null) return false;
+  passKeyToWorld(event, world);
+  return true;
+}
+
+/**
+ * A game key (a letter, digit or sign, with no Ctrl, Alt or Meta) pressed on one of the HUD's own
+ * controls, outside any screen opened from it: the player is playing, so the world hears it. Space,
+ * Enter and the arrows stay the control's.
+ */
+export function hudGameKey(event: KeyboardEvent, hud: HTMLElement | null): boolean {
+  const target = event.target;
+  if (hud === null || !(target instanceof HTMLElement) || !hud.contains(target)) return false;
+  if (event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return false;
+  if (event.key.length !== 1 || event.key === " ") return false;
+  if (target.closest("[data-focus-scope], input, textarea, select, [contenteditable]") !== null) return false;
+  return true;
+}
+
+/** The world hears `event` as if it had been pressed there, and keeps the focus after. */
+export function passKeyToWorld(event: KeyboardEvent, world: HTMLElement): void {
   world.focus({ preventScroll: true });
   const copy = new KeyboardEvent(event.type, {
     key: event.key,
@@ -162,5 +182,4 @@ export function passStrayKey(event: KeyboardEvent, world: HTMLElement | null, sc
     composed: true,
   });
   if (!world.dispatchEvent(copy)) event.preventDefault();
-  return true;
 }

@@ -10,7 +10,7 @@ import { DesktopHud } from "./desktop_hud";
 import type { HudLayerProps } from "./hud_inputs";
 import { LiveHudState } from "./hud_live_meters";
 import { sameShownOutsideMeters } from "./hud_shown";
-import { HudTold } from "./hud_told";
+import { HudTold, usePerformanceShown } from "./hud_told";
 import { mobileHud } from "./mobile_hud_content";
 import { coarsePointer } from "./pointer_kind";
 import { AimLine, type AimLineView } from "./widgets/hud/aim_line";
@@ -58,11 +58,13 @@ export function GameHud({ hudState, aimView, ...rest }: GameHudProps) {
       hudState.subscribe((next) => setShown((last) => (sameShownOutsideMeters(last, next) ? last : next))),
     [hudState],
   );
+  const performanceShown = usePerformanceShown(hudState);
   return (
     <LiveHudState.Provider value={hudState}>
       <HudLayer hud={shown} {...rest} />
       <HudTold
         hud={shown}
+        performanceShown={performanceShown}
         editingBackground={rest.editingBackground}
         build={{
           buildMode: rest.buildMode,

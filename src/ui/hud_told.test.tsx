@@ -6,7 +6,7 @@ import { InventorySlot } from "../inventory/inventory_slot";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import { regionsSettled } from "../testing/live_regions";
 import { ItemType } from "../vocabulary/item_type";
-import { type HudBuildTold, HudTold, hudToldLines } from "./hud_told";
+import { BuildModeTold, type HudBuildTold, HudTold, hudToldLines } from "./hud_told";
 import { wallLayerState } from "./widgets/crafting/building_controls";
 
 afterEach(cleanup);
@@ -36,6 +36,23 @@ describe("what the HUD says of a key that opens no screen", () => {
       />,
     );
     expect(region.textContent).toBe(said);
+  });
+
+  it("says the performance overlay turning on and off, once each", async () => {
+    const hud = hudState({ slots, selectedSlot: 0 });
+    const overlay = (shown: boolean) => (
+      <HudTold hud={hud} editingBackground={false} build={single} performanceShown={shown} />
+    );
+    const { container, rerender } = render(overlay(false));
+    await regionsSettled();
+    const region = container.querySelector('[data-key="hud-told"]') as HTMLElement;
+    expect(region.textContent).toBe("");
+    const heard: string[] = [];
+    for (const shown of [true, true, false]) {
+      rerender(overlay(shown));
+      heard.push(region.textContent ?? "");
+    }
+    expect(heard).toEqual(["Performance overlay on", "Performance overlay on", "Performance overlay off"]);
   });
 
   it("says nothing when only the held stack's count changes", async () => {
@@ -118,5 +135,20 @@ describe("the wall layer said by the device in hand", () => {
     );
     expect(lines.filter((line) => /\b(G|Esc)\b/.test(line))).toEqual([]);
     expect(lines).toContain("Placing background walls · Edit background walls locks wall editing");
+  });
+});
+
+describe("the build mode chosen from the drawer", () => {
+  it("is said from the drawer's own region, each mode once", async () => {
+    const single: HudBuildTold = { buildMode: BuildMode.single, buildStarted: false, touch: false };
+    const drawer = (build: HudBuildTold) => <BuildModeTold build={build} ladderSelected={false} />;
+    const { container, rerender } = render(drawer(single));
+    await regionsSettled();
+    const region = container.querySelector('[data-key="drawer-build-told"]') as HTMLElement;
+    expect(region.textContent).toBe("");
+    rerender(drawer({ ...single, buildMode: BuildMode.line }));
+    expect(region.textContent).toMatch(/^Line: /);
+    rerender(drawer(single));
+    expect(region.textContent).toBe("Single building");
   });
 });

@@ -15,6 +15,7 @@ import {
   selectedItemFacts,
 } from "./hud_inputs";
 import { sameShownInputs } from "./hud_shown";
+import { BuildModeTold } from "./hud_told";
 import { coarsePointer } from "./pointer_kind";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeRadius, themeSpace } from "./theme/ombrith_sizes";
@@ -96,7 +97,15 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
   entries.push({
     kind: "element",
     key: "mobile-utility-building",
-    element: <BuildingModeMenu {...buildingMenuArguments(p, true)} />,
+    element: (
+      <>
+        <BuildingModeMenu {...buildingMenuArguments(p, true)} />
+        <BuildModeTold
+          build={{ buildMode: p.buildMode, buildStarted: p.buildStarted, touch: coarsePointer() }}
+          ladderSelected={facts.ladder}
+        />
+      </>
+    ),
   });
   if (p.buildStarted)
     entries.push(

@@ -5,28 +5,27 @@ import { afterEach, expect, it } from "vitest";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import { DialogWithNotice } from "./open_screen_notice";
 import type { NoticeSource } from "./widgets/hud/game_notifications";
-import { QueuedGameNotification } from "./widgets/hud/game_notifications";
+import { GameNotificationFeed } from "./widgets/hud/game_notifications";
 
 afterEach(cleanup);
 
-const refusal = new QueuedGameNotification(
-  7,
-  new GameNotification("The trader will not take that.", { type: GameNotificationType.warning }),
-);
+const refusal = new GameNotification("The trader will not take that.", {
+  type: GameNotificationType.warning,
+});
 
 /** A screen whose notice is told at `tellAt`: before the dialog subscribes, or after. */
 function screen(tellAt: "subscribing" | "later") {
   const listeners = new Set<() => void>();
   const source = {
-    notificationFeed: { current: null as QueuedGameNotification | null },
+    notificationFeed: new GameNotificationFeed(),
     onRebuild(listener: () => void) {
       // Told in the moment between the dialog's first render and its subscription: no listener hears it.
-      if (tellAt === "subscribing") source.notificationFeed.current = refusal;
+      if (tellAt === "subscribing") source.notificationFeed.add(refusal);
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     tell() {
-      source.notificationFeed.current = refusal;
+      source.notificationFeed.add(refusal);
       for (const listener of listeners) listener();
     },
   };

@@ -111,7 +111,7 @@ export function DialogWithNotice({
   readonly source: NoticeSource;
   readonly children: ComponentChildren;
 }) {
-  const shown = useCurrentNotice(source);
+  const { shown, heard } = useCurrentNotice(source);
   const { band, style } = useScreenAboveBand(shown !== null);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", ...style }}>
@@ -121,7 +121,7 @@ export function DialogWithNotice({
           <OpenScreenNoticeBand current={shown} dataKey="dialog-notice-banner" />
         </div>
       )}
-      <NoticeAnnouncer current={shown} />
+      <NoticeAnnouncer heard={heard} />
     </div>
   );
 }

@@ -80,6 +80,17 @@ describe("opening and closing panels", () => {
     expect(r.open).toEqual([]);
   });
 
+  it("the guides' audience asked from the journey stands over it, and Escape closes the audience alone", () => {
+    const r = harness();
+    r.toggleJourney();
+    r.openStoryGuides();
+    expect(r.open).toEqual(["journeyOpen", "storyGuidesOpen"]);
+    r.handleBack();
+    expect(r.open).toEqual(["journeyOpen"]);
+    r.handleBack();
+    expect(r.open).toEqual([]);
+  });
+
   it("the journey and the inventory refuse each other; the player sheet restores the inventory", () => {
     const r = harness();
     r.toggleInventory();

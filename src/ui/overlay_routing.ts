@@ -211,7 +211,8 @@ const panelRules: Readonly<Record<PanelOperation, PanelRule>> = {
       "npcConversationOpen",
     ],
   },
-  storyGuides: { refusedBy: ["eventGatePanelOpen", "crossingEventGate"], closes: ["journeyOpen"] },
+  // Asked from the Journey, the audience stands over it: Escape closes the audience alone.
+  storyGuides: { refusedBy: ["eventGatePanelOpen", "crossingEventGate"], closes: [] },
 };
 
 /** The screen-side game state the routing reads but does not own. */

@@ -307,7 +307,6 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
           icon="auto_awesome"
           title="Arcane Disciplines"
           subtitle="Rare knowledge · practiced power · deliberate attunement"
-          closeTooltip="Close menu (Esc)"
           closeKey="arcane-close"
           onClose={props.onClose}
         />

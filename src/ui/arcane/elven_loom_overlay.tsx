@@ -190,7 +190,6 @@ export function ElvenLoomOverlay(props: ElvenLoomOverlayProps) {
           icon="local_florist"
           title="Loom of Aelwen"
           subtitle="Song, resonance & bound finger rings"
-          closeTooltip="Close menu (Esc)"
           closeKey="elven-close"
           onClose={props.onClose}
         />

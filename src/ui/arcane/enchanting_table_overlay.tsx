@@ -243,7 +243,6 @@ export function EnchantingTableOverlay(props: EnchantingTableOverlayProps) {
           icon="auto_awesome"
           title="Enchanting Table"
           subtitle={short ? null : "Learned enchantments · individual equipment"}
-          closeTooltip="Close menu (Esc)"
           closeKey="enchanting-close"
           onClose={props.onClose}
         />

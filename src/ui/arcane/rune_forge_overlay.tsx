@@ -242,7 +242,6 @@ export function RuneForgeOverlay(props: RuneForgeOverlayProps) {
           icon="hardware"
           title="Dwarven Rune Forge"
           subtitle="Choose equipment · arrange runes · review inscription"
-          closeTooltip="Close menu (Esc)"
           closeKey="rune-forge-close"
           closeDisabled={busy}
           onClose={() => {

@@ -125,7 +125,6 @@ export function EquipmentOverlay({
         icon="checkroom"
         title="Character & Equipment"
         subtitle="THE TRAVELLER’S ARMORY · gear, regalia & trusted tools"
-        closeTooltip="Close menu (Esc)"
         closeKey="equipment-close"
         onClose={onClose}
         actions={[

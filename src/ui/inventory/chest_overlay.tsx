@@ -207,13 +207,7 @@ export function ChestOverlay({
           <div style={{ display: "flex", justifyContent: "center" }}>
             <OmbrithPanel inset={22} maxWidth={620}>
               <div style={{ display: "grid", gap: themeSpace.sm }}>
-                <MenuHeader
-                  icon="inventory_2"
-                  title={title}
-                  closeTooltip="Close menu (Esc)"
-                  closeKey="chest-close"
-                  onClose={onClose}
-                />
+                <MenuHeader icon="inventory_2" title={title} closeKey="chest-close" onClose={onClose} />
                 <div>
                   Tap to transfer. Drag to merge or swap with a specific slot; hold then drag on touch.
                 </div>

@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
+import { ItemDefinition } from "../../inventory/item_definition";
 import type { InventoryDiscardRequest } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
@@ -53,6 +54,8 @@ export function InventoryDiscardActions({ index, slot, slots, onDiscard }: Inven
       stacks: result.allMatching ? new Map(stacks) : new Map(),
     });
   };
+  // Named with the item they act on, their words first, so speech control still reaches them.
+  const item = ItemDefinition.displayName(slot.item);
   const total = asking === null ? 0 : [...asking.values()].reduce((sum, s) => sum + s.count, 0);
   return (
     <div style={{ display: "grid", gap: themeSpace.sm }}>
@@ -61,6 +64,7 @@ export function InventoryDiscardActions({ index, slot, slots, onDiscard }: Inven
           type="button"
           class="om-outlined-button"
           data-key="inventory-drop-one"
+          aria-label={`Drop one ${item}`}
           disabled={busy}
           onClick={() => drop(1)}
         >
@@ -72,6 +76,7 @@ export function InventoryDiscardActions({ index, slot, slots, onDiscard }: Inven
             type="button"
             class="om-outlined-button"
             data-key="inventory-drop-stack"
+            aria-label={`Drop stack (${slot.count}) of ${item}`}
             disabled={busy}
             onClick={() => drop(slot.count)}
           >
@@ -83,6 +88,7 @@ export function InventoryDiscardActions({ index, slot, slots, onDiscard }: Inven
           type="button"
           class="om-outlined-button"
           data-key="inventory-trash"
+          aria-label={`Trash ${item}…`}
           aria-haspopup="dialog"
           disabled={busy}
           onClick={() => {

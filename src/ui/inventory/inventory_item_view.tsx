@@ -10,6 +10,7 @@ import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { LiveRegion, useNews } from "../widgets/live_region";
 import { MenuSearchField } from "../widgets/menu_components";
 import { usePopupMenu } from "../widgets/popup_menu";
 import { useRovingGrid } from "../widgets/roving_focus";
@@ -24,6 +25,7 @@ import {
 import { InventoryReferenceFold } from "./inventory_parts";
 import { InventorySlotTile, type InventorySlotTileProps, slotName } from "./inventory_slot_tile";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
+import { filterButtonName, inventoryToldLines, movedLine } from "./inventory_told";
 
 interface InventoryItemViewProps {
   readonly slots: readonly InventorySlot[];
@@ -60,11 +62,18 @@ type TileHandlers = Pick<InventorySlotTileProps, "onTap" | "onSecondaryTap" | "o
  * Tile callbacks that keep their identity across snapshots and call the latest props, so a tile
  * whose slot did not change skips its redraw.
  */
-function useTileHandlers(props: InventoryItemViewProps): TileHandlers {
+function useTileHandlers(
+  props: InventoryItemViewProps,
+  move: { current: { from: number; to: number } | null },
+): TileHandlers {
   const latest = useRef(props);
   latest.current = props;
   const [handlers] = useState<TileHandlers>(() => ({
-    onTap: (index) => latest.current.onSlotTap(index),
+    onTap: (index) => {
+      const from = latest.current.pickedIndex;
+      move.current = from === null ? null : { from, to: index };
+      latest.current.onSlotTap(index);
+    },
     onSecondaryTap: (index) => latest.current.onSlotLongPress(index),
     onDrop: (drag, index) => latest.current.onSlotDrop(drag, index),
     onDragStarted: (index) => latest.current.onInspectSlot(index),
@@ -77,7 +86,24 @@ export function InventoryItemView(props: InventoryItemViewProps) {
   const filtersActive = props.search.value !== "" || props.filter !== InventoryFilter.all;
   const picked = pickedIndex === null ? undefined : slots[pickedIndex];
   const activeRules = props.autoTrashFilters.filter((f) => f !== undefined).length;
-  const handlers = useTileHandlers(props);
+  const move = useRef<{ from: number; to: number } | null>(null);
+  const moved = useRef("");
+  const handlers = useTileHandlers(props, move);
+  // A move is said as it lands; the stacks that change after it are play, not its answer.
+  if (pickedIndex === null && move.current !== null) {
+    moved.current = movedLine(slots, move.current.from, move.current.to);
+    move.current = null;
+  } else if (pickedIndex !== null) moved.current = "";
+  const news = useNews(
+    inventoryToldLines({
+      slots,
+      pickedIndex,
+      moved: moved.current,
+      matching: props.matching.length,
+      query: props.search.value,
+      filter: props.filter,
+    }),
+  );
   const highlightedIndex = pickedIndex ?? props.inspectedIndex;
   const tile = (index: number, tabStop: boolean) => (
     <InventorySlotTile
@@ -198,6 +224,9 @@ export function InventoryItemView(props: InventoryItemViewProps) {
         </div>
       )}
       {props.workspace}
+      <LiveRegion class="om-visually-hidden" dataKey="inventory-told">
+        {news}
+      </LiveRegion>
     </div>
   );
 }
@@ -250,8 +279,8 @@ function FilterMenu({
         type="button"
         class="om-icon-button"
         data-key="inventory-filter"
-        title="Filter inventory"
-        aria-label="Filter inventory"
+        title={filterButtonName(filter)}
+        aria-label={filterButtonName(filter)}
         {...menu.buttonProps}
       >
         <MaterialIcon

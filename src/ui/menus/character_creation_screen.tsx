@@ -254,6 +254,7 @@ function CharacterCreationScreen({ route, characterProfile }: CharacterCreationS
         type="button"
         class="om-text-button"
         data-key="character-turn"
+        aria-pressed={turned}
         onClick={() => setTurned(!turned)}
       >
         <MaterialIcon name="flip" size={18} />

@@ -16,6 +16,7 @@ import {
   twoPages,
 } from "../../testing/menu_fixtures";
 import { readmeTable } from "../../testing/readme_tables";
+import { tabStopsIn } from "../widgets/focus_trap";
 import { exitConsequence, exitQuestion } from "./exit_dialog";
 import {
   HomeScreen,
@@ -150,6 +151,18 @@ describe("home screen", () => {
     fireEvent.click(keyed("home-recent-world-2_2"));
     fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
     await waitFor(() => expect(entered.map((save) => save.metadata.id)).toEqual(["3_3", "2_2"]));
+  });
+
+  it("wraps Tab at either end of the page, never to the bare page", async () => {
+    renderHome(memoryRepository());
+    await waitFor(() => expect(disabled("home-create-world")).toBe(false));
+    const stops = tabStopsIn(keyed("home-screen"));
+    expect(stops.length).toBeGreaterThan(2);
+    stops.at(-1)?.focus();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Tab" });
+    expect(document.activeElement).toBe(stops[0]);
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(stops.at(-1));
   });
 
   it("gives the focus back to the recent world a character selection was opened from, once the list is read again", async () => {

@@ -4,7 +4,7 @@
 // a screen it opened returns.
 
 import type { ComponentChildren } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { GameSettings } from "../../game/game_settings";
 import { LaunchOptions } from "../../game/launch_options";
 import { gameKeyBindings, keyName } from "../../game/systems/input/key_bindings";
@@ -16,7 +16,7 @@ import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableSize } from "../widgets/available_size";
-import { firstFocusAttribute } from "../widgets/focus_trap";
+import { firstFocusAttribute, trapTabKey } from "../widgets/focus_trap";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { ScrollRegion } from "../widgets/scroll_region";
@@ -413,6 +413,15 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   const [version, setVersion] = useState("Ombrith");
   const [notice, showNotice] = useNotice();
   const [ref, area] = useAvailableSize();
+  // Tab wraps at either end, as on every other page, never to the bare page.
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = screen.current;
+    if (element === null) return;
+    const onKey = (event: KeyboardEvent) => trapTabKey(element, event);
+    element.addEventListener("keydown", onKey);
+    return () => element.removeEventListener("keydown", onKey);
+  }, []);
   const layout = homeLayout(area.width, area.height);
   const wide = layout.kind === "wide";
   const tight = layout.kind === "landscape";
@@ -670,7 +679,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
   );
 
   return (
-    <div data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+    <div ref={screen} data-key="home-screen" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <HomeVista />
       <div
         ref={ref}

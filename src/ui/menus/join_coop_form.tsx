@@ -1,7 +1,7 @@
 // The join co-op form: the traveller's name, the invitation with its paste button, the fresh-traveller
 // switch, the error line and the join button. Everything it shows of a host is plain text.
 
-import { useEffect, useId, useRef } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
@@ -57,10 +57,17 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
   const errorId = useId();
   const { color, busy } = props;
   const wrong = props.error === null ? null : joinErrorField(props.error);
-  // The field the error is about takes the focus back once the form is in reach again.
+  // The field the error is about takes the focus back once the form is in reach again, and a reader
+  // hears the error once, as its description; only where the focus already stood there (Enter in the
+  // name) is nothing read, so the error is said aloud instead.
+  const [sayError, setSayError] = useState(false);
   useEffect(() => {
     if (busy || wrong === null) return;
-    (wrong === "name" ? nameField : inviteField).current?.focus();
+    const field = (wrong === "name" ? nameField : inviteField).current;
+    if (field === null) return;
+    const there = field.ownerDocument.activeElement === field;
+    setSayError(there);
+    if (!there) field.focus();
   }, [props.error, busy]);
   const tie = (field: "name" | "invite") =>
     wrong === field ? { "aria-invalid": true, "aria-describedby": errorId } : {};
@@ -161,11 +168,16 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
           checked={props.newTraveller}
           onChecked={props.onNewTraveller}
         />
-        {props.error !== null && (
-          <LiveRegion id={errorId} dataKey="coop-join-error" urgent style={{ color: themeColors.red }}>
-            {props.error}
-          </LiveRegion>
-        )}
+        {props.error !== null &&
+          (sayError ? (
+            <LiveRegion id={errorId} dataKey="coop-join-error" urgent style={{ color: themeColors.red }}>
+              {props.error}
+            </LiveRegion>
+          ) : (
+            <div id={errorId} data-key="coop-join-error" style={{ color: themeColors.red }}>
+              {props.error}
+            </div>
+          ))}
         {busy && !props.phaseShown && (
           <LiveRegion>Connecting… Your traveller profile is being prepared.</LiveRegion>
         )}

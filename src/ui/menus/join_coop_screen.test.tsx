@@ -142,7 +142,7 @@ describe("the screen's own refusals", () => {
       joinMessages.inviteOnly,
     ],
   ])(
-    "%s shows its sentence, tied to its field, which takes the focus back",
+    "%s shows its sentence, tied to its field, which takes the focus back and says it once, as its description",
     async (_, name, invite, message) => {
       openJoin(memoryRepository());
       await joinWith(invite, name);
@@ -158,6 +158,8 @@ describe("the screen's own refusals", () => {
       expect(keyed(right).hasAttribute("aria-invalid")).toBe(false);
       expect(keyed(right).hasAttribute("aria-describedby")).toBe(false);
       await waitFor(() => expect(document.activeElement).toBe(keyed(wrong)));
+      // Not an alert as well: the focus moving to the field reads the sentence already.
+      expect(error.closest('[role="alert"], [aria-live]')).toBeNull();
     },
   );
 

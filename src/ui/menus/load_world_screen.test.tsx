@@ -111,6 +111,17 @@ function openSlots(repository: MenuSaveRepository) {
 }
 
 describe("world list", () => {
+  it("Refresh saves says what the list holds once read again, each press, and the list's own reads say nothing", async () => {
+    openSlots(wrap(await storedRepository(light, bay, crag)));
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    await waitFor(() => expect(keyed("world-refresh-told").textContent).toBe(""));
+    for (let press = 0; press < 2; press++) {
+      fireEvent.click(keyed("world-refresh"));
+      expect(keyed("world-refresh-told").textContent).toBe("");
+      await waitFor(() => expect(keyed("world-refresh-told").textContent).toBe("Saves refreshed: 3 worlds"));
+    }
+  });
+
   it("searches by name and seed, counts, sorts and numbers the folios in the shown order", async () => {
     openSlots(wrap(await storedRepository(light, bay, crag)));
     await waitFor(() => expect(cards()).toEqual(["1_845203", "3_8450", "2_77"]));

@@ -8,10 +8,12 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { GameSettings } from "../../game/game_settings";
 import type { WorldMetadata } from "../../persistence/save_models";
 import { type WorldCompatibility, WorldCompatibilityStatus } from "../../persistence/world_compatibility";
+import { counted } from "../../utilities/plural";
 import { unitsPerBlock } from "../../world/chunk";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { LiveRegion } from "../widgets/live_region";
 import { MenuBackScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
 import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { confirmPlayerExchange, selectCharacterForWorld } from "./character_screens_loader";
@@ -162,6 +164,7 @@ function WorldArchiveCard({
           type="button"
           class="om-filled-button"
           data-key={`world-play-${metadata.id}`}
+          aria-label={`Play ${metadata.name}`}
           disabled={onOpen === null}
           onClick={onOpen ?? undefined}
           style={{ minWidth: "100px", minHeight: "46px" }}
@@ -411,11 +414,18 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
   const [notice, showNotice] = useNotice();
   const backupNotes = useBackupNotes(repository, listing.kind === "done" ? listing.worlds : null);
 
+  // Refresh saves says what the list holds once it has been read again; the list reads itself silently.
+  const refreshAsked = useRef(false);
+  const [refreshed, setRefreshed] = useState("");
   const reload = () => {
     const request = ++requests.current;
     repository.listWorlds().then(
       (worlds) => {
-        if (!gone() && request === requests.current) setListing({ kind: "done", worlds });
+        if (!gone() && request === requests.current) {
+          setListing({ kind: "done", worlds });
+          if (refreshAsked.current) setRefreshed(`Saves refreshed: ${counted(worlds.length, "world")}`);
+          refreshAsked.current = false;
+        }
       },
       (failure: unknown) => {
         if (!gone() && request === requests.current) {
@@ -612,7 +622,11 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
               aria-label="Refresh saves"
               data-key="world-refresh"
               disabled={busy}
-              onClick={reload}
+              onClick={() => {
+                refreshAsked.current = true;
+                setRefreshed("");
+                reload();
+              }}
             >
               <MaterialIcon name="refresh" />
             </button>
@@ -637,6 +651,9 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
         }
       />
       <MenuNotice text={notice} />
+      <LiveRegion class="om-visually-hidden" dataKey="world-refresh-told">
+        {refreshed}
+      </LiveRegion>
     </MenuBackScope>
   );
 }

@@ -6,6 +6,7 @@ import { settingsRanges } from "../../game/game_settings";
 import { themeColors } from "../theme/ombrith_colors";
 import { fingerTarget, themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { sliderKeyValue, snapToStep } from "./slider_steps";
 
 export const percent = (value: number) => `${Math.round(value * 100)}%`;
 export const whole = (value: number) => String(Math.round(value));
@@ -28,7 +29,7 @@ interface SliderProps {
 export function SettingsSlider(props: SliderProps) {
   const { min, max, steps } = props;
   const [held, setHeld] = useState(false);
-  const snap = (raw: number) => min + (Math.round(((raw - min) / (max - min)) * steps) * (max - min)) / steps;
+  const scale = { min, max, steps };
   const enabled = props.enabled ?? true;
   return (
     <div class="om-setting" style={{ padding: `${themeSpace.sm} 0`, opacity: enabled ? 1 : 0.5 }}>
@@ -45,14 +46,25 @@ export function SettingsSlider(props: SliderProps) {
         data-key={props.dataKey}
         min={min}
         max={max}
-        step="any"
+        step={(max - min) / steps}
         value={props.value}
+        aria-valuetext={props.shown(props.value)}
         disabled={!enabled}
         style={{ width: "100%", minHeight: fingerTarget }}
         onPointerDown={() => setHeld(true)}
         onPointerUp={() => setHeld(false)}
         onPointerCancel={() => setHeld(false)}
-        onInput={(event) => props.onChange(snap(Number((event.currentTarget as HTMLInputElement).value)))}
+        onKeyDown={(event) => {
+          if (event.altKey || event.ctrlKey || event.metaKey) return;
+          const next = sliderKeyValue(scale, props.value, event.key);
+          if (next === null) return;
+          // The keys move from the value shown, which may lie between two of the browser's steps.
+          event.preventDefault();
+          if (next !== props.value) props.onChange(next);
+        }}
+        onInput={(event) =>
+          props.onChange(snapToStep(scale, Number((event.currentTarget as HTMLInputElement).value)))
+        }
       />
       {held && props.dragging != null && (
         <div role="tooltip" style={{ fontSize: themeFont.caption }}>

@@ -127,7 +127,6 @@ export function RecyclingOverlay(props: RecyclingOverlayProps) {
           icon="recycling"
           title="Recycling Bench"
           subtitle="Select carried stacks · review recovery · confirm destruction"
-          closeTooltip="Close menu (Esc)"
           closeKey="recycling-close"
           onClose={props.onClose}
         />

@@ -3,11 +3,11 @@
 // The caller owns the selection; the workspace only reports choices.
 
 import type { ComponentChildren, RefObject } from "preact";
-import { useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableSize } from "./available_size";
 import { MaterialIcon } from "./items/material_icon";
+import { usePopupMenu } from "./popup_menu";
 
 /** The width of the element's box, followed as it changes (the window's width until laid out). */
 export function useAvailableWidth(): [RefObject<HTMLDivElement | null>, number] {
@@ -113,18 +113,17 @@ function SectionPicker({
   onSelected,
   selectorKey = null,
 }: AdaptiveSectionWorkspaceProps) {
-  const [open, setOpen] = useState(false);
+  // The shared pop-up menu: arrows, Home and End walk the sections, Escape folds it alone.
+  const menu = usePopupMenu("Choose section");
   const shown = destinations.find((destination) => destination.id === selected) ?? destinations[0];
   return (
     <div style={{ position: "relative" }}>
       <button
         type="button"
         title="Choose section"
-        aria-label="Choose section"
-        aria-haspopup="listbox"
-        aria-expanded={open}
+        aria-label={`Choose section: ${shown.label}`}
         data-key={selectorKey ?? undefined}
-        onClick={() => setOpen(!open)}
+        {...menu.buttonProps}
         style={{
           display: "flex",
           alignItems: "center",
@@ -152,10 +151,10 @@ function SectionPicker({
         </span>
         <MaterialIcon name="unfold_more" size={20} />
       </button>
-      {open && (
+      {menu.open && (
         <div
-          role="listbox"
           class="om-popup-menu"
+          {...menu.menuProps}
           style={{ position: "absolute", left: 0, right: 0, zIndex: 1 }}
         >
           {destinations.map((destination) => {
@@ -163,14 +162,12 @@ function SectionPicker({
             return (
               <button
                 type="button"
-                role="option"
-                aria-selected={isSelected}
+                role="menuitemradio"
+                aria-checked={isSelected}
+                tabIndex={-1}
                 key={destination.key}
                 data-key={destination.key}
-                onClick={() => {
-                  setOpen(false);
-                  onSelected(destination.id);
-                }}
+                onClick={() => menu.choose(() => onSelected(destination.id))}
                 style={{
                   display: "flex",
                   alignItems: "center",

@@ -2,7 +2,14 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { chooseTab, focusInOpenScreen, nextTabStop, tabStopsIn, tabsShowing } from "./focus_trap";
+import {
+  chooseTab,
+  focusInOpenScreen,
+  landFocusOnPage,
+  nextTabStop,
+  tabStopsIn,
+  tabsShowing,
+} from "./focus_trap";
 import { MenuDismissScope } from "./menu_components";
 
 afterEach(cleanup);
@@ -244,5 +251,27 @@ describe("a screen taking the focus back from the world", () => {
   it("takes it when nothing holds it", () => {
     document.body.innerHTML = `<div data-key="root"></div>`;
     expect(focusInOpenScreen(document.body.firstElementChild as Element, null)).toBe(false);
+  });
+});
+
+describe("a screen that leaves for the page under it", () => {
+  const page = () => {
+    document.body.innerHTML = `<main hidden><button data-key="slots">Slots</button></main>
+      <main><h1>Ombrith</h1><button data-key="continue">Continue</button><button data-key="settings">Settings</button></main>`;
+  };
+
+  it("gives the page's first control the focus when nothing took it back", async () => {
+    page();
+    (document.activeElement as HTMLElement | null)?.blur();
+    landFocusOnPage(document, 2);
+    await waitFor(() => expect((document.activeElement as HTMLElement).dataset.key).toBe("continue"));
+  });
+
+  it("leaves the focus where the page gave it", async () => {
+    page();
+    (document.querySelector('[data-key="settings"]') as HTMLElement).focus();
+    landFocusOnPage(document, 2);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect((document.activeElement as HTMLElement).dataset.key).toBe("settings");
   });
 });

@@ -251,3 +251,25 @@ export function focusAdrift(doc: Document): boolean {
   if (!(active instanceof HTMLElement) || active === doc.body || !active.isConnected) return true;
   return active.tabIndex < 0 && !active.matches(candidates.replace(", [tabindex]", ""));
 }
+
+/** How many frames a closed screen's opener is waited for before the page in sight gives its first control. */
+const openerGoneFrames = 30;
+
+/**
+ * After a screen leaves for the page under it: should the focus still be on the bare page once that
+ * page has had its frames to give it back to the screen's opener (gone, when the page built other
+ * controls since), the page in sight gives its first control, so the keys are never left nowhere.
+ */
+export function landFocusOnPage(doc: Document, frames = openerGoneFrames): void {
+  const view = doc.defaultView;
+  if (view === null) return;
+  view.requestAnimationFrame(() => {
+    if (frames > 0) {
+      landFocusOnPage(doc, frames - 1);
+      return;
+    }
+    if (doc.activeElement !== null && doc.activeElement !== doc.body) return;
+    const page = [...doc.querySelectorAll<HTMLElement>("main:not([hidden]):not([inert])")].at(-1);
+    if (page !== undefined) openingTabStop(page)?.focus({ preventScroll: true });
+  });
+}

@@ -346,18 +346,13 @@ describe("header, empty state and feedback", () => {
   it("shows the back arrow in place of the icon when a back action is given", () => {
     const back = vi.fn();
     const { container } = render(
-      <MenuHeader
-        title="Worlds"
-        icon="public"
-        onClose={() => {}}
-        closeTooltip="Close menu (Esc)"
-        onBack={back}
-      />,
+      <MenuHeader title="Worlds" icon="public" onClose={() => {}} onBack={back} />,
     );
     expect(container.querySelector('[data-icon="public"]')).toBeNull();
     fireEvent.click(screen.getByLabelText("Back"));
     expect(back).toHaveBeenCalledOnce();
-    expect(screen.getByLabelText("Close menu (Esc)")).toBeTruthy();
+    // The close button names what it closes.
+    expect(screen.getByLabelText("Close Worlds (Esc)")).toBeTruthy();
   });
 
   it.each([

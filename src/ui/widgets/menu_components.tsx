@@ -366,7 +366,8 @@ interface MenuHeaderProps {
   readonly subtitle?: string | null;
   readonly titleKey?: string | null;
   readonly closeKey?: string | null;
-  readonly closeTooltip: string;
+  /** The close button's name; by default it closes the screen by its title ("Close Crafting (Esc)"). */
+  readonly closeTooltip?: string;
   /** The close button stands disabled (while the panel's action runs). */
   readonly closeDisabled?: boolean;
   readonly actions?: readonly ComponentChildren[];
@@ -378,7 +379,7 @@ export function MenuHeader(props: MenuHeaderProps) {
   const [ref, width] = useWidth();
   const { onBack = null, subtitle = null, actions = [], backTooltip = "Back" } = props;
   // A touch screen has no Esc to name.
-  const closeLabel = labelOnDevice(props.closeTooltip, coarsePointer());
+  const closeLabel = labelOnDevice(props.closeTooltip ?? `Close ${props.title} (Esc)`, coarsePointer());
   return (
     <div
       ref={ref}

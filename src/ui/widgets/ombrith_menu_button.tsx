@@ -19,6 +19,8 @@ interface OmbrithMenuButtonProps {
   readonly describedBy?: string;
   /** The press asks a question (a dialog) before it acts. */
   readonly asks?: boolean;
+  /** A toggle's state: its name stays, and a reader says pressed or not as it changes. */
+  readonly pressed?: boolean;
 }
 
 export function OmbrithMenuButton({
@@ -30,6 +32,7 @@ export function OmbrithMenuButton({
   busy = false,
   describedBy,
   asks = false,
+  pressed,
 }: OmbrithMenuButtonProps) {
   return (
     <button
@@ -40,6 +43,7 @@ export function OmbrithMenuButton({
       aria-disabled={busy ? "true" : undefined}
       aria-describedby={describedBy}
       aria-haspopup={asks ? "dialog" : undefined}
+      aria-pressed={pressed}
       onClick={busy ? undefined : (onPressed ?? undefined)}
       style={{
         display: "flex",

@@ -172,7 +172,13 @@ describe("every pop-up menu shares the one behaviour", () => {
   it("no screen builds a menu of its own", () => {
     const read = uiSources().map(({ name, text }) => [name, text] as const);
     expect(read.length).toBeGreaterThan(50);
-    expect(read.filter(([, text]) => /role="menu"/.test(text)).map(([name]) => name)).toEqual([]);
+    // However it is marked: a menu, a list box or a button that says it opens one.
+    const ownPopup = /role=["{'"]*(menu|listbox)\b|aria-haspopup=["{'"]*(menu|listbox|true)\b/;
+    expect(
+      read
+        .filter(([name, text]) => name !== "widgets/popup_menu.ts" && ownPopup.test(text))
+        .map(([name]) => name),
+    ).toEqual([]);
     const shared = read.filter(([, text]) => text.includes("usePopupMenu(")).map(([name]) => name);
     expect(shared).toEqual(
       expect.arrayContaining([
@@ -180,6 +186,7 @@ describe("every pop-up menu shares the one behaviour", () => {
         "equipment/equipment_slot_panel.tsx",
         "widgets/crafting/crafting_tier_menu.tsx",
         "widgets/crafting/building_controls.tsx",
+        "widgets/adaptive_section_workspace.tsx",
       ]),
     );
   });

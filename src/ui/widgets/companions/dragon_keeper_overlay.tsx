@@ -312,7 +312,6 @@ export function DragonKeeperOverlay({
           title="Companions & Hatchery"
           icon="pets"
           subtitle="The Hearth Lodge · a bond freely given"
-          closeTooltip="Close menu (Esc)"
           closeKey="dragon-keeper-close"
           onClose={onClose}
         />

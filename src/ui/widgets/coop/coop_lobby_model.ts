@@ -105,11 +105,11 @@ export function lobbyTitle(props: Pick<CoopLobbyProps, "isHost" | "isGuest" | "r
 
 /** The lobby's state in words, a line each, for its live region to say what a press changed. */
 export function lobbyNewsLines(
-  props: Pick<CoopLobbyProps, "status" | "ready" | "beacons" | "roster" | "localPlayerId">,
+  props: Pick<CoopLobbyProps, "status" | "beacons" | "roster" | "localPlayerId">,
   title: string,
 ): string[] {
+  // The player's own readiness is no line: Mark yourself ready is a toggle whose pressed state says it.
   const lines = [title, props.status];
-  if (props.ready) lines.push("Ready · tap to stand down");
   // Without the seconds left, which change on their own; the player's own signal is its press's answer,
   // said at each press (a signal sent again too), so it is no news here.
   const name = props.roster.find((entry) => entry.get("id") === props.localPlayerId)?.get("name");

@@ -400,6 +400,7 @@ describe("the co-op panel in a session", () => {
     const { container } = render(<CoopLobbyOverlay {...hosting({ onKick: kick, localPlayerId: "host" })} />);
     expect(key(container, "coop-lobby-title")?.textContent).toBe("Co-op · 3/5 players");
     expect(key(container, "coop-ready")?.textContent).toContain("Mark yourself ready · 2/3 ready");
+    expect(key(container, "coop-ready")?.getAttribute("aria-pressed")).toBe("false");
     expect(key(container, `coop-traveller-${guestA}`)?.textContent).toContain("Guest · Ready");
     expect(key(container, "coop-traveller-host")?.textContent).toContain("Host · Ready");
     expect(key(container, "coop-kick-host")).toBeNull();
@@ -741,7 +742,7 @@ describe("closing the session", () => {
 
 describe("the connection-lost notice", () => {
   const history = [new QueuedGameNotification(1, new GameNotification("Stone ×4"))];
-  const quietFeed = { notificationFeed: { current: null }, onRebuild: () => () => {} };
+  const quietFeed = { notificationFeed: { current: null, heard: null }, onRebuild: () => () => {} };
 
   /** A game page under the menus, with the notice history open over it as on the desktop guest. */
   function GamePage({ lost, onReturnHome }: { readonly lost: boolean; readonly onReturnHome: () => void }) {
@@ -867,7 +868,7 @@ describe("what the co-op panel says after a press", () => {
     return heard;
   }
 
-  it("says hosting, readiness, a friend's signal and the session's end, each once and without its countdown", async () => {
+  it("says hosting, a friend's signal and the session's end, each once and without its countdown", async () => {
     const one = [entry("host", "Hostess", true, false)];
     const heard = await said(props(), [
       { isHost: true, connected: true, status: "Hosting · private LAN/VPN · 5 players maximum", roster: one },
@@ -885,7 +886,8 @@ describe("what the co-op panel says after a press", () => {
     ]);
     expect(heard[0]).toBe("");
     expect(heard[1]).toBe("Co-op · 1/5 players. Hosting · private LAN/VPN · 5 players maximum");
-    expect(heard[2]).toBe("Ready · tap to stand down");
+    // Readiness is the ready button's pressed state, which the button says; the region adds nothing.
+    expect(heard[2]).toBe(heard[1]);
     expect(heard[3]).toMatch(/^Wren: /);
     // A countdown is no news: the words stay as they were.
     expect(heard[4]).toBe(heard[3]);

@@ -261,10 +261,10 @@ export function SignalsSection({
       </div>
       <div style={headingIn(layout)}>Signals along the road</div>
       <OmbrithMenuButton
-        label={
-          ready ? "Ready · tap to stand down" : `Mark yourself ready · ${readyCount}/${roster.length} ready`
-        }
+        // A toggle: one name, its state pressed or not, said by the button itself at the press.
+        label={`Mark yourself ready · ${readyCount}/${roster.length} ready`}
         icon={ready ? "check_circle" : "radio_button_unchecked"}
+        pressed={ready}
         dataKey="coop-ready"
         describedBy={whyNot}
         onPressed={live ? () => void lobby.run(() => onSetReady(!ready), lobbyMessages.readiness) : null}
@@ -277,7 +277,8 @@ export function SignalsSection({
         {beaconOrder.map((kind) => (
           <OmbrithMenuButton
             key={kind}
-            label={beaconKinds[kind].label}
+            // Named with its subject: the kind alone ("Danger") does not say the press sends a signal.
+            label={`Signal ${beaconKinds[kind].label.toLowerCase()}`}
             icon={beaconIcons[kind]}
             dataKey={`coop-beacon-${CoopBeaconKind[kind]}`}
             describedBy={whyNot}

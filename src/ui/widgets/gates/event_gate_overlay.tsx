@@ -264,7 +264,6 @@ export function EventGateOverlay(props: EventGateOverlayProps) {
             icon="blur_circular"
             title="Event Gate"
             subtitle={`${EventGateRealmStyles.of(record.type).motto} · A wound of the First Flame`}
-            closeTooltip="Close menu (Esc)"
             closeKey="event-gate-close"
             closeDisabled={crossing}
             onClose={close}

@@ -198,8 +198,9 @@ describe("the notice announcer", () => {
     };
     screen.tell("World saved", success);
     expect(heard()).toEqual(["Success: World saved", ""]);
+    // The shown notice giving way is no news.
     screen.advance();
-    expect(heard()).toEqual(["", ""]);
+    expect(heard()).toEqual(["Success: World saved", ""]);
     screen.tell("You cannot reach that", error);
     expect(heard()).toEqual(["", "Error: You cannot reach that"]);
     // The same refusal again is a change of words, so it is heard again.
@@ -229,9 +230,44 @@ describe("the notice announcer", () => {
   ])("reads %s", (told, expected) => {
     const feed = new GameNotificationFeed();
     if (told !== null) feed.add(told);
-    const { container } = render(<NoticeAnnouncer current={feed.current} />);
+    const { container } = render(<NoticeAnnouncer heard={feed.heard} />);
     const now = regions(container);
     expect([now.polite?.textContent, now.assertive?.textContent]).toEqual(expected);
+  });
+});
+
+describe("what a reader hears of the feed", () => {
+  it("is each arrival in its own words at its arrival, while the banner still shows the first", () => {
+    const feed = new GameNotificationFeed();
+    const said: (string | undefined)[] = [];
+    for (const piece of ["Mithril Helmet", "Mithril Chestplate", "Mithril Greaves", "Mithril Boots"]) {
+      feed.add(notice(`Equipped ${piece}`, success));
+      said.push(feed.heard?.text);
+    }
+    expect(said).toEqual([
+      "Success: Equipped Mithril Helmet",
+      "Success: Equipped Mithril Chestplate",
+      "Success: Equipped Mithril Greaves",
+      "Success: Equipped Mithril Boots",
+    ]);
+    expect(feed.current?.notification.message).toBe("Equipped Mithril Helmet");
+  });
+
+  it("counts the same answer running, even after its banner has gone, and withdraws one whose state has passed", () => {
+    const feed = new GameNotificationFeed();
+    feed.add(notice("Equip a mount in the Mount slot first", warning));
+    feed.advance();
+    feed.add(notice("Equip a mount in the Mount slot first", warning));
+    expect(feed.heard?.text).toBe("Warning: Equip a mount in the Mount slot first (2 times)");
+    feed.add(notice("Learn aura from a trainer", warning));
+    expect(feed.heard?.text).toBe("Warning: Learn aura from a trainer");
+    let holds = true;
+    feed.add(new GameNotification("Preparing safe ground", { type: system, holds: () => holds }));
+    expect(feed.heard).toEqual({ text: "System: Preparing safe ground", urgent: false });
+    holds = false;
+    expect(feed.heard).toBeNull();
+    feed.add(notice("Out of space", error));
+    expect(feed.heard).toEqual({ text: "Error: Out of space", urgent: true });
   });
 });
 

@@ -24,9 +24,11 @@ export class QueuedGameNotification {
   ) {}
 
   matches(notice: GameNotification): boolean {
-    return this.notification.type === notice.type && this.notification.message === notice.message;
+    return sameNotice(this.notification, notice);
   }
 }
+
+const sameNotice = (a: GameNotification, b: GameNotification) => a.type === b.type && a.message === b.message;
 
 /** Only errors and warnings jump the queue. */
 function priority(type: GameNotificationType): number {
@@ -43,6 +45,22 @@ export class GameNotificationFeed {
   private readonly entries: QueuedGameNotification[] = [];
   private _current: QueuedGameNotification | null = null;
   private nextId = 0;
+  /** The last notice to arrive and how many times running it came: what a reader hears now. */
+  private told: { notice: GameNotification; run: number } | null = null;
+
+  /**
+   * What a reader hears: the newest arrival in its own words, at its arrival, whatever the shown
+   * queue is doing. The same words again say how many times running they came, so they are a change
+   * a reader hears; a notice whose state has passed is withdrawn.
+   */
+  get heard(): Announcement | null {
+    const told = this.told;
+    if (told === null || !told.notice.holds()) return null;
+    return {
+      text: notificationLabel(told.notice, told.run),
+      urgent: told.notice.type === GameNotificationType.error,
+    };
+  }
 
   /** The notice shown now; one whose state has passed gives way to the next. */
   get current(): QueuedGameNotification | null {
@@ -70,6 +88,8 @@ export class GameNotificationFeed {
       message === arrived.message
         ? arrived
         : new GameNotification(message, { type: arrived.type, holds: arrived.holds });
+    const again = this.told !== null && sameNotice(this.told.notice, notice);
+    this.told = { notice, run: again && this.told !== null ? this.told.run + 1 : 1 };
     const target = this._current?.matches(notice)
       ? this._current
       : this.pending.find((entry) => entry.matches(notice));
@@ -223,45 +243,48 @@ export function GameNotificationBanner({
   );
 }
 
-/** What the announcer says of the current notice: errors at once, the rest in turn. */
-function noticeAnnouncement(current: QueuedGameNotification | null): Announcement | null {
-  if (current === null) return null;
-  return {
-    text: notificationLabel(current.notification, current.count),
-    urgent: current.notification.type === GameNotificationType.error,
-  };
-}
-
-/** The current notice as a screen reader hears it, whether or not a banner shows it. */
-export function NoticeAnnouncer({ current }: { readonly current: QueuedGameNotification | null }) {
-  return <LiveAnnouncer dataKey="notice-announcer" announcement={noticeAnnouncement(current)} />;
+/**
+ * The newest notice as a screen reader hears it, whether or not a banner shows it: errors at once,
+ * the rest politely.
+ */
+export function NoticeAnnouncer({ heard }: { readonly heard: Announcement | null }) {
+  return <LiveAnnouncer dataKey="notice-announcer" announcement={heard} />;
 }
 
 /** The notices' feed as a dialog over the game screen reads it, following its changes. */
 export interface NoticeSource {
-  readonly notificationFeed: { readonly current: QueuedGameNotification | null };
+  readonly notificationFeed: {
+    readonly current: QueuedGameNotification | null;
+    readonly heard: Announcement | null;
+  };
   onRebuild(listener: () => void): () => void;
 }
 
-/** The feed's current notice, refreshed on every change of the screen. */
-export function useCurrentNotice(source: NoticeSource): QueuedGameNotification | null {
+/** The feed's current notice and what a reader hears of it, refreshed on every change of the screen. */
+export function useCurrentNotice(source: NoticeSource): {
+  readonly shown: QueuedGameNotification | null;
+  readonly heard: Announcement | null;
+} {
   const [, rebuild] = useState(0);
   const shown = source.notificationFeed.current;
-  const rendered = useRef(shown);
-  rendered.current = shown;
+  const heard = source.notificationFeed.heard;
+  const rendered = useRef({ shown, text: heard?.text });
+  rendered.current = { shown, text: heard?.text };
   useLayoutEffect(() => {
     const stop = source.onRebuild(() => rebuild((n) => n + 1));
     // A notice told between the first render and the subscription would wait for the next rebuild,
     // which a quiet screen may never ask for.
-    if (source.notificationFeed.current !== rendered.current) rebuild((n) => n + 1);
+    const feed = source.notificationFeed;
+    if (feed.current !== rendered.current.shown || feed.heard?.text !== rendered.current.text)
+      rebuild((n) => n + 1);
     return stop;
   }, [source]);
-  return shown;
+  return { shown, heard };
 }
 
 /** The announcer of a dialog that covers the game screen (whose own announcer it makes inert). */
 function FollowedNoticeAnnouncer({ source }: { readonly source: NoticeSource }) {
-  return <NoticeAnnouncer current={useCurrentNotice(source)} />;
+  return <NoticeAnnouncer heard={useCurrentNotice(source).heard} />;
 }
 
 export function HudNoticeLane({ children }: { readonly children: ComponentChildren }) {

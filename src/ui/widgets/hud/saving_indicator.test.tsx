@@ -61,7 +61,7 @@ describe("the saving indicator", () => {
     expect(shownPhase(container)).toBe("hidden");
   });
 
-  it("the badge names its phase in words beside the symbol; a screen reader hears them from one region that stays", () => {
+  it("the badge names its phase in words beside the symbol; a screen reader hears only a failure, from one region that stays", () => {
     const activity = new SaveActivity();
     const { container, rerender } = render(<SavingIndicator activity={activity} />);
     const badge = () => container.querySelector('[data-key="saving-indicator"]');
@@ -79,11 +79,12 @@ describe("the saving indicator", () => {
     act(() => {
       sequence = activity.begin();
     });
+    // An autosave every half minute is shown, never read over the game.
     expect(badge()?.textContent).toContain("Saving…");
-    expect(heard()).toEqual(["Saving…", ""]);
+    expect(heard()).toEqual(["", ""]);
     act(() => activity.finish(sequence, true));
     expect(badge()?.textContent).toContain("Saved");
-    expect(heard()).toEqual(["Saved", ""]);
+    expect(heard()).toEqual(["", ""]);
     act(() => {
       vi.advanceTimersByTime(3000);
     });
@@ -105,9 +106,10 @@ describe("what the saving indicator says", () => {
 
   // Each run of saves: whether each tells its outcome by a notice, how they end, what the badge says.
   it.each([
-    ["an autosave", [false], true, ["Saving…", "Saved"]],
+    ["an autosave", [false], true, ["", ""]],
     ["a pressed save, its notice telling it", [true], true, ["", ""]],
-    ["a pressed save over an autosave", [false, true], true, ["Saving…", "Saved"]],
+    ["a pressed save over an autosave", [false, true], true, ["", ""]],
+    ["an autosave that fails", [false], false, ["", "Save failed"]],
     ["a pressed save that fails", [true], false, ["", "Save failed"]],
   ] as const)("%s", (_, told, succeeds, heard) => {
     const activity = new SaveActivity();

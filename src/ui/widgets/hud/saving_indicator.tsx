@@ -66,8 +66,9 @@ export function SavingIndicator({ activity, standingFailure = null, announcer }:
   const label =
     !visible || look === undefined ? null : standing ? `${look.label} · ${standingFailure}` : look.label;
   const urgent = phase === SavePhase.failed;
-  // A save that tells its outcome by a notice ("World saved") is heard once, from the notice.
-  const told = label === null || (!urgent && activity.toldByNotice) ? null : label;
+  // Only a failure is said: a pressed save tells its outcome by a notice ("World saved"), and an
+  // autosave's "Saving…" and "Saved" every half minute are shown, never read over the game.
+  const told = label === null || !urgent ? null : label;
   useLayoutEffect(() => route.tell(told === null ? null : { text: told, urgent }), [route, told, urgent]);
   // The badge comes and goes with each phase; what a screen reader hears stays and changes its words.
   return (

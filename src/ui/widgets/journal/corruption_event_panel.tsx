@@ -283,7 +283,6 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
             title={corruptionTexts.title}
             subtitle={corruptionTexts.subtitle}
             icon="balance"
-            closeTooltip="Close menu (Esc)"
             closeKey="alignment-close"
             onClose={close}
             actions={[

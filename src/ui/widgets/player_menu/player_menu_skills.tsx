@@ -260,7 +260,12 @@ function SkillCard({
       />
       <div style={muted}>{skillRows[skill].description}</div>
       <details>
-        <summary style={{ cursor: "pointer", fontSize: "0.85em" }}>Training &amp; rewards</summary>
+        <summary
+          style={{ cursor: "pointer", fontSize: "0.85em" }}
+          aria-label={`${PlayerSkillDefinition.displayName(skill)} training & rewards`}
+        >
+          Training &amp; rewards
+        </summary>
         <div style={{ fontSize: "0.85em" }}>
           {xp(total - start)} / {xp(span)} XP this rank
         </div>

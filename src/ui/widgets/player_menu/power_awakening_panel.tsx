@@ -526,7 +526,6 @@ export function OriginIdolOverlay({ awakening, blessings, onClose, accessibility
               icon="diamond"
               title="Crystal of Two Dawns"
               subtitle="Innate resonance · a reading, not a verdict"
-              closeTooltip="Close menu (Esc)"
               closeKey="origin-idol-close"
               onClose={onClose}
             />

@@ -1,0 +1,524 @@
+// Each press's answer, by keys alone, as a screen-reader player hears it: after every press the focus
+// stands on a named control and the press's own words are heard once, at the press. The settings
+// sliders move one step per arrow and read as shown; Tab wraps on the home screen and Refresh saves
+// says what the list holds; a game key pressed on a HUD control acts in the world; keys pressed fast
+// are each heard in their own words, though the banners still show the first; a build mode chosen in
+// ☰'s drawer is said from the drawer; the performance overlay says when it turns on and off; the
+// inventory says its search, filter, pick and move; Escape from the guides asked from the Journey
+// closes the guides alone; the skills' disclosures name their skill; Return to Main Menu lands on a
+// named control; Join Co-op's refusal is read once, as the field's description. Each stop is kept as
+// a screenshot.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
+import { openFlags } from "../panel_screens.ts";
+import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
+
+const world = { name: "Answered Keys", seed: "602214", resident: "Oren" };
+
+class Answers {
+  readonly problems: string[] = [];
+  readonly page: Page;
+  readonly context: BrowserCheckContext;
+
+  constructor(page: Page, context: BrowserCheckContext) {
+    this.page = page;
+    this.context = context;
+  }
+
+  /** The focus after a press: a problem unless it stands on `expected`, named and seen. */
+  async focusOn(shot: string, expected: string | RegExp): Promise<void> {
+    const stop = await focusStop(this.page);
+    await this.context.screenshot(this.page, `keyboard-answers-${shot}`);
+    console.log(`     ${shot}: focus on ${stop.name}, ring ${stop.ring}, ${stop.sight}`);
+    const right = typeof expected === "string" ? stop.name === expected : expected.test(stop.name);
+    // The world wears no ring: the game in it shows where the player is.
+    if (!right || (stop.name !== "world" && !seen(stop)))
+      this.problems.push(`${shot}: focus on ${stop.name}, ring ${stop.ring}, ${stop.sight}`);
+  }
+
+  since(): Promise<number> {
+    return heardSoFar(this.page).then((heard) => heard.length);
+  }
+
+  /**
+   * Waits until words holding `text` are heard from outside anything inert, then says a problem
+   * unless they were heard exactly once from the `since`th change on.
+   */
+  async heardOnce(what: string, since: number, text: string, timeout = 10_000): Promise<void> {
+    const count = () =>
+      heardSoFar(this.page).then(
+        (heard) => heard.slice(since).filter((h) => !h.muted && h.text.includes(text)).length,
+      );
+    await this.page
+      .waitForFunction(
+        ([since, text]) =>
+          ((window as { liveHeard?: { muted: boolean; text: string }[] }).liveHeard ?? [])
+            .slice(since)
+            .some((h) => !h.muted && h.text.includes(text)),
+        [since, text] as const,
+        { timeout },
+      )
+      .catch(() => undefined);
+    // Whatever a second region or a rebuild would say has come with the frames after.
+    await framesDrawn(this.page, 6);
+    const times = await count();
+    if (times !== 1) {
+      const heard = (await heardSoFar(this.page)).slice(since).map((h) => `${h.region}: ${h.text}`);
+      this.problems.push(`${what}: "${text}" heard ${times} times (${heard.join(" | ") || "nothing"})`);
+    }
+  }
+
+  pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
+    return pressUntilFocused(this.page, key, wanted, presses, this.problems);
+  }
+}
+
+const focusWorld = (page: Page) => page.locator('[data-key="world-input-region"] canvas').focus();
+
+/** The slider's value as a reader hears it, and as the screen shows it beside the label. */
+function sliderReads(page: Page, label: string) {
+  return page.evaluate((label) => {
+    const input = document.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${label}"]`);
+    const shown = input?.closest(".om-setting")?.querySelector('[data-role="value"]')?.textContent ?? null;
+    return {
+      heard: input?.getAttribute("aria-valuetext") ?? null,
+      shown,
+      focused: input === document.activeElement,
+    };
+  }, label);
+}
+
+/** Tab until the focus is on the slider named `label`; false when it never is. */
+async function tabToSlider(page: Page, label: string): Promise<boolean> {
+  for (let i = 0; i < 80; i++) {
+    if ((await sliderReads(page, label)).focused) return true;
+    await page.keyboard.press("Tab");
+  }
+  return false;
+}
+
+/**
+ * The settings from the home screen: each slider of the world view moves one step per arrow from
+ * the value it shows, reads what it shows, and Home and End reach its ends.
+ */
+async function slidersByKeys(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await byKey(page, "home-settings").focus();
+  await page.keyboard.press("Enter");
+  await byKey(page, "settings-back").waitFor({ state: "visible", timeout: 20_000 });
+  const walks: readonly (readonly [string, readonly string[], readonly string[]])[] = [
+    // Camera zoom's default of 100% lies between two steps: the arrows land on the steps beside it.
+    ["Camera zoom", ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowLeft"], ["103%", "109%", "103%", "98%"]],
+    ["Render distance", ["ArrowLeft", "ArrowRight", "Home", "End"], ["", "", "2", "7"]],
+    ["UI scale", ["ArrowRight", "ArrowLeft", "End"], ["", "", "150%"]],
+  ];
+  for (const [label, keys, expected] of walks) {
+    if (!(await tabToSlider(page, label))) {
+      answers.problems.push(`Tab never reached the ${label} slider`);
+      continue;
+    }
+    const start = await sliderReads(page, label);
+    const readings: string[] = [];
+    for (const [index, key] of keys.entries()) {
+      await page.keyboard.press(key);
+      const now = await sliderReads(page, label);
+      readings.push(`${key} → ${now.heard}`);
+      if (now.heard !== now.shown)
+        answers.problems.push(`${label} reads "${now.heard}" but shows "${now.shown}"`);
+      if (!now.focused) answers.problems.push(`${label}: ${key} took the focus off the slider`);
+      const wanted = expected[index];
+      if (wanted !== "" && now.heard !== wanted)
+        answers.problems.push(`${label}: ${key} reads ${now.heard}, not ${wanted}`);
+    }
+    console.log(`     ${label} from ${start.heard}: ${readings.join(", ")}`);
+    // An arrow there and back is where it started, and every arrow moved it.
+    const moved = new Set(readings.map((r) => r.split(" → ")[1]));
+    if (moved.size < 2) answers.problems.push(`${label} did not move by its arrows (${readings.join(", ")})`);
+    await answers.context.screenshot(
+      page,
+      `keyboard-answers-slider-${label.toLowerCase().replace(/ /g, "-")}`,
+    );
+  }
+  // Leaves without saving: the world after is played at the defaults.
+  await byKey(page, "settings-back").focus();
+  await page.keyboard.press("Enter");
+  const discard = byKey(page, "settings-discard");
+  if (await discard.isVisible().catch(() => false)) await discard.press("Enter");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/**
+ * ☰'s drawer closed by Escape leaves the focus on ☰, rightly; J pressed there opens the Journey as
+ * from the world, and Escape closes it.
+ */
+async function gameKeysFromHud(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  if (!(await answers.pressUntil("Shift+Tab", "mobile-utility-menu", 16))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "mobile-utility-drawer").waitFor({ state: "visible", timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  await byKey(page, "mobile-utility-drawer").waitFor({ state: "detached", timeout: 10_000 });
+  await focusSettlesOn(page, "mobile-utility-menu", 5_000);
+  await answers.focusOn("hud-menu-after-drawer", "mobile-utility-menu");
+  await page.keyboard.press("j");
+  try {
+    await flagUp(page, "journeyOpen", 20_000);
+  } catch {
+    answers.problems.push(`J on ☰ opened nothing (open: ${(await openFlags(page)).join(", ") || "none"})`);
+    return;
+  }
+  await framesDrawn(page, 6);
+  await answers.context.screenshot(page, "keyboard-answers-journey-from-hud");
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+  await framesDrawn(page, 4);
+  const stop = await focusStop(page);
+  if (stop.name === "the page") answers.problems.push("after the Journey from ☰ the focus is on the page");
+}
+
+/** H, V and X pressed in a row: each refusal is heard with its own key, once, while the banner shows the first. */
+async function answersAtThePress(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  const since = await answers.since();
+  const expected = [
+    ["KeyH", "Flight gear first"],
+    ["KeyV", "Mount slot first"],
+    ["KeyX", "Learn aura from "],
+  ] as const;
+  for (const [key] of expected) await page.keyboard.press(key);
+  for (const [key, text] of expected) await answers.heardOnce(key, since, text);
+  const order = (await heardSoFar(page))
+    .slice(since)
+    .filter((h) => h.region === "notice-announcer" && !h.muted)
+    .map((h) => h.text);
+  console.log(`     H, V, X heard: ${order.join(" | ")}`);
+  const at = expected.map(([, text]) => order.findIndex((said) => said.includes(text)));
+  if (at.some((index, i) => index < 0 || (i > 0 && index < at[i - 1])))
+    answers.problems.push(`H, V, X were heard out of their order: ${order.join(" | ")}`);
+  await answers.context.screenshot(page, "keyboard-answers-h-v-x");
+}
+
+/** F3 says the performance overlay's state each time it turns it. */
+async function overlayTold(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  let since = await answers.since();
+  await page.keyboard.press("F3");
+  await answers.heardOnce("F3", since, "Performance overlay on");
+  await answers.context.screenshot(page, "keyboard-answers-overlay-on");
+  since = await answers.since();
+  await page.keyboard.press("F3");
+  await answers.heardOnce("F3 again", since, "Performance overlay off");
+  await answers.focusOn("overlay-off", "world");
+}
+
+/** Tab (or `key`) until the focus stands inside what `selector` finds; false when it never does. */
+async function pressInto(page: Page, selector: string, presses: number, key = "Tab"): Promise<boolean> {
+  for (let i = 0; i < presses; i++) {
+    const inside = await page.evaluate(
+      (selector) => document.activeElement?.closest(selector) != null,
+      selector,
+    );
+    if (inside) return true;
+    await page.keyboard.press(key);
+  }
+  return false;
+}
+
+type ProbedWindow = Window & { ombrithPanelProbe?: { openFlags(): string[] } };
+
+/** Waits until no panel is open. */
+const allClosed = (page: Page) =>
+  page.waitForFunction(
+    () => (window as ProbedWindow).ombrithPanelProbe?.openFlags().length === 0,
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+
+/** Waits until the panel's flag is up. */
+const flagUp = (page: Page, flag: string, timeout: number) =>
+  page.waitForFunction(
+    (flag) => (window as ProbedWindow).ombrithPanelProbe?.openFlags().includes(flag) === true,
+    flag,
+    {
+      timeout,
+    },
+  );
+
+const flagsOpen = (page: Page) => openFlags(page).catch(() => [] as string[]);
+
+/**
+ * The inventory by keys: a search says how many slots it leaves, a filter its count and its name
+ * (and the filter button carries it), Enter on a slot says the stack picked, and Enter on another
+ * where it went; each once, from the inventory's own region.
+ */
+async function inventoryHeard(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("Tab");
+  await byKey(page, "inventory-search").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", "inventory-search", 40))) return;
+  let since = await answers.since();
+  await page.keyboard.type("tor");
+  await answers.heardOnce("Find an item", since, "for “tor”");
+  await answers.context.screenshot(page, "keyboard-answers-inventory-search");
+  await page.keyboard.press("Control+A");
+  await page.keyboard.press("Backspace");
+  if (!(await answers.pressUntil("Tab", "inventory-filter", 6))) return;
+  await page.keyboard.press("Enter");
+  await page.locator('[role="menu"]').waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("ArrowDown");
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Filter inventory", since, "· Building blocks");
+  await answers.focusOn("inventory-filtered", "inventory-filter");
+  const name = await byKey(page, "inventory-filter").getAttribute("aria-label");
+  if (name !== "Filter inventory: Building blocks")
+    answers.problems.push(`the filter button with Building blocks on is named "${name}"`);
+  await page.keyboard.press("Enter");
+  await page.locator('[role="menu"]').waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("Home");
+  await page.keyboard.press("Enter");
+  if (!(await pressInto(page, '[data-key="inventory-grid"]', 12))) {
+    answers.problems.push("Tab never reached the inventory grid");
+    return;
+  }
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Enter on a slot", since, "Selected: ");
+  await answers.context.screenshot(page, "keyboard-answers-inventory-selected");
+  await page.keyboard.press("ArrowRight");
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Enter on the next slot", since, "Moved to slot ");
+  await answers.context.screenshot(page, "keyboard-answers-inventory-moved");
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+}
+
+/** J, then Speak with the guides by Enter: Escape closes the audience alone and gives the button the focus. */
+async function guidesOverJourney(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("j");
+  await byKey(page, "story-meet-guides").waitFor({ state: "attached", timeout: 20_000 });
+  await framesDrawn(page, 6);
+  if (!(await answers.pressUntil("Tab", "story-meet-guides", 80))) return;
+  await page.keyboard.press("Enter");
+  await flagUp(page, "storyGuidesOpen", 10_000);
+  await framesDrawn(page, 6);
+  await answers.context.screenshot(page, "keyboard-answers-guides-from-journey");
+  await page.keyboard.press("Escape");
+  await focusSettlesOn(page, "story-meet-guides", 5_000);
+  const open = await flagsOpen(page);
+  if (open.includes("storyGuidesOpen") || !open.includes("journeyOpen"))
+    answers.problems.push(`Escape from the guides left ${open.join(", ") || "nothing"} open`);
+  await answers.focusOn("guides-escaped", "story-meet-guides");
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+}
+
+/** P, then the Skills tab by the arrows: each "Training & rewards" names its skill. */
+async function skillsNamed(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("p");
+  await flagUp(page, "playerPanelOpen", 20_000);
+  await framesDrawn(page, 6);
+  const onSkills = () =>
+    page.evaluate(
+      () => (document.activeElement as HTMLElement | null)?.dataset.key === "player-section-skills",
+    );
+  for (let i = 0; i < 40 && !(await onSkills()); i++) await page.keyboard.press("Tab");
+  if (!(await onSkills())) {
+    const where = await focusStop(page);
+    await answers.context.screenshot(page, "keyboard-answers-skills-missed");
+    answers.problems.push(`Tab never reached the player screen's Skills section (focus on ${where.name})`);
+  } else {
+    await page.keyboard.press("Enter");
+    await page.locator("summary").first().waitFor({ state: "attached", timeout: 10_000 });
+    const names = await page.evaluate(() =>
+      [...document.querySelectorAll("summary")]
+        .filter((s) => s.textContent?.includes("Training"))
+        .map((s) => s.getAttribute("aria-label") ?? s.textContent ?? ""),
+    );
+    console.log(`     skills' disclosures: ${names.join(", ")}`);
+    if (
+      names.length === 0 ||
+      new Set(names).size !== names.length ||
+      names.some((n) => !/^\S.* training & rewards$/.test(n))
+    )
+      answers.problems.push(`the skills' disclosures are named ${names.join(", ") || "nothing"}`);
+    await answers.context.screenshot(page, "keyboard-answers-skills");
+  }
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+}
+
+/** Return to Main Menu by Enter: the home screen, with the focus on one of its named controls. */
+async function returnToMainMenu(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await openPauseMenu(page);
+  if (!(await answers.pressUntil("Tab", "pause-leave", 20))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 30_000 });
+  await page
+    .waitForFunction(
+      () => document.activeElement !== null && document.activeElement !== document.body,
+      undefined,
+      {
+        timeout: 5_000,
+      },
+    )
+    .catch(() => undefined);
+  await answers.focusOn("main-menu", /^home-/);
+}
+
+/**
+ * Join Co-op with an empty invite: the refusal is the description of the field the focus goes to,
+ * read once with it, and no live region says it again.
+ */
+async function joinRefusedOnce(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await watchLiveRegions(page);
+  if (!(await answers.pressUntil("Tab", "home-join-coop", 30))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "coop-join-connect").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", "coop-join-connect", 20))) return;
+  const since = await answers.since();
+  await page.keyboard.press("Enter");
+  await byKey(page, "coop-join-error").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 8);
+  const error = (await byKey(page, "coop-join-error").textContent())?.trim() ?? "";
+  const told = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const described = active?.getAttribute("aria-describedby") ?? "";
+    return {
+      key: active?.dataset.key ?? "the page",
+      description: described === "" ? "" : (document.getElementById(described)?.textContent ?? ""),
+    };
+  });
+  const aloud = (await heardSoFar(page)).slice(since).filter((h) => !h.muted && h.text.includes(error));
+  console.log(
+    `     Join refused: focus on ${told.key} described "${told.description}", said aloud ${aloud.length} times`,
+  );
+  if (error === "" || !told.description.includes(error) || aloud.length !== 0)
+    answers.problems.push(
+      `Join Co-op's refusal "${error}": focus on ${told.key} described "${told.description}", said aloud ${aloud.length} times`,
+    );
+  await answers.focusOn("join-refused", /^coop-join-(name|invite)$/);
+  await page.keyboard.press("Escape");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/**
+ * The home screen by Tab alone: Shift+Tab from its first control, and Tab from its last, wrap
+ * within it, never to the bare page; World Save Slots' Refresh saves says what the list holds, once.
+ */
+async function homeWrapsAndRefresh(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 20_000 });
+  await watchLiveRegions(page);
+  const ends = await page.evaluate(() => {
+    const home = document.querySelector('[data-key="home-screen"]');
+    const stops = [
+      ...(home?.querySelectorAll<HTMLElement>("button:not([disabled]), [href], input, select") ?? []),
+    ]
+      .filter((e) => e.offsetParent !== null && e.tabIndex >= 0)
+      .map((e) => e.dataset.key ?? "");
+    return { first: stops[0] ?? "", last: stops.at(-1) ?? "" };
+  });
+  if (await answers.pressUntil("Tab", ends.first, 30)) {
+    await page.keyboard.press("Shift+Tab");
+    await answers.focusOn("home-shift-tab-wraps", ends.last);
+    await page.keyboard.press("Tab");
+    await answers.focusOn("home-tab-wraps", ends.first);
+  }
+  if (!(await answers.pressUntil("Tab", "home-world-slots", 30))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "world-refresh").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", "world-refresh", 30))) return;
+  const since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Refresh saves", since, "Saves refreshed: ");
+  await answers.focusOn("refresh-saves", "world-refresh");
+  await page.keyboard.press("Escape");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/** A build mode chosen in ☰'s drawer by keys is said from the drawer, the HUD being inert behind it. */
+async function drawerBuildMode(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  if (!(await answers.pressUntil("Shift+Tab", "mobile-utility-menu", 16))) return;
+  await page.keyboard.press("Enter");
+  const drawer = byKey(page, "mobile-utility-drawer");
+  await drawer.waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 3);
+  if (!(await pressInto(page, '[data-key="mobile-utility-drawer"] [data-key="building-mode-menu"]', 30))) {
+    answers.problems.push("Tab never reached the drawer's building modes");
+    return;
+  }
+  await page.keyboard.press("Enter");
+  await page.locator('[role="menu"]').waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("ArrowDown");
+  const since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("a build mode from the drawer", since, ": aim and ");
+  await answers.context.screenshot(page, "keyboard-answers-drawer-build-mode");
+  // Back to Single the same way, so the world after is as it was.
+  await page.keyboard.press("Enter");
+  await page.locator('[role="menu"]').waitFor({ state: "visible", timeout: 5_000 });
+  await page.keyboard.press("Home");
+  await page.keyboard.press("Enter");
+  await page.keyboard.press("Escape");
+  await drawer.waitFor({ state: "detached", timeout: 10_000 });
+}
+
+const browserCheck: BrowserCheck = {
+  name: "keyboard_answers",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    const answers = new Answers(page, context);
+    await page.goto(context.baseUrl);
+    await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 20_000 });
+    await slidersByKeys(answers);
+    await homeWrapsAndRefresh(answers);
+    await enterNewWorld(page, world, "click");
+    await waitForPlayableWorld(page);
+    await framesDrawn(page, 10);
+    await watchLiveRegions(page);
+    for (const scene of [
+      gameKeysFromHud,
+      answersAtThePress,
+      drawerBuildMode,
+      overlayTold,
+      inventoryHeard,
+      guidesOverJourney,
+      skillsNamed,
+      returnToMainMenu,
+      joinRefusedOnce,
+    ]) {
+      try {
+        await scene(answers);
+      } catch (error) {
+        answers.problems.push(`${scene.name}: ${String(error).split("\n")[0]}`);
+        await answers.context.screenshot(page, `keyboard-answers-${scene.name}-failed`);
+      }
+    }
+    check(answers.problems.length === 0, answers.problems.join("; "));
+  },
+};
+
+export default [browserCheck];
