@@ -67,9 +67,12 @@ async function checkPerformancePanel(page: Page, shot: () => Promise<string>): P
     `a performance panel column is wider than 470: ${layout.columns.join(", ")}`,
   );
   check(layout.through, "the performance panel takes the pointer instead of the world under it");
+  // A touch screen reads that the debug keys need a keyboard, in place of the keys.
+  const coarse = await page.evaluate(() => window.matchMedia("(pointer: coarse)").matches);
+  const lastLine = coarse ? "DEBUG KEYS need a keyboard" : "F7 bounds • F8 teleport";
   check(
-    ((await byKey(page, "performance-debug-text").textContent()) ?? "").endsWith("F7 bounds • F8 teleport"),
-    "the performance panel does not end with the debug keys",
+    ((await byKey(page, "performance-debug-text").textContent()) ?? "").endsWith(lastLine),
+    `the performance panel does not end with "${lastLine}"`,
   );
   await shot();
   await page.keyboard.press("F3");
