@@ -414,7 +414,7 @@ async function returnToMainMenu(answers: Answers): Promise<void> {
 
 /**
  * A world opened from World Save Slots by keys: its leave entry names the slots, which Enter on it
- * shows again with the focus on the world's Play; Escape goes home.
+ * shows again with the focus on the world's card; Escape goes home.
  */
 async function returnToWorldSlots(answers: Answers): Promise<void> {
   const page = answers.page;
@@ -434,13 +434,19 @@ async function returnToWorldSlots(answers: Answers): Promise<void> {
   await focusWorld(page);
   await openPauseMenu(page);
   if (!(await answers.pressUntil("Tab", "pause-leave", 20))) return;
-  const label = ((await byKey(page, "pause-leave").textContent()) ?? "").trim();
-  if (label !== "Return to World Save Slots")
-    answers.problems.push(`the leave entry of a world opened from the slots reads "${label}"`);
+  const named = await page
+    .getByRole("button", { name: "Return to World Save Slots", exact: true })
+    .getAttribute("data-key", { timeout: 5_000 })
+    .catch(() => null);
+  if (named !== "pause-leave")
+    answers.problems.push(
+      "the leave entry of a world opened from the slots is not Return to World Save Slots",
+    );
   await page.keyboard.press("Enter");
   await byKey(page, "world-refresh").waitFor({ state: "visible", timeout: 30_000 });
   await focusSettlesOn(page, playKey, 5_000);
-  await answers.focusOn("world-slots-again", playKey);
+  // The world's card: its Play, or its details while the list is read again and Play waits.
+  await answers.focusOn("world-slots-again", new RegExp(`^(${playKey}|summary "World details")$`));
   await page.keyboard.press("Escape");
   await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
 }
