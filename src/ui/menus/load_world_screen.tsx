@@ -23,12 +23,12 @@ import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_she
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
   compatibilityMessage,
+  leaveToWorldSlots,
   localDate,
   localDateTime,
   MenuNotice,
   type MenuSaveRepository,
   MenuStateError,
-  leaveToWorldSlots,
   openGameScreen,
   playerFacingMessage,
   useMenuServices,
