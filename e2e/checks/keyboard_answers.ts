@@ -6,8 +6,9 @@
 // ☰'s drawer is said from the drawer; the performance overlay says when it turns on and off; the
 // inventory says its search, filter, pick and move; Escape from the guides asked from the Journey
 // closes the guides alone; the skills' disclosures name their skill; Return to Main Menu lands on a
-// named control; Join Co-op's refusal is read once, as the field's description. Each stop is kept as
-// a screenshot.
+// named control, and from a world opened in World Save Slots names the slots and lands there; the
+// drawer, Crafting Workshop and the guides open on their first control; Join Co-op's refusal is read
+// once, as the field's description. Each stop is kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
@@ -74,6 +75,16 @@ class Answers {
     return pressUntilFocused(this.page, key, wanted, presses, this.problems);
   }
 }
+
+/** The data-key of the first control Tab would stop on inside the element keyed `key`. */
+const firstControlIn = (page: Page, key: string) =>
+  page.evaluate((key) => {
+    const root = document.querySelector(`[data-key="${key}"]`);
+    const first = [...(root?.querySelectorAll<HTMLElement>("button, input, select, [href]") ?? [])].find(
+      (e) => e.tabIndex >= 0 && !(e as HTMLButtonElement).disabled && e.checkVisibility(),
+    );
+    return first?.dataset.key ?? "no control";
+  }, key);
 
 const focusWorld = (page: Page) => page.locator('[data-key="world-input-region"] canvas').focus();
 
@@ -159,6 +170,7 @@ async function gameKeysFromHud(answers: Answers): Promise<void> {
   if (!(await answers.pressUntil("Shift+Tab", "mobile-utility-menu", 16))) return;
   await page.keyboard.press("Enter");
   await byKey(page, "mobile-utility-drawer").waitFor({ state: "visible", timeout: 10_000 });
+  await answers.focusOn("drawer-opened", await firstControlIn(page, "mobile-utility-drawer"));
   await page.keyboard.press("Escape");
   await byKey(page, "mobile-utility-drawer").waitFor({ state: "detached", timeout: 10_000 });
   await focusSettlesOn(page, "mobile-utility-menu", 5_000);
@@ -303,6 +315,24 @@ async function inventoryHeard(answers: Answers): Promise<void> {
   await allClosed(page);
 }
 
+/** The inventory's Open Crafting Workshop by Enter: the workshop opens on its first control, Back to Inventory. */
+async function craftingOpensOnControl(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("Tab");
+  await byKey(page, "inventory-open-crafting").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", "inventory-open-crafting", 60))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "crafting-back").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  await answers.focusOn("crafting-opened", "crafting-back");
+  await page.keyboard.press("Escape");
+  await focusSettlesOn(page, "inventory-open-crafting", 5_000);
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+}
+
 /** J, then Speak with the guides by Enter: Escape closes the audience alone and gives the button the focus. */
 async function guidesOverJourney(answers: Answers): Promise<void> {
   const page = answers.page;
@@ -314,7 +344,7 @@ async function guidesOverJourney(answers: Answers): Promise<void> {
   await page.keyboard.press("Enter");
   await flagUp(page, "storyGuidesOpen", 10_000);
   await framesDrawn(page, 6);
-  await answers.context.screenshot(page, "keyboard-answers-guides-from-journey");
+  await answers.focusOn("guides-from-journey", await firstControlIn(page, "story-introduction"));
   await page.keyboard.press("Escape");
   await focusSettlesOn(page, "story-meet-guides", 5_000);
   const open = await flagsOpen(page);
@@ -380,6 +410,45 @@ async function returnToMainMenu(answers: Answers): Promise<void> {
     )
     .catch(() => undefined);
   await answers.focusOn("main-menu", /^home-/);
+}
+
+/**
+ * A world opened from World Save Slots by keys: its leave entry names the slots, which Enter on it
+ * shows again with the focus on the world's card; Escape goes home.
+ */
+async function returnToWorldSlots(answers: Answers): Promise<void> {
+  const page = answers.page;
+  if (!(await answers.pressUntil("Tab", "home-world-slots", 30))) return;
+  await page.keyboard.press("Enter");
+  const play = page.locator('[data-key^="world-play-"]').first();
+  await play.waitFor({ state: "visible", timeout: 20_000 });
+  const playKey = (await play.getAttribute("data-key")) ?? "";
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", playKey, 40))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "character-enter-resident").waitFor({ state: "visible", timeout: 20_000 });
+  if (!(await answers.pressUntil("Tab", "character-enter-resident", 30))) return;
+  await page.keyboard.press("Enter");
+  await waitForPlayableWorld(page);
+  await framesDrawn(page, 6);
+  await focusWorld(page);
+  await openPauseMenu(page);
+  if (!(await answers.pressUntil("Tab", "pause-leave", 20))) return;
+  const named = await page
+    .getByRole("button", { name: "Return to World Save Slots", exact: true })
+    .getAttribute("data-key", { timeout: 5_000 })
+    .catch(() => null);
+  if (named !== "pause-leave")
+    answers.problems.push(
+      "the leave entry of a world opened from the slots is not Return to World Save Slots",
+    );
+  await page.keyboard.press("Enter");
+  await byKey(page, "world-refresh").waitFor({ state: "visible", timeout: 30_000 });
+  await focusSettlesOn(page, playKey, 5_000);
+  // The world's card: its Play, or its details while the list is read again and Play waits.
+  await answers.focusOn("world-slots-again", new RegExp(`^(${playKey}|summary "World details")$`));
+  await page.keyboard.press("Escape");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
 }
 
 /**
@@ -505,9 +574,11 @@ const browserCheck: BrowserCheck = {
       drawerBuildMode,
       overlayTold,
       inventoryHeard,
+      craftingOpensOnControl,
       guidesOverJourney,
       skillsNamed,
       returnToMainMenu,
+      returnToWorldSlots,
       joinRefusedOnce,
     ]) {
       try {

@@ -44,6 +44,8 @@ const questions = [
 const pressedTwice = [
   {
     control: "coop-copy-invite",
+    // Shown "Copied", named as before: the region alone says the copy.
+    name: "Copy invite",
     said: [
       ["Copied", "polite"],
       ["Copied", "polite"],
@@ -51,6 +53,7 @@ const pressedTwice = [
   },
   {
     control: "coop-beacon-rally",
+    name: null,
     said: [
       ["Signal sent: Gather here", "polite"],
       ["Wait a moment before signalling again.", "assertive"],
@@ -216,7 +219,7 @@ async function coopPresses(page: Page, presses: Presses): Promise<void> {
     await presses.heardTimes(q.said, before, 1, "Replace it");
   }
   // Pressed again at once, Copy invite says the same again and a signal says to wait: each heard.
-  for (const { control, said } of pressedTwice) {
+  for (const { control, name, said } of pressedTwice) {
     const before = await since(page);
     for (const press of [1, 2]) {
       await byKey(page, control).focus();
@@ -225,6 +228,9 @@ async function coopPresses(page: Page, presses: Presses): Promise<void> {
       const [text, live] = said[press - 1];
       await presses.heard("coop-lobby", text, count, live);
       await presses.focusOn(`${control}-${press}`, control);
+      if (name === null) continue;
+      const named = await page.getByRole("button", { name, exact: true }).getAttribute("data-key");
+      if (named !== control) presses.problems.push(`${control} press ${press}: no longer named "${name}"`);
     }
     const words = said.map(([text]) => text);
     for (const text of new Set(words))

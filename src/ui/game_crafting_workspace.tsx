@@ -608,7 +608,12 @@ export function GameCraftingWorkspace({
         boxSizing: "border-box",
       }}
     >
-      <MenuDismissScope enabled={confirming === null} onDismiss={onClose} searchFocus={searchFocus}>
+      <MenuDismissScope
+        enabled={confirming === null}
+        onDismiss={onClose}
+        searchFocus={searchFocus}
+        opensOnFirstControl
+      >
         <div
           ref={boxRef}
           style={{

@@ -238,6 +238,8 @@ interface GameScreenProps {
   readonly arrivalGateColor?: MagicGateColor | null;
   /** Said once when the world is shown. */
   readonly arrivalNotice?: string | null;
+  /** The pause menu's leave entry, named for the page under this screen. */
+  readonly leaveLabel?: string | null;
 }
 
 /** The screen's state over a game the screen builds (with its display and parts) or is given. */
@@ -261,6 +263,7 @@ function screenState(props: GameScreenProps, canvas: DisplayCanvas | null, parts
     diagnostics: props.diagnostics,
     arrivalGateColor: props.arrivalGateColor ?? null,
     arrivalNotice: props.arrivalNotice ?? null,
+    leaveLabel: props.leaveLabel ?? null,
     offers: overlayOffered,
   });
   screenStartHooks.run(state);
@@ -504,6 +507,7 @@ export function gameScreenPage(request: GameScreenRequest): PageBuilder<void> {
       device={device}
       arrivalGateColor={request.arrivalGateColor ?? null}
       arrivalNotice={request.arrivalNotice ?? null}
+      leaveLabel={request.leaveLabel ?? null}
     />
   );
 }
@@ -523,6 +527,8 @@ function gateTravelRoutes(
         repository,
         settings: props.settings,
         arrivalGateColor: color,
+        // The new world takes this one's place, over the same page.
+        leaveLabel: props.leaveLabel ?? null,
       });
       if (page === undefined || route.closed) {
         route.close(null);

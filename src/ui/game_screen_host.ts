@@ -265,6 +265,8 @@ export interface GameScreenConfig {
   readonly arrivalGateColor?: MagicGateColor | null;
   /** Said once, as a warning, when the world is ready and shown: such as that it opened from its backup. */
   readonly arrivalNotice?: string | null;
+  /** The pause menu's leave entry, named for the page the screen closes back to; none for the main menu's. */
+  readonly leaveLabel?: string | null;
   /** Whether the screen can show the panel of a flag: the overlay layers it is drawn with. */
   readonly offers: (flag: OverlayFlag) => boolean;
   /** The launcher that served the page, when one did; the page's own by default. */
@@ -302,6 +304,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   readonly save: WorldSave;
   readonly settings: GameSettings;
   readonly sessionConfig: GameScreenSession | null;
+  /** The pause menu's leave entry when no session names it; none for the main menu's. */
+  readonly leaveLabel: string | null;
   private readonly offered: (flag: OverlayFlag) => boolean;
   // A touch screen reads each notice's keyboard controls as the controls it has.
   readonly notificationFeed = new GameNotificationFeed(coarsePointer() ? inTouchWords : undefined);
@@ -355,6 +359,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
         : null;
     this.settings = config.settings;
     this.sessionConfig = config.session ?? null;
+    this.leaveLabel = config.leaveLabel ?? null;
     this.offered = config.offers;
     this.launcher = config.launcher === undefined ? launcherLink() : config.launcher;
     this.unloadScope =

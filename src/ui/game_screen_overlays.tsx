@@ -99,7 +99,7 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
       guest={game.isCoopGuest}
       canSave={session === null}
       menuActions={session?.menuActions ?? []}
-      leaveLabel={session?.leaveLabel ?? defaultLeaveLabel}
+      leaveLabel={session?.leaveLabel ?? state.leaveLabel ?? defaultLeaveLabel}
       saveFailure={state.saveFailure}
       leaveRefusal={state.leaveRefusal}
       onLeaveUnsaved={state.leaveUnsavedOffered ? () => void state.leaveWithoutSaving() : null}

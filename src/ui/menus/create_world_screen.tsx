@@ -92,6 +92,8 @@ interface CreateWorldScreenProps {
   readonly route: PageRoute<void>;
   readonly repository: MenuSaveRepository;
   readonly settings: GameSettings;
+  /** The new world's leave entry, named for the page that opened this one (shown again on leaving). */
+  readonly leaveLabel?: string | null;
 }
 
 interface FieldErrors {
@@ -99,7 +101,12 @@ interface FieldErrors {
   readonly seed: string | null;
 }
 
-export function CreateWorldScreen({ route, repository, settings }: CreateWorldScreenProps) {
+export function CreateWorldScreen({
+  route,
+  repository,
+  settings,
+  leaveLabel = null,
+}: CreateWorldScreenProps) {
   const navigator = useMenuNavigator();
   const services = useMenuServices();
   const mounted = useMounted();
@@ -169,7 +176,12 @@ export function CreateWorldScreen({ route, repository, settings }: CreateWorldSc
               return false;
             }
           }
-          return replaceWithGameScreen(navigator, services, route, { ...chosen, repository, settings });
+          return replaceWithGameScreen(navigator, services, route, {
+            ...chosen,
+            repository,
+            settings,
+            leaveLabel,
+          });
         },
         settings,
       );

@@ -34,7 +34,7 @@ import {
   migrationInterruptedMessage,
   storageUnavailableMessage,
 } from "./load_world_screen";
-import type { MenuSaveRepository } from "./menu_services";
+import { leaveToWorldSlots, type MenuSaveRepository } from "./menu_services";
 
 afterEach(cleanup);
 
@@ -90,10 +90,12 @@ function wrap(repository: SaveRepository, changes: Partial<MenuSaveRepository> =
 function openSlots(repository: MenuSaveRepository) {
   const entered: WorldSave[] = [];
   const notices: (string | null | undefined)[] = [];
+  const leaveLabels: (string | null | undefined)[] = [];
   const services = menuServices({
-    gameScreen: ({ save, arrivalNotice }) => {
+    gameScreen: ({ save, arrivalNotice, leaveLabel }) => {
       entered.push(save);
       notices.push(arrivalNotice);
+      leaveLabels.push(leaveLabel);
       return (route) => (
         <button type="button" data-key="fake-game-leave" onClick={() => route.close(null)}>
           leave
@@ -107,7 +109,7 @@ function openSlots(repository: MenuSaveRepository) {
     )),
   );
   render(menuTree(services, flow.root));
-  return { entered, notices, result: flow.result };
+  return { entered, notices, leaveLabels, result: flow.result };
 }
 
 describe("world list", () => {
@@ -231,7 +233,20 @@ describe("world actions", () => {
     fireEvent.click(await waitFor(() => keyed("fake-game-leave")));
     await waitFor(() => expect(listWorlds).toHaveBeenCalledTimes(2));
     expect(opened.entered.map((save) => save.metadata.id)).toEqual(["2_77"]);
+    // Leaving shows this list again, and the pause menu's leave entry says so.
+    expect(opened.leaveLabels).toEqual([leaveToWorldSlots]);
     await waitFor(() => expect(disabled("world-play-2_77")).toBe(false));
+  });
+
+  it("a world made from the list names the list as where leaving goes", async () => {
+    const opened = openSlots(wrap(await storedRepository(light)));
+    fireEvent.click(await waitFor(() => keyed("world-new")));
+    fireEvent.click(await waitFor(() => keyed("create-world-confirm")));
+    fireEvent.click(await waitFor(() => keyed("character-enter-resident")));
+    fireEvent.input(await waitFor(() => keyed("character-name")), { target: { value: "Mira" } });
+    fireEvent.click(await waitFor(() => keyed("character-confirm")));
+    await waitFor(() => expect(opened.entered).toHaveLength(1), { timeout: 10_000 });
+    expect(opened.leaveLabels).toEqual([leaveToWorldSlots]);
   });
 
   it("says on the card of a world with an unreadable primary that it opens from its backup, and on entering", async () => {

@@ -23,6 +23,7 @@ import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_she
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import {
   compatibilityMessage,
+  leaveToWorldSlots,
   localDate,
   localDateTime,
   MenuNotice,
@@ -462,7 +463,12 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
           async () => {
             const entry = await selectCharacterForWorld(navigator, repository, world);
             if (gone() || entry === null) return false;
-            return openGameScreen(navigator, services, { ...entry, repository, settings });
+            return openGameScreen(navigator, services, {
+              ...entry,
+              repository,
+              settings,
+              leaveLabel: leaveToWorldSlots,
+            });
           },
           settings,
         );
@@ -528,7 +534,12 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
   const newWorld = async () => {
     if (busyNow.current) return;
     await navigator.push<void>((page) => (
-      <CreateWorldScreen route={page} repository={repository} settings={settings} />
+      <CreateWorldScreen
+        route={page}
+        repository={repository}
+        settings={settings}
+        leaveLabel={leaveToWorldSlots}
+      />
     ));
     if (!gone()) reload();
   };

@@ -69,7 +69,12 @@ export interface GameScreenRequest {
   readonly arrivalGateColor?: MagicGateColor | null;
   /** Said once when the world is shown, such as that it opened from its backup. */
   readonly arrivalNotice?: string | null;
+  /** The pause menu's leave entry, named for the page under the game; the main menu's by default. */
+  readonly leaveLabel?: string | null;
 }
+
+/** The leave entry of a world opened from the slot list, which leaving shows again. */
+export const leaveToWorldSlots = "Return to World Save Slots";
 
 /** A join through a co-op gate: the invite typed at the gate, the gate's colour and its departure cue. */
 interface GateJoinRequest {

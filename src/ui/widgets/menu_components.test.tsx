@@ -459,3 +459,33 @@ describe("a screen that takes the focus itself", () => {
     expect(read).toBe(name);
   });
 });
+
+describe("a dialog that opens on its first control", () => {
+  it.each([
+    ["its first shown, enabled control", true, "Back to Inventory"],
+    ["itself, named, when it has none", false, null],
+  ])("gives the focus to %s", (_, withControls, name) => {
+    render(
+      <div role="dialog" aria-label="Workshop">
+        <MenuDismissScope enabled onDismiss={() => undefined} opensOnFirstControl>
+          <h2 data-dialog-title>Workshop</h2>
+          {withControls && (
+            <>
+              <button type="button" disabled>
+                Craft
+              </button>
+              <button type="button" hidden>
+                Hidden
+              </button>
+              <button type="button">Back to Inventory</button>
+              <button type="button">Close</button>
+            </>
+          )}
+        </MenuDismissScope>
+      </div>,
+    );
+    const focused = document.activeElement as HTMLElement;
+    if (name === null) expect(focused.hasAttribute("data-focus-scope")).toBe(true);
+    else expect(focused.textContent).toBe(name);
+  });
+});

@@ -11,7 +11,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { nameContainerByTitle } from "./dialog_name";
 import { controlForPlace, type FocusPlace, placeOf, spotAgain } from "./focus_place";
-import { chooseTab, controlAgain, revealWhole, tabsShowing, trapTabKey } from "./focus_trap";
+import { chooseTab, controlAgain, revealWhole, tabStopsIn, tabsShowing, trapTabKey } from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { LiveRegion } from "./live_region";
 import { MenuRouteContext } from "./menu_route";
@@ -188,9 +188,15 @@ function returnFocus(opener: Opener, frames: number): void {
  * The scope's element: it takes the keyboard focus when first shown, without becoming a stop
  * of the focus order, hears the keys of everything inside it and keeps the focus while shown.
  */
+/**
+ * Where a scope puts the focus as it opens, when none of its controls holds it: its page's title, its
+ * first control, or itself (named by its title; for a panel that puts the focus where it wants it).
+ */
+type OpensOn = "heading" | "firstControl" | "scope";
+
 function useScopeElement(
   onKeyDown: (event: KeyboardEvent) => void,
-  opensOnHeading = false,
+  opensOn: OpensOn = "scope",
 ): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   const handler = useRef(onKeyDown);
@@ -211,9 +217,14 @@ function useScopeElement(
       handBack = null;
       focusHandedBack(back);
     } else if (!element.contains(element.ownerDocument.activeElement)) {
-      const heading = opensOnHeading ? pageHeading(element) : null;
-      if (heading === null) nameContainerByTitle(element);
-      (heading ?? element).focus({ preventScroll: true });
+      const first =
+        opensOn === "heading"
+          ? pageHeading(element)
+          : opensOn === "firstControl"
+            ? (tabStopsIn(element)[0] ?? null)
+            : null;
+      if (first === null) nameContainerByTitle(element);
+      (first ?? element).focus({ preventScroll: true });
     }
     const listener = (event: KeyboardEvent) => {
       handler.current(event);
@@ -269,7 +280,7 @@ export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBac
       searchFocus.current?.focus();
     }
   };
-  const ref = useScopeElement(onKeyDown, true);
+  const ref = useScopeElement(onKeyDown, "heading");
   return (
     <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none" }}>
       {children}
@@ -284,6 +295,11 @@ interface MenuDismissScopeProps {
   readonly searchFocus?: RefObject<HTMLInputElement | null> | null;
   /** Sizes the scope's box, so a panel within may take a share of the height around it. */
   readonly boxStyle?: Readonly<Record<string, string>>;
+  /**
+   * The dialog opens with the focus on its first control, where its own box (of no size round a
+   * panel laid out over it) would show no ring and read as a bare group.
+   */
+  readonly opensOnFirstControl?: boolean;
 }
 
 /** The framed column of an in-game menu over the world: at most the given size, within the margin (px or a CSS length). */
@@ -318,6 +334,7 @@ export function MenuDismissScope({
   enabled,
   searchFocus = null,
   boxStyle,
+  opensOnFirstControl = false,
 }: MenuDismissScopeProps) {
   const route = useContext(MenuRouteContext);
   const active = () => enabled && (route === null || route.isCurrent());
@@ -334,7 +351,7 @@ export function MenuDismissScope({
       searchFocus.current?.focus();
     }
   };
-  const ref = useScopeElement(onKeyDown);
+  const ref = useScopeElement(onKeyDown, opensOnFirstControl ? "firstControl" : "scope");
   return (
     <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none", ...boxStyle }}>
       {children}

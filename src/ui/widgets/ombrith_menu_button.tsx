@@ -21,6 +21,11 @@ interface OmbrithMenuButtonProps {
   readonly asks?: boolean;
   /** A toggle's state: its name stays, and a reader says pressed or not as it changes. */
   readonly pressed?: boolean;
+  /**
+   * The name a reader hears, kept when the shown label passes through a moment's state ("Copied"),
+   * which its own live region says once instead.
+   */
+  readonly name?: string;
 }
 
 export function OmbrithMenuButton({
@@ -33,6 +38,7 @@ export function OmbrithMenuButton({
   describedBy,
   asks = false,
   pressed,
+  name,
 }: OmbrithMenuButtonProps) {
   return (
     <button
@@ -44,6 +50,7 @@ export function OmbrithMenuButton({
       aria-describedby={describedBy}
       aria-haspopup={asks ? "dialog" : undefined}
       aria-pressed={pressed}
+      aria-label={name}
       onClick={busy ? undefined : (onPressed ?? undefined)}
       style={{
         display: "flex",

@@ -457,11 +457,14 @@ describe("the co-op panel in a session", () => {
     }
   });
 
-  it("Copy invite reads Copied until the invite changes", async () => {
+  it("Copy invite shows Copied until the invite changes, its name kept", async () => {
     const copy = vi.fn(() => Promise.resolve(true));
     const view = render(<CoopLobbyOverlay {...hosting({ onCopy: copy })} />);
     fireEvent.click(key(view.container, "coop-copy-invite") as HTMLElement);
     await waitFor(() => expect(key(view.container, "coop-copy-invite")?.textContent).toContain("Copied"));
+    // The region says the copy; a name turned "Copied" would say it a second time.
+    expect(view.getAllByRole("button", { name: "Copy invite" })).toHaveLength(1);
+    expect(view.queryByRole("button", { name: "Copied" })).toBeNull();
     expect(copy).toHaveBeenCalledWith("ombrith://join?host=10.0.0.2&port=1");
     view.rerender(
       <CoopLobbyOverlay {...hosting({ onCopy: copy, invite: "ombrith://join?host=10.0.0.2&port=2" })} />,

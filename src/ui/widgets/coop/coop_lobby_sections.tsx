@@ -376,6 +376,8 @@ export function InvitationSection(props: SectionProps) {
       <ButtonRow layout={layout}>
         <OmbrithMenuButton
           label={copied ? "Copied" : "Copy invite"}
+          // Its name stays: the copy is said once, by the region above.
+          name="Copy invite"
           icon={copied ? "check" : "content_copy"}
           dataKey="coop-copy-invite"
           describedBy={lobby.busyLineId}

@@ -452,7 +452,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
   );
   const drawer = (
     // A screen of its own for the keyboard: Tab stays among its entries and Escape closes it.
-    <MenuDismissScope onDismiss={() => p.setOpen(false)} enabled>
+    <MenuDismissScope onDismiss={() => p.setOpen(false)} enabled opensOnFirstControl>
       <div
         data-key="mobile-utility-drawer"
         role="dialog"

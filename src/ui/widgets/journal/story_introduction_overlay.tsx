@@ -164,7 +164,7 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
       aria-label="An audience with your guides"
       style={{ position: "absolute", inset: 0, background: argbToCss(0xf508101b) }}
     >
-      <MenuDismissScope onDismiss={props.onClose} enabled>
+      <MenuDismissScope onDismiss={props.onClose} enabled opensOnFirstControl>
         <div
           style={{
             position: "absolute",
