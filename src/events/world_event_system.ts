@@ -1,6 +1,6 @@
 // The world's one event ledger, saved as the world save's "eventState": the four world events with
 // their timers and harvest credit, the pending loot bank, boss defeats, the hearth challengers' and the
-// mentor's records, the structure encounters' spawn flags, and the sub-states other systems own. The
+// mentor's records with the visitors withdrawn for want of ground, the structure encounters' spawn flags, and the sub-states other systems own. The
 // reader is tolerant (it clamps and drops) except for the reward bank and the alignment ledgers, whose
 // loss would cost a player something: those refuse the whole state.
 
@@ -40,6 +40,7 @@ import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { elevatedWorldHeight } from "../world/chunk";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";
+import { HearthVisitorWithdrawals } from "./hearth_visitor_withdrawals";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
 import { RiftInvasionState } from "./rift_invasion_state";
 import { TerrainCataclysmSystem } from "./terrain_cataclysm_system";
@@ -153,6 +154,8 @@ export class WorldEventSystem {
   rezevizMemory = new Map<string, StateMap>();
   rezevizAuraXp = 0;
   rezevizIntroduced = false;
+  /** Hearth visitors that could not come, with the ground they would have come to. */
+  readonly hearthWithdrawals: HearthVisitorWithdrawals;
   readonly dungeonSpawns = new Map<string, number>();
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
@@ -195,6 +198,7 @@ export class WorldEventSystem {
     this.terrainCataclysms = new TerrainCataclysmSystem(ownValue(value, "terrainCataclysms"));
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     this.candyHuts = new CandyHutState(ownValue(value, "candyHuts"));
+    this.hearthWithdrawals = HearthVisitorWithdrawals.fromJson(ownValue(value, "hearthWithdrawals"));
     const alignment = ownValue(value, "alignmentEvents");
     if (alignment !== undefined && alignment !== null) {
       const issue = WorldEventSystem.alignmentCompatibilityIssue(alignment, alignmentEntryCheck);
@@ -629,6 +633,8 @@ export class WorldEventSystem {
     json.rezevizIntroduced = this.rezevizIntroduced;
     const memory = mentorMemories(plainMemories(this.rezevizMemory));
     if (memory.size > 0) json.rezevizMemory = plainMemories(memory);
+    const withdrawals = this.hearthWithdrawals.toJson();
+    if (withdrawals.length > 0) json.hearthWithdrawals = withdrawals;
     json.vampireInvasion = this.vampireInvasion.toJson();
     json.expandedInvasions = this.expandedInvasions.toJson();
     json.riftInvasion = this.riftInvasion.toJson();

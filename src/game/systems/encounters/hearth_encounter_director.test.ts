@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { HearthVisitorWithdrawals } from "../../../events/hearth_visitor_withdrawals";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
@@ -23,6 +24,7 @@ function events(
     godQiChadDefeated: false,
     rezevizArrived: false,
     rezevizReturnDay: 0,
+    hearthWithdrawals: new HearthVisitorWithdrawals(),
     restoreRezevizMemory: () => {},
     ...rest,
   };

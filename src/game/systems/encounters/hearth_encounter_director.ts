@@ -3,12 +3,14 @@
 // once a second a living, eligible player near a hearth they may edit has the next one announced,
 // and 12 seconds later it appears 124 columns to one side, outside every base. An announcement either
 // comes or is withdrawn once, in words that say why: a visitor with no ground to come to is not
-// announced at that hearth again until the ground there changes. What is due and who came lives in
-// the world's event state; this director keeps only its countdown, cursors and withdrawals.
+// announced at that hearth again until the ground there changes, through a reload too. What is due,
+// who came and who was withdrawn lives in the world's event state; this director keeps only its
+// countdown and cursors.
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { HearthVisitorWithdrawals } from "../../../events/hearth_visitor_withdrawals";
 import type { PlayerState } from "../../../player/player_state";
 import { AbilityCatalog, AbilityKind, type AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
@@ -36,6 +38,8 @@ export interface HearthVisitorEvents {
   readonly godQiChadDefeated: boolean;
   rezevizArrived: boolean;
   rezevizReturnDay: number;
+  /** The visitors withdrawn for want of ground, saved with the world. */
+  readonly hearthWithdrawals: HearthVisitorWithdrawals;
   restoreRezevizMemory(creature: Creature): void;
 }
 
@@ -55,6 +59,8 @@ export type HearthCreatures = Omit<TrialCreatures, "retireRoyalEncounter"> & {
 
 interface HearthVisitorWorld extends EncounterWorld {
   blockAtForRender(x: number, y: number): BlockType | null;
+  /** The chunk column's saved edits (cell → block), where its blocks differ from the generated terrain. */
+  chunkEdits(chunkX: number): ReadonlyMap<number, number> | undefined;
 }
 
 const legendChallengers = [
@@ -232,7 +238,6 @@ const playerMargin = 28;
 const placementTries = 4;
 /** Columns to each side of a landing column that placement may use. */
 const landingBand = 24;
-const withdrawalLimit = 32;
 
 interface HearthDirectorInput {
   canEdit(playerId: string, x: number, y: number): boolean;
@@ -260,8 +265,6 @@ export class HearthEncounterDirector {
   visitorCursor = 0;
   scans = 0;
   private failedPlacements = 0;
-  /** Visitor at hearth → the landing ground's change mark when it could not come there. */
-  private readonly withdrawn = new Map<string, number>();
 
   /** One frame; the message for every player, or null. The input is read only on a due step. */
   update(dt: number, replica: boolean, read: () => HearthDirectorInput): string | null {
@@ -309,7 +312,8 @@ export class HearthEncounterDirector {
       if (++this.failedPlacements < placementTries) return null;
       this.playerCursor = (index + 1) % count;
       this.visitorCursor = (due.indexOf(visitor) + 1) % due.length;
-      this.rememberWithdrawal(field, visitor, input.world());
+      const ground = landingPrint(input.world(), field.hearthX);
+      events.hearthWithdrawals.set({ x: field.hearthX, y: field.hearthY, visitor, ground });
       return this.withdraw(HearthWithdrawal.noGround);
     }
     creature.workState.set("hearthX", field.hearthX);
@@ -321,23 +325,18 @@ export class HearthEncounterDirector {
   }
 
   /** Whether the visitor was withdrawn from that hearth and the ground it would come to is unchanged. */
-  private withdrawnFrom(field: HearthField, visitor: CreatureType, world: HearthVisitorWorld): boolean {
-    const key = withdrawalKey(field, visitor);
-    const mark = this.withdrawn.get(key);
-    if (mark === undefined) return false;
-    if (mark === landingMark(world, field.hearthX)) return true;
-    this.withdrawn.delete(key);
+  private withdrawnFrom(
+    record: HearthVisitorWithdrawals,
+    field: HearthField,
+    visitor: CreatureType,
+    world: HearthVisitorWorld,
+  ): boolean {
+    const key = HearthVisitorWithdrawals.key(field.hearthX, field.hearthY, visitor);
+    const entry = record.get(key);
+    if (entry === undefined) return false;
+    if (entry.ground === landingPrint(world, field.hearthX)) return true;
+    record.delete(key);
     return false;
-  }
-
-  private rememberWithdrawal(field: HearthField, visitor: CreatureType, world: HearthVisitorWorld): void {
-    const key = withdrawalKey(field, visitor);
-    this.withdrawn.delete(key);
-    if (this.withdrawn.size >= withdrawalLimit) {
-      const oldest = this.withdrawn.keys().next();
-      if (oldest.done !== true) this.withdrawn.delete(oldest.value);
-    }
-    this.withdrawn.set(key, landingMark(world, field.hearthX));
   }
 
   /** Takes the running announcement back, once; null when none stands. */
@@ -382,7 +381,10 @@ export class HearthEncounterDirector {
       if (field === undefined) continue;
       world ??= input.world();
       if (world.blockAtForRender(field.hearthX, field.hearthY) !== BlockType.hearth) continue;
-      const open = eligible.filter((kind) => !this.withdrawnFrom(field, kind, world as HearthVisitorWorld));
+      const withdrawals = input.events.hearthWithdrawals;
+      const open = eligible.filter(
+        (kind) => !this.withdrawnFrom(withdrawals, field, kind, world as HearthVisitorWorld),
+      );
       if (open.length === 0) continue;
       return { member, field, eligible: open, index, count };
     }
@@ -421,16 +423,30 @@ export class HearthEncounterDirector {
   }
 }
 
-const withdrawalKey = (field: HearthField, visitor: CreatureType): string =>
-  `${field.hearthX},${field.hearthY}:${CreatureType[visitor]}`;
-
-/** The change count of the ground a visitor could come to on either side of the hearth. */
-function landingMark(world: HearthVisitorWorld, hearthX: number): number {
-  let mark = 0;
+/**
+ * A print of the ground a visitor could come to on either side of the hearth. The ground is the
+ * generated terrain and its edits, so the edits alone tell a change, loaded or not, and they outlast a
+ * reload; each edit counts apart from the order the edits were made in.
+ */
+function landingPrint(world: HearthVisitorWorld, hearthX: number): number {
+  let print = 0;
   for (const centre of [hearthX - hearthOffset, hearthX + hearthOffset]) {
     const first = Math.floor((centre - landingBand) / chunkWidth);
     const last = Math.floor((centre + landingBand) / chunkWidth);
-    for (let chunk = first; chunk <= last; chunk++) mark += world.columnChangeRevision(chunk);
+    for (let chunk = first; chunk <= last; chunk++)
+      for (const [cell, block] of world.chunkEdits(chunk) ?? [])
+        print = (print + editHash(chunk, cell, block)) >>> 0;
   }
-  return mark;
+  return print;
+}
+
+/** A well-mixed 32-bit hash of one edit. */
+function editHash(chunk: number, cell: number, block: number): number {
+  let h =
+    Math.imul(chunk ^ 0x9e3779b9, 0x85ebca6b) ^
+    Math.imul(cell, 0xc2b2ae35) ^
+    Math.imul(block + 1, 0x27d4eb2f);
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
 }

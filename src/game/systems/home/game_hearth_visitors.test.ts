@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { WorldSave } from "../../../persistence/save_models";
 import { PlayerState } from "../../../player/player_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { experienceForLevel } from "../../../player/progression/progression_curves";
 import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
@@ -15,18 +17,23 @@ import {
   HearthWithdrawal,
 } from "../encounters/hearth_encounter_director";
 
-/** A character of the level at its hearth on flat ground by the spawn. */
-function atHearth(level: number) {
-  const { game, toasts, sounds } = makeTestGame();
+/**
+ * A character of the level at its hearth on flat ground by the spawn; given a save of such a world,
+ * that world opened again with the character back at the hearth.
+ */
+function atHearth(level: number, save?: WorldSave) {
+  const { game, toasts, sounds } = makeTestGame(save === undefined ? {} : { save });
   game.streamVisibleWorld();
   const spawn = game.generator.spawnPoint();
   const world = game.worldManager;
-  for (let x = spawn.x - 150; x <= spawn.x + 150; x++) {
-    for (let y = spawn.y - 40; y < spawn.y; y++) world.setBlock(x, y, BlockType.air);
-    for (let y = spawn.y; y < spawn.y + 3; y++) world.setBlock(x, y, BlockType.stone);
-  }
   const hearth = { x: spawn.x + 3, y: spawn.y - 1 };
-  world.setBlock(hearth.x, hearth.y, BlockType.hearth);
+  if (save === undefined) {
+    for (let x = spawn.x - 150; x <= spawn.x + 150; x++) {
+      for (let y = spawn.y - 40; y < spawn.y; y++) world.setBlock(x, y, BlockType.air);
+      for (let y = spawn.y; y < spawn.y + 3; y++) world.setBlock(x, y, BlockType.stone);
+    }
+    world.setBlock(hearth.x, hearth.y, BlockType.hearth);
+  }
   Object.assign(game.player.position, standingOn(spawn.x, spawn.y));
   game.player.grounded = true;
   game.creatureSystem.creatures.length = 0;
@@ -140,6 +147,7 @@ describe("hearth visitors in a real game", () => {
           world: () => ({
             ...creatureEncounterWorld(game),
             blockAtForRender: (x, y) => game.worldManager.blockAtForRender(x, y),
+            chunkEdits: (chunkX) => game.worldManager.modifiedChunks.get(chunkX),
           }),
           furniture: game.worldManager,
           day: 0,
@@ -208,5 +216,57 @@ describe("hearth visitors in a real game", () => {
     Object.assign(t.game.player.position, home);
     expect(t.awaitVisitor(CreatureType.chad, 40)).toBeDefined();
     expect(t.notices().at(-1)).toBe(HearthVisitorTexts.arrival(CreatureType.chad));
+  });
+
+  /** The world saved and read back as a reload would, with the withdrawals' key dropped for an older save. */
+  const reopened = (t: ReturnType<typeof atHearth>, older = false) => {
+    const map = parseSaveJson(stringifySaveJson(t.game.buildWorldSave().toJson())) as Record<string, unknown>;
+    if (older) delete (map.eventState as Record<string, unknown>).hearthWithdrawals;
+    return atHearth(25, WorldSave.fromJson(map));
+  };
+  /** Orlus Mumbler and Chad earned, both withdrawn for want of ground. */
+  const bothWithdrawn = () => {
+    const t = atHearth(25);
+    (t.game.player.progression as PlayerProgression).learnAbility(AbilityType.starfall);
+    landing(t, BlockType.stone);
+    t.seconds(120);
+    expect(t.notices()).toHaveLength(4);
+    return t;
+  };
+
+  it("a withdrawn visitor is not announced again after a reload until its ground changes", () => {
+    const r = reopened(bothWithdrawn());
+    r.seconds(60);
+    expect(r.notices()).toEqual([]);
+    expect(r.game.playerHearthVisitors.warningSeconds).toBe(0);
+    expect(r.game.pendingEncounterWarning()).toBe(false);
+    expect(r.game.playerRankTrials.rankTrialWorldBlocked()).toBe(false);
+
+    landing(r, BlockType.air);
+    expect(r.awaitVisitor(CreatureType.orlusMumbler, 40)).toBeDefined();
+    expect(r.notices()).toEqual([
+      HearthVisitorTexts.announcement(CreatureType.orlusMumbler),
+      HearthVisitorTexts.arrival(CreatureType.orlusMumbler),
+    ]);
+  });
+
+  it("ground cleared after the withdrawal but before the save brings the visitor after the reload", () => {
+    const t = bothWithdrawn();
+    landing(t, BlockType.air);
+    const r = reopened(t);
+    expect(r.awaitVisitor(CreatureType.orlusMumbler, 40)).toBeDefined();
+    expect(r.notices()[0]).toBe(HearthVisitorTexts.announcement(CreatureType.orlusMumbler));
+  });
+
+  it("an older save without the withdrawals announces and withdraws each visitor once, as before", () => {
+    const r = reopened(bothWithdrawn(), true);
+    r.seconds(120);
+    expect(r.notices()).toEqual([
+      HearthVisitorTexts.announcement(CreatureType.orlusMumbler),
+      HearthVisitorTexts.withdrawal(CreatureType.orlusMumbler, HearthWithdrawal.noGround),
+      HearthVisitorTexts.announcement(CreatureType.chad),
+      HearthVisitorTexts.withdrawal(CreatureType.chad, HearthWithdrawal.noGround),
+    ]);
+    expect(r.game.playerRankTrials.rankTrialWorldBlocked()).toBe(false);
   });
 });

@@ -24,7 +24,10 @@ interface HearthVisitorGame extends TrialPlayersGame {
   readonly coopSession: TrialPlayersGame["coopSession"] & Pick<CoopSession, "messageGuests">;
   readonly creatureSystem: HearthCreatures;
   readonly worldEvents: HearthVisitorEvents;
-  readonly worldManager: FurnitureWorld & { blockAtForRender(x: number, y: number): BlockType | null };
+  readonly worldManager: FurnitureWorld & {
+    readonly modifiedChunks: ReadonlyMap<number, ReadonlyMap<number, number>>;
+    blockAtForRender(x: number, y: number): BlockType | null;
+  };
   readonly environmentSystem: { readonly worldDays: number };
   readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
   readonly soundEffects: { play(sound: GeneratedSound): void };
@@ -57,7 +60,11 @@ export class PlayerHearthVisitors {
       players: trialCandidates(game),
       world: () => {
         const world = this.encounterWorld();
-        return { ...world, blockAtForRender: (x, y) => game.worldManager.blockAtForRender(x, y) };
+        return {
+          ...world,
+          blockAtForRender: (x, y) => game.worldManager.blockAtForRender(x, y),
+          chunkEdits: (chunkX) => game.worldManager.modifiedChunks.get(chunkX),
+        };
       },
       furniture: game.worldManager,
       day: Math.floor(game.environmentSystem.worldDays),
