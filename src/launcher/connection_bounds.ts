@@ -67,6 +67,24 @@ export function strangerLimitFor(descriptors: number | null): number {
   return Math.max(8, Math.min(strangerCeiling, Math.floor(descriptors / strangerShareOfDescriptors)));
 }
 
+/** How long a look at the descriptor limit stands: it may be changed while the launcher runs. */
+const limitLookMs = 1000;
+
+/** The bound now: `fixed` where given, else the one for the descriptor limit, looked at again each second. */
+function liveLimit(fixed: number | undefined): () => number {
+  if (fixed !== undefined) return () => fixed;
+  let limit = strangerLimitFor(descriptorLimit());
+  let lookedAt = Date.now();
+  return () => {
+    const now = Date.now();
+    if (now - lookedAt >= limitLookMs) {
+      limit = strangerLimitFor(descriptorLimit());
+      lookedAt = now;
+    }
+    return limit;
+  };
+}
+
 export interface ConnectionBoundsOptions {
   /** Most connections of each held kind at once (`strangerLimitFor` the process's descriptor limit unless given). */
   readonly strangerLimit?: number;
@@ -97,6 +115,12 @@ interface Held {
   inFlight: number;
   /** What its socket held and had been given at the last look while a request was in flight. */
   lastLook: string | null;
+  /** When it last showed life: it connected, sent a request, or its socket took more of its answer. */
+  aliveAt: number;
+  /** The bytes of its answers its socket had taken at the last look. */
+  taken: number;
+  /** The turn of the event loop it joined its kind in: until the next, it cannot have been read. */
+  turn: number;
 }
 
 interface Waiting {
@@ -105,13 +129,16 @@ interface Waiting {
   readonly done: () => void;
 }
 
+/** What a socket has taken of what was written to it (the rest still waits in the launcher). */
+const takenOf = (socket: Socket) => socket.bytesWritten - socket.writableLength;
+
 /** Keeps the bounds on `server`'s connections; `standing` tells what a request shows of its sender. */
 export function boundConnections(
   server: Server,
   standing: (request: IncomingMessage) => Standing,
   options: ConnectionBoundsOptions = {},
 ): ConnectionBounds {
-  const limit = options.strangerLimit ?? strangerLimitFor(descriptorLimit());
+  const limitNow = liveLimit(options.strangerLimit);
   const idleMs = options.idleMs ?? strangerIdleMs;
   const stallMs = options.stallMs ?? strangerStallMs;
   const queueBytes = options.queueBytes ?? strangerQueueBytes;
@@ -126,6 +153,8 @@ export function boundConnections(
     return undefined;
   };
   let waiting: Waiting[] = [];
+  let turn = 0;
+  let trimQueued = false;
 
   const queued = (kind: HeldKind) => {
     let bytes = 0;
@@ -135,6 +164,14 @@ export function boundConnections(
   const hasRoom = (kind: HeldKind, bytes: number) => {
     const now = queued(kind);
     return now === 0 || now + bytes <= queueBytes;
+  };
+  /** Notes the life `socket` has shown since the last look: more of its answer taken. */
+  const look = (socket: Socket, held: Held, now: number) => {
+    const taken = takenOf(socket);
+    if (taken !== held.taken) {
+      held.taken = taken;
+      held.aliveAt = now;
+    }
   };
   // Room comes back when an answer or a socket ends (one that does not read is ended below).
   const wake = () => {
@@ -154,14 +191,53 @@ export function boundConnections(
     heldOf(held.kind).delete(socket);
     wake();
   };
-  /** Keeps `kind` within its bound, closing its oldest connections. */
+  const close = (socket: Socket) => {
+    forget(socket);
+    socket.destroy();
+  };
+  /**
+   * The connection of `kind` least worth keeping: the one whose last sign of life is oldest (an idle
+   * one, or one whose answer is stuck), and one that joined in this turn only when `fresh` (it has
+   * not been read yet, so its request may be waiting in the system's buffer). Given `spare`, one with
+   * bytes queued other than it.
+   */
+  const leastAlive = (kind: HeldKind, fresh: boolean, spare?: Socket): Socket | null => {
+    const now = Date.now();
+    let least: [Socket, Held] | null = null;
+    for (const entry of heldOf(kind)) {
+      const [socket, held] = entry;
+      if (socket === spare || (!fresh && held.turn === turn)) continue;
+      // Only one that holds queued bytes can give room for another's.
+      if (spare !== undefined && socket.writableLength === 0) continue;
+      look(socket, held, now);
+      if (least === null || held.aliveAt < least[1].aliveAt) least = entry;
+    }
+    return least?.[0] ?? null;
+  };
+  /**
+   * Keeps `kind` within its bound by closing what shows least life. Those that joined in this turn
+   * are spared until the next, up to as many again as the bound, so a crowd arriving all at once
+   * never closes a connection whose request has come but not been read.
+   */
   const trim = (kind: HeldKind) => {
     const sockets = heldOf(kind);
-    for (const oldest of sockets.keys()) {
-      if (sockets.size <= limit) break;
-      forget(oldest);
-      oldest.destroy();
+    const limit = limitNow();
+    while (sockets.size > limit) {
+      const victim = leastAlive(kind, sockets.size > 2 * limit);
+      if (victim === null) break;
+      close(victim);
     }
+    if (sockets.size > limit) queueTrim();
+  };
+  // Once the connections of this turn have been read, what is still over the bound goes.
+  const queueTrim = () => {
+    if (trimQueued) return;
+    trimQueued = true;
+    setImmediate(() => {
+      trimQueued = false;
+      turn++;
+      for (const kind of heldKinds) trim(kind);
+    });
   };
   const arm = (held: Held, ms: number, then: () => void) => {
     if (held.timer !== null) clearTimeout(held.timer);
@@ -183,7 +259,15 @@ export function boundConnections(
     });
 
   server.on("connection", (socket: Socket) => {
-    const held: Held = { kind: "stranger", timer: null, inFlight: 0, lastLook: null };
+    const held: Held = {
+      kind: "stranger",
+      timer: null,
+      inFlight: 0,
+      lastLook: null,
+      aliveAt: Date.now(),
+      taken: 0,
+      turn,
+    };
     heldOf("stranger").set(socket, held);
     awaitRequest(socket, held);
     socket.once("close", () => forget(socket));
@@ -198,10 +282,12 @@ export function boundConnections(
       forget(socket);
       return;
     }
+    held.aliveAt = Date.now();
     // A socket that shows the page's cookie once is the page's loader from then on.
     if (shown === "page" && held.kind === "stranger") {
       heldOf("stranger").delete(socket);
       held.kind = "page";
+      held.turn = turn;
       heldOf("page").set(socket, held);
       trim("page");
       if (socket.destroyed) return;
@@ -220,15 +306,31 @@ export function boundConnections(
   // An upgraded socket belongs to the WebSocket it became (bounded there) or was refused and ended.
   server.on("upgrade", (request: IncomingMessage) => forget(request.socket));
 
+  /**
+   * Room for `bytes` more on `socket`. Where its kind's queue is full, a connection whose socket has
+   * taken nothing since `socket` last did gives way: a stuck answer never makes a reading one wait.
+   */
+  const roomFor = (socket: Socket, bytes: number) =>
+    new Promise<void>((done) => {
+      const held = find(socket);
+      while (held !== undefined && !socket.destroyed && !hasRoom(held.kind, bytes)) {
+        look(socket, held, Date.now());
+        const stuck = leastAlive(held.kind, true, socket);
+        if (stuck === null || (find(stuck)?.aliveAt ?? 0) >= held.aliveAt) {
+          waiting.push({ socket, bytes, done });
+          return;
+        }
+        close(stuck);
+      }
+      done();
+    });
+
   return {
     held: (kind) => heldOf(kind).size,
-    strangerLimit: limit,
+    get strangerLimit() {
+      return limitNow();
+    },
     queuedBytes: queued,
-    roomFor: (socket, bytes) =>
-      new Promise<void>((done) => {
-        const held = find(socket);
-        if (held === undefined || socket.destroyed || hasRoom(held.kind, bytes)) done();
-        else waiting.push({ socket, bytes, done });
-      }),
+    roomFor,
   };
 }
