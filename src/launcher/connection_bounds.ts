@@ -3,11 +3,13 @@
 // idle sockets fill the process's descriptor table and sockets that never read their answers fill
 // its memory. So a connection is bounded until a request on it carries the player's credential (the
 // header only the page's origin holds). Those that show the page's cookie load the page and are
-// bounded apart from strangers, so a crowd without the cookie never pushes the page's loads out, and
-// a crowd with it is bounded all the same. Each kind is few (past the bound its oldest is closed),
-// the bytes queued for each kind together are bounded, a connection with no request in flight for a
-// short while is closed, and so is one that takes nothing of its answer for as long. The player's
-// connections are never counted.
+// bounded apart from strangers, so a crowd without the cookie never pushes the page's loads out. Past
+// its bound a kind closes what idles or whose answer is stuck, never one whose answer is going out or
+// that has just asked (a crowd with the cookie cannot push the page's loads out either), up to twice
+// the bound; a connection is never closed before its request has been read. The bytes queued for
+// each kind together are bounded (a stuck answer gives way to a reading one), a connection with no
+// request in flight for a short while is closed, and so is one that takes nothing of its answer for
+// as long. The player's connections are never counted.
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, Server } from "node:http";
 import type { Socket } from "node:net";
@@ -30,15 +32,18 @@ export function requestStanding(session: LauncherSession | null, request: Incomi
   return session.admitsPage(request.headers.cookie) ? "page" : "stranger";
 }
 
-/** Most connections of each held kind at once, however many descriptors the process may open. */
-const strangerCeiling = 512;
+/** The most connections of each held kind kept past their turn, however many descriptors the process may open. */
+const strangerCeiling = 256;
 /**
- * Each held kind's share of the descriptor table, counting a file open for each answer: both kinds
- * together keep to half, the rest stays for the player, the store and co-op.
+ * Each held kind's share of the descriptor table, counting a file open for each answer, and twice it
+ * while none of them idles or stalls: both kinds together keep to half, the rest stays for the
+ * player, the store and co-op.
  */
-const strangerShareOfDescriptors = 8;
+const strangerShareOfDescriptors = 16;
 /** How long a stranger's connection may stay with no request in flight. */
 const strangerIdleMs = 5000;
+/** How long an answer may go untaken before its connection may give way to another past the bound. */
+const stuckMs = 500;
 /** How long a stranger may leave what it was sent untaken before it is closed. */
 const strangerStallMs = 5000;
 /**
@@ -196,34 +201,38 @@ export function boundConnections(
     socket.destroy();
   };
   /**
-   * The connection of `kind` least worth keeping: the one whose last sign of life is oldest (an idle
-   * one, or one whose answer is stuck), and one that joined in this turn only when `fresh` (it has
-   * not been read yet, so its request may be waiting in the system's buffer). Given `spare`, one with
-   * bytes queued other than it.
+   * The connection of `kind` least worth keeping: the one whose last sign of life is oldest, of those
+   * that idle (no request in flight) or whose answer is stuck (nothing taken for `stuckMs`), or of all
+   * when `all`. One that joined in this turn goes only when `fresh`: it has not been read yet, so its
+   * request may be waiting in the system's buffer. Given `spare`, one with bytes queued other than it.
    */
-  const leastAlive = (kind: HeldKind, fresh: boolean, spare?: Socket): Socket | null => {
+  const leastAlive = (kind: HeldKind, options: { all: boolean; fresh: boolean; spare?: Socket }) => {
     const now = Date.now();
     let least: [Socket, Held] | null = null;
     for (const entry of heldOf(kind)) {
       const [socket, held] = entry;
-      if (socket === spare || (!fresh && held.turn === turn)) continue;
+      if (socket === options.spare || (!options.fresh && held.turn === turn)) continue;
       // Only one that holds queued bytes can give room for another's.
-      if (spare !== undefined && socket.writableLength === 0) continue;
+      if (options.spare !== undefined && socket.writableLength === 0) continue;
       look(socket, held, now);
+      if (!options.all && held.inFlight > 0 && now - held.aliveAt < stuckMs) continue;
       if (least === null || held.aliveAt < least[1].aliveAt) least = entry;
     }
     return least?.[0] ?? null;
   };
   /**
-   * Keeps `kind` within its bound by closing what shows least life. Those that joined in this turn
-   * are spared until the next, up to as many again as the bound, so a crowd arriving all at once
-   * never closes a connection whose request has come but not been read.
+   * Keeps `kind` within its bound by closing what idles or is stuck, least alive first. Those whose
+   * answers are going out or that have just asked are kept past it, up to as many again; past that,
+   * the least alive goes whatever it does. Those that joined in this turn are spared until the next
+   * (unless even that is too many), so a crowd arriving at once never closes a connection whose request
+   * has come but not been read.
    */
   const trim = (kind: HeldKind) => {
     const sockets = heldOf(kind);
     const limit = limitNow();
     while (sockets.size > limit) {
-      const victim = leastAlive(kind, sockets.size > 2 * limit);
+      const all = sockets.size > 2 * limit;
+      const victim = leastAlive(kind, { all, fresh: all });
       if (victim === null) break;
       close(victim);
     }
@@ -307,16 +316,16 @@ export function boundConnections(
   server.on("upgrade", (request: IncomingMessage) => forget(request.socket));
 
   /**
-   * Room for `bytes` more on `socket`. Where its kind's queue is full, a connection whose socket has
-   * taken nothing since `socket` last did gives way: a stuck answer never makes a reading one wait.
+   * Room for `bytes` more on `socket`. Where its kind's queue is full, a connection whose answer is
+   * stuck gives way: a socket that does not read never makes a reading one wait.
    */
   const roomFor = (socket: Socket, bytes: number) =>
     new Promise<void>((done) => {
       const held = find(socket);
       while (held !== undefined && !socket.destroyed && !hasRoom(held.kind, bytes)) {
         look(socket, held, Date.now());
-        const stuck = leastAlive(held.kind, true, socket);
-        if (stuck === null || (find(stuck)?.aliveAt ?? 0) >= held.aliveAt) {
+        const stuck = leastAlive(held.kind, { all: false, fresh: true, spare: socket });
+        if (stuck === null) {
           waiting.push({ socket, bytes, done });
           return;
         }
