@@ -124,8 +124,10 @@ interface Held {
   aliveAt: number;
   /** The bytes of its answers its socket had taken at the last look. */
   taken: number;
-  /** The turn of the event loop it joined its kind in: until the next, it cannot have been read. */
+  /** The turn of the event loop it joined its kind in: until two have ended, it may not have been read. */
   turn: number;
+  /** What its socket had been given when its last request came. */
+  askedAt: number;
 }
 
 interface Waiting {
@@ -159,7 +161,6 @@ export function boundConnections(
   };
   let waiting: Waiting[] = [];
   let turn = 0;
-  let trimQueued = false;
 
   const queued = (kind: HeldKind) => {
     let bytes = 0;
@@ -200,53 +201,91 @@ export function boundConnections(
     forget(socket);
     socket.destroy();
   };
+  /** Whether `held` joined its kind so lately that what it sent may not have been read yet. */
+  const isFresh = (held: Held) => turn - held.turn < 2;
   /**
-   * The connection of `kind` least worth keeping: the one whose last sign of life is oldest, of those
-   * that idle (no request in flight) or whose answer is stuck (nothing taken for `stuckMs`), or of all
-   * when `all`. One that joined in this turn goes only when `fresh`: it has not been read yet, so its
-   * request may be waiting in the system's buffer. Given `spare`, one with bytes queued other than it.
+   * How little `held` is worth keeping, lowest first: one that showed no life for `stuckMs` (idle, or
+   * its answer stuck), one whose socket's buffer is full (its reader is a whole buffer behind), one
+   * with no request in flight, one whose answer has not begun, one whose answer is going out, and last
+   * a fresh one.
    */
-  const leastAlive = (kind: HeldKind, options: { all: boolean; fresh: boolean; spare?: Socket }) => {
+  const worth = (socket: Socket, held: Held, now: number) => {
+    if (isFresh(held)) return 5;
+    if (now - held.aliveAt >= stuckMs) return 0;
+    if (held.inFlight === 0) return 2;
+    if (socket.writableLength > 0) return 1;
+    return socket.bytesWritten === held.askedAt ? 3 : 4;
+  };
+  /**
+   * The connection of `kind` least worth keeping: among equals, the one that showed life longest ago,
+   * but of those whose answers are going out the one that joined last, so a crowd that has just begun
+   * to take its answers never closes one that has taken them for longer. Of those that showed none
+   * for `stuckMs` only, unless `all`; given `spare`, one with bytes queued other than it.
+   */
+  const leastAlive = (kind: HeldKind, options: { all: boolean; spare?: Socket }) => {
     const now = Date.now();
-    let least: [Socket, Held] | null = null;
-    for (const entry of heldOf(kind)) {
-      const [socket, held] = entry;
-      if (socket === options.spare || (!options.fresh && held.turn === turn)) continue;
+    let least: { socket: Socket; worth: number; aliveAt: number } | null = null;
+    for (const [socket, held] of heldOf(kind)) {
+      if (socket === options.spare) continue;
       // Only one that holds queued bytes can give room for another's.
       if (options.spare !== undefined && socket.writableLength === 0) continue;
       look(socket, held, now);
-      if (!options.all && held.inFlight > 0 && now - held.aliveAt < stuckMs) continue;
-      if (least === null || held.aliveAt < least[1].aliveAt) least = entry;
+      const rank = worth(socket, held, now);
+      if (!options.all && rank > 0) continue;
+      const better =
+        least === null ||
+        rank < least.worth ||
+        (rank === least.worth && (rank === 4 || held.aliveAt < least.aliveAt));
+      if (better) least = { socket, worth: rank, aliveAt: held.aliveAt };
     }
-    return least?.[0] ?? null;
+    return least?.socket ?? null;
   };
   /**
-   * Keeps `kind` within its bound by closing what idles or is stuck, least alive first. Those whose
-   * answers are going out or that have just asked are kept past it, up to as many again; past that,
-   * the least alive goes whatever it does. Those that joined in this turn are spared until the next
-   * (unless even that is too many), so a crowd arriving at once never closes a connection whose request
-   * has come but not been read.
+   * Keeps `kind` within its bound by closing what has shown no life for a while (idle, or its answer
+   * stuck), least alive first. Those whose answers are going out or that have just asked are kept
+   * past it, up to as many again; past that, the one least worth keeping goes. A fresh one goes last
+   * of all, so a crowd arriving at once never closes a connection whose request has come but not been
+   * read.
    */
   const trim = (kind: HeldKind) => {
     const sockets = heldOf(kind);
     const limit = limitNow();
     while (sockets.size > limit) {
-      const all = sockets.size > 2 * limit;
-      const victim = leastAlive(kind, { all, fresh: all });
+      const victim = leastAlive(kind, { all: sockets.size > 2 * limit });
       if (victim === null) break;
       close(victim);
     }
-    if (sockets.size > limit) queueTrim();
+    // Still past it: look again once the fresh have been read, or once the kept may have stalled.
+    if (sockets.size > limit) laterTrim();
   };
-  // Once the connections of this turn have been read, what is still over the bound goes.
-  const queueTrim = () => {
-    if (trimQueued) return;
-    trimQueued = true;
+  const trimAll = () => {
+    for (const kind of heldKinds) trim(kind);
+  };
+  // A turn ends after the loop has polled: what joined before the last turn's end has been read.
+  let turnEnding = false;
+  const endTurn = () => {
+    if (turnEnding) return;
+    turnEnding = true;
     setImmediate(() => {
-      trimQueued = false;
+      turnEnding = false;
       turn++;
-      for (const kind of heldKinds) trim(kind);
+      trimAll();
     });
+  };
+  let laterTrimTimer: ReturnType<typeof setTimeout> | null = null;
+  const laterTrim = () => {
+    for (const sockets of kinds.values())
+      for (const held of sockets.values())
+        if (isFresh(held)) {
+          endTurn();
+          return;
+        }
+    if (laterTrimTimer !== null) return;
+    laterTrimTimer = setTimeout(() => {
+      laterTrimTimer = null;
+      trimAll();
+    }, stuckMs);
+    laterTrimTimer.unref?.();
   };
   const arm = (held: Held, ms: number, then: () => void) => {
     if (held.timer !== null) clearTimeout(held.timer);
@@ -276,10 +315,12 @@ export function boundConnections(
       aliveAt: Date.now(),
       taken: 0,
       turn,
+      askedAt: 0,
     };
     heldOf("stranger").set(socket, held);
     awaitRequest(socket, held);
     socket.once("close", () => forget(socket));
+    endTurn();
     trim("stranger");
   });
   server.on("request", (request: IncomingMessage, response) => {
@@ -292,12 +333,14 @@ export function boundConnections(
       return;
     }
     held.aliveAt = Date.now();
+    held.askedAt = socket.bytesWritten;
     // A socket that shows the page's cookie once is the page's loader from then on.
     if (shown === "page" && held.kind === "stranger") {
       heldOf("stranger").delete(socket);
       held.kind = "page";
       held.turn = turn;
       heldOf("page").set(socket, held);
+      endTurn();
       trim("page");
       if (socket.destroyed) return;
     }
@@ -324,7 +367,7 @@ export function boundConnections(
       const held = find(socket);
       while (held !== undefined && !socket.destroyed && !hasRoom(held.kind, bytes)) {
         look(socket, held, Date.now());
-        const stuck = leastAlive(held.kind, { all: false, fresh: true, spare: socket });
+        const stuck = leastAlive(held.kind, { all: false, spare: socket });
         if (stuck === null) {
           waiting.push({ socket, bytes, done });
           return;
