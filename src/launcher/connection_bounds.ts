@@ -4,9 +4,9 @@
 // its memory. So a connection is bounded until a request on it carries the player's credential (the
 // header only the page's origin holds). Those that show the page's cookie load the page and are
 // bounded apart from strangers, so a crowd without the cookie never pushes the page's loads out. Past
-// its bound a kind closes what idles or whose answer is stuck, never one whose answer is going out or
+// its bound a kind closes what idles or whose answer is stuck, not one whose answer is going out or
 // that has just asked (a crowd with the cookie cannot push the page's loads out either), up to twice
-// the bound; a connection is never closed before its request has been read. The bytes queued for
+// the bound; a new connection, whose request may not have been read yet, goes last. The bytes queued for
 // each kind together are bounded (a stuck answer gives way to a reading one), a connection with no
 // request in flight for a short while is closed, and so is one that takes nothing of its answer for
 // as long. The player's connections are never counted.
