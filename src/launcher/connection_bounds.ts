@@ -206,15 +206,15 @@ export function boundConnections(
   /**
    * How little `held` is worth keeping, lowest first: one that showed no life for `stuckMs` (idle, or
    * its answer stuck), one whose socket's buffer is full (its reader is a whole buffer behind), one
-   * with no request in flight, one whose answer has not begun, one whose answer is going out, and last
-   * a fresh one.
+   * with no request in flight, one whose answer is going out, one that has asked and waits for its
+   * answer to begin, and last a fresh one.
    */
   const worth = (socket: Socket, held: Held, now: number) => {
     if (isFresh(held)) return 5;
     if (now - held.aliveAt >= stuckMs) return 0;
     if (held.inFlight === 0) return 2;
     if (socket.writableLength > 0) return 1;
-    return socket.bytesWritten === held.askedAt ? 3 : 4;
+    return socket.bytesWritten === held.askedAt ? 4 : 3;
   };
   /**
    * The connection of `kind` least worth keeping: among equals, the one that showed life longest ago,
@@ -235,7 +235,7 @@ export function boundConnections(
       const better =
         least === null ||
         rank < least.worth ||
-        (rank === least.worth && (rank === 4 || held.aliveAt < least.aliveAt));
+        (rank === least.worth && (rank === 3 || held.aliveAt < least.aliveAt));
       if (better) least = { socket, worth: rank, aliveAt: held.aliveAt };
     }
     return least?.socket ?? null;
