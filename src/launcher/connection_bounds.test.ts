@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
+import { launcherCredentialHeader } from "../platform/launcher_credential.ts";
 import { hardDescriptorLimit, lowerDescriptorLimit } from "../testing/descriptor_limit_rig.ts";
 import { signIn } from "../testing/launcher_test_client.ts";
 import { descriptorLimit, strangerLimitFor } from "./connection_bounds.ts";
@@ -120,14 +121,15 @@ describe("connections that have not signed in", () => {
       expect(await pageAnswer.text()).toContain("the game");
       expect(storeAnswer.status).toBe(200);
       expect(((await storeAnswer.json()) as { reply: unknown[] }).reply[1]).toBeNull();
-      expect(await connections(running)).toBeLessThanOrEqual(limit + 16);
+      // Past the bound only while none idles or stalls, and never past twice it.
+      expect(await connections(running)).toBeLessThanOrEqual(2 * limit + 16);
       rounds++;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   });
 
-  it("are closed when idle, and the oldest first past the bound; the player's are never counted", async () => {
-    const running = await launcher({ connectionBounds: { strangerLimit: 3, idleMs: 300 } });
+  it("are closed when idle, and past the bound the one that showed life longest ago; the player's are never counted", async () => {
+    const running = await launcher({ connectionBounds: { strangerLimit: 3, idleMs: 1500 } });
     const player = await signIn(running);
     const closedOrder: number[] = [];
     const opened = Array.from({ length: 5 }, (_, i) => {
@@ -144,7 +146,8 @@ describe("connections that have not signed in", () => {
         body: JSON.stringify({ request: [1, "get", "ombrith.settings"] }),
       });
     expect((await read()).status).toBe(200);
-    await expect.poll(() => closedOrder.slice(0, 2)).toEqual([0, 1]);
+    // Past the bound once they have idled a while: the two that showed life longest ago.
+    await expect.poll(() => closedOrder.slice(0, 2).sort(), { timeout: 5000 }).toEqual([0, 1]);
     await expect.poll(() => closedOrder.length, { timeout: 5000 }).toBe(5);
     expect((await read()).status).toBe(200);
   });
@@ -285,11 +288,145 @@ describe("sockets that carry only the page's cookie", () => {
       expect(answer.status).toBe(200);
       expect(((await answer.json()) as { reply: unknown[] }).reply[1]).toBeNull();
       // Each kind to its bound: sockets that have not sent their request yet are strangers.
-      expect(running.connections.held("page")).toBeLessThanOrEqual(strangerLimit);
-      expect(running.connections.held("stranger")).toBeLessThanOrEqual(strangerLimit);
-      expect(await connections(running)).toBeLessThanOrEqual(2 * strangerLimit + 16);
+      expect(running.connections.held("page")).toBeLessThanOrEqual(2 * strangerLimit);
+      expect(running.connections.held("stranger")).toBeLessThanOrEqual(2 * strangerLimit);
+      expect(await connections(running)).toBeLessThanOrEqual(4 * strangerLimit + 16);
       rounds++;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   });
+});
+
+/**
+ * Another program's crowd on `port`, run apart with the full descriptor limit: `idle` sockets that
+ * send nothing and `stalled` that ask for `path` with `cookie` and never read, each opened again as
+ * the launcher has closed it (a blank line, which a server skips, written each second finds out).
+ */
+function crowd(port: number, idle: number, stalled: number, path: string, cookie: string) {
+  const ask = `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${cookie}\r\n\r\n`;
+  const script = `
+    const { connect } = require("node:net");
+    let opened = 0;
+    const live = new Set();
+    const open = (ask) => {
+      const socket = connect(${port}, "127.0.0.1");
+      socket.on("connect", () => { opened++; live.add(socket); if (ask) { socket.pause(); socket.write(ask); } });
+      socket.on("error", () => {});
+      socket.on("close", () => { live.delete(socket); setTimeout(() => open(ask), 50); });
+    };
+    for (let i = 0; i < ${idle}; i++) open("");
+    for (let i = 0; i < ${stalled}; i++) open(${JSON.stringify(ask)});
+    setInterval(() => { for (const socket of live) if (socket.isPaused()) socket.write("\\r\\n"); }, 1000);
+    setInterval(() => process.stdout.write(opened + "\\n"), 100);
+  `;
+  const hard = hardDescriptorLimit();
+  const child = spawn("prlimit", [`--nofile=${hard}:${hard}`, process.execPath, "-e", script], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let opened = 0;
+  child.stdout?.setEncoding("utf8");
+  child.stdout?.on("data", (text: string) => {
+    const last = text.trim().split("\n").at(-1);
+    if (last) opened = Number(last);
+  });
+  cleanups.push(() => child.kill());
+  return { opened: () => opened };
+}
+
+/**
+ * GET `path` with `cookie` on a connection of its own, read whole; a `slow` reader rests a few
+ * milliseconds after each chunk, as a busy browser does, and so stays long among the crowd.
+ */
+function load(port: number, path: string, cookie: string, slow = false) {
+  return new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+    const outgoing = httpRequest(
+      { agent: false, host: "127.0.0.1", port, path, headers: { cookie } },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on("data", (chunk: Buffer) => {
+          chunks.push(chunk);
+          if (!slow) return;
+          incoming.pause();
+          setTimeout(() => incoming.resume(), 5);
+        });
+        incoming.on("end", () => resolve({ status: incoming.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        incoming.on("error", (error) => reject(new Error(`${path}: ${error.message}`)));
+      },
+    );
+    outgoing.on("error", (error) => reject(new Error(`${path}: ${error.message}`)));
+    outgoing.setTimeout(15_000, () => outgoing.destroy(new Error(`${path} was not answered`)));
+    outgoing.end();
+  });
+}
+
+describe("a crowd that shows the page's cookie and never reads, beside idle sockets", () => {
+  it("never closes a page load that reads its answer or has just asked; the player keeps its connection and is answered", async () => {
+    const strangerLimit = 32;
+    const running = await launcher({ connectionBounds: { strangerLimit } });
+    const player = await signIn(running);
+    // More of each kind than the bound (fewer than twice it: past that even what reads may go), so
+    // both kinds are over it and closing someone.
+    const attack = crowd(
+      running.port,
+      strangerLimit + 8,
+      2 * strangerLimit - 8,
+      largeFilePath,
+      player.cookie,
+    );
+    await expect.poll(() => attack.opened(), { timeout: 20_000 }).toBeGreaterThan(5 * strangerLimit);
+    const store = new Agent({ keepAlive: true, maxSockets: 1 });
+    cleanups.push(() => store.destroy());
+    let storeSockets = 0;
+    const createConnection = store.createConnection.bind(store);
+    store.createConnection = (...args: Parameters<typeof createConnection>) => {
+      storeSockets++;
+      return createConnection(...args);
+    };
+    const read = () =>
+      new Promise<number>((resolve, reject) => {
+        const outgoing = httpRequest(
+          {
+            agent: store,
+            method: "POST",
+            host: "127.0.0.1",
+            port: running.port,
+            path: "/launcher/desktop-store",
+            headers: {
+              origin: player.origin,
+              cookie: player.cookie,
+              [launcherCredentialHeader]: player.credential,
+              "content-type": "application/json",
+            },
+          },
+          (incoming) => {
+            incoming.resume();
+            incoming.on("end", () => resolve(incoming.statusCode ?? 0));
+            incoming.on("error", (error) => reject(new Error(`the store read: ${error.message}`)));
+          },
+        );
+        outgoing.on("error", (error) => reject(new Error(`the store read: ${error.message}`)));
+        outgoing.setTimeout(15_000, () => outgoing.destroy(new Error("the store read was not answered")));
+        outgoing.end(JSON.stringify({ request: [1, "get", "ombrith.settings"] }));
+      });
+    const openedBefore = attack.opened();
+    for (let round = 0; round < 2 || attack.opened() < openedBefore + 4 * strangerLimit; round++) {
+      // Each on a new connection, as a browser's page opens them: a stranger until its request is read.
+      const [file, page, stored] = await Promise.all([
+        load(running.port, largeFilePath, player.cookie, true),
+        load(running.port, "/", player.cookie),
+        read(),
+      ]);
+      expect(file.status).toBe(200);
+      expect(digest(file.body)).toBe(digest(largeFile));
+      expect(page.status).toBe(200);
+      expect(page.body.toString()).toContain("the game");
+      expect(stored).toBe(200);
+      expect(running.connections.held("page")).toBeLessThanOrEqual(2 * strangerLimit);
+    }
+    // Past the time a server keeps an idle connection by default, the player's is still there.
+    await new Promise((resolve) => setTimeout(resolve, 5500));
+    expect(await read()).toBe(200);
+    // The player's reads all went on the one connection it keeps: never one to open behind the crowd.
+    expect(storeSockets).toBe(1);
+  }, 120_000);
 });

@@ -3,11 +3,13 @@
 // idle sockets fill the process's descriptor table and sockets that never read their answers fill
 // its memory. So a connection is bounded until a request on it carries the player's credential (the
 // header only the page's origin holds). Those that show the page's cookie load the page and are
-// bounded apart from strangers, so a crowd without the cookie never pushes the page's loads out, and
-// a crowd with it is bounded all the same. Each kind is few (past the bound its oldest is closed),
-// the bytes queued for each kind together are bounded, a connection with no request in flight for a
-// short while is closed, and so is one that takes nothing of its answer for as long. The player's
-// connections are never counted.
+// bounded apart from strangers, so a crowd without the cookie never pushes the page's loads out. Past
+// its bound a kind closes what idles or whose answer is stuck, not one whose answer is going out or
+// that has just asked (a crowd with the cookie cannot push the page's loads out either), up to twice
+// the bound; a new connection, whose request may not have been read yet, goes last. The bytes queued for
+// each kind together are bounded (a stuck answer gives way to a reading one), a connection with no
+// request in flight for a short while is closed, and so is one that takes nothing of its answer for
+// as long. The player's connections are never counted.
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, Server } from "node:http";
 import type { Socket } from "node:net";
@@ -30,15 +32,18 @@ export function requestStanding(session: LauncherSession | null, request: Incomi
   return session.admitsPage(request.headers.cookie) ? "page" : "stranger";
 }
 
-/** Most connections of each held kind at once, however many descriptors the process may open. */
-const strangerCeiling = 512;
+/** The most connections of each held kind kept past their turn, however many descriptors the process may open. */
+const strangerCeiling = 256;
 /**
- * Each held kind's share of the descriptor table, counting a file open for each answer: both kinds
- * together keep to half, the rest stays for the player, the store and co-op.
+ * Each held kind's share of the descriptor table, counting a file open for each answer, and twice it
+ * while none of them idles or stalls: both kinds together keep to half, the rest stays for the
+ * player, the store and co-op.
  */
-const strangerShareOfDescriptors = 8;
+const strangerShareOfDescriptors = 16;
 /** How long a stranger's connection may stay with no request in flight. */
 const strangerIdleMs = 5000;
+/** How long an answer may go untaken before its connection may give way to another past the bound. */
+const stuckMs = 500;
 /** How long a stranger may leave what it was sent untaken before it is closed. */
 const strangerStallMs = 5000;
 /**
@@ -65,6 +70,24 @@ export function descriptorLimit(limitsText?: string): number | null {
 export function strangerLimitFor(descriptors: number | null): number {
   if (descriptors === null) return strangerCeiling;
   return Math.max(8, Math.min(strangerCeiling, Math.floor(descriptors / strangerShareOfDescriptors)));
+}
+
+/** How long a look at the descriptor limit stands: it may be changed while the launcher runs. */
+const limitLookMs = 1000;
+
+/** The bound now: `fixed` where given, else the one for the descriptor limit, looked at again each second. */
+function liveLimit(fixed: number | undefined): () => number {
+  if (fixed !== undefined) return () => fixed;
+  let limit = strangerLimitFor(descriptorLimit());
+  let lookedAt = Date.now();
+  return () => {
+    const now = Date.now();
+    if (now - lookedAt >= limitLookMs) {
+      limit = strangerLimitFor(descriptorLimit());
+      lookedAt = now;
+    }
+    return limit;
+  };
 }
 
 export interface ConnectionBoundsOptions {
@@ -97,6 +120,14 @@ interface Held {
   inFlight: number;
   /** What its socket held and had been given at the last look while a request was in flight. */
   lastLook: string | null;
+  /** When it last showed life: it connected, sent a request, or its socket took more of its answer. */
+  aliveAt: number;
+  /** The bytes of its answers its socket had taken at the last look. */
+  taken: number;
+  /** The turn of the event loop it joined its kind in: until two have ended, it may not have been read. */
+  turn: number;
+  /** What its socket had been given when its last request came. */
+  askedAt: number;
 }
 
 interface Waiting {
@@ -105,13 +136,16 @@ interface Waiting {
   readonly done: () => void;
 }
 
+/** What a socket has taken of what was written to it (the rest still waits in the launcher). */
+const takenOf = (socket: Socket) => socket.bytesWritten - socket.writableLength;
+
 /** Keeps the bounds on `server`'s connections; `standing` tells what a request shows of its sender. */
 export function boundConnections(
   server: Server,
   standing: (request: IncomingMessage) => Standing,
   options: ConnectionBoundsOptions = {},
 ): ConnectionBounds {
-  const limit = options.strangerLimit ?? strangerLimitFor(descriptorLimit());
+  const limitNow = liveLimit(options.strangerLimit);
   const idleMs = options.idleMs ?? strangerIdleMs;
   const stallMs = options.stallMs ?? strangerStallMs;
   const queueBytes = options.queueBytes ?? strangerQueueBytes;
@@ -126,6 +160,7 @@ export function boundConnections(
     return undefined;
   };
   let waiting: Waiting[] = [];
+  let turn = 0;
 
   const queued = (kind: HeldKind) => {
     let bytes = 0;
@@ -135,6 +170,14 @@ export function boundConnections(
   const hasRoom = (kind: HeldKind, bytes: number) => {
     const now = queued(kind);
     return now === 0 || now + bytes <= queueBytes;
+  };
+  /** Notes the life `socket` has shown since the last look: more of its answer taken. */
+  const look = (socket: Socket, held: Held, now: number) => {
+    const taken = takenOf(socket);
+    if (taken !== held.taken) {
+      held.taken = taken;
+      held.aliveAt = now;
+    }
   };
   // Room comes back when an answer or a socket ends (one that does not read is ended below).
   const wake = () => {
@@ -154,14 +197,95 @@ export function boundConnections(
     heldOf(held.kind).delete(socket);
     wake();
   };
-  /** Keeps `kind` within its bound, closing its oldest connections. */
+  const close = (socket: Socket) => {
+    forget(socket);
+    socket.destroy();
+  };
+  /** Whether `held` joined its kind so lately that what it sent may not have been read yet. */
+  const isFresh = (held: Held) => turn - held.turn < 2;
+  /**
+   * How little `held` is worth keeping, lowest first: one that showed no life for `stuckMs` (idle, or
+   * its answer stuck), one whose socket's buffer is full (its reader is a whole buffer behind), one
+   * with no request in flight, one whose answer is going out, one that has asked and waits for its
+   * answer to begin, and last a fresh one.
+   */
+  const worth = (socket: Socket, held: Held, now: number) => {
+    if (isFresh(held)) return 5;
+    if (now - held.aliveAt >= stuckMs) return 0;
+    if (held.inFlight === 0) return 2;
+    if (socket.writableLength > 0) return 1;
+    return socket.bytesWritten === held.askedAt ? 4 : 3;
+  };
+  /**
+   * The connection of `kind` least worth keeping: among equals, the one that showed life longest ago,
+   * but of those whose answers are going out the one that joined last, so a crowd that has just begun
+   * to take its answers never closes one that has taken them for longer. Of those that showed none
+   * for `stuckMs` only, unless `all`; given `spare`, one with bytes queued other than it.
+   */
+  const leastAlive = (kind: HeldKind, options: { all: boolean; spare?: Socket }) => {
+    const now = Date.now();
+    let least: { socket: Socket; worth: number; aliveAt: number } | null = null;
+    for (const [socket, held] of heldOf(kind)) {
+      if (socket === options.spare) continue;
+      // Only one that holds queued bytes can give room for another's.
+      if (options.spare !== undefined && socket.writableLength === 0) continue;
+      look(socket, held, now);
+      const rank = worth(socket, held, now);
+      if (!options.all && rank > 0) continue;
+      const better =
+        least === null ||
+        rank < least.worth ||
+        (rank === least.worth && (rank === 3 || held.aliveAt < least.aliveAt));
+      if (better) least = { socket, worth: rank, aliveAt: held.aliveAt };
+    }
+    return least?.socket ?? null;
+  };
+  /**
+   * Keeps `kind` within its bound by closing what has shown no life for a while (idle, or its answer
+   * stuck), least alive first. Those whose answers are going out or that have just asked are kept
+   * past it, up to as many again; past that, the one least worth keeping goes. A fresh one goes last
+   * of all, so a crowd arriving at once never closes a connection whose request has come but not been
+   * read.
+   */
   const trim = (kind: HeldKind) => {
     const sockets = heldOf(kind);
-    for (const oldest of sockets.keys()) {
-      if (sockets.size <= limit) break;
-      forget(oldest);
-      oldest.destroy();
+    const limit = limitNow();
+    while (sockets.size > limit) {
+      const victim = leastAlive(kind, { all: sockets.size > 2 * limit });
+      if (victim === null) break;
+      close(victim);
     }
+    // Still past it: look again once the fresh have been read, or once the kept may have stalled.
+    if (sockets.size > limit) laterTrim();
+  };
+  const trimAll = () => {
+    for (const kind of heldKinds) trim(kind);
+  };
+  // A turn ends after the loop has polled: what joined before the last turn's end has been read.
+  let turnEnding = false;
+  const endTurn = () => {
+    if (turnEnding) return;
+    turnEnding = true;
+    setImmediate(() => {
+      turnEnding = false;
+      turn++;
+      trimAll();
+    });
+  };
+  let laterTrimTimer: ReturnType<typeof setTimeout> | null = null;
+  const laterTrim = () => {
+    for (const sockets of kinds.values())
+      for (const held of sockets.values())
+        if (isFresh(held)) {
+          endTurn();
+          return;
+        }
+    if (laterTrimTimer !== null) return;
+    laterTrimTimer = setTimeout(() => {
+      laterTrimTimer = null;
+      trimAll();
+    }, stuckMs);
+    laterTrimTimer.unref?.();
   };
   const arm = (held: Held, ms: number, then: () => void) => {
     if (held.timer !== null) clearTimeout(held.timer);
@@ -183,10 +307,20 @@ export function boundConnections(
     });
 
   server.on("connection", (socket: Socket) => {
-    const held: Held = { kind: "stranger", timer: null, inFlight: 0, lastLook: null };
+    const held: Held = {
+      kind: "stranger",
+      timer: null,
+      inFlight: 0,
+      lastLook: null,
+      aliveAt: Date.now(),
+      taken: 0,
+      turn,
+      askedAt: 0,
+    };
     heldOf("stranger").set(socket, held);
     awaitRequest(socket, held);
     socket.once("close", () => forget(socket));
+    endTurn();
     trim("stranger");
   });
   server.on("request", (request: IncomingMessage, response) => {
@@ -198,11 +332,15 @@ export function boundConnections(
       forget(socket);
       return;
     }
+    held.aliveAt = Date.now();
+    held.askedAt = socket.bytesWritten;
     // A socket that shows the page's cookie once is the page's loader from then on.
     if (shown === "page" && held.kind === "stranger") {
       heldOf("stranger").delete(socket);
       held.kind = "page";
+      held.turn = turn;
       heldOf("page").set(socket, held);
+      endTurn();
       trim("page");
       if (socket.destroyed) return;
     }
@@ -220,15 +358,31 @@ export function boundConnections(
   // An upgraded socket belongs to the WebSocket it became (bounded there) or was refused and ended.
   server.on("upgrade", (request: IncomingMessage) => forget(request.socket));
 
+  /**
+   * Room for `bytes` more on `socket`. Where its kind's queue is full, a connection whose answer is
+   * stuck gives way: a socket that does not read never makes a reading one wait.
+   */
+  const roomFor = (socket: Socket, bytes: number) =>
+    new Promise<void>((done) => {
+      const held = find(socket);
+      while (held !== undefined && !socket.destroyed && !hasRoom(held.kind, bytes)) {
+        look(socket, held, Date.now());
+        const stuck = leastAlive(held.kind, { all: false, spare: socket });
+        if (stuck === null) {
+          waiting.push({ socket, bytes, done });
+          return;
+        }
+        close(stuck);
+      }
+      done();
+    });
+
   return {
     held: (kind) => heldOf(kind).size,
-    strangerLimit: limit,
+    get strangerLimit() {
+      return limitNow();
+    },
     queuedBytes: queued,
-    roomFor: (socket, bytes) =>
-      new Promise<void>((done) => {
-        const held = find(socket);
-        if (held === undefined || socket.destroyed || hasRoom(held.kind, bytes)) done();
-        else waiting.push({ socket, bytes, done });
-      }),
+    roomFor,
   };
 }

@@ -33,6 +33,12 @@ const launchMetaName = "ombrith-launch";
 const sessionPath = "session";
 /** Where a page asks the launcher to prove it holds the page's credential; it presents none. */
 export const identityPath = "identity";
+/**
+ * How long the player's kept-alive connection may wait for its next request. Strangers' are closed
+ * far sooner (connection_bounds.ts); the player's are kept, so a store read goes out on a connection
+ * already open rather than queueing behind a crowd for a new one.
+ */
+const playerKeepAliveMs = 5 * 60 * 1000;
 /** How long a stopping launcher lets requests in flight finish before it drops their connections. */
 const closeGraceMs = 2000;
 
@@ -303,6 +309,7 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     });
   });
 
+  server.keepAliveTimeout = playerKeepAliveMs;
   const connections = boundConnections(
     server,
     (request) => requestStanding(session, request),
