@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { check } from "./browser_check.ts";
 import { freePort, type Launcher, startLauncher, stopLauncher } from "./browser_launch.ts";
+import { enterNewWorld, type NewWorld, waitForPlayableWorld } from "./world_entry.ts";
 
 export interface LauncherRig {
   readonly browser: Browser;
@@ -57,4 +58,11 @@ export async function withLauncherRig(
 export async function openPrintedAddress(page: Page, launcher: Launcher): Promise<void> {
   await page.goto(launcher.address ?? "");
   await page.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+}
+
+/** Signs in by the printed address, as above, and enters a new world there, playable. */
+export async function signInToNewWorld(page: Page, launcher: Launcher, world: NewWorld): Promise<void> {
+  await openPrintedAddress(page, launcher);
+  await enterNewWorld(page, world, "click");
+  await waitForPlayableWorld(page);
 }

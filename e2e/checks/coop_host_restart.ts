@@ -17,8 +17,8 @@ import { type Launcher, newLauncherContext, stopLauncher } from "../browser_laun
 import { withLauncherRig } from "../launcher_rig.ts";
 import {
   byKey,
-  enterNewWorld,
   framesDrawn,
+  openNewWorld,
   openPauseMenu,
   pageShows,
   pressHomeButton,
@@ -123,9 +123,11 @@ const coopHostRestart: BrowserCheck = {
           origin: launchers[0].baseUrl,
         });
         const host = await hostContext.newPage();
-        await host.goto(`${launchers[0].baseUrl}?checkStore=${hostStore}`);
-        await enterNewWorld(host, { name: "Restart Hollow", seed: "79", resident: "Hostess" }, "click");
-        await waitForPlayableWorld(host);
+        await openNewWorld(host, `${launchers[0].baseUrl}?checkStore=${hostStore}`, {
+          name: "Restart Hollow",
+          seed: "79",
+          resident: "Hostess",
+        });
         const firstInvite = await hostAndCopy(host);
         await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
 

@@ -10,7 +10,7 @@ import type { BrowserContext, Page, Response } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld, saveFromPause } from "../world_entry.ts";
 
 const plantedCount = 40;
 const plantedPrefix = "planted";
@@ -70,9 +70,11 @@ const launcherCookieBomb: BrowserCheck = {
       const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       try {
         const tab: Page = await player.newPage();
-        await tab.goto(launcher.address ?? "");
-        await enterNewWorld(tab, { name: "Crumb Hollow", seed: "43143", resident: "Wren" }, "click");
-        await waitForPlayableWorld(tab);
+        await openNewWorld(tab, launcher.address ?? "", {
+          name: "Crumb Hollow",
+          seed: "43143",
+          resident: "Wren",
+        });
         const key = worldKey(await storedWorldId(tab, "Crumb Hollow"));
 
         // Under the open world, the first request that carries the planted cookies (the lease's renewal,

@@ -14,16 +14,9 @@ import { presencePath } from "../../src/launcher/launcher_presence.ts";
 import { filesUnder, upgradeStatus } from "../../src/testing/launcher_test_client.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { launcherStopped } from "../browser_launch.ts";
-import { openPrintedAddress, withLauncherRig } from "../launcher_rig.ts";
+import { openPrintedAddress, signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { launcherHeaders, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import {
-  byKey,
-  enterNewWorld,
-  pageShows,
-  saveAndLeave,
-  saveFromPause,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, pageShows, saveAndLeave, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const worldName = "Borrowed Lamp";
 const anotherBrowser = "This world is open in another browser on this computer.";
@@ -156,9 +149,7 @@ const launcherCookieReplay: BrowserCheck = {
       let player = await browser.newContext({ viewport });
       try {
         const tab = await player.newPage();
-        await openPrintedAddress(tab, launcher);
-        await enterNewWorld(tab, { name: worldName, seed: "80808", resident: "Tam" }, "click");
-        await waitForPlayableWorld(tab);
+        await signInToNewWorld(tab, launcher, { name: worldName, seed: "80808", resident: "Tam" });
         // Back on the home screen nothing of the page writes while the replay runs.
         await saveAndLeave(tab);
         const key = worldKey(await storedWorldId(tab, worldName));

@@ -12,15 +12,9 @@ import { createServer } from "node:http";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { stopLauncher } from "../browser_launch.ts";
-import { openPrintedAddress, withLauncherRig } from "../launcher_rig.ts";
+import { signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import {
-  byKey,
-  enterNewWorld,
-  reopenRecentWorld,
-  saveFromPause,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, reopenRecentWorld, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const setAsideWords = "was not made by a page of this launcher";
 const honestName = "Wrenna";
@@ -144,9 +138,7 @@ const launcherImpostor: BrowserCheck = {
         const first = await start();
         const world = await player.newPage();
         step = "playing a world";
-        await openPrintedAddress(world, first);
-        await enterNewWorld(world, { name: "Still Pond", seed: "52525", resident: honestName }, "click");
-        await waitForPlayableWorld(world);
+        await signInToNewWorld(world, first, { name: "Still Pond", seed: "52525", resident: honestName });
         await saveFromPause(world);
         const id = await storedWorldId(world, "Still Pond");
         const saved = (await storeRequest(world, "get", worldKey(id))) as string;

@@ -11,9 +11,9 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { framedPageSentence } from "../../src/platform/framed_page.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { launcherStopped } from "../browser_launch.ts";
-import { openPrintedAddress, withLauncherRig } from "../launcher_rig.ts";
+import { signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, saveFromPause } from "../world_entry.ts";
 
 const worldName = "Hidden Orchard";
 const forgedCookie = "set-by-another-port";
@@ -91,9 +91,7 @@ const launcherOtherPort: BrowserCheck = {
       const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
       try {
         const tab = await player.newPage();
-        await openPrintedAddress(tab, launcher);
-        await enterNewWorld(tab, { name: worldName, seed: "31337", resident: "Ivo" }, "click");
-        await waitForPlayableWorld(tab);
+        await signInToNewWorld(tab, launcher, { name: worldName, seed: "31337", resident: "Ivo" });
         // Paused with the world saved, the player's tab writes nothing while the frame is tried.
         await saveFromPause(tab);
         const key = worldKey(await storedWorldId(tab, worldName));
