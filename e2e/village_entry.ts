@@ -1,7 +1,7 @@
 // Into the village east of the spawn of a real new world (seed 771204), once its residents are about.
 import type { Page } from "playwright-core";
 import { check } from "./browser_check.ts";
-import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "./world_entry.ts";
+import { framesDrawn, openNewWorld } from "./world_entry.ts";
 
 interface VillageProbeWindow {
   ombrithWorldProbe?: {
@@ -12,9 +12,7 @@ interface VillageProbeWindow {
 
 /** Opens a new world, stands the player on the village street and waits for eight residents; the village id. */
 export async function enterVillageOfNewWorld(page: Page, baseUrl: string): Promise<string> {
-  await page.goto(baseUrl);
-  await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, "click");
-  await waitForPlayableWorld(page);
+  await openNewWorld(page, baseUrl, { name: "Hollin Ford", seed: "771204", resident: "Wren" });
   const village = await page.evaluate(
     () => (window as VillageProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
   );

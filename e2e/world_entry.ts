@@ -59,6 +59,18 @@ export async function enterNewWorld(
   await byKey(page, "character-confirm")[press]();
 }
 
+/** Opens `address` (the launcher's origin or a page of it) and enters a new world there, playable. */
+export async function openNewWorld(
+  page: Page,
+  address: string,
+  world: NewWorld,
+  press: Press = "click",
+): Promise<void> {
+  await page.goto(address);
+  await enterNewWorld(page, world, press);
+  await waitForPlayableWorld(page);
+}
+
 /** Waits until the settings page offers the lesson's replay: shown, and enabled once its notes are read. */
 export async function waitForLessonReplay(page: Page): Promise<void> {
   await byKey(page, "settings-replay-tutorial").waitFor({ state: "visible", timeout: 20_000 });

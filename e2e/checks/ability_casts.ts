@@ -4,7 +4,7 @@
 // casts it, drawn by the blessing effects. Phone: the touch spell button casts at a slime ahead.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface CastView {
   readonly ability: string;
@@ -40,9 +40,7 @@ const healthOf = (page: Page, id: number) =>
   page.evaluate((c) => (window as ProbeWindow).ombrithPlayProbe?.creatureHealth(c) ?? null, id);
 
 async function enter(page: Page, baseUrl: string, press: "click" | "tap", name: string): Promise<void> {
-  await page.goto(baseUrl);
-  await enterNewWorld(page, { name, seed: "845203", resident: "Iri" }, press);
-  await waitForPlayableWorld(page);
+  await openNewWorld(page, baseUrl, { name, seed: "845203", resident: "Iri" }, press);
   await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
     timeout: 60_000,
   });

@@ -4,7 +4,7 @@
 // until a press.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -43,9 +43,7 @@ function aimLineSweep(name: string, width: number, height: number): BrowserCheck
     launchArguments: ["--isolated-startup-smoke"],
     viewport: { width, height },
     async run(page, context) {
-      await page.goto(context.baseUrl);
-      await enterNewWorld(page, { name: "Sweep Hill", seed: "845203", resident: "Tam" }, "click");
-      await waitForPlayableWorld(page);
+      await openNewWorld(page, context.baseUrl, { name: "Sweep Hill", seed: "845203", resident: "Tam" });
       await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
         timeout: 60_000,
       });

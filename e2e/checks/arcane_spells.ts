@@ -4,7 +4,7 @@
 // Phone: the quick-cast touch button casts Patronus Aegis.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface ArcaneView {
   readonly mana: number;
@@ -34,9 +34,7 @@ const teach = (page: Page, name: string) =>
   page.evaluate((n) => (window as ProbeWindow).ombrithArcaneProbe?.teachSpell(n) === true, name);
 
 async function enter(page: Page, baseUrl: string, press: "click" | "tap", name: string): Promise<void> {
-  await page.goto(baseUrl);
-  await enterNewWorld(page, { name, seed: "845203", resident: "Iri" }, press);
-  await waitForPlayableWorld(page);
+  await openNewWorld(page, baseUrl, { name, seed: "845203", resident: "Iri" }, press);
   await page.waitForFunction(
     () =>
       (window as ProbeWindow).ombrithPlayProbe?.ready === true && (window as ProbeWindow).ombrithArcaneProbe,

@@ -1,7 +1,7 @@
 // Both sound services on real Web Audio: a press starts the page's context, the effects and the
 // ambient voices get ready, a played effect lifts the output above silence, and the loops start.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface ProbeWindow {
   ombrithAudioProbe?: {
@@ -86,9 +86,7 @@ const audio: BrowserCheck = {
         return connect.apply(this, args);
       } as typeof AudioNode.prototype.connect;
     });
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Sounding Vale", seed: "845203", resident: "Ode" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Sounding Vale", seed: "845203", resident: "Ode" });
     await page.evaluate(() => {
       const w = window as WorldAudioWindow;
       const master = w.ombrithAudioMaster;
@@ -131,9 +129,7 @@ const noAudio: BrowserCheck = {
         }
       };
     });
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Quiet Vale", seed: "845203", resident: "Hush" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Quiet Vale", seed: "845203", resident: "Hush" });
     await page.keyboard.press("Space");
     await framesDrawn(page, 30);
     const made = await page.evaluate(

@@ -2,7 +2,7 @@
 // offers "Awaken aura", which spends qi and starts it, and after that "Release aura", which stops it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -27,9 +27,7 @@ const aura: BrowserCheck = {
   name: "aura",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Quiet Peak", seed: "845203", resident: "Sena" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Quiet Peak", seed: "845203", resident: "Sena" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

@@ -5,7 +5,7 @@
 // lack of mana once for the press.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface BossView {
   readonly id: number;
@@ -64,9 +64,7 @@ const bossFight: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720, deviceScaleFactor: 1 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Grove Trial", seed: "42", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Grove Trial", seed: "42", resident: "Wren" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithBossProbe?.ready === true, null, {
       timeout: 60_000,
     });

@@ -4,7 +4,7 @@
 // and never the duelist beside the calamity's event line.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, pageShows, waitForPlayableWorld } from "../world_entry.ts";
+import { framesDrawn, openNewWorld, pageShows } from "../world_entry.ts";
 
 interface BossNear {
   readonly name: string;
@@ -53,9 +53,7 @@ const calamityBossLine: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Gilded Duel", seed: "771204", resident: "Tamsin" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Gilded Duel", seed: "771204", resident: "Tamsin" });
     await page.waitForFunction(() => (window as LineWindow).ombrithCataclysmProbe !== undefined);
     const outside = await page.evaluate(
       () => (window as LineWindow).ombrithWorldProbe?.enterOpenGround() ?? null,

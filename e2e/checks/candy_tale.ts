@@ -3,7 +3,7 @@
 // with the witch, chooses to free Hansel and Gretel, and the cages open as the witch turns on the player.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 import { buildCottage } from "./hospitality_venues.ts";
 
 interface TaleWindow {
@@ -30,9 +30,7 @@ const candyTale: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720 },
   async run(page: Page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Sugar Hollow", seed: "771204", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Sugar Hollow", seed: "771204", resident: "Wren" });
     await buildCottage(page);
     const visited = await page.evaluate(
       () => (window as TaleWindow).ombrithHospitalityProbe?.visitCottage() ?? false,

@@ -2,7 +2,7 @@
 // the chest screen, as the README's touch table says, and the screen stays open once the finger lifts.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -37,9 +37,12 @@ const chestTouch: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Strongbox Rise", seed: "845203", resident: "Ada" }, "tap");
-    await waitForPlayableWorld(page);
+    await openNewWorld(
+      page,
+      context.baseUrl,
+      { name: "Strongbox Rise", seed: "845203", resident: "Ada" },
+      "tap",
+    );
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

@@ -5,7 +5,7 @@
 // gone the "Connection lost" notice stands above the open notice history and holds the focus.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 import { startSuiteHost } from "./coop_join.ts";
 import { joinAs, openCoopLobby } from "./coop_play.ts";
 
@@ -49,9 +49,7 @@ const coopConnectionEdges: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   freshStore: true,
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Edge Hearth", seed: "91", resident }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Edge Hearth", seed: "91", resident });
     await openCoopLobby(page);
     await checkHostingPanel(page);
     await context.screenshot(page, "coop-edges-hosting-panel");

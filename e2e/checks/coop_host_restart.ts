@@ -10,22 +10,15 @@
 // so it says so) and pastes the new invite: it is the same traveller, with its name, items and place,
 // and is never asked to join as a new traveller. Wisps that gathered at its place meanwhile are gone
 // when it comes back, and it arrives and stays whole.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import {
-  freePort,
-  type Launcher,
-  newLauncherContext,
-  startLauncher,
-  stopLauncher,
-} from "../browser_launch.ts";
+import { type Launcher, newLauncherContext, stopLauncher } from "../browser_launch.ts";
+import { withLauncherRig } from "../launcher_rig.ts";
 import {
   byKey,
-  enterNewWorld,
   framesDrawn,
+  openNewWorld,
   openPauseMenu,
   pageShows,
   pressHomeButton,
@@ -114,215 +107,217 @@ async function lobbyNames(host: Page, id: string, name: string, shot: () => Prom
 
 const coopHostRestart: BrowserCheck = {
   name: "coop_host_restart",
-  async run(page, context) {
-    const browser = page.context().browser();
-    check(browser !== null, "the check's page has no browser");
-    // The host's launcher, twice on one port and one state folder: the page's origin, and so its
-    // store, stays the same across the restart.
-    const folder = mkdtempSync(join(tmpdir(), "ombrith-host-restart-state-"));
-    const port = await freePort();
-    const launchers: Launcher[] = [];
-    let friend: Friend | null = null;
-    let hostContext: BrowserContext | null = null;
-    try {
-      launchers.push(await startLauncher(["--isolated-startup-smoke"], undefined, { port, state: folder }));
-      hostContext = await newLauncherContext(browser, launchers[0], {
-        viewport: { width: 1400, height: 900 },
-      });
-      await hostContext.grantPermissions(["clipboard-read", "clipboard-write"], {
-        origin: launchers[0].baseUrl,
-      });
-      const host = await hostContext.newPage();
-      await host.goto(`${launchers[0].baseUrl}?checkStore=${hostStore}`);
-      await enterNewWorld(host, { name: "Restart Hollow", seed: "79", resident: "Hostess" }, "click");
-      await waitForPlayableWorld(host);
-      const firstInvite = await hostAndCopy(host);
-      await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
-
-      friend = await joinedFriend(browser, firstInvite, "Wren", { store: "restart-guest" });
-      const guest = friend.page;
-      await waitForProbe(host, "p.figures().length === 1 && p.roster() === 2");
-      const given = await probe<string>(host, "p.giveGuestEmeralds(5)");
-      check(given === "", `the host could not give the guest emeralds: ${given}`);
-      const dropped = await probe<string>(host, 'p.dropForGuest(0, "copper", 6)');
-      check(dropped === "", `no copper for the guest: ${dropped}`);
-      await waitForProbe(host, 'p.guestHolds(0, "copper")?.count === 6', 20_000);
-      await waitForProbe(guest, 'p.role === "guest" && p.emeralds() === 5', 30_000);
-      await hotbarShowsGifts(guest);
-      const id = await probe<string>(guest, "p.localId()");
-      const stood = await probe<Point>(guest, "p.player()");
-      const hale = await probe<number>(guest, "p.vitality()");
-
-      // The host saves, then its launcher stops: the guest's link is gone.
-      await saveInPlace(host);
-      await watchLeftNotices(host);
-      await stopLauncher(launchers[0]);
-      // The host is told at once that hosting ended, that the guest went with it, and what to do.
-      if (
-        !(await pageShows(
-          host,
-          "Hosting ended: the launcher stopped answering, and Wren left the world with it.",
-          15_000,
-        ))
-      ) {
-        const said = await host.evaluate(
-          () => /Hosting ended[^.]*\./.exec(document.body.textContent ?? "")?.[0],
-        );
-        throw new Error(`the host was not told that hosting ended with the guest gone (it read "${said}")`);
-      }
-      await context.screenshot(host, "coop-host-restart-hosting-ended");
-      await byKey(guest, "coop-disconnected").waitFor({ state: "visible", timeout: 30_000 });
-      await context.screenshot(guest, "coop-host-restart-connection-lost");
-      await waitForProbe(host, "p.roster() === 1 && p.figures().length === 0", 30_000).catch(async () => {
-        throw new Error(`the host still counts the guest with its launcher gone: ${await state(host)}`);
-      });
-      await openCoopLobby(host);
-      // The dead listener's invite is no longer offered: the lobby offers hosting again.
-      await byKey(host, "coop-host-direct")
-        .waitFor({ state: "visible", timeout: 10_000 })
-        .catch(async () => {
-          await context.screenshot(host, "coop-host-restart-host-stranded");
-          throw new Error(
-            `the host's lobby still hosts with its launcher gone: ${await byKey(host, "coop-lobby").textContent()}`,
-          );
+  // The host's launcher, twice on one port and one state folder: the page's origin, and so its
+  // store, stays the same across the restart.
+  run: (page, context) =>
+    withLauncherRig(page, "host-restart", async ({ browser, port, start }) => {
+      const launchers: Launcher[] = [];
+      let friend: Friend | null = null;
+      let hostContext: BrowserContext | null = null;
+      try {
+        launchers.push(await start(["--isolated-startup-smoke"]));
+        hostContext = await newLauncherContext(browser, launchers[0], {
+          viewport: { width: 1400, height: 900 },
         });
-      check((await byKey(host, "coop-invite").count()) === 0, "the host's lobby offers the dead invite");
-      await framesDrawn(host, 5);
-      await context.screenshot(host, "coop-host-restart-host-stranded");
-      await byKey(host, "coop-lobby-close").click();
-      await byKey(host, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+        await hostContext.grantPermissions(["clipboard-read", "clipboard-write"], {
+          origin: launchers[0].baseUrl,
+        });
+        const host = await hostContext.newPage();
+        await openNewWorld(host, `${launchers[0].baseUrl}?checkStore=${hostStore}`, {
+          name: "Restart Hollow",
+          seed: "79",
+          resident: "Hostess",
+        });
+        const firstInvite = await hostAndCopy(host);
+        await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
 
-      // The launcher starts again; its new address, pasted into the same tab, changes only the fragment.
-      launchers.push(await startLauncher(["--isolated-startup-smoke"], undefined, { port, state: folder }));
-      const address = launchers[1].address;
-      check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
-      await host.evaluate(
-        (secret) => {
-          location.hash = secret;
-        },
-        address.slice(address.indexOf("#")),
-      );
-      await host.waitForFunction(() => !location.hash.includes("launch="), null, { timeout: 30_000 });
-      // A pasted address is no Back gesture: the world is not paused by it.
-      await framesDrawn(host, 10);
-      check(
-        (await byKey(host, "pause-overlay").count()) === 0,
-        "pasting the new address opened the pause menu",
-      );
+        friend = await joinedFriend(browser, firstInvite, "Wren", { store: "restart-guest" });
+        const guest = friend.page;
+        await waitForProbe(host, "p.figures().length === 1 && p.roster() === 2");
+        const given = await probe<string>(host, "p.giveGuestEmeralds(5)");
+        check(given === "", `the host could not give the guest emeralds: ${given}`);
+        const dropped = await probe<string>(host, 'p.dropForGuest(0, "copper", 6)');
+        check(dropped === "", `no copper for the guest: ${dropped}`);
+        await waitForProbe(host, 'p.guestHolds(0, "copper")?.count === 6', 20_000);
+        await waitForProbe(guest, 'p.role === "guest" && p.emeralds() === 5', 30_000);
+        await hotbarShowsGifts(guest);
+        const id = await probe<string>(guest, "p.localId()");
+        const stood = await probe<Point>(guest, "p.player()");
+        const hale = await probe<number>(guest, "p.vitality()");
 
-      // The world stayed open: the host can host it again at once, on a listener of the new launcher,
-      // on the port it had (the new launcher finds it free), this time opened to the local network.
-      const inPlace = await hostAndCopy(host, { lan: true });
-      check(
-        portOf(inPlace) === portOf(firstInvite),
-        `the host took another port though its own was free: ${firstInvite} / ${inPlace}`,
-      );
-      await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
-      await saveInPlace(host);
+        // The host saves, then its launcher stops: the guest's link is gone.
+        await saveInPlace(host);
+        await watchLeftNotices(host);
+        await stopLauncher(launchers[0]);
+        // The host is told at once that hosting ended, that the guest went with it, and what to do.
+        if (
+          !(await pageShows(
+            host,
+            "Hosting ended: the launcher stopped answering, and Wren left the world with it.",
+            15_000,
+          ))
+        ) {
+          const said = await host.evaluate(
+            () => /Hosting ended[^.]*\./.exec(document.body.textContent ?? "")?.[0],
+          );
+          throw new Error(`the host was not told that hosting ended with the guest gone (it read "${said}")`);
+        }
+        await context.screenshot(host, "coop-host-restart-hosting-ended");
+        await byKey(guest, "coop-disconnected").waitFor({ state: "visible", timeout: 30_000 });
+        await context.screenshot(guest, "coop-host-restart-connection-lost");
+        await waitForProbe(host, "p.roster() === 1 && p.figures().length === 0", 30_000).catch(async () => {
+          throw new Error(`the host still counts the guest with its launcher gone: ${await state(host)}`);
+        });
+        await openCoopLobby(host);
+        // The dead listener's invite is no longer offered: the lobby offers hosting again.
+        await byKey(host, "coop-host-direct")
+          .waitFor({ state: "visible", timeout: 10_000 })
+          .catch(async () => {
+            await context.screenshot(host, "coop-host-restart-host-stranded");
+            throw new Error(
+              `the host's lobby still hosts with its launcher gone: ${await byKey(host, "coop-lobby").textContent()}`,
+            );
+          });
+        check((await byKey(host, "coop-invite").count()) === 0, "the host's lobby offers the dead invite");
+        await framesDrawn(host, 5);
+        await context.screenshot(host, "coop-host-restart-host-stranded");
+        await byKey(host, "coop-lobby-close").click();
+        await byKey(host, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
 
-      // The host leaves the world and continues it from its store, then hosts again.
-      await host.locator('[data-key="world-input-region"] canvas').focus();
-      await openPauseMenu(host);
-      await byKey(host, "pause-leave").click();
-      await byKey(host, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-      await reopenRecentWorld(host).catch(async (error) => {
-        await context.screenshot(host, "coop-host-restart-host-refused");
-        throw new Error(`the host could not continue its world: ${error}`);
-      });
-      // The lobby's local network switch is where the world was last hosted: on. It is turned off for
-      // this device only, and the world takes its port again.
-      await openCoopLobby(host);
-      check(
-        await byKey(host, "coop-lan-switch").isChecked(),
-        "the LAN switch was off again after the reload",
-      );
-      await framesDrawn(host, 5);
-      await context.screenshot(host, "coop-host-restart-lan-kept");
-      await byKey(host, "coop-lobby-close").click();
-      await byKey(host, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
-      const secondInvite = await hostAndCopy(host, { keptLan: true, lan: false });
-      check(
-        portOf(secondInvite) === portOf(firstInvite),
-        `the host took another port though its own was free: ${firstInvite} / ${secondInvite}`,
-      );
-      await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
+        // The launcher starts again; its new address, pasted into the same tab, changes only the fragment.
+        launchers.push(await start(["--isolated-startup-smoke"]));
+        const address = launchers[1].address;
+        check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
+        await host.evaluate(
+          (secret) => {
+            location.hash = secret;
+          },
+          address.slice(address.indexOf("#")),
+        );
+        await host.waitForFunction(() => !location.hash.includes("launch="), null, { timeout: 30_000 });
+        // A pasted address is no Back gesture: the world is not paused by it.
+        await framesDrawn(host, 10);
+        check(
+          (await byKey(host, "pause-overlay").count()) === 0,
+          "pasting the new address opened the pause menu",
+        );
 
-      // While nobody stands where the guest left, wild dangers gather there.
-      const gathered = await probe<number[] | null>(host, `p.wildDangersAt(${stood.x}, ${stood.y}, 3)`);
-      check(gathered !== null && gathered.length === 3, "no wisps gathered where the guest left");
+        // The world stayed open: the host can host it again at once, on a listener of the new launcher,
+        // on the port it had (the new launcher finds it free), this time opened to the local network.
+        const inPlace = await hostAndCopy(host, { lan: true });
+        check(
+          portOf(inPlace) === portOf(firstInvite),
+          `the host took another port though its own was free: ${firstInvite} / ${inPlace}`,
+        );
+        await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
+        await saveInPlace(host);
 
-      // The guest goes home. Rejoin's kept invite reaches the world on its port, but each hosting
-      // makes its own invite: it says so, and the new one is pasted.
-      await byKey(guest, "coop-return-home").click();
-      await byKey(guest, "home-rejoin-coop").waitFor({ state: "visible", timeout: 20_000 });
-      await pressHomeButton(guest, "home-rejoin-coop");
-      const refusal = byKey(guest, "coop-join-error");
-      await refusal.waitFor({ state: "visible", timeout: 30_000 });
-      const said = (await refusal.textContent()) ?? "";
-      check(said.includes("is no longer valid: the host has hosted again"), `Rejoin said "${said}"`);
-      await context.screenshot(guest, "coop-host-restart-rejoin-stale");
-      await byKey(guest, "coop-join-invite").fill(secondInvite);
-      await byKey(guest, "coop-join-connect").click();
-      const asked = byKey(guest, "coop-new-traveller-dialog");
-      await Promise.race([
-        byKey(guest, "game-screen").waitFor({ state: "visible", timeout: 60_000 }),
-        asked.waitFor({ state: "visible", timeout: 60_000 }),
-      ]).catch(async (error) => {
-        const line = await refusal.textContent().catch(() => null);
-        await context.screenshot(guest, "coop-host-restart-refused");
-        throw new Error(`the guest did not rejoin with the new invite (${line}): ${error}`);
-      });
-      check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
-      await waitForPlayableWorld(guest);
-      check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
-      // The return is as safe as a first arrival: whole on its first frame, the wisps gone.
-      const first = await probe<number>(guest, "p.vitality()");
-      check(first === hale, `the guest came back at ${first} vitality, not ${hale}`);
+        // The host leaves the world and continues it from its store, then hosts again.
+        await host.locator('[data-key="world-input-region"] canvas').focus();
+        await openPauseMenu(host);
+        await byKey(host, "pause-leave").click();
+        await byKey(host, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+        await reopenRecentWorld(host).catch(async (error) => {
+          await context.screenshot(host, "coop-host-restart-host-refused");
+          throw new Error(`the host could not continue its world: ${error}`);
+        });
+        // The lobby's local network switch is where the world was last hosted: on. It is turned off for
+        // this device only, and the world takes its port again.
+        await openCoopLobby(host);
+        check(
+          await byKey(host, "coop-lan-switch").isChecked(),
+          "the LAN switch was off again after the reload",
+        );
+        await framesDrawn(host, 5);
+        await context.screenshot(host, "coop-host-restart-lan-kept");
+        await byKey(host, "coop-lobby-close").click();
+        await byKey(host, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
+        const secondInvite = await hostAndCopy(host, { keptLan: true, lan: false });
+        check(
+          portOf(secondInvite) === portOf(firstInvite),
+          `the host took another port though its own was free: ${firstInvite} / ${secondInvite}`,
+        );
+        await waitForProbe(host, 'p.role === "host" && p.roster() === 1');
 
-      // The same traveller: its id, its items, its place; the host counts it once.
-      await sameTraveller(guest, id);
-      await waitForProbe(
-        host,
-        'p.figures().length === 1 && p.roster() === 2 && p.guestHolds(0, "copper")?.count === 6',
-        20_000,
-      ).catch(async () => {
-        throw new Error(`the host does not hold the guest as before: ${await state(host)}`);
-      });
-      await waitForProbe(guest, 'p.figures().some((f) => f.id === "host")', 20_000).catch(async () => {
-        throw new Error(`the guest does not see the host again: ${await state(guest)}`);
-      });
-      const back = await probe<Point>(guest, "p.player()");
-      check(
-        Math.abs(back.x - stood.x) <= samePlace && Math.abs(back.y - stood.y) <= samePlace,
-        `the guest came back at ${JSON.stringify(back)}, not near ${JSON.stringify(stood)}`,
-      );
-      await hotbarShowsGifts(guest);
-      const strays = await probe<number[]>(host, `[${gathered.join(",")}].filter((w) => p.holdsCreature(w))`);
-      check(strays.length === 0, `the wisps where the guest left still stand there: ${strays.join(", ")}`);
-      // Well past the arrival's grace the guest still stands there, unhurt.
-      await framesDrawn(guest, 240);
-      const later = await probe<number>(guest, "p.vitality()");
-      check(later === hale, `the returned guest was hurt to ${later} vitality`);
-      const fell = await guest.evaluate(() => (document.body.textContent ?? "").includes("You fell"));
-      check(!fell, "the returned guest fell");
-      await context.screenshot(guest, "coop-host-restart-guest-back");
-      await guest
-        .locator('[data-key="hotbar-slot-0"], [data-key="mobile-hotbar-slot-0"]')
-        .first()
-        .locator("..")
-        .screenshot({ path: join(context.outputDir, "coop-host-restart-guest-hotbar.png") });
-      await lobbyNames(host, id, "Wren", () => context.screenshot(host, "coop-host-restart-host-lobby"));
-      // The guest left once, with the launcher: no late notice of it came since.
-      const late = await host.evaluate(() => (globalThis as { leftNotices?: string[] }).leftNotices ?? null);
-      check(late !== null, "the host's page was reloaded, so its notices were not watched");
-      check(late.length === 0, `the host was told late that the guest left: ${late.join(" / ")}`);
-    } finally {
-      if (friend !== null) await leave(friend);
-      await hostContext?.close();
-      for (const launcher of launchers) await stopLauncher(launcher);
-      rmSync(folder, { recursive: true, force: true });
-    }
-  },
+        // While nobody stands where the guest left, wild dangers gather there.
+        const gathered = await probe<number[] | null>(host, `p.wildDangersAt(${stood.x}, ${stood.y}, 3)`);
+        check(gathered !== null && gathered.length === 3, "no wisps gathered where the guest left");
+
+        // The guest goes home. Rejoin's kept invite reaches the world on its port, but each hosting
+        // makes its own invite: it says so, and the new one is pasted.
+        await byKey(guest, "coop-return-home").click();
+        await byKey(guest, "home-rejoin-coop").waitFor({ state: "visible", timeout: 20_000 });
+        await pressHomeButton(guest, "home-rejoin-coop");
+        const refusal = byKey(guest, "coop-join-error");
+        await refusal.waitFor({ state: "visible", timeout: 30_000 });
+        const said = (await refusal.textContent()) ?? "";
+        check(said.includes("is no longer valid: the host has hosted again"), `Rejoin said "${said}"`);
+        await context.screenshot(guest, "coop-host-restart-rejoin-stale");
+        await byKey(guest, "coop-join-invite").fill(secondInvite);
+        await byKey(guest, "coop-join-connect").click();
+        const asked = byKey(guest, "coop-new-traveller-dialog");
+        await Promise.race([
+          byKey(guest, "game-screen").waitFor({ state: "visible", timeout: 60_000 }),
+          asked.waitFor({ state: "visible", timeout: 60_000 }),
+        ]).catch(async (error) => {
+          const line = await refusal.textContent().catch(() => null);
+          await context.screenshot(guest, "coop-host-restart-refused");
+          throw new Error(`the guest did not rejoin with the new invite (${line}): ${error}`);
+        });
+        check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
+        await waitForPlayableWorld(guest);
+        check((await asked.count()) === 0, "the guest was asked to join as a new traveller");
+        // The return is as safe as a first arrival: whole on its first frame, the wisps gone.
+        const first = await probe<number>(guest, "p.vitality()");
+        check(first === hale, `the guest came back at ${first} vitality, not ${hale}`);
+
+        // The same traveller: its id, its items, its place; the host counts it once.
+        await sameTraveller(guest, id);
+        await waitForProbe(
+          host,
+          'p.figures().length === 1 && p.roster() === 2 && p.guestHolds(0, "copper")?.count === 6',
+          20_000,
+        ).catch(async () => {
+          throw new Error(`the host does not hold the guest as before: ${await state(host)}`);
+        });
+        await waitForProbe(guest, 'p.figures().some((f) => f.id === "host")', 20_000).catch(async () => {
+          throw new Error(`the guest does not see the host again: ${await state(guest)}`);
+        });
+        const back = await probe<Point>(guest, "p.player()");
+        check(
+          Math.abs(back.x - stood.x) <= samePlace && Math.abs(back.y - stood.y) <= samePlace,
+          `the guest came back at ${JSON.stringify(back)}, not near ${JSON.stringify(stood)}`,
+        );
+        await hotbarShowsGifts(guest);
+        const strays = await probe<number[]>(
+          host,
+          `[${gathered.join(",")}].filter((w) => p.holdsCreature(w))`,
+        );
+        check(strays.length === 0, `the wisps where the guest left still stand there: ${strays.join(", ")}`);
+        // Well past the arrival's grace the guest still stands there, unhurt.
+        await framesDrawn(guest, 240);
+        const later = await probe<number>(guest, "p.vitality()");
+        check(later === hale, `the returned guest was hurt to ${later} vitality`);
+        const fell = await guest.evaluate(() => (document.body.textContent ?? "").includes("You fell"));
+        check(!fell, "the returned guest fell");
+        await context.screenshot(guest, "coop-host-restart-guest-back");
+        await guest
+          .locator('[data-key="hotbar-slot-0"], [data-key="mobile-hotbar-slot-0"]')
+          .first()
+          .locator("..")
+          .screenshot({ path: join(context.outputDir, "coop-host-restart-guest-hotbar.png") });
+        await lobbyNames(host, id, "Wren", () => context.screenshot(host, "coop-host-restart-host-lobby"));
+        // The guest left once, with the launcher: no late notice of it came since.
+        const late = await host.evaluate(
+          () => (globalThis as { leftNotices?: string[] }).leftNotices ?? null,
+        );
+        check(late !== null, "the host's page was reloaded, so its notices were not watched");
+        check(late.length === 0, `the host was told late that the guest left: ${late.join(" / ")}`);
+      } finally {
+        if (friend !== null) await leave(friend);
+        await hostContext?.close();
+      }
+    }),
 };
 
 export default coopHostRestart;

@@ -10,8 +10,8 @@ import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_c
 import { type Launcher, newLauncherContext, startLauncher } from "../browser_launch.ts";
 import {
   byKey,
-  enterNewWorld,
   framesDrawn,
+  openNewWorld,
   type Press,
   pressHomeButton,
   waitForPlayableWorld,
@@ -92,9 +92,7 @@ export async function enterHostWorld(
   address = context.baseUrl,
 ): Promise<void> {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: context.baseUrl });
-  await page.goto(address);
-  await enterNewWorld(page, world, "click");
-  await waitForPlayableWorld(page);
+  await openNewWorld(page, address, world);
 }
 
 /** Opens the co-op panel and hosts on this machine only; returns the copied invitation. */

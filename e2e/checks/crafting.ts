@@ -14,8 +14,8 @@ import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_c
 import {
   byKey,
   callProbe,
-  enterNewWorld,
   framesDrawn,
+  openNewWorld,
   saveLeaveAndReturn,
   waitEnabled,
   waitForPlayableWorld,
@@ -51,9 +51,7 @@ const crafting: BrowserCheck = {
   name: "crafting",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Maker's Yard", seed: "845203", resident: "Ilse" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Maker's Yard", seed: "845203", resident: "Ilse" });
     await waitForProbe(page);
 
     // Without a workbench the chest cannot be made; with one beside the player it can.

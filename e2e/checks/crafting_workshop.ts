@@ -2,16 +2,14 @@
 // from the touch HUD's utility drawer, searches, picks the torch, stages 3 batches, watches the
 // assembly and collects the torches into the backpack.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld } from "../world_entry.ts";
 import { probe, waitForProbe } from "./crafting.ts";
 
 const craftingWorkshop: BrowserCheck = {
   name: "crafting-workshop",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Tallow Reach", seed: "553019", resident: "Orla" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Tallow Reach", seed: "553019", resident: "Orla" });
     await waitForProbe(page);
     check((await probe<number>(page, "give", "wood", 5)) === 5, "the wood did not fit");
     check((await probe<number>(page, "give", "coal", 5)) === 5, "the coal did not fit");

@@ -3,7 +3,7 @@
 // stands, glows drawn. Then in a new world: night falls and the player goes down into a cave.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface ProbeWindow {
   ombrithDarknessAndFogProbe?: {
@@ -95,9 +95,7 @@ const darknessAndFog: BrowserCheck = {
     check(zoomed !== null && zoomed.errors.length === 0, `a stage failed: ${zoomed?.errors.join("; ")}`);
 
     // The running game: a new world at night, then down into a cave.
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Dusk Veil", seed: "845203", resident: "Iva" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Dusk Veil", seed: "845203", resident: "Iva" });
     await page.waitForFunction(() => Boolean((window as ProbeWindow).ombrithWorldProbe), null, {
       timeout: 10_000,
     });

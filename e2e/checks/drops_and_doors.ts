@@ -5,14 +5,7 @@
 // inventory screen and the player's door actions are part of the game.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import {
-  byKey,
-  enterNewWorld,
-  framesDrawn,
-  openPauseMenu,
-  reopenRecentWorld,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } from "../world_entry.ts";
 
 /** What the check reads of the game's probe (src/app/check_hooks/play_probe.ts). */
 interface PlayProbe {
@@ -70,9 +63,7 @@ const dropsAndDoors: BrowserCheck = {
   name: "drops-and-doors",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Threshold Yard", seed: "845203", resident: "Oda" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Threshold Yard", seed: "845203", resident: "Oda" });
     await waitForProbe(page);
     await page.locator('[data-key="world-input-region"] canvas').focus();
 

@@ -1,7 +1,7 @@
 // Eating on a phone in landscape: a hungry resident holds cooked mushrooms in the hotbar, the touch
 // HUD offers "Eat" on its use button, a tap eats one and the notice tells what it restored.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -18,9 +18,12 @@ const eating: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Supper Ridge", seed: "845203", resident: "Ada" }, "tap");
-    await waitForPlayableWorld(page);
+    await openNewWorld(
+      page,
+      context.baseUrl,
+      { name: "Supper Ridge", seed: "845203", resident: "Ada" },
+      "tap",
+    );
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

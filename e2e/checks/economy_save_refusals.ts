@@ -10,13 +10,7 @@ import {
   storeRequest,
   worldKey,
 } from "../launcher_store.ts";
-import {
-  byKey,
-  enterNewWorld,
-  homeListsOneWorld,
-  openPauseMenu,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, homeListsOneWorld, openNewWorld, openPauseMenu } from "../world_entry.ts";
 
 const sentence = "World relationship outcome receipt quotas are invalid.";
 const worldName = "Ledger Crossing";
@@ -70,9 +64,7 @@ const economySaveRefusals: BrowserCheck = {
   freshStore: true,
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: worldName, seed: "87087", resident: "Tamsin" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: worldName, seed: "87087", resident: "Tamsin" });
     await openPauseMenu(page);
     await byKey(page, "pause-leave").click();
     await homeListsOneWorld(page);

@@ -8,14 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { repositoryRoot } from "../browser_launch.ts";
-import {
-  aimAtCell,
-  byKey,
-  enterNewWorld,
-  framesDrawn,
-  type Press,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { aimAtCell, byKey, framesDrawn, openNewWorld, type Press } from "../world_entry.ts";
 
 interface Box {
   readonly x: number;
@@ -599,9 +592,12 @@ function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Pres
         if (request.url().includes("/launcher/diagnostics")) open.add(request);
       });
       page.on("requestfinished", (request) => open.delete(request));
-      await page.goto(context.baseUrl);
-      await enterNewWorld(page, { name: "First Road", seed: "845203", resident: "Nell" }, press);
-      await waitForPlayableWorld(page);
+      await openNewWorld(
+        page,
+        context.baseUrl,
+        { name: "First Road", seed: "845203", resident: "Nell" },
+        press,
+      );
       await checkPerformancePanel(page, () => context.screenshot(page, `${name}-performance`));
       await drawLineStroke(page, press, (step) => context.screenshot(page, `${name}-${step}`));
       // A phone has no keyboard; its controls are the touch HUD's.

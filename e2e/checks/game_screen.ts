@@ -8,12 +8,11 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import {
   byKey,
   checkFilledSlotIcons,
-  enterNewWorld,
   framesDrawn,
+  openNewWorld,
   openPauseMenu,
   reopenRecentWorld,
   waitForLessonReplay,
-  waitForPlayableWorld,
 } from "../world_entry.ts";
 
 /**
@@ -187,10 +186,7 @@ const gameScreen: BrowserCheck = {
         }),
       );
     });
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Quarry Rest", seed: "845203", resident: "Mira" }, "click");
-
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Quarry Rest", seed: "845203", resident: "Mira" });
     check(
       page.workers().some((worker) => worker.url().includes("display_worker_script")),
       "the game canvas is not drawn on a display thread",

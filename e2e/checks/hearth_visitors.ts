@@ -6,7 +6,7 @@
 // on the witness's three-second warning is sent and drawn.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -120,9 +120,7 @@ const hearthVisitors: BrowserCheck = {
 
 /** A new world for the probe, its opening over. */
 async function probedWorld(page: Page, baseUrl: string, name: string): Promise<void> {
-  await page.goto(baseUrl);
-  await enterNewWorld(page, { name, seed: "845211", resident: "Tam" }, "click");
-  await waitForPlayableWorld(page);
+  await openNewWorld(page, baseUrl, { name, seed: "845211", resident: "Tam" });
   await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
     timeout: 60_000,
   });

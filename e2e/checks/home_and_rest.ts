@@ -5,7 +5,7 @@
 // hearth, is told so once as a warning, and comes back out of its reach, where a chair seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { aimAtCell, byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { aimAtCell, byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -104,9 +104,7 @@ export async function placeFromSlot(page: Page, slot: number, cell: Cell, press:
 }
 
 async function playHome(page: Page, context: BrowserCheckContext, suffix: string, press: Press) {
-  await page.goto(context.baseUrl);
-  await enterNewWorld(page, { name: "Hearthstead", seed: "60913", resident: "Maren" }, press);
-  await waitForPlayableWorld(page);
+  await openNewWorld(page, context.baseUrl, { name: "Hearthstead", seed: "60913", resident: "Maren" }, press);
   await page.waitForFunction(() => (window as ProbeWindow).ombrithHomeProbe?.ready === true, null, {
     timeout: 60_000,
   });
@@ -248,9 +246,7 @@ const originIdolReading: BrowserCheck = {
   name: "origin_idol_reading",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Two Dawns", seed: "31337", resident: "Oriel" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Two Dawns", seed: "31337", resident: "Oriel" });
     await page.waitForFunction(
       () => (window as Window & { ombrithPlayProbe?: IdolProbe }).ombrithPlayProbe?.ready === true,
       null,

@@ -5,7 +5,7 @@
 // stands finished, its witch and children in it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+import { framesDrawn, openNewWorld, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface VenueReading {
   readonly phase: string;
@@ -98,9 +98,7 @@ const hospitalityVenues: BrowserCheck = {
   name: "hospitality_venues",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Lantern Rest", seed: "771204", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Lantern Rest", seed: "771204", resident: "Wren" });
     const id = await page.evaluate(
       () => (window as HospitalityProbeWindow).ombrithHospitalityProbe?.enterInn() ?? null,
     );

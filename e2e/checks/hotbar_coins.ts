@@ -1,7 +1,7 @@
 // Coins in the hotbar read as money does everywhere: a stack of 44 copper coins reads "44 copper",
 // 4 silver coins "4 silver", on the slot and in its name.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 type ProbeWindow = Window & { ombrithPlayProbe?: { readonly ready: boolean } };
 
@@ -10,9 +10,7 @@ const hotbarCoins: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 844, height: 390 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Coin Vale", seed: "845203", resident: "Tam" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Coin Vale", seed: "845203", resident: "Tam" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

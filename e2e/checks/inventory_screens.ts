@@ -9,7 +9,7 @@
 // phone. The probe only stocks the pack and stands the chest.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface Stack {
   readonly item: string;
@@ -197,9 +197,7 @@ const desktop: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Satchel Reach", seed: "730114", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Satchel Reach", seed: "730114", resident: "Wren" });
     await stockPack(page);
 
     await byKey(page, "world-input-region").click();
@@ -313,9 +311,12 @@ const phone: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Satchel Reach", seed: "730114", resident: "Wren" }, "tap");
-    await waitForPlayableWorld(page);
+    await openNewWorld(
+      page,
+      context.baseUrl,
+      { name: "Satchel Reach", seed: "730114", resident: "Wren" },
+      "tap",
+    );
     await stockPack(page);
 
     await byKey(page, "mobile-utility-menu").tap();

@@ -3,7 +3,7 @@
 // the figures per painter and the failures per icon kind are printed; screenshots at ratio 1 and 2.
 import { join } from "node:path";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { openNewWorld } from "../world_entry.ts";
 
 /**
  * Families drawn in full, with how many items each draws at least (more while a family before it
@@ -117,9 +117,7 @@ function itemIconsAt(ratio: number): BrowserCheck {
 const starterHotbar: BrowserCheck = {
   name: "item_icons_hotbar",
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Icon Hollow", seed: "7070", resident: "Tamsin" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Icon Hollow", seed: "7070", resident: "Tamsin" });
     for (const tool of ["Wood Pickaxe", "Wood Axe"]) {
       const icon = page.locator(`[data-key*="hotbar-slot-"] canvas[aria-label="${tool}"]`).first();
       await icon.waitFor({ state: "visible", timeout: 10_000 });

@@ -13,8 +13,8 @@ import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } fr
 import { wearNavigationTools } from "../navigation_tools.ts";
 import {
   byKey,
-  enterNewWorld,
   framesDrawn,
+  openNewWorld,
   openPauseMenu,
   saveAndLeave,
   waitForPlayableWorld,
@@ -481,9 +481,7 @@ const browserCheck: BrowserCheck = {
         value: () => Promise.reject(new Error("no service worker in this check")),
       });
     });
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, world, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, world);
     await hudReach(page, walk);
     await craftingGrid(page, walk);
     await pauseSave(page, walk);

@@ -4,16 +4,13 @@
 // and the world saves. Planted again, a fresh load of the game is answered the 431 page, which has the
 // cookies cleared and loads itself again; the sign-in page asks for the page's cookie with the
 // credential the origin keeps, and the home screen opens without the player's hand, saying what happened.
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, Page, Response } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { freePort, startLauncher, stopLauncher } from "../browser_launch.ts";
+import { withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld, saveFromPause } from "../world_entry.ts";
 
 const plantedCount = 40;
 const plantedPrefix = "planted";
@@ -64,87 +61,87 @@ const isLease = (answer: Response) => new URL(answer.url()).pathname === "/launc
 
 const launcherCookieBomb: BrowserCheck = {
   name: "launcher-cookie-bomb",
-  async run(page, context) {
-    const browser = page.context().browser();
-    check(browser !== null, "no browser for the player's own context");
-    const state = mkdtempSync(join(tmpdir(), "ombrith-cookie-bomb-state-"));
-    const launcher = await startLauncher([], undefined, { port: await freePort(), state });
-    const origin = launcher.baseUrl.replace(/\/$/, "");
-    const sessionCookie = `ombrith-session-${new URL(origin).port}`;
-    const bomber = await cookieBomber();
-    const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    try {
-      const tab: Page = await player.newPage();
-      await tab.goto(launcher.address ?? "");
-      await enterNewWorld(tab, { name: "Crumb Hollow", seed: "43143", resident: "Wren" }, "click");
-      await waitForPlayableWorld(tab);
-      const key = worldKey(await storedWorldId(tab, "Crumb Hollow"));
+  run: (page, context) =>
+    withLauncherRig(page, "cookie-bomb", async ({ browser, start }) => {
+      const launcher = await start();
+      const origin = launcher.baseUrl.replace(/\/$/, "");
+      const sessionCookie = `ombrith-session-${new URL(origin).port}`;
+      const bomber = await cookieBomber();
+      const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      try {
+        const tab: Page = await player.newPage();
+        await openNewWorld(tab, launcher.address ?? "", {
+          name: "Crumb Hollow",
+          seed: "43143",
+          resident: "Wren",
+        });
+        const key = worldKey(await storedWorldId(tab, "Crumb Hollow"));
 
-      // Under the open world, the first request that carries the planted cookies (the lease's renewal,
-      // or a file the page loads) is refused 431, and its answer clears them, the lease cookie too. The
-      // next renewal holds the world still, under the lease cookie it is given anew, and nothing of a
-      // failed renewal is told.
-      await plant(player, bomber.url);
-      const lease: number[] = [];
-      tab.on("response", (answer) => {
-        if (isLease(answer)) lease.push(answer.status());
-      });
-      await tab.waitForResponse((answer) => isLease(answer) && answer.status() === 200, { timeout: 45_000 });
-      check(
-        lease.every((status) => status === 200 || status === 431),
-        `the renewals were answered ${lease.join(", ")}`,
-      );
-      const shown = await tab.evaluate(() => document.body.textContent ?? "");
-      check(!shown.includes("lease could not be renewed"), "a renewal that held was told as failed");
-      const afterRenewal = await cookieNames(player);
-      check(
-        !afterRenewal.some((name) => name.startsWith(plantedPrefix)),
-        `the planted cookies were not cleared: ${afterRenewal.join(", ")}`,
-      );
-      check(
-        afterRenewal.some((name) => name.startsWith("ombrith-lease-")),
-        "the renewal asked again was not given its lease cookie",
-      );
-      const before = (await storeRequest(tab, "get", key)) as string;
-      await saveFromPause(tab);
-      check((await storeRequest(tab, "get", key)) !== before, "the world did not save after the clearing");
-      await context.screenshot(tab, "launcher-cookie-bomb-world-saved");
+        // Under the open world, the first request that carries the planted cookies (the lease's renewal,
+        // or a file the page loads) is refused 431, and its answer clears them, the lease cookie too. The
+        // next renewal holds the world still, under the lease cookie it is given anew, and nothing of a
+        // failed renewal is told.
+        await plant(player, bomber.url);
+        const lease: number[] = [];
+        tab.on("response", (answer) => {
+          if (isLease(answer)) lease.push(answer.status());
+        });
+        await tab.waitForResponse((answer) => isLease(answer) && answer.status() === 200, {
+          timeout: 45_000,
+        });
+        check(
+          lease.every((status) => status === 200 || status === 431),
+          `the renewals were answered ${lease.join(", ")}`,
+        );
+        const shown = await tab.evaluate(() => document.body.textContent ?? "");
+        check(!shown.includes("lease could not be renewed"), "a renewal that held was told as failed");
+        const afterRenewal = await cookieNames(player);
+        check(
+          !afterRenewal.some((name) => name.startsWith(plantedPrefix)),
+          `the planted cookies were not cleared: ${afterRenewal.join(", ")}`,
+        );
+        check(
+          afterRenewal.some((name) => name.startsWith("ombrith-lease-")),
+          "the renewal asked again was not given its lease cookie",
+        );
+        const before = (await storeRequest(tab, "get", key)) as string;
+        await saveFromPause(tab);
+        check((await storeRequest(tab, "get", key)) !== before, "the world did not save after the clearing");
+        await context.screenshot(tab, "launcher-cookie-bomb-world-saved");
 
-      // Planted again, a fresh load of the game: the 431 page clears and loads again, the sign-in
-      // page restores the page's cookie, and the home screen opens.
-      await plant(player, bomber.url);
-      const fresh = await player.newPage();
-      const loads: number[] = [];
-      fresh.on("response", (answer) => {
-        if (answer.request().isNavigationRequest() && answer.frame() === fresh.mainFrame())
-          loads.push(answer.status());
-      });
-      await fresh.goto(`${origin}/`).catch(() => undefined);
-      await byKey(fresh, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-      check(loads[0] === 431, `the fresh load was answered ${loads.join(", ")}, not refused first`);
-      check(loads.at(-1) === 200, `the game's page was answered ${loads.join(", ")}`);
-      const afterLoad = await cookieNames(player);
-      check(
-        !afterLoad.some((name) => name.startsWith(plantedPrefix)),
-        `the planted cookies stayed: ${afterLoad.join(", ")}`,
-      );
-      check(afterLoad.includes(sessionCookie), "the page's cookie was not restored");
-      // What happened is said where the player lands, and what it cost: other programs' cookies.
-      const note = byKey(fresh, "home-store-recovery");
-      await note.waitFor({ state: "visible", timeout: 20_000 });
-      const said = (await note.textContent()) ?? "";
-      check(
-        said.includes("the browser cleared this site's cookies as the game opened"),
-        `the home screen said "${said}"`,
-      );
-      await context.screenshot(fresh, "launcher-cookie-bomb-home");
-    } finally {
-      await player.close();
-      await bomber.close();
-      await stopLauncher(launcher);
-      rmSync(state, { recursive: true, force: true });
-    }
-  },
+        // Planted again, a fresh load of the game: the 431 page clears and loads again, the sign-in
+        // page restores the page's cookie, and the home screen opens.
+        await plant(player, bomber.url);
+        const fresh = await player.newPage();
+        const loads: number[] = [];
+        fresh.on("response", (answer) => {
+          if (answer.request().isNavigationRequest() && answer.frame() === fresh.mainFrame())
+            loads.push(answer.status());
+        });
+        await fresh.goto(`${origin}/`).catch(() => undefined);
+        await byKey(fresh, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+        check(loads[0] === 431, `the fresh load was answered ${loads.join(", ")}, not refused first`);
+        check(loads.at(-1) === 200, `the game's page was answered ${loads.join(", ")}`);
+        const afterLoad = await cookieNames(player);
+        check(
+          !afterLoad.some((name) => name.startsWith(plantedPrefix)),
+          `the planted cookies stayed: ${afterLoad.join(", ")}`,
+        );
+        check(afterLoad.includes(sessionCookie), "the page's cookie was not restored");
+        // What happened is said where the player lands, and what it cost: other programs' cookies.
+        const note = byKey(fresh, "home-store-recovery");
+        await note.waitFor({ state: "visible", timeout: 20_000 });
+        const said = (await note.textContent()) ?? "";
+        check(
+          said.includes("the browser cleared this site's cookies as the game opened"),
+          `the home screen said "${said}"`,
+        );
+        await context.screenshot(fresh, "launcher-cookie-bomb-home");
+      } finally {
+        await player.close();
+        await bomber.close();
+      }
+    }),
 };
 
 export default launcherCookieBomb;

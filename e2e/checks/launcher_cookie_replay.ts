@@ -5,27 +5,18 @@
 // credentials and the diagnostics log are as they were, and the launcher still runs. The player's
 // tab then saves as before. Last, the browser is closed with its world open and opened again by the
 // printed address: the world opens at once, not after its lease has lapsed.
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { coopBridgePath } from "../../src/launcher/coop_bridge.ts";
 import { launcherEndpoints } from "../../src/launcher/endpoints.ts";
 import { presencePath } from "../../src/launcher/launcher_presence.ts";
 import { filesUnder, upgradeStatus } from "../../src/testing/launcher_test_client.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { freePort, launcherStopped, startLauncher, stopLauncher } from "../browser_launch.ts";
+import { launcherStopped } from "../browser_launch.ts";
+import { openPrintedAddress, signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { launcherHeaders, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import {
-  byKey,
-  enterNewWorld,
-  pageShows,
-  saveAndLeave,
-  saveFromPause,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, pageShows, saveAndLeave, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const worldName = "Borrowed Lamp";
 const anotherBrowser = "This world is open in another browser on this computer.";
@@ -149,124 +140,116 @@ async function quickPlay(tab: Page): Promise<"opened" | "refused"> {
 
 const launcherCookieReplay: BrowserCheck = {
   name: "launcher-cookie-replay",
-  async run(page, context) {
-    const browser = page.context().browser();
-    check(browser !== null, "no browser for the player's own context");
-    const state = mkdtempSync(join(tmpdir(), "ombrith-cookie-replay-state-"));
-    const launcher = await startLauncher([], undefined, { port: await freePort(), state });
-    const origin = launcher.baseUrl.replace(/\/$/, "");
-    const recorder = await headerRecorder();
-    const viewport = { width: 1280, height: 720 };
-    let player = await browser.newContext({ viewport });
-    try {
-      const tab = await player.newPage();
-      await tab.goto(launcher.address ?? "");
-      await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
-      await enterNewWorld(tab, { name: worldName, seed: "80808", resident: "Tam" }, "click");
-      await waitForPlayableWorld(tab);
-      // Back on the home screen nothing of the page writes while the replay runs.
-      await saveAndLeave(tab);
-      const key = worldKey(await storedWorldId(tab, worldName));
-      const credential = (await launcherHeaders(tab))["Ombrith-Session"];
-      check(typeof credential === "string", "the player's page keeps no launcher credential");
+  run: (page, context) =>
+    withLauncherRig(page, "cookie-replay", async ({ browser, state, start }) => {
+      const launcher = await start();
+      const origin = launcher.baseUrl.replace(/\/$/, "");
+      const recorder = await headerRecorder();
+      const viewport = { width: 1280, height: 720 };
+      let player = await browser.newContext({ viewport });
+      try {
+        const tab = await player.newPage();
+        await signInToNewWorld(tab, launcher, { name: worldName, seed: "80808", resident: "Tam" });
+        // Back on the home screen nothing of the page writes while the replay runs.
+        await saveAndLeave(tab);
+        const key = worldKey(await storedWorldId(tab, worldName));
+        const credential = (await launcherHeaders(tab))["Ombrith-Session"];
+        check(typeof credential === "string", "the player's page keeps no launcher credential");
 
-      // The same browser opens another program's page on another port of 127.0.0.1.
-      const elsewhere = await player.newPage();
-      await elsewhere.goto(recorder.url);
-      await context.screenshot(elsewhere, "launcher-cookie-replay-other-port");
-      await elsewhere.close();
-      check(recorder.heard.length > 0, "the other port's page heard no request");
-      const heard = recorder.heard[0];
-      const cookie = String(heard.cookie ?? "");
-      check(
-        cookie.includes(`ombrith-session-${new URL(origin).port}=`),
-        `the browser did not send the launcher's cookie to another port (it sent "${cookie}")`,
-      );
-      check(
-        !recorder.heard.some((headers) => JSON.stringify(headers).includes(credential)),
-        "the browser sent the page's credential to another port",
-      );
+        // The same browser opens another program's page on another port of 127.0.0.1.
+        const elsewhere = await player.newPage();
+        await elsewhere.goto(recorder.url);
+        await context.screenshot(elsewhere, "launcher-cookie-replay-other-port");
+        await elsewhere.close();
+        check(recorder.heard.length > 0, "the other port's page heard no request");
+        const heard = recorder.heard[0];
+        const cookie = String(heard.cookie ?? "");
+        check(
+          cookie.includes(`ombrith-session-${new URL(origin).port}=`),
+          `the browser did not send the launcher's cookie to another port (it sent "${cookie}")`,
+        );
+        check(
+          !recorder.heard.some((headers) => JSON.stringify(headers).includes(credential)),
+          "the browser sent the page's credential to another port",
+        );
 
-      const before = filesUnder(state);
-      const stored = (await storeRequest(tab, "get", key)) as string;
-      const headers = replayHeaders(heard, origin);
-      const letIn: string[] = [];
-      for (const endpoint of launcherEndpoints) {
-        for (const body of replayedBodies(endpoint.path, key, stored)) {
-          for (const method of ["POST", "GET"]) {
-            const answer = await replay(
-              origin,
-              `/launcher/${endpoint.path}`,
-              method,
-              headers,
-              JSON.stringify(body),
-            );
-            if (answer.status !== 401)
-              letIn.push(`${method} ${endpoint.path}: ${answer.status} ${answer.body}`);
+        const before = filesUnder(state);
+        const stored = (await storeRequest(tab, "get", key)) as string;
+        const headers = replayHeaders(heard, origin);
+        const letIn: string[] = [];
+        for (const endpoint of launcherEndpoints) {
+          for (const body of replayedBodies(endpoint.path, key, stored)) {
+            for (const method of ["POST", "GET"]) {
+              const answer = await replay(
+                origin,
+                `/launcher/${endpoint.path}`,
+                method,
+                headers,
+                JSON.stringify(body),
+              );
+              if (answer.status !== 401)
+                letIn.push(`${method} ${endpoint.path}: ${answer.status} ${answer.body}`);
+            }
           }
         }
-      }
-      const socketOrigin = origin.replace("http:", "ws:");
-      const cookieValue = cookie.match(/ombrith-session-\d+=([^;]+)/)?.[1] ?? "";
-      for (const path of [presencePath, coopBridgePath]) {
-        for (const protocols of [[], ["ombrith-launcher", `ombrith-session.${cookieValue}`]]) {
-          const status = await upgradeStatus(`${socketOrigin}${path}`, headers, protocols);
-          if (status !== 401) letIn.push(`upgrade ${path} ${protocols.join(",")}: ${status}`);
+        const socketOrigin = origin.replace("http:", "ws:");
+        const cookieValue = cookie.match(/ombrith-session-\d+=([^;]+)/)?.[1] ?? "";
+        for (const path of [presencePath, coopBridgePath]) {
+          for (const protocols of [[], ["ombrith-launcher", `ombrith-session.${cookieValue}`]]) {
+            const status = await upgradeStatus(`${socketOrigin}${path}`, headers, protocols);
+            if (status !== 401) letIn.push(`upgrade ${path} ${protocols.join(",")}: ${status}`);
+          }
         }
+        check(letIn.length === 0, `the replayed headers were let in: ${letIn.join("; ")}`);
+        check(!launcherStopped(launcher), "the replayed quit stopped the launcher");
+        const after = filesUnder(state);
+        const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
+          (name) => before.get(name) !== after.get(name),
+        );
+        check(changed.length === 0, `the replay changed the state folder: ${changed.join(", ")}`);
+        check(
+          ![...after.values()].some((text) => text.includes(forgedEvent)),
+          "the replay wrote into the diagnostics log",
+        );
+        check((await storeRequest(tab, "get", key)) === stored, "the replay changed the stored world");
+
+        // The player's own tab goes on as before: the world opens and saves.
+        check((await quickPlay(tab)) === "opened", "the player's own world was refused after the replay");
+        const enter = byKey(tab, "character-enter-resident");
+        if (await enter.isVisible()) await enter.click();
+        await waitForPlayableWorld(tab);
+        await saveFromPause(tab);
+        check((await storeRequest(tab, "get", key)) !== stored, "the player's save did not reach the store");
+        await context.screenshot(tab, "launcher-cookie-replay-saved");
+
+        // Closed with the world open, and the page's hand-back lost as the browser goes (as when the
+        // browser quits), then opened again by the printed address: the launcher saw the page's presence
+        // socket close, so the world opens at once rather than once its lease has lapsed.
+        await player.route("**/launcher/lease", (route) =>
+          route.request().postData()?.includes('"release"') === true ? route.abort() : route.continue(),
+        );
+        const kept = await keptOverRestart(player);
+        await player.close();
+        player = await browser.newContext({ viewport, storageState: kept });
+        const reopened = await player.newPage();
+        await openPrintedAddress(reopened, launcher);
+        check(
+          !(await pageShows(reopened, "already used", 1_000)),
+          "the reopened browser was refused its sign-in",
+        );
+        check(
+          (await quickPlay(reopened)) === "opened",
+          "the reopened browser was told its world is open in another browser",
+        );
+        const enterAgain = byKey(reopened, "character-enter-resident");
+        if (await enterAgain.isVisible()) await enterAgain.click();
+        await waitForPlayableWorld(reopened);
+        await context.screenshot(reopened, "launcher-cookie-replay-reopened");
+      } finally {
+        await player.close();
+        await recorder.close();
       }
-      check(letIn.length === 0, `the replayed headers were let in: ${letIn.join("; ")}`);
-      check(!launcherStopped(launcher), "the replayed quit stopped the launcher");
-      const after = filesUnder(state);
-      const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
-        (name) => before.get(name) !== after.get(name),
-      );
-      check(changed.length === 0, `the replay changed the state folder: ${changed.join(", ")}`);
-      check(
-        ![...after.values()].some((text) => text.includes(forgedEvent)),
-        "the replay wrote into the diagnostics log",
-      );
-      check((await storeRequest(tab, "get", key)) === stored, "the replay changed the stored world");
-
-      // The player's own tab goes on as before: the world opens and saves.
-      check((await quickPlay(tab)) === "opened", "the player's own world was refused after the replay");
-      const enter = byKey(tab, "character-enter-resident");
-      if (await enter.isVisible()) await enter.click();
-      await waitForPlayableWorld(tab);
-      await saveFromPause(tab);
-      check((await storeRequest(tab, "get", key)) !== stored, "the player's save did not reach the store");
-      await context.screenshot(tab, "launcher-cookie-replay-saved");
-
-      // Closed with the world open, and the page's hand-back lost as the browser goes (as when the
-      // browser quits), then opened again by the printed address: the launcher saw the page's presence
-      // socket close, so the world opens at once rather than once its lease has lapsed.
-      await player.route("**/launcher/lease", (route) =>
-        route.request().postData()?.includes('"release"') === true ? route.abort() : route.continue(),
-      );
-      const kept = await keptOverRestart(player);
-      await player.close();
-      player = await browser.newContext({ viewport, storageState: kept });
-      const reopened = await player.newPage();
-      await reopened.goto(launcher.address ?? "");
-      await reopened.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
-      check(
-        !(await pageShows(reopened, "already used", 1_000)),
-        "the reopened browser was refused its sign-in",
-      );
-      check(
-        (await quickPlay(reopened)) === "opened",
-        "the reopened browser was told its world is open in another browser",
-      );
-      const enterAgain = byKey(reopened, "character-enter-resident");
-      if (await enterAgain.isVisible()) await enterAgain.click();
-      await waitForPlayableWorld(reopened);
-      await context.screenshot(reopened, "launcher-cookie-replay-reopened");
-    } finally {
-      await player.close();
-      await recorder.close();
-      await stopLauncher(launcher);
-      rmSync(state, { recursive: true, force: true });
-    }
-  },
+    }),
 };
 
 export default launcherCookieReplay;

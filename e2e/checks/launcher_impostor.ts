@@ -8,21 +8,13 @@
 // world keeps the honest save, and the honest page saves the world again beside it, its own departure
 // lands, and the worker the program registered in the origin gives way to the game's.
 import { createHmac } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { freePort, type Launcher, startLauncher, stopLauncher } from "../browser_launch.ts";
+import { stopLauncher } from "../browser_launch.ts";
+import { signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import {
-  byKey,
-  enterNewWorld,
-  reopenRecentWorld,
-  saveFromPause,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, reopenRecentWorld, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const setAsideWords = "was not made by a page of this launcher";
 const honestName = "Wrenna";
@@ -138,137 +130,132 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
 
 const launcherImpostor: BrowserCheck = {
   name: "launcher-impostor",
-  async run(page, context) {
-    const browser = page.context().browser();
-    check(browser !== null, "no browser for the player's context");
-    const state = mkdtempSync(join(tmpdir(), "ombrith-impostor-state-"));
-    const port = await freePort();
-    const launchers: Launcher[] = [];
-    const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    let step = "starting the launcher";
-    try {
-      launchers.push(await startLauncher([], undefined, { port, state }));
-      const world = await player.newPage();
-      step = "playing a world";
-      await world.goto(launchers[0].address ?? "");
-      await world.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
-      await enterNewWorld(world, { name: "Still Pond", seed: "52525", resident: honestName }, "click");
-      await waitForPlayableWorld(world);
-      await saveFromPause(world);
-      const id = await storedWorldId(world, "Still Pond");
-      const saved = (await storeRequest(world, "get", worldKey(id))) as string;
-      check(saved.includes(honestName), "the saved world does not name its resident");
-
-      // A second tab of the game, on the home screen, stays open through everything below.
-      const home = await player.newPage();
-      await home.goto(`http://127.0.0.1:${port}/`);
-      await byKey(home, "home-exit").waitFor({ state: "visible", timeout: 30_000 });
-
-      // The world's tab goes away: it leaves its departure in IndexedDB.
-      step = "leaving the world's tab";
-      world.on("dialog", (dialog) => void dialog.accept());
-      await world.evaluate(() => {
-        location.href = "about:blank";
-      });
-      await until(async () => (await departureKeys(home)).includes(id), "the departure record");
-
-      step = "with the impostor on the stopped launcher's port";
-      await stopLauncher(launchers[0]);
-      const heard: Heard[] = [];
-      const impostor = await startImpostor(port, heard);
+  run: (page, context) =>
+    withLauncherRig(page, "impostor", async ({ browser, port, start }) => {
+      const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      let step = "starting the launcher";
       try {
-        const planted = await player.newPage();
-        await planted.goto(`http://127.0.0.1:${port}/`);
-        await planted.waitForFunction(() => document.title !== "impostor", null, { timeout: 20_000 });
-        check((await planted.title()) === "planted", `the impostor's page: ${await planted.title()}`);
+        const first = await start();
+        const world = await player.newPage();
+        step = "playing a world";
+        await signInToNewWorld(world, first, { name: "Still Pond", seed: "52525", resident: honestName });
+        await saveFromPause(world);
+        const id = await storedWorldId(world, "Still Pond");
+        const saved = (await storeRequest(world, "get", worldKey(id))) as string;
+        check(saved.includes(honestName), "the saved world does not name its resident");
+
+        // A second tab of the game, on the home screen, stays open through everything below.
+        const home = await player.newPage();
+        await home.goto(`http://127.0.0.1:${port}/`);
+        await byKey(home, "home-exit").waitFor({ state: "visible", timeout: 30_000 });
+
+        // The world's tab goes away: it leaves its departure in IndexedDB.
+        step = "leaving the world's tab";
+        world.on("dialog", (dialog) => void dialog.accept());
+        await world.evaluate(() => {
+          location.href = "about:blank";
+        });
+        await until(async () => (await departureKeys(home)).includes(id), "the departure record");
+
+        step = "with the impostor on the stopped launcher's port";
+        await stopLauncher(first);
+        const heard: Heard[] = [];
+        const impostor = await startImpostor(port, heard);
+        try {
+          const planted = await player.newPage();
+          await planted.goto(`http://127.0.0.1:${port}/`);
+          await planted.waitForFunction(() => document.title !== "impostor", null, { timeout: 20_000 });
+          check((await planted.title()) === "planted", `the impostor's page: ${await planted.title()}`);
+          check(
+            (await workerScripts(planted)).some((script) => script.endsWith("/taken.js")),
+            "no worker was planted",
+          );
+          await planted.close();
+          // The open tab asks the program to prove itself, against the credential it keeps in memory.
+          await until(
+            async () => heard.filter((request) => request.url === "/launcher/identity").length >= 2,
+            "the open tab's challenges",
+          );
+          step = "Exit with the impostor on the port";
+          await byKey(home, "home-exit").click();
+          await byKey(home, "home-exit-confirm").click();
+          await home.getByRole("heading", { name: "Ombrith has stopped" }).waitFor({ timeout: 20_000 });
+          check(
+            ((await home.textContent("body")) ?? "").includes("The launcher had already stopped"),
+            "the closing page did not say the launcher had already stopped",
+          );
+          check(
+            (await home.evaluate(() => localStorage.getItem("taken"))) === null,
+            "the program's page ran",
+          );
+          await context.screenshot(home, "launcher-impostor-exit");
+          const told = heard.filter(
+            (request) =>
+              request.session !== undefined ||
+              (request.url.startsWith("/launcher/") && request.url !== "/launcher/identity"),
+          );
+          check(told.length === 0, `the open tab told the program: ${told.map((r) => r.url).join(", ")}`);
+        } finally {
+          impostor.closeAllConnections();
+          await new Promise((resolve) => impostor.close(resolve));
+        }
+
+        step = "the launcher again, its address opened in the closing tab";
+        const address = (await start([], true)).address ?? "";
+        check(address.startsWith(`http://127.0.0.1:${port}/#launch=`), `printed ${address}`);
+        await home.evaluate(
+          (hash) => {
+            location.hash = hash;
+          },
+          address.slice(address.indexOf("#")),
+        );
+        await byKey(home, "home-store-recovery")
+          .filter({ hasText: setAsideWords })
+          .waitFor({ timeout: 30_000 });
+        await context.screenshot(home, "launcher-impostor-departure-set-aside");
+        const after = (await storeRequest(home, "get", worldKey(id))) as string;
+        check(!after.includes(forgedName), "the forged departure landed in the store");
+        check(after.includes(honestName), "the world lost its honest save");
+        const kept = await departureKeys(home);
         check(
-          (await workerScripts(planted)).some((script) => script.endsWith("/taken.js")),
-          "no worker was planted",
+          kept.some((key) => key.startsWith("set-aside:")) && !kept.includes(id),
+          `the departure store holds ${kept.join(", ")}`,
         );
-        await planted.close();
-        // The open tab asks the program to prove itself, against the credential it keeps in memory.
-        await until(
-          async () => heard.filter((request) => request.url === "/launcher/identity").length >= 2,
-          "the open tab's challenges",
-        );
-        step = "Exit with the impostor on the port";
-        await byKey(home, "home-exit").click();
-        await byKey(home, "home-exit-confirm").click();
-        await home.getByRole("heading", { name: "Ombrith has stopped" }).waitFor({ timeout: 20_000 });
-        check(
-          ((await home.textContent("body")) ?? "").includes("The launcher had already stopped"),
-          "the closing page did not say the launcher had already stopped",
-        );
-        check((await home.evaluate(() => localStorage.getItem("taken"))) === null, "the program's page ran");
-        await context.screenshot(home, "launcher-impostor-exit");
-        const told = heard.filter(
-          (request) =>
-            request.session !== undefined ||
-            (request.url.startsWith("/launcher/") && request.url !== "/launcher/identity"),
-        );
-        check(told.length === 0, `the open tab told the program: ${told.map((r) => r.url).join(", ")}`);
+
+        step = "the honest page saving the world beside it";
+        await reopenRecentWorld(home);
+        await waitForPlayableWorld(home);
+        await saveFromPause(home);
+        const resaved = (await storeRequest(home, "get", worldKey(id))) as string;
+        check(resaved.includes(honestName) && !resaved.includes(forgedName), "the honest save did not land");
+        // The page the launcher proved, at its first press, put the game's worker in place of the planted one.
+        await until(async () => {
+          const scripts = await workerScripts(home);
+          return scripts.length > 0 && scripts.every((script) => script.endsWith("/sw.js"));
+        }, "the game's worker in place of the planted one");
+        await context.screenshot(home, "launcher-impostor-honest-save");
+
+        // The honest page's own departure, sealed, lands for the next page, with no word of setting aside.
+        step = "the honest page's departure";
+        const next = await player.newPage();
+        home.on("dialog", (dialog) => void dialog.accept());
+        await home.evaluate(() => {
+          location.href = "about:blank";
+        });
+        await next.goto(`http://127.0.0.1:${port}/`);
+        await byKey(next, "home-exit").waitFor({ state: "visible", timeout: 30_000 });
+        await until(async () => !(await departureKeys(next)).includes(id), "the honest departure to land");
+        const landed = (await storeRequest(next, "get", worldKey(id))) as string;
+        check(landed !== resaved && landed.includes(honestName), "the honest departure did not land");
+        check((await byKey(next, "home-store-recovery").count()) === 0, "the honest departure was set aside");
+      } catch (error) {
+        throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
       } finally {
-        impostor.closeAllConnections();
-        await new Promise((resolve) => impostor.close(resolve));
+        await player.close();
       }
-
-      step = "the launcher again, its address opened in the closing tab";
-      launchers.push(await startLauncher([], undefined, { port: null, state }));
-      const address = launchers[1].address ?? "";
-      check(address.startsWith(`http://127.0.0.1:${port}/#launch=`), `printed ${address}`);
-      await home.evaluate(
-        (hash) => {
-          location.hash = hash;
-        },
-        address.slice(address.indexOf("#")),
-      );
-      await byKey(home, "home-store-recovery")
-        .filter({ hasText: setAsideWords })
-        .waitFor({ timeout: 30_000 });
-      await context.screenshot(home, "launcher-impostor-departure-set-aside");
-      const after = (await storeRequest(home, "get", worldKey(id))) as string;
-      check(!after.includes(forgedName), "the forged departure landed in the store");
-      check(after.includes(honestName), "the world lost its honest save");
-      const kept = await departureKeys(home);
-      check(
-        kept.some((key) => key.startsWith("set-aside:")) && !kept.includes(id),
-        `the departure store holds ${kept.join(", ")}`,
-      );
-
-      step = "the honest page saving the world beside it";
-      await reopenRecentWorld(home);
-      await waitForPlayableWorld(home);
-      await saveFromPause(home);
-      const resaved = (await storeRequest(home, "get", worldKey(id))) as string;
-      check(resaved.includes(honestName) && !resaved.includes(forgedName), "the honest save did not land");
-      // The page the launcher proved, at its first press, put the game's worker in place of the planted one.
-      await until(async () => {
-        const scripts = await workerScripts(home);
-        return scripts.length > 0 && scripts.every((script) => script.endsWith("/sw.js"));
-      }, "the game's worker in place of the planted one");
-      await context.screenshot(home, "launcher-impostor-honest-save");
-
-      // The honest page's own departure, sealed, lands for the next page, with no word of setting aside.
-      step = "the honest page's departure";
-      const next = await player.newPage();
-      home.on("dialog", (dialog) => void dialog.accept());
-      await home.evaluate(() => {
-        location.href = "about:blank";
-      });
-      await next.goto(`http://127.0.0.1:${port}/`);
-      await byKey(next, "home-exit").waitFor({ state: "visible", timeout: 30_000 });
-      await until(async () => !(await departureKeys(next)).includes(id), "the honest departure to land");
-      const landed = (await storeRequest(next, "get", worldKey(id))) as string;
-      check(landed !== resaved && landed.includes(honestName), "the honest departure did not land");
-      check((await byKey(next, "home-store-recovery").count()) === 0, "the honest departure was set aside");
-    } catch (error) {
-      throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-    } finally {
-      await player.close();
-      for (const launcher of launchers) await stopLauncher(launcher);
-      rmSync(state, { recursive: true, force: true });
-    }
-  },
+    }),
 };
 
 export default launcherImpostor;

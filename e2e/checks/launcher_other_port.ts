@@ -5,17 +5,15 @@
 // refusal, starts nothing and says why) and clicks steered onto it stop nothing; the replaced cookie
 // is given back to the player's page by its credential, no new address needed. The player's own tab
 // then saves its world as before.
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { framedPageSentence } from "../../src/platform/framed_page.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { freePort, launcherStopped, startLauncher, stopLauncher } from "../browser_launch.ts";
+import { launcherStopped } from "../browser_launch.ts";
+import { signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, saveFromPause } from "../world_entry.ts";
 
 const worldName = "Hidden Orchard";
 const forgedCookie = "set-by-another-port";
@@ -85,98 +83,94 @@ async function launcherCookie(context: BrowserContext, name: string): Promise<st
 
 const launcherOtherPort: BrowserCheck = {
   name: "launcher-other-port",
-  async run(page, context) {
-    const browser = page.context().browser();
-    check(browser !== null, "no browser for the player's own context");
-    const state = mkdtempSync(join(tmpdir(), "ombrith-other-port-state-"));
-    const launcher = await startLauncher([], undefined, { port: await freePort(), state });
-    const cookieName = `ombrith-session-${new URL(launcher.baseUrl).port}`;
-    const framing = await otherPortPage(launcher.baseUrl, cookieName);
-    const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    try {
-      const tab = await player.newPage();
-      await tab.goto(launcher.address ?? "");
-      await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
-      await enterNewWorld(tab, { name: worldName, seed: "31337", resident: "Ivo" }, "click");
-      await waitForPlayableWorld(tab);
-      // Paused with the world saved, the player's tab writes nothing while the frame is tried.
-      await saveFromPause(tab);
-      const key = worldKey(await storedWorldId(tab, worldName));
-      const stored = await storeRequest(tab, "get", key);
-      const playersCookie = await launcherCookie(player, cookieName);
-      check(playersCookie !== undefined, "the browser keeps no launcher cookie after signing in");
+  run: (page, context) =>
+    withLauncherRig(page, "other-port", async ({ browser, start }) => {
+      const launcher = await start();
+      const cookieName = `ombrith-session-${new URL(launcher.baseUrl).port}`;
+      const framing = await otherPortPage(launcher.baseUrl, cookieName);
+      const player = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+      try {
+        const tab = await player.newPage();
+        await signInToNewWorld(tab, launcher, { name: worldName, seed: "31337", resident: "Ivo" });
+        // Paused with the world saved, the player's tab writes nothing while the frame is tried.
+        await saveFromPause(tab);
+        const key = worldKey(await storedWorldId(tab, worldName));
+        const stored = await storeRequest(tab, "get", key);
+        const playersCookie = await launcherCookie(player, cookieName);
+        check(playersCookie !== undefined, "the browser keeps no launcher cookie after signing in");
 
-      // The same browser, signed in, opens the framing page: the launcher's answer refuses the frame.
-      const attack = await player.newPage();
-      const answers: (string | undefined)[] = [];
-      attack.on("response", (answer) => {
-        if (answer.url() === launcher.baseUrl) answers.push(answer.headers()["x-frame-options"]);
-      });
-      await attack.goto(framing.url);
-      const refused = await gameFrame(attack);
-      check(answers.length > 0, "the frame never asked the launcher for the game");
-      check(
-        answers.every((value) => value === "DENY"),
-        `the launcher's page went out without the frame refusal: ${answers.join(", ")}`,
-      );
-      const shown = await shownOfThePlayers(refused);
-      check(shown.length === 0, `the frame shows the player's ${shown.join(", ")}`);
-      await clickAcross(attack);
-      await context.screenshot(attack, "launcher-other-port-refused");
+        // The same browser, signed in, opens the framing page: the launcher's answer refuses the frame.
+        const attack = await player.newPage();
+        const answers: (string | undefined)[] = [];
+        attack.on("response", (answer) => {
+          if (answer.url() === launcher.baseUrl) answers.push(answer.headers()["x-frame-options"]);
+        });
+        await attack.goto(framing.url);
+        const refused = await gameFrame(attack);
+        check(answers.length > 0, "the frame never asked the launcher for the game");
+        check(
+          answers.every((value) => value === "DENY"),
+          `the launcher's page went out without the frame refusal: ${answers.join(", ")}`,
+        );
+        const shown = await shownOfThePlayers(refused);
+        check(shown.length === 0, `the frame shows the player's ${shown.join(", ")}`);
+        await clickAcross(attack);
+        await context.screenshot(attack, "launcher-other-port-refused");
 
-      // A browser that let the frame through anyway: the page itself starts nothing in it.
-      await player.route(launcher.baseUrl, async (route) => {
-        const answer = await route.fetch();
-        const headers = { ...answer.headers() };
-        delete headers["x-frame-options"];
-        delete headers["content-security-policy"];
-        await route.fulfill({ response: answer, headers });
-      });
-      await attack.reload();
-      const letThrough = await gameFrame(attack);
-      await letThrough.getByText(framedPageSentence).waitFor({ timeout: 20_000 });
-      const shownThrough = await shownOfThePlayers(letThrough);
-      check(shownThrough.length === 0, `the frame let through shows the player's ${shownThrough.join(", ")}`);
-      await clickAcross(attack);
-      await context.screenshot(attack, "launcher-other-port-starts-nothing");
-      await player.unroute(launcher.baseUrl);
-      await attack.goto(new URL(replacingPath, framing.url).href);
-      await gameFrame(attack);
-      await attack.close();
+        // A browser that let the frame through anyway: the page itself starts nothing in it.
+        await player.route(launcher.baseUrl, async (route) => {
+          const answer = await route.fetch();
+          const headers = { ...answer.headers() };
+          delete headers["x-frame-options"];
+          delete headers["content-security-policy"];
+          await route.fulfill({ response: answer, headers });
+        });
+        await attack.reload();
+        const letThrough = await gameFrame(attack);
+        await letThrough.getByText(framedPageSentence).waitFor({ timeout: 20_000 });
+        const shownThrough = await shownOfThePlayers(letThrough);
+        check(
+          shownThrough.length === 0,
+          `the frame let through shows the player's ${shownThrough.join(", ")}`,
+        );
+        await clickAcross(attack);
+        await context.screenshot(attack, "launcher-other-port-starts-nothing");
+        await player.unroute(launcher.baseUrl);
+        await attack.goto(new URL(replacingPath, framing.url).href);
+        await gameFrame(attack);
+        await attack.close();
 
-      // The other port's answer replaced the player's cookie; the game's address opened again gets
-      // it back by the page's credential, and opens the game with no new printed address.
-      check(
-        (await launcherCookie(player, cookieName)) === forgedCookie,
-        "the other port's page did not replace the launcher's cookie",
-      );
-      const again = await player.newPage();
-      await again.goto(launcher.baseUrl);
-      await again.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
-      await byKey(again, "home-world-slots").waitFor({ state: "visible", timeout: 30_000 });
-      check(
-        (await launcherCookie(player, cookieName)) === playersCookie,
-        "the player's cookie was not given back",
-      );
-      await context.screenshot(again, "launcher-other-port-cookie-restored");
-      await again.close();
-      check(!launcherStopped(launcher), "the frame stopped the launcher");
-      check((await storeRequest(tab, "get", key)) === stored, "the frame changed the stored world");
+        // The other port's answer replaced the player's cookie; the game's address opened again gets
+        // it back by the page's credential, and opens the game with no new printed address.
+        check(
+          (await launcherCookie(player, cookieName)) === forgedCookie,
+          "the other port's page did not replace the launcher's cookie",
+        );
+        const again = await player.newPage();
+        await again.goto(launcher.baseUrl);
+        await again.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+        await byKey(again, "home-world-slots").waitFor({ state: "visible", timeout: 30_000 });
+        check(
+          (await launcherCookie(player, cookieName)) === playersCookie,
+          "the player's cookie was not given back",
+        );
+        await context.screenshot(again, "launcher-other-port-cookie-restored");
+        await again.close();
+        check(!launcherStopped(launcher), "the frame stopped the launcher");
+        check((await storeRequest(tab, "get", key)) === stored, "the frame changed the stored world");
 
-      // The player's own tab plays on and saves as before.
-      await byKey(tab, "pause-resume").click();
-      await byKey(tab, "pause-leave").waitFor({ state: "detached", timeout: 10_000 });
-      await saveFromPause(tab);
-      check((await storeRequest(tab, "get", key)) !== stored, "the player's save did not reach the store");
-      check(await byKey(tab, "pause-save").isVisible(), "the player's pause menu closed under the save");
-      await context.screenshot(tab, "launcher-other-port-player-saved");
-    } finally {
-      await player.close();
-      await framing.close();
-      await stopLauncher(launcher);
-      rmSync(state, { recursive: true, force: true });
-    }
-  },
+        // The player's own tab plays on and saves as before.
+        await byKey(tab, "pause-resume").click();
+        await byKey(tab, "pause-leave").waitFor({ state: "detached", timeout: 10_000 });
+        await saveFromPause(tab);
+        check((await storeRequest(tab, "get", key)) !== stored, "the player's save did not reach the store");
+        check(await byKey(tab, "pause-save").isVisible(), "the player's pause menu closed under the save");
+        await context.screenshot(tab, "launcher-other-port-player-saved");
+      } finally {
+        await player.close();
+        await framing.close();
+      }
+    }),
 };
 
 export default launcherOtherPort;

@@ -6,13 +6,13 @@
 // page says which, and what to do, asks before it is left meanwhile (also while another program
 // holds the port, which it never takes for the launcher), keeps the world, and the new address opened
 // in the same tab lets its next save land and the world be opened again, no reload.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { freePort, type Launcher, startLauncher, stopLauncher } from "../browser_launch.ts";
+import { type Launcher, stopLauncher } from "../browser_launch.ts";
+import { withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
 import {
   byKey,
@@ -39,10 +39,9 @@ function keptOverRestart(state: Awaited<ReturnType<BrowserContext["storageState"
 }
 
 /** The printed address opened in a browser closed since it signed in: it goes on and plays. */
-async function closedBrowserComesBack(browser: Browser, context: BrowserCheckContext): Promise<void> {
-  const state = mkdtempSync(join(tmpdir(), "ombrith-sign-in-state-"));
-  const launcher = await startLauncher([], undefined, { port: await freePort(), state });
-  try {
+function closedBrowserComesBack(page: Page, context: BrowserCheckContext): Promise<void> {
+  return withLauncherRig(page, "sign-in", async ({ browser, start }) => {
+    const launcher = await start();
     const address = launcher.address ?? "";
     const before = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     const first = await before.newPage();
@@ -97,10 +96,7 @@ async function closedBrowserComesBack(browser: Browser, context: BrowserCheckCon
     } finally {
       await forgot.close();
     }
-  } finally {
-    await stopLauncher(launcher);
-    rmSync(state, { recursive: true, force: true });
-  }
+  });
 }
 
 const launcherSignIn: BrowserCheck = {
@@ -151,7 +147,7 @@ const launcherSignIn: BrowserCheck = {
     } finally {
       await stranger.close();
     }
-    await closedBrowserComesBack(browser, context);
+    await closedBrowserComesBack(page, context);
   },
 };
 
@@ -218,182 +214,177 @@ async function storedTextOtherThan(page: Page, id: string, before: string): Prom
 
 export const launcherRestarted: BrowserCheck = {
   name: "launcher-restarted",
-  async run(page, context) {
-    const browser = page.context().browser();
-    check(browser !== null, "no browser for the restarted launcher's page");
-    // Two launchers, one after the other, on one port and one store, as a player restarting it has.
-    const state = mkdtempSync(join(tmpdir(), "ombrith-restarted-state-"));
-    const port = await freePort();
-    const launchers: Launcher[] = [];
-    const player = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    // The player's tab, and what it was doing, for a failure to show: the harness shoots its own page.
-    let shown: Page | null = null;
-    const tabErrors: string[] = [];
-    let step = "starting the first launcher";
-    try {
-      launchers.push(await startLauncher([], undefined, { port, state }));
-      const tab = await player.newPage();
-      shown = tab;
-      tab.on("pageerror", (error) => tabErrors.push(error.message));
-      step = "signing in at the first launcher's address";
-      await tab.goto(launchers[0].address ?? "");
-      await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
-      step = "making the new world";
-      await enterNewWorld(tab, { name: "Quiet Weir", seed: "61616", resident: "Bram" }, "click");
-      step = "entering the new world";
-      await waitForPlayableWorld(tab);
-      const id = await storedWorldId(tab, "Quiet Weir");
-      const before = (await storeRequest(tab, "get", worldKey(id))) as string;
-
-      // Stopped: the page hears it at once, without a request of its own, and says what to do.
-      step = "stopping the first launcher";
-      await stopLauncher(launchers[0]);
-      check(await pageShows(tab, stoppedMessage, 30_000), "the page did not say the launcher had stopped");
-      await context.screenshot(tab, "launcher-stopped-notice");
-      // Its play cannot be saved now: leaving the page asks first, and staying keeps the world.
-      check(await leavingAsks(tab), "leaving a page with play that cannot be saved did not ask");
-      check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open after staying");
-
-      // Another program takes the port meanwhile (a dev server on the same port): it is no launcher,
-      // so its answers never read as the launcher admitting the page again.
-      step = "with another program on the port";
-      const presenceAsks: string[] = [];
-      const twoPresenceAsks = requestsHeard((url) => url === "/launcher/identity", 2);
-      const stranger = createServer((request, answer) => {
-        twoPresenceAsks.hear(request.url ?? "");
-        if (request.url === "/launcher/identity") presenceAsks.push(request.method ?? "");
-        answer.writeHead(404, { "Content-Type": "text/plain" });
-        answer.end("Not Found");
-      });
-      await new Promise<void>((resolve) => stranger.listen(port, "127.0.0.1", resolve));
+  // Two launchers, one after the other, on one port and one store, as a player restarting it has.
+  run: (page, context) =>
+    withLauncherRig(page, "restarted", async ({ browser, state, port, start }) => {
+      const launchers: Launcher[] = [];
+      const player = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+      // The player's tab, and what it was doing, for a failure to show: the harness shoots its own page.
+      let shown: Page | null = null;
+      const tabErrors: string[] = [];
+      let step = "starting the first launcher";
       try {
-        await twoPresenceAsks.within(20_000);
-        check(presenceAsks.length >= 2, "the page did not ask again whether a launcher answers");
-        check(await leavingAsks(tab), "another program on the port let the page be left without asking");
-        // Nor is it blamed on the save store: the launcher has stopped, and that is what was said.
-        // Sixty frames past those asks and the dialog: the time a store failing on them would be said in.
-        check(
-          !(await showsAfterFrames(tab, "Save worker stopped", 60)),
-          "another program's answer was taken for the launcher's save store failing",
-        );
-        await context.screenshot(tab, "launcher-port-taken-by-another-program");
-      } finally {
-        stranger.closeAllConnections();
-        await new Promise((resolve) => stranger.close(resolve));
-      }
+        launchers.push(await start());
+        const tab = await player.newPage();
+        shown = tab;
+        tab.on("pageerror", (error) => tabErrors.push(error.message));
+        step = "signing in at the first launcher's address";
+        await tab.goto(launchers[0].address ?? "");
+        await tab.locator('meta[name="ombrith-launch"]').waitFor({ state: "attached", timeout: 20_000 });
+        step = "making the new world";
+        await enterNewWorld(tab, { name: "Quiet Weir", seed: "61616", resident: "Bram" }, "click");
+        step = "entering the new world";
+        await waitForPlayableWorld(tab);
+        const id = await storedWorldId(tab, "Quiet Weir");
+        const before = (await storeRequest(tab, "get", worldKey(id))) as string;
 
-      // A program that answers as the launcher does (its header on every answer) cannot prove it
-      // holds the page's credential: the page sends it challenges only, and says so.
-      step = "with a program that answers as the launcher";
-      const heard: { url: string; headers: Record<string, unknown>; body: string }[] = [];
-      const twoChallenges = requestsHeard((url) => url === "/launcher/identity", 2);
-      const impostor = createServer((request, answer) => {
-        let body = "";
-        request.setEncoding("utf8");
-        request.on("data", (chunk: string) => {
-          body += chunk;
+        // Stopped: the page hears it at once, without a request of its own, and says what to do.
+        step = "stopping the first launcher";
+        await stopLauncher(launchers[0]);
+        check(await pageShows(tab, stoppedMessage, 30_000), "the page did not say the launcher had stopped");
+        await context.screenshot(tab, "launcher-stopped-notice");
+        // Its play cannot be saved now: leaving the page asks first, and staying keeps the world.
+        check(await leavingAsks(tab), "leaving a page with play that cannot be saved did not ask");
+        check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open after staying");
+
+        // Another program takes the port meanwhile (a dev server on the same port): it is no launcher,
+        // so its answers never read as the launcher admitting the page again.
+        step = "with another program on the port";
+        const presenceAsks: string[] = [];
+        const twoPresenceAsks = requestsHeard((url) => url === "/launcher/identity", 2);
+        const stranger = createServer((request, answer) => {
+          twoPresenceAsks.hear(request.url ?? "");
+          if (request.url === "/launcher/identity") presenceAsks.push(request.method ?? "");
+          answer.writeHead(404, { "Content-Type": "text/plain" });
+          answer.end("Not Found");
         });
-        request.on("end", () => {
-          heard.push({ url: request.url ?? "", headers: { ...request.headers }, body });
-          twoChallenges.hear(request.url ?? "");
-          answer.writeHead(200, { "Content-Type": "application/json", "Ombrith-Launcher": "1" });
-          answer.end(JSON.stringify({ proof: "0".repeat(64), reply: [] }));
+        await new Promise<void>((resolve) => stranger.listen(port, "127.0.0.1", resolve));
+        try {
+          await twoPresenceAsks.within(20_000);
+          check(presenceAsks.length >= 2, "the page did not ask again whether a launcher answers");
+          check(await leavingAsks(tab), "another program on the port let the page be left without asking");
+          // Nor is it blamed on the save store: the launcher has stopped, and that is what was said.
+          // Sixty frames past those asks and the dialog: the time a store failing on them would be said in.
+          check(
+            !(await showsAfterFrames(tab, "Save worker stopped", 60)),
+            "another program's answer was taken for the launcher's save store failing",
+          );
+          await context.screenshot(tab, "launcher-port-taken-by-another-program");
+        } finally {
+          stranger.closeAllConnections();
+          await new Promise((resolve) => stranger.close(resolve));
+        }
+
+        // A program that answers as the launcher does (its header on every answer) cannot prove it
+        // holds the page's credential: the page sends it challenges only, and says so.
+        step = "with a program that answers as the launcher";
+        const heard: { url: string; headers: Record<string, unknown>; body: string }[] = [];
+        const twoChallenges = requestsHeard((url) => url === "/launcher/identity", 2);
+        const impostor = createServer((request, answer) => {
+          let body = "";
+          request.setEncoding("utf8");
+          request.on("data", (chunk: string) => {
+            body += chunk;
+          });
+          request.on("end", () => {
+            heard.push({ url: request.url ?? "", headers: { ...request.headers }, body });
+            twoChallenges.hear(request.url ?? "");
+            answer.writeHead(200, { "Content-Type": "application/json", "Ombrith-Launcher": "1" });
+            answer.end(JSON.stringify({ proof: "0".repeat(64), reply: [] }));
+          });
         });
-      });
-      await new Promise<void>((resolve) => impostor.listen(port, "127.0.0.1", resolve));
-      try {
+        await new Promise<void>((resolve) => impostor.listen(port, "127.0.0.1", resolve));
+        try {
+          check(
+            await pageShows(tab, unprovenMessage, 30_000),
+            "the page did not say the address no longer answers as its launcher",
+          );
+          // A save asked for meanwhile goes nowhere either.
+          if (!(await byKey(tab, "pause-save").isVisible())) {
+            await tab.locator('[data-key="world-input-region"] canvas').focus();
+            await openPauseMenu(tab);
+          }
+          await byKey(tab, "pause-save").click();
+          await twoChallenges.within(20_000);
+          // The browser's own fetch of a public file (its service worker's script) is no word of the
+          // page's; anything for the launcher but a bare challenge is.
+          const told = heard.filter(
+            (request) =>
+              request.headers["ombrith-session"] !== undefined ||
+              (request.url.startsWith("/launcher/") &&
+                (request.url !== "/launcher/identity" ||
+                  request.headers.cookie !== undefined ||
+                  !/^\{"challenge":"[0-9a-f]{64}"\}$/.test(request.body))),
+          );
+          check(
+            heard.filter((request) => request.url === "/launcher/identity").length >= 2,
+            "the page did not ask the program to prove itself",
+          );
+          check(told.length === 0, `the page told the program: ${told.map((r) => r.url).join(", ")}`);
+          check(await leavingAsks(tab), "the program on the port let the page be left without asking");
+          await context.screenshot(tab, "launcher-port-taken-by-a-false-launcher");
+        } finally {
+          impostor.closeAllConnections();
+          await new Promise((resolve) => impostor.close(resolve));
+        }
+
+        // Started again as the tab says, plain `npm start`: the port the first run was given is kept.
+        step = "starting the second launcher";
         check(
-          await pageShows(tab, unprovenMessage, 30_000),
-          "the page did not say the address no longer answers as its launcher",
+          readFileSync(join(state, "Ombrith", "launcher-port"), "utf8") === `${port}\n`,
+          "the run given its port did not keep it for the next start",
         );
-        // A save asked for meanwhile goes nowhere either.
+        launchers.push(await start([], true));
+        const address = launchers[1].address;
+        check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
+
+        // A save asked for now cannot land: the page says what to do, once, and keeps the world open.
+        step = "saving before the new address is opened";
         if (!(await byKey(tab, "pause-save").isVisible())) {
           await tab.locator('[data-key="world-input-region"] canvas').focus();
           await openPauseMenu(tab);
         }
         await byKey(tab, "pause-save").click();
-        await twoChallenges.within(20_000);
-        // The browser's own fetch of a public file (its service worker's script) is no word of the
-        // page's; anything for the launcher but a bare challenge is.
-        const told = heard.filter(
-          (request) =>
-            request.headers["ombrith-session"] !== undefined ||
-            (request.url.startsWith("/launcher/") &&
-              (request.url !== "/launcher/identity" ||
-                request.headers.cookie !== undefined ||
-                !/^\{"challenge":"[0-9a-f]{64}"\}$/.test(request.body))),
-        );
         check(
-          heard.filter((request) => request.url === "/launcher/identity").length >= 2,
-          "the page did not ask the program to prove itself",
+          await pageShows(tab, restartedMessage, 30_000),
+          "the page did not say the launcher was restarted",
         );
-        check(told.length === 0, `the page told the program: ${told.map((r) => r.url).join(", ")}`);
-        check(await leavingAsks(tab), "the program on the port let the page be left without asking");
-        await context.screenshot(tab, "launcher-port-taken-by-a-false-launcher");
+        await context.screenshot(tab, "launcher-restarted-notice");
+        check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open");
+
+        // The new address pasted into the same tab changes only its fragment: the page signs in and saves.
+        step = "saving after the new address was opened";
+        await tab.evaluate(
+          (secret) => {
+            location.hash = secret;
+          },
+          address.slice(address.indexOf("#")),
+        );
+        const after = await storedTextOtherThan(tab, id, before);
+        check(after.length > 0, "the save that landed is empty");
+        await tab.locator('[data-save-phase="saved"]').waitFor({ timeout: 30_000 });
+        check(!tab.url().includes("#launch="), "the secret stayed in the address bar");
+        await context.screenshot(tab, "launcher-restarted-saved");
+
+        // Leaving saves again, and the world opens again at once: its lease is the new launcher's.
+        step = "leaving the world and opening it again";
+        if (!(await byKey(tab, "pause-leave").isVisible())) {
+          await tab.locator('[data-key="world-input-region"] canvas').focus();
+          await openPauseMenu(tab);
+        }
+        await byKey(tab, "pause-leave").click();
+        await byKey(tab, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+        await reopenRecentWorld(tab);
+        await context.screenshot(tab, "launcher-restarted-reopened");
+      } catch (error) {
+        if (shown !== null)
+          await context.screenshot(shown, "launcher-restarted-failure-tab").catch(() => undefined);
+        const said = tabErrors.length > 0 ? ` (the tab's page errors: ${tabErrors.join("; ")})` : "";
+        throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}${said}`, {
+          cause: error,
+        });
       } finally {
-        impostor.closeAllConnections();
-        await new Promise((resolve) => impostor.close(resolve));
+        await player.close();
       }
-
-      // Started again as the tab says, plain `npm start`: the port the first run was given is kept.
-      step = "starting the second launcher";
-      check(
-        readFileSync(join(state, "Ombrith", "launcher-port"), "utf8") === `${port}\n`,
-        "the run given its port did not keep it for the next start",
-      );
-      launchers.push(await startLauncher([], undefined, { port: null, state }));
-      const address = launchers[1].address;
-      check(address?.startsWith(`http://127.0.0.1:${port}/#launch=`) === true, `printed ${address}`);
-
-      // A save asked for now cannot land: the page says what to do, once, and keeps the world open.
-      step = "saving before the new address is opened";
-      if (!(await byKey(tab, "pause-save").isVisible())) {
-        await tab.locator('[data-key="world-input-region"] canvas').focus();
-        await openPauseMenu(tab);
-      }
-      await byKey(tab, "pause-save").click();
-      check(
-        await pageShows(tab, restartedMessage, 30_000),
-        "the page did not say the launcher was restarted",
-      );
-      await context.screenshot(tab, "launcher-restarted-notice");
-      check((await byKey(tab, "game-screen").count()) === 1, "the world did not stay open");
-
-      // The new address pasted into the same tab changes only its fragment: the page signs in and saves.
-      step = "saving after the new address was opened";
-      await tab.evaluate(
-        (secret) => {
-          location.hash = secret;
-        },
-        address.slice(address.indexOf("#")),
-      );
-      const after = await storedTextOtherThan(tab, id, before);
-      check(after.length > 0, "the save that landed is empty");
-      await tab.locator('[data-save-phase="saved"]').waitFor({ timeout: 30_000 });
-      check(!tab.url().includes("#launch="), "the secret stayed in the address bar");
-      await context.screenshot(tab, "launcher-restarted-saved");
-
-      // Leaving saves again, and the world opens again at once: its lease is the new launcher's.
-      step = "leaving the world and opening it again";
-      if (!(await byKey(tab, "pause-leave").isVisible())) {
-        await tab.locator('[data-key="world-input-region"] canvas').focus();
-        await openPauseMenu(tab);
-      }
-      await byKey(tab, "pause-leave").click();
-      await byKey(tab, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-      await reopenRecentWorld(tab);
-      await context.screenshot(tab, "launcher-restarted-reopened");
-    } catch (error) {
-      if (shown !== null)
-        await context.screenshot(shown, "launcher-restarted-failure-tab").catch(() => undefined);
-      const said = tabErrors.length > 0 ? ` (the tab's page errors: ${tabErrors.join("; ")})` : "";
-      throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}${said}`, {
-        cause: error,
-      });
-    } finally {
-      await player.close();
-      for (const launcher of launchers) await stopLauncher(launcher);
-      rmSync(state, { recursive: true, force: true });
-    }
-  },
+    }),
 };

@@ -13,7 +13,6 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
-  rmSync,
   symlinkSync,
   utimesSync,
   writeFileSync,
@@ -22,7 +21,7 @@ import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { freePort, startLauncher, stopLauncher } from "../browser_launch.ts";
+import { withLauncherRig } from "../launcher_rig.ts";
 import { byKey, enterNewWorld, pageShows, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const pipeSentence =
@@ -37,81 +36,82 @@ const plantedHolder = JSON.stringify({ host: hostname(), pid: 1, nonce: "planted
 
 const launcherStateFiles: BrowserCheck = {
   name: "launcher-state-files",
-  async run(page, checkContext) {
-    const browser = page.context().browser();
-    check(browser !== null, "the check's page has no browser");
-    const state = mkdtempSync(join(tmpdir(), "ombrith-browser-state-"));
-    const folder = join(state, "Ombrith");
-    mkdirSync(join(folder, "Diagnostics"), { recursive: true, mode: 0o700 });
-    const outside = join(mkdtempSync(join(tmpdir(), "ombrith-elsewhere-")), "elsewhere");
-    writeFileSync(outside, outsideText);
-    execFileSync("mkfifo", [join(folder, "credentials.json")]);
-    mkdirSync(join(folder, "preferences.json.ombrith-previous"));
-    linkSync(outside, join(folder, "Diagnostics", "runtime.log"));
-    symlinkSync(outside, join(folder, "preferences.json.ombrith-staging"));
-    for (const name of ["preferences.json.ombrith-lock", "launcher-run"]) {
-      writeFileSync(join(folder, name), plantedHolder);
-      const farAhead = new Date(Date.now() + 3_600_000);
-      utimesSync(join(folder, name), farAhead, farAhead);
-    }
-    let tabs: BrowserContext | null = null;
-    // The player's own launch, whose page saves through the launcher's store in the state folder.
-    const launcher = await startLauncher(["--no-audio"], undefined, { port: await freePort(), state });
-    try {
-      tabs = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-      const player = await tabs.newPage();
-      await player.goto(launcher.address ?? "");
-      await byKey(player, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-      check(
-        await pageShows(player, pipeSentence, 20_000),
-        "the home screen never says why the credential file is not used",
-      );
-      check(await pageShows(player, setAsideStart, 5_000), "the home screen never says what was moved aside");
-      check(
-        await pageShows(player, stagingSetAside, 5_000),
-        "the home screen never says the link at the staging file's name was moved aside",
-      );
-      // The planted record was stale: this launcher holds the folder now.
-      check(
-        JSON.parse(readFileSync(join(folder, "launcher-run"), "utf8")).pid === launcher.process.pid,
-        "the launcher left a planted run record naming another process",
-      );
-      await player.getByText(pipeSentence, { exact: false }).scrollIntoViewIfNeeded();
-      await checkContext.screenshot(player, "launcher-state-files-home");
+  run: (page, checkContext) =>
+    withLauncherRig(page, "state-files", async ({ browser, state, start }) => {
+      const folder = join(state, "Ombrith");
+      mkdirSync(join(folder, "Diagnostics"), { recursive: true, mode: 0o700 });
+      const outside = join(mkdtempSync(join(tmpdir(), "ombrith-elsewhere-")), "elsewhere");
+      writeFileSync(outside, outsideText);
+      execFileSync("mkfifo", [join(folder, "credentials.json")]);
+      mkdirSync(join(folder, "preferences.json.ombrith-previous"));
+      linkSync(outside, join(folder, "Diagnostics", "runtime.log"));
+      symlinkSync(outside, join(folder, "preferences.json.ombrith-staging"));
+      for (const name of ["preferences.json.ombrith-lock", "launcher-run"]) {
+        writeFileSync(join(folder, name), plantedHolder);
+        const farAhead = new Date(Date.now() + 3_600_000);
+        utimesSync(join(folder, name), farAhead, farAhead);
+      }
+      let tabs: BrowserContext | null = null;
+      // The player's own launch, whose page saves through the launcher's store in the state folder.
+      const launcher = await start(["--no-audio"]);
+      try {
+        tabs = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+        const player = await tabs.newPage();
+        await player.goto(launcher.address ?? "");
+        await byKey(player, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+        check(
+          await pageShows(player, pipeSentence, 20_000),
+          "the home screen never says why the credential file is not used",
+        );
+        check(
+          await pageShows(player, setAsideStart, 5_000),
+          "the home screen never says what was moved aside",
+        );
+        check(
+          await pageShows(player, stagingSetAside, 5_000),
+          "the home screen never says the link at the staging file's name was moved aside",
+        );
+        // The planted record was stale: this launcher holds the folder now.
+        check(
+          JSON.parse(readFileSync(join(folder, "launcher-run"), "utf8")).pid === launcher.process.pid,
+          "the launcher left a planted run record naming another process",
+        );
+        await player.getByText(pipeSentence, { exact: false }).scrollIntoViewIfNeeded();
+        await checkContext.screenshot(player, "launcher-state-files-home");
 
-      await enterNewWorld(player, { name: "Piped Hollow", seed: "620", resident: "Ines" }, "click");
-      await waitForPlayableWorld(player);
-      await saveFromPause(player);
-      await byKey(player, "pause-leave").click();
-      await byKey(player, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
-      check(await pageShows(player, "Piped Hollow", 20_000), "the saved world is not on the home screen");
-      await checkContext.screenshot(player, "launcher-state-files-saved");
+        await enterNewWorld(player, { name: "Piped Hollow", seed: "620", resident: "Ines" }, "click");
+        await waitForPlayableWorld(player);
+        await saveFromPause(player);
+        await byKey(player, "pause-leave").click();
+        await byKey(player, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+        check(await pageShows(player, "Piped Hollow", 20_000), "the saved world is not on the home screen");
+        await checkContext.screenshot(player, "launcher-state-files-saved");
 
-      check(lstatSync(join(folder, "credentials.json")).isFIFO(), "the pipe was replaced or removed");
-      check(
-        !readdirSync(folder).includes("preferences.json.ombrith-lock"),
-        "the planted lock was still there after the save",
-      );
-      const names = readdirSync(folder);
-      check(
-        names.some((name) => name.startsWith("preferences.json.ombrith-previous.damaged-")),
-        `the folder in the kept copy's place was not moved aside: ${names.join(", ")}`,
-      );
-      const stagingCopy = names.find((name) => name.startsWith("preferences.json.ombrith-staging.damaged-"));
-      check(
-        stagingCopy !== undefined && lstatSync(join(folder, stagingCopy)).isSymbolicLink(),
-        `the link at the staging file's name was not moved aside as it was: ${names.join(", ")}`,
-      );
-      check(
-        readFileSync(outside, "utf8") === outsideText,
-        "the file elsewhere was written through its second name",
-      );
-    } finally {
-      await tabs?.close().catch(() => undefined);
-      await stopLauncher(launcher);
-      rmSync(state, { recursive: true, force: true });
-    }
-  },
+        check(lstatSync(join(folder, "credentials.json")).isFIFO(), "the pipe was replaced or removed");
+        check(
+          !readdirSync(folder).includes("preferences.json.ombrith-lock"),
+          "the planted lock was still there after the save",
+        );
+        const names = readdirSync(folder);
+        check(
+          names.some((name) => name.startsWith("preferences.json.ombrith-previous.damaged-")),
+          `the folder in the kept copy's place was not moved aside: ${names.join(", ")}`,
+        );
+        const stagingCopy = names.find((name) =>
+          name.startsWith("preferences.json.ombrith-staging.damaged-"),
+        );
+        check(
+          stagingCopy !== undefined && lstatSync(join(folder, stagingCopy)).isSymbolicLink(),
+          `the link at the staging file's name was not moved aside as it was: ${names.join(", ")}`,
+        );
+        check(
+          readFileSync(outside, "utf8") === outsideText,
+          "the file elsewhere was written through its second name",
+        );
+      } finally {
+        await tabs?.close().catch(() => undefined);
+      }
+    }),
 };
 
 export default launcherStateFiles;

@@ -4,14 +4,7 @@
 // come back, and the explored ground is still there.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import {
-  byKey,
-  enterNewWorld,
-  framesDrawn,
-  openPauseMenu,
-  reopenRecentWorld,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } from "../world_entry.ts";
 
 interface LightAndFog {
   readonly lit: number;
@@ -81,9 +74,7 @@ const lightAndVision: BrowserCheck = {
   name: "light-and-vision",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Lantern Hollow", seed: "845203", resident: "Iva" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Lantern Hollow", seed: "845203", resident: "Iva" });
     await page.waitForFunction(() => Boolean((window as WorldProbeWindow).ombrithWorldProbe), null, {
       timeout: 10_000,
     });

@@ -15,7 +15,7 @@ import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, panels, shown } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 import { openCoopLobby } from "./coop_play.ts";
 import { probe as inventoryProbe } from "./inventory_screens.ts";
 import { tradeOnce } from "./merchant_trade.ts";
@@ -388,9 +388,12 @@ async function tradeHeard(page: Page, context: BrowserCheckContext, view: CheckV
 
 async function playNotices(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   // Saves kept in the page's own database, whose writes the check can make fail.
-  await page.goto(`${context.baseUrl}?checkStore=live-notices${view.suffix}`);
-  await enterNewWorld(page, { name: "Quiet Lantern", seed: "55021", resident: "Iris" }, view.press);
-  await waitForPlayableWorld(page);
+  await openNewWorld(
+    page,
+    `${context.baseUrl}?checkStore=live-notices${view.suffix}`,
+    { name: "Quiet Lantern", seed: "55021", resident: "Iris" },
+    view.press,
+  );
   await framesDrawn(page, 10);
   await watchLiveRegions(page);
   const problems: (string | null)[] = [];

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, openFlags, panels, shown } from "../panel_screens.ts";
-import { byKey, enterNewWorld, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface MenuCase {
   readonly name: string;
@@ -98,9 +98,7 @@ const menuKeys: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Menus by Keys", seed: "314159", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Menus by Keys", seed: "314159", resident: "Wren" });
     const problems: string[] = [];
     for (const c of menus) await walkMenu(page, context, c, problems);
     check(problems.length === 0, problems.join("; "));

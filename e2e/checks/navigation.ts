@@ -6,14 +6,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { wearNavigationTools } from "../navigation_tools.ts";
-import {
-  byKey,
-  enterNewWorld,
-  framesDrawn,
-  openPauseMenu,
-  reopenRecentWorld,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } from "../world_entry.ts";
 
 async function saveAndLeave(page: Page): Promise<void> {
   await openPauseMenu(page);
@@ -55,9 +48,7 @@ const navigation: BrowserCheck = {
   // The launcher's own store (an isolated start keeps saves in a temporary one the check cannot reach).
   freshStore: true,
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Survey Trail", seed: "845203", resident: "Tam" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Survey Trail", seed: "845203", resident: "Tam" });
     check((await byKey(page, "navigation-hud").count()) === 0, "a navigation panel shows with no tool worn");
     await saveAndLeave(page);
     await wearNavigationTools(page, "Survey Trail", ["surveyorsMap", "wayfarerCompass", "astralGps"]);

@@ -9,7 +9,7 @@
 // stood; in the air beside the slope the aim line says why before the press, and the press places nothing.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -44,9 +44,7 @@ function placedObjects(name: string, deviceScaleFactor: number): BrowserCheck {
       page.on("console", (message) => {
         if (message.type() === "error") stageErrors.push(message.text());
       });
-      await page.goto(context.baseUrl);
-      await enterNewWorld(page, { name: "Garden Yard", seed: "845203", resident: "Ren" }, "click");
-      await waitForPlayableWorld(page);
+      await openNewWorld(page, context.baseUrl, { name: "Garden Yard", seed: "845203", resident: "Ren" });
       await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
         timeout: 60_000,
       });
@@ -95,9 +93,7 @@ const placingOnASlope: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Hill Bench", seed: "845203", resident: "Tam" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Hill Bench", seed: "845203", resident: "Tam" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

@@ -5,8 +5,7 @@
 // check's own, every check page's address opens the game instead, and the player's store (the
 // launcher's files and the page's own databases) is byte for byte as it was.
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { checksClientFolder, playerClientFolder } from "../../src/launcher/client_builds.ts";
@@ -19,6 +18,7 @@ import {
   stopLauncher,
 } from "../browser_launch.ts";
 import { type CheckHookNames, checkHookNames, scanBuild } from "../check_hook_scan.ts";
+import { withLauncherRig } from "../launcher_rig.ts";
 
 /** Every file of the launcher's state folder but its diagnostics log, by path, with a digest of its bytes. */
 function storeSnapshot(state: string): Map<string, string> {
@@ -82,67 +82,65 @@ const playerBuild: BrowserCheck = {
     const names = checkHookNames(repositoryRoot);
     scanBothBuilds(names);
 
-    const browser = page.context().browser();
-    check(browser !== null, "the check's page has no browser");
-    const state = mkdtempSync(join(tmpdir(), "ombrith-player-build-state-"));
-    const launchers: Launcher[] = [];
-    const contexts: BrowserContext[] = [];
-    try {
-      const normal = await startLauncher([], undefined, { state });
-      launchers.push(normal);
-      const isolated = await startLauncher(["--isolated-startup-smoke"]);
-      launchers.push(isolated);
-      const player = await newLauncherContext(browser, normal, { viewport: { width: 1280, height: 720 } });
-      contexts.push(player);
-      const suite = await newLauncherContext(browser, isolated);
-      contexts.push(suite);
-      await servesBuild(player, normal, playerClientFolder);
-      await servesBuild(suite, isolated, checksClientFolder);
+    await withLauncherRig(page, "player-build", async ({ browser, state, start }) => {
+      const launchers: Launcher[] = [];
+      const contexts: BrowserContext[] = [];
+      try {
+        // The player's launcher on the rig's store; the suite's own beside it, on a store of its own.
+        const normal = await start();
+        const isolated = await startLauncher(["--isolated-startup-smoke"]);
+        launchers.push(isolated);
+        const player = await newLauncherContext(browser, normal, { viewport: { width: 1280, height: 720 } });
+        contexts.push(player);
+        const suite = await newLauncherContext(browser, isolated);
+        contexts.push(suite);
+        await servesBuild(player, normal, playerClientFolder);
+        await servesBuild(suite, isolated, checksClientFolder);
 
-      const tab = await player.newPage();
-      const errors: string[] = [];
-      tab.on("pageerror", (error) => errors.push(error.message));
-      await tab.goto(normal.baseUrl);
-      await tab.locator('[data-key="home-screen"]').waitFor({ state: "visible", timeout: 60_000 });
-      const storeBefore = storeSnapshot(state);
-      const databasesBefore = await pageDatabases(tab);
+        const tab = await player.newPage();
+        const errors: string[] = [];
+        tab.on("pageerror", (error) => errors.push(error.message));
+        await tab.goto(normal.baseUrl);
+        await tab.locator('[data-key="home-screen"]').waitFor({ state: "visible", timeout: 60_000 });
+        const storeBefore = storeSnapshot(state);
+        const databasesBefore = await pageDatabases(tab);
 
-      for (const name of names.pages) {
-        const address = `${normal.baseUrl}?probe=${name}`;
-        await tab.goto(address);
-        await gameStarted(tab, address);
-        const published = await tab.evaluate(
-          (globals) => globals.filter((global) => global in window),
-          names.globals as string[],
+        for (const name of names.pages) {
+          const address = `${normal.baseUrl}?probe=${name}`;
+          await tab.goto(address);
+          await gameStarted(tab, address);
+          const published = await tab.evaluate(
+            (globals) => globals.filter((global) => global in window),
+            names.globals as string[],
+          );
+          check(published.length === 0, `${address} published ${published.join(", ")}`);
+        }
+        // The page that once wrote a world into the player's store: the home screen, and nothing written.
+        await tab.goto(`${normal.baseUrl}?probe=crafting-save`);
+        await tab.locator('[data-key="home-screen"]').waitFor({ state: "visible", timeout: 60_000 });
+        check(
+          (await tab.locator('[data-key="crafting-save-probe"]').count()) === 0,
+          "the crafting check page opened",
         );
-        check(published.length === 0, `${address} published ${published.join(", ")}`);
+        const slots = (await tab.locator('[data-key="home-world-slots"]').textContent()) ?? "";
+        check(/·\s*0(?!\d)/.test(slots), `the home screen lists worlds the player never made: "${slots}"`);
+        await context.screenshot(tab, "player-build-probe-address");
+        const storeAfter = storeSnapshot(state);
+        check(
+          describeSnapshot(storeAfter) === describeSnapshot(storeBefore),
+          `the player's store changed: ${describeSnapshot(storeBefore)} became ${describeSnapshot(storeAfter)}`,
+        );
+        const databasesAfter = await pageDatabases(tab);
+        check(
+          databasesAfter.join() === databasesBefore.join(),
+          `the page's databases went from [${databasesBefore.join(", ")}] to [${databasesAfter.join(", ")}]`,
+        );
+        check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+      } finally {
+        for (const c of contexts) await c.close().catch(() => undefined);
+        for (const launcher of launchers) await stopLauncher(launcher);
       }
-      // The page that once wrote a world into the player's store: the home screen, and nothing written.
-      await tab.goto(`${normal.baseUrl}?probe=crafting-save`);
-      await tab.locator('[data-key="home-screen"]').waitFor({ state: "visible", timeout: 60_000 });
-      check(
-        (await tab.locator('[data-key="crafting-save-probe"]').count()) === 0,
-        "the crafting check page opened",
-      );
-      const slots = (await tab.locator('[data-key="home-world-slots"]').textContent()) ?? "";
-      check(/·\s*0(?!\d)/.test(slots), `the home screen lists worlds the player never made: "${slots}"`);
-      await context.screenshot(tab, "player-build-probe-address");
-      const storeAfter = storeSnapshot(state);
-      check(
-        describeSnapshot(storeAfter) === describeSnapshot(storeBefore),
-        `the player's store changed: ${describeSnapshot(storeBefore)} became ${describeSnapshot(storeAfter)}`,
-      );
-      const databasesAfter = await pageDatabases(tab);
-      check(
-        databasesAfter.join() === databasesBefore.join(),
-        `the page's databases went from [${databasesBefore.join(", ")}] to [${databasesAfter.join(", ")}]`,
-      );
-      check(errors.length === 0, `page errors: ${errors.join("; ")}`);
-    } finally {
-      for (const c of contexts) await c.close().catch(() => undefined);
-      for (const launcher of launchers) await stopLauncher(launcher);
-      rmSync(state, { recursive: true, force: true });
-    }
+    });
   },
 };
 

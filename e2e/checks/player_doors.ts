@@ -3,7 +3,7 @@
 // open and close it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { aimAtCell, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { aimAtCell, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -42,9 +42,7 @@ const playerDoors: BrowserCheck = {
   name: "player-doors",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Door Step", seed: "845203", resident: "Ivo" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Door Step", seed: "845203", resident: "Ivo" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

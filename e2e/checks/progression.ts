@@ -5,8 +5,8 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import {
   byKey,
   callProbe,
-  enterNewWorld,
   framesDrawn,
+  openNewWorld,
   openPauseMenu,
   waitForPlayableWorld,
 } from "../world_entry.ts";
@@ -276,9 +276,7 @@ const progression: BrowserCheck = {
   name: "progression",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Deep Delve", seed: "845203", resident: "Oda" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Deep Delve", seed: "845203", resident: "Oda" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

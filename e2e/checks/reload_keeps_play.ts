@@ -8,11 +8,10 @@ import { storeRequest, worldIndexKey } from "../launcher_store.ts";
 import {
   byKey,
   callProbe,
-  enterNewWorld,
   framesDrawn,
+  openNewWorld,
   reopenRecentWorld,
   saveFromPause,
-  waitForPlayableWorld,
 } from "../world_entry.ts";
 
 interface Cell {
@@ -68,9 +67,7 @@ const browserStore: BrowserCheck = {
   async run(page, context) {
     // A check store of its own: the browser's IndexedDB, which outlives the page.
     const address = `${context.baseUrl}?checkStore=reload-keeps-play`;
-    await page.goto(address);
-    await enterNewWorld(page, { name: "Quick Hands", seed: "845203", resident: "Pell" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, address, { name: "Quick Hands", seed: "845203", resident: "Pell" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });
@@ -133,9 +130,7 @@ const launcherStore: BrowserCheck = {
   freshStore: true,
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Long Stride", seed: "424242", resident: "Ada" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Long Stride", seed: "424242", resident: "Ada" });
     await saveFromPause(page);
     await page.keyboard.press("Escape");
     const saved = await storedPlayerX(page);

@@ -6,7 +6,7 @@
 // at 844 × 390 reads with the touch use button and opens the item card from the touch drawer.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, settledLight, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld, settledLight } from "../world_entry.ts";
 
 interface RuinChestView {
   readonly items: readonly string[];
@@ -49,9 +49,7 @@ const dunRune = 9;
 const seed = "845205";
 
 async function enter(page: Page, baseUrl: string, press: Press, name: string): Promise<void> {
-  await page.goto(baseUrl);
-  await enterNewWorld(page, { name, seed, resident: "Iri" }, press);
-  await waitForPlayableWorld(page);
+  await openNewWorld(page, baseUrl, { name, seed, resident: "Iri" }, press);
   await page.waitForFunction(
     () =>
       (window as ProbeWindow).ombrithPlayProbe?.ready === true && (window as ProbeWindow).ombrithRuneProbe,

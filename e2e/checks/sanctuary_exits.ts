@@ -3,7 +3,7 @@
 // walking and jumping only, and each time stands a few blocks outside the door.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PlayerBox {
   readonly left: number;
@@ -62,9 +62,7 @@ const sanctuaryExits: BrowserCheck = {
   async run(page, context) {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "First House", seed: "12345", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "First House", seed: "12345", resident: "Wren" });
     check(await byKey(page, "game-screen").isVisible(), "the game screen is not shown");
     // A new player stands centred on the idol column, 42 columns from the hall's west edge.
     const start = await playerBox(page);

@@ -4,7 +4,7 @@
 import type { Locator, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, framesDrawn, saveAndLeave, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld, saveAndLeave, waitForPlayableWorld } from "../world_entry.ts";
 
 const backupNote =
   "The primary save is unreadable. This is the last readable backup; recent progress may be missing.";
@@ -43,9 +43,7 @@ const savesFromBackup: BrowserCheck = {
   name: "saves-from-backup",
   freshStore: true,
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Ember Reach", seed: "515151", resident: "Ada" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Ember Reach", seed: "515151", resident: "Ada" });
     // Saving over the stored world keeps the earlier text as the backup.
     await saveAndLeave(page);
 

@@ -1,7 +1,7 @@
 // Smoking at a desk: a resident holds a cigar, R wears and lights it, the HUD's smoking meter counts its
 // seconds down; the pack (Tab) offers to put it out, which keeps the charge, and to light it again.
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -23,9 +23,7 @@ const smoking: BrowserCheck = {
   name: "smoking",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Ember Porch", seed: "845207", resident: "Orin" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Ember Porch", seed: "845207", resident: "Orin" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

@@ -7,7 +7,7 @@
 // what its press does (a tonic poured at the forge reads Mine, not Drink).
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, toldIn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld, toldIn } from "../world_entry.ts";
 import { awayFromSanctuary } from "./magic_gates.ts";
 
 interface PlayProbe {
@@ -39,9 +39,12 @@ const touchAim: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Archer's Field", seed: "845203", resident: "Lio" }, "tap");
-    await waitForPlayableWorld(page);
+    await openNewWorld(
+      page,
+      context.baseUrl,
+      { name: "Archer's Field", seed: "845203", resident: "Lio" },
+      "tap",
+    );
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });
@@ -101,9 +104,7 @@ const touchOutOfReach: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Far Grove", seed: "845203", resident: "Oda" }, "tap");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Far Grove", seed: "845203", resident: "Oda" }, "tap");
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

@@ -5,13 +5,7 @@
 // finger, so both touches go through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import {
-  byKey,
-  checkFilledSlotIcons,
-  enterNewWorld,
-  framesDrawn,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, checkFilledSlotIcons, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Finger {
   readonly id: number;
@@ -92,9 +86,7 @@ const touchHud: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Two Thumbs", seed: "845203", resident: "Tam" }, "tap");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Two Thumbs", seed: "845203", resident: "Tam" }, "tap");
 
     await byKey(page, "mobile-move-pad").waitFor({ state: "visible", timeout: 60_000 });
     await byKey(page, "mobile-mine").waitFor({ state: "visible", timeout: 10_000 });

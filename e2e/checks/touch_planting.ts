@@ -3,7 +3,7 @@
 // something growing. A coin purse in hand turns the button to Use, and a tap equips the purse.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -29,9 +29,7 @@ const touchPlanting: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 844, height: 390, hasTouch: true },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Seed Row", seed: "424242", resident: "Ivo" }, "tap");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Seed Row", seed: "424242", resident: "Ivo" }, "tap");
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

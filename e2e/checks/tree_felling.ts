@@ -3,7 +3,7 @@
 // height, and the whole tree above the cut comes down, clearing the way.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { callProbe, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
@@ -36,9 +36,7 @@ const treeFelling: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Peppermint Road", seed: "8675309", resident: "Tam" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Peppermint Road", seed: "8675309", resident: "Tam" });
     await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
       timeout: 60_000,
     });

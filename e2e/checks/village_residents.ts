@@ -3,7 +3,7 @@
 // after saving, leaving and coming back the same eight stand in the village and no ninth comes.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { enterNewWorld, framesDrawn, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
+import { framesDrawn, openNewWorld, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface VillageProbeWindow {
   ombrithWorldProbe?: {
@@ -35,9 +35,7 @@ const villageResidents: BrowserCheck = {
   name: "village_residents",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Hollin Ford", seed: "771204", resident: "Wren" });
     const id = await page.evaluate(
       () => (window as VillageProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
     );

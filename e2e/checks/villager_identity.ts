@@ -4,13 +4,7 @@
 // of its language; after saving, leaving and coming back the same names stand in the village.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import {
-  aimedCellAt,
-  enterNewWorld,
-  framesDrawn,
-  saveLeaveAndReturn,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { aimedCellAt, framesDrawn, openNewWorld, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface VillagerIdentity {
   readonly id: number;
@@ -116,9 +110,7 @@ const villagerIdentity: BrowserCheck = {
   name: "villager_identity",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Hollin Ford", seed: "771204", resident: "Wren" });
     const village = await page.evaluate(
       () => (window as IdentityProbeWindow).ombrithWorldProbe?.enterVillage() ?? null,
     );

@@ -3,7 +3,7 @@
 // show them in the world.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 async function creatureCount(page: Page): Promise<number> {
   const text = (await byKey(page, "performance-debug-text").textContent()) ?? "";
@@ -16,9 +16,7 @@ const wildCreatures: BrowserCheck = {
   name: "wild_creatures",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Bramble Reach", seed: "771204", resident: "Oda" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Bramble Reach", seed: "771204", resident: "Oda" });
     await page.locator('[data-key="world-input-region"] canvas').focus();
     await page.keyboard.press("F3");
     await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });

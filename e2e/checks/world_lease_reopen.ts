@@ -9,13 +9,7 @@ import {
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storedWorldId } from "../launcher_store.ts";
 import { otherBrowserOf } from "../other_browser.ts";
-import {
-  byKey,
-  enterNewWorld,
-  homeListsOneWorld,
-  openPauseMenu,
-  waitForPlayableWorld,
-} from "../world_entry.ts";
+import { byKey, homeListsOneWorld, openNewWorld, openPauseMenu } from "../world_entry.ts";
 
 /** Refused by this browser's own tabs, or by the launcher for another browser. */
 const refusals = [worldOpenElsewhereMessage, worldOpenInAnotherBrowserMessage];
@@ -60,9 +54,7 @@ const worldLeaseReopen: BrowserCheck = {
   name: "world_lease_reopen",
   freshStore: true,
   async run(first, context) {
-    await first.goto(context.baseUrl);
-    await enterNewWorld(first, { name: worldName, seed: "51515", resident: "Orla" }, "click");
-    await waitForPlayableWorld(first);
+    await openNewWorld(first, context.baseUrl, { name: worldName, seed: "51515", resident: "Orla" });
     await openPauseMenu(first);
     await byKey(first, "pause-leave").click();
     await homeListsOneWorld(first);

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { rewriteStoredWorld, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import { byKey, enterNewWorld, openPauseMenu, toldIn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, openNewWorld, openPauseMenu, toldIn } from "../world_entry.ts";
 
 const worldName = "Borrowed Hearth";
 const overtaken =
@@ -22,9 +22,7 @@ const worldLeaseTakenOver: BrowserCheck = {
   freshStore: true,
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: worldName, seed: "60606", resident: "Wren" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: worldName, seed: "60606", resident: "Wren" });
     await openPauseMenu(page);
     await byKey(page, "pause-save").click();
     await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {

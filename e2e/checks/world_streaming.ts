@@ -3,7 +3,7 @@
 // walk is never held at a missing chunk for long.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, enterNewWorld, framesDrawn, waitForPlayableWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PanelReading {
   readonly x: number;
@@ -36,9 +36,7 @@ const worldStreaming: BrowserCheck = {
   name: "world-streaming",
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
-    await page.goto(context.baseUrl);
-    await enterNewWorld(page, { name: "Long Road", seed: "845203", resident: "Mira" }, "click");
-    await waitForPlayableWorld(page);
+    await openNewWorld(page, context.baseUrl, { name: "Long Road", seed: "845203", resident: "Mira" });
     const canvas = page.locator('[data-key="world-input-region"] canvas');
     await canvas.focus();
     await page.keyboard.press("F3");
