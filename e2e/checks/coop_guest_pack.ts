@@ -156,6 +156,17 @@ async function aimAt(desk: Page, cell: Cell): Promise<Cell> {
 const stackFull = (limit: number) => `That stack is full: it holds at most ${limit}.`;
 
 /**
+ * Whether the page shows the words, leaving out what only a screen reader hears: an announcer keeps
+ * the last words it spoke, which are no longer on screen.
+ */
+function shownIncludesIn(page: Document, said: string): boolean {
+  const shown = page.body.cloneNode(true) as HTMLElement;
+  for (const hidden of shown.querySelectorAll(".om-visually-hidden")) hidden.remove();
+  return shown.textContent?.includes(said) === true;
+}
+const shownIncludes = (said: string): boolean => shownIncludesIn(document, said);
+
+/**
  * The guest drags the yard chest's 20 planks onto a full stack of planks in its pack: the host refuses
  * for want of room on that stack, the guest's screen says so, tells no move, and nothing moves on either end.
  */
@@ -189,7 +200,7 @@ async function refusedDragSaysWhy(page: Page, desk: Page, context: BrowserCheckC
   const target = (await onto.getAttribute("data-key")) ?? "";
   await mouseDrag(desk, "chest-slot-0", target);
   await desk
-    .waitForFunction((said) => document.body.textContent?.includes(said) === true, stackFull(full), {
+    .waitForFunction(shownIncludes, stackFull(full), {
       timeout: 15_000,
     })
     .catch(async () => {
@@ -218,7 +229,7 @@ async function refusedPackDragSaysWhy(page: Page, desk: Page, context: BrowserCh
   const dropped = await probe<string>(page, 'p.dropForGuest(0, "planks", 5)');
   check(dropped === "", `no more planks for the guest: ${dropped}`);
   // The chest's refusal was said first: this one must be said anew, once that notice has gone.
-  await desk.waitForFunction((said) => !(document.body.textContent ?? "").includes(said), stackFull(full), {
+  await desk.waitForFunction((said) => !shownIncludesIn(document, said), stackFull(full), {
     timeout: 30_000,
   });
   await byKey(desk, "mobile-utility-menu").click();
@@ -232,7 +243,7 @@ async function refusedPackDragSaysWhy(page: Page, desk: Page, context: BrowserCh
   const to = (await onto.getAttribute("data-key")) ?? "";
   await mouseDrag(desk, from, to);
   await desk
-    .waitForFunction((said) => document.body.textContent?.includes(said) === true, stackFull(full), {
+    .waitForFunction(shownIncludes, stackFull(full), {
       timeout: 15_000,
     })
     .catch(async () => {
