@@ -3,6 +3,7 @@
 // and then on the guest's game, whose forwarding sends it to the host's handler. Each case puts its
 // whole starting state in the actor's place itself, since every case shares one pair.
 
+import { expect } from "vitest";
 import { TerrainCataclysmKind } from "../../events/terrain_cataclysm_system";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { EventGateEnvironment } from "../../game/systems/gates/event_gate_environment";
@@ -1069,6 +1070,9 @@ const coopGateRule =
   "Only a traveller joining from another world arrives through a co-op gate; the host's own player " +
   "is already in its world, where a co-op gate has no partner to step through to.";
 
+/** The name of the traveller who joins through a gate. */
+const traveller = "Bo";
+
 /** The join screen's steps for a new traveller through the host's invite, arriving at the colour. */
 async function joinThroughGate(
   pair: ParityPair,
@@ -1101,10 +1105,24 @@ async function joinThroughGate(
     confirmNewTraveller: () => Promise.resolve(true),
   };
   const line = await runJoin(
-    { inviteText: pair.session.invite ?? "", nameText: "Bo", newTraveller: true, color, onDeparture: null },
+    {
+      inviteText: pair.session.invite ?? "",
+      nameText: traveller,
+      newTraveller: true,
+      color,
+      onDeparture: null,
+    },
     context,
   );
-  if (line !== null) actor.notices.push(line);
+  if (line !== null) {
+    // The refused traveller's join screen says why at once, while the guest already there is told it
+    // left a few frames on: the screen's line is the answer to the press, so it is the last word
+    // only once that telling is in, instead of whichever of the two a loaded host delivers later.
+    const left = presenceNotices.left(traveller);
+    await pair.framesUntil(() => actor.notices.includes(left), 300);
+    expect(actor.notices, "the guest is told the refused traveller left").toContain(left);
+    actor.notices.push(line);
+  }
   return joined;
 }
 
@@ -1138,7 +1156,7 @@ function arrivalCases(): {
         sends: ["gateArrive"],
         rule: coopGateRule,
         // The traveller arrives without a word of refusal; the guest already there is told it came.
-        expected: rule(true, presenceNotices.joined("Bo")),
+        expected: rule(true, presenceNotices.joined(traveller)),
         arrange: standCoopGate,
         act: async (actor, pair) => {
           if (actor.side === "host") return actor.game.playerMagicGates.travelLocalGate();
