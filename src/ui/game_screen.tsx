@@ -488,10 +488,10 @@ function GameScreenBody({
  * without saving leaves the same settings, and settings that cannot be read change nothing.
  */
 function applyStoredSettings(props: GameScreenProps, state: GameScreenState): void {
-  props.repository.loadSettings().then(
-    (map) => state.applySavedSettings(GameSettings.fromJson(map)),
-    () => {},
-  );
+  Promise.resolve()
+    .then(() => props.repository.loadSettings())
+    .then((map) => state.applySavedSettings(GameSettings.fromJson(map)))
+    .catch(() => {});
 }
 
 let pageDevice: Device | null = null;
