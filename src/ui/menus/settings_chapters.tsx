@@ -120,6 +120,7 @@ export function WorldViewChapter(props: ChapterProps & RecoveryCardProps) {
       />
       <SettingsSlider
         label="Camera zoom"
+        dataKey="camera-zoom"
         {...rangeOf("zoom")}
         steps={14}
         value={settings.zoom}
