@@ -94,6 +94,15 @@ export function callProbe<T>(page: Page, probe: string, method: string, ...args:
   ) as Promise<T>;
 }
 
+/** Moves a range input to a value as a drag would: the page hears its input event. */
+export async function setRange(page: Page, key: string, value: number): Promise<void> {
+  await byKey(page, key).evaluate((element, v) => {
+    const input = element as HTMLInputElement;
+    input.value = String(v);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  }, value);
+}
+
 /** Waits until a button is enabled. */
 export async function waitEnabled(page: Page, key: string): Promise<void> {
   await page.waitForFunction(

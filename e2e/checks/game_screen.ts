@@ -7,11 +7,13 @@ import type { Locator, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import {
   byKey,
+  callProbe,
   checkFilledSlotIcons,
   framesDrawn,
   openNewWorld,
   openPauseMenu,
   reopenRecentWorld,
+  setRange,
   waitForLessonReplay,
 } from "../world_entry.ts";
 
@@ -329,6 +331,39 @@ const gameScreen: BrowserCheck = {
         distance(reopened, beforeMining) > minedChange,
       `the mined block came back: before ${beforeMining}, mined ${mined}, reopened ${reopened}`,
     );
+
+    // Camera zoom saved inside the world shows at once, twice running, with no reload; the line
+    // beside Save names nothing, since nothing saved waits for the next world.
+    for (const zoom of [1.45, 0.72]) {
+      await openPauseMenu(page);
+      await byKey(page, "pause-settings").click();
+      await byKey(page, "camera-zoom").waitFor({ state: "visible", timeout: 20_000 });
+      await setRange(page, "camera-zoom", zoom);
+      // The slider holds its own steps; the camera follows what it holds.
+      const held = Number(await byKey(page, "camera-zoom").inputValue());
+      check(
+        (await byKey(page, "settings-applies").textContent()) === "",
+        "the line beside Save says a camera zoom waits for the next world",
+      );
+      await byKey(page, "settings-save").click();
+      await escapeCloses(page, byKey(page, "pause-overlay"), "pause-overlay");
+      await page
+        .waitForFunction(
+          (z) => {
+            const probe = (window as unknown as { ombrithPlayProbe?: { cameraZoom(): number } })
+              .ombrithPlayProbe;
+            return probe !== undefined && Math.abs(probe.cameraZoom() - z) < 1e-6;
+          },
+          held,
+          { timeout: 20_000 },
+        )
+        .catch(async () => {
+          const drawn = await callProbe<number>(page, "ombrithPlayProbe", "cameraZoom");
+          check(false, `camera zoom ${held} was saved in the world, but the camera draws at ${drawn}`);
+        });
+      await framesDrawn(page, 30);
+      await context.screenshot(page, `game-screen-zoom-${Math.round(zoom * 100)}-applied`);
+    }
   },
 };
 

@@ -131,11 +131,12 @@ const phoneTouchTargets: BrowserCheck = {
     await byKey(page, "music-volume").waitFor({ state: "visible", timeout: 10_000 });
     const sliders = await underFinger(page, settingsFingers);
     if (sliders.length > 0) problems.push(`settings: ${sliders.join(", ")}`);
-    // Under 420 px tall, beside Save, the page still says when what is saved applies.
+    // Under 420 px tall, beside Save, the page still says which changed setting waits for the next world.
+    await page.getByRole("switch", { name: "Adaptive effects" }).tap();
     const applies = byKey(page, "settings-applies");
     check(
       (await applies.isVisible()) &&
-        (await applies.textContent()) === "Applies the next time a world is opened.",
+        (await applies.textContent()) === "Adaptive effects applies the next time a world is opened.",
       "the settings page does not say beside Save when a saved setting applies",
     );
     await context.screenshot(page, "phone-touch-targets-settings");

@@ -3,15 +3,9 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+import { setRange } from "../world_entry.ts";
 
-async function setRange(page: Page, key: string, value: number): Promise<void> {
-  await byKey(page, key).evaluate((element, v) => {
-    const input = element as HTMLInputElement;
-    input.value = String(v);
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  }, value);
-}
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 const settingsScreen: BrowserCheck = {
   name: "settings-screen",

@@ -124,6 +124,7 @@ import {
 import { handleCellChanged } from "./game_world_hooks";
 import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
+import { settingsAppliedLive } from "./live_settings";
 import { navigationToolsOf, type PlayerNavigation } from "./navigation/player_navigation";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
@@ -368,7 +369,8 @@ export class DidididIrorazaGame extends Game {
   /** The save the game was built from; saving reads its identity and metadata again. */
   readonly worldSave: WorldSave;
   readonly repository: GameSaveRepository;
-  readonly settings: GameSettings;
+  /** What the world plays with; `applySettings` replaces it when the player saves new ones. */
+  settings: GameSettings;
   readonly allowMaterialRasterCache: boolean;
   readonly materialRasterCachePolicy: string;
   readonly paintLoadingFrame: () => Promise<void>;
@@ -1356,6 +1358,11 @@ export class DidididIrorazaGame extends Game {
   /** The lower of the effect quality and the render budget's level. */
   get effectiveRenderDetail(): RenderDetail {
     return effectiveRenderDetail(this.settings.effectQuality, this.renderBudget.level);
+  }
+
+  /** Takes saved settings at once; those the world keeps as it was opened with stay as they run. */
+  applySettings(saved: GameSettings): void {
+    this.settings = settingsAppliedLive(this.settings, saved);
   }
 
   get effectiveParticleDensity(): number {

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, render, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { GameNotificationType } from "../game/game_notification";
+import { GameSettings } from "../game/game_settings";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { pointEngineCamera } from "../game/rendering/device_pixel_camera";
 import { WorldLoadStage } from "../game/world_load_stage";
+import { MagicGateColor } from "../gates/magic_gate";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { MemoryCredentialStore } from "../persistence/protected_credential_store";
+import type { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
@@ -17,10 +21,11 @@ import { BlockType } from "../vocabulary/block_type";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
-import { leaveSaveFailedMessage } from "./game_screen_host";
+import { screenStartHooks } from "./game_screen";
+import { type GameScreenState, leaveSaveFailedMessage } from "./game_screen_host";
 import { rotateNotice } from "./game_screen_layers";
 import { Lazy, lazyModule } from "./lazy_screen";
-import { defaultMenuServices, type MenuServices } from "./menus/menu_services";
+import { defaultMenuServices, type GameScreenRequest, type MenuServices } from "./menus/menu_services";
 import { lastSaveFailed, saveRequestCompleted, saveRequestFailed } from "./pause_overlay";
 import { noSpaceLeft } from "./save_failure";
 
@@ -55,11 +60,12 @@ function pressEscape(target: Element) {
 }
 
 /** The settings page as the menus offer it over a world: loaded when first opened. */
-function settingsServices(): MenuServices {
-  const repository = new SaveRepository({
+function settingsServices(
+  repository = new SaveRepository({
     store: new MemoryPreferenceStore(),
     credentials: new MemoryCredentialStore(),
-  });
+  }),
+): MenuServices {
   const settingsModule = lazyModule(() => import("./threshold/lesson_settings_screen"));
   return {
     ...defaultMenuServices,
@@ -112,6 +118,68 @@ describe("the pause menu after its settings page", () => {
     expect(document.activeElement).toBe(byKey(document, "pause-settings"));
     pressFocused("Escape");
     await waitFor(() => expect(byKey(document, "pause-overlay")).toBeNull());
+  });
+});
+
+let lastScreenState: GameScreenState | null = null;
+screenStartHooks.add((state) => {
+  lastScreenState = state;
+});
+
+describe("settings saved inside a world", () => {
+  it("reach the running game at once, and the next world a gate opens is built from them", async () => {
+    const settingsStore = new SaveRepository({
+      store: new MemoryPreferenceStore(),
+      credentials: new MemoryCredentialStore(),
+    });
+    // The world's saves and the settings page share one store, as the menus' repository does.
+    const repository = Object.assign(new RecordingRepository(), {
+      loadSettings: () => settingsStore.loadSettings(),
+      openWorld: () => new Promise<void>(() => {}),
+    });
+    const opened: GameScreenRequest[] = [];
+    const services: MenuServices = {
+      ...settingsServices(settingsStore),
+      gameScreen: (request) => {
+        opened.push(request);
+        return () => null;
+      },
+    };
+    const { element, screen } = openScreen({ save: newWorldSave(), repository, services });
+    render(element);
+    await waitFor(() => expect(byKey(document, "world-loading-layer")).toBeNull(), { timeout: 5000 });
+    const game = screen.game();
+    expect(game.settings.zoom).toBe(1);
+
+    const saveZoom = async (value: string, adaptive: boolean) => {
+      pressEscape(byKey(document, "game-screen") as HTMLElement);
+      pressButton(await found("pause-settings"));
+      await found("music-volume");
+      fireEvent.input(within(document.body).getByLabelText("Camera zoom"), { target: { value } });
+      if (adaptive) fireEvent.click(within(document.body).getByRole("switch", { name: "Adaptive effects" }));
+      pressButton(byKey(document, "settings-save") as HTMLElement);
+      await waitFor(() => expect(byKey(document, "settings-back")).toBeNull());
+      pressButton(await found("pause-resume"));
+      await waitFor(() => expect(byKey(document, "pause-overlay")).toBeNull());
+    };
+    await saveZoom("1.45", true);
+    await waitFor(() => expect(game.settings.zoom).toBeCloseTo(1.45));
+    // The render budget was set up as the world opened: that setting waits for the next world.
+    expect(game.settings.adaptiveEffects).toBe(true);
+    // The next frame points the camera at the new zoom.
+    game.viewWidth = 1280;
+    game.viewHeight = 720;
+    pointEngineCamera(game, 1, { x: 0, y: 0 });
+    expect(game.camera.zoom).toBe(game.settings.zoom);
+    await saveZoom("0.72", false);
+    await waitFor(() => expect(game.settings.zoom).toBeCloseTo(0.72));
+
+    const state = lastScreenState as GameScreenState | null;
+    state?.gateRoutes?.replaceWithWorld(newWorldSave() as WorldSave, MagicGateColor.azure);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]?.settings.zoom).toBeCloseTo(0.72);
+    expect(opened[0]?.settings.adaptiveEffects).toBe(false);
+    expect(opened[0]?.settings).toEqual(GameSettings.fromJson(await settingsStore.loadSettings()));
   });
 });
 

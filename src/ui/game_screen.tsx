@@ -11,7 +11,7 @@ import {
   gameBuildStepCount,
   releaseGameParts,
 } from "../game/game_parts";
-import type { GameSettings } from "../game/game_settings";
+import { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
 import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { SceneBuildProgress } from "../game/world_load_stage";
@@ -428,7 +428,7 @@ function GameScreenBody({
   useEffect(() => {
     // The system back gesture never pops the game; back is the screen's own action.
     route.setBackGestureAllowed(false);
-    state.gateRoutes = gateTravelRoutes(navigator, services, route, props);
+    state.gateRoutes = gateTravelRoutes(navigator, services, route, props, state);
     state.dialogPresenter = (build, options) =>
       navigator
         .showDialog<PanelDialogResult>(
@@ -471,7 +471,7 @@ function GameScreenBody({
     settingsScreen === null
       ? null
       : () => {
-          void navigator.push(settingsScreen(props.repository));
+          void navigator.push(settingsScreen(props.repository)).then(() => applyStoredSettings(props, state));
         };
 
   return (
@@ -484,6 +484,17 @@ function GameScreenBody({
       loadingView={!loadingAbove}
     />
   );
+}
+
+/**
+ * What the settings page left stored reaches the running world once it closes: a page closed
+ * without saving leaves the same settings, and settings that cannot be read change nothing.
+ */
+function applyStoredSettings(props: GameScreenProps, state: GameScreenState): void {
+  Promise.resolve()
+    .then(() => props.repository.loadSettings())
+    .then((map) => state.applySavedSettings(GameSettings.fromJson(map)))
+    .catch(() => {});
 }
 
 let pageDevice: Device | null = null;
@@ -518,14 +529,16 @@ function gateTravelRoutes(
   services: MenuServices,
   route: PageRoute<void>,
   props: GameScreenProps,
+  state: GameScreenState,
 ): GateTravelRoutes {
+  // The next world is built from the settings as last saved, not those this screen opened with.
   return {
     replaceWithWorld(save, color) {
       const repository = props.repository;
       const page = services.gameScreen?.({
         save,
         repository,
-        settings: props.settings,
+        settings: state.settings,
         arrivalGateColor: color,
         // The new world takes this one's place, over the same page.
         leaveLabel: props.leaveLabel ?? null,
@@ -536,17 +549,17 @@ function gateTravelRoutes(
       }
       // The new screen takes a hold of its world, as entering it from the menus does.
       void repository.openWorld(save.metadata.id).then(
-        () => replaceThroughGateRoute(navigator, route, props.settings, page),
+        () => replaceThroughGateRoute(navigator, route, state.settings, page),
         () => route.close(null),
       );
     },
     async openJoin(invite, color, onDeparture) {
-      const page = services.joinCoopScreen?.(props.repository, props.settings, {
+      const page = services.joinCoopScreen?.(props.repository, state.settings, {
         invite,
         color,
         onDeparture,
       });
-      if (page !== undefined) await pushThroughGateRoute(navigator, props.settings, page);
+      if (page !== undefined) await pushThroughGateRoute(navigator, state.settings, page);
     },
   };
 }

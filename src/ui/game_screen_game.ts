@@ -4,6 +4,7 @@
 // them, and until then the screen's part of each operation still runs.
 
 import type { GameObservable } from "../game/game_observable";
+import type { GameSettings } from "../game/game_settings";
 import type { GameSoundEffects } from "../game/services/sound_effects";
 import type { EventCrossingOutcome } from "../game/systems/gates/player_event_gates";
 import type { CoopJourneyActions } from "../game/systems/story/coop_journey_actions";
@@ -96,6 +97,8 @@ export interface GameScreenGame extends InputHandlers {
   readonly inventory?: CraftingWorkspaceGame["inventory"];
   readonly recipeBook?: CraftingWorkspaceGame["recipeBook"];
   readonly settings?: CraftingWorkspaceGame["settings"];
+  /** Takes newly saved settings at once; a game without it keeps those it was built with. */
+  applySettings?(saved: GameSettings): void;
   readonly craftingActions?: CraftingWorkspaceGame["craftingActions"];
   /** The character's story: the guide audience offers and records its path through it. */
   readonly playerStory?: Pick<

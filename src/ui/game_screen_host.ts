@@ -7,6 +7,7 @@ import { type CoopSessionSource, isWorldGame } from "../game/game_doors";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
 import { LaunchOptions } from "../game/launch_options";
+import { settingsAppliedLive } from "../game/live_settings";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { type GateTravelRepository, GateTravelService } from "../gates/gate_travel_service";
@@ -302,7 +303,8 @@ function travelRepositoryOf(repository: object): GateTravelRepository | null {
 
 export class GameScreenState extends OverlayRouting implements GateTravelActions {
   readonly save: WorldSave;
-  readonly settings: GameSettings;
+  /** The player's saved settings, as last stored; the next world a gate opens is built from them. */
+  private _settings: GameSettings;
   readonly sessionConfig: GameScreenSession | null;
   /** The pause menu's leave entry when no session names it; none for the main menu's. */
   readonly leaveLabel: string | null;
@@ -330,6 +332,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private hudOpener: HTMLElement | null = null;
 
   private readonly _game: GameScreenGame;
+  private readonly launch: LaunchOptions;
   private readonly route: ScreenRoute;
   private readonly travelRepository: GateTravelRepository | null;
   private readonly arrivalGateColor: MagicGateColor | null;
@@ -357,7 +360,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       typeof notes.loadTutorialKnowledge === "function"
         ? { loadTutorialKnowledge: () => notes.loadTutorialKnowledge?.() ?? Promise.reject() }
         : null;
-    this.settings = config.settings;
+    this._settings = config.settings;
+    this.launch = config.launchOptions ?? LaunchOptions.current;
     this.sessionConfig = config.session ?? null;
     this.leaveLabel = config.leaveLabel ?? null;
     this.offered = config.offers;
@@ -398,7 +402,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (session !== null) {
       this._game = session.game;
     } else {
-      const launch = config.launchOptions ?? LaunchOptions.current;
+      const launch = this.launch;
       this._game = config.createGame({
         save: config.save,
         repository: watchedRepository,
@@ -440,6 +444,22 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  get settings(): GameSettings {
+    return this._settings;
+  }
+
+  /**
+   * Newly saved settings reach the running world at once, with the launch options applied as when
+   * it was built; those it keeps as it was opened with wait for the next world.
+   */
+  applySavedSettings(saved: GameSettings): void {
+    if (this.disposed) return;
+    const running = this._settings;
+    this._settings = saved;
+    this._game.applySettings?.(this.launch.apply(settingsAppliedLive(running, saved)));
+    this.changed();
   }
 
   /** Listens for rebuild requests; returns the unsubscribe. */

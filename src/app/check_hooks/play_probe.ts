@@ -129,6 +129,8 @@ export interface PlayProbe {
   selectedSlot(): number;
   /** Whether the worn light is switched on. */
   carriedLight(): boolean;
+  /** The zoom the engine's camera drew the last frame with. */
+  cameraZoom(): number;
   /** The world clock in days. */
   worldDays(): number;
   /** Each meter's share of its most: health, qi, mana and stamina. */
@@ -479,6 +481,7 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     },
     selectedSlot: () => game.inventory.selected,
     carriedLight: () => game.equipment.lightEnabled,
+    cameraZoom: () => game.camera.zoom,
     worldDays: () => game.environmentSystem.worldDays,
     vitals() {
       const p = game.player;

@@ -15,6 +15,7 @@ import { PlayerStyle, PlayerStyleDefinition } from "../../vocabulary/player_styl
 import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { fixedSettingLabels } from "./settings_applies";
 import {
   percent,
   rangeOf,
@@ -55,7 +56,7 @@ function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
         Built-in recovery for interrupted journeys. Your world and saved preferences stay unchanged.
       </div>
       <SettingsDropdown
-        label="Recovery profile"
+        label={fixedSettingLabels.journeySafeguards}
         dataKey="journey-safeguards-setting"
         value={settings.journeySafeguards}
         choices={[
@@ -119,6 +120,7 @@ export function WorldViewChapter(props: ChapterProps & RecoveryCardProps) {
       />
       <SettingsSlider
         label="Camera zoom"
+        dataKey="camera-zoom"
         {...rangeOf("zoom")}
         steps={14}
         value={settings.zoom}
@@ -167,7 +169,7 @@ export function WorldViewChapter(props: ChapterProps & RecoveryCardProps) {
         onChange={(effectQuality) => set({ effectQuality })}
       />
       <SettingsSwitch
-        label="Adaptive effects"
+        label={fixedSettingLabels.adaptiveEffects}
         description="Responds to sustained frame and raster load on mobile, integrated graphics, and desktop GPUs. Keeps UI and world resolution unchanged."
         value={settings.adaptiveEffects}
         onChange={(adaptiveEffects) => set({ adaptiveEffects })}
@@ -179,7 +181,7 @@ export function WorldViewChapter(props: ChapterProps & RecoveryCardProps) {
         onChange={(smoothMovement) => set({ smoothMovement })}
       />
       <SettingsDropdown
-        label="Fog-of-war quality"
+        label={fixedSettingLabels.fogQuality}
         hint="Controls visibility refresh rate and ray budget"
         value={settings.fogQuality}
         choices={[
@@ -355,16 +357,16 @@ const volumeSliders: readonly {
   readonly dataKey?: string;
   readonly description?: string;
 }[] = [
-  { field: "soundVolume", label: "Master sound volume" },
+  { field: "soundVolume", label: fixedSettingLabels.soundVolume },
   {
     field: "musicVolume",
-    label: "Generated music",
+    label: fixedSettingLabels.musicVolume,
     dataKey: "music-volume",
     description: "Original themes adapt to season, depth and encounters. Set to zero to mute music.",
   },
   {
     field: "ambienceVolume",
-    label: "Environment ambience",
+    label: fixedSettingLabels.ambienceVolume,
     dataKey: "ambience-volume",
     description: "Biome, weather and underground sound layers.",
   },
@@ -380,7 +382,7 @@ export function AudioChapter({ settings, set, showSubtitle }: ChapterProps) {
       showSubtitle={showSubtitle}
     >
       <SettingsSwitch
-        label="Generated audio"
+        label={fixedSettingLabels.soundEnabled}
         description="Synthesized at runtime; no audio assets"
         value={settings.soundEnabled}
         onChange={(soundEnabled) => set({ soundEnabled })}

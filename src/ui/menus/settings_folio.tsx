@@ -14,6 +14,8 @@ import type { ScreenSize } from "../widgets/window_height";
 interface SettingsSaveButton {
   readonly saving: boolean;
   readonly onSave: () => void;
+  /** Which changed settings wait for the next world; null when every change applies at once. */
+  readonly appliesLine: string | null;
 }
 
 interface SettingsFolioProps {
@@ -26,9 +28,6 @@ interface SettingsFolioProps {
 }
 
 const gold = themeColors.amber;
-
-/** A running world keeps the settings it was opened with. */
-export const settingsAppliesLine = "Applies the next time a world is opened.";
 
 function SaveButton({ save, wide }: { save: SettingsSaveButton; wide: boolean }) {
   return (
@@ -144,7 +143,7 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
                 data-key="settings-applies"
                 style={{ flex: 1, fontSize: themeFont.label, color: themeColors.white70 }}
               >
-                {settingsAppliesLine}
+                {save.appliesLine}
               </div>
               <SaveButton save={save} wide={narrow && !short} />
             </footer>

@@ -324,6 +324,30 @@ describe("the first-light lesson card", () => {
   });
 });
 
+describe("the line beside Save", () => {
+  const line = () => key("settings-applies").textContent;
+
+  it("names only the changed settings a running world keeps, and is empty when every change applies at once", async () => {
+    const { repository } = await repositoryWith(null);
+    open({ repository });
+    await loaded();
+    expect(line()).toBe("");
+    fireEvent.input(slider("Camera zoom"), { target: { value: "1.45" } });
+    fireEvent.input(slider("Render distance"), { target: { value: "6" } });
+    expect(line()).toBe("");
+    fireEvent.click(screen.getByRole("switch", { name: "Adaptive effects" }));
+    expect(line()).toBe("Adaptive effects applies the next time a world is opened.");
+    fireEvent.input(slider("Generated music"), { target: { value: "0.2" } });
+    fireEvent.change(key("journey-safeguards-setting"), { target: { value: "2" } });
+    expect(line()).toBe(
+      "Generated music, Adaptive effects and Recovery profile apply the next time a world is opened.",
+    );
+    // Set back as read, a setting no longer waits.
+    fireEvent.click(screen.getByRole("switch", { name: "Adaptive effects" }));
+    expect(line()).toBe("Generated music and Recovery profile apply the next time a world is opened.");
+  });
+});
+
 describe("the folio on small screens", () => {
   afterEach(() => {
     (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
@@ -347,15 +371,15 @@ describe("the folio on small screens", () => {
       const { repository } = await repositoryWith(null);
       open({ repository });
       await loaded();
+      fireEvent.click(screen.getByRole("switch", { name: "Adaptive effects" }));
+      const note = "Adaptive effects applies the next time a world is opened.";
       const has = (text: string) => document.body.textContent?.includes(text) ?? false;
       expect(has("THE TRAVELLER’S FOLIO")).toBe(parts.heading);
       expect(has("Arrange the sights, sounds and comforts of your journey.")).toBe(parts.line);
-      expect(has("Applies the next time a world is opened.")).toBe(parts.note);
+      expect(has(note)).toBe(parts.note);
       expect(has("A window onto Ombrith")).toBe(parts.subtitle);
       expect(key("settings-save").closest("footer") !== null).toBe(parts.footer);
-      expect(key("settings-save").closest("footer")?.textContent).toContain(
-        "Applies the next time a world is opened.",
-      );
+      expect(key("settings-save").closest("footer")?.textContent).toContain(note);
     },
   );
 });

@@ -13,6 +13,7 @@ import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
 import { type TabSet, useTabSet } from "../widgets/tab_set";
 import { useScreenSize } from "../widgets/window_height";
+import { settingsAppliesLine } from "./settings_applies";
 import {
   AccessibilityChapter,
   AudioChapter,
@@ -129,6 +130,8 @@ export function SettingsScreen({
 }: SettingsScreenProps) {
   const size = useScreenSize();
   const [settings, setSettings] = useState(GameSettings.defaults);
+  // As read, so the page can say which changes wait for the next world.
+  const [stored, setStored] = useState(GameSettings.defaults);
   const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -148,7 +151,9 @@ export function SettingsScreen({
     try {
       const map = await repository.loadSettings();
       if (!shown.current) return;
-      setSettings(GameSettings.fromJson(map));
+      const read = GameSettings.fromJson(map);
+      setSettings(read);
+      setStored(read);
       setLoaded(true);
       setError(null);
     } catch {
@@ -295,7 +300,11 @@ export function SettingsScreen({
     <MenuBackScope enabled={!saving}>
       <SettingsFolio
         size={size}
-        save={loaded ? { saving, onSave: () => void save() } : null}
+        save={
+          loaded
+            ? { saving, onSave: () => void save(), appliesLine: settingsAppliesLine(stored, settings) }
+            : null
+        }
         backEnabled={!saving}
         onBack={onClose}
       >
