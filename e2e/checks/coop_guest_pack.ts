@@ -156,15 +156,28 @@ async function aimAt(desk: Page, cell: Cell): Promise<Cell> {
 const stackFull = (limit: number) => `That stack is full: it holds at most ${limit}.`;
 
 /**
- * Whether the page shows the words, leaving out what only a screen reader hears: an announcer keeps
- * the last words it spoke, which are no longer on screen.
+ * Every place of the page that holds the words, shown or only heard: an announcer keeps the last words
+ * it spoke and tells the same words again as a count, so a new answer shows as a change here.
  */
-function shownIncludesIn(page: Document, said: string): boolean {
-  const shown = page.body.cloneNode(true) as HTMLElement;
-  for (const hidden of shown.querySelectorAll(".om-visually-hidden")) hidden.remove();
-  return shown.textContent?.includes(said) === true;
+function placesTelling(said: string): string {
+  const places: string[] = [];
+  for (const element of document.body.querySelectorAll("*")) {
+    if (element.children.length === 0 && element.textContent?.includes(said) === true)
+      places.push(element.textContent);
+  }
+  return places.join(" | ");
 }
-const shownIncludes = (said: string): boolean => shownIncludesIn(document, said);
+
+/** Whether the words are told now, and otherwise than `before` (each runs in the page on its own). */
+function toldAnew([said, before]: readonly [string, string]): boolean {
+  const places: string[] = [];
+  for (const element of document.body.querySelectorAll("*")) {
+    if (element.children.length === 0 && element.textContent?.includes(said) === true)
+      places.push(element.textContent);
+  }
+  const now = places.join(" | ");
+  return now !== "" && now !== before;
+}
 
 /**
  * The guest drags the yard chest's 20 planks onto a full stack of planks in its pack: the host refuses
@@ -200,7 +213,7 @@ async function refusedDragSaysWhy(page: Page, desk: Page, context: BrowserCheckC
   const target = (await onto.getAttribute("data-key")) ?? "";
   await mouseDrag(desk, "chest-slot-0", target);
   await desk
-    .waitForFunction(shownIncludes, stackFull(full), {
+    .waitForFunction((said) => document.body.textContent?.includes(said) === true, stackFull(full), {
       timeout: 15_000,
     })
     .catch(async () => {
@@ -228,10 +241,6 @@ async function refusedPackDragSaysWhy(page: Page, desk: Page, context: BrowserCh
   const full = 99;
   const dropped = await probe<string>(page, 'p.dropForGuest(0, "planks", 5)');
   check(dropped === "", `no more planks for the guest: ${dropped}`);
-  // The chest's refusal was said first: this one must be said anew, once that notice has gone.
-  await desk.waitForFunction((said) => !shownIncludesIn(document, said), stackFull(full), {
-    timeout: 30_000,
-  });
   await byKey(desk, "mobile-utility-menu").click();
   await byKey(desk, "mobile-utility-inventory").click();
   await byKey(desk, "inventory-overlay").waitFor({ state: "visible", timeout: 10_000 });
@@ -241,11 +250,11 @@ async function refusedPackDragSaysWhy(page: Page, desk: Page, context: BrowserCh
   await onto.waitFor({ state: "visible", timeout: 10_000 });
   const from = (await few.getAttribute("data-key")) ?? "";
   const to = (await onto.getAttribute("data-key")) ?? "";
+  // The chest's refusal was said first: this one must be said anew.
+  const toldBefore = await desk.evaluate(placesTelling, stackFull(full));
   await mouseDrag(desk, from, to);
   await desk
-    .waitForFunction(shownIncludes, stackFull(full), {
-      timeout: 15_000,
-    })
+    .waitForFunction(toldAnew, [stackFull(full), toldBefore] as const, { timeout: 15_000 })
     .catch(async () => {
       await context.screenshot(desk, "coop-guest-pack-full-stack-unanswered");
       throw new Error(`the drag onto the full stack was not told why: ${await state(page)}`);
