@@ -3,8 +3,8 @@
 // light: in Player → Relationships → Inspect the player asks to accept its bargain and, with "Accept
 // this bargain?" open, presses Escape: only the confirmation goes; then the player leaves the
 // encounter. The check probe credits the kills that fill the region (a player would hunt them); the
-// HUD names the guardian and counts 12 seconds down; the guardian arrives and speaks. Then a seraph
-// visits the now-tainted player, who talks to it, opens its Encounter choices and refuses the rite.
+// HUD names the guardian and counts 12 seconds down; the guardian arrives and speaks, and is beaten.
+// Then a seraph visits the now-tainted player, who talks to it, opens its Encounter choices and refuses the rite.
 // Last, a cursed relic binds and a cleansing draught releases it, each with its notice.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
@@ -13,10 +13,18 @@ import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
 import { openConversation } from "./villager_conversation.ts";
 
 interface GuardianProbeWindow {
+  ombrithPlayProbe?: { defeat(id: number): boolean };
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
   ombrithGuardianProbe?: {
     creditRegionalKills(): string;
-    regional(): { title: string; seconds: number; guardian: string | null; speaker: string; line: string };
+    regional(): {
+      title: string;
+      seconds: number;
+      guardian: string | null;
+      guardianId: number | null;
+      speaker: string;
+      line: string;
+    };
     callVisitor(): void;
     callTempter(): void;
     visitor(approach: boolean): { phase: string | null; placed: boolean };
@@ -184,6 +192,13 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await framesDrawn(page, 10);
   await context.screenshot(page, `regional-guardian-speaks${suffix}`);
   check((await pageText(page)).includes(spoken?.line ?? "?"), "the boss line is not on screen");
+  // The guardian is beaten before the seraph comes: left standing, it would slay the waiting player,
+  // and a death sends the visitor away before it could stand beside them.
+  const beaten = await page.evaluate(
+    (id) => id !== null && (window as GuardianProbeWindow).ombrithPlayProbe?.defeat(id) === true,
+    spoken?.guardianId ?? null,
+  );
+  check(beaten, "the guardian could not be beaten");
 
   // A seraph visits; the player refuses its rite in the encounter panel.
   await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.callVisitor());

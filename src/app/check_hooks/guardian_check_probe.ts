@@ -40,6 +40,7 @@ export interface GuardianCheckProbe {
     readonly title: string;
     readonly seconds: number;
     readonly guardian: string | null;
+    readonly guardianId: number | null;
     readonly speaker: string;
     readonly line: string;
   };
@@ -126,6 +127,7 @@ export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe 
         title: line?.title ?? "",
         seconds: line?.seconds ?? 0,
         guardian: guardian === undefined ? null : CreatureDefinition.displayName(guardian.type),
+        guardianId: guardian?.id ?? null,
         speaker: game.bossDialogue.speaker,
         line: game.bossDialogue.line,
       };
