@@ -1,7 +1,7 @@
 // How the co-op panel spends the window's room: roomy on a desktop, tighter on a short window (a phone
-// on its side), where the hosting form splits into a column of explanations beside its controls and a
-// session's panel into its signals beside its invitation, travellers and controls, so the host buttons,
-// Copy invite, the stop control and Close show without scrolling.
+// on its side), where the hosting form splits into a column of explanations (the register under them)
+// beside its controls and a session's panel into its signals beside its invitation, travellers and
+// controls, so the host buttons, Copy invite, the stop control and Close show without scrolling.
 
 import { themeSpace } from "../../theme/ombrith_sizes";
 import { type ScreenSize, shortWindowHeight } from "../window_height";

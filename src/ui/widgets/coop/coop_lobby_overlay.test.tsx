@@ -252,18 +252,15 @@ describe("the hosting panel on a short window", () => {
     const grid = key(container, "coop-hosting-columns");
     expect(grid !== null).toBe(columns);
     if (grid === null) return;
-    const [explanations, controls] = [...grid.children];
+    const [explanations, controls, after] = [...grid.children];
     // Nothing the focus stops on moves ahead of the controls it followed.
     expect(explanations?.querySelector("button, input, select")).toBeNull();
-    for (const name of [
-      "coop-host-name",
-      "coop-host-direct",
-      "coop-host-online",
-      "coop-lan-switch",
-      "coop-register",
-    ])
+    for (const name of ["coop-host-name", "coop-host-direct", "coop-host-online", "coop-lan-switch"])
       expect(controls?.querySelector(`[data-key="${name}"]`)).not.toBeNull();
     expect(controls?.textContent).toContain(unavailable.onlineUnavailable);
+    // The register stands under the explanations, yet follows the controls in the page.
+    expect(after?.querySelector('[data-key="coop-register"]')).not.toBeNull();
+    expect((after as HTMLElement).style.gridColumn).toBe("1");
   });
 
   it("keeps every text, label and the focus order of the desktop layout", () => {
@@ -395,6 +392,21 @@ describe("the session panel on a short window", () => {
 });
 
 describe("the co-op panel in a session", () => {
+  it("a signal button shows its kind and is named by it first, then what it sends", () => {
+    const { container } = render(<CoopLobbyOverlay {...hosting()} />);
+    for (const [kind, shown] of [
+      ["rally", "Rally"],
+      ["danger", "Danger"],
+      ["treasure", "Treasure"],
+      ["help", "Help"],
+    ]) {
+      const button = key(container, `coop-beacon-${kind}`) as HTMLElement;
+      // Short enough for four in a phone's row; speech control reaches it by the word it shows.
+      expect(button.textContent?.trim().endsWith(shown)).toBe(true);
+      expect(button.getAttribute("aria-label")).toBe(`${shown} signal`);
+    }
+  });
+
   it("title, readiness count, roster roles, kick on the host only", async () => {
     const kick = vi.fn(() => Promise.resolve());
     const { container } = render(<CoopLobbyOverlay {...hosting({ onKick: kick, localPlayerId: "host" })} />);

@@ -209,25 +209,26 @@ export function HostingForm({
       </div>
     );
   // The explanations (no controls among them) on the left, so the focus order stays the single column's.
+  // What follows the form stands under them, placed there by the grid only: in the page it still
+  // comes after the controls, and the taller control column (fingertip-sized controls) keeps its room.
   return (
     <div
       data-key="coop-hosting-columns"
       style={{
         display: "grid",
         gridTemplateColumns: "minmax(0, 5fr) minmax(0, 6fr)",
+        gridTemplateRows: "auto 1fr",
         columnGap: themeSpace.xl,
         alignItems: "start",
       }}
     >
-      <div>
+      <div style={{ gridColumn: 1, gridRow: 1 }}>
         {lead}
         {intro}
         {startNote}
       </div>
-      <div>
-        {controls}
-        {trail}
-      </div>
+      <div style={{ gridColumn: 2, gridRow: "1 / span 2" }}>{controls}</div>
+      <div style={{ gridColumn: 1, gridRow: 2 }}>{trail}</div>
     </div>
   );
 }
@@ -277,8 +278,10 @@ export function SignalsSection({
         {beaconOrder.map((kind) => (
           <OmbrithMenuButton
             key={kind}
-            // Named with its subject: the kind alone ("Danger") does not say the press sends a signal.
-            label={`Signal ${beaconKinds[kind].label.toLowerCase()}`}
+            // The kind alone ("Danger") keeps four buttons in a phone's row; the name adds that the press
+            // sends a signal, after the shown word so speech control still reaches it.
+            label={beaconKinds[kind].label}
+            name={`${beaconKinds[kind].label} signal`}
             icon={beaconIcons[kind]}
             dataKey={`coop-beacon-${CoopBeaconKind[kind]}`}
             describedBy={whyNot}
