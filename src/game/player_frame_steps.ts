@@ -111,123 +111,188 @@ export interface PlayerStepTimes {
   lightManaUpkeep(): number;
 }
 
+interface PlayerFrameStep {
+  readonly stage: PlayerStepStage;
+  readonly name: string;
+  run(game: PlayerStepsGame, times: PlayerStepTimes): void;
+}
+
 const exposurePeriod = 0.25;
 
-function actions(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
-  game.player.animationTime += j;
-  game.player.advanceAction(j);
-  game.bowCombat.updateBowShot(j);
-}
-
-function facets(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
-  game.playerMeditation.updateMeditation(j);
-  game.playerHomeRest.updateHomeAndRest(j);
-  game.playerHearthInterludes.updateHearthInterludes(j);
-  game.playerAura.updateAura(j);
-  game.playerArcane.updateArcaneEffects(j);
-  game.playerRunes.updateRunes(j);
-  game.playerSmoking.updateSmoking(j);
-}
-
-function enchantments(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
-  game.playerEnchanting.updateItemEnchantmentBonuses();
-  game.playerElvenMagic.updateElvenMagic(j);
-}
-
-// The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
-// times a second, its heals and shots; then the companions at home, once the care has settled the
-// roster for this frame (a guest's own, which are kept apart from the host's).
-function companions(game: PlayerStepsGame, { j, guest }: PlayerStepTimes): void {
-  game.dragonActions.updateDragonCare(j);
-  game.dragonActions.updateDragonCompanionNavigation(j);
-  game.companionCombat.updatePetCombat(j);
-  if (guest) game.petFacilities.updateGuestPetFacilities(j);
-  else game.petFacilities.updatePetFacilities(j);
-}
-
-function timers(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
-  const player = game.player;
-  player.toolSwing = Math.max(0, player.toolSwing - j);
-  player.damageFlash = Math.max(0, player.damageFlash - j);
-  player.healingFlash = Math.max(0, player.healingFlash - j);
-  game.actionServices.itemUse.update(j);
-  game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
-  game.mining.ageTimers(j);
-}
-
-function exposure(game: PlayerStepsGame, { k, guest }: PlayerStepTimes): void {
-  // The exposure timer is the bound player's.
-  game._exposureTimer += k;
-  if (game._exposureTimer < exposurePeriod) return;
-  game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
-  game._exposureTimer = 0;
-  // Banked loot moves into the backpack as room opens.
-  payOutBankedLoot(game, !guest);
-  if (!guest && game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
-}
-
-function mining(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
-  game.mining.update(j);
-}
-
-function survival(game: PlayerStepsGame, times: PlayerStepTimes): void {
-  const player = game.player;
-  const levelBefore = player.progression.level;
-  game.survival.update(
-    player,
-    game.difficulty,
-    times.k,
-    times.lightManaUpkeep(),
-    game.exposure.staminaRecoveryMultiplier,
-  );
-  // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
-  if (player.progression.level !== levelBefore) {
-    game.equipmentActions.refreshEquipmentStats();
-    game.notifyHud();
-  }
-  const hurt = BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, times.k);
-  // The host's speakers sound the host's own hurt; a guest's page sounds its own.
-  if (hurt > 0 && !times.guest) game.soundEffects.play(GeneratedSound.hurt);
-}
-
-function harm(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
-  game.environmentDamage.updateEnvironmentDamage(j);
-}
-
-function pickups(game: PlayerStepsGame): void {
-  game.inventoryDisposal.collectDroppedItems();
-}
-
-function death(game: PlayerStepsGame): void {
-  if (game.player.health < 1) game.respawn();
-}
-
-/** Every per-player step, stage by stage, in the frame's order. */
-const stageSteps: Readonly<Record<PlayerStepStage, (game: PlayerStepsGame, times: PlayerStepTimes) => void>> =
+/** Every per-player step, in the frame's order. */
+export const playerFrameSteps: readonly PlayerFrameStep[] = [
   {
-    [PlayerStepStage.actions]: actions,
-    [PlayerStepStage.facets]: facets,
-    [PlayerStepStage.enchantments]: enchantments,
-    [PlayerStepStage.companions]: companions,
-    [PlayerStepStage.timers]: timers,
-    [PlayerStepStage.exposure]: exposure,
-    [PlayerStepStage.mining]: mining,
-    [PlayerStepStage.survival]: survival,
-    [PlayerStepStage.harm]: harm,
-    [PlayerStepStage.pickups]: pickups,
-    [PlayerStepStage.death]: death,
-  };
+    stage: PlayerStepStage.actions,
+    name: "animation and action timers",
+    run: (game, { j }) => {
+      game.player.animationTime += j;
+      game.player.advanceAction(j);
+    },
+  },
+  { stage: PlayerStepStage.actions, name: "bow", run: (game, { j }) => game.bowCombat.updateBowShot(j) },
+  {
+    stage: PlayerStepStage.facets,
+    name: "meditation",
+    run: (game, { j }) => game.playerMeditation.updateMeditation(j),
+  },
+  {
+    stage: PlayerStepStage.facets,
+    name: "home and rest",
+    run: (game, { j }) => game.playerHomeRest.updateHomeAndRest(j),
+  },
+  {
+    stage: PlayerStepStage.facets,
+    name: "hearth interludes",
+    run: (game, { j }) => game.playerHearthInterludes.updateHearthInterludes(j),
+  },
+  { stage: PlayerStepStage.facets, name: "aura", run: (game, { j }) => game.playerAura.updateAura(j) },
+  {
+    stage: PlayerStepStage.facets,
+    name: "arcane effects",
+    run: (game, { j }) => game.playerArcane.updateArcaneEffects(j),
+  },
+  { stage: PlayerStepStage.facets, name: "runes", run: (game, { j }) => game.playerRunes.updateRunes(j) },
+  {
+    stage: PlayerStepStage.facets,
+    name: "smoking",
+    run: (game, { j }) => game.playerSmoking.updateSmoking(j),
+  },
+  {
+    stage: PlayerStepStage.enchantments,
+    name: "enchantment bonuses",
+    run: (game) => game.playerEnchanting.updateItemEnchantmentBonuses(),
+  },
+  {
+    stage: PlayerStepStage.enchantments,
+    name: "elven magic",
+    run: (game, { j }) => game.playerElvenMagic.updateElvenMagic(j),
+  },
+  // The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
+  // times a second, its heals and shots; then the companions at home, once the care has settled the
+  // roster for this frame (a guest's own, which are kept apart from the host's).
+  {
+    stage: PlayerStepStage.companions,
+    name: "dragon care",
+    run: (game, { j }) => game.dragonActions.updateDragonCare(j),
+  },
+  {
+    stage: PlayerStepStage.companions,
+    name: "dragon navigation",
+    run: (game, { j }) => game.dragonActions.updateDragonCompanionNavigation(j),
+  },
+  {
+    stage: PlayerStepStage.companions,
+    name: "pet combat",
+    run: (game, { j }) => game.companionCombat.updatePetCombat(j),
+  },
+  {
+    stage: PlayerStepStage.companions,
+    name: "pet facilities",
+    run: (game, { j, guest }) =>
+      guest ? game.petFacilities.updateGuestPetFacilities(j) : game.petFacilities.updatePetFacilities(j),
+  },
+  {
+    stage: PlayerStepStage.timers,
+    name: "flashes and swings",
+    run: (game, { j }) => {
+      const player = game.player;
+      player.toolSwing = Math.max(0, player.toolSwing - j);
+      player.damageFlash = Math.max(0, player.damageFlash - j);
+      player.healingFlash = Math.max(0, player.healingFlash - j);
+    },
+  },
+  {
+    stage: PlayerStepStage.timers,
+    name: "item use",
+    run: (game, { j }) => game.actionServices.itemUse.update(j),
+  },
+  {
+    stage: PlayerStepStage.timers,
+    name: "stamina warning",
+    run: (game, { j }) => {
+      game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
+    },
+  },
+  { stage: PlayerStepStage.timers, name: "mining timers", run: (game, { j }) => game.mining.ageTimers(j) },
+  {
+    stage: PlayerStepStage.exposure,
+    name: "exposure",
+    run: (game, { k, guest }) => {
+      // The exposure timer is the bound player's.
+      game._exposureTimer += k;
+      if (game._exposureTimer < exposurePeriod) return;
+      game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
+      game._exposureTimer = 0;
+      // Banked loot moves into the backpack as room opens.
+      payOutBankedLoot(game, !guest);
+      if (!guest && game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
+    },
+  },
+  { stage: PlayerStepStage.mining, name: "mining", run: (game, { j }) => game.mining.update(j) },
+  {
+    stage: PlayerStepStage.survival,
+    name: "survival",
+    run: (game, times) => {
+      const player = game.player;
+      const levelBefore = player.progression.level;
+      game.survival.update(
+        player,
+        game.difficulty,
+        times.k,
+        times.lightManaUpkeep(),
+        game.exposure.staminaRecoveryMultiplier,
+      );
+      // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
+      if (player.progression.level !== levelBefore) {
+        game.equipmentActions.refreshEquipmentStats();
+        game.notifyHud();
+      }
+    },
+  },
+  {
+    stage: PlayerStepStage.survival,
+    name: "breath",
+    run: (game, { k, guest }) => {
+      const hurt = BreathSystem.updatePlayer(game.player, game.worldManager, game.fluidLevelAt, k);
+      // The host's speakers sound the host's own hurt; a guest's page sounds its own.
+      if (hurt > 0 && !guest) game.soundEffects.play(GeneratedSound.hurt);
+    },
+  },
+  {
+    stage: PlayerStepStage.harm,
+    name: "environment damage",
+    run: (game, { j }) => game.environmentDamage.updateEnvironmentDamage(j),
+  },
+  {
+    stage: PlayerStepStage.pickups,
+    name: "pickups",
+    run: (game) => game.inventoryDisposal.collectDroppedItems(),
+  },
+  {
+    stage: PlayerStepStage.death,
+    name: "respawn check",
+    run: (game) => {
+      if (game.player.health < 1) game.respawn();
+    },
+  },
+];
 
-const stagesInOrder: readonly PlayerStepStage[] = Object.values(PlayerStepStage).filter(
-  (stage): stage is PlayerStepStage => typeof stage === "number",
+const stepsByStage: readonly (readonly PlayerFrameStep[])[] = playerFrameSteps.reduce<PlayerFrameStep[][]>(
+  (stages, step) => {
+    stages[step.stage].push(step);
+    return stages;
+  },
+  Object.values(PlayerStepStage)
+    .filter((stage) => typeof stage === "number")
+    .map(() => []),
 );
 
 /** The per-player steps of `stage`, for the player bound into `game`. */
 export function runPlayerSteps(game: PlayerStepsGame, stage: PlayerStepStage, times: PlayerStepTimes): void {
-  stageSteps[stage](game, times);
+  for (const step of stepsByStage[stage]) step.run(game, times);
 }
 
 /** Every per-player step, stage after stage, for the player bound into `game`. */
 export function runEveryPlayerStep(game: PlayerStepsGame, times: PlayerStepTimes): void {
-  for (const stage of stagesInOrder) stageSteps[stage](game, times);
+  for (const steps of stepsByStage) for (const step of steps) step.run(game, times);
 }
