@@ -322,15 +322,6 @@ export const tangledFolders = [
       "the owners handed in from above or the migration moved beside gate travel, a design change",
   },
   {
-    from: "world",
-    to: "hospitality",
-    imports: ["world/layouts/hospitality_generation.ts → hospitality/hospitality_layout.ts"],
-    why:
-      "world generation places inns and taverns from the hospitality layout, which reads block " +
-      "definitions; the layout reads only world and vocabulary, so it belongs in world/layouts/, but it is " +
-      "a behaviour file, not a vocabulary",
-  },
-  {
     from: "inventory",
     to: "world",
     imports: [

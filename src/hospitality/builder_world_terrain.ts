@@ -9,7 +9,7 @@ import { chunkWidth } from "../world/chunk";
 import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import type { WorldRect } from "../world/world_object_geometry";
-import type { HospitalityBuildCell } from "./hospitality_layout";
+import type { HospitalityBuildCell } from "../world/layouts/hospitality_layout";
 
 /** What a builder's plan says of its own cells. */
 interface BuilderBlueprint {

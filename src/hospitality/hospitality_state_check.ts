@@ -7,7 +7,7 @@ import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospita
 import { itemTypeFromName } from "../vocabulary/item_type";
 import { maxCellColumn } from "../vocabulary/world_extent";
 import { HospitalityCatalog } from "./hospitality_catalog";
-import { HospitalityLayout } from "./hospitality_layout";
+import { HospitalityLayout } from "../world/layouts/hospitality_layout";
 import { HospitalityOccupancyKind } from "./hospitality_venue";
 
 export const maxVenues = 48;

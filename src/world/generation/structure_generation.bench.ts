@@ -3,7 +3,7 @@
 // chunks generated through a cached village against plain ones, ruin and hall builds, and one chest
 // of every loot table; castle, sanctum and gate realm sweeps, the eye fortress list and inn sites.
 import { bench, describe } from "vitest";
-import { HospitalityLayout } from "../../hospitality/hospitality_layout";
+import { HospitalityLayout } from "../layouts/hospitality_layout";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { CastleLoot } from "../layouts/castle_loot";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";

@@ -1,7 +1,7 @@
 // Generated inns and taverns: which 1024-column region holds a venue, where it stands and in which
 // style. The plan stands the style's blueprint on its floor, on a foundation down to the ground.
 
-import { type HospitalityBlueprint, HospitalityLayout } from "../../hospitality/hospitality_layout";
+import { type HospitalityBlueprint, HospitalityLayout } from "./hospitality_layout";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HospitalityBlueprint, HospitalityBuildCell } from "../../hospitality/hospitality_layout";
+import type { HospitalityBlueprint, HospitalityBuildCell } from "./hospitality_layout";
 import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { PersistentChunkPreparationWorker } from "../chunk_preparation_worker";
