@@ -6,10 +6,10 @@
 import { BlockType } from "../vocabulary/block_type";
 import { BlockDefinition } from "../world/block_definition";
 import { chunkWidth } from "../world/chunk";
+import type { HospitalityBuildCell } from "../world/layouts/hospitality_layout";
 import { StructureRecord, StructureType } from "../world/structure_record";
 import type { WorldManager } from "../world/world_manager";
 import type { WorldRect } from "../world/world_object_geometry";
-import type { HospitalityBuildCell } from "../world/layouts/hospitality_layout";
 
 /** What a builder's plan says of its own cells. */
 interface BuilderBlueprint {

@@ -6,8 +6,8 @@ import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { itemTypeFromName } from "../vocabulary/item_type";
 import { maxCellColumn } from "../vocabulary/world_extent";
-import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityLayout } from "../world/layouts/hospitality_layout";
+import { HospitalityCatalog } from "./hospitality_catalog";
 import { HospitalityOccupancyKind } from "./hospitality_venue";
 
 export const maxVenues = 48;

@@ -4,8 +4,8 @@
 import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import type { ItemType } from "../vocabulary/item_type";
-import type { WorldRect } from "../world/world_object_geometry";
 import { type Cell, HospitalityLayout, type HospitalitySeat } from "../world/layouts/hospitality_layout";
+import type { WorldRect } from "../world/world_object_geometry";
 
 export enum HospitalityOccupancyKind {
   seat,

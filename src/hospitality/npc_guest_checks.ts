@@ -14,8 +14,8 @@ import { BlockType } from "../vocabulary/block_type";
 import { CreatureType as T } from "../vocabulary/creature_type";
 import { HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { blockFluidTable, blockSolidTable } from "../world/block_definition";
-import { WorldObjectGeometry } from "../world/world_object_geometry";
 import type { HospitalitySeat } from "../world/layouts/hospitality_layout";
+import { WorldObjectGeometry } from "../world/world_object_geometry";
 import type { HospitalityVenue } from "./hospitality_venue";
 
 /** The world as guests read it: a cell's block, or null where its chunk is not loaded. */

@@ -1,8 +1,8 @@
 // A flat world for the live builders' tests: dirt from a ground row down, air above, with cells that a
 // test marks as edited, walled or protected; every read and write is counted.
 
-import type { HospitalityBuildCell } from "../world/layouts/hospitality_layout";
 import { BlockType } from "../vocabulary/block_type";
+import type { HospitalityBuildCell } from "../world/layouts/hospitality_layout";
 
 export class FlatBuilderTerrain {
   readonly blocks = new Map<string, BlockType>();

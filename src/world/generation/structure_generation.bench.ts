@@ -3,7 +3,6 @@
 // chunks generated through a cached village against plain ones, ruin and hall builds, and one chest
 // of every loot table; castle, sanctum and gate realm sweeps, the eye fortress list and inn sites.
 import { bench, describe } from "vitest";
-import { HospitalityLayout } from "../layouts/hospitality_layout";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { CastleLoot } from "../layouts/castle_loot";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
@@ -12,6 +11,7 @@ import { DungeonLayout } from "../layouts/dungeon_layout";
 import { DungeonLoot } from "../layouts/dungeon_loot";
 import { EventGateDungeonLayout } from "../layouts/event_gate_dungeon_layout";
 import { EyeFortressBlueprint, fortressCells } from "../layouts/eye_fortress_blueprint";
+import { HospitalityLayout } from "../layouts/hospitality_layout";
 import { RuinArchetype, RuinLayout } from "../layouts/ruin_layout";
 import { RuinLoot } from "../layouts/ruin_loot";
 import { SkyLoot } from "../layouts/sky_loot";

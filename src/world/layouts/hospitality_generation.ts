@@ -1,7 +1,6 @@
 // Generated inns and taverns: which 1024-column region holds a venue, where it stands and in which
 // style. The plan stands the style's blueprint on its floor, on a foundation down to the ground.
 
-import { type HospitalityBlueprint, HospitalityLayout } from "./hospitality_layout";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
@@ -10,6 +9,7 @@ import { maxCellColumn } from "../../vocabulary/world_extent";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
+import { type HospitalityBlueprint, HospitalityLayout } from "./hospitality_layout";
 
 /** The blueprint of a style at a first column and floor row. */
 type HospitalityBlueprintSource = (

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { HospitalityBlueprint, HospitalityBuildCell } from "./hospitality_layout";
 import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { PersistentChunkPreparationWorker } from "../chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../chunk_worker_launcher";
 import { createWorldGenerator, createWorldGeneratorSource } from "../generation/create_world_generator";
 import { HospitalityGeneratedPlan, HospitalityGeneration } from "./hospitality_generation";
+import type { HospitalityBlueprint, HospitalityBuildCell } from "./hospitality_layout";
 
 // A blueprint fixture: plank walls at the box's two end columns, a stone brick wall behind the cells
 // of rows 80 to 99 (its foundation entries are never walls), and one cell listed twice.
