@@ -310,18 +310,6 @@ export const tangledFolders = [
       "creature loot rolls the gate and discovery drops: the same catalogue facts as above",
   },
   {
-    from: "persistence",
-    to: "gates",
-    imports: [
-      "persistence/player_migration.ts → gates/gate_travel_validation.ts",
-      "persistence/save_compatibility_owners.ts → gates/event_gate_state.ts",
-    ],
-    why:
-      "the save's compatibility owners list every subsystem's saved state and a player's migration " +
-      "prepares the gate exchange, while gate travel opens, checks and summarises saves: untying it needs " +
-      "the owners handed in from above or the migration moved beside gate travel, a design change",
-  },
-  {
     from: "inventory",
     to: "world",
     imports: [

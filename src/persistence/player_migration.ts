@@ -2,7 +2,6 @@
 // character, belongings, progression and companions; each world keeps its land and people. Both slots
 // change together through one journal entry, which every later slot operation finishes first.
 
-import { prepareExchange } from "../gates/gate_travel_validation";
 import { JourneySystem } from "../player/journey/journey_system";
 import { FormatError } from "../utilities/format_error";
 import {
@@ -17,6 +16,7 @@ import {
 import { editsOwnerKey } from "../vocabulary/edits_owner";
 import { hostPlayerId } from "../vocabulary/host_player";
 import type { AtomicPreferenceStore } from "./desktop_preference_store";
+import { prepareExchange } from "./gate_travel_validation";
 import { type PreferenceStore, staleStorageMessage } from "./preference_store";
 import { archiveBeforeUpgrade } from "./save_commit";
 import {

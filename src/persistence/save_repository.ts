@@ -3,7 +3,6 @@
 // in the protected credential store. Every world-slot operation runs one at a time, each behind the
 // recovery of an interrupted player migration.
 
-import type { TemporaryWorldOptions } from "../gates/gate_travel_validation";
 import { browserLeaseProvider } from "../platform/browser/browser_leases";
 import { indexedDbAvailable, openIndexedDbStore } from "../platform/browser/indexed_db_store";
 import { LauncherLeaseProvider } from "../platform/browser/launcher_leases";
@@ -31,6 +30,7 @@ import {
   DesktopPreferenceStore,
   launcherStoreTransport,
 } from "./desktop_preference_store";
+import type { TemporaryWorldOptions } from "./gate_travel_validation";
 import { OpenWorlds, WorldInUseException } from "./open_worlds";
 import type { MigrationRequest } from "./player_migration";
 import {

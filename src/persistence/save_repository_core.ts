@@ -1,8 +1,8 @@
 // What the world-slot operations share: the slot keys, the kind of store behind the repository, and the
 // repository's inner steps that saving and migration run inside its queue.
 
-import type { TemporaryWorldOptions } from "../gates/gate_travel_validation";
 import type { AtomicPreferenceStore, DesktopPreferenceStore } from "./desktop_preference_store";
+import type { TemporaryWorldOptions } from "./gate_travel_validation";
 import type { PreferenceStore } from "./preference_store";
 import type { SaveEncoder } from "./save_encoding";
 import type { WorldSave } from "./save_models";

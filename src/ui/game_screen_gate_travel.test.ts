@@ -3,11 +3,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality, type GameSettings } from "../game/game_settings";
 import { WorldLoadStage } from "../game/world_load_stage";
-import { GateTravelService } from "../gates/gate_travel_service";
 import type { GateTravelConfirmationRequest, GateTravelPhase } from "../gates/gate_travel_types";
-import { gateValidationMessages } from "../gates/gate_travel_validation";
 import { type MagicGate, MagicGateColor } from "../gates/magic_gate";
 import { CoopInvite } from "../multiplayer/coop_invite";
+import { GateTravelService } from "../persistence/gate_travel_service";
+import { gateValidationMessages } from "../persistence/gate_travel_validation";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
 import type { WorldSave } from "../persistence/save_models";
 import { worldKey } from "../persistence/save_repository_core";

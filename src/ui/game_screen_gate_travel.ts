@@ -4,7 +4,6 @@
 // world may have been handed over never lets this screen save it again.
 
 import type { GameSettings } from "../game/game_settings";
-import type { GateTravelService } from "../gates/gate_travel_service";
 import {
   type GateTravelActions,
   type GateTravelConfirmationRequest,
@@ -15,6 +14,7 @@ import {
 } from "../gates/gate_travel_types";
 import { type MagicGate, type MagicGateColor, magicGateNames } from "../gates/magic_gate";
 import { hubOriginSetting } from "../multiplayer/hub_settings";
+import type { GateTravelService } from "../persistence/gate_travel_service";
 import type { WorldSave } from "../persistence/save_models";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { afterNextFrame } from "./after_next_frame";

@@ -10,7 +10,6 @@ import { LaunchOptions } from "../game/launch_options";
 import { settingsAppliedLive } from "../game/live_settings";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import { WorldLoadStage } from "../game/world_load_stage";
-import { type GateTravelRepository, GateTravelService } from "../gates/gate_travel_service";
 import type {
   GateTravelActions,
   GateTravelConfirmationRequest,
@@ -18,6 +17,7 @@ import type {
   GateWorldDestination,
 } from "../gates/gate_travel_types";
 import type { MagicGateColor } from "../gates/magic_gate";
+import { type GateTravelRepository, GateTravelService } from "../persistence/gate_travel_service";
 import { SavePhase } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
 import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";

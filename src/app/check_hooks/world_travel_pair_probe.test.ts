@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { GateTravelService } from "../../gates/gate_travel_service";
+import { GateTravelService } from "../../persistence/gate_travel_service";
 import { MemoryPreferenceStore } from "../../persistence/preference_store";
 import { SharedPreferencesStore } from "../../persistence/preference_store_browser";
 import { migrationJournalKey } from "../../persistence/save_repository_core";

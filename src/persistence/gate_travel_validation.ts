@@ -4,7 +4,8 @@
 // throwaway worlds built from the saves. Then the gates are linked and the traveller placed. Every
 // refusal is one sentence raised before anything is written, so a refused journey changes no save.
 
-import { WorldSave } from "../persistence/save_models";
+import { type MagicGate, MagicGateKind } from "../gates/magic_gate";
+import { MagicGateNetwork } from "../gates/magic_gate_network";
 import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth } from "../world/chunk";
@@ -12,8 +13,7 @@ import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { MagicGatePlacement } from "../world/magic_gate_placement";
 import { WorldManager } from "../world/world_manager";
-import { type MagicGate, MagicGateKind } from "./magic_gate";
-import { MagicGateNetwork } from "./magic_gate_network";
+import { WorldSave } from "./save_models";
 
 export const gateValidationMessages = {
   network: "This world has no readable gate network.",

@@ -2,12 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { GateTravelException } from "../gates/gate_travel_types";
 import { DesktopStoreHost } from "../launcher/desktop_store/desktop_store_host";
-import { DesktopPreferenceStore } from "../persistence/desktop_preference_store";
-import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
-import { inProcessSaveEncoder } from "../persistence/save_encoding";
-import type { WorldSave } from "../persistence/save_models";
-import { migrationJournalKey, worldKey } from "../persistence/save_repository_core";
 import {
   destinationGateId,
   destinationWorldId,
@@ -23,9 +19,13 @@ import {
 import { desktopStoreAt, inProcessStorageWorkers, repositoryOver } from "../testing/repository_fixtures";
 import { inventoryJson } from "../testing/save_fixtures";
 import { stringifySaveJson } from "../utilities/save_json";
+import { DesktopPreferenceStore } from "./desktop_preference_store";
 import { GateTravelService, gateTravelServiceMessages as m } from "./gate_travel_service";
-import { GateTravelException } from "./gate_travel_types";
 import { gateValidationMessages } from "./gate_travel_validation";
+import { MemoryPreferenceStore, type PreferenceStore } from "./preference_store";
+import { inProcessSaveEncoder } from "./save_encoding";
+import type { WorldSave } from "./save_models";
+import { migrationJournalKey, worldKey } from "./save_repository_core";
 
 const traveler = identityOf(sourceWorldId);
 const resident = identityOf(destinationWorldId);

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { exchange } from "../persistence/player_migration";
-import type { WorldSave } from "../persistence/save_models";
 import {
   besideGate,
   destinationGateId,
@@ -21,6 +19,8 @@ import { jsonGet } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
 import { GateTravelService } from "./gate_travel_service";
 import { gateValidationMessages as m, permits, prepareExchange } from "./gate_travel_validation";
+import { exchange } from "./player_migration";
+import type { WorldSave } from "./save_models";
 
 type Saves = ReturnType<typeof pairedSaves>;
 

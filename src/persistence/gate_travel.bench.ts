@@ -5,12 +5,7 @@
 
 import "fake-indexeddb/auto";
 import { bench, describe } from "vitest";
-import { exchange } from "../persistence/player_migration";
-import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";
-import { SharedPreferencesStore } from "../persistence/preference_store_browser";
-import { WorldSave } from "../persistence/save_models";
-import { backupKey, residentKey, worldKey } from "../persistence/save_repository_core";
-import { updateWorldIndex } from "../persistence/world_index";
+import type { GateWorldDestination } from "../gates/gate_travel_types";
 import {
   destinationGateId,
   destinationWorldId,
@@ -26,8 +21,13 @@ import {
 } from "../testing/gate_travel_fixtures";
 import { type JsonObject, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { GateTravelService } from "./gate_travel_service";
-import type { GateWorldDestination } from "./gate_travel_types";
 import { prepareExchange } from "./gate_travel_validation";
+import { exchange } from "./player_migration";
+import { MemoryPreferenceStore, type PreferenceStore } from "./preference_store";
+import { SharedPreferencesStore } from "./preference_store_browser";
+import { WorldSave } from "./save_models";
+import { backupKey, residentKey, worldKey } from "./save_repository_core";
+import { updateWorldIndex } from "./world_index";
 
 /** Each run is long; a handful of runs gives the figure. */
 const few = { iterations: 4, time: 0, warmupIterations: 1, warmupTime: 0 };

@@ -2,14 +2,14 @@
 // character can reach from the gate it stands at, and the resident exchange through the save
 // repository, with the recovery that tells from the stored residents whether it was committed.
 
-import type { MigrationRequest } from "../persistence/player_migration";
-import type { WorldMetadata, WorldSave } from "../persistence/save_models";
-import { type WorldCompatibility, WorldCompatibilityStatus } from "../persistence/world_compatibility";
-import { summaryOf, type WorldGateSummary } from "../persistence/world_summary";
-import { GateTravelException, type GateWorldDestination } from "./gate_travel_types";
+import { GateTravelException, type GateWorldDestination } from "../gates/gate_travel_types";
+import { type MagicGate, MagicGateKind } from "../gates/magic_gate";
+import { MagicGateNetwork } from "../gates/magic_gate_network";
 import { permits, storedGateNetwork } from "./gate_travel_validation";
-import { type MagicGate, MagicGateKind } from "./magic_gate";
-import { MagicGateNetwork } from "./magic_gate_network";
+import type { MigrationRequest } from "./player_migration";
+import type { WorldMetadata, WorldSave } from "./save_models";
+import { type WorldCompatibility, WorldCompatibilityStatus } from "./world_compatibility";
+import { summaryOf, type WorldGateSummary } from "./world_summary";
 
 export const gateTravelServiceMessages = {
   saveFirst: "Save your current world first.",
