@@ -309,20 +309,6 @@ export const tangledFolders = [
       "event gate loot asks the creature catalogue whether the slain is a boss or a villager, while " +
       "creature loot rolls the gate and discovery drops: the same catalogue facts as above",
   },
-  {
-    from: "inventory",
-    to: "world",
-    imports: [
-      "inventory/base_storage_organizer.ts → world/block_definition.ts",
-      "inventory/item_placement.ts → world/block_definition.ts",
-      "inventory/item_radiance.ts → world/block_definition.ts",
-      "inventory/item_tools.ts → world/block_definition.ts",
-    ],
-    why:
-      "item rules read the block catalogue's derived properties (placement, tools, light, storage), while " +
-      "world chests and structure loot fill inventories; untying it moves the block catalogue and its " +
-      "derived tables (block_catalog.ts, block_definition.ts) down to the vocabulary floor",
-  },
 ];
 
 const importLabel = ({ from, to }) => `${from} → ${to}`;

@@ -3,8 +3,8 @@
 // window. It yields the ordered build cells the candy builder writes (foundation, blocks, then the
 // plaster behind everything that is not solid), the block expected at any cell and its door places.
 
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { BlockDefinition } from "../world/block_definition";
 import type { HospitalityBuildCell } from "../world/layouts/hospitality_layout";
 import type { WorldRect } from "../world/world_object_geometry";
 

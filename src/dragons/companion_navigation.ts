@@ -3,10 +3,10 @@
 // read as blocked, so a companion never enters or plans through terrain that is not loaded. Paths are
 // planned best-first over a 14-unit grid (walkers by ground-to-ground hops) within a node budget.
 
+import { blockFluidTable, blockSolidTable } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import { DragonAnatomy, DragonAnatomyDefinition } from "../vocabulary/dragon_anatomy";
 import { DragonLifeStage } from "../vocabulary/dragon_life_stage";
-import { blockFluidTable, blockSolidTable } from "../world/block_definition";
 import { unitsPerBlock } from "../world/chunk";
 
 interface NavPoint {

@@ -13,9 +13,9 @@ import {
 import { ItemDefinition } from "../inventory/item_definition";
 import { ActorAction } from "../player/actor_action";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import { ItemType } from "../vocabulary/item_type";
-import { BlockDefinition } from "../world/block_definition";
 import {
   bodyOf,
   centreOf,

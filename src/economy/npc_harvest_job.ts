@@ -14,10 +14,10 @@ import {
 import { ItemDefinition } from "../inventory/item_definition";
 import { ActorAction } from "../player/actor_action";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType, itemTypeName } from "../vocabulary/item_type";
-import { BlockDefinition } from "../world/block_definition";
 import { bodyOf, centreOf, distanceBetween, type EconomyWorld, isIntValue } from "./economy_frame";
 import type { NpcJobReservations } from "./npc_job_reservations";
 import { MarketCommodity, marketCommodityOf } from "./regional_market";

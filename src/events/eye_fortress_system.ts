@@ -5,8 +5,8 @@
 // the host; a guest's copy is a replica. A stored ledger that breaks any rule is refused whole.
 
 import { FormatError } from "../utilities/format_error";
+import { BlockCategory, BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { chunkWidth } from "../world/chunk";
 import { EyeFortressBlueprint, type FortressCell } from "../world/layouts/eye_fortress_blueprint";
 import type { WorldManager } from "../world/world_manager";

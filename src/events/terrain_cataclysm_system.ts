@@ -5,9 +5,9 @@
 // reading: a value that would need it is refused, so no affected land is ever half restored.
 
 import { FormatError } from "../utilities/format_error";
+import { blockTypeByName } from "../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../vocabulary/block_type";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";
-import { blockTypeByName } from "../world/block_definition";
 import { chunkWidth } from "../world/chunk";
 import { naturalGround } from "../world/natural_ground";
 import type { WorldManager } from "../world/world_manager";

@@ -32,11 +32,11 @@ import {
   ownValue,
 } from "../utilities/event_json";
 import { FormatError } from "../utilities/format_error";
+import { BlockCategory, BlockDefinition } from "../vocabulary/block_definition";
 import type { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import type { ItemType } from "../vocabulary/item_type";
-import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { elevatedWorldHeight } from "../world/chunk";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";

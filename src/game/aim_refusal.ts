@@ -5,8 +5,8 @@
 
 import { ItemDefinition } from "../inventory/item_definition";
 import type { PlayerState } from "../player/player_state";
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { BlockDefinition } from "../world/block_definition";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import type { GridCell } from "./systems/building/placement_rules";

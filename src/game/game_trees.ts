@@ -3,9 +3,9 @@
 // trees. On a co-op guest the world is a replica and the system does nothing.
 
 import type { Inventory } from "../inventory/inventory";
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import type { ItemType } from "../vocabulary/item_type";
-import { BlockDefinition } from "../world/block_definition";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
 import type { BlockOwnership } from "./services/block_ownership";

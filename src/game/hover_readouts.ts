@@ -4,7 +4,7 @@
 
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { Inventory } from "../inventory/inventory";
-import { BlockDefinition } from "../world/block_definition";
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { WorldLineOfSight } from "../world/world_line_of_sight";

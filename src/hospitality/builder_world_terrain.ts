@@ -3,8 +3,8 @@
 // lights and the ownership ledgers see them. A co-op guest's world is the host's mirror: every cell
 // is protected there and nothing is written.
 
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { BlockDefinition } from "../world/block_definition";
 import { chunkWidth } from "../world/chunk";
 import type { HospitalityBuildCell } from "../world/layouts/hospitality_layout";
 import { StructureRecord, StructureType } from "../world/structure_record";

@@ -3,8 +3,8 @@
 // repeats until the arrangement settles (or cycles), and writes back only a plan that holds exactly
 // the items it started with.
 
+import { BlockCategory, BlockDefinition } from "../vocabulary/block_definition";
 import { allItemTypes, ItemType, itemTypeCount } from "../vocabulary/item_type";
-import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import type { Inventory } from "./inventory";
 import { InventorySlot } from "./inventory_slot";
 import { ItemDefinition } from "./item_definition";

@@ -1,9 +1,9 @@
 // Which block an item places or plants, which item a mined block yields, and the furnishing facts read
 // off the placed block (chests, dining furniture, meditation pillows).
 
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import { ItemType } from "../vocabulary/item_type";
-import { BlockDefinition } from "../world/block_definition";
 import { BedCatalog } from "./item_furnishing";
 import { PetBedCatalog } from "./pet_bed_catalog";
 

@@ -1,7 +1,7 @@
 // The light a carried item sheds into the world.
 
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { ItemType } from "../vocabulary/item_type";
-import { BlockDefinition } from "../world/block_definition";
 import { bowDefinition, manaCostPerUse, placeableBlock } from "./item_definition";
 
 const defaultLightColor = 0xff85d9ff;

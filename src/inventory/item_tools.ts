@@ -1,9 +1,9 @@
 // What an item does in the hand: bow and arsenal data, tool kind and tier, damage, weapon style, Mana
 // and Qi per use, carried-light drain, and how many cells and how fast it mines.
 
+import { BlockCategory, BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import { ItemType } from "../vocabulary/item_type";
-import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import { bowDefinitions, handMadeTools, standaloneArsenal } from "./item_arsenal_tables";
 import { HeritageGearCatalog } from "./item_heritage_gear";
 import { memoNumber } from "./item_kind_memo";

@@ -5,9 +5,9 @@
 import type { CreatureBlockWorld } from "../creatures/spine/creature_collision";
 import type { MeditationPillows, PillowCell } from "../creatures/villagers/mentor_visits";
 import { pillowFeet } from "../creatures/villagers/mentor_visits";
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import { playerHeight, playerWidth } from "../vocabulary/player_body_size";
-import { BlockDefinition } from "../world/block_definition";
 
 const cell = 7;
 const maxRadius = 140;

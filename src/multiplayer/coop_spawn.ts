@@ -2,9 +2,9 @@
 // flooded where the guest last stood. Square rings one block apart, up to 32 blocks out, in a fixed
 // order (top row first), then the fallback; no free spot refuses the join.
 
+import { BlockDefinition } from "../vocabulary/block_definition";
 import type { BlockType } from "../vocabulary/block_type";
 import { playerHeight as figureHeight, playerWidth as figureWidth } from "../vocabulary/player_body_size";
-import { BlockDefinition } from "../world/block_definition";
 import { unitsPerBlock } from "../world/chunk";
 
 const edgeMargin = 0.001;

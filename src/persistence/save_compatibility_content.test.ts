@@ -7,13 +7,13 @@ import { CurseState } from "../player/story/curse_state";
 import { HearthScrollState } from "../player/story/hearth_scroll_state";
 import { fixtureWorldId, metadataJson, saveDocument } from "../testing/save_fixtures";
 import { AbilityType } from "../vocabulary/ability_catalog";
+import { blockWallTable } from "../vocabulary/block_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
 import { NpcSpecies } from "../vocabulary/npc_languages";
 import { PlayerPerk } from "../vocabulary/player_perk";
 import { PlayerSkill } from "../vocabulary/player_skill";
-import { blockWallTable } from "../world/block_definition";
 import { inspectSaveDocument, unsupportedContent, WorldCompatibilityStatus } from "./save_compatibility";
 import { blessingChecks, dragonChecks, magicChecks } from "./save_compatibility_owners";
 

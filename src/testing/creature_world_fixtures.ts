@@ -4,8 +4,8 @@
 
 import type { CreatureWorld } from "../creatures/spine/creature_system";
 import type { SpawnTerrain } from "../creatures/spine/spawn_placement";
+import { blockTransparentTable } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { blockTransparentTable } from "../world/block_definition";
 import { Biome } from "../world/world_zones";
 
 export class GridWorld implements CreatureWorld {

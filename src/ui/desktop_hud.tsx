@@ -10,8 +10,8 @@ import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import { ItemDefinition } from "../inventory/item_definition";
 import { argbToCss } from "../platform/canvas/argb_color";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { BlockCategory, BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { BlockCategory, BlockDefinition } from "../world/block_definition";
 import {
   buildingMenuArguments,
   environmentLine,

@@ -15,8 +15,8 @@ import type { BuildMode, BuildPlan } from "../game/systems/building/building_ser
 import { SecondaryItemUse, secondaryItemUse } from "../game/systems/input/mobile_touch_action";
 import { ItemDefinition } from "../inventory/item_definition";
 import type { AbilityType } from "../vocabulary/ability_catalog";
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { ItemType } from "../vocabulary/item_type";
-import { BlockDefinition } from "../world/block_definition";
 import type { QueuedGameNotification } from "./widgets/hud/game_notifications";
 import { slotItem } from "./widgets/hud/mobile_hotbar";
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";

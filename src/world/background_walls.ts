@@ -1,8 +1,8 @@
 // Rules and the save reader of background wall edits. Walls are not stored in chunks: only cells whose
 // wall differs from the generated one are kept, per chunk, by the world facade.
 
+import { blockWallTable, isBlockTypeValue } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { blockWallTable, isBlockTypeValue } from "./block_definition";
 import { type EditMap, jsonObjectEntries, parseDecimalKey } from "./block_edits";
 import { chunkWidth, elevatedWorldHeight } from "./chunk";
 

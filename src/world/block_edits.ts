@@ -2,7 +2,7 @@
 // text keys in insertion order, read back into Maps so a key such as "__proto__" is only a key.
 
 import { FormatError } from "../utilities/format_error";
-import { isBlockTypeValue } from "./block_definition";
+import { isBlockTypeValue } from "../vocabulary/block_definition";
 
 export type EditMap = Map<number, Map<number, number>>;
 

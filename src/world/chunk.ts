@@ -2,8 +2,8 @@
 // counters render caches and the light field use to tell what changed inside them.
 
 import { floorDiv } from "../utilities/math_utils";
+import { blockLightTable, blockTransparentTable } from "../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../vocabulary/block_type";
-import { blockLightTable, blockTransparentTable } from "./block_definition";
 
 export const chunkWidth = 32;
 /** World units per block: a cell is this wide and tall. */

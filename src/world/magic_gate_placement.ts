@@ -2,9 +2,9 @@
 // Gate among them). The frame must stand in open air inside the world's rows, clear of every obstacle,
 // on three loaded, firm cells under its anchor.
 
+import { BlockDefinition, blockFluidTable, blockSolidTable } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import { playerHeight, playerWidth } from "../vocabulary/player_body_size";
-import { BlockDefinition, blockFluidTable, blockSolidTable } from "./block_definition";
 import { unitsPerBlock } from "./chunk";
 import { WorldObjectGeometry, type WorldRect } from "./world_object_geometry";
 

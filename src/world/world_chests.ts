@@ -4,8 +4,8 @@
 import { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQualityRules } from "../inventory/item_quality";
+import { BlockDefinition } from "../vocabulary/block_definition";
 import type { BlockType } from "../vocabulary/block_type";
-import { BlockDefinition } from "./block_definition";
 import { chunkWidth } from "./chunk";
 import { RuinArchetype } from "./layouts/ruin_archetype";
 import { ruinArchetypeFor } from "./layouts/ruin_layout";

@@ -1,8 +1,8 @@
 // Whether the straight segment between two world points crosses no blocking cell: an exact grid walk with
 // a corner rule. It never generates terrain; cells of unloaded chunks block.
 
+import { blockSolidTable, blockTransparentTable } from "../vocabulary/block_definition";
 import type { BlockType } from "../vocabulary/block_type";
-import { blockSolidTable, blockTransparentTable } from "./block_definition";
 import { unitsPerBlock } from "./chunk";
 
 /** The read line of sight needs; the world facade's `blockAtForRender` (null for unloaded chunks). */

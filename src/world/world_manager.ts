@@ -6,8 +6,6 @@ import type { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { type Clock, Stopwatch, systemClock } from "../platform/clock";
 import { floorDiv } from "../utilities/math_utils";
-import { BlockType } from "../vocabulary/block_type";
-import { isValidWallValue, validBackgroundEntry } from "./background_walls";
 import {
   BlockDefinition,
   blockFurnitureTable,
@@ -15,7 +13,9 @@ import {
   blockNaturalPlantTable,
   blockTransparentTable,
   isBlockTypeValue,
-} from "./block_definition";
+} from "../vocabulary/block_definition";
+import { BlockType } from "../vocabulary/block_type";
+import { isValidWallValue, validBackgroundEntry } from "./background_walls";
 import type { EditMap } from "./block_edits";
 import {
   type CellArray,

@@ -2,8 +2,8 @@
 // record store with their chests; plantings get records of their own so growth can be tracked and
 // saved; an ancient gate's two anchors may be placed even where no chunk is loaded.
 
+import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { BlockDefinition } from "./block_definition";
 import type { EditMap } from "./block_edits";
 import { type Chunk, chunkWidth, type LoadedChunkStore } from "./chunk";
 import { StructureRecord, StructureType, structureListReach } from "./structure_record";

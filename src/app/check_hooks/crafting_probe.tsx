@@ -17,9 +17,9 @@ import type { PlayerState } from "../../player/player_state";
 import { themeSpace } from "../../ui/theme/ombrith_sizes";
 import { CraftingAssembly } from "../../ui/widgets/crafting/crafting_assembly";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { itemTypeFromName } from "../../vocabulary/item_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

@@ -6,8 +6,8 @@
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { PlayerState } from "../../player/player_state";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { type CreatureProbeWorld, hostCreatureProbeWorld } from "./creature_probe_world";

@@ -9,10 +9,10 @@ import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import type { PlayerState } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType, itemTypeFromName, itemTypeName } from "../../vocabulary/item_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

@@ -17,6 +17,7 @@ import type { PlayerState } from "../../player/player_state";
 import { experienceForSkillRank } from "../../player/progression/progression_curves";
 import { floorDiv } from "../../utilities/math_utils";
 import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
 import { EnchantmentType, enchantmentNamed } from "../../vocabulary/enchanting_catalog";
@@ -24,7 +25,6 @@ import { ItemType, itemTypeFromName, itemTypeName } from "../../vocabulary/item_
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { RuneType, runeNamed } from "../../vocabulary/rune_type";
 import { RuneInscription, RunicItemData } from "../../vocabulary/runic_item_data";
-import { BlockDefinition } from "../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { StructureType } from "../../world/structure_record";

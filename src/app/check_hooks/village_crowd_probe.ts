@@ -9,8 +9,8 @@ import { outfitNewNpc } from "../../creatures/spine/wild_spawning";
 import { walking } from "../../game/rendering/creature_renderer";
 import { type PlayerState, playerHeight } from "../../player/player_state";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockSolidTable } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

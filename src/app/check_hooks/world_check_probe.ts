@@ -27,12 +27,12 @@ import { RespawnLandingSystem } from "../../game/systems/simulation/respawn_land
 import { type PlayerState, playerHeight } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { floorDiv } from "../../utilities/math_utils";
+import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import { ItemType } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
-import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { VILLAGE_REGION_WIDTH } from "../../world/generation/region_finders";
 import type { WorldGenerator } from "../../world/generation/world_generator";

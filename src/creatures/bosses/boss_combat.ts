@@ -4,7 +4,7 @@
 // leaves an opening before the next attack can begin.
 
 import { ActorAction } from "../../player/actor_action";
-import { blockSolidTable } from "../../world/block_definition";
+import { blockSolidTable } from "../../vocabulary/block_definition";
 import type { Creature } from "../spine/creature";
 import { isAttackState, CreatureAiState as S } from "../spine/creature_ai_state";
 import type { CreatureBlockWorld, MutableRect } from "../spine/creature_collision";

@@ -7,9 +7,9 @@
 // so they are counted exactly as the rules say, and cells are keyed by packed integers.
 
 import { floorDiv } from "../../utilities/math_utils";
+import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
-import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { CellTable } from "../spine/cell_table";
 import type { Creature } from "../spine/creature";

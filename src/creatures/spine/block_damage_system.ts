@@ -2,8 +2,8 @@
 // structural health; the terrain painter draws cracks from the fractions. Not saved: a reloaded world
 // starts with whole blocks.
 
+import { BlockDefinition, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition, blockSolidTable } from "../../world/block_definition";
 import type { CreatureBlockWorld } from "./creature_collision";
 
 export enum BlockDamageResult {

@@ -7,9 +7,9 @@
 // is not loaded is a wall. The reader keeps its last chunk, so repeated probes stay cheap without a
 // cache of our own, and nothing here allocates per call.
 
+import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureDisposition, CreatureMovement, CreatureType } from "../../vocabulary/creature_type";
-import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { type CellRevisions, CellSpanMemo, noFluid, noWalls } from "./cell_span_memo";
 import { CreatureDefinition as D } from "./creature_definition";

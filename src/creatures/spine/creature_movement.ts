@@ -4,8 +4,8 @@
 // make no progress are kicked loose.
 
 import { bowDefinition } from "../../inventory/item_tools";
+import { blockFluidTable } from "../../vocabulary/block_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
-import { blockFluidTable } from "../../world/block_definition";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { NpcTraversal } from "../villagers/npc_traversal";
 import type { VillagerServices } from "../villagers/villager_services";

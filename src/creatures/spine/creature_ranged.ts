@@ -7,13 +7,13 @@
 import { bowDefinition, isBow } from "../../inventory/item_tools";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp } from "../../utilities/math_utils";
+import { blockSolidTable } from "../../vocabulary/block_definition";
 import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
 import {
   EnergyProjectileStyleDefinition,
   EnergyProjectileStyle as Style,
 } from "../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../vocabulary/item_type";
-import { blockSolidTable } from "../../world/block_definition";
 import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";
 import { isEventGateWitch } from "../encounters/encounter_actors";
 import { FaeCastPose } from "../painters/creature_cast_pose";

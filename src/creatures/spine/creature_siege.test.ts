@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as C } from "../../vocabulary/creature_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { BlockDamageResult, BlockDamageSystem } from "./block_damage_system";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";

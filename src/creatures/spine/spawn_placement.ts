@@ -3,10 +3,10 @@
 // column's terrain is there to read, and whether the sky over a cell is open. Nothing here reads
 // creature state; with `preparedOnly` nothing is generated or queued, so a search never stalls a frame.
 
+import { BlockCategory } from "../../vocabulary/block_catalog";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import type { CreatureType } from "../../vocabulary/creature_type";
-import { BlockCategory } from "../../world/block_catalog";
-import { BlockDefinition } from "../../world/block_definition";
 import type { Biome } from "../../world/world_zones";
 import type { Creature } from "./creature";
 import type { CreatureBlockWorld } from "./creature_collision";

@@ -2,9 +2,9 @@
 // the meeting planner and the exchanges share: fitness, the short sight line, ending a meeting,
 // remembering a line and saying one.
 
+import { blockSolidTable } from "../../vocabulary/block_definition";
 import type { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as T } from "../../vocabulary/creature_type";
-import { blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";

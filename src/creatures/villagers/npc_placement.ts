@@ -3,8 +3,8 @@
 // standing place on loaded ground, and other actors for an open spot up to eight blocks away.
 
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { blockFurnitureTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockFurnitureTable, blockSolidTable } from "../../world/block_definition";
 import type { Creature } from "../spine/creature";
 import type { CreatureBlockWorld } from "../spine/creature_collision";
 import { isAquaticResident } from "../spine/creature_stats";

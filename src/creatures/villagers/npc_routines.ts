@@ -3,11 +3,11 @@
 // "routine", so a routine in progress survives a save; the only other state is a per-villager cache of
 // the normalised map. The resting pose's hands are `restingHandTarget`'s (villager_pose_state.ts).
 
+import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { NpcPastime, NpcTemperament } from "../../vocabulary/npc_persona_traits";
-import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";

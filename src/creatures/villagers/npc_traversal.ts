@@ -2,9 +2,9 @@
 // waypoint is next, when to climb a ladder, when to jump a wall or a gap, and when to drop through a
 // wood platform. Pure reads of the world's render cells; nothing here generates terrain or allocates.
 
+import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
-import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { bodyAtPosition, type MutableRect } from "../spine/creature_collision";

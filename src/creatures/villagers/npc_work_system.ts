@@ -4,9 +4,9 @@
 // One block is 7 world units; y grows downward. Nothing here is kept between calls.
 
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import type { ItemType } from "../../vocabulary/item_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
 import type { Creature } from "../spine/creature";
 import type { StateMap } from "../spine/creature_map_readers";

@@ -2,8 +2,8 @@
 // head is under, else towards the nearest standing place on the shore (searched a few times a
 // second), or back towards home when no shore is in reach. Thick fluids slow their strokes.
 
+import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockFluidTable, blockSolidTable } from "../../world/block_definition";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "../spine/creature_collision";

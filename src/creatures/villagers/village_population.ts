@@ -5,10 +5,10 @@
 
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
+import { blockFurnitureTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
-import { blockFurnitureTable, blockSolidTable } from "../../world/block_definition";
 import { chunkWidth } from "../../world/chunk";
 import { VillageStyle } from "../../world/layouts/village_grid";
 import type { VillageLayout } from "../../world/layouts/village_layout";

@@ -3,8 +3,8 @@
 // facing, coordinates and a bearing to a chosen destination, and the nearest boss. Positions are in
 // blocks, x east and y down. Snapshots are published at most 4 times a second and only on change.
 
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { NavigationAtlas, NavigationMapSnapshot, NavigationTerrain } from "../../world/navigation_atlas";
 
 export interface NavigationTools {

@@ -1,8 +1,8 @@
 // How deep a body stands in fluid: three samples down the body's centre line, the touched fluid of
 // the highest contact priority and whether the head is under. Physics, breath and exposure share it.
 
+import { blockFluidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockFluidTable } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import { FluidDefinition } from "../../world/fluid_definition";
 import type { BlockReader, FluidLevelAt } from "./block_reader";

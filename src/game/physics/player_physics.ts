@@ -5,9 +5,9 @@
 
 import { PlayerClimbKind, type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { clamp } from "../../utilities/math_utils";
+import { blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { ItemType } from "../../vocabulary/item_type";
-import { blockSolidTable } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { BlockReader, FluidLevelAt } from "./block_reader";
 import { CollisionProbe } from "./collision_probe";

@@ -16,8 +16,8 @@ import {
   type RenderSurfaceFactory,
 } from "../../platform/canvas";
 import { floorDiv } from "../../utilities/math_utils";
+import { blockColorTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockColorTable } from "../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { Paint, PictureRecorder, type RecordedOp, type Rect } from "../../platform/canvas";
 import { uiItemIcons } from "../../testing/rendering/icon_painter_fixtures";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import { ItemType } from "../../vocabulary/item_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { PlacedObjectIconPainter } from "../services/item_icons";
 import { BuildableObjectArt, type ObjectIconSource } from "./buildable_object_art";

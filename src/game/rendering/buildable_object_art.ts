@@ -16,10 +16,10 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { finiteEdges } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { ItemIconKind, ItemIconSpec } from "../../vocabulary/item_icon_spec";
 import { ItemType } from "../../vocabulary/item_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
 import type { ItemIconServices } from "../services/item_icons";
 

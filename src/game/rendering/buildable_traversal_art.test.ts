@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas";
 import { replayedPicture } from "../../testing/rendering/kept_replay";
 import { pixelDifference } from "../../testing/rendering/pixel_compare";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { BuildableTraversalArt } from "./buildable_traversal_art";
 import { RenderDetail } from "./render_detail";
 

@@ -11,8 +11,8 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { finiteEdges } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { RenderDetail } from "./render_detail";
 import { mixArgb } from "./terrain_colors";
 

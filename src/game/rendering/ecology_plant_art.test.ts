@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PictureRecorder, type RecordedOp } from "../../platform/canvas";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { EcologyPlantArt, plantSway } from "./ecology_plant_art";
 
 const ecologyPlants = [

@@ -3,8 +3,8 @@
 
 import { Paint, PaintStyle, type Rect, type RenderCanvas, RenderPath } from "../../platform/canvas";
 import { mod } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { FluidCell } from "./fine_cell_art";
 import { RenderDetail } from "./render_detail";

@@ -7,8 +7,8 @@ import type { Rect } from "../../platform/canvas";
 import type { MutableRect } from "../../platform/engine";
 import type { GroundShadow } from "../../player/figure/ground_shadow_painter";
 import { clamp, finiteEdges } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 
 export type { GroundShadow } from "../../player/figure/ground_shadow_painter";

@@ -4,13 +4,13 @@
 
 import type { Picture, Rect } from "../../platform/canvas";
 import { floorDiv } from "../../utilities/math_utils";
-import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
 import {
   blockColorTable,
   blockFluidTable,
   blockFurnitureTable,
   blockNaturalPlantTable,
-} from "../../world/block_definition";
+} from "../../vocabulary/block_definition";
+import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
 import { type Chunk, chunkWidth, unitsPerBlock } from "../../world/chunk";
 
 export const tileColumns = 8;

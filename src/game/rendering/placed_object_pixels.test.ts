@@ -3,8 +3,8 @@
 import { describe, expect, it } from "vitest";
 import { Paint } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { Biome } from "../../world/world_zones";
 import { FluidCellArt } from "./fluid_cell_art";
 import { PlacementGhost } from "./placement_ghost";

@@ -18,8 +18,8 @@ import {
 } from "../../platform/canvas";
 import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import { floorDiv } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { TerrainStructures } from "../../world/generation/terrain_structures";
 import { DragonCastleLayout } from "../../world/layouts/dragon_castle_layout";

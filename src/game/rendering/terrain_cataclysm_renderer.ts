@@ -24,9 +24,9 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { chunkWidth } from "../../world/chunk";
 import { RenderDetail } from "./render_detail";
 

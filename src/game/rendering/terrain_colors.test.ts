@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { Biome } from "../../world/world_zones";
 import { baseColor, foliageColor, mixArgb, SeasonIndex, waterTintFor } from "./terrain_colors";
 

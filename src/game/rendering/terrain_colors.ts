@@ -1,8 +1,8 @@
 // Colour rules of the terrain: mixing, the base colour of a cell, the water tint and the
 // foliage colour of each biome by season.
 
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { Biome } from "../../world/world_zones";
 
 /** Season indices of the environment clock, in its order. */

@@ -3,8 +3,8 @@
 
 import type { Rect } from "../../platform/canvas";
 import { floorDiv } from "../../utilities/math_utils";
+import { blockColorTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockColorTable } from "../../world/block_definition";
 import { type Chunk, chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { FrameInputs } from "./kept_stage_drawing";

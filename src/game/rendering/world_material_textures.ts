@@ -12,8 +12,8 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../../world/block_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import { RenderDetail } from "./render_detail";
 import { mixArgb } from "./terrain_colors";

@@ -17,8 +17,8 @@ import {
   terrainFrame,
 } from "../../testing/rendering/rendering_fixtures";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { blockColorTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockColorTable } from "../../world/block_definition";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import { Biome } from "../../world/world_zones";

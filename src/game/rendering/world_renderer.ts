@@ -17,14 +17,14 @@ import {
 } from "../../platform/canvas";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { finiteEdges, floorDiv } from "../../utilities/math_utils";
-import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
 import {
   BlockCategory,
   BlockDefinition,
   blockColorTable,
   blockFluidTable,
   blockLightTable,
-} from "../../world/block_definition";
+} from "../../vocabulary/block_definition";
+import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
 import { type Chunk, chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { StructureRecord } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";

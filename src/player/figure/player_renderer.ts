@@ -16,6 +16,7 @@ import {
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
 import { AbilityType } from "../../vocabulary/ability_catalog";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../vocabulary/item_type";
@@ -23,7 +24,6 @@ import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import type { PlayerStyle } from "../../vocabulary/player_style";
 import { type SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
 import { markPart } from "../../vocabulary/stage_marks";
-import { BlockDefinition } from "../../world/block_definition";
 import type { CharacterAppearance } from "../character_profile";
 import { ActorAction, type FigurePoint } from "./action_animation";
 import { CharacterPose } from "./character_pose";

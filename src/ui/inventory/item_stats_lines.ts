@@ -14,13 +14,13 @@ import { SmokingCatalog } from "../../inventory/item_smoking";
 import { KillDropCatalog } from "../../inventory/item_themed_catalogs";
 import { rawFoodPoisonChance } from "../../inventory/raw_food_poison";
 import { counted } from "../../utilities/plural";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
 import type { EnchantedItemData } from "../../vocabulary/enchanted_item_data";
 import { EnchantmentDescription } from "../../vocabulary/enchanting_catalog";
 import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import type { ItemType } from "../../vocabulary/item_type";
 import type { StatModifiers } from "../../vocabulary/stat_modifiers";
-import { BlockDefinition } from "../../world/block_definition";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";
 
 export interface ItemStatsInput {

@@ -12,10 +12,10 @@ import { isDrinkItem, nourishmentSummary } from "../../inventory/item_consumable
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { ItemQuality } from "../../inventory/item_quality";
 import { ItemRarity, ToolKind, WeaponKind } from "../../inventory/item_records";
+import { BlockCategory, BlockDefinition } from "../../vocabulary/block_definition";
 import { ControlHints, type ControlWords, keyboardWords } from "../../vocabulary/control_hints";
 import { EquipmentSlotDefinition } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
-import { BlockCategory, BlockDefinition } from "../../world/block_definition";
 import { qualityNames } from "../widgets/crafting/crafting_assembly";
 
 /** Closer than this to a whole number counts as that number, so +55% never reads +55.0%. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../block_definition";
 import { StructureRecord, StructureType } from "../structure_record";
 import { UndergroundLayer } from "../world_zones";
 import { violenceBandOf } from "./deep_layers";

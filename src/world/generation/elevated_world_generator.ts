@@ -1,8 +1,8 @@
 // The elevated world of versions 8 and up: a ground generator's 1504 rows placed at
 // rows 896 to 2399 under seven sky layers of 128 rows, with castles spanning both.
 import { floorDiv as floorDivImport, mod as modImport } from "../../utilities/math_utils";
+import { BlockDefinition as BlockDefinitionImport } from "../../vocabulary/block_definition";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
-import { BlockDefinition as BlockDefinitionImport } from "../block_definition";
 import {
   chunkWidth as chunkWidthImport,
   elevatedGroundOffset as elevatedGroundOffsetImport,

@@ -4,8 +4,8 @@
 
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { clamp, floorDiv } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { DragonElement } from "../../vocabulary/dragon_element";
-import { BlockDefinition } from "../block_definition";
 import { chunkWidth, elevatedGroundOffset } from "../chunk";
 import { castleElementIndex, DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { type HospitalityGeneratedPlan, HospitalityGeneration } from "../layouts/hospitality_generation";

@@ -8,8 +8,8 @@ import {
   mod as modImport,
   roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
 } from "../../utilities/math_utils";
+import { BlockDefinition as BlockDefinitionImport } from "../../vocabulary/block_definition";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
-import { BlockDefinition as BlockDefinitionImport } from "../block_definition";
 import { chunkWidth as CHUNK_WIDTH, Chunk } from "../chunk";
 import type { StructureRecord } from "../structure_record";
 import type { TerrainSource } from "../terrain_source";

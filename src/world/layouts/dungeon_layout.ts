@@ -2,8 +2,8 @@
 // coordinates, with no grid stored. Versions 1 to 3 are the legacy halls; from version 4 each layer
 // has a sculpted ceiling of its own.
 
+import { blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockSolidTable } from "../block_definition";
 import type { StructureRecord } from "../structure_record";
 import { UndergroundLayer, UndergroundLayerInfo } from "../world_zones";
 import { PhysicalArchitecture } from "./physical_architecture";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
-import { BlockDefinition } from "../block_definition";
 import { HospitalityLayout } from "./hospitality_layout";
 
 const styles = [0, 1, 2, 3, 4, 5] as HospitalityStyle[];

@@ -3,10 +3,10 @@
 // the build order (foundation, blocks, then the interior walls). It depends only on its three
 // inputs, so every load yields the same blueprint and the same order.
 
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import type { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
-import { BlockDefinition } from "../block_definition";
 import type { WorldPoint, WorldRect } from "../world_object_geometry";
 
 const B = BlockType;

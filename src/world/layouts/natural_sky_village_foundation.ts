@@ -1,8 +1,8 @@
 // A sky village standing on a lens of island rock instead of a flat slab: under the street the
 // ground thins from the middle column to the ends, and what people climb, cross or use stays.
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../block_definition";
 import { Biome, BiomeInfo } from "../world_zones";
 import { VillageLayout } from "./village_layout";
 

@@ -4,10 +4,10 @@
 // answers where its figures stand.
 
 import { clamp, floorDiv, mod } from "../../utilities/math_utils";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { playerWidth } from "../../vocabulary/player_body_size";
 import { maxCellColumn } from "../../vocabulary/world_extent";
-import { BlockDefinition } from "../block_definition";
 import { chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../chunk";
 import type { TerrainStructures } from "../generation/terrain_structures";
 import { StructureRecord, StructureType } from "../structure_record";

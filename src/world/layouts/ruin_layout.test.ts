@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { cellDigest } from "../../testing/terrain_fixtures";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../block_definition";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 import { RuinArchetype, RuinLayout } from "./ruin_layout";

@@ -2,8 +2,8 @@
 // archetype (underground ones under a ceiling on columns), furnished rooms from version 3 and one of
 // three seeded interiors from version 4. Rooms never put a solid block in the walking rows.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockSolidTable } from "../block_definition";
 import type { StructureRecord } from "../structure_record";
 import { Biome } from "../world_zones";
 import { RuinArchetype, ruinChestCell, surfaceRuinArchetypes } from "./ruin_archetype";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cellDigest } from "../../testing/terrain_fixtures";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../block_definition";
 import { StructureRecord, StructureType } from "../structure_record";
 import { Biome } from "../world_zones";
 import { NaturalSkyVillageFoundation } from "./natural_sky_village_foundation";

@@ -2,8 +2,8 @@
 // walls), a name and its buildings, answered cell by cell. The record's layout version picks the
 // builder; every older builder stays so stored villages regenerate the same cells.
 
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { BlockDefinition } from "../block_definition";
 import { elevatedGroundOffset, elevatedWorldHeight } from "../chunk";
 import { StructureRecord } from "../structure_record";
 import type { Biome } from "../world_zones";

@@ -2,8 +2,8 @@
 // thick strokes and braces, arches or branches under its levels; then every cell people need to
 // walk, climb or use is put back from the base, so the new shapes never block a way or a station.
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { blockSolidTable } from "../block_definition";
 import type { StructureRecord } from "../structure_record";
 import {
   type VillageBuilding,

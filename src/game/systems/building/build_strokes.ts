@@ -5,11 +5,11 @@
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ActorAction } from "../../../player/actor_action";
 import { counted } from "../../../utilities/plural";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { InteractionGame } from "../input/interaction_game";

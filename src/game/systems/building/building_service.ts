@@ -4,9 +4,9 @@
 
 import type { Inventory } from "../../../inventory/inventory";
 import { ItemDefinition } from "../../../inventory/item_definition";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import type { ItemType } from "../../../vocabulary/item_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { craftingStationOf } from "./mining_progress";

@@ -5,9 +5,9 @@
 import { CraftingStationBlock } from "../../../inventory/crafting/crafting_recipe";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ToolKind } from "../../../inventory/item_records";
+import { BlockCategory, BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import type { ItemType } from "../../../vocabulary/item_type";
-import { BlockCategory, BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 
 export interface CellBlock {

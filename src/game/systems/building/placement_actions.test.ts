@@ -6,9 +6,9 @@ import {
   makeInteractionGame,
   screenOfCell,
 } from "../../../testing/interaction_fixtures";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { aimRefusal } from "../../aim_refusal";
 import { GameNotificationType } from "../../game_notification";
 import { unbuiltBlockOwnership } from "../../services/block_ownership";

@@ -4,12 +4,12 @@
 
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { ActorAction } from "../../../player/actor_action";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
-import { BlockDefinition } from "../../../world/block_definition";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { TargetInteraction } from "../../services/target_interactions";
 import type { InteractionGame } from "../input/interaction_game";

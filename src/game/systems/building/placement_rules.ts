@@ -1,8 +1,8 @@
 // The world's own rules for putting a block into a cell and for whether a point can see a cell. They
 // only read the world; inventories, ownership and co-op are the callers' checks.
 
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import { MagicGatePlacement } from "../../../world/magic_gate_placement";
 import type { WorldManager } from "../../../world/world_manager";

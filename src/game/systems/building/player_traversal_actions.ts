@@ -5,10 +5,10 @@
 import type { DragonKeeperView, EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
+import { blockSolidTable } from "../../../vocabulary/block_definition";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";
-import { blockSolidTable } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { BlockReader } from "../../physics/block_reader";
 import { PlayerPhysics } from "../../physics/player_physics";

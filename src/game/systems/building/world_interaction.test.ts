@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { becomeGuest, makeActionGame } from "../../../testing/action_fixtures";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import { type InteractionPartners, unbuiltInteractionPartners } from "../../services/interaction_partners";
 import {

@@ -4,10 +4,10 @@
 // A guest forwards the descriptor's intent and the host acts only on a target it resolves the same way.
 
 import { enumMemberNamed } from "../../../utilities/enum_names";
+import { BlockDefinition, blockTypeByName } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import type { GuestCommandField } from "../../../vocabulary/guest_command_fields";
 import { maxCellColumn } from "../../../vocabulary/world_extent";
-import { BlockDefinition, blockTypeByName } from "../../../world/block_definition";
 import { elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import type { InteractionPartners } from "../../services/interaction_partners";

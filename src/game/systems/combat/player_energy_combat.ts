@@ -17,6 +17,7 @@ import { ActorAction } from "../../../player/actor_action";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import {
   EnergyProjectileStyleDefinition,
@@ -25,7 +26,6 @@ import {
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import type { ArcaneHits } from "../../services/arcane_hits";

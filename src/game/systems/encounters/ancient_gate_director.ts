@@ -5,8 +5,8 @@
 
 import { ancientGateOwner, MagicGate, MagicGateKind } from "../../../gates/magic_gate";
 import { type MagicGateNetwork, maxMagicGates } from "../../../gates/magic_gate_network";
+import { blockSolidTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { blockSolidTable } from "../../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { type GateSiteWorld, MagicGatePlacement } from "../../../world/magic_gate_placement";
 import { WorldObjectGeometry, type WorldRect } from "../../../world/world_object_geometry";

@@ -17,11 +17,11 @@ import {
   terrainCataclysmWorldTerrain,
 } from "../../../events/terrain_cataclysm_system";
 import type { StatusEffectState } from "../../../player/status_effect_state";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureDisposition, CreatureType } from "../../../vocabulary/creature_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockDefinition } from "../../../world/block_definition";
 import { type BodyRect, nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";
 
 const C = CreatureType;

@@ -6,8 +6,8 @@
 
 import type { Rect, RenderCanvas } from "../../../platform/canvas";
 import { clamp, finiteEdges, floorDiv } from "../../../utilities/math_utils";
+import { blockTransparentTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { blockTransparentTable } from "../../../world/block_definition";
 import type { Chunk } from "../../../world/chunk";
 import { chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
 import { ExploredMasks } from "../../../world/explored_masks";

@@ -9,7 +9,7 @@
 
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
-import { BlockDefinition } from "../../../world/block_definition";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import { WorldLineOfSight } from "../../../world/world_line_of_sight";

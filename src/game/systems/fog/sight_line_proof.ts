@@ -4,7 +4,7 @@
 // crosses for more than a sliver settles the answer as "blocked", whatever the walk would meet before
 // it. Below ground that is most lines the veil asks after a step, each a walk of tens of cells.
 
-import { blockTransparentTable } from "../../../world/block_definition";
+import { blockTransparentTable } from "../../../vocabulary/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { RenderBlockReader } from "../../../world/world_line_of_sight";
 

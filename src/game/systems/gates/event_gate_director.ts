@@ -11,10 +11,10 @@ import type { EventGateRecord, GateRect } from "../../../gates/event_gate_record
 import { maxBreachActors, maxBreachAttempts } from "../../../gates/event_gate_record";
 import type { EventGateState } from "../../../gates/event_gate_state";
 import { floorDiv } from "../../../utilities/math_utils";
+import { BlockCategory } from "../../../vocabulary/block_catalog";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { EventGateStage, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
-import { BlockCategory } from "../../../world/block_catalog";
-import { BlockDefinition } from "../../../world/block_definition";
 import { chunkWidth } from "../../../world/chunk";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import { BaseCraftingIndex, type FurnitureWorld, hearthFieldRadius } from "../items/base_crafting_index";

@@ -2,8 +2,8 @@
 // each have their own fit test; any other block is left to the ordinary placement rules.
 
 import { BedCatalog } from "../../../inventory/item_furnishing";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import type { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import type { PlayerMeditation } from "../magic/player_meditation";
 import type { PlayerHomeRest } from "./player_home_rest";
 import type { PlayerSeating } from "./player_seating";

@@ -5,8 +5,8 @@ import type { CompanionPose } from "../../../dragons/companion_navigation";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
 import { PetBedAssignment } from "../../../dragons/pet_bed_assignment";
 import { type PetBedCandidate, PetBedCatalog } from "../../../inventory/pet_bed_catalog";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { BaseCraftingIndex, type FurnitureWorld, hearthFieldRadius } from "../items/base_crafting_index";
 
 /** What the bed rules read of a world: its placed furniture and its loaded blocks (null when unloaded). */

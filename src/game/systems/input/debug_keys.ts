@@ -9,8 +9,8 @@ import { starterMaterials } from "../../../inventory/inventory";
 import { maxStack } from "../../../inventory/item_definition";
 import { type Paint, PaintStyle, type RenderCanvas } from "../../../platform/canvas";
 import { type PlayerState, playerHeight, playerWidth } from "../../../player/player_state";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import type { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 

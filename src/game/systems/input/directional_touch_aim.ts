@@ -3,9 +3,9 @@
 // solid block to mine, or a ranged weapon's aim. The aim follows the player while it is directional.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import { cellOverlaps, PlacementValidator, type WorldPoint } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";

@@ -4,10 +4,10 @@
 // those holds valid.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import type { ItemType } from "../../../vocabulary/item_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { nothingToMine, outOfAttackReach, outOfMiningReach } from "../../aim_refusal";
 import { logicalHeight, logicalWidth } from "../../rendering/logical_viewport";
 import { TargetInteraction } from "../../services/target_interactions";

@@ -5,9 +5,9 @@
 
 import { ItemDefinition } from "../../../inventory/item_definition";
 import type { MutablePoint } from "../../../platform/engine/camera";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import { BuildMode } from "../building/building_service";

@@ -5,8 +5,8 @@
 
 import { CraftingStationBlock } from "../../../inventory/crafting/crafting_recipe";
 import { clamp, floorDiv } from "../../../utilities/math_utils";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { chunkWidth, elevatedWorldHeight } from "../../../world/chunk";
 
 /** The base field's radius in blocks. */

@@ -3,8 +3,8 @@
 
 import { CraftingStationBlock } from "../../../inventory/crafting/crafting_recipe";
 import { CraftingStationDefinition, type CraftingStationType } from "../../../inventory/crafting_vocabulary";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import type { WorldManager } from "../../../world/world_manager";
 import type { ChestDirectory } from "../../services/chest_directory";
 import { type BaseCraftingIndex, hearthFieldRadius } from "./base_crafting_index";

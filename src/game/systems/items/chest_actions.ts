@@ -3,9 +3,9 @@
 
 import type { Inventory } from "../../../inventory/inventory";
 import { InventorySlot } from "../../../inventory/inventory_slot";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import { BlockDefinition } from "../../../world/block_definition";
 import { GameNotificationType } from "../../game_notification";
 import { PlacementValidator } from "../building/placement_rules";
 import {

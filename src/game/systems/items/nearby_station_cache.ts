@@ -6,8 +6,8 @@
 import { CraftingStationDefinition, CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../../inventory/inventory";
 import { floorDiv } from "../../../utilities/math_utils";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import type { Chunk } from "../../../world/chunk";
 import { chunkWidth } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";

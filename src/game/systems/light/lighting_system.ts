@@ -21,7 +21,7 @@ import {
   type RenderSurfaceFactory,
 } from "../../../platform/canvas";
 import { clamp, floorDiv, roundHalfAwayFromZero } from "../../../utilities/math_utils";
-import { blockSolidTable } from "../../../world/block_definition";
+import { blockSolidTable } from "../../../vocabulary/block_definition";
 import { chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import type { LightingRequest, LightingService, LightRecord } from "../../services/lighting";

@@ -3,8 +3,12 @@
 // chunk's per-cell light revisions, so a cell is read again only after an edit that changed its light.
 
 import { floorDiv } from "../../../utilities/math_utils";
+import {
+  BlockDefinition,
+  blockLightTable,
+  blockTransparentTable,
+} from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition, blockLightTable, blockTransparentTable } from "../../../world/block_definition";
 import { type Chunk, chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";

@@ -6,9 +6,9 @@
 import type { CraftingStationType } from "../../../inventory/crafting_vocabulary";
 import type { Inventory } from "../../../inventory/inventory";
 import type { PlayerState } from "../../../player/player_state";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import type { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";

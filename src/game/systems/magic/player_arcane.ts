@@ -19,6 +19,7 @@ import { HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
@@ -28,7 +29,6 @@ import { playerHeight as bodyH, playerWidth as bodyW } from "../../../vocabulary
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockDefinition } from "../../../world/block_definition";
 import { ElevatedWorldGenerator } from "../../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import type { WorldManager } from "../../../world/world_manager";

@@ -27,6 +27,7 @@ import {
   RuneRuntime,
 } from "../../../magic/rune_runtime";
 import type { PlayerState } from "../../../player/player_state";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle as S } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
@@ -36,7 +37,6 @@ import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { RuneEffectKind as K, RuneType, RuneTypeDefinition, runeNamed } from "../../../vocabulary/rune_type";
 import { RuneMagicSchool } from "../../../vocabulary/runic_item_data";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import type { WorldManager } from "../../../world/world_manager";

@@ -2,8 +2,8 @@
 // "door:" structure record. The records live in the world's store and are saved with it, so this system
 // keeps nothing but the world. Every refusal is a message, and nothing changes when one is given.
 
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
 import type { WorldManager } from "../../../world/world_manager";

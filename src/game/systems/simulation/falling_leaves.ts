@@ -7,9 +7,9 @@ import type { RenderCanvas } from "../../../platform/canvas";
 import { Paint, PaintStyle } from "../../../platform/canvas/paint";
 import { RenderPath } from "../../../platform/canvas/render_path";
 import { clamp, floorDiv, mod } from "../../../utilities/math_utils";
+import { blockSolidTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import { blockSolidTable } from "../../../world/block_definition";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 

@@ -8,8 +8,8 @@
 // hot path builds no strings and the save keeps the order in which cells were first tracked.
 
 import { clamp } from "../../../utilities/math_utils";
+import { blockFluidTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { blockFluidTable } from "../../../world/block_definition";
 import { type Chunk, chunkWidth, elevatedWorldHeight } from "../../../world/chunk";
 import { FluidDefinition } from "../../../world/fluid_definition";
 import type { WorldManager } from "../../../world/world_manager";

@@ -2,10 +2,10 @@
 // the world's state, never from a random source, so the same untouched cell always gives the same items.
 
 import { ItemDefinition } from "../../../inventory/item_definition";
+import { BlockCategory, BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ItemType } from "../../../vocabulary/item_type";
-import { BlockCategory, BlockDefinition } from "../../../world/block_definition";
 import { Biome } from "../../../world/world_zones";
 
 const seeds: ReadonlyMap<BlockType, ItemType> = new Map([

@@ -5,9 +5,9 @@ import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
-import { BlockDefinition } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import { offerAction } from "../items/player_action_game";
 

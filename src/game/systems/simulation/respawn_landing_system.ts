@@ -6,10 +6,10 @@
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { senseRange } from "../../../creatures/spine/creature_perception";
+import { blockFluidTable, blockSolidTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
 import { maxCellColumn } from "../../../vocabulary/world_extent";
-import { blockFluidTable, blockSolidTable } from "../../../world/block_definition";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { BlockReader } from "../../physics/block_reader";
 import type { BodyBox } from "../../physics/fluid_contact";

@@ -4,8 +4,8 @@
 // checked (chunks loaded later, edits from a save) are found and queued for a check.
 
 import { clamp, floorDiv } from "../../../utilities/math_utils";
+import { blockNaturalPlantTable, blockSolidTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { blockNaturalPlantTable, blockSolidTable } from "../../../world/block_definition";
 import { chunkWidth } from "../../../world/chunk";
 import { type StructureRecord, StructureType } from "../../../world/structure_record";
 import { saplingPrefix, saplingRecord } from "../../../world/world_structure_registration";

@@ -7,9 +7,13 @@
 import { ItemDefinition } from "../../../inventory/item_definition";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { floorDiv } from "../../../utilities/math_utils";
+import {
+  BlockDefinition,
+  blockNaturalPlantTable,
+  blockSolidTable,
+} from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import { BlockDefinition, blockNaturalPlantTable, blockSolidTable } from "../../../world/block_definition";
 import { chunkWidth } from "../../../world/chunk";
 import type { StructureRecord } from "../../../world/structure_record";
 import { saplingPrefix } from "../../../world/world_structure_registration";

@@ -25,11 +25,11 @@ import { bowDefinition } from "../../../inventory/item_tools";
 import { DiscoveryKnowledgeCatalog } from "../../../inventory/knowledge/item_discovery_knowledge";
 import { PetBedCatalog } from "../../../inventory/pet_bed_catalog";
 import { RuntimeDiagnostics } from "../../../platform/runtime_diagnostics";
+import { BlockDefinition } from "../../../vocabulary/block_definition";
 import type { BlockType } from "../../../vocabulary/block_type";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { blendArgb, ItemIconSpec, ItemIconKind as K } from "../../../vocabulary/item_icon_spec";
 import { allItemTypes, ItemType, itemTypeText } from "../../../vocabulary/item_type";
-import { BlockDefinition } from "../../../world/block_definition";
 import { type ItemIconRow, itemIconRows } from "./item_icon_catalog_table";
 
 /** What the catalogue reads of the item, equipment, companion and block catalogues. */

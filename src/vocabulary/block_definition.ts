@@ -4,8 +4,8 @@
 
 import { enumMemberNamed } from "../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../utilities/math_utils";
-import { BlockType, blockTypeCount } from "../vocabulary/block_type";
 import { type BlockBody, BlockCategory, type BlockKind, blockKinds } from "./block_catalog";
+import { BlockType, blockTypeCount } from "./block_type";
 
 export { BlockCategory } from "./block_catalog";
 

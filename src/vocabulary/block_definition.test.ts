@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BlockType, blockTypeCount } from "../vocabulary/block_type";
 import { BlockCategory, BlockDefinition, blockTypeByName, isBlockTypeValue } from "./block_definition";
+import { BlockType, blockTypeCount } from "./block_type";
 
 const all: BlockType[] = Array.from({ length: blockTypeCount }, (_, i) => i as BlockType);
 const B = BlockType;

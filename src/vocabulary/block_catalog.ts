@@ -9,7 +9,7 @@
 //   chests are crafting storage.
 // The rules that turn these into the per-kind tables live in block_definition.ts.
 
-import { BlockType } from "../vocabulary/block_type";
+import { BlockType } from "./block_type";
 
 export enum BlockCategory {
   empty,
