@@ -31,14 +31,6 @@ export function mutualFolders(graph: ReadonlyMap<string, readonly ImportEdge[]>)
   forth: FolderImport[];
   back: FolderImport[];
 }[];
-export interface TangledFolders {
-  readonly from: string;
-  readonly to: string;
-  readonly imports: readonly string[];
-  readonly why: string;
-}
-export const tangledFolders: readonly TangledFolders[];
 export function tangleFaults(
   graph: ReadonlyMap<string, readonly ImportEdge[]>,
-  excused?: readonly TangledFolders[],
 ): { pair: string; reason: string }[];

@@ -3,9 +3,9 @@
 // dependencies; it reads the import lines of every .ts/.tsx file under src/. It also refuses
 // a product file that reads an enum by a name the type checker cannot see (docs/layers.md, Catalogues).
 // And no file may reach itself again through the imports that run as it loads: no import cycle,
-// inside a folder or across folders; nor may two top folders import each other at run time, save the
-// knots named in `tangledFolders`. `--pairs` lists every such pair with its imports. The game class's module runs no loop of its own: a walk over the
-// world, the creatures or an inventory is a system's work (docs/layers.md). No folder holds more than
+// inside a folder or across folders; nor may two top folders import each other at run time (`--pairs`
+// lists every such pair with its imports). The game class's module runs no loop of its own: a walk over
+// the world, the creatures or an inventory is a system's work (docs/layers.md). No folder holds more than
 // sixty product files, nor more than sixty tests and fixtures, so a reader can scan either at once.
 //
 // Bottom up:
@@ -283,75 +283,19 @@ export function mutualFolders(graph) {
   return pairs.sort((x, y) => x.folders.join("/").localeCompare(y.folders.join("/")));
 }
 
-/**
- * The knots left standing, each named with the imports of its one excused direction and why moving a
- * vocabulary does not untie it. Any other import that way, or any other pair of folders importing each
- * other, is refused; an entry that no longer matches the imports is refused too, so the list only shrinks.
- */
-export const tangledFolders = [
-  {
-    from: "inventory",
-    to: "creatures",
-    imports: [
-      "inventory/item_heritage_gear.ts → creatures/spine/creature_definition.ts",
-      "inventory/item_themed_catalogs.ts → creatures/spine/creature_definition.ts",
-    ],
-    why:
-      "heritage gear and themed items ask the creature catalogue whether a source is a boss and what it is " +
-      "called; that catalogue (with the creature tables and the world zones they read) is behaviour, not a " +
-      "vocabulary, so the facts the items need must first be declared apart from it",
-  },
-  {
-    from: "equipment",
-    to: "creatures",
-    imports: ["equipment/event_gate_loot.ts → creatures/spine/creature_definition.ts"],
-    why:
-      "event gate loot asks the creature catalogue whether the slain is a boss or a villager, while " +
-      "creature loot rolls the gate and discovery drops: the same catalogue facts as above",
-  },
-];
-
 const importLabel = ({ from, to }) => `${from} → ${to}`;
 
-/**
- * Why pairs of folders that import each other are refused, given the knots excused: [{ pair, reason }].
- */
-export function tangleFaults(graph, excused = tangledFolders) {
-  const faults = [];
-  const pairs = mutualFolders(graph);
-  for (const { folders, forth, back } of pairs) {
-    const pair = folders.join(" ↔ ");
-    const entry = excused.find((e) => folders.includes(e.from) && folders.includes(e.to));
-    if (!entry) {
-      const [fewer, more] = forth.length <= back.length ? [forth, back] : [back, forth];
-      const side = (list) =>
-        `${topFolder(list[0].from)} → ${topFolder(list[0].to)} (${list.length}: ${list.map(importLabel).join(", ")})`;
-      faults.push({
-        pair,
-        reason: `they import each other at run time: ${side(fewer)} against ${more.length} the other way; move the shared vocabulary to src/vocabulary/`,
-      });
-      continue;
-    }
-    const excusedWay = entry.from === folders[0] ? forth : back;
-    const found = new Set(excusedWay.map(importLabel));
-    for (const label of found)
-      if (!entry.imports.includes(label))
-        faults.push({ pair, reason: `${label} is not among the imports the named knot excuses` });
-    for (const label of entry.imports)
-      if (!found.has(label))
-        faults.push({
-          pair,
-          reason: `the named knot excuses ${label}, which no longer runs: drop it from the list`,
-        });
-  }
-  for (const entry of excused) {
-    if (!pairs.some(({ folders }) => folders.includes(entry.from) && folders.includes(entry.to)))
-      faults.push({
-        pair: `${entry.from} ↔ ${entry.to}`,
-        reason: "no longer import each other: drop the named knot from the list",
-      });
-  }
-  return faults;
+/** Why pairs of folders that import each other are refused: [{ pair, reason }]. */
+export function tangleFaults(graph) {
+  return mutualFolders(graph).map(({ folders, forth, back }) => {
+    const [fewer, more] = forth.length <= back.length ? [forth, back] : [back, forth];
+    const side = (list) =>
+      `${topFolder(list[0].from)} → ${topFolder(list[0].to)} (${list.length}: ${list.map(importLabel).join(", ")})`;
+    return {
+      pair: folders.join(" ↔ "),
+      reason: `they import each other at run time: ${side(fewer)} against ${more.length} the other way; move the shared vocabulary to src/vocabulary/`,
+    };
+  });
 }
 
 /**

@@ -192,8 +192,8 @@ describe("layering check", () => {
       ]);
     });
 
-    it("refuses a pair no knot names, naming the fewer imports that closed it", () => {
-      expect(tangleFaults(knotted, [])).toEqual([
+    it("refuses a pair, naming the fewer imports that closed it", () => {
+      expect(tangleFaults(knotted)).toEqual([
         {
           pair: "inventory ↔ player",
           reason:
@@ -206,44 +206,7 @@ describe("layering check", () => {
       untied.delete("player/story/curse_kind.ts");
       untied.set("vocabulary/curse_kind.ts", []);
       untied.set("inventory/consumable_finds.ts", [edge("vocabulary/curse_kind.ts")]);
-      expect(tangleFaults(untied, [])).toEqual([]);
-    });
-
-    it("excuses a named knot's listed imports only, and refuses an entry the imports no longer match", () => {
-      const knot = {
-        from: "inventory",
-        to: "player",
-        imports: ["inventory/consumable_finds.ts → player/story/curse_kind.ts"],
-        why: "a test's knot",
-      };
-      expect(tangleFaults(knotted, [knot])).toEqual([]);
-      const grown = new Map(knotted);
-      grown.set("inventory/item_records.ts", [edge("player/story/curse_kind.ts")]);
-      expect(tangleFaults(grown, [knot])).toEqual([
-        {
-          pair: "inventory ↔ player",
-          reason:
-            "inventory/item_records.ts → player/story/curse_kind.ts is not among the imports the named knot excuses",
-        },
-      ]);
-      const listed = {
-        ...knot,
-        imports: [...knot.imports, "inventory/item_records.ts → player/story/curse_kind.ts"],
-      };
-      expect(tangleFaults(knotted, [listed])).toEqual([
-        {
-          pair: "inventory ↔ player",
-          reason:
-            "the named knot excuses inventory/item_records.ts → player/story/curse_kind.ts, which no longer runs: drop it from the list",
-        },
-      ]);
-      const gone = { ...knot, from: "creatures", to: "world", imports: [] };
-      expect(tangleFaults(knotted, [knot, gone])).toEqual([
-        {
-          pair: "creatures ↔ world",
-          reason: "no longer import each other: drop the named knot from the list",
-        },
-      ]);
+      expect(tangleFaults(untied)).toEqual([]);
     });
   });
 

@@ -3,13 +3,13 @@
 // succeeded. A resale instance of an item is always sold before plain stock.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { cargoCapacity, NpcWorkSystem } from "../creatures/villagers/npc_work_system";
 import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import { displayName } from "../inventory/item_definition";
 import { currencyValue, isCurrency } from "../inventory/item_kind_flags";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import type { ItemType } from "../vocabulary/item_type";
 import type { MerchantInventory } from "./merchant_inventory";

@@ -3,11 +3,11 @@
 // story. Effects are immutable values, so a view handed out never changes under its reader.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import type { Inventory } from "../inventory/inventory";
 import { ItemDefinition } from "../inventory/item_definition";
 import { clamp } from "../utilities/math_utils";
 import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonGet } from "../utilities/save_json";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { ItemType } from "../vocabulary/item_type";
 import { NpcCoreValue } from "../vocabulary/npc_persona_traits";
 import { isAccordReceiptIdentity, validQuestOutcomeIdentity } from "../vocabulary/quest_outcome_identities";

@@ -5,8 +5,8 @@
 
 import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_catalog";
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import type { WorkRect } from "../creatures/villagers/npc_work_system";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { cropCallbacks, cropUpkeep, migrateLegacyCrops } from "./cultivated_crops";
 import { bodyOf, centreOf, type EconomyFrame, type EconomyWorld, hungerOf } from "./economy_frame";

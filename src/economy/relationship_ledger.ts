@@ -3,11 +3,11 @@
 // villagers' own trades, aid and failed deliveries move; and the world's receipts of booked quest outcomes.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
 import type { KarmaState } from "../player/story/karma_state";
 import { clamp } from "../utilities/math_utils";
 import { isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { NpcSpecies } from "../vocabulary/npc_languages";
 import { hasQuestOutcomeRoom, validQuestOutcomeIdentity } from "../vocabulary/quest_outcome_identities";

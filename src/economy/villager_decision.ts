@@ -3,11 +3,11 @@
 
 import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_catalog";
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { NpcCombatTactics } from "../creatures/villagers/npc_combat_tactics";
 import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { NpcWorkSystem as W, type WorkRect } from "../creatures/villagers/npc_work_system";
 import { ItemDefinition } from "../inventory/item_definition";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType as T } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { advanceCaravan, tryPlanCaravan } from "./caravans";

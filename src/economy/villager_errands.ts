@@ -5,7 +5,6 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { startAction } from "../creatures/spine/creature_actions";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { CreatureLoot } from "../creatures/spine/creature_loot";
 import { bowRange } from "../creatures/spine/creature_ranged";
 import { isSpellWeapon } from "../creatures/spine/creature_stats";
@@ -16,6 +15,7 @@ import { ItemDefinition } from "../inventory/item_definition";
 import { isBow } from "../inventory/item_tools";
 import { ActorAction } from "../player/actor_action";
 import { ActionProfile } from "../player/figure/action_animation";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import {
   centreOf,

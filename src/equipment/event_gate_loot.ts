@@ -2,10 +2,10 @@
 // contents of the realm's caches. Every roll is a hash of the world seed or the gate record's seed
 // with fixed salts, so the same gate, guard or cache yields the same items everywhere, every time.
 
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { ExpeditionBlueprintCatalog } from "../inventory/item_heritage_gear";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { clamp, mod, roundHalfAwayFromZero } from "../utilities/math_utils";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import type { CreatureType } from "../vocabulary/creature_type";
 import { EventGateCondition, EventGateStage, EventGateType } from "../vocabulary/event_gate_catalog";
 import { ItemType } from "../vocabulary/item_type";

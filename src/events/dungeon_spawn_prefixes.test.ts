@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { SkyLayer, UndergroundLayer } from "../vocabulary/world_zones";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import type { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { GroundTerrainStructures } from "../world/generation/terrain_structures";
 import { WorldGenerator } from "../world/generation/world_generator";
 import { terrainSeed } from "../world/generation/world_seed";
 import type { StructureRecord } from "../world/structure_record";
-import { SkyLayer, UndergroundLayer } from "../world/world_zones";
 import { WorldEventSystem } from "./world_event_system";
 
 /** Structure record ids of every encounter site the generators write, over a few seeds and versions. */

@@ -16,8 +16,8 @@ import {
 } from "../utilities/event_json";
 import { CreatureType } from "../vocabulary/creature_type";
 import { maxCellColumn } from "../vocabulary/world_extent";
+import { Biome } from "../vocabulary/world_zones";
 import { elevatedWorldHeight } from "../world/chunk";
-import { Biome } from "../world/world_zones";
 
 export enum InvasionFamily {
   slime,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dailyRoll } from "../utilities/event_json";
 import { CreatureType } from "../vocabulary/creature_type";
-import { Biome } from "../world/world_zones";
+import { Biome } from "../vocabulary/world_zones";
 import {
   ExpandedInvasionState,
   type ExpandedStartConditions,

@@ -8,7 +8,6 @@ import { CandyHutState } from "../candy/candy_hut_state";
 import { AchievementEncounterState } from "../creatures/encounters/achievement_encounter_state";
 import { RegionalEncounterState } from "../creatures/encounters/regional_encounter_state";
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { memoryFromJson, type StateMap } from "../creatures/spine/creature_map_readers";
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { DragonRoyaltyState } from "../dragons/dragon_royalty_state";
@@ -34,6 +33,7 @@ import {
 import { FormatError } from "../utilities/format_error";
 import { BlockCategory, BlockDefinition } from "../vocabulary/block_definition";
 import type { BlockType } from "../vocabulary/block_type";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import type { ItemType } from "../vocabulary/item_type";

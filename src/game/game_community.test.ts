@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
 import { communityRead } from "../creatures/villagers/npc_community_system";
 import { NpcExchanges } from "../creatures/villagers/npc_exchanges";
 import { NpcMemories } from "../creatures/villagers/npc_memories";
@@ -8,6 +7,7 @@ import { WorldSave } from "../persistence/save_models";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { villageStreetSave } from "../testing/village_street_fixture";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
+import { CreatureDefinition as D } from "../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType as T } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { villagerClock } from "./game_community";

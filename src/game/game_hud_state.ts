@@ -5,7 +5,7 @@
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { InventorySlot } from "../inventory/inventory_slot";
 import type { BlockType } from "../vocabulary/block_type";
-import { type Biome, BiomeInfo } from "../world/world_zones";
+import { type Biome, BiomeInfo } from "../vocabulary/world_zones";
 import type { DayPhase, ManaStormPhase, Season, WeatherType } from "./environment/environment_system";
 import type { RenderBackendInfo } from "./performance/render_backend_info";
 

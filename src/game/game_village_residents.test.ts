@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { AquaticResidentCatalog } from "../creatures/spine/aquatic_resident_catalog";
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { npcSpeciesLabel } from "../creatures/villagers/npc_ancestry_catalog";
 import { aquaticResidentHabitatAt } from "../creatures/villagers/npc_placement";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../testing/game_fixtures";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { ItemType } from "../vocabulary/item_type";
 import { NpcLanguage } from "../vocabulary/npc_languages";
 import { createWorldGenerator } from "../world/generation/create_world_generator";

@@ -5,11 +5,11 @@
 import { ChestContentsPreview } from "../inventory/chest_contents_preview";
 import type { Inventory } from "../inventory/inventory";
 import { BlockDefinition } from "../vocabulary/block_definition";
+import type { Biome } from "../vocabulary/world_zones";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import { WorldLineOfSight } from "../world/world_line_of_sight";
 import type { WorldManager } from "../world/world_manager";
-import type { Biome } from "../world/world_zones";
 import type { CoopSession } from "./services/coop_session";
 
 interface HoverCell {

@@ -4,8 +4,8 @@ import { hudBoss, hudFixture } from "../testing/rendering/render_pass_fixtures";
 import { BlockType } from "../vocabulary/block_type";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
+import { Biome } from "../vocabulary/world_zones";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
-import { Biome } from "../world/world_zones";
 import { GameHudState, hudStateFieldNames } from "./game_hud_state";
 import {
   buildHudSnapshot,

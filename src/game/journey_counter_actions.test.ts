@@ -21,7 +21,7 @@ import { CreatureType } from "../vocabulary/creature_type";
 import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
 import { ItemType } from "../vocabulary/item_type";
 import { PowerRank } from "../vocabulary/power_rank";
-import { Biome } from "../world/world_zones";
+import { Biome } from "../vocabulary/world_zones";
 import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { awakenCrystal } from "./services/crystal_awakening";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { makeTestGame, runFrames } from "../testing/game_fixtures";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { GameNotificationType } from "./game_notification";

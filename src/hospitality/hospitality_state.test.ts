@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { HospitalityPhase } from "../vocabulary/hospitality_venue_kinds";
+import { Biome } from "../vocabulary/world_zones";
 import { HospitalityGeneration } from "../world/layouts/hospitality_generation";
-import { Biome } from "../world/world_zones";
 import { HospitalityState } from "./hospitality_state";
 import { HospitalitySentences as S } from "./hospitality_state_check";
 import { HospitalityOccupancyKind } from "./hospitality_venue";

@@ -5,13 +5,13 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
-import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
 import type { StateMap } from "../creatures/spine/creature_map_readers";
 import { candyActors, say as sayLine } from "../creatures/villagers/npc_community_map";
 import { NpcWorkSystem } from "../creatures/villagers/npc_work_system";
 import { hasCommittedHarvest } from "../economy/npc_harvest_job";
 import { blockFluidTable, blockSolidTable } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureDefinition as D } from "../vocabulary/creature_definition";
 import { CreatureType as T } from "../vocabulary/creature_type";
 import { HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import type { HospitalitySeat } from "../world/layouts/hospitality_layout";

@@ -6,12 +6,12 @@
 // nothing here is saved but what the villagers' work state and the ledger keep.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
 import { remember } from "../creatures/villagers/npc_community_map";
 import { NpcRoutineSystem } from "../creatures/villagers/npc_routines";
 import { isFood } from "../inventory/item_consumables";
 import { displayName } from "../inventory/item_definition";
 import { BedCatalog, type BedDefinition } from "../inventory/item_furnishing";
+import { CreatureDefinition as D } from "../vocabulary/creature_definition";
 import { CreatureDisposition } from "../vocabulary/creature_type";
 import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { type ItemType, itemTypeName } from "../vocabulary/item_type";

@@ -1,9 +1,9 @@
 // Heritage gear (the peoples' equipment and the expedition gear), the blueprints that unlock it, the
 // species-trophy drop roll, and the expedition blueprint pools, rolls, offers and themed rewards.
 
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { DeterministicRandom } from "../utilities/deterministic_random";
 import { mod } from "../utilities/math_utils";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";

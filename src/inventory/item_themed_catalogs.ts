@@ -2,8 +2,8 @@
 // heirlooms, quest relics, frontier harvest, candy goods, ecology materials, corruption reagents and
 // terrain treatments. Each maps an item kind to one constant record, built into a read-only map on first use.
 
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import type { AbilityType } from "../vocabulary/ability_catalog";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";

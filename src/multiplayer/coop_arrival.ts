@@ -6,13 +6,13 @@
 // own world is in view, then for the arrival's grace.
 
 import type { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
 import { senseRange } from "../creatures/spine/creature_perception";
 import type { SpawnBody } from "../creatures/spine/spawn_placement";
 import { insideKeepOut } from "../creatures/spine/wild_spawning";
 import { viewAround } from "../game/game_creatures";
 import { isDangerTo, type LandingNeighbours } from "../game/systems/simulation/home_landing";
 import type { PlayerState } from "../player/player_state";
+import { CreatureDefinition as D } from "../vocabulary/creature_definition";
 
 /** The longest a figure is held unharmed while its guest's world loads, so no guest stays untouchable. */
 export const arrivalHoldLimit = 60;

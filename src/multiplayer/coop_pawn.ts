@@ -42,8 +42,8 @@ import { hostPlayerId } from "../vocabulary/host_player";
 import { allItemTypes, ItemType, itemTypeFromName, itemTypeName } from "../vocabulary/item_type";
 import { PowerRank } from "../vocabulary/power_rank";
 import { maxCellColumn } from "../vocabulary/world_extent";
+import type { Biome } from "../vocabulary/world_zones";
 import { elevatedWorldHeight, unitsPerBlock } from "../world/chunk";
-import type { Biome } from "../world/world_zones";
 
 /** A grid cell as the game's targeting and building keep it. */
 interface PawnCell {

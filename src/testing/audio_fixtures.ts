@@ -3,7 +3,7 @@ import { DayPhase, Season, WeatherType } from "../game/environment/environment_s
 import type { SoundscapeContext } from "../game/systems/audio/soundscape_director";
 import { SoundscapeDungeon, SoundscapeRealm } from "../game/systems/audio/soundscape_loop";
 import type { RecordingAudioOutput } from "../platform/audio_output";
-import { Biome } from "../world/world_zones";
+import { Biome } from "../vocabulary/world_zones";
 import type { ManualClock } from "./manual_clock";
 
 export const summerMeadow: SoundscapeContext = Object.freeze({

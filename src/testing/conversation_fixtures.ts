@@ -2,8 +2,8 @@
 // "|", which request and receipt identities refuse), with villagers placed beside the player.
 
 import { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { WorldSave } from "../persistence/save_models";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { NpcSpecies } from "../vocabulary/npc_languages";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";

@@ -6,7 +6,7 @@ import type { CreatureWorld } from "../creatures/spine/creature_system";
 import type { SpawnTerrain } from "../creatures/spine/spawn_placement";
 import { blockTransparentTable } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { Biome } from "../world/world_zones";
+import { Biome } from "../vocabulary/world_zones";
 
 export class GridWorld implements CreatureWorld {
   visibilityRevision = 0;

@@ -2,7 +2,7 @@
 // says), air above, stone below, nothing edited.
 import type { EventGateDirectorWorld } from "../game/systems/gates/event_gate_director";
 import { BlockType } from "../vocabulary/block_type";
-import { Biome } from "../world/world_zones";
+import { Biome } from "../vocabulary/world_zones";
 
 export const gateGroundRow = 100;
 

@@ -8,7 +8,7 @@ import { Camera } from "../platform/engine/camera";
 import type { ChunkEncodingStats } from "../ui/debug_panel";
 import type { AimLineView } from "../ui/widgets/hud/aim_line";
 import type { ItemType } from "../vocabulary/item_type";
-import { Biome } from "../world/world_zones";
+import { Biome } from "../vocabulary/world_zones";
 
 const calmHudFields: GameHudStateFields = {
   health: 100,

@@ -3,12 +3,12 @@
 // and travel rules of the world facade.
 
 import type { BlockType } from "../vocabulary/block_type";
+import { Biome, type UndergroundLayer } from "../vocabulary/world_zones";
 import type { EditMap } from "../world/block_edits";
 import type { WorldBounds } from "../world/chunk";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import type { StructureRecord } from "../world/structure_record";
 import { WorldManager } from "../world/world_manager";
-import { Biome, type UndergroundLayer } from "../world/world_zones";
 import { TestTerrain, testTerrainFactory } from "./world_fixtures";
 
 class StructuredTestTerrain extends TestTerrain {

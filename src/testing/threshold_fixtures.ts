@@ -1,11 +1,11 @@
 // A stand-in for the lesson's game: a satchel of counted items (which can be made full), two guides
 // standing where the map puts them, a world of edits, and the flags the realm sets; nothing else.
 import { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import type { GameNotification } from "../game/game_notification";
 import { ThresholdGuide } from "../tutorial/bounded_tutorial_map";
 import type { GateOutline, ThresholdGameRequest, ThresholdRealmGame } from "../tutorial/threshold_realm";
 import type { BlockType } from "../vocabulary/block_type";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import type { ItemType } from "../vocabulary/item_type";
 

@@ -2,8 +2,8 @@
 
 import { Creature } from "../creatures/spine/creature";
 import { CreatureAiState as S } from "../creatures/spine/creature_ai_state";
-import { CreatureDefinition as D } from "../creatures/spine/creature_definition";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureDefinition as D } from "../vocabulary/creature_definition";
 import { CreatureType as T } from "../vocabulary/creature_type";
 import { NpcSpecies } from "../vocabulary/npc_languages";
 

@@ -4,13 +4,13 @@
 // looks differ, and it lives in memory for one lesson.
 
 import { Creature } from "../creatures/spine/creature";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { Inventory } from "../inventory/inventory";
 import { LocalDateTime } from "../persistence/local_date_time";
 import { WorldMetadata, WorldSave } from "../persistence/save_models";
 import { type CharacterAppearance, CharacterProfile } from "../player/character_profile";
 import { PlayerProgression } from "../player/progression/player_progression";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock, WorldBounds } from "../world/chunk";

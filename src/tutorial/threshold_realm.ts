@@ -5,13 +5,13 @@
 
 import type { Creature } from "../creatures/spine/creature";
 import { CreatureAiState } from "../creatures/spine/creature_ai_state";
-import { CreatureDefinition } from "../creatures/spine/creature_definition";
 import { setCreatureState } from "../creatures/spine/creature_state_choice";
 import { recipeById, recipeTable } from "../inventory/crafting/recipe_table";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { SaveRepository } from "../persistence/save_repository";
 import type { CharacterAppearance } from "../player/character_profile";
 import { BlockType } from "../vocabulary/block_type";
+import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { ItemType } from "../vocabulary/item_type";
 import type { ScreenPanelBindings } from "../vocabulary/screen_panel_bindings";
 import {

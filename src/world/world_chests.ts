@@ -6,6 +6,7 @@ import type { InventorySlot } from "../inventory/inventory_slot";
 import { ItemQualityRules } from "../inventory/item_quality";
 import { BlockDefinition } from "../vocabulary/block_definition";
 import type { BlockType } from "../vocabulary/block_type";
+import type { Biome, UndergroundLayer } from "../vocabulary/world_zones";
 import { chunkWidth } from "./chunk";
 import { RuinArchetype } from "./layouts/ruin_archetype";
 import { ruinArchetypeFor } from "./layouts/ruin_layout";
@@ -13,7 +14,6 @@ import { StructureRecord, StructureType } from "./structure_record";
 import type { StructureRecordStore } from "./structure_record_store";
 import type { TerrainSource } from "./terrain_source";
 import { generateStructureChestLoot } from "./world_chests_loot";
-import type { Biome, UndergroundLayer } from "./world_zones";
 
 const placedChestPrefix = "placed:";
 export const eventGateCachePrefix = "event-gate-cache:";

@@ -1,6 +1,7 @@
 // What a generated structure's chest holds when it is first made: the structure loot tables. The world
 // picks what the tables are asked with (layer, biome, depth below the surface); the tables fill the chest.
 import type { Inventory } from "../inventory/inventory";
+import { Biome, type UndergroundLayer } from "../vocabulary/world_zones";
 import { CastleLoot } from "./layouts/castle_loot";
 import { DragonCastleLoot } from "./layouts/dragon_castle_loot";
 import { DungeonLoot } from "./layouts/dungeon_loot";
@@ -8,7 +9,6 @@ import { RuinArchetype } from "./layouts/ruin_archetype";
 import { RuinLoot } from "./layouts/ruin_loot";
 import { SkyLoot } from "./layouts/sky_loot";
 import { type StructureRecord, StructureType } from "./structure_record";
-import { Biome, type UndergroundLayer } from "./world_zones";
 
 interface StructureChestLootRequest {
   readonly record: StructureRecord;

@@ -9,7 +9,7 @@ import type { SoundscapeContext } from "../../game/systems/audio/soundscape_dire
 import { SoundscapeDungeon, SoundscapeRealm } from "../../game/systems/audio/soundscape_loop";
 import { pageAudioOutput } from "../../platform/audio_output";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 
 interface AudioProbeState {
   running: boolean;

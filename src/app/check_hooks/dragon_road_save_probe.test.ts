@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import { loadTestGame, runFrames } from "../../testing/game_fixtures";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { dragonRoadSave } from "./dragon_road_save_probe";
 
 describe("the wild dragon check's world", () => {

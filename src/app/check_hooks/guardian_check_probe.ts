@@ -9,7 +9,6 @@ import {
   RegionalThreatInfo,
 } from "../../creatures/encounters/regional_encounter_state";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { WorldEventSystem } from "../../events/world_event_system";
 import type { MotionInterpolator } from "../../game/performance/motion_interpolator";
@@ -27,6 +26,7 @@ import type { WorldSave } from "../../persistence/save_models";
 import type { PlayerState } from "../../player/player_state";
 import { CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { playerWidth } from "../../vocabulary/player_body_size";

@@ -4,7 +4,6 @@
 // the hearth, where it waits on.
 
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { GameObservable } from "../../game/game_observable";
 import { pursuitReach } from "../../game/systems/simulation/respawn_landing_system";
@@ -17,6 +16,7 @@ import { loseHealth } from "../../player/health_loss";
 import { HurtCauses, noHurt } from "../../player/hurt_cause";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { playerWidth } from "../../vocabulary/player_body_size";

@@ -15,6 +15,7 @@ import { type TerrainFrameStats, WorldRenderer } from "../../game/rendering/worl
 import { browserSurfaceFactory, ContextRenderCanvas, Paint, type RenderCanvas } from "../../platform/canvas";
 import { Game, GameHost } from "../../platform/engine";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
+import { type SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
 import { unitsPerBlock } from "../../world/chunk";
 import { chunkUnits } from "../../world/chunk_streaming";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
@@ -26,7 +27,6 @@ import {
 import { RuinArchetype } from "../../world/layouts/ruin_layout";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import { WorldManager } from "../../world/world_manager";
-import { type SkyLayer, UndergroundLayer } from "../../world/world_zones";
 
 interface TerrainProbeTimings {
   /** Terrain stage times of the frames since the last reset, in ms. */

@@ -3,7 +3,6 @@
 // crowd walks, works and trades through the game's own routines and economy while frames are measured.
 
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import { outfitNewNpc } from "../../creatures/spine/wild_spawning";
 import { walking } from "../../game/rendering/creature_renderer";
@@ -11,6 +10,7 @@ import { type PlayerState, playerHeight } from "../../player/player_state";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 

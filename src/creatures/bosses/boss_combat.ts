@@ -5,11 +5,11 @@
 
 import { ActorAction } from "../../player/actor_action";
 import { blockSolidTable } from "../../vocabulary/block_definition";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { Creature } from "../spine/creature";
 import { isAttackState, CreatureAiState as S } from "../spine/creature_ai_state";
 import type { CreatureBlockWorld, MutableRect } from "../spine/creature_collision";
 import type { AttackContext } from "../spine/creature_combat";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { type CreatureDifficulty, creatureDamageFactor } from "../spine/creature_difficulty";
 import { attackLineOfSight } from "../spine/creature_perception";
 import {

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { EnergyProjectileStyle as Style } from "../../vocabulary/energy_projectile_style";
 import { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { BossCombatCatalog as Catalog } from "./boss_combat_catalog";
 import type { BossMove } from "./boss_move";
 

@@ -5,12 +5,12 @@
 // are a few workState reads and one array load, and allocate nothing.
 
 import { DragonRoyalRank, DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import type { EventGateType } from "../../vocabulary/event_gate_catalog";
 import type { MutableRect } from "../spine/creature_collision";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { CreatureFields } from "../spine/creature_fields";
 import { type BossMove, defaultBossMove, isMeleeMove } from "./boss_move";
 import { bossStyleFor, bossStyleForMove, buildBossMove, buildRoyalMove } from "./boss_move_builders";

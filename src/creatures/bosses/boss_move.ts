@@ -1,8 +1,8 @@
 // One named boss move and the shapes of its volley and melee area. Every move is an immutable record
 // built once; the attack loop, movement, painters and the HUD all read the same records.
 
+import type { CreatureAttackTiming } from "../../vocabulary/creature_definition";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import type { CreatureAttackTiming } from "../spine/creature_definition";
 
 /** How a volley's projectiles leave the boss. */
 export enum BossProjectilePattern {

@@ -7,10 +7,10 @@ import {
   DragonRoyalRank,
   type DragonRoyalSpecies,
 } from "../../dragons/dragon_royalty_catalog";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { DragonElement } from "../../vocabulary/dragon_element";
 import { EnergyProjectileStyle as Style } from "../../vocabulary/energy_projectile_style";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { type BossMove, type BossMoveFields, bossMove } from "./boss_move";
 import { moveNamesFor, royalMoveNamesFor } from "./boss_move_names";
 

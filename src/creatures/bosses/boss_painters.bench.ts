@@ -4,12 +4,12 @@
 import { bench, describe } from "vitest";
 import { PictureRecorder, type RenderCanvas, type RenderSurfaceFactory } from "../../platform/canvas";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { CreatureType as T } from "../../vocabulary/creature_type";
 import { courtKinds } from "../encounters/court_creature_figures";
 import { CourtCreatureRenderer } from "../encounters/court_creature_painter";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { realmBossKinds } from "./realm_boss_figures";
 import { BossRenderer } from "./realm_boss_painter";
 import { regionalFigures } from "./regional_boss_figures";

@@ -3,10 +3,10 @@
 // areas and volleys go. The attack loop itself is the boss attack's; it calls in here whenever a
 // creature has a theme.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { EventGateType, EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
 import type { MutableRect } from "../spine/creature_collision";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { CreatureFields } from "../spine/creature_fields";
 import { BossMeleePattern, type BossMove, BossProjectilePattern, bossMove } from "./boss_move";
 import {

@@ -3,12 +3,12 @@ import type { Picture, RecordedOp, RenderCanvas, RenderSurfaceFactory } from "..
 import { allArgs, opsNamed, recordOps, windingUpBy } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas, nodeSurfaceFactory } from "../../testing/rendering/node_surfaces";
 import { surfacePixels } from "../../testing/rendering/pixel_compare";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { bucketsKept, runImagesPerFrame } from "../painters/figure_runs";
 import { Motion } from "../painters/themed_figure_motion";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { gold, ivory, skin } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
 import { BossRenderer, clampedPowerStage } from "./realm_boss_painter";

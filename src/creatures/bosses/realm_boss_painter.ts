@@ -12,11 +12,11 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { CreatureType as T } from "../../vocabulary/creature_type";
 import { type RunFigure, RunFigures, type RunRasters } from "../painters/figure_runs";
 import { Motion, type MotionWaves, motionWaves, realmMotionAngle } from "../painters/themed_figure_motion";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { BossVisualPose } from "./boss_visual_pose";
 import type { Piece } from "./realm_boss_figure_builder";
 import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";

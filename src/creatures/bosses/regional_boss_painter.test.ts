@@ -2,10 +2,10 @@ import { describe, expect, test } from "vitest";
 import type { Picture, RecordedOp, RenderPath } from "../../platform/canvas";
 import { allArgs, opsNamed, recordOps } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { RegionalBossRenderer } from "./regional_boss_painter";
 
 type Arrange = (c: Creature) => void;

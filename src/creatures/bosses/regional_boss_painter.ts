@@ -11,11 +11,11 @@ import {
   type RenderCanvas,
   RenderPath,
 } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { CreatureType as T } from "../../vocabulary/creature_type";
 import { windupShare } from "../painters/themed_figure_motion";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { BossCombatCatalog } from "./boss_combat_catalog";
 import { clampedPowerStage } from "./realm_boss_painter";
 import { RegionalInk, regionalFigures } from "./regional_boss_figures";

@@ -2,10 +2,10 @@
 // that moves it: the blood bat, the three griffins, the three fairy nobles and the vampire ranks.
 
 import { RenderPath } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import { Joint } from "../painters/themed_figure_motion";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 
 interface FramePoint {
   readonly x: number;

@@ -2,11 +2,11 @@ import { describe, expect, test } from "vitest";
 import type { Picture } from "../../platform/canvas";
 import { allArgs, opsNamed, recordOps, windingUpBy } from "../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Joint } from "../painters/themed_figure_motion";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CourtFigure } from "./court_creature_figures";
 import { CourtCreatureRenderer } from "./court_creature_painter";
 

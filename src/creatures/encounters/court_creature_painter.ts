@@ -10,6 +10,7 @@ import {
   type RenderCanvas,
   type RenderSurfaceFactory,
 } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { EnergyProjectileStyleDefinition } from "../../vocabulary/energy_projectile_style";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
@@ -18,7 +19,6 @@ import { clampedPowerStage } from "../bosses/realm_boss_painter";
 import { type RunFigure, RunFigures, type RunRasters } from "../painters/figure_runs";
 import { Joint, type JointWaves, jointAngle, jointWaves } from "../painters/themed_figure_motion";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CourtFigure, type CourtPiece, courtKinds } from "./court_creature_figures";
 
 const frame = 100;

@@ -2,12 +2,12 @@ import { describe, expect, test } from "vitest";
 import type { RecordedOp, RenderCanvas, RenderPath } from "../../platform/canvas";
 import { drawFigure } from "../../testing/rendering/figure_bounds_fixtures";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { BossVisualPose } from "../bosses/boss_visual_pose";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { DivineCreatureRenderer } from "./divine_creature_painter";
 import { buildDivineFigure } from "./divine_figures";
 

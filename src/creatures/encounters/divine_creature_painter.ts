@@ -12,6 +12,7 @@ import {
   StrokeJoin,
 } from "../../platform/canvas";
 import { IdleMotion } from "../../player/figure/idle_motion";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { BossVisualPose } from "../bosses/boss_visual_pose";
@@ -21,7 +22,6 @@ import type { FigureShapes } from "../painters/figure_shapes";
 import { attackStrength } from "../spine/attack_strength";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { buildDivineFigure, type DivineFigure } from "./divine_figures";
 
 const frame = 100;

@@ -3,11 +3,11 @@
 
 import type { PlayerProgressionView } from "../../player/player_services";
 import { AbilityCatalog, AbilityKind } from "../../vocabulary/ability_catalog";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 
 export type DivineProgression = Pick<
   PlayerProgressionView,

@@ -1,9 +1,9 @@
 // What binds a scripted actor to its encounter: the encounter id in its workState "dungeonId", the form
 // of a valid alignment encounter id, and which actors the creature system indexes by encounter.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 
 const alignmentPrefix = "world-invasion:alignment:";
 const maxAlignmentIdLength = 256;

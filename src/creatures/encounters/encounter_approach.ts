@@ -9,12 +9,12 @@
 import { floorDiv } from "../../utilities/math_utils";
 import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { CellTable } from "../spine/cell_table";
 import type { Creature } from "../spine/creature";
 import { attackReach, bodyInset, type MutableRect, stepHeight } from "../spine/creature_collision";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { NpcTraversal } from "../villagers/npc_traversal";
 
 /** What route searches read of the world: its cells, and what tells them the terrain changed. */

@@ -3,7 +3,7 @@ import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureSystem } from "../spine/creature_system";
 import { type EncounterWorld, encounterColumns, encounterFloors } from "./encounter_placement";

@@ -5,11 +5,11 @@
 
 import { DragonRoyaltyCatalog } from "../../dragons/dragon_royalty_catalog";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { DragonAnatomyDefinition } from "../../vocabulary/dragon_anatomy";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import {
   type CreaturePlayer,
   creaturePlayerHeight,

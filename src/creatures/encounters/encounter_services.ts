@@ -3,10 +3,10 @@
 // of an encounter that has ended. Nothing here raises or shows a message: a malformed id is refused and
 // the call changes nothing.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { type CreaturePlayer, PursuitMemory, playerCentreX, playerCentreY } from "../spine/creature_pursuit";
 import type { CreatureSystem } from "../spine/creature_system";
 import {

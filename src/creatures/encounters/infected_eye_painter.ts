@@ -11,13 +11,13 @@ import {
   StrokeJoin,
 } from "../../platform/canvas";
 import { IdleMotion } from "../../player/figure/idle_motion";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { FigureInk } from "../painters/figure_ink";
 import { type FigurePartImages, fillShapesFrom } from "../painters/figure_part_images";
 import { FigureShapeCache } from "../painters/figure_shapes";
 import { attackStrength } from "../spine/attack_strength";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { buildInfectedEyeFigure } from "./infected_eye_figures";
 
 const frame = 100;

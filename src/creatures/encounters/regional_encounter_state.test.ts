@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import {
   maxRegionalEntries,
   RegionalEncounterState,

@@ -7,7 +7,7 @@ import { enumMemberNamed } from "../../utilities/enum_names";
 import { plainNumber } from "../../utilities/event_json";
 import { clamp } from "../../utilities/math_utils";
 import { CreatureType } from "../../vocabulary/creature_type";
-import { Biome, SkyLayer, UndergroundLayer } from "../../world/world_zones";
+import { Biome, SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
 
 export enum RegionalThreat {
   caldera,

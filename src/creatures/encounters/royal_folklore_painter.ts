@@ -13,13 +13,13 @@ import {
 import type { FigurePoint } from "../../player/figure/action_animation";
 import { IdleMotion } from "../../player/figure/idle_motion";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { RoyalDragonVisual } from "../bosses/royal_dragon_visual";
 import { royalFolklorePainterSupports } from "../painters/creature_painter_dispatch";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import {
   type FolkloreFigure,
   type FolklorePiece,

@@ -12,12 +12,12 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { type FigurePartImages, fillShapesFrom } from "../painters/figure_part_images";
 import { FigureShapeCache } from "../painters/figure_shapes";
 import { attackStrength } from "../spine/attack_strength";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { buildTerrainCataclysmFigure } from "./terrain_cataclysm_figures";
 
 const frame = 100;

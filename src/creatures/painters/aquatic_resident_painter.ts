@@ -4,10 +4,10 @@
 
 import { Paint, PaintStyle, type RenderCanvas, RenderPath, StrokeCap } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { NpcSpecies as S } from "../../vocabulary/npc_languages";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { aquaticResidentSupports } from "./creature_painter_dispatch";
 
 interface Part {

@@ -2,10 +2,10 @@
 // this pose, and the simulation releases item-less energy casts from its world tip, so the spell
 // always leaves from the painted tip.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { Point } from "../villagers/villager_services";
 
 /** Where the front arm leaves the body, in the figure frame. */

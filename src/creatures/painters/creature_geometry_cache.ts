@@ -2,8 +2,8 @@
 // renderer's life: it depends only on the kind's size and silhouette, both fixed, so it never goes stale.
 
 import { RenderPath } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureSilhouette, type CreatureType } from "../../vocabulary/creature_type";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { CreatureVisualDefinition } from "../spine/creature_visual_definition";
 
 /** Builds the closed outline of a silhouette in a w × h box. */

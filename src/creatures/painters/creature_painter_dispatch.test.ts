@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreaturePainter, creaturePainterFor } from "./creature_painter_dispatch";
 
 const P = CreaturePainter;

@@ -1,14 +1,14 @@
 // Which painter draws a creature: a first-match walk down a fixed list of tests over its kind (and, for
 // water villagers, its record). Every creature gets exactly one painter; the last row catches all.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
+import { EcologyCreatureCatalog } from "../../vocabulary/ecology_creature_catalog";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { realmBossKinds } from "../bosses/realm_boss_figures";
 import { courtKinds } from "../encounters/court_creature_figures";
 import { AquaticResidentCatalog } from "../spine/aquatic_resident_catalog";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
-import { EcologyCreatureCatalog } from "../spine/ecology_creature_catalog";
 
 /** The figure painters, in the order of the dispatch rows that choose them. */
 export enum CreaturePainter {

@@ -4,13 +4,13 @@
 // the colours. Nothing is cached; the paint and the path are reused.
 
 import { Paint, type RenderCanvas, RenderPath } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { DragonAnatomy as A } from "../../vocabulary/dragon_anatomy";
 import { type DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import { RoyalDragonVisual } from "../bosses/royal_dragon_visual";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { FigureInk } from "./figure_ink";
 
 interface PlanTraits {

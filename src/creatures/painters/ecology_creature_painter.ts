@@ -3,12 +3,12 @@
 // walking gait, a swinging tail, breathing, a bobbing head and a lunge while it attacks.
 
 import { Paint, PaintStyle, type RenderCanvas, RenderPath } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
+import { EcologyCreatureCatalog } from "../../vocabulary/ecology_creature_catalog";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
-import { EcologyCreatureCatalog } from "../spine/ecology_creature_catalog";
 import { ecologyPainterSupports } from "./creature_painter_dispatch";
 import { type FigurePartImages, type PartBounds, pathBounds } from "./figure_part_images";
 

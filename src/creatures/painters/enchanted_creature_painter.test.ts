@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { type RecordedOp, RenderPath } from "../../platform/canvas";
 import { allArgs, recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreaturePainter, creaturePainterFor } from "./creature_painter_dispatch";
 import {
   EnchantedCreatureRenderer,

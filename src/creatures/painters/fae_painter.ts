@@ -3,11 +3,11 @@
 // The thorn fae is taller (stretched), with jagged leaf wings and antlers; the pixies have round lobes.
 
 import { argbAtOpacity, type RenderCanvas, StrokeCap } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreatureVisualCatalog } from "../spine/creature_visual_definition";
 import { FaeCastPose, faeStretch, isCasting } from "./creature_cast_pose";
 import type { FigureInk } from "./figure_ink";

@@ -4,11 +4,11 @@
 // centaur its horse body.
 
 import { Paint, type RenderCanvas, RenderPath } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { FigureInk } from "./figure_ink";
 
 const wraithCloak = [16, 85, 26, 41, 36, 10, 66, 7, 79, 30, 74, 57, 96, 91, 72, 82, 56, 97, 40, 79];

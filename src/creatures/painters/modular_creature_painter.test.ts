@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { Paint, PaintStyle, type RecordedOp, RenderPath, StrokeCap } from "../../platform/canvas";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreatureVisualCatalog } from "../spine/creature_visual_definition";
 import { CreatureGeometryCache } from "./creature_geometry_cache";
 import { lungeOf, ModularCreaturePainter, tintedBodyColor } from "./modular_creature_painter";

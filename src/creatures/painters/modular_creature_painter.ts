@@ -14,11 +14,11 @@ import {
 } from "../../platform/canvas";
 import { IdleMotion } from "../../player/figure/idle_motion";
 import { clamp, mod } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureSilhouette, CreatureType as T } from "../../vocabulary/creature_type";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import {
   CreatureVisualCatalog,
   type CreatureVisualDefinition,

@@ -13,9 +13,9 @@ import {
   StrokeCap,
   StrokeJoin,
 } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { riftRolePower } from "../spine/creature_stats";
 
 const frameWidth = 40;

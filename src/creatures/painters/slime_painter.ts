@@ -13,9 +13,9 @@ import {
 } from "../../platform/canvas";
 import { IdleMotion } from "../../player/figure/idle_motion";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 
 const rainColors = [0xff9beafb, 0xff449bdf, 0xff375b9c];
 const meadowColors = [0xff72db89, 0xff3c8d51, 0xff1d7147];

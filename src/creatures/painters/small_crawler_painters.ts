@@ -14,10 +14,10 @@ import {
 } from "../../platform/canvas";
 import { IdleMotion } from "../../player/figure/idle_motion";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { blendArgb } from "../../vocabulary/item_icon_spec";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreatureVisualCatalog } from "../spine/creature_visual_definition";
 import { buttLine } from "./figure_ink";
 

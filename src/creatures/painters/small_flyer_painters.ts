@@ -10,9 +10,9 @@ import {
   type RenderPath,
   StrokeCap,
 } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { CreatureVisualCatalog } from "../spine/creature_visual_definition";
 import { buttLine } from "./figure_ink";
 

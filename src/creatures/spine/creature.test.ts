@@ -2,11 +2,11 @@ import { describe, expect, test } from "vitest";
 import { ActorAction } from "../../player/figure/action_animation";
 import { FormatError } from "../../utilities/format_error";
 import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { Creature, unsupportedCreaturesMessage } from "./creature";
 import { CreatureAiState } from "./creature_ai_state";
-import { CreatureDefinition as D } from "./creature_definition";
 
 const read = (map: Record<string, unknown>): Creature => Creature.fromJson(map);
 /** Through the save codec, as a save or snapshot would carry it. */

@@ -8,6 +8,7 @@ import { ActionProfile, ActorAction } from "../../player/figure/action_animation
 import { FormatError } from "../../utilities/format_error";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { isJsonObject, type JsonObject, jsonGet } from "../../utilities/save_json";
+import { type CreatureAttackTiming, CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType, creatureTypeByName } from "../../vocabulary/creature_type";
 import type { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
@@ -16,7 +17,6 @@ import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "../bosse
 import { generateNpcPersona, NpcPersona, npcSpeciesByName, npcSubraceByName } from "../villagers/npc_persona";
 import { bossArrivalRemaining } from "./creature_actions";
 import { CreatureAiState, creatureAiStateByName, isAttackState } from "./creature_ai_state";
-import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields, MutablePoint } from "./creature_fields";
 import { isLivingCreature } from "./creature_life";
 import {

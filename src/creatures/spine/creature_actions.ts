@@ -5,8 +5,8 @@
 
 import { ActionProfile, type ActorAction } from "../../player/figure/action_animation";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { ItemType } from "../../vocabulary/item_type";
-import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
 import { isLivingCreature } from "./creature_life";
 

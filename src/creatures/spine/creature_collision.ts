@@ -9,10 +9,10 @@
 
 import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureMovement, CreatureType } from "../../vocabulary/creature_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import { type CellRevisions, CellSpanMemo, noFluid, noWalls } from "./cell_span_memo";
-import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
 
 /** What creature movement reads and writes of the world; its revisions, where it counts them, let reads be kept. */

@@ -6,6 +6,7 @@
 import { isBow } from "../../inventory/item_tools";
 import { ActorAction } from "../../player/actor_action";
 import { clamp, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../vocabulary/item_type";
@@ -18,7 +19,6 @@ import type { Creature } from "./creature";
 import { bossArrivalRemaining, startAction, tryActivateChadTransformation } from "./creature_actions";
 import { CreatureAiState as S } from "./creature_ai_state";
 import { attackAt, attackReach, type CreatureBlockWorld, type MutableRect } from "./creature_collision";
-import { CreatureDefinition as D } from "./creature_definition";
 import { type CreatureDifficulty, creatureDamageFactor } from "./creature_difficulty";
 import { isLivingCreature } from "./creature_life";
 import { CreatureLoot } from "./creature_loot";

@@ -2,11 +2,11 @@
 // write; the record implements them, and those helpers take them instead of the record.
 
 import type { ActorAction } from "../../player/figure/action_animation";
+import type { CreatureAttackTiming } from "../../vocabulary/creature_definition";
 import type { CreatureType } from "../../vocabulary/creature_type";
 import type { ItemType } from "../../vocabulary/item_type";
 import type { NpcSpecies } from "../../vocabulary/npc_languages";
 import type { NpcPersona } from "../villagers/npc_persona";
-import type { CreatureAttackTiming } from "./creature_definition";
 import type { StateMap } from "./creature_map_readers";
 
 export interface MutablePoint {

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { harvestRows } from "../../testing/creature_loot_rows";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as C } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { Creature } from "./creature";
-import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureLoot } from "./creature_loot";
 
 const worldSeed = 0x5eed;

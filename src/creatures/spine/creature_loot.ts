@@ -8,15 +8,15 @@ import { HeritageGearLoot } from "../../inventory/item_heritage_gear";
 import { KillDropCatalog } from "../../inventory/item_themed_catalogs";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
+import { EcologyCreatureCatalog } from "../../vocabulary/ecology_creature_catalog";
 import { EventGateType, EventGateTypeDefinition } from "../../vocabulary/event_gate_catalog";
 import { ItemType as I } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { EventGateEncounters } from "../../world/event_gate_residents";
 import type { Creature } from "./creature";
-import { CreatureDefinition as D } from "./creature_definition";
 import { killEntries, mainDrops } from "./creature_loot_tables";
-import { EcologyCreatureCatalog } from "./ecology_creature_catalog";
 
 /** An insertion-ordered map of items to counts. */
 type DropMap = Map<I, number>;

@@ -5,6 +5,7 @@
 
 import { bowDefinition } from "../../inventory/item_tools";
 import { blockFluidTable } from "../../vocabulary/block_definition";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { BossCombatCatalog } from "../bosses/boss_combat_catalog";
 import { NpcTraversal } from "../villagers/npc_traversal";
@@ -14,7 +15,6 @@ import { isAttackState, CreatureAiState as S } from "./creature_ai_state";
 import { moveAquatic, moveAquaticResident } from "./creature_aquatic";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
 import { bodyAtPosition, type MutableRect } from "./creature_collision";
-import { CreatureDefinition as D } from "./creature_definition";
 import { isLivingCreature } from "./creature_life";
 import type { CreatureNeighbourhoods } from "./creature_neighbourhoods";
 import {

@@ -2,6 +2,7 @@
 // the searches run here a few at a time each tick, villagers' and bosses' over several ticks, with a
 // back-off after failures so that a creature facing an unreachable goal does not search every tick.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition } from "../../vocabulary/creature_type";
 import {
   type DoorRecords,
@@ -12,7 +13,6 @@ import {
 } from "../encounters/encounter_approach";
 import type { Creature } from "./creature";
 import { bodyAtPosition, type MutableRect } from "./creature_collision";
-import { CreatureDefinition as D } from "./creature_definition";
 import type { MutablePoint } from "./creature_fields";
 import { isLivingCreature } from "./creature_life";
 import { type CreatureRouteQueue, creaturePlayerHeight, creaturePlayerWidth } from "./creature_pursuit";

@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld } from "../../testing/creature_world_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { unbuiltVillagerServices } from "../villagers/villager_services";
 import { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
-import { CreatureDefinition as D } from "./creature_definition";
 import { attackLineOfSight, canPerceiveBody, canPerceiveCreature } from "./creature_perception";
 import { restingState } from "./creature_state_choice";
 

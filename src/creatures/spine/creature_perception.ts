@@ -2,12 +2,12 @@
 // sighted kinds less so, glowing bodies not at all), by a blinding rune and by the arcane detection
 // factor, then a sight line through cells that let light through. Attacks use a physical sight line.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { Point } from "../villagers/villager_services";
 import type { Creature } from "./creature";
 import type { CreatureBlockWorld } from "./creature_collision";
-import { CreatureDefinition as D } from "./creature_definition";
 import type { PursuitMemory } from "./creature_pursuit";
 import { finiteIn } from "./creature_stats";
 

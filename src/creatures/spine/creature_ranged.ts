@@ -8,6 +8,7 @@ import { bowDefinition, isBow } from "../../inventory/item_tools";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp } from "../../utilities/math_utils";
 import { blockSolidTable } from "../../vocabulary/block_definition";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
 import {
   EnergyProjectileStyleDefinition,
@@ -24,7 +25,6 @@ import type { Creature } from "./creature";
 import { startAction } from "./creature_actions";
 import { CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureBlockWorld } from "./creature_collision";
-import { CreatureDefinition as D } from "./creature_definition";
 import { isLivingCreature } from "./creature_life";
 import {
   type ArcaneBlocksSight,

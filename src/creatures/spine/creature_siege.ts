@@ -3,12 +3,12 @@
 
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../vocabulary/creature_type";
 import { BlockDamageResult, type BlockDamageSystem } from "./block_damage_system";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
-import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureRouteQueue } from "./creature_pursuit";
 import { setCreatureState } from "./creature_state_choice";
 

@@ -2,8 +2,8 @@
 // is private to the host (memories of players, the purse, a villager's hospitality bookkeeping); the
 // guest's replica reads at most `maxSnapshotCreatures` of them.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { Creature } from "./creature";
-import { CreatureDefinition as D } from "./creature_definition";
 
 /** Entries a guest reads from one snapshot; the rest are ignored. */
 export const maxSnapshotCreatures = 200;

@@ -2,12 +2,12 @@
 // work, sleep) from its disposition, what it perceives, its distance to the tracked player and to its
 // home, and the time of day. Attack, siege, stuck and swim states belong to the steps that run them.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { isEventGateWitch } from "../encounters/encounter_actors";
 import type { VillagerServices } from "../villagers/villager_services";
 import type { Creature } from "./creature";
 import { CreatureAiState as S } from "./creature_ai_state";
-import { CreatureDefinition as D } from "./creature_definition";
 import { textIn } from "./creature_stats";
 
 export interface StateChoiceContext {

@@ -17,6 +17,7 @@ import {
 import { ToolKind, WeaponKind } from "../../inventory/item_records";
 import { ActionProfile, ActorAction } from "../../player/figure/action_animation";
 import { clamp, mod, roundHalfAwayFromZero } from "../../utilities/math_utils";
+import { type CreatureAttackTiming, CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { type DragonAnatomy, DragonAnatomyDefinition } from "../../vocabulary/dragon_anatomy";
 import { ItemType } from "../../vocabulary/item_type";
@@ -26,7 +27,6 @@ import { BossPower } from "../bosses/boss_power";
 import { EventGateBossCombat } from "../bosses/event_gate_boss_combat";
 import { RankTrialCatalog } from "../encounters/rank_trial_catalog";
 import { isAuthenticRankTrial, rankTrialRankOf } from "../encounters/rank_trial_check";
-import { type CreatureAttackTiming, CreatureDefinition as D } from "./creature_definition";
 import type { CreatureFields } from "./creature_fields";
 import type { StateMap } from "./creature_map_readers";
 

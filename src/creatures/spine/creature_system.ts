@@ -6,6 +6,7 @@
 // The frame's order is fixed; steps whose systems are not built yet stand as one-line methods named
 // after what fills them, so each lands in its place.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import {
   encounterIdOf,
@@ -51,7 +52,6 @@ import { advanceChadTransformation, tryApplyAuraAwe } from "./creature_actions";
 import { CreatureAiState } from "./creature_ai_state";
 import { type CreatureBlockWorld, CreatureTerrainCollider } from "./creature_collision";
 import { attackCreature, type BlowOptions, type CreatureHit } from "./creature_combat";
-import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
 import { isLivingCreature } from "./creature_life";
 import type { MovementContext } from "./creature_movement";

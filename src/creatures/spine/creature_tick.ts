@@ -4,6 +4,7 @@
 // counts down, and in which order the steps run. The tick never adds or removes creatures.
 
 import { bowDefinition } from "../../inventory/item_tools";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import { isEventGateWitch } from "../encounters/encounter_actors";
 import { type CourtesyHost, updateBattleCourtesy } from "../villagers/battle_courtesy";
@@ -17,7 +18,6 @@ import { advanceAction, bossArrivalRemaining, tryActivateChadTransformation } fr
 import { isAttackState, CreatureAiState as S } from "./creature_ai_state";
 import type { CreatureBlockWorld } from "./creature_collision";
 import { type AttackContext, updateAttack } from "./creature_combat";
-import { CreatureDefinition as D } from "./creature_definition";
 import type { CreatureDifficulty } from "./creature_difficulty";
 import { isLivingCreature } from "./creature_life";
 import { CreatureLoot } from "./creature_loot";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureSilhouette as S, CreatureType as T } from "../../vocabulary/creature_type";
-import { CreatureDefinition as D } from "./creature_definition";
 import {
   CreatureVisualCatalog,
   creatureVisualPartText,

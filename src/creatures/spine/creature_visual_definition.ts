@@ -2,8 +2,8 @@
 // draws. Other painters and overlays read a kind's colours from here too. `of` never fails: rules are
 // tried in order and the last ones catch every kind.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureMovement, CreatureSilhouette, CreatureType as T } from "../../vocabulary/creature_type";
-import { CreatureDefinition as D } from "./creature_definition";
 
 export { CreatureSilhouette } from "../../vocabulary/creature_type";
 

@@ -6,11 +6,11 @@
 import { BlockCategory } from "../../vocabulary/block_catalog";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { CreatureType } from "../../vocabulary/creature_type";
-import type { Biome } from "../../world/world_zones";
+import type { Biome } from "../../vocabulary/world_zones";
 import type { Creature } from "./creature";
 import type { CreatureBlockWorld } from "./creature_collision";
-import { CreatureDefinition as D } from "./creature_definition";
 
 /** What spawning reads of the world and its generator. */
 export interface SpawnTerrain extends CreatureBlockWorld {

@@ -5,7 +5,7 @@ import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as C } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
-import { Biome, SkyLayer } from "../../world/world_zones";
+import { Biome, SkyLayer } from "../../vocabulary/world_zones";
 import { Creature } from "./creature";
 import { CreatureDifficulty } from "./creature_difficulty";
 import { CreatureSystem } from "./creature_system";

@@ -6,13 +6,13 @@
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { mod } from "../../utilities/math_utils";
 import { CompanionEggLoot } from "../../vocabulary/companion_loot";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
 import { ItemType as I } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
-import { Biome as B, type Biome, SkyLayer } from "../../world/world_zones";
+import { Biome as B, type Biome, SkyLayer } from "../../vocabulary/world_zones";
 import { villageSpecies } from "../villagers/village_species";
 import { Creature } from "./creature";
-import { CreatureDefinition as D } from "./creature_definition";
 import { CreatureDifficulty } from "./creature_difficulty";
 import { isLivingCreature } from "./creature_life";
 import { type CreaturePlayer, creaturePlayerHeight, creaturePlayerWidth } from "./creature_pursuit";

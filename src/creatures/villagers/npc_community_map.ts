@@ -4,11 +4,11 @@
 
 import { blockSolidTable } from "../../vocabulary/block_definition";
 import type { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
 import { NpcMemories } from "./npc_memories";
 import { NpcRoutineSystem } from "./npc_routines";

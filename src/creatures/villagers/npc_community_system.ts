@@ -4,10 +4,10 @@
 // running meetings; what a villager remembers lives in its work state under "community" and saves with
 // it. Meetings are not saved: after a load the pauses resume from the stored `nextAt` (world clock).
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition } from "../../vocabulary/creature_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import {
   candyActors,
   centreX,

@@ -7,12 +7,12 @@ import { isMedicine } from "../../inventory/item_consumables";
 import { displayName } from "../../inventory/item_definition";
 import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import type { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { allItemTypes, type ItemType, itemTypeName } from "../../vocabulary/item_type";
 import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
 import {
   centreX,

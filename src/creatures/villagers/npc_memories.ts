@@ -2,8 +2,8 @@
 // about village life and neighbours' exchanges (in the work state's "community" map). Readers are
 // tolerant and bounded; writers refuse silently and never grow a list past its limit.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
 
 const maxEntryKeys = 32;

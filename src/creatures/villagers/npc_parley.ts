@@ -4,10 +4,10 @@
 // at most once a minute.
 
 import { Currency } from "../../inventory/currency";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { decodeQuestOutcomeIdentities, hasQuestOutcomeRoom } from "../../vocabulary/quest_outcome_identities";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { NpcDialogueThreads } from "./npc_dialogue_threads";
 import { memoryEntry, memoryNumber, NpcMemories, rememberReason } from "./npc_memories";
 import { NpcRoutineSystem } from "./npc_routines";

@@ -1,10 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { dayPhase, NpcRoutineSystem as R, routineLine } from "./npc_routines";
 
 const groundRow = 10;

@@ -3,11 +3,11 @@
 // several topics are built from them.
 
 import { ItemDefinition } from "../../inventory/item_definition";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { allItemTypes, ItemType, itemTypeName } from "../../vocabulary/item_type";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { memoryNumber } from "./npc_memories";
 
 const idle = "Idle";

@@ -4,10 +4,10 @@
 import { Currency } from "../../inventory/currency";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { NpcPastime, npcTemperamentLabel } from "../../vocabulary/npc_persona_traits";
 import type { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import { npcSpeciesLabel } from "./npc_ancestry_catalog";
 import { NpcDialogueThreads, npcGoalLine } from "./npc_dialogue_threads";
 import { memoryNumber } from "./npc_memories";

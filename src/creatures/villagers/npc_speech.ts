@@ -1,9 +1,9 @@
 // What a villager says, as the local player hears it: in the villager's own language, made-up words
 // until the player has learned it. Alignment visitors and bosses speak so that everyone understands them.
 
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { type NpcLanguageState, NpcLanguages, NpcSpecies } from "../../vocabulary/npc_languages";
 import type { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 
 export type NpcListener = Pick<NpcLanguageState, "understands">;
 

@@ -4,11 +4,11 @@
 
 import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import type { RenderBlockReader } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
 import { bodyAtPosition, type MutableRect } from "../spine/creature_collision";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { Point } from "./villager_services";
 
 const cell = 7;

@@ -10,6 +10,7 @@ import { enumMemberNamed } from "../../utilities/enum_names";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { blockFluidTable, blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as C, type CreatureType } from "../../vocabulary/creature_type";
 import { EventGateType } from "../../vocabulary/event_gate_catalog";
 import { HospitalityPhase, HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
@@ -17,7 +18,6 @@ import { NpcSpecies } from "../../vocabulary/npc_languages";
 import { EventGateEncounters } from "../../world/event_gate_residents";
 import type { HospitalityStyle } from "../../world/layouts/hospitality_generation";
 import { Creature } from "../spine/creature";
-import { CreatureDefinition as D } from "../spine/creature_definition";
 import type { StateMap } from "../spine/creature_map_readers";
 import {
   bodyAtColumn,

@@ -4,9 +4,9 @@ import { playerAt, standingCreature } from "../../testing/rendering/creature_fra
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType as C } from "../../vocabulary/creature_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
+import { Biome } from "../../vocabulary/world_zones";
 import { VillageLayout } from "../../world/layouts/village_layout";
 import { StructureRecord, StructureType } from "../../world/structure_record";
-import { Biome } from "../../world/world_zones";
 import type { Creature } from "../spine/creature";
 import { EnchantedEcology } from "../spine/wild_spawning";
 import { type PopulationHost, populateVillages, type VillageSites } from "./village_population";

@@ -2,7 +2,7 @@
 // village of the deep caverns mixes dwarves and stonekin. Biomes not listed leave it to the persona.
 
 import { NpcSpecies as S } from "../../vocabulary/npc_languages";
-import { Biome as B, type Biome } from "../../world/world_zones";
+import { Biome as B, type Biome } from "../../vocabulary/world_zones";
 
 type SlotSpecies = readonly [odd: S, even: S];
 

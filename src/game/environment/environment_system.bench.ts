@@ -1,7 +1,7 @@
 // The clock's per-frame work: one advance and the three snapshots the game builds in a frame.
 
 import { bench, describe } from "vitest";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { EnvironmentSystem } from "./environment_system";
 
 const environment = new EnvironmentSystem(982451653n, 3.1);

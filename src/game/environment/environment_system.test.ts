@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import {
   DayPhase,
   EnvironmentSnapshot,

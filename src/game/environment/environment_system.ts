@@ -5,7 +5,7 @@
 
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { clamp } from "../../utilities/math_utils";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 
 export enum Season {
   spring,

@@ -4,10 +4,10 @@
 
 import { type ReadonlySignal, signal } from "@preact/signals";
 import type { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";

@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import type { RecordedOp } from "../../platform/canvas";
 import { recordOps } from "../../testing/rendering/figure_fixtures";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import {
   BossArrivalRenderer,

@@ -4,7 +4,6 @@
 
 import type { Creature } from "../../creatures/spine/creature";
 import { bossArrivalRemaining } from "../../creatures/spine/creature_actions";
-import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import {
   argbAtOpacity,
   Paint,
@@ -15,6 +14,7 @@ import {
   StrokeJoin,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { RenderDetail } from "./render_detail";
 

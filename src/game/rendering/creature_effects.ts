@@ -6,7 +6,6 @@ import { BossCombatCatalog } from "../../creatures/bosses/boss_combat_catalog";
 import type { Creature } from "../../creatures/spine/creature";
 import { CreatureAiState as S } from "../../creatures/spine/creature_ai_state";
 import { attackAt, attackReach } from "../../creatures/spine/creature_collision";
-import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import { CreatureAffix } from "../../creatures/spine/creature_stats";
 import { CreatureVisualCatalog } from "../../creatures/spine/creature_visual_definition";
 import {
@@ -18,6 +17,7 @@ import {
   StrokeCap,
 } from "../../platform/canvas";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { compareThreat, type EntityNameplateRenderer, type EntityRelation } from "./entity_nameplate";
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import { CreatureAiState } from "../../creatures/spine/creature_ai_state";
-import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import { PictureRecorder, type RecordedOp, type RenderCanvas } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { SceneRenderGuard, SceneRenderStage } from "../../vocabulary/scene_render_guard";
 import { CreatureRenderer, openStageFrame, revealRecordLimit } from "./creature_renderer";

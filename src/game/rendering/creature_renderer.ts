@@ -34,7 +34,6 @@ import { SmallFlyerPainters } from "../../creatures/painters/small_flyer_painter
 import { TobaccoMonsterRenderer } from "../../creatures/painters/tobacco_monster_painter";
 import type { Creature } from "../../creatures/spine/creature";
 import { bossArrivalRemaining } from "../../creatures/spine/creature_actions";
-import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import { HumanVillagerPainter, type VillagerGear } from "../../creatures/villagers/human_villager_painter";
 import { VillagerLimbs } from "../../creatures/villagers/villager_limbs";
 import { type NpcRoutines, unbuiltNpcRoutines } from "../../creatures/villagers/villager_services";
@@ -56,6 +55,7 @@ import { DrawnExtentCanvas } from "../../player/figure/drawn_extent_canvas";
 import { FigureGear } from "../../player/figure/figure_gear";
 import { GroundShadowPainter } from "../../player/figure/ground_shadow_painter";
 import { clamp } from "../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, creatureTypeText } from "../../vocabulary/creature_type";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { RenderErrorReporter } from "../../vocabulary/scene_render_guard";

@@ -1,6 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import {
   fixedAdvanceTextMeasurer,
   Paragraph,
@@ -9,6 +8,7 @@ import {
   type TextMeasurer,
 } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { creatureTypeCount, CreatureType as T } from "../../vocabulary/creature_type";
 import {
   compareThreat,

@@ -4,7 +4,6 @@
 // cache whose dropped paragraphs are freed at once.
 
 import type { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../creatures/spine/creature_definition";
 import {
   argbWithOpacity,
   Paint,
@@ -15,6 +14,7 @@ import {
   TextAlign,
   type TextMeasurer,
 } from "../../platform/canvas";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition } from "../../vocabulary/creature_type";
 
 export enum EntityRelation {

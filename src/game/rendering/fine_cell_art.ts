@@ -5,7 +5,7 @@
 
 import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { BlockType } from "../../vocabulary/block_type";
-import type { Biome } from "../../world/world_zones";
+import type { Biome } from "../../vocabulary/world_zones";
 import type { RenderDetail } from "./render_detail";
 
 export interface FluidCell {

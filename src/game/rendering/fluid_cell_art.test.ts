@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PaintStyle, PictureRecorder, type RecordedOp } from "../../platform/canvas";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import type { FluidCell } from "./fine_cell_art";
 import { drawnFluidLevel, FluidCellArt } from "./fluid_cell_art";
 import { RenderDetail } from "./render_detail";

@@ -5,7 +5,7 @@ import { Paint } from "../../platform/canvas";
 import { createNodeTestCanvas } from "../../testing/rendering/node_surfaces";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { FluidCellArt } from "./fluid_cell_art";
 import { PlacementGhost } from "./placement_ghost";
 import { RenderDetail } from "./render_detail";

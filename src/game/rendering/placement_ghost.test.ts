@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PaintStyle, PictureRecorder, type RecordedOp, type RenderCanvas } from "../../platform/canvas";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
-import { Biome } from "../../world/world_zones";
 import { PlacementGhost } from "./placement_ghost";
 
 const environment = { season: 0, elapsedSeconds: 0 };

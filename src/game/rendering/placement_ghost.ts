@@ -5,8 +5,8 @@
 
 import { Paint, PaintStyle, type Rect, type RenderCanvas } from "../../platform/canvas";
 import { BlockType } from "../../vocabulary/block_type";
+import type { Biome } from "../../vocabulary/world_zones";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
-import type { Biome } from "../../world/world_zones";
 import type { FineCellArt } from "./fine_cell_art";
 import { RenderDetail } from "./render_detail";
 import type { TerrainEnvironment } from "./terrain_colors";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { baseColor, foliageColor, mixArgb, SeasonIndex, waterTintFor } from "./terrain_colors";
 
 const at = (season: number) => ({ season, elapsedSeconds: 0 });

@@ -3,7 +3,7 @@
 
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 
 /** Season indices of the environment clock, in its order. */
 export enum SeasonIndex {

@@ -3,11 +3,11 @@
 // or the trees of those chunks change; each tree's cells are prepared once and kept.
 
 import { floorDiv } from "../../utilities/math_utils";
+import type { Biome } from "../../vocabulary/world_zones";
 import { chunkWidth, elevatedGroundOffset, elevatedWorldHeight } from "../../world/chunk";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";
 import type { WorldManager } from "../../world/world_manager";
-import type { Biome } from "../../world/world_zones";
 import type { TreeAppearance, TreeWoodSource } from "./tree_wood_source";
 
 interface TreeWoodCell {

@@ -2,10 +2,10 @@
 // chunk, the tree appearance catalog and modern tree layouts. Kept behind one interface so
 // tests can give trees fixed looks and shapes.
 
+import type { Biome } from "../../vocabulary/world_zones";
 import { TreeAppearanceCatalog } from "../../world/generation/tree_appearance";
 import type { StructureRecord } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";
-import type { Biome } from "../../world/world_zones";
 
 export { type TreeAppearance, TreeSpecies } from "../../world/generation/tree_appearance";
 

@@ -19,9 +19,9 @@ import {
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { blockColorTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
-import { Biome } from "../../world/world_zones";
 import { type FineCellArt, noFineCellArt } from "./fine_cell_art";
 import { tileColumnOfKey, tileKey, tileRowOfKey } from "./material_partition";
 import { RenderDetail } from "./render_detail";

@@ -25,12 +25,12 @@ import {
   blockLightTable,
 } from "../../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { type Chunk, chunkWidth, unitsPerBlock } from "../../world/chunk";
 import type { StructureRecord } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";
 import type { WorldManager } from "../../world/world_manager";
 import { WorldObjectGeometry } from "../../world/world_object_geometry";
-import { Biome } from "../../world/world_zones";
 import type { ObjectIconSource } from "./buildable_object_art";
 import { plantStandsStill } from "./ecology_plant_art";
 import type { FineCellArt, FluidCellInPlace } from "./fine_cell_art";

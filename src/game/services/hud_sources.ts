@@ -2,7 +2,7 @@
 // with. Villagers, progression, combat, the journey, crafting, creatures, world events, boss voice lines,
 // sky rendering and navigation each fill their member; until then each gives its neutral answer.
 
-import type { Biome } from "../../world/world_zones";
+import type { Biome } from "../../vocabulary/world_zones";
 import type { EnvironmentSnapshot } from "../environment/environment_system";
 import type { SkyColors } from "../game_hud_state";
 import { sceneBackdropColor } from "../rendering/logical_viewport";

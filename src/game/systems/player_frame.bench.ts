@@ -3,7 +3,7 @@
 
 import { bench, describe } from "vitest";
 import { fullFluid, GridWorld, playerOn } from "../../testing/player_fixtures";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { EnvironmentSystem } from "../environment/environment_system";
 import { BreathSystem } from "./simulation/breath_system";
 import { ExposureSystem } from "./simulation/exposure_system";

@@ -4,11 +4,11 @@
 // mined-away gate is forgotten by the game's block-change listener and can no longer be crossed.
 
 import type { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ActorAction } from "../../player/actor_action";
 import type { PlayerState } from "../../player/player_state";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { ItemType } from "../../vocabulary/item_type";
 import { chunkWidth } from "../../world/chunk";

@@ -2,7 +2,7 @@
 // 64 encounters should stay under 0.2 ms, reading a full journey under 5 ms.
 
 import { bench, describe } from "vitest";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { journeyGoals } from "./journey_goal_catalog";
 import { JourneyEntryFilter, JourneySystem } from "./journey_system";
 

@@ -3,7 +3,7 @@ import { recipeTable } from "../../inventory/crafting/recipe_table";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemType } from "../../vocabulary/item_type";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { journeyGoals, trackedKeys } from "./journey_goal_catalog";
 import { JourneyEntryFilter, JourneySystem } from "./journey_system";
 

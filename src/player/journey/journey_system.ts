@@ -7,7 +7,7 @@ import type { Inventory } from "../../inventory/inventory";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { isJsonObject, jsonGet } from "../../utilities/save_json";
 import { ItemType } from "../../vocabulary/item_type";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { EventChronicle } from "./event_chronicle";
 import {
   encounterFromJson,

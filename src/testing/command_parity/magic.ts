@@ -5,7 +5,6 @@
 // or key makes) and reads what the player was left, in the pack, the world and on its own screen.
 import { expect } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
-import { CreatureDefinition } from "../../creatures/spine/creature_definition";
 import { DragonRoyalRank } from "../../dragons/dragon_royalty_catalog";
 import { SocialDeed } from "../../economy/relationship_ledger";
 import { Inventory } from "../../inventory/inventory";
@@ -21,6 +20,7 @@ import { CorruptionEventKind } from "../../player/story/corruption_event_catalog
 import { PendingCorruptionEvent } from "../../player/story/corruption_event_state";
 import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { EnchantmentType } from "../../vocabulary/enchanting_catalog";

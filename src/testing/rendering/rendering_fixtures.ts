@@ -16,11 +16,11 @@ import {
   type RenderSurfaceFactory,
 } from "../../platform/canvas/index";
 import type { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { inProcessChunkWorkerLauncher } from "../../world/chunk_worker_launcher";
 import { TreeAppearances } from "../../world/generation/tree_appearance";
 import type { StructureRecord } from "../../world/structure_record";
 import { WorldManager } from "../../world/world_manager";
-import { Biome } from "../../world/world_zones";
 import { TestTerrain, testTerrainFactory } from "../world_fixtures";
 import { nodeSurfaceFactory } from "./node_surfaces";
 

@@ -14,7 +14,7 @@ import { RenderDetail } from "../../game/rendering/render_detail";
 import type { SkyPlacement } from "../../game/rendering/sky/background_renderer";
 import { type SkyFrame, SkyRenderers } from "../../game/rendering/sky/sky_renderers";
 import type { RenderCanvas } from "../../platform/canvas/index";
-import { Biome } from "../../world/world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { createNodeTestCanvas } from "./node_surfaces";
 
 /** A sky placement on grassland at the test seed, the camera at x 1200 on the surface, as fields override. */

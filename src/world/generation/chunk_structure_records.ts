@@ -4,10 +4,10 @@
 
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
+import { Biome, SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
 import { chunkWidth } from "../chunk";
 import { HospitalityGeneration } from "../layouts/hospitality_generation";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import type { ElevatedGeneratorView, GeneratorView } from "./generator_view";
 import {

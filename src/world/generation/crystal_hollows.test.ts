@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
-import { Biome } from "../world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { CrystalHollowPlan, crystalHollowNaturalBlock, crystalHollowPlanFor } from "./crystal_hollows";
 import { FrontierTerrain } from "./frontier_terrain";
 import { MythicTerrain } from "./mythic_terrain";

@@ -6,7 +6,7 @@ import {
   mod as modImport,
 } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
-import type { UndergroundLayer } from "../world_zones";
+import type { UndergroundLayer } from "../../vocabulary/world_zones";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports
 // live, so each read of an imported name would be an accessor call in these loops.

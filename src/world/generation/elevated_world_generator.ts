@@ -4,17 +4,17 @@ import { floorDiv as floorDivImport, mod as modImport } from "../../utilities/ma
 import { BlockDefinition as BlockDefinitionImport } from "../../vocabulary/block_definition";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
 import {
+  Biome as BiomeImport,
+  SkyLayer as SkyLayerImport,
+  SkyLayerInfo as SkyLayerInfoImport,
+  type UndergroundLayer,
+} from "../../vocabulary/world_zones";
+import {
   chunkWidth as chunkWidthImport,
   elevatedGroundOffset as elevatedGroundOffsetImport,
   elevatedWorldHeight as elevatedWorldHeightImport,
 } from "../chunk";
 import { type StructureRecord, StructureType as StructureTypeImport } from "../structure_record";
-import {
-  Biome as BiomeImport,
-  SkyLayer as SkyLayerImport,
-  SkyLayerInfo as SkyLayerInfoImport,
-  type UndergroundLayer,
-} from "../world_zones";
 import { VersionGate as VersionGateImport } from "./generator_versions";
 import type { SkyColumn } from "./mythic_terrain";
 import {

@@ -9,7 +9,7 @@ import {
   roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
 } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
-import { Biome as BiomeImport } from "../world_zones";
+import { Biome as BiomeImport } from "../../vocabulary/world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { HOLLOW_REGION_WIDTH as HOLLOW_REGION_WIDTHImport } from "./crystal_hollows";
 import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";

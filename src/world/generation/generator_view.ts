@@ -1,8 +1,8 @@
 // What the structure passes, finders, layouts and plant cover read of a world generator, so they take
 // the generator through these views instead of its class.
 
+import type { Biome, UndergroundLayer } from "../../vocabulary/world_zones";
 import type { HospitalityGeneratedPlan } from "../layouts/hospitality_generation";
-import type { Biome, UndergroundLayer } from "../world_zones";
 import type { FrontierTerrain } from "./frontier_terrain";
 import type { MythicTerrain } from "./mythic_terrain";
 import type { PoolBasin } from "./underground_rules";

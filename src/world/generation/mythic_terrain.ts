@@ -13,7 +13,7 @@ import {
   Biome as BiomeImport,
   SkyLayer as SkyLayerImport,
   SkyLayerInfo as SkyLayerInfoImport,
-} from "../world_zones";
+} from "../../vocabulary/world_zones";
 import { BoundedMemo, SlotMemo } from "./bounded_memo";
 import {
   type CrystalHollowPlan,

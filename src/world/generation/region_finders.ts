@@ -6,12 +6,18 @@ import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { clamp, floorDiv } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { DragonElement } from "../../vocabulary/dragon_element";
+import {
+  Biome,
+  BiomeInfo,
+  SkyLayer,
+  UndergroundLayer,
+  UndergroundLayerInfo,
+} from "../../vocabulary/world_zones";
 import { chunkWidth, elevatedGroundOffset } from "../chunk";
 import { castleElementIndex, DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { type HospitalityGeneratedPlan, HospitalityGeneration } from "../layouts/hospitality_generation";
 import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome, BiomeInfo, SkyLayer, UndergroundLayer, UndergroundLayerInfo } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import type { ElevatedGeneratorView, GeneratorView } from "./generator_view";
 

@@ -1,6 +1,6 @@
 // Per-layer materials of the sky bands and the layer of a sky row.
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
-import type { SkyLayer } from "../world_zones";
+import type { SkyLayer } from "../../vocabulary/world_zones";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports
 // live, so each read of an imported name would be an accessor call in these loops.

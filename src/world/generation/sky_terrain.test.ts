@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome, SkyLayer } from "../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome, SkyLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { ElevatedWorldGenerator } from "./elevated_world_generator";
 import { MythicTerrain } from "./mythic_terrain";

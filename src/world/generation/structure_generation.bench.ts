@@ -4,6 +4,7 @@
 // of every loot table; castle, sanctum and gate realm sweeps, the eye fortress list and inn sites.
 import { bench, describe } from "vitest";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
+import { Biome, SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
 import { CastleLoot } from "../layouts/castle_loot";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DragonCastleLoot } from "../layouts/dragon_castle_loot";
@@ -18,7 +19,6 @@ import { SkyLoot } from "../layouts/sky_loot";
 import { SkySanctumLayout } from "../layouts/sky_sanctum_layout";
 import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { TreeLayout } from "./tree_layout";
 

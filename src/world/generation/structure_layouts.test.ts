@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
+import { BiomeInfo, SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
 import { PersistentChunkPreparationWorker } from "../chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../chunk_worker_launcher";
 import type { RuinLayout } from "../layouts/ruin_layout";
 import { VillageLayout } from "../layouts/village_layout";
 import { StructureRecord, StructureType } from "../structure_record";
-import { BiomeInfo, SkyLayer, UndergroundLayer } from "../world_zones";
 import { createWorldGenerator, createWorldGeneratorSource } from "./create_world_generator";
 import type { ElevatedWorldGenerator } from "./elevated_world_generator";
 import { structureLayoutDrawingFor } from "./structure_layouts";

@@ -4,6 +4,7 @@
 // layouts are pure, so every one of them answers the same bytes.
 
 import type { BlockType } from "../../vocabulary/block_type";
+import { UndergroundLayer } from "../../vocabulary/world_zones";
 import { elevatedGroundOffset } from "../chunk";
 import { DragonCastleLayout } from "../layouts/dragon_castle_layout";
 import { DungeonLayout } from "../layouts/dungeon_layout";
@@ -15,7 +16,6 @@ import { SkySanctumLayout, sanctumLayerOfRow } from "../layouts/sky_sanctum_layo
 import { VampireCastleLayout } from "../layouts/vampire_castle_layout";
 import { VillageLayout, villageRecordDrawable } from "../layouts/village_layout";
 import { type StructureRecord, StructureType, sameRectangle } from "../structure_record";
-import { UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { VersionGate } from "./generator_versions";
 import type { GeneratorView } from "./generator_view";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import type { ElevatedWorldGenerator } from "./elevated_world_generator";
 import { cactusBlock, skyIslandBlock } from "./structure_pass";

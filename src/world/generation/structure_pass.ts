@@ -5,6 +5,7 @@
 import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
 import { floorDiv as floorDivImport } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
+import { Biome as BiomeImport } from "../../vocabulary/world_zones";
 import { chunkWidth as chunkWidthImport } from "../chunk";
 import { HospitalityGeneration as HospitalityGenerationImport } from "../layouts/hospitality_generation";
 import {
@@ -12,7 +13,6 @@ import {
   StructureType as StructureTypeImport,
   sameRectangle as sameRectangleImport,
 } from "../structure_record";
-import { Biome as BiomeImport } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { type GroundStructureRecords, overlapsChunk as overlapsChunkImport } from "./chunk_structure_records";
 import type { GeneratorView } from "./generator_view";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { floorDiv } from "../../utilities/math_utils";
+import { Biome, SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
 import { VillageLayout } from "../layouts/village_layout";
 import { type StructureRecord, StructureType } from "../structure_record";
-import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";
 import { GroundStructureRecords } from "./chunk_structure_records";
 import { createWorldGenerator } from "./create_world_generator";
 import type { ElevatedWorldGenerator } from "./elevated_world_generator";

@@ -4,7 +4,7 @@
 
 import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
 import { BlockType as B, type BlockType } from "../../vocabulary/block_type";
-import { Biome as BiomeImport } from "../world_zones";
+import { Biome as BiomeImport } from "../../vocabulary/world_zones";
 import { VersionGate as VersionGateImport } from "./generator_versions";
 import type { GeneratorView } from "./generator_view";
 

@@ -2,7 +2,7 @@
 // legacy surface's per-biome shape, the block at the surface row and the soil under it.
 import { DeterministicRandom as DeterministicRandomImport } from "../../utilities/deterministic_random";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
-import { Biome as BiomeImport } from "../world_zones";
+import { Biome as BiomeImport } from "../../vocabulary/world_zones";
 import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports

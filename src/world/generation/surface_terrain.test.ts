@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
-import { Biome } from "../world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { ecologyBiomeOfRegion, soilBlockFor, surfaceBlockFor } from "./surface_rules";
 import type { WorldGenerator } from "./world_generator";

@@ -2,7 +2,7 @@
 // of a walk, so column memos are cold and region memos mostly warm.
 import { bench, describe } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
-import { SkyLayer } from "../world_zones";
+import { SkyLayer } from "../../vocabulary/world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import type { ElevatedWorldGenerator } from "./elevated_world_generator";
 

@@ -5,6 +5,7 @@
 
 import { floorDiv as floorDivImport } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
+import type { SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
 import { elevatedGroundOffset as elevatedGroundOffsetImport } from "../chunk";
 import type { DungeonLayout } from "../layouts/dungeon_layout";
 import {
@@ -14,7 +15,6 @@ import {
 import type { RuinLayout } from "../layouts/ruin_layout";
 import { VillageLayout } from "../layouts/village_layout";
 import { type StructureRecord, StructureType as StructureTypeImport } from "../structure_record";
-import type { SkyLayer, UndergroundLayer } from "../world_zones";
 import { BoundedMemo } from "./bounded_memo";
 import { ElevatedStructureRecords, GroundStructureRecords } from "./chunk_structure_records";
 import type { ElevatedGeneratorView, GeneratorView } from "./generator_view";

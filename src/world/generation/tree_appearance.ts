@@ -1,8 +1,8 @@
 // Tree species and palettes, chosen from the world seed, the tree record and the biome alone, so a
 // tree looks the same on every machine without storing anything.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
+import { Biome } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { Biome } from "../world_zones";
 
 export enum TreeSpecies {
   oak,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome } from "../world_zones";
 import { TreeAppearanceCatalog, TreeAppearances, TreeSpecies } from "./tree_appearance";
 import { TreeLayout, treeFootprintError } from "./tree_layout";
 

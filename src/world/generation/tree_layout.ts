@@ -7,8 +7,8 @@ import {
   roundHalfAwayFromZero as roundHalfAwayFromZeroImport,
 } from "../../utilities/math_utils";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
+import { Biome as BiomeImport } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { Biome as BiomeImport } from "../world_zones";
 import {
   type TreeAppearance,
   TreeAppearanceCatalog as TreeAppearanceCatalogImport,

@@ -1,7 +1,7 @@
 // The ground's body below the soil: stone varieties, the ore table read top to bottom,
 // and the buried fluid basins. The generator supplies the noise samples and column facts.
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
-import { Biome as BiomeImport } from "../world_zones";
+import { Biome as BiomeImport } from "../../vocabulary/world_zones";
 import type { FractalFieldShape } from "./terrain_noise";
 
 // Imported names read per cell are module constants: the test runner's module system keeps imports

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
-import { Biome } from "../world_zones";
+import { Biome } from "../../vocabulary/world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { oreBlockFor, PoolBasin, stoneBlockFor, stoneReadsNoise } from "./underground_rules";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome, SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
 import { chunkWidth } from "../chunk";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome, SkyLayer, UndergroundLayer } from "../world_zones";
 import { createWorldGenerator } from "./create_world_generator";
 import { ElevatedWorldGenerator } from "./elevated_world_generator";
 import { ecologyBiomeOfRegion } from "./surface_rules";

@@ -10,14 +10,14 @@ import {
 } from "../../utilities/math_utils";
 import { BlockDefinition as BlockDefinitionImport } from "../../vocabulary/block_definition";
 import { BlockType as BlockTypeImport } from "../../vocabulary/block_type";
-import { chunkWidth as CHUNK_WIDTH, Chunk } from "../chunk";
-import type { StructureRecord } from "../structure_record";
-import type { TerrainSource } from "../terrain_source";
 import {
   Biome as BiomeImport,
   UndergroundLayer as UndergroundLayerImport,
   UndergroundLayerInfo as UndergroundLayerInfoImport,
-} from "../world_zones";
+} from "../../vocabulary/world_zones";
+import { chunkWidth as CHUNK_WIDTH, Chunk } from "../chunk";
+import type { StructureRecord } from "../structure_record";
+import type { TerrainSource } from "../terrain_source";
 import { BoundedMemo } from "./bounded_memo";
 import {
   type CrystalHollowPlan,

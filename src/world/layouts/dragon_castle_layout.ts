@@ -5,8 +5,8 @@
 import { mod } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
 import { DragonElement } from "../../vocabulary/dragon_element";
+import { Biome } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { Biome } from "../world_zones";
 import { PhysicalArchitecture } from "./physical_architecture";
 
 const { arch, diamond } = PhysicalArchitecture;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { cellDigest } from "../../testing/terrain_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
+import { UndergroundLayer } from "../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../structure_record";
-import { UndergroundLayer } from "../world_zones";
 import { DungeonLayout } from "./dungeon_layout";
 
 const X = 300;

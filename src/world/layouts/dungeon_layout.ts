@@ -4,8 +4,8 @@
 
 import { blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { UndergroundLayer, UndergroundLayerInfo } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { UndergroundLayer, UndergroundLayerInfo } from "../world_zones";
 import { PhysicalArchitecture } from "./physical_architecture";
 
 const { arch, diamond } = PhysicalArchitecture;

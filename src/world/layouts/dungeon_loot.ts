@@ -7,8 +7,8 @@ import { KnowledgeSource } from "../../inventory/knowledge/item_discovery_knowle
 import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
 import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
 import { ItemType } from "../../vocabulary/item_type";
+import { UndergroundLayer } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { UndergroundLayer } from "../world_zones";
 import { addFinds, lootRolls } from "./structure_loot_rolls";
 
 const I = ItemType;

@@ -6,9 +6,9 @@ import { BlockType } from "../../vocabulary/block_type";
 import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
 import { maxCellColumn } from "../../vocabulary/world_extent";
+import { Biome } from "../../vocabulary/world_zones";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome } from "../world_zones";
 import { type HospitalityBlueprint, HospitalityLayout } from "./hospitality_layout";
 
 /** The blueprint of a style at a first column and floor row. */

@@ -3,7 +3,7 @@
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { Biome, BiomeInfo } from "../world_zones";
+import { Biome, BiomeInfo } from "../../vocabulary/world_zones";
 import { VillageLayout } from "./village_layout";
 
 const kept: ReadonlySet<BlockType> = new Set([

@@ -3,8 +3,8 @@ import { cellDigest } from "../../testing/terrain_fixtures";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome } from "../world_zones";
 import { RuinArchetype, RuinLayout } from "./ruin_layout";
 
 const SEED = 20261221;

@@ -3,9 +3,9 @@
 // and later is the modern ruin with a back wall, rooms and variants.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { elevatedGroundOffset } from "../chunk";
 import type { StructureRecord } from "../structure_record";
-import { Biome } from "../world_zones";
 import { RuinArchetype, ruinChestCell, surfaceRuinArchetypes } from "./ruin_archetype";
 import { modernRuin, modernRuinArchetype } from "./ruin_layout_modern";
 

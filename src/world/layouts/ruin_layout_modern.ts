@@ -4,8 +4,8 @@
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { blockSolidTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { Biome } from "../world_zones";
 import { RuinArchetype, ruinChestCell, surfaceRuinArchetypes } from "./ruin_archetype";
 
 const modernSalt = 0x727533;

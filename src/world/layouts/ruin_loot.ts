@@ -12,8 +12,8 @@ import { isKnowledgeItem } from "../../inventory/knowledge/item_knowledge";
 import { ArcaneDiscoveryLoot } from "../../vocabulary/arcane_discovery_loot";
 import { CompanionAwakeningLoot, CompanionEggLoot } from "../../vocabulary/companion_loot";
 import { ItemType } from "../../vocabulary/item_type";
+import { Biome } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { Biome } from "../world_zones";
 import { RuinArchetype } from "./ruin_archetype";
 import { addFinds, lootRolls } from "./structure_loot_rolls";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { cellDigest } from "../../testing/terrain_fixtures";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome, SkyLayer } from "../../vocabulary/world_zones";
 import { createWorldGenerator } from "../generation/create_world_generator";
 import type { ElevatedWorldGenerator } from "../generation/elevated_world_generator";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome, SkyLayer } from "../world_zones";
 import { SkySanctumLayout, sanctumLayerOfRow } from "./sky_sanctum_layout";
 
 const X = 2400;

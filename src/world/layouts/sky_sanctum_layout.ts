@@ -2,8 +2,8 @@
 // basic, a sculpted or a natural design (from generator 16, on an island shaped by its biome).
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome, SkyLayer } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { Biome, SkyLayer } from "../world_zones";
 import { PhysicalArchitecture } from "./physical_architecture";
 
 const { arch, diamond } = PhysicalArchitecture;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Inventory } from "../../inventory/inventory";
 import { ItemType } from "../../vocabulary/item_type";
+import { UndergroundLayer } from "../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../structure_record";
 import { generateStructureChestLoot } from "../world_chests_loot";
-import { UndergroundLayer } from "../world_zones";
 import { CastleLoot } from "./castle_loot";
 import { DragonCastleLoot } from "./dragon_castle_loot";
 import { DungeonLoot } from "./dungeon_loot";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../structure_record";
-import { Biome } from "../world_zones";
 import { UnderwaterVillageCulture, UnderwaterVillageLayout } from "./underwater_village_layout";
 import { VillageBuildingKind } from "./village_grid";
 import { VillageLayout } from "./village_layout";

@@ -4,9 +4,9 @@
 
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
+import type { Biome } from "../../vocabulary/world_zones";
 import { elevatedGroundOffset, elevatedWorldHeight } from "../chunk";
 import { StructureRecord } from "../structure_record";
-import type { Biome } from "../world_zones";
 import {
   UnderwaterBuildingKind,
   UnderwaterVillageLayout,

@@ -4,8 +4,8 @@
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { Biome } from "../world_zones";
 import {
   VillageBuilding,
   VillageBuildingKind,

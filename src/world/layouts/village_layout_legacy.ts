@@ -3,8 +3,8 @@
 // houses dug into a hill, floors in a tree). Old worlds keep them, so every rule stays as built.
 import { DeterministicRandom } from "../../utilities/deterministic_random";
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome } from "../../vocabulary/world_zones";
 import type { StructureRecord } from "../structure_record";
-import { Biome } from "../world_zones";
 import {
   VillageBuilding,
   VillageBuildingKind,

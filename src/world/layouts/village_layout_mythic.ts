@@ -2,8 +2,8 @@
 // its biome and named after it. The version names the biome, except where a biome borrows another's
 // version and keeps its own palette.
 import { BlockType } from "../../vocabulary/block_type";
+import { Biome, BiomeInfo } from "../../vocabulary/world_zones";
 import { StructureRecord } from "../structure_record";
-import { Biome, BiomeInfo } from "../world_zones";
 import { type VillageParts, villageBaseVersionFor } from "./village_grid";
 
 type Palette = readonly [first: BlockType, second: BlockType, third: BlockType];

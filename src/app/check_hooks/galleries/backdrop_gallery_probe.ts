@@ -11,13 +11,13 @@ import {
   Paint,
   type RenderCanvas,
 } from "../../../platform/canvas";
-import { unitsPerBlock } from "../../../world/chunk";
 import {
   type SkyLayer,
   skyLayerCount,
   type UndergroundLayer,
   undergroundLayerCount,
-} from "../../../world/world_zones";
+} from "../../../vocabulary/world_zones";
+import { unitsPerBlock } from "../../../world/chunk";
 
 interface BackdropGalleryProbe {
   readonly drawn: number;

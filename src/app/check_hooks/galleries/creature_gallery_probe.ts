@@ -13,8 +13,6 @@ import { regionalFigures } from "../../../creatures/bosses/regional_boss_figures
 import { courtKinds } from "../../../creatures/encounters/court_creature_figures";
 import { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
-import { EcologyCreatureCatalog } from "../../../creatures/spine/ecology_creature_catalog";
 import type { NpcRoutines } from "../../../creatures/villagers/villager_services";
 import { CreatureRenderer, openStageFrame } from "../../../game/rendering/creature_renderer";
 import { GroundShadowProjector } from "../../../game/rendering/ground_shadow";
@@ -28,7 +26,9 @@ import {
 } from "../../../platform/canvas";
 import { DisplayThread } from "../../../platform/canvas/display_thread";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { EcologyCreatureCatalog } from "../../../vocabulary/ecology_creature_catalog";
 import type { NpcSpecies } from "../../../vocabulary/npc_languages";
 import { unitsPerBlock } from "../../../world/chunk";
 

@@ -17,7 +17,7 @@ import {
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
 import { markPart } from "../../../vocabulary/stage_marks";
-import { Biome, biomeCount, SkyLayer, skyLayerCount } from "../../../world/world_zones";
+import { Biome, biomeCount, SkyLayer, skyLayerCount } from "../../../vocabulary/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { CachedScreenLayer } from "../cached_screen_layer";
 import { copyAboveGround, type GroundLine } from "../ground_line";

@@ -4,8 +4,8 @@
 // caller records a painting once and replays it.
 
 import { Paragraph, type RenderCanvas, TextAlign, type TextMeasurer } from "../../../platform/canvas";
+import { type SkyLayer, UndergroundLayer, UndergroundLayerInfo } from "../../../vocabulary/world_zones";
 import { unitsPerBlock } from "../../../world/chunk";
-import { type SkyLayer, UndergroundLayer, UndergroundLayerInfo } from "../../../world/world_zones";
 import { type BackdropOrigin, BackdropPen } from "./backdrop_painting";
 import { lerpArgb } from "./sky_math";
 

@@ -3,7 +3,7 @@ import { ContextRenderCanvas, LinearGradient, Paint, RenderPath } from "../../..
 import { recordOps } from "../../../testing/rendering/figure_fixtures";
 import { nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
 import { pixelDifference, surfacePixels } from "../../../testing/rendering/pixel_compare";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import { CachedScreenLayer } from "../cached_screen_layer";
 import { RenderDetail } from "../render_detail";
 import { BackgroundDepthProfile } from "./background_depth_profile";

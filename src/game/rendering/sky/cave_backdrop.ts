@@ -4,7 +4,7 @@
 
 import { LinearGradient, type Paint, type RenderCanvas, type RenderPath } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
-import { Biome, UndergroundLayerInfo, undergroundLayerCount } from "../../../world/world_zones";
+import { Biome, UndergroundLayerInfo, undergroundLayerCount } from "../../../vocabulary/world_zones";
 import type { CachedScreenLayer } from "../cached_screen_layer";
 import { copyAboveGround, type GroundLine } from "../ground_line";
 import { logicalHeight, logicalWidth } from "../logical_viewport";

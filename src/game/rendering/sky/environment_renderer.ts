@@ -16,7 +16,7 @@ import {
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
 import { clamp } from "../../../utilities/math_utils";
 import { markPart } from "../../../vocabulary/stage_marks";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { CachedScreenLayer } from "../cached_screen_layer";
 import { logicalHeight, logicalWidth } from "../logical_viewport";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { LinearGradient } from "../../../platform/canvas";
 import { environmentAt } from "../../../testing/rendering/render_pass_fixtures";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import { Season, WeatherType } from "../../environment/environment_system";
 import { BackgroundDepthProfile } from "./background_depth_profile";
 import { BackgroundRenderer } from "./background_renderer";

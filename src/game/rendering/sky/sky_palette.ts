@@ -1,7 +1,7 @@
 // The sky's colours: nine keyframes over the day blended with smootherstep, tinted by season,
 // biome and weather; the three palette colours of every biome, shared by mountains and caves.
 
-import { Biome, biomeCount } from "../../../world/world_zones";
+import { Biome, biomeCount } from "../../../vocabulary/world_zones";
 import { EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { lerpArgb, smootherstep } from "./sky_math";
 

@@ -4,7 +4,7 @@
 
 import type { RenderCanvas, RenderSurfaceFactory } from "../../../platform/canvas";
 import { markPart } from "../../../vocabulary/stage_marks";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import type { EnvironmentSnapshot } from "../../environment/environment_system";
 import type { HudCounters, HudSources } from "../../services/hud_sources";
 import type { RenderDetail } from "../render_detail";

@@ -4,7 +4,7 @@ import { allArgs, recordOps } from "../../../testing/rendering/figure_fixtures";
 import { createNodeTestCanvas } from "../../../testing/rendering/node_surfaces";
 import { environmentAt } from "../../../testing/rendering/render_pass_fixtures";
 import { skyPlacementWith } from "../../../testing/rendering/sky_bench_fixtures";
-import { Biome, type UndergroundLayer } from "../../../world/world_zones";
+import { Biome, type UndergroundLayer } from "../../../vocabulary/world_zones";
 import { Season, WeatherType } from "../../environment/environment_system";
 import { unbuiltHudSources } from "../../services/hud_sources";
 import { RenderDetail } from "../render_detail";

@@ -3,7 +3,7 @@ import type { Paragraph, RecordedOp } from "../../../platform/canvas";
 import { allArgs, recordOps } from "../../../testing/rendering/figure_fixtures";
 import { nodeSurfaceFactory } from "../../../testing/rendering/node_surfaces";
 import { DragonElement } from "../../../vocabulary/dragon_element";
-import { type SkyLayer, UndergroundLayer } from "../../../world/world_zones";
+import { type SkyLayer, UndergroundLayer } from "../../../vocabulary/world_zones";
 import { BossArenaBackdrop } from "./boss_arena_backdrop";
 import { castleElement, DragonCastleBackdrop } from "./dragon_castle_backdrop";
 import { RoyalCastleBackdrop } from "./royal_castle_backdrop";

@@ -4,7 +4,11 @@
 
 import { Paint, type RenderCanvas, RenderPath } from "../../../platform/canvas";
 import { DeterministicRandom } from "../../../utilities/deterministic_random";
-import { UndergroundLayer, UndergroundLayerInfo, undergroundLayerCount } from "../../../world/world_zones";
+import {
+  UndergroundLayer,
+  UndergroundLayerInfo,
+  undergroundLayerCount,
+} from "../../../vocabulary/world_zones";
 import { logicalHeight, logicalWidth } from "../logical_viewport";
 import { RenderDetail } from "../render_detail";
 import { alphaOf } from "./sky_math";

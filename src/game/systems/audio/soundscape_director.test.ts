@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { summerMeadow } from "../../../testing/audio_fixtures";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import { DayPhase, Season, WeatherType } from "../../environment/environment_system";
 import { type SoundscapeContext, SoundscapeDirector, targets } from "./soundscape_director";
 import { SoundscapeDungeon, SoundscapeLoop, SoundscapeRealm } from "./soundscape_loop";

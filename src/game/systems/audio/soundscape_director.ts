@@ -3,7 +3,7 @@
 // fixed rate, so loops cross-fade when the surroundings change, and hands playback the levels scaled
 // down when their sum is too high.
 
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import { DayPhase, Season, WeatherType } from "../../environment/environment_system";
 import {
   SoundscapeDungeon,

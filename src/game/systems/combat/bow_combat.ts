@@ -5,7 +5,6 @@
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
 import type { BlowOptions } from "../../../creatures/spine/creature_combat";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { CreatureLoot } from "../../../creatures/spine/creature_loot";
 import type { CreatureRangedAttack, ShotTarget } from "../../../creatures/spine/creature_ranged";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
@@ -19,6 +18,7 @@ import { CharacterPose } from "../../../player/figure/character_pose";
 import { PlayerFigureSource } from "../../../player/figure/player_figure_source";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";

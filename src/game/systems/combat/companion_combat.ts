@@ -4,7 +4,6 @@
 // and shared defeats are credited to the companions as training and mastery.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionPose } from "../../../dragons/companion_navigation";
 import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
@@ -12,6 +11,7 @@ import { type PetAbility, PetAbilityDefinition } from "../../../dragons/pet_abil
 import { PetCombatContributions } from "../../../dragons/pet_combat_contributions";
 import { isInvasionActor } from "../../../events/vampire_invasion_state";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";

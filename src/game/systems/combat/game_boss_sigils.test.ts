@@ -5,7 +5,7 @@ import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { ItemUseMessages } from "../items/item_use";
 

@@ -3,9 +3,9 @@
 // that are weak enough against the player. The aura's own record is the player's `AuraState`.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import type { RenderBlockReader } from "../../../world/world_line_of_sight";

@@ -8,7 +8,6 @@ import {
   applyLandedHit,
   type CreatureInflictedEffect,
 } from "../../../creatures/spine/creature_combat_effects";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { EquipmentStats } from "../../../equipment/equipment_stats";
@@ -19,6 +18,7 @@ import { loseHealth } from "../../../player/health_loss";
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType as C, CreatureDisposition, type CreatureType } from "../../../vocabulary/creature_type";
 import type { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";

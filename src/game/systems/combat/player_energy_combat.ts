@@ -4,7 +4,6 @@
 // creatures and players they may hit. A hit is routed to its victim and may bind, repel, splash or chain.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureEnergyAttack } from "../../../creatures/spine/creature_ranged";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { isHuntableWildlife } from "../../../creatures/spine/creature_tick";
@@ -18,6 +17,7 @@ import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import {
   EnergyProjectileStyleDefinition,

@@ -12,8 +12,8 @@ import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType as I } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { Biome } from "../../../vocabulary/world_zones";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
-import { Biome } from "../../../world/world_zones";
 import { GameNotificationType } from "../../game_notification";
 import { CompanionIncubationHabitat } from "./player_dragon_actions";
 

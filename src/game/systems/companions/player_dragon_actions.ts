@@ -5,7 +5,6 @@
 // runs the roster's care tick twice a second for each owner.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CompanionNavigation } from "../../../dragons/companion_navigation";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import {
@@ -18,6 +17,7 @@ import type { EquipmentSlots } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import { TraversalSystem } from "../../../player/traversal_system";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { DragonLifeStage } from "../../../vocabulary/dragon_life_stage";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
@@ -25,8 +25,8 @@ import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";
 import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { Biome } from "../../../vocabulary/world_zones";
 import { unitsPerBlock } from "../../../world/chunk";
-import { Biome } from "../../../world/world_zones";
 import { DayPhase } from "../../environment/environment_system";
 import type { BlockOwnership } from "../../services/block_ownership";
 import type { CoopSession } from "../../services/coop_session";

@@ -5,7 +5,6 @@
 
 import { RezevizDialogue } from "../../../creatures/encounters/rezeviz_practice";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { npcSpeciesLabel } from "../../../creatures/villagers/npc_ancestry_catalog";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
 import { npcName } from "../../../creatures/villagers/npc_parley";
@@ -19,6 +18,7 @@ import type { AuraState } from "../../../player/powers/aura_state";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { StoryPath } from "../../../player/story/story_campaign_catalog";
 import { ControlHints } from "../../../vocabulary/control_hints";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { NpcLanguages, nativeLanguage } from "../../../vocabulary/npc_languages";

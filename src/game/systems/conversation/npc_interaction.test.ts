@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import { NpcDialogueThreads } from "../../../creatures/villagers/npc_dialogue_threads";
 import type { NpcPersona } from "../../../creatures/villagers/npc_persona";
 import { NpcPowerReactions } from "../../../creatures/villagers/npc_power_reactions";
@@ -10,6 +9,7 @@ import { InventorySlot } from "../../../inventory/inventory_slot";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { ItemType } from "../../../vocabulary/item_type";

@@ -5,13 +5,13 @@
 // the co-op host binds a guest's pawn into the game while it runs that guest's command.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import { nativeNpcLine } from "../../../creatures/villagers/npc_speech";
 import { SocialDeed } from "../../../economy/relationship_ledger";
 import type { PlayerState } from "../../../player/player_state";
 import type { BlockType } from "../../../vocabulary/block_type";
 import { ControlHints } from "../../../vocabulary/control_hints";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotification, GameNotificationType } from "../../game_notification";

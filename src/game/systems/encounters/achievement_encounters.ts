@@ -12,9 +12,9 @@ import {
   achievementWarningSeconds,
 } from "../../../creatures/encounters/achievement_encounter_state";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType as C } from "../../../vocabulary/creature_type";
 import { BossDialogueSystem } from "./boss_dialogue";
 import { BossDialogueCatalog, defaultVoice } from "./boss_dialogue_catalog";

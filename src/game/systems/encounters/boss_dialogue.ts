@@ -5,7 +5,7 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { CreatureAiState } from "../../../creatures/spine/creature_ai_state";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { BossDialogueCatalog } from "./boss_dialogue_catalog";
 
 interface BossConversation {

@@ -6,8 +6,8 @@ import type { PlayerState } from "../../../player/player_state";
 import { makeTestGame, newWorldSave, runFrames, standingOn } from "../../../testing/game_fixtures";
 import { CreatureType as T } from "../../../vocabulary/creature_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { Biome } from "../../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
-import { Biome } from "../../../world/world_zones";
 import { awardExperience } from "../../services/experience_award";
 import { generatedSurfaceRow } from "../../surface_row";
 import {

@@ -8,16 +8,16 @@
 import { encounterIdOf } from "../../../creatures/encounters/encounter_actors";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/spine/creature_pursuit";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
+import type { Biome } from "../../../vocabulary/world_zones";
 import { DragonCastleLayout } from "../../../world/layouts/dragon_castle_layout";
 import type { StructureRecord } from "../../../world/structure_record";
-import type { Biome } from "../../../world/world_zones";
 
 /** What the director reads and writes of the world and its generator. */
 export interface DragonEncounterWorld {

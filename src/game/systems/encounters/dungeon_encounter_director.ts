@@ -1,10 +1,10 @@
 // The underground dungeons' guardians: a player inside a dungeon of its circle hears the boss awaken,
 // the boss comes 3 s later, and its two attendants follow while it lives, each once per world.
 
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { UndergroundLayer } from "../../../vocabulary/world_zones";
 import { unitsPerBlock } from "../../../world/chunk";
-import { UndergroundLayer } from "../../../world/world_zones";
 import {
   type AttendedSite,
   AttendedStructureDirector,

@@ -4,10 +4,10 @@ import {
   achievementEncounters,
 } from "../../../creatures/encounters/achievement_encounter_state";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { CreatureLoot } from "../../../creatures/spine/creature_loot";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { makeTestGame } from "../../../testing/game_fixtures";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { EncounterEndingWords, leftItemsText } from "./encounter_ending_words";

@@ -4,10 +4,10 @@
 // an event gate guardian's verified defeat. Host or single play only; a guest records nothing.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { NpcQuestVillageEffects } from "../../../economy/npc_quest_village_effects";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureDisposition } from "../../../vocabulary/creature_type";
 import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import type { PlayerStory } from "../story/player_story";

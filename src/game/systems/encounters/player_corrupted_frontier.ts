@@ -6,8 +6,8 @@
 import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hunt_catalog";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { CorruptedHuntState } from "../../../player/story/corrupted_hunt_state";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { ItemType } from "../../../vocabulary/item_type";

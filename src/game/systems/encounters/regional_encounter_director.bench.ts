@@ -4,7 +4,7 @@
 import { bench, describe } from "vitest";
 import { RegionalLocation } from "../../../creatures/encounters/regional_encounter_state";
 import { BlockType } from "../../../vocabulary/block_type";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import { type RegionalDirectorWorld, RegionalEncounterDirector } from "./regional_encounter_director";
 
 const surface = 120;

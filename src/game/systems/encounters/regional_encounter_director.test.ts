@@ -8,7 +8,7 @@ import {
 import { Creature } from "../../../creatures/spine/creature";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import type { DirectorMember } from "./encounter_director_cycle";
 import {
   type RegionalCreatures,

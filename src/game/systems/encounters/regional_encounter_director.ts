@@ -15,11 +15,11 @@ import {
   regionalWarningSeconds,
 } from "../../../creatures/encounters/regional_encounter_state";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
 import { creaturePlayerHeight, creaturePlayerWidth } from "../../../creatures/spine/creature_pursuit";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureDisposition, type CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import {

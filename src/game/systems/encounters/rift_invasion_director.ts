@@ -5,7 +5,6 @@
 import { EncounterApproachBudget } from "../../../creatures/encounters/encounter_approach";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { RiftInvasionState } from "../../../events/rift_invasion_state";
 import {
@@ -19,6 +18,7 @@ import { displayName } from "../../../inventory/item_definition";
 import { ExpeditionBlueprintCatalog } from "../../../inventory/item_heritage_gear";
 import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureMovement } from "../../../vocabulary/creature_type";
 import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
 import { BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";

@@ -2,8 +2,8 @@
 // challenged by its ruler, who comes 5 s later; a vampire count's noble and bat join while the count
 // lives, a fae king only after the queen has fallen. Each member comes once per world.
 
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { FaeCastleLayout } from "../../../world/layouts/fae_castle_layout";

@@ -1,12 +1,12 @@
 // The sky sanctums' guardians: a player inside a sanctum of its sky layer hears its boss answer, the
 // boss comes 3 s later into the arena, and its two attendants follow while it lives, each once per world.
 
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { SkyLayer, SkyLayerInfo } from "../../../vocabulary/world_zones";
 import { unitsPerBlock } from "../../../world/chunk";
 import { SkySanctumLayout } from "../../../world/layouts/sky_sanctum_layout";
 import type { StructureRecord } from "../../../world/structure_record";
-import { SkyLayer, SkyLayerInfo } from "../../../world/world_zones";
 import {
   type AttendedSite,
   AttendedStructureDirector,

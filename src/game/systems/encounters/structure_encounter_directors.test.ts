@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { EncounterRequest, EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { PlayerState } from "../../../player/player_state";
 import { playerOn } from "../../../testing/player_fixtures";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { SkyLayer, SkyLayerInfo } from "../../../vocabulary/world_zones";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
-import { SkyLayer, SkyLayerInfo } from "../../../world/world_zones";
 import { DungeonEncounterDirector } from "./dungeon_encounter_director";
 import type { DirectorMember } from "./encounter_director_cycle";
 import { RoyalCastleEncounterDirector } from "./royal_castle_encounter_director";

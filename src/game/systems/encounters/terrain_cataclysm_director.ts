@@ -5,7 +5,6 @@
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import {
@@ -19,6 +18,7 @@ import {
 import type { StatusEffectState } from "../../../player/status_effect_state";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../../vocabulary/creature_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";

@@ -5,7 +5,7 @@ import { ExpandedInvasionState } from "../../../events/expanded_invasion_state";
 import { VampireInvasionState } from "../../../events/vampire_invasion_state";
 import { WorldEventType } from "../../../events/world_event_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import {
   type InvasionCreatures,
   type InvasionPlayer,

@@ -9,7 +9,7 @@ import { VampireInvasionState } from "../../../events/vampire_invasion_state";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import { WorldEventType } from "../../../events/world_event_type";
 import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
-import type { Biome } from "../../../world/world_zones";
+import type { Biome } from "../../../vocabulary/world_zones";
 
 /** What the directors read of a player figure. */
 export interface InvasionPlayer {

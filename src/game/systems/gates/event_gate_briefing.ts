@@ -1,9 +1,9 @@
 // The short guidance a gate's mission card shows: what to do next, each seal's state, the seal
 // instruction and the puzzle's name. It only reads the record, so host and guest say the same.
 
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { plural } from "../../../utilities/plural";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { EventGateEnvironment, EventGatePuzzleKind } from "./event_gate_environment";
 

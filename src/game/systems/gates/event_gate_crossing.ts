@@ -3,10 +3,10 @@
 // the actor where it lands. The crossing counts as done from the moment the actor is moved; what
 // follows is best effort and never turns a move into a reported failure.
 
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { maxReturnAnchors } from "../../../gates/event_gate_record";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { maxCellColumn } from "../../../vocabulary/world_extent";

@@ -1,7 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { EncounterRequest } from "../../../creatures/encounters/encounter_placement";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { EventGateRecord } from "../../../gates/event_gate_record";
 import { EventGateState } from "../../../gates/event_gate_state";
@@ -9,6 +8,7 @@ import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { PlayerState } from "../../../player/player_state";
 import { flatGateWorld, gateGroundRow } from "../../../testing/event_gate_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import {
   EventGateStage,
   EventGateType,

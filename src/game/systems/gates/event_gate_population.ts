@@ -6,7 +6,6 @@
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { discardEncounter, hasLivingDungeonGuardian } from "../../../creatures/encounters/encounter_services";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
 import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import { EventGateLoot } from "../../../equipment/event_gate_loot";
@@ -17,6 +16,7 @@ import { InventorySlot } from "../../../inventory/inventory_slot";
 import { ItemQuality, ItemQualityRules } from "../../../inventory/item_quality";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import {
   EventGateCondition,

@@ -2,10 +2,10 @@
 // after the destination's chunks are made ready, a safe place beside the arrival gate, and settling
 // the traveller there. The move counts as done from the moment the traveller's position changes.
 
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { MagicGate } from "../../../gates/magic_gate";
 import type { MagicGateNetwork } from "../../../gates/magic_gate_network";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { type GateSiteWorld, MagicGatePlacement } from "../../../world/magic_gate_placement";

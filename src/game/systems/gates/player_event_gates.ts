@@ -4,7 +4,6 @@
 // alike (a guest asks its replica of the ledger).
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
 import type { EventGateRecord, GateRect } from "../../../gates/event_gate_record";
 import {
@@ -17,6 +16,7 @@ import type { EventGateState } from "../../../gates/event_gate_state";
 import type { Rect, RenderCanvas } from "../../../platform/canvas";
 import type { PlayerState } from "../../../player/player_state";
 import { floorDiv } from "../../../utilities/math_utils";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { type EventGateStage, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";

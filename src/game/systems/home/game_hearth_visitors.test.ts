@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { WorldSave } from "../../../persistence/save_models";
 import { PlayerState } from "../../../player/player_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
@@ -8,6 +7,7 @@ import { makeTestGame, standingOn } from "../../../testing/game_fixtures";
 import { parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { creatureEncounterWorld } from "../../game_creatures";

@@ -4,7 +4,6 @@
 // the keeper of every open venue a player approaches. A co-op guest does nothing: venues, keepers and
 // guests arrive from the host.
 
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem, SpecialSpawnFrame } from "../../../creatures/spine/creature_system";
 import { type BuilderWorld, BuilderWorldTerrain } from "../../../hospitality/builder_world_terrain";
 import { HospitalityDirector, type PlayerCell } from "../../../hospitality/hospitality_director";
@@ -12,6 +11,7 @@ import type { HospitalityState } from "../../../hospitality/hospitality_state";
 import { NpcHospitalitySystem } from "../../../hospitality/npc_hospitality_system";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { HospitalityPhase, HospitalityStyleDetails } from "../../../vocabulary/hospitality_venue_kinds";
 import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { chunkWidth } from "../../../world/chunk";

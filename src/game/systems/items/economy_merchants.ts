@@ -3,11 +3,11 @@
 // in the actor's conversation and in reach, its price favour and the booking of a trade come from there.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { EconomySystem } from "../../../economy/economy_system";
 import type { MerchantInventory } from "../../../economy/merchant_inventory";
 import type { Inventory } from "../../../inventory/inventory";
 import type { PlayerProgressionView } from "../../../player/player_services";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import type { ItemType } from "../../../vocabulary/item_type";
 import type { MerchantCreature, MerchantTrade } from "../../services/merchant_trade";
 

@@ -5,7 +5,6 @@
 // co-op guest they do nothing (the host does the work for the guest's character).
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import { ArcaneCatalog, ArcaneElement } from "../../../magic/arcane_catalog";
 import { ElvenSkillRanks } from "../../../player/elven/elven_bound_ring";
 import { type ElvenLoomResult, refusal, success } from "../../../player/elven/elven_loom";
@@ -19,6 +18,7 @@ import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { PlayerSkill } from "../../../vocabulary/player_skill";

@@ -4,7 +4,6 @@
 // and the hooks that combat and creature sight ask. Everything here runs on the host or a single player.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import type { Inventory } from "../../../inventory/inventory";
 import { ArcaneCatalog, type ArcaneElement } from "../../../magic/arcane_catalog";
@@ -21,6 +20,7 @@ import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";

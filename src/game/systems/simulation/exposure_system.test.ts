@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Biome, UndergroundLayer } from "../../../world/world_zones";
+import { Biome, UndergroundLayer } from "../../../vocabulary/world_zones";
 import {
   DayPhase,
   EnvironmentSnapshot,

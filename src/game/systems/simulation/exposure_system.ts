@@ -4,7 +4,7 @@
 // apply (slower stamina recovery, extra hunger and thirst, damage, slower movement and work).
 
 import { clamp } from "../../../utilities/math_utils";
-import { Biome, UndergroundLayer } from "../../../world/world_zones";
+import { Biome, UndergroundLayer } from "../../../vocabulary/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { SurvivalDifficulty } from "./survival_difficulty";
 

@@ -6,7 +6,7 @@ import { BlockCategory, BlockDefinition } from "../../../vocabulary/block_defini
 import { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ItemType } from "../../../vocabulary/item_type";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 
 const seeds: ReadonlyMap<BlockType, ItemType> = new Map([
   [BlockType.silverleafPlant, ItemType.silverleafSeed],

@@ -2,11 +2,11 @@
 // the way, and no danger close by. Home respawn, bed rest and the hearth scrolls share these tests.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { unitsPerBlock } from "../../../world/chunk";
 import { offerAction } from "../items/player_action_game";

@@ -4,10 +4,10 @@
 // `landingInReach` is the rule of how far a landing keeps from what would come for the one who lands.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { senseRange } from "../../../creatures/spine/creature_perception";
 import { blockFluidTable, blockSolidTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
 import { maxCellColumn } from "../../../vocabulary/world_extent";
 import { unitsPerBlock } from "../../../world/chunk";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { CellGrid } from "../../../testing/fluid_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { Biome } from "../../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
 import { saplingRecord } from "../../../world/world_structure_registration";
-import { Biome } from "../../../world/world_zones";
 import { type GrowthCallbacks, grownTreeRecord, TreeGrowth } from "./tree_growth";
 import type { PlannedTree, TreeLayouts } from "./tree_world";
 

@@ -6,9 +6,9 @@ import { bench, describe } from "vitest";
 import { CellGrid } from "../../../testing/fluid_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import type { ItemType } from "../../../vocabulary/item_type";
+import { Biome } from "../../../vocabulary/world_zones";
 import { TreeLayout } from "../../../world/generation/tree_layout";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
-import { Biome } from "../../../world/world_zones";
 import { GameJobScheduler } from "./game_job_scheduler";
 import { TreeSupportSystem } from "./tree_support_system";
 

@@ -4,8 +4,8 @@ import { systemClock } from "../../../platform/clock";
 import { CellGrid } from "../../../testing/fluid_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
+import { Biome } from "../../../vocabulary/world_zones";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
-import { Biome } from "../../../world/world_zones";
 import { GameJobScheduler } from "./game_job_scheduler";
 import {
   compareTreePrecedence,

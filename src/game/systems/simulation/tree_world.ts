@@ -2,11 +2,11 @@
 
 import { floorDiv } from "../../../utilities/math_utils";
 import type { BlockType } from "../../../vocabulary/block_type";
+import type { Biome } from "../../../vocabulary/world_zones";
 import { chunkWidth } from "../../../world/chunk";
 import type { StructureRecord } from "../../../world/structure_record";
 import type { StructureRecordStore } from "../../../world/structure_record_store";
 import type { WorldManager } from "../../../world/world_manager";
-import type { Biome } from "../../../world/world_zones";
 
 /** What the checks need of the world. */
 export type TreeWorld = Pick<

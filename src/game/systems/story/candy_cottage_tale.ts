@@ -7,13 +7,13 @@
 import { CandyHutPhase } from "../../../candy/candy_hut_phase";
 import type { CandyHut } from "../../../candy/candy_hut_state";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { CreatureSystem } from "../../../creatures/spine/creature_system";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";

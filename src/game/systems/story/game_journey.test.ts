@@ -5,7 +5,7 @@ import { makeInteractionGame, mineFor } from "../../../testing/interaction_fixtu
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import { Biome } from "../../../world/world_zones";
+import { Biome } from "../../../vocabulary/world_zones";
 import { interactionServices } from "../../services/interaction_services";
 
 /** A cleared stage whose mining, planting and tree harvests count for the game's own journey. */

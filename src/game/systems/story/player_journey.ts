@@ -3,12 +3,12 @@
 // journey is read through the game at each call, so a co-op host's bound pawn counts for its own.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import { recipeById } from "../../../inventory/crafting/recipe_table";
 import type { Inventory } from "../../../inventory/inventory";
 import { isClaimable, type JourneySystem } from "../../../player/journey/journey_system";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureDisposition } from "../../../vocabulary/creature_type";
-import type { Biome } from "../../../world/world_zones";
+import type { Biome } from "../../../vocabulary/world_zones";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { ActionResult } from "../../services/action_result";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";

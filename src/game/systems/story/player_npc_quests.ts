@@ -6,7 +6,6 @@
 // owns the records and their rules; this facet decides when they are called. Host or single play only.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { EconomySystem } from "../../../economy/economy_system";
 import { RelationshipLedger } from "../../../economy/relationship_ledger";
@@ -22,6 +21,7 @@ import {
 } from "../../../player/journey/npc_quest_record";
 import { questRecordView } from "../../../player/journey/npc_quest_views";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { PowerRank, PowerRankDefinition } from "../../../vocabulary/power_rank";
 import type { EnvironmentSystem } from "../../environment/environment_system";

@@ -4,13 +4,13 @@
 // announces and spawns the trials is the courts' own. Host or single play; a guest forwards its claim.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { royalSpeciesOf } from "../../../creatures/spine/creature_stats";
 import { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
 import type { DragonRoyalTrial } from "../../../dragons/dragon_royalty_state";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
 import type { WorldSave } from "../../../persistence/save_models";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import { GameNotificationType } from "../../game_notification";

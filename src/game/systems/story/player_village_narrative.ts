@@ -4,7 +4,6 @@
 // village chronicle and counts as a Living Accord deed. Host or single play only.
 
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { npcCoreValueLines } from "../../../creatures/villagers/npc_persona_lines";
 import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system";
 import type { EconomySystem } from "../../../economy/economy_system";
@@ -15,6 +14,7 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import type { WorldSave } from "../../../persistence/save_models";
 import type { JourneySystem } from "../../../player/journey/journey_system";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ItemType } from "../../../vocabulary/item_type";
 import type { EnvironmentSystem } from "../../environment/environment_system";

@@ -5,13 +5,13 @@
 
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { argbWithOpacity, Paint, PaintStyle, type RenderCanvas, StrokeCap } from "../../../platform/canvas";
 import type { PlayerState } from "../../../player/player_state";
 import type { RankTrialProgress } from "../../../player/story/rank_trial_state";
 import type { WitnessReflection, WitnessReflectionStep } from "../../../player/story/witness_reflection";
 import { clamp } from "../../../utilities/math_utils";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { PowerRank } from "../../../vocabulary/power_rank";
 import type { CoopSession } from "../../services/coop_session";

@@ -9,9 +9,9 @@ import {
   poseidonReady,
 } from "../../../creatures/encounters/divine_trial_catalog";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { type HuntCreatures, spawnBesideBase } from "../encounters/corrupted_hunt_director";
 import {

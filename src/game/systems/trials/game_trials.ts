@@ -4,9 +4,9 @@
 
 import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { DragonRoyalTrialPhase } from "../../../dragons/dragon_royalty_state";
 import type { PlayerState } from "../../../player/player_state";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import type { CreatureType } from "../../../vocabulary/creature_type";
 import { corruptedHuntChallengeShown } from "../../hud_snapshot";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";

@@ -6,9 +6,9 @@
 import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import { DivineTrialItemCatalog } from "../../../inventory/item_themed_catalogs";
 import { DivineTrialState } from "../../../player/story/divine_trial_state";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { killCreditKey } from "../combat/player_combat";

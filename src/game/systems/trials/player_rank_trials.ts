@@ -6,13 +6,13 @@
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { InventorySlot } from "../../../inventory/inventory_slot";
 import { type NpcQuestRecord, NpcQuestStatus } from "../../../player/journey/npc_quest_record";
 import type { PlayerState } from "../../../player/player_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { RankTrialState } from "../../../player/story/rank_trial_state";
 import { WitnessReflection } from "../../../player/story/witness_reflection";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PowerRank, PowerRankDefinition } from "../../../vocabulary/power_rank";

@@ -8,9 +8,9 @@ import type { EncounterRequest, EncounterWorld } from "../../../creatures/encoun
 import type { RetireOptions } from "../../../creatures/encounters/encounter_services";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import type { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition as D } from "../../../creatures/spine/creature_definition";
 import type { PlayerState } from "../../../player/player_state";
 import { PlayerProgression } from "../../../player/progression/player_progression";
+import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import type { CreatureType } from "../../../vocabulary/creature_type";
 import { PowerRank, PowerRankDefinition } from "../../../vocabulary/power_rank";
 import {

@@ -5,9 +5,9 @@
 import { signal } from "@preact/signals";
 import { useRef, useState } from "preact/hooks";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import { argbToCss } from "../../../platform/canvas/argb_color";
 import { counted, plural } from "../../../utilities/plural";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";

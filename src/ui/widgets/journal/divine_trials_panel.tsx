@@ -6,7 +6,6 @@ import { useEffect, useMemo, useState } from "preact/hooks";
 import { DivineCreatureRenderer } from "../../../creatures/encounters/divine_creature_painter";
 import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
 import { Creature } from "../../../creatures/spine/creature";
-import { CreatureDefinition } from "../../../creatures/spine/creature_definition";
 import { ItemDefinition } from "../../../inventory/item_definition";
 import { DivineTrialItemCatalog } from "../../../inventory/item_themed_catalogs";
 import { argbToCss } from "../../../platform/canvas/argb_color";
@@ -16,6 +15,7 @@ import {
   type DivineTrialState,
   divineBosses,
 } from "../../../player/story/divine_trial_state";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";

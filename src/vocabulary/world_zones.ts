@@ -2,7 +2,7 @@
 // once. Member order is stored (by name) and the generator picks members by index, so members are only
 // appended.
 
-import { BlockType } from "../vocabulary/block_type";
+import { BlockType } from "./block_type";
 
 export enum Biome {
   grasslands,

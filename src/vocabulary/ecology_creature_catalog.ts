@@ -2,9 +2,9 @@
 // Their kinds' name, disposition, size, health, damage, speed, light, colour, swimming and drops come
 // from here; the first drop is the kind's main drop.
 
-import { CreatureDisposition, CreatureMovement, CreatureType } from "../../vocabulary/creature_type";
-import { ItemType } from "../../vocabulary/item_type";
-import { Biome } from "../../world/world_zones";
+import { CreatureDisposition, CreatureMovement, CreatureType } from "./creature_type";
+import { ItemType } from "./item_type";
+import { Biome } from "./world_zones";
 
 export interface EcologyCreatureDefinition {
   readonly name: string;

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { creatureRows } from "../../testing/creature_rows";
+import { creatureRows } from "../testing/creature_rows";
+import { CreatureDefinition as D } from "./creature_definition";
 import {
   CreatureDisposition,
   CreatureMovement,
@@ -7,13 +8,12 @@ import {
   creatureTypeByName,
   creatureTypeCount,
   creatureTypeText,
-} from "../../vocabulary/creature_type";
-import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
-import { DragonElement } from "../../vocabulary/dragon_element";
-import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import { ItemType } from "../../vocabulary/item_type";
-import { CreatureDefinition as D } from "./creature_definition";
+} from "./creature_type";
+import { DragonAnatomy } from "./dragon_anatomy";
+import { DragonElement } from "./dragon_element";
 import { EcologyCreatureCatalog } from "./ecology_creature_catalog";
+import { EnergyProjectileStyle } from "./energy_projectile_style";
+import { ItemType } from "./item_type";
 
 describe("every kind against its table row", () => {
   test("203 kinds in the rows' order", () => {

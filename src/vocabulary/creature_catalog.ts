@@ -16,14 +16,10 @@
 // - `homeRange`, `senseRadius`: by family and disposition; `innateManaCost`: 0; `projectile`: the
 //   element's style for dragons, else none.
 
-import {
-  type CreatureDisposition,
-  type CreatureMovement,
-  CreatureType,
-} from "../../vocabulary/creature_type";
-import type { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
-import type { DragonElement } from "../../vocabulary/dragon_element";
-import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
+import { type CreatureDisposition, type CreatureMovement, CreatureType } from "./creature_type";
+import type { DragonAnatomy } from "./dragon_anatomy";
+import type { DragonElement } from "./dragon_element";
+import type { EnergyProjectileStyle } from "./energy_projectile_style";
 
 export type CreatureFamily =
   | "wild"

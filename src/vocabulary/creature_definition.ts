@@ -3,22 +3,17 @@
 // movement, collision, attacks and drawing are one array load and never allocate.
 
 import {
-  CreatureDisposition,
-  CreatureMovement,
-  CreatureType,
-  creatureTypeCount,
-} from "../../vocabulary/creature_type";
-import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
-import { DragonElement, DragonElementDefinition } from "../../vocabulary/dragon_element";
-import { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
-import {
   type CreatureAttackTiming,
   type CreatureFamily,
   type CreatureKind,
   type CreatureSize,
   creatureKinds,
 } from "./creature_catalog";
+import { CreatureDisposition, CreatureMovement, CreatureType, creatureTypeCount } from "./creature_type";
+import { DragonAnatomy } from "./dragon_anatomy";
+import { DragonElement, DragonElementDefinition } from "./dragon_element";
 import { EcologyCreatureCatalog, type EcologyCreatureDefinition } from "./ecology_creature_catalog";
+import { EnergyProjectileStyle } from "./energy_projectile_style";
 
 export type { CreatureAttackTiming, CreatureFamily, CreatureSize } from "./creature_catalog";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BlockType } from "../vocabulary/block_type";
+import { BlockType } from "./block_type";
 import {
   Biome,
   BiomeInfo,
