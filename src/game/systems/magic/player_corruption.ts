@@ -37,6 +37,7 @@ import { GameNotificationType } from "../../game_notification";
 import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { AlignmentEncounterView } from "../../services/npc_conversation_features";
+import { AlignmentVisitorTexts, alignmentVisitorEnd } from "../encounters/alignment_visitor_endings";
 import { CorruptionEventDirector, type CorruptionResolution } from "../encounters/corruption_event_director";
 
 interface PlayerCorruptionGame {
@@ -123,6 +124,13 @@ export const CorruptionNotices = {
   cleansingHelp:
     "Dark spells leave residue; conduct changes Karma separately. Corruption fades outside combat to its passive floor. Drink consecrated water, use a dawn offering, or accept a visitor’s cleansing rite. Historical marks remain.",
 } as const;
+
+/** The sound of a visitor's coming and going: holy visitors warn, dark ones whisper. */
+function visitorSound(definition: { readonly direction: AlignmentDirection }): GeneratedSound {
+  return definition.direction === AlignmentDirection.corruption
+    ? GeneratedSound.holyWarning
+    : GeneratedSound.darkWhisper;
+}
 
 function actionNamed(name: string): CorruptionEventAction | null {
   return enumMemberNamed<CorruptionEventAction>(CorruptionEventAction, name) ?? null;
@@ -262,13 +270,17 @@ export class PlayerCorruption {
     if (before !== null && ledger.pending === null) {
       this.alignmentClockRunning.delete(identity);
       game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, before.serial));
+      const why = alignmentVisitorEnd(outcome, escaped, alive);
+      if (why !== null)
+        this.alignmentNotice(
+          AlignmentVisitorTexts.withdrawal(before.definition, why, ledger.cooldowns.get(before.kind) ?? 0),
+          visitorSound(before.definition),
+        );
     }
     if (started !== null) {
       this.alignmentNotice(
         `${started.title}: a visitor approaches. Speak to them or inspect Alignment in the Player menu.`,
-        started.direction === AlignmentDirection.corruption
-          ? GeneratedSound.holyWarning
-          : GeneratedSound.darkWhisper,
+        visitorSound(started),
       );
     }
     if (tick && spawnTurn) this.spawnStep(identity, ledger);
