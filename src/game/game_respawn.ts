@@ -17,6 +17,7 @@ import type { PlayerSeating } from "./systems/home/player_seating";
 import type { PointerInput } from "./systems/input/pointer_input";
 import type { EquipmentActions } from "./systems/items/equipment_actions";
 import { type ChestTargetGame, closeChestAtDeath } from "./systems/items/open_chest_target";
+import type { PlayerCorruption } from "./systems/magic/player_corruption";
 import type { ExposureSystem } from "./systems/simulation/exposure_system";
 import { ExposureSnapshot } from "./systems/simulation/exposure_system";
 import type { TrialsGame } from "./systems/trials/game_trials";
@@ -42,6 +43,7 @@ interface RespawnGame extends TrialsGame, ChestTargetGame {
   readonly playerHomeRest: PlayerHomeRest;
   readonly playerSeating: PlayerSeating;
   readonly playerWorldInvasions: PlayerWorldInvasions;
+  readonly playerCorruption: Pick<PlayerCorruption, "withdrawVisitorOnDeath">;
   readonly pointerInput: PointerInput;
   readonly directionalAim: { forgetTouchAim(): void };
 }
@@ -94,5 +96,8 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   // recede and its realm visit ends before it goes home.
   if (game.playerHearthScrolls.tryBeginResurrection()) return Promise.resolve();
   game.playerEventGates.leaveEventDungeonOnDeath(game.gateCrossing.gateActorId);
-  return game.playerHomeRest.beginHomeRespawn();
+  const home = game.playerHomeRest.beginHomeRespawn();
+  // Told after the death's own notice, so the fall is heard first and the visitor's leaving next.
+  game.playerCorruption.withdrawVisitorOnDeath();
+  return home;
 }

@@ -3,9 +3,9 @@
 // survived judgment tell their own ends.
 
 import {
+  CorruptionCombatOutcome,
   type CorruptionEventDefinition,
   CorruptionEventKind,
-  CorruptionCombatOutcome,
 } from "../../../player/story/corruption_event_catalog";
 import { counted } from "../../../utilities/plural";
 

@@ -10,6 +10,7 @@ import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
 import { Paint, PaintStyle, type RenderCanvas } from "../../../platform/canvas";
+import type { CorruptionView } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import {
   AlignmentDirection,
@@ -34,10 +35,14 @@ import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size"
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
-import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
+import { type CoopSession, type GuestPawnView, notConnectedWarning } from "../../services/coop_session";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { AlignmentEncounterView } from "../../services/npc_conversation_features";
-import { AlignmentVisitorTexts, alignmentVisitorEnd } from "../encounters/alignment_visitor_endings";
+import {
+  AlignmentVisitorEnd,
+  AlignmentVisitorTexts,
+  alignmentVisitorEnd,
+} from "../encounters/alignment_visitor_endings";
 import { CorruptionEventDirector, type CorruptionResolution } from "../encounters/corruption_event_director";
 
 interface PlayerCorruptionGame {
@@ -96,6 +101,7 @@ const fieldOffset = 130;
 const openOffset = 28;
 const openingSeconds = 8;
 const maxTimerEntries = 8;
+const maxOwedNotices = 4;
 
 const tierLabels = ["Unmarked", "Tainted", "Corrupted", "Damned", "Abyssal"] as const;
 const markLabels: Readonly<Record<CorruptionScar, string>> = {
@@ -132,6 +138,18 @@ function visitorSound(definition: { readonly direction: AlignmentDirection }): G
     : GeneratedSound.darkWhisper;
 }
 
+/** An encounter notice on a guest's screen, a warning as on the host's. */
+function tellGuest(pawn: GuestPawnView, message: string): void {
+  if (pawn.notify !== undefined) pawn.notify(message, GameNotificationType.warning);
+  else pawn.message = message;
+}
+
+/** What a fall during an encounter leaves: a judgment that claims its owner marks them with damnation. */
+function markFall(pending: PendingCorruptionEvent, corruption: Pick<CorruptionView, "applyScar">): void {
+  if (pending.kind === CorruptionEventKind.heavensJudgment && pending.phase === CorruptionEventPhase.combat)
+    corruption.applyScar(CorruptionScar.damnation);
+}
+
 function actionNamed(name: string): CorruptionEventAction | null {
   return enumMemberNamed<CorruptionEventAction>(CorruptionEventAction, name) ?? null;
 }
@@ -153,6 +171,8 @@ export class PlayerCorruption {
   readonly alignmentClockRunning = new Set<string>();
   corruptionTickAccumulator = 0;
   corruptionSpawnCursor = 0;
+  /** Per guest, the encounter notices waiting for its pawn's notice slot. */
+  private readonly owedNotices = new Map<string, string[]>();
   /** A guest's copy of its overview, from the host's snapshots and replies. */
   remoteOverview: Readonly<Record<string, unknown>> = {};
 
@@ -195,6 +215,8 @@ export class PlayerCorruption {
     guests.forEach((guest, i) => {
       game.coopSession.withGuestPawn?.(guest.sessionId, () => this.updatePlayer(dt, tick, turn === i + 1));
     });
+    for (const id of this.owedNotices.keys())
+      if (!guests.some((g) => g.sessionId === id)) this.owedNotices.delete(id);
     if (this.alignmentCombatTimers.size > maxTimerEntries) {
       const present = new Set([game.worldSave.playerIdentity, ...guests.map((g) => `guest:${g.sessionId}`)]);
       for (const id of [...this.alignmentCombatTimers.keys()])
@@ -205,6 +227,7 @@ export class PlayerCorruption {
   private updatePlayer(dt: number, tick: boolean, spawnTurn: boolean): void {
     const game = this.game;
     const identity = this.actorIdentity();
+    this.payOwedNotice();
     const ledger = game.worldEvents.alignmentFor(identity);
     if (ledger === null) return;
     const player = game.player;
@@ -247,11 +270,8 @@ export class PlayerCorruption {
     if (outcome === CorruptionCombatOutcome.sealed) {
       corruption.applyScar(CorruptionScar.inquisitorSeal);
       this.alignmentNotice(CorruptionNotices.sealed, GeneratedSound.holyWarning);
-    } else if (
-      outcome === CorruptionCombatOutcome.death &&
-      before?.kind === CorruptionEventKind.heavensJudgment
-    ) {
-      corruption.applyScar(CorruptionScar.damnation);
+    } else if (outcome === CorruptionCombatOutcome.death && before !== null) {
+      markFall(before, corruption);
     } else if (outcome === CorruptionCombatOutcome.survived) {
       this.alignmentNotice(CorruptionNotices.survived, GeneratedSound.eventComplete);
     }
@@ -271,11 +291,7 @@ export class PlayerCorruption {
       this.alignmentClockRunning.delete(identity);
       game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, before.serial));
       const why = alignmentVisitorEnd(outcome, escaped, alive);
-      if (why !== null)
-        this.alignmentNotice(
-          AlignmentVisitorTexts.withdrawal(before.definition, why, ledger.cooldowns.get(before.kind) ?? 0),
-          visitorSound(before.definition),
-        );
+      if (why !== null) this.tellWithdrawal(before, why, ledger);
     }
     if (started !== null) {
       this.alignmentNotice(
@@ -353,6 +369,35 @@ export class PlayerCorruption {
     if (combat) game.creatureSystem.startRegionalEncounter(visitor, player, game.currentActorId);
   }
 
+  /**
+   * The acting player fell and is carried away before a frame sees the fall: its pending encounter
+   * ends as a death does in the frame, its company goes and it is told once.
+   */
+  withdrawVisitorOnDeath(): void {
+    const game = this.game;
+    if (game.isCoopGuest) return;
+    const identity = this.actorIdentity();
+    const ledger = game.worldEvents.alignmentLedger(identity);
+    const pending = ledger?.pending ?? null;
+    if (ledger === null || pending === null) return;
+    markFall(pending, game.player.progression.corruption);
+    ledger.cancelForDeath();
+    this.alignmentClockRunning.delete(identity);
+    game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, pending.serial));
+    this.tellWithdrawal(pending, AlignmentVisitorEnd.ownerFell, ledger);
+  }
+
+  private tellWithdrawal(
+    ended: PendingCorruptionEvent,
+    why: AlignmentVisitorEnd,
+    ledger: CorruptionEventState,
+  ): void {
+    this.alignmentNotice(
+      AlignmentVisitorTexts.withdrawal(ended.definition, why, ledger.cooldowns.get(ended.kind) ?? 0),
+      visitorSound(ended.definition),
+    );
+  }
+
   /** A notice about an encounter to the acting player: a warning here, or a guest pawn's next message. */
   alignmentNotice(message: string, sound: GeneratedSound): void {
     const game = this.game;
@@ -363,7 +408,27 @@ export class PlayerCorruption {
       return;
     }
     const pawn = game.coopSession.guestPawn?.(actor);
-    if (pawn !== undefined) pawn.message = message;
+    if (pawn === undefined) return;
+    // A pawn carries one notice at a time: words that would cover another not yet carried (its death,
+    // said in the same frame) wait for the next frame that finds the slot free.
+    const owed = this.owedNotices.get(actor) ?? [];
+    if (owed.length === 0 && (pawn.unsentNotice ?? "") === "") {
+      tellGuest(pawn, message);
+      return;
+    }
+    if (owed.length < maxOwedNotices) owed.push(message);
+    this.owedNotices.set(actor, owed);
+  }
+
+  /** Hands the acting guest the oldest notice it is owed, once its last one has been carried. */
+  private payOwedNotice(): void {
+    const game = this.game;
+    const actor = game.currentActorId;
+    const owed = this.owedNotices.get(actor);
+    const pawn = game.coopSession.guestPawn?.(actor);
+    if (owed === undefined || pawn === undefined || (pawn.unsentNotice ?? "") !== "") return;
+    tellGuest(pawn, owed.shift() as string);
+    if (owed.length === 0) this.owedNotices.delete(actor);
   }
 
   // ---- records from combat ----
