@@ -35,7 +35,7 @@ import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size"
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
-import { type CoopSession, type GuestPawnView, notConnectedWarning } from "../../services/coop_session";
+import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { AlignmentEncounterView } from "../../services/npc_conversation_features";
 import {
@@ -44,6 +44,7 @@ import {
   alignmentVisitorEnd,
 } from "../encounters/alignment_visitor_endings";
 import { CorruptionEventDirector, type CorruptionResolution } from "../encounters/corruption_event_director";
+import { GuestNotices } from "../encounters/guest_notices";
 
 interface PlayerCorruptionGame {
   readonly player: PlayerState;
@@ -101,7 +102,6 @@ const fieldOffset = 130;
 const openOffset = 28;
 const openingSeconds = 8;
 const maxTimerEntries = 8;
-const maxOwedNotices = 4;
 
 const tierLabels = ["Unmarked", "Tainted", "Corrupted", "Damned", "Abyssal"] as const;
 const markLabels: Readonly<Record<CorruptionScar, string>> = {
@@ -138,12 +138,6 @@ function visitorSound(definition: { readonly direction: AlignmentDirection }): G
     : GeneratedSound.darkWhisper;
 }
 
-/** An encounter notice on a guest's screen, a warning as on the host's. */
-function tellGuest(pawn: GuestPawnView, message: string): void {
-  if (pawn.notify !== undefined) pawn.notify(message, GameNotificationType.warning);
-  else pawn.message = message;
-}
-
 /** What a fall during an encounter leaves: a judgment that claims its owner marks them with damnation. */
 function markFall(pending: PendingCorruptionEvent, corruption: Pick<CorruptionView, "applyScar">): void {
   if (pending.kind === CorruptionEventKind.heavensJudgment && pending.phase === CorruptionEventPhase.combat)
@@ -171,8 +165,7 @@ export class PlayerCorruption {
   readonly alignmentClockRunning = new Set<string>();
   corruptionTickAccumulator = 0;
   corruptionSpawnCursor = 0;
-  /** Per guest, the encounter notices waiting for its pawn's notice slot. */
-  private readonly owedNotices = new Map<string, string[]>();
+  private readonly guestNotices = new GuestNotices();
   /** A guest's copy of its overview, from the host's snapshots and replies. */
   remoteOverview: Readonly<Record<string, unknown>> = {};
 
@@ -215,8 +208,7 @@ export class PlayerCorruption {
     guests.forEach((guest, i) => {
       game.coopSession.withGuestPawn?.(guest.sessionId, () => this.updatePlayer(dt, tick, turn === i + 1));
     });
-    for (const id of this.owedNotices.keys())
-      if (!guests.some((g) => g.sessionId === id)) this.owedNotices.delete(id);
+    this.guestNotices.keepOnly(guests.map((g) => g.sessionId));
     if (this.alignmentCombatTimers.size > maxTimerEntries) {
       const present = new Set([game.worldSave.playerIdentity, ...guests.map((g) => `guest:${g.sessionId}`)]);
       for (const id of [...this.alignmentCombatTimers.keys()])
@@ -227,7 +219,8 @@ export class PlayerCorruption {
   private updatePlayer(dt: number, tick: boolean, spawnTurn: boolean): void {
     const game = this.game;
     const identity = this.actorIdentity();
-    this.payOwedNotice();
+    if (!game.coopSession.isHost(game.currentActorId))
+      this.guestNotices.pay(game.currentActorId, game.coopSession.guestPawn?.(game.currentActorId));
     const ledger = game.worldEvents.alignmentFor(identity);
     if (ledger === null) return;
     const player = game.player;
@@ -371,20 +364,21 @@ export class PlayerCorruption {
 
   /**
    * The acting player fell and is carried away before a frame sees the fall: its pending encounter
-   * ends as a death does in the frame, its company goes and it is told once.
+   * ends as a death does in the frame and its company goes; the result tells it, once, to this
+   * player, for the caller to run after the death's own notice (null when nothing was pending).
    */
-  withdrawVisitorOnDeath(): void {
+  withdrawVisitorOnDeath(): (() => void) | null {
     const game = this.game;
-    if (game.isCoopGuest) return;
+    if (game.isCoopGuest) return null;
     const identity = this.actorIdentity();
     const ledger = game.worldEvents.alignmentLedger(identity);
     const pending = ledger?.pending ?? null;
-    if (ledger === null || pending === null) return;
+    if (ledger === null || pending === null) return null;
     markFall(pending, game.player.progression.corruption);
     ledger.cancelForDeath();
     this.alignmentClockRunning.delete(identity);
     game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, pending.serial));
-    this.tellWithdrawal(pending, AlignmentVisitorEnd.ownerFell, ledger);
+    return () => this.tellWithdrawal(pending, AlignmentVisitorEnd.ownerFell, ledger);
   }
 
   private tellWithdrawal(
@@ -408,27 +402,7 @@ export class PlayerCorruption {
       return;
     }
     const pawn = game.coopSession.guestPawn?.(actor);
-    if (pawn === undefined) return;
-    // A pawn carries one notice at a time: words that would cover another not yet carried (its death,
-    // said in the same frame) wait for the next frame that finds the slot free.
-    const owed = this.owedNotices.get(actor) ?? [];
-    if (owed.length === 0 && (pawn.unsentNotice ?? "") === "") {
-      tellGuest(pawn, message);
-      return;
-    }
-    if (owed.length < maxOwedNotices) owed.push(message);
-    this.owedNotices.set(actor, owed);
-  }
-
-  /** Hands the acting guest the oldest notice it is owed, once its last one has been carried. */
-  private payOwedNotice(): void {
-    const game = this.game;
-    const actor = game.currentActorId;
-    const owed = this.owedNotices.get(actor);
-    const pawn = game.coopSession.guestPawn?.(actor);
-    if (owed === undefined || pawn === undefined || (pawn.unsentNotice ?? "") !== "") return;
-    tellGuest(pawn, owed.shift() as string);
-    if (owed.length === 0) this.owedNotices.delete(actor);
+    if (pawn !== undefined) this.guestNotices.tell(actor, pawn, message);
   }
 
   // ---- records from combat ----
