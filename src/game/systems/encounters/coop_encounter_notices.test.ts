@@ -1,6 +1,8 @@
-// What a host or a guest owns when they fall, on a real host and guest: their corruption visitor is
-// withdrawn to them alone, their rift closes for everyone, each told once and after the fall itself.
+// Encounter notices on a real host and guest. What a host or a guest owns when they fall: their
+// corruption visitor is withdrawn to them alone, their rift closes for everyone, each told once and
+// after the fall itself. Words for everyone raised while a guest acts reach everyone, once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Creature } from "../../../creatures/spine/creature";
 import { RiftInvasionKind } from "../../../events/rift_invasion_state";
 import { createNewWorldSave } from "../../../persistence/world_factory";
 import {
@@ -8,6 +10,7 @@ import {
   type ParityPair,
   startParityPair,
 } from "../../../testing/coop/coop_parity_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { riftClosedByFall } from "./rift_invasion_director";
 
@@ -108,4 +111,26 @@ describe("a rift whose challenger falls", () => {
       expect(other.notices.filter(aboutRift)).toEqual([riftClosedByFall]);
     },
   );
+});
+
+describe("the court's summons raised by a guest's kill", () => {
+  it("reaches the host and the guest once each", async () => {
+    const { host, session, pawn, hostActor, guestActor } = pair;
+    hostActor.notices.length = 0;
+    guestActor.notices.length = 0;
+    const summons = "The Crimson Court has heard… Prepare for a vampire and bat invasion in 15 seconds.";
+    const thrall = new Creature(
+      72_000,
+      { x: pawn.player.position.x + 30, y: pawn.player.position.y },
+      CreatureType.vampireThrall,
+    );
+    thrall.health = 0;
+    thrall.workState.set("lethalAttackOwner", pawn.id);
+    // Felled in the guest's own command, when the host's notices are that guest's.
+    session.withPawn(pawn, () => host.creatureDeaths.creatureDied(thrall));
+    await pair.framesUntil(() => hostActor.notices.includes(summons) && guestActor.notices.includes(summons));
+    await pair.framesUntil(() => false, 20);
+    expect(hostActor.notices.filter((n) => n === summons)).toHaveLength(1);
+    expect(guestActor.notices.filter((n) => n === summons)).toHaveLength(1);
+  });
 });
