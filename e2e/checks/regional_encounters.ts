@@ -5,7 +5,8 @@
 // encounter. The check probe credits the kills that fill the region (a player would hunt them); the
 // HUD names the guardian and counts 12 seconds down; the guardian arrives and speaks, and is beaten.
 // Then a seraph visits the now-tainted player, who talks to it, opens its Encounter choices and refuses the rite.
-// Last, a cursed relic binds and a cleansing draught releases it, each with its notice.
+// Then a cursed relic binds and a cleansing draught releases it, each with its notice. Last, the first
+// tempter comes again and the player falls before answering: the visitor's withdrawal is told once.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -26,7 +27,8 @@ interface GuardianProbeWindow {
       line: string;
     };
     callVisitor(): void;
-    callTempter(): void;
+    callTempter(again?: boolean): void;
+    fall(): void;
     visitor(approach: boolean): { phase: string | null; placed: boolean };
     aimAtVisitor(): { column: number; row: number } | null;
     giveRelicAndDraught(): void;
@@ -244,6 +246,31 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     (window as GuardianProbeWindow).ombrithGuardianProbe?.useItem("cleansingDraught"),
   );
   await waitForText(page, "Released 1 relic binding.", 10_000, "the draught released nothing");
+
+  // The first tempter comes once more, and the player falls before answering: the visitor withdraws,
+  // told once, with why and that it does not come again.
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.callTempter(true));
+  try {
+    await page.waitForFunction(
+      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false).phase === "offer",
+      null,
+      { timeout: 30_000 },
+    );
+  } catch {
+    check(false, "no tempter came again");
+  }
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.fall());
+  const withdrawn =
+    "A Whisper of Doubt: the visitor withdrew when you fell. Nothing was bargained. This warning does not come again.";
+  await waitForText(page, withdrawn, 10_000, "the fallen player's visitor was not withdrawn");
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `alignment-withdrawn-at-fall${suffix}`);
+  const told = (await pageText(page)).split(withdrawn).length - 1;
+  check(told === 1, `the withdrawal is shown ${told} times`);
+  const after = await page.evaluate(() =>
+    (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false),
+  );
+  check(after?.phase === null, "the fallen player's visitor is still pending");
 }
 
 export default desktopAndPhoneChecks(
