@@ -46,6 +46,19 @@ async function waitForText(page: Page, text: string, timeout: number, failure: s
   }
 }
 
+/** Waits until a visitor's offer stands. */
+async function waitForOffer(page: Page, failure: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false).phase === "offer",
+      null,
+      { timeout: 30_000 },
+    );
+  } catch {
+    check(false, failure);
+  }
+}
+
 async function openPlayerMenu(page: Page, phone: boolean): Promise<void> {
   if (phone) {
     await byKey(page, "mobile-utility-menu").tap();
@@ -126,15 +139,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
 
   // A tempter's bargain: asked for, and its confirmation cancelled by Escape with the panel left open.
   await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.callTempter());
-  try {
-    await page.waitForFunction(
-      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false).phase === "offer",
-      null,
-      { timeout: 30_000 },
-    );
-  } catch {
-    check(false, "no tempter answered the player's conduct light");
-  }
+  await waitForOffer(page, "no tempter answered the player's conduct light");
   await openPlayerMenu(page, phone);
   await openAlignment(page, press);
   const panel = byKey(page, "corruption-event-panel");
@@ -250,15 +255,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   // The first tempter comes once more, and the player falls before answering: the visitor withdraws,
   // told once, with why and that it does not come again.
   await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.callTempter(true));
-  try {
-    await page.waitForFunction(
-      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false).phase === "offer",
-      null,
-      { timeout: 30_000 },
-    );
-  } catch {
-    check(false, "no tempter came again");
-  }
+  await waitForOffer(page, "no tempter came again");
   await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.fall());
   const withdrawn =
     "A Whisper of Doubt: the visitor withdrew when you fell. Nothing was bargained. This warning does not come again.";

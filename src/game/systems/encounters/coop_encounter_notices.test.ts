@@ -47,14 +47,20 @@ async function fall(actor: ParityActor, told: () => boolean): Promise<void> {
   ).toHaveLength(1);
 }
 
+/** The player of that side and the other one, both with no notices heard yet. */
+function players(side: "host" | "guest"): { actor: ParityActor; other: ParityActor } {
+  const actor = side === "host" ? pair.hostActor : pair.guestActor;
+  const other = side === "host" ? pair.guestActor : pair.hostActor;
+  actor.notices.length = 0;
+  other.notices.length = 0;
+  return { actor, other };
+}
+
 describe("a corruption visitor of a host or a guest who falls", () => {
   it.each(["host", "guest"] as const)(
     "is announced to the %s and withdrawn once when they fall",
     async (side) => {
-      const actor = side === "host" ? pair.hostActor : pair.guestActor;
-      const other = side === "host" ? pair.guestActor : pair.hostActor;
-      actor.notices.length = 0;
-      other.notices.length = 0;
+      const { actor, other } = players(side);
       const figure = actor.state.player;
       figure.progression.corruption.add(25);
       const ledger = pair.host.worldEvents.alignmentFor(identityOf(actor));
@@ -86,10 +92,7 @@ describe("a rift whose challenger falls", () => {
   it.each(["host", "guest"] as const)(
     "closes for everyone, told once, when the %s challenger falls",
     async (side) => {
-      const actor = side === "host" ? pair.hostActor : pair.guestActor;
-      const other = side === "host" ? pair.guestActor : pair.hostActor;
-      actor.notices.length = 0;
-      other.notices.length = 0;
+      const { actor, other } = players(side);
       const host = pair.host;
       const figure = actor.state.player;
       const challenger =
