@@ -5,7 +5,8 @@
 // encounter. The check probe credits the kills that fill the region (a player would hunt them); the
 // HUD names the guardian and counts 12 seconds down; the guardian arrives and speaks, and is beaten.
 // Then a seraph visits the now-tainted player, who talks to it, opens its Encounter choices and refuses the rite.
-// Last, a cursed relic binds and a cleansing draught releases it, each with its notice.
+// Then a cursed relic binds and a cleansing draught releases it, each with its notice. Last, the first
+// tempter comes again and the player falls before answering: the visitor's withdrawal is told once.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -26,7 +27,8 @@ interface GuardianProbeWindow {
       line: string;
     };
     callVisitor(): void;
-    callTempter(): void;
+    callTempter(again?: boolean): void;
+    fall(): void;
     visitor(approach: boolean): { phase: string | null; placed: boolean };
     aimAtVisitor(): { column: number; row: number } | null;
     giveRelicAndDraught(): void;
@@ -39,6 +41,19 @@ const pageText = (page: Page) => page.evaluate(() => document.body.textContent ?
 async function waitForText(page: Page, text: string, timeout: number, failure: string): Promise<void> {
   try {
     await page.waitForFunction((t) => (document.body.textContent ?? "").includes(t), text, { timeout });
+  } catch {
+    check(false, failure);
+  }
+}
+
+/** Waits until a visitor's offer stands. */
+async function waitForOffer(page: Page, failure: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false).phase === "offer",
+      null,
+      { timeout: 30_000 },
+    );
   } catch {
     check(false, failure);
   }
@@ -124,15 +139,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
 
   // A tempter's bargain: asked for, and its confirmation cancelled by Escape with the panel left open.
   await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.callTempter());
-  try {
-    await page.waitForFunction(
-      () => (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false).phase === "offer",
-      null,
-      { timeout: 30_000 },
-    );
-  } catch {
-    check(false, "no tempter answered the player's conduct light");
-  }
+  await waitForOffer(page, "no tempter answered the player's conduct light");
   await openPlayerMenu(page, phone);
   await openAlignment(page, press);
   const panel = byKey(page, "corruption-event-panel");
@@ -244,6 +251,23 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     (window as GuardianProbeWindow).ombrithGuardianProbe?.useItem("cleansingDraught"),
   );
   await waitForText(page, "Released 1 relic binding.", 10_000, "the draught released nothing");
+
+  // The first tempter comes once more, and the player falls before answering: the visitor withdraws,
+  // told once, with why and that it does not come again.
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.callTempter(true));
+  await waitForOffer(page, "no tempter came again");
+  await page.evaluate(() => (window as GuardianProbeWindow).ombrithGuardianProbe?.fall());
+  const withdrawn =
+    "A Whisper of Doubt: the visitor withdrew when you fell. Nothing was bargained. This warning does not come again.";
+  await waitForText(page, withdrawn, 10_000, "the fallen player's visitor was not withdrawn");
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `alignment-withdrawn-at-fall${suffix}`);
+  const told = (await pageText(page)).split(withdrawn).length - 1;
+  check(told === 1, `the withdrawal is shown ${told} times`);
+  const after = await page.evaluate(() =>
+    (window as GuardianProbeWindow).ombrithGuardianProbe?.visitor(false),
+  );
+  check(after?.phase === null, "the fallen player's visitor is still pending");
 }
 
 export default desktopAndPhoneChecks(

@@ -190,6 +190,11 @@ export class ExpandedInvasionState {
     return familyKinds[family].title;
   }
 
+  /** The one notice of an invasion that ends, however it ends: its arrivals stop, its survivors stay. */
+  static dispersedNotice(family: InvasionFamily): string {
+    return `${familyKinds[family].title} has dispersed. Surviving creatures remain.`;
+  }
+
   get isActive(): boolean {
     return this.active !== null;
   }

@@ -177,6 +177,20 @@ describe("kill credit in the world event state", () => {
     expect(state.tryStartAtmosphericEvent(WorldEventType.slimeRain, 3)).toBe(false);
   });
 
+  it("tells the invasion the court displaces as ended, in the words of any other end, with the summons", () => {
+    const state = new WorldEventSystem({
+      expandedInvasions: new ExpandedInvasionState({ active: "fairy", remaining: 80, sequence: 4 }).toJson(),
+    });
+    expect(state.expandedInvasions.isActive).toBe(true);
+    expect(state.recordInvasionKill(C.vampireThrall, 3, 900, false)).toBe(
+      `${ExpandedInvasionState.dispersedNotice(InvasionFamily.fairy)} The Crimson Court has heard… Prepare for a vampire and bat invasion in 15 seconds.`,
+    );
+    expect(state.expandedInvasions.isActive).toBe(false);
+    expect(ExpandedInvasionState.dispersedNotice(InvasionFamily.fairy)).toMatch(
+      / has dispersed\. Surviving creatures remain\.$/,
+    );
+  });
+
   it.each([Number.NaN, Number.NEGATIVE_INFINITY, 0, -2])("a frame time of %s moves no invasion", (dt) => {
     const vampires = new VampireInvasionState();
     vampires.recordKill(C.vampireCount, 0, 0);

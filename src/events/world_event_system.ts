@@ -512,13 +512,16 @@ export class WorldEventSystem {
   recordInvasionKill(kind: CreatureType, x: number, y: number, invasionActor: boolean): string | null {
     if (invasionActor || this.invasions.riftActive) return null;
     if (this.vampireInvasion.recordKill(kind, x, y)) {
+      const displaced = this.expandedInvasions.active;
       this.expandedInvasions.reserveForVampires();
       if (this.isAtmospheric) {
         this.active = null;
         this.remaining = 0;
         this.pendingSpawn = false;
       }
-      return `${this.vampireInvasion.title} Prepare for a vampire and bat invasion in 15 seconds.`;
+      const summons = `${this.vampireInvasion.title} Prepare for a vampire and bat invasion in 15 seconds.`;
+      // The invasion the court displaces ends in the same words as any other end, said with the summons.
+      return displaced === null ? summons : `${ExpandedInvasionState.dispersedNotice(displaced)} ${summons}`;
     }
     if (!this.vampireInvasion.isActive) this.expandedInvasions.recordKill(kind, x, y);
     return null;

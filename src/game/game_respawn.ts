@@ -9,6 +9,7 @@ import type { BuildStrokes } from "./systems/building/build_strokes";
 import type { MiningSystem } from "./systems/building/mining_system";
 import type { BowCombat } from "./systems/combat/bow_combat";
 import type { PlayerWorldInvasions } from "./systems/encounters/player_world_invasions";
+import { riftClosedByFall } from "./systems/encounters/rift_invasion_director";
 import type { GateCrossingState } from "./systems/gates/gate_crossing_state";
 import type { PlayerEventGates } from "./systems/gates/player_event_gates";
 import type { PlayerHearthScrolls } from "./systems/home/player_hearth_scrolls";
@@ -17,6 +18,7 @@ import type { PlayerSeating } from "./systems/home/player_seating";
 import type { PointerInput } from "./systems/input/pointer_input";
 import type { EquipmentActions } from "./systems/items/equipment_actions";
 import { type ChestTargetGame, closeChestAtDeath } from "./systems/items/open_chest_target";
+import type { PlayerCorruption } from "./systems/magic/player_corruption";
 import type { ExposureSystem } from "./systems/simulation/exposure_system";
 import { ExposureSnapshot } from "./systems/simulation/exposure_system";
 import type { TrialsGame } from "./systems/trials/game_trials";
@@ -42,6 +44,7 @@ interface RespawnGame extends TrialsGame, ChestTargetGame {
   readonly playerHomeRest: PlayerHomeRest;
   readonly playerSeating: PlayerSeating;
   readonly playerWorldInvasions: PlayerWorldInvasions;
+  readonly playerCorruption: Pick<PlayerCorruption, "withdrawVisitorOnDeath">;
   readonly pointerInput: PointerInput;
   readonly directionalAim: { forgetTouchAim(): void };
 }
@@ -75,7 +78,13 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   // The dying challenger's rift ends and its trial challengers withdraw; companion recall follows with
   // its system.
   game.playerWorldInvasions.recordRiftWithdrawalOnDeath();
-  game.playerWorldInvasions.cancelRiftOnDeath();
+  const riftClosed = game.playerWorldInvasions.cancelRiftOnDeath();
+  const visitorGone = game.playerCorruption.withdrawVisitorOnDeath();
+  // What the fall ended is told after the death's own notice, so neither covers the other.
+  const tellEnded = () => {
+    if (riftClosed) game.playerWorldInvasions.announce(riftClosedByFall);
+    visitorGone?.();
+  };
   withdrawTrialsOnDeath(game);
   game.exposureSystem.reset();
   game.exposure = comfortableExposure;
@@ -92,7 +101,12 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   game.moveDownHeld = false;
   // A bound resurrection charge takes the death first; otherwise the breaches hunting the player
   // recede and its realm visit ends before it goes home.
-  if (game.playerHearthScrolls.tryBeginResurrection()) return Promise.resolve();
+  if (game.playerHearthScrolls.tryBeginResurrection()) {
+    tellEnded();
+    return Promise.resolve();
+  }
   game.playerEventGates.leaveEventDungeonOnDeath(game.gateCrossing.gateActorId);
-  return game.playerHomeRest.beginHomeRespawn();
+  const home = game.playerHomeRest.beginHomeRespawn();
+  tellEnded();
+  return home;
 }

@@ -106,6 +106,8 @@ export function worldEventCreatureDeaths(
     readonly soundEffects: { play(sound: GeneratedSound): void };
     /** The combat rule that tells whether a boss's defeat promises its return. */
     readonly playerCombat: { promisesReturn(creature: Creature): boolean };
+    /** The word for every player, whoever's kill raised it. */
+    readonly playerWorldInvasions: { announce(text: string): void };
     toast(message: string, type: GameNotificationType): void;
   },
 ): CreatureDeathAnswer {
@@ -119,10 +121,7 @@ export function worldEventCreatureDeaths(
           Math.floor(creature.centerY / unitsPerBlock),
           isInvasionActor(creature),
         );
-        if (notice !== null) {
-          game.soundEffects.play(GeneratedSound.eventWarning);
-          game.toast(notice, GameNotificationType.warning);
-        }
+        if (notice !== null) game.playerWorldInvasions.announce(notice);
       }
       game.worldEvents.recordRezevizDeath(creature, Math.floor(game.environmentSystem.worldDays));
       game.worldEvents.riftInvasion.recordDefeat(creature);

@@ -23,6 +23,8 @@ import type { PointerInput } from "../../game/systems/input/pointer_input";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { Inventory } from "../../inventory/inventory";
 import type { WorldSave } from "../../persistence/save_models";
+import { loseHealth } from "../../player/health_loss";
+import { HurtCauses } from "../../player/hurt_cause";
 import type { PlayerState } from "../../player/player_state";
 import { CorruptionEventPhase } from "../../player/story/corruption_event_catalog";
 import { enumMemberNamed } from "../../utilities/enum_names";
@@ -46,8 +48,13 @@ export interface GuardianCheckProbe {
   };
   /** Raises the player's corruption to its first tier and lets the next decision come at once. */
   callVisitor(): void;
-  /** Raises the player's conduct light to its first tier and lets the next decision come at once. */
-  callTempter(): void;
+  /**
+   * Raises the player's conduct light to its first tier and lets the next decision come at once;
+   * `again` lets the first tempter, who comes once, come once more.
+   */
+  callTempter(again?: boolean): void;
+  /** The player falls where it stands, as a hard landing would end it. */
+  fall(): void;
   /** The pending visitor: its phase, whether it stands in the world; moves the player beside it when asked. */
   visitor(approach: boolean): { readonly phase: string | null; readonly placed: boolean };
   /** Aims at the standing visitor's centre cell, as a touch on it would; the cell, or null without one. */
@@ -137,7 +144,9 @@ export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe 
       if (corruption.value < 20) corruption.add(20 - corruption.value + 1);
       decideNow();
     },
-    callTempter() {
+    callTempter(again = false) {
+      const ledger = game.worldEvents.alignmentFor(game.worldSave.playerIdentity);
+      if (again && ledger !== null) ledger.holinessWarning = false;
       const karma = game.player.progression.karma;
       while (karma.score < 200) karma.record(100, "Kept a stranger's secret");
       decideNow();
@@ -165,6 +174,10 @@ export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe 
       };
       game.worldTargeting.targetCell = cell;
       return { column: cell.x, row: cell.y };
+    },
+    fall() {
+      const player = game.player;
+      loseHealth(player, player.health, HurtCauses.of("fall"));
     },
     giveRelicAndDraught() {
       game.inventory.add(ItemType.ashenHeartRelic, 1);

@@ -53,6 +53,8 @@ export interface GuestPawnView {
   message: string;
   /** Raises a notice of that kind for the guest (a plain `message` is a system line). */
   notify?(text: string, type: GameNotificationType): void;
+  /** The last notice no answer or snapshot has carried to the guest yet; "" once carried. */
+  readonly unsentNotice?: string;
   /** The pawn's last exposure result and its worn gear's totals, where the session keeps them. */
   readonly exposure?: { readonly sheltered: boolean };
   readonly equipmentStats?: { readonly modifiers: { readonly heatProtection: number } };

@@ -22,6 +22,7 @@ import {
 import { CorruptionScar, type CorruptionState } from "../../../player/story/corruption_state";
 import type { KarmaState } from "../../../player/story/karma_state";
 import { counted } from "../../../utilities/plural";
+import { comesOnce } from "./alignment_visitor_endings";
 
 export interface CorruptionResolution {
   readonly message: string;
@@ -173,8 +174,10 @@ export class CorruptionEventDirector {
     ledger.pending = new PendingCorruptionEvent(kind, ledger.serial, power);
     ledger.cooldowns.set(kind, definition.cooldownSeconds);
     ledger.globalCooldown = startCooldown;
-    if (kind === CorruptionEventKind.seraphWhisper) ledger.corruptionWarning = true;
-    if (kind === CorruptionEventKind.whisperOfDoubt) ledger.holinessWarning = true;
+    if (comesOnce(kind)) {
+      if (definition.direction === AlignmentDirection.corruption) ledger.corruptionWarning = true;
+      else ledger.holinessWarning = true;
+    }
     return definition;
   }
 

@@ -33,6 +33,7 @@ import { spatialGain } from "../audio/generated_sound_service";
 import type { PlayerCombat } from "../combat/player_combat";
 import type { FurnitureWorld } from "../items/base_crafting_index";
 import type { FrontierRecords } from "./frontier_records";
+import { GuestNotices } from "./guest_notices";
 import {
   type RiftCandidate,
   type RiftCreatures,
@@ -41,6 +42,7 @@ import {
 } from "./rift_invasion_director";
 import { WorldInvasionDirector } from "./world_invasion_director";
 
+const maxHeldAnnouncements = 4;
 const cueSounds: Partial<Record<RiftEventCue, GeneratedSound>> = {
   [RiftEventCue.warning]: GeneratedSound.riftWarning,
   [RiftEventCue.captain]: GeneratedSound.riftCaptain,
@@ -75,7 +77,12 @@ interface WorldInvasionsGame {
   readonly worldSave: { readonly playerIdentity: string };
   readonly worldEvents: WorldEventSystem;
   readonly creatureSystem: RiftCreatures & { readonly hasLivingHearthChallenger: boolean };
-  readonly coopSession: Pick<CoopSession, "guestCharacters" | "guestPawn" | "damagePlayer" | "playerIdOf">;
+  readonly coopSession: Pick<
+    CoopSession,
+    "guestCharacters" | "guestPawn" | "damagePlayer" | "playerIdOf" | "isHost"
+  >;
+  /** The player the game acts for now: the host's, or a guest pawn bound in for its step. */
+  readonly currentActorId: string;
   readonly ownership: Pick<BlockOwnership, "canEdit">;
   readonly playerCombat: Pick<PlayerCombat, "receiveCreatureDamage">;
   readonly soundEffects: {
@@ -107,6 +114,9 @@ type EventDungeonTest = (player: PlayerState) => boolean;
 export class PlayerWorldInvasions {
   readonly riftDirector = new RiftInvasionDirector();
   readonly worldInvasionDirector = new WorldInvasionDirector();
+  private readonly guestNotices = new GuestNotices();
+  /** Words for everyone raised while a guest's pawn was bound. */
+  private readonly heldAnnouncements: string[] = [];
   /** The player the vampire and expanded invasions follow; chosen again every 10 s. */
   worldInvasionTarget: PlayerState | null = null;
   worldInvasionRetargetTimer = 0;
@@ -178,6 +188,8 @@ export class PlayerWorldInvasions {
   updateRift(world: RiftWorld, furniture: FurnitureWorld, seedLow: number, dt: number): string | null {
     const game = this.game;
     if (game.isCoopGuest) return null;
+    for (const held of this.heldAnnouncements.splice(0)) this.announce(held);
+    this.payGuestNotices();
     const rift = game.worldEvents.riftInvasion;
     const before = {
       targetId: rift.targetId,
@@ -346,12 +358,26 @@ export class PlayerWorldInvasions {
   /** An invasion's message: a warning notice with its sound here, and each guest's next message. */
   announce(text: string): void {
     const game = this.game;
+    // While a guest's pawn is bound the host's own notices are that guest's: the word for everyone
+    // waits for the host's next rift frame instead of going to one guest twice and the host never.
+    if (!game.coopSession.isHost(game.currentActorId)) {
+      if (this.heldAnnouncements.length < maxHeldAnnouncements) this.heldAnnouncements.push(text);
+      return;
+    }
     game.soundEffects.play(GeneratedSound.eventWarning);
     game.toast(text, GameNotificationType.warning);
     for (const guest of game.coopSession.guestCharacters?.() ?? []) {
       const pawn = game.coopSession.guestPawn?.(guest.sessionId);
-      if (pawn !== undefined) pawn.message = text;
+      if (pawn !== undefined) this.guestNotices.tell(guest.sessionId, pawn, text);
     }
+  }
+
+  /** Hands each guest the invasion notice it still waits for, once its last one was carried. */
+  private payGuestNotices(): void {
+    const game = this.game;
+    const guests = (game.coopSession.guestCharacters?.() ?? []).map((g) => g.sessionId);
+    this.guestNotices.keepOnly(guests);
+    for (const id of guests) this.guestNotices.pay(id, game.coopSession.guestPawn?.(id));
   }
 
   /** The respawn's part: the dying local character's rift ends with it. */

@@ -72,6 +72,8 @@ interface RiftUpdate {
   readonly seedLow: number;
 }
 
+/** The rift's end when its challenger falls, however the fall is first seen. */
+export const riftClosedByFall = "The rift closes as its challenger falls. Cleared-wave rewards remain yours.";
 const unitsPerCell = 7;
 const maxCandidates = 5;
 const leaveDistance = 1550;
@@ -196,7 +198,7 @@ export class RiftInvasionDirector {
       }
       if (challenger.player.health < 1) {
         RiftInvasionDirector.cancelOnDeath(rift, u.creatures, rift.targetId);
-        return "The rift closes as its challenger falls. Cleared-wave rewards remain yours.";
+        return riftClosedByFall;
       }
     }
     const payment = rift.takeMilestoneReward();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
-import { ExpandedInvasionState } from "../../../events/expanded_invasion_state";
+import { ExpandedInvasionState, InvasionFamily } from "../../../events/expanded_invasion_state";
 import { VampireInvasionState } from "../../../events/vampire_invasion_state";
 import { WorldEventType } from "../../../events/world_event_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
@@ -68,7 +68,7 @@ function frame(changes: Partial<WorldInvasionFrame> = {}): WorldInvasionFrame {
 }
 
 describe("the world invasion director", () => {
-  it("gives the vampire notice when an expanded invasion disperses in the same frame; the dispersal is not told later", () => {
+  it("tells an expanded invasion that disperses beside the vampire notice in the same notice, and never again", () => {
     const vampires = new VampireInvasionState({
       triggered: true,
       remaining: 0.1,
@@ -80,7 +80,7 @@ describe("the world invasion director", () => {
     const director = new WorldInvasionDirector();
     // The vampires end this frame; an expanded invasion running beside them was held off at once.
     expect(director.update(f)).toBe(
-      "The Crimson Court withdraws. Its surviving hunters remain in the world.",
+      `${ExpandedInvasionState.dispersedNotice(InvasionFamily.slime)} The Crimson Court withdraws. Its surviving hunters remain in the world.`,
     );
     expect(expanded.isActive).toBe(false);
     expect(director.update(f)).toBeNull();

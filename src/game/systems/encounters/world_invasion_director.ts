@@ -160,14 +160,19 @@ export class WorldInvasionDirector {
     const exposed = f.someoneExposed && living.length > 0;
     const vampires = f.events.vampireInvasion;
     const expanded = f.events.expandedInvasions;
-    if (vampires.isActive && expanded.isActive) expanded.reserveForVampires();
+    // Taken before the court's claim, so an invasion the court displaces is told as ended.
     const familyBefore = expanded.active;
+    if (vampires.isActive && expanded.isActive) expanded.reserveForVampires();
     const wasGathering = expanded.gathering;
     const due = expanded.update(exposed, f.dt);
     const vampireNotice = this.vampires.update(f.creatures, f.night, f.players, vampires, f.world, f.dt);
-    if (vampireNotice !== null) return vampireNotice;
-    if (familyBefore !== null && expanded.active === null)
-      return `${ExpandedInvasionState.familyTitle(familyBefore)} has dispersed. Surviving creatures remain.`;
+    const dispersed =
+      familyBefore !== null && expanded.active === null
+        ? ExpandedInvasionState.dispersedNotice(familyBefore)
+        : null;
+    // One notice a frame: an invasion that ended beside the court's news is said in the same notice.
+    if (vampireNotice !== null) return dispersed === null ? vampireNotice : `${dispersed} ${vampireNotice}`;
+    if (dispersed !== null) return dispersed;
     if (wasGathering && expanded.isActive && !expanded.gathering)
       return `${ExpandedInvasionState.familyTitle(expanded.active as InvasionFamily)} approaches. Prepare or retreat from this area!`;
     if (due && expanded.active !== null) {

@@ -10,6 +10,7 @@ import type { SpawnBody } from "../../../creatures/spine/spawn_placement";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import type { Inventory } from "../../../inventory/inventory";
 import { Paint, PaintStyle, type RenderCanvas } from "../../../platform/canvas";
+import type { CorruptionView } from "../../../player/player_services";
 import type { PlayerState } from "../../../player/player_state";
 import {
   AlignmentDirection,
@@ -37,7 +38,13 @@ import { GameNotificationType } from "../../game_notification";
 import { type CoopSession, notConnectedWarning } from "../../services/coop_session";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { AlignmentEncounterView } from "../../services/npc_conversation_features";
+import {
+  AlignmentVisitorEnd,
+  AlignmentVisitorTexts,
+  alignmentVisitorEnd,
+} from "../encounters/alignment_visitor_endings";
 import { CorruptionEventDirector, type CorruptionResolution } from "../encounters/corruption_event_director";
+import { GuestNotices } from "../encounters/guest_notices";
 
 interface PlayerCorruptionGame {
   readonly player: PlayerState;
@@ -124,6 +131,19 @@ export const CorruptionNotices = {
     "Dark spells leave residue; conduct changes Karma separately. Corruption fades outside combat to its passive floor. Drink consecrated water, use a dawn offering, or accept a visitor’s cleansing rite. Historical marks remain.",
 } as const;
 
+/** The sound of a visitor's coming and going: holy visitors warn, dark ones whisper. */
+function visitorSound(definition: { readonly direction: AlignmentDirection }): GeneratedSound {
+  return definition.direction === AlignmentDirection.corruption
+    ? GeneratedSound.holyWarning
+    : GeneratedSound.darkWhisper;
+}
+
+/** What a fall during an encounter leaves: a judgment that claims its owner marks them with damnation. */
+function markFall(pending: PendingCorruptionEvent, corruption: Pick<CorruptionView, "applyScar">): void {
+  if (pending.kind === CorruptionEventKind.heavensJudgment && pending.phase === CorruptionEventPhase.combat)
+    corruption.applyScar(CorruptionScar.damnation);
+}
+
 function actionNamed(name: string): CorruptionEventAction | null {
   return enumMemberNamed<CorruptionEventAction>(CorruptionEventAction, name) ?? null;
 }
@@ -145,6 +165,7 @@ export class PlayerCorruption {
   readonly alignmentClockRunning = new Set<string>();
   corruptionTickAccumulator = 0;
   corruptionSpawnCursor = 0;
+  private readonly guestNotices = new GuestNotices();
   /** A guest's copy of its overview, from the host's snapshots and replies. */
   remoteOverview: Readonly<Record<string, unknown>> = {};
 
@@ -187,6 +208,7 @@ export class PlayerCorruption {
     guests.forEach((guest, i) => {
       game.coopSession.withGuestPawn?.(guest.sessionId, () => this.updatePlayer(dt, tick, turn === i + 1));
     });
+    this.guestNotices.keepOnly(guests.map((g) => g.sessionId));
     if (this.alignmentCombatTimers.size > maxTimerEntries) {
       const present = new Set([game.worldSave.playerIdentity, ...guests.map((g) => `guest:${g.sessionId}`)]);
       for (const id of [...this.alignmentCombatTimers.keys()])
@@ -197,6 +219,8 @@ export class PlayerCorruption {
   private updatePlayer(dt: number, tick: boolean, spawnTurn: boolean): void {
     const game = this.game;
     const identity = this.actorIdentity();
+    if (!game.coopSession.isHost(game.currentActorId))
+      this.guestNotices.pay(game.currentActorId, game.coopSession.guestPawn?.(game.currentActorId));
     const ledger = game.worldEvents.alignmentFor(identity);
     if (ledger === null) return;
     const player = game.player;
@@ -239,11 +263,8 @@ export class PlayerCorruption {
     if (outcome === CorruptionCombatOutcome.sealed) {
       corruption.applyScar(CorruptionScar.inquisitorSeal);
       this.alignmentNotice(CorruptionNotices.sealed, GeneratedSound.holyWarning);
-    } else if (
-      outcome === CorruptionCombatOutcome.death &&
-      before?.kind === CorruptionEventKind.heavensJudgment
-    ) {
-      corruption.applyScar(CorruptionScar.damnation);
+    } else if (outcome === CorruptionCombatOutcome.death && before !== null) {
+      markFall(before, corruption);
     } else if (outcome === CorruptionCombatOutcome.survived) {
       this.alignmentNotice(CorruptionNotices.survived, GeneratedSound.eventComplete);
     }
@@ -262,13 +283,13 @@ export class PlayerCorruption {
     if (before !== null && ledger.pending === null) {
       this.alignmentClockRunning.delete(identity);
       game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, before.serial));
+      const why = alignmentVisitorEnd(outcome, escaped, alive);
+      if (why !== null) this.tellWithdrawal(before, why, ledger);
     }
     if (started !== null) {
       this.alignmentNotice(
         `${started.title}: a visitor approaches. Speak to them or inspect Alignment in the Player menu.`,
-        started.direction === AlignmentDirection.corruption
-          ? GeneratedSound.holyWarning
-          : GeneratedSound.darkWhisper,
+        visitorSound(started),
       );
     }
     if (tick && spawnTurn) this.spawnStep(identity, ledger);
@@ -341,6 +362,36 @@ export class PlayerCorruption {
     if (combat) game.creatureSystem.startRegionalEncounter(visitor, player, game.currentActorId);
   }
 
+  /**
+   * The acting player fell and is carried away before a frame sees the fall: its pending encounter
+   * ends as a death does in the frame and its company goes; the result tells it, once, to this
+   * player, for the caller to run after the death's own notice (null when nothing was pending).
+   */
+  withdrawVisitorOnDeath(): (() => void) | null {
+    const game = this.game;
+    if (game.isCoopGuest) return null;
+    const identity = this.actorIdentity();
+    const ledger = game.worldEvents.alignmentLedger(identity);
+    const pending = ledger?.pending ?? null;
+    if (ledger === null || pending === null) return null;
+    markFall(pending, game.player.progression.corruption);
+    ledger.cancelForDeath();
+    this.alignmentClockRunning.delete(identity);
+    game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, pending.serial));
+    return () => this.tellWithdrawal(pending, AlignmentVisitorEnd.ownerFell, ledger);
+  }
+
+  private tellWithdrawal(
+    ended: PendingCorruptionEvent,
+    why: AlignmentVisitorEnd,
+    ledger: CorruptionEventState,
+  ): void {
+    this.alignmentNotice(
+      AlignmentVisitorTexts.withdrawal(ended.definition, why, ledger.cooldowns.get(ended.kind) ?? 0),
+      visitorSound(ended.definition),
+    );
+  }
+
   /** A notice about an encounter to the acting player: a warning here, or a guest pawn's next message. */
   alignmentNotice(message: string, sound: GeneratedSound): void {
     const game = this.game;
@@ -351,7 +402,7 @@ export class PlayerCorruption {
       return;
     }
     const pawn = game.coopSession.guestPawn?.(actor);
-    if (pawn !== undefined) pawn.message = message;
+    if (pawn !== undefined) this.guestNotices.tell(actor, pawn, message);
   }
 
   // ---- records from combat ----

@@ -1,0 +1,139 @@
+// Encounter notices on a real host and guest. What a host or a guest owns when they fall: their
+// corruption visitor is withdrawn to them alone, their rift closes for everyone, each told once and
+// after the fall itself. Words for everyone raised while a guest acts reach everyone, once.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Creature } from "../../../creatures/spine/creature";
+import { RiftInvasionKind } from "../../../events/rift_invasion_state";
+import { createNewWorldSave } from "../../../persistence/world_factory";
+import {
+  type ParityActor,
+  type ParityPair,
+  startParityPair,
+} from "../../../testing/coop/coop_parity_fixtures";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { unitsPerBlock } from "../../../world/chunk";
+import { riftClosedByFall } from "./rift_invasion_director";
+
+let pair: ParityPair;
+beforeAll(async () => {
+  pair = await startParityPair(createNewWorldSave("Vigil", 5150n), 300);
+});
+afterAll(async () => {
+  await pair?.close();
+});
+
+const announced =
+  "A Seraph's Warning: a visitor approaches. Speak to them or inspect Alignment in the Player menu.";
+const withdrawn =
+  "A Seraph's Warning: the visitor withdrew when you fell. Nothing was bargained. This warning does not come again.";
+
+function identityOf(actor: ParityActor): string {
+  return actor.side === "host" ? pair.host.worldSave.playerIdentity : `guest:${actor.id}`;
+}
+
+/**
+ * The actor falls and is carried home at once (the host's own respawn, or the host's tick of a fallen
+ * guest) until `told`; its death is told once too, neither notice hiding the other.
+ */
+async function fall(actor: ParityActor, told: () => boolean): Promise<void> {
+  const figure = actor.state.player;
+  figure.health = 0;
+  if (actor.side === "host") void pair.host.respawn();
+  await pair.framesUntil(() => told() && figure.health >= 1, 400);
+  await pair.framesUntil(() => false, 30);
+  expect(
+    actor.notices.filter((n) => n.startsWith("You fell")),
+    actor.notices.join(" | "),
+  ).toHaveLength(1);
+}
+
+/** The player of that side and the other one, both with no notices heard yet. */
+function players(side: "host" | "guest"): { actor: ParityActor; other: ParityActor } {
+  const actor = side === "host" ? pair.hostActor : pair.guestActor;
+  const other = side === "host" ? pair.guestActor : pair.hostActor;
+  actor.notices.length = 0;
+  other.notices.length = 0;
+  return { actor, other };
+}
+
+describe("a corruption visitor of a host or a guest who falls", () => {
+  it.each(["host", "guest"] as const)(
+    "is announced to the %s and withdrawn once when they fall",
+    async (side) => {
+      const { actor, other } = players(side);
+      const figure = actor.state.player;
+      figure.progression.corruption.add(25);
+      const ledger = pair.host.worldEvents.alignmentFor(identityOf(actor));
+      if (ledger === null) throw new Error("no ledger");
+      ledger.decision = 14.9;
+      await pair.framesUntil(() => actor.notices.includes(announced));
+      expect(actor.notices).toContain(announced);
+      const serial = ledger.pending?.serial;
+      expect(serial).toBeGreaterThan(0);
+      figure.health = 0;
+      if (side === "host") void pair.host.respawn();
+      await pair.framesUntil(() => actor.notices.includes(withdrawn) && figure.health >= 1, 400);
+      // Its death is told as well: neither notice hides the other.
+      expect(
+        actor.notices.filter((n) => n.startsWith("You fell")),
+        actor.notices.join(" | "),
+      ).toHaveLength(1);
+      await pair.framesUntil(() => false, 30);
+      expect(actor.notices.filter((n) => n.startsWith("A Seraph's Warning"))).toEqual([announced, withdrawn]);
+      expect(other.notices.filter((n) => n.startsWith("A Seraph's Warning"))).toEqual([]);
+      expect(ledger.pending).toBeNull();
+      const id = `world-invasion:alignment:${identityOf(actor)}:${serial}`;
+      expect(pair.host.creatureSystem.creatures.some((c) => c.workState.get("dungeonId") === id)).toBe(false);
+    },
+  );
+});
+
+describe("a rift whose challenger falls", () => {
+  it.each(["host", "guest"] as const)(
+    "closes for everyone, told once, when the %s challenger falls",
+    async (side) => {
+      const { actor, other } = players(side);
+      const host = pair.host;
+      const figure = actor.state.player;
+      const challenger =
+        side === "host"
+          ? host.worldSave.playerIdentity
+          : (host.coopSession.guestCharacters?.()[0].characterId as string);
+      const rift = host.worldEvents.riftInvasion;
+      const column = Math.floor(figure.center.x / unitsPerBlock);
+      const row = Math.floor(figure.bounds.bottom / unitsPerBlock);
+      expect(rift.begin(RiftInvasionKind.zombie, column, row, column + 126, row, challenger)).toBe(true);
+      rift.warning = 0;
+      await fall(
+        actor,
+        () => other.notices.includes(riftClosedByFall) && actor.notices.includes(riftClosedByFall),
+      );
+      expect(rift.isActive).toBe(false);
+      const aboutRift = (n: string) => n === riftClosedByFall || n.includes("has closed");
+      expect(actor.notices.filter(aboutRift)).toEqual([riftClosedByFall]);
+      expect(other.notices.filter(aboutRift)).toEqual([riftClosedByFall]);
+    },
+  );
+});
+
+describe("the court's summons raised by a guest's kill", () => {
+  it("reaches the host and the guest once each", async () => {
+    const { host, session, pawn, hostActor, guestActor } = pair;
+    hostActor.notices.length = 0;
+    guestActor.notices.length = 0;
+    const summons = "The Crimson Court has heard… Prepare for a vampire and bat invasion in 15 seconds.";
+    const thrall = new Creature(
+      72_000,
+      { x: pawn.player.position.x + 30, y: pawn.player.position.y },
+      CreatureType.vampireThrall,
+    );
+    thrall.health = 0;
+    thrall.workState.set("lethalAttackOwner", pawn.id);
+    // Felled in the guest's own command, when the host's notices are that guest's.
+    session.withPawn(pawn, () => host.creatureDeaths.creatureDied(thrall));
+    await pair.framesUntil(() => hostActor.notices.includes(summons) && guestActor.notices.includes(summons));
+    await pair.framesUntil(() => false, 20);
+    expect(hostActor.notices.filter((n) => n === summons)).toHaveLength(1);
+    expect(guestActor.notices.filter((n) => n === summons)).toHaveLength(1);
+  });
+});
