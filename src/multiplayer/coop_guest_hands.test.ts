@@ -552,6 +552,8 @@ describe("a guest's pickaxe on a slime standing in the host's figure", () => {
         ada.pawn.inventory.selected === 0 && ada.game.creatureSystem.creatures.some((c) => c.id === slime.id),
     );
     expect(ada.pawn.inventory.slots[0].item).toBe(ItemType.woodPickaxe);
+    // Each of the clicks below finds room among the requests Ada's client keeps waiting.
+    await requestsAnswered([ada]);
     const health = slime.health;
     ada.notices.length = 0;
     // The host's own pointer rests elsewhere; the guest's strike must not move it.
