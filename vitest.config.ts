@@ -10,7 +10,7 @@ export default defineConfig({
     // worker torn down inside a test thread once aborted the whole run in Node 20. As fast here.
     pool: "forks",
     testTimeout: 20_000,
-    setupFiles: ["src/testing/dom_wait_setup.ts"],
+    setupFiles: ["src/testing/ui_wait_bound.ts"],
     benchmark: { include: ["src/**/*.bench.ts"] },
   },
 });

@@ -121,8 +121,17 @@ async function walk(page: Page): Promise<void> {
   await framesDrawn(page, 20);
 }
 
+/**
+ * The home screen once it has read the saves. Its Continue shows at once, but it lists the worlds
+ * only after it has put into their slots what a page that went away kept, so a world listed means
+ * the store now holds that page's play: reading the store before would race the page.
+ */
 async function homeReady(page: Page): Promise<void> {
   await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+  await page
+    .locator('[data-key^="home-recent-world-"]')
+    .first()
+    .waitFor({ state: "visible", timeout: 60_000 });
 }
 
 const launcherStore: BrowserCheck = {

@@ -105,13 +105,32 @@ async function snapshotsReach(guest: Guest, count: number): Promise<void> {
   expect(taken(), `${count} snapshots reached the guest`).toBe(true);
 }
 
+/**
+ * Frames until each guest's earlier requests are answered but for its held input, so a press made now
+ * finds room among the requests its client keeps waiting, as it does at a player's pace.
+ */
+async function requestsAnswered(guests: readonly Guest[]): Promise<void> {
+  const settled = () => guests.every((guest) => guest.requests.waiting.count <= 1);
+  await framesUntil(settled);
+  const waiting = guests.map((guest) => guest.requests.waiting.count);
+  expect(
+    waiting.filter((count) => count > 1),
+    "requests still awaiting their answer",
+  ).toEqual([]);
+}
+
 /** Frames until every guest has its answer to `count` commands of `action` from now. */
 async function answered(action: string, count: number, guests: readonly Guest[]): Promise<void> {
   const from = guests.map((guest) => guest.requests.answers.length);
   const heard = () =>
     guests.map((guest, i) => guest.requests.answers.slice(from[i]).filter((a) => a.action === action).length);
+  const failedFrom = guests.map((guest) => guest.requests.failures.length);
   await framesUntil(() => heard().every((n) => n >= count));
-  expect(heard(), `the host's answers to ${action}`).toEqual(guests.map(() => count));
+  // A request its own client refused (busy, cut off) is never answered: its reason tells why.
+  const refused = guests.flatMap((guest, i) => guest.requests.failures.slice(failedFrom[i]));
+  expect(heard(), `the host's answers to ${action} ${JSON.stringify(refused)}`).toEqual(
+    guests.map(() => count),
+  );
 }
 
 /** Where a cell's centre shows on the guest's screen, its camera set on its player. */
@@ -480,6 +499,9 @@ describe("one stack taken from one chest by several players at once", () => {
       return bo.pawn.state.chest === chestId && ada.pawn.state.chest === chestId;
     });
     expect(bo.pawn.state.chest).toBe(chestId);
+    // The presses made while the first was on its way are answered before the withdrawals, which
+    // would otherwise meet a client still waiting on them (more of them the later the host answers).
+    await requestsAnswered([ada, bo]);
     host.worldTargeting.targetCell = { x: chestColumn, y: floorRow - 1 };
     expect(host.chestActions.tryOpenTargetChest()).toBe(true);
     // Both guests ask in the same frame; the host takes the slot itself before their commands arrive.
@@ -530,6 +552,8 @@ describe("a guest's pickaxe on a slime standing in the host's figure", () => {
         ada.pawn.inventory.selected === 0 && ada.game.creatureSystem.creatures.some((c) => c.id === slime.id),
     );
     expect(ada.pawn.inventory.slots[0].item).toBe(ItemType.woodPickaxe);
+    // Each of the clicks below finds room among the requests Ada's client keeps waiting.
+    await requestsAnswered([ada]);
     const health = slime.health;
     ada.notices.length = 0;
     // The host's own pointer rests elsewhere; the guest's strike must not move it.

@@ -194,6 +194,9 @@ describe("a guest's refused mining is told as the host's own player is told", ()
         300,
       );
       expect(guest.worldManager.blockAt(cell.x, cell.y)).toBe(refusal.block);
+      // Those frames, quicker than real time, can queue the guest's held input up to what its client
+      // keeps waiting, where the press would be refused as busy in words of its own: let it through.
+      await guestRequestsAnswered(pair);
       forget(guestActor);
       press.press(guest, cell);
       // Held on the host as long as the host's own press was, in the host's frames from its refusal:
@@ -232,6 +235,7 @@ describe("a guest's held press after its last one was let go", () => {
     const glass = refusals[0];
     const cell = await arrange(guestActor, glass);
     await pair.framesUntil(() => guest.worldManager.blockAt(cell.x, cell.y) === glass.block, 300);
+    await guestRequestsAnswered(pair);
     forget(guestActor);
     heldPointer.press(guest, cell);
     await pair.framesUntil(() => guestActor.notices.includes(glass.guestWords), 300);

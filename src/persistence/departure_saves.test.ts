@@ -96,6 +96,49 @@ describe("the save a page makes as it goes away", () => {
     expect(store.entries.get(worldKey(a))).toContain('"difficulty":"departed"');
   });
 
+  it("that waited while the leaving page still held the world lands before the same page opens it", async () => {
+    const store = new LoggingStore();
+    const departures = new MemoryDepartureStore();
+    await departedPage(store, departures);
+    // The leaving page's lease outlives it a moment: the next page lists the worlds meanwhile.
+    const leases = new MemoryLeaseProvider();
+    const leaving = await leases.tryAcquire(worldLeaseName(a));
+    const next = page(store, departures, leases);
+    await next.listWorlds();
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"saved"');
+    leaving?.release();
+    await next.openWorld(a);
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"departed"');
+    expect(departures.records.size).toBe(0);
+    // What the page saves now is over the landed text, not refused as overtaken.
+    await next.saveWorld(slotSave(a, { difficulty: "played on" }));
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"played on"');
+  });
+
+  it("waits while its world is open on the page, and gives way to the page's own saves", async () => {
+    const store = new LoggingStore();
+    const departures = new MemoryDepartureStore();
+    await departedPage(store, departures);
+    // The leaving page lets go of the lease just after the departure's try and before the open's.
+    const memory = new MemoryLeaseProvider();
+    let refusals = 2;
+    const leases: LeaseProvider = {
+      tryAcquire: (name) => (refusals-- > 0 ? Promise.resolve(null) : memory.tryAcquire(name)),
+    };
+    const next = page(store, departures, leases);
+    await next.listWorlds();
+    await next.openWorld(a);
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"saved"');
+    // Open here, the world's slot is the page's own: no departure lands over it while it plays.
+    await next.listWorlds();
+    expect(departures.records.has(a)).toBe(true);
+    await next.saveWorld(slotSave(a, { difficulty: "played on" }));
+    await next.closeWorld(a);
+    await next.listWorlds();
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"played on"');
+    expect(departures.records.size).toBe(0);
+  });
+
   it("keeps nothing for a world not open on the page, nor for a page without a departure store", async () => {
     const store = new LoggingStore();
     const departures = new MemoryDepartureStore();

@@ -321,18 +321,39 @@ export class SaveRepository implements RepositoryCore {
     return readSealKey(text) as Uint8Array;
   }
 
-  /** Lands the departures a page of this browser kept, once, before any other slot operation. */
+  /**
+   * Lands the departures a page of this browser kept before any other slot operation: once, unless
+   * one had to wait. The page that kept it may still hold its world's lease as this page starts (its
+   * release goes out as it leaves), and a world opened without its departure would open without the
+   * play it kept, which the world's next save would then lose: so a waiting departure is tried again
+   * before the next operation.
+   */
   private landDepartures(): Promise<void> {
-    this.landing ??= this.landKeptDepartures().catch(() => {});
+    this.landing ??= this.landKeptDepartures().then(
+      (waiting) => {
+        if (waiting) this.landing = null;
+      },
+      () => {
+        this.landing = null;
+      },
+    );
     return this.landing;
   }
 
-  private async landKeptDepartures(): Promise<void> {
+  /** True when a departure waits for later. */
+  private async landKeptDepartures(): Promise<boolean> {
     const departures = this.departures;
-    if (departures === null) return;
-    const key = await this.queued(() => this.loadDepartureKey());
+    if (departures === null) return false;
+    const key = this.departureKey ?? (await this.queued(() => this.loadDepartureKey()));
     this.departureKey = key;
+    let waiting = false;
     for (const record of await departures.all()) {
+      // A world this page has open since writes its own saves, which a departure must not overwrite:
+      // it waits, and gives way to them once the world is closed.
+      if (this.openWorlds.isOpen(record.id)) {
+        waiting = true;
+        continue;
+      }
       // Not sealed by a page that read this store's key: it may be another program's; kept apart.
       if (!sealHolds(key, record)) {
         await departures.setAside(record);
@@ -352,10 +373,14 @@ export class SaveRepository implements RepositoryCore {
         const refused =
           (error instanceof SaveCompatibilityException && !(error instanceof WorldInUseException)) ||
           (error instanceof Error && error.message === playerMigratedMessage);
-        if (!refused) continue;
+        if (!refused) {
+          waiting = true;
+          continue;
+        }
       }
       await departures.drop(record.id);
     }
+    return waiting;
   }
 
   // ---- Inspection ----
@@ -448,7 +473,9 @@ export class SaveRepository implements RepositoryCore {
    * Opens a world for play on this page: takes its lease (refused while another tab or page has it
    * open) and remembers the stored text later saves must still find. Opening it again here adds a hold.
    */
-  openWorld(id: string): Promise<void> {
+  async openWorld(id: string): Promise<void> {
+    // Before the lease is taken: a departure lands under a lease of its own, which this page's would refuse.
+    await this.landDepartures();
     return this.openWorlds.open(id, () => this.exclusive(() => this.store.getString(worldKey(id))));
   }
 

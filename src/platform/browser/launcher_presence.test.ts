@@ -97,4 +97,19 @@ describe("the page's presence watch", () => {
     expect(r.sockets).toHaveLength(3);
     r.stop();
   });
+
+  it("proves the launcher again before the later socket: a program on the port by then is offered none", async () => {
+    // Refused before it opened while the launcher proved itself; by the retry, what answers does not.
+    const r = rig([true, false, true]);
+    r.sockets[0].emit("close");
+    await r.settle();
+    expect(r.asked).toEqual(["confirm"]);
+    await r.tick();
+    expect(r.asked).toEqual(["confirm", "confirm"]);
+    expect(r.sockets).toHaveLength(1);
+    // Proved again at the next retry: watched again at once.
+    await r.tick();
+    expect(r.sockets).toHaveLength(2);
+    r.stop();
+  });
 });

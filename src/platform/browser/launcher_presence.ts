@@ -71,7 +71,9 @@ export function watchLauncherPresence(
     // Nothing of the player's goes out until what answers proves it is the launcher it signed in with.
     const admitted = await link.confirmLauncher().catch(() => false);
     if (admitted && thenAtOnce) watch();
-    else later(() => (admitted ? watch() : void ask(true)));
+    // A proof is of its moment: by the retry another program may hold the port, and the socket
+    // offers the credential, so the retry proves the launcher again before it opens one.
+    else later(() => void ask(true));
   };
 
   const unsubscribe = link.onSession((event) => {

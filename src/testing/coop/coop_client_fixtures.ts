@@ -28,23 +28,36 @@ export interface CommandAnswer {
   readonly answer: ReadonlyMap<string, unknown>;
 }
 
-/** What a client's requests have come to: how many await their answer, and every answer so far. */
+/** A guest's request that got no answer: refused by its own client (busy, not connected) or timed out. */
+export interface CommandFailure {
+  readonly action: unknown;
+  readonly error: string;
+}
+
+/** What a client's requests have come to: how many await their answer, every answer and failure so far. */
 export interface RequestLog {
   readonly waiting: { count: number };
   readonly answers: CommandAnswer[];
+  readonly failures: CommandFailure[];
 }
 
 /** Records `client`'s requests from now on, so a test waits for the answer it means. */
 export function recordRequests(client: CoopClient): RequestLog {
-  const log: RequestLog = { waiting: { count: 0 }, answers: [] };
+  const log: RequestLog = { waiting: { count: 0 }, answers: [], failures: [] };
   const request = client.request.bind(client);
   client.request = (command, timeout) => {
     log.waiting.count++;
     return request(command, timeout)
-      .then((answer) => {
-        log.answers.push({ action: command.get("action"), command, answer });
-        return answer;
-      })
+      .then(
+        (answer) => {
+          log.answers.push({ action: command.get("action"), command, answer });
+          return answer;
+        },
+        (error: unknown) => {
+          log.failures.push({ action: command.get("action"), error: String(error) });
+          throw error;
+        },
+      )
       .finally(() => {
         log.waiting.count--;
       });

@@ -15,7 +15,7 @@ import { BlockType } from "../../vocabulary/block_type";
 import { type GuestAction, nullCommandFields } from "../../vocabulary/guest_command_fields";
 import { unitsPerBlock } from "../../world/chunk";
 import { standingOn } from "../game_fixtures";
-import { type CommandAnswer, nodeClient, recordRequests } from "./coop_client_fixtures";
+import { type CommandAnswer, type CommandFailure, nodeClient, recordRequests } from "./coop_client_fixtures";
 import { loadGuestGame, loadHostingGame } from "./coop_hosting_fixtures";
 
 type Game = DidididIrorazaGame;
@@ -68,6 +68,8 @@ export interface ParityPair {
   readonly guest: Game;
   readonly pawn: CoopPawn;
   readonly answers: CommandAnswer[];
+  /** The guest's requests that got no answer, in order. */
+  readonly failures: CommandFailure[];
   readonly hostActor: ParityActor;
   readonly guestActor: ParityActor;
   /** A cleared stretch of ground, 31 columns about `column`, standing on row `floorRow`. */
@@ -161,7 +163,7 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
   // The guest's requests that await their answer: the pair steps game time faster than the wall
   // clock, so the guest's held input (one command each 0.1 s of game time) can outrun the commands a
   // second its client sends and fill its pending slots, and a press is let go only once they drain.
-  const { waiting, answers } = recordRequests(client);
+  const { waiting, answers, failures } = recordRequests(client);
   await client.connect(session.invite as string, "Ada");
   const guest = await loadGuestGame(client, { save });
   listen(guest, guestNotices, guestShown);
@@ -194,6 +196,7 @@ export async function startParityPair(save: WorldSave, column = 60): Promise<Par
     guest,
     pawn,
     answers,
+    failures,
     column,
     floorRow,
     framesUntil,
@@ -228,9 +231,14 @@ export async function answerTo(
   limit = 200,
 ): Promise<ReadonlyMap<string, unknown>> {
   const find = () => pair.answers.slice(heard).find((a) => actions.includes(a.action as GuestAction))?.answer;
+  const failedBefore = pair.failures.length;
   await pair.framesUntil(() => find() !== undefined, limit);
   const answer = find();
-  if (answer === undefined) throw new Error(`no answer to ${actions.join(" or ")}`);
+  if (answer === undefined) {
+    // A request the guest's own client refused (busy, cut off, timed out) is never answered: say why.
+    const refused = pair.failures.slice(failedBefore).map((f) => `${String(f.action)}: ${f.error}`);
+    throw new Error(`no answer to ${actions.join(" or ")}; refused meanwhile: ${JSON.stringify(refused)}`);
+  }
   return answer;
 }
 
