@@ -444,11 +444,16 @@ function holdFileThreads(): () => Promise<void> {
   const pipes = Array.from({ length: threads }, (_, i) => join(folder, `pipe-${i}`));
   for (const pipe of pipes) execFileSync("mkfifo", [pipe]);
   const opened = pipes.map((pipe) => open(pipe, "r"));
-  return async () => {
+  let released: Promise<void> | null = null;
+  const release = async () => {
     // Opened for reading and writing, a pipe never waits: it is the writer the held opens wait for.
     const writers = pipes.map((pipe) => openSync(pipe, constants.O_RDWR));
     for (const handle of await Promise.all(opened)) await handle.close();
     for (const writer of writers) closeSync(writer);
+  };
+  return () => {
+    released ??= release();
+    return released;
   };
 }
 
