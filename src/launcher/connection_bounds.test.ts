@@ -361,6 +361,19 @@ function load(port: number, path: string, cookie: string, slow = false) {
   });
 }
 
+/** A keep-alive agent of one connection at a time, as a browser's page keeps one, counting those it opens. */
+function countedAgent() {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  cleanups.push(() => agent.destroy());
+  let opened = 0;
+  const createConnection = agent.createConnection.bind(agent);
+  agent.createConnection = (...args: Parameters<typeof createConnection>) => {
+    opened++;
+    return createConnection(...args);
+  };
+  return { agent, opened: () => opened };
+}
+
 describe("a crowd that shows the page's cookie and never reads, beside idle sockets", () => {
   it("never closes a page load that reads its answer or has just asked; the player keeps its connection and is answered", async () => {
     const strangerLimit = 32;
@@ -376,14 +389,7 @@ describe("a crowd that shows the page's cookie and never reads, beside idle sock
       player.cookie,
     );
     await expect.poll(() => attack.opened(), { timeout: 20_000 }).toBeGreaterThan(5 * strangerLimit);
-    const store = new Agent({ keepAlive: true, maxSockets: 1 });
-    cleanups.push(() => store.destroy());
-    let storeSockets = 0;
-    const createConnection = store.createConnection.bind(store);
-    store.createConnection = (...args: Parameters<typeof createConnection>) => {
-      storeSockets++;
-      return createConnection(...args);
-    };
+    const { agent: store, opened: storeSockets } = countedAgent();
     const read = () =>
       new Promise<number>((resolve, reject) => {
         const outgoing = httpRequest(
@@ -429,7 +435,7 @@ describe("a crowd that shows the page's cookie and never reads, beside idle sock
     await new Promise((resolve) => setTimeout(resolve, 5500));
     expect(await read()).toBe(200);
     // The player's reads all went on the one connection it keeps: never one to open behind the crowd.
-    expect(storeSockets).toBe(1);
+    expect(storeSockets()).toBe(1);
   }, 120_000);
 });
 
@@ -484,14 +490,7 @@ describe("the page's idle connection beside a crowd with the cookie that never r
     // Kept idle far longer than the test takes: only the bound may close it.
     const running = await launcher({ connectionBounds: { strangerLimit, idleMs: 60_000 } });
     const player = await signIn(running);
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    cleanups.push(() => agent.destroy());
-    let sockets = 0;
-    const createConnection = agent.createConnection.bind(agent);
-    agent.createConnection = (...args: Parameters<typeof createConnection>) => {
-      sockets++;
-      return createConnection(...args);
-    };
+    const { agent, opened: sockets } = countedAgent();
     const ask = (path: string, headers: Record<string, string>, body?: string) =>
       new Promise<number>((resolve, reject) => {
         const outgoing = httpRequest(
@@ -531,6 +530,6 @@ describe("the page's idle connection beside a crowd with the cookie that never r
     );
     expect(read).toBe(200);
     // Never a new connection to open behind the crowd.
-    expect(sockets).toBe(1);
+    expect(sockets()).toBe(1);
   }, 60_000);
 });
