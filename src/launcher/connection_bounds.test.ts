@@ -3,9 +3,10 @@
 // page or store from answering, and the launcher holds only a bounded number of them; sockets that
 // carry the page's cookie are strangers all the same, and sockets that ask for a large file and never
 // read hold a bounded number of bytes of the launcher's, until they are closed.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { closeSync, constants, mkdirSync, mkdtempSync, openSync, writeFileSync } from "node:fs";
+import { open } from "node:fs/promises";
 import { Agent, request as httpRequest } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -128,11 +129,11 @@ describe("connections that have not signed in", () => {
     }
   });
 
-  it("are closed when idle, and past the bound the one that showed life longest ago; the player's are never counted", async () => {
+  it("are closed when idle, and past twice the bound the one that showed life longest ago; the player's are never counted", async () => {
     const running = await launcher({ connectionBounds: { strangerLimit: 3, idleMs: 1500 } });
     const player = await signIn(running);
     const closedOrder: number[] = [];
-    const opened = Array.from({ length: 5 }, (_, i) => {
+    const opened = Array.from({ length: 8 }, (_, i) => {
       const socket = connect(running.port, "127.0.0.1");
       socket.on("error", () => undefined);
       socket.on("close", () => closedOrder.push(i));
@@ -146,9 +147,9 @@ describe("connections that have not signed in", () => {
         body: JSON.stringify({ request: [1, "get", "ombrith.settings"] }),
       });
     expect((await read()).status).toBe(200);
-    // Past the bound once they have idled a while: the two that showed life longest ago.
+    // Past twice the bound: the two that showed life longest ago; the rest once their time is up.
     await expect.poll(() => closedOrder.slice(0, 2).sort(), { timeout: 5000 }).toEqual([0, 1]);
-    await expect.poll(() => closedOrder.length, { timeout: 5000 }).toBe(5);
+    await expect.poll(() => closedOrder.length, { timeout: 5000 }).toBe(8);
     expect((await read()).status).toBe(200);
   });
 });
@@ -265,7 +266,8 @@ describe("sockets that carry only the page's cookie", () => {
       socket.on("close", () => closed.push(i));
       cleanups.push(() => socket.destroy());
     }
-    await expect.poll(() => closed.length).toBe(7);
+    // Past twice the bound at once (idle ones within it wait out their time).
+    await expect.poll(() => closed.length).toBe(4);
     expect(running.connections.held("page")).toBe(1);
     expect(await load()).toBe(200);
   });
@@ -359,6 +361,19 @@ function load(port: number, path: string, cookie: string, slow = false) {
   });
 }
 
+/** A keep-alive agent of one connection at a time, as a browser's page keeps one, counting those it opens. */
+function countedAgent() {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  cleanups.push(() => agent.destroy());
+  let opened = 0;
+  const createConnection = agent.createConnection.bind(agent);
+  agent.createConnection = (...args: Parameters<typeof createConnection>) => {
+    opened++;
+    return createConnection(...args);
+  };
+  return { agent, opened: () => opened };
+}
+
 describe("a crowd that shows the page's cookie and never reads, beside idle sockets", () => {
   it("never closes a page load that reads its answer or has just asked; the player keeps its connection and is answered", async () => {
     const strangerLimit = 32;
@@ -374,14 +389,7 @@ describe("a crowd that shows the page's cookie and never reads, beside idle sock
       player.cookie,
     );
     await expect.poll(() => attack.opened(), { timeout: 20_000 }).toBeGreaterThan(5 * strangerLimit);
-    const store = new Agent({ keepAlive: true, maxSockets: 1 });
-    cleanups.push(() => store.destroy());
-    let storeSockets = 0;
-    const createConnection = store.createConnection.bind(store);
-    store.createConnection = (...args: Parameters<typeof createConnection>) => {
-      storeSockets++;
-      return createConnection(...args);
-    };
+    const { agent: store, opened: storeSockets } = countedAgent();
     const read = () =>
       new Promise<number>((resolve, reject) => {
         const outgoing = httpRequest(
@@ -427,6 +435,101 @@ describe("a crowd that shows the page's cookie and never reads, beside idle sock
     await new Promise((resolve) => setTimeout(resolve, 5500));
     expect(await read()).toBe(200);
     // The player's reads all went on the one connection it keeps: never one to open behind the crowd.
-    expect(storeSockets).toBe(1);
+    expect(storeSockets()).toBe(1);
   }, 120_000);
+});
+
+/**
+ * Holds every thread that opens and reads files for this process (each opening a named pipe nobody
+ * writes), so the launcher takes as long as a loaded machine does to begin an answer; yields the
+ * function that lets them go.
+ */
+function holdFileThreads(): () => Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "ombrith-held-threads-"));
+  const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+  const pipes = Array.from({ length: threads }, (_, i) => join(folder, `pipe-${i}`));
+  for (const pipe of pipes) execFileSync("mkfifo", [pipe]);
+  const opened = pipes.map((pipe) => open(pipe, "r"));
+  let released: Promise<void> | null = null;
+  const release = async () => {
+    // Opened for reading and writing, a pipe never waits: it is the writer the held opens wait for.
+    const writers = pipes.map((pipe) => openSync(pipe, constants.O_RDWR));
+    for (const handle of await Promise.all(opened)) await handle.close();
+    for (const writer of writers) closeSync(writer);
+  };
+  return () => {
+    released ??= release();
+    return released;
+  };
+}
+
+describe("a page load the launcher is slow to begin", () => {
+  it("is never closed as stuck beside a crowd with the cookie, however long its file takes to open", async () => {
+    const running = await launcher({ connectionBounds: { strangerLimit: 3 } });
+    const player = await signIn(running);
+    const release = holdFileThreads();
+    cleanups.push(release);
+    // The page asks first; its file cannot be opened yet.
+    const honest = load(running.port, largeFilePath, player.cookie);
+    await expect.poll(() => running.connections.held("page")).toBe(1);
+    // More with the cookie than the bound, fewer than twice it: each asks and waits as the page does.
+    crowd(running.port, 0, 4, largeFilePath, player.cookie);
+    await expect.poll(() => running.connections.held("page")).toBe(5);
+    // Well past the time a reader that takes nothing is taken for stuck.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await release();
+    const answer = await honest;
+    expect(answer.status).toBe(200);
+    expect(digest(answer.body)).toBe(digest(largeFile));
+  });
+});
+
+describe("the page's idle connection beside a crowd with the cookie that never reads", () => {
+  it("is kept while others stall, so the page's first store read goes out on it", async () => {
+    const strangerLimit = 4;
+    // Kept idle far longer than the test takes: only the bound may close it.
+    const running = await launcher({ connectionBounds: { strangerLimit, idleMs: 60_000 } });
+    const player = await signIn(running);
+    const { agent, opened: sockets } = countedAgent();
+    const ask = (path: string, headers: Record<string, string>, body?: string) =>
+      new Promise<number>((resolve, reject) => {
+        const outgoing = httpRequest(
+          {
+            agent,
+            method: body === undefined ? "GET" : "POST",
+            host: "127.0.0.1",
+            port: running.port,
+            path,
+            headers,
+          },
+          (incoming) => {
+            incoming.resume();
+            incoming.on("end", () => resolve(incoming.statusCode ?? 0));
+          },
+        );
+        outgoing.on("error", (error) => reject(new Error(`${path}: ${error.message}`)));
+        outgoing.end(body);
+      });
+    // The page loads on a connection of its own, which then idles.
+    expect(await ask("/", { cookie: player.cookie })).toBe(200);
+    // Past the bound with the page's connection, within twice it, as a crowd is that the launcher
+    // keeps closing.
+    const stalled = 2 * strangerLimit - 2;
+    const attack = crowd(running.port, 0, stalled, largeFilePath, player.cookie);
+    // The crowd has stalled and been closed down to the bound, and come back.
+    await expect.poll(() => attack.opened(), { timeout: 20_000 }).toBeGreaterThan(stalled + strangerLimit);
+    const read = await ask(
+      "/launcher/desktop-store",
+      {
+        origin: player.origin,
+        cookie: player.cookie,
+        [launcherCredentialHeader]: player.credential,
+        "content-type": "application/json",
+      },
+      JSON.stringify({ request: [1, "get", "ombrith.settings"] }),
+    );
+    expect(read).toBe(200);
+    // Never a new connection to open behind the crowd.
+    expect(sockets()).toBe(1);
+  }, 60_000);
 });

@@ -4,9 +4,10 @@
 // its memory. So a connection is bounded until a request on it carries the player's credential (the
 // header only the page's origin holds). Those that show the page's cookie load the page and are
 // bounded apart from strangers, so a crowd without the cookie never pushes the page's loads out. Past
-// its bound a kind closes what idles or whose answer is stuck, not one whose answer is going out or
-// that has just asked (a crowd with the cookie cannot push the page's loads out either), up to twice
-// the bound; a new connection, whose request may not have been read yet, goes last. The bytes queued for
+// its bound a kind closes the stuck (a reader that takes nothing, a sender whose body stops), not one
+// that idles, reads, or waits for the launcher to answer (a crowd with the cookie cannot push the
+// page's loads out either), up to twice the bound; past that the stuck go first, then the idle, and a
+// new connection, whose request may not have been read yet, goes last. The bytes queued for
 // each kind together are bounded (a stuck answer gives way to a reading one), a connection with no
 // request in flight for a short while is closed, and so is one that takes nothing of its answer for
 // as long. The player's connections are never counted.
@@ -124,6 +125,10 @@ interface Held {
   aliveAt: number;
   /** The bytes of its answers its socket had taken at the last look. */
   taken: number;
+  /** The bytes its sender had sent at the last look. */
+  sent: number;
+  /** Its latest request: until its body has all come, an answer waits on the sender, not the launcher. */
+  request: IncomingMessage | null;
   /** The turn of the event loop it joined its kind in: until two have ended, it may not have been read. */
   turn: number;
   /** What its socket had been given when its last request came. */
@@ -171,13 +176,17 @@ export function boundConnections(
     const now = queued(kind);
     return now === 0 || now + bytes <= queueBytes;
   };
-  /** Notes the life `socket` has shown since the last look: more of its answer taken. */
+  /**
+   * Notes the life `socket` has shown since the last look: more of its answer taken, or more of the
+   * body its request still owes (bytes sent otherwise, blank lines say, show nothing).
+   */
   const look = (socket: Socket, held: Held, now: number) => {
     const taken = takenOf(socket);
-    if (taken !== held.taken) {
-      held.taken = taken;
-      held.aliveAt = now;
-    }
+    const sent = socket.bytesRead;
+    const alive = taken !== held.taken || (held.request?.complete === false && sent !== held.sent);
+    held.taken = taken;
+    held.sent = sent;
+    if (alive) held.aliveAt = now;
   };
   // Room comes back when an answer or a socket ends (one that does not read is ended below).
   const wake = () => {
@@ -201,26 +210,33 @@ export function boundConnections(
     forget(socket);
     socket.destroy();
   };
+  /** The worth of one that is stuck: the only kind closed within twice the bound. */
+  const stuck = 0;
+  /** The worth of one whose answer is going out. */
+  const answering = 4;
   /** Whether `held` joined its kind so lately that what it sent may not have been read yet. */
   const isFresh = (held: Held) => turn - held.turn < 2;
   /**
-   * How little `held` is worth keeping, lowest first: one that showed no life for `stuckMs` (idle, or
-   * its answer stuck), one whose socket's buffer is full (its reader is a whole buffer behind), one
-   * with no request in flight, one whose answer is going out, one that has asked and waits for its
-   * answer to begin, and last a fresh one.
+   * How little `held` is worth keeping, lowest first: one that is stuck (for `stuckMs` its socket has
+   * held bytes of its answer it takes none of, or the body of its request has not come on), one idle
+   * that long, one whose socket's buffer is full (its reader is a whole buffer behind), one with no
+   * request in flight, one whose answer is going out, one that has asked and waits for the launcher
+   * to begin its answer, and last a fresh one. Only the stuck stall by their own doing: the launcher
+   * may take long to begin or go on with an answer (its file still being read, or waiting for room
+   * in the queue), and an idle one may be the page's next load.
    */
   const worth = (socket: Socket, held: Held, now: number) => {
-    if (isFresh(held)) return 5;
-    if (now - held.aliveAt >= stuckMs) return 0;
-    if (held.inFlight === 0) return 2;
-    if (socket.writableLength > 0) return 1;
-    return socket.bytesWritten === held.askedAt ? 4 : 3;
+    if (isFresh(held)) return 6;
+    const lifeless = now - held.aliveAt >= stuckMs;
+    if (held.inFlight === 0) return lifeless ? 1 : 3;
+    if (socket.writableLength > 0 || held.request?.complete === false) return lifeless ? stuck : 2;
+    return socket.bytesWritten === held.askedAt ? 5 : answering;
   };
   /**
    * The connection of `kind` least worth keeping: among equals, the one that showed life longest ago,
    * but of those whose answers are going out the one that joined last, so a crowd that has just begun
-   * to take its answers never closes one that has taken them for longer. Of those that showed none
-   * for `stuckMs` only, unless `all`; given `spare`, one with bytes queued other than it.
+   * to take its answers never closes one that has taken them for longer. Of the stuck only, unless
+   * `all`; given `spare`, one with bytes queued other than it.
    */
   const leastAlive = (kind: HeldKind, options: { all: boolean; spare?: Socket }) => {
     const now = Date.now();
@@ -231,21 +247,20 @@ export function boundConnections(
       if (options.spare !== undefined && socket.writableLength === 0) continue;
       look(socket, held, now);
       const rank = worth(socket, held, now);
-      if (!options.all && rank > 0) continue;
+      if (!options.all && rank > stuck) continue;
       const better =
         least === null ||
         rank < least.worth ||
-        (rank === least.worth && (rank === 3 || held.aliveAt < least.aliveAt));
+        (rank === least.worth && (rank === answering || held.aliveAt < least.aliveAt));
       if (better) least = { socket, worth: rank, aliveAt: held.aliveAt };
     }
     return least?.socket ?? null;
   };
   /**
-   * Keeps `kind` within its bound by closing what has shown no life for a while (idle, or its answer
-   * stuck), least alive first. Those whose answers are going out or that have just asked are kept
-   * past it, up to as many again; past that, the one least worth keeping goes. A fresh one goes last
-   * of all, so a crowd arriving at once never closes a connection whose request has come but not been
-   * read.
+   * Keeps `kind` within its bound by closing the stuck, least alive first. The rest are kept past it,
+   * up to as many again (an idle one until its time is up); past that, the one least worth keeping
+   * goes. A fresh one goes last of all, so a crowd arriving at once never closes a connection whose
+   * request has come but not been read.
    */
   const trim = (kind: HeldKind) => {
     const sockets = heldOf(kind);
@@ -314,6 +329,8 @@ export function boundConnections(
       lastLook: null,
       aliveAt: Date.now(),
       taken: 0,
+      sent: 0,
+      request: null,
       turn,
       askedAt: 0,
     };
@@ -334,6 +351,7 @@ export function boundConnections(
     }
     held.aliveAt = Date.now();
     held.askedAt = socket.bytesWritten;
+    held.request = request;
     // A socket that shows the page's cookie once is the page's loader from then on.
     if (shown === "page" && held.kind === "stranger") {
       heldOf("stranger").delete(socket);

@@ -106,11 +106,21 @@ export async function readStaticFile(
 ): Promise<StaticFile | null> {
   const path = resolveStaticPath(root, urlPath);
   if (!path) return null;
-  const plain = await fileSize(path);
-  if (!plain) return null;
+  // Looked at together: each look waits its turn for the process's file threads, which on a loaded
+  // machine a crowd of requests keeps busy, so one after another they would triple the page's wait.
+  const copies = ["br", "gzip"] as const;
+  const [plain, ...copyLooks] = await Promise.allSettled([
+    fileSize(path),
+    ...copies.map((coding) => fileSize(path + copySuffix[coding])),
+  ]);
+  if (plain.status === "rejected") throw plain.reason;
+  if (!plain.value) return null;
   const stored: ContentCoding[] = ["identity"];
-  for (const coding of ["br", "gzip"] as const)
-    if (await fileSize(path + copySuffix[coding])) stored.push(coding);
+  copies.forEach((coding, i) => {
+    const look = copyLooks[i];
+    if (look.status === "rejected") throw look.reason;
+    if (look.value) stored.push(coding);
+  });
   const coding = chooseContentCoding(acceptEncoding, stored);
   let handle: FileHandle | null = null;
   try {
@@ -121,7 +131,7 @@ export async function readStaticFile(
       await handle.close();
       return null;
     }
-    const version = `${plain.size.toString(36)}-${Math.trunc(plain.mtimeMs).toString(36)}`;
+    const version = `${plain.value.size.toString(36)}-${Math.trunc(plain.value.mtimeMs).toString(36)}`;
     return {
       path,
       source: handle,
