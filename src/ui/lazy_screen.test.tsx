@@ -179,9 +179,9 @@ describe("the loading screen's way back", () => {
       <Lazy module={module} onClose={onClose} render={({ Title }) => <Title text="x" />} />,
     );
     const close = screen.getByRole("button", { name: "Close" });
-    const scope = container.querySelector("[data-focus-scope]") as HTMLElement;
-    expect(document.activeElement).toBe(scope);
-    fireEvent.keyDown(scope, { key: "Tab" });
+    // The loading screen opens on its one way back, and Tab stays there.
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(close, { key: "Tab" });
     expect(document.activeElement).toBe(close);
     expect(screen.queryByRole("button", { name: /reload/i })).toBeNull();
     fireEvent.keyDown(close, { key: "Escape" });
