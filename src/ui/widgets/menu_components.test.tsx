@@ -343,6 +343,53 @@ describe("focus handed back as a screen closes", () => {
   });
 });
 
+describe("a press that disables its own control and opens a screen", () => {
+  // Play is disabled while the world it opens loads and runs; its neighbour takes the focus in its
+  // place before the world's screen comes.
+  function Slots() {
+    const [busy, setBusy] = useState(false);
+    const [playing, setPlaying] = useState(false);
+    const play = () => {
+      setBusy(true);
+      setTimeout(() => setPlaying(true), 150);
+    };
+    const leave = () => {
+      setPlaying(false);
+      setBusy(false);
+    };
+    return (
+      <>
+        <MenuBackScope enabled={!playing}>
+          <button type="button" data-key="play" disabled={busy} onClick={play}>
+            Play
+          </button>
+          <button type="button" data-key="details">
+            World details
+          </button>
+        </MenuBackScope>
+        {playing && (
+          <MenuDismissScope enabled onDismiss={leave}>
+            <button type="button">Leave</button>
+          </MenuDismissScope>
+        )}
+      </>
+    );
+  }
+
+  it("gives the focus back to that control, not to the one that stood in for it", async () => {
+    render(<Slots />);
+    const play = screen.getByText("Play");
+    play.focus();
+    fireEvent.click(play);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("World details"));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Leave"));
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    await waitFor(() => expect(document.activeElement).toBe(play));
+    await pageFrames(2);
+    expect(document.activeElement).toBe(play);
+  });
+});
+
 describe("header, empty state and feedback", () => {
   it("shows the back arrow in place of the icon when a back action is given", () => {
     const back = vi.fn();
