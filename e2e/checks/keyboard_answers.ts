@@ -88,14 +88,19 @@ const firstControlIn = (page: Page, key: string) =>
 
 const focusWorld = (page: Page) => page.locator('[data-key="world-input-region"] canvas').focus();
 
-/** The slider's value as a reader hears it, and as the screen shows it beside the label. */
+/**
+ * The slider's value as a reader hears it, as the screen shows it beside the label, and as the
+ * browser's own slider holds it (its thumb and its value), written as the screen writes it.
+ */
 function sliderReads(page: Page, label: string) {
   return page.evaluate((label) => {
     const input = document.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${label}"]`);
     const shown = input?.closest(".om-setting")?.querySelector('[data-role="value"]')?.textContent ?? null;
+    const value = Number(input?.value);
     return {
       heard: input?.getAttribute("aria-valuetext") ?? null,
       shown,
+      held: shown?.endsWith("%") === true ? `${Math.round(value * 100)}%` : String(Math.round(value)),
       focused: input === document.activeElement,
     };
   }, label);
@@ -120,8 +125,13 @@ async function slidersByKeys(answers: Answers): Promise<void> {
   await page.keyboard.press("Enter");
   await byKey(page, "settings-back").waitFor({ state: "visible", timeout: 20_000 });
   const walks: readonly (readonly [string, readonly string[], readonly string[]])[] = [
-    // Camera zoom's default of 100% lies between two steps: the arrows land on the steps beside it.
-    ["Camera zoom", ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowLeft"], ["103%", "109%", "103%", "98%"]],
+    // Camera zoom's default of 100% lies between two steps: the arrows land on the steps beside it;
+    // its last step is its maximum, held there, and the arrows step off it and back.
+    [
+      "Camera zoom",
+      ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowLeft", "End", "ArrowLeft", "ArrowRight", "Home"],
+      ["103%", "109%", "103%", "98%", "145%", "140%", "145%", "72%"],
+    ],
     ["Render distance", ["ArrowLeft", "ArrowRight", "Home", "End"], ["", "", "2", "7"]],
     ["UI scale", ["ArrowRight", "ArrowLeft", "End"], ["", "", "150%"]],
   ];
@@ -138,6 +148,9 @@ async function slidersByKeys(answers: Answers): Promise<void> {
       readings.push(`${key} → ${now.heard}`);
       if (now.heard !== now.shown)
         answers.problems.push(`${label} reads "${now.heard}" but shows "${now.shown}"`);
+      // A stored value between steps stays until the slider moves; every key here moves it onto one.
+      if (now.held !== now.shown)
+        answers.problems.push(`${label}: ${key} shows "${now.shown}" but the slider holds ${now.held}`);
       if (!now.focused) answers.problems.push(`${label}: ${key} took the focus off the slider`);
       const wanted = expected[index];
       if (wanted !== "" && now.heard !== wanted)
@@ -445,8 +458,8 @@ async function returnToWorldSlots(answers: Answers): Promise<void> {
   await page.keyboard.press("Enter");
   await byKey(page, "world-refresh").waitFor({ state: "visible", timeout: 30_000 });
   await focusSettlesOn(page, playKey, 5_000);
-  // The world's card: its Play, or its details while the list is read again and Play waits.
-  await answers.focusOn("world-slots-again", new RegExp(`^(${playKey}|summary "World details")$`));
+  // The world's own Play, which was disabled while the world it opened ran.
+  await answers.focusOn("world-slots-again", playKey);
   await page.keyboard.press("Escape");
   await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
 }
