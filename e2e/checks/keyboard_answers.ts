@@ -7,8 +7,9 @@
 // inventory says its search, filter, pick and move; Escape from the guides asked from the Journey
 // closes the guides alone; the skills' disclosures name their skill; Return to Main Menu lands on a
 // named control, and from a world opened in World Save Slots names the slots and lands there; the
-// drawer, Crafting Workshop and the guides open on their first control; Join Co-op's refusal is read
-// once, as the field's description. Each stop is kept as a screenshot.
+// drawer, Crafting Workshop and the guides open on their first control, the world's other screens and
+// Exit's question on their safe answer; Join Co-op's refusal is read once, as the field's description.
+// Each stop is kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
@@ -328,6 +329,35 @@ async function inventoryHeard(answers: Answers): Promise<void> {
   await allClosed(page);
 }
 
+/**
+ * The world's screens opened by their keys open on their safe answer, the header's Close (Resume on
+ * the pause menu), ringed and in sight, never on a container; Escape closes each.
+ */
+async function screensOpenOnClose(answers: Answers): Promise<void> {
+  const page = answers.page;
+  const screens = [
+    ["Escape", "pause-close"],
+    ["Tab", "inventory-close"],
+    ["c", "equipment-close"],
+    ["p", "player-close"],
+    ["j", "journey-close"],
+  ] as const;
+  for (const [key, close] of screens) {
+    await focusWorld(page);
+    await page.keyboard.press(key);
+    try {
+      await byKey(page, close).waitFor({ state: "visible", timeout: 20_000 });
+    } catch {
+      answers.problems.push(`${key} showed no ${close}`);
+      continue;
+    }
+    await focusSettlesOn(page, close, 5_000);
+    await answers.focusOn(`opens-on-${close}`, close);
+    await page.keyboard.press("Escape");
+    await allClosed(page);
+  }
+}
+
 /** The inventory's Open Crafting Workshop by Enter: the workshop opens on its first control, Back to Inventory. */
 async function craftingOpensOnControl(answers: Answers): Promise<void> {
   const page = answers.page;
@@ -525,6 +555,16 @@ async function homeWrapsAndRefresh(answers: Answers): Promise<void> {
     await page.keyboard.press("Tab");
     await answers.focusOn("home-tab-wraps", ends.first);
   }
+  // Exit asks first, with the focus on the answer that stops nothing.
+  if (await answers.pressUntil("Tab", "home-exit", 30)) {
+    await page.keyboard.press("Enter");
+    await byKey(page, "home-exit-cancel").waitFor({ state: "visible", timeout: 10_000 });
+    await answers.focusOn("exit-asks", "home-exit-cancel");
+    await page.keyboard.press("Escape");
+    await byKey(page, "home-exit-dialog").waitFor({ state: "detached", timeout: 10_000 });
+    await focusSettlesOn(page, "home-exit", 5_000);
+    await answers.focusOn("exit-kept", "home-exit");
+  }
   if (!(await answers.pressUntil("Tab", "home-world-slots", 30))) return;
   await page.keyboard.press("Enter");
   await byKey(page, "world-refresh").waitFor({ state: "visible", timeout: 20_000 });
@@ -583,6 +623,7 @@ const browserCheck: BrowserCheck = {
     await watchLiveRegions(page);
     for (const scene of [
       gameKeysFromHud,
+      screensOpenOnClose,
       answersAtThePress,
       drawerBuildMode,
       overlayTold,
