@@ -179,7 +179,11 @@ describe("the loading screen's way back", () => {
       <Lazy module={module} onClose={onClose} render={({ Title }) => <Title text="x" />} />,
     );
     const close = screen.getByRole("button", { name: "Close" });
-    // The loading screen opens on its one way back, and Tab stays there.
+    // The loading screen holds the focus itself, ringed; Tab reaches its one way back and stays there.
+    const holder = document.activeElement as HTMLElement;
+    expect(holder.hasAttribute("data-focus-holder")).toBe(true);
+    expect(container.contains(holder)).toBe(true);
+    fireEvent.keyDown(holder, { key: "Tab" });
     expect(document.activeElement).toBe(close);
     fireEvent.keyDown(close, { key: "Tab" });
     expect(document.activeElement).toBe(close);

@@ -62,11 +62,18 @@ function keepFocusWithin(scope: HTMLElement, opening: Opening): () => void {
     // Held while the screen had no control (its content loading): its opening control, once built.
     const control = holding(scope) ? opening(scope) : null;
     if (control !== null) {
-      focusHandedBack(control);
+      opensOn(control);
       return;
     }
     if (!focusLost(scope)) {
       followRebuilt();
+      return;
+    }
+    // The control the screen opened on went (a loading screen's Close as its content comes): the
+    // screen opens on its content's control, still its own choice, not the player's.
+    const reopened = place !== null && place.element === openingFocus ? opening(scope) : null;
+    if (reopened !== null) {
+      opensOn(reopened);
       return;
     }
     const target = place === null ? null : controlForPlace(scope, place);
@@ -163,6 +170,12 @@ let lastControl: Opener | null = null;
 let following = false;
 /** The control a screen gave the focus as it opened, which a closed screen's opener may still take. */
 let openingFocus: Element | null = null;
+
+/** Gives a screen's opening control the focus, as the screen's choice. */
+function opensOn(control: HTMLElement): void {
+  openingFocus = control;
+  control.focus({ preventScroll: true });
+}
 
 const nativeControls = new Set(["A", "BUTTON", "INPUT", "SELECT", "TEXTAREA", "SUMMARY"]);
 
@@ -274,7 +287,7 @@ function holding(scope: HTMLElement): boolean {
  * first control; or its safe answer (the control marked to take the focus first, as Cancel or Close,
  * else its first control). A screen with no control yet holds the focus (`holdFocus`) until it has one.
  */
-type OpensOn = "heading" | "firstControl" | "answer";
+type OpensOn = "heading" | "firstControl" | "answer" | "held";
 
 type Opening = (scope: HTMLElement) => HTMLElement | null;
 
@@ -282,6 +295,7 @@ const openings: Readonly<Record<OpensOn, Opening>> = {
   heading: () => null,
   firstControl: (scope) => tabStopsIn(scope)[0] ?? null,
   answer: openingTabStop,
+  held: () => null,
 };
 
 /**
@@ -290,11 +304,14 @@ const openings: Readonly<Record<OpensOn, Opening>> = {
  */
 function useScopeElement(
   onKeyDown: (event: KeyboardEvent) => void,
-  opensOn: OpensOn,
+  opening: OpensOn,
 ): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   const handler = useRef(onKeyDown);
   handler.current = onKeyDown;
+  // Where the screen opens may change while it holds the focus (a loading screen that failed).
+  const openingNow = useRef(opening);
+  openingNow.current = opening;
   // Read while rendering, before this frame removes the screen (and the control) it was opened from.
   const [opener] = useState(currentOpener);
   // At commit, not after the first paint: a key pressed as the screen first shows finds it listening
@@ -317,12 +334,11 @@ function useScopeElement(
     };
     element.addEventListener("keydown", listener);
     // Kept from the first focus on, so a press that removes the opening control finds its place.
-    const release = keepFocusWithin(element, openings[opensOn]);
+    const release = keepFocusWithin(element, (scope) => openings[openingNow.current](scope));
     if (back === null && !element.contains(element.ownerDocument.activeElement)) {
-      const first = opensOn === "heading" ? pageHeading(element) : openings[opensOn](element);
+      const first = opening === "heading" ? pageHeading(element) : openings[opening](element);
       if (first === null) holdFocus(element);
-      else first.focus({ preventScroll: true });
-      openingFocus = first;
+      else opensOn(first);
     }
     return () => {
       release();
@@ -392,6 +408,12 @@ interface MenuDismissScopeProps {
    * to take the focus first, as its header's Close), where it opens by default.
    */
   readonly opensOnFirstControl?: boolean;
+  /**
+   * The screen holds the focus itself (`holdFocus`) and gives it to no control: a loading screen
+   * that its content soon replaces, so the content's screen is opened from the control that opened
+   * the loading one, not from the loading screen's Close.
+   */
+  readonly holdsFocus?: boolean;
 }
 
 /** The framed column of an in-game menu over the world: at most the given size, within the margin (px or a CSS length). */
@@ -427,6 +449,7 @@ export function MenuDismissScope({
   searchFocus = null,
   boxStyle,
   opensOnFirstControl = false,
+  holdsFocus = false,
 }: MenuDismissScopeProps) {
   const route = useContext(MenuRouteContext);
   const active = () => enabled && (route === null || route.isCurrent());
@@ -443,7 +466,10 @@ export function MenuDismissScope({
       searchFocus.current?.focus();
     }
   };
-  const ref = useScopeElement(onKeyDown, opensOnFirstControl ? "firstControl" : "answer");
+  const ref = useScopeElement(
+    onKeyDown,
+    holdsFocus ? "held" : opensOnFirstControl ? "firstControl" : "answer",
+  );
   return (
     <div ref={ref} tabIndex={-1} data-focus-scope="" style={boxStyle}>
       {children}
