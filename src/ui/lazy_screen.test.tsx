@@ -202,6 +202,13 @@ describe("the loading screen's way back", () => {
 });
 
 describe("the failed screen's way back", () => {
+  it("takes the focus from where the loading screen held it", async () => {
+    const page = scriptedPage([refused]);
+    render(<Lazy module={page.module} onClose={() => {}} render={({ Title }) => <Title text="x" />} />);
+    await screen.findByText(lazyScreenSentences.failed);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Close" })));
+  });
+
   it.each([
     ["Close", (close: HTMLElement) => fireEvent.click(close)],
     ["Escape", (close: HTMLElement) => fireEvent.keyDown(close, { key: "Escape" })],
