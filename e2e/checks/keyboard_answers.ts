@@ -376,6 +376,56 @@ async function craftingOpensOnControl(answers: Answers): Promise<void> {
   await allClosed(page);
 }
 
+/**
+ * Planks crafted and collected by keys in the workshop: the collect is heard once, and the recipe
+ * count, heard with the search, is not said again as the list comes back.
+ */
+async function craftCollectedOnce(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("Tab");
+  await byKey(page, "inventory-open-crafting").waitFor({ state: "visible", timeout: 20_000 });
+  if (!(await answers.pressUntil("Tab", "inventory-open-crafting", 60))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "crafting-back").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  let since = await answers.since();
+  await page.keyboard.press("Control+f");
+  await page.keyboard.type("plank");
+  await answers.heardOnce("the workshop's search", since, "shown for “plank”");
+  if (!(await pressInto(page, '[data-key^="crafting-recipe-plank"]', 30))) {
+    answers.problems.push("Tab never reached the planks' recipe");
+    return;
+  }
+  await page.keyboard.press("Enter");
+  if (!(await answers.pressUntil("Tab", "crafting-craft-selected", 30))) return;
+  await page.keyboard.press("Enter");
+  const collect = byKey(page, "crafting-assembly-collect");
+  await collect.waitFor({ state: "visible", timeout: 20_000 });
+  await page.waitForFunction(
+    () =>
+      !(document.querySelector('[data-key="crafting-assembly-collect"]') as HTMLButtonElement | null)
+        ?.disabled,
+    undefined,
+    { timeout: 20_000 },
+  );
+  if (!(await pressInto(page, '[data-key="crafting-assembly-collect"]', 10))) {
+    answers.problems.push("Tab never reached Collect");
+    return;
+  }
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Collect", since, "Added to inventory: ");
+  await answers.focusOn("crafting-collected", "crafting-craft-selected");
+  const count = (await heardSoFar(page)).slice(since).filter((h) => !h.muted && h.text.includes(" shown"));
+  if (count.length > 0)
+    answers.problems.push(`Collect said the recipe count again: ${count.map((h) => h.text).join(" | ")}`);
+  await page.keyboard.press("Escape");
+  await focusSettlesOn(page, "inventory-open-crafting", 5_000);
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+}
+
 /** J, then Speak with the guides by Enter: Escape closes the audience alone and gives the button the focus. */
 async function guidesOverJourney(answers: Answers): Promise<void> {
   const page = answers.page;
@@ -629,6 +679,7 @@ const browserCheck: BrowserCheck = {
       overlayTold,
       inventoryHeard,
       craftingOpensOnControl,
+      craftCollectedOnce,
       guidesOverJourney,
       skillsNamed,
       returnToMainMenu,
