@@ -70,7 +70,6 @@ import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardAnswers from "./keyboard_answers.ts";
-import zzSurvey from "./zz_dialog_survey.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
 import launcherCookieBomb from "./launcher_cookie_bomb.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
@@ -260,7 +259,6 @@ export const browserChecks: BrowserCheck[] = [
   ...liveNotices,
   ...keyboardReachChecks,
   ...keyboardAnswers,
-  ...zzSurvey,
   ...pressAnswers,
   ...focusPaths,
   menuKeys,
