@@ -358,17 +358,24 @@ async function screensOpenOnClose(answers: Answers): Promise<void> {
   }
 }
 
-/** The inventory's Open Crafting Workshop by Enter: the workshop opens on its first control, Back to Inventory. */
-async function craftingOpensOnControl(answers: Answers): Promise<void> {
+/** Tab from the world, then the inventory's Open Crafting Workshop by Enter; false when Tab never reaches it. */
+async function openCrafting(answers: Answers): Promise<boolean> {
   const page = answers.page;
   await focusWorld(page);
   await page.keyboard.press("Tab");
   await byKey(page, "inventory-open-crafting").waitFor({ state: "visible", timeout: 20_000 });
   await framesDrawn(page, 4);
-  if (!(await answers.pressUntil("Tab", "inventory-open-crafting", 60))) return;
+  if (!(await answers.pressUntil("Tab", "inventory-open-crafting", 60))) return false;
   await page.keyboard.press("Enter");
   await byKey(page, "crafting-back").waitFor({ state: "visible", timeout: 20_000 });
   await framesDrawn(page, 4);
+  return true;
+}
+
+/** The inventory's Open Crafting Workshop by Enter: the workshop opens on its first control, Back to Inventory. */
+async function craftingOpensOnControl(answers: Answers): Promise<void> {
+  const page = answers.page;
+  if (!(await openCrafting(answers))) return;
   await answers.focusOn("crafting-opened", "crafting-back");
   await page.keyboard.press("Escape");
   await focusSettlesOn(page, "inventory-open-crafting", 5_000);
@@ -382,13 +389,7 @@ async function craftingOpensOnControl(answers: Answers): Promise<void> {
  */
 async function craftCollectedOnce(answers: Answers): Promise<void> {
   const page = answers.page;
-  await focusWorld(page);
-  await page.keyboard.press("Tab");
-  await byKey(page, "inventory-open-crafting").waitFor({ state: "visible", timeout: 20_000 });
-  if (!(await answers.pressUntil("Tab", "inventory-open-crafting", 60))) return;
-  await page.keyboard.press("Enter");
-  await byKey(page, "crafting-back").waitFor({ state: "visible", timeout: 20_000 });
-  await framesDrawn(page, 4);
+  if (!(await openCrafting(answers))) return;
   let since = await answers.since();
   await page.keyboard.press("Control+f");
   await page.keyboard.type("plank");

@@ -222,9 +222,8 @@ function focusHandedBack(control: HTMLElement): void {
 /**
  * Gives the focus back to the closed screen's opener when it sits in the screen now on top and the
  * focus is adrift (on the page, a container, or the control that screen opened on), choosing again
- * the tabs it was shown in. Back in the
- * world the game takes the focus itself. Tried over a few frames, while the uncovered screen builds;
- * then the opener is forgotten.
+ * the tabs it was shown in. Back in the world the game takes the focus itself. Tried over a few
+ * frames, while the uncovered screen builds; then the opener is forgotten.
  */
 function returnFocus(opener: Opener, frames: number): void {
   if (handBack !== opener) return;
