@@ -7,8 +7,9 @@
 // inventory says its search, filter, pick and move; Escape from the guides asked from the Journey
 // closes the guides alone; the skills' disclosures name their skill; Return to Main Menu lands on a
 // named control, and from a world opened in World Save Slots names the slots and lands there; the
-// drawer, Crafting Workshop and the guides open on their first control; Join Co-op's refusal is read
-// once, as the field's description. Each stop is kept as a screenshot.
+// drawer, Crafting Workshop and the guides open on their first control, the world's other screens and
+// Exit's question on their safe answer; Join Co-op's refusal is read once, as the field's description.
+// Each stop is kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
@@ -88,14 +89,19 @@ const firstControlIn = (page: Page, key: string) =>
 
 const focusWorld = (page: Page) => page.locator('[data-key="world-input-region"] canvas').focus();
 
-/** The slider's value as a reader hears it, and as the screen shows it beside the label. */
+/**
+ * The slider's value as a reader hears it, as the screen shows it beside the label, and as the
+ * browser's own slider holds it (its thumb and its value), written as the screen writes it.
+ */
 function sliderReads(page: Page, label: string) {
   return page.evaluate((label) => {
     const input = document.querySelector<HTMLInputElement>(`input[type="range"][aria-label="${label}"]`);
     const shown = input?.closest(".om-setting")?.querySelector('[data-role="value"]')?.textContent ?? null;
+    const value = Number(input?.value);
     return {
       heard: input?.getAttribute("aria-valuetext") ?? null,
       shown,
+      held: shown?.endsWith("%") === true ? `${Math.round(value * 100)}%` : String(Math.round(value)),
       focused: input === document.activeElement,
     };
   }, label);
@@ -120,8 +126,13 @@ async function slidersByKeys(answers: Answers): Promise<void> {
   await page.keyboard.press("Enter");
   await byKey(page, "settings-back").waitFor({ state: "visible", timeout: 20_000 });
   const walks: readonly (readonly [string, readonly string[], readonly string[]])[] = [
-    // Camera zoom's default of 100% lies between two steps: the arrows land on the steps beside it.
-    ["Camera zoom", ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowLeft"], ["103%", "109%", "103%", "98%"]],
+    // Camera zoom's default of 100% lies between two steps: the arrows land on the steps beside it;
+    // its last step is its maximum, held there, and the arrows step off it and back.
+    [
+      "Camera zoom",
+      ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowLeft", "End", "ArrowLeft", "ArrowRight", "Home"],
+      ["103%", "109%", "103%", "98%", "145%", "140%", "145%", "72%"],
+    ],
     ["Render distance", ["ArrowLeft", "ArrowRight", "Home", "End"], ["", "", "2", "7"]],
     ["UI scale", ["ArrowRight", "ArrowLeft", "End"], ["", "", "150%"]],
   ];
@@ -138,6 +149,9 @@ async function slidersByKeys(answers: Answers): Promise<void> {
       readings.push(`${key} → ${now.heard}`);
       if (now.heard !== now.shown)
         answers.problems.push(`${label} reads "${now.heard}" but shows "${now.shown}"`);
+      // A stored value between steps stays until the slider moves; every key here moves it onto one.
+      if (now.held !== now.shown)
+        answers.problems.push(`${label}: ${key} shows "${now.shown}" but the slider holds ${now.held}`);
       if (!now.focused) answers.problems.push(`${label}: ${key} took the focus off the slider`);
       const wanted = expected[index];
       if (wanted !== "" && now.heard !== wanted)
@@ -315,18 +329,98 @@ async function inventoryHeard(answers: Answers): Promise<void> {
   await allClosed(page);
 }
 
-/** The inventory's Open Crafting Workshop by Enter: the workshop opens on its first control, Back to Inventory. */
-async function craftingOpensOnControl(answers: Answers): Promise<void> {
+/**
+ * The world's screens opened by their keys open on their safe answer, the header's Close (Resume on
+ * the pause menu), ringed and in sight, never on a container; Escape closes each.
+ */
+async function screensOpenOnClose(answers: Answers): Promise<void> {
+  const page = answers.page;
+  const screens = [
+    ["Escape", "pause-close"],
+    ["Tab", "inventory-close"],
+    ["c", "equipment-close"],
+    ["p", "player-close"],
+    ["j", "journey-close"],
+  ] as const;
+  for (const [key, close] of screens) {
+    await focusWorld(page);
+    await page.keyboard.press(key);
+    try {
+      await byKey(page, close).waitFor({ state: "visible", timeout: 20_000 });
+    } catch {
+      answers.problems.push(`${key} showed no ${close}`);
+      continue;
+    }
+    await focusSettlesOn(page, close, 5_000);
+    await answers.focusOn(`opens-on-${close}`, close);
+    await page.keyboard.press("Escape");
+    await allClosed(page);
+  }
+}
+
+/** Tab from the world, then the inventory's Open Crafting Workshop by Enter; false when Tab never reaches it. */
+async function openCrafting(answers: Answers): Promise<boolean> {
   const page = answers.page;
   await focusWorld(page);
   await page.keyboard.press("Tab");
   await byKey(page, "inventory-open-crafting").waitFor({ state: "visible", timeout: 20_000 });
   await framesDrawn(page, 4);
-  if (!(await answers.pressUntil("Tab", "inventory-open-crafting", 60))) return;
+  if (!(await answers.pressUntil("Tab", "inventory-open-crafting", 60))) return false;
   await page.keyboard.press("Enter");
   await byKey(page, "crafting-back").waitFor({ state: "visible", timeout: 20_000 });
   await framesDrawn(page, 4);
+  return true;
+}
+
+/** The inventory's Open Crafting Workshop by Enter: the workshop opens on its first control, Back to Inventory. */
+async function craftingOpensOnControl(answers: Answers): Promise<void> {
+  const page = answers.page;
+  if (!(await openCrafting(answers))) return;
   await answers.focusOn("crafting-opened", "crafting-back");
+  await page.keyboard.press("Escape");
+  await focusSettlesOn(page, "inventory-open-crafting", 5_000);
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+}
+
+/**
+ * Planks crafted and collected by keys in the workshop: the collect is heard once, and the recipe
+ * count, heard with the search, is not said again as the list comes back.
+ */
+async function craftCollectedOnce(answers: Answers): Promise<void> {
+  const page = answers.page;
+  if (!(await openCrafting(answers))) return;
+  let since = await answers.since();
+  await page.keyboard.press("Control+f");
+  await page.keyboard.type("plank");
+  await answers.heardOnce("the workshop's search", since, "shown for “plank”");
+  if (!(await pressInto(page, '[data-key^="crafting-recipe-plank"]', 30))) {
+    answers.problems.push("Tab never reached the planks' recipe");
+    return;
+  }
+  await page.keyboard.press("Enter");
+  if (!(await answers.pressUntil("Tab", "crafting-craft-selected", 30))) return;
+  await page.keyboard.press("Enter");
+  const collect = byKey(page, "crafting-assembly-collect");
+  await collect.waitFor({ state: "visible", timeout: 20_000 });
+  await page.waitForFunction(
+    () =>
+      !(document.querySelector('[data-key="crafting-assembly-collect"]') as HTMLButtonElement | null)
+        ?.disabled,
+    undefined,
+    { timeout: 20_000 },
+  );
+  if (!(await pressInto(page, '[data-key="crafting-assembly-collect"]', 10))) {
+    answers.problems.push("Tab never reached Collect");
+    return;
+  }
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Collect", since, "Added to inventory: ");
+  await answers.focusOn("crafting-collected", "crafting-craft-selected");
+  const count = (await heardSoFar(page)).slice(since).filter((h) => !h.muted && h.text.includes(" shown"));
+  if (count.length > 0)
+    answers.problems.push(`Collect said the recipe count again: ${count.map((h) => h.text).join(" | ")}`);
   await page.keyboard.press("Escape");
   await focusSettlesOn(page, "inventory-open-crafting", 5_000);
   await page.keyboard.press("Escape");
@@ -445,8 +539,8 @@ async function returnToWorldSlots(answers: Answers): Promise<void> {
   await page.keyboard.press("Enter");
   await byKey(page, "world-refresh").waitFor({ state: "visible", timeout: 30_000 });
   await focusSettlesOn(page, playKey, 5_000);
-  // The world's card: its Play, or its details while the list is read again and Play waits.
-  await answers.focusOn("world-slots-again", new RegExp(`^(${playKey}|summary "World details")$`));
+  // The world's own Play, which was disabled while the world it opened ran.
+  await answers.focusOn("world-slots-again", playKey);
   await page.keyboard.press("Escape");
   await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
 }
@@ -512,6 +606,16 @@ async function homeWrapsAndRefresh(answers: Answers): Promise<void> {
     await page.keyboard.press("Tab");
     await answers.focusOn("home-tab-wraps", ends.first);
   }
+  // Exit asks first, with the focus on the answer that stops nothing.
+  if (await answers.pressUntil("Tab", "home-exit", 30)) {
+    await page.keyboard.press("Enter");
+    await byKey(page, "home-exit-cancel").waitFor({ state: "visible", timeout: 10_000 });
+    await answers.focusOn("exit-asks", "home-exit-cancel");
+    await page.keyboard.press("Escape");
+    await byKey(page, "home-exit-dialog").waitFor({ state: "detached", timeout: 10_000 });
+    await focusSettlesOn(page, "home-exit", 5_000);
+    await answers.focusOn("exit-kept", "home-exit");
+  }
   if (!(await answers.pressUntil("Tab", "home-world-slots", 30))) return;
   await page.keyboard.press("Enter");
   await byKey(page, "world-refresh").waitFor({ state: "visible", timeout: 20_000 });
@@ -570,11 +674,13 @@ const browserCheck: BrowserCheck = {
     await watchLiveRegions(page);
     for (const scene of [
       gameKeysFromHud,
+      screensOpenOnClose,
       answersAtThePress,
       drawerBuildMode,
       overlayTold,
       inventoryHeard,
       craftingOpensOnControl,
+      craftCollectedOnce,
       guidesOverJourney,
       skillsNamed,
       returnToMainMenu,

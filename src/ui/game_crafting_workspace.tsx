@@ -42,7 +42,7 @@ import {
   RecipeDetails,
 } from "./widgets/crafting/crafting_recipe_details";
 import { CraftingTierMenu } from "./widgets/crafting/crafting_tier_menu";
-import { focusAdrift, revealWhole, tabStopsIn } from "./widgets/focus_trap";
+import { focusAdrift, revealWhole, tabStopsIn, takesFocusFirst } from "./widgets/focus_trap";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MaterialIcon } from "./widgets/items/material_icon";
 import { LiveRegion } from "./widgets/live_region";
@@ -735,6 +735,7 @@ export function GameCraftingWorkspace({
                   <button
                     type="button"
                     data-key="crafting-confirm-cancel"
+                    {...takesFocusFirst}
                     style={buttonStyle}
                     onClick={() => setConfirming(null)}
                   >

@@ -179,9 +179,13 @@ describe("the loading screen's way back", () => {
       <Lazy module={module} onClose={onClose} render={({ Title }) => <Title text="x" />} />,
     );
     const close = screen.getByRole("button", { name: "Close" });
-    const scope = container.querySelector("[data-focus-scope]") as HTMLElement;
-    expect(document.activeElement).toBe(scope);
-    fireEvent.keyDown(scope, { key: "Tab" });
+    // The loading screen holds the focus itself, ringed; Tab reaches its one way back and stays there.
+    const holder = document.activeElement as HTMLElement;
+    expect(holder.hasAttribute("data-focus-holder")).toBe(true);
+    expect(container.contains(holder)).toBe(true);
+    fireEvent.keyDown(holder, { key: "Tab" });
+    expect(document.activeElement).toBe(close);
+    fireEvent.keyDown(close, { key: "Tab" });
     expect(document.activeElement).toBe(close);
     expect(screen.queryByRole("button", { name: /reload/i })).toBeNull();
     fireEvent.keyDown(close, { key: "Escape" });
@@ -198,6 +202,13 @@ describe("the loading screen's way back", () => {
 });
 
 describe("the failed screen's way back", () => {
+  it("takes the focus from where the loading screen held it", async () => {
+    const page = scriptedPage([refused]);
+    render(<Lazy module={page.module} onClose={() => {}} render={({ Title }) => <Title text="x" />} />);
+    await screen.findByText(lazyScreenSentences.failed);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Close" })));
+  });
+
   it.each([
     ["Close", (close: HTMLElement) => fireEvent.click(close)],
     ["Escape", (close: HTMLElement) => fireEvent.keyDown(close, { key: "Escape" })],

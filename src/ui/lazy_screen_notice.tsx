@@ -71,11 +71,13 @@ export function LazyScreenNotice({ state, onClose = null }: LazyScreenNoticeProp
       )}
     </div>
   );
-  // Escape closes the notice as it would the screen; the scope hears it before the world does.
+  // Escape closes the notice as it would the screen; the scope hears it before the world does. While
+  // it loads it holds the focus itself, so the screen that replaces it is opened from the control
+  // that opened it; a failure gives the focus to its way back.
   return onClose === null ? (
     body
   ) : (
-    <MenuDismissScope enabled onDismiss={onClose}>
+    <MenuDismissScope enabled onDismiss={onClose} holdsFocus={state === "loading"}>
       {body}
     </MenuDismissScope>
   );

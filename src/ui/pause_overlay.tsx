@@ -112,6 +112,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
             <MenuHeader
               title={title}
               titleKey="pause-title"
+              closeKey="pause-close"
               icon="pause"
               subtitle={props.worldLabel}
               onClose={props.onResume}

@@ -130,10 +130,21 @@ export function ArcaneOverlay(props: ArcaneOverlayProps) {
       data-key={key}
       style={{ display: "flex", gap: "10px", alignItems: "flex-start", cursor: "pointer" }}
     >
-      <input type="checkbox" role="switch" aria-checked={on} checked={on} onChange={() => choose(!on)} />
+      {/* Named by its label alone; the note is its description, read after the name and state. */}
+      <input
+        type="checkbox"
+        role="switch"
+        aria-checked={on}
+        aria-label={label}
+        aria-describedby={`${key}-note`}
+        checked={on}
+        onChange={() => choose(!on)}
+      />
       <span>
         <div style={{ fontWeight: 700 }}>{label}</div>
-        <div style={{ fontSize: "12px", color: workshopColors.white70 }}>{text}</div>
+        <div id={`${key}-note`} style={{ fontSize: "12px", color: workshopColors.white70 }}>
+          {text}
+        </div>
       </span>
     </label>
   );

@@ -1,7 +1,7 @@
 // The dialog that asks how many items to destroy, optionally every stack of the item kind. The
 // quantity field takes digits only; the confirm button stays off until the quantity is valid.
 
-import { useState } from "preact/hooks";
+import { useId, useState } from "preact/hooks";
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { counted } from "../../utilities/plural";
@@ -45,6 +45,7 @@ interface TrashConfirmationProps {
 export function TrashConfirmation({ slot, totalCount, stackCount, onAnswer }: TrashConfirmationProps) {
   const [text, setText] = useState(String(slot.count));
   const [allMatching, setAllMatching] = useState(false);
+  const noteId = useId();
   const name = ItemDefinition.displayName(slot.item);
   const quantity = trashQuantity(text, allMatching, slot.count, totalCount);
   const quick = (n: number) => {
@@ -115,10 +116,20 @@ export function TrashConfirmation({ slot, totalCount, stackCount, onAnswer }: Tr
           data-key="inventory-trash-all-matching"
           style={{ display: "flex", gap: themeSpace.md, alignItems: "flex-start" }}
         >
-          <input type="checkbox" checked={allMatching} onChange={() => setAllMatching(!allMatching)} />
+          {/* Named by its label alone; the note is its description, read after the name and state. */}
+          <input
+            type="checkbox"
+            aria-label={`Trash all ${name} (${totalCount})`}
+            aria-describedby={noteId}
+            checked={allMatching}
+            onChange={() => setAllMatching(!allMatching)}
+          />
           <span>
             <span style={{ display: "block" }}>{`Trash all ${name} (${totalCount})`}</span>
-            <span style={{ display: "block", fontSize: themeFont.caption, color: inventoryColors.muted }}>
+            <span
+              id={noteId}
+              style={{ display: "block", fontSize: themeFont.caption, color: inventoryColors.muted }}
+            >
               {`${counted(stackCount, "stack")} in your backpack, hotbar and purse only. Chests and equipped gear are excluded.`}
             </span>
           </span>

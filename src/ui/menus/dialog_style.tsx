@@ -4,6 +4,7 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { takesFocusFirst } from "../widgets/focus_trap";
 import { MenuDismissScope } from "../widgets/menu_components";
 import type { MenuDialogKey } from "./menu_dialogs";
 import type { PageRoute } from "./menu_navigator";
@@ -65,6 +66,7 @@ export function ConfirmButtons(props: {
         type="button"
         class="om-text-button"
         data-key={`${keyPrefix}-cancel`}
+        {...takesFocusFirst}
         onClick={() => route.close(false)}
       >
         Cancel

@@ -12,6 +12,7 @@ import { counted } from "../../utilities/plural";
 import { unitsPerBlock } from "../../world/chunk";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
+import { takesFocusFirst } from "../widgets/focus_trap";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { LiveRegion } from "../widgets/live_region";
 import { MenuBackScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
@@ -239,6 +240,7 @@ function DeleteDialog({
           type="button"
           class="om-text-button"
           data-key="delete-world-cancel"
+          {...takesFocusFirst}
           onClick={() => route.close(false)}
         >
           Cancel

@@ -7,6 +7,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { themeColors } from "../theme/ombrith_colors";
 import { useTitleAsName } from "../widgets/dialog_name";
 import { controlAgain, revealWhole } from "../widgets/focus_trap";
+import { standingInFor } from "../widgets/menu_components";
 import { type MenuRoute, MenuRouteContext } from "../widgets/menu_route";
 
 /** The route of one pushed page or dialog, as its content sees it. */
@@ -77,6 +78,9 @@ interface Opener {
 
 function focusedOpener(): Opener {
   const focused = focusedElement();
+  // A control given the focus in place of the pressed one (disabled as its press runs) stands for it.
+  const standing = standingInFor(focused);
+  if (standing !== null) return standing;
   const element = focused === null || focused === document.body ? null : focused;
   return { element, key: element instanceof HTMLElement ? (element.dataset.key ?? null) : null };
 }

@@ -6,7 +6,7 @@ import { settingsRanges } from "../../game/game_settings";
 import { themeColors } from "../theme/ombrith_colors";
 import { fingerTarget, themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
-import { sliderKeyValue, snapToStep } from "./slider_steps";
+import { nativeStep, sliderKeyValue, snapToStep } from "./slider_steps";
 
 export const percent = (value: number) => `${Math.round(value * 100)}%`;
 export const whole = (value: number) => String(Math.round(value));
@@ -46,7 +46,7 @@ export function SettingsSlider(props: SliderProps) {
         data-key={props.dataKey}
         min={min}
         max={max}
-        step={(max - min) / steps}
+        step={nativeStep(scale)}
         value={props.value}
         aria-valuetext={props.shown(props.value)}
         disabled={!enabled}

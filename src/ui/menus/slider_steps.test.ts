@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sliderKeyValue, snapToStep } from "./slider_steps";
+import { nativeStep, sliderKeyValue, snapToStep } from "./slider_steps";
 
 // Camera zoom's scale, whose default of 1 lies between two steps.
 const zoom = { min: 0.72, max: 1.45, steps: 14 };
@@ -48,5 +48,24 @@ describe("a slider's keys", () => {
     expect(snapToStep(render, 3.4)).toBe(3);
     expect(snapToStep(render, 9)).toBe(7);
     expect(snapToStep(zoom, 1)).toBeCloseTo(0.72 + 5 * step, 9);
+  });
+});
+
+describe("the browser's own step", () => {
+  it.each([
+    ["camera zoom", zoom],
+    ["render distance", render],
+    ["UI scale", { min: 0.75, max: 1.5, steps: 15 }],
+    ["thirds", { min: 0, max: 1, steps: 3 }],
+    ["a wide range", { min: 8, max: 96, steps: 11 }],
+  ])("of %s reaches the maximum in its steps without passing it", (_, scale) => {
+    const exact = (scale.max - scale.min) / scale.steps;
+    const written = nativeStep(scale);
+    // Counted as the browser counts, in decimals from the written digits.
+    const [whole, fraction = ""] = String(written).split(".");
+    const end = BigInt(whole + fraction) * BigInt(scale.steps);
+    const range = BigInt(Math.round((scale.max - scale.min) * 10 ** fraction.length));
+    expect(end <= range).toBe(true);
+    expect(Math.abs(written - exact) / exact).toBeLessThan(1e-13);
   });
 });

@@ -43,3 +43,15 @@ export function sliderKeyValue(scale: SliderScale, value: number, key: string): 
   const index = Math.min(steps, Math.max(0, from + Math.sign(move) * count));
   return valueAt(scale, index);
 }
+
+/**
+ * The step the browser's own slider is given: the exact step cut, never rounded up, to 15 significant
+ * digits. The browser counts its steps from the minimum in decimals; the exact step, written out in
+ * full, makes its last step pass the maximum by a trifle, and it then holds the step before the last
+ * (1.398 for 1.45) where the screen shows the last.
+ */
+export function nativeStep({ min, max, steps }: SliderScale): number {
+  const exact = (max - min) / steps;
+  const scale = 10 ** (15 - Math.ceil(Math.log10(exact)));
+  return Math.floor(exact * scale) / scale;
+}

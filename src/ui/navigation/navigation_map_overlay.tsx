@@ -118,7 +118,6 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
   const [inspectedId, setInspectedId] = useState<string | null>(null);
   const [viewSize, setViewSize] = useState({ width: 0, height: 0 });
   const areaRef = useRef<HTMLDivElement>(null);
-  const dialogRef = useRef<HTMLDivElement>(null);
   const screen = useScreenSize();
   const compact = screen.height < 500 || screen.width < 500;
 
@@ -135,7 +134,6 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
   const shown: NavigationSnapshot = { ...snapshot, map: window, markers };
   const hasMap = snapshot.tools.map && (snapshot.map !== null || atlas.pageCount > 0);
 
-  useEffect(() => dialogRef.current?.focus(), []);
   useLayoutEffect(() => {
     const area = areaRef.current;
     if (area === null) return;
@@ -288,11 +286,11 @@ export function NavigationMapOverlay(p: NavigationMapOverlayProps) {
     </CornerDropDown>
   ) : null;
 
-  // The scope keeps Tab inside the map, and hands the focus back to its opener when it closes.
+  // The scope keeps Tab inside the map, opens it on its Close and hands the focus back to its opener
+  // when it closes; the arrows pan it from any control inside.
   return (
     <MenuDismissScope enabled onDismiss={p.onClose}>
       <div
-        ref={dialogRef}
         tabIndex={-1}
         role="dialog"
         aria-label="Local Survey Map"

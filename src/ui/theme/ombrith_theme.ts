@@ -79,6 +79,9 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
 /* A button drawn as its bare content; a class, so the focus ring below still shows on it. */
 .om-app .om-bare-button { all: unset; cursor: pointer; box-sizing: border-box; }
 .om-app button:focus-visible, .om-app input:focus-visible, .om-app select:focus-visible { outline: 2px solid var(--om-gold); outline-offset: 2px; scroll-margin: 4px; }
+/* A screen's scope hears keys without a ring; what holds a screen's focus while it has no control wears one, inside its box. */
+[data-focus-scope]:not([data-focus-holder]) { outline: none; }
+.om-app [data-focus-holder]:focus-visible { outline: 2px solid var(--om-gold); outline-offset: -2px; }
 .om-field { display: flex; align-items: center; gap: var(--om-space-md); min-height: 56px; padding: 0 var(--om-space-lg);
   background: var(--om-input-fill); border: 1px solid var(--om-input-border); border-radius: var(--om-radius-field); }
 .om-field.om-dense { min-height: 44px; }

@@ -126,10 +126,8 @@ describe("Tab inside a screen's scope", () => {
 
   it("wraps at either end and never stops on the container or the page behind", () => {
     render(<Screen />);
-    const scope = document.querySelector("[data-focus-scope]") as HTMLElement;
-    expect(document.activeElement).toBe(scope);
-    const visited: (string | undefined)[] = [];
-    for (let i = 0; i < 5; i++) {
+    const visited = [(document.activeElement as HTMLElement).dataset.key];
+    for (let i = 0; i < 4; i++) {
       fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab" });
       visited.push((document.activeElement as HTMLElement).dataset.key);
     }
@@ -164,7 +162,8 @@ describe("Tab inside a screen's scope", () => {
         </div>
       </MenuDismissScope>,
     );
-    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab" });
+    // Opened on its first stop, in sight: nothing scrolls.
+    expect((document.activeElement as HTMLElement).dataset.key).toBe("seen");
     expect(scrolled).not.toHaveBeenCalled();
     fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Tab" });
     expect((document.activeElement as HTMLElement).dataset.key).toBe("cut");

@@ -233,8 +233,14 @@ export function focusInOpenScreen(root: Element, active: Element | null): boolea
   return scope !== null && root.contains(scope);
 }
 
-/** Marks the control a screen would rather give the focus first than its first stop (Rejoin, when offered). */
+/**
+ * Marks the control a screen would rather give the focus first than its first stop: Rejoin, when
+ * offered; a dialog's safe answer (Cancel, Close, Stay here), which changes nothing when pressed.
+ */
 export const firstFocusAttribute = "data-first-focus";
+
+/** The marker's attribute, spread on the control's element. */
+export const takesFocusFirst = { [firstFocusAttribute]: "true" } as const;
 
 /** The stop a screen that takes the focus gives it: its marked control when that is a stop, else its first. */
 export function openingTabStop(root: HTMLElement): HTMLElement | null {

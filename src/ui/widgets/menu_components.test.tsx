@@ -6,6 +6,7 @@ import { useState } from "preact/hooks";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { regionsSettled } from "../../testing/live_regions";
 import { pageFrames } from "../../testing/page_frames";
+import { takesFocusFirst } from "./focus_trap";
 import {
   MenuBackScope,
   MenuDismissScope,
@@ -342,6 +343,53 @@ describe("focus handed back as a screen closes", () => {
   });
 });
 
+describe("a press that disables its own control and opens a screen", () => {
+  // Play is disabled while the world it opens loads and runs; its neighbour takes the focus in its
+  // place before the world's screen comes.
+  function Slots() {
+    const [busy, setBusy] = useState(false);
+    const [playing, setPlaying] = useState(false);
+    const play = () => {
+      setBusy(true);
+      setTimeout(() => setPlaying(true), 150);
+    };
+    const leave = () => {
+      setPlaying(false);
+      setBusy(false);
+    };
+    return (
+      <>
+        <MenuBackScope enabled={!playing}>
+          <button type="button" data-key="play" disabled={busy} onClick={play}>
+            Play
+          </button>
+          <button type="button" data-key="details">
+            World details
+          </button>
+        </MenuBackScope>
+        {playing && (
+          <MenuDismissScope enabled onDismiss={leave}>
+            <button type="button">Leave</button>
+          </MenuDismissScope>
+        )}
+      </>
+    );
+  }
+
+  it("gives the focus back to that control, not to the one that stood in for it", async () => {
+    render(<Slots />);
+    const play = screen.getByText("Play");
+    play.focus();
+    fireEvent.click(play);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("World details"));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Leave"));
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: "Escape" });
+    await waitFor(() => expect(document.activeElement).toBe(play));
+    await pageFrames(2);
+    expect(document.activeElement).toBe(play);
+  });
+});
+
 describe("header, empty state and feedback", () => {
   it("shows the back arrow in place of the icon when a back action is given", () => {
     const back = vi.fn();
@@ -433,59 +481,84 @@ describe("search field", () => {
   });
 });
 
-describe("a screen that takes the focus itself", () => {
+describe("where a dialog opens", () => {
+  const focusedName = () => {
+    const focused = document.activeElement as HTMLElement;
+    const labelledBy = focused.getAttribute("aria-labelledby");
+    return labelledBy === null
+      ? (focused.getAttribute("aria-label") ?? focused.textContent)
+      : document.getElementById(labelledBy)?.textContent;
+  };
+
   it.each([
-    ["its title", true, "Crafting"],
-    ["the dialog around it", false, "Trade with Oriel"],
-  ])("is read by %s, not by all its text", (_, titled, name) => {
+    ["its header's Close, its safe answer", "header", false, "Close"],
+    ["its marked Cancel before its first control", "cancel", false, "Cancel"],
+    ["its first control when it has no safe answer", "controls", false, "Craft"],
+    ["its first control when asked to, over its Close", "header", true, "Back"],
+    ["its title, ringed, while it has no control", "title", false, "Workshop"],
+    ["itself, named by the dialog around it, with neither", "bare", false, "Trade with Oriel"],
+  ])("gives the focus to %s", (_, content, firstControl, name) => {
     render(
       <div role="dialog" aria-label="Trade with Oriel">
-        <MenuDismissScope enabled onDismiss={() => undefined}>
-          {titled && (
-            <MenuHeader title="Crafting" icon="build" onClose={() => undefined} closeTooltip="Close" />
+        <MenuDismissScope enabled onDismiss={() => undefined} opensOnFirstControl={firstControl}>
+          {content === "header" && (
+            <>
+              <button type="button">Back</button>
+              <MenuHeader title="Crafting" icon="build" onClose={() => undefined} closeTooltip="Close" />
+            </>
+          )}
+          {content === "title" && <h2 data-dialog-title>Workshop</h2>}
+          {(content === "controls" || content === "cancel") && (
+            <>
+              <button type="button" disabled>
+                Disabled
+              </button>
+              <button type="button" hidden>
+                Hidden
+              </button>
+              <button type="button">Craft</button>
+              <button type="button" {...(content === "cancel" ? takesFocusFirst : {})}>
+                Cancel
+              </button>
+            </>
           )}
           <p>{"A long page of words. ".repeat(80)}</p>
         </MenuDismissScope>
       </div>,
     );
+    expect(focusedName()).toBe(name);
     const focused = document.activeElement as HTMLElement;
-    expect(focused.hasAttribute("data-focus-scope")).toBe(true);
-    expect(focused.getAttribute("role")).toBe("group");
-    const labelledBy = focused.getAttribute("aria-labelledby");
-    const read =
-      labelledBy === null
-        ? focused.getAttribute("aria-label")
-        : document.getElementById(labelledBy)?.textContent;
-    expect(read).toBe(name);
+    if (content === "title" || content === "bare") {
+      expect(focused.hasAttribute("data-focus-holder")).toBe(true);
+      expect(focused.tabIndex).toBe(-1);
+    }
+    if (content === "bare") expect(focused.getAttribute("role")).toBe("group");
   });
-});
 
-describe("a dialog that opens on its first control", () => {
-  it.each([
-    ["its first shown, enabled control", true, "Back to Inventory"],
-    ["itself, named, when it has none", false, null],
-  ])("gives the focus to %s", (_, withControls, name) => {
-    render(
-      <div role="dialog" aria-label="Workshop">
-        <MenuDismissScope enabled onDismiss={() => undefined} opensOnFirstControl>
-          <h2 data-dialog-title>Workshop</h2>
-          {withControls && (
+  it("moves from what held it to the safe answer once the content is built, and not after", async () => {
+    function Loading({ loaded }: { readonly loaded: boolean }) {
+      return (
+        <MenuDismissScope enabled onDismiss={() => undefined}>
+          <h2 data-dialog-title>Journey</h2>
+          {loaded && (
             <>
-              <button type="button" disabled>
-                Craft
-              </button>
-              <button type="button" hidden>
-                Hidden
-              </button>
-              <button type="button">Back to Inventory</button>
-              <button type="button">Close</button>
+              <button type="button">Track</button>
+              <MenuHeader title="Journey" icon="map" onClose={() => undefined} closeTooltip="Close" />
             </>
           )}
         </MenuDismissScope>
-      </div>,
-    );
-    const focused = document.activeElement as HTMLElement;
-    if (name === null) expect(focused.hasAttribute("data-focus-scope")).toBe(true);
-    else expect(focused.textContent).toBe(name);
+      );
+    }
+    const { rerender } = render(<Loading loaded={false} />);
+    const title = document.activeElement as HTMLElement;
+    expect(title.textContent).toBe("Journey");
+    rerender(<Loading loaded />);
+    await waitFor(() => expect(focusedName()).toBe("Close"));
+    // Its hold let go: the title takes no focus from a click any more.
+    expect(title.hasAttribute("tabindex")).toBe(false);
+    screen.getByText("Track").focus();
+    rerender(<Loading loaded />);
+    await Promise.resolve();
+    expect(document.activeElement?.textContent).toBe("Track");
   });
 });

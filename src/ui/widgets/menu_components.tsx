@@ -11,7 +11,16 @@ import { themeColors } from "../theme/ombrith_colors";
 import { screenHeight, themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { nameContainerByTitle } from "./dialog_name";
 import { controlForPlace, type FocusPlace, placeOf, spotAgain } from "./focus_place";
-import { chooseTab, controlAgain, revealWhole, tabStopsIn, tabsShowing, trapTabKey } from "./focus_trap";
+import {
+  chooseTab,
+  controlAgain,
+  openingTabStop,
+  revealWhole,
+  tabStopsIn,
+  tabsShowing,
+  takesFocusFirst,
+  trapTabKey,
+} from "./focus_trap";
 import { MaterialIcon } from "./items/material_icon";
 import { LiveRegion } from "./live_region";
 import { MenuRouteContext } from "./menu_route";
@@ -41,7 +50,7 @@ const rebuildWait = 5_000;
  * the focus follows it there while the player has not moved it. A control of a screen nested inside
  * is that screen's to keep: once it closes, the scope holds the focus until its opener takes it back.
  */
-function keepFocusWithin(scope: HTMLElement): () => void {
+function keepFocusWithin(scope: HTMLElement, opening: Opening): () => void {
   let queued = false;
   let place: FocusPlace | null = null;
   let stand: { readonly given: HTMLElement; readonly place: FocusPlace; readonly until: number } | null =
@@ -50,19 +59,34 @@ function keepFocusWithin(scope: HTMLElement): () => void {
     queued = false;
     // A hidden or inert scope cannot take the focus, so only a shown one does.
     if (!scope.isConnected) return;
+    // Held while the screen had no control (its content loading): its opening control, once built.
+    const control = holding(scope) ? opening(scope) : null;
+    if (control !== null) {
+      opensOn(control);
+      return;
+    }
     if (!focusLost(scope)) {
       followRebuilt();
       return;
     }
+    // The control the screen opened on went (a loading screen's Close as its content comes): the
+    // screen opens on its content's control, still its own choice, not the player's.
+    const reopened = place !== null && place.element === openingFocus ? opening(scope) : null;
+    if (reopened !== null) {
+      opensOn(reopened);
+      return;
+    }
     const target = place === null ? null : controlForPlace(scope, place);
     if (target === null || place === null) {
-      scope.focus({ preventScroll: true });
+      holdFocus(scope);
       return;
     }
     const lost = place;
     const moved = target !== lost.element && (lost.key === null || target.dataset.key !== lost.key);
-    focusHandedBack(target);
+    // Set before the focus moves, so the stand-in keeps the lost control's place.
     stand = moved ? { given: target, place: lost, until: performance.now() + rebuildWait } : null;
+    focusHandedBack(target);
+    if (moved) standIn(target, lost);
   };
   /** The focus stands on a neighbour since its control went; the control is back: the focus with it. */
   const followRebuilt = () => {
@@ -84,8 +108,10 @@ function keepFocusWithin(scope: HTMLElement): () => void {
   const onFocusIn = (event: FocusEvent) => {
     const target = event.target;
     if (!(target instanceof HTMLElement) || target === scope || isContainer(target)) return;
+    // A stand-in the scope gave keeps the place of the control it stands in for.
+    if (stand !== null && target === stand.given) return;
     place = target.closest("[data-focus-scope]") === scope ? placeOf(scope, target) : null;
-    if (stand !== null && target !== stand.given) stand = null;
+    stand = null;
   };
   const onFocusOut = (event: FocusEvent) => {
     if (event.relatedTarget === null) later();
@@ -116,6 +142,25 @@ interface Opener {
   readonly tabs: readonly string[];
 }
 
+/**
+ * The controls given the focus in place of one disabled or removed, with the control they stand in
+ * for, while they keep the focus: a screen opened from a stand-in (Play, disabled as its press runs)
+ * was opened from that control, and gives the focus back to it.
+ */
+const standIns = new WeakMap<Element, Opener>();
+
+function standIn(given: HTMLElement, lost: FocusPlace): void {
+  standIns.set(given, { element: lost.element, key: lost.key, tabs: tabsShowing(lost.element) });
+  given.addEventListener("blur", () => standIns.delete(given), { once: true });
+}
+
+/** The control that `element` stands in for while it holds the focus in its place; null when none. */
+export function standingInFor(
+  element: Element | null,
+): { readonly element: HTMLElement; readonly key: string | null } | null {
+  return element === null ? null : (standIns.get(element) ?? null);
+}
+
 /** The open screens' scopes, the latest last. */
 const openScopes: HTMLElement[] = [];
 /** The opener of the screen that closed last, until a screen it belongs to takes it back. */
@@ -123,6 +168,14 @@ let handBack: Opener | null = null;
 /** The control that held the focus last; a press that closes its screen takes it out of the page. */
 let lastControl: Opener | null = null;
 let following = false;
+/** The control a screen gave the focus as it opened, which a closed screen's opener may still take. */
+let openingFocus: Element | null = null;
+
+/** Gives a screen's opening control the focus, as the screen's choice. */
+function opensOn(control: HTMLElement): void {
+  openingFocus = control;
+  control.focus({ preventScroll: true });
+}
 
 const nativeControls = new Set(["A", "BUTTON", "INPUT", "SELECT", "TEXTAREA", "SUMMARY"]);
 
@@ -151,7 +204,8 @@ function followFocus(): void {
 /** The control a screen opening now was opened from: the focused one, or the one just taken away. */
 function currentOpener(): Opener | null {
   if (typeof document === "undefined") return null;
-  return controlOf(document.activeElement) ?? lastControl;
+  const active = document.activeElement;
+  return (active === null ? undefined : standIns.get(active)) ?? controlOf(active) ?? lastControl;
 }
 
 /** The opener where it stands now: the same control, or one rebuilt with its key, inside `within`. */
@@ -167,15 +221,19 @@ function focusHandedBack(control: HTMLElement): void {
 
 /**
  * Gives the focus back to the closed screen's opener when it sits in the screen now on top and the
- * focus is adrift (on the page or a container), choosing again the tabs it was shown in. Back in the
- * world the game takes the focus itself. Tried over a few frames, while the uncovered screen builds;
- * then the opener is forgotten.
+ * focus is adrift (on the page, a container, or the control that screen opened on), choosing again
+ * the tabs it was shown in. Back in the world the game takes the focus itself. Tried over a few
+ * frames, while the uncovered screen builds; then the opener is forgotten.
  */
 function returnFocus(opener: Opener, frames: number): void {
   if (handBack !== opener) return;
   const top = openScopes[openScopes.length - 1];
   const active = document.activeElement;
-  const adrift = !(active instanceof HTMLElement) || active === document.body || isContainer(active);
+  const adrift =
+    !(active instanceof HTMLElement) ||
+    active === document.body ||
+    isContainer(active) ||
+    active === openingFocus;
   const target = adrift && top !== undefined ? openerIn(opener, top) : null;
   if (target !== null) focusHandedBack(target);
   // A screen rebuilt on its first tab shows the opener again once the tab it was in is chosen.
@@ -184,23 +242,75 @@ function returnFocus(opener: Opener, frames: number): void {
   else requestAnimationFrame(() => returnFocus(opener, frames - 1));
 }
 
+/** Marks what holds a screen's focus while it has no control to give it; it wears the focus ring. */
+const holderAttribute = "data-focus-holder";
+
+const hasBox = (element: Element) => {
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+};
+
+/**
+ * Gives the focus to what holds it in a screen with no control to give it: its title, else its panel
+ * (the first part of it with a box), else the scope itself; named by the title and ringed, so the
+ * player sees and hears where the keys are, never a box of no size read as a bare group.
+ */
+function holdFocus(scope: HTMLElement): void {
+  const title = scope.querySelector<HTMLElement>("[data-dialog-title]");
+  const panel = [...scope.children].find(
+    (child): child is HTMLElement => child instanceof HTMLElement && hasBox(child),
+  );
+  const holder = title ?? panel ?? scope;
+  if (holder !== title) nameContainerByTitle(holder);
+  if (!holder.hasAttribute("tabindex")) {
+    // Out of the Tab order, and only while it holds the focus: a click on the title later takes none.
+    holder.tabIndex = -1;
+    holder.addEventListener("blur", () => holder.removeAttribute("tabindex"), { once: true });
+  }
+  holder.setAttribute(holderAttribute, "");
+  holder.focus({ preventScroll: true });
+}
+
+/** Whether the focus is on what holds it for `scope` itself, no control of it. */
+function holding(scope: HTMLElement): boolean {
+  const active = scope.ownerDocument.activeElement;
+  if (!(active instanceof HTMLElement)) return false;
+  return (
+    active === scope ||
+    (active.hasAttribute(holderAttribute) && active.closest("[data-focus-scope]") === scope)
+  );
+}
+
+/**
+ * Where a scope puts the focus as it opens, when none of its controls holds it: its page's title; its
+ * first control; or its safe answer (the control marked to take the focus first, as Cancel or Close,
+ * else its first control). A screen with no control yet holds the focus (`holdFocus`) until it has one.
+ */
+type OpensOn = "heading" | "firstControl" | "answer" | "held";
+
+type Opening = (scope: HTMLElement) => HTMLElement | null;
+
+const openings: Readonly<Record<OpensOn, Opening>> = {
+  heading: () => null,
+  firstControl: (scope) => tabStopsIn(scope)[0] ?? null,
+  answer: openingTabStop,
+  held: () => null,
+};
+
 /**
  * The scope's element: it takes the keyboard focus when first shown, without becoming a stop
  * of the focus order, hears the keys of everything inside it and keeps the focus while shown.
  */
-/**
- * Where a scope puts the focus as it opens, when none of its controls holds it: its page's title, its
- * first control, or itself (named by its title; for a panel that puts the focus where it wants it).
- */
-type OpensOn = "heading" | "firstControl" | "scope";
-
 function useScopeElement(
   onKeyDown: (event: KeyboardEvent) => void,
-  opensOn: OpensOn = "scope",
+  opening: OpensOn,
 ): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   const handler = useRef(onKeyDown);
   handler.current = onKeyDown;
+  // Where the screen opens may change while it holds the focus (a loading screen that failed).
+  const openingNow = useRef(opening);
+  openingNow.current = opening;
   // Read while rendering, before this frame removes the screen (and the control) it was opened from.
   const [opener] = useState(currentOpener);
   // At commit, not after the first paint: a key pressed as the screen first shows finds it listening
@@ -216,22 +326,19 @@ function useScopeElement(
     if (back !== null) {
       handBack = null;
       focusHandedBack(back);
-    } else if (!element.contains(element.ownerDocument.activeElement)) {
-      const first =
-        opensOn === "heading"
-          ? pageHeading(element)
-          : opensOn === "firstControl"
-            ? (tabStopsIn(element)[0] ?? null)
-            : null;
-      if (first === null) nameContainerByTitle(element);
-      (first ?? element).focus({ preventScroll: true });
     }
     const listener = (event: KeyboardEvent) => {
       handler.current(event);
       trapTabKey(element, event);
     };
     element.addEventListener("keydown", listener);
-    const release = keepFocusWithin(element);
+    // Kept from the first focus on, so a press that removes the opening control finds its place.
+    const release = keepFocusWithin(element, (scope) => openings[openingNow.current](scope));
+    if (back === null && !element.contains(element.ownerDocument.activeElement)) {
+      const first = opening === "heading" ? pageHeading(element) : openings[opening](element);
+      if (first === null) holdFocus(element);
+      else opensOn(first);
+    }
     return () => {
       release();
       element.removeEventListener("keydown", listener);
@@ -282,7 +389,7 @@ export function MenuBackScope({ children, enabled, searchFocus = null }: MenuBac
   };
   const ref = useScopeElement(onKeyDown, "heading");
   return (
-    <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none" }}>
+    <div ref={ref} tabIndex={-1} data-focus-scope="">
       {children}
     </div>
   );
@@ -296,10 +403,16 @@ interface MenuDismissScopeProps {
   /** Sizes the scope's box, so a panel within may take a share of the height around it. */
   readonly boxStyle?: Readonly<Record<string, string>>;
   /**
-   * The dialog opens with the focus on its first control, where its own box (of no size round a
-   * panel laid out over it) would show no ring and read as a bare group.
+   * The dialog opens with the focus on its first control, not on its safe answer (the control marked
+   * to take the focus first, as its header's Close), where it opens by default.
    */
   readonly opensOnFirstControl?: boolean;
+  /**
+   * The screen holds the focus itself (`holdFocus`) and gives it to no control: a loading screen
+   * that its content soon replaces, so the content's screen is opened from the control that opened
+   * the loading one, not from the loading screen's Close.
+   */
+  readonly holdsFocus?: boolean;
 }
 
 /** The framed column of an in-game menu over the world: at most the given size, within the margin (px or a CSS length). */
@@ -335,6 +448,7 @@ export function MenuDismissScope({
   searchFocus = null,
   boxStyle,
   opensOnFirstControl = false,
+  holdsFocus = false,
 }: MenuDismissScopeProps) {
   const route = useContext(MenuRouteContext);
   const active = () => enabled && (route === null || route.isCurrent());
@@ -351,9 +465,12 @@ export function MenuDismissScope({
       searchFocus.current?.focus();
     }
   };
-  const ref = useScopeElement(onKeyDown, opensOnFirstControl ? "firstControl" : "scope");
+  const ref = useScopeElement(
+    onKeyDown,
+    holdsFocus ? "held" : opensOnFirstControl ? "firstControl" : "answer",
+  );
   return (
-    <div ref={ref} tabIndex={-1} data-focus-scope="" style={{ outline: "none", ...boxStyle }}>
+    <div ref={ref} tabIndex={-1} data-focus-scope="" style={boxStyle}>
       {children}
     </div>
   );
@@ -444,6 +561,7 @@ export function MenuHeader(props: MenuHeaderProps) {
         title={closeLabel}
         aria-label={closeLabel}
         data-key={props.closeKey ?? undefined}
+        {...takesFocusFirst}
         disabled={props.closeDisabled === true}
         onClick={props.onClose}
       >

@@ -2,7 +2,6 @@
 // character, its world and its way home. Only "Cross the gate" or "Connect gate" answers yes; the
 // close button, Escape, "Stay here" and a tap beside the dialog all answer no.
 
-import { useEffect, useRef } from "preact/hooks";
 import type {
   GateTravelConfirmationKind,
   GateTravelConfirmationRequest,
@@ -14,6 +13,7 @@ import { labelOnDevice } from "../../../vocabulary/control_hints";
 import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { OmbrithPalette } from "../../theme/ombrith_palette";
+import { takesFocusFirst } from "../focus_trap";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope, useWidth } from "../menu_components";
 import { type GateMotionSettings, GatePortalPreview, gateArgb } from "./gate_portal_preview";
@@ -118,8 +118,6 @@ export function GateTravelConfirmation({ request, settings, answer }: GateTravel
   const texts = confirmationTexts[request.kind];
   const argb = gateArgb(request.color);
   const [ref, width] = useWidth();
-  const stay = useRef<HTMLButtonElement>(null);
-  useEffect(() => stay.current?.focus(), []);
   const stacked = stackedButtons(width, textScale);
   return (
     <MenuDismissScope enabled onDismiss={() => onClose(false)}>
@@ -199,10 +197,10 @@ export function GateTravelConfirmation({ request, settings, answer }: GateTravel
           }}
         >
           <button
-            ref={stay}
             type="button"
             class="om-text-button"
             data-key="gate-confirm-stay"
+            {...takesFocusFirst}
             style={stacked ? { width: "100%" } : undefined}
             onClick={() => onClose(false)}
           >

@@ -266,7 +266,7 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
       <button
         type="button"
         data-key="alignment-scrim"
-        aria-label="Close menu"
+        aria-label={confirming === null ? `Close ${corruptionTexts.title}` : "Keep considering"}
         tabIndex={-1}
         onClick={confirming === null ? close : keepConsidering}
         style={{
