@@ -43,12 +43,7 @@ import type { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import type { Point } from "./performance/motion_interpolator";
 import type { PerformanceMonitor } from "./performance/performance_monitor";
 import type { RenderBudgetController } from "./performance/render_budget_controller";
-import {
-  PlayerStepStage,
-  type PlayerStepsGame,
-  type PlayerStepTimes,
-  runPlayerSteps,
-} from "./player_frame_steps";
+import { type PlayerStepsGame, type PlayerStepTimes, playerStages } from "./player_frame_steps";
 import { logicalHeight } from "./rendering/logical_viewport";
 import type { WorldRenderer } from "./rendering/world_renderer";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
@@ -327,16 +322,11 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   //      and thunder.
   updateEnvironment(game, j);
   // 10. The player's animation and action timers.
-  const times: PlayerStepTimes = {
-    j,
-    k,
-    guest: false,
-    lightManaUpkeep: () => game.playerAbilities.carriedLightManaUpkeep(),
-  };
-  runPlayerSteps(game, PlayerStepStage.actions, times);
+  const times: PlayerStepTimes = { j, k, guest: false };
+  playerStages.actions(game, times);
   // 11. The player's facets, each with J, in their fixed order.
   game.playerAbilities.updateAbilities(j);
-  runPlayerSteps(game, PlayerStepStage.facets, times);
+  playerStages.facets(game, times);
   game.playerSmoking.updateTobaccoMonsterEncounters(j);
   // The hunt, divine and rank trials, then the royal courts, then the world traveller: each holds
   // back the ones after it, so a challenger announced this frame already counts for them.
@@ -344,13 +334,13 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   game.playerWitnessReflection.updateWitnessReflections(j);
   game.playerRoyalTrials.updateDragonRoyalty(j, creatureEncounterWorld(game));
   game.playerWorldTraveler.updateWorldTraveler(j);
-  runPlayerSteps(game, PlayerStepStage.enchantments, times);
+  playerStages.enchantments(game, times);
   game.playerMobileAim.update(j);
-  runPlayerSteps(game, PlayerStepStage.companions, times);
+  playerStages.companions(game, times);
   // 12. Short-lived timers: ability visuals, the figure's flashes, the item-use cooldown, the warning
   //     cooldowns and mining progress.
   game.abilityVisuals.age(j);
-  runPlayerSteps(game, PlayerStepStage.timers, times);
+  playerStages.timers(game, times);
   // 13. World events, then the cataclysms' spread and director (with their own notice) and the eye
   //     fortresses.
   const eventPhase = updateWorldEvents(game, j);
@@ -380,10 +370,10 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   if (!directorHeldBack(game, visitors.warningSeconds)) visitors.updateHearthVisitors(j);
   announceWorldEventPhase(game, eventPhase);
   // 17. Exposure (K).
-  runPlayerSteps(game, PlayerStepStage.exposure, times);
+  playerStages.exposure(game, times);
   // 18. A held press strikes again, mining, then corruption encounters; block break effects age and expire.
   game.pointerInput.repeatHeldStrike();
-  runPlayerSteps(game, PlayerStepStage.mining, times);
+  playerStages.mining(game, times);
   game.playerCorruption.updateCorruptionEvents(j);
   // 19. Frame jobs: one chunk commit and one partition rebuild queued at a time.
   game.frameJobs.processFrame(game.worldManager);
@@ -392,7 +382,7 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   // 21. Harvest HUD.
   game.flushHarvestHud();
   // 22. Survival meters and breath (K).
-  runPlayerSteps(game, PlayerStepStage.survival, times);
+  playerStages.survival(game, times);
   // 23. Hospitality, then the candy folklore.
   game.playerHospitality.updateHospitality(j);
   game.playerCandyFolklore.updateCandyFolklore(j);
@@ -415,9 +405,9 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
     closeChestWithoutTarget(game);
   }
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
-  runPlayerSteps(game, PlayerStepStage.harm, times);
+  playerStages.harm(game, times);
   game.droppedItemSystem.update(game.worldManager, j);
-  runPlayerSteps(game, PlayerStepStage.pickups, times);
+  playerStages.pickups(game);
   // 29. Fluids.
   game._fluidTimer += j;
   if (game._fluidTimer >= fluidPeriod) {
@@ -428,7 +418,7 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   updateLightAndFog(game, j);
   game.worldAudio.update(j, game.frameEnvironment);
   // 32. Death.
-  runPlayerSteps(game, PlayerStepStage.death, times);
+  playerStages.death(game);
   // 33. Autosave, not awaited; its code first runs in idle time a little before.
   game._autosaveTimer += j;
   if (game._autosaveTimer >= autosavePeriod - savePreparationLead) prepareSaving(game);

@@ -16,6 +16,7 @@ import type { BuildStrokes } from "./systems/building/build_strokes";
 import type { MiningSystem } from "./systems/building/mining_system";
 import type { BowCombat } from "./systems/combat/bow_combat";
 import type { CompanionCombat } from "./systems/combat/companion_combat";
+import type { PlayerAbilities } from "./systems/combat/player_abilities";
 import type { PlayerAura } from "./systems/combat/player_aura";
 import type { PlayerDragonActions } from "./systems/companions/player_dragon_actions";
 import type { PlayerHearthInterludes } from "./systems/home/player_hearth_interludes";
@@ -55,6 +56,7 @@ export interface PlayerStepsGame {
   notifyHud(): void;
   readonly petFacilities: Pick<PlayerPetFacilities, "updatePetFacilities" | "updateGuestPetFacilities">;
   player: PlayerState;
+  readonly playerAbilities: Pick<PlayerAbilities, "carriedLightManaUpkeep">;
   readonly playerArcane: PlayerArcane;
   readonly playerAura: PlayerAura;
   readonly playerElvenMagic: PlayerElvenMagic;
@@ -73,32 +75,6 @@ export interface PlayerStepsGame {
   readonly ownerId: string;
 }
 
-/** Where a stage of per-player steps stands in the host's frame, in the frame's order. */
-export enum PlayerStepStage {
-  /** The animation and action timers, after the environment. */
-  actions,
-  /** The player's facets, before the trials and the world traveller. */
-  facets,
-  /** The player's enchantments and elven magic, after the world traveller. */
-  enchantments,
-  /** The player's companions, after its aim. */
-  companions,
-  /** The short-lived timers, after the ability visuals age. */
-  timers,
-  /** Exposure, on its timer (K). */
-  exposure,
-  /** Mining, after a held press strikes again. */
-  mining,
-  /** The survival meters and breath (K). */
-  survival,
-  /** Environment damage, before the world's dropped items move. */
-  harm,
-  /** What the player picks up, after the dropped items move. */
-  pickups,
-  /** Death. */
-  death,
-}
-
 /** The frame's times and who the steps are for. */
 export interface PlayerStepTimes {
   /** The frame time cut to 0.1 s. */
@@ -107,192 +83,108 @@ export interface PlayerStepTimes {
   readonly k: number;
   /** A guest's pawn bound into the host's game, not the host's own player. */
   readonly guest: boolean;
-  /** Mana the player's carried light costs a second, read when survival runs (a pawn's light is its own page's). */
-  lightManaUpkeep(): number;
 }
 
-interface PlayerFrameStep {
-  readonly stage: PlayerStepStage;
-  readonly name: string;
-  run(game: PlayerStepsGame, times: PlayerStepTimes): void;
-}
+type PlayerStage = (game: PlayerStepsGame, times: PlayerStepTimes) => void;
 
 const exposurePeriod = 0.25;
 
-/** Every per-player step, in the frame's order. */
-export const playerFrameSteps: readonly PlayerFrameStep[] = [
-  {
-    stage: PlayerStepStage.actions,
-    name: "animation and action timers",
-    run: (game, { j }) => {
-      game.player.animationTime += j;
-      game.player.advanceAction(j);
-    },
+/**
+ * Every per-player step, stage by stage in the frame's order; a stage runs its steps in the order
+ * written. The host's frame calls each stage at its place among the world's own steps, so the frame
+ * pays one direct call a stage.
+ */
+export const playerStages = {
+  /** The animation and action timers, then the bow, after the environment. */
+  actions(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
+    game.player.animationTime += j;
+    game.player.advanceAction(j);
+    game.bowCombat.updateBowShot(j);
   },
-  { stage: PlayerStepStage.actions, name: "bow", run: (game, { j }) => game.bowCombat.updateBowShot(j) },
-  {
-    stage: PlayerStepStage.facets,
-    name: "meditation",
-    run: (game, { j }) => game.playerMeditation.updateMeditation(j),
+  /** The player's facets, before the trials and the world traveller. */
+  facets(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
+    game.playerMeditation.updateMeditation(j);
+    game.playerHomeRest.updateHomeAndRest(j);
+    game.playerHearthInterludes.updateHearthInterludes(j);
+    game.playerAura.updateAura(j);
+    game.playerArcane.updateArcaneEffects(j);
+    game.playerRunes.updateRunes(j);
+    game.playerSmoking.updateSmoking(j);
   },
-  {
-    stage: PlayerStepStage.facets,
-    name: "home and rest",
-    run: (game, { j }) => game.playerHomeRest.updateHomeAndRest(j),
+  /** The player's enchantment bonuses and elven magic, after the world traveller. */
+  enchantments(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
+    game.playerEnchanting.updateItemEnchantmentBonuses();
+    game.playerElvenMagic.updateElvenMagic(j);
   },
-  {
-    stage: PlayerStepStage.facets,
-    name: "hearth interludes",
-    run: (game, { j }) => game.playerHearthInterludes.updateHearthInterludes(j),
+  /**
+   * The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
+   * times a second, its heals and shots; then the companions at home, once the care has settled the
+   * roster for this frame (a guest's own, which are kept apart from the host's). After its aim.
+   */
+  companions(game: PlayerStepsGame, { j, guest }: PlayerStepTimes): void {
+    game.dragonActions.updateDragonCare(j);
+    game.dragonActions.updateDragonCompanionNavigation(j);
+    game.companionCombat.updatePetCombat(j);
+    if (guest) game.petFacilities.updateGuestPetFacilities(j);
+    else game.petFacilities.updatePetFacilities(j);
   },
-  { stage: PlayerStepStage.facets, name: "aura", run: (game, { j }) => game.playerAura.updateAura(j) },
-  {
-    stage: PlayerStepStage.facets,
-    name: "arcane effects",
-    run: (game, { j }) => game.playerArcane.updateArcaneEffects(j),
+  /** The flashes and swings, the item-use cooldown, the stamina warning and mining's timers, after the ability visuals age. */
+  timers(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
+    const player = game.player;
+    player.toolSwing = Math.max(0, player.toolSwing - j);
+    player.damageFlash = Math.max(0, player.damageFlash - j);
+    player.healingFlash = Math.max(0, player.healingFlash - j);
+    game.actionServices.itemUse.update(j);
+    game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
+    game.mining.ageTimers(j);
   },
-  { stage: PlayerStepStage.facets, name: "runes", run: (game, { j }) => game.playerRunes.updateRunes(j) },
-  {
-    stage: PlayerStepStage.facets,
-    name: "smoking",
-    run: (game, { j }) => game.playerSmoking.updateSmoking(j),
+  /** Exposure, on its timer (K); the exposure timer is the bound player's. */
+  exposure(game: PlayerStepsGame, { k, guest }: PlayerStepTimes): void {
+    game._exposureTimer += k;
+    if (game._exposureTimer < exposurePeriod) return;
+    game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
+    game._exposureTimer = 0;
+    // Banked loot moves into the backpack as room opens.
+    payOutBankedLoot(game, !guest);
+    if (!guest && game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   },
-  {
-    stage: PlayerStepStage.enchantments,
-    name: "enchantment bonuses",
-    run: (game) => game.playerEnchanting.updateItemEnchantmentBonuses(),
+  /** Mining, after a held press strikes again. */
+  mining(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
+    game.mining.update(j);
   },
-  {
-    stage: PlayerStepStage.enchantments,
-    name: "elven magic",
-    run: (game, { j }) => game.playerElvenMagic.updateElvenMagic(j),
+  /** The survival meters, then breath (K). */
+  survival(game: PlayerStepsGame, { k, guest }: PlayerStepTimes): void {
+    const player = game.player;
+    const levelBefore = player.progression.level;
+    // A pawn's carried light is paid for on its own page.
+    const lightUpkeep = guest ? 0 : game.playerAbilities.carriedLightManaUpkeep();
+    game.survival.update(player, game.difficulty, k, lightUpkeep, game.exposure.staminaRecoveryMultiplier);
+    // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
+    if (player.progression.level !== levelBefore) {
+      game.equipmentActions.refreshEquipmentStats();
+      game.notifyHud();
+    }
+    const hurt = BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k);
+    // The host's speakers sound the host's own hurt; a guest's page sounds its own.
+    if (hurt > 0 && !guest) game.soundEffects.play(GeneratedSound.hurt);
   },
-  // The acting player's companion care, every 0.5 s, then its selected companion's movement and, four
-  // times a second, its heals and shots; then the companions at home, once the care has settled the
-  // roster for this frame (a guest's own, which are kept apart from the host's).
-  {
-    stage: PlayerStepStage.companions,
-    name: "dragon care",
-    run: (game, { j }) => game.dragonActions.updateDragonCare(j),
+  /** Environment damage, before the world's dropped items move. */
+  harm(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
+    game.environmentDamage.updateEnvironmentDamage(j);
   },
-  {
-    stage: PlayerStepStage.companions,
-    name: "dragon navigation",
-    run: (game, { j }) => game.dragonActions.updateDragonCompanionNavigation(j),
+  /** What the player picks up, after the dropped items move. */
+  pickups(game: PlayerStepsGame): void {
+    game.inventoryDisposal.collectDroppedItems();
   },
-  {
-    stage: PlayerStepStage.companions,
-    name: "pet combat",
-    run: (game, { j }) => game.companionCombat.updatePetCombat(j),
+  /** Death. */
+  death(game: PlayerStepsGame): void {
+    if (game.player.health < 1) game.respawn();
   },
-  {
-    stage: PlayerStepStage.companions,
-    name: "pet facilities",
-    run: (game, { j, guest }) =>
-      guest ? game.petFacilities.updateGuestPetFacilities(j) : game.petFacilities.updatePetFacilities(j),
-  },
-  {
-    stage: PlayerStepStage.timers,
-    name: "flashes and swings",
-    run: (game, { j }) => {
-      const player = game.player;
-      player.toolSwing = Math.max(0, player.toolSwing - j);
-      player.damageFlash = Math.max(0, player.damageFlash - j);
-      player.healingFlash = Math.max(0, player.healingFlash - j);
-    },
-  },
-  {
-    stage: PlayerStepStage.timers,
-    name: "item use",
-    run: (game, { j }) => game.actionServices.itemUse.update(j),
-  },
-  {
-    stage: PlayerStepStage.timers,
-    name: "stamina warning",
-    run: (game, { j }) => {
-      game.staminaWarningCooldown = Math.max(0, game.staminaWarningCooldown - j);
-    },
-  },
-  { stage: PlayerStepStage.timers, name: "mining timers", run: (game, { j }) => game.mining.ageTimers(j) },
-  {
-    stage: PlayerStepStage.exposure,
-    name: "exposure",
-    run: (game, { k, guest }) => {
-      // The exposure timer is the bound player's.
-      game._exposureTimer += k;
-      if (game._exposureTimer < exposurePeriod) return;
-      game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
-      game._exposureTimer = 0;
-      // Banked loot moves into the backpack as room opens.
-      payOutBankedLoot(game, !guest);
-      if (!guest && game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
-    },
-  },
-  { stage: PlayerStepStage.mining, name: "mining", run: (game, { j }) => game.mining.update(j) },
-  {
-    stage: PlayerStepStage.survival,
-    name: "survival",
-    run: (game, times) => {
-      const player = game.player;
-      const levelBefore = player.progression.level;
-      game.survival.update(
-        player,
-        game.difficulty,
-        times.k,
-        times.lightManaUpkeep(),
-        game.exposure.staminaRecoveryMultiplier,
-      );
-      // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
-      if (player.progression.level !== levelBefore) {
-        game.equipmentActions.refreshEquipmentStats();
-        game.notifyHud();
-      }
-    },
-  },
-  {
-    stage: PlayerStepStage.survival,
-    name: "breath",
-    run: (game, { k, guest }) => {
-      const hurt = BreathSystem.updatePlayer(game.player, game.worldManager, game.fluidLevelAt, k);
-      // The host's speakers sound the host's own hurt; a guest's page sounds its own.
-      if (hurt > 0 && !guest) game.soundEffects.play(GeneratedSound.hurt);
-    },
-  },
-  {
-    stage: PlayerStepStage.harm,
-    name: "environment damage",
-    run: (game, { j }) => game.environmentDamage.updateEnvironmentDamage(j),
-  },
-  {
-    stage: PlayerStepStage.pickups,
-    name: "pickups",
-    run: (game) => game.inventoryDisposal.collectDroppedItems(),
-  },
-  {
-    stage: PlayerStepStage.death,
-    name: "respawn check",
-    run: (game) => {
-      if (game.player.health < 1) game.respawn();
-    },
-  },
-];
+} as const satisfies Record<string, PlayerStage>;
 
-const stepsByStage: readonly (readonly PlayerFrameStep[])[] = playerFrameSteps.reduce<PlayerFrameStep[][]>(
-  (stages, step) => {
-    stages[step.stage].push(step);
-    return stages;
-  },
-  Object.values(PlayerStepStage)
-    .filter((stage) => typeof stage === "number")
-    .map(() => []),
-);
-
-/** The per-player steps of `stage`, for the player bound into `game`. */
-export function runPlayerSteps(game: PlayerStepsGame, stage: PlayerStepStage, times: PlayerStepTimes): void {
-  for (const step of stepsByStage[stage]) step.run(game, times);
-}
+const stagesInOrder: readonly PlayerStage[] = Object.values(playerStages);
 
 /** Every per-player step, stage after stage, for the player bound into `game`. */
 export function runEveryPlayerStep(game: PlayerStepsGame, times: PlayerStepTimes): void {
-  for (const steps of stepsByStage) for (const step of steps) step.run(game, times);
+  for (const stage of stagesInOrder) stage(game, times);
 }

@@ -8,7 +8,7 @@ import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { WorldEventSystem } from "../events/world_event_system";
 import type { EnvironmentSystem } from "../game/environment/environment_system";
 import type { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
-import { type PlayerStepsGame, type PlayerStepTimes, runEveryPlayerStep } from "../game/player_frame_steps";
+import { type PlayerStepsGame, runEveryPlayerStep } from "../game/player_frame_steps";
 import type { MiningSystem } from "../game/systems/building/mining_system";
 import type { NpcInteraction } from "../game/systems/conversation/npc_interaction";
 import type { PerceptionUpdate } from "../game/systems/fog/perception_update";
@@ -95,11 +95,6 @@ export interface HostTickSession extends SnapshotSession {
   snapshotTimer: number;
 }
 
-/** A pawn's frame times: its carried light is paid for on its own page. */
-function pawnStepTimes(j: number, k: number): PlayerStepTimes {
-  return { j, k, guest: true, lightManaUpkeep: () => 0 };
-}
-
 /** One guest pawn's frame, bound: the same steps the host's own player takes. */
 function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): void {
   if (pawn.inputIdleSeconds > inputRelease) {
@@ -119,7 +114,7 @@ function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): v
   } finally {
     game.keyboardInput.keyAxis = hostKeys;
   }
-  runEveryPlayerStep(game, pawnStepTimes(j, k));
+  runEveryPlayerStep(game, { j, k, guest: true });
   deliverPending(game, pawn);
 }
 

@@ -63,6 +63,13 @@ export interface BodyRect {
 
 export { playerHeight, playerWidth };
 
+// The body's measures as this module's own constants, read once: the frame asks a player's centre and
+// bounds many times, and where modules are loaded one by one (the Node runner) an imported binding is
+// a lookup at every read.
+const bodyWidth = playerWidth;
+const bodyHeight = playerHeight;
+const halfWidth = playerWidth / 2;
+
 const arrivalLimit = 1.4;
 
 export interface PlayerStateOptions {
@@ -209,15 +216,15 @@ export class PlayerState {
 
   get bounds(): BodyRect {
     const { x, y } = this.position;
-    return { left: x, top: y, right: x + playerWidth, bottom: y + playerHeight };
+    return { left: x, top: y, right: x + bodyWidth, bottom: y + bodyHeight };
   }
 
   get center(): WorldPoint {
-    return { x: this.position.x + playerWidth / 2, y: this.position.y + playerHeight / 2 };
+    return { x: this.position.x + halfWidth, y: this.position.y + bodyHeight / 2 };
   }
 
   get feet(): WorldPoint {
-    return { x: this.position.x + playerWidth / 2, y: this.position.y + playerHeight };
+    return { x: this.position.x + halfWidth, y: this.position.y + bodyHeight };
   }
 
   // ---- action and posture ----
@@ -255,7 +262,7 @@ export class PlayerState {
       return;
     }
     this.aimTarget = { x: point.x, y: point.y };
-    const offset = point.x - (this.position.x + playerWidth / 2);
+    const offset = point.x - (this.position.x + halfWidth);
     if (offset > 0.5) this.facing = 1;
     else if (offset < -0.5) this.facing = -1;
   }
@@ -263,7 +270,7 @@ export class PlayerState {
   visualFacing(): number {
     const aim = this.aimTarget;
     if (aim !== undefined && this.actionRemaining > 0) {
-      const offset = aim.x - (this.position.x + playerWidth / 2);
+      const offset = aim.x - (this.position.x + halfWidth);
       if (offset > 0.5) return 1;
       if (offset < -0.5) return -1;
     }

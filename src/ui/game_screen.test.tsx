@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, waitFor, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { GameNotificationType } from "../game/game_notification";
 import { GameSettings } from "../game/game_settings";
@@ -642,5 +642,23 @@ describe("the HUD behind the screens over the world", () => {
     await waitFor(() => expect(byKey(document, "mobile-utility-drawer")).toBeNull());
     expect(inert("game-hud-repaint-boundary")).toBe(false);
     expect(hud.contains(byKey(document, "mobile-utility-menu"))).toBe(true);
+  });
+
+  it("a focus the player puts on the HUD as a screen closes stays there, not taken by the frame after", async () => {
+    const { screen } = await openedWorld();
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    pressEscape(await found("mobile-utility-drawer"));
+    expect(byKey(document, "mobile-utility-drawer")).toBeNull();
+    // Before the next frame, where the screen hands the focus back, the player takes a HUD control.
+    const hud = byKey(document, "game-hud-repaint-boundary") as HTMLElement;
+    const control = byKey(hud, "mobile-utility-menu") as HTMLElement;
+    control.focus();
+    const viewFocuses = () => screen.log.filter((entry) => entry === "focus").length;
+    const before = viewFocuses();
+    // The hand-back runs in a task after the frame: one queued after that frame runs after it.
+    await pageFrames(1);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(document.activeElement).toBe(control);
+    expect(viewFocuses()).toBe(before);
   });
 });

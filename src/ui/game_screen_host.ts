@@ -758,6 +758,12 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       const opener = this.hudOpener;
       this.hudOpener = null;
       const root = this.menuFocusTarget;
+      // The focus the player has put on the world or a HUD control since the screen closed stays there.
+      if (
+        this.view?.hasFocus() ||
+        (root !== null && hudLayerIn(root)?.contains(root.ownerDocument.activeElement))
+      )
+        return;
       const control = opener === null || root === null ? null : hudControlAgain(root, opener);
       if (control !== null) control.focus();
       else this.view?.focus();
