@@ -1,11 +1,13 @@
 // When a player dies, its divine boss and Jimm withdraw from the world and their trials are armed
-// again, so the same challenger comes after a new warning once the player is back. Host only.
+// again, so the same challenger comes after a new warning once the player is back. Host only. Only
+// a challenger actually retired is reported, so a second look at the same fall finds nothing to tell.
 
 import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hunt_catalog";
 import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
 import type { RetireOptions } from "../../../creatures/encounters/encounter_services";
 import type { PlayerState } from "../../../player/player_state";
 import { trialProgressionOf } from "./rank_trial_director";
+import { TrialWithdrawalTexts } from "./trial_withdrawal_texts";
 
 interface TrialWithdrawalGame {
   readonly isCoopGuest: boolean;
@@ -18,15 +20,19 @@ interface TrialWithdrawalGame {
 export class PlayerTrialWithdrawal {
   constructor(private readonly game: TrialWithdrawalGame) {}
 
-  /** The dead acting player's divine boss and Jimm are retired and their trials re-armed. */
-  withdrawTrialsOnPlayerDeath(): void {
+  /**
+   * The dead acting player's divine boss and Jimm are retired and their trials re-armed; the notice of
+   * each one that withdrew, for the caller to tell after the death's own.
+   */
+  withdrawTrialsOnPlayerDeath(): string[] {
     const game = this.game;
     const player = game.player;
-    if (game.isCoopGuest || !(player.health < 1)) return;
+    const told: string[] = [];
+    if (game.isCoopGuest || !(player.health < 1)) return told;
     const owner = game.ownerId;
     const world = game.worldSave.metadata.id;
     const progression = trialProgressionOf(player);
-    if (owner === "" || world === "" || progression === null) return;
+    if (owner === "" || world === "" || progression === null) return told;
     const creatures = game.creatureSystem;
     const divine = progression.divineTrials;
     for (const [boss, t] of divine.entries) {
@@ -37,7 +43,8 @@ export class PlayerTrialWithdrawal {
         owner,
         worldId: world,
       });
-      if (retired && !(player.health > 0)) divine.retryConfirmedDefeat(boss, actorId, world);
+      if (retired && !(player.health > 0) && divine.retryConfirmedDefeat(boss, actorId, world))
+        told.push(TrialWithdrawalTexts.divine(boss));
     }
     const hunt = progression.corruptedHunt;
     if (hunt.corruptedZombieKills >= 10 && !hunt.defeated && hunt.actorId > 0 && hunt.worldId === world) {
@@ -47,7 +54,9 @@ export class PlayerTrialWithdrawal {
         owner,
         worldId: world,
       });
-      if (retired) hunt.retryOnOwnerDeath(actorId, world, player.health);
+      if (retired && hunt.retryOnOwnerDeath(actorId, world, player.health))
+        told.push(TrialWithdrawalTexts.hunt());
     }
+    return told;
   }
 }
