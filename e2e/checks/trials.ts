@@ -4,8 +4,9 @@
 // acceptance and its 12-second warning show, the copper sentinel arrives and the player's blow wins
 // the reward, with no promise that the guardian returns: the boss chronicle keeps the victory without
 // an Enraged line. Then the probe credits ten corrupted zombie
-// kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, and his defeat
-// banks his bat with its notice.
+// kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, the player falls
+// and his withdrawal is told once, after the fall, promising his return; he comes again after a new
+// warning, and his defeat banks his bat with its notice.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -14,6 +15,7 @@ import { byKey, framesDrawn } from "../world_entry.ts";
 interface TrialWindow {
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
   ombrithPlayProbe?: { readonly ready: boolean; readIdol(travelerId: string): boolean };
+  ombrithGuardianProbe?: { fall(): void };
   ombrithTrialProbe?: {
     rankTrial(): { status: string; warning: number; guardian: number | null };
     creditZombieKills(count: number): void;
@@ -33,14 +35,15 @@ async function waitForText(page: Page, text: string, timeout: number, failure: s
   }
 }
 
-async function waitForProbe<T>(
+async function waitForProbe<T, A = null>(
   page: Page,
-  read: () => T | null,
+  read: (arg: A) => T | null,
   timeout: number,
   failure: string,
+  arg: A = null as A,
 ): Promise<T> {
   try {
-    const handle = await page.waitForFunction(read, null, { timeout });
+    const handle = await page.waitForFunction(read, arg, { timeout });
     return (await handle.jsonValue()) as T;
   } catch {
     check(false, failure);
@@ -87,6 +90,43 @@ async function guardianSettled(page: Page, context: BrowserCheckContext, view: C
   check(!text.includes("Enraged"), `the won trial's guardian reads "${text}"`);
   await context.screenshot(page, `rank-trial-chronicle${view.suffix}`);
   await closeJournal(page, view);
+}
+
+/**
+ * The player falls while Jimm stands: he withdraws, told once and after the fall, and comes again
+ * after a new warning once the player is back on open ground; his new id.
+ */
+async function jimmFallsAndReturns(
+  page: Page,
+  context: BrowserCheckContext,
+  suffix: string,
+  first: number,
+): Promise<number> {
+  await page.evaluate(() => (window as TrialWindow).ombrithGuardianProbe?.fall());
+  const withdrawn =
+    "Jimm withdraws as his challenger falls. The survivor’s challenge is not lost: Jimm returns after a new 12-second warning once his challenger stands again.";
+  await waitForText(page, withdrawn, 10_000, "the fallen player's Jimm was not withdrawn");
+  await framesDrawn(page, 20);
+  await context.screenshot(page, `jimm-withdrawn-at-fall${suffix}`);
+  const text = await page.evaluate(() => document.body.textContent ?? "");
+  check(text.split(withdrawn).length - 1 === 1, "Jimm's withdrawal is not shown once");
+  check(text.includes("You fell"), "the fall itself is not told");
+  const gone = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.hunt());
+  check(gone?.jimm === null && gone.defeated === false, "Jimm still stands, or the hunt was lost");
+  const outside = await page.evaluate(
+    () => (window as TrialWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+  );
+  check(outside !== null, "no open ground near the respawn");
+  return waitForProbe(
+    page,
+    (id) => {
+      const again = (window as TrialWindow).ombrithTrialProbe?.hunt().jimm ?? null;
+      return again !== null && again !== id ? again : null;
+    },
+    90_000,
+    "Jimm never came again",
+    first,
+  );
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -181,8 +221,9 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await waitForText(page, "Jimm has arrived.", 5_000, "no Jimm arrival notice");
   await framesDrawn(page, 10);
   await context.screenshot(page, `jimm-arrives${suffix}`);
+  const returned = await jimmFallsAndReturns(page, context, suffix, jimm);
   check(
-    await page.evaluate((id) => (window as TrialWindow).ombrithTrialProbe?.finish(id) === true, jimm),
+    await page.evaluate((id) => (window as TrialWindow).ombrithTrialProbe?.finish(id) === true, returned),
     "Jimm could not be struck",
   );
   await waitForText(page, "His Survivor Bat is yours.", 10_000, "no reward notice for Jimm");
