@@ -35,12 +35,12 @@ async function waitForText(page: Page, text: string, timeout: number, failure: s
   }
 }
 
-async function waitForProbe<T, A = null>(
+async function waitForProbe<T>(
   page: Page,
-  read: (arg: A) => T | null,
+  read: (arg: number | null) => T | null,
   timeout: number,
   failure: string,
-  arg: A = null as A,
+  arg: number | null = null,
 ): Promise<T> {
   try {
     const handle = await page.waitForFunction(read, arg, { timeout });
@@ -102,15 +102,41 @@ async function jimmFallsAndReturns(
   suffix: string,
   first: number,
 ): Promise<number> {
-  await page.evaluate(() => (window as TrialWindow).ombrithGuardianProbe?.fall());
+  // Every toast shown from here on, by its id, which counts up as notices are raised.
+  await page.evaluate(() => {
+    const seen = new Map<number, string>();
+    (window as { trialToasts?: Map<number, string> }).trialToasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-key^="hud-toast-"]')) {
+        const id = Number(el.getAttribute("data-key")?.slice("hud-toast-".length));
+        if (Number.isFinite(id) && !seen.has(id)) seen.set(id, el.textContent ?? "");
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    (window as TrialWindow).ombrithGuardianProbe?.fall();
+  });
   const withdrawn =
     "Jimm withdraws as his challenger falls. The survivor’s challenge is not lost: Jimm returns after a new 12-second warning once his challenger stands again.";
   await waitForText(page, withdrawn, 10_000, "the fallen player's Jimm was not withdrawn");
-  await framesDrawn(page, 20);
+  // Its toast waits behind the fall's own, then shows.
+  try {
+    await page.getByText(withdrawn, { exact: true }).first().waitFor({ state: "visible", timeout: 30_000 });
+  } catch {
+    check(false, "Jimm's withdrawal never showed on screen");
+  }
+  await framesDrawn(page, 10);
   await context.screenshot(page, `jimm-withdrawn-at-fall${suffix}`);
-  const text = await page.evaluate(() => document.body.textContent ?? "");
-  check(text.split(withdrawn).length - 1 === 1, "Jimm's withdrawal is not shown once");
-  check(text.includes("You fell"), "the fall itself is not told");
+  const toasts = await page.evaluate(() =>
+    [...((window as { trialToasts?: Map<number, string> }).trialToasts ?? new Map()).entries()]
+      .sort((a, b) => a[0] - b[0])
+      .map(([, text]) => text),
+  );
+  const told = toasts.filter((t) => t.includes(withdrawn)).length;
+  check(told === 1, `Jimm's withdrawal showed ${told} times: ${toasts.join(" | ")}`);
+  const fell = toasts.findIndex((t) => t.includes("You died from a fall"));
+  check(
+    fell >= 0 && fell < toasts.findIndex((t) => t.includes(withdrawn)),
+    `the fall is not told before the withdrawal: ${toasts.join(" | ")}`,
+  );
   const gone = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.hunt());
   check(gone?.jimm === null && gone.defeated === false, "Jimm still stands, or the hunt was lost");
   const outside = await page.evaluate(
