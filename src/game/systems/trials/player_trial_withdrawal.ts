@@ -43,7 +43,8 @@ export class PlayerTrialWithdrawal {
         owner,
         worldId: world,
       });
-      if (retired && !(player.health > 0) && divine.retryConfirmedDefeat(boss, actorId, world))
+      // Below one point the player has fallen: a boss once retired is always armed again.
+      if (retired && divine.retryConfirmedDefeat(boss, actorId, world))
         told.push(TrialWithdrawalTexts.divine(boss));
     }
     const hunt = progression.corruptedHunt;

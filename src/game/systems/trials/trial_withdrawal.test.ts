@@ -109,28 +109,37 @@ const cases = [
   },
 ];
 
+// A blow can leave a fraction of a point: below one the player has fallen all the same.
+const falls = cases.flatMap((c) => [
+  { ...c, health: 0 },
+  { ...c, health: 0.5 },
+]);
+
 describe("a challenger whose owner falls", () => {
-  it.each(cases)("$name withdraws, told once after the fall, and a reload keeps it withdrawn", async (c) => {
-    const { game, toasts } = trialGame();
-    const challenger = c.arrange(game);
-    game.player.health = 0;
-    const before = toasts.length;
-    await game.respawn();
-    const heard = toasts.slice(before);
-    expect(
-      heard.filter((t) => t === c.told),
-      heard.join(" | "),
-    ).toHaveLength(1);
-    const fell = heard.findIndex((t) => t.startsWith("You fell"));
-    expect(fell).toBeGreaterThanOrEqual(0);
-    expect(heard.indexOf(c.told)).toBeGreaterThan(fell);
-    if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
-    // The same fall seen again finds nothing left to withdraw or to tell.
-    game.player.health = 0;
-    expect(withdrawTrialsOnDeath(game)).toEqual([]);
-    game.player.health = game.player.maxHealth;
-    expect(c.saved(progressionOf(game))).toEqual(c.kept);
-    const again = makeTestGame({ save: WorldSave.fromJson(buildWorldSave(game).toJson()) }).game;
-    expect(c.saved(again.player.progression as PlayerProgression)).toEqual(c.kept);
-  });
+  it.each(falls)(
+    "$name withdraws at health $health, told once after the fall, and a reload keeps it withdrawn",
+    async (c) => {
+      const { game, toasts } = trialGame();
+      const challenger = c.arrange(game);
+      game.player.health = c.health;
+      const before = toasts.length;
+      await game.respawn();
+      const heard = toasts.slice(before);
+      expect(
+        heard.filter((t) => t === c.told),
+        heard.join(" | "),
+      ).toHaveLength(1);
+      const fell = heard.findIndex((t) => t.startsWith("You fell"));
+      expect(fell).toBeGreaterThanOrEqual(0);
+      expect(heard.indexOf(c.told)).toBeGreaterThan(fell);
+      if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
+      // The same fall seen again finds nothing left to withdraw or to tell.
+      game.player.health = 0;
+      expect(withdrawTrialsOnDeath(game)).toEqual([]);
+      game.player.health = game.player.maxHealth;
+      expect(c.saved(progressionOf(game))).toEqual(c.kept);
+      const again = makeTestGame({ save: WorldSave.fromJson(buildWorldSave(game).toJson()) }).game;
+      expect(c.saved(again.player.progression as PlayerProgression)).toEqual(c.kept);
+    },
+  );
 });
