@@ -88,6 +88,13 @@ export class CorruptedHuntState {
     return true;
   }
 
+  /** The owner left the world while Jimm stood for it. */
+  retryOnOwnerDeparture(actorId: number, worldId: string): boolean {
+    if (!this.boundTo(actorId, worldId)) return false;
+    this.unbind();
+    return true;
+  }
+
   private boundTo(actorId: number, worldId: string): boolean {
     return this.available && actorId > 0 && this._actorId === actorId && this._worldId === worldId;
   }

@@ -41,7 +41,7 @@ import {
   type TrialPlayersGame,
   trialCandidates,
 } from "./trial_players";
-import { TrialWithdrawalTexts } from "./trial_withdrawal_texts";
+import { type TrialOwnerGone, TrialWithdrawalTexts } from "./trial_withdrawal_texts";
 
 /** What the crystal page shows of a rank's trial. */
 export interface RankTrialSummary {
@@ -446,8 +446,14 @@ export class PlayerRankTrials {
    */
   endRankTrialOnOwnerDeath(): string | null {
     const game = this.game;
-    const player = game.player;
-    if (game.isCoopGuest || player.health >= 1) return null;
+    if (game.isCoopGuest || game.player.health >= 1) return null;
+    return this.endRankTrialOf(game.ownerId, game.player, "fell");
+  }
+
+  /** The owner fell or left: its accepted trial ends, its guardian retired; the notice, or null. */
+  endRankTrialOf(owner: string, player: PlayerState, why: TrialOwnerGone): string | null {
+    const game = this.game;
+    if (game.isCoopGuest) return null;
     const progression = trialProgressionOf(player);
     const rank = progression?.awakenedRank;
     if (progression === null || rank === undefined) return null;
@@ -455,7 +461,6 @@ export class PlayerRankTrials {
     const entry = trials.entryFor(rank);
     const world = this.worldId;
     if (!entry.active || entry.worldId !== world) return null;
-    const owner = game.ownerId;
     const arrived = entry.actorId > 0;
     if (arrived) {
       const id = RankTrialCatalog.encounterId(owner, rank, entry.attempts);
@@ -469,7 +474,7 @@ export class PlayerRankTrials {
     const day = trialDay(game.environmentSystem.worldDays);
     if (!trials.interrupt(rank, entry.actorId, entry.attempts, day, world, true)) return null;
     const d = RankTrialCatalog.definition(rank);
-    return TrialWithdrawalTexts.rank(d.title, d.guardian, arrived);
+    return TrialWithdrawalTexts.rank(d.title, d.guardian, arrived, why);
   }
 
   /** The guardian's shown name at the rank. */

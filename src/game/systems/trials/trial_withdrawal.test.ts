@@ -60,6 +60,7 @@ const withdrawnRankTrial = (p: PlayerProgression) => {
 const cases = [
   {
     name: "a rank trial still in its warning",
+    left: "The Unbroken Spark withdrawn: its challenger left before Copper Vein Golem arrived. The trial may be requested again; its reward still waits for a victory.",
     arrange: (game: DidididIrorazaGame) => void expect(game.playerRankTrials.requestRankTrial()).toBe(true),
     told: "The Unbroken Spark withdrawn: its challenger fell before Copper Vein Golem arrived. The trial may be requested again; its reward still waits for a victory.",
     saved: withdrawnRankTrial,
@@ -67,6 +68,7 @@ const cases = [
   },
   {
     name: "a rank guardian standing",
+    left: "The Unbroken Spark withdrawn: Copper Vein Golem departs as its challenger leaves the world. The trial may be requested again; its reward still waits for a victory.",
     arrange: (game: DidididIrorazaGame) => {
       expect(game.playerRankTrials.requestRankTrial()).toBe(true);
       return runUntil(game, (c) => c.isRankTrialChallenger);
@@ -77,6 +79,7 @@ const cases = [
   },
   {
     name: "Jimm standing",
+    left: "Jimm withdraws as his challenger leaves the world. The survivor’s challenge is not lost: Jimm returns after a new 12-second warning once his challenger is back.",
     arrange: (game: DidididIrorazaGame) => {
       const at = game.player.center;
       for (let i = 0; i < 10; i++)
@@ -96,6 +99,7 @@ const cases = [
   },
   {
     name: "a divine boss standing",
+    left: "Thor withdraws as the tested champion leaves the world. The trial is not lost: Thor returns after a new 12-second warning once the tested champion is back.",
     arrange: (game: DidididIrorazaGame) => {
       progressionOf(game).divineTrials.unlock(CreatureType.thor);
       return runUntil(game, (c) => c.type === CreatureType.thor);
@@ -142,4 +146,17 @@ describe("a challenger whose owner falls", () => {
       expect(c.saved(again.player.progression as PlayerProgression)).toEqual(c.kept);
     },
   );
+});
+
+describe("a challenger whose owner leaves the world", () => {
+  it.each(cases)("$name withdraws, told once to those who remain, and stays withdrawn", (c) => {
+    const { game, toasts } = trialGame();
+    const challenger = c.arrange(game);
+    const before = toasts.length;
+    game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
+    game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
+    expect(toasts.slice(before)).toEqual([c.left]);
+    if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
+    expect(c.saved(progressionOf(game))).toEqual(c.kept);
+  });
 });
