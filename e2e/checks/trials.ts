@@ -4,8 +4,9 @@
 // acceptance and its 12-second warning show, the copper sentinel arrives and the player's blow wins
 // the reward, with no promise that the guardian returns: the boss chronicle keeps the victory without
 // an Enraged line. Then the probe credits ten corrupted zombie
-// kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, and his defeat
-// banks his bat with its notice.
+// kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, the player falls
+// and his withdrawal is told once, after the fall, promising his return; he comes again after a new
+// warning, and his defeat banks his bat with its notice.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
@@ -14,6 +15,7 @@ import { byKey, framesDrawn } from "../world_entry.ts";
 interface TrialWindow {
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
   ombrithPlayProbe?: { readonly ready: boolean; readIdol(travelerId: string): boolean };
+  ombrithGuardianProbe?: { fall(): void };
   ombrithTrialProbe?: {
     rankTrial(): { status: string; warning: number; guardian: number | null };
     creditZombieKills(count: number): void;
@@ -35,12 +37,13 @@ async function waitForText(page: Page, text: string, timeout: number, failure: s
 
 async function waitForProbe<T>(
   page: Page,
-  read: () => T | null,
+  read: (arg: number | null) => T | null,
   timeout: number,
   failure: string,
+  arg: number | null = null,
 ): Promise<T> {
   try {
-    const handle = await page.waitForFunction(read, null, { timeout });
+    const handle = await page.waitForFunction(read, arg, { timeout });
     return (await handle.jsonValue()) as T;
   } catch {
     check(false, failure);
@@ -87,6 +90,69 @@ async function guardianSettled(page: Page, context: BrowserCheckContext, view: C
   check(!text.includes("Enraged"), `the won trial's guardian reads "${text}"`);
   await context.screenshot(page, `rank-trial-chronicle${view.suffix}`);
   await closeJournal(page, view);
+}
+
+/**
+ * The player falls while Jimm stands: he withdraws, told once and after the fall, and comes again
+ * after a new warning once the player is back on open ground; his new id.
+ */
+async function jimmFallsAndReturns(
+  page: Page,
+  context: BrowserCheckContext,
+  suffix: string,
+  first: number,
+): Promise<number> {
+  // Every toast shown from here on, by its id, which counts up as notices are raised.
+  await page.evaluate(() => {
+    const seen = new Map<number, string>();
+    (window as { trialToasts?: Map<number, string> }).trialToasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-key^="hud-toast-"]')) {
+        const id = Number(el.getAttribute("data-key")?.slice("hud-toast-".length));
+        if (Number.isFinite(id) && !seen.has(id)) seen.set(id, el.textContent ?? "");
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    (window as TrialWindow).ombrithGuardianProbe?.fall();
+  });
+  const withdrawn =
+    "Jimm withdraws as his challenger falls. The survivor’s challenge is not lost: Jimm returns after a new 12-second warning once his challenger stands again.";
+  await waitForText(page, withdrawn, 10_000, "the fallen player's Jimm was not withdrawn");
+  // Its toast waits behind the fall's own, then shows.
+  try {
+    await page.getByText(withdrawn, { exact: true }).first().waitFor({ state: "visible", timeout: 30_000 });
+  } catch {
+    check(false, "Jimm's withdrawal never showed on screen");
+  }
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `jimm-withdrawn-at-fall${suffix}`);
+  const toasts = await page.evaluate(() =>
+    [...((window as { trialToasts?: Map<number, string> }).trialToasts ?? new Map()).entries()]
+      .sort((a, b) => a[0] - b[0])
+      .map(([, text]) => text),
+  );
+  const told = toasts.filter((t) => t.includes(withdrawn)).length;
+  check(told === 1, `Jimm's withdrawal showed ${told} times: ${toasts.join(" | ")}`);
+  const fell = toasts.findIndex((t) => t.includes("You died from a fall"));
+  check(
+    fell >= 0 && fell < toasts.findIndex((t) => t.includes(withdrawn)),
+    `the fall is not told before the withdrawal: ${toasts.join(" | ")}`,
+  );
+  const gone = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.hunt());
+  check(gone?.jimm === null && gone.defeated === false, "Jimm still stands, or the hunt was lost");
+  const outside = await page.evaluate(
+    () => (window as TrialWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+  );
+  check(outside !== null, "no open ground near the respawn");
+  return waitForProbe(
+    page,
+    (id) => {
+      const again = (window as TrialWindow).ombrithTrialProbe?.hunt().jimm ?? null;
+      return again !== null && again !== id ? again : null;
+    },
+    90_000,
+    "Jimm never came again",
+    first,
+  );
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -181,8 +247,9 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await waitForText(page, "Jimm has arrived.", 5_000, "no Jimm arrival notice");
   await framesDrawn(page, 10);
   await context.screenshot(page, `jimm-arrives${suffix}`);
+  const returned = await jimmFallsAndReturns(page, context, suffix, jimm);
   check(
-    await page.evaluate((id) => (window as TrialWindow).ombrithTrialProbe?.finish(id) === true, jimm),
+    await page.evaluate((id) => (window as TrialWindow).ombrithTrialProbe?.finish(id) === true, returned),
     "Jimm could not be struck",
   );
   await waitForText(page, "His Survivor Bat is yours.", 10_000, "no reward notice for Jimm");

@@ -33,6 +33,7 @@ export type CoopSessionMembers = Pick<
   | "playerEventGates"
   | "playerMagicGates"
   | "playerStory"
+  | "playerTrialWithdrawal"
   | "save"
   | "stopwatch"
   | "timeOfDay"

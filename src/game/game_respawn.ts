@@ -80,12 +80,14 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   game.playerWorldInvasions.recordRiftWithdrawalOnDeath();
   const riftClosed = game.playerWorldInvasions.cancelRiftOnDeath();
   const visitorGone = game.playerCorruption.withdrawVisitorOnDeath();
-  // What the fall ended is told after the death's own notice, so neither covers the other.
+  const trialsGone = withdrawTrialsOnDeath(game);
+  // What the fall ended is told after the death's own notice, so neither covers the other; the
+  // challengers' words go to everyone, as their arrival did.
   const tellEnded = () => {
     if (riftClosed) game.playerWorldInvasions.announce(riftClosedByFall);
     visitorGone?.();
+    for (const text of trialsGone) game.playerWorldInvasions.announce(text);
   };
-  withdrawTrialsOnDeath(game);
   game.exposureSystem.reset();
   game.exposure = comfortableExposure;
   player.exposureMovementMultiplier = 1;

@@ -81,8 +81,16 @@ export class CorruptedHuntState {
     return true;
   }
 
+  /** The owner has fallen once below one point of health, as the respawn reads a death. */
   retryOnOwnerDeath(actorId: number, worldId: string, ownerHealth: number): boolean {
-    if (!Number.isFinite(ownerHealth) || ownerHealth > 0 || !this.boundTo(actorId, worldId)) return false;
+    if (!Number.isFinite(ownerHealth) || ownerHealth >= 1 || !this.boundTo(actorId, worldId)) return false;
+    this.unbind();
+    return true;
+  }
+
+  /** The owner left the world while Jimm stood for it. */
+  retryOnOwnerDeparture(actorId: number, worldId: string): boolean {
+    if (!this.boundTo(actorId, worldId)) return false;
     this.unbind();
     return true;
   }

@@ -202,7 +202,7 @@ describe("the corrupted hunt", () => {
     expect(hunt.bindChallenger(6, "other-world")).toBe(false);
     expect(hunt.retryOnOwnerDeath(5, W, 1)).toBe(false);
     expect(hunt.retryOnOwnerDeath(5, W, Number.NaN)).toBe(false);
-    expect(hunt.retryOnOwnerDeath(5, W, 0)).toBe(true);
+    expect(hunt.retryOnOwnerDeath(5, W, 0.5)).toBe(true);
     expect([hunt.actorId, hunt.warningSeconds]).toEqual([0, 12]);
     hunt.bindChallenger(7, W);
     expect(roundTrip(hunt, new CorruptedHuntState()).toJson()).toEqual(hunt.toJson());

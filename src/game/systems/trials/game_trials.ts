@@ -92,10 +92,15 @@ export function updateTrials(game: TrialsGame, dt: number): void {
   game.playerRankTrials.updateRankTrials(dt);
 }
 
-/** A dead player's challengers withdraw, then its rank trial ends. */
-export function withdrawTrialsOnDeath(game: TrialsGame): void {
-  game.playerTrialWithdrawal.withdrawTrialsOnPlayerDeath();
-  game.playerRankTrials.endRankTrialOnOwnerDeath();
+/**
+ * A dead player's challengers withdraw, then its rank trial ends; the notices of what withdrew, each
+ * once, to be told to everyone after the death's own notice.
+ */
+export function withdrawTrialsOnDeath(game: TrialsGame): string[] {
+  const told = game.playerTrialWithdrawal.withdrawTrialsOnPlayerDeath();
+  const rank = game.playerRankTrials.endRankTrialOnOwnerDeath();
+  if (rank !== null) told.push(rank);
+  return told;
 }
 
 /** The acting player's hunt countdown, divine warning and rank trial, as the HUD reads them. */

@@ -41,6 +41,7 @@ import {
   type TrialPlayersGame,
   trialCandidates,
 } from "./trial_players";
+import { type TrialOwnerGone, TrialWithdrawalTexts } from "./trial_withdrawal_texts";
 
 /** What the crystal page shows of a rank's trial. */
 export interface RankTrialSummary {
@@ -439,36 +440,41 @@ export class PlayerRankTrials {
     return credit;
   }
 
-  /** The owner died: its guardian withdraws and the trial can be asked for again. */
-  endRankTrialOnOwnerDeath(): void {
+  /**
+   * The owner died: its guardian withdraws and the trial can be asked for again. The notice of the
+   * withdrawal when there was one, for the caller to tell after the death's own.
+   */
+  endRankTrialOnOwnerDeath(): string | null {
     const game = this.game;
-    const player = game.player;
-    if (game.isCoopGuest || player.health >= 1) return;
+    if (game.isCoopGuest || game.player.health >= 1) return null;
+    return this.endRankTrialOf(game.ownerId, game.player, "fell");
+  }
+
+  /** The owner fell or left: its accepted trial ends, its guardian retired; the notice, or null. */
+  endRankTrialOf(owner: string, player: PlayerState, why: TrialOwnerGone): string | null {
+    const game = this.game;
+    if (game.isCoopGuest) return null;
     const progression = trialProgressionOf(player);
     const rank = progression?.awakenedRank;
-    if (progression === null || rank === undefined) return;
+    if (progression === null || rank === undefined) return null;
     const trials = progression.rankTrials;
     const entry = trials.entryFor(rank);
     const world = this.worldId;
-    if (!entry.active || entry.worldId !== world) return;
-    const owner = game.ownerId;
-    if (entry.actorId > 0) {
+    if (!entry.active || entry.worldId !== world) return null;
+    const arrived = entry.actorId > 0;
+    if (arrived) {
       const id = RankTrialCatalog.encounterId(owner, rank, entry.attempts);
       const retired = game.creatureSystem.retireRoyalEncounter(id, {
         actorId: entry.actorId,
         owner,
         worldId: world,
       });
-      if (!retired) return;
+      if (!retired) return null;
     }
-    trials.interrupt(
-      rank,
-      entry.actorId,
-      entry.attempts,
-      trialDay(game.environmentSystem.worldDays),
-      world,
-      true,
-    );
+    const day = trialDay(game.environmentSystem.worldDays);
+    if (!trials.interrupt(rank, entry.actorId, entry.attempts, day, world, true)) return null;
+    const d = RankTrialCatalog.definition(rank);
+    return TrialWithdrawalTexts.rank(d.title, d.guardian, arrived, why);
   }
 
   /** The guardian's shown name at the rank. */

@@ -1,0 +1,162 @@
+// A challenger that leaves because its owner fell is told once, after the fall's own notice, in the
+// words of its kind; a second look at the same fall tells nothing, and a reload keeps the re-armed trial.
+import { describe, expect, it } from "vitest";
+import { Creature } from "../../../creatures/spine/creature";
+import { WorldSave } from "../../../persistence/save_models";
+import { CharacterProfile } from "../../../player/character_profile";
+import type { PlayerProgression } from "../../../player/progression/player_progression";
+import { finishingBlow } from "../../../testing/combat_fixtures";
+import { makeTestGame } from "../../../testing/game_fixtures";
+import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
+import { buildWorldSave } from "../../game_saving";
+import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import { awakenCrystal } from "../../services/crystal_awakening";
+import { withdrawTrialsOnDeath } from "./game_trials";
+
+// This traveller id reads rank F.
+const rankF = "traveler:t-10";
+
+/** A real game on a wide cleared floor with a rank-F character standing on it, its notices heard. */
+function trialGame() {
+  const test = makeInteractionGame();
+  const { game, column, floorRow } = test;
+  const world = game.worldManager;
+  for (let chunk = -4; chunk <= 4; chunk++) world.ensureChunk(chunk);
+  for (let x = column - 90; x <= column + 90; x++) {
+    for (let y = floorRow - 40; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
+    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
+  }
+  game.player.characterProfile = new CharacterProfile("Iri", CharacterProfile.standard.appearance, true);
+  const at = game.player.center;
+  expect(awakenCrystal(game, at.x, Math.max(0, at.y), rankF)).toBe(true);
+  const toasts: string[] = [];
+  game.onToast = (n) => void toasts.push(n.message);
+  return { game, toasts };
+}
+
+const progressionOf = (game: DidididIrorazaGame) => game.player.progression as PlayerProgression;
+
+/** Quarter-second frames of the trial ticks until a creature passes the test. */
+function runUntil(game: DidididIrorazaGame, found: (c: Creature) => boolean): Creature {
+  for (let i = 0; i < 4 * 40; i++) {
+    game.creatureSystem.encounterCooldown = 0;
+    game.playerCorruptedFrontier.updateCorruptedHuntEncounters(0.25);
+    game.playerDivineTrials.updateDivineTrials(0.25);
+    game.playerRankTrials.updateRankTrials(0.25);
+    const c = game.creatureSystem.creatures.find((c) => c.health >= 1 && found(c));
+    if (c !== undefined) return c;
+  }
+  throw new Error("no challenger came");
+}
+
+const withdrawnRankTrial = (p: PlayerProgression) => {
+  const entry = p.rankTrials.entryFor(PowerRank.f);
+  return [entry.active, entry.outcome, entry.actorId];
+};
+
+const cases = [
+  {
+    name: "a rank trial still in its warning",
+    left: "The Unbroken Spark withdrawn: its challenger left before Copper Vein Golem arrived. The trial may be requested again; its reward still waits for a victory.",
+    arrange: (game: DidididIrorazaGame) => void expect(game.playerRankTrials.requestRankTrial()).toBe(true),
+    told: "The Unbroken Spark withdrawn: its challenger fell before Copper Vein Golem arrived. The trial may be requested again; its reward still waits for a victory.",
+    saved: withdrawnRankTrial,
+    kept: [false, "withdrawn", 0],
+  },
+  {
+    name: "a rank guardian standing",
+    left: "The Unbroken Spark withdrawn: Copper Vein Golem departs as its challenger leaves the world. The trial may be requested again; its reward still waits for a victory.",
+    arrange: (game: DidididIrorazaGame) => {
+      expect(game.playerRankTrials.requestRankTrial()).toBe(true);
+      return runUntil(game, (c) => c.isRankTrialChallenger);
+    },
+    told: "The Unbroken Spark withdrawn: Copper Vein Golem departs as its challenger falls. The trial may be requested again; its reward still waits for a victory.",
+    saved: withdrawnRankTrial,
+    kept: [false, "withdrawn", 0],
+  },
+  {
+    name: "Jimm standing",
+    left: "Jimm withdraws as his challenger leaves the world. The survivor’s challenge is not lost: Jimm returns after a new 12-second warning once his challenger is back.",
+    arrange: (game: DidididIrorazaGame) => {
+      const at = game.player.center;
+      for (let i = 0; i < 10; i++)
+        finishingBlow(
+          game,
+          new Creature(6000 + i, { x: at.x + 20, y: game.player.position.y }, CreatureType.fleetInfected),
+        );
+      return runUntil(game, (c) => c.type === CreatureType.jimm);
+    },
+    told: "Jimm withdraws as his challenger falls. The survivor’s challenge is not lost: Jimm returns after a new 12-second warning once his challenger stands again.",
+    saved: (p: PlayerProgression) => [
+      p.corruptedHunt.actorId,
+      p.corruptedHunt.warningSeconds,
+      p.corruptedHunt.defeated,
+    ],
+    kept: [0, 12, false],
+  },
+  {
+    name: "a divine boss standing",
+    left: "Thor withdraws as the tested champion leaves the world. The trial is not lost: Thor returns after a new 12-second warning once the tested champion is back.",
+    arrange: (game: DidididIrorazaGame) => {
+      progressionOf(game).divineTrials.unlock(CreatureType.thor);
+      return runUntil(game, (c) => c.type === CreatureType.thor);
+    },
+    told: "Thor withdraws as the tested champion falls. The trial is not lost: Thor returns after a new 12-second warning once the tested champion stands again.",
+    saved: (p: PlayerProgression) => {
+      const t = p.divineTrials.entries.get(CreatureType.thor);
+      return [t?.actorId, t?.warningSeconds, t?.defeated];
+    },
+    kept: [0, 12, false],
+  },
+];
+
+// A blow can leave a fraction of a point: below one the player has fallen all the same.
+const falls = cases.flatMap((c) => [
+  { ...c, health: 0 },
+  { ...c, health: 0.5 },
+]);
+
+describe("a challenger whose owner falls", () => {
+  it.each(falls)(
+    "$name withdraws at health $health, told once after the fall, and a reload keeps it withdrawn",
+    async (c) => {
+      const { game, toasts } = trialGame();
+      const challenger = c.arrange(game);
+      game.player.health = c.health;
+      const before = toasts.length;
+      await game.respawn();
+      const heard = toasts.slice(before);
+      expect(
+        heard.filter((t) => t === c.told),
+        heard.join(" | "),
+      ).toHaveLength(1);
+      const fell = heard.findIndex((t) => t.startsWith("You fell"));
+      expect(fell).toBeGreaterThanOrEqual(0);
+      expect(heard.indexOf(c.told)).toBeGreaterThan(fell);
+      if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
+      // The same fall seen again finds nothing left to withdraw or to tell.
+      game.player.health = 0;
+      expect(withdrawTrialsOnDeath(game)).toEqual([]);
+      game.player.health = game.player.maxHealth;
+      expect(c.saved(progressionOf(game))).toEqual(c.kept);
+      const again = makeTestGame({ save: WorldSave.fromJson(buildWorldSave(game).toJson()) }).game;
+      expect(c.saved(again.player.progression as PlayerProgression)).toEqual(c.kept);
+    },
+  );
+});
+
+describe("a challenger whose owner leaves the world", () => {
+  it.each(cases)("$name withdraws, told once to those who remain, and stays withdrawn", (c) => {
+    const { game, toasts } = trialGame();
+    const challenger = c.arrange(game);
+    const before = toasts.length;
+    game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
+    game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
+    expect(toasts.slice(before)).toEqual([c.left]);
+    if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
+    expect(c.saved(progressionOf(game))).toEqual(c.kept);
+  });
+});
