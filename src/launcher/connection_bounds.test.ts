@@ -5,8 +5,17 @@
 // read hold a bounded number of bytes of the launcher's, until they are closed.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { closeSync, constants, mkdirSync, mkdtempSync, openSync, writeFileSync } from "node:fs";
-import { open } from "node:fs/promises";
+import {
+  closeSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
+import { open, stat } from "node:fs/promises";
 import { Agent, request as httpRequest } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -38,11 +47,17 @@ const largeFilePath = "/assets/large-AbCdEf12.bin";
 const largeFile = randomBytes(16 * 1024 * 1024);
 const digest = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
-async function launcher(options: Partial<LauncherServerOptions> = {}): Promise<RunningLauncher> {
+/** A built client of the page and its large file. */
+function builtRoot(): string {
   const root = mkdtempSync(join(tmpdir(), "ombrith-bounds-"));
   writeFileSync(join(root, "index.html"), "<html><head></head><body>the game</body></html>");
   mkdirSync(join(root, "assets"));
   writeFileSync(join(root, largeFilePath), largeFile);
+  return root;
+}
+
+async function launcher(options: Partial<LauncherServerOptions> = {}): Promise<RunningLauncher> {
+  const root = options.root ?? builtRoot();
   const running = await startLauncherServer({
     root,
     port: 0,
@@ -465,15 +480,19 @@ function holdFileThreads(): () => Promise<void> {
 
 describe("a page load the launcher is slow to begin", () => {
   it("is never closed as stuck beside a crowd with the cookie, however long its file takes to open", async () => {
-    const running = await launcher({ connectionBounds: { strangerLimit: 3 } });
+    const root = builtRoot();
+    const running = await launcher({ root, connectionBounds: { strangerLimit: 3 } });
     const player = await signIn(running);
+    // Built after the launcher read the folder in, so it is opened from disk when asked for.
+    const latePath = "/assets/late-AbCdEf12.bin";
+    writeFileSync(join(root, latePath), largeFile);
     const release = holdFileThreads();
     cleanups.push(release);
     // The page asks first; its file cannot be opened yet.
-    const honest = load(running.port, largeFilePath, player.cookie);
+    const honest = load(running.port, latePath, player.cookie);
     await expect.poll(() => running.connections.held("page")).toBe(1);
     // More with the cookie than the bound, fewer than twice it: each asks and waits as the page does.
-    crowd(running.port, 0, 4, largeFilePath, player.cookie);
+    crowd(running.port, 0, 4, latePath, player.cookie);
     await expect.poll(() => running.connections.held("page")).toBe(5);
     // Well past the time a reader that takes nothing is taken for stuck.
     await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -481,6 +500,52 @@ describe("a page load the launcher is slow to begin", () => {
     const answer = await honest;
     expect(answer.status).toBe(200);
     expect(digest(answer.body)).toBe(digest(largeFile));
+  });
+});
+
+describe("the page's files while every file thread is taken", () => {
+  it("are answered from the copies kept in memory beside a crowd that asks for the largest file", async () => {
+    const root = builtRoot();
+    const script = randomBytes(300 * 1024);
+    writeFileSync(join(root, "assets/index-AbCdEf12.js"), script);
+    const running = await launcher({ root, connectionBounds: { strangerLimit: 16 } });
+    const player = await signIn(running);
+    const attack = crowd(running.port, 20, 24, largeFilePath, player.cookie);
+    await expect.poll(() => attack.opened(), { timeout: 20_000 }).toBeGreaterThan(44);
+    // Held as a crowd's reads hold them on a loaded machine: nothing that waits for one can finish.
+    const release = holdFileThreads();
+    cleanups.push(release);
+    let released = false;
+    const threadFree = stat(root).then(() => released);
+    const [page, code, file] = await Promise.all([
+      load(running.port, "/", player.cookie),
+      load(running.port, "/assets/index-AbCdEf12.js", player.cookie),
+      load(running.port, largeFilePath, player.cookie, true),
+    ]);
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toContain("the game");
+    expect(digest(code.body)).toBe(digest(script));
+    expect(digest(file.body)).toBe(digest(largeFile));
+    // All of it answered while a look that needs a file thread still waited for one.
+    released = true;
+    await release();
+    expect(await threadFree).toBe(true);
+  }, 60_000);
+
+  it("are read again once the build on disk changes", async () => {
+    const root = builtRoot();
+    const running = await launcher({ root });
+    const player = await signIn(running);
+    expect((await load(running.port, "/", player.cookie)).body.toString()).toContain("the game");
+    // Written over in place (the same file, a new length) and replaced by a new file of the same length.
+    writeFileSync(join(root, "index.html"), "<html><head></head><body>the rebuilt game</body></html>");
+    expect((await load(running.port, "/", player.cookie)).body.toString()).toContain("the rebuilt game");
+    const rebuilt = randomBytes(largeFile.length);
+    writeFileSync(join(root, `${largeFilePath}.next`), rebuilt);
+    renameSync(join(root, `${largeFilePath}.next`), join(root, largeFilePath));
+    expect(digest((await load(running.port, largeFilePath, player.cookie)).body)).toBe(digest(rebuilt));
+    unlinkSync(join(root, largeFilePath));
+    expect((await load(running.port, largeFilePath, player.cookie)).status).toBe(404);
   });
 });
 

@@ -14,10 +14,12 @@ import {
 } from "./connection_bounds.ts";
 import { CoopBridge } from "./coop_bridge.ts";
 import { type LauncherContext, type LauncherEndpoint, readJsonBody, sendJson } from "./endpoint_io.ts";
+import { KeptFiles } from "./kept_files.ts";
 import { type Admission, LauncherPresence, refuseUpgrade } from "./launcher_presence.ts";
 import { LauncherSession } from "./launcher_session.ts";
 import { signInPage, signInPageStatus, signInSentence } from "./sign_in_page.ts";
 import {
+  keepBuiltFiles,
   pageFile,
   readStaticFile,
   readWhole,
@@ -136,6 +138,7 @@ function sendSignInPage(request: IncomingMessage, response: ServerResponse): voi
 
 export function startLauncherServer(options: LauncherServerOptions): Promise<RunningLauncher> {
   const byPath = new Map(options.endpoints.map((e) => [e.path, e]));
+  const kept = new KeptFiles();
   let port = options.port;
   let session: LauncherSession | null = null;
   let running: RunningLauncher | null = null;
@@ -255,12 +258,15 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
     const acceptEncoding = request.headers["accept-encoding"];
     const isPage = (resolveStaticPath(options.root, url.pathname) ?? "").endsWith(".html");
     // The page gets its launch record written in, so it is read plain and compressed as it goes out.
-    const found = await readStaticFile(options.root, url.pathname, isPage ? undefined : acceptEncoding).catch(
-      (error: unknown) => {
-        if (error instanceof StaticFileUnreadable) return error;
-        throw error;
-      },
-    );
+    const found = await readStaticFile(
+      options.root,
+      url.pathname,
+      isPage ? undefined : acceptEncoding,
+      kept,
+    ).catch((error: unknown) => {
+      if (error instanceof StaticFileUnreadable) return error;
+      throw error;
+    });
     // There but unreadable now (no descriptors left): worth asking again, never "not found".
     if (found instanceof StaticFileUnreadable) {
       response.writeHead(503, {
@@ -401,6 +407,10 @@ export function startLauncherServer(options: LauncherServerOptions): Promise<Run
       };
       tryListen();
     });
-  // What an endpoint settles at start-up is done before the launcher serves or names its address.
-  return Promise.all(options.endpoints.map((endpoint) => endpoint.start?.(context))).then(listen);
+  // What an endpoint settles at start-up, and the built files read in, are done before the launcher
+  // serves or names its address.
+  return Promise.all([
+    keepBuiltFiles(options.root, kept),
+    ...options.endpoints.map((endpoint) => endpoint.start?.(context)),
+  ]).then(listen);
 }

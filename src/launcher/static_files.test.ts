@@ -235,7 +235,7 @@ describe("a file the system cannot read just now", () => {
     };
   }
 
-  it("is answered 503 with its cause, never as a missing file", async () => {
+  it("is answered 503 with its cause, never as a missing file; a file kept in memory is still answered", async () => {
     const root = builtClient();
     const launcher = await startLauncherServer({
       root,
@@ -245,28 +245,39 @@ describe("a file the system cannot read just now", () => {
       endpoints: [],
     });
     const { cookie } = await signIn(launcher);
+    // Built after the launcher read the folder in: it must be opened to be answered.
+    writeFileSync(join(root, "late.txt"), "built later");
     const restoreLimit = lowerDescriptorLimit(64);
     // The player's connection is open before the table fills: only the file read lacks a descriptor.
     const socket = connect(launcher.port, "127.0.0.1");
     await new Promise((resolve) => socket.once("connect", resolve));
     const chunks: Buffer[] = [];
     socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+    const ask = (path: string) =>
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${launcher.port}\r\nCookie: ${cookie}\r\n\r\n`);
     const release = fillDescriptorTable();
     try {
-      await expect(readStaticFile(root, "/small.txt")).rejects.toThrow(
+      await expect(readStaticFile(root, "/late.txt")).rejects.toThrow(
         "The launcher could not read this file just now (too many open files). Try again in a moment.",
       );
-      socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${launcher.port}\r\nCookie: ${cookie}\r\n\r\n`);
+      ask("/");
+      await vi.waitFor(() => expect(Buffer.concat(chunks).toString()).toContain("</html>"));
+      ask("/late.txt");
       await vi.waitFor(() => expect(Buffer.concat(chunks).toString()).toContain("Try again in a moment."));
     } finally {
       release();
       restoreLimit();
       socket.destroy();
     }
-    const answer = Buffer.concat(chunks).toString();
-    expect(answer).toMatch(/^HTTP\/1\.1 503 /);
-    expect(answer).toContain("(too many open files)");
-    expect((await get(launcher.port, "/", { cookie })).status).toBe(200);
+    const [page, late] = Buffer.concat(chunks)
+      .toString()
+      .split(/(?=HTTP\/1\.1 )/);
+    expect(page).toMatch(/^HTTP\/1\.1 200 /);
+    expect(late).toMatch(/^HTTP\/1\.1 503 /);
+    expect(late).toContain("(too many open files)");
+    const again = await get(launcher.port, "/late.txt", { cookie });
+    expect(again.status).toBe(200);
+    expect(again.body.toString()).toBe("built later");
     await launcher.close();
   });
 });

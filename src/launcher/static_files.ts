@@ -1,14 +1,18 @@
 // Resolves request paths inside the built client folder and answers with the file, never anything
 // outside it: the brotli or gzip copy the build wrote beside it when the client takes one, with
-// the headers that let a browser cache it and revalidate it. A file is sent as the socket takes it,
-// a chunk at a time from the open file, so a client that does not read holds a chunk, not the file.
+// the headers that let a browser cache it and revalidate it. The built files are answered from the
+// copies kept in memory (kept_files.ts) while they are the files on disk, larger ones from the open
+// file. Either is sent as the socket takes it, a chunk at a time, so a client that does not read
+// holds a chunk, not the file.
 
-import { type FileHandle, open, stat } from "node:fs/promises";
+import { type BigIntStats, statSync } from "node:fs";
+import { type FileHandle, open } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { extname, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
 import { failureCause } from "./desktop_store/failure_cause.ts";
+import { fileIdentity, filesUnder, type KeptFiles, type ReadFile } from "./kept_files.ts";
 
 const mimeTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -59,7 +63,7 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
 export interface StaticFile {
   /** The plain file: its name gives the content's type and cache rule. */
   readonly path: string;
-  /** Where the bytes to send (in `coding`) come from: the open copy on disk, or bytes made here. */
+  /** Where the bytes to send (in `coding`) come from: the open copy on disk, or bytes in memory. */
   readonly source: FileHandle | Buffer;
   /** How many bytes `source` holds. */
   readonly length: number;
@@ -85,11 +89,51 @@ function isMissing(error: unknown): boolean {
   return missingCodes.has((error as NodeJS.ErrnoException | null)?.code ?? "");
 }
 
-async function fileSize(path: string): Promise<{ size: number; mtimeMs: number } | null> {
+/**
+ * The file at `path` if there is one. Looked at on the event loop: a stat of a file in the build folder
+ * is a quick call, where the asynchronous one waits its turn for the process's few file threads, which
+ * a crowd of requests may keep busy.
+ */
+function fileLook(path: string): BigIntStats | null {
   try {
-    const info = await stat(path);
-    return info.isFile() ? info : null;
+    const info = statSync(path, { bigint: true, throwIfNoEntry: false });
+    return info?.isFile() ? info : null;
   } catch (error) {
+    if (isMissing(error)) return null;
+    throw new StaticFileUnreadable(error);
+  }
+}
+
+/** The whole of the file at `path` and the version read; null when it is not (or no longer) a file there. */
+async function readFromDisk(path: string): Promise<ReadFile | null> {
+  let handle: FileHandle | null = null;
+  try {
+    handle = await open(path, "r");
+    const opened = await handle.stat({ bigint: true });
+    if (!opened.isFile()) return null;
+    const bytes = await handle.readFile();
+    return { bytes, identity: fileIdentity(opened), whole: BigInt(bytes.length) === opened.size };
+  } catch (error) {
+    if (isMissing(error)) return null;
+    throw new StaticFileUnreadable(error);
+  } finally {
+    await handle?.close().catch(() => undefined);
+  }
+}
+
+/** The open file at `path`, sent from disk a chunk at a time; null when it is not (or no longer) a file there. */
+async function openOnDisk(path: string): Promise<{ handle: FileHandle; length: number } | null> {
+  let handle: FileHandle | null = null;
+  try {
+    handle = await open(path, "r");
+    // The open copy's own size: a rebuild that replaces the name later does not change what is sent.
+    const opened = await handle.stat();
+    if (opened.isFile()) return { handle, length: opened.size };
+    await handle.close();
+    return null;
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    // Removed between the look and the read (a rebuild): as if it had never been there.
     if (isMissing(error)) return null;
     throw new StaticFileUnreadable(error);
   }
@@ -97,55 +141,65 @@ async function fileSize(path: string): Promise<{ size: number; mtimeMs: number }
 
 /**
  * The file at `urlPath` in the copy `acceptEncoding` takes best of those on disk; null when there is
- * no file. Throws `StaticFileUnreadable` when the file is there but the system refused the read.
+ * no file. From `kept` when it holds this very version of it (read into it first when it fits), else
+ * from disk. Throws `StaticFileUnreadable` when the file is there but the system refused the read.
  */
 export async function readStaticFile(
   root: string,
   urlPath: string,
   acceptEncoding?: string,
+  kept?: KeptFiles,
 ): Promise<StaticFile | null> {
   const path = resolveStaticPath(root, urlPath);
   if (!path) return null;
-  // Looked at together: each look waits its turn for the process's file threads, which on a loaded
-  // machine a crowd of requests keeps busy, so one after another they would triple the page's wait.
-  const copies = ["br", "gzip"] as const;
-  const [plain, ...copyLooks] = await Promise.allSettled([
-    fileSize(path),
-    ...copies.map((coding) => fileSize(path + copySuffix[coding])),
-  ]);
-  if (plain.status === "rejected") throw plain.reason;
-  if (!plain.value) return null;
-  const stored: ContentCoding[] = ["identity"];
-  copies.forEach((coding, i) => {
-    const look = copyLooks[i];
-    if (look.status === "rejected") throw look.reason;
-    if (look.value) stored.push(coding);
-  });
-  const coding = chooseContentCoding(acceptEncoding, stored);
-  let handle: FileHandle | null = null;
-  try {
-    handle = await open(coding === "identity" ? path : path + copySuffix[coding], "r");
-    // The open copy's own size: a rebuild that replaces the name later does not change what is sent.
-    const opened = await handle.stat();
-    if (!opened.isFile()) {
-      await handle.close();
-      return null;
-    }
-    const version = `${plain.value.size.toString(36)}-${Math.trunc(plain.value.mtimeMs).toString(36)}`;
-    return {
-      path,
-      source: handle,
-      length: opened.size,
-      coding,
-      varies: stored.length > 1,
-      tag: `"${version}-${coding}"`,
-    };
-  } catch (error) {
-    await handle?.close().catch(() => undefined);
-    // Removed between the look and the read (a rebuild): as if it had never been there.
-    if (isMissing(error)) return null;
-    throw new StaticFileUnreadable(error);
+  const plain = fileLook(path);
+  if (!plain) return null;
+  const looks = new Map<ContentCoding, BigIntStats>([["identity", plain]]);
+  for (const coding of ["br", "gzip"] as const) {
+    const look = fileLook(path + copySuffix[coding]);
+    if (look) looks.set(coding, look);
   }
+  const coding = chooseContentCoding(acceptEncoding, [...looks.keys()]);
+  const chosen = looks.get(coding) ?? plain;
+  const sourcePath = coding === "identity" ? path : path + copySuffix[coding];
+  const version = `${plain.size.toString(36)}-${(plain.mtimeNs / 1_000_000n).toString(36)}`;
+  const answer = { path, coding, varies: looks.size > 1, tag: `"${version}-${coding}"` };
+  if (kept?.fits(Number(chosen.size))) {
+    const identity = fileIdentity(chosen);
+    const bytes =
+      kept.find(sourcePath, identity) ??
+      (await kept.load(sourcePath, identity, () => readFromDisk(sourcePath)));
+    return bytes === null ? null : { ...answer, source: bytes, length: bytes.length };
+  }
+  const opened = await openOnDisk(sourcePath);
+  return opened === null ? null : { ...answer, source: opened.handle, length: opened.length };
+}
+
+/**
+ * Reads every file under `root` into `kept` while it has room, before the launcher answers anyone: a
+ * file that cannot be read now is read when it is asked for.
+ */
+export async function keepBuiltFiles(root: string, kept: KeptFiles): Promise<void> {
+  let paths: string[];
+  try {
+    paths = await filesUnder(resolve(root));
+  } catch {
+    return;
+  }
+  let next = 0;
+  const reader = async () => {
+    while (next < paths.length) {
+      const path = paths[next++];
+      let look: BigIntStats | null = null;
+      try {
+        look = fileLook(path);
+      } catch {}
+      if (look === null || !kept.hasRoomFor(Number(look.size))) continue;
+      await kept.load(path, fileIdentity(look), () => readFromDisk(path)).catch(() => null);
+    }
+  };
+  // As many at once as the process has file threads.
+  await Promise.all(Array.from({ length: 4 }, reader));
 }
 
 /** Closes the file of an answer that will not be sent. */
@@ -241,6 +295,14 @@ function drained(response: ServerResponse): Promise<void> {
   });
 }
 
+/** Up to `length` bytes of `source` from `offset`: a view of bytes in memory (shared, never copied), or read. */
+async function chunkAt(source: FileHandle | Buffer, offset: number, length: number): Promise<Buffer> {
+  if (Buffer.isBuffer(source)) return source.subarray(offset, offset + length);
+  const chunk = Buffer.allocUnsafe(length);
+  const { bytesRead } = await source.read(chunk, 0, length, offset);
+  return chunk.subarray(0, bytesRead);
+}
+
 /**
  * Sends `answer` for `file`: its headers, then its bytes a chunk at a time, each only once the socket
  * has taken the last and `room` lets it queue. The file is closed however the answer ends.
@@ -259,25 +321,20 @@ export async function sendStaticAnswer(
       response.end();
       return;
     }
-    if (Buffer.isBuffer(source)) {
-      await room(source.length);
-      response.end(source);
-      return;
-    }
     let offset = 0;
     while (offset < file.length) {
-      await room(Math.min(staticChunkBytes, file.length - offset));
+      const length = Math.min(staticChunkBytes, file.length - offset);
+      await room(length);
       if (response.destroyed) return;
-      const chunk = Buffer.allocUnsafe(Math.min(staticChunkBytes, file.length - offset));
-      const { bytesRead } = await source.read(chunk, 0, chunk.length, offset);
+      const chunk = await chunkAt(source, offset, length);
       if (response.destroyed) return;
       // Shorter than it was when opened: the length already sent cannot be kept, so the answer is cut.
-      if (bytesRead === 0) {
+      if (chunk.length === 0) {
         response.destroy();
         return;
       }
-      offset += bytesRead;
-      if (!response.write(chunk.subarray(0, bytesRead)) && !response.destroyed) await drained(response);
+      offset += chunk.length;
+      if (!response.write(chunk) && !response.destroyed) await drained(response);
     }
     response.end();
   } finally {
