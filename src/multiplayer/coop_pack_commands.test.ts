@@ -122,6 +122,9 @@ async function holding(count: number): Promise<void> {
   pair.pawn.inventory.setSlot(dropSlot, new InventorySlot(ItemType.torch, count));
   await pair.framesUntil(() => pair.guest.inventory.slots[dropSlot]?.count === count);
   expect(pair.guest.inventory.slots[dropSlot]?.count).toBe(count);
+  // Those quick frames queue the guest's input faster than the host answers it: the presses start
+  // from a client with nothing waiting, or it refuses them as busy.
+  await guestRequestsAnswered(pair, 3000, 40, 0);
 }
 
 /** One press of the inspected stack's drop, with the stack as the guest's screen shows it now. */
