@@ -184,3 +184,21 @@ export function giveCollisionProxies(game: InteractionTestGame): PositionCompone
   (game.terrainCollisionProxies as unknown as PositionComponent[]).push(...proxies);
   return proxies;
 }
+
+/**
+ * An interaction game on a wide cleared floor (air above, three rows of stone), across the chunks an
+ * encounter or trial roams, with the words of its notices heard.
+ */
+export function makeWideFloorGame(): Omit<InteractionTest, "toasts"> & { toasts: string[] } {
+  const test = makeInteractionGame();
+  const { game, column, floorRow } = test;
+  const world = game.worldManager;
+  for (let chunk = -4; chunk <= 4; chunk++) world.ensureChunk(chunk);
+  for (let x = column - 90; x <= column + 90; x++) {
+    for (let y = floorRow - 40; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
+    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
+  }
+  const toasts: string[] = [];
+  game.onToast = (n) => void toasts.push(n.message);
+  return { ...test, toasts };
+}

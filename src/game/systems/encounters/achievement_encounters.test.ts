@@ -5,7 +5,7 @@ import {
   AchievementEncounterState,
 } from "../../../creatures/encounters/achievement_encounter_state";
 import { WorldEventSystem } from "../../../events/world_event_system";
-import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { creatureEncounterWorld } from "../../game_creatures";
@@ -14,17 +14,7 @@ import { trialWorldSource } from "../trials/player_rank_trials";
 import { memberCell } from "./encounter_director_cycle";
 
 function openGame() {
-  const test = makeInteractionGame();
-  const { game, column, floorRow } = test;
-  const world = game.worldManager;
-  for (let chunk = -4; chunk <= 4; chunk++) world.ensureChunk(chunk);
-  for (let x = column - 90; x <= column + 90; x++) {
-    for (let y = floorRow - 40; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
-    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
-  }
-  const toasts: string[] = [];
-  game.onToast = (n) => void toasts.push(n.message);
-  return { ...test, toasts };
+  return makeWideFloorGame();
 }
 
 describe("achievement encounter state", () => {

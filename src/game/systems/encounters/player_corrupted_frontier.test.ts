@@ -3,8 +3,7 @@ import { DivineTrialCatalog, divineTrialBosses } from "../../../creatures/encoun
 import { Creature } from "../../../creatures/spine/creature";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { finishingBlow } from "../../../testing/combat_fixtures";
-import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../vocabulary/block_type";
+import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
@@ -14,17 +13,7 @@ import { CorruptedHuntTexts } from "./corrupted_hunt_director";
 import { CorruptedFrontierTexts } from "./player_corrupted_frontier";
 
 function openGame() {
-  const test = makeInteractionGame();
-  const { game, column, floorRow } = test;
-  const world = game.worldManager;
-  for (let chunk = -4; chunk <= 4; chunk++) world.ensureChunk(chunk);
-  for (let x = column - 90; x <= column + 90; x++) {
-    for (let y = floorRow - 40; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
-    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
-  }
-  const toasts: string[] = [];
-  game.onToast = (n) => void toasts.push(n.message);
-  return { ...test, toasts };
+  return makeWideFloorGame();
 }
 
 const progressionOf = (game: DidididIrorazaGame) => game.player.progression as PlayerProgression;

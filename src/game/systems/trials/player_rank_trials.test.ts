@@ -6,8 +6,7 @@ import { WorldSave } from "../../../persistence/save_models";
 import { CharacterProfile } from "../../../player/character_profile";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame } from "../../../testing/game_fixtures";
-import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../vocabulary/block_type";
+import { makeInteractionGame, makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
@@ -24,21 +23,13 @@ const rankF = "traveler:t-10";
 
 /** A real game on a wide cleared floor with a configured rank-F character standing on it. */
 function trialGame() {
-  const test = makeInteractionGame();
-  const { game, column, floorRow } = test;
-  const world = game.worldManager;
-  for (let chunk = -4; chunk <= 4; chunk++) world.ensureChunk(chunk);
-  for (let x = column - 90; x <= column + 90; x++) {
-    for (let y = floorRow - 40; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
-    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
-  }
+  const test = makeWideFloorGame();
+  const { game } = test;
   game.player.characterProfile = new CharacterProfile("Iri", CharacterProfile.standard.appearance, true);
   const at = game.player.center;
   expect(awakenCrystal(game, at.x, Math.max(0, at.y), rankF)).toBe(true);
   expect(game.player.progression.awakenedRank).toBe(PowerRank.f);
-  const toasts: string[] = [];
-  game.onToast = (n) => void toasts.push(n.message);
-  return { ...test, toasts };
+  return test;
 }
 
 function trials(game: DidididIrorazaGame) {

@@ -7,8 +7,7 @@ import { CharacterProfile } from "../../../player/character_profile";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
-import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../vocabulary/block_type";
+import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
 import { buildWorldSave } from "../../game_saving";
@@ -21,20 +20,12 @@ const rankF = "traveler:t-10";
 
 /** A real game on a wide cleared floor with a rank-F character standing on it, its notices heard. */
 function trialGame() {
-  const test = makeInteractionGame();
-  const { game, column, floorRow } = test;
-  const world = game.worldManager;
-  for (let chunk = -4; chunk <= 4; chunk++) world.ensureChunk(chunk);
-  for (let x = column - 90; x <= column + 90; x++) {
-    for (let y = floorRow - 40; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
-    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
-  }
+  const test = makeWideFloorGame();
+  const { game } = test;
   game.player.characterProfile = new CharacterProfile("Iri", CharacterProfile.standard.appearance, true);
   const at = game.player.center;
   expect(awakenCrystal(game, at.x, Math.max(0, at.y), rankF)).toBe(true);
-  const toasts: string[] = [];
-  game.onToast = (n) => void toasts.push(n.message);
-  return { game, toasts };
+  return { game, toasts: test.toasts };
 }
 
 const progressionOf = (game: DidididIrorazaGame) => game.player.progression as PlayerProgression;
