@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RegionalLocation, RegionalThreatInfo } from "../../../creatures/encounters/regional_encounter_state";
 import { Creature } from "../../../creatures/spine/creature";
 import { WorldEventSystem } from "../../../events/world_event_system";
-import { makeInteractionGame } from "../../../testing/interaction_fixtures";
-import { BlockType } from "../../../vocabulary/block_type";
+import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { hudEventLine } from "../../hud_snapshot";
@@ -13,15 +12,7 @@ import { PlayerRegionalEncounters, regionalWorldOf } from "./player_regional_enc
 
 /** A real game on a wide cleared floor, so a guardian finds room 40 columns to either side. */
 function openGame() {
-  const test = makeInteractionGame();
-  const { game, column, floorRow } = test;
-  const world = game.worldManager;
-  for (let chunk = -4; chunk <= 4; chunk++) world.ensureChunk(chunk);
-  for (let x = column - 90; x <= column + 90; x++) {
-    for (let y = floorRow - 40; y < floorRow; y++) world.setBlock(x, y, BlockType.air);
-    for (let y = floorRow; y < floorRow + 3; y++) world.setBlock(x, y, BlockType.stone);
-  }
-  return test;
+  return makeWideFloorGame();
 }
 
 /** A hostile creature beside the player, killed by the player's blow through the real kill path. */

@@ -6,7 +6,8 @@ import { WorldSave } from "../../../persistence/save_models";
 import { CharacterProfile } from "../../../player/character_profile";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { makeTestGame } from "../../../testing/game_fixtures";
-import { makeInteractionGame, makeWideFloorGame } from "../../../testing/interaction_fixtures";
+import { makeInteractionGame } from "../../../testing/interaction_fixtures";
+import { makeRankFTrialGame } from "../../../testing/trial_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
@@ -14,22 +15,11 @@ import { GameNotificationType } from "../../game_notification";
 import { buildWorldSave } from "../../game_saving";
 import { buildHudSnapshot } from "../../hud_snapshot";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
-import { awakenCrystal } from "../../services/crystal_awakening";
 import { killCreditKey } from "../combat/player_combat";
 import { RankTrialProblems } from "./player_rank_trials";
 
-// This traveller id reads rank F.
-const rankF = "traveler:t-10";
-
-/** A real game on a wide cleared floor with a configured rank-F character standing on it. */
 function trialGame() {
-  const test = makeWideFloorGame();
-  const { game } = test;
-  game.player.characterProfile = new CharacterProfile("Iri", CharacterProfile.standard.appearance, true);
-  const at = game.player.center;
-  expect(awakenCrystal(game, at.x, Math.max(0, at.y), rankF)).toBe(true);
-  expect(game.player.progression.awakenedRank).toBe(PowerRank.f);
-  return test;
+  return makeRankFTrialGame();
 }
 
 function trials(game: DidididIrorazaGame) {

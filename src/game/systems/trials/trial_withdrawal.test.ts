@@ -3,29 +3,18 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
 import { WorldSave } from "../../../persistence/save_models";
-import { CharacterProfile } from "../../../player/character_profile";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
-import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
+import { makeRankFTrialGame } from "../../../testing/trial_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
 import { buildWorldSave } from "../../game_saving";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
-import { awakenCrystal } from "../../services/crystal_awakening";
 import { withdrawTrialsOnDeath } from "./game_trials";
 
-// This traveller id reads rank F.
-const rankF = "traveler:t-10";
-
-/** A real game on a wide cleared floor with a rank-F character standing on it, its notices heard. */
 function trialGame() {
-  const test = makeWideFloorGame();
-  const { game } = test;
-  game.player.characterProfile = new CharacterProfile("Iri", CharacterProfile.standard.appearance, true);
-  const at = game.player.center;
-  expect(awakenCrystal(game, at.x, Math.max(0, at.y), rankF)).toBe(true);
-  return { game, toasts: test.toasts };
+  return makeRankFTrialGame();
 }
 
 const progressionOf = (game: DidididIrorazaGame) => game.player.progression as PlayerProgression;
