@@ -9,6 +9,8 @@
 // named control, and from a world opened in World Save Slots names the slots and lands there; the
 // drawer, Crafting Workshop and the guides open on their first control, the world's other screens and
 // Exit's question on their safe answer; Join Co-op's refusal is read once, as the field's description.
+// Turn around and Mark yourself ready answer by their pressed state alone, Copy invite says "Copied"
+// once and keeps its name, and a routine autosave under an open dialog is said by no region.
 // Each stop is kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
@@ -658,6 +660,130 @@ async function drawerBuildMode(answers: Answers): Promise<void> {
   await drawer.waitFor({ state: "detached", timeout: 10_000 });
 }
 
+/** Words heard unmuted from the `since`th change on that hold `text`. */
+const heardSince = (page: Page, since: number, text: RegExp) =>
+  heardSoFar(page).then((heard) => heard.slice(since).filter((h) => !h.muted && text.test(h.text)));
+
+/** Turn around on the character's page, pressed by keys: its pressed state is its answer, no region speaks. */
+async function turnAround(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await watchLiveRegions(page);
+  if (!(await answers.pressUntil("Tab", "character-turn", 40))) return;
+  const since = await answers.since();
+  await page.keyboard.press("Space");
+  await page
+    .waitForFunction(
+      () => document.querySelector('[data-key="character-turn"]')?.getAttribute("aria-pressed") === "true",
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => answers.problems.push("Turn around pressed by Space is not pressed"));
+  await framesDrawn(page, 6);
+  await answers.focusOn("turn-around", "character-turn");
+  const said = await heardSince(page, since, /./);
+  if (said.length !== 0)
+    answers.problems.push(`Turn around was said by a region too: ${said.map((h) => h.text).join(" | ")}`);
+}
+
+type AutosaveWindow = Window & { ombrithPlayProbe?: { autosaveDue(): void } };
+
+/**
+ * A routine autosave with the inventory open: the badge shows "Saving…" and "Saved", no region
+ * says either, and the focus stays where it was.
+ */
+async function autosaveUnheard(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("Tab");
+  await byKey(page, "inventory-search").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  if (!(await answers.pressUntil("Tab", "inventory-search", 40))) return;
+  const since = await answers.since();
+  await page.evaluate(() => (window as AutosaveWindow).ombrithPlayProbe?.autosaveDue());
+  await page
+    .locator('[data-save-phase="saved"]')
+    .waitFor({ state: "attached", timeout: 20_000 })
+    .catch(() => answers.problems.push("the autosave under the inventory never showed Saved"));
+  await framesDrawn(page, 6);
+  await answers.focusOn("autosave-under-inventory", "inventory-search");
+  const said = await heardSince(page, since, /Sav(ing|ed)/);
+  if (said.length !== 0)
+    answers.problems.push(
+      `a routine autosave was said: ${said.map((h) => `${h.region}: ${h.text}`).join(" | ")}`,
+    );
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+}
+
+/** The accessible name of the control keyed `key`: its label, else its words outside its hidden glyphs. */
+const nameOf = (page: Page, key: string) =>
+  page.evaluate((key) => {
+    const control = document.querySelector(`[data-key="${key}"]`);
+    const label = control?.getAttribute("aria-label");
+    if (label != null || control == null) return (label ?? "").trim();
+    const words = control.cloneNode(true) as Element;
+    for (const hidden of words.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    return (words.textContent ?? "").trim();
+  }, key);
+
+/**
+ * The co-op panel by keys: Copy invite keeps its name and says "Copied" once; Mark yourself ready
+ * keeps its name, in no touch words, and answers by its pressed state alone.
+ */
+async function coopTogglesByKeys(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await page
+    .context()
+    .grantPermissions(["clipboard-read", "clipboard-write"], { origin: answers.context.baseUrl });
+  await focusWorld(page);
+  if (!(await answers.pressUntil("Shift+Tab", "mobile-utility-menu", 16))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "mobile-utility-drawer").waitFor({ state: "visible", timeout: 10_000 });
+  if (!(await answers.pressUntil("Tab", "mobile-utility-coop", 40))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 10_000 });
+  if (!(await answers.pressUntil("Tab", "coop-host-direct", 40))) return;
+  await page.keyboard.press("Enter");
+  await page.waitForFunction(
+    () => !(document.querySelector('[data-key="coop-copy-invite"]') as HTMLButtonElement | null)?.disabled,
+    undefined,
+    { timeout: 30_000 },
+  );
+  if (!(await answers.pressUntil("Tab", "coop-copy-invite", 40))) return;
+  let since = await answers.since();
+  await page.keyboard.press("Enter");
+  await answers.heardOnce("Copy invite", since, "Copied");
+  await answers.focusOn("copy-invite", "coop-copy-invite");
+  const copyName = await nameOf(page, "coop-copy-invite");
+  if (copyName !== "Copy invite") answers.problems.push(`Copy invite, pressed, is named "${copyName}"`);
+  if (!(await answers.pressUntil("Shift+Tab", "coop-ready", 40))) return;
+  since = await answers.since();
+  await page.keyboard.press("Enter");
+  await page
+    .waitForFunction(
+      () => document.querySelector('[data-key="coop-ready"]')?.getAttribute("aria-pressed") === "true",
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => answers.problems.push("Mark yourself ready pressed by Enter is not pressed"));
+  await framesDrawn(page, 6);
+  await answers.focusOn("ready-pressed", "coop-ready");
+  const readyName = await nameOf(page, "coop-ready");
+  if (!readyName.startsWith("Mark yourself ready") || /\btap\b/i.test(readyName))
+    answers.problems.push(`Mark yourself ready, pressed, is named "${readyName}"`);
+  const said = await heardSince(page, since, /ready|tap/i);
+  if (said.length !== 0)
+    answers.problems.push(`Mark yourself ready was said by a region: ${said.map((h) => h.text).join(" | ")}`);
+  if (!(await answers.pressUntil("Tab", "coop-stop", 40))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "coop-stop-confirm").waitFor({ state: "visible", timeout: 10_000 });
+  if (!(await answers.pressUntil("Tab", "coop-stop-confirm", 10))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 20_000 });
+  await page.keyboard.press("Escape");
+  await allClosed(page);
+}
+
 const browserCheck: BrowserCheck = {
   name: "keyboard_answers",
   launchArguments: ["--isolated-startup-smoke"],
@@ -668,7 +794,7 @@ const browserCheck: BrowserCheck = {
     await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 20_000 });
     await slidersByKeys(answers);
     await homeWrapsAndRefresh(answers);
-    await enterNewWorld(page, world, "click");
+    await enterNewWorld(page, world, "click", () => turnAround(answers));
     await waitForPlayableWorld(page);
     await framesDrawn(page, 10);
     await watchLiveRegions(page);
@@ -679,10 +805,12 @@ const browserCheck: BrowserCheck = {
       drawerBuildMode,
       overlayTold,
       inventoryHeard,
+      autosaveUnheard,
       craftingOpensOnControl,
       craftCollectedOnce,
       guidesOverJourney,
       skillsNamed,
+      coopTogglesByKeys,
       returnToMainMenu,
       returnToWorldSlots,
       joinRefusedOnce,

@@ -8,6 +8,7 @@ import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { EnvironmentSystem } from "../../game/environment/environment_system";
 import type { GameCallback } from "../../game/game_callbacks";
+import { autosavePeriod } from "../../game/game_frame_update";
 import type { GameObservable } from "../../game/game_observable";
 import type { GameSettings } from "../../game/game_settings";
 import type { WorldRenderer } from "../../game/rendering/world_renderer";
@@ -187,6 +188,8 @@ export interface PlayProbe {
   };
   /** Stops or restarts the game's frames (update and drawing), so a screenshot catches one moment. */
   holdFrames(held: boolean): void;
+  /** Brings the routine autosave to the next frame, as if its half minute had passed. */
+  autosaveDue(): void;
   /** Gives the character four far worlds and brings the World Traveler's check to its next frame. */
   worldTravelerDue(): number;
   /** Where the living World Traveler stands from the player's centre (units), or null while none is here. */
@@ -327,6 +330,7 @@ const showcaseObjects: readonly BlockType[] = [
 
 /** What the hook reads and drives of the running game. */
 interface PlayProbeGame {
+  _autosaveTimer: number;
   readonly abilityVisuals: AbilityVisualList;
   readonly camera: Camera;
   readonly clock: Clock;
@@ -571,6 +575,9 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     holdFrames(held) {
       if (held) game.pauseEngine();
       else game.resumeEngine();
+    },
+    autosaveDue() {
+      game._autosaveTimer = autosavePeriod;
     },
     slimeAhead: (blocks) => slimeAhead(blocks).id,
     slimeBites(damage) {
