@@ -74,6 +74,17 @@ class Answers {
     }
   }
 
+  /** Waits until the toggle keyed `key` is pressed; a problem, named by `what`, if it never is. */
+  pressedNow(key: string, what: string): Promise<unknown> {
+    return this.page
+      .waitForFunction(
+        (key) => document.querySelector(`[data-key="${key}"]`)?.getAttribute("aria-pressed") === "true",
+        key,
+        { timeout: 10_000 },
+      )
+      .catch(() => this.problems.push(`${what} is not pressed`));
+  }
+
   pressUntil(key: string, wanted: string, presses: number): Promise<boolean> {
     return pressUntilFocused(this.page, key, wanted, presses, this.problems);
   }
@@ -671,13 +682,7 @@ async function turnAround(answers: Answers): Promise<void> {
   if (!(await answers.pressUntil("Tab", "character-turn", 40))) return;
   const since = await answers.since();
   await page.keyboard.press("Space");
-  await page
-    .waitForFunction(
-      () => document.querySelector('[data-key="character-turn"]')?.getAttribute("aria-pressed") === "true",
-      undefined,
-      { timeout: 5_000 },
-    )
-    .catch(() => answers.problems.push("Turn around pressed by Space is not pressed"));
+  await answers.pressedNow("character-turn", "Turn around pressed by Space");
   await framesDrawn(page, 6);
   await answers.focusOn("turn-around", "character-turn");
   const said = await heardSince(page, since, /./);
@@ -759,13 +764,7 @@ async function coopTogglesByKeys(answers: Answers): Promise<void> {
   if (!(await answers.pressUntil("Shift+Tab", "coop-ready", 40))) return;
   since = await answers.since();
   await page.keyboard.press("Enter");
-  await page
-    .waitForFunction(
-      () => document.querySelector('[data-key="coop-ready"]')?.getAttribute("aria-pressed") === "true",
-      undefined,
-      { timeout: 10_000 },
-    )
-    .catch(() => answers.problems.push("Mark yourself ready pressed by Enter is not pressed"));
+  await answers.pressedNow("coop-ready", "Mark yourself ready pressed by Enter");
   await framesDrawn(page, 6);
   await answers.focusOn("ready-pressed", "coop-ready");
   const readyName = await nameOf(page, "coop-ready");

@@ -99,6 +99,8 @@ describe("the saving indicator", () => {
 });
 
 describe("what the saving indicator says", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
   const said = (container: Element) =>
     [...container.querySelectorAll('[data-key="save-announcer"] [data-live]')]
       .map((r) => r.textContent)
@@ -125,5 +127,55 @@ describe("what the saving indicator says", () => {
     expect([saying, said(container)]).toEqual(heard);
     // The badge shows every phase alike.
     expect(shownPhase(container)).toBe(succeeds ? "saved" : "failed");
+  });
+
+  // After a failure, each save that follows: whether a notice tells it, whether it lands, what the
+  // regions hold once it ends (polite, assertive).
+  it.each([
+    [
+      "an autosave mends it: said once, the next only shown",
+      [
+        [false, true, "Saved", ""],
+        [false, true, "", ""],
+      ],
+    ],
+    [
+      "a pressed save mends it: its notice tells it",
+      [
+        [true, true, "", ""],
+        [false, true, "", ""],
+      ],
+    ],
+    [
+      "an autosave fails again, then one mends it",
+      [
+        [false, false, "", "Save failed"],
+        [false, true, "Saved", ""],
+      ],
+    ],
+  ] as const)("after a failure, %s", (_, saves) => {
+    const activity = new SaveActivity();
+    const { container } = render(<SavingIndicator activity={activity} />);
+    const regions = () =>
+      ["polite", "assertive"].map(
+        (live) => container.querySelector(`[data-key="save-announcer"] [aria-live="${live}"]`)?.textContent,
+      );
+    act(() => activity.finish(activity.begin(), false));
+    act(() => {
+      vi.advanceTimersByTime(8000);
+    });
+    for (const [byNotice, succeeds, polite, assertive] of saves) {
+      let sequence = 0;
+      act(() => {
+        sequence = activity.begin(byNotice);
+      });
+      expect(regions()).toEqual(["", ""]);
+      act(() => activity.finish(sequence, succeeds));
+      expect(regions()).toEqual([polite, assertive]);
+      act(() => {
+        vi.advanceTimersByTime(8000);
+      });
+      expect(regions()).toEqual(["", ""]);
+    }
   });
 });

@@ -55,6 +55,21 @@ function useShownPhase(activity: SaveActivity): { readonly phase: SavePhase; rea
   return shown;
 }
 
+/**
+ * Whether the badge's "Saved" is said: only by the first save that lands after a failure was said,
+ * and only when no notice tells that save's outcome, so the player hears the failure mended, once.
+ */
+function useRecoverySaid(phase: SavePhase, visible: boolean, byNotice: boolean): boolean {
+  const [after, setAfter] = useState<"none" | "failure" | "saidSaved">("none");
+  const savedShown = phase === SavePhase.saved && visible;
+  useLayoutEffect(() => {
+    if (phase === SavePhase.failed) setAfter("failure");
+    else if (after === "failure" && savedShown) setAfter("saidSaved");
+    else if (after === "saidSaved" && !savedShown) setAfter("none");
+  }, [phase, savedShown, after]);
+  return after !== "none" && savedShown && !byNotice;
+}
+
 export function SavingIndicator({ activity, standingFailure = null, announcer }: SavingIndicatorProps) {
   const [ownRoute] = useState(() => new AnnouncerRoute());
   const route = announcer ?? ownRoute;
@@ -66,9 +81,11 @@ export function SavingIndicator({ activity, standingFailure = null, announcer }:
   const label =
     !visible || look === undefined ? null : standing ? `${look.label} · ${standingFailure}` : look.label;
   const urgent = phase === SavePhase.failed;
-  // Only a failure is said: a pressed save tells its outcome by a notice ("World saved"), and an
-  // autosave's "Saving…" and "Saved" every half minute are shown, never read over the game.
-  const told = label === null || !urgent ? null : label;
+  const recovered = useRecoverySaid(phase, visible, activity.toldByNotice);
+  // Only a failure is said, and the save that mends it: a pressed save tells its outcome by a notice
+  // ("World saved"), and an autosave's "Saving…" and "Saved" every half minute are shown, never read
+  // over the game.
+  const told = label === null || !(urgent || recovered) ? null : label;
   useLayoutEffect(() => route.tell(told === null ? null : { text: told, urgent }), [route, told, urgent]);
   // The badge comes and goes with each phase; what a screen reader hears stays and changes its words.
   return (
