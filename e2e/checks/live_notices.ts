@@ -170,7 +170,8 @@ async function savedOnce(page: Page, since: number, press: string): Promise<stri
 /**
  * The technology tree, a panel dialog, makes the game screen inert, the saving badge's region with it;
  * the game saves by itself every half minute of play, which goes on under the panel. The autosave is
- * only shown: its "Saving…" and "Saved" are read from no region, the dialog's or the screen's.
+ * only shown: its "Saving…" and "Saved" are read from no region, the dialog's or the screen's, but
+ * for the "Saved" of a save that mends the failure heard before it, once.
  */
 async function autosaveUnderDialog(page: Page, context: BrowserCheckContext, view: CheckView) {
   const problems: (string | null)[] = [];
@@ -188,7 +189,14 @@ async function autosaveUnderDialog(page: Page, context: BrowserCheckContext, vie
   console.log(
     `     under the technology tree: ${told.map((h) => `${h.inDialog ? "dialog" : "screen"}${h.muted ? " muted" : ""} "${h.text}"`).join(", ") || "the autosave said nothing"}`,
   );
-  if (told.length > 0) problems.push("under the technology tree the autosave was read aloud");
+  // Only the save that mends a failure said before is heard, once, as "Saved".
+  const before = (await heardSoFar(page)).slice(0, since).filter((h) => h.region === "save-announcer");
+  const mends = before.at(-1)?.text.startsWith("Save failed") === true;
+  const aloud = told.filter((h) => !h.muted).map((h) => h.text);
+  if (aloud.join("|") !== (mends ? "Saved" : ""))
+    problems.push(
+      `under the technology tree the autosave was read aloud as ${aloud.join(" | ") || "nothing"}`,
+    );
   const region = await page.evaluate(() =>
     [...document.querySelectorAll('[role="dialog"] [data-key="save-announcer"] [data-live="polite"]')]
       .map((e) => e.textContent)
