@@ -17,11 +17,16 @@ function fixture() {
   const state = new DragonRoyaltyState();
   const director = new DragonRoyaltyDirector();
   const retired: number[] = [];
+  const retiredWithTrial: boolean[] = [];
   let nextActor: number | null = 501;
   let alive = true;
   const callbacks = {
     isActorAlive: (id: number) => alive && id === state.trial?.actorId,
-    retireActor: (id: number) => retired.push(id),
+    retireActor: (id: number) => {
+      retired.push(id);
+      // The game finds a champion by its trial: one retired after the trial is gone would stay.
+      retiredWithTrial.push(state.trial !== null);
+    },
     spawnChampion: () => nextActor,
   };
   /** One second of play in quarter-second frames. */
@@ -36,6 +41,7 @@ function fixture() {
     state,
     director,
     retired,
+    retiredWithTrial,
     tick,
     ticks,
     callbacks,
@@ -110,6 +116,7 @@ describe("the royal dragon trials", () => {
       "Lord Vael Cinderwing withdraws. The court will offer its trial again when you recover.",
     );
     expect(t.retired).toEqual([501]);
+    expect(t.retiredWithTrial).toEqual([true]);
     expect(t.state.cooldownFor("a")).toBeGreaterThan(58);
   });
 

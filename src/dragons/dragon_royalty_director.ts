@@ -48,6 +48,24 @@ export function royalTrialDisplayName(trial: Pick<DragonRoyalTrial, "species" | 
 }
 
 export class DragonRoyaltyDirector {
+  /**
+   * The fallen traveller's trial withdraws, its champion retired; the notice, or null when no trial of
+   * that traveller is pending (so a fall seen twice is told once).
+   */
+  withdrawForFall(
+    state: RoyaltyState,
+    identity: string,
+    callbacks: Pick<DragonRoyaltyCallbacks, "retireActor">,
+  ): string | null {
+    const trial = state.trial;
+    if (trial === null || trial.identity !== identity) return null;
+    // Retired while still the trial, so the game can find its champion by the trial's encounter.
+    if (trial.actorId !== null) callbacks.retireActor(trial.actorId);
+    const withdrawn = state.dismiss(true);
+    if (withdrawn === null) return null;
+    return `${royalTrialDisplayName(withdrawn)} withdraws. The court will offer its trial again when you recover.`;
+  }
+
   elapsed = 0;
   cursor = 0;
 
@@ -73,11 +91,7 @@ export class DragonRoyaltyDirector {
     state.advance(step, warningRuns);
     if (owner === undefined) return null;
     const name = royalTrialDisplayName(trial);
-    if (!owner.alive) {
-      const withdrawn = state.dismiss(true);
-      if (withdrawn?.actorId != null) callbacks.retireActor(withdrawn.actorId);
-      return `${name} withdraws. The court will offer its trial again when you recover.`;
-    }
+    if (!owner.alive) return this.withdrawForFall(state, owner.identity, callbacks);
     if (trial.phase === DragonRoyalTrialPhase.active) {
       if (trial.actorId !== null && callbacks.isActorAlive(trial.actorId) !== true) {
         state.dismiss();

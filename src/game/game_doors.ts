@@ -30,6 +30,7 @@ export type CoopSessionMembers = Pick<
   | "ownership"
   | "player"
   | "playerCombat"
+  | "playerCorruption"
   | "playerEventGates"
   | "playerMagicGates"
   | "playerStory"

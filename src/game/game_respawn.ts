@@ -23,6 +23,7 @@ import type { ExposureSystem } from "./systems/simulation/exposure_system";
 import { ExposureSnapshot } from "./systems/simulation/exposure_system";
 import type { TrialsGame } from "./systems/trials/game_trials";
 import { withdrawTrialsOnDeath } from "./systems/trials/game_trials";
+import type { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
 
 /** What this module reads and drives of the game. */
 interface RespawnGame extends TrialsGame, ChestTargetGame {
@@ -45,6 +46,7 @@ interface RespawnGame extends TrialsGame, ChestTargetGame {
   readonly playerSeating: PlayerSeating;
   readonly playerWorldInvasions: PlayerWorldInvasions;
   readonly playerCorruption: Pick<PlayerCorruption, "withdrawVisitorOnDeath">;
+  readonly playerRoyalTrials: Pick<PlayerRoyalTrials, "withdrawRoyalTrialOnDeath">;
   readonly pointerInput: PointerInput;
   readonly directionalAim: { forgetTouchAim(): void };
 }
@@ -81,12 +83,14 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   const riftClosed = game.playerWorldInvasions.cancelRiftOnDeath();
   const visitorGone = game.playerCorruption.withdrawVisitorOnDeath();
   const trialsGone = withdrawTrialsOnDeath(game);
+  const courtGone = game.playerRoyalTrials.withdrawRoyalTrialOnDeath();
   // What the fall ended is told after the death's own notice, so neither covers the other; the
   // challengers' words go to everyone, as their arrival did.
   const tellEnded = () => {
     if (riftClosed) game.playerWorldInvasions.announce(riftClosedByFall);
     visitorGone?.();
     for (const text of trialsGone) game.playerWorldInvasions.announce(text);
+    if (courtGone !== null) game.playerWorldInvasions.announce(courtGone);
   };
   game.exposureSystem.reset();
   game.exposure = comfortableExposure;

@@ -719,6 +719,7 @@ export class CoopSession implements CoopSessionService {
     // Its challengers do not stand in the host's world waiting for it: they withdraw, told to those
     // who remain, and the character is stored with its trials armed again.
     if (pawn !== undefined) this.game.playerTrialWithdrawal.withdrawTrialsOfDeparted(guestId, pawn.player);
+    if (pawn !== undefined) this.game.playerCorruption.withdrawVisitorOfDeparted(guestId, pawn.name);
     if (pawn !== undefined && (this.host?.hasProfile(guestId) === true || this.players.has(guestId)))
       this.players.set(guestId, pawn.toJson());
     this.sentBlockRevisions.delete(guestId);

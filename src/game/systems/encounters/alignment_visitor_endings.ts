@@ -19,6 +19,8 @@ export enum AlignmentVisitorEnd {
   fled,
   /** The fight's clock ran out with the owner standing. */
   fightRanOut,
+  /** The owner, a guest, left the world while it was pending; told to those who remain. */
+  ownerLeft,
 }
 
 /** The kinds that come only once, as the first warning of their direction. */
@@ -46,7 +48,9 @@ export function alignmentVisitorEnd(
 
 const minutes = (seconds: number): string => counted(Math.max(1, Math.ceil(seconds / 60)), "minute");
 
-const reasons: Readonly<Record<AlignmentVisitorEnd, (d: CorruptionEventDefinition) => string>> = {
+const reasons: Readonly<
+  Record<AlignmentVisitorEnd, (d: CorruptionEventDefinition, leaver: string) => string>
+> = {
   [AlignmentVisitorEnd.ownerFell]: (d) =>
     d.kind === CorruptionEventKind.heavensJudgment
       ? "the judgment claimed your life, and the visitors withdrew."
@@ -55,17 +59,26 @@ const reasons: Readonly<Record<AlignmentVisitorEnd, (d: CorruptionEventDefinitio
     `the visitor waited ${minutes(d.offerSeconds)} and withdrew. Nothing was bargained.`,
   [AlignmentVisitorEnd.fled]: () => "you left the visitors behind, and they withdrew.",
   [AlignmentVisitorEnd.fightRanOut]: () => "the fight ran its course, and the visitors withdrew.",
+  [AlignmentVisitorEnd.ownerLeft]: (d, leaver) =>
+    `the visitor${d.kind === CorruptionEventKind.heavensJudgment ? "s" : ""} withdrew as ${leaver} left the world. Nothing was bargained.`,
 };
 
 export const AlignmentVisitorTexts = {
   /**
    * The one notice of a visitor gone without a choice: its title, why, and when it may come again,
-   * read from the kind's cooldown left in the owner's ledger.
+   * read from the kind's cooldown left in the owner's ledger. A guest who left is named to those who
+   * remain.
    */
-  withdrawal(definition: CorruptionEventDefinition, why: AlignmentVisitorEnd, cooldownLeft: number): string {
+  withdrawal(
+    definition: CorruptionEventDefinition,
+    why: AlignmentVisitorEnd,
+    cooldownLeft: number,
+    leaver = "",
+  ): string {
+    const whom = why === AlignmentVisitorEnd.ownerLeft ? "them" : "you";
     const again = comesOnce(definition.kind)
       ? "This warning does not come again."
-      : `It may seek you again in about ${minutes(cooldownLeft)}.`;
-    return `${definition.title}: ${reasons[why](definition)} ${again}`;
+      : `It may seek ${whom} again in about ${minutes(cooldownLeft)}.`;
+    return `${definition.title}: ${reasons[why](definition, leaver)} ${again}`;
   },
 } as const;

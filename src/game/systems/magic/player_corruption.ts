@@ -76,6 +76,7 @@ interface PlayerCorruptionGame {
     closeNpcConversation(): void;
   };
   readonly activeNpcId: number | null;
+  readonly playerWorldInvasions: { announce(text: string): void };
   toast(message: string, type: GameNotificationType): void;
   notifyHud(): void;
 }
@@ -379,6 +380,28 @@ export class PlayerCorruption {
     this.alignmentClockRunning.delete(identity);
     game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, pending.serial));
     return () => this.tellWithdrawal(pending, AlignmentVisitorEnd.ownerFell, ledger);
+  }
+
+  /**
+   * A guest left the world with an encounter pending: it ends as at a fall, without the fall's mark,
+   * its company goes, and the one notice goes to those who remain. The ledger is kept with the world,
+   * so the guest's return finds nothing pending to tell again.
+   */
+  withdrawVisitorOfDeparted(guestId: string, name: string): void {
+    const game = this.game;
+    if (game.isCoopGuest) return;
+    const identity = `guest:${guestId}`;
+    const ledger = game.worldEvents.alignmentLedger(identity);
+    const pending = ledger?.pending ?? null;
+    if (ledger === null || pending === null) return;
+    ledger.cancelForDeath();
+    this.alignmentClockRunning.delete(identity);
+    this.alignmentCombatTimers.delete(identity);
+    game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, pending.serial));
+    const cooldown = ledger.cooldowns.get(pending.kind) ?? 0;
+    game.playerWorldInvasions.announce(
+      AlignmentVisitorTexts.withdrawal(pending.definition, AlignmentVisitorEnd.ownerLeft, cooldown, name),
+    );
   }
 
   private tellWithdrawal(

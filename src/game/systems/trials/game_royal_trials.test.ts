@@ -121,3 +121,25 @@ describe("where a court's champion is placed", () => {
     expect(anchors[0]).toEqual({ x: column - 100 + 124, y: row + 1, reach: 1100 });
   });
 });
+
+describe("a court's trial when its traveller falls", () => {
+  it("withdraws at the fall, told once after the death's notice, though the traveller stands again at once", async () => {
+    const { game, toasts } = eligibleKeeper();
+    const heard = () => toasts.map((t) => t.message);
+    for (let i = 0; i < 90 && game.worldEvents.dragonRoyalty.trial === null; i++) runFrames(game, 1, 1 / 60);
+    expect(game.worldEvents.dragonRoyalty.trial?.identity).toBe(game.worldSave.playerIdentity);
+    toasts.length = 0;
+    game.player.health = 0;
+    await game.respawn();
+    for (let i = 0; i < 120; i++) runFrames(game, 1, 1 / 60);
+    const told = "Lord Vael Cinderwing withdraws. The court will offer its trial again when you recover.";
+    expect(
+      heard().filter((m) => m === told),
+      heard().join(" | "),
+    ).toHaveLength(1);
+    const fell = heard().findIndex((m) => m.startsWith("You fell"));
+    expect(fell).toBeGreaterThanOrEqual(0);
+    expect(heard().indexOf(told)).toBeGreaterThan(fell);
+    expect(game.worldEvents.dragonRoyalty.trial).toBeNull();
+  });
+});

@@ -40,6 +40,7 @@ import type { PlayerRoyalFolklore } from "../story/player_royal_folklore";
 
 type RoyalTrialsGame = {
   readonly isCoopGuest: boolean;
+  readonly currentActorId: string;
   player: PlayerState;
   dragonKeeper: DragonKeeperState;
   readonly worldSave: WorldSave;
@@ -149,6 +150,25 @@ export class PlayerRoyalTrials {
     );
   }
 
+  /**
+   * The dying acting player's court trial withdraws at the fall itself, however soon it stands again;
+   * the notice for the caller to tell after the death's own, or null.
+   */
+  withdrawRoyalTrialOnDeath(): string | null {
+    const game = this.game;
+    if (game.isCoopGuest) return null;
+    const state = game.worldEvents.dragonRoyalty;
+    const actor = game.currentActorId;
+    const identity = game.coopSession.isHost(actor) ? game.worldSave.playerIdentity : actor;
+    return this.director.withdrawForFall(state, identity, { retireActor: (id) => this.retireChampion(id) });
+  }
+
+  private retireChampion(id: number): void {
+    const trial = this.game.worldEvents.dragonRoyalty.trial;
+    if (trial !== null && trial.actorId === id)
+      this.game.creatureSystem.retireRoyalEncounter(this.royalEncounterId(trial));
+  }
+
   /** One frame of the courts; host or single play. */
   updateDragonRoyalty(dt: number, encounterWorld: EncounterWorld): void {
     const game = this.game;
@@ -168,11 +188,7 @@ export class PlayerRoyalTrials {
         const encounter = this.royalEncounterId(trial);
         return game.creatureSystem.creatures.some((c) => c.health >= 1 && encounterIdOf(c) === encounter);
       },
-      retireActor: (id) => {
-        const trial = state.trial;
-        if (trial !== null && trial.actorId === id)
-          game.creatureSystem.retireRoyalEncounter(this.royalEncounterId(trial));
-      },
+      retireActor: (id) => this.retireChampion(id),
       spawnChampion: (trial) => this.spawnChampion(trial, participants, encounterWorld),
     });
     if (notice === null) return;
