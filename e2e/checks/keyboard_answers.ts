@@ -292,6 +292,16 @@ const flagUp = (page: Page, flag: string, timeout: number) =>
 
 const flagsOpen = (page: Page) => openFlags(page).catch(() => [] as string[]);
 
+/** Tab from the world opens the inventory; Tab again until its search has the focus. */
+async function inventorySearchByKeys(answers: Answers): Promise<boolean> {
+  const page = answers.page;
+  await focusWorld(page);
+  await page.keyboard.press("Tab");
+  await byKey(page, "inventory-search").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  return answers.pressUntil("Tab", "inventory-search", 40);
+}
+
 /**
  * The inventory by keys: a search says how many slots it leaves, a filter its count and its name
  * (and the filter button carries it), Enter on a slot says the stack picked, and Enter on another
@@ -299,11 +309,7 @@ const flagsOpen = (page: Page) => openFlags(page).catch(() => [] as string[]);
  */
 async function inventoryHeard(answers: Answers): Promise<void> {
   const page = answers.page;
-  await focusWorld(page);
-  await page.keyboard.press("Tab");
-  await byKey(page, "inventory-search").waitFor({ state: "visible", timeout: 20_000 });
-  await framesDrawn(page, 4);
-  if (!(await answers.pressUntil("Tab", "inventory-search", 40))) return;
+  if (!(await inventorySearchByKeys(answers))) return;
   let since = await answers.since();
   await page.keyboard.type("tor");
   await answers.heardOnce("Find an item", since, "for “tor”");
@@ -698,11 +704,7 @@ type AutosaveWindow = Window & { ombrithPlayProbe?: { autosaveDue(): void } };
  */
 async function autosaveUnheard(answers: Answers): Promise<void> {
   const page = answers.page;
-  await focusWorld(page);
-  await page.keyboard.press("Tab");
-  await byKey(page, "inventory-search").waitFor({ state: "visible", timeout: 20_000 });
-  await framesDrawn(page, 4);
-  if (!(await answers.pressUntil("Tab", "inventory-search", 40))) return;
+  if (!(await inventorySearchByKeys(answers))) return;
   const since = await answers.since();
   await page.evaluate(() => (window as AutosaveWindow).ombrithPlayProbe?.autosaveDue());
   await page
