@@ -1,6 +1,7 @@
 // The words for a challenger that leaves because the player it came for fell or left the world: what
 // ended, why, and when the trial may be taken again. They go to every player, as its arrival did.
 
+import { trialLimits } from "../../../player/story/trial_identity";
 import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import type { CreatureType } from "../../../vocabulary/creature_type";
 
@@ -16,7 +17,7 @@ const goes: Readonly<
 
 /** Divine bosses and Jimm come again by themselves, after a new warning. */
 const comesAgain = (name: string, who: string, what: string, why: TrialOwnerGone): string =>
-  `${name} withdraws as ${who} ${goes[why].now}. ${what} is not lost: ${name} returns after a new 12-second warning once ${who} ${goes[why].back}.`;
+  `${name} withdraws as ${who} ${goes[why].now}. ${what} is not lost: ${name} returns after a new ${trialLimits.warningSeconds}-second warning once ${who} ${goes[why].back}.`;
 
 export const TrialWithdrawalTexts = {
   divine: (boss: CreatureType, why: TrialOwnerGone = "fell"): string =>
