@@ -376,9 +376,7 @@ export class PlayerCorruption {
     const pending = ledger?.pending ?? null;
     if (ledger === null || pending === null) return null;
     markFall(pending, game.player.progression.corruption);
-    ledger.cancelForDeath();
-    this.alignmentClockRunning.delete(identity);
-    game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, pending.serial));
+    this.endWithoutChoice(identity, ledger, pending);
     return () => this.tellWithdrawal(pending, AlignmentVisitorEnd.ownerFell, ledger);
   }
 
@@ -394,13 +392,24 @@ export class PlayerCorruption {
     const ledger = game.worldEvents.alignmentLedger(identity);
     const pending = ledger?.pending ?? null;
     if (ledger === null || pending === null) return;
-    ledger.cancelForDeath();
-    this.alignmentClockRunning.delete(identity);
+    this.endWithoutChoice(identity, ledger, pending);
     this.alignmentCombatTimers.delete(identity);
-    game.creatureSystem.discardEncounter(PlayerCorruption.alignmentEncounterId(identity, pending.serial));
     const cooldown = ledger.cooldowns.get(pending.kind) ?? 0;
     game.playerWorldInvasions.announce(
       AlignmentVisitorTexts.withdrawal(pending.definition, AlignmentVisitorEnd.ownerLeft, cooldown, name),
+    );
+  }
+
+  /** The pending encounter ends as at a fall, its clock stops and its company goes. */
+  private endWithoutChoice(
+    identity: string,
+    ledger: CorruptionEventState,
+    pending: PendingCorruptionEvent,
+  ): void {
+    ledger.cancelForDeath();
+    this.alignmentClockRunning.delete(identity);
+    this.game.creatureSystem.discardEncounter(
+      PlayerCorruption.alignmentEncounterId(identity, pending.serial),
     );
   }
 
