@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
 import { CompanionCoat } from "../../../dragons/companion_coat";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import { DragonRoyalTrialPhase } from "../../../dragons/dragon_royalty_state";
 import { OwnedDragon } from "../../../dragons/owned_dragon";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
+import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
@@ -17,8 +18,10 @@ import { awardExperience } from "../../services/experience_award";
  * A level-25 player keeping an adult, tamed fire dragon: the Cinderwing Court's next traveller. The
  * levels come from building, which draws no wandering challenger that would hold the court back.
  */
-function eligibleKeeper() {
-  const test = makeTestGame();
+function eligibleKeeper<T extends { game: DidididIrorazaGame }>(
+  make: () => T = makeTestGame as unknown as () => T,
+): T {
+  const test = make();
   const { game } = test;
   while (game.player.progression.level < 25) awardExperience(game, 5_000, PlayerSkill.building);
   const keeper = game.dragonKeeper;
@@ -141,5 +144,32 @@ describe("a court's trial when its traveller falls", () => {
     expect(fell).toBeGreaterThanOrEqual(0);
     expect(heard().indexOf(told)).toBeGreaterThan(fell);
     expect(game.worldEvents.dragonRoyalty.trial).toBeNull();
+  });
+});
+
+describe("a champion the court's state refuses to mark", () => {
+  it("is taken away again, not left standing beside a trial that still waits", () => {
+    const { game } = eligibleKeeper(makeWideFloorGame);
+    const state = game.worldEvents.dragonRoyalty;
+    for (let i = 0; i < 90 && state.trial === null; i++) runFrames(game, 1, 1 / 60);
+    expect(state.trial).not.toBeNull();
+    const refused = vi.spyOn(state, "markSpawned").mockReturnValue(false);
+    const spawn = game.creatureSystem.trySpawnEncounter.bind(game.creatureSystem);
+    const placed: Creature[] = [];
+    vi.spyOn(game.creatureSystem, "trySpawnEncounter").mockImplementation((...args) => {
+      const creature = spawn(...args);
+      if (creature !== null) placed.push(creature);
+      return creature;
+    });
+    for (
+      let i = 0;
+      i < 30 * 60 && state.trial?.phase === DragonRoyalTrialPhase.warning && placed.length < 2;
+      i++
+    )
+      runFrames(game, 1, 1 / 60);
+    expect(refused).toHaveBeenCalled();
+    expect(placed.length).toBeGreaterThan(0);
+    const standing = game.creatureSystem.creatures.filter((c) => placed.includes(c));
+    expect(standing).toEqual([]);
   });
 });

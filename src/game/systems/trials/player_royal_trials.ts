@@ -163,10 +163,12 @@ export class PlayerRoyalTrials {
     return this.director.withdrawForFall(state, identity, { retireActor: (id) => this.retireChampion(id) });
   }
 
+  // Also a champion placed but refused its mark by the court's state: it was never the trial's actor,
+  // so it is found by the trial's encounter and its own id.
   private retireChampion(id: number): void {
     const trial = this.game.worldEvents.dragonRoyalty.trial;
-    if (trial !== null && trial.actorId === id)
-      this.game.creatureSystem.retireRoyalEncounter(this.royalEncounterId(trial));
+    if (trial !== null)
+      this.game.creatureSystem.retireRoyalEncounter(this.royalEncounterId(trial), { actorId: id });
   }
 
   /** One frame of the courts; host or single play. */
