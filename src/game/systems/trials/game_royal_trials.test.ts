@@ -14,15 +14,18 @@ import { creatureEncounterWorld } from "../../game_creatures";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { awardExperience } from "../../services/experience_award";
 
+/** A test game whose player is the Cinderwing Court's next traveller. */
+function eligibleKeeper() {
+  const test = makeTestGame();
+  makeEligible(test.game);
+  return test;
+}
+
 /**
- * A level-25 player keeping an adult, tamed fire dragon: the Cinderwing Court's next traveller. The
- * levels come from building, which draws no wandering challenger that would hold the court back.
+ * Makes the player a level-25 keeper of an adult, tamed fire dragon. The levels come from building,
+ * which draws no wandering challenger that would hold the court back.
  */
-function eligibleKeeper<T extends { game: DidididIrorazaGame }>(
-  make: () => T = makeTestGame as unknown as () => T,
-): T {
-  const test = make();
-  const { game } = test;
+function makeEligible(game: DidididIrorazaGame): void {
   while (game.player.progression.level < 25) awardExperience(game, 5_000, PlayerSkill.building);
   const keeper = game.dragonKeeper;
   const dragon = new OwnedDragon(
@@ -35,7 +38,6 @@ function eligibleKeeper<T extends { game: DidididIrorazaGame }>(
   );
   Object.assign(dragon, { incubation: 10_000, growth: 1440, tamed: true });
   keeper.dragons.push(dragon);
-  return test;
 }
 
 describe("royal dragon trials in the running game", () => {
@@ -149,7 +151,8 @@ describe("a court's trial when its traveller falls", () => {
 
 describe("a champion the court's state refuses to mark", () => {
   it("is taken away again, not left standing beside a trial that still waits", () => {
-    const { game } = eligibleKeeper(makeWideFloorGame);
+    const { game } = makeWideFloorGame();
+    makeEligible(game);
     const state = game.worldEvents.dragonRoyalty;
     for (let i = 0; i < 90 && state.trial === null; i++) runFrames(game, 1, 1 / 60);
     expect(state.trial).not.toBeNull();
