@@ -42,8 +42,7 @@ import { SmokingService } from "./smoking_service";
 interface TobaccoGame extends TrialPlayersGame, TrialBlockGame, TrialOwnerGame, FrontierNoticeGame {
   readonly worldSave: TrialPlayersGame["worldSave"] & TrialOwnerGame["worldSave"];
   readonly coopSession: TrialPlayersGame["coopSession"] &
-    TrialOwnerGame["coopSession"] &
-    FrontierNoticeGame["coopSession"];
+    TrialOwnerGame["coopSession"];
   readonly creatureSystem: TobaccoCreatures & TrialBlockGame["creatureSystem"];
   readonly worldManager: FurnitureWorld;
   readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };

@@ -12,8 +12,7 @@ export interface TrialFacetGame extends TrialOwnerGame, TrialPlayersGame, TrialB
   readonly isCoopGuest: boolean;
   readonly worldSave: TrialOwnerGame["worldSave"] & TrialPlayersGame["worldSave"];
   readonly coopSession: TrialOwnerGame["coopSession"] &
-    TrialPlayersGame["coopSession"] &
-    FrontierNoticeGame["coopSession"];
+    TrialPlayersGame["coopSession"];
   readonly creatureSystem: HuntCreatures;
   readonly worldManager: FurnitureWorld;
   readonly worldEvents: TrialBlockGame["worldEvents"] & {
