@@ -2,12 +2,14 @@
 // corruption visitor is withdrawn to them alone, their rift closes for everyone, each told once and
 // after the fall itself. Words for everyone raised while a guest acts reach everyone, once: the
 // summons its kill raised, and the victory over its own challenger, in the kind the host hears it.
+// What the host's encounter directors announce reaches the guest as a notice of the host's kind.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
 import { Creature } from "../../../creatures/spine/creature";
 import { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
 import { RiftInvasionKind } from "../../../events/rift_invasion_state";
 import { createNewWorldSave } from "../../../persistence/world_factory";
+import type { PlayerProgression } from "../../../player/progression/player_progression";
 import {
   type ParityActor,
   type ParityPair,
@@ -16,6 +18,7 @@ import {
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import { unitsPerBlock } from "../../../world/chunk";
+import { GameNotificationType } from "../../game_notification";
 import { riftClosedByFall } from "./rift_invasion_director";
 
 let pair: ParityPair;
@@ -186,7 +189,7 @@ const challengers: [string, Challenger][] = [
       state.set("divineTrialOwner", owner);
       state.set("divineTrialWorld", world);
       state.set("dungeonId", DivineTrialCatalog.encounterId(owner, boss));
-      const trials = actor.state.player.progression.divineTrials;
+      const trials = (actor.state.player.progression as PlayerProgression).divineTrials;
       trials.unlock(boss);
       if (!trials.bindChallenger(boss, foe.id, world)) throw new Error("the trial refused its boss");
       return {
@@ -236,4 +239,80 @@ describe("a challenger beaten by the player it came for", () => {
       expect(player.shown.find((n) => n.message === words)?.kind).toBe("warning");
     }
   });
+});
+
+/** Each director of the host's frame made to announce once, with the kind the host's screen shows it in. */
+const announcers: [string, GameNotificationType, (text: string) => void][] = [
+  [
+    "a wild dragon",
+    GameNotificationType.discovery,
+    (text) => stubOnce(pair.host.playerDragonEncounters.director, text),
+  ],
+  [
+    "a dragon court",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerRoyalTrials.director, text),
+  ],
+  [
+    "a royal castle",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerStructureEncounters.castle, text),
+  ],
+  [
+    "a sky sanctum",
+    GameNotificationType.discovery,
+    (text) => stubOnce(pair.host.playerStructureEncounters.sky, text),
+  ],
+  [
+    "a regional guardian",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerRegionalEncounters.director, { text, arrival: false }),
+  ],
+  [
+    "an achievement guardian",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerAchievementEncounters.director, text),
+  ],
+  [
+    "a hearth visitor",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerHearthVisitors.director, text),
+  ],
+  [
+    "a terrain cataclysm",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerTerrainCataclysms.director, text),
+  ],
+];
+
+/** The director's next update returns the message instead of running; the ones after run as before. */
+function stubOnce<T>(director: { update(...args: never[]): T | null }, message: T): void {
+  const update = director.update;
+  director.update = () => {
+    director.update = update;
+    return message;
+  };
+}
+
+describe("an encounter director's announcement", () => {
+  it.each(announcers)(
+    "of %s reaches the guest once, in the kind the host hears it",
+    async (name, kind, announce) => {
+      const { actor: hostActor, other: guestActor } = players("host");
+      const text = `Probe: ${name} stirs.`;
+      announce(text);
+      await pair.framesUntil(
+        () => hostActor.notices.includes(text) && guestActor.notices.includes(text),
+        120,
+      );
+      await pair.framesUntil(() => false, 10);
+      for (const player of [hostActor, guestActor]) {
+        expect(
+          player.notices.filter((n) => n === text),
+          player.notices.join(" | "),
+        ).toHaveLength(1);
+        expect(player.shown.find((n) => n.message === text)?.kind).toBe(GameNotificationType[kind]);
+      }
+    },
+  );
 });

@@ -5,8 +5,11 @@
 
 import type { PlayerWorldInvasions } from "./player_world_invasions";
 
+/** Words for every player of the world, each guest told in the kind the host hears. */
+export type EveryonesNotice = Pick<PlayerWorldInvasions, "announce">;
+
 export interface FrontierNoticeGame {
-  readonly playerWorldInvasions: Pick<PlayerWorldInvasions, "announce">;
+  readonly playerWorldInvasions: EveryonesNotice;
   notifyHud(): void;
 }
 
