@@ -225,10 +225,9 @@ describe("the order of the host's world work", () => {
     expect(calls.map((call) => call.slice(0, call.indexOf(":")))).toEqual(stages.map(([, , name]) => name));
   });
 
-  it("shows a wild dragon's challenge as a discovery with the boss roar, and tells every guest", () => {
-    const told: string[] = [];
-    const coopSession = coopSessionWith({ messageGuests: (text) => void told.push(text) });
-    const { game, sounds, toasts } = makeTestGame({ coopSession });
+  // What a guest hears of it is played on a real host and guest (coop_encounter_notices.test.ts).
+  it("shows a wild dragon's challenge as a discovery with the boss roar", () => {
+    const { game, sounds, toasts } = makeTestGame();
     runFrames(game, 2);
     const challenge = "A storm wyrm circles the ridge.";
     game.playerDragonEncounters.director.update = () => challenge;
@@ -238,7 +237,6 @@ describe("the order of the host's world work", () => {
       GameNotificationType.discovery,
     ]);
     expect(sounds.played).toContain("bossRoar");
-    expect(told).toEqual([challenge]);
   });
 
   it("runs the player's facets with J: the royal courts after the rank trials, companion care, routes and combat, then the pet facilities, before the short timers", () => {

@@ -56,8 +56,10 @@ describe("a guest's trials on the host", () => {
       });
     expect(trialProgressionOf(pawn.player)?.corruptedHunt.corruptedZombieKills).toBe(10);
     expect(trialProgressionOf(game.player)?.corruptedHunt.corruptedZombieKills).toBe(0);
-    expect(pawn.message).toBe(
-      "Ten corrupted zombies defeated. Jimm will seek you out for a survivor’s challenge.",
-    );
+    // Words for every player raised in the guest's command wait for the host's own frame, and on the
+    // guest behind its level notice until that one is carried.
+    const words = "Ten corrupted zombies defeated. Jimm will seek you out for a survivor’s challenge.";
+    for (let frame = 0; frame < 30 && pawn.message !== words; frame++) game.update(1 / 60);
+    expect(pawn.message).toBe(words);
   });
 });

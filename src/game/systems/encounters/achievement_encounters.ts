@@ -18,7 +18,6 @@ import { CreatureDefinition as D } from "../../../vocabulary/creature_definition
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
-import type { CoopSession } from "../../services/coop_session";
 import type { HudEventLine } from "../../services/hud_sources";
 import { BaseCraftingIndex } from "../items/base_crafting_index";
 import type { TrialCreatures, TrialWorldSource } from "../trials/rank_trial_director";
@@ -31,6 +30,7 @@ import {
   memberCell,
   outsideEveryBase,
 } from "./encounter_director_cycle";
+import type { EveryonesNotice } from "./frontier_notice";
 
 interface AchievementCreatures extends Omit<TrialCreatures, "retireRoyalEncounter"> {
   startBossEncounter(creature: Creature, player: CreaturePlayer, playerId: string | null): void;
@@ -188,9 +188,7 @@ interface AchievementEncountersGame {
   readonly isCoopGuest: boolean;
   readonly worldEvents: { readonly achievements: AchievementEncounterState };
   readonly creatureSystem: AchievementCreatures;
-  readonly coopSession: Pick<CoopSession, "messageGuests">;
-  readonly soundEffects: { play(sound: GeneratedSound): void };
-  toast(message: string, type: GameNotificationType): void;
+  readonly playerWorldInvasions: EveryonesNotice;
   notifyHud(): void;
 }
 
@@ -215,9 +213,7 @@ export class PlayerAchievementEncounters {
       dt,
     );
     if (text === null) return;
-    game.soundEffects.play(GeneratedSound.eventWarning);
-    game.toast(text, GameNotificationType.warning);
-    game.coopSession.messageGuests(text);
+    game.playerWorldInvasions.announce(text, GameNotificationType.warning, GeneratedSound.eventWarning);
     game.notifyHud();
   }
 

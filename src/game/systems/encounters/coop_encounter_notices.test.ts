@@ -1,17 +1,24 @@
 // Encounter notices on a real host and guest. What a host or a guest owns when they fall: their
 // corruption visitor is withdrawn to them alone, their rift closes for everyone, each told once and
-// after the fall itself. Words for everyone raised while a guest acts reach everyone, once.
+// after the fall itself. Words for everyone raised while a guest acts reach everyone, once: the
+// summons its kill raised, and the victory over its own challenger, in the kind the host hears it.
+// What the host's encounter directors announce reaches the guest as a notice of the host's kind.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
 import { Creature } from "../../../creatures/spine/creature";
+import { DragonRoyalRank } from "../../../dragons/dragon_royalty_catalog";
 import { RiftInvasionKind } from "../../../events/rift_invasion_state";
 import { createNewWorldSave } from "../../../persistence/world_factory";
+import type { PlayerProgression } from "../../../player/progression/player_progression";
 import {
   type ParityActor,
   type ParityPair,
   startParityPair,
 } from "../../../testing/coop/coop_parity_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import { unitsPerBlock } from "../../../world/chunk";
+import { GameNotificationType } from "../../game_notification";
 import { riftClosedByFall } from "./rift_invasion_director";
 
 let pair: ParityPair;
@@ -136,4 +143,176 @@ describe("the court's summons raised by a guest's kill", () => {
     expect(hostActor.notices.filter((n) => n === summons)).toHaveLength(1);
     expect(guestActor.notices.filter((n) => n === summons)).toHaveLength(1);
   });
+});
+
+/** A challenger standing for the actor's own trial, bound to it as its director would bind it. */
+type Challenger = (actor: ParityActor, at: { x: number; y: number }) => { foe: Creature; words: string };
+
+let nextFoe = 73_000;
+
+const challengers: [string, Challenger][] = [
+  [
+    "a court's lord",
+    (actor, at) => {
+      const host = pair.host;
+      const courts = host.worldEvents.dragonRoyalty;
+      const identity = actor.side === "host" ? host.worldSave.playerIdentity : actor.id;
+      const anatomy = actor.side === "host" ? DragonAnatomy.western : DragonAnatomy.eastern;
+      const trial = courts.queue(identity, anatomy, DragonRoyalRank.lord);
+      if (trial === null) throw new Error("the court offered no trial");
+      for (let i = 0; i < 5; i++) courts.advance(2, true);
+      courts.recordSpawnAttempt(trial.id);
+      const foe = new Creature(nextFoe++, at, CreatureType.dragonRoyalLord, { appearanceSeed: 3 });
+      const state = foe.workState;
+      state.set("dragonRoyalSpecies", DragonAnatomy[anatomy]);
+      state.set("dragonRoyalOwner", identity);
+      state.set("dragonRoyalTrialId", trial.id);
+      state.set("dragonRoyalRank", "lord");
+      state.set("dungeonId", host.playerRoyalFolklore.royalEncounterId(trial));
+      if (!courts.markSpawned(trial.id, foe.id)) throw new Error("the court refused its lord");
+      return {
+        foe,
+        words: `${foe.displayName} yields. The court’s reward is waiting in Journey → Courts & folklore.`,
+      };
+    },
+  ],
+  [
+    "a divine boss",
+    (actor, at) => {
+      const host = pair.host;
+      const boss = CreatureType.thor;
+      const owner =
+        actor.side === "host" ? host.ownerId : pair.session.withPawn(pair.pawn, () => host.ownerId);
+      const world = host.worldSave.metadata.id;
+      const foe = new Creature(nextFoe++, at, boss, { appearanceSeed: 4 });
+      const state = foe.workState;
+      state.set("divineTrialOwner", owner);
+      state.set("divineTrialWorld", world);
+      state.set("dungeonId", DivineTrialCatalog.encounterId(owner, boss));
+      const trials = (actor.state.player.progression as PlayerProgression).divineTrials;
+      trials.unlock(boss);
+      if (!trials.bindChallenger(boss, foe.id, world)) throw new Error("the trial refused its boss");
+      return {
+        foe,
+        words: `${foe.displayName} acknowledges the trial. Their relic and Divine Essence belong to the tested champion.`,
+      };
+    },
+  ],
+];
+
+describe("a challenger beaten by the player it came for", () => {
+  it.each(
+    challengers.flatMap(([name, challenger]) =>
+      (["host", "guest"] as const).map((side) => [name, side, challenger] as const),
+    ),
+  )("%s beaten by the %s is told to both players once, as the host hears it", async (_, side, challenger) => {
+    const { host, session, pawn } = pair;
+    const { actor, other } = players(side);
+    const figure = actor.state.player;
+    const { foe, words } = challenger(actor, { x: figure.position.x + 60, y: figure.position.y });
+    host.creatureSystem.creatures.push(foe);
+    // The actor's own blows, as its attack commands land them on the host.
+    const strike = () => {
+      for (let blow = 0; blow < 40 && foe.health >= 1; blow++) {
+        const hit = host.creatureSystem.attackCreature(
+          foe,
+          figure.center,
+          foe.health + 1,
+          host.currentActorId,
+          {
+            weapon: null,
+          },
+        );
+        host.playerCombat.awardCombatHit(foe, hit);
+      }
+    };
+    if (side === "host") strike();
+    else session.withPawn(pawn, strike);
+    expect(foe.health).toBeLessThan(1);
+    await pair.framesUntil(() => actor.notices.includes(words) && other.notices.includes(words), 120);
+    await pair.framesUntil(() => false, 20);
+    for (const player of [actor, other]) {
+      expect(
+        player.notices.filter((n) => n === words),
+        player.notices.join(" | "),
+      ).toHaveLength(1);
+      expect(player.shown.find((n) => n.message === words)?.kind).toBe("warning");
+    }
+  });
+});
+
+/** Each director of the host's frame made to announce once, with the kind the host's screen shows it in. */
+const announcers: [string, GameNotificationType, (text: string) => void][] = [
+  [
+    "a wild dragon",
+    GameNotificationType.discovery,
+    (text) => stubOnce(pair.host.playerDragonEncounters.director, text),
+  ],
+  [
+    "a dragon court",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerRoyalTrials.director, text),
+  ],
+  [
+    "a royal castle",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerStructureEncounters.castle, text),
+  ],
+  [
+    "a sky sanctum",
+    GameNotificationType.discovery,
+    (text) => stubOnce(pair.host.playerStructureEncounters.sky, text),
+  ],
+  [
+    "a regional guardian",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerRegionalEncounters.director, { text, arrival: false }),
+  ],
+  [
+    "an achievement guardian",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerAchievementEncounters.director, text),
+  ],
+  [
+    "a hearth visitor",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerHearthVisitors.director, text),
+  ],
+  [
+    "a terrain cataclysm",
+    GameNotificationType.warning,
+    (text) => stubOnce(pair.host.playerTerrainCataclysms.director, text),
+  ],
+];
+
+/** The director's next update returns the message instead of running; the ones after run as before. */
+function stubOnce<T>(director: { update(...args: never[]): T | null }, message: T): void {
+  const update = director.update;
+  director.update = () => {
+    director.update = update;
+    return message;
+  };
+}
+
+describe("an encounter director's announcement", () => {
+  it.each(announcers)(
+    "of %s reaches the guest once, in the kind the host hears it",
+    async (name, kind, announce) => {
+      const { actor: hostActor, other: guestActor } = players("host");
+      const text = `Probe: ${name} stirs.`;
+      announce(text);
+      await pair.framesUntil(
+        () => hostActor.notices.includes(text) && guestActor.notices.includes(text),
+        120,
+      );
+      await pair.framesUntil(() => false, 10);
+      for (const player of [hostActor, guestActor]) {
+        expect(
+          player.notices.filter((n) => n === text),
+          player.notices.join(" | "),
+        ).toHaveLength(1);
+        expect(player.shown.find((n) => n.message === text)?.kind).toBe(GameNotificationType[kind]);
+      }
+    },
+  );
 });

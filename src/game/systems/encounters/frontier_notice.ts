@@ -1,22 +1,21 @@
-// The one notice through which encounters and event gates speak to every player of the world: the
-// warning sound, the warning toast on the host, the same message on every guest's next snapshot.
+// The one notice through which encounters and event gates speak to every player of the world. It is
+// the invasions' word for everyone: the warning sound and toast on the host, each guest's notice
+// queued behind what its screen has not yet shown, and, raised while a guest's command runs (its
+// kill, its claim), held for the host's own frame so the host hears it too.
 
-import { GeneratedSound } from "../../../vocabulary/generated_sound";
-import { GameNotificationType } from "../../game_notification";
-import type { CoopSession } from "../../services/coop_session";
+import type { PlayerWorldInvasions } from "./player_world_invasions";
+
+/** Words for every player of the world, each guest told in the kind the host hears. */
+export type EveryonesNotice = Pick<PlayerWorldInvasions, "announce">;
 
 export interface FrontierNoticeGame {
-  readonly soundEffects: { play(sound: GeneratedSound): void };
-  readonly coopSession: Pick<CoopSession, "messageGuests">;
-  toast(message: string, type: GameNotificationType): void;
+  readonly playerWorldInvasions: EveryonesNotice;
   notifyHud(): void;
 }
 
 /** Shows the text to every player; no text, nothing at all. */
 export function frontierNotice(game: FrontierNoticeGame, text: string | null): void {
   if (text === null || text === "") return;
-  game.soundEffects.play(GeneratedSound.eventWarning);
-  game.toast(text, GameNotificationType.warning);
-  game.coopSession.messageGuests(text, GameNotificationType.warning);
+  game.playerWorldInvasions.announce(text);
   game.notifyHud();
 }

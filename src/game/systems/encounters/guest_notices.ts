@@ -1,6 +1,7 @@
-// Encounter notices for co-op guests. A guest's pawn carries one notice at a time to its screen, so
-// words raised while another is not yet carried (the guest's own death, told in the same frame) would
-// cover it: they wait, in order, for the first frame that finds the pawn's notice carried.
+// Encounter notices for co-op guests, each of the kind the host hears it in. A guest's pawn carries
+// one notice at a time to its screen, so words raised while another is not yet carried (the guest's
+// own death, told in the same frame) would cover it: they wait, in order, for the first frame that
+// finds the pawn's notice carried.
 
 import { GameNotificationType } from "../../game_notification";
 import type { GuestPawnView } from "../../services/coop_session";
@@ -8,16 +9,16 @@ import type { GuestPawnView } from "../../services/coop_session";
 const maxOwedPerGuest = 4;
 
 export class GuestNotices {
-  private readonly owed = new Map<string, string[]>();
+  private readonly owed = new Map<string, OwedNotice[]>();
 
   /** Tells the guest now, or after the notices it is still owed; past four waiting, the newest is dropped. */
-  tell(guestId: string, pawn: GuestPawnView, text: string): void {
+  tell(guestId: string, pawn: GuestPawnView, text: string, kind = GameNotificationType.warning): void {
     const owed = this.owed.get(guestId) ?? [];
     if (owed.length === 0 && (pawn.unsentNotice ?? "") === "") {
-      show(pawn, text);
+      show(pawn, { text, kind });
       return;
     }
-    if (owed.length < maxOwedPerGuest) owed.push(text);
+    if (owed.length < maxOwedPerGuest) owed.push({ text, kind });
     this.owed.set(guestId, owed);
   }
 
@@ -25,7 +26,7 @@ export class GuestNotices {
   pay(guestId: string, pawn: GuestPawnView | undefined): void {
     const owed = this.owed.get(guestId);
     if (owed === undefined || pawn === undefined || (pawn.unsentNotice ?? "") !== "") return;
-    show(pawn, owed.shift() as string);
+    show(pawn, owed.shift() as OwedNotice);
     if (owed.length === 0) this.owed.delete(guestId);
   }
 
@@ -35,8 +36,13 @@ export class GuestNotices {
   }
 }
 
-/** An encounter notice on a guest's screen: a warning, as on the host's. */
-function show(pawn: GuestPawnView, text: string): void {
-  if (pawn.notify !== undefined) pawn.notify(text, GameNotificationType.warning);
-  else pawn.message = text;
+interface OwedNotice {
+  readonly text: string;
+  readonly kind: GameNotificationType;
+}
+
+/** An encounter notice on a guest's screen, as on the host's. */
+function show(pawn: GuestPawnView, notice: OwedNotice): void {
+  if (pawn.notify !== undefined) pawn.notify(notice.text, notice.kind);
+  else pawn.message = notice.text;
 }

@@ -11,9 +11,9 @@ import { ElevatedWorldGenerator } from "../../../world/generation/elevated_world
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import type { WorldManager } from "../../../world/world_manager";
 import { GameNotificationType } from "../../game_notification";
-import type { CoopSession } from "../../services/coop_session";
 import { generatedSurfaceRow } from "../../surface_row";
 import { type DragonEncounterCreatures, DragonEncounterDirector } from "./dragon_encounter_director";
+import type { EveryonesNotice } from "./frontier_notice";
 
 interface DragonEncountersGame {
   readonly isCoopGuest: boolean;
@@ -30,9 +30,7 @@ interface DragonEncountersGame {
     ): boolean;
   };
   readonly playerEventGates: { overworldPlayers(): PlayerState[] };
-  readonly coopSession: Pick<CoopSession, "messageGuests">;
-  readonly soundEffects: { play(sound: GeneratedSound): void };
-  toast(message: string, type: GameNotificationType): void;
+  readonly playerWorldInvasions: EveryonesNotice;
 }
 
 export class PlayerDragonEncounters {
@@ -69,8 +67,6 @@ export class PlayerDragonEncounters {
       dt,
     );
     if (notice === null) return;
-    game.soundEffects.play(GeneratedSound.bossRoar);
-    game.toast(notice, GameNotificationType.discovery);
-    game.coopSession.messageGuests(notice);
+    game.playerWorldInvasions.announce(notice, GameNotificationType.discovery, GeneratedSound.bossRoar);
   }
 }

@@ -15,6 +15,7 @@ import type { CoopSession } from "../../services/coop_session";
 import type { HudEventLine, HudEventSources, HudSources } from "../../services/hud_sources";
 import { generatedSurfaceRow } from "../../surface_row";
 import type { DirectorMember } from "./encounter_director_cycle";
+import type { EveryonesNotice } from "./frontier_notice";
 import {
   type RegionalCreatures,
   type RegionalDirectorWorld,
@@ -28,9 +29,8 @@ interface RegionalEncountersGame {
   readonly worldEvents: WorldEventSystem;
   readonly creatureSystem: RegionalCreatures;
   readonly environmentSystem: { readonly worldDays: number };
-  readonly coopSession: Pick<CoopSession, "messageGuests" | "guestCharacters">;
-  readonly soundEffects: { play(sound: GeneratedSound): void };
-  toast(message: string, type: GameNotificationType): void;
+  readonly coopSession: Pick<CoopSession, "guestCharacters">;
+  readonly playerWorldInvasions: EveryonesNotice;
   notifyHud(): void;
 }
 
@@ -86,9 +86,11 @@ export class PlayerRegionalEncounters {
       game.environmentSystem.worldDays,
     );
     if (message === null) return;
-    game.soundEffects.play(message.arrival ? GeneratedSound.bossRoar : GeneratedSound.eventWarning);
-    game.toast(message.text, GameNotificationType.warning);
-    game.coopSession.messageGuests(message.text);
+    game.playerWorldInvasions.announce(
+      message.text,
+      GameNotificationType.warning,
+      message.arrival ? GeneratedSound.bossRoar : GeneratedSound.eventWarning,
+    );
     game.notifyHud();
   }
 

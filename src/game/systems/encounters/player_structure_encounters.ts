@@ -10,9 +10,9 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ElevatedWorldGenerator } from "../../../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import { GameNotificationType } from "../../game_notification";
-import type { CoopSession } from "../../services/coop_session";
 import { DungeonEncounterDirector } from "./dungeon_encounter_director";
 import type { DirectorMember } from "./encounter_director_cycle";
+import type { EveryonesNotice } from "./frontier_notice";
 import { RoyalCastleEncounterDirector } from "./royal_castle_encounter_director";
 import { SkyEncounterDirector } from "./sky_encounter_director";
 import type { StructureCreatures, StructureEvents, StructureWorld } from "./structure_encounter_cycle";
@@ -22,7 +22,7 @@ interface StructureEncountersGame {
   readonly generator: WorldGenerator;
   readonly creatureSystem: StructureCreatures;
   readonly worldEvents: StructureEvents;
-  readonly coopSession: Pick<CoopSession, "messageGuests">;
+  readonly playerWorldInvasions: EveryonesNotice;
   readonly soundEffects: { play(sound: GeneratedSound): void };
   toast(message: string, type: GameNotificationType): void;
   notifyHud(): void;
@@ -74,9 +74,11 @@ export class PlayerStructureEncounters {
 
   private tell(text: string, type: GameNotificationType, sound: GeneratedSound, guests: boolean): void {
     const game = this.game;
-    game.soundEffects.play(sound);
-    game.toast(text, type);
-    if (guests) game.coopSession.messageGuests(text);
+    if (guests) game.playerWorldInvasions.announce(text, type, sound);
+    else {
+      game.soundEffects.play(sound);
+      game.toast(text, type);
+    }
     game.notifyHud();
   }
 }

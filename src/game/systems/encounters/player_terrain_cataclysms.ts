@@ -32,6 +32,7 @@ import type { EncounterWarnings } from "../../services/encounter_warnings";
 import { generatedSurfaceRow } from "../../surface_row";
 import { PlacementValidator } from "../building/placement_rules";
 import { offerAction } from "../items/player_action_game";
+import type { EveryonesNotice } from "./frontier_notice";
 import {
   type CataclysmCreatures,
   type CataclysmPlayer,
@@ -91,6 +92,7 @@ interface TerrainCataclysmsGame {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   toast(message: string, type: GameNotificationType): void;
+  readonly playerWorldInvasions: EveryonesNotice;
   notifyHud(): void;
 }
 
@@ -129,11 +131,7 @@ export class PlayerTerrainCataclysms {
         encounterWorld,
         day: Math.floor(game.environmentSystem.worldDays) + 1,
       }) ?? phaseMessage(stepResult.changed[0]);
-    if (message !== null) {
-      game.soundEffects.play(GeneratedSound.eventWarning);
-      game.toast(message, GameNotificationType.warning);
-      game.coopSession.messageGuests(message);
-    }
+    if (message !== null) game.playerWorldInvasions.announce(message);
     return message;
   }
 

@@ -108,6 +108,13 @@ interface WorldInvasionsGame {
   readonly diagnostics: Pick<GameDiagnostics, "failure">;
 }
 
+/** A word for everyone, as it will be told. */
+interface Announcement {
+  readonly text: string;
+  readonly kind: GameNotificationType;
+  readonly sound: GeneratedSound;
+}
+
 /** Whether a player figure stands inside an event-gate dungeon. */
 type EventDungeonTest = (player: PlayerState) => boolean;
 
@@ -116,7 +123,7 @@ export class PlayerWorldInvasions {
   readonly worldInvasionDirector = new WorldInvasionDirector();
   private readonly guestNotices = new GuestNotices();
   /** Words for everyone raised while a guest's pawn was bound. */
-  private readonly heldAnnouncements: string[] = [];
+  private readonly heldAnnouncements: Announcement[] = [];
   /** The player the vampire and expanded invasions follow; chosen again every 10 s. */
   worldInvasionTarget: PlayerState | null = null;
   worldInvasionRetargetTimer = 0;
@@ -188,7 +195,7 @@ export class PlayerWorldInvasions {
   updateRift(world: RiftWorld, furniture: FurnitureWorld, seedLow: number, dt: number): string | null {
     const game = this.game;
     if (game.isCoopGuest) return null;
-    for (const held of this.heldAnnouncements.splice(0)) this.announce(held);
+    for (const held of this.heldAnnouncements.splice(0)) this.announce(held.text, held.kind, held.sound);
     this.payGuestNotices();
     const rift = game.worldEvents.riftInvasion;
     const before = {
@@ -355,20 +362,28 @@ export class PlayerWorldInvasions {
     return false;
   }
 
-  /** An invasion's message: a warning notice with its sound here, and each guest's next message. */
-  announce(text: string): void {
+  /**
+   * Words for every player: the notice with its sound here, and the same notice, of the same kind, as
+   * each guest's next one. An invasion's or a challenger's is a warning with the event warning.
+   */
+  announce(
+    text: string,
+    kind: GameNotificationType = GameNotificationType.warning,
+    sound: GeneratedSound = GeneratedSound.eventWarning,
+  ): void {
     const game = this.game;
     // While a guest's pawn is bound the host's own notices are that guest's: the word for everyone
     // waits for the host's next rift frame instead of going to one guest twice and the host never.
     if (!game.coopSession.isHost(game.currentActorId)) {
-      if (this.heldAnnouncements.length < maxHeldAnnouncements) this.heldAnnouncements.push(text);
+      if (this.heldAnnouncements.length < maxHeldAnnouncements)
+        this.heldAnnouncements.push({ text, kind, sound });
       return;
     }
-    game.soundEffects.play(GeneratedSound.eventWarning);
-    game.toast(text, GameNotificationType.warning);
+    game.soundEffects.play(sound);
+    game.toast(text, kind);
     for (const guest of game.coopSession.guestCharacters?.() ?? []) {
       const pawn = game.coopSession.guestPawn?.(guest.sessionId);
-      if (pawn !== undefined) this.guestNotices.tell(guest.sessionId, pawn, text);
+      if (pawn !== undefined) this.guestNotices.tell(guest.sessionId, pawn, text, kind);
     }
   }
 

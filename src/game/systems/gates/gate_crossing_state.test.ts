@@ -51,19 +51,16 @@ describe("the frontier notice", () => {
     return {
       log,
       game: {
-        soundEffects: { play: (sound: number) => void log.push(`sound ${sound}`) },
-        coopSession: { messageGuests: (text: string) => void log.push(`guests ${text}`) },
-        toast: (text: string) => void log.push(`toast ${text}`),
+        playerWorldInvasions: { announce: (text: string) => void log.push(`everyone ${text}`) },
         notifyHud: () => void log.push("hud"),
       },
     };
   }
 
-  test("reaches the host and every guest, with the warning sound and a HUD refresh", () => {
+  test("is the word for every player, with a HUD refresh", () => {
     const { game, log } = noticeGame();
     frontierNotice(game, "Shadow Keep has breached!");
-    expect(log.map((line) => line.split(" ")[0])).toEqual(["sound", "toast", "guests", "hud"]);
-    expect(log[2]).toBe("guests Shadow Keep has breached!");
+    expect(log).toEqual(["everyone Shadow Keep has breached!", "hud"]);
   });
 
   test("without a text does nothing at all", () => {

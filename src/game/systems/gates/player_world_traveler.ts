@@ -58,8 +58,7 @@ export interface PlayerWorldTravelerGame
     readonly playerIdentity: string;
     readonly metadata: { readonly id: string; readonly name: string };
   };
-  readonly coopSession: FrontierNoticeGame["coopSession"] &
-    Pick<CoopSession, "isHost" | "guestCharacters" | "withGuestPawn">;
+  readonly coopSession: Pick<CoopSession, "isHost" | "guestCharacters" | "withGuestPawn">;
   readonly creatureSystem: {
     readonly creatures: readonly Creature[];
     hasLivingDungeonGuardian(id: string): boolean;

@@ -8,7 +8,7 @@ import type { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { GameNotificationType } from "../../game_notification";
-import type { CoopSession } from "../../services/coop_session";
+import type { EveryonesNotice } from "../encounters/frontier_notice";
 import {
   type HearthCreatures,
   HearthEncounterDirector,
@@ -21,7 +21,8 @@ import { type TrialPlayersGame, trialCandidates } from "../trials/trial_players"
 interface HearthVisitorGame extends TrialPlayersGame {
   readonly isCoopGuest: boolean;
   readonly worldSave: TrialPlayersGame["worldSave"] & { readonly playerIdentity: string };
-  readonly coopSession: TrialPlayersGame["coopSession"] & Pick<CoopSession, "messageGuests">;
+  readonly coopSession: TrialPlayersGame["coopSession"];
+  readonly playerWorldInvasions: EveryonesNotice;
   readonly creatureSystem: HearthCreatures;
   readonly worldEvents: HearthVisitorEvents;
   readonly worldManager: FurnitureWorld & {
@@ -30,8 +31,6 @@ interface HearthVisitorGame extends TrialPlayersGame {
   };
   readonly environmentSystem: { readonly worldDays: number };
   readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
-  readonly soundEffects: { play(sound: GeneratedSound): void };
-  toast(message: string, type: GameNotificationType): void;
   notifyHud(): void;
 }
 
@@ -71,11 +70,11 @@ export class PlayerHearthVisitors {
       character: (player: PlayerState) => trialProgressionOf(player),
     }));
     if (text === null) return;
-    game.soundEffects.play(
+    game.playerWorldInvasions.announce(
+      text,
+      GameNotificationType.warning,
       game.worldEvents.chadArrived ? GeneratedSound.bossRoar : GeneratedSound.eventStart,
     );
-    game.toast(text, GameNotificationType.warning);
-    game.coopSession.messageGuests(text);
     game.notifyHud();
   }
 }

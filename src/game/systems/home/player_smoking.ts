@@ -41,9 +41,7 @@ import { SmokingService } from "./smoking_service";
 /** What the tobacco monsters read of the game: the players, the invasions, notices and owners. */
 interface TobaccoGame extends TrialPlayersGame, TrialBlockGame, TrialOwnerGame, FrontierNoticeGame {
   readonly worldSave: TrialPlayersGame["worldSave"] & TrialOwnerGame["worldSave"];
-  readonly coopSession: TrialPlayersGame["coopSession"] &
-    TrialOwnerGame["coopSession"] &
-    FrontierNoticeGame["coopSession"];
+  readonly coopSession: TrialPlayersGame["coopSession"] & TrialOwnerGame["coopSession"];
   readonly creatureSystem: TobaccoCreatures & TrialBlockGame["creatureSystem"];
   readonly worldManager: FurnitureWorld;
   readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };

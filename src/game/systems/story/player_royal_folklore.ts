@@ -18,7 +18,7 @@ import type { CoopSession } from "../../services/coop_session";
 import type { CreatureDeathAnswer } from "../../services/creature_deaths";
 import type { GameSoundEffects } from "../../services/sound_effects";
 import type { MiningSystem } from "../building/mining_system";
-import { frontierNotice } from "../encounters/frontier_notice";
+import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { PlayerHomeRest } from "../home/player_home_rest";
 import type { EquipmentActions } from "../items/equipment_actions";
 import { actionMap, offerAction } from "../items/player_action_game";
@@ -62,6 +62,7 @@ type RoyalFolkloreGame = {
   readonly playerHomeRest: PlayerHomeRest;
   readonly equipmentActions: EquipmentActions;
   soundEffects: GameSoundEffects;
+  readonly playerWorldInvasions: FrontierNoticeGame["playerWorldInvasions"];
   notifyHud(): void;
   toast(message: string, type: GameNotificationType): void;
 };

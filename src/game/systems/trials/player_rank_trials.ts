@@ -91,9 +91,9 @@ interface PlayerRankTrialsGame extends TrialOwnerGame, TrialPlayersGame, TrialBl
   };
   readonly coopSession: TrialOwnerGame["coopSession"] &
     TrialPlayersGame["coopSession"] &
-    FrontierNoticeGame["coopSession"] &
     Pick<CoopSession, "forward" | "connected">;
   readonly mining: { miningWarning(message: string): void };
+  readonly soundEffects: { play(sound: GeneratedSound): void };
   readonly environmentSystem: { readonly worldDays: number };
   readonly creatureSystem: TrialCreatures & { readonly hasLivingHearthChallenger: boolean };
   readonly worldManager: FurnitureWorld;

@@ -24,15 +24,13 @@ import { CreatureType } from "../../../vocabulary/creature_type";
 import type { DragonAnatomy } from "../../../vocabulary/dragon_anatomy";
 import { DragonAnatomy as A } from "../../../vocabulary/dragon_anatomy";
 import { DragonElement } from "../../../vocabulary/dragon_element";
-import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
-import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { EncounterWarnings } from "../../services/encounter_warnings";
-import type { GameSoundEffects } from "../../services/sound_effects";
+import type { EveryonesNotice } from "../encounters/frontier_notice";
 import type { PlayerEventGates } from "../gates/player_event_gates";
 import type { BaseCraftingIndex } from "../items/base_crafting_index";
 import type { CandyCottageTale } from "../story/candy_cottage_tale";
@@ -51,8 +49,7 @@ type RoyalTrialsGame = {
   readonly playerEventGates: PlayerEventGates;
   readonly baseCraftingIndex: BaseCraftingIndex;
   readonly hospitality: HospitalityState;
-  soundEffects: GameSoundEffects;
-  toast(message: string, type: GameNotificationType): void;
+  readonly playerWorldInvasions: EveryonesNotice;
   readonly playerRoyalFolklore: PlayerRoyalFolklore;
   encounterWarnings: EncounterWarnings;
   readonly candyCottageTale: CandyCottageTale;
@@ -193,10 +190,7 @@ export class PlayerRoyalTrials {
       retireActor: (id) => this.retireChampion(id),
       spawnChampion: (trial) => this.spawnChampion(trial, participants, encounterWorld),
     });
-    if (notice === null) return;
-    game.soundEffects.play(GeneratedSound.eventWarning);
-    game.toast(notice, GameNotificationType.warning);
-    game.coopSession.messageGuests(notice);
+    if (notice !== null) game.playerWorldInvasions.announce(notice);
   }
 
   private spawnChampion(

@@ -11,9 +11,7 @@ import type { TrialBlockGame, TrialPlayersGame } from "./trial_players";
 export interface TrialFacetGame extends TrialOwnerGame, TrialPlayersGame, TrialBlockGame, FrontierNoticeGame {
   readonly isCoopGuest: boolean;
   readonly worldSave: TrialOwnerGame["worldSave"] & TrialPlayersGame["worldSave"];
-  readonly coopSession: TrialOwnerGame["coopSession"] &
-    TrialPlayersGame["coopSession"] &
-    FrontierNoticeGame["coopSession"];
+  readonly coopSession: TrialOwnerGame["coopSession"] & TrialPlayersGame["coopSession"];
   readonly creatureSystem: HuntCreatures;
   readonly worldManager: FurnitureWorld;
   readonly worldEvents: TrialBlockGame["worldEvents"] & {
