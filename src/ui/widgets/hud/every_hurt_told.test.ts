@@ -362,28 +362,32 @@ describe("a guest's pawn", () => {
     return { game, session, pawn };
   }
 
+  const pulse = HurtCauses.of("hazard", "Soul undertow");
   it.each([
-    ["an elven thread", PlayerSkill.threadweaving],
-    ["a mind link", PlayerSkill.mindLinkCasting],
+    // the link, the host's harm, the link's skill, the harm's own cause, what the pawn's share is told as
+    ["an elven thread", "a creature's blow", PlayerSkill.threadweaving, null, HurtCauses.byCreature(slime)],
+    ["a mind link", "a creature's blow", PlayerSkill.mindLinkCasting, null, HurtCauses.byCreature(slime)],
+    ["an elven thread", "a rift's pulse", PlayerSkill.threadweaving, pulse, pulse],
+    ["a mind link", "a rift's pulse", PlayerSkill.mindLinkCasting, pulse, pulse],
   ] as const)(
-    "takes its share of a linked host's wound along %s, by the creature that dealt it",
-    (_, skill) => {
+    "takes its share of a linked host's wound along %s, told as what dealt it: %s",
+    (_, _harm, skill, cause, told) => {
       const { game, pawn } = linkedPair(skill);
       game.player.abilities.arcane.setTimer("linkAnchor", 10);
       const host: HurtCause = game.player.hurtCause;
       pawn.player.hurtCause = earlier;
       const before = pawn.player.health;
-      game.playerCombat.receiveCreatureDamage(40, slime);
+      if (cause === null) game.playerCombat.receiveCreatureDamage(40, slime);
+      else game.playerCombat.receiveCreatureDamage(40, null, false, undefined, cause);
       expect(pawn.player.health).toBeLessThan(before);
-      expect(pawn.player.hurtCause).toEqual(HurtCauses.byCreature(slime));
-      expect(hurtLine(pawn.player)).toMatch(new RegExp(`^Hurt by ${slime.displayName} · `));
+      expect(pawn.player.hurtCause).toEqual(told);
+      expect(hurtLine(pawn.player)).toMatch(new RegExp(`^Hurt by ${HurtCauses.hurtBy(told)} · `));
       expect(host).not.toEqual(earlier);
     },
   );
 
   it("is told a rift's pulse as that hazard, not as an attack of nothing named", () => {
     const { session, pawn } = linkedPair();
-    const pulse = HurtCauses.of("hazard", "Soul undertow");
     pawn.player.hurtCause = earlier;
     const before = pawn.player.health;
     session.damagePlayer(pawn.player, 10, undefined, pulse);
