@@ -415,4 +415,21 @@ describe("a guest's pawn", () => {
     expect(HurtCauses.fellTo(pawn.player.hurtCause)).toBe("You fell to your own magic");
     expect(game.player.hurtCause).toEqual(earlier);
   });
+
+  it("is told its own death by its own last harm, and the host's death words stay the host's", () => {
+    const { game, session, pawn } = linkedPair();
+    // Unlinked: no share of the guest's wound reaches the host.
+    for (const p of [game.player, pawn.player]) p.abilities.arcane.linkedPlayerId = null;
+    game.player.hurtCause = earlier;
+    pawn.player.hurtCause = earlier;
+    session.damagePlayer(pawn.player, 1_000, undefined, HurtCauses.of("hazard", "Soul undertow"));
+    expect(pawn.player.health).toBe(0);
+    session.withPawn(pawn, () => game.respawn());
+    for (let i = 0; i < 30 && pawn.player.respawnPreparing; i++) runFrames(game, 1);
+    expect([pawn.unsentNotice, pawn.unsentNoticeType]).toEqual([
+      expect.stringMatching(/^You fell to Soul undertow · /),
+      GameNotificationType.warning,
+    ]);
+    expect(game.player.hurtCause).toEqual(earlier);
+  });
 });
