@@ -9,6 +9,21 @@ describe("what hurt a player", () => {
   });
 
   it.each([
+    // kind, name, "Hurt by …" ends with, the death's words
+    ["creature", "", "an attack", "You fell to an attack"],
+    ["creature", "   ", "an attack", "You fell to an attack"],
+    ["hazard", "", "", "You fell"],
+    ["curse", " ", "", "You fell"],
+    ["condition", "", "", "You fell"],
+    ["hazard", " Forge breath ", "Forge breath", "You fell to Forge breath"],
+    ["fall", "", "a fall", "You died from a fall"],
+  ] as const)("a %s named %j is told in whole words", (kind, name, hurtBy, fellTo) => {
+    const cause = HurtCauses.of(kind, name);
+    expect(HurtCauses.hurtBy(cause)).toBe(hurtBy);
+    expect(HurtCauses.fellTo(cause)).toBe(fellTo);
+  });
+
+  it.each([
     ["creature", "Glimmer Fox", HurtCauses.of("creature", "Glimmer Fox")],
     ["drowning", "", HurtCauses.of("drowning")],
     ["creature", null, HurtCauses.of("creature", "")],

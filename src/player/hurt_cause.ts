@@ -55,6 +55,21 @@ const words: { readonly [K in HurtKind]: HurtWords } = {
 
 export const noHurt: HurtCause = Object.freeze({ kind: "unknown", name: "" });
 
+/** The kinds whose words are the name of what hurt, and the kind each reads as when that name is blank. */
+const unnamedAs: { readonly [K in HurtKind]?: HurtKind } = {
+  creature: "attack",
+  condition: "unknown",
+  hazard: "unknown",
+  curse: "unknown",
+};
+
+/** The words of a cause; a blank name never reaches the player as "You fell to " or "Hurt by ". */
+function wordsOf(cause: HurtCause, told: (w: HurtWords, name: string) => string): string {
+  const name = cause.name.trim();
+  const kind = name === "" ? (unnamedAs[cause.kind] ?? cause.kind) : cause.kind;
+  return told(words[kind], name);
+}
+
 export const HurtCauses = {
   of(kind: HurtKind, name = ""): HurtCause {
     return { kind, name };
@@ -70,10 +85,10 @@ export const HurtCauses = {
   },
   /** The words "Hurt by …" ends with; empty when nothing is known. */
   hurtBy(cause: HurtCause): string {
-    return words[cause.kind].hurtBy(cause.name);
+    return wordsOf(cause, (w, name) => w.hurtBy(name));
   },
   /** What the character fell to, as the respawn after a death begins. */
   fellTo(cause: HurtCause): string {
-    return words[cause.kind].fellTo(cause.name);
+    return wordsOf(cause, (w, name) => w.fellTo(name));
   },
 } as const;

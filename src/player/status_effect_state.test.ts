@@ -127,6 +127,52 @@ describe("the tick", () => {
     },
   );
 
+  it.each([
+    // what runs at once, its conditions (kind, seconds), the one each point is told as
+    [
+      "poison and burning",
+      [
+        [K.poisoned, 30],
+        [K.burning, 30],
+      ],
+      "Burning",
+    ],
+    [
+      "burning and bleeding",
+      [
+        [K.burning, 30],
+        [K.bleeding, 30],
+      ],
+      "Burning",
+    ],
+    // The burning runs out within the step: the bleeding dealt more of it.
+    [
+      "a bleeding and burning's last fifth",
+      [
+        [K.bleeding, 30],
+        [K.burning, 0.2],
+        [K.poisoned, 0.2],
+      ],
+      "Bleeding",
+    ],
+    // Equal rates: the first in order.
+    [
+      "bleeding and poison",
+      [
+        [K.bleeding, 30],
+        [K.poisoned, 30],
+      ],
+      "Poisoned",
+    ],
+  ] as const)("tells a point dealt by %s as the condition that dealt most of it", (_, conditions, label) => {
+    const state = new StatusEffectState();
+    const t = target();
+    for (const [kind, seconds] of conditions) state.add(kind, seconds);
+    state.update(t, true, 1);
+    expect(t.health).toBeLessThan(100);
+    expect(t.hurtCause).toEqual(HurtCauses.of("condition", label));
+  });
+
   it("lifts the paralysis immunity on the frame its 8 s run out", () => {
     const state = new StatusEffectState();
     const t = target();

@@ -179,14 +179,20 @@ export class StatusEffectState implements StatusEffectsView {
       } else this.attributeBuffs.set(attribute, left - step);
     }
     if (before !== undefined) target.applyTemporaryCapacityChange(before);
-    // Read before a condition that ends this step is removed: its last point is its own.
+    // Read before a condition that ends this step is removed: its last point is its own. Of several at
+    // once, the point is told as the one that dealt the most of this step.
     let hurting: StatusEffectKind | undefined;
+    let most = 0;
     for (const kind of statusEffectKinds) {
       const left = this.effectSeconds.get(kind);
       if (left === undefined) continue;
       if (damages && Kinds.damagePerSecond(kind) > 0) {
-        this.damageRemainder += Math.min(step, left) * Kinds.damagePerSecond(kind);
-        hurting ??= kind;
+        const dealt = Math.min(step, left) * Kinds.damagePerSecond(kind);
+        this.damageRemainder += dealt;
+        if (dealt > most) {
+          most = dealt;
+          hurting = kind;
+        }
       }
       if (runsOut(left, step)) {
         this.effectSeconds.delete(kind);

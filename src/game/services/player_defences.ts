@@ -3,6 +3,7 @@
 // answers what still lands; the rune forge and the elven rings add their steps to the list.
 
 import type { Creature } from "../../creatures/spine/creature";
+import { type HurtCause, HurtCauses } from "../../player/hurt_cause";
 import type { PlayerState } from "../../player/player_state";
 import type { EnergyProjectileStyle } from "../../vocabulary/energy_projectile_style";
 
@@ -14,7 +15,9 @@ interface PlayerDefence {
     fromEnergyProjectile: boolean,
     attacker: Creature | null,
     /** The look of the energy projectile that hit, when known. */
-    style?: EnergyProjectileStyle,
+    style: EnergyProjectileStyle | undefined,
+    /** What the harm is told as, for a share of it a defence passes on to another player. */
+    cause: HurtCause,
   ): number;
   /** Told what was lost after every defence ran. */
   healthLost?(player: PlayerState, lost: number): void;
@@ -37,12 +40,13 @@ export class PlayerDefences {
     fromEnergyProjectile: boolean,
     attacker: Creature | null,
     style?: EnergyProjectileStyle,
+    cause: HurtCause = HurtCauses.byCreature(attacker),
   ): number {
     let left = damage;
     for (const step of order) {
       const defence = this.steps.get(step);
       if (defence !== undefined)
-        left = Math.max(0, defence.mitigate(player, left, fromEnergyProjectile, attacker, style));
+        left = Math.max(0, defence.mitigate(player, left, fromEnergyProjectile, attacker, style, cause));
     }
     return left;
   }

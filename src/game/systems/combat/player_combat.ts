@@ -289,7 +289,7 @@ export class PlayerCombat {
     const mitigated = Math.max(1, Math.round(amount * (1 - this.combatDamageReduction())));
     const reduced = player.reduceOpponentAttackDamage(mitigated);
     if (source !== null) game.playerArcane.attemptCreatureControl(player, source);
-    const damage = this.defences.mitigate(player, reduced, fromEnergyProjectile, source, style);
+    const damage = this.defences.mitigate(player, reduced, fromEnergyProjectile, source, style, cause);
     const loss = loseHealth(player, damage, cause);
     if (!(loss > 0)) return 0;
     this.defences.healthLost(player, loss);

@@ -11,7 +11,7 @@ import { type ElvenLoomResult, refusal, success } from "../../../player/elven/el
 import type { ElvenActiveEffect } from "../../../player/elven/elven_ring_state";
 import { ElvenFinger as F } from "../../../player/elven/elven_ring_types";
 import { loseHealth } from "../../../player/health_loss";
-import { HurtCauses } from "../../../player/hurt_cause";
+import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { playerHeight, playerWidth } from "../../../player/player_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
@@ -208,7 +208,7 @@ export class ElvenRingArts {
     return ally;
   }
 
-  mitigateElvenDamage(damage: number, attacker: Creature | null = null): number {
+  mitigateElvenDamage(damage: number, cause: HurtCause = HurtCauses.byCreature(null)): number {
     const game = this.game;
     if (damage <= 0 || game.isCoopGuest) return damage;
     game.player.abilities.elvenRings.beginCombat();
@@ -216,7 +216,7 @@ export class ElvenRingArts {
     if (ally === undefined) return damage;
     const share = Math.min(Math.floor(damage * 0.1), Math.max(ally.health - 1, 0));
     if (share <= 0) return damage;
-    loseHealth(ally, share, HurtCauses.byCreature(attacker), 1);
+    loseHealth(ally, share, cause, 1);
     ally.damageFlash = 0.2;
     ally.abilities.elvenRings.beginCombat();
     return damage - share;

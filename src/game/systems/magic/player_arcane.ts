@@ -14,7 +14,7 @@ import type { WorldSave } from "../../../persistence/save_models";
 import type { RenderCanvas } from "../../../platform/canvas";
 import { ActorAction } from "../../../player/actor_action";
 import { loseHealth } from "../../../player/health_loss";
-import { HurtCauses } from "../../../player/hurt_cause";
+import { type HurtCause, HurtCauses } from "../../../player/hurt_cause";
 import type { PlayerState } from "../../../player/player_state";
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityCatalog, AbilityEffect, AbilityKind, AbilityType } from "../../../vocabulary/ability_catalog";
@@ -187,8 +187,8 @@ export class PlayerArcane {
 
   constructor(private readonly game: PlayerArcaneGame) {
     game.playerCombat.defences.set("arcane", {
-      mitigate: (player, damage, energy, attacker) =>
-        this.mitigateArcaneDamage(player, damage, energy, attacker),
+      mitigate: (player, damage, energy, attacker, _style, cause) =>
+        this.mitigateArcaneDamage(player, damage, energy, attacker, cause),
       healthLost: (player, lost) => this.onArcaneHealthLost(player, lost),
     });
   }
@@ -1247,6 +1247,7 @@ export class PlayerArcane {
     damage: number,
     fromEnergyProjectile: boolean,
     attacker: Creature | null,
+    cause: HurtCause = HurtCauses.byCreature(attacker),
   ): number {
     const state = arcaneOf(player);
     state.enterCombat();
@@ -1264,7 +1265,7 @@ export class PlayerArcane {
         const share = Math.floor(Math.floor(damage * 0.25) / links.length);
         let taken = 0;
         for (const link of links) {
-          taken += loseHealth(link, share, HurtCauses.byCreature(attacker), 1);
+          taken += loseHealth(link, share, cause, 1);
         }
         damage -= taken;
       }

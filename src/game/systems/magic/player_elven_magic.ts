@@ -131,7 +131,8 @@ export class PlayerElvenMagic {
   constructor(private readonly game: PlayerElvenMagicGame) {
     this.arts = new ElvenRingArts(game);
     game.playerCombat.defences.set("elven", {
-      mitigate: (_player, damage, _energy, attacker) => this.arts.mitigateElvenDamage(damage, attacker),
+      mitigate: (_player, damage, _energy, _attacker, _style, cause) =>
+        this.arts.mitigateElvenDamage(damage, cause),
     });
     game.playerCombat.landedHitHooks.push(() => {
       if (!game.isCoopGuest) ringsOf(game.player).beginCombat();

@@ -362,28 +362,32 @@ describe("a guest's pawn", () => {
     return { game, session, pawn };
   }
 
+  const pulse = HurtCauses.of("hazard", "Soul undertow");
   it.each([
-    ["an elven thread", PlayerSkill.threadweaving],
-    ["a mind link", PlayerSkill.mindLinkCasting],
+    // the link, the host's harm, the link's skill, the harm's own cause, what the pawn's share is told as
+    ["an elven thread", "a creature's blow", PlayerSkill.threadweaving, null, HurtCauses.byCreature(slime)],
+    ["a mind link", "a creature's blow", PlayerSkill.mindLinkCasting, null, HurtCauses.byCreature(slime)],
+    ["an elven thread", "a rift's pulse", PlayerSkill.threadweaving, pulse, pulse],
+    ["a mind link", "a rift's pulse", PlayerSkill.mindLinkCasting, pulse, pulse],
   ] as const)(
-    "takes its share of a linked host's wound along %s, by the creature that dealt it",
-    (_, skill) => {
+    "takes its share of a linked host's wound along %s, told as what dealt it: %s",
+    (_, _harm, skill, cause, told) => {
       const { game, pawn } = linkedPair(skill);
       game.player.abilities.arcane.setTimer("linkAnchor", 10);
       const host: HurtCause = game.player.hurtCause;
       pawn.player.hurtCause = earlier;
       const before = pawn.player.health;
-      game.playerCombat.receiveCreatureDamage(40, slime);
+      if (cause === null) game.playerCombat.receiveCreatureDamage(40, slime);
+      else game.playerCombat.receiveCreatureDamage(40, null, false, undefined, cause);
       expect(pawn.player.health).toBeLessThan(before);
-      expect(pawn.player.hurtCause).toEqual(HurtCauses.byCreature(slime));
-      expect(hurtLine(pawn.player)).toMatch(new RegExp(`^Hurt by ${slime.displayName} · `));
+      expect(pawn.player.hurtCause).toEqual(told);
+      expect(hurtLine(pawn.player)).toMatch(new RegExp(`^Hurt by ${HurtCauses.hurtBy(told)} · `));
       expect(host).not.toEqual(earlier);
     },
   );
 
   it("is told a rift's pulse as that hazard, not as an attack of nothing named", () => {
     const { session, pawn } = linkedPair();
-    const pulse = HurtCauses.of("hazard", "Soul undertow");
     pawn.player.hurtCause = earlier;
     const before = pawn.player.health;
     session.damagePlayer(pawn.player, 10, undefined, pulse);
@@ -409,6 +413,23 @@ describe("a guest's pawn", () => {
     );
     expect(pawn.player.health).toBe(0);
     expect(HurtCauses.fellTo(pawn.player.hurtCause)).toBe("You fell to your own magic");
+    expect(game.player.hurtCause).toEqual(earlier);
+  });
+
+  it("is told its own death by its own last harm, and the host's death words stay the host's", () => {
+    const { game, session, pawn } = linkedPair();
+    // Unlinked: no share of the guest's wound reaches the host.
+    for (const p of [game.player, pawn.player]) p.abilities.arcane.linkedPlayerId = null;
+    game.player.hurtCause = earlier;
+    pawn.player.hurtCause = earlier;
+    session.damagePlayer(pawn.player, 1_000, undefined, HurtCauses.of("hazard", "Soul undertow"));
+    expect(pawn.player.health).toBe(0);
+    session.withPawn(pawn, () => game.respawn());
+    for (let i = 0; i < 30 && pawn.player.respawnPreparing; i++) runFrames(game, 1);
+    expect([pawn.unsentNotice, pawn.unsentNoticeType]).toEqual([
+      expect.stringMatching(/^You fell to Soul undertow · /),
+      GameNotificationType.warning,
+    ]);
     expect(game.player.hurtCause).toEqual(earlier);
   });
 });
