@@ -463,3 +463,22 @@ describe("connections that have not finished their upgrade", () => {
     expect([guest.status, await guest.firstFrame]).toEqual([101, "welcome"]);
   });
 });
+
+describe("a joined guest that no longer answers", () => {
+  it("is dropped once it leaves a ping unanswered, and frees its slot; one that answers stays", async () => {
+    const rig = await listen({ limits: { pingIntervalMs: 100 } }, true);
+    // As a guest whose machine vanished without a word (no close, no reset): only a ping tells.
+    const gone = new WebSocket(`ws://127.0.0.1:${rig.port}/coop`, { autoPong: false });
+    guests.push(gone);
+    const goneCode = new Promise<number>((resolve) => gone.once("close", resolve));
+    const present = await join(rig.port);
+    await present.firstFrame;
+    let pings = 0;
+    present.guest.on("ping", () => pings++);
+    expect(await goneCode).toBe(1006);
+    await vi.waitFor(() => expect(rig.closed).toHaveLength(1));
+    await vi.waitFor(() => expect(pings).toBeGreaterThan(3), { timeout: 10_000 });
+    expect(present.guest.readyState).toBe(present.guest.OPEN);
+    expect(rig.closed).toHaveLength(1);
+  });
+});

@@ -1,9 +1,9 @@
 // The co-op listener in Node: an HTTP server that upgrades exactly "/coop" (no query, not even "?")
 // to WebSockets and carries their text frames. It is opened only while a player hosts: on 127.0.0.1,
 // or with LAN hosting on, on every IPv4 interface. Binary frames and frames far past the host's own
-// limit are refused before they are buffered; a guest that stops reading is dropped. What one guest's
-// frames come to after inflating is bounded per second too (`InflowAllowance`), so a compressed flood
-// cannot make the host read a thousand times what it was sent. Before its upgrade is whole a connection
+// limit are refused before they are buffered; a guest that stops reading, or answers no ping, is
+// dropped. What one guest's frames come to after inflating is bounded per second too
+// (`InflowAllowance`), so a compressed flood cannot make the host read a thousand times what it was sent. Before its upgrade is whole a connection
 // is bounded by count, time and header bytes (`boundUpgrades`), so a crowd that sends its headers a
 // byte at a time never fills the process's descriptors.
 //
@@ -48,7 +48,6 @@ import {
 } from "./direct_upgrade_bounds.ts";
 import { InflowAllowance } from "./inflow_allowance.ts";
 
-const pingIntervalMs = 15_000;
 const idleTimeoutMs = 10_000;
 
 function refuseUpgrade(socket: Socket): void {
@@ -80,6 +79,11 @@ interface DirectServerLimits {
   /** What one guest's frames may come to after inflating: this much at once, then this per second. */
   readonly inflowBurst: number;
   readonly inflowBytesPerSecond: number;
+  /**
+   * How often each socket is pinged; one that has not answered the last ping by the next is gone (a
+   * browser answers pings itself, however busy or hidden its page).
+   */
+  readonly pingIntervalMs: number;
 }
 
 export const directServerLimits: DirectServerLimits = {
@@ -93,6 +97,7 @@ export const directServerLimits: DirectServerLimits = {
   // commands come to, and a thousandth of what an inflating flood would hand the page.
   inflowBurst: 16 * guestPayloadHardLimit,
   inflowBytesPerSecond: 8 * guestPayloadHardLimit,
+  pingIntervalMs: 15_000,
 };
 
 export interface DirectServerOptions {
@@ -145,6 +150,8 @@ export class NodeDirectServer implements HostTransportPort {
   private readonly now: () => number;
   /** Why each paused socket is not read: the one carrying frames on falls behind, or its allowance. */
   private readonly holds = new Map<number, Set<"reader" | "inflow">>();
+  /** Sockets pinged and not heard since. */
+  private readonly unponged = new Set<number>();
 
   constructor(interfaces: typeof networkInterfaces = networkInterfaces, options: DirectServerOptions = {}) {
     this.interfaces = interfaces;
@@ -274,11 +281,26 @@ export class NodeDirectServer implements HostTransportPort {
       await this.closeServer(server);
       throw new Error("Host was closed while starting.");
     }
-    this.pinger = setInterval(() => {
-      for (const ws of this.sockets.values()) ws.ping();
-    }, pingIntervalMs);
+    this.pinger = setInterval(() => this.pingAll(), this.limits.pingIntervalMs);
     this.pinger.unref?.();
     return { port: this.port, addresses: lan ? invitableAddresses(this.interfaces()) : [] };
+  }
+
+  /**
+   * Cuts every socket that has left its last ping unanswered, and pings the rest. One not read now (held
+   * back, or closing) could not have read its answer: it is judged from its next ping on.
+   */
+  private pingAll(): void {
+    for (const [id, ws] of this.sockets) {
+      if (this.holds.has(id) || this.closing.has(id)) {
+        this.unponged.delete(id);
+      } else if (this.unponged.has(id)) {
+        ws.terminate();
+      } else {
+        this.unponged.add(id);
+        ws.ping();
+      }
+    }
   }
 
   private accepted(
@@ -319,6 +341,7 @@ export class NodeDirectServer implements HostTransportPort {
       this.closing.delete(id);
       this.leaving.delete(id);
       this.holds.delete(id);
+      this.unponged.delete(id);
       if (told) events.closed(id);
     };
     const inflow = new InflowAllowance(this.limits.inflowBytesPerSecond, this.limits.inflowBurst, this.now);
@@ -346,6 +369,7 @@ export class NodeDirectServer implements HostTransportPort {
       tell();
       events.oversize(id);
     });
+    ws.on("pong", () => this.unponged.delete(id));
     ws.on("close", end);
     if (!vouched) tell();
   }
