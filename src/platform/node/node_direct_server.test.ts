@@ -257,6 +257,28 @@ describe("what one guest sends, after inflating", () => {
     friend.guest.send("still here");
     await vi.waitFor(() => expect(rig.frames.get(friendId)?.at(-1)).toBe("still here"));
   });
+
+  it("a flood that never answers the close is cut soon after, not read on until the close times out", async () => {
+    const rig = await recording({ inflowBurst: 4096, inflowBytesPerSecond: 4096, closeGraceMs: 200 });
+    // A client of its own that speaks just enough of the protocol to send frames, and ignores the close.
+    const socket = connect(rig.port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    const cut = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    socket.write(
+      "GET /coop HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
+        `Sec-WebSocket-Key: ${randomBytes(16).toString("base64")}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+    );
+    // A masked text frame of 1000 bytes (a zero mask leaves the payload as it is).
+    const frame = Buffer.concat([
+      Buffer.from([0x81, 0x80 | 126, 0x03, 0xe8, 0, 0, 0, 0]),
+      Buffer.alloc(1000, 0x78),
+    ]);
+    socket.on("data", () => undefined);
+    const flood = setInterval(() => socket.writable && socket.write(frame), 5);
+    socket.once("close", () => clearInterval(flood));
+    await cut;
+    expect(rig.frames.size).toBe(1);
+  });
 });
 
 describe("connections from one address", () => {

@@ -67,7 +67,7 @@ const compressionThreshold = 1024;
 interface DirectServerLimits {
   /** How long a socket may wait for the host's first frame: past the host's own 10 s deadline. */
   readonly helloDeadlineMs: number;
-  /** How long a socket closed at that deadline has to answer the close before it is cut. */
+  /** How long a socket closed by the listener (at that deadline, or past its inflow) has to answer the close. */
   readonly closeGraceMs: number;
   /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
   readonly unanswered: number;
@@ -203,10 +203,19 @@ export class NodeDirectServer implements HostTransportPort {
 
   /** Closes a socket the host has not answered, and cuts it when it does not answer the close. */
   private dismiss(socket: number | null): void {
-    const ws = socket === null ? undefined : this.sockets.get(socket);
-    if (socket === null || ws === undefined) return;
+    if (socket === null || !this.sockets.has(socket)) return;
     this.answered(socket);
     this.leaving.add(socket);
+    this.cut(socket);
+  }
+
+  /**
+   * Closes a socket the listener will not read on, and cuts it when it does not answer the close
+   * either: what it still sends is read (and inflated) only to find the close's answer.
+   */
+  private cut(socket: number): void {
+    const ws = this.sockets.get(socket);
+    if (ws === undefined) return;
     this.close(socket, sessionUnavailable.code, sessionUnavailable.reason);
     setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
   }
@@ -354,7 +363,7 @@ export class NodeDirectServer implements HostTransportPort {
       }
       const verdict = inflow.take((data as Buffer).length);
       if (verdict === "over") {
-        this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
+        this.cut(id);
         return;
       }
       events.frame(id, data.toString());
