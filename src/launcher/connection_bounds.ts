@@ -10,7 +10,8 @@
 // new connection, whose request may not have been read yet, goes last. The bytes queued for
 // each kind together are bounded (a stuck answer gives way to a reading one), a connection with no
 // request in flight for a short while is closed, and so is one whose request has not come whole in as
-// long after its headers, or that takes nothing of its answer for as long. The player's connections are never counted.
+// long after its headers, or that takes nothing of its answer for as long. The player's connections
+// are never counted.
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, Server } from "node:http";
 import type { Socket } from "node:net";

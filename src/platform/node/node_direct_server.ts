@@ -3,9 +3,10 @@
 // or with LAN hosting on, on every IPv4 interface. Binary frames and frames far past the host's own
 // limit are refused before they are buffered; a guest that stops reading, or answers no ping, is
 // dropped. What one guest's frames come to after inflating is bounded per second too
-// (`InflowAllowance`), so a compressed flood cannot make the host read a thousand times what it was sent. Before its upgrade is whole a connection
-// is bounded by count, time and header bytes (`boundUpgrades`), so a crowd that sends its headers a
-// byte at a time never fills the process's descriptors.
+// (`InflowAllowance`), so a compressed flood cannot make the host read a thousand times what it was
+// sent. Before its upgrade is whole a connection is bounded by count, time and header bytes
+// (`boundUpgrades`), so a crowd that sends its headers a byte at a time never fills the process's
+// descriptors.
 //
 // The host's page may be paused (a hidden tab) and answer nothing for a while, so the listener keeps
 // its own bounds on what has not joined: a socket the host has not answered (its first frame to the
@@ -67,7 +68,7 @@ const compressionThreshold = 1024;
 interface DirectServerLimits {
   /** How long a socket may wait for the host's first frame: past the host's own 10 s deadline. */
   readonly helloDeadlineMs: number;
-  /** How long a socket closed by the listener (at that deadline, or past its inflow) has to answer the close. */
+  /** How long a socket the listener closes (at that deadline, past its inflow) has to answer the close. */
   readonly closeGraceMs: number;
   /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
   readonly unanswered: number;
