@@ -503,4 +503,21 @@ describe("a joined guest that no longer answers", () => {
     expect(present.guest.readyState).toBe(present.guest.OPEN);
     expect(rig.closed).toHaveLength(1);
   });
+
+  it("is not judged while the listener does not read it: a guest held back for many pings stays", async () => {
+    const rig = await listen({ limits: { pingIntervalMs: 50 } }, true);
+    const held = await join(rig.port);
+    await held.firstFrame;
+    const [socket] = rig.opened;
+    rig.server.pause(socket);
+    // A second guest keeps count of the pings that go by while the first is held.
+    const counter = await join(rig.port);
+    let pings = 0;
+    counter.guest.on("ping", () => pings++);
+    await vi.waitFor(() => expect(pings).toBeGreaterThan(4), { timeout: 10_000 });
+    rig.server.resume(socket);
+    pings = 0;
+    await vi.waitFor(() => expect(pings).toBeGreaterThan(4), { timeout: 10_000 });
+    expect([held.guest.readyState, rig.closed]).toEqual([held.guest.OPEN, []]);
+  });
 });

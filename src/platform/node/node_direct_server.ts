@@ -414,6 +414,8 @@ export class NodeDirectServer implements HostTransportPort {
     const ws = this.sockets.get(socket);
     if (ws === undefined) return;
     const holds = this.holds.get(socket) ?? new Set();
+    // A ping's answer may wait unread behind a hold: its next ping starts its count afresh.
+    this.unponged.delete(socket);
     if (held) holds.add(reason);
     else holds.delete(reason);
     if (holds.size > 0) {
