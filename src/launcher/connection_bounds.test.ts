@@ -598,3 +598,84 @@ describe("the page's idle connection beside a crowd with the cookie that never r
     expect(sockets()).toBe(1);
   }, 60_000);
 });
+
+describe("a stranger whose request's body does not come whole", () => {
+  const requestMs = 300;
+  const bodyBytes = 1000;
+  const bodyStart = '{"secret":';
+  /**
+   * A raw socket that posts to the sign-in's trade (the path that reads a stranger's body), sends the
+   * start of its body, and a byte every few milliseconds while `trickles` (never the last one).
+   */
+  const postBody = (running: RunningLauncher, headers: string, trickles: boolean) => {
+    const socket = connect(running.port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    cleanups.push(() => socket.destroy());
+    let sent = bodyStart.length;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    socket.on("connect", () => {
+      socket.write(
+        `POST /launcher/session HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\n` +
+          `Origin: http://127.0.0.1:${running.port}\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${bodyBytes}\r\n${headers}\r\n${bodyStart}`,
+      );
+      if (!trickles) return;
+      timer = setInterval(() => {
+        if (sent < bodyBytes - 1 && !socket.destroyed) socket.write(" ", () => sent++);
+      }, 20);
+    });
+    socket.once("close", () => clearInterval(timer));
+    let answer = "";
+    socket.on("data", (bytes) => {
+      answer += bytes.toString("latin1");
+    });
+    return {
+      socket,
+      answer: () => answer,
+      sent: () => sent,
+      closed: new Promise<void>((done) => socket.once("close", done)),
+      /** Sends the rest of the body. */
+      finish: () => {
+        clearInterval(timer);
+        socket.write(" ".repeat(bodyBytes - sent));
+      },
+    };
+  };
+
+  it.each([
+    ["sends nothing more", false],
+    ["sends a byte now and then, never the whole", true],
+  ])(
+    "is closed within its time and frees its place when it %s; the page loads meanwhile",
+    async (_, trickles) => {
+      const running = await launcher({ connectionBounds: { requestMs } });
+      const player = await signIn(running);
+      // The sign-in's own connection may still be kept alive, a stranger's until its idle time is up.
+      const before = running.connections.held("stranger");
+      const flood = Array.from({ length: 20 }, () => postBody(running, "", trickles));
+      const page = await fetch(player.origin, { headers: { cookie: player.cookie } });
+      expect(page.status).toBe(200);
+      await Promise.all(flood.map((post) => post.closed));
+      // Cut, not answered: the launcher never waited on the rest of a body that was not coming.
+      expect(flood.map((post) => post.answer())).toEqual(flood.map(() => ""));
+      expect(running.connections.held("stranger")).toBeLessThanOrEqual(before);
+    },
+    30_000,
+  );
+
+  it("is the player's own when it carries the credential: the player's slow body is read to its end", async () => {
+    const running = await launcher({ connectionBounds: { requestMs } });
+    const player = await signIn(running);
+    const post = postBody(
+      running,
+      `Cookie: ${player.cookie}\r\n${launcherCredentialHeader}: ${player.credential}\r\n`,
+      true,
+    );
+    // Sent over many times the strangers' bound, and still read.
+    await expect.poll(post.sent, { timeout: 20_000 }).toBeGreaterThan(bodyStart.length + 100);
+    expect(post.socket.destroyed).toBe(false);
+    post.finish();
+    // Its body is not a sign-in's, so the answer is a refusal: an answer all the same, not a cut.
+    await expect.poll(post.answer, { timeout: 10_000 }).toMatch(/^HTTP\/1\.1 400 /);
+  }, 30_000);
+});

@@ -9,8 +9,9 @@
 // page's loads out either), up to twice the bound; past that the stuck go first, then the idle, and a
 // new connection, whose request may not have been read yet, goes last. The bytes queued for
 // each kind together are bounded (a stuck answer gives way to a reading one), a connection with no
-// request in flight for a short while is closed, and so is one that takes nothing of its answer for
-// as long. The player's connections are never counted.
+// request in flight for a short while is closed, and so is one whose request has not come whole in as
+// long after its headers, or that takes nothing of its answer for as long. The player's connections
+// are never counted.
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, Server } from "node:http";
 import type { Socket } from "node:net";
@@ -43,6 +44,11 @@ const strangerCeiling = 256;
 const strangerShareOfDescriptors = 16;
 /** How long a stranger's connection may stay with no request in flight. */
 const strangerIdleMs = 5000;
+/**
+ * How long a stranger's request may take to arrive whole once its headers have come: a sign-in's body
+ * is a few bytes sent at once, so one that trickles or stops is holding a place, not on its way.
+ */
+const strangerRequestMs = 5000;
 /** How long an answer may go untaken before its connection may give way to another past the bound. */
 const stuckMs = 500;
 /** How long a stranger may leave what it was sent untaken before it is closed. */
@@ -96,6 +102,8 @@ export interface ConnectionBoundsOptions {
   readonly strangerLimit?: number;
   /** How long a stranger may stay with no request in flight (`strangerIdleMs`). */
   readonly idleMs?: number;
+  /** How long a stranger's request may take to arrive whole after its headers (`strangerRequestMs`). */
+  readonly requestMs?: number;
   /** How long a stranger may take nothing of what it was sent (`strangerStallMs`). */
   readonly stallMs?: number;
   /** Most bytes queued for all connections of a held kind together (`strangerQueueBytes`). */
@@ -153,6 +161,7 @@ export function boundConnections(
   const limitNow = liveLimit(options.strangerLimit);
   const idleMs = options.idleMs ?? strangerIdleMs;
   const stallMs = options.stallMs ?? strangerStallMs;
+  const requestMs = options.requestMs ?? strangerRequestMs;
   const queueBytes = options.queueBytes ?? strangerQueueBytes;
   // Every connection not the player's, by kind, in the order each joined its kind: the first is the oldest.
   const kinds = new Map<HeldKind, Map<Socket, Held>>(heldKinds.map((kind) => [kind, new Map()]));
@@ -362,6 +371,14 @@ export function boundConnections(
       trim("page");
       if (socket.destroyed) return;
     }
+    // Its body comes within the time or the connection goes: while it owes one, no answer of the
+    // launcher's is stuck in it, so the stall and idle bounds do not reach it.
+    const late = setTimeout(() => {
+      if (!request.complete && find(socket) === held) close(socket);
+    }, requestMs);
+    late.unref?.();
+    request.once("end", () => clearTimeout(late));
+    request.once("close", () => clearTimeout(late));
     held.inFlight++;
     if (held.inFlight === 1) {
       held.lastLook = null;

@@ -257,6 +257,28 @@ describe("what one guest sends, after inflating", () => {
     friend.guest.send("still here");
     await vi.waitFor(() => expect(rig.frames.get(friendId)?.at(-1)).toBe("still here"));
   });
+
+  it("a flood that never answers the close is cut soon after, not read on until the close times out", async () => {
+    const rig = await recording({ inflowBurst: 4096, inflowBytesPerSecond: 4096, closeGraceMs: 200 });
+    // A client of its own that speaks just enough of the protocol to send frames, and ignores the close.
+    const socket = connect(rig.port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    const cut = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    socket.write(
+      "GET /coop HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
+        `Sec-WebSocket-Key: ${randomBytes(16).toString("base64")}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+    );
+    // A masked text frame of 1000 bytes (a zero mask leaves the payload as it is).
+    const frame = Buffer.concat([
+      Buffer.from([0x81, 0x80 | 126, 0x03, 0xe8, 0, 0, 0, 0]),
+      Buffer.alloc(1000, 0x78),
+    ]);
+    socket.on("data", () => undefined);
+    const flood = setInterval(() => socket.writable && socket.write(frame), 5);
+    socket.once("close", () => clearInterval(flood));
+    await cut;
+    expect(rig.frames.size).toBe(1);
+  });
 });
 
 describe("connections from one address", () => {
@@ -461,5 +483,41 @@ describe("connections that have not finished their upgrade", () => {
     await socket.closed;
     const guest = await join(rig.port);
     expect([guest.status, await guest.firstFrame]).toEqual([101, "welcome"]);
+  });
+});
+
+describe("a joined guest that no longer answers", () => {
+  it("is dropped once it leaves a ping unanswered, and frees its slot; one that answers stays", async () => {
+    const rig = await listen({ limits: { pingIntervalMs: 100 } }, true);
+    // As a guest whose machine vanished without a word (no close, no reset): only a ping tells.
+    const gone = new WebSocket(`ws://127.0.0.1:${rig.port}/coop`, { autoPong: false });
+    guests.push(gone);
+    const goneCode = new Promise<number>((resolve) => gone.once("close", resolve));
+    const present = await join(rig.port);
+    await present.firstFrame;
+    let pings = 0;
+    present.guest.on("ping", () => pings++);
+    expect(await goneCode).toBe(1006);
+    await vi.waitFor(() => expect(rig.closed).toHaveLength(1));
+    await vi.waitFor(() => expect(pings).toBeGreaterThan(3), { timeout: 10_000 });
+    expect(present.guest.readyState).toBe(present.guest.OPEN);
+    expect(rig.closed).toHaveLength(1);
+  });
+
+  it("is not judged while the listener does not read it: a guest held back for many pings stays", async () => {
+    const rig = await listen({ limits: { pingIntervalMs: 50 } }, true);
+    const held = await join(rig.port);
+    await held.firstFrame;
+    const [socket] = rig.opened;
+    rig.server.pause(socket);
+    // A second guest keeps count of the pings that go by while the first is held.
+    const counter = await join(rig.port);
+    let pings = 0;
+    counter.guest.on("ping", () => pings++);
+    await vi.waitFor(() => expect(pings).toBeGreaterThan(4), { timeout: 10_000 });
+    rig.server.resume(socket);
+    pings = 0;
+    await vi.waitFor(() => expect(pings).toBeGreaterThan(4), { timeout: 10_000 });
+    expect([held.guest.readyState, rig.closed]).toEqual([held.guest.OPEN, []]);
   });
 });

@@ -1,11 +1,12 @@
 // The co-op listener in Node: an HTTP server that upgrades exactly "/coop" (no query, not even "?")
 // to WebSockets and carries their text frames. It is opened only while a player hosts: on 127.0.0.1,
 // or with LAN hosting on, on every IPv4 interface. Binary frames and frames far past the host's own
-// limit are refused before they are buffered; a guest that stops reading is dropped. What one guest's
-// frames come to after inflating is bounded per second too (`InflowAllowance`), so a compressed flood
-// cannot make the host read a thousand times what it was sent. Before its upgrade is whole a connection
-// is bounded by count, time and header bytes (`boundUpgrades`), so a crowd that sends its headers a
-// byte at a time never fills the process's descriptors.
+// limit are refused before they are buffered; a guest that stops reading, or answers no ping, is
+// dropped. What one guest's frames come to after inflating is bounded per second too
+// (`InflowAllowance`), so a compressed flood cannot make the host read a thousand times what it was
+// sent. Before its upgrade is whole a connection is bounded by count, time and header bytes
+// (`boundUpgrades`), so a crowd that sends its headers a byte at a time never fills the process's
+// descriptors.
 //
 // The host's page may be paused (a hidden tab) and answer nothing for a while, so the listener keeps
 // its own bounds on what has not joined: a socket the host has not answered (its first frame to the
@@ -48,7 +49,6 @@ import {
 } from "./direct_upgrade_bounds.ts";
 import { InflowAllowance } from "./inflow_allowance.ts";
 
-const pingIntervalMs = 15_000;
 const idleTimeoutMs = 10_000;
 
 function refuseUpgrade(socket: Socket): void {
@@ -68,7 +68,7 @@ const compressionThreshold = 1024;
 interface DirectServerLimits {
   /** How long a socket may wait for the host's first frame: past the host's own 10 s deadline. */
   readonly helloDeadlineMs: number;
-  /** How long a socket closed at that deadline has to answer the close before it is cut. */
+  /** How long a socket the listener closes (at that deadline, past its inflow) has to answer the close. */
   readonly closeGraceMs: number;
   /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
   readonly unanswered: number;
@@ -80,6 +80,11 @@ interface DirectServerLimits {
   /** What one guest's frames may come to after inflating: this much at once, then this per second. */
   readonly inflowBurst: number;
   readonly inflowBytesPerSecond: number;
+  /**
+   * How often each socket is pinged; one that has not answered the last ping by the next is gone (a
+   * browser answers pings itself, however busy or hidden its page).
+   */
+  readonly pingIntervalMs: number;
 }
 
 export const directServerLimits: DirectServerLimits = {
@@ -93,6 +98,7 @@ export const directServerLimits: DirectServerLimits = {
   // commands come to, and a thousandth of what an inflating flood would hand the page.
   inflowBurst: 16 * guestPayloadHardLimit,
   inflowBytesPerSecond: 8 * guestPayloadHardLimit,
+  pingIntervalMs: 15_000,
 };
 
 export interface DirectServerOptions {
@@ -145,6 +151,8 @@ export class NodeDirectServer implements HostTransportPort {
   private readonly now: () => number;
   /** Why each paused socket is not read: the one carrying frames on falls behind, or its allowance. */
   private readonly holds = new Map<number, Set<"reader" | "inflow">>();
+  /** Sockets pinged and not heard since. */
+  private readonly unponged = new Set<number>();
 
   constructor(interfaces: typeof networkInterfaces = networkInterfaces, options: DirectServerOptions = {}) {
     this.interfaces = interfaces;
@@ -196,10 +204,19 @@ export class NodeDirectServer implements HostTransportPort {
 
   /** Closes a socket the host has not answered, and cuts it when it does not answer the close. */
   private dismiss(socket: number | null): void {
-    const ws = socket === null ? undefined : this.sockets.get(socket);
-    if (socket === null || ws === undefined) return;
+    if (socket === null || !this.sockets.has(socket)) return;
     this.answered(socket);
     this.leaving.add(socket);
+    this.cut(socket);
+  }
+
+  /**
+   * Closes a socket the listener will not read on, and cuts it when it does not answer the close
+   * either: what it still sends is read (and inflated) only to find the close's answer.
+   */
+  private cut(socket: number): void {
+    const ws = this.sockets.get(socket);
+    if (ws === undefined) return;
     this.close(socket, sessionUnavailable.code, sessionUnavailable.reason);
     setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
   }
@@ -274,11 +291,26 @@ export class NodeDirectServer implements HostTransportPort {
       await this.closeServer(server);
       throw new Error("Host was closed while starting.");
     }
-    this.pinger = setInterval(() => {
-      for (const ws of this.sockets.values()) ws.ping();
-    }, pingIntervalMs);
+    this.pinger = setInterval(() => this.pingAll(), this.limits.pingIntervalMs);
     this.pinger.unref?.();
     return { port: this.port, addresses: lan ? invitableAddresses(this.interfaces()) : [] };
+  }
+
+  /**
+   * Cuts every socket that has left its last ping unanswered, and pings the rest. One not read now (held
+   * back, or closing) could not have read its answer: it is judged from its next ping on.
+   */
+  private pingAll(): void {
+    for (const [id, ws] of this.sockets) {
+      if (this.holds.has(id) || this.closing.has(id)) {
+        this.unponged.delete(id);
+      } else if (this.unponged.has(id)) {
+        ws.terminate();
+      } else {
+        this.unponged.add(id);
+        ws.ping();
+      }
+    }
   }
 
   private accepted(
@@ -319,6 +351,7 @@ export class NodeDirectServer implements HostTransportPort {
       this.closing.delete(id);
       this.leaving.delete(id);
       this.holds.delete(id);
+      this.unponged.delete(id);
       if (told) events.closed(id);
     };
     const inflow = new InflowAllowance(this.limits.inflowBytesPerSecond, this.limits.inflowBurst, this.now);
@@ -331,7 +364,7 @@ export class NodeDirectServer implements HostTransportPort {
       }
       const verdict = inflow.take((data as Buffer).length);
       if (verdict === "over") {
-        this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
+        this.cut(id);
         return;
       }
       events.frame(id, data.toString());
@@ -346,6 +379,7 @@ export class NodeDirectServer implements HostTransportPort {
       tell();
       events.oversize(id);
     });
+    ws.on("pong", () => this.unponged.delete(id));
     ws.on("close", end);
     if (!vouched) tell();
   }
@@ -380,6 +414,8 @@ export class NodeDirectServer implements HostTransportPort {
     const ws = this.sockets.get(socket);
     if (ws === undefined) return;
     const holds = this.holds.get(socket) ?? new Set();
+    // A ping's answer may wait unread behind a hold: its next ping starts its count afresh.
+    this.unponged.delete(socket);
     if (held) holds.add(reason);
     else holds.delete(reason);
     if (holds.size > 0) {
