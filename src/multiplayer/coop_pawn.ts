@@ -537,6 +537,12 @@ export class CoopPawn {
     return this.state.equipment;
   }
 
+  /** Leaves the villager talk it was in: no partner and no line. */
+  endConversation(): void {
+    this.state.npc = null;
+    this.state.npcLine = "";
+  }
+
   /** Back to the unconfigured traveller, when the world could not be saved after creating a character. */
   resetProfile(): void {
     this.player.characterProfile = CharacterProfile.standard;

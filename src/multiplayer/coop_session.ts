@@ -3,6 +3,7 @@
 // runs every guest command on that pawn with the guest's own rights, and writes the world's co-op
 // section. Who acts is `actingPlayerId`; host rights are `isHost`; nothing else compares ids.
 
+import { NpcParley } from "../creatures/villagers/npc_parley";
 import type { MerchantInventory } from "../economy/merchant_inventory";
 import type { WorldEventSystem } from "../events/world_event_system";
 import type { CoopSessionMembers } from "../game/game_doors";
@@ -144,6 +145,8 @@ export class CoopSession implements CoopSessionService {
   private closed = false;
   /** While the host closes the session: its guests leave without a word each. */
   private stopping = false;
+  /** Guests whose coming was told: only their going is told again. */
+  private readonly admitted = new Set<string>();
   /** Guests whose leaving is told when this turn ends. */
   private readonly leaving: { readonly name: string; readonly guestId: string }[] = [];
   private resumeData: unknown = null;
@@ -277,7 +280,8 @@ export class CoopSession implements CoopSessionService {
           onListenerLost: () => {
             if (this.host !== host) return;
             const gone = this.leaving.splice(0).map((left) => left.name);
-            const guests = [...gone, ...[...this.pawns.values()].map((pawn) => pawn.name)];
+            const here = [...this.pawns].filter(([id]) => this.admitted.has(id));
+            const guests = [...gone, ...here.map(([, pawn]) => pawn.name)];
             this.game.toast(hostingEndedMessage(guests), GameNotificationType.warning);
             this.stop().catch(() => undefined);
           },
@@ -326,6 +330,7 @@ export class CoopSession implements CoopSessionService {
     this.host = null;
     this.invite = null;
     this.pawns.clear();
+    this.admitted.clear();
     this.sentBlockRevisions.clear();
     this.sentWallRevisions.clear();
     this.status = soloStatus;
@@ -640,7 +645,8 @@ export class CoopSession implements CoopSessionService {
     // The transport keeps to the limit; this keeps a fifth figure out should a join ever slip past it.
     if (!this.pawns.has(guestId) && this.pawns.size >= maxCoopGuests) throw new Error(sessionFullRefusal);
     const pawn = CoopPawn.restore(game, guestId, name, this.players.get(guestId));
-    pawn.npcLine = "";
+    // The talk it was in ended when it went; a stored character from before that comes back to none.
+    pawn.endConversation();
     this.pawns.set(guestId, pawn);
     // Story credit, frontier records and rewards name a guest by its character's persistent identity.
     game.playerStory.owners.bind(guestId, pawn.state.dragonKeeper.ownerId);
@@ -668,6 +674,7 @@ export class CoopSession implements CoopSessionService {
     pawn.state.camera = pawn.player.center;
     TraversalSystem.resetForArrival(pawn.player, pawn.equipment);
     this.bump();
+    this.admitted.add(guestId);
     this.tellParty(presenceNotices.joined(pawn.name), guestId);
     return { save: this.saveFor(pawn).toJson(), ...this.snapshotFor(guestId) };
   }
@@ -715,7 +722,11 @@ export class CoopSession implements CoopSessionService {
     this.partySignals.remove(guestId);
     const pawn = this.pawns.get(guestId);
     this.pawns.delete(guestId);
+    const told = this.admitted.delete(guestId);
     this.game.playerStory.owners.release(guestId);
+    // A villager that talked with it does not wait for it, speaking with nobody.
+    for (const creature of this.game.creatureSystem.creatures) NpcParley.end(creature, guestId);
+    pawn?.endConversation();
     // Its challengers do not stand in the host's world waiting for it: they withdraw, told to those
     // who remain, and the character is stored with its trials armed again.
     if (pawn !== undefined) this.game.playerTrialWithdrawal.withdrawTrialsOfDeparted(guestId, pawn.player);
@@ -726,7 +737,8 @@ export class CoopSession implements CoopSessionService {
     this.sentWallRevisions.delete(guestId);
     this.gateArrivalDeadline.delete(guestId);
     this.bump();
-    if (pawn !== undefined && !this.stopping) this.tellLeftAfterTurn(pawn.name, guestId);
+    // One whose coming was never told (its join failed or was cancelled) is not told as going either.
+    if (pawn !== undefined && told && !this.stopping) this.tellLeftAfterTurn(pawn.name, guestId);
   }
 
   /**

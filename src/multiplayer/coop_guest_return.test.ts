@@ -1,0 +1,175 @@
+// A guest who leaves and comes back to a real host, on both ends: the host and the other players hear the
+// departure and the return once each; the returning guest's own game shows its character as it left it
+// and no screen it had open before; and one who never got in is told neither as coming nor as going.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Creature } from "../creatures/spine/creature";
+import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { createNewWorldSave } from "../persistence/world_factory";
+import { nodeClient } from "../testing/coop/coop_client_fixtures";
+import { loadGuestGame } from "../testing/coop/coop_hosting_fixtures";
+import {
+  guestRequestsAnswered,
+  type ParityPair,
+  startParityPair,
+} from "../testing/coop/coop_parity_fixtures";
+import { CreatureType } from "../vocabulary/creature_type";
+import { ItemType } from "../vocabulary/item_type";
+import { NpcSpecies } from "../vocabulary/npc_languages";
+import type { CoopClient } from "./coop_client";
+import { presenceNotices } from "./coop_presence";
+
+let pair: ParityPair;
+beforeAll(async () => {
+  pair = await startParityPair(createNewWorldSave("Homecoming Road", 4411n), 300);
+}, 60_000);
+afterAll(async () => {
+  await pair?.close();
+});
+
+/** Steps the host and `games` (a frame each few milliseconds, so the sockets carry) until `done`. */
+async function stepUntil(games: readonly DidididIrorazaGame[], done: () => boolean, limit = 200) {
+  for (let i = 0; i < limit && !done(); i++) {
+    for (const game of games) game.update(1 / 30);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** The pair's guest leaves (its socket closes) and the host has let its pawn go. */
+async function guestLeaves(client: CoopClient): Promise<void> {
+  const id = client.playerId as string;
+  client.close();
+  await stepUntil([pair.host], () => !pair.session.pawns.has(id));
+  expect(pair.session.pawns.has(id), "the guest's pawn went with it").toBe(false);
+}
+
+let nextVillager = 9100;
+function villagerBeside(host: DidididIrorazaGame, at: { x: number; y: number }): Creature {
+  const id = nextVillager++;
+  const villager = new Creature(id, { x: at.x - 11.5, y: at.y - 24 }, CreatureType.merchantNpc, {
+    appearanceSeed: id,
+  });
+  villager.npcPersonaSeed = id;
+  villager.npcSpeciesOverride = NpcSpecies.human;
+  host.creatureSystem.creatures.push(villager);
+  return villager;
+}
+
+/** The guest in the world now: the pair's own, then the one that came back, and what its game showed. */
+let current: { client: CoopClient; game: DidididIrorazaGame; heard: string[] };
+
+/** The same traveller joins again on a new client and loads its world there; it becomes `current`. */
+async function guestReturns(): Promise<void> {
+  const left = current.client;
+  const client = nodeClient();
+  await client.connect(pair.session.invite as string, "Ada", left.resumeCredential);
+  expect(client.playerId).toBe(left.playerId);
+  const game = await loadGuestGame(client, { save: pair.host.worldSave });
+  const heard: string[] = [];
+  const shown = game.onToast;
+  game.onToast = (notice) => {
+    heard.push(notice.message);
+    shown?.(notice);
+  };
+  current = { client, game, heard };
+}
+
+describe("a guest who leaves and comes back", () => {
+  beforeAll(() => {
+    current = { client: pair.client, game: pair.guest, heard: pair.guestActor.notices };
+  });
+
+  it("finds its character as it left it, and the host hears the going and the coming once each", async () => {
+    const { host, session, hostActor } = pair;
+    await guestRequestsAnswered(pair, 3000, 40, 0);
+    const pawn = pair.pawn;
+    pawn.inventory.add(ItemType.torch, 7);
+    pawn.player.health = 61;
+    await stepUntil([host, pair.guest], () => pair.guest.inventory.countOf(ItemType.torch) === 7);
+    const left = { x: pawn.player.position.x, pack: JSON.stringify(pawn.inventory.toJson()) };
+    hostActor.notices.length = 0;
+    await guestLeaves(current.client);
+    await guestReturns();
+    const { game } = current;
+    await stepUntil([host, game], () => game.inventory.countOf(ItemType.torch) === 7);
+    await stepUntil([host, game], () => false, 20);
+    const returned = session.pawns.get(current.client.playerId as string);
+    expect(returned?.player.health).toBe(61);
+    expect(JSON.stringify(returned?.inventory.toJson())).toBe(left.pack);
+    expect([game.player.health, game.inventory.countOf(ItemType.torch)]).toEqual([61, 7]);
+    expect(Math.abs(game.player.position.x - left.x)).toBeLessThan(1);
+    expect(hostActor.notices).toEqual([presenceNotices.left("Ada"), presenceNotices.joined("Ada")]);
+    expect(current.heard, "the returning guest is told nothing of its own coming").toEqual([]);
+  }, 60_000);
+
+  it("ends its talk as it leaves: the villager is free for others, and the return opens no talk", async () => {
+    const { host, session, hostActor } = pair;
+    const pawn = session.pawns.get(current.client.playerId as string);
+    if (pawn === undefined) throw new Error("the guest is not in the world");
+    const villager = villagerBeside(host, pawn.player.center);
+    const talk = new Map<string, unknown>([
+      ["action", "talk"],
+      ["id", villager.id],
+    ]);
+    expect((await current.client.request(talk)).get("ok")).toBe(true);
+    await stepUntil([host, current.game], () => current.game.activeNpcId === villager.id);
+    expect(current.game.activeNpcId, "the guest's own screen shows the talk").toBe(villager.id);
+
+    await guestLeaves(current.client);
+    expect([villager.socialPartner, villager.conversationSeconds]).toEqual([null, 0]);
+    hostActor.notices.length = 0;
+    host.player.position = { x: villager.position.x + 10, y: host.player.position.y };
+    host.worldTargeting.targetCell = null;
+    expect(host.npcInteraction.interactWithNpc(), hostActor.notices.join(" | ")).toBe(true);
+    expect(host.activeNpcId).toBe(villager.id);
+
+    await guestReturns();
+    const { game } = current;
+    await stepUntil([host, game], () => game.inventory.countOf(ItemType.torch) === 7);
+    await stepUntil([host, game], () => false, 20);
+    expect(game.inventory.countOf(ItemType.torch), "the returning guest's world loaded").toBe(7);
+    expect(game.activeNpcId).toBeNull();
+    expect(game.npcInteraction.npcConversation()).toBeNull();
+    expect(villager.socialPartner, "the host's talk goes on").toBe("host");
+    host.npcInteraction.closeNpcConversation();
+  }, 60_000);
+
+  it("one whose join does not finish is told neither as coming nor as going, to the host or the guest", async () => {
+    const { host, session, hostActor } = pair;
+    const world = host.worldManager;
+    const bring = world.bringChunk.bind(world);
+    const before = new Set(session.pawns.keys());
+    const late = nodeClient();
+    // The traveller goes while the host still prepares its ground: the join is cancelled.
+    let gone = false;
+    world.bringChunk = async (chunk: number) => {
+      if (!gone && [...session.pawns.keys()].some((id) => !before.has(id))) {
+        gone = true;
+        late.close();
+        await stepUntil([host], () => [...session.pawns.keys()].every((id) => before.has(id)));
+      }
+      return bring(chunk);
+    };
+    hostActor.notices.length = 0;
+    current.heard.length = 0;
+    try {
+      await expect(late.connect(session.invite as string, "Bo")).rejects.toThrow();
+      expect(gone, "the traveller went during its join").toBe(true);
+      await stepUntil([host, current.game], () => false, 20);
+    } finally {
+      world.bringChunk = bring;
+      late.close();
+    }
+    expect(hostActor.notices.filter((words) => words.includes("Bo"))).toEqual([]);
+    expect(current.heard.filter((words) => words.includes("Bo"))).toEqual([]);
+    // A traveller who does come in is told, to both.
+    const friend = nodeClient();
+    try {
+      await friend.connect(session.invite as string, "Cy");
+      await stepUntil([host, current.game], () => current.heard.includes(presenceNotices.joined("Cy")));
+      expect(hostActor.notices).toEqual([presenceNotices.joined("Cy")]);
+      expect(current.heard).toEqual([presenceNotices.joined("Cy")]);
+    } finally {
+      friend.close();
+    }
+  }, 60_000);
+});
