@@ -3,6 +3,7 @@
 // and no screen it had open before; and one who never got in is told neither as coming nor as going.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
+import { harvestFor } from "../game/game_trees";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { nodeClient } from "../testing/coop/coop_client_fixtures";
@@ -131,6 +132,30 @@ describe("a guest who leaves and comes back", () => {
     expect(game.npcInteraction.npcConversation()).toBeNull();
     expect(villager.socialPartner, "the host's talk goes on").toBe("host");
     host.npcInteraction.closeNpcConversation();
+  }, 60_000);
+
+  it("is paid on its return, once, what its felled tree yields after it left", async () => {
+    const { host, session } = pair;
+    const id = current.client.playerId as string;
+    // The tree's check holds the feller's harvest from the chop; the tree lands after it has gone.
+    const harvest = harvestFor(host, id);
+    const held = session.pawns.get(id)?.inventory.countOf(ItemType.wood) ?? 0;
+    await guestLeaves(current.client);
+    harvest(ItemType.wood, 6);
+    await guestReturns();
+    const { game } = current;
+    await stepUntil([host, game], () => game.inventory.countOf(ItemType.wood) === held + 6);
+    await stepUntil([host, game], () => false, 20);
+    const pawn = session.pawns.get(id);
+    expect([pawn?.inventory.countOf(ItemType.wood), [...(pawn?.pending ?? [])]]).toEqual([held + 6, []]);
+    expect(game.inventory.countOf(ItemType.wood), "the returning guest's own pack").toBe(held + 6);
+    // Left and back again, it is not paid twice.
+    await guestLeaves(current.client);
+    await guestReturns();
+    await stepUntil([host, current.game], () => current.game.inventory.countOf(ItemType.wood) > 0);
+    await stepUntil([host, current.game], () => false, 20);
+    expect(session.pawns.get(id)?.inventory.countOf(ItemType.wood)).toBe(held + 6);
+    expect(current.game.inventory.countOf(ItemType.wood)).toBe(held + 6);
   }, 60_000);
 
   it("one whose join does not finish is told neither as coming nor as going, to the host or the guest", async () => {

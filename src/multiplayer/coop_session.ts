@@ -30,7 +30,7 @@ import type { HurtCause } from "../player/hurt_cause";
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
-import type { ItemType } from "../vocabulary/item_type";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { originSanctuaryId } from "../world/layouts/origin_sanctuary_layout";
 import type { StructureRecord } from "../world/structure_record";
@@ -463,10 +463,23 @@ export class CoopSession implements CoopSessionService {
     return undefined;
   }
 
-  /** Hands loot to a guest's pawn; what does not fit waits as that player's pending loot. */
+  /**
+   * Hands loot to a guest's pawn; what does not fit waits as that player's pending loot. Loot that
+   * comes after its guest left (a tree it felled landing) waits in its stored character's pending loot.
+   */
   grant(playerId: string, item: ItemType, count: number): void {
+    if (!(count > 0)) return;
     const pawn = this.pawns.get(playerId);
-    if (pawn === undefined || !(count > 0)) return;
+    if (pawn === undefined) {
+      const stored = this.players.get(playerId);
+      if (stored === undefined || !Number.isInteger(count)) return;
+      const pending = isRecordObject(stored.pending) ? { ...stored.pending } : {};
+      const name = itemTypeName(item);
+      const held = pending[name];
+      pending[name] = (typeof held === "number" && Number.isInteger(held) && held > 0 ? held : 0) + count;
+      this.players.set(playerId, { ...stored, pending });
+      return;
+    }
     const left = pawn.inventory.add(item, count);
     if (left > 0) pawn.pending.set(item, (pawn.pending.get(item) ?? 0) + left);
   }
