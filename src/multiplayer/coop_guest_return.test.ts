@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { harvestFor } from "../game/game_trees";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../gates/magic_gate";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { nodeClient } from "../testing/coop/coop_client_fixtures";
 import { loadGuestGame } from "../testing/coop/coop_hosting_fixtures";
@@ -14,8 +15,10 @@ import {
   startParityPair,
 } from "../testing/coop/coop_parity_fixtures";
 import { CreatureType } from "../vocabulary/creature_type";
+import { guestCommand } from "../vocabulary/guest_command_fields";
 import { ItemType } from "../vocabulary/item_type";
 import { NpcSpecies } from "../vocabulary/npc_languages";
+import { unitsPerBlock } from "../world/chunk";
 import type { CoopClient } from "./coop_client";
 import { presenceNotices } from "./coop_presence";
 
@@ -156,6 +159,45 @@ describe("a guest who leaves and comes back", () => {
     await stepUntil([host, current.game], () => false, 20);
     expect(session.pawns.get(id)?.inventory.countOf(ItemType.wood)).toBe(held + 6);
     expect(current.game.inventory.countOf(ItemType.wood)).toBe(held + 6);
+  }, 60_000);
+
+  it("leaves no gate panel open behind it: the gate's owner may take it back, and the return opens none", async () => {
+    const { host, session } = pair;
+    const id = current.client.playerId as string;
+    const pawn = session.pawns.get(id);
+    if (pawn === undefined) throw new Error("the guest is not in the world");
+    const x = Math.floor(pawn.player.center.x / unitsPerBlock) + 1;
+    const y = pair.floorRow - 1;
+    const gate = new MagicGate({
+      id: `gate:${x}:${y}`,
+      ownerId: host.worldSave.playerIdentity,
+      kind: MagicGateKind.local,
+      color: MagicGateColor.amber,
+      x,
+      y,
+      access: MagicGateAccess.party,
+      discovered: true,
+    });
+    host.worldEvents.magicGates.put(gate);
+    host.worldManager.setLoadedBlock(x, y, gate.blockType);
+    const opened = await current.client.request(guestCommand("gateOpen", [["gateId", gate.id]]));
+    expect(opened.get("ok"), String(opened.get("message"))).toBe(true);
+    const shownOpen = () => current.game.gateCrossing.openGates.get(current.game.gateCrossing.gateActorId);
+    await stepUntil([host, current.game], () => shownOpen() === gate.id);
+    expect(shownOpen(), "the guest's own screen shows the gate open").toBe(gate.id);
+    expect(host.playerMagicGates.mayRecoverGate(x, y, "host"), "held while the guest has it open").toBe(
+      false,
+    );
+
+    await guestLeaves(current.client);
+    expect(host.playerMagicGates.mayRecoverGate(x, y, "host")).toBe(true);
+    await guestReturns();
+    const { game } = current;
+    await stepUntil([host, game], () => game.inventory.countOf(ItemType.torch) === 7);
+    await stepUntil([host, game], () => false, 20);
+    expect(game.inventory.countOf(ItemType.torch), "the returning guest's world loaded").toBe(7);
+    expect(shownOpen() ?? null).toBeNull();
+    host.worldEvents.magicGates.remove(gate.id);
   }, 60_000);
 
   it("one whose join does not finish is told neither as coming nor as going, to the host or the guest", async () => {

@@ -19,6 +19,7 @@ import type {
 } from "../game/services/coop_session";
 import { type GiftRefusal, notConnectedWarning } from "../game/services/coop_session";
 import { shareCell } from "../game/systems/building/cell_sharing";
+import type { GateCrossingState } from "../game/systems/gates/gate_crossing_state";
 import { playerLightCarrier } from "../game/systems/light/light_update";
 import { SurvivalDifficultyDefinition } from "../game/systems/simulation/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
@@ -93,7 +94,10 @@ function isRecordObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The game a session serves: what it reads and drives, and what binding a pawn and running a command need. */
-export type CoopSessionGame = CoopSessionMembers & PawnBindingGame & CommandGame & ArrivalGame;
+export type CoopSessionGame = CoopSessionMembers &
+  PawnBindingGame &
+  CommandGame &
+  ArrivalGame & { readonly gateCrossing: GateCrossingState };
 
 /** The UI callbacks a guest's command must never reach on the host's screen. */
 const silencedCallbacks = [
@@ -740,6 +744,9 @@ export class CoopSession implements CoopSessionService {
     // A villager that talked with it does not wait for it, speaking with nobody.
     for (const creature of this.game.creatureSystem.creatures) NpcParley.end(creature, guestId);
     pawn?.endConversation();
+    // A gate panel it left open neither holds the gate (its owner could not take it back) nor opens again.
+    this.game.gateCrossing.openGates.delete(guestId);
+    this.game.gateCrossing.openEventGates.delete(guestId);
     // Its challengers do not stand in the host's world waiting for it: they withdraw, told to those
     // who remain, and the character is stored with its trials armed again.
     if (pawn !== undefined) this.game.playerTrialWithdrawal.withdrawTrialsOfDeparted(guestId, pawn.player);
