@@ -68,6 +68,8 @@ async function guestReturns(): Promise<void> {
   await client.connect(pair.session.invite as string, "Ada", left.resumeCredential);
   expect(client.playerId).toBe(left.playerId);
   const game = await loadGuestGame(client, { save: pair.host.worldSave });
+  // The game screen mounts the gate panel: a gate opened for it shows there and stays open.
+  game.playerMagicGates.panelMounted = true;
   const heard: string[] = [];
   const shown = game.onToast;
   game.onToast = (notice) => {
@@ -105,7 +107,7 @@ describe("a guest who leaves and comes back", () => {
     expect(current.heard, "the returning guest is told nothing of its own coming").toEqual([]);
   }, 60_000);
 
-  it("ends its talk as it leaves: the villager is free for others, and the return opens no talk", async () => {
+  it("ends its talk and trade as it leaves: the villager is free for others, and the return opens neither", async () => {
     const { host, session, hostActor } = pair;
     const pawn = session.pawns.get(current.client.playerId as string);
     if (pawn === undefined) throw new Error("the guest is not in the world");
@@ -115,8 +117,14 @@ describe("a guest who leaves and comes back", () => {
       ["id", villager.id],
     ]);
     expect((await current.client.request(talk)).get("ok")).toBe(true);
-    await stepUntil([host, current.game], () => current.game.activeNpcId === villager.id);
-    expect(current.game.activeNpcId, "the guest's own screen shows the talk").toBe(villager.id);
+    // Its trade with the villager is open too, as "Let us trade" leaves it.
+    pawn.state.merchant = villager.id;
+    const shown = () => [current.game.activeNpcId, current.game.activeMerchantId];
+    await stepUntil([host, current.game], () => shown().every((id) => id === villager.id));
+    expect(shown(), "the guest's own screen shows the talk and the trade").toEqual([
+      villager.id,
+      villager.id,
+    ]);
 
     await guestLeaves(current.client);
     expect([villager.socialPartner, villager.conversationSeconds]).toEqual([null, 0]);
@@ -131,7 +139,7 @@ describe("a guest who leaves and comes back", () => {
     await stepUntil([host, game], () => game.inventory.countOf(ItemType.torch) === 7);
     await stepUntil([host, game], () => false, 20);
     expect(game.inventory.countOf(ItemType.torch), "the returning guest's world loaded").toBe(7);
-    expect(game.activeNpcId).toBeNull();
+    expect([game.activeNpcId, game.activeMerchantId]).toEqual([null, null]);
     expect(game.npcInteraction.npcConversation()).toBeNull();
     expect(villager.socialPartner, "the host's talk goes on").toBe("host");
     host.npcInteraction.closeNpcConversation();
@@ -180,6 +188,7 @@ describe("a guest who leaves and comes back", () => {
     });
     host.worldEvents.magicGates.put(gate);
     host.worldManager.setLoadedBlock(x, y, gate.blockType);
+    current.game.playerMagicGates.panelMounted = true;
     const opened = await current.client.request(guestCommand("gateOpen", [["gateId", gate.id]]));
     expect(opened.get("ok"), String(opened.get("message"))).toBe(true);
     const shownOpen = () => current.game.gateCrossing.openGates.get(current.game.gateCrossing.gateActorId);

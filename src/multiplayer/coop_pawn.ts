@@ -537,10 +537,12 @@ export class CoopPawn {
     return this.state.equipment;
   }
 
-  /** Leaves the villager talk it was in: no partner and no line. */
-  endConversation(): void {
+  /** Closes what the player had open with the world: its talk, its trade and its chest. */
+  endInteractions(): void {
     this.state.npc = null;
     this.state.npcLine = "";
+    this.state.merchant = null;
+    this.state.chest = null;
   }
 
   /** Back to the unconfigured traveller, when the world could not be saved after creating a character. */

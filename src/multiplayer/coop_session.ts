@@ -662,8 +662,8 @@ export class CoopSession implements CoopSessionService {
     // The transport keeps to the limit; this keeps a fifth figure out should a join ever slip past it.
     if (!this.pawns.has(guestId) && this.pawns.size >= maxCoopGuests) throw new Error(sessionFullRefusal);
     const pawn = CoopPawn.restore(game, guestId, name, this.players.get(guestId));
-    // The talk it was in ended when it went; a stored character from before that comes back to none.
-    pawn.endConversation();
+    // What it had open ended when it went; a character stored before that comes back to nothing open.
+    pawn.endInteractions();
     this.pawns.set(guestId, pawn);
     // Story credit, frontier records and rewards name a guest by its character's persistent identity.
     game.playerStory.owners.bind(guestId, pawn.state.dragonKeeper.ownerId);
@@ -743,7 +743,7 @@ export class CoopSession implements CoopSessionService {
     this.game.playerStory.owners.release(guestId);
     // A villager that talked with it does not wait for it, speaking with nobody.
     for (const creature of this.game.creatureSystem.creatures) NpcParley.end(creature, guestId);
-    pawn?.endConversation();
+    pawn?.endInteractions();
     // A gate panel it left open neither holds the gate (its owner could not take it back) nor opens again.
     this.game.gateCrossing.openGates.delete(guestId);
     this.game.gateCrossing.openEventGates.delete(guestId);
