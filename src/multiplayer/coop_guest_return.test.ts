@@ -1,6 +1,8 @@
 // A guest who leaves and comes back to a real host, on both ends: the host and the other players hear the
 // departure and the return once each; the returning guest's own game shows its character as it left it
-// and no screen it had open before; and one who never got in is told neither as coming nor as going.
+// and no screen it had open before; and one who never got in is told neither as coming nor as going. A
+// visitor pending for a leaving guest withdraws once, told to those who remain, and its return tells it
+// no more.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { harvestFor } from "../game/game_trees";
@@ -248,4 +250,60 @@ describe("a guest who leaves and comes back", () => {
       friend.close();
     }
   }, 60_000);
+});
+
+const announced =
+  "A Seraph's Warning: a visitor approaches. Speak to them or inspect Alignment in the Player menu.";
+const title = "A Seraph's Warning";
+
+describe("a guest who leaves while its visitor is pending", () => {
+  let vigil: ParityPair;
+  beforeAll(async () => {
+    vigil = await startParityPair(createNewWorldSave("Vigil", 5150n), 300);
+  }, 60_000);
+  afterAll(async () => {
+    await vigil?.close();
+  });
+
+  it("withdraws the visitor once, told to the host, and returns with nothing pending", async () => {
+    const { host, session, client, hostActor, guestActor } = vigil;
+    const id = vigil.pawn.id;
+    const name = vigil.pawn.name;
+    const identity = `guest:${id}`;
+    guestActor.state.player.progression.corruption.add(25);
+    const ledger = host.worldEvents.alignmentFor(identity);
+    if (ledger === null) throw new Error("no ledger");
+    ledger.decision = 14.9;
+    await vigil.framesUntil(() => guestActor.notices.includes(announced));
+    const serial = ledger.pending?.serial;
+    expect(serial).toBeGreaterThan(0);
+    hostActor.notices.length = 0;
+    const told = `${title}: the visitor withdrew as ${name} left the world. Nothing was bargained. This warning does not come again.`;
+    client.close();
+    await vigil.framesUntil(() => !session.pawns.has(id) && hostActor.notices.includes(told), 200);
+    await vigil.framesUntil(() => false, 20);
+    expect(
+      hostActor.notices.filter((n) => n.startsWith(title)),
+      hostActor.notices.join(" | "),
+    ).toEqual([told]);
+    expect(ledger.pending).toBeNull();
+    expect(ledger.toJson().pending).toBeNull();
+    const encounter = `world-invasion:alignment:${identity}:${serial}`;
+    expect(host.creatureSystem.creatures.some((c) => c.workState.get("dungeonId") === encounter)).toBe(false);
+
+    // Back in the world: nothing of the visitor is told again, nor does it stand.
+    const back = nodeClient();
+    try {
+      await back.connect(session.invite as string, name, client.resumeCredential);
+      expect(back.playerId).toBe(id);
+      await vigil.framesUntil(() => false, 40);
+      expect(hostActor.notices.filter((n) => n.startsWith(title))).toEqual([told]);
+      expect(ledger.pending).toBeNull();
+      expect(host.creatureSystem.creatures.some((c) => c.workState.get("dungeonId") === encounter)).toBe(
+        false,
+      );
+    } finally {
+      back.close();
+    }
+  });
 });
