@@ -11,7 +11,6 @@ import {
   joinedFriend,
   leave,
   probe,
-  sameTraveller,
   state,
   waitForProbe,
 } from "./coop_play.ts";
@@ -54,7 +53,7 @@ const coopGuestTrade: BrowserCheck = {
       await byKey(desk, "home-rejoin-coop").waitFor({ state: "visible", timeout: 20_000 });
       await pressHomeButton(desk, "home-rejoin-coop");
       await waitForPlayableWorld(desk);
-      await sameTraveller(desk, id);
+      await waitForProbe(desk, `p.role === "guest" && p.localId() === ${JSON.stringify(id)}`, 30_000);
       await waitForProbe(page, "p.figures().length === 1 && p.roster() === 2");
       await framesDrawn(desk, 40);
       const reopened = [];
