@@ -10,7 +10,7 @@ import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../gates/magic_gate";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { nodeClient } from "../testing/coop/coop_client_fixtures";
-import { loadGuestGame } from "../testing/coop/coop_hosting_fixtures";
+import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fixtures";
 import {
   guestRequestsAnswered,
   type ParityPair,
@@ -49,13 +49,19 @@ async function guestLeaves(client: CoopClient): Promise<void> {
 }
 
 let nextVillager = 9100;
-function villagerBeside(host: DidididIrorazaGame, at: { x: number; y: number }): Creature {
+/** A villager standing at `at`, a person who trades, not yet in any world. */
+function villagerAt(at: { x: number; y: number }): Creature {
   const id = nextVillager++;
   const villager = new Creature(id, { x: at.x - 11.5, y: at.y - 24 }, CreatureType.merchantNpc, {
     appearanceSeed: id,
   });
   villager.npcPersonaSeed = id;
   villager.npcSpeciesOverride = NpcSpecies.human;
+  return villager;
+}
+
+function villagerBeside(host: DidididIrorazaGame, at: { x: number; y: number }): Creature {
+  const villager = villagerAt(at);
   host.creatureSystem.creatures.push(villager);
   return villager;
 }
@@ -248,6 +254,51 @@ describe("a guest who leaves and comes back", () => {
       expect(current.heard).toEqual([presenceNotices.joined("Cy")]);
     } finally {
       friend.close();
+    }
+  }, 60_000);
+});
+
+describe("a guest who comes back after the host reloaded its world", () => {
+  it("finds its character as stored, is told once, and finds no talk or trade its record still names open", async () => {
+    const save = createNewWorldSave("Homecoming Hall", 4412n);
+    const first = await loadHostingGame("Hostess", { save });
+    const client = nodeClient();
+    let second: Awaited<ReturnType<typeof loadHostingGame>> | null = null;
+    const back = nodeClient();
+    try {
+      await client.connect(first.session.invite as string, "Ada");
+      const id = client.playerId as string;
+      const pawn = first.session.pawns.get(id);
+      if (pawn === undefined) throw new Error("the guest is not in the world");
+      pawn.inventory.add(ItemType.torch, 7);
+      await first.session.stop();
+      client.close();
+      const saved = first.repository.saved.at(-1);
+      if (saved === undefined) throw new Error("the host saved nothing");
+      // A record stored while its talk and trade were open, as a world saved before they closed holds it.
+      const record = (saved.coopState.players as Record<string, Record<string, unknown>>)[id];
+      const villager = villagerAt({ x: Number(record.x) + 11, y: Number(record.y) + 24 });
+      Object.assign(record, { npc: villager.id, merchant: villager.id, npcLine: "Welcome back." });
+
+      second = await loadHostingGame("Hostess", { save: saved });
+      second.game.creatureSystem.creatures.push(villager);
+      const words: string[] = [];
+      second.game.onToast = (notice) => words.push(notice.message);
+      await back.connect(second.session.invite as string, "Ada", client.resumeCredential);
+      expect(back.playerId).toBe(id);
+      const game = await loadGuestGame(back, { save });
+      game.playerMagicGates.panelMounted = true;
+      const host = second.game;
+      await stepUntil([host, game], () => game.inventory.countOf(ItemType.torch) === 7);
+      await stepUntil([host, game], () => false, 20);
+      expect(game.inventory.countOf(ItemType.torch), "its own pack").toBe(7);
+      expect([game.activeNpcId, game.activeMerchantId]).toEqual([null, null]);
+      expect(words).toEqual([presenceNotices.joined("Ada")]);
+    } finally {
+      back.close();
+      client.close();
+      await second?.session.stop();
+      await first.session.stop();
     }
   }, 60_000);
 });
