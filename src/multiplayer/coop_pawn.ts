@@ -537,6 +537,14 @@ export class CoopPawn {
     return this.state.equipment;
   }
 
+  /** Closes what the player had open with the world: its talk, its trade and its chest. */
+  endInteractions(): void {
+    this.state.npc = null;
+    this.state.npcLine = "";
+    this.state.merchant = null;
+    this.state.chest = null;
+  }
+
   /** Back to the unconfigured traveller, when the world could not be saved after creating a character. */
   resetProfile(): void {
     this.player.characterProfile = CharacterProfile.standard;

@@ -3,6 +3,7 @@
 // runs every guest command on that pawn with the guest's own rights, and writes the world's co-op
 // section. Who acts is `actingPlayerId`; host rights are `isHost`; nothing else compares ids.
 
+import { NpcParley } from "../creatures/villagers/npc_parley";
 import type { MerchantInventory } from "../economy/merchant_inventory";
 import type { WorldEventSystem } from "../events/world_event_system";
 import type { CoopSessionMembers } from "../game/game_doors";
@@ -18,6 +19,7 @@ import type {
 } from "../game/services/coop_session";
 import { type GiftRefusal, notConnectedWarning } from "../game/services/coop_session";
 import { shareCell } from "../game/systems/building/cell_sharing";
+import type { GateCrossingState } from "../game/systems/gates/gate_crossing_state";
 import { playerLightCarrier } from "../game/systems/light/light_update";
 import { SurvivalDifficultyDefinition } from "../game/systems/simulation/survival_difficulty";
 import type { ChestContentsPreview } from "../inventory/chest_contents_preview";
@@ -29,7 +31,7 @@ import type { HurtCause } from "../player/hurt_cause";
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { hostPlayerId } from "../vocabulary/host_player";
-import type { ItemType } from "../vocabulary/item_type";
+import { type ItemType, itemTypeName } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { originSanctuaryId } from "../world/layouts/origin_sanctuary_layout";
 import type { StructureRecord } from "../world/structure_record";
@@ -92,7 +94,10 @@ function isRecordObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The game a session serves: what it reads and drives, and what binding a pawn and running a command need. */
-export type CoopSessionGame = CoopSessionMembers & PawnBindingGame & CommandGame & ArrivalGame;
+export type CoopSessionGame = CoopSessionMembers &
+  PawnBindingGame &
+  CommandGame &
+  ArrivalGame & { readonly gateCrossing: GateCrossingState };
 
 /** The UI callbacks a guest's command must never reach on the host's screen. */
 const silencedCallbacks = [
@@ -144,6 +149,8 @@ export class CoopSession implements CoopSessionService {
   private closed = false;
   /** While the host closes the session: its guests leave without a word each. */
   private stopping = false;
+  /** Guests whose coming was told: only their going is told again. */
+  private readonly admitted = new Set<string>();
   /** Guests whose leaving is told when this turn ends. */
   private readonly leaving: { readonly name: string; readonly guestId: string }[] = [];
   private resumeData: unknown = null;
@@ -277,7 +284,8 @@ export class CoopSession implements CoopSessionService {
           onListenerLost: () => {
             if (this.host !== host) return;
             const gone = this.leaving.splice(0).map((left) => left.name);
-            const guests = [...gone, ...[...this.pawns.values()].map((pawn) => pawn.name)];
+            const here = [...this.pawns].filter(([id]) => this.admitted.has(id));
+            const guests = [...gone, ...here.map(([, pawn]) => pawn.name)];
             this.game.toast(hostingEndedMessage(guests), GameNotificationType.warning);
             this.stop().catch(() => undefined);
           },
@@ -326,6 +334,7 @@ export class CoopSession implements CoopSessionService {
     this.host = null;
     this.invite = null;
     this.pawns.clear();
+    this.admitted.clear();
     this.sentBlockRevisions.clear();
     this.sentWallRevisions.clear();
     this.status = soloStatus;
@@ -458,10 +467,23 @@ export class CoopSession implements CoopSessionService {
     return undefined;
   }
 
-  /** Hands loot to a guest's pawn; what does not fit waits as that player's pending loot. */
+  /**
+   * Hands loot to a guest's pawn; what does not fit waits as that player's pending loot. Loot that
+   * comes after its guest left (a tree it felled landing) waits in its stored character's pending loot.
+   */
   grant(playerId: string, item: ItemType, count: number): void {
+    if (!(count > 0)) return;
     const pawn = this.pawns.get(playerId);
-    if (pawn === undefined || !(count > 0)) return;
+    if (pawn === undefined) {
+      const stored = this.players.get(playerId);
+      if (stored === undefined || !Number.isInteger(count)) return;
+      const pending = isRecordObject(stored.pending) ? { ...stored.pending } : {};
+      const name = itemTypeName(item);
+      const held = pending[name];
+      pending[name] = (typeof held === "number" && Number.isInteger(held) && held > 0 ? held : 0) + count;
+      this.players.set(playerId, { ...stored, pending });
+      return;
+    }
     const left = pawn.inventory.add(item, count);
     if (left > 0) pawn.pending.set(item, (pawn.pending.get(item) ?? 0) + left);
   }
@@ -640,7 +662,8 @@ export class CoopSession implements CoopSessionService {
     // The transport keeps to the limit; this keeps a fifth figure out should a join ever slip past it.
     if (!this.pawns.has(guestId) && this.pawns.size >= maxCoopGuests) throw new Error(sessionFullRefusal);
     const pawn = CoopPawn.restore(game, guestId, name, this.players.get(guestId));
-    pawn.npcLine = "";
+    // What it had open ended when it went; a character stored before that comes back to nothing open.
+    pawn.endInteractions();
     this.pawns.set(guestId, pawn);
     // Story credit, frontier records and rewards name a guest by its character's persistent identity.
     game.playerStory.owners.bind(guestId, pawn.state.dragonKeeper.ownerId);
@@ -668,6 +691,7 @@ export class CoopSession implements CoopSessionService {
     pawn.state.camera = pawn.player.center;
     TraversalSystem.resetForArrival(pawn.player, pawn.equipment);
     this.bump();
+    this.admitted.add(guestId);
     this.tellParty(presenceNotices.joined(pawn.name), guestId);
     return { save: this.saveFor(pawn).toJson(), ...this.snapshotFor(guestId) };
   }
@@ -715,7 +739,14 @@ export class CoopSession implements CoopSessionService {
     this.partySignals.remove(guestId);
     const pawn = this.pawns.get(guestId);
     this.pawns.delete(guestId);
+    const told = this.admitted.delete(guestId);
     this.game.playerStory.owners.release(guestId);
+    // A villager that talked with it does not wait for it, speaking with nobody.
+    for (const creature of this.game.creatureSystem.creatures) NpcParley.end(creature, guestId);
+    pawn?.endInteractions();
+    // A gate panel it left open neither holds the gate (its owner could not take it back) nor opens again.
+    this.game.gateCrossing.openGates.delete(guestId);
+    this.game.gateCrossing.openEventGates.delete(guestId);
     // Its challengers do not stand in the host's world waiting for it: they withdraw, told to those
     // who remain, and the character is stored with its trials armed again.
     if (pawn !== undefined) this.game.playerTrialWithdrawal.withdrawTrialsOfDeparted(guestId, pawn.player);
@@ -726,7 +757,8 @@ export class CoopSession implements CoopSessionService {
     this.sentWallRevisions.delete(guestId);
     this.gateArrivalDeadline.delete(guestId);
     this.bump();
-    if (pawn !== undefined && !this.stopping) this.tellLeftAfterTurn(pawn.name, guestId);
+    // One whose coming was never told (its join failed or was cancelled) is not told as going either.
+    if (pawn !== undefined && told && !this.stopping) this.tellLeftAfterTurn(pawn.name, guestId);
   }
 
   /**
