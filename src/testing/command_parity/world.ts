@@ -2,6 +2,7 @@
 // press is the call a key, button or screen makes on the player's own game, and the guest's is
 // forwarded to the host's handler. The two must leave the same player, pack, world and words.
 import { expect } from "vitest";
+import { Creature } from "../../creatures/spine/creature";
 import type { OwnershipLedger } from "../../game/ownership_ledger";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
@@ -14,6 +15,8 @@ import { CoopBeaconKind } from "../../multiplayer/party_beacon";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { configureTraveller } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../vocabulary/block_type";
+import { CreatureDefinition } from "../../vocabulary/creature_definition";
+import { CreatureType } from "../../vocabulary/creature_type";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
@@ -446,6 +449,49 @@ function touchMine(actor: ParityActor, cell: Cell): void {
 }
 
 const mine: WorldCase[] = [digs("the touch mining button digs out dirt", touchMine)];
+
+/**
+ * A ranged weapon held at a creature in the yard, pressed as mining: the shot flies and lands as the
+ * shooter's blow, a guest's as much as the host's.
+ */
+function shootsAtCreature(name: string, weapon: ItemType): WorldCase {
+  let quarry: Creature | null = null;
+  return {
+    name,
+    sends: ["mine"],
+    async arrange(pair, actor) {
+      await settle(pair, actor);
+      hold(actor, 0, weapon, 1);
+      const type = CreatureType.mossbackTortoise;
+      const feet = actor.state.player.bounds.bottom;
+      const x = (home(pair, actor) + 5) * unitsPerBlock;
+      quarry = new Creature(
+        880_000 + pair.answers.length,
+        { x, y: feet - CreatureDefinition.height(type) },
+        type,
+      );
+      pair.host.creatureSystem.creatures.push(quarry);
+    },
+    ready: guestSees(),
+    act: (actor, pair) => {
+      const target = quarry as Creature;
+      touchMine(actor, {
+        x: Math.floor(target.centerX / unitsPerBlock),
+        y: Math.floor(target.centerY / unitsPerBlock),
+      });
+      if (actor.side === "host") hostAlone(pair, 90);
+    },
+    outcome: () => {
+      const target = quarry as Creature;
+      return { hurt: target.health < target.maxHealth };
+    },
+  };
+}
+
+mine.push(
+  shootsAtCreature("a bow held at a creature hurts it", ItemType.basicBow),
+  shootsAtCreature("a wand held at a creature hurts it", ItemType.crystalWand),
+);
 
 let glass: Cell = { x: 0, y: 0 };
 mine.push({

@@ -43,6 +43,14 @@ const repairBowWarning = "Repair this bow before firing";
 const nearSound = 600;
 const arrowReach = 180;
 
+/**
+ * Whether a player's id is one still in the world: the host's own, or a guest with a pawn. A missile
+ * or draw of any other player (a guest who left) goes with it.
+ */
+export function playerInWorld(session: Pick<CoopSession, "isHost" | "guestPawn">, id: string): boolean {
+  return session.isHost(id) || session.guestPawn?.(id) !== undefined;
+}
+
 /** The living player figure a creature's missile is aimed at: the host's own or a guest's pawn. */
 export function aimedPlayerFigure(
   game: { readonly player: PlayerState; readonly coopSession: Pick<CoopSession, "guestPawn"> },
@@ -61,7 +69,7 @@ interface BowCombatGame {
   readonly creatureSystem: CreatureSystem;
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
-  readonly coopSession: Pick<CoopSession, "isHost" | "damagePlayer" | "guestPawn">;
+  readonly coopSession: Pick<CoopSession, "isHost" | "damagePlayer" | "guestPawn" | "withGuestPawn">;
   readonly soundEffects: Pick<GameSoundEffects, "play">;
   readonly mining: { miningWarning(message: string): void };
   readonly pointerInput: { pointerUp(): void };
@@ -251,7 +259,7 @@ export class BowCombat {
   /** The arrow tick of the host or single player, after the creatures' step. */
   updateProjectiles(dt: number): void {
     const game = this.game;
-    const live = (id: string) => game.coopSession.isHost(id);
+    const live = (id: string) => playerInWorld(game.coopSession, id);
     for (const id of [...this.pendingBowShots.keys()]) if (!live(id)) this.pendingBowShots.delete(id);
     const arrows = this.projectiles.arrows;
     let keep = 0;
@@ -341,11 +349,16 @@ export class BowCombat {
     const victim = system.creatures.find((c) => c.id === victimId && c.health >= 1);
     if (victim === undefined) return;
     if (!owner.startsWith("npc:")) {
-      if (!game.coopSession.isHost(owner)) return;
-      const hit = system.attackCreature(victim, point, damage, owner, blow);
-      game.playerCombat.awardCombatHit(victim, hit);
-      if (hit.landed && owner === game.currentActorId) game.playerRunes.runeOnHit(victim, hit.damage, false);
-      game.notifyHud();
+      const playerHit = () => {
+        const hit = system.attackCreature(victim, point, damage, owner, blow);
+        game.playerCombat.awardCombatHit(victim, hit);
+        if (hit.landed && owner === game.currentActorId)
+          game.playerRunes.runeOnHit(victim, hit.damage, false);
+        game.notifyHud();
+      };
+      // A guest's missile lands as that guest's blow: its pawn bound, so the reward and runes are its own.
+      if (game.coopSession.isHost(owner)) playerHit();
+      else game.coopSession.withGuestPawn?.(owner, playerHit);
       return;
     }
     victim.health -= damage;

@@ -44,6 +44,7 @@ import {
   type CreatureTarget,
   idAfter,
   livingCreatureTargets,
+  playerInWorld,
   shotTargetId,
 } from "./bow_combat";
 
@@ -321,7 +322,7 @@ export class PlayerEnergyCombat {
     let keep = 0;
     for (const projectile of list) {
       const owner = projectile.owner;
-      if (owner.startsWith("npc:") || game.coopSession.isHost(owner)) list[keep++] = projectile;
+      if (owner.startsWith("npc:") || playerInWorld(game.coopSession, owner)) list[keep++] = projectile;
     }
     list.length = keep;
     const world = game.worldManager;
