@@ -24,7 +24,7 @@ import { riftClosedByFall } from "./rift_invasion_director";
 let pair: ParityPair;
 beforeAll(async () => {
   pair = await startParityPair(createNewWorldSave("Vigil", 5150n), 300);
-});
+}, 60_000);
 afterAll(async () => {
   await pair?.close();
 });

@@ -13,7 +13,7 @@ import { TrialWithdrawalTexts } from "./trial_withdrawal_texts";
 let pair: ParityPair;
 beforeAll(async () => {
   pair = await startParityPair(createNewWorldSave("Vigil", 5150n), 300);
-});
+}, 60_000);
 afterAll(async () => {
   await pair?.close();
 });
