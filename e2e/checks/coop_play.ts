@@ -1,7 +1,8 @@
 // Two players in one world: the host opens its world from the co-op panel on this machine and copies
 // the invitation; a guest on a second launcher, with its own state folder, joins with it, walks and
 // mines a block. The host sees the guest's figure move and the block go; the guest sees the host, and
-// the companion the host raises. The guest then mounts a companion of its own and takes off, and both
+// the companion the host raises. The guest takes up a bow and shoots a tortoise a few blocks off, and
+// the host's tortoise is hurt. The guest then mounts a companion of its own and takes off, and both
 // screens show it riding. Then the host removes the guest from the lobby: the invite the lobby still
 // shows admits a new friend, and the removed guest's saved traveller is refused while a new traveller
 // of that guest may join.
@@ -216,6 +217,55 @@ interface SolidCell extends ProbeView {
   readonly screenY: number;
 }
 
+/** The page's reading of a creature's health, null when it is gone. */
+const healthOf = (id: number) => `(globalThis.ombrithPlayProbe?.creatureHealth(${id}) ?? null)`;
+const creatureHealth = (page: Page, id: number) => page.evaluate(healthOf(id)) as Promise<number | null>;
+
+/**
+ * A bow dropped at the guest's feet, taken up and chosen by its number key; a calm tortoise put four
+ * blocks right of it. The guest holds the mouse on the tortoise until the host's tortoise loses health.
+ */
+async function guestShoots(host: Page, guest: Page, context: BrowserCheckContext): Promise<void> {
+  const dropped = await probe<string>(host, 'p.dropForGuest(0, "basicBow", 1)');
+  check(dropped === "", `no bow for the guest: ${dropped}`);
+  await waitForProbe(host, 'p.guestHolds(0, "basicBow")?.count === 1', 20_000);
+  await guest.bringToFront();
+  // The bow's tile, on the desktop or the touch HUD, whichever the page shows.
+  const tile = guest.locator('[data-key*="hotbar-slot-"][title^="Basic Bow"]').first();
+  await tile.waitFor({ state: "visible", timeout: 10_000 });
+  const slot = Number((await tile.getAttribute("data-key"))?.split("-").pop());
+  await guest.locator('[data-key="world-input-region"] canvas').focus();
+  await guest.keyboard.press(String(slot + 1));
+  await waitForProbe(host, `p.guestHolds(0, "basicBow")?.selected === ${slot}`, 10_000);
+
+  const id = await probe<number | null>(host, 'p.creatureBesideGuest(0, "mossbackTortoise", 4)');
+  check(id !== null, "no tortoise beside the guest");
+  await waitForProbe(guest, `p.creatureCell(${id}) !== null`, 20_000);
+  const before = await creatureHealth(host, id);
+  check(before !== null && before > 0, `the tortoise is not alive on the host: ${before}`);
+  await framesDrawn(guest, 10);
+  const canvas = await guest.locator('[data-key="world-input-region"] canvas').boundingBox();
+  check(canvas !== null, "the guest's world is not on screen");
+  const cell = await probe<ProbeView>(guest, `p.creatureCell(${id})`);
+  const at = await probe<ProbeView>(guest, `p.screenOf(${cell.x}, ${cell.y})`);
+  await guest.mouse.move(canvas.x + at.x, canvas.y + at.y);
+  await guest.mouse.down();
+  try {
+    await host
+      .waitForFunction(`(${healthOf(id)} ?? ${before}) < ${before}`, null, { timeout: 20_000 })
+      .catch(async () => {
+        await context.screenshot(guest, "coop-play-guest-shot-missed");
+        throw new Error(
+          `the guest's arrow did not hurt the host's tortoise (health ${await creatureHealth(host, id)} of ${before}, aimed at ${JSON.stringify(cell)}): guest ${await state(guest)}`,
+        );
+      });
+  } finally {
+    await guest.mouse.up();
+  }
+  await framesDrawn(guest, 3);
+  await context.screenshot(guest, "coop-play-guest-shot");
+}
+
 /** Holds the mouse on solid cells beside the guest until the host's world loses one of them. */
 async function mineBeside(guest: Page, host: Page): Promise<ProbeView> {
   const canvas = await guest.locator('[data-key="world-input-region"] canvas').boundingBox();
@@ -288,6 +338,7 @@ const coopPlay: BrowserCheck = {
       await framesDrawn(page, 20);
       await context.screenshot(page, "coop-play-host");
       await context.screenshot(guest, "coop-play-guest");
+      await guestShoots(page, guest, context);
 
       // The host raises a direwolf: the guest sees it beside the host where the host moves it.
       const raised = await page.evaluate(() => {

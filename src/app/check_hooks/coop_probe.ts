@@ -105,12 +105,19 @@ interface CoopProbe {
   /** Host only: a provoked shade stalker at the nth guest's side; its id, or null when there is no guest. */
   hunterBesideGuest(index: number): number | null;
   /**
+   * Host only: a creature of the named kind, left calm, standing `blocks` right of the nth guest at its
+   * feet's height; its id, or null without such a guest or kind.
+   */
+  creatureBesideGuest(index: number, kind: string, blocks: number): number | null;
+  /**
    * Host only: `count` provoked wild wisps about a world point, as gather where nobody stands (none
    * that a save keeps); their ids, or null on a guest.
    */
   wildDangersAt(x: number, y: number, count: number): number[] | null;
   /** Whether this game holds (and so draws) the creature of that id. */
   holdsCreature(id: number): boolean;
+  /** The cell at the centre of the creature of that id as this game holds it; null when it holds none. */
+  creatureCell(id: number): CellPoint | null;
   /** The local player's vitality. */
   vitality(): number;
 }
@@ -405,6 +412,18 @@ export function installCoopProbe(game: CoopProbeGame): void {
       system.creatures.push(hunter);
       return hunter.id;
     },
+    creatureBesideGuest: (index, kind, blocks) => {
+      const guest = guestPawns(game)[index];
+      const type = enumMemberNamed<CreatureType>(CreatureType, kind);
+      if (guest === undefined || type === undefined) return null;
+      const figure = guest[1].player;
+      const system = game.creatureSystem;
+      const creature = new Creature(system.nextActorId++, { x: 0, y: 0 }, type);
+      creature.position.x = figure.bounds.right + blocks * unitsPerBlock;
+      creature.position.y = figure.bounds.bottom - creature.height;
+      system.creatures.push(creature);
+      return creature.id;
+    },
     wildDangersAt: (x, y, count) => {
       if (!game.coopSession.hosting) return null;
       const system = game.creatureSystem;
@@ -418,6 +437,14 @@ export function installCoopProbe(game: CoopProbeGame): void {
       });
     },
     holdsCreature: (id) => game.creatureSystem.creatures.some((c) => c.id === id),
+    creatureCell: (id) => {
+      const creature = game.creatureSystem.creatures.find((c) => c.id === id);
+      if (creature === undefined) return null;
+      return {
+        x: Math.floor(creature.centerX / unitsPerBlock),
+        y: Math.floor(creature.centerY / unitsPerBlock),
+      };
+    },
     vitality: () => game.player.health,
     guestBesideGuide: (index, blessed) => {
       const guest = guestPawns(game)[index];
