@@ -481,7 +481,7 @@ export class CoopSession implements CoopSessionService {
       const name = itemTypeName(item);
       const held = pending[name];
       pending[name] = (typeof held === "number" && Number.isInteger(held) && held > 0 ? held : 0) + count;
-      this.players.set(playerId, { ...stored, pending });
+      this.mergeStoredPlayer(playerId, { pending });
       return;
     }
     const left = pawn.inventory.add(item, count);

@@ -15,9 +15,7 @@ import type { Creature } from "../../../creatures/spine/creature";
 import type { CreaturePlayer } from "../../../creatures/spine/creature_pursuit";
 import type { PlayerState } from "../../../player/player_state";
 import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
-import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { unitsPerBlock } from "../../../world/chunk";
-import { GameNotificationType } from "../../game_notification";
 import type { HudEventLine } from "../../services/hud_sources";
 import { BaseCraftingIndex } from "../items/base_crafting_index";
 import type { TrialCreatures, TrialWorldSource } from "../trials/rank_trial_director";
@@ -213,7 +211,7 @@ export class PlayerAchievementEncounters {
       dt,
     );
     if (text === null) return;
-    game.playerWorldInvasions.announce(text, GameNotificationType.warning, GeneratedSound.eventWarning);
+    game.playerWorldInvasions.announce(text);
     game.notifyHud();
   }
 

@@ -21,7 +21,6 @@ import { type TrialPlayersGame, trialCandidates } from "../trials/trial_players"
 interface HearthVisitorGame extends TrialPlayersGame {
   readonly isCoopGuest: boolean;
   readonly worldSave: TrialPlayersGame["worldSave"] & { readonly playerIdentity: string };
-  readonly coopSession: TrialPlayersGame["coopSession"];
   readonly playerWorldInvasions: EveryonesNotice;
   readonly creatureSystem: HearthCreatures;
   readonly worldEvents: HearthVisitorEvents;
