@@ -10,6 +10,7 @@ import {
   stat,
   symlink,
   truncate,
+  utimes,
   writeFile,
 } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
@@ -540,6 +541,44 @@ describe("the desktop store endpoint", () => {
     );
     // The store's own start finds nothing more to clear.
     expect(log).toEqual(cleared);
+  });
+
+  it("sets aside a lock another program planted, dated in the future, before the start and while it runs, and commits past it", async () => {
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    const lockPath = `${storePath}.ombrith-lock`;
+    const planted = JSON.stringify({ host: "otherhost", pid: 4242, nonce: "planted" });
+    const plant = async () => {
+      await writeFile(lockPath, planted);
+      const future = new Date("2030-01-01T00:00:00Z");
+      await utimes(lockPath, future, future);
+    };
+    const copies = async () =>
+      (await readdir(join(folder, "Ombrith")))
+        .filter((name) => name.includes(".ombrith-lock.damaged-"))
+        .sort();
+    const named = (copy: string) =>
+      `preferences.json.ombrith-lock named process 4242 on otherhost, which this launcher cannot look at, so it was moved aside as ${copy}; the saves were not changed.`;
+    await mkdir(join(folder, "Ombrith"), { recursive: true, mode: 0o700 });
+    await plant();
+    const log: string[] = [];
+    await withLauncher(
+      async (post) => {
+        const [first] = await copies();
+        expect(log).toEqual([named(first)]);
+        // The store's real lock would wait its longest for a lock it respects; this one is gone.
+        const answer = await post({ request: [1, "commit", [{ k: "v" }, {}]] });
+        expect((await replyOf(answer)).slice(0, 3)).toEqual([1, null, null]);
+        await plant();
+        const again = await post({ request: [2, "commit", [{ k: "w" }, {}]] });
+        const body = (await again.json()) as { reply: unknown[] };
+        expect(body.reply.slice(0, 3)).toEqual([2, null, null]);
+        const [, second] = await copies();
+        expect(desktopStoreRecoveryOf(body)?.message).toContain(named(second));
+        expect(await readFile(join(folder, "Ombrith", second), "utf8")).toBe(planted);
+        expect((await replyOf(await post({ request: [3, "get", "k"] }))).slice(0, 3)).toEqual([3, "w", null]);
+      },
+      { log: (line) => log.push(line) },
+    );
   });
 
   it("names the disk's refusal when the state folder cannot be made", async () => {

@@ -1,9 +1,11 @@
 import { spawnSync } from "node:child_process";
 import {
   link,
+  lstat,
   mkdir,
   mkdtemp,
   open,
+  readdir,
   readFile,
   rm,
   stat,
@@ -17,7 +19,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { processHolding } from "../../testing/file_holding_process.ts";
 import { failureCause } from "./failure_cause.ts";
-import { abandonedLockHolder, holderFileLock } from "./file_lock.ts";
+import { type ClearedLock, holderFileLock, judgeLock } from "./file_lock.ts";
 
 let folder: string;
 let lockPath: string;
@@ -36,105 +38,196 @@ function endedPid(): number {
 }
 
 const holderText = (pid: number, host = hostname()) => JSON.stringify({ host, pid, nonce: "left" });
-// With an hour before a lock counts as unrefreshed, only the holder's pid can free these.
-const patient = holderFileLock({ staleMs: 3_600_000 });
 
-describe("the store's file lock", () => {
-  it("takes over at once a lock whose holder on this host has exited, as after a crash", async () => {
-    await writeFile(lockPath, holderText(endedPid()));
-    const release = await patient(lockPath);
+/** Files in the lock's folder other than the lock itself: what was set aside, under its dated name. */
+async function setAsideCopies(): Promise<string[]> {
+  return (await readdir(folder)).filter((name) => name.startsWith("preferences.json.ombrith-lock.damaged-"));
+}
+
+const future = new Date("2030-01-01T00:00:00Z");
+
+describe("which lock is waited for", () => {
+  // Each lock is laid as a stranger would (the issue's planted lock among them), judged against the
+  // real system, and taken: only a process that holds this very file open keeps the next one out.
+  it.each<{
+    readonly name: string;
+    readonly text: () => string;
+    readonly date?: Date;
+    readonly words: () => string;
+  }>([
+    {
+      name: "another host's, dated in the future",
+      text: () => JSON.stringify({ host: "otherhost", pid: 4242, nonce: "planted" }),
+      date: future,
+      words: () => "named process 4242 on otherhost, which this launcher cannot look at",
+    },
+    {
+      name: "another host's, dated now",
+      text: () => JSON.stringify({ host: "otherhost", pid: 4242, nonce: "planted" }),
+      words: () => "named process 4242 on otherhost, which this launcher cannot look at",
+    },
+    {
+      name: "one naming a running process that does not hold it, dated in the future",
+      text: () => holderText(process.ppid),
+      date: future,
+      words: () => `named process ${process.ppid}, which runs but is not a launcher at work on this folder`,
+    },
+    {
+      name: "one naming the system's first process",
+      text: () => holderText(1),
+      words: () => "named process 1, which runs but is not a launcher at work on this folder",
+    },
+    {
+      name: "this launcher's own process, which does not hold it",
+      text: () => holderText(process.pid),
+      date: future,
+      words: () => `named this launcher's own process (${process.pid}), which does not hold it`,
+    },
+    {
+      name: "one naming no holder, dated in the future",
+      text: () => "",
+      date: future,
+      words: () => "named no holder",
+    },
+  ])("sets aside at once and names $name", async ({ text, date, words }) => {
+    await writeFile(lockPath, text());
+    if (date !== undefined) await utimes(lockPath, date, date);
+    expect((await judgeLock(lockPath)).kind).toBe("unproven");
+    const told: ClearedLock[] = [];
+    // The longest wait is an hour: only setting the lock aside lets the take finish.
+    const release = await holderFileLock({ waitMs: 3_600_000 })(lockPath, "commit", (lock) =>
+      told.push(lock),
+    );
     expect(JSON.parse(await readFile(lockPath, "utf8")).pid).toBe(process.pid);
+    const [copy] = await setAsideCopies();
+    expect(told).toEqual([
+      {
+        sentence: `preferences.json.ombrith-lock ${words()}, so it was moved aside as ${copy}; the saves were not changed.`,
+        copy: join(folder, copy),
+      },
+    ]);
+    // Moved, not removed: what stood there is kept as it was.
+    expect(await readFile(join(folder, copy), "utf8")).toBe(text());
     await release();
     await expect(stat(lockPath)).rejects.toThrow();
   });
 
-  it("waits for a live holder, and for one on another host, however fresh their lock", async () => {
-    for (const text of [holderText(process.pid), holderText(endedPid(), "another-host")]) {
-      await writeFile(lockPath, text);
-      // Held until the waiter has found the lock taken and tried again several times over.
-      let tries = 0;
-      let triedEnough: () => void = () => undefined;
-      const retried = new Promise<void>((resolve) => {
-        triedEnough = resolve;
-      });
-      const counted = holderFileLock({
-        staleMs: 3_600_000,
-        io: {
-          createExclusive: (path) => {
-            if (path === lockPath && ++tries === 4) triedEnough();
-            return open(path, "wx", 0o600);
-          },
-        },
-      });
-      let taken = false;
-      const taking = counted(lockPath).then((release) => {
-        taken = true;
-        return release;
-      });
-      await retried;
-      expect(taken).toBe(false);
-      await rm(lockPath);
-      await (await taking)();
-    }
+  it("removes a lock whose holder on this host has exited, as after a crash, and says so", async () => {
+    const pid = endedPid();
+    await writeFile(lockPath, holderText(pid));
+    expect(await judgeLock(lockPath)).toMatchObject({ kind: "unproven", why: "ended" });
+    const told: ClearedLock[] = [];
+    const release = await holderFileLock({ waitMs: 3_600_000 })(lockPath, "commit", (lock) =>
+      told.push(lock),
+    );
+    expect(told).toEqual([
+      {
+        sentence: `Cleared the save storage lock left by process ${pid}, which is no longer running.`,
+        copy: null,
+      },
+    ]);
+    expect(await setAsideCopies()).toEqual([]);
+    await release();
   });
 
-  it("gives up on a live holder after its longest wait, naming the file and its holder; a read too", async () => {
-    await writeFile(lockPath, holderText(process.pid));
-    const lock = holderFileLock({ staleMs: 3_600_000, waitMs: 50 });
-    for (const purpose of ["commit", "read"] as const) {
-      const failure = await lock(lockPath, purpose).catch((e: unknown) => e);
-      expect(failureCause(failure)).toBe(
-        `preferences.json.ombrith-lock is held by process ${process.pid}, a launcher at work on this state folder`,
-      );
-    }
+  it("moves a link in the lock's place aside without following it", async () => {
+    const target = join(folder, "elsewhere");
+    await writeFile(target, "the player's file");
+    await symlink(target, lockPath);
+    const release = await holderFileLock({ waitMs: 3_600_000 })(lockPath);
+    const [copy] = await setAsideCopies();
+    expect((await lstat(join(folder, copy))).isSymbolicLink()).toBe(true);
+    expect(await readFile(target, "utf8")).toBe("the player's file");
+    await release();
   });
 
-  it("waits for another process that holds the lock open, and takes over at once one that names a process that does not", async () => {
+  it("waits for another process that holds the lock open, whatever its date, and names it when the wait ends", async () => {
     await writeFile(lockPath, "");
     const holder = await processHolding(lockPath);
     try {
       await writeFile(lockPath, holderText(holder.pid));
-      const lock = holderFileLock({ staleMs: 3_600_000, waitMs: 50 });
-      expect(failureCause(await lock(lockPath).catch((e: unknown) => e))).toBe(
-        `preferences.json.ombrith-lock is held by process ${holder.pid}, a launcher at work on this state folder`,
-      );
+      await utimes(lockPath, future, future);
+      expect((await judgeLock(lockPath)).kind).toBe("held");
+      const lock = holderFileLock({ waitMs: 50 });
+      for (const purpose of ["commit", "read"] as const) {
+        expect(failureCause(await lock(lockPath, purpose).catch((e: unknown) => e))).toBe(
+          `preferences.json.ombrith-lock is held by process ${holder.pid}, a launcher at work on this state folder`,
+        );
+      }
+      expect(await setAsideCopies()).toEqual([]);
     } finally {
       await holder.end();
     }
-    // Planted: naming a running process (the test's parent, the system's first), refreshed far ahead.
-    for (const pid of [process.ppid, 1]) {
-      await writeFile(lockPath, holderText(pid));
-      const future = new Date(Date.now() + 3_600_000);
-      await utimes(lockPath, future, future);
-      const release = await patient(lockPath);
-      expect(JSON.parse(await readFile(lockPath, "utf8")).pid).toBe(process.pid);
-      await release();
+  });
+
+  it("waits for this launcher's own lock while it holds it", async () => {
+    const release = await holderFileLock()(lockPath);
+    expect((await judgeLock(lockPath)).kind).toBe("held");
+    let tries = 0;
+    const counted = holderFileLock({
+      io: {
+        createExclusive: (path) => {
+          if (path === lockPath) tries++;
+          return open(path, "wx", 0o600);
+        },
+      },
+    });
+    let taken = false;
+    const taking = counted(lockPath).then((next) => {
+      taken = true;
+      return next;
+    });
+    // Held until the second has found the lock taken and tried again several times over.
+    await vi.waitFor(() => expect(tries).toBeGreaterThanOrEqual(4));
+    expect(taken).toBe(false);
+    await release();
+    await (await taking)();
+    expect(await setAsideCopies()).toEqual([]);
+  });
+
+  it("waits a moment for a lock whose holder is being written, then sets it aside", async () => {
+    await writeFile(lockPath, "");
+    expect((await judgeLock(lockPath)).kind).toBe("held");
+    const aWhileAgo = new Date(Date.now() - 2_000);
+    await utimes(lockPath, aWhileAgo, aWhileAgo);
+    expect(await judgeLock(lockPath)).toMatchObject({ kind: "unproven", why: "unnamed" });
+  });
+
+  it("sets aside the directory an older launcher used as its lock, with what it held", async () => {
+    await mkdir(lockPath);
+    await writeFile(join(lockPath, "kept"), "kept");
+    const release = await holderFileLock()(lockPath);
+    expect((await stat(lockPath)).isFile()).toBe(true);
+    const [copy] = await setAsideCopies();
+    expect(await readFile(join(folder, copy, "kept"), "utf8")).toBe("kept");
+    await release();
+  });
+
+  it("where the system cannot tell who holds a file, waits for a running holder only while it keeps its lock fresh", async () => {
+    await writeFile(lockPath, holderText(process.ppid));
+    const proof = { holdsFile: async () => null, staleMs: 5000 };
+    expect((await judgeLock(lockPath, proof)).kind).toBe("held");
+    for (const [date, why] of [
+      [new Date(Date.now() - 60_000), "unrefreshed"],
+      [future, "future"],
+    ] as const) {
+      await utimes(lockPath, date, date);
+      expect(await judgeLock(lockPath, proof)).toMatchObject({ kind: "unproven", why });
     }
   });
 
-  it("lets a read past a lock that names no holder, while a commit waits for it to go stale", async () => {
-    await writeFile(lockPath, "");
-    const aWhileAgo = new Date(Date.now() - 2_000);
-    await utimes(lockPath, aWhileAgo, aWhileAgo);
-    const lock = holderFileLock({ staleMs: 3_600_000, waitMs: 50 });
-    expect(await lock(lockPath, "read")).toBeNull();
-    expect(failureCause(await lock(lockPath, "commit").catch((e: unknown) => e))).toBe(
-      "preferences.json.ombrith-lock is held by a holder it does not name",
-    );
-  });
-
-  it("takes over a lock that went unrefreshed, such as the directory an older launcher left", async () => {
-    await mkdir(lockPath);
-    const old = new Date(Date.now() - 60_000);
-    await utimes(lockPath, old, old);
-    const release = await holderFileLock({ staleMs: 10_000 })(lockPath);
-    expect((await stat(lockPath)).isFile()).toBe(true);
+  it("sets aside a takeover guard no waiter holds, so a planted one holds up nothing", async () => {
+    await writeFile(`${lockPath}.takeover`, JSON.stringify({ host: "otherhost", pid: 1, nonce: "planted" }));
+    await utimes(`${lockPath}.takeover`, future, future);
+    await writeFile(lockPath, holderText(endedPid()));
+    const release = await holderFileLock({ waitMs: 3_600_000 })(lockPath);
+    await expect(stat(`${lockPath}.takeover`)).rejects.toThrow();
     await release();
   });
 
   it("lets one holder in at a time among many waiters, also while a dead holder's lock is taken over", async () => {
     await writeFile(lockPath, holderText(endedPid()));
-    const locks = Array.from({ length: 4 }, () => holderFileLock({ staleMs: 3_600_000 }));
+    const locks = Array.from({ length: 4 }, () => holderFileLock());
     let inside = 0;
     let most = 0;
     await Promise.all(
@@ -163,7 +256,8 @@ describe("the store's file lock", () => {
 
 describe("a lock file that is not a small file of one name", () => {
   // Each would have the holder read without end (/dev/zero, a huge file), hang (a pipe), or name the
-  // holder a file elsewhere names: none names a holder, and none is read past a few kilobytes.
+  // holder a file elsewhere names: none names a holder, none is read past a few kilobytes, and none
+  // is waited for.
   it.each<[string, (path: string) => Promise<void>]>([
     ["a link to /dev/zero", (path) => symlink("/dev/zero", path)],
     ["a named pipe", async (path) => void spawnSync("mkfifo", [path])],
@@ -178,6 +272,6 @@ describe("a lock file that is not a small file of one name", () => {
     ],
   ])("%s names no holder", async (_name, lay) => {
     await lay(lockPath);
-    expect(await abandonedLockHolder(lockPath)).toBeNull();
+    expect(await judgeLock(lockPath)).toMatchObject({ kind: "unproven", why: "unnamed" });
   });
 });

@@ -1,7 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { processHolding } from "../../testing/file_holding_process.ts";
 import { processHoldsFile } from "../held_file_proof.ts";
@@ -461,16 +461,20 @@ describe("what a launcher stopped mid-commit left behind", () => {
     }
   });
 
-  it("takes over at once a lock naming a running process that does not hold it, saying so", async () => {
+  it("sets aside at once a lock naming a running process that does not hold it, saying so", async () => {
     // The test's parent runs, and so does the system's first process: neither is a launcher of this folder.
     for (const pid of [process.ppid, 1]) {
       const file = await leftBehind(pid);
       const future = new Date(Date.now() + 3_600_000);
       await utimes(file.lockPath, future, future);
-      expect(await file.clearLeftovers()).toEqual([
-        `Cleared the save storage lock that named process ${pid}, which runs but is not a launcher at work on this folder.`,
+      const cleared = await file.clearLeftovers();
+      const copy = file.recovery?.damagedCopy ?? "";
+      expect(cleared).toEqual([
+        `preferences.json.ombrith-lock named process ${pid}, which runs but is not a launcher at work on this folder, so it was moved aside as ${basename(copy)}; the saves were not changed.`,
         `Removed ${file.stagingPath}, left by a save that was cut off; the store file was not changed.`,
       ]);
+      expect(file.recovery?.message).toBe(cleared[0]);
+      expect(await readFile(copy, "utf8")).toBe(holderText(pid));
       expect(await present(file.lockPath)).toBe(false);
     }
   });

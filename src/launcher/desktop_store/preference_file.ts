@@ -30,13 +30,13 @@ import {
 import { keepAside } from "./damaged_copy.ts";
 import { isSystemFailure } from "./failure_cause.ts";
 import {
-  abandonedLockHolder,
+  type ClearedLock,
   defaultFileLock,
   type FileLock,
   holderFileLock,
+  judgeLock,
   type LockFileIo,
   type LockPurpose,
-  processAlive,
 } from "./file_lock.ts";
 
 export type { FileLock } from "./file_lock.ts";
@@ -194,7 +194,7 @@ export class PreferenceFile {
     this.lockPath = `${storePath}.ombrith-lock`;
     const io = options.io ?? {};
     // The lock's own file operations, when a test replaces them, go to a lock of this file's own.
-    const lockIo = io.createExclusive !== undefined || io.remove !== undefined;
+    const lockIo = io.createExclusive !== undefined || io.remove !== undefined || io.rename !== undefined;
     this.takeLock = options.lock ?? (lockIo ? holderFileLock({ io }) : defaultFileLock);
     this.io = { read: readBytes, rename, ...io };
     this.afterStep = options.afterStep ?? (() => {});
@@ -219,7 +219,7 @@ export class PreferenceFile {
     const findings = await this.inspectFiles();
     let release: (() => Promise<void>) | null;
     try {
-      release = await this.takeLock(this.lockPath, purpose);
+      release = await this.takeLock(this.lockPath, purpose, this.lockCleared);
     } catch (error) {
       if (purpose === "commit" || !isSystemFailure(error)) throw error;
       release = null;
@@ -272,35 +272,49 @@ export class PreferenceFile {
           };
   }
 
+  /** While the start clears leftovers: what the lock set aside on its way, for the launcher's log. */
+  private clearedLocks: string[] | null = null;
+
   /**
-   * Clears what a launcher stopped in the middle of a commit left behind: its lock, once its process
-   * is gone (a lock a live process holds is waited for, never removed), and its staging file, which
-   * only a commit under the lock writes, so under the lock it is never in use. Yields one sentence per
-   * thing cleared, for the launcher's log.
+   * A lock no one is proven to hold was not waited for: a lock file of a launcher that ended is only
+   * logged, anything kept aside is told to the page as well.
    */
-  async clearLeftovers(alive: (pid: number) => boolean = processAlive): Promise<string[]> {
+  private readonly lockCleared = (cleared: ClearedLock): void => {
+    this.clearedLocks?.push(cleared.sentence);
+    if (cleared.copy !== null)
+      this.noteRecovery({ message: cleared.sentence, damagedCopy: cleared.copy, restored: false });
+  };
+
+  /**
+   * Clears what a launcher stopped in the middle of a commit left behind, and what another program
+   * laid in the lock's place: a lock no launcher at work holds (a launcher at work keeps its lock open,
+   * and is waited for, never moved), and the staging file, which only a commit under the lock writes,
+   * so under the lock it is never in use. Yields one sentence per thing cleared, for the launcher's log.
+   */
+  async clearLeftovers(alive?: (pid: number) => boolean): Promise<string[]> {
     const cleared: string[] = [];
-    const abandonedBy = await abandonedLockHolder(this.lockPath, alive);
+    const verdict = await judgeLock(this.lockPath, { processAlive: alive });
     // Nothing to clear needs no lock: a read-only disk still serves its reads.
-    if (abandonedBy === null && !(await exists(this.stagingPath))) return cleared;
-    await this.locked(async () => {
-      // The lock was free to take, so the abandoned one is gone (taken over by the lock itself).
-      if (abandonedBy !== null) {
-        cleared.push(
-          abandonedBy.running
-            ? `Cleared the save storage lock that named process ${abandonedBy.pid}, which runs but is not a launcher at work on this folder.`
-            : `Cleared the save storage lock left by process ${abandonedBy.pid}, which is no longer running.`,
-        );
-      }
-      const staging = await clearStaging(this.storePath, this.writeOptions);
-      if (staging === "removed") {
-        cleared.push(
-          `Removed ${this.stagingPath}, left by a save that was cut off; the store file was not changed.`,
-        );
-      }
-    });
-    // A folder, a link or anything else in the staging file's place was moved aside, and said.
-    if (this.recovery !== null) cleared.push(this.recovery.message);
+    if (verdict.kind !== "unproven" && !(await exists(this.stagingPath))) return cleared;
+    const clearedLocks: string[] = [];
+    this.clearedLocks = clearedLocks;
+    try {
+      await this.locked(async () => {
+        // The lock was free to take, so what stood there was set aside by the lock itself.
+        cleared.push(...clearedLocks);
+        const staging = await clearStaging(this.storePath, this.writeOptions);
+        if (staging === "removed") {
+          cleared.push(
+            `Removed ${this.stagingPath}, left by a save that was cut off; the store file was not changed.`,
+          );
+        } else if (staging !== null) {
+          // A folder, a link or anything else in the staging file's place was moved aside, and said.
+          cleared.push(setAsideStagingSentence(staging, "the saves"));
+        }
+      });
+    } finally {
+      this.clearedLocks = null;
+    }
     return cleared;
   }
 
