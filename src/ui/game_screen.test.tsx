@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotificationType } from "../game/game_notification";
 import { GameSettings } from "../game/game_settings";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
@@ -12,6 +12,8 @@ import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import type { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
+import { SaveTimeLimitPassed } from "../persistence/save_time_limit";
+import { saveTimeLimitMs } from "../platform/save_time_limit";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
@@ -283,6 +285,33 @@ describe("the game screen", () => {
     expect(repository.saved.length).toBeGreaterThanOrEqual(1);
     await waitFor(() => expect(screen.log).toContain("dispose"));
     expect(screen.diagnostics.lines).toContain("closeWorld:1");
+  });
+
+  it("a save the store does not answer: the badge says it failed once its time is up, with what to do", async () => {
+    const { repository } = await openedWorld();
+    // A save that never comes back, as behind a lock no one lets go.
+    repository.gate = new Promise<void>(() => {});
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    try {
+      pressEscape(byKey(document, "game-screen") as HTMLElement);
+      (await found("pause-save")).click();
+      await waitFor(() =>
+        expect(byKey(document, "saving-indicator")?.getAttribute("data-save-phase")).toBe("saving"),
+      );
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(saveTimeLimitMs);
+      });
+      const failed = `Save failed · ${new SaveTimeLimitPassed().message}`;
+      await waitFor(() => expect(byKey(document, "saving-indicator")?.getAttribute("title")).toBe(failed));
+      expect(byKey(document, "saving-indicator")?.getAttribute("data-save-phase")).toBe("failed");
+      await waitFor(() =>
+        expect(byKey(document, "pause-save-failure")?.textContent).toContain(
+          `${lastSaveFailed} ${new SaveTimeLimitPassed().message}`,
+        ),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a full store: the card, the badge and leaving all say the save failed and why, until a save succeeds", async () => {

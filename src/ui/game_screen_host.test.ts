@@ -4,6 +4,7 @@ import { GameObservable } from "../game/game_observable";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { storageChangedMessage } from "../persistence/save_commit";
 import { SaveCompatibilityException } from "../persistence/save_compatibility";
+import { SaveTimeLimitPassed } from "../persistence/save_time_limit";
 import { leaseRenewalMessages } from "../platform/browser/launcher_leases";
 import {
   type LauncherSessionEvent,
@@ -11,6 +12,7 @@ import {
   launcherStoppedMessage,
 } from "../platform/browser/launcher_link";
 import type { Lifecycle } from "../platform/device";
+import { saveTimeLimitMs } from "../platform/save_time_limit";
 import { StoryPath } from "../player/story/story_campaign_catalog";
 import { newWorldSave } from "../testing/game_fixtures";
 import {
@@ -32,6 +34,9 @@ import { overlayOffered } from "./game_screen_overlays";
 import { overtakenLeaveMessage } from "./save_failure";
 
 const save = newWorldSave();
+/** The launcher store's refusal of a commit while another launcher at work holds its lock. */
+const lockHeld =
+  "Save storage could not be committed (preferences.json.ombrith-lock is held by process 4242, a launcher at work on this state folder). The previous save was retained. Quit the other launcher that uses this state folder, then try again.";
 
 function viewLog() {
   const log: string[] = [];
@@ -292,6 +297,30 @@ describe("the game screen host", () => {
     await expect(request.repository.saveWorld(save, { inSlices: true })).rejects.toThrow("disk full");
     expect(calls).toEqual([undefined, { inSlices: true }]);
     expect(state.saveFailure).toBe("disk full.");
+  });
+
+  it("tells a save past its time as failed at once, with what to do, and then what the late save did", async () => {
+    const lateSaves: { finish: () => void; fail: (error: Error) => void }[] = [];
+    const repository: GameScreenConfig["repository"] = {
+      saveWorld: () =>
+        new Promise<void>((finish, fail) => {
+          lateSaves.push({ finish, fail });
+        }),
+    };
+    const { state, built } = screenOf({ repository });
+    const request = built[0] as GameBuildRequest;
+    for (const [late, outcome] of [
+      [(save: (typeof lateSaves)[number]) => save.finish(), null],
+      [(save: (typeof lateSaves)[number]) => save.fail(new Error(lockHeld)), lockHeld],
+    ] as const) {
+      const saving = request.repository.saveWorld(save);
+      const told = saving.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(saveTimeLimitMs);
+      expect(await told).toBeInstanceOf(SaveTimeLimitPassed);
+      expect(state.saveFailure).toBe(new SaveTimeLimitPassed().message);
+      late(lateSaves[lateSaves.length - 1]);
+      await vi.waitFor(() => expect(state.saveFailure).toBe(outcome));
+    }
   });
 
   it("says once that the launcher went away, and saves as soon as the new address is opened", () => {

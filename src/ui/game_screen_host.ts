@@ -20,6 +20,7 @@ import type { MagicGateColor } from "../gates/magic_gate";
 import { type GateTravelRepository, GateTravelService } from "../persistence/gate_travel_service";
 import { SavePhase } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
+import { SaveTimeLimitPassed, withinSaveTimeLimit } from "../persistence/save_time_limit";
 import type { TutorialKnowledge } from "../persistence/tutorial_knowledge";
 import { leaseRenewalMessages } from "../platform/browser/launcher_leases";
 import {
@@ -376,15 +377,23 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.diagnostics = config.diagnostics ?? RuntimeDiagnostics;
     const repository = config.repository;
     // Every save of this world, automatic or asked for, passes here, so the screen knows whether
-    // the last one failed and why.
+    // the last one failed and why. A save past its time is told as failed at once; should it land
+    // or fail later after all, that is what the screen then says.
     const watchedRepository: GameSaveRepository = {
       saveWorld: async (save, options) => {
+        const saving = repository.saveWorld(save, options);
         try {
-          const result = await repository.saveWorld(save, options);
+          const result = await withinSaveTimeLimit(saving);
           this.setSaveFailure(null);
           return result;
         } catch (error) {
           this.setSaveFailure(saveFailureCause(error));
+          if (error instanceof SaveTimeLimitPassed) {
+            saving.then(
+              () => this.setSaveFailure(null),
+              (late: unknown) => this.setSaveFailure(saveFailureCause(late)),
+            );
+          }
           throw error;
         }
       },

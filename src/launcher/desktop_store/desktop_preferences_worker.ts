@@ -4,7 +4,7 @@
 // recovered, else null. A malformed request ends the worker, which its owner sees as a stop.
 
 import { UnusableStateFile, unusableFileSentence } from "../state_files.ts";
-import { failureCause } from "./failure_cause.ts";
+import { failureCause, failureRemedy } from "./failure_cause.ts";
 import {
   type PreferenceChanges,
   PreferenceFile,
@@ -36,10 +36,12 @@ export function storageFailureMessage(error: unknown, kind = "commit"): string {
     return `Save storage could not be committed: with this save, the saves together would pass ${storeFileLimit / 1024 / 1024} MiB, the most one save file holds. The previous save was retained.`;
   }
   const cause = failureCause(error);
+  const remedy = failureRemedy(error);
+  const todo = remedy === "" ? "" : ` ${remedy}`;
   if (kind === "get" || kind === "getList" || kind === "fingerprint") {
-    return `Save storage could not be read (${cause}). Nothing was changed.`;
+    return `Save storage could not be read (${cause}). Nothing was changed.${todo}`;
   }
-  return `Save storage could not be committed (${cause}). The previous save was retained.`;
+  return `Save storage could not be committed (${cause}). The previous save was retained.${todo}`;
 }
 
 function keyOf(payload: unknown): string {

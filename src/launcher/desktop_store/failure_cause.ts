@@ -42,6 +42,24 @@ export function failureCause(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/** What the player can do about a cause, where there is something to do; keyed like `causeWords`. */
+const remedyWords: ReadonlyMap<string, string> = new Map([
+  ["EACCES", "Give your account write access to the state folder, then try again."],
+  ["EPERM", "Give your account write access to the state folder, then try again."],
+  ["ENOSPC", "Free some space on the disk, then try again."],
+  ["EDQUOT", "Free some space on the disk, then try again."],
+  ["EROFS", "Make the disk writable, then try again."],
+  ["EMFILE", "Close some programs, then try again."],
+  ["ENFILE", "Close some programs, then try again."],
+]);
+
+/** What the player can do about the failure, as a sentence, or "" where nothing but waiting helps. */
+export function failureRemedy(error: unknown): string {
+  if (error instanceof LockWaitTimeout)
+    return "Quit the other launcher that uses this state folder, then try again.";
+  return remedyWords.get(codeOf(error) ?? "") ?? "";
+}
+
 /** True when the failure carries a system error code (a refusal of the disk, not of this program). */
 export function isSystemFailure(error: unknown): boolean {
   return codeOf(error) !== null;

@@ -18,6 +18,7 @@ import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { processHolding } from "../../testing/file_holding_process.ts";
+import { storageFailureMessage } from "./desktop_preferences_worker.ts";
 import { failureCause } from "./failure_cause.ts";
 import { type ClearedLock, holderFileLock, judgeLock } from "./file_lock.ts";
 
@@ -154,6 +155,10 @@ describe("which lock is waited for", () => {
           `preferences.json.ombrith-lock is held by process ${holder.pid}, a launcher at work on this state folder`,
         );
       }
+      // The save's sentence says what the player can do about it.
+      expect(storageFailureMessage(await lock(lockPath).catch((e: unknown) => e))).toBe(
+        `Save storage could not be committed (preferences.json.ombrith-lock is held by process ${holder.pid}, a launcher at work on this state folder). The previous save was retained. Quit the other launcher that uses this state folder, then try again.`,
+      );
       expect(await setAsideCopies()).toEqual([]);
     } finally {
       await holder.end();

@@ -268,15 +268,18 @@ function systemError(code: string): NodeJS.ErrnoException {
 
 describe("a disk that refuses", () => {
   // Run as root, a read-only folder would not refuse, so the refusal is given by the file operations.
+  const writeAccess = " Give your account write access to the state folder, then try again.";
+  const freeSpace = " Free some space on the disk, then try again.";
+  const writable = " Make the disk writable, then try again.";
   it.each([
-    ["EACCES", "no permission"],
-    ["EPERM", "no permission"],
-    ["ENOSPC", "no space left"],
-    ["EDQUOT", "no space left"],
-    ["EROFS", "the disk is read-only"],
-    ["EIO", "the disk reported an error"],
-    ["EXDEV", "EXDEV"],
-  ])("names %s in the commit's and the read's sentence as %s", async (code, words) => {
+    ["EACCES", "no permission", writeAccess],
+    ["EPERM", "no permission", writeAccess],
+    ["ENOSPC", "no space left", freeSpace],
+    ["EDQUOT", "no space left", freeSpace],
+    ["EROFS", "the disk is read-only", writable],
+    ["EIO", "the disk reported an error", ""],
+    ["EXDEV", "EXDEV", ""],
+  ])("names %s in the commit's and the read's sentence as %s, with what to do", async (code, words, todo) => {
     await new PreferenceFile(storePath).commit(changes({ a: "1" }));
     const refusing = new PreferenceFile(storePath, {
       io: {
@@ -287,11 +290,11 @@ describe("a disk that refuses", () => {
     const commit = await refusing.commit(changes({ a: "2" })).catch((e: unknown) => e);
     // The commit reads first; a store that cannot be read is not committed to either.
     expect(storageFailureMessage(commit, "commit")).toBe(
-      `Save storage could not be committed (${words}). The previous save was retained.`,
+      `Save storage could not be committed (${words}). The previous save was retained.${todo}`,
     );
     const read = await refusing.get("a").catch((e: unknown) => e);
     expect(storageFailureMessage(read, "get")).toBe(
-      `Save storage could not be read (${words}). Nothing was changed.`,
+      `Save storage could not be read (${words}). Nothing was changed.${todo}`,
     );
     expect(await json(storePath)).toEqual({ a: "1" });
   });
@@ -306,7 +309,7 @@ describe("a disk that refuses", () => {
     expect(await readOnly.clearLeftovers()).toEqual([]);
     expect(await readOnly.get("a")).toBe("1");
     expect(storageFailureMessage(await readOnly.commit(changes({ a: "2" })).catch((e: unknown) => e))).toBe(
-      "Save storage could not be committed (the disk is read-only). The previous save was retained.",
+      "Save storage could not be committed (the disk is read-only). The previous save was retained. Make the disk writable, then try again.",
     );
   });
 
@@ -336,7 +339,7 @@ describe("a disk that refuses", () => {
     };
     const full = new PreferenceFile(storePath, { io: refusing });
     expect(storageFailureMessage(await full.commit(changes({ a: "2" })).catch((e: unknown) => e))).toBe(
-      "Save storage could not be committed (no space left). The previous save was retained.",
+      "Save storage could not be committed (no space left). The previous save was retained. Free some space on the disk, then try again.",
     );
     expect(removals).toBe(1);
     expect(await present(file.lockPath)).toBe(false);
@@ -353,7 +356,7 @@ describe("a disk that refuses", () => {
     const longAgo = new Date(Date.now() - 60_000);
     await utimes(file.lockPath, longAgo, longAgo);
     expect(storageFailureMessage(await full.commit(changes({ a: "2" })).catch((e: unknown) => e))).toBe(
-      "Save storage could not be committed (the disk is read-only). The previous save was retained.",
+      "Save storage could not be committed (the disk is read-only). The previous save was retained. Make the disk writable, then try again.",
     );
     // A takeover guard left empty and stale on the read-only disk is answered the same, not looped on.
     await writeFile(`${file.lockPath}.takeover`, "");
@@ -378,7 +381,7 @@ describe("a disk that refuses", () => {
       .commit(changes({ a: "3" }))
       .catch((e: unknown) => e);
     expect(storageFailureMessage(failure)).toBe(
-      "Save storage could not be committed (no space left). The previous save was retained.",
+      "Save storage could not be committed (no space left). The previous save was retained. Free some space on the disk, then try again.",
     );
     expect(await present(file.stagingPath)).toBe(false);
     expect(await json(storePath)).toEqual({ a: "2" });
