@@ -77,6 +77,7 @@ import launcherExit from "./launcher_exit.ts";
 import launcherIdleSockets from "./launcher_idle_sockets.ts";
 import launcherImpostor from "./launcher_impostor.ts";
 import launcherOtherPort from "./launcher_other_port.ts";
+import launcherPlantedLock from "./launcher_planted_lock.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import launcherStateFiles from "./launcher_state_files.ts";
 import lazyScreens from "./lazy_screens.ts";
@@ -278,6 +279,7 @@ export const browserChecks: BrowserCheck[] = [
   launcherRestarted,
   launcherIdleSockets,
   launcherStateFiles,
+  launcherPlantedLock,
   launcherCookieReplay,
   launcherCookieBomb,
   launcherOtherPort,
