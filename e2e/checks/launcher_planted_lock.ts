@@ -70,10 +70,9 @@ const launcherPlantedLock: BrowserCheck = {
         await back.goto(again.address ?? "");
         await byKey(back, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
         check(setAsideCopies(folder).length === 2, "the lock laid before the start was not moved aside");
-        await back
-          .getByText(namedStart, { exact: false })
-          .first()
-          .waitFor({ state: "visible", timeout: 20_000 });
+        const named = back.getByText(namedStart, { exact: false }).first();
+        await named.waitFor({ state: "visible", timeout: 20_000 });
+        await named.scrollIntoViewIfNeeded();
         await checkContext.screenshot(back, "launcher-planted-lock-home");
       } finally {
         await tabs?.close().catch(() => undefined);
