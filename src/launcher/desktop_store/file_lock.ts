@@ -195,8 +195,15 @@ async function seeLockFile(path: string): Promise<LockFileSeen | null> {
   if (handle === null) return seen;
   try {
     const opened = await handle.stat();
-    const text = (await handle.readFile()).subarray(0, holderBytes + 1);
-    const holder = text.length > holderBytes ? null : parseHolder(text.toString("utf8"));
+    // Read within the bound, even from a file that grows as it is read.
+    const bytes = Buffer.alloc(holderBytes + 1);
+    let length = 0;
+    while (length < bytes.length) {
+      const { bytesRead } = await handle.read(bytes, length, bytes.length - length, null);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+    }
+    const holder = length > holderBytes ? null : parseHolder(bytes.toString("utf8", 0, length));
     return { dev: opened.dev, ino: opened.ino, mtimeMs: opened.mtimeMs, isFile: true, holder };
   } catch {
     return seen;
