@@ -28,6 +28,7 @@ import coopJoin from "./coop_join.ts";
 import coopLobbyPhone from "./coop_lobby_phone.ts";
 import coopPlay from "./coop_play.ts";
 import coopSanctuaryParty from "./coop_sanctuary_party.ts";
+import coopStrangers from "./coop_strangers.ts";
 import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureBosses from "./creature_bosses.ts";
@@ -267,6 +268,7 @@ export const browserChecks: BrowserCheck[] = [
   ...coopLobbyPhone,
   ...coopGateJoinChecks,
   coopPlay,
+  coopStrangers,
   coopConnectionEdges,
   coopFriendsReturn,
   coopFriendsHands,

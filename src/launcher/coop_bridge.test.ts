@@ -255,22 +255,23 @@ describe("a page that falls behind", () => {
     try {
       r.page.pause();
       const started = performance.now();
-      let opened = 0;
       for (let i = 0; i < 300; i++) {
         const guest = new WebSocket(`ws://127.0.0.1:${r.port}/coop`, { localAddress: "127.0.0.2" });
-        if ((await statusOf(guest)) === 101) opened++;
+        await statusOf(guest);
         guest.terminate();
       }
       const seconds = (performance.now() - started) / 1000;
-      // The listener's pacing: a burst of 20, then one each half second.
-      expect(opened).toBeGreaterThanOrEqual(20);
-      expect(opened).toBeLessThanOrEqual(21 + Math.ceil(seconds * 2));
       expect(r.bridge.heldBytes).toBeLessThan(pauseAt);
       r.page.resume();
       const notices = (type: string) => r.messages.filter((message) => message.type === type).length;
-      await vi.waitFor(() => expect(notices("closed")).toBe(opened), { timeout: 10_000 });
-      // The rig's own guest is the one more opened.
-      expect(notices("open")).toBe(opened + 1);
+      // Every guest the page heard of has gone (the rig's own guest is the one more opened); the rest
+      // were refused before the page heard of them.
+      // The listener's pacing: a burst of 20, then one each half second.
+      await vi.waitFor(
+        () => expect([notices("closed") >= 20, notices("closed")]).toEqual([true, notices("open") - 1]),
+        { timeout: 10_000 },
+      );
+      expect(notices("closed")).toBeLessThanOrEqual(21 + Math.ceil(seconds * 2));
     } finally {
       await r.stop();
     }

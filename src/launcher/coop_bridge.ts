@@ -6,7 +6,8 @@
 // buffered for without end: what waits unsent to it and the guests' frames held back share one
 // bound; a guest that sends while the page's backlog is full is no longer read until the page
 // drains, and is dropped when it has waited too long; no new guest socket is taken meanwhile, so the
-// page's open and closed notices stay within the same bound.
+// page's open and closed notices stay within the same bound. When the listener turns a crowd of
+// strangers away, the page is told once, so the host hears it in words.
 
 import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
@@ -217,6 +218,7 @@ export class CoopBridge {
         release(socket);
         send({ type: "closed", socket });
       },
+      turnedAway: () => send({ type: "turned_away" }),
     };
     const stopListener = async () => {
       const listener = session.listener;

@@ -4,7 +4,7 @@
 // earlier snapshots near the guest stay available. Every socket callback carries the attempt it belongs
 // to and does nothing once a newer attempt (or the close) has made it stale.
 
-import { inviteProtocolPrefix, invitePublicId } from "../platform/host_transport_port";
+import { inviteProtocolPrefix, invitePublicId, listenerRefusals } from "../platform/host_transport_port";
 import type { SocketClient, WebSocketFactory } from "../platform/socket";
 import { Broadcast } from "../utilities/broadcast";
 import { verifyHostProof } from "./coop_host_key";
@@ -94,6 +94,14 @@ const errors = {
   tooLarge: ["message_too_large", "The command exceeds the 64 KiB limit."],
   timeout: ["request_timeout", "The host did not acknowledge the action in time."],
   connectionFailed: ["connection_failed", "Could not connect to the host on this LAN/VPN."],
+  hostFull: [
+    "host_full",
+    "The host is there but has no place free for another connection just now. Try again in a moment, or ask the host to free a place.",
+  ],
+  hostCrowded: [
+    "host_crowded",
+    "The host is there but is refusing a crowd of connections from your address just now. Try again in a moment; if it goes on, tell the host.",
+  ],
   hubConnectionFailed: ["hub_connection_failed", "Could not join through the Ombrith hub."],
   relayClosed: ["relay_closed", "The Ombrith relay disconnected."],
   relayRejected: ["relay_rejected", "The hub could not authenticate this relay connection."],
@@ -106,6 +114,13 @@ const errors = {
 
 function failure([code, message]: readonly [string, string]): CoopTransportException {
   return new CoopTransportException(code, message);
+}
+
+/** Why the host's listener refused this socket before the host heard of it, by its close; else null. */
+function refusalOfClose(code: number): CoopTransportException | null {
+  if (code === listenerRefusals.full.code) return failure(errors.hostFull);
+  if (code === listenerRefusals.crowded.code) return failure(errors.hostCrowded);
+  return null;
 }
 
 /** A notice a host document carried: its words and the kind it named, as sent. */
@@ -332,7 +347,8 @@ export class CoopClient {
         protocols,
       );
       this.listen(socket, attempt, (text) => this.receive(attempt, text));
-      this.sendHello(socket, invite.token, name, resumeCredential);
+      // A listener that refuses the socket closes it at once: its close, on its way, says why.
+      if (socket.isOpen) this.sendHello(socket, invite.token, name, resumeCredential);
       return await within((this.welcomeWaiter as Waiter<WireMap>).promise, limit, () =>
         failure(errors.connectionFailed),
       );
@@ -533,9 +549,8 @@ export class CoopClient {
     socket.onMessage((data) => {
       if (this.current(attempt)) receive(data);
     });
-    const end = () => this.disconnected(attempt, null);
-    socket.onClose(end);
-    socket.onError(end);
+    socket.onClose((code) => this.disconnected(attempt, refusalOfClose(code)));
+    socket.onError(() => this.disconnected(attempt, null));
   }
 
   /** The guest's side of the relay: only its readiness until ready, then the host's frames unwrapped. */

@@ -62,6 +62,8 @@ export interface CoopHostCallbacks {
   onForget?(guestId: string): void;
   /** The listener has gone under the host (its launcher stopped): it hosts no more until started anew. */
   onListenerLost?(): void;
+  /** The listener is turning a crowd of strangers away; told once while hosting. */
+  onStrangersTurnedAway?(): void;
 }
 
 export interface HostTimers {
@@ -355,6 +357,7 @@ export class CoopHost implements RelayHost {
             this.callbacks.onListenerLost?.();
             for (const socket of [...this.sockets]) this.drop(socket);
           },
+          turnedAway: () => this.callbacks.onStrangersTurnedAway?.(),
         },
         keptPort,
       );

@@ -52,6 +52,10 @@ import { PartyBeaconRenderer } from "./party_beacon_renderer";
 
 export const soloStatus = "Solo world";
 export const directHostingStatus = "Hosting · private LAN/VPN · 5 players maximum";
+/** The lobby's line once the listener turns a crowd of strangers away: friends with the invite still get in. */
+export const strangersTurnedAwayStatus = `${directHostingStatus} · turning away strangers`;
+export const strangersTurnedAwayMessage =
+  "Connections without your invite are trying to reach your world and are being turned away. Friends with your invite can still join.";
 const alreadyOpening = "A co-op session is already opening.";
 const hostingCancelled = "Hosting was cancelled.";
 const joinCancelled = "Joining was cancelled before preparation completed";
@@ -288,6 +292,12 @@ export class CoopSession implements CoopSessionService {
             const guests = [...gone, ...here.map(([, pawn]) => pawn.name)];
             this.game.toast(hostingEndedMessage(guests), GameNotificationType.warning);
             this.stop().catch(() => undefined);
+          },
+          onStrangersTurnedAway: () => {
+            if (this.host !== host) return;
+            this.status = strangersTurnedAwayStatus;
+            this.game.toast(strangersTurnedAwayMessage, GameNotificationType.warning);
+            this.bump();
           },
         },
         resume,

@@ -22,6 +22,8 @@ export interface HostTransportEvents {
   closed(socket: number): void;
   /** The listener itself has gone (the bridge was lost): every socket is closed. */
   lost?(): void;
+  /** The listener is turning a crowd of strangers away (refused, or closed before they joined): told once. */
+  turnedAway?(): void;
 }
 
 export interface HostTransportPort {
@@ -77,6 +79,17 @@ export function offeredInviteId(protocols: Iterable<string>): string | null {
 /** Close code and reason when a socket is refused right after its upgrade. */
 export const sessionUnavailable = { code: 1008, reason: "Session unavailable" } as const;
 export const hostClosed = { code: 1001, reason: "Host closed" } as const;
+/**
+ * How the listener refuses a socket the host never hears of, so that its guest can say why: a browser
+ * cannot read a refused upgrade's answer, so the upgrade is taken and closed at once with one of these.
+ * `full`: every place for a socket is taken; `crowded`: its address opens sockets faster than the host
+ * takes them (a crowd on it, or a guest's own tries).
+ */
+export const listenerRefusals = {
+  full: { code: 4003, reason: "host_full" },
+  crowded: { code: 4029, reason: "host_crowded" },
+} as const;
+export type ListenerRefusal = (typeof listenerRefusals)[keyof typeof listenerRefusals];
 /** The most sockets open at once; the next upgrade is answered with 503. */
 export const maxHostSockets = 12;
 /**

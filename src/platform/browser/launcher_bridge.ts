@@ -74,6 +74,9 @@ export class LauncherBridge implements HostTransportPort {
             return;
           case "closed":
             if (this.open.delete(message.socket)) events.closed(message.socket);
+            return;
+          case "turned_away":
+            events.turnedAway?.();
         }
       });
       socket.addEventListener("close", () => {
@@ -128,7 +131,8 @@ type LauncherMessage =
   | { type: "listen_failed"; message: string }
   | { type: "open"; socket: number; address: string }
   | { type: "frame"; socket: number; text: string }
-  | { type: "oversize" | "closed"; socket: number };
+  | { type: "oversize" | "closed"; socket: number }
+  | { type: "turned_away" };
 
 /** The launcher's messages, checked field by field; anything else is ignored. */
 function readLauncherMessage(data: unknown): LauncherMessage | null {
@@ -163,6 +167,8 @@ function readLauncherMessage(data: unknown): LauncherMessage | null {
     case "oversize":
     case "closed":
       return socket !== null ? { type: m.type, socket } : null;
+    case "turned_away":
+      return { type: "turned_away" };
     default:
       return null;
   }

@@ -8,6 +8,7 @@ import {
   type HostTransportEvents,
   inviteProtocolPrefix,
   invitePublicId,
+  listenerRefusals,
   maxHostSockets,
   offeredInviteId,
 } from "../host_transport_port.ts";
@@ -77,6 +78,10 @@ const closedCode = (guest: WebSocket) =>
     else guest.once("close", (code) => resolve(code));
   });
 
+/** How the listener ends a guest's socket it refuses: the close code the guest reads. */
+const refusedWith = async (port: number, from?: string, protocols?: string[]) =>
+  closedCode((await join(port, from, protocols)).guest);
+
 describe("sockets the host has not answered", () => {
   it("are closed at the deadline, a few per address at most, and never keep a friend out", async () => {
     // The deadline outlasts five upgrades on a loaded machine: the fifth must meet the four still unanswered.
@@ -132,7 +137,8 @@ describe("sockets the host has not answered", () => {
   it("hold none of the slots: those the host answered do, and the next past them is refused", async () => {
     const rig = await listen({ limits: { unanswered: 2, unansweredPerAddress: 2 } }, true);
     for (let i = 0; i < maxHostSockets; i++) expect((await join(rig.port)).status).toBe(101);
-    expect((await join(rig.port, "127.0.0.3")).status).toBe(503);
+    // Refused in words a guest reads: a browser cannot read a refused upgrade's status.
+    expect(await refusedWith(rig.port, "127.0.0.3")).toBe(listenerRefusals.full.code);
   });
 });
 
@@ -290,11 +296,11 @@ describe("connections from one address", () => {
       expect(status).toBe(101);
       guest.close();
     }
-    expect((await join(rig.port)).status).toBe(503);
+    expect(await refusedWith(rig.port)).toBe(listenerRefusals.crowded.code);
     expect((await join(rig.port, "127.0.0.2")).status).toBe(101);
     now += 1000;
     expect((await join(rig.port)).status).toBe(101);
-    expect((await join(rig.port)).status).toBe(503);
+    expect(await refusedWith(rig.port)).toBe(listenerRefusals.crowded.code);
   });
 
   it("remembers a bounded number of addresses and still paces the latest", () => {

@@ -21,6 +21,12 @@
 // guest the invite is wrong. The host hears of a socket that showed the invite only with its first
 // frame, so that silent sockets opened on its address before its hello arrives cannot push it out of
 // the host's own few places for sockets that have said nothing.
+//
+// A socket the host refused, or that the listener is closing, holds none of those places: it is let
+// go at once and ended soon after if it does not answer the close. A socket refused for a full host
+// or a crowd on its address is taken and closed at once with words its guest reads
+// (`listenerRefusals`), a few at a time, so the guest says what is true rather than that the host is
+// gone. When strangers are turned away in numbers, the host is told once.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -34,6 +40,8 @@ import {
   hostClosed,
   invitableAddresses,
   inviteProtocolPrefix,
+  type ListenerRefusal,
+  listenerRefusals,
   maxHostSockets,
   offeredInviteId,
   sendBufferLimit,
@@ -68,8 +76,13 @@ const compressionThreshold = 1024;
 interface DirectServerLimits {
   /** How long a socket may wait for the host's first frame: past the host's own 10 s deadline. */
   readonly helloDeadlineMs: number;
-  /** How long a socket the listener closes (at that deadline, past its inflow) has to answer the close. */
+  /** How long a socket being closed (by the host or the listener) has to answer the close. */
   readonly closeGraceMs: number;
+  /** Sockets taken only to be refused in words, at most at once; past them a refusal is a bare 503. */
+  readonly refusing: number;
+  /** Strangers turned away within `turnedAwayWindowMs` before the host is told that it is happening. */
+  readonly turnedAwayNotice: number;
+  readonly turnedAwayWindowMs: number;
   /** Sockets the host has not answered yet, at most, beside the slots of those it has. */
   readonly unanswered: number;
   /** Of those, from one address: well under the whole, so that others always find a place. */
@@ -90,6 +103,10 @@ interface DirectServerLimits {
 export const directServerLimits: DirectServerLimits = {
   helloDeadlineMs: 12_000,
   closeGraceMs: 1000,
+  refusing: 16,
+  // A friend's mistyped invite or a few retries never reach it; a crowd does within a moment.
+  turnedAwayNotice: 12,
+  turnedAwayWindowMs: 10_000,
   unanswered: 8,
   unansweredPerAddress: 2,
   burst: 20,
@@ -137,8 +154,11 @@ export class NodeDirectServer implements HostTransportPort {
 
   /** In the order they came: the first is the oldest. */
   private readonly unanswered = new Map<number, Unanswered>();
-  /** Sockets closed before the host answered them, until they are gone: they hold no slot either. */
-  private readonly leaving = new Set<number>();
+  /** Sockets taken only to be refused in words, until they are gone. */
+  private refusingCount = 0;
+  /** When the latest strangers were turned away, within the notice's window; null once the host is told. */
+  private turnedAwayTimes: number[] | null = [];
+  private events: HostTransportEvents | null = null;
   private readonly interfaces: typeof networkInterfaces;
   private readonly limits: DirectServerLimits;
   private readonly upgradeBounds: UpgradeBounds;
@@ -164,13 +184,20 @@ export class NodeDirectServer implements HostTransportPort {
     this.acceptsMore = options.acceptsMore ?? (() => true);
   }
 
+  /** The sockets that hold a place: answered by the host, and neither closing nor refused. */
+  private heldPlaces(): number {
+    let held = 0;
+    for (const id of this.sockets.keys()) if (!this.unanswered.has(id) && !this.closing.has(id)) held++;
+    return held;
+  }
+
   /**
-   * Whether a new socket from `address` may open now; a paced one counts against the address. When
-   * its address has its share of the waiting places, its own oldest socket gives way; when every place
-   * is taken, the oldest socket of the address that holds the most does.
+   * Whether a new socket from `address` may open now, else why not; a paced one counts against the
+   * address. When its address has its share of the waiting places, its own oldest socket gives way;
+   * when every place is taken, the oldest socket of the address that holds the most does.
    */
-  private makeRoomFor(address: string, vouched: boolean): boolean {
-    if (this.sockets.size - this.unanswered.size - this.leaving.size >= maxHostSockets) return false;
+  private makeRoomFor(address: string, vouched: boolean): "room" | "behind" | ListenerRefusal {
+    if (this.heldPlaces() >= maxHostSockets) return listenerRefusals.full;
     // Sockets that showed the invite and those that did not each wait in places of their own.
     const waitingOf = new Map<string, number[]>();
     let waitingCount = 0;
@@ -182,14 +209,51 @@ export class NodeDirectServer implements HostTransportPort {
       else sockets.push(socket);
     }
     const pacer = vouched ? this.vouchedPacer : this.pacer;
-    if (!this.acceptsMore() || !pacer.take(address)) return false;
+    if (!this.acceptsMore()) return "behind";
+    if (!pacer.take(address)) return listenerRefusals.crowded;
     const own = waitingOf.get(address) ?? [];
     // The newest socket of an address is the one a guest behind it is trying now. Guests that hold
     // the invite may share one address (this device, one router), so they have no share of it.
     if (!vouched && own.length >= this.limits.unansweredPerAddress) this.dismiss(own[0]);
     else if (waitingCount >= this.limits.unanswered)
       this.dismiss(oldestOfTheMost(waitingOf, (socket) => socket));
-    return true;
+    return "room";
+  }
+
+  /** Counts a stranger turned away; past a crowd's worth in the window, tells the host, once. */
+  private turnedAway(): void {
+    const times = this.turnedAwayTimes;
+    if (times === null) return;
+    const time = this.now();
+    times.push(time);
+    while (times.length > 0 && time - times[0] > this.limits.turnedAwayWindowMs) times.shift();
+    if (times.length < this.limits.turnedAwayNotice) return;
+    this.turnedAwayTimes = null;
+    this.events?.turnedAway?.();
+  }
+
+  /**
+   * Takes the upgrade only to close it with `refusal`, so that its guest reads why; ended soon after
+   * if it does not answer the close. Past a few at once, a bare 503.
+   */
+  private refuseInWords(
+    sockets: WebSocketServer,
+    request: IncomingMessage,
+    socket: Socket,
+    head: Buffer,
+    refusal: ListenerRefusal,
+  ): void {
+    if (this.refusingCount >= this.limits.refusing) {
+      refuseUpgrade(socket);
+      return;
+    }
+    this.refusingCount++;
+    socket.once("close", () => this.refusingCount--);
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      ws.on("error", () => ws.terminate());
+      ws.close(refusal.code, refusal.reason);
+      setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
+    });
   }
 
   admitInvites(ids: readonly string[]): void {
@@ -202,23 +266,10 @@ export class NodeDirectServer implements HostTransportPort {
     return offered !== null && this.invites?.has(offered) === true;
   }
 
-  /** Closes a socket the host has not answered, and cuts it when it does not answer the close. */
+  /** Closes a socket the host has not answered, to make way (or at its deadline). */
   private dismiss(socket: number | null): void {
     if (socket === null || !this.sockets.has(socket)) return;
-    this.answered(socket);
-    this.leaving.add(socket);
-    this.cut(socket);
-  }
-
-  /**
-   * Closes a socket the listener will not read on, and cuts it when it does not answer the close
-   * either: what it still sends is read (and inflated) only to find the close's answer.
-   */
-  private cut(socket: number): void {
-    const ws = this.sockets.get(socket);
-    if (ws === undefined) return;
     this.close(socket, sessionUnavailable.code, sessionUnavailable.reason);
-    setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
   }
 
   private answered(socket: number): void {
@@ -254,24 +305,29 @@ export class NodeDirectServer implements HostTransportPort {
       response.end();
     });
     // Before its upgrade a connection is anyone's: bounded by count, time and bytes until it is whole.
-    boundUpgrades(server, this.upgradeBounds);
+    boundUpgrades(server, this.upgradeBounds, () => this.turnedAway(), this.now);
     server.timeout = idleTimeoutMs;
     server.keepAliveTimeout = idleTimeoutMs;
     server.on("clientError", (_error, socket) => socket.destroy());
     server.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
       socket.on("error", () => socket.destroy());
-      const vouched = this.showsInvite(request);
-      if (
-        this.stopped ||
-        !isCoopPath(request) ||
-        !this.makeRoomFor(request.socket.remoteAddress ?? "", vouched)
-      ) {
+      if (this.stopped || !isCoopPath(request)) {
         refuseUpgrade(socket);
         return;
       }
-      sockets.handleUpgrade(request, socket, head, (ws) => this.accepted(ws, request, events, vouched));
+      const vouched = this.showsInvite(request);
+      const room = this.makeRoomFor(request.socket.remoteAddress ?? "", vouched);
+      if (room === "room") {
+        sockets.handleUpgrade(request, socket, head, (ws) => this.accepted(ws, request, events, vouched));
+        return;
+      }
+      this.turnedAway();
+      // A page that falls behind is not answering: its guests hear only that.
+      if (room === "behind") refuseUpgrade(socket);
+      else this.refuseInWords(sockets, request, socket, head, room);
     });
     this.server = server;
+    this.events = events;
     const host = lan ? "0.0.0.0" : "127.0.0.1";
     const open = (on: number) =>
       new Promise<void>((resolve, reject) => {
@@ -349,7 +405,6 @@ export class NodeDirectServer implements HostTransportPort {
       this.answered(id);
       this.sockets.delete(id);
       this.closing.delete(id);
-      this.leaving.delete(id);
       this.holds.delete(id);
       this.unponged.delete(id);
       if (told) events.closed(id);
@@ -364,7 +419,7 @@ export class NodeDirectServer implements HostTransportPort {
       }
       const verdict = inflow.take((data as Buffer).length);
       if (verdict === "over") {
-        this.cut(id);
+        this.close(id, sessionUnavailable.code, sessionUnavailable.reason);
         return;
       }
       events.frame(id, data.toString());
@@ -427,13 +482,22 @@ export class NodeDirectServer implements HostTransportPort {
     }
   }
 
+  /**
+   * Closes a socket, which from now on holds no place, and ends it when it does not answer the close
+   * soon: what it still sends is read (and inflated) only to find the close's answer, and a stranger
+   * that never answers would otherwise be kept for the socket library's long close timeout.
+   */
   close(socket: number, code: number, reason: string): void {
     const ws = this.sockets.get(socket);
-    if (ws === undefined) return;
+    if (ws === undefined || this.closing.has(socket)) return;
+    // The refusal code: a wrong invite, a socket that made way for others or sent past its allowance.
+    if (code === sessionUnavailable.code) this.turnedAway();
+    this.answered(socket);
     // A paused socket reads again so that the guest's close answer arrives; its frames are dropped.
     this.closing.add(socket);
     this.holds.delete(socket);
     if (ws.isPaused) ws.resume();
+    setTimeout(() => ws.terminate(), this.limits.closeGraceMs).unref?.();
     try {
       ws.close(code, reason);
     } catch {

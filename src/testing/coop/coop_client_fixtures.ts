@@ -91,6 +91,7 @@ export async function startTestHost(
   callbacks: Partial<CoopHostCallbacks> = {},
   options: CoopHostOptions = {},
   world = "1700000000000000_42",
+  listener: NodeDirectServer = new NodeDirectServer(),
 ): Promise<TestHost> {
   const commands: ReadonlyMap<string, unknown>[] = [];
   const host = await CoopHost.create(
@@ -104,7 +105,7 @@ export async function startTestHost(
       ...callbacks,
     },
     undefined,
-    new NodeDirectServer(),
+    listener,
     { sockets: nodeSockets, ...options },
   );
   await host.start();
