@@ -21,7 +21,7 @@ import type { BlockType } from "../vocabulary/block_type";
 import { CreatureDefinition as D } from "../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
-import { chunkWidth, elevatedGroundOffset } from "../world/chunk";
+import { chunkWidth, elevatedGroundOffset, unitsPerBlock } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
@@ -195,11 +195,10 @@ export function creatureSystemFromSave(seedLow: number, save: WorldSave): Creatu
 
 const minSpawnBlocks = 28;
 const spawnMarginBlocks = 4;
-const blockUnits = 7;
 
 /** The least distance in blocks at which wild creatures appear: half the view and a margin, at least 28. */
 export function creatureSpawnDistance(zoom: number): number {
-  return Math.max(minSpawnBlocks, Math.ceil(logicalWidth / (zoom * 2 * blockUnits)) + spawnMarginBlocks);
+  return Math.max(minSpawnBlocks, Math.ceil(logicalWidth / (zoom * 2 * unitsPerBlock)) + spawnMarginBlocks);
 }
 
 /** Where no wild creature may appear: a view-sized rectangle centred on a player. */
@@ -403,7 +402,7 @@ export function hostileOnAimLine(
       right: Math.max(centre.x, end.x),
       bottom: Math.max(centre.y, end.y),
     },
-    blockUnits,
+    unitsPerBlock,
   );
   const candidates: { creature: Creature; padded: Rect }[] = [];
   let best = Number.POSITIVE_INFINITY;
@@ -421,8 +420,8 @@ export function hostileOnAimLine(
     const u = segmentEntry(end.x, end.y, centre.x, centre.y, inner);
     if (u === null) continue;
     const f = (t + 1 - u) / 2;
-    const mx = (Math.floor((centre.x + dx * f) / blockUnits) + 0.5) * blockUnits;
-    const my = (Math.floor((centre.y + dy * f) / blockUnits) + 0.5) * blockUnits;
+    const mx = (Math.floor((centre.x + dx * f) / unitsPerBlock) + 0.5) * unitsPerBlock;
+    const my = (Math.floor((centre.y + dy * f) / unitsPerBlock) + 0.5) * unitsPerBlock;
     if (!contains(padded, mx, my)) continue;
     best = t;
     chosen = creature;

@@ -13,6 +13,7 @@ import { CreatureDisposition, CreatureType, creatureTypeByName } from "../../voc
 import type { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
+import { maxAimY, maxUnitX } from "../../world/chunk";
 import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "../bosses/boss_power";
 import { generateNpcPersona, NpcPersona, npcSpeciesByName, npcSubraceByName } from "../villagers/npc_persona";
 import { bossArrivalRemaining } from "./creature_actions";
@@ -56,7 +57,6 @@ interface CreatureOptions {
 }
 
 const maxLineLength = 120;
-const maxAwayCoordinate = 70_000_000;
 const maxEnergy = 60;
 const actionsByName: ReadonlyMap<string, ActorAction> = new Map([
   ["attack", ActorAction.attack],
@@ -703,8 +703,8 @@ function readAction(c: Creature, get: Read): void {
     c.actionRemaining > 0 &&
     x !== null &&
     y !== null &&
-    Math.abs(x) <= maxAwayCoordinate &&
-    Math.abs(y) <= maxAwayCoordinate
+    Math.abs(x) <= maxUnitX &&
+    Math.abs(y) <= maxAimY
   ) {
     c.actionTarget = { x, y };
   }

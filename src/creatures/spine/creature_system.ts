@@ -8,6 +8,8 @@
 
 import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
+import { maxPartyPlayers } from "../../vocabulary/party_size";
+import { unitsPerBlock } from "../../world/chunk";
 import {
   encounterIdOf,
   isEventGateWitch,
@@ -144,7 +146,6 @@ const wildCaps: Readonly<Record<CreatureDifficulty, number>> = {
   [CreatureDifficulty.survivor]: 9,
   [CreatureDifficulty.wayfarer]: 13,
 };
-const maxFramePlayers = 5;
 const spatialMargin = 140;
 const rangeUnit = 28;
 const senseBudget = 12;
@@ -160,7 +161,6 @@ const wakeFactor = 1.3;
 const dormantRegionWidth = 896;
 const maxDormantPops = 96;
 const maxWakeAttempts = 12;
-const cellUnits = 7;
 
 export class CreatureSystem {
   readonly seed: number;
@@ -475,8 +475,8 @@ export class CreatureSystem {
   }
 
   private edgeChunksLoaded(creature: Creature, terrain: SpawnTerrain): boolean {
-    const left = Math.floor(creature.position.x / cellUnits);
-    const right = Math.floor((creature.position.x + creature.width) / cellUnits);
+    const left = Math.floor(creature.position.x / unitsPerBlock);
+    const right = Math.floor((creature.position.x + creature.width) / unitsPerBlock);
     return terrain.isColumnLoaded(left) && terrain.isColumnLoaded(right);
   }
 
@@ -594,7 +594,7 @@ export class CreatureSystem {
     players.length = 0;
     players.push(frame.localPlayer);
     const guests = frame.guestPlayers;
-    for (let i = 0; i < guests.length && i < maxFramePlayers && players.length < maxFramePlayers; i++) {
+    for (let i = 0; i < guests.length && i < maxPartyPlayers && players.length < maxPartyPlayers; i++) {
       if (!players.includes(guests[i])) players.push(guests[i]);
     }
   }
