@@ -138,13 +138,33 @@ function creatureVillageSites(game: Pick<CreatureGame, "worldManager" | "generat
   };
 }
 
-/** What encounter placement reads of the game's world: loaded terrain, revisions and the replica flag. */
+interface KeptEncounterWorld {
+  readonly manager: CreatureGame["worldManager"];
+  readonly generator: CreatureGame["generator"];
+  readonly world: EncounterWorld;
+}
+
+/** The view of each game, kept until its world or generator is replaced. */
+const encounterWorlds = new WeakMap<object, KeptEncounterWorld>();
+
+/**
+ * What encounter placement reads of the game's world: loaded terrain, revisions and the replica flag.
+ * Built once a world, not once a call: a frame's directors all read the same view.
+ */
 export function creatureEncounterWorld(
   game: Pick<CreatureGame, "worldManager" | "generator" | "isCoopGuest">,
 ): EncounterWorld {
+  const kept = encounterWorlds.get(game);
+  if (
+    kept !== undefined &&
+    kept.manager === game.worldManager &&
+    kept.generator === game.generator &&
+    kept.world.replica === game.isCoopGuest
+  )
+    return kept.world;
   const terrain = creatureSpawnTerrain(game);
   const manager = game.worldManager;
-  return {
+  const world: EncounterWorld = {
     worldHeight: manager.worldHeight,
     groundTop: terrain.groundTop,
     blockAtForRender: terrain.blockAtForRender,
@@ -157,6 +177,8 @@ export function creatureEncounterWorld(
     chunkSerial: (chunkX) => manager.chunkSerial(chunkX),
     replica: game.isCoopGuest,
   };
+  encounterWorlds.set(game, { manager, generator: game.generator, world });
+  return world;
 }
 
 const sigilBosses: ReadonlyMap<ItemType, CreatureType> = new Map([
