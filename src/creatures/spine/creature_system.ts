@@ -175,6 +175,8 @@ export class CreatureSystem {
 
   /** The live list, in creation order. */
   readonly creatures: Creature[] = [];
+  /** Where each live creature stood in `creatures` when last looked for; see `liveCreatureById`. */
+  private readonly liveCreatureIndex = new Map<number, number>();
   nextActorId = 1;
   wildSpawnSeconds = 0;
   villagePopulationTimer = 0;
@@ -907,13 +909,31 @@ export class CreatureSystem {
 
   /** A creature of the live list or the dormant store by id, or null. */
   creatureById(id: number): Creature | null {
-    for (const creature of this.creatures) if (creature.id === id) return creature;
+    const live = this.liveCreatureById(id);
+    if (live !== null) return live;
     if (this.dormantNpcIds.has(id)) {
       for (const queue of this.dormantNpcs.values())
         for (const creature of queue) if (creature.id === id) return creature;
     }
     return null;
   }
+  /**
+   * A live creature by id: where the list last kept it, checked, else by a scan that notes where each
+   * one stands. The list changes in place all over, so a place is only a guess until it is checked.
+   */
+  private liveCreatureById(id: number): Creature | null {
+    const list = this.creatures;
+    const index = this.liveCreatureIndex;
+    const at = index.get(id);
+    if (at !== undefined && list[at]?.id === id) return list[at];
+    const found = list.findIndex((creature) => creature.id === id);
+    if (found < 0) return null;
+    index.clear();
+    for (let i = list.length - 1; i >= 0; i--) index.set(list[i].id, i);
+    return list[found];
+  }
+
+
 
   // ---- encounter actors ----
 
