@@ -125,6 +125,14 @@ function refuse(): never {
   throw new FormatError(unsupportedCreaturesMessage);
 }
 
+/** A creature's body box, read-only: one box is shared by every reader until the creature moves. */
+export interface CreatureBodyBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 export class Creature implements CreatureFields {
   readonly id: number;
   readonly type: CreatureType;
@@ -154,6 +162,8 @@ export class Creature implements CreatureFields {
   wallet: number;
   home: MutablePoint;
   position: MutablePoint;
+  private keptBodyBounds: { readonly x: number; readonly y: number; readonly bounds: CreatureBodyBounds } | undefined =
+    undefined;
   velocity: MutablePoint = { x: 0, y: 0 };
   health: number;
   breath = 100;
@@ -273,15 +283,20 @@ export class Creature implements CreatureFields {
   }
 
   /** The body box with its sides and top drawn in (2.5 for friendly kinds, 1.2 for others); feet stay. */
-  get bodyBounds(): { left: number; top: number; right: number; bottom: number } {
-    const inset = D.isNpc(this.type) ? 2.5 : 1.2;
+  get bodyBounds(): CreatureBodyBounds {
     const { x, y } = this.position;
-    return {
+    const kept = this.keptBodyBounds;
+    if (kept !== undefined && kept.x === x && kept.y === y) return kept.bounds;
+    const inset = D.isNpc(this.type) ? 2.5 : 1.2;
+    const bounds = {
       left: x + inset,
       top: y + inset,
       right: x + D.width(this.type) - inset,
       bottom: y + D.height(this.type),
     };
+    // Read many times a frame by the systems that meet it, but moved at most once in between.
+    this.keptBodyBounds = { x, y, bounds };
+    return bounds;
   }
 
   // ---- kind-derived state ----
