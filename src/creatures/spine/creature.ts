@@ -162,8 +162,9 @@ export class Creature implements CreatureFields {
   wallet: number;
   home: MutablePoint;
   position: MutablePoint;
-  private keptBodyBounds: { readonly x: number; readonly y: number; readonly bounds: CreatureBodyBounds } | undefined =
-    undefined;
+  private keptBodyBounds:
+    | { readonly x: number; readonly y: number; readonly bounds: CreatureBodyBounds }
+    | undefined = undefined;
   velocity: MutablePoint = { x: 0, y: 0 };
   health: number;
   breath = 100;

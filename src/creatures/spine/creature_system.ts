@@ -933,8 +933,6 @@ export class CreatureSystem {
     return list[found];
   }
 
-
-
   // ---- encounter actors ----
 
   /** Places an encounter actor of the kind near the player when that can be done now; else null. */

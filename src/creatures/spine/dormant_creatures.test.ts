@@ -113,7 +113,12 @@ describe("a creature found by id", () => {
     expect(system.creatureById(3)).toBe(made[2]);
     const changes: [string, (list: Creature[]) => void, number, Creature | null][] = [
       ["one before it removed", (list) => list.splice(0, 1), 3, made[2]],
-      ["one put in front", (list) => list.unshift(standingCreature(9, C.meadowSlime, 50, feet, false)), 3, made[2]],
+      [
+        "one put in front",
+        (list) => list.unshift(standingCreature(9, C.meadowSlime, 50, feet, false)),
+        3,
+        made[2],
+      ],
       ["its place taken by another", (list) => list.splice(list.indexOf(made[2]), 1, made[0]), 3, null],
       ["the list reversed", (list) => list.reverse(), 4, made[3]],
     ];
