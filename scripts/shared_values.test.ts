@@ -166,7 +166,7 @@ describe("shared values", () => {
       ["json.level = Math.floor((Math.sqrt(aura.xp / 7.5 + 1) + 1) / 2);", "the aura level's formula"],
       ["const none = { vitality: 0, strength: 0, dexterity: 0 };", "no drink's benefits"],
       ['const labels = ["Single", "Line", "Room outline", "Fill area"];', "the build modes' labels"],
-      ["text={`${roster.length}/6 companions`}", "the companion roster's size"],
+      ['<Resource text={count + "/6 companions"} />', "the companion roster's size"],
       ['refused("Your companion roster is full (6 companions)")', "the companion roster's size"],
     ];
     for (const [text, name] of copies) expect(copiesIn(text), text).toEqual([name]);
