@@ -14,6 +14,19 @@ export interface CheckView {
 
 type WorldPlay = (page: Page, context: BrowserCheckContext, view: CheckView) => Promise<void>;
 
+/** The phone every phone-sized check plays on, on its side: its size, and the size with touch. */
+export const phoneSize = { width: 844, height: 390 } as const;
+export const phoneViewport = { ...phoneSize, hasTouch: true } as const;
+
+/** Waits until the game's play probe stands on the page and is ready for a check's calls. */
+export async function waitForPlayProbe(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () => (window as { ombrithPlayProbe?: { readonly ready?: boolean } }).ombrithPlayProbe?.ready === true,
+    null,
+    { timeout },
+  );
+}
+
 const desktopView: CheckView = { phone: false, press: "click", suffix: "" };
 const phoneView: CheckView = { phone: true, press: "tap", suffix: "-phone" };
 
@@ -41,7 +54,7 @@ export function desktopAndPhoneChecks(
     {
       name: names.phone,
       launchArguments: ["--isolated-startup-smoke"],
-      viewport: { width: 844, height: 390, hasTouch: true },
+      viewport: phoneViewport,
       run: runOn(phoneView, play),
     },
   ];

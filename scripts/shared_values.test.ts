@@ -61,6 +61,51 @@ const sharedValues: readonly SharedValue[] = [
     ],
     declared: /bossSigils[^;]*groveSigil[^;]*abyssSigil/,
   },
+  {
+    name: "the world's x bound in units, 70,000,000",
+    home: "src/world/chunk.ts",
+    copies: [/(?<![\w.])(?:70_?000_?000|7e7)(?![\w.])/],
+    declared: /\bmaxUnitX\s*=\s*maxCellColumn\s*\*\s*unitsPerBlock\b/,
+  },
+  {
+    name: "the units a block measures, 7",
+    home: "src/world/chunk.ts",
+    copies: [/\b(?:const|let)\s+(?:unit|units\w*|cell(?:Size|Units)|block(?:Size|Units))\s*=\s*7\b(?![.\d])/],
+  },
+  {
+    name: "the aim's y bound, 100,000",
+    home: "src/world/chunk.ts",
+    copies: [/\b\w*(?:[Aa]im|[Ff]arthest)\w*Y\s*=\s*(?:100_?000|1e5)\b(?![.\d])/],
+  },
+  {
+    name: "the party, four guests beside the host",
+    home: "src/vocabulary/party_size.ts",
+    copies: [
+      /\b(?:const|let)\s+\w*[Gg]uest\w*(?:Limit|Count|Cap|s)\s*=\s*4\b(?![.\d])/,
+      /\b(?:const|let)\s+\w*(?:[Pp]layers|[Pp]layerLimit)\s*=\s*5\b(?![.\d])/,
+    ],
+  },
+  {
+    name: "the aura level's formula",
+    home: "src/player/powers/aura_state.ts",
+    copies: [/Math\.sqrt\(\s*[\w.]*\b[Xx]p\s*\/\s*7\.5\b/],
+  },
+  {
+    name: "no drink's benefits",
+    home: "src/inventory/item_brewing.ts",
+    copies: [/\bvitality:\s*0,\s*strength:\s*0,\s*dexterity:\s*0\b/],
+  },
+  {
+    name: "the build modes' labels",
+    home: "src/game/systems/building/building_service.ts",
+    copies: [/"Single",\s*"Line",\s*"Room outline"/],
+  },
+  {
+    name: "the companion roster's size",
+    home: "src/dragons/dragon_keeper_state.ts",
+    copies: [/(?:\(|\/)6 companions\b/],
+    declared: /\bmaxCompanions\s*=\s*6\b/,
+  },
 ];
 
 /** The text without its comments, so a sentence that names a value is not a copy of it. */
@@ -108,6 +153,21 @@ describe("shared values", () => {
       ["const defaultHubLimitMs = 12_000;", "the join deadlines"],
       ["item === ItemType.groveSigil || item === ItemType.abyssSigil", "the boss sigils"],
       ["new Set([ItemType.abyssSigil, ItemType.groveSigil])", "the boss sigils"],
+      ["const maxAimX = 70_000_000;", "the world's x bound in units, 70,000,000"],
+      ["const aimLimitX = 7e7;", "the world's x bound in units, 70,000,000"],
+      ['num("hazardX", 70_000_000, -70_000_000)', "the world's x bound in units, 70,000,000"],
+      ["const unitsPerCell = 7;", "the units a block measures, 7"],
+      ["const unit = 7;", "the units a block measures, 7"],
+      ["const rangeAimLimitY = 100_000;", "the aim's y bound, 100,000"],
+      ["const farthestY = 100_000;", "the aim's y bound, 100,000"],
+      ["const guestLimit = 4;", "the party, four guests beside the host"],
+      ["const maxPlayers = 5;", "the party, four guests beside the host"],
+      ["const maxFramePlayers = 5;", "the party, four guests beside the host"],
+      ["json.level = Math.floor((Math.sqrt(aura.xp / 7.5 + 1) + 1) / 2);", "the aura level's formula"],
+      ["const none = { vitality: 0, strength: 0, dexterity: 0 };", "no drink's benefits"],
+      ['const labels = ["Single", "Line", "Room outline", "Fill area"];', "the build modes' labels"],
+      ['<Resource text={count + "/6 companions"} />', "the companion roster's size"],
+      ['refused("Your companion roster is full (6 companions)")', "the companion roster's size"],
     ];
     for (const [text, name] of copies) expect(copiesIn(text), text).toEqual([name]);
     const others = [
@@ -119,7 +179,10 @@ describe("shared values", () => {
       "export const maxSiteCells = 2400;",
       "tradeValue: 2400,",
       "Math.sin(tau2 * tau * (2400 * tau + f))",
-      "const maxAimX = 70_000_000;",
+      "const maxPlayers = 8;",
+      "const unitRadius = 7;",
+      "const farthestY = 20_000;",
+      "const sixCompanions = roster.slice(0, 6);",
       "canvas.drawOval(x - 10.5, top, x + 10.5, bottom, leaf);",
       "paint(canvas, 0xbeeaf1e7, x, y);",
       "if (y < castle.y - 48 || y > castle.y + castle.height + 48) continue;",

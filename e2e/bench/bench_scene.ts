@@ -1,6 +1,7 @@
 // The shape of one browser benchmark scene: what it plays on a fresh page for one case (a
 // viewport at one CPU slow-down) and the figures it reports, one row per measured stretch.
 import type { CDPSession, Page } from "playwright-core";
+import { phoneViewport } from "../world_check_pair.ts";
 
 interface BenchViewport {
   readonly width: number;
@@ -42,7 +43,7 @@ const desktop = (deviceScaleFactor: number): BenchViewport => ({
   deviceScaleFactor,
   hasTouch: false,
 });
-const phone: BenchViewport = { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true };
+const phone: BenchViewport = { ...phoneViewport, deviceScaleFactor: 3 };
 
 /** 1280 × 720 at ratio 1 and 2 and a landscape phone at ratio 3, each at 1× and 4× CPU. */
 export const standardCases: readonly BenchCase[] = [1, 4].flatMap((cpuSlowdown) => [

@@ -4,6 +4,7 @@
 // casts it, drawn by the blessing effects. Phone: the touch spell button casts at a slime ahead.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport, waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface CastView {
@@ -41,9 +42,7 @@ const healthOf = (page: Page, id: number) =>
 
 async function enter(page: Page, baseUrl: string, press: "click" | "tap", name: string): Promise<void> {
   await openNewWorld(page, baseUrl, { name, seed: "845203", resident: "Iri" }, press);
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
 }
 
 /** A slime `blocks` ahead and its health, with the spell learned. */
@@ -157,7 +156,7 @@ const desktop: BrowserCheck = {
 const phone: BrowserCheck = {
   name: "ability-casts-touch",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));

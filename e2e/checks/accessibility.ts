@@ -14,7 +14,7 @@
 import type { Locator, Page } from "playwright-core";
 import { Audit } from "../axe_audit.ts";
 import type { BrowserCheck, BrowserCheckContext } from "../browser_check.ts";
-import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
+import { type CheckView, desktopAndPhoneChecks, phoneViewport } from "../world_check_pair.ts";
 import {
   byKey,
   closeStoryGuides,
@@ -639,7 +639,7 @@ async function auditVillage(page: Page, context: BrowserCheckContext, view: Chec
 
 const accessibility: readonly BrowserCheck[] = [
   accessibilityCheck("accessibility", { width: 1280, height: 720 }, "click", ""),
-  accessibilityCheck("accessibility_phone", { width: 844, height: 390, hasTouch: true }, "tap", "-phone"),
+  accessibilityCheck("accessibility_phone", phoneViewport, "tap", "-phone"),
   ...desktopAndPhoneChecks(
     { desktop: "accessibility_village", phone: "accessibility_village_phone" },
     auditVillage,

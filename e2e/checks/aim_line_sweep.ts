@@ -4,6 +4,7 @@
 // until a press.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneSize, waitForPlayProbe } from "../world_check_pair.ts";
 import { callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
@@ -17,8 +18,6 @@ interface Box {
   readonly width: number;
   readonly height: number;
 }
-
-type ProbeWindow = Window & { ombrithPlayProbe?: { readonly ready: boolean } };
 
 const play = <T>(page: Page, call: string, ...args: unknown[]): Promise<T> =>
   callProbe<T>(page, "ombrithPlayProbe", call, ...args);
@@ -44,9 +43,7 @@ function aimLineSweep(name: string, width: number, height: number): BrowserCheck
     viewport: { width, height },
     async run(page, context) {
       await openNewWorld(page, context.baseUrl, { name: "Sweep Hill", seed: "845203", resident: "Tam" });
-      await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-        timeout: 60_000,
-      });
+      await waitForPlayProbe(page);
       check(await play<boolean>(page, "holdInHotbar", 0, "stone", 20), "no stone in hand");
       const spots = await play<{ fits: Cell; refused: Cell } | string>(page, "grassSlopeAhead");
       check(typeof spots !== "string", `no slope: ${spots}`);
@@ -124,4 +121,7 @@ function aimLineSweep(name: string, width: number, height: number): BrowserCheck
   };
 }
 
-export default [aimLineSweep("aim-line-sweep", 1280, 720), aimLineSweep("aim-line-sweep-phone", 844, 390)];
+export default [
+  aimLineSweep("aim-line-sweep", 1280, 720),
+  aimLineSweep("aim-line-sweep-phone", phoneSize.width, phoneSize.height),
+];

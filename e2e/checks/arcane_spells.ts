@@ -4,6 +4,7 @@
 // Phone: the quick-cast touch button casts Patronus Aegis.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface ArcaneView {
@@ -157,7 +158,7 @@ const desktop: BrowserCheck = {
 const phone: BrowserCheck = {
   name: "arcane_spells-touch",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));

@@ -2,6 +2,7 @@
 // offers "Awaken aura", which spends qi and starts it, and after that "Release aura", which stops it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -28,9 +29,7 @@ const aura: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Quiet Peak", seed: "845203", resident: "Sena" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     check(
       await page.evaluate(() =>
         (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "auraAwakeningScroll", 1),

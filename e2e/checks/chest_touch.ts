@@ -2,6 +2,7 @@
 // the chest screen, as the README's touch table says, and the screen stays open once the finger lifts.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport, waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
@@ -16,8 +17,6 @@ interface PlayProbe {
   blockAt(x: number, y: number): string | null;
   screenOfCell(x: number, y: number): Cell;
 }
-
-type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
 
 const play = <T>(page: Page, call: keyof PlayProbe, ...args: unknown[]): Promise<T> =>
   callProbe<T>(page, "ombrithPlayProbe", call, ...args);
@@ -35,7 +34,7 @@ async function chestBehind(page: Page): Promise<Cell | null> {
 const chestTouch: BrowserCheck = {
   name: "chest-touch",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     await openNewWorld(
       page,
@@ -43,9 +42,7 @@ const chestTouch: BrowserCheck = {
       { name: "Strongbox Rise", seed: "845203", resident: "Ada" },
       "tap",
     );
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     await play(page, "buildShowcase");
     const chest = await chestBehind(page);
     check(chest !== null, "no chest stands behind the player");

@@ -7,6 +7,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneSize } from "../world_check_pair.ts";
 import { byKey, framesDrawn, waitEnabled } from "../world_entry.ts";
 import {
   enterHostWorld,
@@ -108,9 +109,7 @@ const coopFriendsHands: BrowserCheck = {
     const friends: Friend[] = [];
     try {
       friends.push(await joinedFriend(browser, invite, "Wren"));
-      friends.push(
-        await joinedFriend(browser, invite, "Pip", { viewport: { width: 844, height: 390 }, hasTouch: true }),
-      );
+      friends.push(await joinedFriend(browser, invite, "Pip", { viewport: phoneSize, hasTouch: true }));
       const [desk, phone] = friends.map((f) => f.page);
       await waitForProbe(page, "p.figures().length === 2 && p.roster() === 3");
 

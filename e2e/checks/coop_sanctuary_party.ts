@@ -4,10 +4,9 @@
 // loose at Wren's side is on Wren's screen when it hurts. When Wren goes, the host is told that too.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneSize } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { enterHostWorld, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
-
-const phone = { width: 844, height: 390 };
 
 /**
  * The host's recent notifications list the text (a banner may have gone by under a loaded machine);
@@ -63,7 +62,7 @@ const coopSanctuaryParty: BrowserCheck = {
     await enterHostWorld(page, context, { name: "Crystal Hall", seed: "771204", resident: "Hostess" });
     const invite = await hostAndCopy(page);
     const friend = await joinedFriend(page.context().browser(), invite, "Wren", {
-      viewport: phone,
+      viewport: phoneSize,
       hasTouch: true,
     });
     const guest = friend.page;

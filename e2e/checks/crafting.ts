@@ -11,6 +11,7 @@
 // closing crafting shows the twelve torches in the backpack.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import {
   byKey,
   callProbe,
@@ -421,5 +422,5 @@ function craftingScreens(name: string, press: Press, viewport?: BrowserCheck["vi
 export default [
   crafting,
   craftingScreens("crafting-screens", "click", { width: 1280, height: 720 }),
-  craftingScreens("crafting-screens-phone", "tap", { width: 844, height: 390, hasTouch: true }),
+  craftingScreens("crafting-screens-phone", "tap", phoneViewport),
 ];

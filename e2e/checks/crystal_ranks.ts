@@ -4,7 +4,12 @@
 // its golden burst drawn; after a save and return the rank and the raised maximum stand.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import {
+  type CheckView,
+  desktopAndPhoneChecks,
+  enterPlayableWorld,
+  waitForPlayProbe,
+} from "../world_check_pair.ts";
 import { byKey, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -21,12 +26,6 @@ type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
 // This traveller id reads rank S, the first rank with an ability of its own.
 const sovereign = "traveler:rank-390";
 const rankHealth = 1228;
-
-async function waitForProbe(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
-}
 
 /** The Vitality maximum the HUD's pool bar reads. */
 async function vitalityMaximum(page: Page): Promise<number> {
@@ -55,7 +54,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { name: phone ? "Dawn Shore" : "Dawn Ridge", seed: "845203", resident: "Iri" },
     view,
   );
-  await waitForProbe(page);
+  await waitForPlayProbe(page);
 
   const before = await vitalityMaximum(page);
   check(
@@ -120,7 +119,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   }
 
   await saveLeaveAndReturn(page);
-  await waitForProbe(page);
+  await waitForPlayProbe(page);
   const kept = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.awakenedRank() ?? null);
   check(kept === "s", `after the return the crystal reads ${kept}`);
   const after = await waitForMaximumAbove(page, before + rankHealth);

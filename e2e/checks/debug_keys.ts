@@ -4,6 +4,7 @@
 // F4 with the panel closed leaves the clock alone.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -25,9 +26,7 @@ const debugKeys: BrowserCheck = {
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Night Watch", seed: "845203", resident: "Nell" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     await page.locator('[data-key="world-input-region"] canvas').focus();
     await page.keyboard.press("F3");
     await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });

@@ -6,6 +6,7 @@
 // and the phone view 844 × 390.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { framesDrawn, type Press } from "../world_entry.ts";
 import { loadFromWorldList, writeWorldThroughCheckPage } from "./crafting.ts";
 
@@ -71,7 +72,7 @@ const checks: BrowserCheck[] = [
     name: "dragon_encounter-touch",
     launchArguments: ["--isolated-startup-smoke"],
     freshStore: true,
-    viewport: { width: 844, height: 390, hasTouch: true },
+    viewport: phoneViewport,
     run: (page, context) => play(page, context, { press: "tap", suffix: "-phone" }),
   },
 ];

@@ -5,6 +5,7 @@
 // inventory screen and the player's door actions are part of the game.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } from "../world_entry.ts";
 
 /** What the check reads of the game's probe (src/app/check_hooks/play_probe.ts). */
@@ -21,12 +22,6 @@ interface PlayProbe {
 }
 
 type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
-
-async function waitForProbe(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
-}
 
 function stacks(page: Page) {
   return page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.stacks() ?? []);
@@ -64,7 +59,7 @@ const dropsAndDoors: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Threshold Yard", seed: "845203", resident: "Oda" });
-    await waitForProbe(page);
+    await waitForPlayProbe(page);
     await page.locator('[data-key="world-input-region"] canvas').focus();
 
     // Throw the pickaxe; it falls and comes to rest, drawn by its icon.
@@ -140,7 +135,7 @@ const dropsAndDoors: BrowserCheck = {
     await byKey(page, "pause-leave").click();
     await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
     await reopenRecentWorld(page);
-    await waitForProbe(page);
+    await waitForPlayProbe(page);
     const kept = await stacks(page);
     check(
       kept.length === 1 && kept[0].item === "stone" && kept[0].count === 5,

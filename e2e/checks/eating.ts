@@ -1,6 +1,7 @@
 // Eating on a phone in landscape: a hungry resident holds cooked mushrooms in the hotbar, the touch
 // HUD offers "Eat" on its use button, a tap eats one and the notice tells what it restored.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport, waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -16,7 +17,7 @@ type ProbeWindow = Window & { ombrithPlayProbe?: PlayProbe };
 const eating: BrowserCheck = {
   name: "eating",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     await openNewWorld(
       page,
@@ -24,9 +25,7 @@ const eating: BrowserCheck = {
       { name: "Supper Ridge", seed: "845203", resident: "Ada" },
       "tap",
     );
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     const held = await page.evaluate(() => {
       const probe = (window as ProbeWindow).ombrithPlayProbe;
       if (probe === undefined) return false;

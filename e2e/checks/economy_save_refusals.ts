@@ -10,6 +10,7 @@ import {
   storeRequest,
   worldKey,
 } from "../launcher_store.ts";
+import { phoneSize } from "../world_check_pair.ts";
 import { byKey, homeListsOneWorld, openNewWorld, openPauseMenu } from "../world_entry.ts";
 
 const sentence = "World relationship outcome receipt quotas are invalid.";
@@ -83,7 +84,7 @@ const economySaveRefusals: BrowserCheck = {
     await context.screenshot(page, "economy-refused");
 
     // On a phone held in landscape the same sentence stands, and the world is still listed.
-    await page.setViewportSize({ width: 844, height: 390 });
+    await page.setViewportSize(phoneSize);
     await page.goBack();
     await byKey(page, `world-card-${id}`).waitFor({ state: "visible", timeout: 20_000 });
     await byKey(page, `world-play-${id}`).click();

@@ -5,6 +5,7 @@
 // the phone view 844 × 390.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import {
   enterNewWorld,
   framesDrawn,
@@ -197,7 +198,7 @@ const desktop: BrowserCheck = {
 const phone: BrowserCheck = {
   name: "elven_rings-touch",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));

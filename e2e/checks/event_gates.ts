@@ -4,6 +4,7 @@
 // into its next stage.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { enterNewWorld, saveLeaveAndReturn, waitForPlayableWorld } from "../world_entry.ts";
 
 interface GateView {
@@ -105,7 +106,7 @@ const desktop: BrowserCheck = {
 const phone: BrowserCheck = {
   name: "event_gates_phone",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   run: (page, context) => play(page, context, true),
 };
 

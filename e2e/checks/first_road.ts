@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { repositoryRoot } from "../browser_launch.ts";
+import { phoneViewport, waitForPlayProbe } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn, openNewWorld, type Press } from "../world_entry.ts";
 
 interface Box {
@@ -537,9 +538,7 @@ const notYet = (page: Page, key: string) => page.keyboard.press(key).then(() => 
 async function pressEveryListedKey(page: Page, shot: (name: string) => Promise<string>): Promise<void> {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
   const rows = readmeKeys();
   const listed = rows.flatMap((r) => r.names);
   const unknown = listed.filter(
@@ -612,7 +611,7 @@ function firstRoad(name: string, viewport: BrowserCheck["viewport"], press: Pres
 
 const firstRoadChecks: BrowserCheck[] = [
   firstRoad("first-road-desktop", { width: 1280, height: 720 }, "click"),
-  firstRoad("first-road-phone", { width: 844, height: 390, deviceScaleFactor: 2, hasTouch: true }, "tap"),
+  firstRoad("first-road-phone", { ...phoneViewport, deviceScaleFactor: 2 }, "tap"),
 ];
 
 export default firstRoadChecks;

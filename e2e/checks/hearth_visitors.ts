@@ -6,6 +6,7 @@
 // on the witness's three-second warning is sent and drawn.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -121,9 +122,7 @@ const hearthVisitors: BrowserCheck = {
 /** A new world for the probe, its opening over. */
 async function probedWorld(page: Page, baseUrl: string, name: string): Promise<void> {
   await openNewWorld(page, baseUrl, { name, seed: "845211", resident: "Tam" });
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
 }
 
 const witnessWarning: BrowserCheck = {

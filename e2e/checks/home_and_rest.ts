@@ -5,6 +5,7 @@
 // hearth, is told so once as a warning, and comes back out of its reach, where a chair seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
@@ -232,7 +233,7 @@ const homeAndRest: BrowserCheck = {
 const homeAndRestPhone: BrowserCheck = {
   name: "home_and_rest_phone",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   run: (page, context) => playHome(page, context, "-phone", "tap"),
 };
 

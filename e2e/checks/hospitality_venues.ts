@@ -5,6 +5,7 @@
 // stands finished, its witch and children in it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneSize } from "../world_check_pair.ts";
 import { framesDrawn, openNewWorld, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface VenueReading {
@@ -147,7 +148,7 @@ const hospitalityVenues: BrowserCheck = {
     check(seated !== null && seated.wallet < 60, `the guest sat without paying: ${JSON.stringify(seated)}`);
     await framesDrawn(page, 10);
     await context.screenshot(page, "venue-guest-seated");
-    await page.setViewportSize({ width: 844, height: 390 });
+    await page.setViewportSize(phoneSize);
     await framesDrawn(page, 30);
     await context.screenshot(page, "venue-keeper-phone");
     await page.setViewportSize({ width: 1400, height: 900 });

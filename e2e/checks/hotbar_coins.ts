@@ -1,19 +1,16 @@
 // Coins in the hotbar read as money does everywhere: a stack of 44 copper coins reads "44 copper",
 // 4 silver coins "4 silver", on the slot and in its name.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneSize, waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
-
-type ProbeWindow = Window & { ombrithPlayProbe?: { readonly ready: boolean } };
 
 const hotbarCoins: BrowserCheck = {
   name: "hotbar-coins",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390 },
+  viewport: phoneSize,
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Coin Vale", seed: "845203", resident: "Tam" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     for (const [slot, coin, count] of [
       [0, "copperCoin", 44],
       [1, "silverCoin", 4],

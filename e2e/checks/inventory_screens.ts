@@ -9,6 +9,7 @@
 // phone. The probe only stocks the pack and stands the chest.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { byKey, openNewWorld } from "../world_entry.ts";
 
 interface Stack {
@@ -309,7 +310,7 @@ async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchE
 const phone: BrowserCheck = {
   name: "inventory_screens_touch",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     await openNewWorld(
       page,

@@ -6,6 +6,7 @@
 // journal and the claim is still there.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneSize, waitForPlayProbe } from "../world_check_pair.ts";
 import {
   byKey,
   enterNewWorld,
@@ -63,12 +64,6 @@ export async function digUnderFeet(
     }
   }
   return done();
-}
-
-async function waitForProbe(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
 }
 
 /** Opens the utility drawer, reads the Journey entry, and leaves the drawer open for a screenshot. */
@@ -152,7 +147,7 @@ const journey: BrowserCheck = {
     await enterNewWorld(page, { name: "Bearing Hollow", seed: "620412", resident: "Ada" }, "click");
     // Playable, with the guides' audience that greets a new resident closed.
     await waitForPlayableWorld(page);
-    await waitForProbe(page);
+    await waitForPlayProbe(page);
     const held = await page.evaluate(() =>
       (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "copperPickaxe", 1),
     );
@@ -209,8 +204,8 @@ const journey: BrowserCheck = {
     await byKey(page, "inventory-overlay").waitFor({ state: "detached", timeout: 10_000 });
 
     await saveLeaveAndReturn(page);
-    await waitForProbe(page);
-    await page.setViewportSize({ width: 844, height: 390 });
+    await waitForPlayProbe(page);
+    await page.setViewportSize(phoneSize);
     await waitForPlayableWorld(page);
     await framesDrawn(page, 5);
     const after = await journeyEntryText(page);

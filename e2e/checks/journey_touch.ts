@@ -2,12 +2,13 @@
 // chapter rail turns to Objectives, a goal is tracked with its pin, the People and World calamities
 // pages open, and the close button gives the world back.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { byKey, enterNewWorld, framesDrawn, waitForOpeningOver } from "../world_entry.ts";
 
 const journeyTouch: BrowserCheck = {
   name: "journey-touch",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, deviceScaleFactor: 2, hasTouch: true },
+  viewport: { ...phoneViewport, deviceScaleFactor: 2 },
   async run(page, context) {
     await page.goto(context.baseUrl);
     await enterNewWorld(page, { name: "Pinned Road", seed: "620413", resident: "Bo" }, "tap");

@@ -11,6 +11,7 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
 import { wearNavigationTools } from "../navigation_tools.ts";
+import { phoneSize } from "../world_check_pair.ts";
 import {
   byKey,
   framesDrawn,
@@ -259,7 +260,7 @@ async function surveyMapZoom(page: Page, walk: Walk, suffix: string): Promise<vo
 
 /** At 844 × 390 the technology tree, opened from crafting by Enter, has its focus on the screen. */
 async function technologyTreePhone(page: Page, walk: Walk): Promise<void> {
-  await page.setViewportSize({ width: 844, height: 390 });
+  await page.setViewportSize(phoneSize);
   await framesDrawn(page, 10);
   await focusWorld(page);
   await page.keyboard.press("Tab");

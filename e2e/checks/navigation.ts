@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { wearNavigationTools } from "../navigation_tools.ts";
+import { phoneSize } from "../world_check_pair.ts";
 import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } from "../world_entry.ts";
 
 async function saveAndLeave(page: Page): Promise<void> {
@@ -73,7 +74,7 @@ const navigation: BrowserCheck = {
       "no facing shown",
     );
     await context.screenshot(page, "navigation-hud-desktop");
-    await page.setViewportSize({ width: 844, height: 390 });
+    await page.setViewportSize(phoneSize);
     await framesDrawn(page, 20);
     await context.screenshot(page, "navigation-hud-phone");
     await page.setViewportSize({ width: 1400, height: 900 });

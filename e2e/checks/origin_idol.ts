@@ -3,7 +3,12 @@
 // and the awakened gift over the world, and Escape returns to play.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import {
+  type CheckView,
+  desktopAndPhoneChecks,
+  enterPlayableWorld,
+  waitForPlayProbe,
+} from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -21,9 +26,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { name: phone ? "Idol Shore" : "Idol Ridge", seed: "845203", resident: "Iri" },
     view,
   );
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
   // The arrival stands before the idol, Aurelia and Malachar to either side with their names.
   await framesDrawn(page, 48);
   await context.screenshot(page, `origin-sanctuary${suffix}`);

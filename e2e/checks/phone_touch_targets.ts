@@ -9,6 +9,7 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
 import type { ScreenVisitor } from "../screen_visitor.ts";
+import { phoneViewport, waitForPlayProbe } from "../world_check_pair.ts";
 import {
   byKey,
   enterNewWorld,
@@ -118,7 +119,7 @@ async function chooseLineOutline(page: Page): Promise<void> {
 const phoneTouchTargets: BrowserCheck = {
   name: "phone-touch-targets",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
+  viewport: { ...phoneViewport, deviceScaleFactor: 3 },
   async run(page, context) {
     await page.goto(context.baseUrl);
     const problems: string[] = [];
@@ -146,11 +147,7 @@ const phoneTouchTargets: BrowserCheck = {
     // A world with a village on the road east, where the trade screen is met.
     await enterNewWorld(page, { name: "Hollin Ford", seed: "771204", resident: "Wren" }, "tap");
     await waitForPlayableWorld(page);
-    await page.waitForFunction(
-      () => (window as unknown as { ombrithPlayProbe?: { ready: boolean } }).ombrithPlayProbe?.ready === true,
-      null,
-      { timeout: 60_000 },
-    );
+    await waitForPlayProbe(page);
     // An empty stomach: the condition row shows its icon.
     await page.evaluate(() =>
       (
@@ -272,7 +269,7 @@ class TargetMeasure implements ScreenVisitor {
 const phonePanelTargets: BrowserCheck = {
   name: "phone-panel-touch-targets",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
+  viewport: { ...phoneViewport, deviceScaleFactor: 3 },
   async run(page, context) {
     const measure = new TargetMeasure(page, context);
     await walkPanels(page, context, { phone: true, press: "tap", suffix: "-phone" }, measure);

@@ -9,6 +9,7 @@
 // stood; in the air beside the slope the aim line says why before the press, and the press places nothing.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
@@ -45,9 +46,7 @@ function placedObjects(name: string, deviceScaleFactor: number): BrowserCheck {
         if (message.type() === "error") stageErrors.push(message.text());
       });
       await openNewWorld(page, context.baseUrl, { name: "Garden Yard", seed: "845203", resident: "Ren" });
-      await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-        timeout: 60_000,
-      });
+      await waitForPlayProbe(page);
       const yard = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.buildShowcase());
       check(yard !== undefined && yard.right > yard.left, "the yard was not built");
       // Let the pools spread and the camera settle, then two frames a moment apart.
@@ -94,9 +93,7 @@ const placingOnASlope: BrowserCheck = {
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Hill Bench", seed: "845203", resident: "Tam" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     check(await play<boolean>(page, "holdInHotbar", 0, "workbench", 3), "the Work Bench is not in hand");
     const spots = await play<{ fits: Cell; refused: Cell } | string>(page, "grassSlopeAhead");
     check(typeof spots !== "string", `no slope: ${spots}`);

@@ -3,6 +3,7 @@
 // open and close it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { aimAtCell, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -43,9 +44,7 @@ const playerDoors: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Door Step", seed: "845203", resident: "Ivo" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     await canvas(page).focus();
     const spot = await page.evaluate(() => {
       const probe = (window as ProbeWindow).ombrithPlayProbe;

@@ -10,7 +10,12 @@
 // assigned from its card, shows its emblem on the HUD's martial quick-cast slot.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import {
+  type CheckView,
+  desktopAndPhoneChecks,
+  enterPlayableWorld,
+  waitForPlayProbe,
+} from "../world_check_pair.ts";
 import { byKey } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -67,9 +72,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { name: phone ? "Sheet Shore" : "Sheet Ridge", seed: "845203", resident: "Iri" },
     view,
   );
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
   const level = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.grantLevel() ?? 0);
   check(level >= 2, `the probe could not grant a level (level ${level})`);
 

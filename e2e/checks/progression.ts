@@ -2,6 +2,7 @@
 // character card shows the level the digging earned, and entering again and saving keeps it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import {
   byKey,
   callProbe,
@@ -277,9 +278,7 @@ const progression: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Deep Delve", seed: "845203", resident: "Oda" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     await page.locator('[data-key="world-input-region"] canvas').focus();
     await page.keyboard.press("F3");
     await byKey(page, "performance-debug-text").waitFor({ state: "visible", timeout: 10_000 });

@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { storeRequest, worldIndexKey } from "../launcher_store.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import {
   byKey,
   callProbe,
@@ -30,9 +31,7 @@ const play = <T>(page: Page, call: string, ...args: unknown[]): Promise<T> =>
 async function backInTheWorld(page: Page, probe: boolean): Promise<void> {
   await reopenRecentWorld(page);
   if (!probe) return;
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
 }
 
 /** Places a Work Bench with the mouse on a slope the probe raises ahead; the cell it stands on. */
@@ -68,9 +67,7 @@ const browserStore: BrowserCheck = {
     // A check store of its own: the browser's IndexedDB, which outlives the page.
     const address = `${context.baseUrl}?checkStore=reload-keeps-play`;
     await openNewWorld(page, address, { name: "Quick Hands", seed: "845203", resident: "Pell" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     const first = await placeBench(page);
     await playOnAWhile(page);
     await page.reload();

@@ -6,6 +6,7 @@
 // at 844 × 390 reads with the touch use button and opens the item card from the touch drawer.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { byKey, openNewWorld, settledLight } from "../world_entry.ts";
 
 interface RuinChestView {
@@ -203,7 +204,7 @@ const desktop: BrowserCheck = {
 const phone: BrowserCheck = {
   name: "runes_and_enchanting-touch",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));

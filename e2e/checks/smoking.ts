@@ -1,6 +1,7 @@
 // Smoking at a desk: a resident holds a cigar, R wears and lights it, the HUD's smoking meter counts its
 // seconds down; the pack (Tab) offers to put it out, which keeps the charge, and to light it again.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface PlayProbe {
@@ -24,9 +25,7 @@ const smoking: BrowserCheck = {
   launchArguments: ["--isolated-startup-smoke"],
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Ember Porch", seed: "845207", resident: "Orin" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     const held = await page.evaluate(
       () => (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "emberleafCigar", 1) ?? false,
     );

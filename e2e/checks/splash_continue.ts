@@ -1,6 +1,7 @@
 // A newcomer's first screens at 1280 × 720 and 844 × 390: the studio intro's Continue, clicked with
 // the mouse, opens the home screen at once, and its Getting started names the game's keys.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneSize } from "../world_check_pair.ts";
 import { byKey, pressHomeButton } from "../world_entry.ts";
 
 // Keys a newcomer found missing from the help once; each is listed with what it does.
@@ -44,5 +45,5 @@ function splashContinue(name: string, width: number, height: number): BrowserChe
 
 export default [
   splashContinue("splash-continue", 1280, 720),
-  splashContinue("splash-continue-phone", 844, 390),
+  splashContinue("splash-continue-phone", phoneSize.width, phoneSize.height),
 ];

@@ -4,7 +4,12 @@
 // page again is a reunion.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import {
+  type CheckView,
+  desktopAndPhoneChecks,
+  enterPlayableWorld,
+  waitForPlayProbe,
+} from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 
 interface GuidesWindow {
@@ -77,9 +82,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
 
   await choosePathInAudience(page, view, "corrupted", context);
   await page.getByText(sealedNotice).first().waitFor({ state: "visible", timeout: 10_000 });
-  await page.waitForFunction(() => (window as GuidesWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
   const chapter = await page.evaluate(
     () => (window as GuidesWindow).ombrithPlayProbe?.storyChapter() ?? null,
   );

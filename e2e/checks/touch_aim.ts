@@ -7,6 +7,7 @@
 // what its press does (a tonic poured at the forge reads Mine, not Drink).
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport, waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, framesDrawn, openNewWorld, toldIn } from "../world_entry.ts";
 import { awayFromSanctuary } from "./magic_gates.ts";
 
@@ -37,7 +38,7 @@ const health = (page: Page, id: number) =>
 const touchAim: BrowserCheck = {
   name: "touch-aim",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     await openNewWorld(
       page,
@@ -45,9 +46,7 @@ const touchAim: BrowserCheck = {
       { name: "Archer's Field", seed: "845203", resident: "Lio" },
       "tap",
     );
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     check(
       await page.evaluate(
         () => (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "basicBow", 1) === true,
@@ -102,12 +101,10 @@ const touchAim: BrowserCheck = {
 const touchOutOfReach: BrowserCheck = {
   name: "touch-aim-out-of-reach",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Far Grove", seed: "845203", resident: "Oda" }, "tap");
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     check(
       await page.evaluate(
         () => (window as ProbeWindow).ombrithPlayProbe?.holdInHotbar(0, "woodAxe", 1) === true,

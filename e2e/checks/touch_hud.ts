@@ -5,6 +5,7 @@
 // finger, so both touches go through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { byKey, checkFilledSlotIcons, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Finger {
@@ -84,7 +85,7 @@ async function hudChanged(
 const touchHud: BrowserCheck = {
   name: "touch-hud",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Two Thumbs", seed: "845203", resident: "Tam" }, "tap");
 

@@ -3,14 +3,13 @@
 // something growing. A coin purse in hand turns the button to Use, and a tap equips the purse.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport, waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
   readonly x: number;
   readonly y: number;
 }
-
-type ProbeWindow = Window & { ombrithPlayProbe?: { readonly ready: boolean } };
 
 /** One of the play probe's methods: holdInHotbar, gardenAhead, screenOfCell, blockAt, countOf, … */
 const play = <T>(page: Page, method: string, ...args: unknown[]) =>
@@ -27,12 +26,10 @@ async function tap(cdp: CDPSession, x: number, y: number): Promise<void> {
 const touchPlanting: BrowserCheck = {
   name: "touch-planting",
   launchArguments: ["--isolated-startup-smoke"],
-  viewport: { width: 844, height: 390, hasTouch: true },
+  viewport: phoneViewport,
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Seed Row", seed: "424242", resident: "Ivo" }, "tap");
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     check(
       await play<boolean>(page, "holdInHotbar", 0, "plantSeeds", 5),
       "the seeds did not reach the hotbar",

@@ -3,6 +3,7 @@
 // height, and the whole tree above the cut comes down, clearing the way.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface Cell {
@@ -37,9 +38,7 @@ const treeFelling: BrowserCheck = {
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
     await openNewWorld(page, context.baseUrl, { name: "Peppermint Road", seed: "8675309", resident: "Tam" });
-    await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-      timeout: 60_000,
-    });
+    await waitForPlayProbe(page);
     check(await play<boolean>(page, "holdInHotbar", 0, "woodAxe", 1), "no axe in hand");
     const trunk = await play<TrunkView | string>(page, "standBesideTrunk", candyCaneColumn);
     check(typeof trunk !== "string", `no candy-cane tree: ${trunk}`);

@@ -9,7 +9,12 @@
 // warning, and his defeat banks his bat with its notice.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import {
+  type CheckView,
+  desktopAndPhoneChecks,
+  enterPlayableWorld,
+  waitForPlayProbe,
+} from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 
 interface TrialWindow {
@@ -171,9 +176,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await framesDrawn(page, 20);
 
   // The rank trial: asked for, warned, arriving, won.
-  await page.waitForFunction(() => (window as TrialWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
   const read = await page.evaluate((id) => (window as TrialWindow).ombrithPlayProbe?.readIdol(id), rankF);
   check(read === true, "the crystal could not be read");
   const idol = byKey(page, "origin-idol-overlay");

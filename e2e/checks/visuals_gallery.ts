@@ -4,6 +4,7 @@
 // renderer may throw or leave a save open, and every cell must show a drawing.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneSize } from "../world_check_pair.ts";
 
 interface WorldVisualsWindow {
   ombrithWorldVisuals?: {
@@ -25,7 +26,7 @@ const sections: readonly (readonly [string, number])[] = [
 ];
 const sizes = [
   { width: 1280, height: 720, suffix: "" },
-  { width: 844, height: 390, suffix: "-phone" },
+  { ...phoneSize, suffix: "-phone" },
 ];
 
 async function showSection(

@@ -4,6 +4,7 @@
 // without scrolling, the version badge keeps off the buttons and the hotbar off the world's centre.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import { onFirstScreen, waitForPlayableWorld } from "../world_entry.ts";
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
@@ -51,7 +52,7 @@ const worldMenus: BrowserCheck = {
   // It counts the store's worlds from none: whichever checks ran before it, its store is untouched.
   freshStore: true,
   // A phone held in landscape: the menus are driven by taps, and by the keyboard where one exists.
-  viewport: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
+  viewport: { ...phoneViewport, deviceScaleFactor: 3 },
   async run(page, context) {
     await page.goto(context.baseUrl);
     await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 20_000 });

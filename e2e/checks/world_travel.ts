@@ -7,6 +7,7 @@
 // and finds the travel finished by the world list: each character lives in exactly one world.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { phoneViewport } from "../world_check_pair.ts";
 import {
   byKey,
   framesDrawn,
@@ -287,7 +288,7 @@ const checks: BrowserCheck[] = [
   {
     name: "world_travel_phone",
     launchArguments: ["--isolated-startup-smoke"],
-    viewport: { width: 844, height: 390, hasTouch: true },
+    viewport: phoneViewport,
     run: withoutPageErrors((page, context) =>
       travel(page, context, { press: "tap", suffix: "-phone" }, "world-travel-phone"),
     ),

@@ -3,7 +3,12 @@
 // and the conversation's gift puts three Return Scrolls and a Resurrection Scroll in the pack.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
-import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
+import {
+  type CheckView,
+  desktopAndPhoneChecks,
+  enterPlayableWorld,
+  waitForPlayProbe,
+} from "../world_check_pair.ts";
 import { byKey, framesDrawn, pageShows } from "../world_entry.ts";
 import { choose } from "./villager_conversation.ts";
 
@@ -25,9 +30,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     { name: phone ? "Wayfarer Shore" : "Wayfarer Ridge", seed: "845203", resident: "Tamsin" },
     view,
   );
-  await page.waitForFunction(() => (window as ProbeWindow).ombrithPlayProbe?.ready === true, null, {
-    timeout: 60_000,
-  });
+  await waitForPlayProbe(page);
   const worlds = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.worldTravelerDue() ?? 0);
   check(worlds === 5, `the journal holds ${worlds} worlds`);
   check(

@@ -224,7 +224,7 @@ export class DragonKeeperState implements DragonKeeperView {
     if (requirement !== undefined) return refused(requirement);
     if (!hasHatchery) return refused("A nearby or base-connected Dragon Hatchery is required");
     if (this.dragons.length >= maxCompanions || this.nextSerial > companionLimits.maxSerial)
-      return refused("Your companion roster is full (6 companions)");
+      return refused(`Your companion roster is full (${maxCompanions} companions)`);
     const egg = CompanionSpeciesDefinition.egg(species, element);
     const copy = inventory.clone();
     if (!copy.remove(egg, 1)) return refused(`You need a ${displayName(egg)}`);

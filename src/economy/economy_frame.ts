@@ -48,8 +48,6 @@ export interface EconomyFrame {
   requestRangedHunt(villager: Creature, prey: Creature): boolean;
 }
 
-export const blockUnits = 7;
-
 export function centreOf(creature: Creature): WorkPoint {
   return { x: creature.position.x + creature.width / 2, y: creature.position.y + creature.height / 2 };
 }

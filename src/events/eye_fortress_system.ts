@@ -7,7 +7,7 @@
 import { FormatError } from "../utilities/format_error";
 import { BlockCategory, BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
-import { chunkWidth } from "../world/chunk";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { EyeFortressBlueprint, type FortressCell } from "../world/layouts/eye_fortress_blueprint";
 import type { WorldManager } from "../world/world_manager";
 
@@ -40,7 +40,6 @@ const scoutReads = 128;
 const buildReads = 96;
 const buildWrites = 48;
 const maxBodies = 513;
-const unit = 7;
 const prepareMargin = 140;
 const firstEventSeconds = 90;
 const recordKeys = [
@@ -154,10 +153,10 @@ function cellsOf(record: EyeFortressRecord): readonly FortressCell[] {
 /** The footprint in world units: 88 × 120 cells of 7 units. */
 export function fortressBounds(record: Pick<EyeFortressRecord, "x" | "y">): FortressBody {
   return {
-    left: record.x * unit,
-    top: record.y * unit,
-    right: (record.x + fortressColumns) * unit,
-    bottom: (record.y + fortressRows) * unit,
+    left: record.x * unitsPerBlock,
+    top: record.y * unitsPerBlock,
+    right: (record.x + fortressColumns) * unitsPerBlock,
+    bottom: (record.y + fortressRows) * unitsPerBlock,
   };
 }
 
@@ -536,10 +535,10 @@ export class EyeFortressSystem {
       if (!keep) {
         if (!clearableNatural(block)) return this.ruin(record);
         const rect = {
-          left: x * unit - 2,
-          top: y * unit - 2,
-          right: (x + 1) * unit + 2,
-          bottom: (y + 1) * unit + 2,
+          left: x * unitsPerBlock - 2,
+          top: y * unitsPerBlock - 2,
+          right: (x + 1) * unitsPerBlock + 2,
+          bottom: (y + 1) * unitsPerBlock + 2,
         };
         if (bodies.some((body) => overlaps(body, rect))) return [];
         let written = false;

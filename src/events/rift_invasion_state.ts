@@ -17,7 +17,7 @@ import {
 import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { maxCellColumn } from "../vocabulary/world_extent";
-import { elevatedWorldHeight } from "../world/chunk";
+import { elevatedWorldHeight, maxUnitX, maxUnitY, unitsPerBlock } from "../world/chunk";
 
 export enum RiftInvasionKind {
   zombie,
@@ -405,7 +405,6 @@ const RiftBattleDescription = {
 const waveTitles = ["Vanguard", "Flanking host", "Arcane escort", "Captain's challenge"] as const;
 
 const idleLightColor = 0xffae83ff;
-const unitsPerCell = 7;
 const maxTargetLength = 160;
 const maxRow = elevatedWorldHeight - 1;
 const maxColumn = maxCellColumn;
@@ -494,7 +493,7 @@ export class RiftInvasionState {
     this.hazardFlash = num("hazardFlash", pulseFlash);
     this.hazardTelegraphSerial = int("hazardTelegraphSerial", maxCount);
     this.pulseSerial = int("pulseSerial", this.hazardTelegraphSerial);
-    this.target = { x: num("hazardX", 70_000_000, -70_000_000), y: num("hazardY", 16_800) };
+    this.target = { x: num("hazardX", maxUnitX, -maxUnitX), y: num("hazardY", maxUnitY) };
     this.x = int("x", maxColumn, -maxColumn);
     this.y = int("y", maxRow);
     this.hearthX = int("hearthX", maxColumn, -maxColumn);
@@ -594,7 +593,7 @@ export class RiftInvasionState {
   }
 
   get origin(): RiftPoint {
-    return { x: (this.x + 0.5) * unitsPerCell, y: this.y * unitsPerCell };
+    return { x: (this.x + 0.5) * unitsPerBlock, y: this.y * unitsPerBlock };
   }
 
   get center(): RiftPoint {

@@ -11,6 +11,7 @@ import { LoggingStore, repositoryOver, slotText, worldIds } from "../testing/rep
 import { stringifySaveJson } from "../utilities/save_json";
 import { CreatureType } from "../vocabulary/creature_type";
 import {
+  creatureEncounterWorld,
   creatureSpawnDistance,
   creatureSpawnExclusions,
   hostileOnAimLine,
@@ -227,5 +228,23 @@ describe("aim and spawn helpers", () => {
     deer.position.y = -deer.height / 2;
     expect(hostileOnAimLine([deer, slime], { x: 0, y: 0 }, { x: 200, y: 0 })).toBeNull();
     expect(hostileOnAimLine([slime], { x: 0, y: 0 }, { x: 0.5, y: 0 })).toBeNull();
+  });
+});
+
+describe("the encounter world", () => {
+  it("is one view for every director of a world, and a new one once the world or the page's part changes", () => {
+    const world = { worldHeight: 2400, columnChangeRevision: () => 0, chunkSerial: () => 0 };
+    const game = { worldManager: world, generator: {}, isCoopGuest: false } as unknown as Parameters<
+      typeof creatureEncounterWorld
+    >[0];
+    const first = creatureEncounterWorld(game);
+    expect(creatureEncounterWorld(game)).toBe(first);
+    const replaced = { ...world, worldHeight: 1504 };
+    (game as { worldManager: unknown }).worldManager = replaced;
+    const second = creatureEncounterWorld(game);
+    expect(second).not.toBe(first);
+    expect(second.worldHeight).toBe(1504);
+    (game as { isCoopGuest: boolean }).isCoopGuest = true;
+    expect(creatureEncounterWorld(game).replica).toBe(true);
   });
 });

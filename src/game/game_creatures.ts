@@ -21,7 +21,7 @@ import type { BlockType } from "../vocabulary/block_type";
 import { CreatureDefinition as D } from "../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
-import { chunkWidth, elevatedGroundOffset } from "../world/chunk";
+import { chunkWidth, elevatedGroundOffset, unitsPerBlock } from "../world/chunk";
 import { ElevatedWorldGenerator } from "../world/generation/elevated_world_generator";
 import type { WorldGenerator } from "../world/generation/world_generator";
 import type { WorldManager } from "../world/world_manager";
@@ -138,13 +138,33 @@ function creatureVillageSites(game: Pick<CreatureGame, "worldManager" | "generat
   };
 }
 
-/** What encounter placement reads of the game's world: loaded terrain, revisions and the replica flag. */
+interface KeptEncounterWorld {
+  readonly manager: CreatureGame["worldManager"];
+  readonly generator: CreatureGame["generator"];
+  readonly world: EncounterWorld;
+}
+
+/** The view of each game, kept until its world or generator is replaced. */
+const encounterWorlds = new WeakMap<object, KeptEncounterWorld>();
+
+/**
+ * What encounter placement reads of the game's world: loaded terrain, revisions and the replica flag.
+ * Built once a world, not once a call: a frame's directors all read the same view.
+ */
 export function creatureEncounterWorld(
   game: Pick<CreatureGame, "worldManager" | "generator" | "isCoopGuest">,
 ): EncounterWorld {
+  const kept = encounterWorlds.get(game);
+  if (
+    kept !== undefined &&
+    kept.manager === game.worldManager &&
+    kept.generator === game.generator &&
+    kept.world.replica === game.isCoopGuest
+  )
+    return kept.world;
   const terrain = creatureSpawnTerrain(game);
   const manager = game.worldManager;
-  return {
+  const world: EncounterWorld = {
     worldHeight: manager.worldHeight,
     groundTop: terrain.groundTop,
     blockAtForRender: terrain.blockAtForRender,
@@ -157,6 +177,8 @@ export function creatureEncounterWorld(
     chunkSerial: (chunkX) => manager.chunkSerial(chunkX),
     replica: game.isCoopGuest,
   };
+  encounterWorlds.set(game, { manager, generator: game.generator, world });
+  return world;
 }
 
 const sigilBosses: ReadonlyMap<ItemType, CreatureType> = new Map([
@@ -195,11 +217,10 @@ export function creatureSystemFromSave(seedLow: number, save: WorldSave): Creatu
 
 const minSpawnBlocks = 28;
 const spawnMarginBlocks = 4;
-const blockUnits = 7;
 
 /** The least distance in blocks at which wild creatures appear: half the view and a margin, at least 28. */
 export function creatureSpawnDistance(zoom: number): number {
-  return Math.max(minSpawnBlocks, Math.ceil(logicalWidth / (zoom * 2 * blockUnits)) + spawnMarginBlocks);
+  return Math.max(minSpawnBlocks, Math.ceil(logicalWidth / (zoom * 2 * unitsPerBlock)) + spawnMarginBlocks);
 }
 
 /** Where no wild creature may appear: a view-sized rectangle centred on a player. */
@@ -403,7 +424,7 @@ export function hostileOnAimLine(
       right: Math.max(centre.x, end.x),
       bottom: Math.max(centre.y, end.y),
     },
-    blockUnits,
+    unitsPerBlock,
   );
   const candidates: { creature: Creature; padded: Rect }[] = [];
   let best = Number.POSITIVE_INFINITY;
@@ -421,8 +442,8 @@ export function hostileOnAimLine(
     const u = segmentEntry(end.x, end.y, centre.x, centre.y, inner);
     if (u === null) continue;
     const f = (t + 1 - u) / 2;
-    const mx = (Math.floor((centre.x + dx * f) / blockUnits) + 0.5) * blockUnits;
-    const my = (Math.floor((centre.y + dy * f) / blockUnits) + 0.5) * blockUnits;
+    const mx = (Math.floor((centre.x + dx * f) / unitsPerBlock) + 0.5) * unitsPerBlock;
+    const my = (Math.floor((centre.y + dy * f) / unitsPerBlock) + 0.5) * unitsPerBlock;
     if (!contains(padded, mx, my)) continue;
     best = t;
     chosen = creature;

@@ -2,13 +2,12 @@
 // or drop, this refuses with one sentence, so no save loads and no guest takes a ledger with gates
 // quietly rewritten. It never repairs anything.
 
+import { maxUnitX, maxUnitY } from "../world/chunk";
 import {
   EventGateRecord,
   firstBreachCheck,
   isTrapPulses,
   maxActiveEventGates,
-  maxAnchorX,
-  maxAnchorY,
   maxBreachActors,
   maxBreachAttempts,
   maxBreachCheck,
@@ -164,7 +163,7 @@ function returnsIssue(raw: JsonMap): string | null {
     if (!isTextOf(key, 1, maxPlayerIdLength) || !isJsonMap(anchor)) return S.returnAnchor;
     const x = readKey(anchor, "x");
     const y = readKey(anchor, "y");
-    if (!isNumberIn(x, -maxAnchorX, maxAnchorX) || !isNumberIn(y, 0, maxAnchorY)) return S.returnAnchor;
+    if (!isNumberIn(x, -maxUnitX, maxUnitX) || !isNumberIn(y, 0, maxUnitY)) return S.returnAnchor;
   }
   return null;
 }

@@ -10,7 +10,7 @@ import {
   EventGateStageDefinition,
   EventGateType,
 } from "../vocabulary/event_gate_catalog";
-import { elevatedWorldHeight } from "../world/chunk";
+import { elevatedWorldHeight, maxUnitX, maxUnitY } from "../world/chunk";
 import {
   clampedOr,
   creatureIds,
@@ -50,8 +50,6 @@ export const maxBreachCheck = 864_060;
 export const maxEnvironmentSeconds = 86_400_000;
 export const maxPuzzleDeadline = 86_400_090;
 const maxTrapPulse = 20_000_000;
-export const maxAnchorX = 70_000_000;
-export const maxAnchorY = 16_800;
 export const maxBreachTimer = 4;
 
 const cell = 7;
@@ -289,7 +287,7 @@ export class EventGateRecord {
       const x = own(anchor, "x");
       const y = own(anchor, "y");
       if (!isTextOf(key, 1, maxPlayerIdLength)) continue;
-      if (!isNumberIn(x, -maxAnchorX, maxAnchorX) || !isNumberIn(y, 0, maxAnchorY)) continue;
+      if (!isNumberIn(x, -maxUnitX, maxUnitX) || !isNumberIn(y, 0, maxUnitY)) continue;
       this.returns.set(key, { x, y });
     }
   }

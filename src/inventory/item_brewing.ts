@@ -27,7 +27,8 @@ export interface DrinkDefinition {
   readonly benefits: DrinkBenefits;
 }
 
-const noBenefits: DrinkBenefits = {
+/** What no drink gives: every bonus at nothing, every multiplier at one. */
+export const neutralDrinkBenefits: DrinkBenefits = Object.freeze({
   vitality: 0,
   strength: 0,
   dexterity: 0,
@@ -38,7 +39,7 @@ const noBenefits: DrinkBenefits = {
   staminaRecoveryMultiplier: 1,
   manaRecoveryMultiplier: 1,
   workSpeedMultiplier: 1,
-};
+});
 
 function drink(
   item: ItemType,
@@ -56,7 +57,7 @@ function drink(
     alcoholDose,
     thirstCost,
     flavor,
-    benefits: Object.freeze({ ...noBenefits, ...benefits }),
+    benefits: Object.freeze({ ...neutralDrinkBenefits, ...benefits }),
   });
 }
 

@@ -5,6 +5,7 @@
 
 import { isJsonIntegerIn, isJsonObject, type JsonObject, jsonEntries, jsonGet } from "../utilities/save_json";
 import { AbilityCatalog, AbilityKind, AbilityType } from "../vocabulary/ability_catalog";
+import { maxAimY, maxUnitX } from "../world/chunk";
 import { ArcaneCatalog, ArcaneElement } from "./arcane_catalog";
 
 export enum HadesBoon {
@@ -54,8 +55,6 @@ const maxIdLength = 160;
 const combatWindow = 10;
 const restForMemory = 30;
 const guestFieldSeconds = 12;
-const aimLimitX = 7e7;
-const aimLimitY = 1e5;
 /** Quoted values in a refusal are cut here, so a hostile save cannot fill the message. */
 const quotedLength = 80;
 
@@ -403,7 +402,7 @@ export class ArcaneState {
       const world = jsonGet(entry, "world");
       const ability = abilityNamed(jsonGet(entry, "ability"));
       const seconds = finiteNumber(jsonGet(entry, "seconds"));
-      if (x === undefined || y === undefined || Math.abs(x) > aimLimitX || Math.abs(y) > aimLimitY) continue;
+      if (x === undefined || y === undefined || Math.abs(x) > maxUnitX || Math.abs(y) > maxAimY) continue;
       if (typeof world !== "string" || world.length > maxIdLength) continue;
       if (ability === undefined || !fieldKinds.has(ability)) continue;
       const left = seconds === undefined ? 0 : Math.min(guestFieldSeconds, Math.max(0, seconds));

@@ -13,7 +13,7 @@ import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { declaresField, isGuestAction } from "../vocabulary/guest_command_fields";
 import { itemTypeFromName } from "../vocabulary/item_type";
 import { maxCellColumn } from "../vocabulary/world_extent";
-import { elevatedWorldHeight, unitsPerBlock } from "../world/chunk";
+import { elevatedWorldHeight, maxAimY, maxUnitX, unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
 import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
@@ -28,8 +28,6 @@ export interface ReachGame {
 
 export { maxCellColumn };
 export const maxCellRow = elevatedWorldHeight - 1;
-const maxAimX = 70_000_000;
-const maxAimY = 100_000;
 const maxStackCount = 1_000_000;
 const equipmentSlotNames = enumNames(EquipmentSlot);
 
@@ -133,7 +131,7 @@ export class CommandFields {
   aim(): { x: number; y: number } | undefined {
     const x = this.number("aimX");
     const y = this.number("aimY");
-    if (x === undefined || y === undefined || Math.abs(x) > maxAimX || Math.abs(y) > maxAimY)
+    if (x === undefined || y === undefined || Math.abs(x) > maxUnitX || Math.abs(y) > maxAimY)
       return undefined;
     return { x, y };
   }

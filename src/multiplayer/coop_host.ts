@@ -13,6 +13,7 @@ import {
   sessionUnavailable,
 } from "../platform/host_transport_port";
 import type { WebSocketFactory } from "../platform/socket";
+import { maxCoopGuests } from "../vocabulary/party_size";
 import {
   type GuestRecord,
   maxGuestRecords,
@@ -117,8 +118,6 @@ interface CoopPeer {
   readonly name: string;
 }
 
-/** Guests beside the host in one session. */
-export const maxCoopGuests = 4;
 /** Sockets that have not finished their hello: at most this many at once, and two per address. */
 const maxHandshakes = 4;
 const maxHandshakesPerAddress = 2;

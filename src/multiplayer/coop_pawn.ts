@@ -748,7 +748,7 @@ export class CoopPawn {
       materializationEpoch: player.materializationEpoch,
       respawnPreparing: player.respawnPreparing,
     });
-    if (aura.learned && aura.auraActive) json.auraLevel = Math.floor((Math.sqrt(aura.xp / 7.5 + 1) + 1) / 2);
+    if (aura.learned && aura.auraActive) json.auraLevel = aura.level;
     const vampire = player.vampireStage;
     if (vampire !== undefined) json.vampireStage = vampire;
     if (abilities.transformationSeconds > 0 && abilities.activeTransformation !== undefined) {

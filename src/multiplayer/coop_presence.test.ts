@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { nodeClient } from "../testing/coop/coop_client_fixtures";
 import { type ParityPair, startParityPair } from "../testing/coop/coop_parity_fixtures";
+import { maxCoopGuests } from "../vocabulary/party_size";
 import type { CoopClient } from "./coop_client";
-import { maxCoopGuests, sessionFullRefusal } from "./coop_host";
+import { sessionFullRefusal } from "./coop_host";
 import { presenceNotices } from "./coop_presence";
 import { CoopTransportException } from "./coop_transport";
 

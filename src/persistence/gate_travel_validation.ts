@@ -8,7 +8,8 @@ import { type MagicGate, MagicGateKind } from "../gates/magic_gate";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
 import { isJsonObject, jsonGet, parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
-import { chunkWidth } from "../world/chunk";
+import { playerHeight, playerWidth } from "../vocabulary/player_body_size";
+import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
 import { createWorldGenerator } from "../world/generation/create_world_generator";
 import { MagicGatePlacement } from "../world/magic_gate_placement";
@@ -38,8 +39,7 @@ const besideGateUnits = 145.6;
  * away can measure a rounding crumb beyond it; far below any step a player can take.
  */
 const besideTolerance = 1e-9;
-const unitsPerBlock = 7;
-const playerFeet = { x: 10.5, y: 48 };
+const playerFeet = { x: playerWidth / 2, y: playerHeight };
 
 /** The saves of one journey, as the resident exchange produced them. */
 interface ExchangedPair {

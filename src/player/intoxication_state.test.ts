@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { neutralDrinkBenefits } from "../inventory/item_brewing";
 import { drinks, saved, throughSave } from "../testing/player_state_fixtures";
 import { ItemType } from "../vocabulary/item_type";
-import { IntoxicationStage, IntoxicationState, neutralDrinkBenefits } from "./intoxication_state";
+import { IntoxicationStage, IntoxicationState } from "./intoxication_state";
 
 function withUnits(units: number, extra: Record<string, unknown> = {}): IntoxicationState {
   const state = new IntoxicationState();

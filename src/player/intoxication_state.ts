@@ -6,6 +6,7 @@ import {
   type DrinkBenefits,
   type DrinkDefinition,
   drinkBenefitLabels,
+  neutralDrinkBenefits,
 } from "../inventory/item_brewing";
 import { displayName } from "../inventory/item_definition";
 import { clamp, roundHalfAwayFromZero } from "../utilities/math_utils";
@@ -58,19 +59,6 @@ export const IntoxicationStageDefinition = {
   label: (stage: IntoxicationStage): string => stageEffects[stage].label,
   text: (stage: IntoxicationStage): string => `IntoxicationStage.${IntoxicationStage[stage]}`,
 } as const;
-
-export const neutralDrinkBenefits: DrinkBenefits = Object.freeze({
-  vitality: 0,
-  strength: 0,
-  dexterity: 0,
-  intellect: 0,
-  spirit: 0,
-  wisdom: 0,
-  defenseMultiplier: 1,
-  staminaRecoveryMultiplier: 1,
-  manaRecoveryMultiplier: 1,
-  workSpeedMultiplier: 1,
-});
 
 const maxUnits = 6;
 const soberingPerSecond = 1 / 120;

@@ -314,3 +314,21 @@ describe("traversal factors", () => {
     expect(p.dragonCanSwim).toBe(true);
   });
 });
+
+describe("the body's box, centre and feet", () => {
+  it("follow every move, and are the same reading while the body stands still", () => {
+    const player = new PlayerState({ x: 100, y: 50 });
+    const standing = player.center;
+    expect(player.center).toBe(standing);
+    for (const [x, y] of [
+      [107, 50],
+      [107, 43.5],
+      [100, 50],
+    ]) {
+      player.position = { x, y };
+      expect(player.bounds).toEqual({ left: x, top: y, right: x + 21, bottom: y + 48 });
+      expect(player.center).toEqual({ x: x + 10.5, y: y + 24 });
+      expect(player.feet).toEqual({ x: x + 10.5, y: y + 48 });
+    }
+  });
+});

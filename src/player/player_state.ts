@@ -54,6 +54,14 @@ export interface Cell {
   readonly y: number;
 }
 
+interface BodyShape {
+  readonly x: number;
+  readonly y: number;
+  readonly bounds: BodyRect;
+  readonly center: WorldPoint;
+  readonly feet: WorldPoint;
+}
+
 export interface BodyRect {
   readonly left: number;
   readonly top: number;
@@ -157,6 +165,7 @@ export class PlayerState {
   /** The nenya ward level reaching this player (its own or a party member's); raises both resistances. */
   elvenWardLevel = 0;
   private cachedBonuses: ProgressionBonuses | undefined = undefined;
+  private shape: BodyShape | undefined = undefined;
   private bonusProgression: PlayerProgressionView | undefined = undefined;
   private bonusStatusEffects: StatusEffectState | undefined = undefined;
   private bonusProgressionRevision = -1;
@@ -215,16 +224,31 @@ export class PlayerState {
   // ---- geometry ----
 
   get bounds(): BodyRect {
-    const { x, y } = this.position;
-    return { left: x, top: y, right: x + bodyWidth, bottom: y + bodyHeight };
+    return this.bodyShape().bounds;
   }
 
   get center(): WorldPoint {
-    return { x: this.position.x + halfWidth, y: this.position.y + bodyHeight / 2 };
+    return this.bodyShape().center;
   }
 
   get feet(): WorldPoint {
-    return { x: this.position.x + halfWidth, y: this.position.y + bodyHeight };
+    return this.bodyShape().feet;
+  }
+
+  /** The body's box, centre and feet where it stands now: built again only once it has moved. */
+  private bodyShape(): BodyShape {
+    const { x, y } = this.position;
+    const shape = this.shape;
+    if (shape !== undefined && shape.x === x && shape.y === y) return shape;
+    const moved: BodyShape = {
+      x,
+      y,
+      bounds: { left: x, top: y, right: x + bodyWidth, bottom: y + bodyHeight },
+      center: { x: x + halfWidth, y: y + bodyHeight / 2 },
+      feet: { x: x + halfWidth, y: y + bodyHeight },
+    };
+    this.shape = moved;
+    return moved;
   }
 
   // ---- action and posture ----

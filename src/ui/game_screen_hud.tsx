@@ -2,7 +2,7 @@
 // performance panel, each wired to the screen's actions and the game's facets.
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import { BuildMode } from "../game/systems/building/building_service";
+import { BuildMode, buildModeLabel } from "../game/systems/building/building_service";
 import { WorldInteractionKind } from "../game/systems/building/world_interaction";
 import { HurtCauses } from "../player/hurt_cause";
 import { BlessingCatalog, type BlessingSkillDefinition } from "../player/powers/blessing_catalog";
@@ -23,7 +23,6 @@ import { interactionIconFor, MobileControlsLayer } from "./widgets/hud/mobile_co
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
 import type { WorldScreenGame } from "./world_screen_game";
 
-const buildModeLabels = ["Single", "Line", "Room outline", "Fill area"];
 const doNothing = () => {};
 
 /** The action when the screen has the flag's panel, else null. */
@@ -245,7 +244,7 @@ function touchControlsShown(game: WorldScreenGame) {
       bow: facts.bow,
       placeable: facts.placeable,
       buildStarted: game.buildStrokes.buildStart !== null,
-      buildModeLabel: buildModeLabels[game.pointerInput.buildMode] ?? "Single",
+      buildModeLabel: buildModeLabel(game.pointerInput.buildMode),
       miningProgress: hud.miningProgress,
       interactionLabel: interaction.label,
       // "Talk to Mira (F)" names a key; the button itself is a finger's way in.

@@ -4,14 +4,21 @@
 import { floorDiv } from "../utilities/math_utils";
 import { blockLightTable, blockTransparentTable } from "../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../vocabulary/block_type";
+import { maxCellColumn } from "../vocabulary/world_extent";
 
 export const chunkWidth = 32;
 /** World units per block: a cell is this wide and tall. */
 export const unitsPerBlock = 7;
+/** How far from the origin a world position reaches sideways, in units: the column bound's cells. */
+export const maxUnitX = maxCellColumn * unitsPerBlock;
+/** How far above or below the world an aimed point may lie, in units: the bound a received aim is held to. */
+export const maxAimY = 100_000;
 /** World heights: legacy generator before version 7, legacy from version 7, elevated generator. */
 export const legacyWorldHeight = 352;
 export const deepLegacyWorldHeight = 1504;
 export const elevatedWorldHeight = 2400;
+/** The bottom of the tallest world, in units. */
+export const maxUnitY = elevatedWorldHeight * unitsPerBlock;
 /** Rows of sky above the ground band in an elevated world. */
 export const elevatedGroundOffset = 896;
 

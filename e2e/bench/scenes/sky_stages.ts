@@ -2,6 +2,7 @@
 // cave, 180 frames each after a warm-up. Reports the background and foreground stage times a frame
 // and the gradients built after warm-up.
 import type { Page } from "playwright-core";
+import { phoneViewport } from "../../world_check_pair.ts";
 import { framesDrawn } from "../../world_entry.ts";
 import type { BenchCase, BenchRow, BenchScene } from "../bench_scene.ts";
 import { percentile } from "../frame_meter.ts";
@@ -23,7 +24,7 @@ const cases: BenchCase[] = [
   },
   {
     name: "844x390 r3 touch cpu4x",
-    viewport: { width: 844, height: 390, deviceScaleFactor: 3, hasTouch: true },
+    viewport: { ...phoneViewport, deviceScaleFactor: 3 },
     cpuSlowdown: 4,
   },
 ];

@@ -6,6 +6,7 @@
 import { ActorAction } from "../../player/actor_action";
 import { blockSolidTable } from "../../vocabulary/block_definition";
 import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
+import { unitsPerBlock } from "../../world/chunk";
 import type { Creature } from "../spine/creature";
 import { isAttackState, CreatureAiState as S } from "../spine/creature_ai_state";
 import type { CreatureBlockWorld, MutableRect } from "../spine/creature_collision";
@@ -26,7 +27,6 @@ import { isMeleeMove } from "./boss_move";
 import { BossVisualPose } from "./boss_visual_pose";
 import { EventGateBossCombat } from "./event_gate_boss_combat";
 
-const cellUnits = 7;
 const strikeCooldown = 1.25;
 const chadStrikeCooldown = 1.3;
 const volleyCooldown = 0.9;
@@ -67,7 +67,7 @@ function targetFromStoredAim(creature: Creature): void {
 
 /** A cell that is loaded and lets a projectile through. */
 function openCell(world: CreatureBlockWorld, x: number, y: number): boolean {
-  const block = world.blockAtForRender(Math.floor(x / cellUnits), Math.floor(y / cellUnits));
+  const block = world.blockAtForRender(Math.floor(x / unitsPerBlock), Math.floor(y / unitsPerBlock));
   return block !== null && blockSolidTable[block] === 0;
 }
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { auraLevelForXp } from "../../player/powers/aura_state";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { NpcTemperament } from "../../vocabulary/npc_persona_traits";
 import { PowerRank } from "../../vocabulary/power_rank";
 import { Creature } from "../spine/creature";
 import type { NpcPersona } from "../villagers/npc_persona";
 import { NpcPowerReactions } from "../villagers/npc_power_reactions";
-import { auraLevelFromXp, RezevizDialogue, RezevizPractice } from "./rezeviz_practice";
+import { RezevizDialogue, RezevizPractice } from "./rezeviz_practice";
 
 const mentor = (id = 1) => new Creature(id, { x: 0, y: 0 }, CreatureType.rezeviz);
 
@@ -51,7 +52,7 @@ describe("the mentor's practice", () => {
     expect(practice.size).toBe(8);
     practice.advance(first, false, 0.1);
     expect(first.workState.get("mentorAuraLevel")).toBe(7);
-    expect(auraLevelFromXp(600)).toBe(5);
+    expect(auraLevelForXp(600)).toBe(5);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // experience, which his conversation shows. The live Aura states are kept for at most eight mentors and
 // rebuilt from the experience saved in each mentor's work state.
 
-import { AuraState } from "../../player/powers/aura_state";
+import { AuraState, auraLevelForXp } from "../../player/powers/aura_state";
 import { CreatureType } from "../../vocabulary/creature_type";
 import type { Creature } from "../spine/creature";
 import type { MentorPractice } from "../villagers/villager_services";
@@ -13,9 +13,6 @@ const maxXp = 1_000_000_000;
 const maxQi = 60;
 const activationQi = 6;
 const maxStep = 0.25;
-
-/** The Aura level of an experience: the inverse of 30 × L × (L − 1). */
-export const auraLevelFromXp = (xp: number): number => Math.floor((Math.sqrt(xp / 7.5 + 1) + 1) / 2);
 
 function savedXp(mentor: Creature): number {
   const xp = mentor.workState.get("mentorAuraXp");
@@ -51,7 +48,7 @@ export class RezevizPractice implements MentorPractice {
     const tick = state.advance(practising, step, mentor.qi);
     mentor.qi = Math.min(maxQi, Math.max(0, mentor.qi - tick.qiCost));
     mentor.workState.set("mentorAuraXp", state.xp);
-    mentor.workState.set("mentorAuraLevel", auraLevelFromXp(state.xp));
+    mentor.workState.set("mentorAuraLevel", auraLevelForXp(state.xp));
     mentor.workState.set("mentorAuraTraining", practising && state.learned && state.auraActive);
   }
 

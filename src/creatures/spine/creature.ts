@@ -13,6 +13,7 @@ import { CreatureDisposition, CreatureType, creatureTypeByName } from "../../voc
 import type { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
 import { ItemType, itemTypeFromName } from "../../vocabulary/item_type";
 import { NpcSpecies } from "../../vocabulary/npc_languages";
+import { maxAimY, maxUnitX } from "../../world/chunk";
 import { attackSerialOf, BossPower, type BossTier, BossTierInfo } from "../bosses/boss_power";
 import { generateNpcPersona, NpcPersona, npcSpeciesByName, npcSubraceByName } from "../villagers/npc_persona";
 import { bossArrivalRemaining } from "./creature_actions";
@@ -56,7 +57,6 @@ interface CreatureOptions {
 }
 
 const maxLineLength = 120;
-const maxAwayCoordinate = 70_000_000;
 const maxEnergy = 60;
 const actionsByName: ReadonlyMap<string, ActorAction> = new Map([
   ["attack", ActorAction.attack],
@@ -125,6 +125,14 @@ function refuse(): never {
   throw new FormatError(unsupportedCreaturesMessage);
 }
 
+/** A creature's body box, read-only: one box is shared by every reader until the creature moves. */
+export interface CreatureBodyBounds {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 export class Creature implements CreatureFields {
   readonly id: number;
   readonly type: CreatureType;
@@ -154,6 +162,9 @@ export class Creature implements CreatureFields {
   wallet: number;
   home: MutablePoint;
   position: MutablePoint;
+  private keptBodyBounds:
+    | { readonly x: number; readonly y: number; readonly bounds: CreatureBodyBounds }
+    | undefined = undefined;
   velocity: MutablePoint = { x: 0, y: 0 };
   health: number;
   breath = 100;
@@ -273,15 +284,20 @@ export class Creature implements CreatureFields {
   }
 
   /** The body box with its sides and top drawn in (2.5 for friendly kinds, 1.2 for others); feet stay. */
-  get bodyBounds(): { left: number; top: number; right: number; bottom: number } {
-    const inset = D.isNpc(this.type) ? 2.5 : 1.2;
+  get bodyBounds(): CreatureBodyBounds {
     const { x, y } = this.position;
-    return {
+    const kept = this.keptBodyBounds;
+    if (kept !== undefined && kept.x === x && kept.y === y) return kept.bounds;
+    const inset = D.isNpc(this.type) ? 2.5 : 1.2;
+    const bounds = {
       left: x + inset,
       top: y + inset,
       right: x + D.width(this.type) - inset,
       bottom: y + D.height(this.type),
     };
+    // Read many times a frame by the systems that meet it, but moved at most once in between.
+    this.keptBodyBounds = { x, y, bounds };
+    return bounds;
   }
 
   // ---- kind-derived state ----
@@ -703,8 +719,8 @@ function readAction(c: Creature, get: Read): void {
     c.actionRemaining > 0 &&
     x !== null &&
     y !== null &&
-    Math.abs(x) <= maxAwayCoordinate &&
-    Math.abs(y) <= maxAwayCoordinate
+    Math.abs(x) <= maxUnitX &&
+    Math.abs(y) <= maxAimY
   ) {
     c.actionTarget = { x, y };
   }

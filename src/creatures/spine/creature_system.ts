@@ -8,6 +8,8 @@
 
 import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
+import { maxPartyPlayers } from "../../vocabulary/party_size";
+import { unitsPerBlock } from "../../world/chunk";
 import {
   encounterIdOf,
   isEventGateWitch,
@@ -144,7 +146,6 @@ const wildCaps: Readonly<Record<CreatureDifficulty, number>> = {
   [CreatureDifficulty.survivor]: 9,
   [CreatureDifficulty.wayfarer]: 13,
 };
-const maxFramePlayers = 5;
 const spatialMargin = 140;
 const rangeUnit = 28;
 const senseBudget = 12;
@@ -160,7 +161,6 @@ const wakeFactor = 1.3;
 const dormantRegionWidth = 896;
 const maxDormantPops = 96;
 const maxWakeAttempts = 12;
-const cellUnits = 7;
 
 export class CreatureSystem {
   readonly seed: number;
@@ -175,6 +175,8 @@ export class CreatureSystem {
 
   /** The live list, in creation order. */
   readonly creatures: Creature[] = [];
+  /** Where each live creature stood in `creatures` when last looked for; see `liveCreatureById`. */
+  private readonly liveCreatureIndex = new Map<number, number>();
   nextActorId = 1;
   wildSpawnSeconds = 0;
   villagePopulationTimer = 0;
@@ -475,8 +477,8 @@ export class CreatureSystem {
   }
 
   private edgeChunksLoaded(creature: Creature, terrain: SpawnTerrain): boolean {
-    const left = Math.floor(creature.position.x / cellUnits);
-    const right = Math.floor((creature.position.x + creature.width) / cellUnits);
+    const left = Math.floor(creature.position.x / unitsPerBlock);
+    const right = Math.floor((creature.position.x + creature.width) / unitsPerBlock);
     return terrain.isColumnLoaded(left) && terrain.isColumnLoaded(right);
   }
 
@@ -594,7 +596,7 @@ export class CreatureSystem {
     players.length = 0;
     players.push(frame.localPlayer);
     const guests = frame.guestPlayers;
-    for (let i = 0; i < guests.length && i < maxFramePlayers && players.length < maxFramePlayers; i++) {
+    for (let i = 0; i < guests.length && i < maxPartyPlayers && players.length < maxPartyPlayers; i++) {
       if (!players.includes(guests[i])) players.push(guests[i]);
     }
   }
@@ -907,12 +909,28 @@ export class CreatureSystem {
 
   /** A creature of the live list or the dormant store by id, or null. */
   creatureById(id: number): Creature | null {
-    for (const creature of this.creatures) if (creature.id === id) return creature;
+    const live = this.liveCreatureById(id);
+    if (live !== null) return live;
     if (this.dormantNpcIds.has(id)) {
       for (const queue of this.dormantNpcs.values())
         for (const creature of queue) if (creature.id === id) return creature;
     }
     return null;
+  }
+  /**
+   * A live creature by id: where the list last kept it, checked, else by a scan that notes where each
+   * one stands. The list changes in place all over, so a place is only a guess until it is checked.
+   */
+  private liveCreatureById(id: number): Creature | null {
+    const list = this.creatures;
+    const index = this.liveCreatureIndex;
+    const at = index.get(id);
+    if (at !== undefined && list[at]?.id === id) return list[at];
+    const found = list.findIndex((creature) => creature.id === id);
+    if (found < 0) return null;
+    index.clear();
+    for (let i = list.length - 1; i >= 0; i--) index.set(list[i].id, i);
+    return list[found];
   }
 
   // ---- encounter actors ----

@@ -104,3 +104,27 @@ describe("dormant creatures", () => {
     expect(system.dormantNpcIds.has(8)).toBe(true);
   });
 });
+
+describe("a creature found by id", () => {
+  test("is found wherever the list has moved it, and never once it has left", () => {
+    const made = [1, 2, 3, 4].map((id) => standingCreature(id, C.meadowSlime, 100 + id * 10, feet, false));
+    const system = new CreatureSystem(5);
+    system.creatures.push(...made);
+    expect(system.creatureById(3)).toBe(made[2]);
+    const changes: [string, (list: Creature[]) => void, number, Creature | null][] = [
+      ["one before it removed", (list) => list.splice(0, 1), 3, made[2]],
+      [
+        "one put in front",
+        (list) => list.unshift(standingCreature(9, C.meadowSlime, 50, feet, false)),
+        3,
+        made[2],
+      ],
+      ["its place taken by another", (list) => list.splice(list.indexOf(made[2]), 1, made[0]), 3, null],
+      ["the list reversed", (list) => list.reverse(), 4, made[3]],
+    ];
+    for (const [change, apply, id, expected] of changes) {
+      apply(system.creatures);
+      expect(system.creatureById(id), change).toBe(expected);
+    }
+  });
+});

@@ -310,6 +310,9 @@ export interface EnvironmentSnapshotFields {
   readonly manaStormIntensity: number;
 }
 
+/** Each snapshot's sanitized copy, made once: a frame's readers ask for it many times. */
+const sanitizedSnapshots = new WeakMap<EnvironmentSnapshot, EnvironmentSnapshot>();
+
 export class EnvironmentSnapshot implements EnvironmentSnapshotFields {
   readonly worldDays: number;
   readonly season: Season;
@@ -374,7 +377,9 @@ export class EnvironmentSnapshot implements EnvironmentSnapshotFields {
   }
 
   sanitized(): EnvironmentSnapshot {
-    return new EnvironmentSnapshot({
+    const kept = sanitizedSnapshots.get(this);
+    if (kept !== undefined) return kept;
+    const sanitized = new EnvironmentSnapshot({
       worldDays: finiteOr(this.worldDays, newWorldDays),
       season: this.season,
       seasonProgress: finiteUnit(this.seasonProgress),
@@ -388,6 +393,9 @@ export class EnvironmentSnapshot implements EnvironmentSnapshotFields {
       manaStormPhase: this.manaStormPhase,
       manaStormIntensity: finiteUnit(this.manaStormIntensity),
     });
+    sanitizedSnapshots.set(this, sanitized);
+    sanitizedSnapshots.set(sanitized, sanitized);
+    return sanitized;
   }
 
   /** A copy with only the lightning flash replaced (reduced flashing renders a dimmer one). */
@@ -418,6 +426,13 @@ export class EnvironmentSystem {
   atmosphericTravel = 0;
   forcedWeather: WeatherType | undefined = undefined;
   private hostClockSeen = false;
+  private keptSnapshot:
+    | {
+        readonly biome: Biome;
+        readonly forcedWeather: WeatherType | undefined;
+        readonly snapshot: EnvironmentSnapshot;
+      }
+    | undefined = undefined;
 
   constructor(seed: bigint, worldDays: number = newWorldDays) {
     this.seed = seed;
@@ -471,7 +486,24 @@ export class EnvironmentSystem {
     return weatherFor(biome, phase, season, Number(BigInt.asIntN(32, seed)), slot);
   }
 
+  /** The world's weather and light for a biome now; one snapshot serves every reader until the clock moves. */
   snapshot(biome: Biome): EnvironmentSnapshot {
+    const kept = this.keptSnapshot;
+    if (
+      kept !== undefined &&
+      kept.biome === biome &&
+      kept.snapshot.worldDays === this.worldDays &&
+      kept.snapshot.elapsedSeconds === this.elapsedSeconds &&
+      kept.snapshot.atmosphericTravel === this.atmosphericTravel &&
+      kept.forcedWeather === this.forcedWeather
+    )
+      return kept.snapshot;
+    const snapshot = this.snapshotNow(biome);
+    this.keptSnapshot = { biome, forcedWeather: this.forcedWeather, snapshot };
+    return snapshot;
+  }
+
+  private snapshotNow(biome: Biome): EnvironmentSnapshot {
     const w = this.worldDays;
     const slot = Math.floor(w * slotsPerDay);
     const fraction = w * slotsPerDay - slot;

@@ -28,6 +28,11 @@ const stepLimit = 0.25;
 const xpLimit = 1_000_000_000;
 const remainderLimit = 0.999999;
 
+/** The aura level an experience has reached: the inverse of 30 × L × (L − 1). */
+export function auraLevelForXp(xp: number): number {
+  return Math.floor((Math.sqrt(xp / 7.5 + 1) + 1) / 2);
+}
+
 export class AuraState {
   learned = false;
   scrollClaimed = false;
@@ -74,7 +79,7 @@ export class AuraState {
   }
 
   get level(): number {
-    return this.learned ? Math.floor((Math.sqrt(this.xp / 7.5 + 1) + 1) / 2) : 0;
+    return this.learned ? auraLevelForXp(this.xp) : 0;
   }
 
   get nextLevelXp(): number {

@@ -21,6 +21,7 @@ import { EnchantmentDescription } from "../../vocabulary/enchanting_catalog";
 import { SmokingKind } from "../../vocabulary/hospitality_kinds";
 import type { ItemType } from "../../vocabulary/item_type";
 import type { StatModifiers } from "../../vocabulary/stat_modifiers";
+import { unitsPerBlock } from "../../world/chunk";
 import { equipmentSlotNames, qualityLabels, statNumber, weaponKindLabels } from "./item_text";
 
 export interface ItemStatsInput {
@@ -35,7 +36,6 @@ export interface ItemStatsInput {
   readonly quality?: ItemQuality;
 }
 
-const unitsPerTile = 7;
 const spellFocusPerTier = 2.5;
 const spellFocusCap = 25;
 
@@ -200,11 +200,11 @@ function combatLines(input: ItemStatsInput, lines: string[]): void {
   if (tool || ItemDefinition.isBow(item)) {
     lines.push(`Base attack damage: ${ItemDefinition.attackDamage(item)}`);
     if (input.attackReach !== undefined) {
-      lines.push(`Attack reach: ${statNumber(input.attackReach / unitsPerTile)} tiles`);
+      lines.push(`Attack reach: ${statNumber(input.attackReach / unitsPerBlock)} tiles`);
     }
   }
   if (miner && input.miningReach !== undefined) {
-    lines.push(`Mining reach: ${statNumber(input.miningReach / unitsPerTile)} tiles`);
+    lines.push(`Mining reach: ${statNumber(input.miningReach / unitsPerBlock)} tiles`);
   }
 }
 

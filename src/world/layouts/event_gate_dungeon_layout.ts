@@ -6,6 +6,7 @@ import type { EventGateRecord } from "../../gates/event_gate_record";
 import { FormatError } from "../../utilities/format_error";
 import { BlockType } from "../../vocabulary/block_type";
 import { EventGateCatalog } from "../../vocabulary/event_gate_catalog";
+import { unitsPerBlock } from "../chunk";
 import type { WorldPoint, WorldRect } from "../world_object_geometry";
 import { arenaMotif, type LegacyBay, legacyBayShapes, themeMotifs } from "./event_gate_motifs";
 import {
@@ -34,7 +35,6 @@ const maxSeed = 2 ** 31 - 1;
 const minOrigin = -9_000_000;
 const maxOrigin = 8_999_808;
 const gateTypeCount = 12;
-const unitsPerCell = 7;
 const hallFloorRow = 74;
 
 const B = BlockType;
@@ -152,7 +152,7 @@ export class EventGateDungeonLayout {
   }
 
   get entryPosition(): WorldPoint {
-    return { x: (this.entryBlockX + 0.5) * unitsPerCell, y: (realmTopRow + hallFloorRow) * unitsPerCell };
+    return { x: (this.entryBlockX + 0.5) * unitsPerBlock, y: (realmTopRow + hallFloorRow) * unitsPerBlock };
   }
 
   get bossBlockX(): number {
@@ -160,7 +160,7 @@ export class EventGateDungeonLayout {
   }
 
   get bossAnchor(): WorldPoint {
-    return { x: (this.bossBlockX + 0.5) * unitsPerCell, y: (realmTopRow + hallFloorRow) * unitsPerCell };
+    return { x: (this.bossBlockX + 0.5) * unitsPerBlock, y: (realmTopRow + hallFloorRow) * unitsPerBlock };
   }
 
   get residentPad(): WorldPoint {
@@ -202,16 +202,19 @@ export class EventGateDungeonLayout {
   get roomBounds(): WorldRect {
     const origin = this.record.dungeonOriginX;
     return {
-      left: (origin + 4) * unitsPerCell,
+      left: (origin + 4) * unitsPerBlock,
       top: 588,
-      right: (origin + 188) * unitsPerCell,
+      right: (origin + 188) * unitsPerBlock,
       bottom: 1078,
     };
   }
 
   /** The world point of a figure standing on local cell (x, y). */
   private feet(x: number, y: number): WorldPoint {
-    return { x: (this.record.dungeonOriginX + x + 0.5) * unitsPerCell, y: (y + realmTopRow) * unitsPerCell };
+    return {
+      x: (this.record.dungeonOriginX + x + 0.5) * unitsPerBlock,
+      y: (y + realmTopRow) * unitsPerBlock,
+    };
   }
 
   private built(): RealmAnchors {

@@ -7,6 +7,7 @@ import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import type { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
+import { unitsPerBlock } from "../chunk";
 import type { WorldPoint, WorldRect } from "../world_object_geometry";
 
 const B = BlockType;
@@ -47,7 +48,6 @@ export interface HospitalityBlueprint {
 const foundationRows = 6;
 const doorWidth = 4;
 const doorHeight = 8;
-const unitsPerCell = 7;
 const tavernTables = { tables: [15, 36], chairs: [-6, 6] } as const;
 const innTables = { tables: [23], chairs: [-8, 8] } as const;
 
@@ -120,10 +120,10 @@ export class HospitalityLayout implements HospitalityBlueprint {
   /** The building's rectangle in world units; the foundation lies outside it. */
   get bounds(): WorldRect {
     return {
-      left: this.x * unitsPerCell,
-      top: this.y * unitsPerCell,
-      right: (this.x + this.width) * unitsPerCell,
-      bottom: (this.floorY + 1) * unitsPerCell,
+      left: this.x * unitsPerBlock,
+      top: this.y * unitsPerBlock,
+      right: (this.x + this.width) * unitsPerBlock,
+      bottom: (this.floorY + 1) * unitsPerBlock,
     };
   }
 
@@ -188,7 +188,7 @@ export class HospitalityLayout implements HospitalityBlueprint {
             tableX: x + t,
             tableY: F - 1,
             facesRight: o < 0,
-            feet: Object.freeze({ x: (cx + 0.5) * unitsPerCell, y: F * unitsPerCell }),
+            feet: Object.freeze({ x: (cx + 0.5) * unitsPerBlock, y: F * unitsPerBlock }),
           }),
         );
       }

@@ -39,6 +39,7 @@ import {
 } from "../../../platform/canvas";
 import { BlockType as B } from "../../../vocabulary/block_type";
 import { EventGateType } from "../../../vocabulary/event_gate_catalog";
+import { unitsPerBlock } from "../../../world/chunk";
 
 interface Exhibit {
   readonly name: string;
@@ -48,7 +49,6 @@ interface Exhibit {
 }
 
 const seconds = 31.5;
-const cellUnits = 7;
 const background = 0xff0b1220;
 const labelHeight = 14;
 
@@ -198,19 +198,25 @@ function cataclysms(): Exhibit[] {
             cells.push({ x, y, regionId: region.id, kind, original, result, appliedAt: 40 - 12 * d });
           }
       const ledger = listedCataclysmLedger([region], cells);
-      const X = (ox + 0.5) * cellUnits;
-      const Y = 60 * cellUnits;
+      const X = (ox + 0.5) * unitsPerBlock;
+      const Y = 60 * unitsPerBlock;
       list.push({
         name: `${TerrainCataclysmKind[kind]} ${after ? "spreading" : "warning"}`,
         frame: { left: X - 175, top: Y - 230, right: X + 175, bottom: Y + 60 },
         draw: (canvas, view) => {
           // Plain ground under the tint, so the page shows what the cataclysm turned.
-          for (let y = Math.floor(view.top / cellUnits); y * cellUnits < view.bottom; y++)
-            for (let x = Math.floor(view.left / cellUnits); x * cellUnits < view.right; x++) {
+          for (let y = Math.floor(view.top / unitsPerBlock); y * unitsPerBlock < view.bottom; y++)
+            for (let x = Math.floor(view.left / unitsPerBlock); x * unitsPerBlock < view.right; x++) {
               const colour = groundColours.get(ground.at(x, y));
               if (colour === undefined) continue;
               paint.color = colour;
-              canvas.drawRect(x * cellUnits, y * cellUnits, (x + 1) * cellUnits, (y + 1) * cellUnits, paint);
+              canvas.drawRect(
+                x * unitsPerBlock,
+                y * unitsPerBlock,
+                (x + 1) * unitsPerBlock,
+                (y + 1) * unitsPerBlock,
+                paint,
+              );
             }
           renderer.renderTerrain(canvas, ledger, ground, RenderDetail.full, false, seconds, view);
           renderer.renderSources(canvas, ledger, ground, RenderDetail.full, false, seconds, view);
@@ -235,7 +241,7 @@ function rifts(): Exhibit[] {
     state.elapsed = seconds;
     state.rewarded = 1;
     state.hazardTelegraph = 1.5;
-    state.target = { x: 50.5 * cellUnits + 150, y: 60 * cellUnits - 20 };
+    state.target = { x: 50.5 * unitsPerBlock + 150, y: 60 * unitsPerBlock - 20 };
     const origin = state.origin;
     list.push({
       name: `${RiftBattlePattern[pattern]} (${RiftInvasionKind[kind]})`,

@@ -4,10 +4,9 @@
 
 import { enumMemberNamed } from "../../../utilities/enum_names";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
+import { maxAimY, maxUnitX } from "../../../world/chunk";
 import type { GridCell, WorldPoint } from "../building/placement_rules";
 
-const aimLimitX = 70_000_000;
-const aimLimitY = 100_000;
 const skillIdLimit = 96;
 
 export interface AbilityCommandGame {
@@ -27,7 +26,7 @@ function aimOf(command: ReadonlyMap<string, unknown>): WorldPoint | undefined {
   const y = command.get("aimY");
   if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y))
     return undefined;
-  if (Math.abs(x) > aimLimitX || Math.abs(y) > aimLimitY) return undefined;
+  if (Math.abs(x) > maxUnitX || Math.abs(y) > maxAimY) return undefined;
   return { x, y };
 }
 

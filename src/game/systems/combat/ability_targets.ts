@@ -2,9 +2,8 @@
 // caster, nearest the aim first, the first one the caster can see, then more around it for an area.
 
 import type { Creature } from "../../../creatures/spine/creature";
+import { unitsPerBlock } from "../../../world/chunk";
 import { PlacementValidator, type PlacementWorld, type WorldPoint } from "../building/placement_rules";
-
-const cellUnits = 7;
 
 export function creatureCentre(creature: Creature): WorldPoint {
   return { x: creature.centerX, y: creature.centerY };
@@ -52,8 +51,8 @@ export function seesCreature(
   creature: Creature,
   options: { readonly loadedOnly?: boolean } = {},
 ): boolean {
-  const x = Math.floor(creature.centerX / cellUnits);
-  const y = Math.floor(creature.centerY / cellUnits);
+  const x = Math.floor(creature.centerX / unitsPerBlock);
+  const y = Math.floor(creature.centerY / unitsPerBlock);
   return PlacementValidator.hasLineOfSight(origin, x, y, world, options);
 }
 

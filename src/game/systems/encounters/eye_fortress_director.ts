@@ -20,9 +20,9 @@ import {
 } from "../../../events/eye_fortress_system";
 import { TerrainCataclysmKind, type TerrainCataclysmSystem } from "../../../events/terrain_cataclysm_system";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { unitsPerBlock } from "../../../world/chunk";
 import { nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";
 
-const unit = 7;
 const maxPlayers = 8;
 /** The ledger does no work at 513 bodies or more, so the director hands it at most 512. */
 const maxBodies = 512;
@@ -151,7 +151,7 @@ export class EyeFortressDirector {
     for (let j = 0; j < n; j++) {
       const record = records[(start + j) % n];
       if (record.phase !== EyeFortressPhase.active || record.eyeDefeated) continue;
-      const centre = { x: record.x * unit + 308, y: record.y * unit + 420 };
+      const centre = { x: record.x * unitsPerBlock + 308, y: record.y * unitsPerBlock + 420 };
       const player = nearestPlayer(living, centre, (p) => p);
       if (player === null || distanceTo(fortressBounds(record), playerCentre(player)) >= nearRaid) continue;
       if (this.summonEye(u, record, player, living)) return message ?? EyeFortressMessages.eye;
@@ -197,12 +197,12 @@ export class EyeFortressDirector {
     player: FortressPlayer,
     living: readonly FortressPlayer[],
   ): boolean {
-    const keepLine = record.y * unit + 287;
+    const keepLine = record.y * unitsPerBlock + 287;
     if (record.eyeId !== "" || Math.abs(playerCentre(player).y - keepLine) >= keepBand) return false;
     const encounter = eyeEncounterId(record);
     if (u.creatures.hasLivingDungeonGuardian(encounter)) return false;
-    const ox = record.x * unit;
-    const oy = record.y * unit;
+    const ox = record.x * unitsPerBlock;
+    const oy = record.y * unitsPerBlock;
     const eye = u.creatures.trySpawnEncounter(player, CreatureType.lidlessEye, u.encounterWorld, {
       dungeonId: encounter,
       hostileEncounter: true,
@@ -231,7 +231,7 @@ export class EyeFortressDirector {
     living: readonly FortressPlayer[],
   ): void {
     const footprint = fortressBounds(record);
-    const oy = record.y * unit;
+    const oy = record.y * unitsPerBlock;
     const raider = u.creatures.trySpawnEncounter(player, raiderKind(record.raidSequence), u.encounterWorld, {
       dungeonId: raidEncounterId(record),
       hostileEncounter: true,
@@ -291,6 +291,7 @@ function nearCorruption(
     (region) =>
       region.kind === TerrainCataclysmKind.corruption &&
       region.cells.size > 0 &&
-      Math.hypot((region.originX + 0.5) * unit - c.x, region.originY * unit - c.y) < corruptionReach,
+      Math.hypot((region.originX + 0.5) * unitsPerBlock - c.x, region.originY * unitsPerBlock - c.y) <
+        corruptionReach,
   );
 }

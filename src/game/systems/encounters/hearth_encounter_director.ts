@@ -15,6 +15,7 @@ import { AbilityCatalog, AbilityKind, type AbilityType } from "../../../vocabula
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { maxPartyPlayers } from "../../../vocabulary/party_size";
 import { PlayerAttribute } from "../../../vocabulary/player_attribute";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
 import { BaseCraftingIndex, type FurnitureWorld, type HearthField } from "../items/base_crafting_index";
@@ -225,7 +226,6 @@ export const HearthVisitorTexts = {
       : (arrivals.get(CreatureType.chad) as string)),
 } as const;
 
-const playerLimit = 5;
 const sideLimit = 5;
 const warningStart = 12;
 const maxFrameStep = 0.25;
@@ -357,7 +357,7 @@ export class HearthEncounterDirector {
 
   /** The first player in turn who is alive, has earned a due visitor and stands near an editable hearth. */
   private choose(input: HearthDirectorInput, due: readonly CreatureType[]) {
-    const players = input.players.slice(0, playerLimit);
+    const players = input.players.slice(0, maxPartyPlayers);
     const count = players.length;
     if (count === 0) return null;
     let world: HearthVisitorWorld | null = null;
@@ -406,7 +406,7 @@ export class HearthEncounterDirector {
     const reach = Math.ceil(D.width(visitor) / unitsPerBlock) + otherHearthMargin;
     const fields = hearthFieldsIn(this.baseIndex, input.furniture, x - reach, x + reach);
     fields.push(field);
-    const living = input.players.slice(0, playerLimit).filter((m) => m.player.health > 0);
+    const living = input.players.slice(0, maxPartyPlayers).filter((m) => m.player.health > 0);
     return input.creatures.trySpawnEncounter(member.player, visitor, world, {
       nearBlockX: x,
       nearBlockY: row,

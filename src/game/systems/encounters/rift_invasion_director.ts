@@ -21,6 +21,7 @@ import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureMovement } from "../../../vocabulary/creature_type";
 import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
+import { unitsPerBlock } from "../../../world/chunk";
 import { BaseCraftingIndex, type FurnitureWorld, HearthField } from "../items/base_crafting_index";
 
 /** A player a rift may pick or hurt: its persistent id and its live figure. */
@@ -74,7 +75,6 @@ interface RiftUpdate {
 
 /** The rift's end when its challenger falls, however the fall is first seen. */
 export const riftClosedByFall = "The rift closes as its challenger falls. Cleared-wave rewards remain yours.";
-const unitsPerCell = 7;
 const maxCandidates = 5;
 const leaveDistance = 1550;
 const arrivalReach = 160;
@@ -116,8 +116,8 @@ function overlaps(a: Rect, b: Rect): boolean {
 
 /** Outside a hearth's protected field: the body's nearest point more than 798 units from the hearth. */
 function outsideBase(body: Rect, field: HearthField): boolean {
-  const hx = (field.hearthX + 0.5) * unitsPerCell;
-  const hy = (field.hearthY + 0.5) * unitsPerCell;
+  const hx = (field.hearthX + 0.5) * unitsPerBlock;
+  const hy = (field.hearthY + 0.5) * unitsPerBlock;
   const nx = Math.min(Math.max(hx, body.left), body.right);
   const ny = Math.min(Math.max(hy, body.top), body.bottom);
   return (nx - hx) ** 2 + (ny - hy) ** 2 > baseClearanceSquared;
@@ -316,8 +316,8 @@ export class RiftInvasionDirector {
       const candidate = candidates[(start + i) % count];
       if (candidate.player.health <= 0) continue;
       const centre = centreOf(candidate.player);
-      const feetX = Math.floor(centre.x / unitsPerCell);
-      const feetY = Math.floor((candidate.player.position.y + bodyHeight) / unitsPerCell);
+      const feetX = Math.floor(centre.x / unitsPerBlock);
+      const feetY = Math.floor((candidate.player.position.y + bodyHeight) / unitsPerBlock);
       const field = this.hearthIndex.fieldAt(u.furniture, feetX, feetY, {
         canUseBlock: (x, y) => u.canUseBlock(candidate.id, x, y),
       });
@@ -365,8 +365,8 @@ export class RiftInvasionDirector {
       for (const h of rowOffsets) {
         if (budget.exhausted || this.originProbes >= maxOriginProbes) return null;
         this.originProbes++;
-        const left = (d + 0.5) * unitsPerCell - width / 2;
-        const top = (base + h) * unitsPerCell - height - (flying ? 28 : 0);
+        const left = (d + 0.5) * unitsPerBlock - width / 2;
+        const top = (base + h) * unitsPerBlock - height - (flying ? 28 : 0);
         const probe = new Creature(-1, { x: left, y: top }, type);
         const rect = { left, top, right: left + width, bottom: top + height };
         const px = (rect.left + rect.right) / 2;

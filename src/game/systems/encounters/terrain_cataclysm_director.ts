@@ -22,10 +22,10 @@ import { CreatureDefinition as D } from "../../../vocabulary/creature_definition
 import { CreatureDisposition, CreatureType } from "../../../vocabulary/creature_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
+import { unitsPerBlock } from "../../../world/chunk";
 import { type BodyRect, nearestPlayer, playerBody, playerCentre, playerFeet } from "./player_body";
 
 const C = CreatureType;
-const unit = 7;
 const maxPlayers = 8;
 const contactPeriod = 0.75;
 const infectedPeriod = 12;
@@ -307,9 +307,9 @@ export class TerrainCataclysmDirector {
     const ys = [r.top + 0.1, (r.top + r.bottom) / 2, r.bottom - 0.1, r.bottom + 0.1];
     const seen: number[] = [];
     for (const py of ys) {
-      const cy = Math.floor(py / unit);
+      const cy = Math.floor(py / unitsPerBlock);
       for (const px of xs) {
-        const cx = Math.floor(px / unit);
+        const cx = Math.floor(px / unitsPerBlock);
         if (visitedCell(seen, cx, cy)) continue;
         seen.push(cx, cy);
         const cell = u.cataclysms.cellAt(cx, cy);
@@ -415,7 +415,11 @@ export class TerrainCataclysmDirector {
       for (const dy of originRows) {
         const x = feet.x + dx;
         const y = feet.y + dy;
-        if (distance((x + 0.5) * unit, y * unit, centre) > originReach || !terrain.isNatural(x, y)) continue;
+        if (
+          distance((x + 0.5) * unitsPerBlock, y * unitsPerBlock, centre) > originReach ||
+          !terrain.isNatural(x, y)
+        )
+          continue;
         if (tried >= originCells) return null;
         tried++;
         const block = terrain.blockAt(x, y);
@@ -517,9 +521,10 @@ export class TerrainCataclysmDirector {
       )
         continue;
       if (u.isReservedCell(x, y)) continue;
-      const d = distance((x + 0.5) * unit, y * unit, centre);
+      const d = distance((x + 0.5) * unitsPerBlock, y * unitsPerBlock, centre);
       if (d < 120 || d > 520) continue;
-      if (leaderCentre !== null && distance((x + 0.5) * unit, y * unit, leaderCentre) > 230) continue;
+      if (leaderCentre !== null && distance((x + 0.5) * unitsPerBlock, y * unitsPerBlock, leaderCentre) > 230)
+        continue;
       if (u.world.blockAtForRender(x, y) !== cell.result) continue;
       return { x, y, regionId: cell.regionId };
     }
@@ -530,8 +535,8 @@ export class TerrainCataclysmDirector {
   private onCorruptedFloor(u: CataclysmUpdate, body: SpawnBody): boolean {
     if (this.probesThisFrame >= frameProbes) return false;
     this.probesThisFrame++;
-    const x = Math.floor((body.left + body.right) / 2 / unit);
-    const y = Math.floor(body.bottom / unit);
+    const x = Math.floor((body.left + body.right) / 2 / unitsPerBlock);
+    const y = Math.floor(body.bottom / unitsPerBlock);
     const cell = u.cataclysms.cellAt(x, y);
     return (
       cell !== null &&
@@ -555,7 +560,7 @@ export class TerrainCataclysmDirector {
         continue;
       }
       if (u.creatures.hasLivingDungeonGuardian(encounter)) continue;
-      const origin = { x: (region.originX + 0.5) * unit, y: region.originY * unit };
+      const origin = { x: (region.originX + 0.5) * unitsPerBlock, y: region.originY * unitsPerBlock };
       const nearest = nearestPlayer(living, origin, (p) => p.player);
       if (nearest === null) continue;
       const c = playerCentre(nearest.player);
@@ -605,8 +610,8 @@ export function mutableWildlife(creature: Creature): boolean {
 /** Every cell under the body is loaded and not solid; at most 64 cells are looked at. */
 function mutationFits(u: CataclysmUpdate, r: Rect): boolean {
   let visited = 0;
-  for (let y = Math.floor(r.top / unit); y <= Math.floor((r.bottom - 0.01) / unit); y++) {
-    for (let x = Math.floor(r.left / unit); x <= Math.floor((r.right - 0.01) / unit); x++) {
+  for (let y = Math.floor(r.top / unitsPerBlock); y <= Math.floor((r.bottom - 0.01) / unitsPerBlock); y++) {
+    for (let x = Math.floor(r.left / unitsPerBlock); x <= Math.floor((r.right - 0.01) / unitsPerBlock); x++) {
       visited++;
       if (visited > mutationCells) return false;
       const block = u.world.blockAtForRender(x, y);
@@ -625,5 +630,7 @@ function protectedBounds(u: CataclysmUpdate, r: SpawnBody): boolean {
     [r.right, r.bottom],
     [(r.left + r.right) / 2, (r.top + r.bottom) / 2],
   ];
-  return points.some(([x, y]) => u.isReservedCell(Math.floor(x / unit), Math.floor(y / unit)));
+  return points.some(([x, y]) =>
+    u.isReservedCell(Math.floor(x / unitsPerBlock), Math.floor(y / unitsPerBlock)),
+  );
 }

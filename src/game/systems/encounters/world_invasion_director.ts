@@ -8,8 +8,10 @@ import { ExpandedInvasionState, InvasionFamily } from "../../../events/expanded_
 import { VampireInvasionState } from "../../../events/vampire_invasion_state";
 import type { WorldEventSystem } from "../../../events/world_event_system";
 import { WorldEventType } from "../../../events/world_event_type";
+import { maxPartyPlayers } from "../../../vocabulary/party_size";
 import { playerHeight as bodyHeight, playerWidth as bodyWidth } from "../../../vocabulary/player_body_size";
 import type { Biome } from "../../../vocabulary/world_zones";
+import { unitsPerBlock } from "../../../world/chunk";
 
 /** What the directors read of a player figure. */
 export interface InvasionPlayer {
@@ -23,8 +25,6 @@ export type InvasionCreatures = Pick<
   "trySpawnEncounter" | "startHostileEncounter" | "livingInvasionCount"
 >;
 
-const unitsPerCell = 7;
-const maxPlayers = 5;
 const targetColumns = 180;
 const targetRows = 90;
 const spawnReach = 420;
@@ -34,13 +34,13 @@ const nightOutdoorSeconds = 300;
 
 function feetCell(player: InvasionPlayer): { x: number; y: number } {
   return {
-    x: Math.floor((player.position.x + bodyWidth / 2) / unitsPerCell),
-    y: Math.floor((player.position.y + bodyHeight) / unitsPerCell),
+    x: Math.floor((player.position.x + bodyWidth / 2) / unitsPerBlock),
+    y: Math.floor((player.position.y + bodyHeight) / unitsPerBlock),
   };
 }
 
 function livingOf(players: readonly InvasionPlayer[]): InvasionPlayer[] {
-  return players.slice(0, maxPlayers).filter((p) => p.health >= 1);
+  return players.slice(0, maxPartyPlayers).filter((p) => p.health >= 1);
 }
 
 /** The first living player within 180 columns and 90 rows of an invasion's origin. */

@@ -15,6 +15,7 @@ import { BlockCategory } from "../../../vocabulary/block_catalog";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { EventGateStage, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
+import { maxPartyPlayers } from "../../../vocabulary/party_size";
 import { chunkWidth } from "../../../world/chunk";
 import { EventGateEncounters } from "../../../world/event_gate_residents";
 import { BaseCraftingIndex, type FurnitureWorld, hearthFieldRadius } from "../items/base_crafting_index";
@@ -27,7 +28,6 @@ import {
   nearestTo,
 } from "./event_gate_population";
 
-const maxPlayers = 5;
 const maxStep = 0.25;
 const tickPeriod = 0.75;
 const discoveryReach = 350;
@@ -147,7 +147,7 @@ export class EventGateDirector {
     if (!Number.isFinite(dt) || dt <= 0 || inputs.world.networkReplica) return null;
     const step = Math.min(dt, maxStep);
     const players = inputs.players
-      .slice(0, maxPlayers)
+      .slice(0, maxPartyPlayers)
       .filter((p) => p.id !== "" && Number.isFinite(p.player.center.x) && Number.isFinite(p.player.center.y));
     if (players.length === 0) return null;
     const ledger = inputs.ledger;

@@ -9,6 +9,7 @@ import { NpcSocialSystem } from "../../../creatures/villagers/npc_social_system"
 import type { JourneySystem } from "../../../player/journey/journey_system";
 import { type PlayerState, playerHeight, playerWidth } from "../../../player/player_state";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { maxCoopGuests } from "../../../vocabulary/party_size";
 import type { CoopSession } from "../../services/coop_session";
 import type { ConversationContribution, ConversationDraft } from "../../services/npc_conversation_features";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
@@ -34,7 +35,6 @@ const dangerReach = 240;
 const playerMargin = 24;
 const creatureMargin = 8;
 const deepFluid = 2 / 3;
-const guestLimit = 4;
 /** A journal knowing more than this many worlds has earned the visit. */
 const worldsBeforeVisit = 4;
 
@@ -130,7 +130,7 @@ export class PlayerWorldTraveler implements ConversationContribution {
     const out: Participant[] = [
       { player: game.player, identity: game.worldSave.playerIdentity, journey: game.journey },
     ];
-    for (const guest of (session.guestCharacters?.() ?? []).slice(0, guestLimit)) {
+    for (const guest of (session.guestCharacters?.() ?? []).slice(0, maxCoopGuests)) {
       const journey = session.withGuestPawn?.(guest.sessionId, () => game.journey);
       if (journey !== undefined)
         out.push({ player: guest.player, identity: `guest:${guest.sessionId}`, journey });

@@ -6,7 +6,7 @@ import { ItemDefinition } from "../../../inventory/item_definition";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import { unitsPerBlock } from "../../../world/chunk";
+import { maxUnitX, unitsPerBlock } from "../../../world/chunk";
 import { cellOverlaps, PlacementValidator, type WorldPoint } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
 import type { InteractionGame } from "./interaction_game";
@@ -17,7 +17,6 @@ import { cellOf } from "./world_targeting";
 const snapShare = 0.36;
 const deadZoneSquared = 0.01;
 const maxSteps = 96;
-const aimLimitX = 70_000_000;
 
 export class DirectionalTouchAim {
   touchAimDirection: WorldPoint = { x: 0, y: 0 };
@@ -157,7 +156,7 @@ export class DirectionalTouchAim {
       game.interactionServices.actions.clearAimAssist();
     }
     const bottom = game.worldManager.worldHeight * unitsPerBlock - 0.001;
-    const x = Number.isFinite(point.x) ? Math.min(aimLimitX, Math.max(-aimLimitX, point.x)) : 0;
+    const x = Number.isFinite(point.x) ? Math.min(maxUnitX, Math.max(-maxUnitX, point.x)) : 0;
     const y = Number.isFinite(point.y) ? Math.min(bottom, Math.max(0, point.y)) : 0;
     this.touchAimPoint = { x, y };
     this.touchAimActive = true;

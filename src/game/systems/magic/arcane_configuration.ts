@@ -10,6 +10,7 @@ import { AbilityCatalog, AbilityType } from "../../../vocabulary/ability_catalog
 import { type GuestCommandFrame, guestCommand } from "../../../vocabulary/guest_command_fields";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import { maxAimY, maxUnitX } from "../../../world/chunk";
 import type { WorldPoint } from "../building/placement_rules";
 import { offerAction } from "../items/player_action_game";
 import type { PlayerArcane, PlayerArcaneGame } from "./player_arcane";
@@ -36,8 +37,6 @@ export type ArcaneAnswer = "accepted" | "refused" | "sent" | "disconnected";
 export const arcaneRefusedLine = "Requirements not met. No resources spent.";
 
 const maxId = 160;
-const aimLimitX = 7e7;
-const aimLimitY = 1e5;
 
 const nameOf = <E extends number>(e: Record<number, string>, v: E | undefined): string | null =>
   v === undefined ? null : e[v];
@@ -118,7 +117,7 @@ export function memoryAimFromCommand(command: ReadonlyMap<string, unknown>): Wor
   if ((x === undefined || x === null) && (y === undefined || y === null)) return undefined;
   if (typeof x !== "number" || typeof y !== "number" || !Number.isFinite(x) || !Number.isFinite(y))
     return false;
-  return Math.abs(x) <= aimLimitX && Math.abs(y) <= aimLimitY ? { x, y } : false;
+  return Math.abs(x) <= maxUnitX && Math.abs(y) <= maxAimY ? { x, y } : false;
 }
 
 export class ArcaneConfiguration {

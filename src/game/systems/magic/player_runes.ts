@@ -37,7 +37,7 @@ import { PlayerPerk } from "../../../vocabulary/player_perk";
 import { RuneEffectKind as K, RuneType, RuneTypeDefinition, runeNamed } from "../../../vocabulary/rune_type";
 import { RuneMagicSchool } from "../../../vocabulary/runic_item_data";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
-import { unitsPerBlock } from "../../../world/chunk";
+import { maxAimY, maxUnitX, unitsPerBlock } from "../../../world/chunk";
 import type { WorldGenerator } from "../../../world/generation/world_generator";
 import type { WorldManager } from "../../../world/world_manager";
 import type { WorldPoint } from "../../../world/world_object_geometry";
@@ -82,8 +82,6 @@ type PlayerRunesGame = {
   notifyHud(): void;
 } & { readonly playerArcaneForges: { tick(dt: number): void } };
 
-const rangeAimLimitX = 70_000_000;
-const rangeAimLimitY = 100_000;
 const creatureReach = 42;
 const sightReach = 420;
 const objectReach = 28;
@@ -276,7 +274,7 @@ export class PlayerRunes {
     const y = command.get("aimY");
     if (rune === undefined || typeof x !== "number" || typeof y !== "number") return false;
     if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
-    if (Math.abs(x) > rangeAimLimitX || Math.abs(y) > rangeAimLimitY) return false;
+    if (Math.abs(x) > maxUnitX || Math.abs(y) > maxAimY) return false;
     return { rune, aim: { x, y } };
   }
 

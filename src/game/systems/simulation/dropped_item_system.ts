@@ -10,7 +10,7 @@ import { maxDroppedItems } from "../../../persistence/save_models";
 import { isFormatError } from "../../../utilities/format_error";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { itemTypeFromName } from "../../../vocabulary/item_type";
-import { elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
+import { maxUnitX, maxUnitY, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { type DroppedItems, DropRefusal } from "../../services/dropped_items";
 
@@ -31,9 +31,7 @@ export interface DroppedItem {
 type DroppedItemWorld = Pick<WorldManager, "blockAtForRender">;
 
 /** Where a stack may lie: the world's width and 2,400 rows, with a little room above the top. */
-const maxAbsX = 70_000_000;
 const minY = -192;
-const endY = elevatedWorldHeight * unitsPerBlock;
 const maxOwnerLength = 128;
 const pickupDelay = 2;
 const maxStep = 0.05;
@@ -51,9 +49,9 @@ function validPosition(x: unknown, y: unknown): boolean {
     typeof y === "number" &&
     Number.isFinite(x) &&
     Number.isFinite(y) &&
-    Math.abs(x) <= maxAbsX &&
+    Math.abs(x) <= maxUnitX &&
     y >= minY &&
-    y < endY
+    y < maxUnitY
   );
 }
 

@@ -16,7 +16,7 @@ import {
   EnergyProjectileStyleDefinition,
 } from "../../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../../vocabulary/item_type";
-import { unitsPerBlock } from "../../../world/chunk";
+import { maxAimY, maxUnitX, unitsPerBlock } from "../../../world/chunk";
 import type { CombatImpact, Point, ProjectileTarget, Rect, SolidCellTest } from "./projectile_system";
 
 export const maxEnergyProjectiles = 64;
@@ -29,8 +29,6 @@ const maxSkillId = 96;
 const maxCompanionId = 192;
 const maxCandidates = 256;
 const maxPierced = 12;
-const farthestX = 70_000_000;
-const farthestY = 100_000;
 const longestRange = 4096;
 const slowest = 20;
 const fastest = 1800;
@@ -149,8 +147,8 @@ export function validPosition(point: Point): boolean {
   return (
     Number.isFinite(point.x) &&
     Number.isFinite(point.y) &&
-    Math.abs(point.x) <= farthestX &&
-    Math.abs(point.y) <= farthestY
+    Math.abs(point.x) <= maxUnitX &&
+    Math.abs(point.y) <= maxAimY
   );
 }
 

@@ -8,7 +8,7 @@ import { argbWithOpacity, Paint, PaintStyle, RenderPath, StrokeCap } from "../..
 import type { RenderCanvas } from "../../../platform/canvas/render_canvas";
 import { clamp } from "../../../utilities/math_utils";
 import { ItemType, itemTypeFromName } from "../../../vocabulary/item_type";
-import { unitsPerBlock } from "../../../world/chunk";
+import { maxUnitX, unitsPerBlock } from "../../../world/chunk";
 
 export interface Point {
   readonly x: number;
@@ -70,7 +70,6 @@ const impactLife = 0.3;
 const impactRadius = 16;
 const longestStep = 1 / 120;
 const maxOwnerLength = 128;
-const farthestX = 70_000_000;
 const farthestY = 20_000;
 const fastestReplica = 2000;
 
@@ -385,7 +384,7 @@ export class ProjectileSystem {
         const definition = bow === undefined ? undefined : ItemDefinition.bowDefinition(bow);
         if (bow === undefined || definition === undefined) continue;
         const [px, py, qx, qy, a] = [x, y, vx, vy, age] as number[];
-        if (Math.abs(px) > farthestX || Math.abs(py) > farthestY || Math.hypot(qx, qy) > fastestReplica)
+        if (Math.abs(px) > maxUnitX || Math.abs(py) > farthestY || Math.hypot(qx, qy) > fastestReplica)
           continue;
         if (a < 0 || a > definition.lifetime) continue;
         this.arrows.push(new ArrowProjectile(id, 0, bow, owner, null, { x: px, y: py }, { x: qx, y: qy }, a));
@@ -398,7 +397,7 @@ export class ProjectileSystem {
         const { color, x, y, age } = entry;
         if (typeof color !== "number" || !Number.isInteger(color)) continue;
         if (!finiteNumber(x) || !finiteNumber(y) || !finiteNumber(age)) continue;
-        if (Math.abs(x) > farthestX || Math.abs(y) > farthestY) continue;
+        if (Math.abs(x) > maxUnitX || Math.abs(y) > farthestY) continue;
         this.impacts.push({
           position: { x, y },
           color: color >>> 0,

@@ -13,6 +13,8 @@ import { clamp } from "../../../utilities/math_utils";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { hostPlayerId } from "../../../vocabulary/host_player";
+import { maxCoopGuests } from "../../../vocabulary/party_size";
+import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { PowerRank } from "../../../vocabulary/power_rank";
 import type { CoopSession } from "../../services/coop_session";
 import { trialProgressionOf } from "../trials/rank_trial_director";
@@ -68,11 +70,8 @@ interface WitnessGame {
   notifyHud(): void;
 }
 
-const guestLimit = 4;
 const creatureScan = 256;
 const challengerReach = 900;
-const feetOffsetX = 10.5;
-const feetOffsetY = 48;
 const warningPhase = 9;
 
 /** The running trial with a witness of the player's awakened rank in this world, or none. */
@@ -110,7 +109,7 @@ export class PlayerWitnessReflection {
     const worldId = game.worldSave.metadata.id;
     this.advance(game.player, game.ownerId, hostPlayerId, worldId, dt);
     const guests = game.coopSession.guestCharacters?.() ?? [];
-    for (let i = 0; i < guests.length && i < guestLimit; i++) {
+    for (let i = 0; i < guests.length && i < maxCoopGuests; i++) {
       const guest = guests[i];
       this.advance(guest.player, guest.characterId, guest.sessionId, worldId, dt);
     }
@@ -145,8 +144,8 @@ export class PlayerWitnessReflection {
       light,
       rank === PowerRank.x,
       dt,
-      player.position.x + feetOffsetX,
-      player.position.y + feetOffsetY,
+      player.position.x + playerWidth / 2,
+      player.position.y + playerHeight,
     );
     if (step.anchored) game.playerHomeRest.homeMessage(recipient, witnessWarning(rank, witness));
     if (!step.resolved) return;

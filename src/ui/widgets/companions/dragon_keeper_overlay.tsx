@@ -5,7 +5,7 @@
 
 import { signal } from "@preact/signals";
 import { useMemo, useRef, useState } from "preact/hooks";
-import type { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
+import { type DragonKeeperState, maxCompanions } from "../../../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../../../dragons/owned_dragon";
 import type { GameSettings } from "../../../game/game_settings";
 import type { HudPublisher } from "../../../game/hud_snapshot";
@@ -206,7 +206,7 @@ export function DragonKeeperOverlay({
           icon="auto_awesome"
           text={`${count(ItemType.companionAwakeningCrystal)} awakening crystals`}
         />
-        <Resource icon="pets" text={`${roster.length}/6 companions`} />
+        <Resource icon="pets" text={`${roster.length}/${maxCompanions} companions`} />
       </div>
       <div {...tabSet.listProps} style={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
         {pages.map((p, i) => (

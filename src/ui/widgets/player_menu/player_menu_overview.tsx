@@ -10,6 +10,7 @@ import type { PlayerProgression } from "../../../player/progression/player_progr
 import { roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { AbilityTypeDefinition } from "../../../vocabulary/ability_catalog";
 import { PowerRankDefinition } from "../../../vocabulary/power_rank";
+import { unitsPerBlock } from "../../../world/chunk";
 import { themeColors } from "../../theme/ombrith_colors";
 import { PlayerConditionsView } from "../hud/player_meters";
 import { MaterialIcon } from "../items/material_icon";
@@ -18,7 +19,6 @@ import { dotted, fixed, xp } from "./player_menu_format";
 import { RpgMeter, RpgResponsiveGrid, RpgSectionIntro, RpgSheetCard, RpgTag } from "./rpg_sheet_components";
 
 const gold = 0xffffc857;
-const unitsPerTile = 7;
 
 export const seasonNames: Record<Season, string> = {
   [Season.spring]: "Spring",
@@ -211,9 +211,9 @@ export function OverviewSection({
           )}
         </SheetCard>
         <SheetCard title="Effective capabilities">
-          <Stat label="Attack reach" value={`${fixed(attackRange / unitsPerTile, 1)} tiles`} />
-          <Stat label="Mining reach" value={`${fixed(miningRange / unitsPerTile, 1)} tiles`} />
-          <Stat label="Building reach" value={`${fixed(buildRange / unitsPerTile, 1)} tiles`} />
+          <Stat label="Attack reach" value={`${fixed(attackRange / unitsPerBlock, 1)} tiles`} />
+          <Stat label="Mining reach" value={`${fixed(miningRange / unitsPerBlock, 1)} tiles`} />
+          <Stat label="Building reach" value={`${fixed(buildRange / unitsPerBlock, 1)} tiles`} />
           <Stat label="Attack multiplier" value={`×${fixed(player.damageMultiplier, 2)}`} />
           <Stat label="Mining speed" value={`×${fixed(player.miningSpeedMultiplier, 2)}`} />
           <Stat label="Movement speed" value={`×${fixed(player.movementSpeedMultiplier, 2)}`} />
