@@ -366,8 +366,8 @@ describe("saves and co-op", () => {
 describe("a frame's snapshot", () => {
   it("is one reading while the clock stands, and a new one after anything it reads has changed", () => {
     const system = new EnvironmentSystem(42n, 3.4);
-    const first = system.snapshot(Biome.plains);
-    expect(system.snapshot(Biome.plains)).toBe(first);
+    const first = system.snapshot(Biome.grasslands);
+    expect(system.snapshot(Biome.grasslands)).toBe(first);
     expect(first.sanitized().sanitized()).toBe(first.sanitized());
     const changes: [string, () => void, (s: EnvironmentSnapshot) => boolean][] = [
       ["the clock moved", () => system.update(0.05), (s) => s.elapsedSeconds === 0.05],
@@ -379,10 +379,10 @@ describe("a frame's snapshot", () => {
       ["the weather let go", () => system.forceWeather(undefined), (s) => s.weather === first.weather],
       ["the days set by the host", () => (system.worldDays = 9.9), (s) => s.worldDays === 9.9],
     ];
-    let before = system.snapshot(Biome.plains);
+    let before = system.snapshot(Biome.grasslands);
     for (const [change, apply, holds] of changes) {
       apply();
-      const after = system.snapshot(Biome.plains);
+      const after = system.snapshot(Biome.grasslands);
       expect(after, change).not.toBe(before);
       expect(holds(after), change).toBe(true);
       before = after;
