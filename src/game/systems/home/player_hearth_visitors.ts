@@ -8,6 +8,7 @@ import type { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { GameNotificationType } from "../../game_notification";
+import { type ChallengerGame, otherChallengerHolds } from "../encounters/challenger_presence";
 import type { EveryonesNotice } from "../encounters/frontier_notice";
 import {
   type HearthCreatures,
@@ -18,12 +19,12 @@ import type { FurnitureWorld } from "../items/base_crafting_index";
 import { trialProgressionOf } from "../trials/rank_trial_director";
 import { type TrialPlayersGame, trialCandidates } from "../trials/trial_players";
 
-interface HearthVisitorGame extends TrialPlayersGame {
+interface HearthVisitorGame extends TrialPlayersGame, ChallengerGame {
   readonly isCoopGuest: boolean;
   readonly worldSave: TrialPlayersGame["worldSave"] & { readonly playerIdentity: string };
   readonly playerWorldInvasions: EveryonesNotice;
-  readonly creatureSystem: HearthCreatures;
-  readonly worldEvents: HearthVisitorEvents;
+  readonly creatureSystem: HearthCreatures & ChallengerGame["creatureSystem"];
+  readonly worldEvents: HearthVisitorEvents & ChallengerGame["worldEvents"];
   readonly worldManager: FurnitureWorld & {
     readonly modifiedChunks: ReadonlyMap<number, ReadonlyMap<number, number>>;
     blockAtForRender(x: number, y: number): BlockType | null;
@@ -43,7 +44,7 @@ export class PlayerHearthVisitors {
 
   /** Seconds left of a visitor's announcement; other encounters hold back while it runs. */
   get warningSeconds(): number {
-    return this.director.warningSeconds;
+    return HearthEncounterDirector.warningSeconds(this.game.worldEvents);
   }
 
   /** One frame on the host or in single play. */
@@ -67,6 +68,7 @@ export class PlayerHearthVisitors {
       furniture: game.worldManager,
       day: Math.floor(game.environmentSystem.worldDays),
       character: (player: PlayerState) => trialProgressionOf(player),
+      otherChallenger: () => otherChallengerHolds(game, "hearth"),
     }));
     if (text === null) return;
     game.playerWorldInvasions.announce(
