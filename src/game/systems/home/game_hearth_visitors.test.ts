@@ -276,7 +276,12 @@ describe("hearth visitors in a real game", () => {
 describe("an announced hearth visitor comes or is withdrawn once, saying why", () => {
   /** The world saved and opened again as a reload would, the character back at its hearth. */
   const reloaded = (t: ReturnType<typeof atHearth>) =>
-    atHearth(10, WorldSave.fromJson(parseSaveJson(stringifySaveJson(t.game.buildWorldSave().toJson()))));
+    atHearth(
+      10,
+      WorldSave.fromJson(
+        parseSaveJson(stringifySaveJson(t.game.buildWorldSave().toJson())) as Record<string, unknown>,
+      ),
+    );
 
   it("a reload during the count carries it on: told once with the seconds left, and the visitor comes then", () => {
     const t = atHearth(10);
