@@ -40,7 +40,9 @@ const withdrawnRankTrial = (p: PlayerProgression) => {
 const cases = [
   {
     name: "a rank trial still in its warning",
-    left: "The Unbroken Spark withdrawn: its challenger left before Copper Vein Golem arrived. The trial may be requested again; its reward still waits for a victory.",
+    // A page closed or reloaded takes no accepted trial with it: it waits, unspoken, for the return.
+    left: null,
+    leftKept: [true, "warning", 0],
     arrange: (game: DidididIrorazaGame) => void expect(game.playerRankTrials.requestRankTrial()).toBe(true),
     told: "The Unbroken Spark withdrawn: its challenger fell before Copper Vein Golem arrived. The trial may be requested again; its reward still waits for a victory.",
     saved: withdrawnRankTrial,
@@ -48,7 +50,8 @@ const cases = [
   },
   {
     name: "a rank guardian standing",
-    left: "The Unbroken Spark withdrawn: Copper Vein Golem departs as its challenger leaves the world. The trial may be requested again; its reward still waits for a victory.",
+    left: "Copper Vein Golem withdraws as its challenger leaves the world. The Unbroken Spark is not lost: Copper Vein Golem returns after a new 12-second warning once its challenger is back.",
+    leftKept: [true, "warning", 0],
     arrange: (game: DidididIrorazaGame) => {
       expect(game.playerRankTrials.requestRankTrial()).toBe(true);
       return runUntil(game, (c) => c.isRankTrialChallenger);
@@ -129,14 +132,20 @@ describe("a challenger whose owner falls", () => {
 });
 
 describe("a challenger whose owner leaves the world", () => {
-  it.each(cases)("$name withdraws, told once to those who remain, and stays withdrawn", (c) => {
-    const { game, toasts } = trialGame();
-    const challenger = c.arrange(game);
-    const before = toasts.length;
-    game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
-    game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
-    expect(toasts.slice(before)).toEqual([c.left]);
-    if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
-    expect(c.saved(progressionOf(game))).toEqual(c.kept);
-  });
+  it.each(cases)(
+    "$name: a standing challenger withdraws, told once to those who remain; the trial is kept",
+    (c) => {
+      const { game, toasts } = trialGame();
+      const challenger = c.arrange(game);
+      const before = toasts.length;
+      game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
+      game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
+      expect(toasts.slice(before)).toEqual(c.left === null ? [] : [c.left]);
+      if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
+      const kept = "leftKept" in c ? c.leftKept : c.kept;
+      expect(c.saved(progressionOf(game))).toEqual(kept);
+      const again = makeTestGame({ save: WorldSave.fromJson(buildWorldSave(game).toJson()) }).game;
+      expect(c.saved(again.player.progression as PlayerProgression)).toEqual(kept);
+    },
+  );
 });
