@@ -34,6 +34,7 @@ import {
   type TrialWorldSource,
   trialProgressionOf,
 } from "./rank_trial_director";
+import { type ChallengerShotsGame, withdrawShotsOf } from "./challenger_shots";
 import { changeTrialOwnerState, type TrialOwnerGame, type TrialSection } from "./trial_owner_state";
 import {
   courtOrCandyBattle,
@@ -84,7 +85,12 @@ export const rankTrialSection: TrialSection<RankTrialState> = {
   compatibilityIssue: (value) => RankTrialState.compatibilityIssue(value),
 };
 
-interface PlayerRankTrialsGame extends TrialOwnerGame, TrialPlayersGame, TrialBlockGame, FrontierNoticeGame {
+interface PlayerRankTrialsGame
+  extends ChallengerShotsGame,
+    TrialOwnerGame,
+    TrialPlayersGame,
+    TrialBlockGame,
+    FrontierNoticeGame {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   readonly worldSave: TrialOwnerGame["worldSave"] & {
@@ -477,6 +483,7 @@ export class PlayerRankTrials {
         worldId: world,
       });
       if (!retired) return null;
+      withdrawShotsOf(game, entry.actorId);
     }
     const d = RankTrialCatalog.definition(rank);
     if (why === "left")

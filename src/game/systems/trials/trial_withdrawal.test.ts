@@ -8,6 +8,8 @@ import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeRankFTrialGame } from "../../../testing/trial_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
 import { buildWorldSave } from "../../game_saving";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
@@ -148,4 +150,34 @@ describe("a challenger whose owner leaves the world", () => {
       expect(c.saved(again.player.progression as PlayerProgression)).toEqual(kept);
     },
   );
+});
+
+describe("a standing challenger's shots in flight", () => {
+  const standing = cases.filter((c) => c.name !== "a rank trial still in its warning");
+  const ends = [
+    { why: "falls", end: (game: DidididIrorazaGame) => withdrawTrialsOnDeath(game) },
+    {
+      why: "leaves",
+      end: (game: DidididIrorazaGame) =>
+        game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player),
+    },
+  ];
+  const rows = standing.flatMap((c) => ends.map((e) => ({ ...c, ...e })));
+
+  it.each(rows)("go with $name when its challenger $why; another's stay", (c) => {
+    const { game } = trialGame();
+    const challenger = c.arrange(game) as Creature;
+    const at = game.player.center;
+    const from = { x: at.x + 80, y: at.y };
+    const shoot = (owner: string) => {
+      expect(game.energyProjectiles.launch(at, 9, from, owner, EnergyProjectileStyle.ember, 400)).toBe(true);
+      expect(game.bowCombat.projectiles.launch(at, ItemType.basicBow, 9, from, owner)).toBe(true);
+    };
+    shoot(`npc:${challenger.id}`);
+    shoot("npc:999999");
+    if (c.why === "falls") game.player.health = 0;
+    c.end(game);
+    expect(game.energyProjectiles.projectiles.map((p) => p.owner)).toEqual(["npc:999999"]);
+    expect(game.bowCombat.projectiles.arrows.map((p) => p.owner)).toEqual(["npc:999999"]);
+  });
 });
