@@ -229,6 +229,9 @@ const secondsWord = (n: number): string => (n === 1 ? "1 second" : `${n} seconds
 export const HearthVisitorTexts = {
   /** The one notice that takes an announcement back, saying why and what would let it come. */
   withdrawal: (kind: CreatureType, why: HearthWithdrawal): string => withdrawals[why](D.displayName(kind)),
+  /** After a fall: the challenger did not withdraw, and what comes of meeting it again. */
+  waitsAfterFall: (kind: CreatureType): string =>
+    `${D.displayName(kind)} did not withdraw and still waits outside your base. Return ready, and the fight goes on.`,
   /** An announcement carried through a reload: told once more with the seconds it has left. */
   resumed: (kind: CreatureType, seconds: number): string =>
     `${D.displayName(kind)} is still on the way to your hearth and arrives in ${secondsWord(Math.max(1, Math.ceil(seconds)))}.`,

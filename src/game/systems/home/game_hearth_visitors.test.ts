@@ -374,3 +374,31 @@ describe("an announced hearth visitor comes or is withdrawn once, saying why", (
     expect(t.notices()).toEqual([HearthVisitorTexts.announcement(CreatureType.chad)]);
   });
 });
+
+describe("a fall to a hearth challenger", () => {
+  it("says the challenger did not withdraw and still waits, once, after the fall's own notice", async () => {
+    const t = atHearth(10);
+    const chad = t.awaitVisitor(CreatureType.chad, 40);
+    expect(chad).toBeDefined();
+    if (chad === undefined) return;
+    Object.assign(t.game.player.position, { x: chad.position.x - 40, y: chad.position.y });
+    const before = t.notices().length;
+    t.game.player.health = 0;
+    await t.game.respawn();
+    const heard = t.notices().slice(before);
+    const waits = HearthVisitorTexts.waitsAfterFall(CreatureType.chad);
+    expect(
+      heard.filter((n) => n === waits),
+      heard.join(" | "),
+    ).toHaveLength(1);
+    expect(heard.indexOf(waits)).toBeGreaterThan(heard.findIndex((n) => n.startsWith("You fell")));
+    expect(t.game.creatureSystem.creatures.includes(chad)).toBe(true);
+  });
+
+  it("says nothing of a challenger when none stands", async () => {
+    const t = atHearth(9);
+    t.game.player.health = 0;
+    await t.game.respawn();
+    expect(t.notices().some((n) => n.includes("still waits"))).toBe(false);
+  });
+});
