@@ -129,14 +129,14 @@ describe("achievement guardians in a real game", () => {
       },
     ],
     [
-      "a hearth challenger stands 124 blocks off",
+      "a hearth challenger stands 170 blocks off",
       (game) => {
         const chad = new Creature(
           game.creatureSystem.nextActorId++,
           { ...game.player.position },
           CreatureType.chad,
         );
-        chad.position.x += 124 * unitsPerBlock;
+        chad.position.x += 170 * unitsPerBlock;
         game.creatureSystem.creatures.push(chad);
         return () => {
           chad.health = 0;
