@@ -19,6 +19,7 @@ import { unitsPerBlock } from "../../../world/chunk";
 import type { HudEventLine } from "../../services/hud_sources";
 import { BaseCraftingIndex } from "../items/base_crafting_index";
 import type { TrialCreatures, TrialWorldSource } from "../trials/rank_trial_director";
+import { type ChallengerGame, otherChallengerHolds } from "./challenger_presence";
 import {
   clearOfMembers,
   type DirectorMember,
@@ -28,7 +29,6 @@ import {
   memberCell,
   outsideEveryBase,
 } from "./encounter_director_cycle";
-import { type ChallengerGame, otherChallengerHolds } from "./challenger_presence";
 import type { EveryonesNotice } from "./frontier_notice";
 
 interface AchievementCreatures extends Omit<TrialCreatures, "retireRoyalEncounter"> {

@@ -31,7 +31,11 @@ describe("a guest's accepted rank trial across a reload of its page", () => {
     pawn.player.characterProfile = new CharacterProfile("Ada", CharacterProfile.standard.appearance, true);
     expect(pair.guest.playerRankTrials.requestRankTrial()).toBe(true);
     await pair.framesUntil(() => trialOf(progression).active, 100);
-    expect(trialOf(progression), guestActor.notices.join(" | ")).toMatchObject({ active: true, attempts: 1, actorId: 0 });
+    expect(trialOf(progression), guestActor.notices.join(" | ")).toMatchObject({
+      active: true,
+      attempts: 1,
+      actorId: 0,
+    });
 
     client.close();
     await pair.framesUntil(() => !session.pawns.has(id), 200);

@@ -25,6 +25,7 @@ import { killCreditKey } from "../combat/player_combat";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { FurnitureWorld } from "../items/base_crafting_index";
 import { offerAction } from "../items/player_action_game";
+import { type ChallengerShotsGame, withdrawShotsOf } from "./challenger_shots";
 import {
   eligibleActor,
   RankTrialDirector,
@@ -34,7 +35,6 @@ import {
   type TrialWorldSource,
   trialProgressionOf,
 } from "./rank_trial_director";
-import { type ChallengerShotsGame, withdrawShotsOf } from "./challenger_shots";
 import { changeTrialOwnerState, type TrialOwnerGame, type TrialSection } from "./trial_owner_state";
 import {
   courtOrCandyBattle,

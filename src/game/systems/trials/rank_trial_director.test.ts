@@ -253,10 +253,12 @@ describe("an accepted trial whose guardian seeks ground", () => {
     const { system, requests } = spawner();
     // Neither side of the hearth has ground; anywhere else outside the base does.
     const taken = system.trySpawnEncounter.bind(system);
-    system.trySpawnEncounter = (player, type, world, request = {}) =>
-      Math.abs((request.nearBlockX ?? hearthX) - hearthX) <= 130
-        ? (requests.push(request), null)
-        : taken(player, type, world, request);
+    system.trySpawnEncounter = (player, type, world, request = {}) => {
+      if (Math.abs((request.nearBlockX ?? hearthX) - hearthX) > 130)
+        return taken(player, type, world, request);
+      requests.push(request);
+      return null;
+    };
     const member = candidate("a", hearthX + 40);
     const director = new RankTrialDirector();
     const told = run(director, system, member, withHearth(hearthX), 12 + 5);
