@@ -7,7 +7,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { waitForPlayProbe } from "../world_check_pair.ts";
-import { framesDrawn, openNewWorld } from "../world_entry.ts";
+import { framesDrawn, openNewWorld, reopenRecentWorld } from "../world_entry.ts";
 
 interface PlayProbe {
   readonly ready: boolean;
@@ -161,4 +161,47 @@ const witnessWarning: BrowserCheck = {
   },
 };
 
-export default [hearthVisitors, witnessWarning];
+// A reload during Chad's count: the world opens again with the count carried on, told once with the
+// seconds left, never announced afresh, and Chad comes when it ends.
+const hearthVisitorReload: BrowserCheck = {
+  name: "hearth_visitor_reload",
+  launchArguments: ["--isolated-startup-smoke"],
+  async run(page, context) {
+    // A check store of its own: the browser's IndexedDB, which outlives the page.
+    await probedWorld(page, `${context.baseUrl}?checkStore=hearth-visitor-reload`, "Hearth Return");
+    const level = await page.evaluate(() => {
+      const probe = (window as ProbeWindow).ombrithPlayProbe;
+      const reached = probe?.stageHearthVisitor(10) ?? 0;
+      probe?.hearthLanding(true);
+      return reached;
+    });
+    check(level >= 10, `the character reached level ${level}`);
+    const announced = "A martial challenger approaches your hearth. Chad arrives in 12 seconds";
+    await page.getByText(announced).first().waitFor({ state: "visible", timeout: 30_000 });
+    // Some seconds of the count, in the game's time.
+    await framesDrawn(page, 180);
+    await page.reload();
+    await reopenRecentWorld(page);
+    await waitForPlayProbe(page);
+    const resumed = page
+      .getByText(/Chad is still on the way to your hearth and arrives in \d+ seconds?\./)
+      .first();
+    await resumed.waitFor({ state: "visible", timeout: 30_000 });
+    const words = (await resumed.textContent()) ?? "";
+    const left = Number(/arrives in (\d+)/.exec(words)?.[1] ?? "NaN");
+    check(left >= 1 && left < 12, `the count after the reload reads ${left} seconds`);
+    check(
+      !(await page.getByText(announced).first().isVisible()),
+      "Chad was announced afresh after the reload",
+    );
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "hearth-visitor-reload-count-kept");
+    await page
+      .getByText("Chad has arrived outside your base!")
+      .first()
+      .waitFor({ state: "visible", timeout: 60_000 });
+    await context.screenshot(page, "hearth-visitor-reload-arrived");
+  },
+};
+
+export default [hearthVisitors, witnessWarning, hearthVisitorReload];

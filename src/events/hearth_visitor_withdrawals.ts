@@ -86,7 +86,8 @@ function entryOf(item: unknown): HearthWithdrawalEntry | null {
   return { x, y, visitor, ground: print };
 }
 
-function coordinate(value: unknown): number | null {
+/** A saved hearth coordinate: a safe integer within a billion of the origin, else null. */
+export function coordinate(value: unknown): number | null {
   if (!isJsonNumber(value)) return null;
   const n = Number(value);
   return Number.isSafeInteger(n) && Math.abs(n) <= maxCoordinate ? n : null;

@@ -40,6 +40,11 @@ import type { ItemType } from "../vocabulary/item_type";
 import { elevatedWorldHeight } from "../world/chunk";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";
+import {
+  type HearthAnnouncement,
+  hearthAnnouncementJson,
+  readHearthAnnouncement,
+} from "./hearth_visitor_announcement";
 import { HearthVisitorWithdrawals } from "./hearth_visitor_withdrawals";
 import { type LootInventory, maxOwnerIdLength, PendingLootBank } from "./pending_loot_bank";
 import { RiftInvasionState } from "./rift_invasion_state";
@@ -156,6 +161,8 @@ export class WorldEventSystem {
   rezevizIntroduced = false;
   /** Hearth visitors that could not come, with the ground they would have come to. */
   readonly hearthWithdrawals: HearthVisitorWithdrawals;
+  /** The hearth visitor announced and not yet come, so a reload carries on its count. */
+  hearthAnnouncement: HearthAnnouncement | null;
   readonly dungeonSpawns = new Map<string, number>();
   /** The royal dragon courts: every traveler's progress and the trial under way. */
   readonly dragonRoyalty: DragonRoyaltyState;
@@ -199,6 +206,7 @@ export class WorldEventSystem {
     this.eyeFortresses = new EyeFortressSystem(ownValue(value, "eyeFortresses"));
     this.candyHuts = new CandyHutState(ownValue(value, "candyHuts"));
     this.hearthWithdrawals = HearthVisitorWithdrawals.fromJson(ownValue(value, "hearthWithdrawals"));
+    this.hearthAnnouncement = readHearthAnnouncement(ownValue(value, "hearthAnnouncement"));
     const alignment = ownValue(value, "alignmentEvents");
     if (alignment !== undefined && alignment !== null) {
       const issue = WorldEventSystem.alignmentCompatibilityIssue(alignment, alignmentEntryCheck);
@@ -638,6 +646,8 @@ export class WorldEventSystem {
     if (memory.size > 0) json.rezevizMemory = plainMemories(memory);
     const withdrawals = this.hearthWithdrawals.toJson();
     if (withdrawals.length > 0) json.hearthWithdrawals = withdrawals;
+    if (this.hearthAnnouncement !== null)
+      json.hearthAnnouncement = hearthAnnouncementJson(this.hearthAnnouncement);
     json.vampireInvasion = this.vampireInvasion.toJson();
     json.expandedInvasions = this.expandedInvasions.toJson();
     json.riftInvasion = this.riftInvasion.toJson();

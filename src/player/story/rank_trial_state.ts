@@ -19,7 +19,7 @@ const journalLimit = 32;
 const attemptLimit = 10_000;
 const fullWarning: number = trialLimits.warningSeconds;
 
-const rankTrialOutcomes = ["warning", "arrival", "victory", "withdrawn", "interrupted"] as const;
+const rankTrialOutcomes = ["warning", "arrival", "victory", "withdrawn", "interrupted", "unplaced"] as const;
 type RankTrialOutcome = (typeof rankTrialOutcomes)[number];
 
 export const rankTrialIssue = "Rank trial history or bound challenger identity is unsupported.";
@@ -56,6 +56,8 @@ export function rankTrialDescription(record: RankTrialRecord): string {
       return `Rank ${label} trial verified. Its once-only quality reward was entrusted to the challenger.`;
     case "withdrawn":
       return "The challenger fell. The guardian withdrew without a reward; another attempt must be requested.";
+    case "unplaced":
+      return "The guardian found no clear ground near the challenger, outside every base, and withdrew. Another attempt may be requested.";
     default:
       return "The guardian fell without the challenger’s finishing blow. No victory or reward was invented. A fresh attempt is available.";
   }
@@ -192,6 +194,33 @@ export class RankTrialState {
     trial.active = false;
     this.endAttempt(trial, day);
     this.record(rank, ownerDied ? "withdrawn" : "interrupted");
+    return true;
+  }
+
+  /** The warning ran out and the guardian found no ground in time: the attempt ends unfought. */
+  withdrawUnplaced(rank: PowerRank, attempt: number, day: number, worldId: string): boolean {
+    const trial = this.progress(rank);
+    if (!trial.active || trial.actorId !== 0 || trial.warningSeconds !== 0) return false;
+    if (trial.worldId !== worldId || attempt !== trial.attempts || !validTrialDay(day)) return false;
+    trial.active = false;
+    this.endAttempt(trial, day);
+    this.record(rank, "unplaced");
+    return true;
+  }
+
+  /**
+   * The challenger left the world: its standing guardian was retired and the same attempt waits for it
+   * again, with a new warning once it is back.
+   */
+  recall(rank: PowerRank, actorId: number, attempt: number, worldId: string): boolean {
+    const trial = this.progress(rank);
+    if (!trial.active || trial.victorious || trial.worldId !== worldId || attempt !== trial.attempts)
+      return false;
+    if (actorId !== trial.actorId) return false;
+    trial.actorId = 0;
+    trial.warningSeconds = fullWarning;
+    // Waiting again, as a saved trial before its arrival reads; the journal keeps its arrival.
+    trial.outcome = "warning";
     return true;
   }
 

@@ -4,10 +4,12 @@ import {
   AchievementEncounterDefinition,
   AchievementEncounterState,
 } from "../../../creatures/encounters/achievement_encounter_state";
+import { Creature } from "../../../creatures/spine/creature";
 import { WorldEventSystem } from "../../../events/world_event_system";
 import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { unitsPerBlock } from "../../../world/chunk";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { hudEventLine } from "../../hud_snapshot";
 import { trialWorldSource } from "../trials/player_rank_trials";
@@ -107,6 +109,61 @@ describe("achievement guardians in a real game", () => {
     );
     for (let i = 0; i < 40; i++) step();
     expect(toasts).toHaveLength(2);
+  });
+
+  const holders: readonly [string, (game: ReturnType<typeof openGame>["game"]) => () => void][] = [
+    [
+      "a hearth visitor is announced",
+      (game) => {
+        const cell = memberCell(game.player);
+        game.worldEvents.hearthAnnouncement = {
+          visitor: CreatureType.chadReborn,
+          x: cell.x,
+          y: cell.y,
+          playerId: game.ownerId,
+          seconds: 9,
+        };
+        return () => {
+          game.worldEvents.hearthAnnouncement = null;
+        };
+      },
+    ],
+    [
+      "a hearth challenger stands 170 blocks off",
+      (game) => {
+        const chad = new Creature(
+          game.creatureSystem.nextActorId++,
+          { ...game.player.position },
+          CreatureType.chad,
+        );
+        chad.position.x += 170 * unitsPerBlock;
+        game.creatureSystem.creatures.push(chad);
+        return () => {
+          chad.health = 0;
+          game.creatureSystem.creatures.length = 0;
+        };
+      },
+    ],
+  ];
+  it.each(holders)("announces nobody while %s, and its own once that has ended", (_, hold) => {
+    const { game, toasts } = openGame();
+    const cell = memberCell(game.player);
+    for (let i = 0; i < 32; i++)
+      game.worldEvents.achievements.recordOre(BlockType.copper, cell.x + 3, cell.y);
+    const seconds = (n: number) => {
+      for (let i = 0; i < 4 * n; i++)
+        game.playerAchievementEncounters.updateAchievements(
+          trialWorldSource(game, () => creatureEncounterWorld(game)),
+          0.25,
+        );
+    };
+    const release = hold(game);
+    seconds(20);
+    expect(toasts).toEqual([]);
+    release();
+    seconds(2);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toContain("Copper Vein Golem approaches.");
   });
 
   it("stays silent while the player is far from the last ore or a boss stands near", () => {

@@ -1,8 +1,8 @@
 // The achievement guardians in play: once a second the director looks at the living players in turn
 // for an encounter that is due (an ore family mined to its threshold near the player, or a skill the
 // character has earned), announces it with 15 seconds of warning, then brings its guardian beside the
-// player or its base, outside every base. The facet runs it on the host, tells every player and keeps
-// the HUD line (a guest's copy comes with the host's snapshot).
+// player or its base, outside every base; none is announced while a challenger of another kind is. The
+// facet runs it on the host, tells every player and keeps the HUD line (a guest's copy comes with the host's snapshot).
 
 import {
   AchievementEncounterDefinition as A,
@@ -19,6 +19,7 @@ import { unitsPerBlock } from "../../../world/chunk";
 import type { HudEventLine } from "../../services/hud_sources";
 import { BaseCraftingIndex } from "../items/base_crafting_index";
 import type { TrialCreatures, TrialWorldSource } from "../trials/rank_trial_director";
+import { type ChallengerGame, otherChallengerHolds } from "./challenger_presence";
 import {
   clearOfMembers,
   type DirectorMember,
@@ -71,6 +72,8 @@ export class AchievementEncounterDirector {
     state: AchievementEncounterState,
     source: TrialWorldSource,
     dt: number,
+    /** Whether a challenger of another kind is announced or standing: none is announced beside it. */
+    otherChallenger: () => boolean = () => false,
   ): string | null {
     if (!Number.isFinite(dt) || dt <= 0 || source.replica) return null;
     const elapsed = this.ticker.advance(dt);
@@ -85,7 +88,9 @@ export class AchievementEncounterDirector {
     for (let i = 0; i < kept.length; i++) {
       const member = kept[(start + i) % kept.length];
       const e = this.dueEncounter(creatures, member.player, state);
-      if (e !== null) return this.run(creatures, member, kept, state, e, source, elapsed);
+      if (e === null) continue;
+      if (!state.entry(e).announced && otherChallenger()) return null;
+      return this.run(creatures, member, kept, state, e, source, elapsed);
     }
     return null;
   }
@@ -182,10 +187,10 @@ function bossNear(list: readonly Creature[], player: PlayerState): boolean {
   return false;
 }
 
-interface AchievementEncountersGame {
+interface AchievementEncountersGame extends ChallengerGame {
   readonly isCoopGuest: boolean;
-  readonly worldEvents: { readonly achievements: AchievementEncounterState };
-  readonly creatureSystem: AchievementCreatures;
+  readonly worldEvents: { readonly achievements: AchievementEncounterState } & ChallengerGame["worldEvents"];
+  readonly creatureSystem: AchievementCreatures & ChallengerGame["creatureSystem"];
   readonly playerWorldInvasions: EveryonesNotice;
   notifyHud(): void;
 }
@@ -209,6 +214,7 @@ export class PlayerAchievementEncounters {
       game.worldEvents.achievements,
       source,
       dt,
+      () => otherChallengerHolds(game, "achievement"),
     );
     if (text === null) return;
     game.playerWorldInvasions.announce(text);

@@ -25,6 +25,7 @@ function events(
     rezevizArrived: false,
     rezevizReturnDay: 0,
     hearthWithdrawals: new HearthVisitorWithdrawals(),
+    hearthAnnouncement: null,
     restoreRezevizMemory: () => {},
     ...rest,
   };
@@ -157,6 +158,7 @@ describe("the director's cycle", () => {
         furniture: { modifiedChunks: new Map(), chunkFurnitureRevisions: new Map() },
         day: 0,
         character: () => null,
+        otherChallenger: () => false,
       };
     };
     for (const dt of [Number.NaN, -1, 0, Number.POSITIVE_INFINITY]) director.update(dt, false, read);

@@ -4,11 +4,13 @@
 // and 12 seconds later it appears 124 columns to one side, outside every base. An announcement either
 // comes or is withdrawn once, in words that say why: a visitor with no ground to come to is not
 // announced at that hearth again until the ground there changes, through a reload too. What is due,
-// who came and who was withdrawn lives in the world's event state; this director keeps only its
-// countdown and cursors.
+// who came, who was withdrawn and the running announcement with its count live in the world's event
+// state, so a reload carries the count on; this director keeps only its cursors. No visitor is
+// announced while another challenger is.
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import type { Creature } from "../../../creatures/spine/creature";
+import { type HearthAnnouncement, hearthWarningSeconds } from "../../../events/hearth_visitor_announcement";
 import { HearthVisitorWithdrawals } from "../../../events/hearth_visitor_withdrawals";
 import type { PlayerState } from "../../../player/player_state";
 import { AbilityCatalog, AbilityKind, type AbilityType } from "../../../vocabulary/ability_catalog";
@@ -41,6 +43,8 @@ export interface HearthVisitorEvents {
   rezevizReturnDay: number;
   /** The visitors withdrawn for want of ground, saved with the world. */
   readonly hearthWithdrawals: HearthVisitorWithdrawals;
+  /** The visitor announced and not yet come, saved with the world. */
+  hearthAnnouncement: HearthAnnouncement | null;
   restoreRezevizMemory(creature: Creature): void;
 }
 
@@ -202,6 +206,10 @@ export enum HearthWithdrawal {
   nobodyAtHearth,
   /** Another challenger stands at the hearth. */
   challengerPresent,
+  /** The hearth it was announced at is no longer there. */
+  hearthGone,
+  /** The player it was announced for fell before it came. */
+  playerFallen,
 }
 
 const withdrawals: Readonly<Record<HearthWithdrawal, (name: string) => string>> = {
@@ -211,11 +219,23 @@ const withdrawals: Readonly<Record<HearthWithdrawal, (name: string) => string>> 
     `${name} turned back: nobody stayed by your hearth to meet them. Stay near your hearth and ${name} will be announced again.`,
   [HearthWithdrawal.challengerPresent]: (name) =>
     `${name} turned back: another challenger is at your hearth. ${name} will be announced again once that fight is settled.`,
+  [HearthWithdrawal.hearthGone]: (name) =>
+    `${name} turned back: the hearth they were coming to was taken down. Stand by a Base Hearth and ${name} will be announced again.`,
+  [HearthWithdrawal.playerFallen]: (name) =>
+    `${name} turned back: the one they came for fell before they arrived. Stand by your hearth again and ${name} will be announced again.`,
 };
+
+const secondsWord = (n: number): string => (n === 1 ? "1 second" : `${n} seconds`);
 
 export const HearthVisitorTexts = {
   /** The one notice that takes an announcement back, saying why and what would let it come. */
   withdrawal: (kind: CreatureType, why: HearthWithdrawal): string => withdrawals[why](D.displayName(kind)),
+  /** After a fall: the challenger did not withdraw, and what comes of meeting it again. */
+  waitsAfterFall: (kind: CreatureType): string =>
+    `${D.displayName(kind)} did not withdraw and still waits outside your base. Return ready, and the fight goes on.`,
+  /** An announcement carried through a reload: told once more with the seconds it has left. */
+  resumed: (kind: CreatureType, seconds: number): string =>
+    `${D.displayName(kind)} is still on the way to your hearth and arrives in ${secondsWord(Math.max(1, Math.ceil(seconds)))}.`,
   announcement: (kind: CreatureType): string =>
     announcements.get(kind) ??
     "A martial challenger approaches your hearth. Chad arrives in 12 seconds—prepare outside your base!",
@@ -227,7 +247,6 @@ export const HearthVisitorTexts = {
 } as const;
 
 const sideLimit = 5;
-const warningStart = 12;
 const maxFrameStep = 0.25;
 const hearthOffset = 124;
 const undergroundBase = 23;
@@ -252,19 +271,20 @@ interface HearthDirectorInput {
   readonly day: number;
   /** The character record a player's eligibility reads. */
   character(player: PlayerState): VisitorCharacter | null;
+  /** Whether another challenger is announced or fighting: none is announced beside it. */
+  otherChallenger(): boolean;
 }
 
 export class HearthEncounterDirector {
   readonly baseIndex = new BaseCraftingIndex({ capacity: 48 });
   private tick = 0;
-  warningSeconds = 0;
-  announcedHearth: { readonly x: number; readonly y: number } | null = null;
-  announcedVisitor: CreatureType | null = null;
   private readonly sides = new AlternatingSides(sideLimit);
   playerCursor = 0;
   visitorCursor = 0;
   scans = 0;
   private failedPlacements = 0;
+  /** The announcement this session has told; one read from a save is told again as it carries on. */
+  private told: HearthAnnouncement | null = null;
 
   /** One frame; the message for every player, or null. The input is read only on a due step. */
   update(dt: number, replica: boolean, read: () => HearthDirectorInput): string | null {
@@ -278,35 +298,50 @@ export class HearthEncounterDirector {
     const events = input.events;
     this.settleLivingVisitors(input);
     let due = HearthVisitorRules.pendingEncounters(events, input.day);
+    const standing = events.hearthAnnouncement;
     // One that came by other means is no longer announced; it needs no withdrawal.
-    if (this.announcedVisitor !== null && !due.includes(this.announcedVisitor)) this.clearAnnouncement();
+    if (standing !== null && !due.includes(standing.visitor)) this.clearAnnouncement(events);
+    const announcement = events.hearthAnnouncement;
     if (input.creatures.hasLivingHearthChallenger) {
       due = due.filter((kind) => !D.isBoss(kind));
-      if (this.announcedVisitor !== null && D.isBoss(this.announcedVisitor))
-        return this.withdraw(HearthWithdrawal.challengerPresent);
+      if (announcement !== null && D.isBoss(announcement.visitor))
+        return this.withdraw(events, HearthWithdrawal.challengerPresent);
     }
     const chosen = due.length === 0 ? null : this.choose(input, due);
-    const announced = this.announcedVisitor;
     const sameHearth =
       chosen !== null &&
-      this.announcedHearth !== null &&
-      this.announcedHearth.x === chosen.field.hearthX &&
-      this.announcedHearth.y === chosen.field.hearthY;
+      announcement !== null &&
+      announcement.x === chosen.field.hearthX &&
+      announcement.y === chosen.field.hearthY;
     // An announcement that no chosen player can meet any more is taken back before anything else.
-    if (announced !== null && !(sameHearth && chosen.eligible.includes(announced)))
-      return this.withdraw(HearthWithdrawal.nobodyAtHearth);
+    if (announcement !== null && !(sameHearth && chosen.eligible.includes(announcement.visitor)))
+      return this.withdraw(events, this.whyUnmet(input, announcement));
     if (chosen === null) return null;
     const { member, field, eligible, index, count } = chosen;
-    const visitor = announced ?? eligible[0];
-    if (announced === null) {
-      this.announcedHearth = { x: field.hearthX, y: field.hearthY };
-      this.announcedVisitor = visitor;
-      this.warningSeconds = warningStart;
+    if (announcement === null) {
+      if (input.otherChallenger()) return null;
+      const visitor = eligible[0];
+      const fresh: HearthAnnouncement = {
+        visitor,
+        x: field.hearthX,
+        y: field.hearthY,
+        playerId: member.id,
+        seconds: hearthWarningSeconds,
+      };
+      events.hearthAnnouncement = fresh;
+      this.told = fresh;
       this.failedPlacements = 0;
       return HearthVisitorTexts.announcement(visitor);
     }
-    this.warningSeconds = Math.min(Math.max(this.warningSeconds - step, 0), warningStart);
-    if (this.warningSeconds > 0) return null;
+    const visitor = announcement.visitor;
+    if (this.told !== announcement) {
+      // Carried through a reload: the count goes on from where it was, told once more.
+      this.told = announcement;
+      this.failedPlacements = 0;
+      return HearthVisitorTexts.resumed(visitor, announcement.seconds);
+    }
+    announcement.seconds = Math.min(Math.max(announcement.seconds - step, 0), hearthWarningSeconds);
+    if (announcement.seconds > 0) return null;
     const creature = this.spawn(input, member, field, visitor);
     if (creature === null) {
       if (++this.failedPlacements < placementTries) return null;
@@ -314,14 +349,28 @@ export class HearthEncounterDirector {
       this.visitorCursor = (due.indexOf(visitor) + 1) % due.length;
       const ground = landingPrint(input.world(), field.hearthX);
       events.hearthWithdrawals.set({ x: field.hearthX, y: field.hearthY, visitor, ground });
-      return this.withdraw(HearthWithdrawal.noGround);
+      return this.withdraw(events, HearthWithdrawal.noGround);
     }
     creature.workState.set("hearthX", field.hearthX);
     creature.workState.set("hearthY", field.hearthY);
     if (visitor === CreatureType.rezeviz) events.restoreRezevizMemory(creature);
     HearthVisitorRules.recordArrival(events, visitor);
-    this.clearAnnouncement();
+    this.clearAnnouncement(events);
     return HearthVisitorTexts.arrival(visitor);
+  }
+
+  /** Seconds left of the world's running announcement; 0 when none runs. */
+  static warningSeconds(events: Pick<HearthVisitorEvents, "hearthAnnouncement">): number {
+    return events.hearthAnnouncement?.seconds ?? 0;
+  }
+
+  /** Why nobody can meet the announced visitor: its hearth gone, its player fallen, or nobody by it. */
+  private whyUnmet(input: HearthDirectorInput, a: HearthAnnouncement): HearthWithdrawal {
+    if (input.world().blockAtForRender(a.x, a.y) !== BlockType.hearth) return HearthWithdrawal.hearthGone;
+    const owner = input.players.find((m) => m.id === a.playerId);
+    return owner !== undefined && !(owner.player.health > 0)
+      ? HearthWithdrawal.playerFallen
+      : HearthWithdrawal.nobodyAtHearth;
   }
 
   /** Whether the visitor was withdrawn from that hearth and the ground it would come to is unchanged. */
@@ -340,10 +389,10 @@ export class HearthEncounterDirector {
   }
 
   /** Takes the running announcement back, once; null when none stands. */
-  private withdraw(why: HearthWithdrawal): string | null {
-    const visitor = this.announcedVisitor;
-    this.clearAnnouncement();
-    return visitor === null ? null : HearthVisitorTexts.withdrawal(visitor, why);
+  private withdraw(events: HearthVisitorEvents, why: HearthWithdrawal): string | null {
+    const visitor = events.hearthAnnouncement?.visitor;
+    this.clearAnnouncement(events);
+    return visitor === undefined ? null : HearthVisitorTexts.withdrawal(visitor, why);
   }
 
   /** A due visitor who already lives in the world counts as come. */
@@ -415,10 +464,9 @@ export class HearthEncounterDirector {
     });
   }
 
-  private clearAnnouncement(): void {
-    this.announcedHearth = null;
-    this.announcedVisitor = null;
-    this.warningSeconds = 0;
+  private clearAnnouncement(events: HearthVisitorEvents): void {
+    events.hearthAnnouncement = null;
+    this.told = null;
     this.failedPlacements = 0;
   }
 }

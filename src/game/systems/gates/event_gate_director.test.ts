@@ -195,6 +195,26 @@ describe("the event gate director's appearances", () => {
     ]);
     expect(gate.discovered).toBe(true);
   });
+
+  test.each([
+    ["breached", false],
+    ["breached and receded", true],
+  ])(
+    "a gate found once it has %s is told as breached, never as one to enter before it breaches",
+    (_, ended) => {
+      const ledger = new EventGateState();
+      const gate = ledger.create(1_000_000, 1, EventGateType.rimeCrypt, 49, gateGroundRow) as EventGateRecord;
+      gate.age = 700;
+      gate.breached = true;
+      gate.breachEnded = ended;
+      const director = new EventGateDirector();
+      const told = run(director, inputs(ledger, [{ id: "p", player: standing(0) }]), 0.1);
+      expect(told).toEqual([EventGateNotices.discoveredBreached("Rime Crypt")]);
+      expect(told[0]).toBe(
+        "Rime Crypt discovered. It has already breached: its seal is violet. Defeat the guardian within to close it.",
+      );
+    },
+  );
 });
 
 describe("breaches", () => {

@@ -85,6 +85,9 @@ export const EventGateNotices = {
     `${title} has breached! Its crimson seal is now violet. Defeat the guardian within to close it.`,
   discovered: (title: string) =>
     `${title} discovered. Its seal grows stronger with time; enter before the crimson stage breaches.`,
+  /** Found once it has breached: what is so now, not a warning of what already came. */
+  discoveredBreached: (title: string) =>
+    `${title} discovered. It has already breached: its seal is violet. Defeat the guardian within to close it.`,
   receded: (title: string) => `${title}: the invasion recedes. Its dungeon and guardian remain.`,
   appeared: (title: string) =>
     `An azure event gate stirs nearby: ${title}. Enter its small world and defeat the guardian before its seal darkens.`,
@@ -217,7 +220,9 @@ export class EventGateDirector {
     let notice: string | null = null;
     if (!record.discovered && players.some((p) => p.player.health >= 1 && near(p, discoveryReach))) {
       record.discovered = true;
-      notice = EventGateNotices.discovered(titleOf(record));
+      notice = (record.breached ? EventGateNotices.discoveredBreached : EventGateNotices.discovered)(
+        titleOf(record),
+      );
     }
     if (!record.breached || record.breachEnded) return notice;
     const hunted = players.find((p) => p.id === record.breachTargetOwner);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Creature } from "../../../creatures/spine/creature";
 import { WorldSave } from "../../../persistence/save_models";
 import { PlayerState } from "../../../player/player_state";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
@@ -152,6 +153,7 @@ describe("hearth visitors in a real game", () => {
           furniture: game.worldManager,
           day: 0,
           character: (p) => p.progression as PlayerProgression,
+          otherChallenger: () => false,
         }));
       return text;
     };
@@ -268,5 +270,135 @@ describe("hearth visitors in a real game", () => {
       HearthVisitorTexts.withdrawal(CreatureType.chad, HearthWithdrawal.noGround),
     ]);
     expect(r.game.playerRankTrials.rankTrialWorldBlocked()).toBe(false);
+  });
+});
+
+describe("an announced hearth visitor comes or is withdrawn once, saying why", () => {
+  /** The world saved and opened again as a reload would, the character back at its hearth. */
+  const reloaded = (t: ReturnType<typeof atHearth>) =>
+    atHearth(
+      10,
+      WorldSave.fromJson(
+        parseSaveJson(stringifySaveJson(t.game.buildWorldSave().toJson())) as Record<string, unknown>,
+      ),
+    );
+
+  it("a reload during the count carries it on: told once with the seconds left, and the visitor comes then", () => {
+    const t = atHearth(10);
+    t.seconds(5);
+    expect(t.notices()).toEqual([HearthVisitorTexts.announcement(CreatureType.chad)]);
+    const left = t.game.playerHearthVisitors.warningSeconds;
+    expect(left).toBe(8);
+    const r = reloaded(t);
+    // The other encounters hold back from the first frame after the reload, before the director's step.
+    expect(r.game.pendingEncounterWarning()).toBe(true);
+    r.seconds(1);
+    expect(r.notices()).toEqual([HearthVisitorTexts.resumed(CreatureType.chad, left)]);
+    expect(r.notices()[0]).toBe("Chad is still on the way to your hearth and arrives in 8 seconds.");
+    r.seconds(left - 1);
+    expect(r.visitor(CreatureType.chad)).toBeUndefined();
+    expect(r.awaitVisitor(CreatureType.chad, 6), "Chad came when the first count ended").toBeDefined();
+    expect(r.notices()).toEqual([
+      HearthVisitorTexts.resumed(CreatureType.chad, left),
+      HearthVisitorTexts.arrival(CreatureType.chad),
+    ]);
+  });
+
+  type Fixture = ReturnType<typeof atHearth>;
+  const causes: readonly [string, (t: Fixture) => void, HearthWithdrawal][] = [
+    [
+      "the hearth mined",
+      (t) => t.game.worldManager.setBlock(t.hearth.x, t.hearth.y, BlockType.air),
+      HearthWithdrawal.hearthGone,
+    ],
+    ["the player fallen", (t) => (t.game.player.health = 0), HearthWithdrawal.playerFallen],
+    [
+      "the player gone far off",
+      (t) => (t.game.player.position.x += 400 * unitsPerBlock),
+      HearthWithdrawal.nobodyAtHearth,
+    ],
+  ];
+
+  for (const [what, act, why] of causes) {
+    it(`with ${what} the visitor is withdrawn once, naming that`, () => {
+      const t = atHearth(10);
+      t.seconds(3);
+      act(t);
+      t.seconds(20);
+      expect(t.notices()).toEqual([
+        HearthVisitorTexts.announcement(CreatureType.chad),
+        HearthVisitorTexts.withdrawal(CreatureType.chad, why),
+      ]);
+      expect(t.game.playerHearthVisitors.warningSeconds).toBe(0);
+      expect(t.visitor(CreatureType.chad)).toBeUndefined();
+    });
+
+    it(`with ${what} across a reload the visitor is withdrawn once, naming that`, () => {
+      const t = atHearth(10);
+      t.seconds(3);
+      const r = reloaded(t);
+      act(r);
+      r.seconds(20);
+      expect(r.notices()).toEqual([HearthVisitorTexts.withdrawal(CreatureType.chad, why)]);
+      expect(r.game.playerHearthVisitors.warningSeconds).toBe(0);
+    });
+  }
+
+  it("each withdrawal says what would bring the visitor, never the one cause for all", () => {
+    const words = [
+      HearthWithdrawal.hearthGone,
+      HearthWithdrawal.playerFallen,
+      HearthWithdrawal.nobodyAtHearth,
+    ].map((why) => HearthVisitorTexts.withdrawal(CreatureType.chad, why));
+    expect(new Set(words).size).toBe(3);
+    expect(words[0]).toContain("taken down");
+    expect(words[1]).toContain("fell");
+    for (const text of words) expect(text).toContain("Chad will be announced again");
+  });
+
+  it("no visitor is announced while another challenger stands, and one is once it has gone", () => {
+    const t = atHearth(10);
+    const spawn = t.game.generator.spawnPoint();
+    const duelist = new Creature(
+      t.game.creatureSystem.nextActorId++,
+      standingOn(spawn.x + 60, spawn.y),
+      CreatureType.wanderingDuelist,
+    );
+    duelist.workState.set("dungeonId", "achievement:duelist");
+    t.game.creatureSystem.creatures.push(duelist);
+    t.seconds(10);
+    expect(t.notices()).toEqual([]);
+    duelist.health = 0;
+    t.game.creatureSystem.creatures.length = 0;
+    t.seconds(1);
+    expect(t.notices()).toEqual([HearthVisitorTexts.announcement(CreatureType.chad)]);
+  });
+});
+
+describe("a fall to a hearth challenger", () => {
+  it("says the challenger did not withdraw and still waits, once, after the fall's own notice", async () => {
+    const t = atHearth(10);
+    const chad = t.awaitVisitor(CreatureType.chad, 40);
+    expect(chad).toBeDefined();
+    if (chad === undefined) return;
+    Object.assign(t.game.player.position, { x: chad.position.x - 40, y: chad.position.y });
+    const before = t.notices().length;
+    t.game.player.health = 0;
+    await t.game.respawn();
+    const heard = t.notices().slice(before);
+    const waits = HearthVisitorTexts.waitsAfterFall(CreatureType.chad);
+    expect(
+      heard.filter((n) => n === waits),
+      heard.join(" | "),
+    ).toHaveLength(1);
+    expect(heard.indexOf(waits)).toBeGreaterThan(heard.findIndex((n) => n.startsWith("You fell")));
+    expect(t.game.creatureSystem.creatures.includes(chad)).toBe(true);
+  });
+
+  it("says nothing of a challenger when none stands", async () => {
+    const t = atHearth(9);
+    t.game.player.health = 0;
+    await t.game.respawn();
+    expect(t.notices().some((n) => n.includes("still waits"))).toBe(false);
   });
 });

@@ -3,27 +3,32 @@
 // a roar once Chad has ever come, else the event horn.
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
+import type { Creature } from "../../../creatures/spine/creature";
 import type { PlayerState } from "../../../player/player_state";
 import type { BlockType } from "../../../vocabulary/block_type";
+import type { CreatureType } from "../../../vocabulary/creature_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { GameNotificationType } from "../../game_notification";
+import { type ChallengerGame, otherChallengerHolds } from "../encounters/challenger_presence";
 import type { EveryonesNotice } from "../encounters/frontier_notice";
 import {
   type HearthCreatures,
   HearthEncounterDirector,
   type HearthVisitorEvents,
+  HearthVisitorTexts,
 } from "../encounters/hearth_encounter_director";
 import type { FurnitureWorld } from "../items/base_crafting_index";
 import { trialProgressionOf } from "../trials/rank_trial_director";
 import { type TrialPlayersGame, trialCandidates } from "../trials/trial_players";
 
-interface HearthVisitorGame extends TrialPlayersGame {
+interface HearthVisitorGame extends TrialPlayersGame, ChallengerGame {
   readonly isCoopGuest: boolean;
   readonly worldSave: TrialPlayersGame["worldSave"] & { readonly playerIdentity: string };
   readonly playerWorldInvasions: EveryonesNotice;
-  readonly creatureSystem: HearthCreatures;
-  readonly worldEvents: HearthVisitorEvents;
+  readonly creatureSystem: HearthCreatures &
+    ChallengerGame["creatureSystem"] & { readonly hearthChallengers: ReadonlyMap<number, Creature> };
+  readonly worldEvents: HearthVisitorEvents & ChallengerGame["worldEvents"];
   readonly worldManager: FurnitureWorld & {
     readonly modifiedChunks: ReadonlyMap<number, ReadonlyMap<number, number>>;
     blockAtForRender(x: number, y: number): BlockType | null;
@@ -32,6 +37,9 @@ interface HearthVisitorGame extends TrialPlayersGame {
   readonly ownership: { canEdit(x: number, y: number, background: boolean, playerId: string): boolean };
   notifyHud(): void;
 }
+
+/** How far from a fall a hearth challenger is taken to have been its foe: two placements' reach. */
+const fallReach = 2200;
 
 export class PlayerHearthVisitors {
   readonly director = new HearthEncounterDirector();
@@ -43,7 +51,26 @@ export class PlayerHearthVisitors {
 
   /** Seconds left of a visitor's announcement; other encounters hold back while it runs. */
   get warningSeconds(): number {
-    return this.director.warningSeconds;
+    return HearthEncounterDirector.warningSeconds(this.game.worldEvents);
+  }
+
+  /**
+   * After a fall near a hearth challenger, which stays: the words that say so, or null when none stands
+   * within reach of where the player fell.
+   */
+  challengerWaitsAfterFall(player: PlayerState): string | null {
+    const at = player.center;
+    let nearest: { readonly type: CreatureType } | null = null;
+    let best = fallReach * fallReach;
+    for (const creature of this.game.creatureSystem.hearthChallengers.values()) {
+      if (!(creature.health >= 1)) continue;
+      const d = (creature.centerX - at.x) ** 2 + (creature.centerY - at.y) ** 2;
+      if (d < best) {
+        best = d;
+        nearest = creature;
+      }
+    }
+    return nearest === null ? null : HearthVisitorTexts.waitsAfterFall(nearest.type);
   }
 
   /** One frame on the host or in single play. */
@@ -67,6 +94,7 @@ export class PlayerHearthVisitors {
       furniture: game.worldManager,
       day: Math.floor(game.environmentSystem.worldDays),
       character: (player: PlayerState) => trialProgressionOf(player),
+      otherChallenger: () => otherChallengerHolds(game, "hearth"),
     }));
     if (text === null) return;
     game.playerWorldInvasions.announce(

@@ -14,6 +14,7 @@ import type { EncounterWarnings } from "../../services/encounter_warnings";
 import type { HudEventSources } from "../../services/hud_sources";
 import type { KillCreditHook } from "../combat/player_combat";
 import type { PlayerCorruptedFrontier } from "../encounters/player_corrupted_frontier";
+import type { PlayerHearthVisitors } from "../home/player_hearth_visitors";
 import type { PlayerDivineTrials } from "./player_divine_trials";
 import type { PlayerRankTrials } from "./player_rank_trials";
 import type { PlayerTrialWithdrawal } from "./player_trial_withdrawal";
@@ -30,6 +31,8 @@ export interface TrialsGame extends TrialPlayersGame {
   readonly playerDivineTrials: PlayerDivineTrials;
   readonly playerRankTrials: PlayerRankTrials;
   readonly playerTrialWithdrawal: PlayerTrialWithdrawal;
+  readonly isCoopGuest: boolean;
+  readonly playerHearthVisitors: Pick<PlayerHearthVisitors, "challengerWaitsAfterFall">;
 }
 
 export interface HoldbackGame {
@@ -94,12 +97,14 @@ export function updateTrials(game: TrialsGame, dt: number): void {
 
 /**
  * A dead player's challengers withdraw, then its rank trial ends; the notices of what withdrew, each
- * once, to be told to everyone after the death's own notice.
+ * once, and of a hearth challenger that stays, to be told to everyone after the death's own notice.
  */
 export function withdrawTrialsOnDeath(game: TrialsGame): string[] {
   const told = game.playerTrialWithdrawal.withdrawTrialsOnPlayerDeath();
   const rank = game.playerRankTrials.endRankTrialOnOwnerDeath();
   if (rank !== null) told.push(rank);
+  const waits = game.isCoopGuest ? null : game.playerHearthVisitors.challengerWaitsAfterFall(game.player);
+  if (waits !== null) told.push(waits);
   return told;
 }
 

@@ -1,7 +1,8 @@
 // The power-rank trials of every player in the host's world: a player asks for its current rank's
 // trial (a guest through the host), the director brings the guardian after the warning, the owner's
 // own finishing blow wins the rank's reward once, any other death of the guardian returns the trial to
-// ready, and the owner's death withdraws it. Everything but the request runs on the host only.
+// ready, and the owner's death withdraws it; an owner who leaves (a reload, a closed page) finds the
+// same attempt waiting on its return. Everything but the request runs on the host only.
 
 import type { EncounterWorld } from "../../../creatures/encounters/encounter_placement";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
@@ -24,6 +25,7 @@ import { killCreditKey } from "../combat/player_combat";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { FurnitureWorld } from "../items/base_crafting_index";
 import { offerAction } from "../items/player_action_game";
+import { type ChallengerShotsGame, withdrawShotsOf } from "./challenger_shots";
 import {
   eligibleActor,
   RankTrialDirector,
@@ -83,7 +85,12 @@ export const rankTrialSection: TrialSection<RankTrialState> = {
   compatibilityIssue: (value) => RankTrialState.compatibilityIssue(value),
 };
 
-interface PlayerRankTrialsGame extends TrialOwnerGame, TrialPlayersGame, TrialBlockGame, FrontierNoticeGame {
+interface PlayerRankTrialsGame
+  extends ChallengerShotsGame,
+    TrialOwnerGame,
+    TrialPlayersGame,
+    TrialBlockGame,
+    FrontierNoticeGame {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   readonly worldSave: TrialOwnerGame["worldSave"] & {
@@ -356,6 +363,7 @@ export class PlayerRankTrials {
       trialWorldSource(game, this.world),
       this.worldId,
       dt,
+      trialDay(game.environmentSystem.worldDays),
     );
     frontierNotice(game, text);
   }
@@ -450,7 +458,11 @@ export class PlayerRankTrials {
     return this.endRankTrialOf(game.ownerId, game.player, "fell");
   }
 
-  /** The owner fell or left: its accepted trial ends, its guardian retired; the notice, or null. */
+  /**
+   * The owner fell: its accepted trial ends, its guardian retired. The owner left (a closed page, a
+   * reload): the trial is kept for its return, a standing guardian retired to come after a new warning.
+   * The notice, or null.
+   */
   endRankTrialOf(owner: string, player: PlayerState, why: TrialOwnerGone): string | null {
     const game = this.game;
     if (game.isCoopGuest) return null;
@@ -462,6 +474,7 @@ export class PlayerRankTrials {
     const world = this.worldId;
     if (!entry.active || entry.worldId !== world) return null;
     const arrived = entry.actorId > 0;
+    if (!arrived && why === "left") return null;
     if (arrived) {
       const id = RankTrialCatalog.encounterId(owner, rank, entry.attempts);
       const retired = game.creatureSystem.retireRoyalEncounter(id, {
@@ -470,10 +483,15 @@ export class PlayerRankTrials {
         worldId: world,
       });
       if (!retired) return null;
+      withdrawShotsOf(game, entry.actorId);
     }
+    const d = RankTrialCatalog.definition(rank);
+    if (why === "left")
+      return trials.recall(rank, entry.actorId, entry.attempts, world)
+        ? TrialWithdrawalTexts.rankRecalled(d.title, d.guardian)
+        : null;
     const day = trialDay(game.environmentSystem.worldDays);
     if (!trials.interrupt(rank, entry.actorId, entry.attempts, day, world, true)) return null;
-    const d = RankTrialCatalog.definition(rank);
     return TrialWithdrawalTexts.rank(d.title, d.guardian, arrived, why);
   }
 

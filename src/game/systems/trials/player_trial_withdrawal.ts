@@ -7,11 +7,12 @@ import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hu
 import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
 import type { RetireOptions } from "../../../creatures/encounters/encounter_services";
 import type { PlayerState } from "../../../player/player_state";
+import { type ChallengerShotsGame, withdrawShotsOf } from "./challenger_shots";
 import type { PlayerRankTrials } from "./player_rank_trials";
 import { trialProgressionOf } from "./rank_trial_director";
 import { type TrialOwnerGone, TrialWithdrawalTexts } from "./trial_withdrawal_texts";
 
-interface TrialWithdrawalGame {
+interface TrialWithdrawalGame extends ChallengerShotsGame {
   readonly isCoopGuest: boolean;
   readonly player: PlayerState;
   readonly ownerId: string;
@@ -63,6 +64,7 @@ export class PlayerTrialWithdrawal {
         owner,
         worldId: world,
       });
+      if (retired) withdrawShotsOf(this.game, actorId);
       // Once retired, a boss is always armed again: below one point the player has fallen.
       if (retired && divine.retryConfirmedDefeat(boss, actorId, world))
         told.push(TrialWithdrawalTexts.divine(boss, why));
@@ -79,6 +81,7 @@ export class PlayerTrialWithdrawal {
         why === "fell"
           ? hunt.retryOnOwnerDeath(actorId, world, player.health)
           : hunt.retryOnOwnerDeparture(actorId, world);
+      if (retired) withdrawShotsOf(this.game, actorId);
       if (retired && rearmed()) told.push(TrialWithdrawalTexts.hunt(why));
     }
     return told;

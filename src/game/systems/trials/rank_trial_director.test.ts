@@ -6,11 +6,19 @@ import { CharacterProfile } from "../../../player/character_profile";
 import type { PlayerState } from "../../../player/player_state";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { playerOn } from "../../../testing/player_fixtures";
+import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
+import { chunkWidth } from "../../../world/chunk";
 import type { DirectorMember } from "../encounters/encounter_director_cycle";
 import { directorHeldBack } from "./game_trials";
-import { RankTrialDirector, type TrialCreatures, type TrialWorldSource } from "./rank_trial_director";
+import {
+  RankTrialDirector,
+  rankTrialSeekSeconds,
+  type TrialCreatures,
+  type TrialWorldSource,
+} from "./rank_trial_director";
+import { TrialWithdrawalTexts } from "./trial_withdrawal_texts";
 
 const worldId = "w";
 const source: TrialWorldSource = {
@@ -199,5 +207,80 @@ describe("the regional and achievement holdback", () => {
     ["a rank warning with the director's own warning running", game({ rank: true }), 4, false],
   ])("with %s", (_, g, own, held) => {
     expect(directorHeldBack(g, own)).toBe(held);
+  });
+});
+
+describe("an accepted trial whose guardian seeks ground", () => {
+  /** A world with one hearth at column `hearthX`, on row 99 (over a floor at row 100). */
+  const withHearth = (hearthX: number): TrialWorldSource => {
+    const chunk = Math.floor(hearthX / chunkWidth);
+    const edits = new Map([[99 * chunkWidth + (hearthX - chunk * chunkWidth), BlockType.hearth]]);
+    return {
+      replica: false,
+      world: () =>
+        ({
+          surfaceRow: () => 100,
+          modifiedChunks: new Map([[chunk, edits]]),
+          chunkFurnitureRevisions: new Map(),
+        }) as unknown as ReturnType<TrialWorldSource["world"]>,
+    };
+  };
+  const run = (
+    director: RankTrialDirector,
+    system: TrialCreatures,
+    member: DirectorMember<PlayerState>,
+    s: TrialWorldSource,
+    n: number,
+  ) => {
+    const told: string[] = [];
+    seconds(n, () => {
+      const text = director.update(
+        system,
+        () => false,
+        () => [member],
+        s,
+        worldId,
+        0.25,
+        7,
+      );
+      if (text !== null) told.push(text);
+    });
+    return told;
+  };
+
+  it("inside a base, kept from both sides of the hearth, it comes at another spot outside every base", () => {
+    const hearthX = 1000;
+    const { system, requests } = spawner();
+    // Neither side of the hearth has ground; anywhere else outside the base does.
+    const taken = system.trySpawnEncounter.bind(system);
+    system.trySpawnEncounter = (player, type, world, request = {}) => {
+      if (Math.abs((request.nearBlockX ?? hearthX) - hearthX) > 130)
+        return taken(player, type, world, request);
+      requests.push(request);
+      return null;
+    };
+    const member = candidate("a", hearthX + 40);
+    const director = new RankTrialDirector();
+    const told = run(director, system, member, withHearth(hearthX), 12 + 5);
+    expect(progressionOf(member).rankTrials.entryFor(PowerRank.f).actorId).toBeGreaterThan(0);
+    expect(told).toHaveLength(1);
+    expect(told[0]).toContain("materializes");
+    const placed = requests.at(-1)?.nearBlockX ?? 0;
+    expect(Math.abs(placed - hearthX)).toBeGreaterThan(112);
+    expect(Math.abs(placed - (hearthX + 40))).toBeLessThanOrEqual(150);
+  });
+
+  it("with no ground anywhere it is withdrawn once, in words, within its time, and may be asked for again", () => {
+    const { system } = spawner(false);
+    const member = candidate("a", 1040);
+    const director = new RankTrialDirector();
+    const told = run(director, system, member, withHearth(1000), 12 + rankTrialSeekSeconds + 1);
+    const d = RankTrialCatalog.definition(PowerRank.f);
+    expect(told).toEqual([TrialWithdrawalTexts.rankUnplaced(d.title, d.guardian)]);
+    expect(told[0]).toContain("request the trial again");
+    const entry = progressionOf(member).rankTrials.entryFor(PowerRank.f);
+    expect([entry.active, entry.outcome, entry.day]).toEqual([false, "unplaced", 7]);
+    expect(run(director, system, member, withHearth(1000), 40)).toEqual([]);
+    expect(progressionOf(member).rankTrials.request(PowerRank.f, 8, undefined, worldId, "World")).toBe(true);
   });
 });

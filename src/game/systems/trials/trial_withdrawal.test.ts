@@ -8,6 +8,8 @@ import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeRankFTrialGame } from "../../../testing/trial_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
 import { buildWorldSave } from "../../game_saving";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
@@ -40,7 +42,9 @@ const withdrawnRankTrial = (p: PlayerProgression) => {
 const cases = [
   {
     name: "a rank trial still in its warning",
-    left: "The Unbroken Spark withdrawn: its challenger left before Copper Vein Golem arrived. The trial may be requested again; its reward still waits for a victory.",
+    // A page closed or reloaded takes no accepted trial with it: it waits, unspoken, for the return.
+    left: null,
+    leftKept: [true, "warning", 0],
     arrange: (game: DidididIrorazaGame) => void expect(game.playerRankTrials.requestRankTrial()).toBe(true),
     told: "The Unbroken Spark withdrawn: its challenger fell before Copper Vein Golem arrived. The trial may be requested again; its reward still waits for a victory.",
     saved: withdrawnRankTrial,
@@ -48,7 +52,8 @@ const cases = [
   },
   {
     name: "a rank guardian standing",
-    left: "The Unbroken Spark withdrawn: Copper Vein Golem departs as its challenger leaves the world. The trial may be requested again; its reward still waits for a victory.",
+    left: "Copper Vein Golem withdraws as its challenger leaves the world. The Unbroken Spark is not lost: Copper Vein Golem returns after a new 12-second warning once its challenger is back.",
+    leftKept: [true, "warning", 0],
     arrange: (game: DidididIrorazaGame) => {
       expect(game.playerRankTrials.requestRankTrial()).toBe(true);
       return runUntil(game, (c) => c.isRankTrialChallenger);
@@ -129,14 +134,50 @@ describe("a challenger whose owner falls", () => {
 });
 
 describe("a challenger whose owner leaves the world", () => {
-  it.each(cases)("$name withdraws, told once to those who remain, and stays withdrawn", (c) => {
-    const { game, toasts } = trialGame();
-    const challenger = c.arrange(game);
-    const before = toasts.length;
-    game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
-    game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
-    expect(toasts.slice(before)).toEqual([c.left]);
-    if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
-    expect(c.saved(progressionOf(game))).toEqual(c.kept);
+  it.each(cases)(
+    "$name: a standing challenger withdraws, told once to those who remain; the trial is kept",
+    (c) => {
+      const { game, toasts } = trialGame();
+      const challenger = c.arrange(game);
+      const before = toasts.length;
+      game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
+      game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player);
+      expect(toasts.slice(before)).toEqual(c.left === null ? [] : [c.left]);
+      if (challenger !== undefined) expect(game.creatureSystem.creatures.includes(challenger)).toBe(false);
+      const kept = "leftKept" in c ? c.leftKept : c.kept;
+      expect(c.saved(progressionOf(game))).toEqual(kept);
+      const again = makeTestGame({ save: WorldSave.fromJson(buildWorldSave(game).toJson()) }).game;
+      expect(c.saved(again.player.progression as PlayerProgression)).toEqual(kept);
+    },
+  );
+});
+
+describe("a standing challenger's shots in flight", () => {
+  const standing = cases.filter((c) => c.name !== "a rank trial still in its warning");
+  const ends = [
+    { why: "falls", end: (game: DidididIrorazaGame) => withdrawTrialsOnDeath(game) },
+    {
+      why: "leaves",
+      end: (game: DidididIrorazaGame) =>
+        game.playerTrialWithdrawal.withdrawTrialsOfDeparted(game.ownerId, game.player),
+    },
+  ];
+  const rows = standing.flatMap((c) => ends.map((e) => ({ ...c, ...e })));
+
+  it.each(rows)("go with $name when its challenger $why; another's stay", (c) => {
+    const { game } = trialGame();
+    const challenger = c.arrange(game) as Creature;
+    const at = game.player.center;
+    const from = { x: at.x + 80, y: at.y };
+    const shoot = (owner: string) => {
+      expect(game.energyProjectiles.launch(at, 9, from, owner, EnergyProjectileStyle.ember, 400)).toBe(true);
+      expect(game.bowCombat.projectiles.launch(at, ItemType.basicBow, 9, from, owner)).toBe(true);
+    };
+    shoot(`npc:${challenger.id}`);
+    shoot("npc:999999");
+    if (c.why === "falls") game.player.health = 0;
+    c.end(game);
+    expect(game.energyProjectiles.projectiles.map((p) => p.owner)).toEqual(["npc:999999"]);
+    expect(game.bowCombat.projectiles.arrows.map((p) => p.owner)).toEqual(["npc:999999"]);
   });
 });

@@ -31,4 +31,10 @@ export const TrialWithdrawalTexts = {
         ? `${D.displayName(guardian)} departs as its challenger ${goes[why].now}.`
         : `its challenger ${goes[why].before} before ${D.displayName(guardian)} arrived.`
     } The trial may be requested again; its reward still waits for a victory.`,
+  /** The warning ran out and no ground near the challenger lay outside every base in time. */
+  rankUnplaced: (title: string, guardian: CreatureType): string =>
+    `${title} withdrawn: ${D.displayName(guardian)} found no clear ground near you outside every base. Stand in open land away from your bases and request the trial again; its reward still waits for a victory.`,
+  /** The challenger left while its guardian stood: the same attempt waits for its return. */
+  rankRecalled: (title: string, guardian: CreatureType): string =>
+    `${D.displayName(guardian)} withdraws as its challenger leaves the world. ${title} is not lost: ${D.displayName(guardian)} returns after a new ${trialLimits.warningSeconds}-second warning once its challenger is back.`,
 } as const;
