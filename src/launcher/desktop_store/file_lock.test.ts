@@ -48,7 +48,7 @@ async function setAsideCopies(): Promise<string[]> {
 const future = new Date("2030-01-01T00:00:00Z");
 
 describe("which lock is waited for", () => {
-  // Each lock is laid as a stranger would (the planted lock among them), judged against the
+  // Each lock is laid as a stranger would (a planted lock dated in the future among them), judged against the
   // real system, and taken: only a process that holds this very file open keeps the next one out.
   it.each<{
     readonly name: string;
@@ -248,6 +248,36 @@ describe("which lock is waited for", () => {
       ),
     );
     expect(most).toBe(1);
+  });
+
+  it("never sets aside a lock whose holder is still being written, however long the disk takes", async () => {
+    // A busy machine's disk queue can hold the holder's few bytes back for longer than a moment.
+    const slowDisk = holderFileLock({
+      io: {
+        createExclusive: async (path) => {
+          const handle = await open(path, "wx");
+          return {
+            writeFile: async (text, encoding) => {
+              await new Promise((resolve) => setTimeout(resolve, 1500));
+              await handle.writeFile(text, encoding);
+            },
+            close: () => handle.close(),
+          };
+        },
+      },
+    });
+    const first = slowDisk(lockPath);
+    await vi.waitFor(() => lstat(lockPath));
+    let secondIn = false;
+    const second = holderFileLock()(lockPath).then((release) => {
+      secondIn = true;
+      return release;
+    });
+    const releaseFirst = await first;
+    expect(secondIn).toBe(false);
+    expect(await setAsideCopies()).toEqual([]);
+    await releaseFirst();
+    await (await second)();
   });
 
   it("refreshes a held lock's time so that it never looks abandoned", async () => {

@@ -101,8 +101,13 @@ export function processAlive(pid: number): boolean {
   }
 }
 
-/** Longer than writing a holder's few bytes ever takes; an empty lock older than this names no one. */
+/**
+ * An empty lock older than this names no one, unless this very process is still writing its holder:
+ * a busy disk can hold those few bytes back for longer, and a waiter of ours must never take it then.
+ */
 const namingMs = 1000;
+/** The lock paths this process has created and is still writing its holder into, with how many. */
+const beingNamed = new Map<string, number>();
 /** A holder refreshes its lock with the clock it reads; a time past now by more is no holder's. */
 const clockSlackMs = 1000;
 
@@ -144,12 +149,17 @@ async function createExclusive(io: LockFileIo, path: string, text: string): Prom
     if (codeOf(error) === "EEXIST") return null;
     throw error;
   }
+  beingNamed.set(path, (beingNamed.get(path) ?? 0) + 1);
   try {
     await handle.writeFile(text, "utf8");
   } catch (error) {
     await handle.close().catch(() => undefined);
     await io.remove(path).catch(() => undefined);
     throw error;
+  } finally {
+    const count = (beingNamed.get(path) ?? 1) - 1;
+    if (count > 0) beingNamed.set(path, count);
+    else beingNamed.delete(path);
   }
   return handle;
 }
@@ -243,7 +253,7 @@ export async function judgeLock(path: string, proof: LockProof = {}): Promise<Lo
   const age = Date.now() - seen.mtimeMs;
   if (holder === null) {
     // Its holder is written right after the exclusive create: a moment's empty file is being taken.
-    const naming = seen.isFile && age >= -clockSlackMs && age < namingMs;
+    const naming = seen.isFile && (beingNamed.has(path) || (age >= -clockSlackMs && age < namingMs));
     return naming ? { kind: "held", seen } : { kind: "unproven", seen, why: "unnamed" };
   }
   if (holder.host !== hostname()) return { kind: "unproven", seen, why: "other host", holder };
