@@ -7,8 +7,8 @@
 
 import { generatedSurfaceRow } from "../../game/surface_row";
 import { Inventory } from "../../inventory/inventory";
-import { maxStack } from "../../inventory/item_definition";
 import { InventorySlot } from "../../inventory/inventory_slot";
+import { maxStack } from "../../inventory/item_definition";
 import { MemoryCredentialStore } from "../../persistence/protected_credential_store";
 import { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { SaveRepository } from "../../persistence/save_repository";
