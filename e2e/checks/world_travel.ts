@@ -4,7 +4,9 @@
 // interact key, asks it for reachable worlds, picks the second, confirms, and sees the journey's phase,
 // the arrival in the other world and both saves with their residents exchanged. A third check closes
 // the tab while the travel waits just after its journal is written, opens the game again in a new tab,
-// and finds the travel finished by the world list: each character lives in exactly one world.
+// and finds the travel finished by the world list: each character lives in exactly one world. The
+// traveller's pack is full and 96 items wait for its room: the question before the crossing says they
+// cross with it, the arrival says "Arrived in …", and the loot still waits for it in the new world.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { phoneViewport } from "../world_check_pair.ts";
@@ -162,8 +164,16 @@ async function pickThroughGate(
   await context.screenshot(page, `${shots}-destinations${suffix}`);
   await card[press]();
   await byKey(page, "gate-travel-confirmation").waitFor({ state: "visible", timeout: 30_000 });
+  const waiting = (await byKey(page, "gate-confirm-waiting-loot").textContent({ timeout: 10_000 })) ?? "";
+  // At least what it set out with: play on the way may have banked more.
+  const count = Number(/(\d+) items waiting for backpack space travel with you/.exec(waiting)?.[1] ?? 0);
+  check(count >= waitingItems, `the crossing's question should say what waits, not "${waiting}"`);
+  await byKey(page, "gate-confirm-waiting-loot").scrollIntoViewIfNeeded();
   await context.screenshot(page, `${shots}-confirm${suffix}`);
 }
+
+/** The items the pair's traveller has waiting for backpack space as it sets out. */
+const waitingItems = 96;
 
 /** Crosses to the pair's other world; returns once the journey holds just after writing its journal. */
 async function crossUntilJournalWritten(page: Page, context: BrowserCheckContext, pair: Pair, view: View) {
@@ -192,7 +202,7 @@ async function travel(page: Page, context: BrowserCheckContext, view: View, stor
   await loadOrigin(page, context, store, pair, view);
   await crossUntilJournalWritten(page, context, pair, view);
   await page.evaluate(() => (window as TravelWindow).ombrithJournalHold?.release());
-  await arriveIn(page, farShore.name);
+  await arriveIn(page, context, farShore.name, `world-travel-arrived-told${view.suffix}`);
   await context.screenshot(page, `world-travel-arrival${view.suffix}`);
   checkExchanged(
     await page.evaluate(() => (window as TravelWindow).ombrithWorldTravelProbe?.residents() ?? []),
@@ -213,7 +223,7 @@ async function travel(page: Page, context: BrowserCheckContext, view: View, stor
   await playWorld(page, pair.destinationId, view);
   await pickThroughGate(page, context, pair.originId, view, "world-travel-return");
   await byKey(page, "gate-confirm-go")[view.press]();
-  await arriveIn(page, origin.name);
+  await arriveIn(page, context, origin.name, `world-travel-home-told${view.suffix}`);
   await context.screenshot(page, `world-travel-home${view.suffix}`);
   const home = await page.evaluate(() => (window as TravelWindow).ombrithWorldTravelProbe?.residents() ?? []);
   const byWorld = (list: readonly Resident[]) =>
@@ -224,8 +234,12 @@ async function travel(page: Page, context: BrowserCheckContext, view: View, stor
   );
 }
 
-/** The destination's screen takes over through the gate route's fade, and the arrival ends. */
-async function arriveIn(page: Page, name: string): Promise<void> {
+/**
+ * The destination's screen takes over through the gate route's fade, the arrival is told where it
+ * came (a screenshot while the word shows), and its waiting loot still waits for it there.
+ */
+async function arriveIn(page: Page, context: BrowserCheckContext, name: string, shot: string): Promise<void> {
+  const told = page.locator("[data-notice-type]", { hasText: `Arrived in ${name}.` }).first();
   try {
     await page.waitForFunction(
       (world) => (window as TravelWindow).ombrithWorldTravelProbe?.worldName === world,
@@ -236,7 +250,19 @@ async function arriveIn(page: Page, name: string): Promise<void> {
     check(false, `the screen of ${name} did not open`);
   }
   await waitForPlayableWorld(page);
+  try {
+    await told.waitFor({ state: "visible", timeout: 60_000 });
+  } catch {
+    check(false, `the arrival in ${name} was not told "Arrived in ${name}."`);
+  }
+  await context.screenshot(page, shot);
   await byKey(page, "gate-travel-overlay").waitFor({ state: "detached", timeout: 60_000 });
+  const hint = page.getByText(/Free inventory space to collect \d+ stored items\./).first();
+  try {
+    await hint.waitFor({ state: "attached", timeout: 30_000 });
+  } catch {
+    check(false, `the loot waiting for the traveller is not told in ${name}`);
+  }
   const fade = await byKey(page, "gate-travel-route").getAttribute("data-fade");
   check(fade === "200", `the destination should fade in over 200 ms, not ${fade}`);
   await framesDrawn(page, 20);

@@ -83,6 +83,35 @@ export class PendingLootBank {
     return total;
   }
 
+  /** The items held for one owner alone: its counts and its instances. */
+  ownedCount(ownerId: string): number {
+    let total = 0;
+    for (const count of this.ownedPendingLoot.get(ownerId)?.values() ?? []) total += count;
+    for (const slot of this.ownedPendingInstances.get(ownerId) ?? []) total += slot.count;
+    return total;
+  }
+
+  /** What one player reads as waiting for it: its own items, and the shared table's for the resident. */
+  waitingFor(ownerId: string, resident: boolean): number {
+    return this.ownedCount(ownerId) + (resident ? this.pendingLootCount : 0);
+  }
+
+  /**
+   * Moves everything held for the owner into another bank, still under that owner, so its loot goes
+   * where it goes; with `shared` the shared table too (only the world's resident collects it). The
+   * owner leaves this bank's owned tables.
+   */
+  carryTo(ownerId: string, to: PendingLootBank, shared: boolean): void {
+    for (const [item, count] of this.ownedPendingLoot.get(ownerId) ?? [])
+      to.bankOwnedLoot(ownerId, item, count);
+    for (const slot of this.ownedPendingInstances.get(ownerId) ?? []) to.bankOwnedInstance(ownerId, slot);
+    this.ownedPendingLoot.delete(ownerId);
+    this.ownedPendingInstances.delete(ownerId);
+    if (!shared) return;
+    for (const [item, count] of this.pendingLoot) to.bankOwnedLoot(ownerId, item, count);
+    this.pendingLoot.clear();
+  }
+
   // ---- saving ----
 
   pendingLootJson(): Record<string, number> {

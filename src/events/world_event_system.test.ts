@@ -453,6 +453,48 @@ describe("the pending loot bank", () => {
     expect(trash.pendingLootCount).toBe(0);
   });
 
+  it("keeps two characters' waiting loot apart in one world: each reads and collects only its own", () => {
+    const state = new WorldEventSystem();
+    state.bankOwnedLoot("traveler:ysolde", ItemType.leaves, 87);
+    state.bankOwnedInstance("traveler:ysolde", new InventorySlot(ItemType.ironSword, 1));
+    state.bankOwnedLoot("traveler:brannoc", ItemType.stone, 3);
+    state.bankLoot(ItemType.coal, 2);
+    // The resident also reads the shared table; the other character never does.
+    expect([
+      state.waitingLootFor("traveler:ysolde", false),
+      state.waitingLootFor("traveler:brannoc", true),
+    ]).toEqual([88, 5]);
+    expect([state.titleFor("traveler:ysolde", false), state.hintFor("traveler:ysolde", false)]).toEqual([
+      "Recovered loot waiting",
+      "Free inventory space to collect 88 stored items.",
+    ]);
+    const brannoc = new Inventory();
+    expect(state.collectOwnedPendingLoot("traveler:brannoc", brannoc)).toBe(3);
+    expect([brannoc.countOf(ItemType.leaves), brannoc.countOf(ItemType.ironSword)]).toEqual([0, 0]);
+    expect([
+      state.waitingLootFor("traveler:ysolde", false),
+      state.titleFor("traveler:brannoc", false),
+    ]).toEqual([88, ""]);
+  });
+
+  it("carries one owner's loot, and with the shared table, into another bank under that owner", () => {
+    const from = new WorldEventSystem();
+    from.bankOwnedLoot("traveler:ysolde", ItemType.leaves, 87);
+    from.bankOwnedInstance("traveler:ysolde", new InventorySlot(ItemType.ironSword, 1));
+    from.bankOwnedLoot("guest-1", ItemType.stone, 4);
+    from.bankLoot(ItemType.wildBerries, 9);
+    const to = new WorldEventSystem();
+    to.bankOwnedLoot("traveler:ysolde", ItemType.leaves, 3);
+    from.bank.carryTo("traveler:ysolde", to.bank, true);
+    expect(from.toJson()).toMatchObject({ pendingLoot: {}, ownedPendingLoot: { "guest-1": { stone: 4 } } });
+    expect(from.toJson().ownedPendingInstances).toBeUndefined();
+    expect(to.toJson()).toMatchObject({
+      pendingLoot: {},
+      ownedPendingLoot: { "traveler:ysolde": { leaves: 90, wildBerries: 9 } },
+    });
+    expect(to.waitingLootFor("traveler:ysolde", false)).toBe(100);
+  });
+
   it("caps owned counts, merges like instances and forgets paid owners", () => {
     const state = new WorldEventSystem();
     state.bankOwnedLoot("guest-1", ItemType.iron, 999_999_999);

@@ -356,17 +356,33 @@ export class WorldEventSystem {
   }
 
   get title(): string {
+    return this.titleWith(this.pendingLootCount);
+  }
+
+  get hint(): string {
+    return this.hintWith(this.pendingLootCount);
+  }
+
+  /** The title one player reads: the event's, else the loot waiting for that player. */
+  titleFor(ownerId: string, resident: boolean): string {
+    return this.titleWith(this.bank.waitingFor(ownerId, resident));
+  }
+
+  hintFor(ownerId: string, resident: boolean): string {
+    return this.hintWith(this.bank.waitingFor(ownerId, resident));
+  }
+
+  private titleWith(waiting: number): string {
     if (this.active !== null) {
       return this.boosted
         ? WorldEventDefinition.liveTitle(this.active)
         : WorldEventDefinition.gatheringTitle(this.active);
     }
-    return this.pendingLootCount >= 1 ? "Recovered loot waiting" : "";
+    return waiting >= 1 ? "Recovered loot waiting" : "";
   }
 
-  get hint(): string {
+  private hintWith(waiting: number): string {
     if (this.active !== null) return WorldEventDefinition.hint(this.active);
-    const waiting = this.pendingLootCount;
     return waiting >= 1 ? `Free inventory space to collect ${waiting} stored items.` : "";
   }
 
@@ -509,6 +525,11 @@ export class WorldEventSystem {
 
   get pendingLootCount(): number {
     return this.bank.pendingLootCount;
+  }
+
+  /** The items waiting for one player: its own, and the shared table's for the world's resident. */
+  waitingLootFor(ownerId: string, resident: boolean): number {
+    return this.bank.waitingFor(ownerId, resident);
   }
 
   // ---- invasions ----

@@ -56,6 +56,9 @@ const kinds: Readonly<Record<WorldEventType, WorldEventKind>> = {
   },
 };
 
+/** The creature's work-state key naming the world event that brought it. */
+export const broughtByEvent = "worldEvent";
+
 /** Live seconds of every event; it gathers for the seconds its start value holds above these. */
 export const liveEventSeconds = 90;
 export const harvestEventStart = 94;

@@ -33,6 +33,8 @@ export interface TreeGame {
   interactionServices: InteractionServices;
   inventory: Inventory;
   readonly jobScheduler: GameJobScheduler;
+  /** The host player's persistent id, under which its overflow waits. */
+  readonly ownerId: string;
   ownership: BlockOwnership;
   readonly treeSupport: TreeSupportSystem;
   readonly worldManager: WorldManager;
@@ -52,7 +54,7 @@ export function collectFallenTreeResource(game: TreeGame, item: ItemType, count:
   if (!(count > 0)) return;
   const result = game.inventory.pickup(item, count);
   const overflow = result.requested - result.added - result.trashed;
-  if (overflow > 0) game.actionServices.lootBank.bankLoot(item, overflow);
+  if (overflow > 0) game.actionServices.lootBank.bankOwnedLoot(game.ownerId, item, overflow);
   const chronicle = game.interactionServices.chronicle;
   chronicle.count("harvest", result.added + result.trashed);
   if (result.added > 0) chronicle.recordStoryMetric("harvest", result.added);

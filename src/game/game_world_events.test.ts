@@ -15,6 +15,7 @@ import { ItemType } from "../vocabulary/item_type";
 import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { GameNotificationType } from "./game_notification";
 import { worldEventEndedNotice, worldEventMining } from "./game_world_events";
+import type { DidididIrorazaGame as Game } from "./polygon_sandbox_game";
 import { RenderDetail } from "./rendering/render_detail";
 import { interactionServices } from "./services/interaction_services";
 import { generatedSurfaceRow } from "./surface_row";
@@ -87,18 +88,57 @@ describe("world events in a running game", () => {
     },
   );
 
-  it("banks loot a full pack cannot take and pays it out when room opens", () => {
+  it("banks loot a full pack cannot take under the player's own id and pays it out when room opens", () => {
     const { game } = makeInteractionGame();
     fillBackpack(game, ItemType.dirt, maxStack(ItemType.dirt));
     game.inventoryActions.grantLoot(ItemType.iron, 5);
-    expect(game.worldEvents.pendingLootCount).toBe(5);
+    const owner = game.worldSave.playerIdentity;
+    expect([game.worldEvents.pendingLootCount, game.worldEvents.waitingLootFor(owner, true)]).toEqual([0, 5]);
+    expect(game.buildWorldSave().toJson().eventState).toMatchObject({
+      ownedPendingLoot: { [owner]: { iron: 5 } },
+    });
     game.notifyHud();
     expect(game.hud.value.eventTitle).toBe("Recovered loot waiting");
+    expect(game.hud.value.eventHint).toBe("Free inventory space to collect 5 stored items.");
     runFrames(game, 30);
-    expect(game.worldEvents.pendingLootCount).toBe(5);
+    expect(game.worldEvents.waitingLootFor(owner, true)).toBe(5);
     game.inventory.removeFromSlot(0, maxStack(ItemType.dirt));
     runFrames(game, 30);
-    expect([game.worldEvents.pendingLootCount, game.inventory.countOf(ItemType.iron)]).toEqual([0, 5]);
+    expect([game.worldEvents.waitingLootFor(owner, true), game.inventory.countOf(ItemType.iron)]).toEqual([
+      0, 5,
+    ]);
+    game.notifyHud();
+    expect(game.hud.value.eventTitle).toBe("");
+  });
+
+  it.each([
+    ["a loot grant", (g: Game) => g.inventoryActions.grantLoot(ItemType.iron, 5)],
+    ["a creature's loot", (g: Game) => g.playerCombat.grantCombatLoot(ItemType.iron, 5)],
+    ["a fallen tree", (g: Game) => g.collectFallenTreeResource(ItemType.iron, 5)],
+  ])("banks the overflow of %s for the local player alone", (_, grant) => {
+    const { game } = makeInteractionGame();
+    fillBackpack(game, ItemType.dirt, maxStack(ItemType.dirt));
+    grant(game);
+    expect(game.worldEvents.pendingLootCount).toBe(0);
+    expect(game.worldEvents.bank.ownedPendingLoot.get(game.ownerId)?.get(ItemType.iron)).toBe(5);
+  });
+
+  it("keeps one character's waiting loot from the next character to play the world", () => {
+    const eventState = { ownedPendingLoot: { "traveler:ysolde": { leaves: 87, wildBerries: 9 } } };
+    const save = (travelerId: string) => newWorldSave({ changes: { travelerId, eventState } });
+    const { game: brannoc } = makeTestGame({ save: save("traveler:brannoc") });
+    runFrames(brannoc, 30);
+    brannoc.notifyHud();
+    expect([brannoc.inventory.countOf(ItemType.leaves), brannoc.hud.value.eventTitle]).toEqual([0, ""]);
+    expect(brannoc.worldEvents.waitingLootFor("traveler:ysolde", false)).toBe(96);
+    const { game: ysolde } = makeTestGame({ save: save("traveler:ysolde") });
+    ysolde.notifyHud();
+    expect(ysolde.hud.value.eventHint).toBe("Free inventory space to collect 96 stored items.");
+    runFrames(ysolde, 30);
+    expect([
+      ysolde.inventory.countOf(ItemType.leaves),
+      ysolde.inventory.countOf(ItemType.wildBerries),
+    ]).toEqual([87, 9]);
   });
 
   it("saves and loads its state text for text", () => {

@@ -7,7 +7,7 @@ import type { CreatureSystem } from "../creatures/spine/creature_system";
 import { DragonRoyaltyCatalog } from "../dragons/dragon_royalty_catalog";
 import { isInvasionActor } from "../events/vampire_invasion_state";
 import type { WorldEventSystem } from "../events/world_event_system";
-import { WorldEventType } from "../events/world_event_type";
+import { broughtByEvent, WorldEventType } from "../events/world_event_type";
 import type { Inventory } from "../inventory/inventory";
 import type { PlayerState } from "../player/player_state";
 import { CreatureType } from "../vocabulary/creature_type";
@@ -45,7 +45,7 @@ export function worldEventMining(game: EventsHost): MiningWorldEvents {
 /** Loot that does not fit goes to the world's bank. */
 export function worldEventLootBank(game: EventsHost): LootBank {
   return {
-    bankLoot: (item, count) => game.worldEvents.bankLoot(item, count),
+    bankOwnedLoot: (owner, item, count) => game.worldEvents.bankOwnedLoot(owner, item, count),
     bankOwnedInstance: (owner, slot) => game.worldEvents.bankOwnedInstance(owner, slot),
   };
 }
@@ -76,7 +76,10 @@ export function payOutBankedLoot(
 }
 
 /** The HUD's world event line. */
-export function worldEventHudSources(base: HudSources, game: EventsHost): HudSources {
+export function worldEventHudSources(
+  base: HudSources,
+  game: EventsHost & { readonly ownerId: string },
+): HudSources {
   return Object.create(base, {
     eventSources: {
       value: () => {
@@ -91,7 +94,12 @@ export function worldEventHudSources(base: HudSources, game: EventsHost): HudSou
           expandedInvasion: expanded.isActive
             ? { title: expanded.title, hint: expanded.hint, seconds: expanded.remaining }
             : null,
-          worldEvent: { title: events.title, hint: events.hint, seconds: events.remaining },
+          // The loot line is the local player's own: what waits for it, never another's.
+          worldEvent: {
+            title: events.titleFor(game.ownerId, true),
+            hint: events.hintFor(game.ownerId, true),
+            seconds: events.remaining,
+          },
         };
       },
       enumerable: true,
@@ -230,8 +238,7 @@ export function updateAtmosphere(game: FrameEventsHost, dt: number, seedLow: num
   }
 }
 
-/** The creature's work-state key naming the world event that brought it. */
-export const broughtByEvent = "worldEvent";
+export { broughtByEvent };
 
 /**
  * What the world events brought that no running event holds any more: a swarm's moths leave with the

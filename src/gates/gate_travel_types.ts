@@ -36,6 +36,8 @@ export interface GateTravelConfirmationRequest {
   /** The destination's name as the dialog shows it. */
   readonly name: string;
   readonly color: MagicGateColor;
+  /** Items waiting for the traveller's backpack space, which cross with it; none when absent. */
+  readonly waitingLoot?: number;
 }
 
 /** The journey the game screen is running, as the travel overlay shows it; none while idle. */

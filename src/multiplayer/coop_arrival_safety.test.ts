@@ -13,6 +13,7 @@ import { NpcParley } from "../creatures/villagers/npc_parley";
 import { type GameNotification, GameNotificationType } from "../game/game_notification";
 import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
+import { pursuitReach } from "../game/systems/simulation/respawn_landing_system";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { HurtCauses } from "../player/hurt_cause";
 import { playerHeight } from "../player/player_state";
@@ -26,6 +27,7 @@ import {
 import { standingOn } from "../testing/game_fixtures";
 import { BlockType } from "../vocabulary/block_type";
 import { CreatureType } from "../vocabulary/creature_type";
+import { EnergyProjectileStyle } from "../vocabulary/energy_projectile_style";
 import { unitsPerBlock } from "../world/chunk";
 import { arrivalGrace, arrivalNotices } from "./coop_arrival";
 import type { CoopClient } from "./coop_client";
@@ -346,24 +348,77 @@ describe("a guest's arrival among wild dangers that gathered while nobody was th
     expect(pawn.player.health).toBeLessThan(pawn.player.maxHealth);
   });
 
+  /** A named Shade Stalker, one that stays, `offset` units right of the spot the guest left. */
+  function warden(setup: Hosting, offset: number, provoked: boolean): Creature {
+    const system = setup.host.creatureSystem;
+    const creature = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.shadeStalker, {
+      customName: "Gloamfang",
+    });
+    creature.position.x = setup.spot.x + offset;
+    creature.position.y = setup.spot.y + playerHeight - creature.height;
+    creature.provoked = provoked;
+    system.creatures.push(creature);
+    return creature;
+  }
+
   it("arrives at the host's side, told why, when a danger that stays watches the spot it left", async () => {
     const setup = await hosting();
     const { host } = setup;
     const left = await leftAt(setup);
-    const system = host.creatureSystem;
-    const warden = new Creature(system.nextActorId++, { x: 0, y: 0 }, CreatureType.shadeStalker, {
-      customName: "Gloamfang",
-    });
-    warden.position.x = setup.spot.x + 60;
-    warden.position.y = setup.spot.y + playerHeight - warden.height;
-    warden.provoked = true;
-    system.creatures.push(warden);
+    const stalker = warden(setup, 60, false);
     const told: string[] = [];
     const { pawn, guest } = await arrive(setup, left.credential, told);
-    expect(system.creatures).toContain(warden);
+    expect(host.creatureSystem.creatures).toContain(stalker);
     expect(Math.abs(pawn.player.center.x - host.player.center.x)).toBeLessThan(4 * unitsPerBlock);
     await framesUntil([host, guest], () => told.length > 0);
     expect(told).toContain(arrivalNotices.besideHost("Hostess"));
     expect(pawn.player.health).toBe(pawn.player.maxHealth);
+  });
+
+  it("arrives on calm ground out of a provoked hunter's pursuit when it reaches the host's side too", async () => {
+    const setup = await hosting();
+    const { host } = setup;
+    const left = await leftAt(setup);
+    const stalker = warden(setup, 60, true);
+    const reach = pursuitReach(stalker, 0);
+    const watched = { x: stalker.centerX, y: stalker.centerY };
+    const from = (p: { x: number; y: number }) => Math.hypot(p.x - watched.x, p.y - watched.y);
+    expect(from(host.player.center)).toBeLessThan(reach);
+    const told: string[] = [];
+    const client = await connected(setup.session, left.credential);
+    // Judged as it joins, before the hunter has taken a step.
+    const pawn = setup.session.pawns.get(left.id) as CoopPawn;
+    expect(from(pawn.player.center)).toBeGreaterThanOrEqual(reach);
+    const { x } = pawn.player.center;
+    const guest = await loadGuestGame(client, {
+      onToast: (notice: GameNotification) => told.push(notice.message),
+    });
+    await framesUntil([host, guest], () => told.length > 0);
+    expect(told).toContain(arrivalNotices.calmGround);
+    // The guest's own game stands where the host put it.
+    await framesUntil([host, guest], () => Math.abs(guest.player.center.x - x) < unitsPerBlock);
+    expect(pawn.player.health).toBe(pawn.player.maxHealth);
+  });
+
+  it("arrives at the host's side when a hostile shot is in flight at the spot it left", async () => {
+    const setup = await hosting();
+    const { host, spot } = setup;
+    const left = await leftAt(setup);
+    const centre = { x: spot.x + 10.5, y: spot.y + playerHeight / 2 };
+    const fired = host.energyProjectiles.launch(
+      centre,
+      12,
+      // From above, so its path ends in the ground at the spot and passes nowhere near the host.
+      { x: centre.x, y: centre.y - 150 },
+      "npc:424242",
+      EnergyProjectileStyle.frost,
+      900,
+    );
+    expect(fired).toBe(true);
+    const told: string[] = [];
+    const { pawn, guest } = await arrive(setup, left.credential, told);
+    expect(Math.abs(pawn.player.center.x - host.player.center.x)).toBeLessThan(4 * unitsPerBlock);
+    await framesUntil([host, guest], () => told.length > 0);
+    expect(told).toContain(arrivalNotices.besideHost("Hostess"));
   });
 });

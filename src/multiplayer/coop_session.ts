@@ -37,7 +37,7 @@ import { chunkWidth, unitsPerBlock } from "../world/chunk";
 import { originSanctuaryId } from "../world/layouts/origin_sanctuary_layout";
 import type { StructureRecord } from "../world/structure_record";
 import { ChunkWireCache } from "./chunk_wire_codec";
-import { type ArrivalGame, arrivalNotices, arrivalSeen, beginArrival, watchedByDanger } from "./coop_arrival";
+import { type ArrivalGame, arrivalSeen, beginArrival, keepFromHarm } from "./coop_arrival";
 import type { CommandGame } from "./coop_command_context";
 import { reachOf } from "./coop_command_fields";
 import { beaconName, runGuestCommand } from "./coop_commands";
@@ -707,24 +707,10 @@ export class CoopSession implements CoopSessionService {
     return { save: this.saveFor(pawn).toJson(), ...this.snapshotFor(guestId) };
   }
 
-  /**
-   * A spot that a danger which stays (a boss, a challenger, a hostile villager) watches is no place to
-   * arrive: the guest comes in at the host's side, where a first arrival comes, when that is not
-   * watched too, and is told why.
-   */
+  /** A spot a lasting harm reaches gives way to the host's side or calm ground, and the guest is told why. */
   private keepFromWatchedSpot(pawn: CoopPawn, world: SpawnWorld): void {
-    const game = this.game;
-    const player = pawn.player;
-    if (!watchedByDanger(game, player, pawn.id)) return;
-    const saved = { position: player.position, velocity: player.velocity, grounded: player.grounded };
-    player.position = { x: game.player.position.x, y: game.player.position.y };
-    if (relocateIfBlocked(player, world, game.player.position) && !watchedByDanger(game, player, pawn.id)) {
-      pawn.message = arrivalNotices.besideHost(this.name);
-      return;
-    }
-    player.position = saved.position;
-    player.velocity = saved.velocity;
-    player.grounded = saved.grounded;
+    const told = keepFromHarm(this.game, pawn.player, pawn.id, world, this.name);
+    if (told !== null) pawn.message = told;
   }
 
   async onCommand(guestId: string, command: WireMap): Promise<Record<string, unknown>> {

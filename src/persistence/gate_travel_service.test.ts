@@ -145,6 +145,49 @@ describe("travel", () => {
     expect((await repository.loadWorld(destinationWorldId))?.playerIdentity).toBe(traveler);
   });
 
+  it("carries the traveller's waiting loot with it, and the resident's with the resident, never to the other", async () => {
+    const sourceBank = {
+      pendingLoot: { leaves: 87 },
+      ownedPendingLoot: { [traveler]: { wildBerries: 9 }, "traveler:guest": { stone: 4 } },
+      ownedPendingInstances: { [traveler]: [{ item: "ironSword", count: 1, quality: "rare" }] },
+    };
+    const destinationBank = { pendingLoot: { coal: 5 }, ownedPendingLoot: { [resident]: { iron: 2 } } };
+    const { source, destination } = pairedSaves({
+      source: { eventState: { magicGates: { gates: [sourceGate()] }, ...sourceBank } },
+      destination: {
+        eventState: {
+          magicGates: { gates: [approving(destinationGateId, resident)] },
+          ...destinationBank,
+        },
+      },
+    });
+    const { service, repository } = await serviceOf([source, destination]);
+    await service.travel(await destinationOf(service), sourceGateId, sourceWorldId);
+    const bankOf = async (id: string) => {
+      const events = (await repository.loadWorld(id))?.eventState as Record<string, unknown>;
+      const instances = events.ownedPendingInstances as Record<string, Record<string, unknown>[]> | undefined;
+      return {
+        pendingLoot: events.pendingLoot,
+        ownedPendingLoot: events.ownedPendingLoot,
+        instances: Object.fromEntries(
+          Object.entries(instances ?? {}).map(([owner, list]) => [owner, list.map((i) => [i.item, i.count])]),
+        ),
+      };
+    };
+    // The traveller's own loot and its old world's shared table wait for it where it arrived.
+    expect(await bankOf(destinationWorldId)).toEqual({
+      pendingLoot: {},
+      ownedPendingLoot: { [traveler]: { wildBerries: 9, leaves: 87 } },
+      instances: { [traveler]: [["ironSword", 1]] },
+    });
+    // The resident's go with it; a guest's stay in the world it was won in.
+    expect(await bankOf(sourceWorldId)).toEqual({
+      pendingLoot: {},
+      ownedPendingLoot: { "traveler:guest": { stone: 4 }, [resident]: { iron: 2, coal: 5 } },
+      instances: {},
+    });
+  });
+
   it("fails with the refusal and the traveller home when validation refuses before anything is written", async () => {
     const { source, destination } = pairedSaves({ source: { player: { health: 0 } } });
     const { service, store } = await serviceOf([source, destination]);

@@ -2,6 +2,7 @@
 // character, belongings, progression and companions; each world keeps its land and people. Both slots
 // change together through one journal entry, which every later slot operation finishes first.
 
+import { PendingLootBank } from "../events/pending_loot_bank";
 import { JourneySystem } from "../player/journey/journey_system";
 import { FormatError } from "../utilities/format_error";
 import {
@@ -239,6 +240,20 @@ function withLedgerBlocks(coopState: SectionMap, ledgers: LedgerBlocks): Section
   return coop;
 }
 
+/**
+ * W's loot bank as P's player arrives: the departing resident's waiting loot (its own, and the shared
+ * table only the resident collects) leaves with it, and the arriving player's comes along, still its own.
+ */
+function bankWithArrival(world: WorldSave, arriving: WorldSave): PendingLootBank {
+  const here = new PendingLootBank();
+  here.readFrom(world.eventState);
+  here.carryTo(world.playerIdentity, new PendingLootBank(), true);
+  const there = new PendingLootBank();
+  there.readFrom(arriving.eventState);
+  there.carryTo(arriving.playerIdentity, here, true);
+  return here;
+}
+
 /** W's new document with P's player arriving where W's player stood. */
 export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
   // W's terrain, already read and checked, is copied as it stands at the end; P's is not needed.
@@ -265,12 +280,16 @@ export function receive(world: WorldSave, arriving: WorldSave): WorldSave {
     if (isJsonObject(memory)) copy.set("npcMemory", mappedKeys(memory, map));
     return copy;
   });
+  const events = new Map<string, unknown>(Object.entries(world.eventState));
   const memory = jsonGet(world.eventState, "rezevizMemory");
-  if (isJsonObject(memory)) {
-    const events = new Map<string, unknown>(Object.entries(world.eventState));
-    events.set("rezevizMemory", mappedKeys(memory, map));
-    w.eventState = events;
-  }
+  if (isJsonObject(memory)) events.set("rezevizMemory", mappedKeys(memory, map));
+  const bank = bankWithArrival(world, arriving);
+  events.set("pendingLoot", bank.pendingLootJson());
+  events.set("ownedPendingLoot", bank.ownedPendingLootJson());
+  if (bank.ownedPendingInstances.size > 0)
+    events.set("ownedPendingInstances", bank.ownedPendingInstancesJson());
+  else events.delete("ownedPendingInstances");
+  w.eventState = events;
   w.droppedItems = world.droppedItems.map((item: SectionMap) => copyWithOwner(item, map));
   // Everything but the terrain and the ledgers' cells is read back through the codec, so the new
   // document shares nothing with either input.

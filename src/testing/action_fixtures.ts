@@ -37,12 +37,12 @@ import {
 
 class RecordingLootBank implements LootBank {
   readonly owned: { ownerId: string; slot: InventorySlot }[] = [];
-  readonly shared: { item: ItemType; count: number }[] = [];
+  readonly counts: { ownerId: string; item: ItemType; count: number }[] = [];
   bankOwnedInstance(ownerId: string, slot: InventorySlot): void {
     this.owned.push({ ownerId, slot });
   }
-  bankLoot(item: ItemType, count: number): void {
-    this.shared.push({ item, count });
+  bankOwnedLoot(ownerId: string, item: ItemType, count: number): void {
+    this.counts.push({ ownerId, item, count });
   }
 }
 

@@ -117,6 +117,10 @@ interface ScreenMagicGates {
   travelLocalGate(): Promise<boolean>;
   /** Pulses the nearest standing gate of the colour, where the player arrived. */
   showGateArrival(color: MagicGateColor): void;
+  /** After a World Gate crossing: off ground a harm reaches, and told "Arrived in …". */
+  landWorldArrival?(worldName: string): Promise<void>;
+  /** Items waiting for the player's backpack space, which cross a World Gate with it. */
+  readonly travellingLoot?: number;
 }
 
 /** The event gate side of the game the screen follows and acts through. */

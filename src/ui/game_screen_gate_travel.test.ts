@@ -31,18 +31,24 @@ class GateGameDouble extends ScreenGameDouble {
   committed = false;
   localTravel: () => Promise<boolean> = async () => true;
   readonly arrivals: MagicGateColor[] = [];
+  /** The worlds the game was asked to land the player in, in order. */
+  readonly landings: string[] = [];
   readonly playerMagicGates: {
     activeGate: MagicGate | null;
+    travellingLoot: number;
     travelLocalGate(): Promise<boolean>;
     showGateArrival(color: MagicGateColor): void;
+    landWorldArrival(world: string): Promise<void>;
   };
   readonly gateCrossing = { markWorldTransferCommitted: () => (this.committed = true) };
   constructor(gate: MagicGate | null) {
     super();
     this.playerMagicGates = {
       activeGate: gate,
+      travellingLoot: 0,
       travelLocalGate: () => this.localTravel(),
       showGateArrival: (color) => this.arrivals.push(color),
+      landWorldArrival: async (world) => void this.landings.push(world),
     };
   }
 }
@@ -156,7 +162,7 @@ describe("a journey to another saved world", () => {
     const stored = await j.store.getString(worldKey(sourceWorldId));
     await j.state.travelGateWorld(destination);
     expect(j.asked).toEqual([
-      { kind: "savedWorld", name: destination.world.name, color: MagicGateColor.amber },
+      { kind: "savedWorld", name: destination.world.name, color: MagicGateColor.amber, waitingLoot: 0 },
     ]);
     expect(j.phases).toEqual([]);
     expect(j.game.calls.slice(calls)).toEqual([]);
@@ -166,6 +172,13 @@ describe("a journey to another saved world", () => {
     expect([j.state.gateTravelActive, j.state.autosaveSuppressed]).toEqual([false, false]);
     // The question stands over the dark translucent barrier, not the menus' dim one.
     expect(j.barriers).toEqual(["rgba(8,17,24,0.8)"]);
+  });
+
+  it("asks with the loot waiting for the traveller's space, which crosses with it", async () => {
+    const j = await journey({ answer: false });
+    j.game.playerMagicGates.travellingLoot = 105;
+    await j.state.travelGateWorld(await firstDestination(j));
+    expect(j.asked.map((request) => request.waitingLoot)).toEqual([105]);
   });
 
   it("exchanges residents, replaces the screen and never saves this world again", async () => {
@@ -316,6 +329,8 @@ describe("the arriving screen", () => {
     game.loadStage.value = WorldLoadStage.ready;
     await ended;
     expect(game.arrivals).toEqual([MagicGateColor.jade]);
+    // The game lands the player clear of harm and tells "Arrived in …" with the world's name.
+    expect(game.landings).toEqual([saves.destination.metadata.name]);
     expect(state.gateTravelView).toBeNull();
   });
 });

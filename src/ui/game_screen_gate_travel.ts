@@ -167,7 +167,8 @@ export class GameScreenGateTravel implements GateTravelActions {
     const service = s.travelService();
     if (gate === null || service === null) return;
     const name = destination.world.name;
-    const go = await s.confirm({ kind: "savedWorld", name, color: gate.color });
+    const waitingLoot = this.game.playerMagicGates?.travellingLoot ?? 0;
+    const go = await s.confirm({ kind: "savedWorld", name, color: gate.color, waitingLoot });
     if (!go || !s.mounted || s.gateTravelActive) return;
     this.begin(gate.color, name);
     this.game.pauseEngine();
@@ -252,7 +253,9 @@ export class GameScreenGateTravel implements GateTravelActions {
     const s = this.screen;
     if (!s.mounted) return;
     try {
+      const world = s.gateTravelView?.destination ?? "";
       s.syncTravel();
+      if (world !== "") await this.game.playerMagicGates?.landWorldArrival?.(world);
       this.game.playerMagicGates?.showGateArrival(color);
       this.cue(GeneratedSound.gateArrive);
       this.phase("arriving", gateTravelMessages.arrived);

@@ -1,10 +1,14 @@
 // The world travel check pages, in the isolated check launch only, over the check store the address
 // names. "world-travel-pair" empties that store and writes two real new worlds, each resident standing
 // beside a world gate of the same colour that admits the other world's resident, so a check can load
-// the first, open its gate, pick the second and cross. "world-travel-residents" lists who lives in which
+// the first, open its gate, pick the second and cross. The traveller sets out with a full pack and
+// loot waiting for its space, which crosses with it. "world-travel-residents" lists who lives in which
 // saved world; like any first operation of a repository it finishes a travel left half done.
 
 import { generatedSurfaceRow } from "../../game/surface_row";
+import { Inventory } from "../../inventory/inventory";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { maxStack } from "../../inventory/item_definition";
 import { MemoryCredentialStore } from "../../persistence/protected_credential_store";
 import { WorldMetadata, WorldSave } from "../../persistence/save_models";
 import { SaveRepository } from "../../persistence/save_repository";
@@ -13,6 +17,7 @@ import { deleteIndexedDbDatabase } from "../../platform/browser/indexed_db_store
 import { readLaunchArguments } from "../../platform/browser/launcher_link";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { BlockType } from "../../vocabulary/block_type";
+import { ItemType } from "../../vocabulary/item_type";
 import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { createWorldGenerator } from "../../world/generation/create_world_generator";
@@ -87,6 +92,20 @@ function worldGate(site: GateSite, guest: string) {
   };
 }
 
+/** What waits for the traveller's backpack space as it sets out: 96 items. */
+export const travellersWaitingLoot = { leaves: 87, wildBerries: 9 } as const;
+
+/** The site's resident with every backpack slot full and loot waiting in its world for the room. */
+function withWaitingLoot(site: GateSite): WorldSave {
+  const inventory = new Inventory();
+  for (let slot = 0; slot < inventory.slots.length; slot++)
+    inventory.setSlot(slot, new InventorySlot(ItemType.dirt, maxStack(ItemType.dirt)));
+  (site.save.eventState as Record<string, unknown>).ownedPendingLoot = {
+    [site.save.playerIdentity]: { ...travellersWaitingLoot },
+  };
+  return new WorldSave({ ...site.save, inventory });
+}
+
 /** The two worlds of the pair, each with its world gate; the same gate colour joins them. */
 export function worldTravelPair(): [WorldSave, WorldSave] {
   const [a, b] = travelPair.map((w) => worldWithGateSite(w.name, w.seed, w.resident));
@@ -96,7 +115,8 @@ export function worldTravelPair(): [WorldSave, WorldSave] {
     };
     return site.save;
   };
-  return [withGate(a, b), withGate(b, a)];
+  withGate(a, b);
+  return [withWaitingLoot(a), withGate(b, a)];
 }
 
 /** A status line the check waits on: "working", then "done" with its data, or "failed" with why. */

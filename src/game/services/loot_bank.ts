@@ -1,5 +1,6 @@
-// Loot that did not fit, kept for later pick-up. World events fill it, save it and pay it out when
-// space opens.
+// Loot that did not fit, kept for later pick-up under the character it fell to. World events fill it,
+// save it and pay it out to that character when space opens, so a traveller's loot never waits for
+// whoever opens the world next.
 
 import type { InventorySlot } from "../../inventory/inventory_slot";
 import type { ItemType } from "../../vocabulary/item_type";
@@ -7,7 +8,7 @@ import type { ItemType } from "../../vocabulary/item_type";
 /** Loot that did not fit, kept for later pick-up (world events fill it and pay it out when space opens). */
 export interface LootBank {
   bankOwnedInstance(ownerId: string, slot: InventorySlot): void;
-  bankLoot(item: ItemType, count: number): void;
+  bankOwnedLoot(ownerId: string, item: ItemType, count: number): void;
 }
 
 /**
@@ -16,13 +17,13 @@ export interface LootBank {
  */
 export class HeldLootBank implements LootBank {
   readonly owned: { readonly ownerId: string; readonly slot: InventorySlot }[] = [];
-  readonly shared: { readonly item: ItemType; readonly count: number }[] = [];
+  readonly counts: { readonly ownerId: string; readonly item: ItemType; readonly count: number }[] = [];
 
   bankOwnedInstance(ownerId: string, slot: InventorySlot): void {
     this.owned.push({ ownerId, slot });
   }
 
-  bankLoot(item: ItemType, count: number): void {
-    this.shared.push({ item, count });
+  bankOwnedLoot(ownerId: string, item: ItemType, count: number): void {
+    this.counts.push({ ownerId, item, count });
   }
 }

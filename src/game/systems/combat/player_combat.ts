@@ -268,7 +268,7 @@ export class PlayerCombat {
     }
     const result = game.inventory.pickup(item, count);
     const overflow = result.requested - result.added - result.trashed;
-    if (overflow > 0) game.actionServices.lootBank.bankLoot(item, overflow);
+    if (overflow > 0) game.actionServices.lootBank.bankOwnedLoot(game.ownerId, item, overflow);
   }
 
   /**

@@ -8,11 +8,13 @@ import { maxReturnAnchors } from "../../../gates/event_gate_record";
 import type { PlayerState } from "../../../player/player_state";
 import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { hostPlayerId } from "../../../vocabulary/host_player";
 import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { maxCellColumn } from "../../../vocabulary/world_extent";
 import type { IsolatedDungeonLayout } from "../../../world/world_travel_preparation";
 import type { BlockReader } from "../../physics/block_reader";
 import type { BodyBox } from "../../physics/fluid_contact";
+import { bodyHarmed, type LandingHarmGame } from "../simulation/landing_harms";
 import { RespawnLandingSystem } from "../simulation/respawn_landing_system";
 import { crossingMessages } from "./event_gate_crossing_messages";
 import {
@@ -40,7 +42,10 @@ interface CrossingWorld extends BlockReader {
 }
 
 /** What the crossing reads and changes of the game, each time it is asked. */
-export interface EventGateCrossingGame extends GateArrivalGame {
+export interface EventGateCrossingGame extends GateArrivalGame, LandingHarmGame {
+  readonly player: PlayerState;
+  readonly creatureSystem: LandingHarmGame["creatureSystem"];
+  readonly coopSession: GateArrivalGame["coopSession"] & LandingHarmGame["coopSession"];
   readonly removed: boolean;
   readonly worldEvents: { readonly eventGates: { byId(id: string): EventGateRecord | null } };
   readonly worldManager: CrossingWorld;
@@ -130,7 +135,7 @@ export class EventGateCrossing {
       }
       if (!this.authorised(actorId, gateId, record, player, returning))
         return { ok: false, message: crossingMessages.changed };
-      const landing = this.landing(record, player, returning);
+      const landing = this.landing(actorId, record, player, returning);
       if (landing === undefined) return { ok: false, message: crossingMessages.blocked };
       if (returning) record.returns.delete(actorId);
       else {
@@ -148,7 +153,8 @@ export class EventGateCrossing {
     }
   }
 
-  private landing(record: EventGateRecord, player: PlayerState, returning: boolean) {
+  /** Open ground free of bodies; back out by the gate, clear of every harm there where any is. */
+  private landing(actorId: string, record: EventGateRecord, player: PlayerState, returning: boolean) {
     const game = this.game;
     const rooms = record.roomBounds;
     const local = game.player;
@@ -173,9 +179,13 @@ export class EventGateCrossing {
       ? [record.x, record.y]
       : [record.dungeonOriginX + entryColumn, entryGroundRow];
     // The search takes the feet's cell; the ground is the row below it.
-    return RespawnLandingSystem.find(game.worldManager, column, groundRow - 1, test, {
-      maximumHorizontalCoordinate: maxCellColumn,
-    });
+    const find = (accept: (box: BodyBox) => boolean) =>
+      RespawnLandingSystem.find(game.worldManager, column, groundRow - 1, accept, {
+        maximumHorizontalCoordinate: maxCellColumn,
+      });
+    if (!returning) return find(test);
+    const lander = actorId === game.worldSave.playerIdentity ? hostPlayerId : actorId;
+    return find((box) => test(box) && !bodyHarmed(game, box, lander)) ?? find(test);
   }
 
   /** Everything after the move, each part on its own so one failing leaves the others done. */

@@ -4,8 +4,10 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { loadTestGame, type TestGame } from "../../../testing/game_fixtures";
+import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { EventGateType } from "../../../vocabulary/event_gate_catalog";
 import { unitsPerBlock } from "../../../world/chunk";
+import { landingDangerRadius, type ShotInFlight, shotReaches } from "../simulation/landing_harms";
 import { crossingMessages } from "./event_gate_crossing_messages";
 import { EventGateEnvironment } from "./event_gate_environment";
 
@@ -257,6 +259,26 @@ describe("crossing faults", () => {
     const answer = await g.playerEventGates.travelEventGate(identity(), gate.id, true);
     gate.defeated = false;
     expect(answer).toEqual({ ok: true });
+  });
+
+  test("the way home lands out of a hostile bolt's path by the gate", async () => {
+    const g = game();
+    g.gateCrossing.crossingCooldowns.clear();
+    standBesideGate();
+    expect(await g.playerEventGates.travelEventGate(identity(), gate.id, false)).toEqual({ ok: true });
+    g.gateCrossing.crossingCooldowns.clear();
+    // Falling onto the ground right by the gate, where the way home would otherwise set the player.
+    const at = { x: (gate.x + 0.5) * unitsPerBlock, y: gate.y * unitsPerBlock };
+    const from = { x: at.x, y: at.y - 120 };
+    expect(g.energyProjectiles.launch(at, 12, from, "npc:9001", EnergyProjectileStyle.frost, 900)).toBe(true);
+    const shot = g.energyProjectiles.projectiles.at(-1) as ShotInFlight;
+    try {
+      expect(await g.playerEventGates.travelEventGate(identity(), gate.id, true)).toEqual({ ok: true });
+      expect(shotReaches(shot, g.player.center.x, g.player.center.y, landingDangerRadius)).toBe(false);
+      expect(Math.abs(g.player.center.x - gate.anchorX)).toBeLessThan(30 * unitsPerBlock);
+    } finally {
+      g.energyProjectiles.projectiles.length = 0;
+    }
   });
 
   test("a return whose preparation is refused before it pins releases nothing", async () => {

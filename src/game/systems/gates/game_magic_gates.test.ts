@@ -2,12 +2,15 @@
 // the refusals that keep the item, recovery by mining, discovery, and the network through a save.
 // One loaded game serves the whole file.
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { Creature } from "../../../creatures/spine/creature";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../../../gates/magic_gate";
 import { loadTestGame, makeTestGame, runFrames, type TestGame } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
+import { pursuitReach } from "../simulation/respawn_landing_system";
 import { gateTravelMessages } from "./magic_gate_travel";
 import { magicGateMessages } from "./player_magic_gates";
 
@@ -209,6 +212,37 @@ describe("travel", () => {
     for (let cx = first.x - 26; cx <= first.x + 26; cx++)
       for (let cy = ground - 20; cy <= ground; cy++)
         if (world.blockAtForRender(cx, cy) === BlockType.water) world.setLoadedBlock(cx, cy, BlockType.air);
+  });
+});
+
+describe("arriving clear of harm", () => {
+  /** A creature of the kind standing on the ground row `offset` columns from the column. */
+  function standing(type: CreatureType, column: number, offset: number): Creature {
+    const system = game().creatureSystem;
+    const creature = new Creature(system.nextActorId++, { x: 0, y: 0 }, type);
+    creature.position.x = (column + offset) * unitsPerBlock;
+    creature.position.y = (ground + 1) * unitsPerBlock - creature.height;
+    system.creatures.push(creature);
+    return creature;
+  }
+
+  const distance = (creature: Creature) =>
+    Math.hypot(game().player.center.x - creature.centerX, game().player.center.y - creature.centerY);
+
+  test("a gate's arrival beside a hostile lands out of its reach", async () => {
+    const first = network().at(home.x + 8, ground) as MagicGate;
+    const second = network().at(home.x + 40, ground) as MagicGate;
+    game().gateCrossing.crossingCooldowns.clear();
+    standAt(first.x, ground);
+    const stalker = standing(CreatureType.shadeStalker, second.x, 6);
+    try {
+      expect(await gates().travelMagicGate(game().worldSave.playerIdentity, first)).toEqual({ ok: true });
+      expect(distance(stalker)).toBeGreaterThanOrEqual(pursuitReach(stalker, 0));
+    } finally {
+      stalker.health = 0;
+      game().creatureSystem.creatures.splice(game().creatureSystem.creatures.indexOf(stalker), 1);
+      game().gateCrossing.crossingCooldowns.clear();
+    }
   });
 });
 

@@ -1,16 +1,20 @@
 // Stepping through a magic gate to its partner within the world, on the host: the checks before and
-// after the destination's chunks are made ready, a safe place beside the arrival gate, and settling
-// the traveller there. The move counts as done from the moment the traveller's position changes.
+// after the destination's chunks are made ready, a safe place beside the arrival gate (out of every
+// harm's reach as a respawn lands, where the ground near allows), and settling the traveller there.
+// The move counts as done from the moment the traveller's position changes.
 
 import type { MagicGate } from "../../../gates/magic_gate";
 import type { MagicGateNetwork } from "../../../gates/magic_gate_network";
 import type { PlayerState } from "../../../player/player_state";
 import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
+import { hostPlayerId } from "../../../vocabulary/host_player";
 import { playerHeight, playerWidth } from "../../../vocabulary/player_body_size";
 import { type GateSiteWorld, MagicGatePlacement } from "../../../world/magic_gate_placement";
 import type { WorldRect } from "../../../world/world_object_geometry";
 import type { CoopSession } from "../../services/coop_session";
+import { bodyHarmed, calmLandingNear, type LandingHarmGame } from "../simulation/landing_harms";
+import type { LandingPoint } from "../simulation/respawn_landing_system";
 import {
   type GateArrivalGame,
   guardedArrivalStep,
@@ -36,6 +40,8 @@ export type GateTravelAnswer = { ok: true } | { ok: false; message: string };
 const cooldownMillis = 3000;
 const guestBody = { width: playerWidth, height: playerHeight };
 
+type LandingWorld = Parameters<typeof calmLandingNear>[0]["worldManager"];
+
 /** The world the travel reads and prepares. */
 interface GateTravelWorld extends GateSiteWorld {
   prepareTravelDestination(column: number, lease?: { pinned: boolean }): Promise<void>;
@@ -43,10 +49,14 @@ interface GateTravelWorld extends GateSiteWorld {
 }
 
 /** What the travel reads and changes of the game, each time it is asked. */
-export interface GateTravelGame extends GateArrivalGame {
+export interface GateTravelGame extends GateArrivalGame, LandingHarmGame {
   readonly worldEvents: { readonly magicGates: MagicGateNetwork };
-  readonly worldManager: GateTravelWorld;
-  readonly coopSession: GateArrivalGame["coopSession"] & Pick<CoopSession, "hosting">;
+  readonly worldManager: GateTravelWorld & LandingWorld;
+  readonly player: PlayerState;
+  readonly creatureSystem: LandingHarmGame["creatureSystem"];
+  readonly coopSession: GateArrivalGame["coopSession"] &
+    LandingHarmGame["coopSession"] &
+    Pick<CoopSession, "hosting">;
 }
 
 /** What the gate facet lends the travel. */
@@ -137,7 +147,7 @@ export class MagicGateTravel {
         game.worldManager.blockAtForRender(arrival.x, arrival.y) !== arrival.blockType
       )
         return { ok: false, message: gateTravelMessages.changed };
-      const place = MagicGatePlacement.safeArrival(game.worldManager, arrival, this.occupied(player));
+      const place = this.arrivalPlace(actorId, player, arrival);
       if (place === null) return { ok: false, message: gateTravelMessages.obstructed };
       player.position.x = place.x;
       player.position.y = place.y;
@@ -153,6 +163,22 @@ export class MagicGateTravel {
       if (lease.pinned) game.worldManager.releaseTravelDestination(arrival.x);
       crossing.crossingActors.delete(actorId);
     }
+  }
+
+  /** Open ground beside the gate, moved off where a harm reaches it to the nearest calm ground. */
+  private arrivalPlace(actorId: string, player: PlayerState, arrival: MagicGate): LandingPoint | null {
+    const game = this.game;
+    const place = MagicGatePlacement.safeArrival(game.worldManager, arrival, this.occupied(player));
+    if (place === null) return null;
+    const lander = actorId === game.worldSave.playerIdentity ? hostPlayerId : actorId;
+    const body = {
+      left: place.x,
+      top: place.y,
+      right: place.x + playerWidth,
+      bottom: place.y + playerHeight,
+    };
+    if (!bodyHarmed(game, body, lander)) return place;
+    return calmLandingNear(game, arrival.x, arrival.y, player, lander) ?? place;
   }
 
   /** The bodies the traveller must not land in: other players and living creatures. */

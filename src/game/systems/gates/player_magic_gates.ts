@@ -54,6 +54,7 @@ import {
   MagicGateTravel,
 } from "./magic_gate_travel";
 import { MagicGateVisualState } from "./magic_gate_visual_state";
+import { landWorldArrival } from "./world_gate_arrival";
 
 export const magicGateMessages = {
   noColour: "All your gate colors are in use",
@@ -82,6 +83,11 @@ type Point = { readonly x: number; readonly y: number };
 
 /** What the facet reads of the game object, each time it is asked. */
 export interface MagicGatesGame extends GateTravelGame {
+  readonly worldEvents: GateTravelGame["worldEvents"] & {
+    waitingLootFor(ownerId: string, resident: boolean): number;
+  };
+  /** The host's own player's persistent id, under which its waiting loot is kept. */
+  readonly ownerId: string;
   readonly worldManager: GateTravelGame["worldManager"] &
     RenderBlockReader &
     AncientGateWorld & { setLoadedBlock(x: number, y: number, block: BlockType): void };
@@ -565,6 +571,16 @@ export class PlayerMagicGates {
     } finally {
       crossing.crossingActors.delete(actor);
     }
+  }
+
+  /** What waits for the local player's backpack space; it crosses a World Gate with the player. */
+  get travellingLoot(): number {
+    return this.game.worldEvents.waitingLootFor(this.game.ownerId, true);
+  }
+
+  /** The host's own player has come through a World Gate into this world: clear ground, and the word. */
+  landWorldArrival(worldName: string): Promise<void> {
+    return landWorldArrival(this.game, worldName);
   }
 
   /** Flashes the nearest standing gate of the colour within 180 units of the local player. */

@@ -1,18 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
 import { senseRange } from "../../../creatures/spine/creature_perception";
+import { broughtByEvent, WorldEventType } from "../../../events/world_event_type";
 import { InventorySlot } from "../../../inventory/inventory_slot";
 import { WorldSave } from "../../../persistence/save_models";
 import { HurtCauses, hurtKinds, noHurt } from "../../../player/hurt_cause";
 import { makeTestGame, runFrames, standingOn } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../../vocabulary/item_type";
 import { chunkWidth } from "../../../world/chunk";
 import { type GameNotification, GameNotificationType } from "../../game_notification";
 import { respawnPlayer } from "../../game_respawn";
 import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { PlacementReasons } from "../building/placement_rules";
+import { landingDangerRadius, type ShotInFlight, shotReaches } from "../simulation/landing_harms";
 import { pursuitReach } from "../simulation/respawn_landing_system";
 import { HearthScrollMessages } from "./player_hearth_scrolls";
 import { HomeRestMessages } from "./player_home_rest";
@@ -572,5 +575,75 @@ describe("a respawn kept out of the killer's reach", () => {
     await respawnPlayer(game);
     expect(game.player.respawnPreparing).toBe(false);
     expect(centreDistance(game, chad)).toBeGreaterThanOrEqual(pursuitReach(chad, 0));
+  });
+});
+
+describe("a landing by the hearth keeps out of a world event's creatures and of shots in flight", () => {
+  /** A Mana Swarm's moth hovering by the hearth. */
+  function moth(t: HomeStage): Creature {
+    const creature = creatureAt(740, CreatureType.manaMoth, t.hearth.x + 2, t.ground - 3);
+    creature.workState.set(broughtByEvent, WorldEventType[WorldEventType.manaSwarm]);
+    t.game.creatureSystem.creatures.push(creature);
+    return creature;
+  }
+
+  /** A creature's bolt falling straight onto the hearth's ground. */
+  function bolt(t: HomeStage): ShotInFlight {
+    const at = { x: (t.hearth.x + 0.5) * 7, y: t.ground * 7 - 24 };
+    const from = { x: at.x, y: at.y - 120 };
+    expect(t.game.energyProjectiles.launch(at, 12, from, "npc:9001", EnergyProjectileStyle.frost, 900)).toBe(
+      true,
+    );
+    return t.game.energyProjectiles.projectiles.at(-1) as ShotInFlight;
+  }
+
+  const clearOf = (game: DidididIrorazaGame, shot: ShotInFlight) =>
+    !shotReaches(shot, game.player.center.x, game.player.center.y, landingDangerRadius);
+
+  it("a respawn lands beyond the reach of a swarm's moth, which the swarm keeps drawing to players", async () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    const swarmMoth = moth(t);
+    expect(pursuitReach(swarmMoth, 0)).toBeGreaterThan(senseRange(swarmMoth));
+    game.player.health = 0;
+    await respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(false);
+    expect(centreDistance(game, swarmMoth)).toBeGreaterThanOrEqual(pursuitReach(swarmMoth, 0));
+  });
+
+  it("a respawn lands out of a hostile bolt's path", async () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    const shot = bolt(t);
+    game.player.health = 0;
+    await respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(false);
+    expect(clearOf(game, shot)).toBe(true);
+    expect(Math.abs(game.player.center.x - (t.hearth.x + 0.5) * 7)).toBeLessThan(40 * 7);
+  });
+
+  it("a Return-to-Hearth Scroll lands out of a bolt's path, and is kept, saying why, while a swarm holds the hearth", () => {
+    const t = homeStage();
+    const game = t.game;
+    const player = game.player;
+    awake(game);
+    Object.assign(player.position, standingOn(t.x + 18, t.ground));
+    game.inventory.setSlot(5, new InventorySlot(ItemType.returnHearthScroll, 2));
+    const shot = bolt(t);
+    expect(game.itemUse.useItemAtSlot(5)).toBe(true);
+    expect(clearOf(game, shot)).toBe(true);
+    expect(Math.abs(player.center.x - (t.hearth.x + 0.5) * 7)).toBeLessThan(25 * 7);
+    expect(game.inventory.slots[5].count).toBe(1);
+
+    game.energyProjectiles.projectiles.length = 0;
+    awake(game);
+    player.materializationRemaining = 0;
+    Object.assign(player.position, standingOn(t.x + 18, t.ground));
+    moth(t);
+    expect(game.itemUse.useItemAtSlot(5)).toBe(false);
+    expect(game.inventory.slots[5].count).toBe(1);
+    expect(t.messages().at(-1)).toBe(HearthScrollMessages.dangerAtHearth);
   });
 });

@@ -17,7 +17,8 @@ import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 import type { SpecialItemUses } from "../../services/special_item_uses";
-import { type BodyRect, dangerNear, homeLandingFree } from "../simulation/home_landing";
+import { type BodyRect, homeLandingFree } from "../simulation/home_landing";
+import { bodyHarmed } from "../simulation/landing_harms";
 import { type LandingPoint, RespawnLandingSystem } from "../simulation/respawn_landing_system";
 import { type HomeRestGame, HomeRestMessages, type PlayerHomeRest } from "./player_home_rest";
 
@@ -32,6 +33,7 @@ export const HearthScrollMessages = {
     "Your hearth needs prepared, dry and clear ground. The scroll was kept; clear the landing before returning.",
   carried: "Your scroll carried you home to the hearth",
   noLanding: "The hearth has no safe landing. Your Return Scroll was kept.",
+  dangerAtHearth: "Danger reaches every spot by your hearth. The scroll was kept; return once it has gone.",
   returnFailed: "Home preparation could not finish. Your Return Scroll was kept.",
   noGround:
     "No safe resurrection ground or hearth was found. Your bound charge is kept while ordinary respawn prepares safe ground.",
@@ -43,7 +45,6 @@ export const HearthScrollMessages = {
 } as const;
 
 const arrivalProtection = 1.4;
-const dangerRadius = 112;
 
 interface Anchor {
   readonly x: number;
@@ -55,7 +56,7 @@ interface HearthScrollGame extends HomeRestGame {
   readonly worldTransferCommitted: boolean;
   readonly soundEffects: { play(sound: GeneratedSound): void };
   readonly playerJourney: HomeRestGame["playerJourney"];
-  readonly bowCombat: { cancelBowShot(): void };
+  readonly bowCombat: HomeRestGame["bowCombat"] & { cancelBowShot(): void };
   readonly pointerInput: { pointerUp(): void };
   readonly buildStrokes: { buildStart: unknown; buildPreview: unknown; buildPreviewSignature: unknown };
   moveUpHeld: boolean;
@@ -129,7 +130,11 @@ export class PlayerHearthScrolls {
       }
     }
     game.mining.miningWarning(
-      anchor === undefined ? HearthScrollMessages.noHearth : HearthScrollMessages.blocked,
+      anchor === undefined
+        ? HearthScrollMessages.noHearth
+        : this.hearthHeldByHarm(player, actor, anchor)
+          ? HearthScrollMessages.dangerAtHearth
+          : HearthScrollMessages.blocked,
     );
     return false;
   }
@@ -211,7 +216,11 @@ export class PlayerHearthScrolls {
           actorId === hostPlayerId ? commit() : game.coopSession.withGuestPawn?.(actorId, commit) === true;
         if (committed) return;
       }
-      this.home.homeMessage(actorId, HearthScrollMessages.noLanding);
+      const held = this.hearthHeldByHarm(player, actorId, anchor);
+      this.home.homeMessage(
+        actorId,
+        held ? HearthScrollMessages.dangerAtHearth : HearthScrollMessages.noLanding,
+      );
     } catch (error) {
       if (!game.removed && this.actorCurrent(player, inventory, actorId)) {
         void game.diagnostics.failure("return_scroll", error);
@@ -300,7 +309,22 @@ export class PlayerHearthScrolls {
     );
   }
 
+  /** Whether ground by the hearth is open and free but every spot of it is within a harm's reach. */
+  hearthHeldByHarm(player: PlayerState, actorId: string, anchor: Anchor): boolean {
+    const game = this.game;
+    if (game.worldManager.blockAtForRender(anchor.x, anchor.y) !== BlockType.hearth) return false;
+    const open = RespawnLandingSystem.find(game.worldManager, anchor.x, anchor.y, (body) =>
+      this.landingOpen(body, player, actorId),
+    );
+    return open !== undefined;
+  }
+
   resurrectionLandingFree(rect: BodyRect, player: PlayerState, actorId: string): boolean {
+    return this.landingOpen(rect, player, actorId) && !bodyHarmed(this.game, rect, actorId);
+  }
+
+  /** Free of bodies, and ground the player may stand on. */
+  private landingOpen(rect: BodyRect, player: PlayerState, actorId: string): boolean {
     const game = this.game;
     if (!homeLandingFree(game, rect, player)) return false;
     for (
@@ -315,9 +339,7 @@ export class PlayerHearthScrolls {
       )
         if (!game.ownership.canEdit(column, row, false, actorId)) return false;
     }
-    const cx = (rect.left + rect.right) / 2;
-    const cy = (rect.top + rect.bottom) / 2;
-    return !dangerNear(game, cx, cy, dangerRadius, actorId);
+    return true;
   }
 
   finishResurrection(

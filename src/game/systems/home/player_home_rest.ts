@@ -28,15 +28,16 @@ import {
   dangerNear,
   homeLandingFree,
   isDangerTo,
-  type LandingNeighbours,
   offerCellAction,
   standsOn,
 } from "../simulation/home_landing";
 import {
-  type LandingPoint,
-  landingInReach,
-  RespawnLandingSystem,
-} from "../simulation/respawn_landing_system";
+  calmLandingNear,
+  farLandingShifts,
+  type LandingHarmGame,
+  nearLandingShifts,
+} from "../simulation/landing_harms";
+import { type LandingPoint, RespawnLandingSystem } from "../simulation/respawn_landing_system";
 
 export const HomeRestMessages = {
   restRefused: "Rest at a bed you can use, with clear space and no nearby danger",
@@ -60,16 +61,10 @@ const deepFluid = 2 / 3;
 const safetyPeriod = 0.2;
 const restStepLimit = 0.25;
 const dangerRadius = 160;
-/** The least a landing keeps from a danger to the one who lands; farther where the danger comes farther. */
-const landingDangerRadius = 112;
 const bedHalfWidth = 4;
-/** Columns tried around the spawn, in order, when the hearth cannot take the player. */
-const spawnShifts = [0, -32, 32, -64, 64] as const;
-/**
- * Farther columns, tried only when danger alone held the nearer ground: out to where a challenger
- * standing at a hearth by the spawn cannot reach.
- */
-const farSpawnShifts = [-160, 160, -320, 320, -480, 480, -640, 640] as const;
+/** Columns tried around the spawn when the hearth cannot take the player; the far ones only past danger. */
+const spawnShifts = nearLandingShifts;
+const farSpawnShifts = farLandingShifts;
 /**
  * A landing first keeps clear of danger, searched wide around the hearth and then around the spawn;
  * only where none is clear does the nearest free one do, so a creature never keeps a player dead.
@@ -112,7 +107,7 @@ interface BedAccess {
 /** Until inns keep rooms, no bed belongs to one. */
 const openBeds: BedAccess = { hasBedAccess: () => true };
 
-export interface HomeRestGame extends LandingNeighbours {
+export interface HomeRestGame extends LandingHarmGame {
   readonly player: PlayerState;
   readonly currentActorId: string;
   readonly isCoopGuest: boolean;
@@ -464,9 +459,10 @@ export class PlayerHomeRest {
   }
 
   /**
-   * The nearest free landing; "calm" also keeps it out of the reach of every danger to the one who
-   * lands (its senses, and a hunter's pursuit) (a villager hostile to that player alone counts, one hostile to another does not), searching
-   * the ground wide around the cell, several rows up and down.
+   * The nearest free landing; "calm" also keeps it out of the reach of every harm to the one who
+   * lands (a danger's senses and a hunter's pursuit, an event's creatures, hostile shots in flight; a
+   * villager hostile to that player alone counts, one hostile to another does not), searching the
+   * ground wide around the cell, several rows up and down.
    */
   private findLanding(
     column: number,
@@ -482,16 +478,14 @@ export class PlayerHomeRest {
     const live = game.creatureSystem.creatures;
     const present = new Set(live);
     const parked = (this.threatsAtDeath.get(actorId) ?? []).filter((c) => !present.has(c));
-    const creatures = parked.length === 0 ? live : [...live, ...parked];
-    const calm = (body: BodyRect) =>
-      !landingInReach(
-        creatures,
-        (body.left + body.right) / 2,
-        (body.top + body.bottom) / 2,
-        landingDangerRadius,
-        (creature) => isDangerTo(game, creature, actorId),
-      );
-    return RespawnLandingSystem.find(world, column, row, (body) => free(body) && calm(body), { wide: true });
+    return calmLandingNear(
+      game,
+      column,
+      row,
+      player,
+      actorId,
+      parked.length === 0 ? live : [...live, ...parked],
+    );
   }
 
   async prepareHomeRespawn(

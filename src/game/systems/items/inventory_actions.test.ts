@@ -80,14 +80,15 @@ describe("InventoryActions loot", () => {
     expect(lootBank.owned).toHaveLength(0);
   });
 
-  it("banks typed overflow in the shared pending loot, but counts auto-trashed loot as gone", () => {
-    const { game, lootBank, facet } = setup();
+  it("banks typed overflow under the acting character, never for whoever comes next, but counts auto-trashed loot as gone", () => {
+    const { game, actions, lootBank, facet } = setup();
+    actions.ownerId = "traveler:ysolde";
     fillStorage(game.inventory, ItemType.dirt, ItemDefinition.maxStack(ItemType.dirt));
     facet.grantLoot(ItemType.stone, 4);
-    expect(lootBank.shared).toEqual([{ item: ItemType.stone, count: 4 }]);
+    expect(lootBank.counts).toEqual([{ ownerId: "traveler:ysolde", item: ItemType.stone, count: 4 }]);
     game.inventory.setAutoTrashFilter(0, ItemType.coal);
     facet.grantLoot(ItemType.coal, 6);
-    expect(lootBank.shared).toHaveLength(1);
+    expect(lootBank.counts).toHaveLength(1);
   });
 
   it("hands typed loot for a guest's pawn to the co-op session", () => {

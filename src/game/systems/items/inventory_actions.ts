@@ -95,7 +95,7 @@ export class InventoryActions {
     const result = game.inventory.pickup(item, count);
     const overflow = result.requested - result.added - result.trashed;
     if (overflow <= 0) return;
-    game.actionServices.lootBank.bankLoot(item, overflow);
+    game.actionServices.lootBank.bankOwnedLoot(game.ownerId, item, overflow);
     game.mining.miningWarning(InventoryActionMessages.lootBanked);
   }
 

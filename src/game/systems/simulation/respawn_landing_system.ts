@@ -5,6 +5,7 @@
 
 import type { Creature } from "../../../creatures/spine/creature";
 import { senseRange } from "../../../creatures/spine/creature_perception";
+import { broughtByEvent } from "../../../events/world_event_type";
 import { blockFluidTable, blockSolidTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
@@ -139,12 +140,17 @@ const creatureRangeUnit = 28;
 
 /**
  * How far a creature comes for a body it may notice: its senses, never less than `least`, and for one
- * that hunts beyond them (a boss, a hearth challenger, or one the player provoked) also the ground it
- * roams before it turns home, since it keeps chasing what it once saw.
+ * that hunts beyond them (a boss, a hearth challenger, one the player provoked, or a world event's
+ * creature, which the event draws to players) also the ground it roams before it turns home, since it
+ * keeps chasing what it once saw.
  */
 export function pursuitReach(creature: Creature, least: number): number {
   const senses = Math.max(least, senseRange(creature));
-  const hunts = D.isBoss(creature.type) || D.isHearthChallenger(creature.type) || creature.provoked;
+  const hunts =
+    D.isBoss(creature.type) ||
+    D.isHearthChallenger(creature.type) ||
+    creature.provoked ||
+    creature.workState.has(broughtByEvent);
   return hunts ? senses + D.homeRange(creature.type) * creatureRangeUnit : senses;
 }
 

@@ -22,6 +22,8 @@ import { type GateMotionSettings, GatePortalPreview, gateArgb } from "./gate_por
 export const gateConfirmationBarrier = argbToCss(0xcc081118);
 
 interface JourneyConsequence {
+  /** The row's `data-key`, for a row that only some journeys show. */
+  readonly key?: string;
   readonly icon: string;
   readonly title: string;
   readonly detail: string;
@@ -81,6 +83,25 @@ export const confirmationTexts: Readonly<Record<GateTravelConfirmationKind, Kind
     ],
   },
 };
+
+/** What the question says of loot waiting for backpack space: it crosses with the traveller. */
+export function waitingLootConsequence(count: number, world: string): JourneyConsequence {
+  const items = count === 1 ? "1 item" : `${count} items`;
+  return {
+    key: "gate-confirm-waiting-loot",
+    icon: "inventory_2",
+    title: "Your waiting loot crosses with you",
+    detail: `${items} waiting for backpack space travel with you and wait for you in ${world}. Free space there to collect them.`,
+  };
+}
+
+/** The journey's consequences: a crossing with loot waiting also says what waits. */
+function consequencesOf(request: GateTravelConfirmationRequest): readonly JourneyConsequence[] {
+  const base = confirmationTexts[request.kind].consequences;
+  const waiting = request.waitingLoot ?? 0;
+  if (request.kind !== "savedWorld" || !(waiting >= 1)) return base;
+  return [...base, waitingLootConsequence(waiting, request.name)];
+}
 
 const friendWorldName = "Your friend’s world";
 
@@ -176,8 +197,8 @@ export function GateTravelConfirmation({ request, settings, answer }: GateTravel
               {request.name}
             </div>
           </div>
-          {texts.consequences.map((c) => (
-            <div key={c.title} style={{ display: "flex", gap: "10px", padding: "6px 0" }}>
+          {consequencesOf(request).map((c) => (
+            <div key={c.title} data-key={c.key} style={{ display: "flex", gap: "10px", padding: "6px 0" }}>
               <MaterialIcon name={c.icon} size={22} color={argbToCss(argb)} />
               <div>
                 <div style={{ fontWeight: 700 }}>{c.title}</div>

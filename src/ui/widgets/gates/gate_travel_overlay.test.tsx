@@ -130,6 +130,27 @@ describe("the confirmation", () => {
     },
   );
 
+  it.each([
+    ["savedWorld", 105, "105 items waiting for backpack space travel with you and wait for you in Eldmoor."],
+    ["savedWorld", 1, "1 item waiting for backpack space travel with you"],
+    ["savedWorld", 0, null],
+    ["friendWorld", 105, null],
+  ] as const)("a %s crossing with %i items waiting says what waits: %s", (kind, waitingLoot, words) => {
+    render(
+      <GateTravelConfirmation
+        request={{ kind, name: "Eldmoor", color: MagicGateColor.rose, waitingLoot }}
+        settings={moving}
+        answer={() => {}}
+      />,
+    );
+    const row = q("gate-confirm-waiting-loot");
+    if (words === null) expect(row).toBeNull();
+    else {
+      expect(row?.textContent).toContain("Your waiting loot crosses with you");
+      expect(row?.textContent).toContain(words);
+    }
+  });
+
   it("answers true only for the go button; close, Stay here and Escape answer false", () => {
     const answers: boolean[] = [];
     const request = { kind: "savedWorld", name: "W", color: MagicGateColor.teal } as const;
