@@ -20,6 +20,7 @@ import coopConnectionEdges from "./coop_connection_edges.ts";
 import coopFriendsHands from "./coop_friends_hands.ts";
 import coopFriendsReturn from "./coop_friends_return.ts";
 import coopGateJoinChecks from "./coop_gate_join.ts";
+import coopGuestCasts from "./coop_guest_casts.ts";
 import coopGuestPack from "./coop_guest_pack.ts";
 import coopGuestPages from "./coop_guest_pages.ts";
 import coopGuestTrade from "./coop_guest_trade.ts";
@@ -276,6 +277,7 @@ export const browserChecks: BrowserCheck[] = [
   coopGuestPages,
   coopSanctuaryParty,
   coopGuestTrade,
+  coopGuestCasts,
   coopHostRestart,
   launcherSignIn,
   launcherRestarted,

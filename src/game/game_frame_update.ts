@@ -319,13 +319,13 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   game.playerMagicGates.updateMagicGates(j);
   game.playerEventGates.updateEventGates(j);
   // 7–9. Environment (its snapshot serves the rest of the frame as `frameEnvironment`), mana storm
-  //      and thunder.
+  //      and thunder; the storm's mana goes to every player with the player's steps.
   updateEnvironment(game, j);
-  // 10. The player's animation and action timers.
-  const times: PlayerStepTimes = { j, k, guest: false };
+  // 10. The player's weather, animation and action timers.
+  const times: PlayerStepTimes = { j, k, pawn: false };
+  playerStages.weather(game, times);
   playerStages.actions(game, times);
-  // 11. The player's facets, each with J, in their fixed order.
-  game.playerAbilities.updateAbilities(j);
+  // 11. The player's abilities and facets, each with J, in their fixed order.
   playerStages.facets(game, times);
   game.playerSmoking.updateTobaccoMonsterEncounters(j);
   // The hunt, divine and rank trials, then the royal courts, then the world traveller: each holds
@@ -475,14 +475,10 @@ function updateCamera(game: FrameUpdateGame, j: number): void {
 
 function updateEnvironment(game: FrameUpdateGame, j: number): void {
   const environment = game.environmentSystem;
-  const player = game.player;
   environment.update(j);
   game.timeOfDay = environment.timeOfDay;
   const snapshot = game.environmentSnapshot();
   game.frameEnvironment = snapshot;
-  if (snapshot.weather === WeatherType.manaStorm) {
-    player.mana = Math.min(player.maxMana, player.mana + j * 0.7 * snapshot.manaRegenMultiplier);
-  }
   const phase = snapshot.weather === WeatherType.manaStorm ? snapshot.manaStormPhase : ManaStormPhase.dormant;
   if (phase !== game._lastManaStormPhase) {
     if (phase === ManaStormPhase.warning || phase === ManaStormPhase.peak) {

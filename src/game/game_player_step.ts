@@ -57,12 +57,20 @@ const fallMargin = 120;
 const baseStride = 0.26;
 const restartedStride = 0.12;
 
+/** What a player walks by: held directions, the keyboard's axis and the analogue stick. */
+export interface WalkingControls {
+  readonly keyboardInput: { readonly keyAxis: number };
+  readonly moveLeftHeld: boolean;
+  readonly moveRightHeld: boolean;
+  readonly moveAxis: number;
+}
+
 /**
- * The walking input of this step: right minus left, from the keyboard's axis or the touch directions,
- * else the analogue axis; nothing while impaired.
+ * The walking axis: right minus left, from the keyboard's axis or the touch directions, else the
+ * analogue stick within −1..1 (none for a stick that is no number). A guest's page sends it; the
+ * host's step walks by it.
  */
-export function horizontalInput(game: PlayerStepGame): number {
-  if (game.player.isActionImpaired) return 0;
+export function walkingAxis(game: WalkingControls): number {
   const axis = game.keyboardInput.keyAxis;
   const right = game.moveRightHeld || axis > 0;
   const left = game.moveLeftHeld || axis < 0;
@@ -70,6 +78,11 @@ export function horizontalInput(game: PlayerStepGame): number {
   if (Math.abs(keys) > 0.01) return keys;
   const stick = game.moveAxis;
   return Number.isFinite(stick) ? Math.min(1, Math.max(-1, stick)) : 0;
+}
+
+/** The walking input of this step: the walking axis, nothing while impaired. */
+export function horizontalInput(game: PlayerStepGame): number {
+  return game.player.isActionImpaired ? 0 : walkingAxis(game);
 }
 
 export function fixedUpdate(game: PlayerStepGame, step: number): void {

@@ -4,6 +4,7 @@
 import type { PlayerState } from "../player/player_state";
 import { TraversalSystem } from "../player/traversal_system";
 import { guestCommand } from "../vocabulary/guest_command_fields";
+import { comfortableExposure } from "./per_player_state";
 import type { CoopSession } from "./services/coop_session";
 import type { BuildStrokes } from "./systems/building/build_strokes";
 import type { MiningSystem } from "./systems/building/mining_system";
@@ -19,8 +20,7 @@ import type { PointerInput } from "./systems/input/pointer_input";
 import type { EquipmentActions } from "./systems/items/equipment_actions";
 import { type ChestTargetGame, closeChestAtDeath } from "./systems/items/open_chest_target";
 import type { PlayerCorruption } from "./systems/magic/player_corruption";
-import type { ExposureSystem } from "./systems/simulation/exposure_system";
-import { ExposureSnapshot } from "./systems/simulation/exposure_system";
+import type { ExposureSnapshot, ExposureSystem } from "./systems/simulation/exposure_system";
 import type { TrialsGame } from "./systems/trials/game_trials";
 import { withdrawTrialsOnDeath } from "./systems/trials/game_trials";
 import type { PlayerRoyalTrials } from "./systems/trials/player_royal_trials";
@@ -52,7 +52,6 @@ interface RespawnGame extends TrialsGame, ChestTargetGame {
 }
 
 /** No wetness, chill or heat, comfortable at 20 °C, every factor 1: the exposure of a fresh arrival. */
-export const comfortableExposure = ExposureSnapshot.fromJson(new Map());
 
 /** Settles when the player has landed or stayed put with a notice; callers in play need not await it. */
 export function respawnPlayer(game: RespawnGame): Promise<void> {

@@ -8,7 +8,7 @@ import type { Inventory } from "../inventory/inventory";
 import type { PlayerState } from "../player/player_state";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import type { WorldManager } from "../world/world_manager";
-import type { EnvironmentSnapshot } from "./environment/environment_system";
+import { type EnvironmentSnapshot, WeatherType } from "./environment/environment_system";
 import { payOutBankedLoot } from "./game_world_events";
 import type { PlayerActionServices } from "./services/player_action_services";
 import type { GameSoundEffects } from "./services/sound_effects";
@@ -56,7 +56,7 @@ export interface PlayerStepsGame {
   notifyHud(): void;
   readonly petFacilities: Pick<PlayerPetFacilities, "updatePetFacilities" | "updateGuestPetFacilities">;
   player: PlayerState;
-  readonly playerAbilities: Pick<PlayerAbilities, "carriedLightManaUpkeep">;
+  readonly playerAbilities: Pick<PlayerAbilities, "carriedLightManaUpkeep" | "updateAbilities">;
   readonly playerArcane: PlayerArcane;
   readonly playerAura: PlayerAura;
   readonly playerElvenMagic: PlayerElvenMagic;
@@ -81,13 +81,24 @@ export interface PlayerStepTimes {
   readonly j: number;
   /** The frame time cut to 1 s. */
   readonly k: number;
-  /** A guest's pawn bound into the host's game, not the host's own player. */
-  readonly guest: boolean;
+  /**
+   * A guest's pawn stepped on the host, bound into the host's game, rather than the host's own player.
+   * (A guest's own page is `isCoopGuest`; it takes none of these steps.)
+   */
+  readonly pawn: boolean;
 }
 
 type PlayerStage = (game: PlayerStepsGame, times: PlayerStepTimes) => void;
 
 const exposurePeriod = 0.25;
+/** Mana a second a mana storm gives every player, before the storm's own multiplier. */
+const stormManaPerSecond = 0.7;
+
+/** The mana the weather gives a player over `dt` seconds: a mana storm's, none in other weather. */
+export function weatherMana(environment: EnvironmentSnapshot, dt: number): number {
+  if (environment.weather !== WeatherType.manaStorm) return 0;
+  return dt * stormManaPerSecond * environment.manaRegenMultiplier;
+}
 
 /**
  * Every per-player step, stage by stage in the frame's order; a stage runs its steps in the order
@@ -95,14 +106,26 @@ const exposurePeriod = 0.25;
  * pays one direct call a stage.
  */
 export const playerStages = {
+  /** What the frame's weather gives the player (a mana storm's mana), after the environment. */
+  weather(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
+    const gain = weatherMana(game.frameEnvironment, j);
+    if (gain === 0) return;
+    const player = game.player;
+    player.mana = Math.min(player.maxMana, player.mana + gain);
+  },
   /** The animation and action timers, then the bow, after the environment. */
   actions(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
     game.player.animationTime += j;
     game.player.advanceAction(j);
     game.bowCombat.updateBowShot(j);
   },
-  /** The player's facets, before the trials and the world traveller. */
-  facets(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
+  /**
+   * The player's ability, blessing and vampire recovery timers, then its facets, before the trials and
+   * the world traveller.
+   */
+  facets(game: PlayerStepsGame, { j, pawn }: PlayerStepTimes): void {
+    // The host's speakers sound the host's own form ending; a guest's page sounds its own.
+    game.playerAbilities.updateAbilities(j, !pawn);
     game.playerMeditation.updateMeditation(j);
     game.playerHomeRest.updateHomeAndRest(j);
     game.playerHearthInterludes.updateHearthInterludes(j);
@@ -121,11 +144,11 @@ export const playerStages = {
    * times a second, its heals and shots; then the companions at home, once the care has settled the
    * roster for this frame (a guest's own, which are kept apart from the host's). After its aim.
    */
-  companions(game: PlayerStepsGame, { j, guest }: PlayerStepTimes): void {
+  companions(game: PlayerStepsGame, { j, pawn }: PlayerStepTimes): void {
     game.dragonActions.updateDragonCare(j);
     game.dragonActions.updateDragonCompanionNavigation(j);
     game.companionCombat.updatePetCombat(j);
-    if (guest) game.petFacilities.updateGuestPetFacilities(j);
+    if (pawn) game.petFacilities.updateGuestPetFacilities(j);
     else game.petFacilities.updatePetFacilities(j);
   },
   /** The flashes and swings, the item-use cooldown, the stamina warning and mining's timers, after the ability visuals age. */
@@ -139,25 +162,24 @@ export const playerStages = {
     game.mining.ageTimers(j);
   },
   /** Exposure, on its timer (K); the exposure timer is the bound player's. */
-  exposure(game: PlayerStepsGame, { k, guest }: PlayerStepTimes): void {
+  exposure(game: PlayerStepsGame, { k, pawn }: PlayerStepTimes): void {
     game._exposureTimer += k;
     if (game._exposureTimer < exposurePeriod) return;
     game.environmentDamage.updateExposure(game.frameEnvironment, game._exposureTimer);
     game._exposureTimer = 0;
     // Banked loot moves into the backpack as room opens.
-    payOutBankedLoot(game, !guest);
-    if (!guest && game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
+    payOutBankedLoot(game, !pawn);
+    if (!pawn && game.buildStrokes.buildStart !== null) game.buildStrokes.refreshBuildPreview();
   },
   /** Mining, after a held press strikes again. */
   mining(game: PlayerStepsGame, { j }: PlayerStepTimes): void {
     game.mining.update(j);
   },
   /** The survival meters, then breath (K). */
-  survival(game: PlayerStepsGame, { k, guest }: PlayerStepTimes): void {
+  survival(game: PlayerStepsGame, { k, pawn }: PlayerStepTimes): void {
     const player = game.player;
     const levelBefore = player.progression.level;
-    // A pawn's carried light is paid for on its own page.
-    const lightUpkeep = guest ? 0 : game.playerAbilities.carriedLightManaUpkeep();
+    const lightUpkeep = game.playerAbilities.carriedLightManaUpkeep();
     game.survival.update(player, game.difficulty, k, lightUpkeep, game.exposure.staminaRecoveryMultiplier);
     // Survival earns experience on its own timer; a level it gains shows at once, as other awards do.
     if (player.progression.level !== levelBefore) {
@@ -166,7 +188,7 @@ export const playerStages = {
     }
     const hurt = BreathSystem.updatePlayer(player, game.worldManager, game.fluidLevelAt, k);
     // The host's speakers sound the host's own hurt; a guest's page sounds its own.
-    if (hurt > 0 && !guest) game.soundEffects.play(GeneratedSound.hurt);
+    if (hurt > 0 && !pawn) game.soundEffects.play(GeneratedSound.hurt);
   },
   /** Environment damage, before the world's dropped items move. */
   harm(game: PlayerStepsGame, { j }: PlayerStepTimes): void {

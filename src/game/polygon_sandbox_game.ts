@@ -24,7 +24,7 @@ import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { EconomySystem } from "../economy/economy_system";
 import type { EquipmentLoadout } from "../equipment/equipment_loadout";
 import { EquipmentService } from "../equipment/equipment_service";
-import { EquipmentStats } from "../equipment/equipment_stats";
+import type { EquipmentStats } from "../equipment/equipment_stats";
 import { WorldEventSystem } from "../events/world_event_system";
 import { OriginArrivalSequence } from "../gates/origin_arrival_sequence";
 import { HospitalityState } from "../hospitality/hospitality_state";
@@ -102,7 +102,7 @@ import {
 } from "./game_parts";
 import { fixedUpdate, playerRenderPosition, updateFootsteps } from "./game_player_step";
 import { GameRenderPass } from "./game_render_pass";
-import { comfortableExposure, respawnPlayer } from "./game_respawn";
+import { respawnPlayer } from "./game_respawn";
 import type { CarriedSections } from "./game_save_sections";
 import {
   buildWorldSave,
@@ -126,6 +126,7 @@ import { flushHarvestHud, streamVisibleWorld } from "./game_world_streaming";
 import { HudPublisher } from "./hud_snapshot";
 import { settingsAppliedLive } from "./live_settings";
 import { navigationToolsOf, type PlayerNavigation } from "./navigation/player_navigation";
+import { PerPlayerState, withActingItemUse } from "./per_player_state";
 import { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import { MotionInterpolator, type Point } from "./performance/motion_interpolator";
 import { type FrameTimingSource, PerformanceMonitor } from "./performance/performance_monitor";
@@ -282,7 +283,6 @@ import { economyMerchants } from "./systems/items/economy_merchants";
 import { EquipmentActions } from "./systems/items/equipment_actions";
 import { InventoryActions } from "./systems/items/inventory_actions";
 import { ItemUse } from "./systems/items/item_use";
-import { ItemUseService } from "./systems/items/item_use_service";
 import { MerchantActions } from "./systems/items/merchant_actions";
 import { PlayerRecyclingActions } from "./systems/items/recycling_actions";
 import { BackpackDeposit, InventoryDisposal, StorageManagement } from "./systems/items/storage_management";
@@ -309,7 +309,7 @@ import {
   type SurvivalDifficulty,
   SurvivalDifficultyDefinition,
 } from "./systems/simulation/survival_difficulty";
-import { SurvivalSystem } from "./systems/simulation/survival_system";
+import type { SurvivalSystem } from "./systems/simulation/survival_system";
 import { TreeSupportSystem } from "./systems/simulation/tree_support_system";
 import { CandyCottageTale, candyCreatureDeaths } from "./systems/story/candy_cottage_tale";
 import { CoopJourneyActions } from "./systems/story/coop_journey_actions";
@@ -406,21 +406,17 @@ export class DidididIrorazaGame extends Game {
   frameJobs: GameFrameJobs;
   readonly renderBudget: RenderBudgetController;
   readonly frameTimings: FrameTimingSource | null;
-  survival = new SurvivalSystem();
 
-  // ---- systems restored from the save; the co-op host swaps the acting player's ones in ----
+  /** What belongs to the acting player; the co-op host puts a guest's pawn's here while it acts. */
+  acting: PerPlayerState;
+
+  // ---- systems restored from the save ----
   readonly generator: WorldGenerator;
   readonly worldManager: WorldManager;
   readonly fluidSystem: FluidSystem;
   readonly treeSupport: TreeSupportSystem;
   readonly doorSystem: DoorSystem;
   readonly droppedItemSystem: DroppedItemSystem;
-  inventory: Inventory;
-  recipeBook: RecipeBook;
-  /** The acting character's journey. */
-  journey: JourneySystem;
-  /** The acting character's companion roster. */
-  dragonKeeper: DragonKeeperState;
   /** Where the companions out in the world stand and go; never saved. */
   readonly companionNavigation = new CompanionNavigation();
   /** The selected companion's heals and shots, and the credit of companions' hits and defeats. */
@@ -433,9 +429,6 @@ export class DidididIrorazaGame extends Game {
    * the touch toggles join it with the key table's and the README's rows.
    */
   readonly traversalActions = new PlayerTraversalActions(traversalGame(this));
-  player: PlayerState;
-  equipment: EquipmentLoadout;
-  equipmentStats: EquipmentStats = EquipmentStats.none;
   readonly difficulty: SurvivalDifficulty;
   readonly environmentSystem: EnvironmentSystem;
   readonly creatureSystem: CreatureSystem;
@@ -484,10 +477,6 @@ export class DidididIrorazaGame extends Game {
     ...trialEncounterWarnings(this),
     hearthVisitorWarningActive: () => this.playerHearthVisitors.warningSeconds > 0,
   };
-  readonly exposureSystem: ExposureSystem;
-  /** The last exposure result; comfortable until exposure first runs. */
-  exposure: ExposureSnapshot = comfortableExposure;
-  exposureDamageRemainder = 0;
   /** The environment at the player taken early in this frame, for the frame's later steps. */
   frameEnvironment: EnvironmentSnapshot;
   /** The world's event ledger, saved as "eventState". */
@@ -593,9 +582,6 @@ export class DidididIrorazaGame extends Game {
   });
   /** Conversations with villagers: talking, choices, the shop opened from them, deeds and co-op. */
   readonly npcInteraction = new NpcInteraction(this);
-  /** The villager the actor is in conversation with, and what it says now. */
-  activeNpcId: number | null = null;
-  npcLine = "";
   /** The lesson's exit gates: placing, finding and crossing them (only the tutorial's game has any). */
   readonly tutorialExitGateActions = new TutorialExitGateActions(this);
   interactionPartners: InteractionPartners = tutorialExitGatePartners(
@@ -629,12 +615,6 @@ export class DidididIrorazaGame extends Game {
     this,
   );
   readonly recyclingService = new RecyclingService();
-  activeChestId: string | null = null;
-  activeMerchantId: number | null = null;
-  /** Seconds spent in a hazard since its last hit. */
-  environmentDamageTimer = 0;
-  /** Whether the body centre was under a liquid at the last exposure update. */
-  wasSubmerged = false;
   skillProgression: ActorProgression = actingProgression(this);
   readonly chestActions = new ChestActions(this);
   readonly merchantActions = new MerchantActions(this);
@@ -813,17 +793,13 @@ export class DidididIrorazaGame extends Game {
   // ---- scalar state ----
   timeOfDay = 0.28;
   framesPerSecond = 60;
-  cameraPosition: { x: number; y: number } = { x: 0, y: 0 };
-  _exposureTimer = 0;
   _fluidTimer = 0;
   _lightingTimer = 0;
   _hudTimer = 0;
   _autosaveTimer = 0;
-  staminaWarningCooldown = 0;
   _lastLightningFlash = 0;
   _lastManaStormPhase = ManaStormPhase.dormant;
   _fluidSeedPlayer = 0;
-  footstepTimer = 0;
   /** Set when a harvest changed the inventory; the frame publishes the HUD once and clears it. */
   harvestHudPending = false;
   /** Set once the player's world transfer through a gate is committed; no save may follow it. */
@@ -832,14 +808,171 @@ export class DidididIrorazaGame extends Game {
   hudRefreshes = 0;
 
   // ---- input ----
-  moveLeftHeld = false;
-  moveRightHeld = false;
-  moveUpHeld = false;
-  moveDownHeld = false;
-  jumpRequested = false;
-  /** The analogue movement axis of the touch stick, −1..1. */
-  moveAxis = 0;
   localMenuOpen = false;
+
+  // ---- the acting player's own state, read through `acting` (per_player_state.ts) ----
+  get player(): PlayerState {
+    return this.acting.player;
+  }
+  set player(value: PlayerState) {
+    this.acting.player = value;
+  }
+  get inventory(): Inventory {
+    return this.acting.inventory;
+  }
+  set inventory(value: Inventory) {
+    this.acting.inventory = value;
+  }
+  get equipment(): EquipmentLoadout {
+    return this.acting.equipment;
+  }
+  set equipment(value: EquipmentLoadout) {
+    this.acting.equipment = value;
+  }
+  get recipeBook(): RecipeBook {
+    return this.acting.recipeBook;
+  }
+  set recipeBook(value: RecipeBook) {
+    this.acting.recipeBook = value;
+  }
+  get journey(): JourneySystem {
+    return this.acting.journey;
+  }
+  set journey(value: JourneySystem) {
+    this.acting.journey = value;
+  }
+  get dragonKeeper(): DragonKeeperState {
+    return this.acting.dragonKeeper;
+  }
+  set dragonKeeper(value: DragonKeeperState) {
+    this.acting.dragonKeeper = value;
+  }
+  get equipmentStats(): EquipmentStats {
+    return this.acting.equipmentStats;
+  }
+  set equipmentStats(value: EquipmentStats) {
+    this.acting.equipmentStats = value;
+  }
+  get exposureSystem(): ExposureSystem {
+    return this.acting.exposureSystem;
+  }
+  set exposureSystem(value: ExposureSystem) {
+    this.acting.exposureSystem = value;
+  }
+  get exposure(): ExposureSnapshot {
+    return this.acting.exposure;
+  }
+  set exposure(value: ExposureSnapshot) {
+    this.acting.exposure = value;
+  }
+  get survival(): SurvivalSystem {
+    return this.acting.survival;
+  }
+  set survival(value: SurvivalSystem) {
+    this.acting.survival = value;
+  }
+  get environmentDamageTimer(): number {
+    return this.acting.environmentDamageTimer;
+  }
+  set environmentDamageTimer(value: number) {
+    this.acting.environmentDamageTimer = value;
+  }
+  get _exposureTimer(): number {
+    return this.acting.exposureTimer;
+  }
+  set _exposureTimer(value: number) {
+    this.acting.exposureTimer = value;
+  }
+  get staminaWarningCooldown(): number {
+    return this.acting.staminaWarningCooldown;
+  }
+  set staminaWarningCooldown(value: number) {
+    this.acting.staminaWarningCooldown = value;
+  }
+  get footstepTimer(): number {
+    return this.acting.footstepTimer;
+  }
+  set footstepTimer(value: number) {
+    this.acting.footstepTimer = value;
+  }
+  get wasSubmerged(): boolean {
+    return this.acting.wasSubmerged;
+  }
+  set wasSubmerged(value: boolean) {
+    this.acting.wasSubmerged = value;
+  }
+  get moveAxis(): number {
+    return this.acting.moveAxis;
+  }
+  set moveAxis(value: number) {
+    this.acting.moveAxis = value;
+  }
+  get jumpRequested(): boolean {
+    return this.acting.jump;
+  }
+  set jumpRequested(value: boolean) {
+    this.acting.jump = value;
+  }
+  get moveDownHeld(): boolean {
+    return this.acting.down;
+  }
+  set moveDownHeld(value: boolean) {
+    this.acting.down = value;
+  }
+  get moveUpHeld(): boolean {
+    return this.acting.up;
+  }
+  set moveUpHeld(value: boolean) {
+    this.acting.up = value;
+  }
+  get moveLeftHeld(): boolean {
+    return this.acting.moveLeft;
+  }
+  set moveLeftHeld(value: boolean) {
+    this.acting.moveLeft = value;
+  }
+  get moveRightHeld(): boolean {
+    return this.acting.moveRight;
+  }
+  set moveRightHeld(value: boolean) {
+    this.acting.moveRight = value;
+  }
+  get exposureDamageRemainder(): number {
+    return this.acting.exposureDamage;
+  }
+  set exposureDamageRemainder(value: number) {
+    this.acting.exposureDamage = value;
+  }
+  get activeChestId(): string | null {
+    return this.acting.chest;
+  }
+  set activeChestId(value: string | null) {
+    this.acting.chest = value;
+  }
+  get activeMerchantId(): number | null {
+    return this.acting.merchant;
+  }
+  set activeMerchantId(value: number | null) {
+    this.acting.merchant = value;
+  }
+  get activeNpcId(): number | null {
+    return this.acting.npc;
+  }
+  set activeNpcId(value: number | null) {
+    this.acting.npc = value;
+  }
+  get npcLine(): string {
+    return this.acting.npcLine;
+  }
+  set npcLine(value: string) {
+    this.acting.npcLine = value;
+  }
+  get cameraPosition(): { x: number; y: number } {
+    return this.acting.camera;
+  }
+  set cameraPosition(value: { x: number; y: number }) {
+    this.acting.camera = value;
+  }
 
   // ---- lifecycle ----
   removed = false;
@@ -949,7 +1082,6 @@ export class DidididIrorazaGame extends Game {
       fluids: this.fluidSystem,
       warmth: lightingWarmth(this),
       droppedItems: this.droppedItemSystem,
-      itemUse: new ItemUseService(),
       specialItems: curseItemUses(
         creatureSpecialItemUses(
           terrainTreatmentItemUses(
@@ -965,7 +1097,17 @@ export class DidididIrorazaGame extends Game {
       journey: this.playerJourney,
       merchants: economyMerchants(this),
     });
-    this.inventory = parts.inventory;
+    withActingItemUse(this.actionServices, this);
+    this.acting = new PerPlayerState({
+      player: parts.player,
+      inventory: parts.inventory,
+      equipment: parts.equipment,
+      // The character's companion roster, owned by the save's identity (a new world's is empty).
+      dragonKeeper: DragonKeeperState.fromJson(save.dragonState, save.playerIdentity),
+      recipeBook: parts.recipeBook,
+      journey: parts.journey,
+      exposureSystem: new ExposureSystem(save.exposureState),
+    });
     this.carried = parts.carried;
     const coopSession = this.coopSession;
     this.ownershipLedgers.readLater(() =>
@@ -978,11 +1120,7 @@ export class DidididIrorazaGame extends Game {
       ),
     );
 
-    // 5–6. Player and equipment, and the character's companion roster, owned by the save's identity (a
-    //      new world's is empty).
-    this.player = parts.player;
-    this.dragonKeeper = DragonKeeperState.fromJson(save.dragonState, save.playerIdentity);
-    this.equipment = parts.equipment;
+    // 5–6. The player's equipment stats (the player, its gear and roster are the acting state above).
     this.equipmentActions = new EquipmentActions(this);
     this.equipmentActions.refreshEquipmentStats();
     // The stats just taken count the loaded buffs, so the ability upkeep need not refresh for them.
@@ -1048,10 +1186,7 @@ export class DidididIrorazaGame extends Game {
     }));
     this.creatureSystem.villagers.hospitality = this.playerHospitality.guests;
 
-    // 9. The recipe book and the journey, which records this world and what the book has made; the
-    //    world events.
-    this.recipeBook = parts.recipeBook;
-    this.journey = parts.journey;
+    // 9. The journey, which records this world and what the book has made; the world events.
     this.playerJourney.acknowledgeReady();
     this.worldEvents = new WorldEventSystem(save.eventState);
     this.candyCottageTale = new CandyCottageTale(this);
@@ -1066,8 +1201,6 @@ export class DidididIrorazaGame extends Game {
     this.playerEventGates.reserveEventDungeonColumns();
     // The strongroom's cache stays shut until its realm's seals are solved.
     this.worldManager.chestAccess = (id) => this.playerEventGateEnvironment.eventGateCacheAccessible(id);
-    // 11. Exposure.
-    this.exposureSystem = new ExposureSystem(save.exposureState);
     // 12. The render budget; the sound services, the fog of war and navigation come here.
     this.renderBudget = new RenderBudgetController(this.settings.adaptiveEffects);
     this.fog = new FogOfWarSystem(save.fogExploration, this.settings.fogQuality, (column) =>

@@ -7,6 +7,7 @@ import type { CreatureSystem } from "../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../dragons/companion_navigation";
 import type { WorldEventSystem } from "../events/world_event_system";
 import type { EnvironmentSystem } from "../game/environment/environment_system";
+import { walkingAxis } from "../game/game_player_step";
 import type { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
 import { type PlayerStepsGame, runEveryPlayerStep } from "../game/player_frame_steps";
 import type { MiningSystem } from "../game/systems/building/mining_system";
@@ -114,7 +115,7 @@ function pawnStep(game: FrameTicksGame, pawn: TickPawn, j: number, k: number): v
   } finally {
     game.keyboardInput.keyAxis = hostKeys;
   }
-  runEveryPlayerStep(game, { j, k, guest: true });
+  runEveryPlayerStep(game, { j, k, pawn: true });
   deliverPending(game, pawn);
 }
 
@@ -186,9 +187,7 @@ function easeTowards(position: { x: number; y: number }, target: WorldPoint | un
 /** The input command: what the guest holds now, nothing while a local menu is open. */
 export function inputCommand(game: FrameTicksGame): GuestCommandFrame {
   const menu = game.localMenuOpen;
-  const keys = game.keyboardInput.keyAxis;
-  const held = (game.moveRightHeld || keys > 0 ? 1 : 0) - (game.moveLeftHeld || keys < 0 ? 1 : 0);
-  const axis = menu ? 0 : held !== 0 ? held : game.moveAxis;
+  const axis = menu ? 0 : walkingAxis(game);
   const target = game.worldTargeting.targetCell;
   return guestCommand("input", [
     ["axis", axis],

@@ -6,7 +6,7 @@ import { OwnedDragon } from "../dragons/owned_dragon";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { PlayerPublicDisplay } from "../player/player_public_state";
 import { PlayerState } from "../player/player_state";
-import { makeTestGame } from "../testing/game_fixtures";
+import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { parseSaveJson, stringifySaveJson } from "../utilities/save_json";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
@@ -316,18 +316,393 @@ describe("binding", () => {
     expect(game.player).toBe(snapshot.player);
   });
 
-  it("swaps the pawn's objects and values in, and reads back what changed", () => {
+  it("swaps the pawn's whole state in, and what the game changes meanwhile is the pawn's", () => {
     const host = CoopPawn.capture(game, "host", "Host");
     const pawn = restore({});
     pawn.bind(game);
     expect(game.inventory).toBe(pawn.inventory);
+    // Through the game's own members and through the facets that keep per-player fields.
     game.worldTargeting.targetCell = { x: 4, y: 5 };
     game.moveLeftHeld = true;
-    pawn.read(game);
+    game.mining.warningTimer = 1.5;
+    game.buildStrokes.buildStart = { x: 1, y: 2 };
     host.bind(game);
-    expect(pawn.state.targetCell).toEqual({ x: 4, y: 5 });
-    expect(pawn.state.moveLeft).toBe(true);
+    expect(pawn.state).toMatchObject({
+      targetCell: { x: 4, y: 5 },
+      moveLeft: true,
+      miningWarningTimer: 1.5,
+      buildStart: { x: 1, y: 2 },
+    });
+    expect([game.mining.warningTimer, game.buildStrokes.buildStart]).toEqual([
+      host.state.miningWarningTimer,
+      host.state.buildStart,
+    ]);
     expect(game.inventory).toBe(host.inventory);
     expect(game.moveLeftHeld).toBe(false);
+  });
+});
+
+// What belongs to one player lives in its per-player object (`game.acting`), which binding swaps as a
+// whole, so a facet that kept a player's timer, flag or cell in a field of its own would share it among
+// every player the host binds. Every facet of the game (an object holding the game itself, which reads
+// the acting player through it at each call) is scanned for the values it keeps: each must be listed
+// with why it is not one player's, or the scan fails until it moves into the per-player object.
+describe("per-player state", () => {
+  /** The values facets keep that are not one player's own, as `Class.field`, grouped by why. */
+  const notOnePlayers: readonly (readonly [why: string, fields: readonly string[]])[] = [
+    [
+      "the world's, one for every player: its directors and their records, shots and gates, venues and story",
+      [
+        "BowCombat.frameCreatures",
+        "CreatureUpdate.frame",
+        "EyeFortressFrontier.fieldTimer",
+        "PlayerCandyFolklore.candyTimer",
+        "PlayerCorruption.corruptionSpawnCursor",
+        "PlayerCorruption.corruptionTickAccumulator",
+        "PlayerEnergyCombat.frameCreatures",
+        "PlayerEventGates.builtResidentFrame",
+        "PlayerEventGates.builtWorld",
+        "PlayerEventGates.reservedEventGateCount",
+        "PlayerHospitality.upkeepTimer",
+        "PlayerMagicGates.magicGateTimer",
+        "PlayerOriginSanctuary.layout",
+        "PlayerRegionalEncounters.layout",
+        "PlayerStory.scope",
+        "PlayerWorldInvasions.worldInvasionNearCastle",
+        "PlayerWorldInvasions.worldInvasionRetargetTimer",
+        "PlayerWorldInvasions.worldInvasionRotation",
+        "PlayerWorldInvasions.worldInvasionTarget",
+        "PlayerWorldTraveler.worldTravelerTimer",
+        "BowCombat.projectiles",
+        "CreatureUpdate.playerViews",
+        "CreatureUpdate.spawnExclusions",
+        "EyeFortressFrontier.director",
+        "EyeFortressFrontier.hearthFields",
+        "MiningSystem.blockBreakEffects",
+        "PlayerAchievementEncounters.director",
+        "PlayerCandyFolklore.director",
+        "PlayerCorruptedFrontier.director",
+        "PlayerCorruption.director",
+        "PlayerDivineTrials.director",
+        "PlayerDivineTrials.pending",
+        "PlayerDragonEncounters.director",
+        "PlayerEventGates.crossing",
+        "PlayerEventGates.director",
+        "PlayerHearthVisitors.director",
+        "PlayerHospitality.director",
+        "PlayerHospitality.guests",
+        "PlayerHospitality.hearthFields",
+        "PlayerMagicGates.ancientGates",
+        "PlayerMagicGates.bounds",
+        "PlayerMagicGates.travel",
+        "PlayerNpcQuests.commissions",
+        "PlayerOriginSanctuary.layoutRecord",
+        "PlayerPetFacilities.beds",
+        "PlayerRankTrials.director",
+        "PlayerRegionalEncounters.director",
+        "PlayerRoyalTrials.director",
+        "PlayerSmoking.encounters",
+        "PlayerStory.assigned",
+        "PlayerStory.owners",
+        "PlayerStructureEncounters.castle",
+        "PlayerStructureEncounters.dungeon",
+        "PlayerStructureEncounters.sky",
+        "PlayerTerrainCataclysms.director",
+        "PlayerWorldInvasions.heldAnnouncements",
+        "PlayerWorldInvasions.reportedDuplicates",
+        "PlayerWorldInvasions.riftDirector",
+        "PlayerWorldInvasions.worldInvasionDirector",
+      ],
+    ],
+    [
+      "the world as a guest's own page last received it from its host",
+      [
+        "ChestActions.letGo",
+        "NpcInteraction.replica",
+        "PlayerMeditation.meditatingOnHost",
+        "NpcInteraction.remoteRelationships",
+        "PlayerAchievementEncounters.remote",
+        "PlayerCorruption.remoteOverview",
+        "PlayerRegionalEncounters.remote",
+      ],
+    ],
+    [
+      "kept apart for each player under its id (or its journey), so one player's entry is never another's",
+      [
+        "BowCombat.pendingBowShots",
+        "CompanionCombat.timers",
+        "GateCrossingState.crossingActors",
+        "GateCrossingState.crossingCooldowns",
+        "GateCrossingState.openEventGates",
+        "GateCrossingState.openGates",
+        "PlayerCorruption.alignmentClockRunning",
+        "PlayerCorruption.alignmentCombatTimers",
+        "PlayerCorruption.guestNotices",
+        "PlayerDragonActions.careTimers",
+        "PlayerElvenMagic.runtime",
+        "PlayerHomeRest.threatsAtDeath",
+        "PlayerJourney.announced",
+        "PlayerPetFacilities.presentBeds",
+        "PlayerPetFacilities.servedBeds",
+        "PlayerTerrainCataclysms.treatmentCooldowns",
+        "PlayerWorldInvasions.guestNotices",
+      ],
+    ],
+    [
+      "the page's own screen: what this page draws and the paints and caches it draws with",
+      [
+        "DebugKeys.boundsShown",
+        "GameRenderPass.backdropLaid",
+        "GameRenderPass.backgroundCovered",
+        "GameRenderPass.canvas",
+        "GameRenderPass.cover",
+        "GameRenderPass.coverOf",
+        "GameRenderPass.overlaySheetsSetUp",
+        "GameRenderPass.renderSubmitted",
+        "GameRenderPass.stopBackgroundAtGround",
+        "GameRenderPass.terrainDrawCount",
+        "LightUpdate.nearbyLightLevel",
+        "LightUpdate.sliceClock",
+        "LightUpdate.sliceEnd",
+        "PlayerArcane.revealSightTests",
+        "PlayerMagicGates.panelMounted",
+        "WorldAudioUpdate.context",
+        "WorldAudioUpdate.timer",
+        "GameRenderPass.backdropPaint",
+        "GameRenderPass.coverBands",
+        "GameRenderPass.coverView",
+        "GameRenderPass.drawnCamera",
+        "GameRenderPass.drawnDevice",
+        "GameRenderPass.frame",
+        "GameRenderPass.groundLine",
+        "GameRenderPass.guard",
+        "GameRenderPass.matrix",
+        "GameRenderPass.stages",
+        "HudPublisher._signal",
+        "HudPublisher.hud",
+        "LightUpdate.ownLightColor",
+        "LightUpdate.ownLightStrength",
+        "PlayerArcane.figures",
+        "PlayerArcane.painter",
+        "PlayerArcane.revealIndex",
+        "PlayerArcane.revealIndexTime",
+        "PlayerArcane.walls",
+        "PlayerArcane.wallsTime",
+        "PlayerEventGates.drawing",
+        "PlayerEventGates.renderer",
+        "PlayerMagicGates.magicGateEffects",
+        "PlayerMagicGates.magicGateVisuals",
+        "PlayerMobileAim.paint",
+        "PlayerMobileAim.view",
+        "PlayerWitnessReflection.paint",
+        "TargetOverlayRenderer.effectPaint",
+        "TargetOverlayRenderer.exposureGradients",
+        "TargetOverlayRenderer.ghostImage",
+        "TargetOverlayRenderer.ghostProbe",
+        "TargetOverlayRenderer.matrix",
+        "TargetOverlayRenderer.targetPaint",
+        "WorldTargeting.scratch",
+      ],
+    ],
+    [
+      "the page's own device and its player's body in the page's collision pass: a guest's page has its own and sends its presses as commands",
+      [
+        "DirectionalTouchAim.touchAimActive",
+        "DirectionalTouchAim.touchAimCreatureId",
+        "DirectionalTouchAim.touchAimFollowsPlayer",
+        "DirectionalTouchAim.touchAimPoint",
+        "KeyboardInput.keyAxis",
+        "PlayerCollisionComponent._childrenUnsorted",
+        "PlayerCollisionComponent._isRoot",
+        "PlayerCollisionComponent._loadCancelled",
+        "PlayerCollisionComponent._loadState",
+        "PlayerCollisionComponent._mounted",
+        "PlayerCollisionComponent._priority",
+        "PlayerCollisionComponent._removalQueued",
+        "PlayerCollisionComponent._sequence",
+        "PlayerCollisionComponent.id",
+        "PlayerMobileAim.mobileAimMarker",
+        "PlayerMobileAim.mobileAimPoint",
+        "PlayerMobileAim.mobileAimTargetId",
+        "PointerInput.hoveredCreatureId",
+        "PointerInput.hoveredPlayerId",
+        "PointerInput.strikeHeld",
+        "PointerInput.worldTouchPointerId",
+        "TouchControls.aimAssistRefreshTimer",
+        "TouchControls.swimUpHeld",
+        "TouchControls.touchBatchPlacement",
+        "TouchControls.touchButtonSlot",
+        "TouchControls.touchMiningActive",
+        "TouchControls.touchMiningButtonHeld",
+        "TouchControls.touchMiningWorldHeld",
+        "TouchControls.touchMoveUpHeld",
+        "TouchControls.touchPlacementActive",
+        "TouchControls.touchPlacementButtonHeld",
+        "TouchControls.touchPlacementRepeatTimer",
+        "TouchControls.touchPlacementWorldHeld",
+        "TouchControls.touchPrimaryHeld",
+        "TouchControls.worldTouchAction",
+        "TouchControls.worldTouchActive",
+        "TouchControls.worldTouchSlot",
+        "WorldTargeting.hoverResolver",
+        "WorldTargeting.lastAimed",
+        "DirectionalTouchAim.touchAimDirection",
+        "PlayerCollisionComponent._children",
+        "PlayerCollisionComponent._mountWaiters",
+        "PlayerCollisionComponent._pending",
+        "PlayerCollisionComponent.activeCollisions",
+        "PlayerCollisionComponent.height",
+        "PlayerCollisionComponent.width",
+        "PlayerCollisionComponent.x",
+        "PlayerCollisionComponent.y",
+        "PointerInput.guestStrikeAt",
+        "PointerInput.press",
+        "TouchControls.touchButtonItem",
+        "TouchControls.touchPlacedCells",
+        "TouchControls.touchPlacementItem",
+        "TouchControls.worldTouchItem",
+      ],
+    ],
+    [
+      "rules, services and hooks that hold no player's state",
+      [
+        "BowCombat.figure",
+        "NpcInteraction.choices",
+        "PlayerHomeRest.beds",
+        "NpcInteraction.features",
+        "PlayerArcane.ringsAndRunes",
+        "PlayerArcaneForges.service",
+        "PlayerCombat.creatureDamageHooks",
+        "PlayerCombat.defences",
+        "PlayerCombat.killCreditHooks",
+        "PlayerCombat.landedHitHooks",
+        "PlayerCombat.settledGuardianTests",
+        "PlayerCorruption.services",
+        "PlayerElvenMagic.arts",
+        "PlayerElvenMagic.service",
+        "PlayerPetFacilities.facilities",
+        "PlayerRunes.runtime",
+      ],
+    ],
+  ];
+
+  /** The game's own plain values (numbers, flags, words), none of them one player's, grouped by why. */
+  const gameValues: readonly (readonly [why: string, fields: readonly string[]])[] = [
+    [
+      "the engine's node the game is",
+      [
+        "id",
+        "_parent",
+        "_priority",
+        "_sequence",
+        "_childrenUnsorted",
+        "_loadState",
+        "_mounted",
+        "_removalQueued",
+        "_loadCancelled",
+        "_isRoot",
+      ],
+    ],
+    [
+      "the page's own view, device, frame pacing and HUD",
+      [
+        "frameLoop",
+        "drawAhead",
+        "viewWidth",
+        "viewHeight",
+        "devicePixelRatio",
+        "walkDepth",
+        "allowMaterialRasterCache",
+        "materialRasterCachePolicy",
+        "backingPixelRatio",
+        "frameTimings",
+        "worldRenderer",
+        "pointerPosition",
+        "performanceOverlayVisible",
+        "framesPerSecond",
+        "_lightingTimer",
+        "_hudTimer",
+        "hudRefreshes",
+        "harvestHudPending",
+        "localMenuOpen",
+        "audioReady",
+        "onOpeningReady",
+      ],
+    ],
+    [
+      "the world's: its bounds and kind, its clock and weather's last phase, its fluids, its saving and its life",
+      [
+        "transientWorldBounds",
+        "tutorial",
+        "earlyArrival",
+        "difficulty",
+        "timeOfDay",
+        "_fluidTimer",
+        "_fluidSeedPlayer",
+        "_autosaveTimer",
+        "_lastLightningFlash",
+        "_lastManaStormPhase",
+        "worldTransferCommitted",
+        "removed",
+        "generation",
+      ],
+    ],
+  ];
+
+  /** Whether a value is a plain record, which a facet scan looks into rather than at. */
+  const isRecord = (value: unknown): value is Record<string, unknown> =>
+    value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype;
+
+  /** The game's facets: objects among its members (and their plain records) that hold the game. */
+  function facetsOf(game: object): object[] {
+    const members = Object.values(game).flatMap((value) =>
+      isRecord(value) ? Object.values(value) : [value],
+    );
+    const facets = members.filter(
+      (value): value is object =>
+        value !== null &&
+        typeof value === "object" &&
+        !isRecord(value) &&
+        Object.values(value).includes(game),
+    );
+    return [...new Set(facets)];
+  }
+
+  /** The values each facet keeps of its own: not a method, the game, another of its members, nor `acting`'s. */
+  function keptValues(game: object, acting: object): Set<string> {
+    const shared = new Set<unknown>(
+      Object.values(game).flatMap((value) => (isRecord(value) ? [value, ...Object.values(value)] : [value])),
+    );
+    for (const part of Object.values(acting)) shared.add(part);
+    const kept = new Set<string>();
+    for (const facet of facetsOf(game)) {
+      for (const [field, value] of Object.entries(Object.getOwnPropertyDescriptors(facet))) {
+        const held = value.value;
+        if (typeof held === "function" || held === game) continue;
+        if (held !== null && typeof held === "object" && shared.has(held)) continue;
+        kept.add(`${facet.constructor.name}.${field}`);
+      }
+    }
+    return kept;
+  }
+
+  it("no facet of the game keeps a value of its own that is not listed as the world's, the page's or a rule's", async () => {
+    const { game } = await loadTestGame();
+    const kept = keptValues(game, game.acting);
+    const listed = new Set(notOnePlayers.flatMap(([, fields]) => fields));
+    // A value a facet keeps that is one player's moves into the per-player object.
+    expect([...kept].filter((field) => !listed.has(field)).sort()).toEqual([]);
+    // The list stays true: each of its values is one a facet keeps.
+    expect([...listed].filter((field) => !kept.has(field)).sort()).toEqual([]);
+  });
+
+  it("the game's own plain values are the world's or the page's: a player's belong to `acting`", async () => {
+    const { game } = await loadTestGame();
+    const plain = Object.entries(Object.getOwnPropertyDescriptors(game))
+      .filter(([, { value }]) => value === null || (typeof value !== "object" && typeof value !== "function"))
+      .map(([field]) => field);
+    const listed = gameValues.flatMap(([, fields]) => fields);
+    expect(plain.filter((field) => !listed.includes(field)).sort()).toEqual([]);
+    expect(listed.filter((field) => !plain.includes(field)).sort()).toEqual([]);
   });
 });

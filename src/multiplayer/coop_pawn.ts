@@ -7,17 +7,13 @@ import { BossPower } from "../creatures/bosses/boss_power";
 import { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../equipment/equipment_loadout";
-import { EquipmentStats } from "../equipment/equipment_stats";
 import type { EnvironmentSnapshot } from "../game/environment/environment_system";
 import { GameNotificationType } from "../game/game_notification";
+import { PerPlayerState } from "../game/per_player_state";
 import { FixedStepScheduler } from "../game/performance/fixed_step_scheduler";
-import type { ItemUseRules } from "../game/services/item_use_rules";
-import { BuildMode, type BuildPlan } from "../game/systems/building/building_service";
-import { MiningProgress } from "../game/systems/building/mining_progress";
-import { ItemUseService } from "../game/systems/items/item_use_service";
+import { BuildMode } from "../game/systems/building/building_service";
 import { ExposureSnapshot, ExposureSystem } from "../game/systems/simulation/exposure_system";
 import type { SurvivalDifficulty } from "../game/systems/simulation/survival_difficulty";
-import { SurvivalSystem } from "../game/systems/simulation/survival_system";
 import { RecipeBook } from "../inventory/crafting/recipe_book";
 import { hotbarSize, Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";
@@ -45,242 +41,10 @@ import { maxCellColumn } from "../vocabulary/world_extent";
 import type { Biome } from "../vocabulary/world_zones";
 import { elevatedWorldHeight, unitsPerBlock } from "../world/chunk";
 
-/** A grid cell as the game's targeting and building keep it. */
-interface PawnCell {
-  readonly x: number;
-  readonly y: number;
-}
-
-/**
- * The game object's members that belong to one player, in the order binding copies them. Objects are
- * shared by reference while bound; numbers and flags are copied.
- */
+/** The game as binding sees it: the acting player's state, which binding swaps as a whole. */
 export interface PawnBindingGame {
-  player: PlayerState;
-  inventory: Inventory;
-  equipment: EquipmentLoadout;
-  recipeBook: RecipeBook;
-  journey: JourneySystem;
-  dragonKeeper: DragonKeeperState;
-  equipmentStats: EquipmentStats;
-  exposureSystem: ExposureSystem;
-  exposure: ExposureSnapshot;
-  survival: SurvivalSystem;
-  environmentDamageTimer: number;
-  _exposureTimer: number;
-  staminaWarningCooldown: number;
-  footstepTimer: number;
-  wasSubmerged: boolean;
-  readonly mining: {
-    foregroundWork: MiningProgress;
-    backgroundWork: MiningProgress;
-    held: boolean;
-    cell: PawnCell | null;
-    shownProgress: number;
-    warningTimer: number;
-    warningWords: string;
-  };
-  readonly pointerInput: { editBackground: boolean; buildMode: BuildMode };
-  readonly actionServices: { itemUse: ItemUseRules };
-  moveAxis: number;
-  jumpRequested: boolean;
-  moveDownHeld: boolean;
-  moveUpHeld: boolean;
-  moveLeftHeld: boolean;
-  moveRightHeld: boolean;
-  readonly worldTargeting: { targetCell: PawnCell | null };
-  exposureDamageRemainder: number;
-  activeChestId: string | null;
-  activeMerchantId: number | null;
-  activeNpcId: number | null;
-  npcLine: string;
-  readonly buildStrokes: {
-    buildStart: PawnCell | null;
-    buildPreview: BuildPlan | null;
-    buildPreviewSignature: readonly unknown[] | null;
-  };
-  cameraPosition: { x: number; y: number };
+  acting: PerPlayerState;
 }
-
-interface Member<T> {
-  readonly get: (game: PawnBindingGame) => T;
-  readonly set: (game: PawnBindingGame, value: T) => void;
-}
-
-const member = <T>(get: Member<T>["get"], set: Member<T>["set"]): Member<T> => ({ get, set });
-
-const binding = {
-  player: member(
-    (g) => g.player,
-    (g, v) => (g.player = v),
-  ),
-  inventory: member(
-    (g) => g.inventory,
-    (g, v) => (g.inventory = v),
-  ),
-  equipment: member(
-    (g) => g.equipment,
-    (g, v) => (g.equipment = v),
-  ),
-  recipeBook: member(
-    (g) => g.recipeBook,
-    (g, v) => (g.recipeBook = v),
-  ),
-  journey: member(
-    (g) => g.journey,
-    (g, v) => (g.journey = v),
-  ),
-  dragonKeeper: member(
-    (g) => g.dragonKeeper,
-    (g, v) => (g.dragonKeeper = v),
-  ),
-  equipmentStats: member(
-    (g) => g.equipmentStats,
-    (g, v) => (g.equipmentStats = v),
-  ),
-  exposureSystem: member(
-    (g) => g.exposureSystem,
-    (g, v) => (g.exposureSystem = v),
-  ),
-  exposure: member(
-    (g) => g.exposure,
-    (g, v) => (g.exposure = v),
-  ),
-  survival: member(
-    (g) => g.survival,
-    (g, v) => (g.survival = v),
-  ),
-  environmentDamageTimer: member(
-    (g) => g.environmentDamageTimer,
-    (g, v) => (g.environmentDamageTimer = v),
-  ),
-  exposureTimer: member(
-    (g) => g._exposureTimer,
-    (g, v) => (g._exposureTimer = v),
-  ),
-  staminaWarningCooldown: member(
-    (g) => g.staminaWarningCooldown,
-    (g, v) => (g.staminaWarningCooldown = v),
-  ),
-  footstepTimer: member(
-    (g) => g.footstepTimer,
-    (g, v) => (g.footstepTimer = v),
-  ),
-  wasSubmerged: member(
-    (g) => g.wasSubmerged,
-    (g, v) => (g.wasSubmerged = v),
-  ),
-  blockMining: member(
-    (g) => g.mining.foregroundWork,
-    (g, v) => (g.mining.foregroundWork = v),
-  ),
-  wallMining: member(
-    (g) => g.mining.backgroundWork,
-    (g, v) => (g.mining.backgroundWork = v),
-  ),
-  editBackground: member(
-    (g) => g.pointerInput.editBackground,
-    (g, v) => (g.pointerInput.editBackground = v),
-  ),
-  itemUse: member(
-    (g) => g.actionServices.itemUse,
-    (g, v) => (g.actionServices.itemUse = v),
-  ),
-  moveAxis: member(
-    (g) => g.moveAxis,
-    (g, v) => (g.moveAxis = v),
-  ),
-  jump: member(
-    (g) => g.jumpRequested,
-    (g, v) => (g.jumpRequested = v),
-  ),
-  down: member(
-    (g) => g.moveDownHeld,
-    (g, v) => (g.moveDownHeld = v),
-  ),
-  up: member(
-    (g) => g.moveUpHeld,
-    (g, v) => (g.moveUpHeld = v),
-  ),
-  miningHeld: member(
-    (g) => g.mining.held,
-    (g, v) => (g.mining.held = v),
-  ),
-  moveLeft: member(
-    (g) => g.moveLeftHeld,
-    (g, v) => (g.moveLeftHeld = v),
-  ),
-  moveRight: member(
-    (g) => g.moveRightHeld,
-    (g, v) => (g.moveRightHeld = v),
-  ),
-  targetCell: member(
-    (g) => g.worldTargeting.targetCell,
-    (g, v) => (g.worldTargeting.targetCell = v),
-  ),
-  miningCell: member(
-    (g) => g.mining.cell,
-    (g, v) => (g.mining.cell = v),
-  ),
-  miningProgress: member(
-    (g) => g.mining.shownProgress,
-    (g, v) => (g.mining.shownProgress = v),
-  ),
-  miningWarningTimer: member(
-    (g) => g.mining.warningTimer,
-    (g, v) => (g.mining.warningTimer = v),
-  ),
-  miningWarningWords: member(
-    (g) => g.mining.warningWords,
-    (g, v) => (g.mining.warningWords = v),
-  ),
-  exposureDamage: member(
-    (g) => g.exposureDamageRemainder,
-    (g, v) => (g.exposureDamageRemainder = v),
-  ),
-  chest: member(
-    (g) => g.activeChestId,
-    (g, v) => (g.activeChestId = v),
-  ),
-  merchant: member(
-    (g) => g.activeMerchantId,
-    (g, v) => (g.activeMerchantId = v),
-  ),
-  npc: member(
-    (g) => g.activeNpcId,
-    (g, v) => (g.activeNpcId = v),
-  ),
-  npcLine: member(
-    (g) => g.npcLine,
-    (g, v) => (g.npcLine = v),
-  ),
-  buildMode: member(
-    (g) => g.pointerInput.buildMode,
-    (g, v) => (g.pointerInput.buildMode = v),
-  ),
-  buildStart: member(
-    (g) => g.buildStrokes.buildStart,
-    (g, v) => (g.buildStrokes.buildStart = v),
-  ),
-  buildPreview: member(
-    (g) => g.buildStrokes.buildPreview,
-    (g, v) => (g.buildStrokes.buildPreview = v),
-  ),
-  buildPreviewSignature: member(
-    (g) => g.buildStrokes.buildPreviewSignature,
-    (g, v) => (g.buildStrokes.buildPreviewSignature = v),
-  ),
-  camera: member(
-    (g) => g.cameraPosition,
-    (g, v) => (g.cameraPosition = v),
-  ),
-};
-
-/** The values of the binding set a pawn holds for its player. */
-export type PawnBinding = { -readonly [K in keyof typeof binding]: ReturnType<(typeof binding)[K]["get"]> };
-
-/** The table's rows as plain pairs: each row's getter and setter agree on their member's type. */
-const bindingRows = Object.entries(binding) as unknown as [keyof PawnBinding, Member<unknown>][];
 
 /** What restoring reads of the host's game: the host's position, and the exposure at the pawn. */
 interface PawnWorld {
@@ -390,50 +154,18 @@ function freshBinding(
   inventory: Inventory,
   equipment: EquipmentLoadout,
   dragonKeeper: DragonKeeperState,
-): PawnBinding {
-  return {
+): PerPlayerState {
+  const state = new PerPlayerState({
     player,
     inventory,
     equipment,
+    dragonKeeper,
     recipeBook: new RecipeBook(),
     journey: new JourneySystem(),
-    dragonKeeper,
-    equipmentStats: EquipmentStats.fromLoadout(equipment),
     exposureSystem: new ExposureSystem(),
-    exposure: ExposureSnapshot.fromJson(new Map()),
-    survival: new SurvivalSystem(),
-    environmentDamageTimer: 0,
-    exposureTimer: 0,
-    staminaWarningCooldown: 0,
-    footstepTimer: 0,
-    wasSubmerged: false,
-    blockMining: new MiningProgress(),
-    wallMining: new MiningProgress(),
-    editBackground: false,
-    itemUse: new ItemUseService(),
-    moveAxis: 0,
-    jump: false,
-    down: false,
-    up: false,
-    miningHeld: false,
-    moveLeft: false,
-    moveRight: false,
-    targetCell: null,
-    miningCell: null,
-    miningProgress: 0,
-    miningWarningTimer: 0,
-    miningWarningWords: "",
-    exposureDamage: 0,
-    chest: null,
-    merchant: null,
-    npc: null,
-    npcLine: "",
-    buildMode: BuildMode.single,
-    buildStart: null,
-    buildPreview: null,
-    buildPreviewSignature: null,
-    camera: player.center,
-  };
+  });
+  state.camera = player.center;
+  return state;
 }
 
 export class CoopPawn {
@@ -495,12 +227,13 @@ export class CoopPawn {
   companionStageValue: CompanionStage | undefined = undefined;
   companionFollowingValue = true;
   homeCompanions: unknown[] = [];
-  readonly state: PawnBinding;
+  /** Everything that is this player's own, bound into the game as a whole while it acts. */
+  readonly state: PerPlayerState;
 
   private constructor(
     readonly id: string,
     public name: string,
-    state: PawnBinding,
+    state: PerPlayerState,
     ownerIdentity: string,
   ) {
     this.state = state;
@@ -671,23 +404,14 @@ export class CoopPawn {
     return pawn;
   }
 
-  /** A pawn holding the game's current per-player state (shared objects) under the given id and name. */
+  /** A pawn over the game's acting state itself (the same object) under the given id and name. */
   static capture(game: PawnBindingGame & Pick<PawnWorld, "worldSave">, id: string, name: string): CoopPawn {
-    const state = freshBinding(game.player, game.inventory, game.equipment, game.dragonKeeper);
-    const pawn = new CoopPawn(id, name, state, game.worldSave.playerIdentity);
-    pawn.read(game);
-    return pawn;
+    return new CoopPawn(id, name, game.acting, game.worldSave.playerIdentity);
   }
 
-  /** Copies the pawn's binding set into the game object. */
+  /** Puts the pawn's whole state in the game as the acting player's. */
   bind(game: PawnBindingGame): void {
-    for (const [key, row] of bindingRows) row.set(game, this.state[key]);
-  }
-
-  /** Copies the game object's binding set into the pawn. */
-  read(game: PawnBindingGame): void {
-    const state = this.state as Record<keyof PawnBinding, unknown>;
-    for (const [key, row] of bindingRows) state[key] = row.get(game);
+    game.acting = this.state;
   }
 
   // The roster's selected companion where this pawn holds the roster (the host holds every one);

@@ -632,14 +632,15 @@ export class CoopSession implements CoopSessionService {
     const hostInventory = this.hostInventory;
     const hostJourney = this.hostJourney;
     const hostDragonKeeper = this.hostDragonKeeper;
-    const outer = CoopPawn.capture(game, actor, this.name);
+    // The player acting now, whose whole state goes back in once the pawn's action ends.
+    const outer = game.acting;
     const toast = game.onToast;
     const callbacks = silencedCallbacks.map((key) => game[key]);
     if (this.isHost(actor)) {
       this.hostPlayer = outer.player;
       this.hostInventory = outer.inventory;
-      this.hostJourney = outer.state.journey;
-      this.hostDragonKeeper = outer.state.dragonKeeper;
+      this.hostJourney = outer.journey;
+      this.hostDragonKeeper = outer.dragonKeeper;
     }
     this.actorId = pawn.id;
     pawn.bind(game);
@@ -651,8 +652,7 @@ export class CoopSession implements CoopSessionService {
       game.equipmentActions.refreshEquipmentStats();
       return action();
     } finally {
-      pawn.read(game);
-      outer.bind(game);
+      game.acting = outer;
       game.onToast = toast;
       silencedCallbacks.forEach((key, i) => {
         game[key] = callbacks[i];

@@ -16,6 +16,7 @@ import type { CoopFigure } from "../../multiplayer/coop_figures";
 import type { Camera } from "../../platform/engine/camera";
 import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";
+import { AbilityType } from "../../vocabulary/ability_catalog";
 import { BlockDefinition, blockTypeByName } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
@@ -100,6 +101,14 @@ interface CoopProbe {
   favoriteGiftOf(residentId: number): string | null;
   /** Host only: the nth guest's standings as the host's ledger holds them, label and score. */
   guestStandings(index: number): Standing[] | null;
+  /** Host only: the nth guest learns the named spell, puts it in its spell slot and has 40 mana; "" or what failed. */
+  teachGuestSpell(index: number, ability: string): string;
+  /** The local player's light: its seconds left and the selected spell's cooldown, as this game holds them. */
+  spell(): SpellView;
+  /** Host only: the nth guest's light and selected spell's cooldown as the host holds them; null with no guest. */
+  guestSpell(index: number): SpellView | null;
+  /** Host only: the nth guest's light is left its last half second; false with no guest. */
+  shortenGuestLight(index: number): boolean;
   /** Host only: the nth guest moved onto the sanctuary floor beside Aurelia (or Malachar); false when there is none. */
   guestBesideGuide(index: number, blessed: boolean): boolean;
   /** Host only: a provoked shade stalker at the nth guest's side; its id, or null when there is no guest. */
@@ -203,6 +212,23 @@ function outfitGuestRider(game: CoopProbeGame, name: string | undefined): string
   });
   return outcome ?? "no guest";
 }
+
+/** A player's light and its selected spell as a game holds them. */
+interface SpellView {
+  readonly selected: string | null;
+  readonly lumen: number;
+  readonly cooldown: number;
+}
+
+const spellOf = (player: PlayerState): SpellView => {
+  const abilities = player.abilities;
+  const selected = abilities.selected;
+  return {
+    selected: selected === undefined ? null : AbilityType[selected],
+    lumen: abilities.lumenSeconds,
+    cooldown: selected === undefined ? 0 : (abilities.cooldowns.get(selected) ?? 0),
+  };
+};
 
 /** The host's guests in join order, as their pawns. */
 function guestPawns(
@@ -446,6 +472,28 @@ export function installCoopProbe(game: CoopProbeGame): void {
       };
     },
     vitality: () => game.player.health,
+    teachGuestSpell: (index, name) => {
+      const guest = guestPawns(game)[index];
+      const ability = enumMemberNamed<AbilityType>(AbilityType, name);
+      if (guest === undefined) return "no guest";
+      if (ability === undefined) return `no ability ${name}`;
+      const player = guest[1].player;
+      player.progression.learnAbility(ability);
+      player.abilities.selected = ability;
+      player.mana = 40;
+      return "";
+    },
+    spell: () => spellOf(game.player),
+    guestSpell: (index) => {
+      const guest = guestPawns(game)[index];
+      return guest === undefined ? null : spellOf(guest[1].player);
+    },
+    shortenGuestLight: (index) => {
+      const guest = guestPawns(game)[index];
+      if (guest === undefined) return false;
+      guest[1].player.abilities.lumenSeconds = 0.5;
+      return true;
+    },
     guestBesideGuide: (index, blessed) => {
       const guest = guestPawns(game)[index];
       const hall = game.playerOriginSanctuary.originSanctuary;

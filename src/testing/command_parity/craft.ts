@@ -258,6 +258,32 @@ function knowsLumen(pair: ParityPair, actor: ParityActor): void {
 
 const aimAtSelf = (actor: ParityActor) => actor.game.player.center;
 const lumenMana = AbilityCatalog.of(AbilityType.lumenCharm).manaCost;
+const lumenSeconds = AbilityCatalog.of(AbilityType.lumenCharm).duration;
+
+/** The light's seconds just before the second cast and just after it, as the host holds them. */
+const recast = { before: 0, after: 0 };
+
+/**
+ * Casts the light, lets the host's frames run past its cooldown (as the host holds the caster and as
+ * the caster's own screen shows it), lets the light's last half second run out likewise (a lit charm
+ * is not cast again), then casts again.
+ */
+async function castTwice(actor: ParityActor, pair: ParityPair): Promise<void> {
+  const cast = () => actor.game.playerAbilities.useAbility(AbilityType.lumenCharm, aimAtSelf(actor));
+  const recovering = (player: ParityActor["state"]["player"]) =>
+    (player.abilities.cooldowns.get(AbilityType.lumenCharm) ?? 0) > 0;
+  cast();
+  await pair.framesUntil(() => actor.state.player.abilities.lumenSeconds > 0, 300);
+  await pair.framesUntil(() => !recovering(actor.state.player) && !recovering(actor.game.player), 600);
+  recast.before = actor.state.player.abilities.lumenSeconds;
+  actor.state.player.abilities.lumenSeconds = 0.5;
+  const lit = (player: ParityActor["state"]["player"]) => player.abilities.lumenSeconds > 0;
+  await pair.framesUntil(() => !lit(actor.state.player) && !lit(actor.game.player), 300);
+  actor.state.player.mana = 40;
+  cast();
+  await pair.framesUntil(() => actor.state.player.abilities.lumenSeconds > recast.before, 300);
+  recast.after = actor.state.player.abilities.lumenSeconds;
+}
 
 // A rank F vanguard's blessing: a Qi strike and a Mana ward on the bearer.
 const hearthguard = "blessing.vanguard.hearthguard";
@@ -600,6 +626,18 @@ export const craftParity: ParityTable<CraftCommand> = {
         charged: Math.abs(40 - actor.state.player.mana - lumenMana) < 1.5,
       }),
       leaves: { lit: true, charged: true },
+      says: null,
+    }),
+    named("casts again once its cooldown has passed, its light running down meanwhile", {
+      sends: ["ability"],
+      arrange: knowsLumen,
+      act: castTwice,
+      outcome: () => ({
+        // The cooldown's 8 s or more of light were spent before the second cast, which lit it afresh.
+        ranDown: recast.before > 0 && recast.before < lumenSeconds - 5,
+        relit: recast.after > lumenSeconds - 1,
+      }),
+      leaves: { ranDown: true, relit: true },
       says: null,
     }),
     named("without the mana is refused with its reason", {

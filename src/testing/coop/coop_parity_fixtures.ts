@@ -5,10 +5,11 @@ import { expect } from "vitest";
 import type { Creature } from "../../creatures/spine/creature";
 import { WeatherType } from "../../game/environment/environment_system";
 import { type GameNotification, GameNotificationType } from "../../game/game_notification";
+import type { PerPlayerState } from "../../game/per_player_state";
 import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { GameJobQueueType } from "../../game/systems/simulation/game_job_scheduler";
 import { type CoopClient, maxPendingCommands } from "../../multiplayer/coop_client";
-import type { CoopPawn, PawnBinding } from "../../multiplayer/coop_pawn";
+import type { CoopPawn } from "../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../multiplayer/coop_session";
 import type { WorldSave } from "../../persistence/save_models";
 import { BlockType } from "../../vocabulary/block_type";
@@ -22,7 +23,7 @@ type Game = DidididIrorazaGame;
 
 /** What a player's own state is on the host, for the host's player and a guest's pawn alike. */
 type ActorState = Pick<
-  PawnBinding,
+  PerPlayerState,
   | "player"
   | "inventory"
   | "equipment"

@@ -41,10 +41,26 @@ const proxyRadius = 3;
 const farAway = -999999;
 
 export class BuildStrokes {
-  buildStart: GridCell | null = null;
-  buildPreview: BuildPlan | null = null;
+  /** The acting player's own stroke: where it started, its preview and what the preview was computed from. */
+  get buildStart(): GridCell | null {
+    return this.game.acting.buildStart;
+  }
+  set buildStart(value: GridCell | null) {
+    this.game.acting.buildStart = value;
+  }
+  get buildPreview(): BuildPlan | null {
+    return this.game.acting.buildPreview;
+  }
+  set buildPreview(value: BuildPlan | null) {
+    this.game.acting.buildPreview = value;
+  }
   /** The inputs the preview was computed from; null forces the next refresh. */
-  buildPreviewSignature: readonly unknown[] | null = null;
+  get buildPreviewSignature(): readonly unknown[] | null {
+    return this.game.acting.buildPreviewSignature;
+  }
+  set buildPreviewSignature(value: readonly unknown[] | null) {
+    this.game.acting.buildPreviewSignature = value;
+  }
 
   constructor(private readonly game: InteractionGame) {}
 

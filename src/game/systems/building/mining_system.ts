@@ -16,7 +16,7 @@ import { cellCentre } from "../input/world_targeting";
 import { GameJob, GameJobPriority, GameJobQueueType } from "../simulation/game_job_scheduler";
 import { harvestDrops, miningSoundFor } from "../simulation/harvest_drops";
 import { claimOwnerAt, claimRefusals } from "./claim_refusals";
-import { MiningProgress } from "./mining_progress";
+import type { MiningProgress } from "./mining_progress";
 import type { GridCell } from "./placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "./player_reach";
 
@@ -89,19 +89,55 @@ export function ageBlockBreakEffects(effects: { age: number }[], j: number): voi
  * targeting tell it what happened; only it writes this state.
  */
 export class MiningSystem {
+  // The held input, the work, the shown cell and progress and the warning are the acting player's own.
   /** Whether a mining input (mouse, touch or a forwarded press) is held. */
-  held = false;
+  get held(): boolean {
+    return this.game.acting.miningHeld;
+  }
+  set held(value: boolean) {
+    this.game.acting.miningHeld = value;
+  }
   /** Work done on foreground cells and on background walls. */
-  foregroundWork = new MiningProgress();
-  backgroundWork = new MiningProgress();
+  get foregroundWork(): MiningProgress {
+    return this.game.acting.blockMining;
+  }
+  set foregroundWork(value: MiningProgress) {
+    this.game.acting.blockMining = value;
+  }
+  get backgroundWork(): MiningProgress {
+    return this.game.acting.wallMining;
+  }
+  set backgroundWork(value: MiningProgress) {
+    this.game.acting.wallMining = value;
+  }
   /** The cell whose progress is shown and advanced. */
-  cell: GridCell | null = null;
+  get cell(): GridCell | null {
+    return this.game.acting.miningCell;
+  }
+  set cell(value: GridCell | null) {
+    this.game.acting.miningCell = value;
+  }
   /** The progress the HUD and the target overlay show, 0..1. */
-  shownProgress = 0;
+  get shownProgress(): number {
+    return this.game.acting.miningProgress;
+  }
+  set shownProgress(value: number) {
+    this.game.acting.miningProgress = value;
+  }
   /** Seconds during which the last warning's words are not shown again. */
-  warningTimer = 0;
+  get warningTimer(): number {
+    return this.game.acting.miningWarningTimer;
+  }
+  set warningTimer(value: number) {
+    this.game.acting.miningWarningTimer = value;
+  }
   /** The words of the last warning shown. */
-  warningWords = "";
+  get warningWords(): string {
+    return this.game.acting.miningWarningWords;
+  }
+  set warningWords(value: string) {
+    this.game.acting.miningWarningWords = value;
+  }
   readonly blockBreakEffects: BlockBreakFx[] = [];
 
   constructor(private readonly game: InteractionGame) {}

@@ -155,11 +155,10 @@ export class BowCombat {
   readonly projectiles = new ProjectileSystem();
   private frameCreatures: CreatureTarget[] | null = null;
   readonly pendingBowShots = new Map<string, PendingBowShot>();
-  private readonly figure: PlayerFigureSource;
+  /** The figure the muzzle is measured on, made at the first shot: the acting player is not bound before. */
+  private figure: PlayerFigureSource | null = null;
 
-  constructor(private readonly game: BowCombatGame) {
-    this.figure = new PlayerFigureSource(game.player);
-  }
+  constructor(private readonly game: BowCombatGame) {}
 
   /** Begins a draw toward the point; nothing is spent until the release. */
   startBowShot(toward: Point): boolean {
@@ -225,9 +224,11 @@ export class BowCombat {
       game.mining.miningWarning(`Not enough energy to release ${bow.name}`);
       return;
     }
-    this.figure.player = player;
-    const muzzle = CharacterPose.bowMuzzleWorld(this.figure, bow.item);
-    const hand = CharacterPose.bowMuzzleWorld(this.figure, bow.item, 0);
+    this.figure ??= new PlayerFigureSource(player);
+    const figure = this.figure;
+    figure.player = player;
+    const muzzle = CharacterPose.bowMuzzleWorld(figure, bow.item);
+    const hand = CharacterPose.bowMuzzleWorld(figure, bow.item, 0);
     const from = centre(player);
     let origin: Point = PlacementValidator.hasLineOfSight(
       from,

@@ -10,7 +10,7 @@ import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { CurseKind } from "../../../vocabulary/curse_kind";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerPerk } from "../../../vocabulary/player_perk";
-import { comfortableExposure } from "../../game_respawn";
+import { comfortableExposure } from "../../per_player_state";
 import { transformationLight } from "../light/transformation_light";
 import { SurvivalDifficulty } from "../simulation/survival_difficulty";
 import { activeConditionLines, survivalSummary } from "./condition_lines";

@@ -551,7 +551,8 @@ export class PlayerAbilities {
 
   // ---- per frame ----
 
-  updateAbilities(dt: number): void {
+  /** The acting player's ability, blessing and vampire recovery timers; `sounded` when its end is heard here. */
+  updateAbilities(dt: number, sounded = true): void {
     const game = this.game;
     const player = game.player;
     const abilities = player.abilities;
@@ -571,7 +572,7 @@ export class PlayerAbilities {
     const formNow = abilities.transformationSeconds > 0 ? abilities.activeTransformation : undefined;
     if (hasted !== abilities.hasteSeconds > 0 || form !== formNow || player.consumeAttributeBuffChange()) {
       game.equipmentActions.refreshEquipmentStats();
-      if (form !== undefined && formNow === undefined)
+      if (sounded && form !== undefined && formNow === undefined)
         game.soundEffects.play(GeneratedSound.transformationEnd);
     }
   }

@@ -27,6 +27,7 @@ function setup(options: { qi?: number; creatures?: Creature[]; power?: number; w
   const awe = vi.fn((c: Creature, _id: string, seconds: number) => tryApplyAuraAwe(c, seconds));
   const sounds: GeneratedSound[] = [];
   const game: PlayerAuraGame = {
+    acting: { auraScanIndex: 0 },
     player,
     isCoopGuest: false,
     coopSession: { forward: () => false },

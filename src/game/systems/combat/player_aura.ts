@@ -11,6 +11,7 @@ import { guestCommand } from "../../../vocabulary/guest_command_fields";
 import type { RenderBlockReader } from "../../../world/world_line_of_sight";
 import { WorldLineOfSight } from "../../../world/world_line_of_sight";
 import { GameNotification, GameNotificationType } from "../../game_notification";
+import type { PerPlayerState } from "../../per_player_state";
 import { EntityAssessment, EntityRelation } from "../../rendering/entity_nameplate";
 import type { CoopSession } from "../../services/coop_session";
 
@@ -33,6 +34,7 @@ export const PlayerAuraMessages = {
 } as const;
 
 export interface PlayerAuraGame {
+  readonly acting: Pick<PerPlayerState, "auraScanIndex">;
   readonly player: PlayerState;
   readonly isCoopGuest: boolean;
   readonly coopSession: Pick<CoopSession, "forward">;
@@ -53,8 +55,13 @@ export interface PlayerAuraGame {
 }
 
 export class PlayerAura {
-  /** Where the next awe scan starts in the creature list; not saved. */
-  aweScanIndex = 0;
+  /** Where the acting player's next awe scan starts in the creature list; not saved. */
+  get aweScanIndex(): number {
+    return this.game.acting.auraScanIndex;
+  }
+  set aweScanIndex(index: number) {
+    this.game.acting.auraScanIndex = index;
+  }
 
   constructor(private readonly game: PlayerAuraGame) {}
 

@@ -11,6 +11,7 @@ import type { PlayerState } from "../../../player/player_state";
 import type { Biome } from "../../../vocabulary/world_zones";
 import type { WorldManager } from "../../../world/world_manager";
 import type { GameNotification } from "../../game_notification";
+import type { PerPlayerState } from "../../per_player_state";
 import type { ScreenPoint } from "../../rendering/logical_viewport";
 import type { BlockOwnership } from "../../services/block_ownership";
 import type { CoopSession } from "../../services/coop_session";
@@ -25,6 +26,8 @@ import type { MobileTouchAction } from "./mobile_touch_action";
 
 /** The game object's own fields and operations that the facets use. */
 interface InteractionGameCore {
+  /** What belongs to the acting player: the facets' per-player fields live there. */
+  readonly acting: PerPlayerState;
   readonly player: PlayerState;
   readonly inventory: Inventory;
   readonly worldManager: WorldManager;

@@ -51,6 +51,7 @@ const pulsing = crowd.slice(0, 200).map((c) => {
   return c;
 });
 const aura = new PlayerAura({
+  acting: { auraScanIndex: 0 },
   player,
   isCoopGuest: false,
   coopSession: { forward: () => false },

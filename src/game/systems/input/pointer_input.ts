@@ -15,7 +15,7 @@ import type { ItemType } from "../../../vocabulary/item_type";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import { type PressRefusal, tellOnce } from "../../services/combat";
 import { TargetInteraction } from "../../services/target_interactions";
-import { BuildMode } from "../building/building_service";
+import type { BuildMode } from "../building/building_service";
 import { PlacementValidator, type WorldPoint } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
 import { magicWeaponNeedsMana } from "../combat/player_energy_combat";
@@ -35,8 +35,19 @@ export interface ScreenPoint {
 }
 
 export class PointerInput {
-  editBackground = false;
-  buildMode = BuildMode.single;
+  /** The acting player's own layer and build mode. */
+  get editBackground(): boolean {
+    return this.game.acting.editBackground;
+  }
+  set editBackground(value: boolean) {
+    this.game.acting.editBackground = value;
+  }
+  get buildMode(): BuildMode {
+    return this.game.acting.buildMode;
+  }
+  set buildMode(value: BuildMode) {
+    this.game.acting.buildMode = value;
+  }
   hoveredCreatureId: string | null = null;
   hoveredPlayerId: string | null = null;
   private worldTouchPointerId: number | null = null;

@@ -25,7 +25,13 @@ export function cellCentre(x: number, y: number): WorldPoint {
 }
 
 export class WorldTargeting {
-  targetCell: GridCell | null = null;
+  /** The cell the acting player aims at. */
+  get targetCell(): GridCell | null {
+    return this.game.acting.targetCell;
+  }
+  set targetCell(value: GridCell | null) {
+    this.game.acting.targetCell = value;
+  }
   /** The last cell aimed at before the pointer left the world, which a screen over it may act on. */
   lastAimed: GridCell | null = null;
   /** Resolves the creature or player hovered at a world point; the hover drawing installs it. */
