@@ -323,22 +323,22 @@ export function enumNameLookups(text) {
 /** The game class, and the modules that may name it: the class itself, the narrow views cut from it, and
  * the two that build a game (the game screen's factory and the tutorial's game). */
 const gameClass = "DidididIrorazaGame";
-const gameClassModule = "game/polygon_sandbox_game.ts";
+const gameClassModule = "game/dididid_iroraza_game.ts";
 const gameClassNamers = new Set([
   gameClassModule,
-  "game/game_doors.ts",
+  "game/game_views.ts",
   "game/threshold/threshold_game.ts",
   "ui/game_screen.tsx",
 ]);
 
 /**
  * How a source text reaches the whole game class: importing or re-exporting its name (or the module's
- * namespace) from the class's module, or `import("…/polygon_sandbox_game")` in any position. Everything
+ * namespace) from the class's module, or `import("…/dididid_iroraza_game")` in any position. Everything
  * else takes a narrow view of the game.
  */
 export function gameClassReaches(text) {
   const source = stripComments(text);
-  const module = /polygon_sandbox_game(?:\.ts)?["']/;
+  const module = /dididid_iroraza_game(?:\.ts)?["']/;
   const found = [];
   for (const m of source.matchAll(
     /\b(?:import|export)\s+(?:type\s+)?([^;"'`]*?)\bfrom\s*(["'][^"']+["'])/g,
@@ -346,7 +346,7 @@ export function gameClassReaches(text) {
     if (!module.test(m[2])) continue;
     if (new RegExp(`\\b${gameClass}\\b|\\*`).test(m[1])) found.push(m[0]);
   }
-  for (const m of source.matchAll(/\bimport\s*\(\s*["'][^"']*polygon_sandbox_game(?:\.ts)?["']\s*\)/g))
+  for (const m of source.matchAll(/\bimport\s*\(\s*["'][^"']*dididid_iroraza_game(?:\.ts)?["']\s*\)/g))
     found.push(m[0]);
   return found;
 }
@@ -439,7 +439,7 @@ function main() {
       gameClassReaches(readFileSync(join(srcDir, file), "utf8")).map((how) => `src/${file}: ${how}`),
     );
   for (const reach of classReaches)
-    console.error(`layers: the whole game class, ${reach} (take a narrow view from src/game/game_doors.ts)`);
+    console.error(`layers: the whole game class, ${reach} (take a narrow view from src/game/game_views.ts)`);
   const subclasses = listSources(srcDir)
     .filter((file) => !isTestFile(relative(srcDir, file)))
     .flatMap((file) =>

@@ -24,7 +24,7 @@ describe("layering check", () => {
     ["app/check_hooks/check_entry.ts", "app/page_start.ts"],
     ["app/check_hooks/check_entry.ts", "app/check_hooks/probes.ts"],
     ["ui/game_screen_host.ts", "game/launch_options.ts"],
-    ["game/polygon_sandbox_game.ts", "platform/runtime_diagnostics.ts"],
+    ["game/dididid_iroraza_game.ts", "platform/runtime_diagnostics.ts"],
     ["game/game_settings.ts", "vocabulary/player_style.ts"],
     ["multiplayer/coop_session.ts", "game/game_service_seams.ts"],
     ["game/coop.ts", "multiplayer/coop_session.ts"],
@@ -52,8 +52,8 @@ describe("layering check", () => {
   it.each([
     // Up the stack.
     ["ui/game_screen_host.ts", "app/runtime_diagnostics.ts"],
-    ["game/polygon_sandbox_game.ts", "ui/game_screen.tsx"],
-    ["game/polygon_sandbox_game.ts", "main.tsx"],
+    ["game/dididid_iroraza_game.ts", "ui/game_screen.tsx"],
+    ["game/dididid_iroraza_game.ts", "main.tsx"],
     ["multiplayer/coop_session.ts", "ui/hud_layer.tsx"],
     ["player/figure_body.ts", "game/game_settings.ts"],
     ["persistence/save_models.ts", "game/game_saving.ts"],
@@ -69,12 +69,12 @@ describe("layering check", () => {
     ["game/game_boss_sigils.test.ts", "app/main.tsx"],
     // Only tests share the checks' hooks; the product reaches them through start-up alone.
     ["ui/game_screen.tsx", "app/check_hooks/play_probe.ts"],
-    ["game/polygon_sandbox_game.ts", "app/check_hooks/world_check_probe.ts"],
+    ["game/dididid_iroraza_game.ts", "app/check_hooks/world_check_probe.ts"],
     // Nor does the rest of app/ or the players' entry: the hooks come only from the suite's entry.
     ["main.tsx", "app/check_hooks/probes.ts"],
     ["app/main.tsx", "app/check_hooks/start_hooks.ts"],
     // Fixtures are for tests; the launcher stands apart.
-    ["game/polygon_sandbox_game.ts", "testing/game_fixtures.ts"],
+    ["game/dididid_iroraza_game.ts", "testing/game_fixtures.ts"],
     ["app/main.tsx", "launcher/server.ts"],
     ["launcher/main.ts", "persistence/save_models.ts"],
     ["launcher/diagnostics_endpoint.test.ts", "app/ombrith_app.tsx"],
@@ -240,24 +240,24 @@ describe("layering check", () => {
 
   it("finds every way a file reaches the whole game class, and not its narrow views", () => {
     const text = [
-      'import { DidididIrorazaGame } from "../game/polygon_sandbox_game";',
-      'import type { DidididIrorazaGame as Whole } from "../../game/polygon_sandbox_game.ts";',
-      'import {\n  type GameParts,\n  DidididIrorazaGame,\n} from "./polygon_sandbox_game";',
-      'import * as everything from "../game/polygon_sandbox_game";',
-      'export { DidididIrorazaGame } from "./polygon_sandbox_game";',
-      'type Lazy = typeof import("../game/polygon_sandbox_game");',
-      'import type { GameParts } from "../game/polygon_sandbox_game";',
-      'import type { CoopSessionGame } from "../game/game_doors";',
+      'import { DidididIrorazaGame } from "../game/dididid_iroraza_game";',
+      'import type { DidididIrorazaGame as Whole } from "../../game/dididid_iroraza_game.ts";',
+      'import {\n  type GameParts,\n  DidididIrorazaGame,\n} from "./dididid_iroraza_game";',
+      'import * as everything from "../game/dididid_iroraza_game";',
+      'export { DidididIrorazaGame } from "./dididid_iroraza_game";',
+      'type Lazy = typeof import("../game/dididid_iroraza_game");',
+      'import type { GameParts } from "../game/dididid_iroraza_game";',
+      'import type { CoopSessionGame } from "../game/game_views";',
       'import { DidididIrorazaGame } from "./elsewhere";',
-      '// import { DidididIrorazaGame } from "../game/polygon_sandbox_game";',
+      '// import { DidididIrorazaGame } from "../game/dididid_iroraza_game";',
     ].join("\n");
     expect(gameClassReaches(text)).toEqual([
-      'import { DidididIrorazaGame } from "../game/polygon_sandbox_game"',
-      'import type { DidididIrorazaGame as Whole } from "../../game/polygon_sandbox_game.ts"',
-      'import {\n  type GameParts,\n  DidididIrorazaGame,\n} from "./polygon_sandbox_game"',
-      'import * as everything from "../game/polygon_sandbox_game"',
-      'export { DidididIrorazaGame } from "./polygon_sandbox_game"',
-      'import("../game/polygon_sandbox_game")',
+      'import { DidididIrorazaGame } from "../game/dididid_iroraza_game"',
+      'import type { DidididIrorazaGame as Whole } from "../../game/dididid_iroraza_game.ts"',
+      'import {\n  type GameParts,\n  DidididIrorazaGame,\n} from "./dididid_iroraza_game"',
+      'import * as everything from "../game/dididid_iroraza_game"',
+      'export { DidididIrorazaGame } from "./dididid_iroraza_game"',
+      'import("../game/dididid_iroraza_game")',
     ]);
   });
 
@@ -303,8 +303,8 @@ describe("layering check", () => {
   });
 
   it.each([
-    ["game/polygon_sandbox_game.ts", true],
-    ["game/game_doors.ts", true],
+    ["game/dididid_iroraza_game.ts", true],
+    ["game/game_views.ts", true],
     ["ui/game_screen.tsx", true],
     ["game/threshold/threshold_game.ts", true],
     ["game/game_loading.test.ts", true],

@@ -8,8 +8,8 @@ import { chunkWorkerTimeLimitMs } from "../world/chunk_preparation_worker";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import type { TerrainSourceFactory } from "../world/terrain_source";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
+import { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { worldClosedMessage } from "./game_loading";
-import { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { pageAudioRepliesAhead } from "./systems/audio/audio_replies_ahead";
 import { WorldLoadStage } from "./world_load_stage";
 

@@ -5,7 +5,7 @@ import { villagerBeside } from "../testing/conversation_fixtures";
 import { makeTestGame, type TestGame } from "../testing/game_fixtures";
 import { BlockType } from "../vocabulary/block_type";
 import { type PowerRank, PowerRankDefinition } from "../vocabulary/power_rank";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { WorldInteractionKind } from "./systems/building/world_interaction";
 
 /** A new world's game with the player standing at the sanctuary's spawn, beside the idol. */

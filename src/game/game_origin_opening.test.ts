@@ -4,8 +4,8 @@ import { createNewWorldSave } from "../persistence/world_factory";
 import { CharacterProfile } from "../player/character_profile";
 import { loadTestGame, makeTestGame } from "../testing/game_fixtures";
 import { nodeSurfaceFactory } from "../testing/rendering/node_surfaces";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { buildWorldSave } from "./game_saving";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { heldViewTileRecordingMs, maxTileRecordingMsPerFrame } from "./rendering/world_renderer";
 import { WorldInteractionKind } from "./systems/building/world_interaction";
 

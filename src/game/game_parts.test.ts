@@ -7,6 +7,7 @@ import { saveDocument } from "../testing/save_fixtures";
 import { inProcessChunkWorkerLauncher } from "../world/chunk_worker_launcher";
 import { createWorldTerrainSource } from "../world/world_generator_factory";
 import { WorldManager } from "../world/world_manager";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import {
   buildGamePartsInSteps,
   type GamePartOptions,
@@ -15,7 +16,6 @@ import {
 } from "./game_parts";
 import { buildWorldSave } from "./game_saving";
 import { GameSettings } from "./game_settings";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 afterEach(() => vi.restoreAllMocks());
 

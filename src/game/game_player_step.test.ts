@@ -3,8 +3,8 @@ import { makeTestGame } from "../testing/game_fixtures";
 import { BlockType } from "../vocabulary/block_type";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { footstepSound, horizontalInput, updateFootsteps } from "./game_player_step";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 function readyGame(): ReturnType<typeof makeTestGame> {
   const test = makeTestGame();

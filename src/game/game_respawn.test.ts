@@ -6,8 +6,8 @@ import { floorDiv } from "../utilities/math_utils";
 import { BlockType } from "../vocabulary/block_type";
 import { chunkWidth } from "../world/chunk";
 import type { ChunkWorkerLauncher } from "../world/chunk_preparation_worker";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { respawnPlayer } from "./game_respawn";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { HomeRestMessages } from "./systems/home/player_home_rest";
 
 /** Drops the chunks around the spawn point, as after a long walk away from home. */

@@ -10,6 +10,7 @@ import { LoggingStore, repositoryOver } from "../testing/repository_fixtures";
 import { stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
 import { ItemType } from "../vocabulary/item_type";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { autosavePeriod } from "./game_frame_update";
 import { GameNotificationType } from "./game_notification";
 import {
@@ -21,7 +22,6 @@ import {
   saveSectionGroups,
   worldSavedNotice,
 } from "./game_saving";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 
 function notices(
   toasts: readonly { message: string; type: GameNotificationType }[],

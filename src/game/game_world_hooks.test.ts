@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { makeTestGame, type TestGameOptions } from "../testing/game_fixtures";
 import { BlockType } from "../vocabulary/block_type";
-import { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { DidididIrorazaGame } from "./dididid_iroraza_game";
 
 class RealmGame extends DidididIrorazaGame {
   anchorGate(x: number, y: number): void {

@@ -22,7 +22,7 @@ import { EnchantingCatalog } from "../vocabulary/enchanting_catalog";
 import { ItemType } from "../vocabulary/item_type";
 import { PowerRank } from "../vocabulary/power_rank";
 import { Biome } from "../vocabulary/world_zones";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { awakenCrystal } from "./services/crystal_awakening";
 
 type Stage = InteractionTest;

@@ -10,7 +10,7 @@ import { makeTestGame } from "../testing/game_fixtures";
 import { openMerchantShop } from "../testing/merchant_fixtures";
 import { CurseKind } from "../vocabulary/curse_kind";
 import { ItemType } from "../vocabulary/item_type";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 
 const shown = (game: DidididIrorazaGame): MerchantInventory => {
   const copy = game.merchantActions.activeMerchantInventory();

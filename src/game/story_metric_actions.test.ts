@@ -49,8 +49,8 @@ import { PlayerSkill } from "../vocabulary/player_skill";
 import { RuneType } from "../vocabulary/rune_type";
 import { RuneMagicSchool, RuneSelection } from "../vocabulary/runic_item_data";
 import { unitsPerBlock } from "../world/chunk";
+import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { buildWorldSave } from "./game_saving";
-import type { DidididIrorazaGame } from "./polygon_sandbox_game";
 import { EventGateEnvironment } from "./systems/gates/event_gate_environment";
 
 type Stage = InteractionTest;

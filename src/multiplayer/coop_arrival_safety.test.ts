@@ -10,8 +10,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { NpcParley } from "../creatures/villagers/npc_parley";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { type GameNotification, GameNotificationType } from "../game/game_notification";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { pursuitReach } from "../game/systems/simulation/respawn_landing_system";
 import { createNewWorldSave } from "../persistence/world_factory";

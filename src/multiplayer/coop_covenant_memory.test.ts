@@ -2,7 +2,7 @@
 // victory whose gate has no room left in the victor's chronicle keeps one covenant witness record, for
 // the host, for the connected guest who struck the blow, and for an absent guest's stored character.
 import { afterEach, describe, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { type EventGateRecord, minOriginSpacing } from "../gates/event_gate_record";
 import { JourneySystem } from "../player/journey/journey_system";
 import {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { guestSession } from "../testing/coop/coop_fixtures";
 import { guestId, testPawnRestorer } from "../testing/coop/snapshot_fixtures";
 import { TickSession, TickTestPawn } from "../testing/coop/tick_fixtures";

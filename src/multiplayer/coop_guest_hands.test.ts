@@ -5,9 +5,9 @@
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WorldEventType } from "../events/world_event_type";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import type { GameNotification } from "../game/game_notification";
 import { broughtByEvent } from "../game/game_world_events";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { actionRefused } from "../game/services/coop_session";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";

@@ -5,8 +5,8 @@
 // no more.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../creatures/spine/creature";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { harvestFor } from "../game/game_trees";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../gates/magic_gate";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { nodeClient } from "../testing/coop/coop_client_fixtures";

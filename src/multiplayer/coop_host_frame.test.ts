@@ -2,7 +2,7 @@
 // their clients: guests walk by input commands, the host ticks their pawns and streams snapshots, and
 // each guest's replica shows its own position, the other figures and a block the host mined.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { nodeClient } from "../testing/coop/coop_client_fixtures";
 import { loadGuestGame, loadHostingGame } from "../testing/coop/coop_hosting_fixtures";
 import { BlockType } from "../vocabulary/block_type";

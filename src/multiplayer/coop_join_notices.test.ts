@@ -4,8 +4,8 @@
 // its notices' history holds them.
 
 import { afterEach, expect, it } from "vitest";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { GameNotificationType } from "../game/game_notification";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { HomeRestMessages } from "../game/systems/home/player_home_rest";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { noHurt } from "../player/hurt_cause";

@@ -3,8 +3,8 @@
 // the same press, whether the press is answered refused at once or the host's mining step refuses the
 // held press between commands.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import type { OwnershipLedger } from "../game/ownership_ledger";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { createNewWorldSave } from "../persistence/world_factory";

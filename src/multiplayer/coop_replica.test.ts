@@ -4,7 +4,7 @@ import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec
 import { CompanionCoat } from "../dragons/companion_coat";
 import { CompanionPose } from "../dragons/companion_navigation";
 import { DragonMountVisual } from "../dragons/dragon_mount_visual";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { EntityThreat } from "../game/rendering/entity_nameplate";
 import { HospitalityCatalog } from "../hospitality/hospitality_catalog";
 import { HospitalityState } from "../hospitality/hospitality_state";

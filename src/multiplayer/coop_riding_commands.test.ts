@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { CompanionSpecies } from "../dragons/companion_species";
 import type { DragonKeeperState } from "../dragons/dragon_keeper_state";
 import type { OwnedDragon } from "../dragons/owned_dragon";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { actionRefused } from "../game/services/coop_session";
 import type { Inventory } from "../inventory/inventory";
 import { InventorySlot } from "../inventory/inventory_slot";

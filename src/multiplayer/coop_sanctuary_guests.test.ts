@@ -1,7 +1,7 @@
 // A guest arriving in a new world with a sanctuary, its own game made from the welcome's save as the
 // join screen makes it: it sees the hall's two guides the host sees, and Speak opens them for it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { WorldSave } from "../persistence/save_models";
 import { createNewWorldSave } from "../persistence/world_factory";
 import { playerWidth } from "../player/player_state";

@@ -6,10 +6,10 @@
 import { NpcParley } from "../creatures/villagers/npc_parley";
 import type { MerchantInventory } from "../economy/merchant_inventory";
 import type { WorldEventSystem } from "../events/world_event_system";
-import type { CoopSessionMembers } from "../game/game_doors";
 import { type GameNotification, GameNotificationType } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import { playerSaveFields } from "../game/game_saving";
+import type { CoopSessionMembers } from "../game/game_views";
 import type {
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { Creature } from "../creatures/spine/creature";
 import { maxSnapshotCreatures } from "../creatures/spine/creature_snapshot_codec";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { guestId, TestPawn, TestSnapshotSession } from "../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../testing/game_fixtures";

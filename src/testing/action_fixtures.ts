@@ -2,7 +2,7 @@
 // backpack, the game's own world, sounds and toasts, a recording loot bank, and a co-op switch that turns
 // the game into a guest whose forwarded action maps are kept for the test.
 
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import type { ActorProgression } from "../game/services/actor_progression";
 import { type CellWarmth, unbuiltWarmth } from "../game/services/cell_warmth";
 import { type CoopSession, unbuiltCoopSession } from "../game/services/coop_session";

@@ -2,8 +2,8 @@
 // stage widened to 60 columns either side of the player and its blocks counted as natural land.
 
 import { Creature } from "../creatures/spine/creature";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { creatureEncounterWorld } from "../game/game_creatures";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { experienceForLevel } from "../player/progression/progression_curves";
 import { BlockType } from "../vocabulary/block_type";

@@ -2,7 +2,7 @@
 // on a creature already at 0 health.
 
 import type { Creature } from "../creatures/spine/creature";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 
 export function finishingBlow(
   game: Pick<DidididIrorazaGame, "playerCombat">,

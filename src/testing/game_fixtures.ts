@@ -2,9 +2,9 @@
 // game built from it with in-process chunk workers, and recorders for its notices, sounds, load stages
 // and saves, so a test sees exactly what the game told the outside world.
 
+import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../game/dididid_iroraza_game";
 import type { GameNotification } from "../game/game_notification";
 import { GameSettings } from "../game/game_settings";
-import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../game/polygon_sandbox_game";
 import type { GameDiagnostics } from "../game/services/diagnostics";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import type { GameSoundEffects, WorldPoint } from "../game/services/sound_effects";

@@ -4,10 +4,10 @@
 
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { GameNotificationType } from "../game/game_notification";
 import { GameObservable } from "../game/game_observable";
 import { GameSettings } from "../game/game_settings";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../game/services/save_repository";
 import type { GameSoundEffects } from "../game/services/sound_effects";
 import { WorldLoadStage } from "../game/world_load_stage";

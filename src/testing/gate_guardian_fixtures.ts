@@ -3,7 +3,7 @@
 // game's creature deaths as a real kill would be.
 
 import { Creature } from "../creatures/spine/creature";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import type { EventGateRecord } from "../gates/event_gate_record";
 import { EventGateTypeDefinition } from "../vocabulary/event_gate_catalog";
 

@@ -3,7 +3,7 @@
 // The camera shows the player at the centre of a 1280 × 720 view at zoom 1, so screen points map to
 // world points by a plain offset.
 
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { logicalHeight, logicalWidth } from "../game/rendering/logical_viewport";
 import { type BlockOwnership, unbuiltBlockOwnership } from "../game/services/block_ownership";
 import { type InteractionServiceOverrides, interactionServices } from "../game/services/interaction_services";

@@ -2,7 +2,7 @@
 // conversation with it as the trade screen's player opens it, with a purse to pay from.
 
 import { Creature } from "../creatures/spine/creature";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { Currency } from "../inventory/currency";
 import { CreatureType } from "../vocabulary/creature_type";
 

@@ -2,8 +2,8 @@
 // roll delay run out, and the frames that drive its rift: for tests of the rift in a real world.
 
 import type { Creature } from "../creatures/spine/creature";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { riftWorld } from "../game/game_world_events";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { BlockType } from "../vocabulary/block_type";
 import { makeInteractionGame } from "./interaction_fixtures";
 

@@ -5,7 +5,7 @@
 import { cleanup, fireEvent, queryAllByRole, render, waitFor } from "@testing-library/preact";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { panelOpenings } from "../app/check_hooks/panel_probe";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { controlNames, namedInWords, symbolNamed } from "../testing/accessible_names";
 import { newWorldSave, RecordingRepository } from "../testing/game_fixtures";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { GameNotificationType } from "../game/game_notification";
 import { GameSettings } from "../game/game_settings";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import { pointEngineCamera } from "../game/rendering/device_pixel_camera";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { MagicGateColor } from "../gates/magic_gate";

@@ -4,7 +4,7 @@
 // it is made before the game, so the game's surfaces are the display's from the start.
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { CoopSessionSource, SessionBuildGame } from "../game/game_doors";
+import { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import {
   buildGamePartsInSteps,
   type GameParts,
@@ -12,8 +12,8 @@ import {
   releaseGameParts,
 } from "../game/game_parts";
 import { GameSettings } from "../game/game_settings";
+import type { CoopSessionSource, SessionBuildGame } from "../game/game_views";
 import { LaunchOptions } from "../game/launch_options";
-import { DidididIrorazaGame } from "../game/polygon_sandbox_game";
 import type { SceneBuildProgress } from "../game/world_load_stage";
 import type { MagicGateColor } from "../gates/magic_gate";
 import { withHostFrame } from "../multiplayer/coop_host_frame";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import type { GameScreenGame } from "./game_screen_game";
 
 // The screen reads many members as optional, so a member only the test doubles have would compile and

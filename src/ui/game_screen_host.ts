@@ -3,9 +3,9 @@
 // notification feed, and leaves the world only after a save that succeeded.
 
 import { type ComponentChildren, h } from "preact";
-import { type CoopSessionSource, isWorldGame } from "../game/game_doors";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
+import { type CoopSessionSource, isWorldGame } from "../game/game_views";
 import { LaunchOptions } from "../game/launch_options";
 import { settingsAppliedLive } from "../game/live_settings";
 import type { GameSaveRepository } from "../game/services/save_repository";

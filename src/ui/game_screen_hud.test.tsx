@@ -3,7 +3,7 @@
 import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { options } from "preact";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { BuildMode } from "../game/systems/building/building_service";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { InventorySlot } from "../inventory/inventory_slot";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../game/dididid_iroraza_game";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { JourneySystem } from "../player/journey/journey_system";
 import { newWorldSave, RecordingRepository } from "../testing/game_fixtures";

@@ -2,8 +2,8 @@
 // a broad arena cleared around the player and a grove sigil in the selected hotbar slot. The browser
 // suite presses the use key, and the page reports the summoned boss, its route and the HUD's boss line.
 
+import { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { GameSettings } from "../../game/game_settings";
-import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../../game/services/save_repository";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import { InventorySlot } from "../../inventory/inventory_slot";

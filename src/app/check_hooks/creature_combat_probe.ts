@@ -3,8 +3,8 @@
 // by a dirt wall. The browser suite lets the slime bite, shoots it with a bow or a wand, strikes it with the mouse
 // until it dies and its loot and combat experience are the player's, and watches the crawler crack and break the wall.
 
+import { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { GameSettings } from "../../game/game_settings";
-import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import type { GameSaveRepository } from "../../game/services/save_repository";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import { InventorySlot } from "../../inventory/inventory_slot";

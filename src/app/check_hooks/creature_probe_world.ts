@@ -3,8 +3,8 @@
 // screenshot), errors collected, the creatures stage's frames counted, and a callback once the world
 // is ready.
 
+import { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { GameSettings } from "../../game/game_settings";
-import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { WorldLoadStage } from "../../game/world_load_stage";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { silentAudioOutput } from "../../platform/audio_output";

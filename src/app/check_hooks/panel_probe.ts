@@ -4,8 +4,8 @@
 // player would find it, and the controls that lead to its further screens. A flag added to the
 // screen's list needs its row here before the type checker passes.
 
+import { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { GameNotificationType } from "../../game/game_notification";
-import { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ElvenLoomAction, ElvenLoomCommand } from "../../player/elven/elven_loom";
 import { ElvenFinger } from "../../player/elven/elven_ring_types";

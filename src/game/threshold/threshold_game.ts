@@ -4,9 +4,9 @@
 // follow what the player made.
 
 import type { ThresholdGameRequest, ThresholdRealm } from "../../tutorial/threshold_realm";
+import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../dididid_iroraza_game";
 import type { GameSettings } from "../game_settings";
 import { LaunchOptions } from "../launch_options";
-import { DidididIrorazaGame, type DidididIrorazaGameOptions } from "../polygon_sandbox_game";
 
 const privateWorldMessage = "Divod-eriri Zara is a private learning world.";
 const noHubMessage = "Divod-eriri Zara never connects to the community hub.";

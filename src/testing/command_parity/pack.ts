@@ -3,7 +3,7 @@
 // filters, the open chest and the base's chests, and the coin purse. Each case sets the whole scene it
 // needs (pack, gear, the yard chest, the hearth) for whoever plays it, so cases share one pair.
 
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { ChestMessages } from "../../game/systems/items/chest_actions";
 import { basicRepairWarning } from "../../game/systems/items/equipment_actions";
 import { boundRelicWarning } from "../../game/systems/items/player_action_game";

@@ -5,7 +5,7 @@
 
 import { expect } from "vitest";
 import { TerrainCataclysmKind } from "../../events/terrain_cataclysm_system";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { EventGateEnvironment } from "../../game/systems/gates/event_gate_environment";
 import { gateTravelMessages } from "../../game/systems/gates/magic_gate_travel";
 import type { EventGateRecord } from "../../gates/event_gate_record";

@@ -3,8 +3,8 @@
 // forwarded to the host's handler. The two must leave the same player, pack, world and words.
 import { expect } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import type { OwnershipLedger } from "../../game/ownership_ledger";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { BuildMode } from "../../game/systems/building/building_service";
 import { claimRefusals } from "../../game/systems/building/claim_refusals";

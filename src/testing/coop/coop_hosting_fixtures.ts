@@ -1,7 +1,7 @@
 // A hosting game on a real loopback listener and guest games joined through their clients, as the
 // co-op frame test and the soak run them.
 
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import type { CoopClient } from "../../multiplayer/coop_client";
 import { withReplica } from "../../multiplayer/coop_guest_replica";
 import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";

@@ -3,10 +3,10 @@
 // host's handler: the two must leave the same pack, world and words.
 import { expect } from "vitest";
 import type { Creature } from "../../creatures/spine/creature";
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { WeatherType } from "../../game/environment/environment_system";
 import { type GameNotification, GameNotificationType } from "../../game/game_notification";
 import type { PerPlayerState } from "../../game/per_player_state";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { GameJobQueueType } from "../../game/systems/simulation/game_job_scheduler";
 import { type CoopClient, maxPendingCommands } from "../../multiplayer/coop_client";
 import type { CoopPawn } from "../../multiplayer/coop_pawn";

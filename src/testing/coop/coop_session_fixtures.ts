@@ -1,7 +1,7 @@
 // A real game hosting a co-op session on a loopback listener, with one guest client joined: for tests
 // of a guest's commands through the whole path. Each cleanup is pushed onto the given list.
 
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { withHostFrame } from "../../multiplayer/coop_host_frame";
 import { CoopSession } from "../../multiplayer/coop_session";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";

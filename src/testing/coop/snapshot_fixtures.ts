@@ -4,8 +4,8 @@
 
 import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../../equipment/equipment_loadout";
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { GameNotificationType } from "../../game/game_notification";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { Inventory } from "../../inventory/inventory";
 import { ChunkWireCache } from "../../multiplayer/chunk_wire_codec";
 import type { CompanionStage } from "../../multiplayer/coop_pawn";

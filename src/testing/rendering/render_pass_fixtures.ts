@@ -2,6 +2,7 @@
 // test game's world, player and settings, with stage renderers that log what they were asked to draw
 // and in which space (the canvas transform's x scale tells logical from world units).
 
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import {
   DayPhase,
   EnvironmentSnapshot,
@@ -14,7 +15,6 @@ import { GameRenderPass, type RenderPassGame } from "../../game/game_render_pass
 import { GameSettings } from "../../game/game_settings";
 import type { HudSnapshotGame } from "../../game/hud_snapshot";
 import { PerformanceMonitor } from "../../game/performance/performance_monitor";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { RenderDetail } from "../../game/rendering/render_detail";
 import type { SceneFrame } from "../../game/scene_frame";

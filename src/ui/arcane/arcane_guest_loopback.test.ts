@@ -2,7 +2,7 @@
 // the host's forge inscribes the guest's blade once, and the blade comes back carved with the next
 // snapshot; cut off, the guest hears it is not connected and nothing is sent.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { notConnectedWarning } from "../../game/services/coop_session";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { maxDurability } from "../../inventory/item_definition";

@@ -3,8 +3,8 @@
 // steps of the join are `runJoin`; this page keeps the form, the busy state and the error line.
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { SessionBuildGame } from "../../game/game_doors";
 import type { GameSettings } from "../../game/game_settings";
+import type { SessionBuildGame } from "../../game/game_views";
 import { magicGateNames } from "../../gates/magic_gate";
 import { CoopClient } from "../../multiplayer/coop_client";
 import type { CoopPreferences, KeptTraveller } from "../../multiplayer/coop_guest_identity";

@@ -5,8 +5,8 @@
 
 import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import type { CoopSessionSource } from "../../game/game_doors";
 import type { GameSettings } from "../../game/game_settings";
+import type { CoopSessionSource } from "../../game/game_views";
 import { LaunchOptions } from "../../game/launch_options";
 import {
   releaseWorldAudioAhead,

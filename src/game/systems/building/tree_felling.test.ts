@@ -13,7 +13,7 @@ import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../../../vocabulary/block_type";
 import { type ItemType, itemTypeCount } from "../../../vocabulary/item_type";
 import type { StructureRecord } from "../../../world/structure_record";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { trunkCutAt } from "../simulation/tree_felling";
 import { MiningMessages } from "./mining_system";
 

@@ -6,7 +6,7 @@ import { makeTestGame } from "../../../testing/game_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { EventGateType, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { PowerRank } from "../../../vocabulary/power_rank";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 
 let nextId = 7_000;
 

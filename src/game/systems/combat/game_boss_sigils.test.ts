@@ -6,7 +6,7 @@ import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { Biome } from "../../../vocabulary/world_zones";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { ItemUseMessages } from "../items/item_use";
 
 /** Seals the player in a stone pocket two blocks wider than its body. */

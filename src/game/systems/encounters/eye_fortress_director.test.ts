@@ -17,9 +17,9 @@ import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { EyeFortressBlueprint } from "../../../world/layouts/eye_fortress_blueprint";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { hudEventLine } from "../../hud_snapshot";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { EyeFortressMessages, raiderKind } from "./eye_fortress_director";
 
 /** Live corruption 10 columns to the player's left. */

@@ -7,8 +7,8 @@ import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { hudEventLine } from "../../hud_snapshot";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { CorruptedHuntTexts } from "./corrupted_hunt_director";
 import { CorruptedFrontierTexts } from "./player_corrupted_frontier";
 

@@ -4,9 +4,9 @@ import { Creature } from "../../../creatures/spine/creature";
 import { WorldEventSystem } from "../../../events/world_event_system";
 import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { hudEventLine } from "../../hud_snapshot";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { memberCell } from "./encounter_director_cycle";
 import { PlayerRegionalEncounters, regionalWorldOf } from "./player_regional_encounters";
 

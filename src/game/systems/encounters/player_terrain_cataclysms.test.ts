@@ -11,8 +11,8 @@ import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { fillBackpack, makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { ledgerOwnership } from "../../game_ownership";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { CataclysmMessages } from "./player_terrain_cataclysms";
 
 /** A region of the kind spread over a few cells of the floor just right of the player. */

@@ -6,9 +6,9 @@ import { makeTestGame } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { StatusEffectKind } from "../../../vocabulary/status_effect_kind";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { updateGame } from "../../game_frame_update";
 import { hudEventLine } from "../../hud_snapshot";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { fireBorn, mutableWildlife } from "./terrain_cataclysm_director";
 
 const corruptionStart = "A violet meteor descends. Isolate the ooze with a trench or cleanse its heart.";

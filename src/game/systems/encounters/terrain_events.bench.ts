@@ -9,9 +9,9 @@ import { TerrainCataclysmKind } from "../../../events/terrain_cataclysm_system";
 import { PlayerState } from "../../../player/player_state";
 import { cataclysmFrame, cataclysmGame, creatureAt, frontierGame } from "../../../testing/cataclysm_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { creatureEncounterWorld } from "../../game_creatures";
 import { updateGame } from "../../game_frame_update";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import type { CataclysmPlayer } from "./terrain_cataclysm_director";
 
 /** A corruption region spread over the floor around the player. */

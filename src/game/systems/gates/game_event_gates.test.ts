@@ -8,7 +8,7 @@ import { recordOps } from "../../../testing/rendering/figure_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { EventGateStage, EventGateTypeDefinition } from "../../../vocabulary/event_gate_catalog";
 import { chunkWidth, unitsPerBlock } from "../../../world/chunk";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { RenderDetail } from "../../rendering/render_detail";
 import type { SceneFrame } from "../../scene_frame";
 import { FogCellState } from "../../services/fog_of_war";

@@ -7,7 +7,7 @@ import { PlayerState } from "../../../player/player_state";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import type { ConversationDraft } from "../../services/npc_conversation_features";
 import { WorldTravelerTexts, worldTravelerGiftChoice } from "./player_world_traveler";
 

@@ -7,7 +7,7 @@ import { makeTestGame, newWorldSave, standingOn } from "../../../testing/game_fi
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { HearthInterludeMessages } from "./player_hearth_interludes";
 
 function place(game: DidididIrorazaGame, item: ItemType, x: number, y: number): void {

@@ -6,7 +6,7 @@ import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { HospitalityStyle } from "../../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../../vocabulary/item_type";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { WorldInteractionKind } from "../building/world_interaction";
 import { SeatingMessages } from "./player_seating";
 

@@ -4,7 +4,7 @@ import { SmokingCatalog } from "../../../inventory/item_smoking";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType } from "../../../vocabulary/item_type";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { SmokingMessages } from "./smoking_service";
 
 function smoker() {

@@ -6,7 +6,7 @@ import { guestId, testPawnRestorer } from "../../../testing/coop/snapshot_fixtur
 import { loadTestGame, makeTestGame } from "../../../testing/game_fixtures";
 import { lightFieldText } from "../../../testing/rendering/light_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import type { LightingRequest } from "../../services/lighting";
 import { generatedSurfaceRow } from "../../surface_row";
 import { WorldLoadStage } from "../../world_load_stage";

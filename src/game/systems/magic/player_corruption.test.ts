@@ -7,8 +7,8 @@ import { makeInteractionGame } from "../../../testing/interaction_fixtures";
 import { AbilityType } from "../../../vocabulary/ability_catalog";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { gameCorruptionServices } from "../../game_corruption";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { CorruptionNotices, PlayerCorruption } from "./player_corruption";
 
 /** A real game on a wide floor, its corruption at 25 (tier 1), rolls fixed. */

@@ -10,8 +10,8 @@ import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { creatureEncounterWorld } from "../../game_creatures";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { awardExperience } from "../../services/experience_award";
 
 /** A test game whose player is the Cinderwing Court's next traveller. */

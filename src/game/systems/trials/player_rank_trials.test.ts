@@ -11,10 +11,10 @@ import { makeRankFTrialGame } from "../../../testing/trial_fixtures";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { GameNotificationType } from "../../game_notification";
 import { buildWorldSave } from "../../game_saving";
 import { buildHudSnapshot } from "../../hud_snapshot";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { killCreditKey } from "../combat/player_combat";
 import { RankTrialProblems } from "./player_rank_trials";
 

@@ -11,8 +11,8 @@ import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
+import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { buildWorldSave } from "../../game_saving";
-import type { DidididIrorazaGame } from "../../polygon_sandbox_game";
 import { withdrawTrialsOnDeath } from "./game_trials";
 
 function trialGame() {

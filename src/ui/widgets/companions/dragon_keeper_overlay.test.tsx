@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../../game/dididid_iroraza_game";
 import { loadTestGame } from "../../../testing/game_fixtures";
 import { regionsSettled } from "../../../testing/live_regions";
 import { silentDisabledControls } from "../../../testing/silent_disabled";

@@ -2,8 +2,8 @@
 // shows ("Hurt by …") and the words after a death name that harm, never the one before it.
 import { describe, expect, it, vi } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
+import type { DidididIrorazaGame } from "../../../game/dididid_iroraza_game";
 import { GameNotificationType } from "../../../game/game_notification";
-import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
 import { EventGateEnvironment, EventGateTrap } from "../../../game/systems/gates/event_gate_environment";
 import { BreathSystem } from "../../../game/systems/simulation/breath_system";
 import { ExposureSnapshot, ExposureStatus } from "../../../game/systems/simulation/exposure_system";

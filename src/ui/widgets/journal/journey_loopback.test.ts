@@ -2,7 +2,7 @@
 // the host, the pin arrives with the guest's next snapshot, and once the guest is cut off nothing is
 // sent and the pin stays.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../../game/dididid_iroraza_game";
 import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
 import { nodeClient } from "../../../testing/coop/coop_client_fixtures";

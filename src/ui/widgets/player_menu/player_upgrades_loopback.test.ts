@@ -2,7 +2,7 @@
 // host, the host spends exactly one of the pawn's points, and once the guest is cut off its "+" is not
 // sent and changes nothing.
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { DidididIrorazaGame } from "../../../game/polygon_sandbox_game";
+import type { DidididIrorazaGame } from "../../../game/dididid_iroraza_game";
 import type { CoopPawn } from "../../../multiplayer/coop_pawn";
 import type { CoopSession } from "../../../multiplayer/coop_session";
 import { PlayerProgression } from "../../../player/progression/player_progression";

@@ -83,7 +83,6 @@ import {
   creatureSystemFromSave,
   gameCreatureLookup,
 } from "./game_creatures";
-import type { CoopSessionSource } from "./game_doors";
 import { doorWorldRecords, droppedItemLightSources } from "./game_drops_and_doors";
 import { fluidHudSources, fluidLightSources } from "./game_fluids";
 import { updateGame } from "./game_frame_update";
@@ -113,6 +112,7 @@ import {
 } from "./game_saving";
 import type { GameSettings } from "./game_settings";
 import { collectFallenTreeResource, treeLayoutsOf, treeWorldRecords } from "./game_trees";
+import type { CoopSessionSource } from "./game_views";
 import { gameGeneratedWalls, gameStructureBackdrops, wallHudSources } from "./game_walls";
 import {
   rewardOwnerId,

@@ -4,7 +4,7 @@
 import type { GuestReplicaGame } from "../multiplayer/coop_guest_replica";
 import type { HostFrameGame } from "../multiplayer/coop_host_frame";
 import type { CoopSessionGame } from "../multiplayer/coop_session";
-import { DidididIrorazaGame } from "./polygon_sandbox_game";
+import { DidididIrorazaGame } from "./dididid_iroraza_game";
 import type { CoopSession } from "./services/coop_session";
 
 /** What a co-op session (hosting, guest or alone) reads and drives of the game it serves. */
