@@ -63,7 +63,7 @@ const newcomerMs = 1000;
  * a share of the descriptor table: the time a crowd that keeps connecting takes to fill it is what a
  * browser's new connection has to send its request in.
  */
-const newcomerShareOfDescriptors = 4;
+const newcomerShareOfDescriptors = 8;
 /** The most new connections of each held kind kept in their first moment, however many descriptors. */
 const newcomerCeiling = 1024;
 /** How long an answer may go untaken before its connection may give way to another past the bound. */
@@ -106,10 +106,7 @@ export function newcomerRoomFor(descriptors: number | null): number {
 const limitLookMs = 1000;
 
 /** A bound now: `fixed` where given, else `forLimit` of the descriptor limit, looked at again each second. */
-function liveBound(
-  fixed: number | undefined,
-  forLimit: (descriptors: number | null) => number,
-): () => number {
+function liveBound(fixed: number | undefined, forLimit: (descriptors: number | null) => number): () => number {
   if (fixed !== undefined) return () => fixed;
   let bound = forLimit(descriptorLimit());
   let lookedAt = Date.now();
@@ -347,13 +344,10 @@ export function boundConnections(
           return;
         }
     if (laterTrimTimer !== null) return;
-    laterTrimTimer = setTimeout(
-      () => {
-        laterTrimTimer = null;
-        trimAll();
-      },
-      Math.min(stuckMs, firstRequestMs),
-    );
+    laterTrimTimer = setTimeout(() => {
+      laterTrimTimer = null;
+      trimAll();
+    }, Math.min(stuckMs, firstRequestMs));
     laterTrimTimer.unref?.();
   };
   const arm = (held: Held, ms: number, then: () => void) => {
