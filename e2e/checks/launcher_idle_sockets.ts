@@ -15,11 +15,12 @@ import { byKey, enterNewWorld, pageShows, saveFromPause, waitForPlayableWorld } 
 const idleSockets = 1500;
 /**
  * How long the crowd's socket `index` waits to open again once the launcher has closed it: a second
- * and up to as long again, each its own. Opened again within milliseconds, 2,100 sockets against
- * 1,024 descriptors churn tens of thousands of connections a second, and so do sockets closed
- * together and opened again together, in waves: any new connection, a browser's too, is then among
- * the oldest that have sent nothing within a few milliseconds, sooner than a loaded machine lets a
- * browser send its request, and no bound a listener keeps on its descriptors can tell the two apart.
+ * and up to as long again, each its own. Opened again at once, or all together, 2,100 sockets against
+ * 1,024 descriptors churn thousands of connections a second in waves, and any new connection, a
+ * browser's too, is then among the oldest that have sent nothing within a few dozen milliseconds,
+ * sooner than a loaded machine may let a browser write its request: no bound a listener keeps on its
+ * descriptors tells the two apart. Paced so, the crowd still holds more sockets than the launcher
+ * may keep, and every one is opened again.
  */
 const reopenMs = (index: number) => 1000 * (1 + (index % 64) / 64);
 const nonReaders = 600;
