@@ -60,8 +60,9 @@ const strangerRequestMs = 5000;
 const newcomerMs = 1000;
 /**
  * Each held kind's room for new connections that have sent nothing yet, besides twice its bound, as
- * a share of the descriptor table: the time a crowd that keeps connecting takes to fill it is what a
- * browser's new connection has to send its request in.
+ * a share of the descriptor table (with twice their bounds, both kinds keep to half of it): the time
+ * a crowd that keeps connecting takes to fill it is what a browser's new connection has to send its
+ * request in.
  */
 const newcomerShareOfDescriptors = 8;
 /** The most new connections of each held kind kept in their first moment, however many descriptors. */
@@ -106,7 +107,10 @@ export function newcomerRoomFor(descriptors: number | null): number {
 const limitLookMs = 1000;
 
 /** A bound now: `fixed` where given, else `forLimit` of the descriptor limit, looked at again each second. */
-function liveBound(fixed: number | undefined, forLimit: (descriptors: number | null) => number): () => number {
+function liveBound(
+  fixed: number | undefined,
+  forLimit: (descriptors: number | null) => number,
+): () => number {
   if (fixed !== undefined) return () => fixed;
   let bound = forLimit(descriptorLimit());
   let lookedAt = Date.now();
@@ -344,10 +348,13 @@ export function boundConnections(
           return;
         }
     if (laterTrimTimer !== null) return;
-    laterTrimTimer = setTimeout(() => {
-      laterTrimTimer = null;
-      trimAll();
-    }, Math.min(stuckMs, firstRequestMs));
+    laterTrimTimer = setTimeout(
+      () => {
+        laterTrimTimer = null;
+        trimAll();
+      },
+      Math.min(stuckMs, firstRequestMs),
+    );
     laterTrimTimer.unref?.();
   };
   const arm = (held: Held, ms: number, then: () => void) => {
