@@ -1,6 +1,6 @@
 // Another program on this machine holds 1,500 idle sockets on the launcher's port, and 600 more that
 // ask for the largest built file (half with the page's cookie, which every port of 127.0.0.1 is sent)
-// and never read, opening each again as soon as the launcher closes it, while the launcher may open
+// and never read, opening each again a moment after the launcher closes it, while the launcher may open
 // only 1,024 descriptors: the launcher's memory stays within a bound, the signed-in player still
 // enters a new world and saves it, and the home screen lists it afterwards.
 import { execFileSync } from "node:child_process";
@@ -13,6 +13,16 @@ import { newLauncherContext, repositoryRoot, startLauncher, stopLauncher } from 
 import { byKey, enterNewWorld, pageShows, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const idleSockets = 1500;
+/**
+ * How long the crowd's socket `index` waits to open again once the launcher has closed it: a second
+ * and up to as long again, each its own. Opened again at once, or all together, 2,100 sockets against
+ * 1,024 descriptors churn thousands of connections a second in waves, and any new connection, a
+ * browser's too, is then among the oldest that have sent nothing within a few dozen milliseconds,
+ * sooner than a loaded machine may let a browser write its request: no bound a listener keeps on its
+ * descriptors tells the two apart. Paced so, the crowd still holds more sockets than the launcher
+ * may keep, and every one is opened again.
+ */
+const reopenMs = (index: number) => 1000 * (1 + (index % 64) / 64);
 const nonReaders = 600;
 const descriptorLimit = 1024;
 /** What the launcher's memory may grow by under the crowds: far below a large file per socket. */
@@ -29,7 +39,7 @@ function idleCrowd(port: number) {
     allOpened = resolve;
   });
   const live = new Set<Socket>();
-  const open = () => {
+  const open = (index: number) => {
     if (stopped) return;
     const socket = connect(port, "127.0.0.1");
     socket.on("connect", () => {
@@ -40,10 +50,10 @@ function idleCrowd(port: number) {
     socket.on("error", () => undefined);
     socket.on("close", () => {
       live.delete(socket);
-      setTimeout(open, 50);
+      setTimeout(() => open(index), reopenMs(index));
     });
   };
-  for (let i = 0; i < idleSockets; i++) open();
+  for (let i = 0; i < idleSockets; i++) open(i);
   return {
     opened: () => opened,
     /** Resolves once the launcher has taken as many connections as the crowd holds, or after `ms`. */
@@ -76,7 +86,7 @@ function nonReadingCrowd(port: number, path: string, cookie: string) {
   let stopped = false;
   let opened = 0;
   const live = new Set<Socket>();
-  const open = (withCookie: boolean) => {
+  const open = (index: number, withCookie: boolean) => {
     if (stopped) return;
     const socket = connect(port, "127.0.0.1");
     socket.on("connect", () => {
@@ -89,10 +99,10 @@ function nonReadingCrowd(port: number, path: string, cookie: string) {
     socket.on("error", () => undefined);
     socket.on("close", () => {
       live.delete(socket);
-      setTimeout(() => open(withCookie), 50);
+      setTimeout(() => open(index, withCookie), reopenMs(index));
     });
   };
-  for (let i = 0; i < nonReaders; i++) open(i % 2 === 0);
+  for (let i = 0; i < nonReaders; i++) open(i, i % 2 === 0);
   // A socket that does not read never hears the launcher close it; a blank line (which a server skips
   // between requests) written to it fails once the launcher's end is gone, and it is opened again.
   const probe = setInterval(() => {

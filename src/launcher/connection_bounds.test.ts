@@ -25,7 +25,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { launcherCredentialHeader } from "../platform/launcher_credential.ts";
 import { hardDescriptorLimit, lowerDescriptorLimit } from "../testing/descriptor_limit_rig.ts";
 import { signIn } from "../testing/launcher_test_client.ts";
-import { descriptorLimit, strangerLimitFor } from "./connection_bounds.ts";
+import { descriptorLimit, newcomerRoomFor, strangerLimitFor } from "./connection_bounds.ts";
 import { desktopPreferencesWorker } from "./desktop_store/desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store/desktop_store_host.ts";
@@ -137,8 +137,10 @@ describe("connections that have not signed in", () => {
       expect(await pageAnswer.text()).toContain("the game");
       expect(storeAnswer.status).toBe(200);
       expect(((await storeAnswer.json()) as { reply: unknown[] }).reply[1]).toBeNull();
-      // Past the bound only while none idles or stalls, and never past twice it.
-      expect(await connections(running)).toBeLessThanOrEqual(2 * limit + 16);
+      // Past the bound only while none idles or stalls, and never past twice it and the newcomers' room.
+      expect(await connections(running)).toBeLessThanOrEqual(
+        2 * limit + newcomerRoomFor(descriptorLimit()) + 16,
+      );
       rounds++;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -166,6 +168,69 @@ describe("connections that have not signed in", () => {
     await expect.poll(() => closedOrder.slice(0, 2).sort(), { timeout: 5000 }).toEqual([0, 1]);
     await expect.poll(() => closedOrder.length, { timeout: 5000 }).toBe(8);
     expect((await read()).status).toBe(200);
+  });
+});
+
+/** Opens a socket to `port` and resolves once it is connected; `onClose` hears when it closes. */
+function connected(port: number, onClose: () => void = () => {}): Promise<Socket> {
+  return new Promise((resolve) => {
+    const socket = connect(port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    socket.on("close", onClose);
+    cleanups.push(() => socket.destroy());
+    socket.once("connect", () => resolve(socket));
+  });
+}
+
+/** The whole answer to a GET of `path` sent on `socket` (closed after it), as text; what came if cut. */
+function answerOn(socket: Socket, port: number, path: string, cookie: string): Promise<string> {
+  return new Promise((resolve) => {
+    let text = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => {
+      text += chunk;
+    });
+    socket.once("close", () => resolve(text));
+    socket.write(
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${cookie}\r\nConnection: close\r\n\r\n`,
+    );
+  });
+}
+
+describe("a browser's new connection beside a crowd of sockets that send nothing", () => {
+  it("is kept until its first request comes a moment after it connected, and answered", async () => {
+    const running = await launcher({ connectionBounds: { strangerLimit: 3, newcomerRoom: 4 } });
+    const player = await signIn(running);
+    let taken = 0;
+    running.server.on("connection", () => taken++);
+    let browserClosed = false;
+    const browser = await connected(running.port, () => {
+      browserClosed = true;
+    });
+    // A crowd past twice the bound, all connected after the browser's socket and sending nothing.
+    const crowd = await Promise.all(Array.from({ length: 9 }, () => connected(running.port)));
+    await expect.poll(() => taken).toBe(10);
+    // The browser's request, a moment later, as a loaded machine lets it write.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(browserClosed).toBe(false);
+    const answer = await answerOn(browser, running.port, "/", player.cookie);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answer).toContain("the game");
+    expect(crowd.every((socket) => !socket.destroyed)).toBe(true);
+  });
+
+  it("past the newcomers' room too, gives way oldest first, so the descriptors stay bounded; the rest once their moment is over", async () => {
+    const running = await launcher({
+      connectionBounds: { strangerLimit: 3, newcomerRoom: 4, newcomerMs: 300 },
+    });
+    const closedOrder: number[] = [];
+    for (let i = 0; i < 14; i++) await connected(running.port, () => closedOrder.push(i));
+    // Twice the bound and the room hold ten: the four that came first go at once.
+    await expect.poll(() => [...closedOrder].sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
+    expect(running.connections.held("stranger")).toBe(10);
+    // Once their moment is over they are idle strangers, kept to twice the bound.
+    await expect.poll(() => running.connections.held("stranger"), { timeout: 5000 }).toBe(6);
+    expect([...closedOrder].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });
 
@@ -281,8 +346,8 @@ describe("sockets that carry only the page's cookie", () => {
       socket.on("close", () => closed.push(i));
       cleanups.push(() => socket.destroy());
     }
-    // Past twice the bound at once (idle ones within it wait out their time).
-    await expect.poll(() => closed.length).toBe(4);
+    // Past twice the bound once their first moment is over (idle ones within it wait out their time).
+    await expect.poll(() => closed.length, { timeout: 5000 }).toBe(4);
     expect(running.connections.held("page")).toBe(1);
     expect(await load()).toBe(200);
   });

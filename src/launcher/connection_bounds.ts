@@ -7,7 +7,10 @@
 // its bound a kind closes the stuck (a reader that takes nothing, a sender whose body stops), not one
 // that idles, reads, or waits for the launcher to answer (a crowd with the cookie cannot push the
 // page's loads out either), up to twice the bound; past that the stuck go first, then the idle, and a
-// new connection, whose request may not have been read yet, goes last. The bytes queued for
+// new connection, whose request may not have come or been read yet, goes last: one that has sent
+// nothing is given a moment of wall time, on a busy machine far more than a few turns of the event
+// loop, within a room of its own in the descriptor table, so a crowd that connects and idles never
+// closes a browser's connection before its request arrives. The bytes queued for
 // each kind together are bounded (a stuck answer gives way to a reading one), a connection with no
 // request in flight for a short while is closed, and so is one whose request has not come whole in as
 // long after its headers, or that takes nothing of its answer for as long. The player's connections
@@ -49,6 +52,21 @@ const strangerIdleMs = 5000;
  * is a few bytes sent at once, so one that trickles or stops is holding a place, not on its way.
  */
 const strangerRequestMs = 5000;
+/**
+ * How long a new connection may take to send its first request before it counts as idle. A browser
+ * sends it as soon as it has connected, but on a loaded machine that can be tens of milliseconds, in
+ * which the event loop turns many times over under a crowd.
+ */
+const newcomerMs = 1000;
+/**
+ * Each held kind's room for new connections that have sent nothing yet, besides twice its bound, as
+ * a share of the descriptor table (with twice their bounds, both kinds keep to half of it): the time
+ * a crowd that keeps connecting takes to fill it is what a browser's new connection has to send its
+ * request in.
+ */
+const newcomerShareOfDescriptors = 8;
+/** The most new connections of each held kind kept in their first moment, however many descriptors. */
+const newcomerCeiling = 1024;
 /** How long an answer may go untaken before its connection may give way to another past the bound. */
 const stuckMs = 500;
 /** How long a stranger may leave what it was sent untaken before it is closed. */
@@ -79,27 +97,40 @@ export function strangerLimitFor(descriptors: number | null): number {
   return Math.max(8, Math.min(strangerCeiling, Math.floor(descriptors / strangerShareOfDescriptors)));
 }
 
+/** The room for new connections that have sent nothing yet, of each held kind, under a descriptor limit. */
+export function newcomerRoomFor(descriptors: number | null): number {
+  if (descriptors === null) return newcomerCeiling;
+  return Math.max(8, Math.min(newcomerCeiling, Math.floor(descriptors / newcomerShareOfDescriptors)));
+}
+
 /** How long a look at the descriptor limit stands: it may be changed while the launcher runs. */
 const limitLookMs = 1000;
 
-/** The bound now: `fixed` where given, else the one for the descriptor limit, looked at again each second. */
-function liveLimit(fixed: number | undefined): () => number {
+/** A bound now: `fixed` where given, else `forLimit` of the descriptor limit, looked at again each second. */
+function liveBound(
+  fixed: number | undefined,
+  forLimit: (descriptors: number | null) => number,
+): () => number {
   if (fixed !== undefined) return () => fixed;
-  let limit = strangerLimitFor(descriptorLimit());
+  let bound = forLimit(descriptorLimit());
   let lookedAt = Date.now();
   return () => {
     const now = Date.now();
     if (now - lookedAt >= limitLookMs) {
-      limit = strangerLimitFor(descriptorLimit());
+      bound = forLimit(descriptorLimit());
       lookedAt = now;
     }
-    return limit;
+    return bound;
   };
 }
 
 export interface ConnectionBoundsOptions {
   /** Most connections of each held kind at once (`strangerLimitFor` the process's descriptor limit unless given). */
   readonly strangerLimit?: number;
+  /** Room of each held kind for new connections that have sent nothing yet (`newcomerRoomFor` the descriptor limit unless given). */
+  readonly newcomerRoom?: number;
+  /** How long a new connection may take to send its first request before it counts as idle (`newcomerMs`). */
+  readonly newcomerMs?: number;
   /** How long a stranger may stay with no request in flight (`strangerIdleMs`). */
   readonly idleMs?: number;
   /** How long a stranger's request may take to arrive whole after its headers (`strangerRequestMs`). */
@@ -129,6 +160,8 @@ interface Held {
   inFlight: number;
   /** What its socket held and had been given at the last look while a request was in flight. */
   lastLook: string | null;
+  /** When it connected. */
+  readonly connectedAt: number;
   /** When it last showed life: it connected, sent a request, or its socket took more of its answer. */
   aliveAt: number;
   /** The bytes of its answers its socket had taken at the last look. */
@@ -158,7 +191,9 @@ export function boundConnections(
   standing: (request: IncomingMessage) => Standing,
   options: ConnectionBoundsOptions = {},
 ): ConnectionBounds {
-  const limitNow = liveLimit(options.strangerLimit);
+  const limitNow = liveBound(options.strangerLimit, strangerLimitFor);
+  const newcomerRoomNow = liveBound(options.newcomerRoom, newcomerRoomFor);
+  const firstRequestMs = options.newcomerMs ?? newcomerMs;
   const idleMs = options.idleMs ?? strangerIdleMs;
   const stallMs = options.stallMs ?? strangerStallMs;
   const requestMs = options.requestMs ?? strangerRequestMs;
@@ -224,7 +259,10 @@ export function boundConnections(
   /** The worth of one whose answer is going out. */
   const answering = 4;
   /** Whether `held` joined its kind so lately that what it sent may not have been read yet. */
-  const isFresh = (held: Held) => turn - held.turn < 2;
+  const isUnread = (held: Held) => turn - held.turn < 2;
+  /** Whether `held` is new: unread, or connected a moment ago and has sent no request yet. */
+  const isFresh = (held: Held, now: number) =>
+    isUnread(held) || (held.request === null && now - held.connectedAt < firstRequestMs);
   /**
    * How little `held` is worth keeping, lowest first: one that is stuck (for `stuckMs` its socket has
    * held bytes of its answer it takes none of, or the body of its request has not come on), one idle
@@ -235,7 +273,7 @@ export function boundConnections(
    * in the queue), and an idle one may be the page's next load.
    */
   const worth = (socket: Socket, held: Held, now: number) => {
-    if (isFresh(held)) return 6;
+    if (isFresh(held, now)) return 6;
     const lifeless = now - held.aliveAt >= stuckMs;
     if (held.inFlight === 0) return lifeless ? 1 : 3;
     if (socket.writableLength > 0 || held.request?.complete === false) return lifeless ? stuck : 2;
@@ -245,13 +283,14 @@ export function boundConnections(
    * The connection of `kind` least worth keeping: among equals, the one that showed life longest ago,
    * but of those whose answers are going out the one that joined last, so a crowd that has just begun
    * to take its answers never closes one that has taken them for longer. Of the stuck only, unless
-   * `all`; given `spare`, one with bytes queued other than it.
+   * `all`; a fresh one only given `fresh`; given `spare`, one with bytes queued other than it.
    */
-  const leastAlive = (kind: HeldKind, options: { all: boolean; spare?: Socket }) => {
+  const leastAlive = (kind: HeldKind, options: { all: boolean; fresh?: boolean; spare?: Socket }) => {
     const now = Date.now();
     let least: { socket: Socket; worth: number; aliveAt: number } | null = null;
     for (const [socket, held] of heldOf(kind)) {
       if (socket === options.spare) continue;
+      if (options.fresh !== true && isFresh(held, now)) continue;
       // Only one that holds queued bytes can give room for another's.
       if (options.spare !== undefined && socket.writableLength === 0) continue;
       look(socket, held, now);
@@ -268,14 +307,17 @@ export function boundConnections(
   /**
    * Keeps `kind` within its bound by closing the stuck, least alive first. The rest are kept past it,
    * up to as many again (an idle one until its time is up); past that, the one least worth keeping
-   * goes. A fresh one goes last of all, so a crowd arriving at once never closes a connection whose
-   * request has come but not been read.
+   * goes. A fresh one goes only once the fresh fill the newcomers' room as well, the oldest first, so
+   * a crowd arriving at once never closes a connection whose request is on its way or not yet read.
    */
   const trim = (kind: HeldKind) => {
     const sockets = heldOf(kind);
     const limit = limitNow();
     while (sockets.size > limit) {
-      const victim = leastAlive(kind, { all: sockets.size > 2 * limit });
+      const victim = leastAlive(kind, {
+        all: sockets.size > 2 * limit,
+        fresh: sockets.size > 2 * limit + newcomerRoomNow(),
+      });
       if (victim === null) break;
       close(victim);
     }
@@ -286,6 +328,7 @@ export function boundConnections(
     for (const kind of heldKinds) trim(kind);
   };
   // A turn ends after the loop has polled: what joined before the last turn's end has been read.
+  // A newcomer's moment is looked at again with the stalled, below, never by turning the loop.
   let turnEnding = false;
   const endTurn = () => {
     if (turnEnding) return;
@@ -300,15 +343,18 @@ export function boundConnections(
   const laterTrim = () => {
     for (const sockets of kinds.values())
       for (const held of sockets.values())
-        if (isFresh(held)) {
+        if (isUnread(held)) {
           endTurn();
           return;
         }
     if (laterTrimTimer !== null) return;
-    laterTrimTimer = setTimeout(() => {
-      laterTrimTimer = null;
-      trimAll();
-    }, stuckMs);
+    laterTrimTimer = setTimeout(
+      () => {
+        laterTrimTimer = null;
+        trimAll();
+      },
+      Math.min(stuckMs, firstRequestMs),
+    );
     laterTrimTimer.unref?.();
   };
   const arm = (held: Held, ms: number, then: () => void) => {
@@ -331,12 +377,14 @@ export function boundConnections(
     });
 
   server.on("connection", (socket: Socket) => {
+    const connectedAt = Date.now();
     const held: Held = {
       kind: "stranger",
       timer: null,
       inFlight: 0,
       lastLook: null,
-      aliveAt: Date.now(),
+      connectedAt,
+      aliveAt: connectedAt,
       taken: 0,
       sent: 0,
       request: null,

@@ -1,4 +1,13 @@
-import { closeSync, mkdirSync, mkdtempSync, openSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  renameSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { request as httpRequest } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -8,6 +17,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { lowerDescriptorLimit } from "../testing/descriptor_limit_rig.ts";
 import { signIn } from "../testing/launcher_test_client.ts";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
+import { KeptFiles } from "./kept_files.ts";
 import { type RunningLauncher, startLauncherServer } from "./server.ts";
 import {
   cacheControlFor,
@@ -218,6 +228,81 @@ describe("the launcher sends the compressed copies", () => {
     expect(plain.headers["content-encoding"]).toBeUndefined();
     expect(plain.headers["content-length"]).toBe(String(plain.body.length));
     expect(plain.body.toString()).toContain("--no-audio");
+  });
+});
+
+/** When both copies of a replaced file say they were last changed. */
+const fixedTime = new Date("2026-05-04T03:02:01Z");
+
+/** Puts `text` at `path` with the fixed modification time: written in place, or renamed over it. */
+function putWithFixedTime(path: string, text: string, how: "in place" | "renamed over"): void {
+  if (how === "in place") writeFileSync(path, text);
+  else {
+    writeFileSync(`${path}.next`, text);
+    utimesSync(`${path}.next`, fixedTime, fixedTime);
+    renameSync(`${path}.next`, path);
+  }
+  utimesSync(path, fixedTime, fixedTime);
+}
+
+describe("a built file replaced by one of the same length and modification time", () => {
+  const before = "the old words";
+  const after = "the new words";
+
+  it.each([
+    ["in place", "kept in memory"],
+    ["renamed over", "kept in memory"],
+    ["in place", "sent from disk"],
+    ["renamed over", "sent from disk"],
+  ] as const)("%s, %s, gets a new tag: the old one is answered with the new bytes", async (how, source) => {
+    const root = mkdtempSync(join(tmpdir(), "ombrith-tagged-"));
+    const path = join(root, "notes.txt");
+    // No room in memory: the file is sent from the open file on disk.
+    const kept = new KeptFiles(source === "kept in memory" ? undefined : 0);
+    putWithFixedTime(path, before, how);
+    const first = await readStaticFile(root, "/notes.txt", undefined, kept);
+    if (!first?.tag) throw new Error("no tag");
+    await releaseStaticFile(first);
+    const look = statSync(path);
+    putWithFixedTime(path, after, how);
+    expect([statSync(path).size, statSync(path).mtimeMs]).toEqual([look.size, look.mtimeMs]);
+
+    const second = await readStaticFile(root, "/notes.txt", undefined, kept);
+    if (!second?.tag) throw new Error("no tag");
+    expect(second.tag).not.toBe(first.tag);
+    const answer = staticAnswer(root, second, { method: "GET", headers: { "if-none-match": first.tag } });
+    expect(answer.status).toBe(200);
+    expect(answer.withBody).toBe(true);
+    expect(answer.headers.ETag).toBe(second.tag);
+    expect((await readWhole(second)).toString()).toBe(after);
+    const current = staticAnswer(root, second, { method: "GET", headers: { "if-none-match": second.tag } });
+    expect(current.status).toBe(304);
+  });
+
+  it("through the launcher: a browser holding the old copy gets the new bytes, not 304", async () => {
+    const root = builtClient();
+    const path = join(root, "notes.txt");
+    putWithFixedTime(path, before, "in place");
+    const launcher = await startLauncherServer({
+      root,
+      port: 0,
+      searchFreePort: false,
+      launchArguments: [],
+      endpoints: [],
+    });
+    try {
+      const first = await get(launcher.port, "/notes.txt", {});
+      expect(first.body.toString()).toBe(before);
+      putWithFixedTime(path, after, "in place");
+      const again = await get(launcher.port, "/notes.txt", { "if-none-match": String(first.headers.etag) });
+      expect(again.status).toBe(200);
+      expect(again.body.toString()).toBe(after);
+      expect(again.headers.etag).not.toBe(first.headers.etag);
+      const current = await get(launcher.port, "/notes.txt", { "if-none-match": String(again.headers.etag) });
+      expect(current.status).toBe(304);
+    } finally {
+      await launcher.close();
+    }
   });
 });
 

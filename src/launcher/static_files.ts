@@ -1,6 +1,6 @@
 // Resolves request paths inside the built client folder and answers with the file, never anything
 // outside it: the brotli or gzip copy the build wrote beside it when the client takes one, with
-// the headers that let a browser cache it and revalidate it. The built files are answered from the
+// the headers that let a browser cache it and revalidate it by a tag of what it holds. The built files are answered from the
 // copies kept in memory (kept_files.ts) while they are the files on disk, larger ones from the open
 // file. Either is sent as the socket takes it, a chunk at a time, so a client that does not read
 // holds a chunk, not the file.
@@ -11,6 +11,7 @@ import type { ServerResponse } from "node:http";
 import { extname, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type ContentCoding, chooseContentCoding } from "./content_coding.ts";
+import { diskTag, memoryTag } from "./content_tags.ts";
 import { failureCause } from "./desktop_store/failure_cause.ts";
 import { fileIdentity, filesUnder, type KeptFiles, type ReadFile } from "./kept_files.ts";
 
@@ -70,7 +71,7 @@ export interface StaticFile {
   readonly coding: ContentCoding;
   /** Another copy would have been sent for another Accept-Encoding. */
   readonly varies: boolean;
-  /** The entity tag of this copy, or null where none is kept (the launcher's own page). */
+  /** The entity tag of this copy, a digest of its bytes, or null where none is kept (the launcher's own page). */
   readonly tag: string | null;
 }
 
@@ -121,14 +122,21 @@ async function readFromDisk(path: string): Promise<ReadFile | null> {
   }
 }
 
-/** The open file at `path`, sent from disk a chunk at a time; null when it is not (or no longer) a file there. */
-async function openOnDisk(path: string): Promise<{ handle: FileHandle; length: number } | null> {
+/**
+ * The open file at `path`, sent from disk a chunk at a time, and the tag of what it holds; null when
+ * it is not (or no longer) a file there.
+ */
+async function openOnDisk(path: string): Promise<{ handle: FileHandle; length: number; tag: string } | null> {
   let handle: FileHandle | null = null;
   try {
     handle = await open(path, "r");
-    // The open copy's own size: a rebuild that replaces the name later does not change what is sent.
-    const opened = await handle.stat();
-    if (opened.isFile()) return { handle, length: opened.size };
+    // The open copy's own size and version: a rebuild that replaces the name later does not change
+    // what is sent, nor the tag it goes with.
+    const opened = await handle.stat({ bigint: true });
+    if (opened.isFile()) {
+      const length = Number(opened.size);
+      return { handle, length, tag: await diskTag(path, handle, fileIdentity(opened), length) };
+    }
     await handle.close();
     return null;
   } catch (error) {
@@ -162,17 +170,18 @@ export async function readStaticFile(
   const coding = chooseContentCoding(acceptEncoding, [...looks.keys()]);
   const chosen = looks.get(coding) ?? plain;
   const sourcePath = coding === "identity" ? path : path + copySuffix[coding];
-  const version = `${plain.size.toString(36)}-${(plain.mtimeNs / 1_000_000n).toString(36)}`;
-  const answer = { path, coding, varies: looks.size > 1, tag: `"${version}-${coding}"` };
+  const answer = { path, coding, varies: looks.size > 1 };
   if (kept?.fits(Number(chosen.size))) {
     const identity = fileIdentity(chosen);
     const bytes =
       kept.find(sourcePath, identity) ??
       (await kept.load(sourcePath, identity, () => readFromDisk(sourcePath)));
-    return bytes === null ? null : { ...answer, source: bytes, length: bytes.length };
+    return bytes === null ? null : { ...answer, source: bytes, length: bytes.length, tag: memoryTag(bytes) };
   }
   const opened = await openOnDisk(sourcePath);
-  return opened === null ? null : { ...answer, source: opened.handle, length: opened.length };
+  return opened === null
+    ? null
+    : { ...answer, source: opened.handle, length: opened.length, tag: opened.tag };
 }
 
 /**
