@@ -50,7 +50,7 @@ const sharedValues: readonly SharedValue[] = [
   },
   {
     name: "the join deadlines",
-    home: "src/multiplayer/coop_limits.ts",
+    home: "src/multiplayer/wire/coop_limits.ts",
     copies: [/\b\w*(?:[Jj]oin|[Dd]irect|[Hh]ub)\w*Ms\s*=\s*1[02]_?000\b/],
   },
   {

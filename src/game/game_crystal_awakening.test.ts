@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CoopPawn } from "../multiplayer/coop_pawn";
+import { CoopPawn } from "../multiplayer/host/coop_pawn";
 import { WorldSave } from "../persistence/save_models";
 import type { PlayerProgression } from "../player/progression/player_progression";
 import { makeTestGame, newWorldSave } from "../testing/game_fixtures";

@@ -1,9 +1,9 @@
 // The narrow views of the game object that co-op and the screens take. They are cut from the class here,
 // in one place, so that no module but the game's builders names the whole class.
 
-import type { GuestReplicaGame } from "../multiplayer/coop_guest_replica";
-import type { HostFrameGame } from "../multiplayer/coop_host_frame";
-import type { CoopSessionGame } from "../multiplayer/coop_session";
+import type { GuestReplicaGame } from "../multiplayer/guest/coop_guest_replica";
+import type { HostFrameGame } from "../multiplayer/host/coop_host_frame";
+import type { CoopSessionGame } from "../multiplayer/host/coop_session";
 import { DidididIrorazaGame } from "./dididid_iroraza_game";
 import type { CoopSession } from "./services/coop_session";
 

@@ -5,12 +5,12 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { CoopSession } from "../game/services/coop_session";
 import { displayName } from "../inventory/item_definition";
-import { coopTargetLabel, ownerName } from "../multiplayer/coop_figures";
-import type { CoopPreferences } from "../multiplayer/coop_guest_identity";
-import { hubProgressSummary } from "../multiplayer/hub_progress_summary";
-import { hubOriginSetting } from "../multiplayer/hub_settings";
-import { OmbrithHubClient } from "../multiplayer/ombrith_hub_client";
-import type { CoopPartySignals } from "../multiplayer/party_beacon";
+import type { CoopPreferences } from "../multiplayer/guest/coop_guest_identity";
+import { hubProgressSummary } from "../multiplayer/hub/hub_progress_summary";
+import { hubOriginSetting } from "../multiplayer/hub/hub_settings";
+import { OmbrithHubClient } from "../multiplayer/hub/ombrith_hub_client";
+import { coopTargetLabel, ownerName } from "../multiplayer/party/coop_figures";
+import type { CoopPartySignals } from "../multiplayer/party/party_beacon";
 import { createBrowserDevice } from "../platform/device";
 import type { GameScreenState } from "./game_screen_host";
 import { lazyComponent, lazyModule } from "./lazy_screen";

@@ -5,7 +5,7 @@ import { DetailQuality, type GameSettings } from "../game/game_settings";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { GateTravelConfirmationRequest, GateTravelPhase } from "../gates/gate_travel_types";
 import { type MagicGate, MagicGateColor } from "../gates/magic_gate";
-import { CoopInvite } from "../multiplayer/coop_invite";
+import { CoopInvite } from "../multiplayer/wire/coop_invite";
 import { GateTravelService } from "../persistence/gate_travel_service";
 import { gateValidationMessages } from "../persistence/gate_travel_validation";
 import { MemoryPreferenceStore, type PreferenceStore } from "../persistence/preference_store";

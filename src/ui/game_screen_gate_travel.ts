@@ -13,7 +13,7 @@ import {
   type GateWorldDestination,
 } from "../gates/gate_travel_types";
 import { type MagicGate, type MagicGateColor, magicGateNames } from "../gates/magic_gate";
-import { hubOriginSetting } from "../multiplayer/hub_settings";
+import { hubOriginSetting } from "../multiplayer/hub/hub_settings";
 import type { GateTravelService } from "../persistence/gate_travel_service";
 import type { WorldSave } from "../persistence/save_models";
 import { GeneratedSound } from "../vocabulary/generated_sound";

@@ -62,7 +62,7 @@ import type { PlayerStory } from "../game/systems/story/player_story";
 import type { PlayerUpgrades } from "../game/systems/story/player_upgrades";
 import type { PlayerRankTrials } from "../game/systems/trials/player_rank_trials";
 import type { Inventory } from "../inventory/inventory";
-import type { CoopFiguresGame } from "../multiplayer/coop_figures";
+import type { CoopFiguresGame } from "../multiplayer/party/coop_figures";
 import type { WorldSave } from "../persistence/save_models";
 import type { JourneySystem } from "../player/journey/journey_system";
 import type { PlayerState } from "../player/player_state";

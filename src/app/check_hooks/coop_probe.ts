@@ -12,7 +12,7 @@ import type { CoopSession } from "../../game/services/coop_session";
 import type { WorldTargeting } from "../../game/systems/input/world_targeting";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import type { CoopFigure } from "../../multiplayer/coop_figures";
+import type { CoopFigure } from "../../multiplayer/party/coop_figures";
 import type { Camera } from "../../platform/engine/camera";
 import { type PlayerState, playerHeight, playerWidth } from "../../player/player_state";
 import { enumMemberNamed } from "../../utilities/enum_names";

@@ -17,10 +17,10 @@ import {
   magicGateNames,
 } from "../../gates/magic_gate";
 import { OriginArrivalSequence, OriginArrivalStage } from "../../gates/origin_arrival_sequence";
-import type { CoopClient } from "../../multiplayer/coop_client";
-import { gateMessages } from "../../multiplayer/coop_gate_commands";
-import { presenceNotices } from "../../multiplayer/coop_presence";
-import { RefusalReasons } from "../../multiplayer/coop_refusal_reasons";
+import { gateMessages } from "../../multiplayer/commands/coop_gate_commands";
+import type { CoopClient } from "../../multiplayer/guest/coop_client";
+import { presenceNotices } from "../../multiplayer/host/coop_presence";
+import { RefusalReasons } from "../../multiplayer/host/coop_refusal_reasons";
 import type { WorldSave } from "../../persistence/save_models";
 import { CharacterProfile } from "../../player/character_profile";
 import { NpcQuestStatus } from "../../player/journey/npc_quest_record";

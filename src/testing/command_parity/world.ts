@@ -11,7 +11,7 @@ import { claimRefusals } from "../../game/systems/building/claim_refusals";
 import { WorldInteractionKind } from "../../game/systems/building/world_interaction";
 import { hotbarSize } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import { CoopBeaconKind } from "../../multiplayer/party_beacon";
+import { CoopBeaconKind } from "../../multiplayer/party/party_beacon";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { configureTraveller } from "../../ui/menus/join_coop_flow";
 import { BlockType } from "../../vocabulary/block_type";

@@ -4,11 +4,11 @@
 import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
 import { MagicGate, MagicGateKind, magicGateNames } from "../../gates/magic_gate";
-import { CoopClient, type CoopClientOptions } from "../../multiplayer/coop_client";
-import { gateMessages } from "../../multiplayer/coop_gate_commands";
-import { CoopHost, type CoopHostCallbacks, type CoopHostOptions } from "../../multiplayer/coop_host";
-import { CoopInvite } from "../../multiplayer/coop_invite";
-import { encodeMap, utf8Length } from "../../multiplayer/coop_transport";
+import { gateMessages } from "../../multiplayer/commands/coop_gate_commands";
+import { CoopClient, type CoopClientOptions } from "../../multiplayer/guest/coop_client";
+import { CoopHost, type CoopHostCallbacks, type CoopHostOptions } from "../../multiplayer/host/coop_host";
+import { CoopInvite } from "../../multiplayer/wire/coop_invite";
+import { encodeMap, utf8Length } from "../../multiplayer/wire/coop_transport";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";
 import type { WebSocketLike } from "../../platform/socket";
 

@@ -2,9 +2,9 @@
 // over a link as slow as asked, as the same traveller each time when given one.
 import { connect, type NetConnectOpts } from "node:net";
 import { type ClientOptions, WebSocket } from "ws";
-import { CoopClient } from "../../multiplayer/coop_client";
-import { CoopInvite } from "../../multiplayer/coop_invite";
-import { CoopTransportException, newSecret } from "../../multiplayer/coop_transport";
+import { CoopClient } from "../../multiplayer/guest/coop_client";
+import { CoopInvite } from "../../multiplayer/wire/coop_invite";
+import { CoopTransportException, newSecret } from "../../multiplayer/wire/coop_transport";
 import type { WebSocketLike } from "../../platform/socket";
 
 /** An invite to the direct listener on `port` of this machine, with a token of its own. */

@@ -1,8 +1,8 @@
 // A loaded host game with one configured guest's pawn in its session, and commands as the host
 // transport hands them over, for game-level tests of what a guest asks its host.
-import { CoopPawn } from "../../multiplayer/coop_pawn";
-import { CoopSession } from "../../multiplayer/coop_session";
-import { decodeMap, type WireMap } from "../../multiplayer/coop_transport";
+import { CoopPawn } from "../../multiplayer/host/coop_pawn";
+import { CoopSession } from "../../multiplayer/host/coop_session";
+import { decodeMap, type WireMap } from "../../multiplayer/wire/coop_transport";
 import { CharacterProfile } from "../../player/character_profile";
 import { loadTestGame, type TestGame } from "../game_fixtures";
 

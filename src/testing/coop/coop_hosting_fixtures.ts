@@ -2,12 +2,12 @@
 // co-op frame test and the soak run them.
 
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
-import type { CoopClient } from "../../multiplayer/coop_client";
-import { withReplica } from "../../multiplayer/coop_guest_replica";
-import { unbuiltGuestSession } from "../../multiplayer/coop_guest_session";
-import { withHostFrame } from "../../multiplayer/coop_host_frame";
-import { CoopPawn } from "../../multiplayer/coop_pawn";
-import { CoopSession } from "../../multiplayer/coop_session";
+import type { CoopClient } from "../../multiplayer/guest/coop_client";
+import { withReplica } from "../../multiplayer/guest/coop_guest_replica";
+import { unbuiltGuestSession } from "../../multiplayer/guest/coop_guest_session";
+import { withHostFrame } from "../../multiplayer/host/coop_host_frame";
+import { CoopPawn } from "../../multiplayer/host/coop_pawn";
+import { CoopSession } from "../../multiplayer/host/coop_session";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";
 import { guestCommand } from "../../vocabulary/guest_command_fields";
 import { loadTestGame, type RecordingRepository, type TestGameOptions } from "../game_fixtures";

@@ -2,8 +2,8 @@
 // of a guest's commands through the whole path. Each cleanup is pushed onto the given list.
 
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
-import { withHostFrame } from "../../multiplayer/coop_host_frame";
-import { CoopSession } from "../../multiplayer/coop_session";
+import { withHostFrame } from "../../multiplayer/host/coop_host_frame";
+import { CoopSession } from "../../multiplayer/host/coop_session";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";
 import { makeTestGame, type TestGameOptions } from "../game_fixtures";
 import { nodeClient, nodeSockets } from "./coop_client_fixtures";

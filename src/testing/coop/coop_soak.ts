@@ -6,7 +6,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
-import { type CoopClient, CoopConnectionState } from "../../multiplayer/coop_client";
+import { type CoopClient, CoopConnectionState } from "../../multiplayer/guest/coop_client";
 import { nodeClient } from "./coop_client_fixtures";
 import { loadGuestGame, loadHostingGame } from "./coop_hosting_fixtures";
 

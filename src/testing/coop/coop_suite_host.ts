@@ -6,10 +6,10 @@
 // outside the page.
 
 import { worldWithGateSite } from "../../app/check_hooks/world_travel_pair_probe";
-import { CoopHost } from "../../multiplayer/coop_host";
-import { HostKey } from "../../multiplayer/coop_host_key";
-import { CoopInvite } from "../../multiplayer/coop_invite";
-import { encodeMap } from "../../multiplayer/coop_transport";
+import { CoopHost } from "../../multiplayer/host/coop_host";
+import { HostKey } from "../../multiplayer/host/coop_host_key";
+import { CoopInvite } from "../../multiplayer/wire/coop_invite";
+import { encodeMap } from "../../multiplayer/wire/coop_transport";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";
 import { CharacterProfile } from "../../player/character_profile";
 import { BlockType } from "../../vocabulary/block_type";

@@ -1,7 +1,7 @@
 // A guest's pawn and a hosting session as the host's co-op frame ticks them, over a recording transport.
 import { FixedStepScheduler } from "../../game/performance/fixed_step_scheduler";
-import type { HostTickSession, SnapshotTransport, TickPawn } from "../../multiplayer/coop_frame_ticks";
-import { SnapshotSendMemories } from "../../multiplayer/snapshot_send_memory";
+import type { HostTickSession, SnapshotTransport, TickPawn } from "../../multiplayer/host/coop_frame_ticks";
+import { SnapshotSendMemories } from "../../multiplayer/host/snapshot_send_memory";
 import type { ItemType } from "../../vocabulary/item_type";
 import { TestPawn, TestSnapshotSession } from "./snapshot_fixtures";
 

@@ -4,7 +4,7 @@
 // awaited step checks afterwards that the screen is still there; every failure closes the client.
 
 import type { GateTravelPhase } from "../../gates/gate_travel_types";
-import type { CoopClient, CredentialChooser, HubJoinService } from "../../multiplayer/coop_client";
+import type { CoopClient, CredentialChooser, HubJoinService } from "../../multiplayer/guest/coop_client";
 import {
   type CoopPreferences,
   credentialForProvenHost,
@@ -18,16 +18,16 @@ import {
   resumePlan,
   storedCredential,
   travellerNameKey,
-} from "../../multiplayer/coop_guest_identity";
-import { CoopInvite } from "../../multiplayer/coop_invite";
+} from "../../multiplayer/guest/coop_guest_identity";
+import { HubInvite } from "../../multiplayer/hub/hub_invite";
+import { CoopInvite } from "../../multiplayer/wire/coop_invite";
 import {
   CoopTransportException,
   encodeMap,
   isWireMap,
   type WireMap,
   type WireValue,
-} from "../../multiplayer/coop_transport";
-import { HubInvite } from "../../multiplayer/hub_invite";
+} from "../../multiplayer/wire/coop_transport";
 import { WorldSave } from "../../persistence/save_models";
 import { worldIdPattern } from "../../persistence/save_repository";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";

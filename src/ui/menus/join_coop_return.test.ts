@@ -4,10 +4,10 @@
 import { createServer } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { Inventory } from "../../inventory/inventory";
-import type { CoopClient } from "../../multiplayer/coop_client";
-import { HostKey } from "../../multiplayer/coop_host_key";
-import { CoopInvite } from "../../multiplayer/coop_invite";
-import type { CoopSession } from "../../multiplayer/coop_session";
+import type { CoopClient } from "../../multiplayer/guest/coop_client";
+import { HostKey } from "../../multiplayer/host/coop_host_key";
+import type { CoopSession } from "../../multiplayer/host/coop_session";
+import { CoopInvite } from "../../multiplayer/wire/coop_invite";
 import { WorldSave } from "../../persistence/save_models";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";

@@ -6,9 +6,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GameSettings } from "../../game/game_settings";
 import type { CoopSession } from "../../game/services/coop_session";
 import { MagicGateColor } from "../../gates/magic_gate";
-import { gateMessages } from "../../multiplayer/coop_gate_commands";
-import { newHostId } from "../../multiplayer/coop_host";
-import { sha256Hex } from "../../multiplayer/coop_transport";
+import { gateMessages } from "../../multiplayer/commands/coop_gate_commands";
+import { newHostId } from "../../multiplayer/host/coop_host";
+import { sha256Hex } from "../../multiplayer/wire/coop_transport";
 import type { WorldSave } from "../../persistence/save_models";
 import { coopIdentityKey, type SaveRepository } from "../../persistence/save_repository";
 import {

@@ -13,7 +13,7 @@ import {
   synthesizeWorldAudioAhead,
 } from "../../game/systems/audio/world_audio_ahead";
 import type { MagicGateColor } from "../../gates/magic_gate";
-import type { KeptTraveller } from "../../multiplayer/coop_guest_identity";
+import type { KeptTraveller } from "../../multiplayer/guest/coop_guest_identity";
 import type { LocalDateTime } from "../../persistence/local_date_time";
 import { WorldInUseException } from "../../persistence/open_worlds";
 import type { WorldMetadata, WorldSave } from "../../persistence/save_models";

@@ -4,8 +4,8 @@
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { GameSettings } from "../../game/game_settings";
-import { newHostId } from "../../multiplayer/coop_host";
-import { CoopInvite } from "../../multiplayer/coop_invite";
+import { newHostId } from "../../multiplayer/host/coop_host";
+import { CoopInvite } from "../../multiplayer/wire/coop_invite";
 import type { WorldSave } from "../../persistence/save_models";
 import type { SaveRepository } from "../../persistence/save_repository";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";

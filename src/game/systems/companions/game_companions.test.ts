@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CompanionSpecies } from "../../../dragons/companion_species";
 import { DragonKeeperState } from "../../../dragons/dragon_keeper_state";
-import { CoopPawn } from "../../../multiplayer/coop_pawn";
+import { CoopPawn } from "../../../multiplayer/host/coop_pawn";
 import { WorldSave } from "../../../persistence/save_models";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { type JsonObject, parseSaveJson, stringifySaveJson } from "../../../utilities/save_json";

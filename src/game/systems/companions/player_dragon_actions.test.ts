@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CompanionSpecies } from "../../../dragons/companion_species";
-import { runGuestCommand } from "../../../multiplayer/coop_commands";
-import { CoopPawn } from "../../../multiplayer/coop_pawn";
+import { runGuestCommand } from "../../../multiplayer/commands/coop_commands";
+import { CoopPawn } from "../../../multiplayer/host/coop_pawn";
 import { WorldSave } from "../../../persistence/save_models";
 import { coopSessionWith } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, newWorldSave, runFrames } from "../../../testing/game_fixtures";

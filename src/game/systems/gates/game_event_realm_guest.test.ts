@@ -2,9 +2,9 @@
 // seal, the host decides with the guest's own figure bound. One loaded host game serves the file.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
-import { runGuestCommand } from "../../../multiplayer/coop_commands";
-import type { CoopPawn } from "../../../multiplayer/coop_pawn";
-import type { CoopSession } from "../../../multiplayer/coop_session";
+import { runGuestCommand } from "../../../multiplayer/commands/coop_commands";
+import type { CoopPawn } from "../../../multiplayer/host/coop_pawn";
+import type { CoopSession } from "../../../multiplayer/host/coop_session";
 import { loadHostWithGuest, wireCommand } from "../../../testing/coop/coop_guest_fixtures";
 import type { TestGame } from "../../../testing/game_fixtures";
 import { EventGateType } from "../../../vocabulary/event_gate_catalog";

@@ -3,10 +3,10 @@
 // game serves the file.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { MagicGate, MagicGateAccess, MagicGateColor, MagicGateKind } from "../../../gates/magic_gate";
-import { runGuestCommand } from "../../../multiplayer/coop_commands";
-import { gateMessages } from "../../../multiplayer/coop_gate_commands";
-import type { CoopPawn } from "../../../multiplayer/coop_pawn";
-import type { CoopSession } from "../../../multiplayer/coop_session";
+import { runGuestCommand } from "../../../multiplayer/commands/coop_commands";
+import { gateMessages } from "../../../multiplayer/commands/coop_gate_commands";
+import type { CoopPawn } from "../../../multiplayer/host/coop_pawn";
+import type { CoopSession } from "../../../multiplayer/host/coop_session";
 import { loadHostWithGuest, wireCommand } from "../../../testing/coop/coop_guest_fixtures";
 import type { TestGame } from "../../../testing/game_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";

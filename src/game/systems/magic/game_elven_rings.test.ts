@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Inventory } from "../../../inventory/inventory";
-import { runGuestCommand } from "../../../multiplayer/coop_commands";
-import { CoopPawn } from "../../../multiplayer/coop_pawn";
-import { CoopSession } from "../../../multiplayer/coop_session";
-import type { WireMap } from "../../../multiplayer/coop_transport";
+import { runGuestCommand } from "../../../multiplayer/commands/coop_commands";
+import { CoopPawn } from "../../../multiplayer/host/coop_pawn";
+import { CoopSession } from "../../../multiplayer/host/coop_session";
+import type { WireMap } from "../../../multiplayer/wire/coop_transport";
 import { WorldSave } from "../../../persistence/save_models";
 import { ElvenBoundRing } from "../../../player/elven/elven_bound_ring";
 import {

@@ -1,8 +1,8 @@
 // What the co-op panel is given on every build, and the sentences its refusals show.
 
-import { beaconName } from "../../../multiplayer/coop_commands";
-import type { OmbrithHubClient } from "../../../multiplayer/ombrith_hub_client";
-import { beaconKinds, type CoopBeaconKind } from "../../../multiplayer/party_beacon";
+import { beaconName } from "../../../multiplayer/commands/coop_commands";
+import type { OmbrithHubClient } from "../../../multiplayer/hub/ombrith_hub_client";
+import { beaconKinds, type CoopBeaconKind } from "../../../multiplayer/party/party_beacon";
 
 export interface LobbyBeacon {
   readonly name: string;

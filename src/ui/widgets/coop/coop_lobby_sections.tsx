@@ -3,7 +3,7 @@
 
 import { type ComponentChildren, toChildArray } from "preact";
 import { useEffect, useId, useState } from "preact/hooks";
-import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party_beacon";
+import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party/party_beacon";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";

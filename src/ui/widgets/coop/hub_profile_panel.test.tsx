@@ -4,7 +4,7 @@
 import { cleanup, fireEvent, render, waitFor } from "@testing-library/preact";
 import { Window } from "happy-dom";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { OmbrithHubClient } from "../../../multiplayer/ombrith_hub_client";
+import { OmbrithHubClient } from "../../../multiplayer/hub/ombrith_hub_client";
 import { LoopbackHub } from "../../../testing/coop/loopback_hub";
 import { memoryRepository } from "../../../testing/menu_fixtures";
 import { HubProfilePanel, profileMessages } from "./hub_profile_panel";

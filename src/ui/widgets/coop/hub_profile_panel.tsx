@@ -3,7 +3,7 @@
 // to the hub until the player presses a button.
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { HubIdentity, OmbrithHubClient } from "../../../multiplayer/ombrith_hub_client";
+import type { HubIdentity, OmbrithHubClient } from "../../../multiplayer/hub/ombrith_hub_client";
 import { counted } from "../../../utilities/plural";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { OmbrithMenuButton } from "../ombrith_menu_button";

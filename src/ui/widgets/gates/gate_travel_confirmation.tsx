@@ -6,8 +6,8 @@ import type {
   GateTravelConfirmationKind,
   GateTravelConfirmationRequest,
 } from "../../../gates/gate_travel_types";
-import { CoopInvite } from "../../../multiplayer/coop_invite";
-import { HubInvite } from "../../../multiplayer/hub_invite";
+import { HubInvite } from "../../../multiplayer/hub/hub_invite";
+import { CoopInvite } from "../../../multiplayer/wire/coop_invite";
 import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
 import { labelOnDevice } from "../../../vocabulary/control_hints";
 import { coarsePointer } from "../../pointer_kind";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DetailQuality } from "../../../game/game_settings";
 import { gateTravelPhases } from "../../../gates/gate_travel_types";
 import { MagicGateColor } from "../../../gates/magic_gate";
-import { CoopInvite } from "../../../multiplayer/coop_invite";
+import { CoopInvite } from "../../../multiplayer/wire/coop_invite";
 import { painted } from "../../../testing/rendering/app_shell_canvas";
 import {
   type MenuNavigator,

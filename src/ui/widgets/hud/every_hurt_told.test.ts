@@ -10,8 +10,8 @@ import { ExposureSnapshot, ExposureStatus } from "../../../game/systems/simulati
 import { SurvivalDifficulty } from "../../../game/systems/simulation/survival_difficulty";
 import type { EventGateRecord } from "../../../gates/event_gate_record";
 import { InventorySlot } from "../../../inventory/inventory_slot";
-import { CoopPawn } from "../../../multiplayer/coop_pawn";
-import { CoopSession } from "../../../multiplayer/coop_session";
+import { CoopPawn } from "../../../multiplayer/host/coop_pawn";
+import { CoopSession } from "../../../multiplayer/host/coop_session";
 import { ElvenBoundRing } from "../../../player/elven/elven_bound_ring";
 import { ElvenCapstone, ElvenFinger } from "../../../player/elven/elven_ring_types";
 import { ElvenLoomCatalog } from "../../../player/elven/elven_songs";

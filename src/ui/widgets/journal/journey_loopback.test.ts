@@ -3,8 +3,8 @@
 // sent and the pin stays.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../../../game/dididid_iroraza_game";
-import type { CoopPawn } from "../../../multiplayer/coop_pawn";
-import type { CoopSession } from "../../../multiplayer/coop_session";
+import type { CoopPawn } from "../../../multiplayer/host/coop_pawn";
+import type { CoopSession } from "../../../multiplayer/host/coop_session";
 import { nodeClient } from "../../../testing/coop/coop_client_fixtures";
 import { framesUntil, loadGuestGame, loadHostingGame } from "../../../testing/coop/coop_hosting_fixtures";
 import { journeyTexts, trackFeedback } from "./journey_objectives";

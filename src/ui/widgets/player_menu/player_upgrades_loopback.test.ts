@@ -3,8 +3,8 @@
 // sent and changes nothing.
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../../../game/dididid_iroraza_game";
-import type { CoopPawn } from "../../../multiplayer/coop_pawn";
-import type { CoopSession } from "../../../multiplayer/coop_session";
+import type { CoopPawn } from "../../../multiplayer/host/coop_pawn";
+import type { CoopSession } from "../../../multiplayer/host/coop_session";
 import { PlayerProgression } from "../../../player/progression/player_progression";
 import { nodeClient } from "../../../testing/coop/coop_client_fixtures";
 import {

@@ -1,0 +1,708 @@
+import { describe, expect, it } from "vitest";
+import { CompanionCoat } from "../../dragons/companion_coat";
+import { CompanionSpecies } from "../../dragons/companion_species";
+import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
+import { OwnedDragon } from "../../dragons/owned_dragon";
+import { InventorySlot } from "../../inventory/inventory_slot";
+import { PlayerPublicDisplay } from "../../player/player_public_state";
+import { PlayerState } from "../../player/player_state";
+import { loadTestGame, makeTestGame } from "../../testing/game_fixtures";
+import { FormatError } from "../../utilities/format_error";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
+import { DragonAnatomy } from "../../vocabulary/dragon_anatomy";
+import { DragonElement } from "../../vocabulary/dragon_element";
+import { ItemType } from "../../vocabulary/item_type";
+import { PowerRank } from "../../vocabulary/power_rank";
+import { CoopPawn } from "./coop_pawn";
+
+const guestId = `guest_${"a".repeat(32)}`;
+const { game } = makeTestGame();
+const ember = new DragonMountVisual({
+  id: "d-ember",
+  name: "Ember",
+  element: DragonElement.fire,
+  anatomy: DragonAnatomy.western,
+  trainingLevel: 2,
+  agilityBonus: 0,
+  enduranceBonus: 0,
+  coat: CompanionCoat.natural,
+  rank: undefined,
+});
+
+const restore = (data: unknown, publicView = false) =>
+  CoopPawn.restore(game, guestId, "Traveller", data, publicView);
+
+describe("restoring a pawn", () => {
+  it("gives a new guest the host's position, full meters, the default profile and the starter pack", () => {
+    const pawn = restore({});
+    const p = pawn.player;
+    expect(p.position).toEqual(game.player.position);
+    expect([p.health, p.hunger, p.stamina, p.thirst, p.breath, p.qi, p.mana]).toEqual([
+      100, 100, 100, 100, 100, 50, 50,
+    ]);
+    expect(p.characterProfile.configured).toBe(false);
+    expect(pawn.name).toBe("Traveller");
+    const slots = pawn.inventory.slots;
+    expect([slots[0].item, slots[1].item]).toEqual([ItemType.woodPickaxe, ItemType.woodAxe]);
+    expect([slots[9].item, slots[9].count]).toEqual([ItemType.waterFlask, 4]);
+    expect(pawn.state.camera).toEqual(p.center);
+  });
+
+  it.each([
+    ["light power 0.5 without mana", { lightPower: 0.5 }, (p: CoopPawn) => p.player.mana, 0.175],
+    ["light power above 1", { lightPower: 3 }, (p: CoopPawn) => p.player.mana, 0.35],
+    ["mana beats light power", { mana: 12, lightPower: 0.5 }, (p: CoopPawn) => p.player.mana, 12],
+    ["wall side 5", { climbWallSide: 5 }, (p: CoopPawn) => p.player.climbWallSide, 1],
+    ["climb phase 7", { climbPhase: 7 }, (p: CoopPawn) => p.player.climbPhase, 6.283185307179586],
+    ["breath 150", { breath: 150 }, (p: CoopPawn) => p.player.breath, 100],
+    ["health 57.9", { health: 57.9 }, (p: CoopPawn) => p.player.health, 57],
+    ["a text number is no number", { hunger: "3" }, (p: CoopPawn) => p.player.hunger, 100],
+    [
+      "flying on a stag",
+      { dragonFlying: true, activeMount: "woodlandStagMount" },
+      (p: CoopPawn) => p.player.dragonFlying,
+      false,
+    ],
+    ["no such mount", { activeMount: "wood" }, (p: CoopPawn) => p.player.activeMount, undefined],
+    [
+      "a flying western dragon under the saddle",
+      { activeMount: "dragonSaddle", activeDragon: ember.toJson(), dragonFlying: true },
+      (p: CoopPawn) => [p.player.activeDragon?.name, p.player.dragonFlying],
+      ["Ember", true],
+    ],
+    [
+      "a drake, which walks, asked to fly",
+      {
+        activeMount: "dragonSaddle",
+        activeDragon: { ...ember.toJson(), anatomy: "drake" },
+        dragonFlying: true,
+      },
+      (p: CoopPawn) => [p.player.activeDragon?.name, p.player.dragonFlying],
+      ["Ember", false],
+    ],
+    [
+      "a ridden summary that does not read",
+      {
+        activeMount: "dragonSaddle",
+        activeDragon: { ...ember.toJson(), anatomy: "kite" },
+        dragonFlying: true,
+      },
+      (p: CoopPawn) => [p.player.activeDragon, p.player.dragonFlying],
+      [undefined, false],
+    ],
+    ["facing 0 with an action", { action: "attack", facing: 0 }, (p: CoopPawn) => p.player.facing, 1],
+    [
+      "build start row 2400",
+      { buildStartX: 3, buildStartY: 2400 },
+      (p: CoopPawn) => p.state.buildStart,
+      null,
+    ],
+    [
+      "build start column past the limit",
+      { buildStartX: 10_000_001, buildStartY: 4 },
+      (p: CoopPawn) => p.state.buildStart,
+      null,
+    ],
+    [
+      "build start",
+      { buildStartX: -10_000_000, buildStartY: 0 },
+      (p: CoopPawn) => p.state.buildStart,
+      { x: -10_000_000, y: 0 },
+    ],
+    ["build mode 4", { buildMode: 4 }, (p: CoopPawn) => p.state.buildMode, 0],
+    ["build mode 3", { buildMode: 3 }, (p: CoopPawn) => p.state.buildMode, 3],
+    [
+      "pending zero and fractions",
+      { pending: { wood: 0, stone: 2.5, torch: 3 } },
+      (p: CoopPawn) => [...p.pending],
+      [[ItemType.torch, 3]],
+    ],
+    ["exposure timer above its step", { exposureTimer: 9 }, (p: CoopPawn) => p.state.exposureTimer, 0.25],
+  ])("%s", (_name, data, read, expected) => {
+    expect(read(restore(data))).toEqual(expected);
+  });
+
+  it("cuts an action's saved duration to ten times its profile and keeps the remaining time inside it", () => {
+    const pawn = restore({ action: "attack", actionDuration: 1e6, actionRemaining: 1e6 });
+    const base = restore({ action: "attack" }).player.actionDuration;
+    expect(pawn.player.actionDuration).toBeCloseTo(10 * base, 9);
+    expect(pawn.player.actionRemaining).toBe(pawn.player.actionDuration);
+  });
+
+  it.each([
+    ["statusEffects", "x"],
+    ["book", 1],
+    ["journey", []],
+    ["exposure", "cold"],
+    ["pending", 3],
+    ["progression", "p"],
+    ["abilities", 2],
+    ["chest", 5],
+    ["npcLine", 4],
+    ["merchant", 1.5],
+    ["npc", "3"],
+  ])("refuses %s of the wrong type with a format error", (key, value) => {
+    expect(() => restore({ [key]: value })).toThrow(FormatError);
+  });
+
+  it("reads the public view without the private sub-states and tolerates their types", () => {
+    const pawn = restore(
+      { progression: "p", abilities: 2, lumenSeconds: 40, dragonCompanionStage: "adult" },
+      true,
+    );
+    expect(pawn.player.abilities.lumenSeconds).toBe(40);
+    expect(pawn.companionStage).toBe("adult");
+    expect(pawn.companionFollowing).toBe(true);
+    expect(restore({ dragonCompanionFollowing: false }, true).companionFollowing).toBe(false);
+  });
+});
+
+describe("a pawn's JSON", () => {
+  it("saves what it restored, member for member", () => {
+    const first = restore({
+      x: 300,
+      y: 400,
+      mana: 20,
+      buildMode: 2,
+      buildStartX: 5,
+      buildStartY: 6,
+      chest: "c1",
+      npcLine: "Hello",
+      pending: { torch: 2 },
+    });
+    first.inventory.add(ItemType.stone, 7);
+    first.player.aimAt({ x: 1, y: 2 });
+    // A character that has never acted gains its idle action's length once it is restored; from then on
+    // the record is stable.
+    const saved = restore(parseSaveJson(stringifySaveJson(first.toJson()))).toJson();
+    const again = restore(parseSaveJson(stringifySaveJson(saved))).toJson();
+    expect(stringifySaveJson(again)).toBe(stringifySaveJson(saved));
+    expect(Object.keys(again).slice(-4)).toEqual(["merchant", "npc", "npcLine", "pending"]);
+  });
+
+  it("shows others the selected stack alone, never the pack, chest or talk", () => {
+    const pawn = restore({ chest: "c1", npcLine: "secret" });
+    pawn.inventory.add(ItemType.stone, 9);
+    const json = pawn.publicJson();
+    expect(json.inventory).toEqual({ selected: 0, slots: [pawn.inventory.slots[0].toJson()] });
+    for (const key of ["chest", "npcLine", "book", "journey", "pending", "progression", "hunger"])
+      expect(Object.hasOwn(json, key)).toBe(false);
+  });
+
+  it.each([
+    [ItemType.copperlineCigarette, false],
+    [ItemType.woodPickaxe, true],
+  ])("the selected %s keeps its durability in public: %s", (item, kept) => {
+    const pawn = restore({});
+    pawn.inventory.setSlot(pawn.inventory.selected, new InventorySlot(item, 1, { durability: 5 }));
+    const slot = (pawn.publicJson().inventory as { slots: Record<string, unknown>[] }).slots[0];
+    expect(Object.hasOwn(slot, "durability")).toBe(kept);
+    expect(
+      Object.hasOwn((pawn.toJson().inventory as { slots: Record<string, unknown>[] }).slots[0], "durability"),
+    ).toBe(true);
+  });
+
+  it("shows others an awakened rank after the charm timers, and none before awakening", () => {
+    expect(Object.hasOwn(restore({}).publicJson(), "powerRank")).toBe(false);
+    const awakening = {
+      version: 1,
+      rank: "ss",
+      worldId: "w1",
+      worldName: "Meadow",
+      day: 1,
+      idolX: 0,
+      idolY: 100,
+    };
+    const awakened = restore({ progression: { powerAwakening: awakening } });
+    const json = awakened.publicJson();
+    expect(Object.keys(json).slice(3, 7)).toEqual([
+      "lumenSeconds",
+      "aegisSeconds",
+      "powerRank",
+      "arcaneFields",
+    ]);
+    expect(json.powerRank).toBe("ss");
+    // The other side reads it back as the figure's rank.
+    const seen = restore(parseSaveJson(stringifySaveJson(json)), true);
+    expect(seen.publicDisplay.publicPowerRank).toBe(PowerRank.ss);
+  });
+
+  it("shows a rider on the companion it rides, and only on a saddle", () => {
+    const pawn = restore({});
+    pawn.player.activeMount = ItemType.dragonSaddle;
+    pawn.player.activeDragon = ember;
+    pawn.player.dragonFlying = true;
+    const json = pawn.publicJson();
+    const keys = Object.keys(json);
+    expect(keys.slice(keys.indexOf("activeMount"), keys.indexOf("activeMount") + 3)).toEqual([
+      "activeMount",
+      "activeDragon",
+      "dragonFlying",
+    ]);
+    const seen = restore(parseSaveJson(stringifySaveJson(json)), true).player;
+    expect([seen.activeMount, seen.activeDragon?.toJson(), seen.dragonFlying, seen.poweredFlight]).toEqual([
+      ItemType.dragonSaddle,
+      ember.toJson(),
+      true,
+      true,
+    ]);
+    pawn.player.activeMount = ItemType.woodlandStagMount;
+    expect(Object.hasOwn(pawn.publicJson(), "activeDragon")).toBe(false);
+  });
+
+  it("writes companion keys only for a hatched companion with a look, and the other side reads them", () => {
+    const pawn = restore({}, true);
+    pawn.dragonCompanion = ember;
+    pawn.companionStageValue = "egg";
+    expect(Object.hasOwn(pawn.publicJson(), "dragonCompanion")).toBe(false);
+    pawn.companionStageValue = "hatchling";
+    const json = pawn.publicJson();
+    expect([json.dragonCompanion, json.dragonCompanionStage, json.dragonCompanionFollowing]).toEqual([
+      ember.toJson(),
+      "hatchling",
+      true,
+    ]);
+    const seen = restore(parseSaveJson(stringifySaveJson(json)), true);
+    expect(seen.companionVisual?.toJson()).toEqual(ember.toJson());
+    expect(seen.companionStage).toBe("hatchling");
+  });
+
+  it("reports the roster's selected companion over the received one where it holds the roster", () => {
+    const pawn = restore({});
+    pawn.dragonCompanion = ember;
+    pawn.companionStageValue = "adult";
+    expect(pawn.companionVisual).toBe(ember);
+    const keeper = pawn.dragonKeeper;
+    const dragon = new OwnedDragon(
+      "d-cinder",
+      keeper.ownerId,
+      DragonElement.fire,
+      "Cinder",
+      CompanionSpecies.dragon,
+      CompanionCoat.natural,
+    );
+    keeper.dragons.push(dragon);
+    keeper.selectedDragonId = dragon.id;
+    expect(pawn.companionVisual?.id).toBe("d-cinder");
+    // Still in its egg: the live companion's stage wins, so nothing of it goes out.
+    expect(pawn.companionStage).toBe("egg");
+    expect(Object.hasOwn(pawn.publicJson(), "dragonCompanion")).toBe(false);
+  });
+
+  it("owns the host's roster by the save's identity", () => {
+    expect(CoopPawn.restore(game, "host", "Host", {}).companionOwnerId).toBe(game.worldSave.playerIdentity);
+    expect(restore({}).companionOwnerId).toBe(guestId);
+  });
+});
+
+describe("public home visuals", () => {
+  it.each([
+    [{ materializationEpoch: -1 }, 7, 0],
+    [{ materializationEpoch: 1_000_000_001 }, 7, 0],
+    [{ materializationEpoch: 12, materializationRemaining: 3 }, 12, 1.4],
+  ])("%j gives epoch %d and %d seconds left", (data, epoch, remaining) => {
+    const player = new PlayerState({ x: 0, y: 0 });
+    CoopPawn.applyPublicHomeVisuals(player, new PlayerPublicDisplay(), data, 7);
+    expect([player.materializationEpoch, player.materializationRemaining]).toEqual([epoch, remaining]);
+  });
+});
+
+describe("binding", () => {
+  it("capture then bind leaves the game's per-player state as it was", () => {
+    const before = CoopPawn.capture(game, "host", "Host");
+    const snapshot = { ...before.state };
+    CoopPawn.capture(game, "host", "Host").bind(game);
+    expect(CoopPawn.capture(game, "host", "Host").state).toEqual(snapshot);
+    expect(game.player).toBe(snapshot.player);
+  });
+
+  it("swaps the pawn's whole state in, and what the game changes meanwhile is the pawn's", () => {
+    const host = CoopPawn.capture(game, "host", "Host");
+    const pawn = restore({});
+    pawn.bind(game);
+    expect(game.inventory).toBe(pawn.inventory);
+    // Through the game's own members and through the facets that keep per-player fields.
+    game.worldTargeting.targetCell = { x: 4, y: 5 };
+    game.moveLeftHeld = true;
+    game.mining.warningTimer = 1.5;
+    game.buildStrokes.buildStart = { x: 1, y: 2 };
+    host.bind(game);
+    expect(pawn.state).toMatchObject({
+      targetCell: { x: 4, y: 5 },
+      moveLeft: true,
+      miningWarningTimer: 1.5,
+      buildStart: { x: 1, y: 2 },
+    });
+    expect([game.mining.warningTimer, game.buildStrokes.buildStart]).toEqual([
+      host.state.miningWarningTimer,
+      host.state.buildStart,
+    ]);
+    expect(game.inventory).toBe(host.inventory);
+    expect(game.moveLeftHeld).toBe(false);
+  });
+});
+
+// What belongs to one player lives in its per-player object (`game.acting`), which binding swaps as a
+// whole, so a facet that kept a player's timer, flag or cell in a field of its own would share it among
+// every player the host binds. Every facet of the game (an object holding the game itself, which reads
+// the acting player through it at each call) is scanned for the values it keeps: each must be listed
+// with why it is not one player's, or the scan fails until it moves into the per-player object.
+describe("per-player state", () => {
+  /** The values facets keep that are not one player's own, as `Class.field`, grouped by why. */
+  const notOnePlayers: readonly (readonly [why: string, fields: readonly string[]])[] = [
+    [
+      "the world's, one for every player: its directors and their records, shots and gates, venues and story",
+      [
+        "BowCombat.frameCreatures",
+        "CreatureUpdate.frame",
+        "EyeFortressFrontier.fieldTimer",
+        "PlayerCandyFolklore.candyTimer",
+        "PlayerCorruption.corruptionSpawnCursor",
+        "PlayerCorruption.corruptionTickAccumulator",
+        "PlayerEnergyCombat.frameCreatures",
+        "PlayerEventGates.builtResidentFrame",
+        "PlayerEventGates.builtWorld",
+        "PlayerEventGates.reservedEventGateCount",
+        "PlayerHospitality.upkeepTimer",
+        "PlayerMagicGates.magicGateTimer",
+        "PlayerOriginSanctuary.layout",
+        "PlayerRegionalEncounters.layout",
+        "PlayerStory.scope",
+        "PlayerWorldInvasions.worldInvasionNearCastle",
+        "PlayerWorldInvasions.worldInvasionRetargetTimer",
+        "PlayerWorldInvasions.worldInvasionRotation",
+        "PlayerWorldInvasions.worldInvasionTarget",
+        "PlayerWorldTraveler.worldTravelerTimer",
+        "BowCombat.projectiles",
+        "CreatureUpdate.playerViews",
+        "CreatureUpdate.spawnExclusions",
+        "EyeFortressFrontier.director",
+        "EyeFortressFrontier.hearthFields",
+        "MiningSystem.blockBreakEffects",
+        "PlayerAchievementEncounters.director",
+        "PlayerCandyFolklore.director",
+        "PlayerCorruptedFrontier.director",
+        "PlayerCorruption.director",
+        "PlayerDivineTrials.director",
+        "PlayerDivineTrials.pending",
+        "PlayerDragonEncounters.director",
+        "PlayerEventGates.crossing",
+        "PlayerEventGates.director",
+        "PlayerHearthVisitors.director",
+        "PlayerHospitality.director",
+        "PlayerHospitality.guests",
+        "PlayerHospitality.hearthFields",
+        "PlayerMagicGates.ancientGates",
+        "PlayerMagicGates.bounds",
+        "PlayerMagicGates.travel",
+        "PlayerNpcQuests.commissions",
+        "PlayerOriginSanctuary.layoutRecord",
+        "PlayerPetFacilities.beds",
+        "PlayerRankTrials.director",
+        "PlayerRegionalEncounters.director",
+        "PlayerRoyalTrials.director",
+        "PlayerSmoking.encounters",
+        "PlayerStory.assigned",
+        "PlayerStory.owners",
+        "PlayerStructureEncounters.castle",
+        "PlayerStructureEncounters.dungeon",
+        "PlayerStructureEncounters.sky",
+        "PlayerTerrainCataclysms.director",
+        "PlayerWorldInvasions.heldAnnouncements",
+        "PlayerWorldInvasions.reportedDuplicates",
+        "PlayerWorldInvasions.riftDirector",
+        "PlayerWorldInvasions.worldInvasionDirector",
+      ],
+    ],
+    [
+      "the world as a guest's own page last received it from its host",
+      [
+        "ChestActions.letGo",
+        "NpcInteraction.replica",
+        "PlayerMeditation.meditatingOnHost",
+        "NpcInteraction.remoteRelationships",
+        "PlayerAchievementEncounters.remote",
+        "PlayerCorruption.remoteOverview",
+        "PlayerRegionalEncounters.remote",
+      ],
+    ],
+    [
+      "kept apart for each player under its id (or its journey), so one player's entry is never another's",
+      [
+        "BowCombat.pendingBowShots",
+        "CompanionCombat.timers",
+        "GateCrossingState.crossingActors",
+        "GateCrossingState.crossingCooldowns",
+        "GateCrossingState.openEventGates",
+        "GateCrossingState.openGates",
+        "PlayerCorruption.alignmentClockRunning",
+        "PlayerCorruption.alignmentCombatTimers",
+        "PlayerCorruption.guestNotices",
+        "PlayerDragonActions.careTimers",
+        "PlayerElvenMagic.runtime",
+        "PlayerHomeRest.threatsAtDeath",
+        "PlayerJourney.announced",
+        "PlayerPetFacilities.presentBeds",
+        "PlayerPetFacilities.servedBeds",
+        "PlayerTerrainCataclysms.treatmentCooldowns",
+        "PlayerWorldInvasions.guestNotices",
+      ],
+    ],
+    [
+      "the page's own screen: what this page draws and the paints and caches it draws with",
+      [
+        "DebugKeys.boundsShown",
+        "GameRenderPass.backdropLaid",
+        "GameRenderPass.backgroundCovered",
+        "GameRenderPass.canvas",
+        "GameRenderPass.cover",
+        "GameRenderPass.coverOf",
+        "GameRenderPass.overlaySheetsSetUp",
+        "GameRenderPass.renderSubmitted",
+        "GameRenderPass.stopBackgroundAtGround",
+        "GameRenderPass.terrainDrawCount",
+        "LightUpdate.nearbyLightLevel",
+        "LightUpdate.sliceClock",
+        "LightUpdate.sliceEnd",
+        "PlayerArcane.revealSightTests",
+        "PlayerMagicGates.panelMounted",
+        "WorldAudioUpdate.context",
+        "WorldAudioUpdate.timer",
+        "GameRenderPass.backdropPaint",
+        "GameRenderPass.coverBands",
+        "GameRenderPass.coverView",
+        "GameRenderPass.drawnCamera",
+        "GameRenderPass.drawnDevice",
+        "GameRenderPass.frame",
+        "GameRenderPass.groundLine",
+        "GameRenderPass.guard",
+        "GameRenderPass.matrix",
+        "GameRenderPass.stages",
+        "HudPublisher._signal",
+        "HudPublisher.hud",
+        "LightUpdate.ownLightColor",
+        "LightUpdate.ownLightStrength",
+        "PlayerArcane.figures",
+        "PlayerArcane.painter",
+        "PlayerArcane.revealIndex",
+        "PlayerArcane.revealIndexTime",
+        "PlayerArcane.walls",
+        "PlayerArcane.wallsTime",
+        "PlayerEventGates.drawing",
+        "PlayerEventGates.renderer",
+        "PlayerMagicGates.magicGateEffects",
+        "PlayerMagicGates.magicGateVisuals",
+        "PlayerMobileAim.paint",
+        "PlayerMobileAim.view",
+        "PlayerWitnessReflection.paint",
+        "TargetOverlayRenderer.effectPaint",
+        "TargetOverlayRenderer.exposureGradients",
+        "TargetOverlayRenderer.ghostImage",
+        "TargetOverlayRenderer.ghostProbe",
+        "TargetOverlayRenderer.matrix",
+        "TargetOverlayRenderer.targetPaint",
+        "WorldTargeting.scratch",
+      ],
+    ],
+    [
+      "the page's own device and its player's body in the page's collision pass: a guest's page has its own and sends its presses as commands",
+      [
+        "DirectionalTouchAim.touchAimActive",
+        "DirectionalTouchAim.touchAimCreatureId",
+        "DirectionalTouchAim.touchAimFollowsPlayer",
+        "DirectionalTouchAim.touchAimPoint",
+        "KeyboardInput.keyAxis",
+        "PlayerCollisionComponent._childrenUnsorted",
+        "PlayerCollisionComponent._isRoot",
+        "PlayerCollisionComponent._loadCancelled",
+        "PlayerCollisionComponent._loadState",
+        "PlayerCollisionComponent._mounted",
+        "PlayerCollisionComponent._priority",
+        "PlayerCollisionComponent._removalQueued",
+        "PlayerCollisionComponent._sequence",
+        "PlayerCollisionComponent.id",
+        "PlayerMobileAim.mobileAimMarker",
+        "PlayerMobileAim.mobileAimPoint",
+        "PlayerMobileAim.mobileAimTargetId",
+        "PointerInput.hoveredCreatureId",
+        "PointerInput.hoveredPlayerId",
+        "PointerInput.strikeHeld",
+        "PointerInput.worldTouchPointerId",
+        "TouchControls.aimAssistRefreshTimer",
+        "TouchControls.swimUpHeld",
+        "TouchControls.touchBatchPlacement",
+        "TouchControls.touchButtonSlot",
+        "TouchControls.touchMiningActive",
+        "TouchControls.touchMiningButtonHeld",
+        "TouchControls.touchMiningWorldHeld",
+        "TouchControls.touchMoveUpHeld",
+        "TouchControls.touchPlacementActive",
+        "TouchControls.touchPlacementButtonHeld",
+        "TouchControls.touchPlacementRepeatTimer",
+        "TouchControls.touchPlacementWorldHeld",
+        "TouchControls.touchPrimaryHeld",
+        "TouchControls.worldTouchAction",
+        "TouchControls.worldTouchActive",
+        "TouchControls.worldTouchSlot",
+        "WorldTargeting.hoverResolver",
+        "WorldTargeting.lastAimed",
+        "DirectionalTouchAim.touchAimDirection",
+        "PlayerCollisionComponent._children",
+        "PlayerCollisionComponent._mountWaiters",
+        "PlayerCollisionComponent._pending",
+        "PlayerCollisionComponent.activeCollisions",
+        "PlayerCollisionComponent.height",
+        "PlayerCollisionComponent.width",
+        "PlayerCollisionComponent.x",
+        "PlayerCollisionComponent.y",
+        "PointerInput.guestStrikeAt",
+        "PointerInput.press",
+        "TouchControls.touchButtonItem",
+        "TouchControls.touchPlacedCells",
+        "TouchControls.touchPlacementItem",
+        "TouchControls.worldTouchItem",
+      ],
+    ],
+    [
+      "rules, services and hooks that hold no player's state",
+      [
+        "BowCombat.figure",
+        "NpcInteraction.choices",
+        "PlayerHomeRest.beds",
+        "NpcInteraction.features",
+        "PlayerArcane.ringsAndRunes",
+        "PlayerArcaneForges.service",
+        "PlayerCombat.creatureDamageHooks",
+        "PlayerCombat.defences",
+        "PlayerCombat.killCreditHooks",
+        "PlayerCombat.landedHitHooks",
+        "PlayerCombat.settledGuardianTests",
+        "PlayerCorruption.services",
+        "PlayerElvenMagic.arts",
+        "PlayerElvenMagic.service",
+        "PlayerPetFacilities.facilities",
+        "PlayerRunes.runtime",
+      ],
+    ],
+  ];
+
+  /** The game's own plain values (numbers, flags, words), none of them one player's, grouped by why. */
+  const gameValues: readonly (readonly [why: string, fields: readonly string[]])[] = [
+    [
+      "the engine's node the game is",
+      [
+        "id",
+        "_parent",
+        "_priority",
+        "_sequence",
+        "_childrenUnsorted",
+        "_loadState",
+        "_mounted",
+        "_removalQueued",
+        "_loadCancelled",
+        "_isRoot",
+      ],
+    ],
+    [
+      "the page's own view, device, frame pacing and HUD",
+      [
+        "frameLoop",
+        "drawAhead",
+        "viewWidth",
+        "viewHeight",
+        "devicePixelRatio",
+        "walkDepth",
+        "allowMaterialRasterCache",
+        "materialRasterCachePolicy",
+        "backingPixelRatio",
+        "frameTimings",
+        "worldRenderer",
+        "pointerPosition",
+        "performanceOverlayVisible",
+        "framesPerSecond",
+        "_lightingTimer",
+        "_hudTimer",
+        "hudRefreshes",
+        "harvestHudPending",
+        "localMenuOpen",
+        "audioReady",
+        "onOpeningReady",
+      ],
+    ],
+    [
+      "the world's: its bounds and kind, its clock and weather's last phase, its fluids, its saving and its life",
+      [
+        "transientWorldBounds",
+        "tutorial",
+        "earlyArrival",
+        "difficulty",
+        "timeOfDay",
+        "_fluidTimer",
+        "_fluidSeedPlayer",
+        "_autosaveTimer",
+        "_lastLightningFlash",
+        "_lastManaStormPhase",
+        "worldTransferCommitted",
+        "removed",
+        "generation",
+      ],
+    ],
+  ];
+
+  /** Whether a value is a plain record, which a facet scan looks into rather than at. */
+  const isRecord = (value: unknown): value is Record<string, unknown> =>
+    value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype;
+
+  /** The game's facets: objects among its members (and their plain records) that hold the game. */
+  function facetsOf(game: object): object[] {
+    const members = Object.values(game).flatMap((value) =>
+      isRecord(value) ? Object.values(value) : [value],
+    );
+    const facets = members.filter(
+      (value): value is object =>
+        value !== null &&
+        typeof value === "object" &&
+        !isRecord(value) &&
+        Object.values(value).includes(game),
+    );
+    return [...new Set(facets)];
+  }
+
+  /** The values each facet keeps of its own: not a method, the game, another of its members, nor `acting`'s. */
+  function keptValues(game: object, acting: object): Set<string> {
+    const shared = new Set<unknown>(
+      Object.values(game).flatMap((value) => (isRecord(value) ? [value, ...Object.values(value)] : [value])),
+    );
+    for (const part of Object.values(acting)) shared.add(part);
+    const kept = new Set<string>();
+    for (const facet of facetsOf(game)) {
+      for (const [field, value] of Object.entries(Object.getOwnPropertyDescriptors(facet))) {
+        const held = value.value;
+        if (typeof held === "function" || held === game) continue;
+        if (held !== null && typeof held === "object" && shared.has(held)) continue;
+        kept.add(`${facet.constructor.name}.${field}`);
+      }
+    }
+    return kept;
+  }
+
+  it("no facet of the game keeps a value of its own that is not listed as the world's, the page's or a rule's", async () => {
+    const { game } = await loadTestGame();
+    const kept = keptValues(game, game.acting);
+    const listed = new Set(notOnePlayers.flatMap(([, fields]) => fields));
+    // A value a facet keeps that is one player's moves into the per-player object.
+    expect([...kept].filter((field) => !listed.has(field)).sort()).toEqual([]);
+    // The list stays true: each of its values is one a facet keeps.
+    expect([...listed].filter((field) => !kept.has(field)).sort()).toEqual([]);
+  });
+
+  it("the game's own plain values are the world's or the page's: a player's belong to `acting`", async () => {
+    const { game } = await loadTestGame();
+    const plain = Object.entries(Object.getOwnPropertyDescriptors(game))
+      .filter(([, { value }]) => value === null || (typeof value !== "object" && typeof value !== "function"))
+      .map(([field]) => field);
+    const listed = gameValues.flatMap(([, fields]) => fields);
+    expect(plain.filter((field) => !listed.includes(field)).sort()).toEqual([]);
+    expect(listed.filter((field) => !plain.includes(field)).sort()).toEqual([]);
+  });
+});
