@@ -8,6 +8,23 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import { framesApart, until } from "../until.ts";
 import { byKey, checkFilledSlotIcons, framesDrawn, openNewWorld } from "../world_entry.ts";
 
+interface Ground {
+  readonly solid: boolean;
+  readonly toolTier: number;
+  readonly building: boolean;
+}
+
+type ProbeWindow = Window & {
+  ombrithPlayProbe?: {
+    targetCell(): { readonly x: number; readonly y: number } | null;
+    groundAt(x: number, y: number): Ground | null;
+  };
+};
+
+/** Ground any pickaxe breaks: solid, of the lowest tier, and no protected building's. */
+const breakable = (ground: Ground | null) =>
+  ground?.solid === true && ground.toolTier === 0 && !ground.building;
+
 interface Finger {
   readonly id: number;
   readonly x: number;
@@ -85,11 +102,12 @@ const touchHud: BrowserCheck = {
     await touch(cdp, "touchMove", [{ id: 1, x: stick.x + pull, y: stick.y }]);
     await touch(cdp, "touchStart", [{ id: 1, x: stick.x + pull, y: stick.y }, button]);
     // Each look moves the held thumb a pixel, frames apart: a busy machine draws fewer a second.
+    const right = (nudge: number): Finger => ({ id: 1, x: stick.x + pull, y: stick.y + nudge });
     let nudge = 0;
     await until(
       async () => {
         nudge = 1 - nudge;
-        await touch(cdp, "touchMove", [{ id: 1, x: stick.x + pull, y: stick.y + nudge }, button]);
+        await touch(cdp, "touchMove", [right(nudge), button]);
         return playerPosition(page);
       },
       (at) => at.x > start.x + 1,
@@ -98,9 +116,31 @@ const touchHud: BrowserCheck = {
       framesApart(page, 3),
     );
 
-    // Pulling straight down stops the walk and aims the held button at the ground below; it is held
-    // until the block breaks (its drop reaches the hotbar or the work costs stamina).
+    // Pulling straight down stops the walk and aims the held button at the ground below. The spawn's
+    // hall stands on a floor no starting pickaxe breaks: the thumb walks on, a few frames at a time,
+    // until the ground below is one it does.
     const below: Finger = { id: 1, x: stick.x, y: stick.y + pull };
+    await until(
+      async () => {
+        await touch(cdp, "touchMove", [below, button]);
+        await framesDrawn(page, 3);
+        const ground = await page.evaluate(() => {
+          const probe = (window as ProbeWindow).ombrithPlayProbe;
+          const cell = probe?.targetCell() ?? null;
+          return cell === null ? null : { cell, ground: probe?.groundAt(cell.x, cell.y) ?? null };
+        });
+        if (!breakable(ground?.ground ?? null)) {
+          await touch(cdp, "touchMove", [right(0), button]);
+          await framesDrawn(page, 3);
+        }
+        return ground;
+      },
+      (aimed) => breakable(aimed?.ground ?? null),
+      "the held button aiming below at ground the starting pickaxe breaks",
+      30_000,
+    );
+
+    // Held on the ground until the block breaks (its drop reaches the hotbar or the work costs stamina).
     let sawProgress = false;
     await until(
       async () => {
