@@ -356,14 +356,16 @@ export function GameScreenHudLayers({ state }: { readonly state: GameScreenState
   return (
     <>
       <HurtBehindScreensFor state={state} game={game} />
+      {/* The on-screen action buttons (Mine, Place, Jump, Interact) sit in the HUD's layer, after its
+          other controls, so Tab from the HUD and Shift+Tab from the world reach them. */}
       <div data-key="game-hud-repaint-boundary" inert={covered} style={{ ...fill, contain: "strict" }}>
         <GameHudFor state={state} game={game} />
+        {state.worldInputAllowed && (
+          <div style={fill}>
+            <MobileControlsFor state={state} game={game} />
+          </div>
+        )}
       </div>
-      {state.worldInputAllowed && (
-        <div style={fill}>
-          <MobileControlsFor state={state} game={game} />
-        </div>
-      )}
       <div data-key="performance-repaint-boundary" inert={covered} style={{ ...fill, contain: "strict" }}>
         <DebugPanelLayerFor signal={signal} game={game} />
       </div>
