@@ -71,6 +71,7 @@ import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardAnswers from "./keyboard_answers.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
+import keyboardWorldActions from "./keyboard_world_actions.ts";
 import launcherCookieBomb from "./launcher_cookie_bomb.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
@@ -258,6 +259,7 @@ export const browserChecks: BrowserCheck[] = [
   lazyScreens,
   ...liveNotices,
   ...keyboardReachChecks,
+  ...keyboardWorldActions,
   ...keyboardAnswers,
   ...pressAnswers,
   ...focusPaths,
