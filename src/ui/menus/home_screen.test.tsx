@@ -8,6 +8,7 @@ import { recoveredBackupNote, SaveCompatibilityException } from "../../persisten
 import type { WorldSave } from "../../persistence/save_models";
 import { backupKey, worldKey } from "../../persistence/save_repository_core";
 import { unreadableWorldListMessage, worldIndexKey } from "../../persistence/world_index";
+import { regionsSettled } from "../../testing/live_regions";
 import {
   memoryRepository,
   menuServices,
@@ -415,6 +416,29 @@ describe("home screen", () => {
       ),
     );
   });
+
+  it.each([
+    ["a save", "Settings saved", "Settings saved"],
+    ["Back", null, null],
+  ])(
+    "answers %s from Settings on the home screen, where the focus comes back",
+    async (_case, closed, told) => {
+      renderHome(memoryRepository(), {
+        settingsScreen: () => (route) => (
+          <button type="button" data-key="fake-settings-close" onClick={() => route.close(closed)}>
+            close
+          </button>
+        ),
+      });
+      fireEvent.click(await waitFor(() => keyed("home-settings")));
+      fireEvent.click(await waitFor(() => keyed("fake-settings-close")));
+      await waitFor(() => expect(key("fake-settings-close")).toBeNull());
+      if (told === null) {
+        await regionsSettled();
+        expect(key("menu-notice")).toBeNull();
+      } else await waitFor(() => expect(keyed("menu-notice").textContent).toBe(told));
+    },
+  );
 
   it("keeps the version badge in a strip of its own below the scrolling content", async () => {
     renderHome(memoryRepository());

@@ -514,6 +514,13 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     if (mounted.current) await refresh();
   };
 
+  // A save is answered on the home screen, where the focus comes back, so it never sounds like Back.
+  const openSettings = async (page: PageBuilder<string>) => {
+    const saved = await navigator.push(page);
+    if (saved !== null && mounted.current) showNotice(saved);
+    if (mounted.current) await refresh();
+  };
+
   const exit = async () => {
     if (latest.exiting || latest.preparing) return;
     const confirmed = await navigator.showDialog<boolean>((dialog) => <ExitDialog route={dialog} />);
@@ -638,7 +645,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       <HomeLinks
         preparing={preparing}
         exiting={exiting}
-        onSettings={settingsScreen === null ? null : () => void openMenu(settingsScreen(repository))}
+        onSettings={settingsScreen === null ? null : () => void openSettings(settingsScreen(repository))}
         onHelp={() => void navigator.showDialog<void>((route) => <HelpDialog route={route} />)}
         onExit={services.offersExit ? () => void exit() : null}
       />
