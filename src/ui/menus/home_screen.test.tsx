@@ -510,6 +510,9 @@ describe("home screen", () => {
       const touchPart = `${keyed("home-help-touch").textContent} ${help.querySelector("p:last-of-type")?.textContent}`;
       expect(help.textContent).toContain("Aim with the movement stick or a finger on the world");
       expect(touchPart).not.toMatch(keyboardOnly);
+      // The Touch table alone: no keyboard table follows it.
+      expect(help.textContent).not.toContain("Keyboard & mouse");
+      expect(help.textContent).not.toMatch(keyboardOnly);
       fireEvent.click(keyed("home-help-close"));
       await waitFor(() => expect(key("home-help-dialog")).toBeNull());
       fireEvent.click(await waitFor(() => keyed("home-exit")));
