@@ -8,7 +8,14 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { focusStop, pressUntilFocused } from "../focus_stop.ts";
-import { callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
+import {
+  byKey,
+  callProbe,
+  enterNewWorld,
+  framesDrawn,
+  openNewWorld,
+  waitForOpeningOver,
+} from "../world_entry.ts";
 import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
 
 interface TrunkView {
@@ -181,4 +188,49 @@ const keyboardWorldActions: BrowserCheck = {
   },
 };
 
-export default [keyboardWorldActions];
+type FocusLog = Window & { focusSeen?: string[] };
+
+/**
+ * The first moments in a new world: from the press that makes it until the guides' audience takes the
+ * focus, every frame's focus is on a named control (the loading view's, the world's canvas), never the
+ * screen's container.
+ */
+const firstFocusNamed: BrowserCheck = {
+  name: "keyboard-first-focus-named",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    // Watched from the press that makes the world on: the loading view, the world's first frames.
+    await enterNewWorld(page, { name: "First Breath", seed: "5150", resident: "Oda" }, "click", async () => {
+      await page.evaluate(() => {
+        const log: string[] = [];
+        (window as FocusLog).focusSeen = log;
+        const look = () => {
+          if (document.querySelector('[data-key="story-introduction"]') !== null) return;
+          const active = document.activeElement as HTMLElement | null;
+          const name =
+            active === null || active === document.body
+              ? "the page"
+              : `${active.dataset.key ?? active.tagName.toLowerCase()} "${active.getAttribute("aria-label") ?? ""}"`;
+          const loading = document.querySelector('[data-key="world-loading-layer"]') !== null;
+          const opening = document.querySelector('[data-key="game-screen"]')?.getAttribute("data-opening");
+          const at = `${name} (${loading ? "loading" : `opening ${opening}`}, ${Math.round(performance.now())} ms)`;
+          if (log.at(-1)?.split(" (")[0] !== name) log.push(at);
+          requestAnimationFrame(look);
+        };
+        look();
+      });
+    });
+    await waitForOpeningOver(page);
+    await byKey(page, "story-introduction").waitFor({ state: "visible", timeout: 30_000 });
+    await context.screenshot(page, "keyboard-first-focus-guides");
+    const seen = await page.evaluate(() => (window as FocusLog).focusSeen ?? []);
+    console.log(`     focus before the guides: ${seen.join(" → ")}`);
+    // The page between two pages, for a frame, is the navigator's; the screen's container is the fault.
+    const unnamed = seen.filter((name) => !/"[^"]+" \(/.test(name) && !name.startsWith("the page"));
+    check(unnamed.length === 0, `the focus stood on unnamed parts of the screen: ${unnamed.join(", ")}`);
+  },
+};
+
+export default [keyboardWorldActions, firstFocusNamed];

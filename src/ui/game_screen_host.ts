@@ -776,7 +776,43 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     const active = target.ownerDocument.activeElement;
     this.hudOpener = keyboardHudControl(target, active) ?? this.hudOpener;
     if (focusInOpenScreen(target, active)) return;
+    // While the world loads its view covers the screen, a dialog named by the world: the focus waits
+    // there; the sanctuary's opening holds the controls for its moment with no screen open, and the
+    // focus waits on the world it shows. Either is named, where the screen's container is not.
+    const loading = target.ownerDocument.querySelector<HTMLElement>('[data-key="world-loading-view"]');
+    if (loading !== null) {
+      loading.focus({ preventScroll: true });
+      return;
+    }
+    if (this.openingHoldsWorld()) {
+      this.view?.focus();
+      return;
+    }
     target.focus({ preventScroll: true });
+  }
+
+  /**
+   * The loading view, which held the focus, is gone: the focus it left on the page goes to the world
+   * (or the screen over it) a frame later, once the view is out of the page.
+   */
+  focusAfterLoading = (): void => {
+    afterNextFrame(() => {
+      const doc = this.menuFocusTarget?.ownerDocument ?? null;
+      if (!this._mounted || doc === null) return;
+      if (doc.activeElement !== null && doc.activeElement !== doc.body) return;
+      if (this.worldInputAllowed) this.queueGameplayFocus();
+      else if (this.appActive) this.focusMenu();
+    });
+  };
+
+  private openingHoldsWorld(): boolean {
+    return (
+      this.worldReady &&
+      this.appActive &&
+      !this.menuOpen &&
+      !this.connectionLost &&
+      this.game.interactionServices?.actions.openingControlsBlocked() === true
+    );
   }
 
   // ---- notifications ----
