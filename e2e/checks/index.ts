@@ -70,6 +70,7 @@ import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardAnswers from "./keyboard_answers.ts";
+import keyboardPressWords from "./keyboard_press_words.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
 import keyboardWorldActions from "./keyboard_world_actions.ts";
 import launcherCookieBomb from "./launcher_cookie_bomb.ts";
@@ -258,6 +259,7 @@ export const browserChecks: BrowserCheck[] = [
   worldLeaseTakenOver,
   lazyScreens,
   ...liveNotices,
+  ...keyboardPressWords,
   ...keyboardReachChecks,
   ...keyboardWorldActions,
   ...keyboardAnswers,
