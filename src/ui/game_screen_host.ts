@@ -68,7 +68,7 @@ import { GateTravelConfirmation, gateConfirmationBarrier } from "./widgets/gates
 import {
   GameNotificationFeed,
   NotificationHistoryList,
-  notificationDisplayMs,
+  noticeShownMs,
   notificationHistoryTitle,
 } from "./widgets/hud/game_notifications";
 import { WorldInputRegion } from "./world_input_region";
@@ -828,11 +828,14 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   }
 
   private scheduleNotification(): void {
-    if (this.notificationTimer !== null || this.notificationFeed.current === null) return;
+    const current = this.notificationFeed.current;
+    if (this.notificationTimer !== null || current === null) return;
+    // The phone's one short line holds a long notice at reading pace; a desktop's wide banner its time.
+    const shownMs = noticeShownMs(current.notification.message, coarsePointer());
     this.notificationTimer = setTimeout(() => {
       this.notificationTimer = null;
       if (this._mounted) this.advanceNotification();
-    }, notificationDisplayMs);
+    }, shownMs);
   }
 
   /** The current notice gives way to the next, which is then shown for its own time. */
