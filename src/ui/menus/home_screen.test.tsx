@@ -21,6 +21,7 @@ import { tabStopsIn } from "../widgets/focus_trap";
 import { exitConsequence, exitQuestion } from "./exit_dialog";
 import {
   HomeScreen,
+  keyboardActionButtonsLine,
   quickPlayFailedMessage,
   storageAttentionMessage,
   touchControlRows,
@@ -458,6 +459,8 @@ describe("home screen", () => {
     const text = keyed("home-help-scroll");
     expect([text.tabIndex, text.getAttribute("aria-label")]).toEqual([0, "Getting started"]);
     expect(text.textContent).toContain("Keyboard & mouse");
+    // The world's actions no key binds are reached on the on-screen buttons: the help says how.
+    expect(text.textContent).toContain(keyboardActionButtonsLine);
     // Every game key of the bindings table is listed, named as the game binds it (the debug keys,
     // which act only under the performance overlay, aside), and every one listed works today.
     const lines = [...dialog.querySelectorAll("div")].map((line) => line.textContent ?? "");
