@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { until } from "../until.ts";
 
 /** The logs of isolated runs: each launcher makes its own "ombrith-diagnostics-*" folder. */
 function isolatedRunLogs(): string {
@@ -58,18 +59,15 @@ const appShell: BrowserCheck = {
     check((await page.locator('[data-key="studio-splash-logo"]').count()) === 0, "the splash stayed behind");
     await context.screenshot(page, "app-shell-home");
 
-    let events: string[] = [];
-    for (let i = 0; i < 100 && !events.includes("world_stage:application_ready"); i++) {
-      await page.waitForTimeout(100);
-      events = logLinesSince(started).map((l) => `${l.event}:${l.category ?? ""}`);
-    }
+    const events = await until(
+      () => logLinesSince(started).map((l) => `${l.event}:${l.category ?? ""}`),
+      (seen) => seen.includes("world_stage:application_ready"),
+      "an application_ready line in the log",
+      10_000,
+    );
     check(
       events.some((e) => e.startsWith("session:")),
       `no session line in the log: ${events.join(", ")}`,
-    );
-    check(
-      events.includes("world_stage:application_ready"),
-      `no application_ready line: ${events.join(", ")}`,
     );
   },
 };

@@ -8,6 +8,7 @@
 // review page.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
 
@@ -117,17 +118,15 @@ export async function touchStation(page: Page, cell: Cell, overlay: string): Pro
   await byKey(page, overlay).waitFor({ state: "visible", timeout: 10_000 });
 }
 
-async function statusShows(page: Page, key: string, texts: readonly string[], what: string): Promise<string> {
+function statusShows(page: Page, key: string, texts: readonly string[], what: string): Promise<string> {
   const line = byKey(page, key);
-  const until = Date.now() + 10_000;
-  let text = "";
-  while (Date.now() < until) {
-    text = (await line.textContent()) ?? "";
-    if (texts.some((t) => text.includes(t))) return text;
-    await page.waitForTimeout(200);
-  }
-  check(false, `${what}: the status line reads "${text}"`);
-  return text;
+  return until(
+    async () => (await line.textContent()) ?? "",
+    (text) => texts.some((t) => text.includes(t)),
+    `${what}: the status line reading ${texts.map((t) => `"${t}"`).join(" or ")}`,
+    10_000,
+    framesApart(page, 5),
+  );
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -175,7 +174,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await hit("rune-inscribe");
   await byKey(page, "rune-inscribe-dialog").waitFor({ state: "visible", timeout: 10_000 });
   await hit("rune-inscribe-accept");
-  const outcome = await statusShows(page, "rune-forge-result", forgeOutcomes, "no forge outcome");
+  const outcome = await statusShows(page, "rune-forge-result", forgeOutcomes, "a forge outcome");
   if (outcome.includes("holds")) {
     const magic = await page.evaluate(() => (window as ProbeWindow).ombrithRuneProbe?.slotMagic(12) ?? null);
     check(magic?.runes.includes("khar:1"), `the blade holds ${JSON.stringify(magic)}`);
@@ -207,7 +206,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     page,
     "enchanting-result",
     ["Ready · 20 Mana · guaranteed inscription"],
-    "the table is not ready",
+    "the table ready",
   );
   await context.screenshot(page, `arcane-table-review${view.suffix}`);
   check(((await apply.textContent()) ?? "").includes("Enchant this item"), "the table offers no enchanting");

@@ -5,6 +5,7 @@
 // lack of mana once for the press.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { framesDrawn, openNewWorld } from "../world_entry.ts";
 
 interface BossView {
@@ -149,14 +150,21 @@ async function heldStrikes(page: Page, context: BrowserCheckContext): Promise<vo
   let blows = 0;
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
-  for (let i = 0; i < 40 && blows < 3; i++) {
-    await page.waitForTimeout(120);
-    at = await bossOnPage(page);
-    if (at === null) break;
-    if (at.health < last) blows++;
-    last = at.health;
-    await page.mouse.move(at.x, at.y);
-  }
+  // Frames apart, the mouse following the boss; a boss gone from the screen ends the press.
+  await until(
+    async () => {
+      at = await bossOnPage(page);
+      if (at === null) return { blows, onScreen: false };
+      if (at.health < last) blows++;
+      last = at.health;
+      await page.mouse.move(at.x, at.y);
+      return { blows, onScreen: true };
+    },
+    (seen) => seen.blows >= 3 || !seen.onScreen,
+    "three blows on the boss from one held press",
+    20_000,
+    framesApart(page, 5),
+  );
   await context.screenshot(page, "boss-held-strikes");
   await page.mouse.up();
   check(blows >= 3, `one held press struck the boss ${blows} times`);
@@ -185,12 +193,13 @@ async function heldWandOutOfMana(page: Page, context: BrowserCheckContext): Prom
         })
         .filter((label) => label.includes("This magic weapon needs"));
     });
-  let told: string[] = [];
-  for (let i = 0; i < 150 && told.length === 0; i++) {
-    await page.waitForTimeout(200);
-    told = await refusals();
-  }
-  check(told.length > 0, "holding the wand never told that its mana ran out");
+  await until(
+    refusals,
+    (told) => told.length > 0,
+    "the held wand telling that its mana ran out",
+    30_000,
+    framesApart(page, 5),
+  );
   await context.screenshot(page, "wand-held-out-of-mana");
   // Held on for longer than the old repeat: still the one notice, counted once. 25 × 12 frames are five
   // seconds of play at the least, however slow the machine: several of the wand's repeats.

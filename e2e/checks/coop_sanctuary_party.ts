@@ -1,12 +1,14 @@
 // A new world's sanctuary with a friend on a phone (844 × 390, touch): the host is told when Wren
 // joins; Wren's own screen shows the hall's two guides the host sees, and beside Aurelia and then
 // Malachar its interact button offers Speak, which opens the guides for Wren. A hunter the host lets
-// loose at Wren's side is on Wren's screen when it hurts. When Wren goes, the host is told that too.
+// loose at Wren's side is on Wren's screen when it hurts, and Wren's reader hears the hit and what hurt.
+// When Wren goes, the host is told that too.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { phoneSize } from "../world_check_pair.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { enterHostWorld, hostAndCopy, joinedFriend, leave, probe, state, waitForProbe } from "./coop_play.ts";
+import { heardIn, watchLiveRegions } from "./live_notices.ts";
 
 /**
  * The host's recent notifications list the text (a banner may have gone by under a loaded machine);
@@ -90,7 +92,8 @@ const coopSanctuaryParty: BrowserCheck = {
       await guest.keyboard.press("Escape");
       await introduction.waitFor({ state: "detached", timeout: 10_000 });
 
-      // What hurts the guest is drawn on the guest's own screen.
+      // What hurts the guest is drawn on the guest's own screen, and its reader hears it.
+      await watchLiveRegions(guest);
       const before = await probe<number>(guest, "p.vitality()");
       const hunter = await probe<number | null>(page, "p.hunterBesideGuest(0)");
       check(hunter !== null, "the host has no guest to set the hunter beside");
@@ -99,6 +102,8 @@ const coopSanctuaryParty: BrowserCheck = {
         await probe<boolean>(guest, `p.holdsCreature(${hunter})`),
         "the guest was hurt by a creature it does not hold",
       );
+      const unheard = await heardIn(guest, "notice-announcer", "polite", "Hurt by ");
+      check(unheard === null, `the guest's reader was not told of the hit: ${unheard}`);
       await framesDrawn(guest, 3);
       await context.screenshot(guest, "coop-guest-hurt-by-a-drawn-hunter-phone");
     } finally {

@@ -4,6 +4,7 @@
 // its golden burst drawn; after a save and return the rank and the raised maximum stand.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import {
   type CheckView,
   desktopAndPhoneChecks,
@@ -37,13 +38,15 @@ async function vitalityMaximum(page: Page): Promise<number> {
   return Number(match[1]);
 }
 
-async function waitForMaximumAbove(page: Page, floor: number): Promise<number> {
-  for (let i = 0; i < 50; i++) {
-    const now = await vitalityMaximum(page);
-    if (now >= floor) return now;
-    await page.waitForTimeout(100);
-  }
-  return vitalityMaximum(page);
+/** Waits until the HUD's Vitality maximum has reached `floor`. */
+function waitForMaximumAbove(page: Page, floor: number): Promise<number> {
+  return until(
+    () => vitalityMaximum(page),
+    (maximum) => maximum >= floor,
+    `the Vitality maximum reaching ${floor}`,
+    10_000,
+    framesApart(page, 5),
+  );
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -63,8 +66,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   const rank = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.awakenedRank() ?? null);
   check(rank === "s", `the crystal read rank ${rank}`);
-  const raised = await waitForMaximumAbove(page, before + rankHealth);
-  check(raised >= before + rankHealth, `the Vitality maximum went from ${before} to ${raised}`);
+  await waitForMaximumAbove(page, before + rankHealth);
   await context.screenshot(page, `crystal-awakened${suffix}`);
 
   const slime = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.slimeAhead(5) ?? null);
@@ -122,8 +124,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await waitForPlayProbe(page);
   const kept = await page.evaluate(() => (window as ProbeWindow).ombrithPlayProbe?.awakenedRank() ?? null);
   check(kept === "s", `after the return the crystal reads ${kept}`);
-  const after = await waitForMaximumAbove(page, before + rankHealth);
-  check(after >= before + rankHealth, `after the return the Vitality maximum is ${after}`);
+  await waitForMaximumAbove(page, before + rankHealth);
   await context.screenshot(page, `crystal-after-return${suffix}`);
 }
 

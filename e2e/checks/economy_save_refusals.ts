@@ -10,6 +10,7 @@ import {
   storeRequest,
   worldKey,
 } from "../launcher_store.ts";
+import { until } from "../until.ts";
 import { phoneSize } from "../world_check_pair.ts";
 import { byKey, homeListsOneWorld, openNewWorld, openPauseMenu } from "../world_entry.ts";
 
@@ -41,15 +42,19 @@ async function leaseFree(page: Page, baseUrl: string, id: string): Promise<void>
       headers,
       data: { action, name: `ombrith.world.${id}`, holder: "economy-check" },
     });
-  for (let attempt = 0; ; attempt++) {
-    const answer = await lease("hold");
-    if (answer.ok()) {
+  // Held by another, the lease answers 409; any other refusal ends the wait at once.
+  const answered = await until(
+    async () => {
+      const answer = await lease("hold");
+      if (!answer.ok()) return answer.status();
       await lease("release");
-      return;
-    }
-    check(attempt < 60 && answer.status() === 409, `the world's lease answered ${answer.status()}`);
-    await page.waitForTimeout(2_000);
-  }
+      return "free";
+    },
+    (status) => status !== 409,
+    "the world's lease to be free of any other browser",
+    120_000,
+  );
+  check(answered === "free", `the world's lease answered ${answered}`);
 }
 
 async function openRefused(page: Page, id: string): Promise<void> {

@@ -9,6 +9,7 @@
 // Desktop 1280 × 720 and the phone view 844 × 390.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
 import { holdAndDrag, mouseDrag, touchStation } from "./arcane_workshops.ts";
@@ -48,14 +49,13 @@ const rings = (page: Page) =>
 
 async function statusReads(page: Page, text: string, what: string): Promise<void> {
   const line = byKey(page, "elven-status");
-  const until = Date.now() + 10_000;
-  let shown = "";
-  while (Date.now() < until) {
-    shown = (await line.textContent()) ?? "";
-    if (shown.includes(text)) return;
-    await page.waitForTimeout(200);
-  }
-  check(false, `${what}: the weave bar reads "${shown}"`);
+  await until(
+    async () => (await line.textContent()) ?? "",
+    (shown) => shown.includes(text),
+    `${what}: the weave bar reading "${text}"`,
+    10_000,
+    framesApart(page, 5),
+  );
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -111,7 +111,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   );
   await byKey(page, "elven-prepare-all").scrollIntoViewIfNeeded();
   await hit("elven-prepare-all");
-  await statusReads(page, "Ready to weave Light Lullaby into the right index.", "the loom is not ready");
+  await statusReads(page, "Ready to weave Light Lullaby into the right index.", "the loom ready");
   await context.screenshot(page, `elven-loom-ready${view.suffix}`);
   // The confirm takes focus; a tap outside its card cancels it and keeps the sockets prepared.
   await hit("elven-weave");
@@ -126,7 +126,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await statusReads(
     page,
     "Ready to weave Light Lullaby into the right index.",
-    "a cancelled weave kept no sockets",
+    "the sockets kept after a cancelled weave",
   );
   await hit("elven-weave");
   await byKey(page, "elven-confirm").waitFor({ state: "visible", timeout: 10_000 });

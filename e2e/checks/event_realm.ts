@@ -6,6 +6,7 @@
 import type { Page } from "playwright-core";
 import { crossingMessages } from "../../src/game/systems/gates/event_gate_crossing_messages.ts";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn } from "../world_entry.ts";
 
@@ -52,20 +53,13 @@ async function advance(page: Page, seconds: number): Promise<void> {
 }
 
 /** Waits for the probe's view to satisfy the test, the world running its own frames meanwhile. */
-async function until(
+function realmUntil(
   page: Page,
   test: (v: RealmView) => boolean,
   what: string,
   seconds = 20,
 ): Promise<RealmView> {
-  const deadline = Date.now() + seconds * 1000;
-  let last = await view(page);
-  while (!test(last)) {
-    check(Date.now() < deadline, `${what} (last seen ${JSON.stringify(last)})`);
-    await page.waitForTimeout(100);
-    last = await view(page);
-  }
-  return last;
+  return until(() => view(page), test, what, seconds * 1000, framesApart(page, 5));
 }
 
 /** The interact key, or on the phone the touch HUD's interact button. */
@@ -169,16 +163,16 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   // The player walks up to the gate, which it discovers by coming near, and opens its panel.
   const beside = await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standBesideGate());
   check(beside === true, "no ground beside the gate");
-  await until(
+  await realmUntil(
     page,
     (v) => v.discovered && v.reachable,
-    "the gate was never discovered and in reach from beside it",
+    "the gate discovered and in reach from beside it",
   );
   // The gate stands drawn in the world beside the player: its arch and portal glow.
   await framesDrawn(page, 30);
   await context.screenshot(page, `event-realm-gate${suffix}`);
   await interact(page, phone);
-  await until(page, (v) => v.panelOpen, "the interact key did not open the gate's panel");
+  await realmUntil(page, (v) => v.panelOpen, "the interact key opening the gate's panel");
   await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const label = (await byKey(page, "event-gate-cross").textContent()) ?? "";
   check(label.includes("Enter "), `the crossing button reads "${label}"`);
@@ -186,7 +180,7 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
 
   // Across the threshold: the realm's rooms, the panel closed.
   await press(page, "event-gate-cross", phone);
-  await until(page, (v) => v.inRealm && !v.panelOpen, "the player never arrived in the realm");
+  await realmUntil(page, (v) => v.inRealm && !v.panelOpen, "the player arriving in the realm");
   await byKey(page, "event-gate-overlay").waitFor({ state: "detached", timeout: 10_000 });
   await framesDrawn(page, 30);
   await context.screenshot(page, `event-realm-inside${suffix}`);
@@ -194,14 +188,14 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   // A trap strikes within one of its cycles.
   const before = await view(page);
   await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standOnTrap());
-  const hurt = await until(page, (v) => v.health < before.health, "the trap never struck", 30);
+  const hurt = await realmUntil(page, (v) => v.health < before.health, "the trap striking", 30);
   check(hurt.inRealm, "the trap's hit carried the player out of the realm");
 
   // The rite's first seal answers the interact key.
   const seal = await page.evaluate(() => (window as RealmProbeWindow).ombrithRealmProbe?.standAtFirstSeal());
   check(typeof seal === "string", "no seal in the realm");
   await interact(page, phone);
-  const solved = await until(page, (v) => v.puzzleProgress >= 1, `the seal ${seal} did not answer`);
+  const solved = await realmUntil(page, (v) => v.puzzleProgress >= 1, `the seal ${seal} answering`);
   // The seal's witness reached the player's chronicle of this gate: its vault's theme and the one seal.
   const marks = solved.chronicle.marks;
   check(
@@ -221,7 +215,7 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
   await aim(page, phone, cache);
   await interact(page, phone);
   await byKey(page, "chest-overlay").waitFor({ state: "visible", timeout: 10_000 });
-  await until(page, (v) => v.cacheOpen, "the relic cache did not open");
+  await realmUntil(page, (v) => v.cacheOpen, "the relic cache opening");
   await context.screenshot(page, `event-realm-cache${suffix}`);
   if (phone) await byKey(page, "chest-close").tap();
   else await page.keyboard.press("Escape");
@@ -240,7 +234,7 @@ async function play(page: Page, context: BrowserCheckContext, { phone, suffix }:
     for (let frames = 0; frames < 120 && !(await view(page)).panelOpen; frames += 5)
       await framesDrawn(page, 5);
   }
-  await until(page, (v) => v.panelOpen, "the return thread's frame did not open the gate's panel");
+  await realmUntil(page, (v) => v.panelOpen, "the return thread's frame opening the gate's panel");
   await byKey(page, "event-gate-overlay").waitFor({ state: "visible", timeout: 10_000 });
   const back = (await byKey(page, "event-gate-cross").textContent()) ?? "";
   check(back.includes("Follow the return thread"), `inside, the crossing button reads "${back}"`);

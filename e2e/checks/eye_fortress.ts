@@ -4,6 +4,7 @@
 // player standing near it.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { framesDrawn, pageShows } from "../world_entry.ts";
 
@@ -44,18 +45,14 @@ async function fortress(page: Page): Promise<FortressView | null> {
   return page.evaluate(() => (window as FortressWindow).ombrithCataclysmProbe?.fortresses().at(-1) ?? null);
 }
 
-async function until(
+/** The newest fortress once it passes the test, the world running its own frames meanwhile. */
+function fortressUntil(
   page: Page,
   test: (f: FortressView | null) => boolean,
+  what: string,
   seconds: number,
 ): Promise<FortressView | null> {
-  let last: FortressView | null = null;
-  for (let i = 0; i < seconds * 2; i++) {
-    last = await fortress(page);
-    if (test(last)) return last;
-    await page.waitForTimeout(500);
-  }
-  return last;
+  return until(() => fortress(page), test, what, seconds * 1000, framesApart(page, 10));
 }
 
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
@@ -94,37 +91,34 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     check(false, "the corruption took no ground");
   }
   // A site that fails its scouting is given up; the next try comes 30 s later in play, sooner here.
-  let site: FortressView | null = null;
-  for (let tries = 0; tries < 8; tries++) {
-    await page.evaluate(() => (window as FortressWindow).ombrithCataclysmProbe?.hastenFortress());
-    site = await until(page, (f) => f !== null && f.phase !== "scouting", 4);
-    if (site !== null && site.phase !== "scouting") break;
-  }
-  const sites = await page.evaluate(
-    () => (window as FortressWindow).ombrithCataclysmProbe?.fortressSites() ?? [],
-  );
-  check(
-    site !== null && site.phase !== "scouting",
-    `no fortress site passed its scouting: ${sites.join("; ")}`,
+  // Hastening is idle while a site is being scouted, so it is asked for at every look.
+  await until(
+    () =>
+      page.evaluate(() => {
+        const probe = (window as FortressWindow).ombrithCataclysmProbe;
+        probe?.hastenFortress();
+        return { site: probe?.fortresses().at(-1) ?? null, sites: probe?.fortressSites() ?? [] };
+      }),
+    ({ site }) => site !== null && site.phase !== "scouting",
+    "a fortress site that passed its scouting",
+    32_000,
+    framesApart(page, 10),
   );
   check(await pageShows(page, warning, 10_000), `the page never showed "${warning}"`);
   check(await pageShows(page, "The Lidless Watch", 5_000), "the HUD never named the Lidless Watch");
   await context.screenshot(page, `fortress-warning${suffix}`);
 
-  const rising = await until(page, (f) => f?.phase === "building" && f.built > 2_000, 60);
-  check(rising?.phase === "building", `the fortress is ${rising?.phase}, not rising`);
+  await fortressUntil(page, (f) => f?.phase === "building" && f.built > 2_000, "the fortress rising", 60);
   await context.screenshot(page, `fortress-rising${suffix}`);
 
-  const standing = await until(page, (f) => f?.phase === "active", 120);
-  check(standing?.phase === "active", `the fortress is ${standing?.phase}, not risen`);
+  const standing = await fortressUntil(page, (f) => f?.phase === "active", "the fortress risen", 120);
   check(await pageShows(page, risen, 10_000), `the page never showed "${risen}"`);
   // The player walks up to the fortress's west gate, where its warband marches out.
   await page.evaluate(
     ([x, y]) => (window as FortressWindow).ombrithCataclysmProbe?.standBeside(x, y),
     [(standing?.x ?? 0) - 4, (standing?.y ?? 0) + 115],
   );
-  const raided = await until(page, (f) => (f?.raiders ?? 0) > 0, 60);
-  check((raided?.raiders ?? 0) > 0, "no Orc raider came from the fortress");
+  await fortressUntil(page, (f) => (f?.raiders ?? 0) > 0, "an Orc raider from the fortress", 60);
   await framesDrawn(page, 30);
   await context.screenshot(page, `fortress-raid${suffix}`);
 }

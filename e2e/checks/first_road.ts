@@ -270,13 +270,14 @@ async function opens(page: Page, key: string, screen: string, shot?: () => Promi
 
 /** Presses a key until the page shows its answer (refusals are throttled, so one press may be swallowed). */
 async function answers(page: Page, key: string, text: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
+  // Pressed again, half a second of frames after a swallowed press, until the answer shows.
+  await until(page, `${key} did not answer "${text}"`, async () => {
     await page.keyboard.press(key);
     await framesDrawn(page, 5);
-    if (await page.evaluate((t) => document.body.textContent?.includes(t) === true, text)) return;
-    check(attempt < 20, `${key} did not answer "${text}"`);
-    await page.waitForTimeout(500);
-  }
+    if (await page.evaluate((t) => document.body.textContent?.includes(t) === true, text)) return true;
+    await framesDrawn(page, 30);
+    return false;
+  });
 }
 
 async function walks(page: Page, key: string, direction: 1 | -1): Promise<void> {

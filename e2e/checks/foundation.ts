@@ -1,6 +1,7 @@
 // The page starts without errors, draws frames, runs a module worker with a
 // transferred buffer and keeps a value in the browser store.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 
 interface ProbeWindow {
   ombrithPlatformProbe?: {
@@ -21,14 +22,15 @@ const foundation: BrowserCheck = {
 
     const canvas = page.locator("canvas").first();
     await canvas.waitFor({ state: "visible", timeout: 15_000 });
-    // Frames come as fast as the machine draws them: look again until one differs (at most ten times).
+    // Frames come as fast as the machine draws them: look again, frames apart, until one differs.
     const first = await canvas.screenshot();
-    let changed = false;
-    for (let look = 0; look < 10 && !changed; look++) {
-      await page.waitForTimeout(300);
-      changed = Buffer.compare(first, await canvas.screenshot()) !== 0;
-    }
-    check(changed, "the canvas did not change between frames");
+    await until(
+      async () => Buffer.compare(first, await canvas.screenshot()) !== 0,
+      (changed) => changed,
+      "the canvas to change between frames",
+      10_000,
+      framesApart(page, 5),
+    );
 
     const worker = await page.evaluate(() => (window as ProbeWindow).ombrithPlatformProbe?.workerRoundTrip());
     check(worker?.moved === true, "the buffer was copied, not transferred, to the worker");

@@ -5,6 +5,7 @@
 // hearth, is told so once as a warning, and comes back out of its reach, where a chair seats them.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { phoneViewport } from "../world_check_pair.ts";
 import { aimAtCell, byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
 
@@ -56,13 +57,13 @@ async function waitForState(
   what: string,
   timeout = 20_000,
 ): Promise<void> {
-  const until = Date.now() + timeout;
-  let state = await homeState(page);
-  while (state === null || !test(state)) {
-    check(Date.now() < until, `${what}: ${JSON.stringify(state)}`);
-    await page.waitForTimeout(200);
-    state = await homeState(page);
-  }
+  await until(
+    () => homeState(page),
+    (state) => state !== null && test(state),
+    what,
+    timeout,
+    framesApart(page, 5),
+  );
 }
 
 /** Touches a cell as a player would, nudging the touch by what it aimed at until it is the cell. */
@@ -115,7 +116,7 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
   await framesDrawn(page, 5);
 
   await placeFromSlot(page, 0, yard.hearth, press);
-  await waitForState(page, (s) => s.home?.x === yard.hearth.x, "the hearth did not become home");
+  await waitForState(page, (s) => s.home?.x === yard.hearth.x, "the hearth to become home");
   await page
     .getByText("Home spawn set at your hearth")
     .first()
@@ -144,8 +145,8 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
     await page.mouse.down({ button: "right" });
     await page.mouse.up({ button: "right" });
   }
-  await waitForState(page, (s) => s.resting, "the player did not lie down in the bed");
-  await waitForState(page, (s) => s.resting && s.health > 41, "rest in the bed did not heal");
+  await waitForState(page, (s) => s.resting, "the player lying down in the bed");
+  await waitForState(page, (s) => s.resting && s.health > 41, "rest in the bed healing");
   await framesDrawn(page, 10);
   await context.screenshot(page, `bed-rest${suffix}`);
   if (suffix === "") {
@@ -160,7 +161,7 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
   await waitForState(
     page,
     (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 70,
-    "the player did not come back by the hearth",
+    "the player back by the hearth",
     60_000,
   );
   const clearance = await page.evaluate(
@@ -184,7 +185,7 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
   await waitForState(
     page,
     (s) => !s.preparing && s.health === s.maxHealth && Math.abs(s.column - yard.hearth.x) < 26,
-    "the player did not come back beside the hearth",
+    "the player back beside the hearth",
     60_000,
   );
   await page
@@ -214,7 +215,7 @@ async function playHome(page: Page, context: BrowserCheckContext, suffix: string
     await page.mouse.down({ button: "right" });
     await page.mouse.up({ button: "right" });
   }
-  await waitForState(page, (s) => s.seated, "the player did not sit on the chair");
+  await waitForState(page, (s) => s.seated, "the player seated on the chair");
   // Food is eaten from any slot, the hotbar's too, so the notice names the whole inventory.
   await page
     .getByText("Seated. Eat or drink from your inventory; move or jump to stand.")

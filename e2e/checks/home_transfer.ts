@@ -6,6 +6,7 @@
 // compressed) are replayed whole, and the home screen shows from them.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 
 /** Bytes of script the home screen may cost on the wire, the world's idle-time code included. */
 const homeScriptBudget = 1_300_000;
@@ -61,18 +62,31 @@ async function followTransfers(cdp: CDPSession): Promise<Map<string, Transfer>> 
   return transfers;
 }
 
-/** Waits until the world's screen has arrived and the network has then been quiet a while. */
+/**
+ * Waits until the world's screen has arrived and the network has then fallen quiet: nothing in flight
+ * and no new request over several looks ten frames apart, in which the page has run what it fetched.
+ */
 async function untilWorldCodeArrived(page: Page, transfers: Map<string, Transfer>): Promise<void> {
-  const arrived = () =>
-    [...transfers.values()].some((t) => t.finished && /\/assets\/game_screen-[^/]*\.js$/.test(t.url));
-  for (let i = 0; i < 600 && !arrived(); i++) await page.waitForTimeout(100);
-  check(arrived(), "the world's screen was never fetched in the home screen's idle time");
-  let quiet = 0;
-  for (let i = 0; i < 600 && quiet < 15; i++) {
-    await page.waitForTimeout(100);
-    quiet = [...transfers.values()].every((t) => t.finished) ? quiet + 1 : 0;
-  }
-  check(quiet >= 15, "the home screen's requests never fell quiet after the world's screen arrived");
+  await until(
+    () => [...transfers.values()].filter((t) => t.finished).map((t) => t.url),
+    (finished) => finished.some((url) => /\/assets\/game_screen-[^/]*\.js$/.test(url)),
+    "the world's screen fetched in the home screen's idle time",
+    60_000,
+  );
+  let quietLooks = 0;
+  let requests = -1;
+  await until(
+    () => {
+      const open = [...transfers.values()].filter((t) => !t.finished).map((t) => t.url);
+      quietLooks = open.length === 0 && transfers.size === requests ? quietLooks + 1 : 0;
+      requests = transfers.size;
+      return { quietLooks, open, requests };
+    },
+    (seen) => seen.quietLooks >= 5,
+    "the home screen's requests falling quiet after the world's screen arrived",
+    60_000,
+    framesApart(page, 10),
+  );
 }
 
 const isText = (t: Transfer) => /javascript|css|html|json/.test(t.mimeType);

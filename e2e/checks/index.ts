@@ -72,7 +72,9 @@ import itemIconChecks from "./item_icons.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardAnswers from "./keyboard_answers.ts";
+import keyboardPressWords from "./keyboard_press_words.ts";
 import keyboardReachChecks from "./keyboard_reach.ts";
+import keyboardWorldActions from "./keyboard_world_actions.ts";
 import launcherCookieBomb from "./launcher_cookie_bomb.ts";
 import launcherCookieReplay from "./launcher_cookie_replay.ts";
 import launcherExit from "./launcher_exit.ts";
@@ -260,7 +262,9 @@ export const browserChecks: BrowserCheck[] = [
   worldLeaseTakenOver,
   lazyScreens,
   ...liveNotices,
+  ...keyboardPressWords,
   ...keyboardReachChecks,
+  ...keyboardWorldActions,
   ...keyboardAnswers,
   ...pressAnswers,
   ...focusPaths,

@@ -2,6 +2,7 @@
 // launcher stops; the next launcher's address opened in that tab signs it in again. It runs last, on a launcher of its own (its switches are used by no other check).
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { startLauncher, stopLauncher } from "../browser_launch.ts";
+import { until } from "../until.ts";
 
 async function launcherAnswers(baseUrl: string): Promise<boolean> {
   return fetch(baseUrl).then(
@@ -41,12 +42,12 @@ const launcherExit: BrowserCheck = {
     await confirm.click();
     await page.getByRole("heading", { name: "Ombrith has stopped" }).waitFor({ timeout: 10_000 });
     await context.screenshot(page, "launcher-exit-closing");
-    let answers = true;
-    for (let i = 0; i < 50 && answers; i++) {
-      answers = await launcherAnswers(context.baseUrl);
-      if (answers) await page.waitForTimeout(100);
-    }
-    check(!answers, "the launcher still answered after Exit");
+    await until(
+      () => launcherAnswers(context.baseUrl),
+      (answers) => !answers,
+      "the launcher to stop answering after Exit",
+      5_000,
+    );
 
     // The closing page says to start the launcher and open the address it prints in this tab: that
     // address, opened there, changes only the fragment and still signs the tab in.

@@ -10,6 +10,7 @@ import { join, relative, sep } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { newLauncherContext, repositoryRoot, startLauncher, stopLauncher } from "../browser_launch.ts";
+import { until } from "../until.ts";
 import { byKey, enterNewWorld, pageShows, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const idleSockets = 1500;
@@ -34,10 +35,6 @@ const servedFolder = join(repositoryRoot, "build", "checks-client");
 function idleCrowd(port: number) {
   let stopped = false;
   let opened = 0;
-  let allOpened = () => {};
-  const everyOneOpened = new Promise<void>((resolve) => {
-    allOpened = resolve;
-  });
   const live = new Set<Socket>();
   const open = (index: number) => {
     if (stopped) return;
@@ -45,7 +42,6 @@ function idleCrowd(port: number) {
     socket.on("connect", () => {
       opened++;
       live.add(socket);
-      if (opened === idleSockets) allOpened();
     });
     socket.on("error", () => undefined);
     socket.on("close", () => {
@@ -56,9 +52,6 @@ function idleCrowd(port: number) {
   for (let i = 0; i < idleSockets; i++) open(i);
   return {
     opened: () => opened,
-    /** Resolves once the launcher has taken as many connections as the crowd holds, or after `ms`. */
-    everyOneOpened: (ms: number) =>
-      Promise.race([everyOneOpened, new Promise<void>((resolve) => setTimeout(resolve, ms).unref())]),
     stop() {
       stopped = true;
       for (const socket of live) socket.destroy();
@@ -163,8 +156,12 @@ const launcherIdleSockets: BrowserCheck = {
       const attack = crowd;
       readers = nonReadingCrowd(port, largestServedFile(), `${sessionCookie.name}=${sessionCookie.value}`);
       const flood = readers;
-      await attack.everyOneOpened(10_000);
-      check(attack.opened() >= idleSockets, `only ${attack.opened()} idle sockets opened`);
+      await until(
+        attack.opened,
+        (opened) => opened >= idleSockets,
+        `${idleSockets} idle sockets opened`,
+        10_000,
+      );
       lookAtMemory();
 
       await player.goto(launcher.baseUrl);

@@ -14,6 +14,7 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import { stopLauncher } from "../browser_launch.ts";
 import { signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
+import { until } from "../until.ts";
 import { byKey, reopenRecentWorld, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const setAsideWords = "was not made by a page of this launcher";
@@ -120,14 +121,6 @@ function workerScripts(tab: Page): Promise<string[]> {
   );
 }
 
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
-
 const launcherImpostor: BrowserCheck = {
   name: "launcher-impostor",
   run: (page, context) =>
@@ -155,7 +148,12 @@ const launcherImpostor: BrowserCheck = {
         await world.evaluate(() => {
           location.href = "about:blank";
         });
-        await until(async () => (await departureKeys(home)).includes(id), "the departure record");
+        await until(
+          () => departureKeys(home),
+          (keys) => keys.includes(id),
+          "the departure record",
+          20_000,
+        );
 
         step = "with the impostor on the stopped launcher's port";
         await stopLauncher(first);
@@ -173,8 +171,10 @@ const launcherImpostor: BrowserCheck = {
           await planted.close();
           // The open tab asks the program to prove itself, against the credential it keeps in memory.
           await until(
-            async () => heard.filter((request) => request.url === "/launcher/identity").length >= 2,
+            () => heard.filter((request) => request.url === "/launcher/identity").length,
+            (challenges) => challenges >= 2,
             "the open tab's challenges",
+            20_000,
           );
           step = "Exit with the impostor on the port";
           await byKey(home, "home-exit").click();
@@ -229,10 +229,12 @@ const launcherImpostor: BrowserCheck = {
         const resaved = (await storeRequest(home, "get", worldKey(id))) as string;
         check(resaved.includes(honestName) && !resaved.includes(forgedName), "the honest save did not land");
         // The page the launcher proved, at its first press, put the game's worker in place of the planted one.
-        await until(async () => {
-          const scripts = await workerScripts(home);
-          return scripts.length > 0 && scripts.every((script) => script.endsWith("/sw.js"));
-        }, "the game's worker in place of the planted one");
+        await until(
+          () => workerScripts(home),
+          (scripts) => scripts.length > 0 && scripts.every((script) => script.endsWith("/sw.js")),
+          "the game's worker in place of the planted one",
+          20_000,
+        );
         await context.screenshot(home, "launcher-impostor-honest-save");
 
         // The honest page's own departure, sealed, lands for the next page, with no word of setting aside.
@@ -244,7 +246,12 @@ const launcherImpostor: BrowserCheck = {
         });
         await next.goto(`http://127.0.0.1:${port}/`);
         await byKey(next, "home-exit").waitFor({ state: "visible", timeout: 30_000 });
-        await until(async () => !(await departureKeys(next)).includes(id), "the honest departure to land");
+        await until(
+          () => departureKeys(next),
+          (keys) => !keys.includes(id),
+          "the honest departure to land",
+          20_000,
+        );
         const landed = (await storeRequest(next, "get", worldKey(id))) as string;
         check(landed !== resaved && landed.includes(honestName), "the honest departure did not land");
         check((await byKey(next, "home-store-recovery").count()) === 0, "the honest departure was set aside");

@@ -14,6 +14,7 @@ import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_c
 import { type Launcher, stopLauncher } from "../browser_launch.ts";
 import { withLauncherRig } from "../launcher_rig.ts";
 import { storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
+import { until } from "../until.ts";
 import {
   byKey,
   enterNewWorld,
@@ -168,27 +169,6 @@ async function leavingAsks(tab: Page): Promise<boolean> {
   return (await asked) === "beforeunload";
 }
 
-/** Counts the requests matching `wanted`; `within(ms)` resolves once `count` came, or after `ms`. */
-function requestsHeard(wanted: (url: string) => boolean, count: number) {
-  let heard = 0;
-  let enough = () => {};
-  const done = new Promise<void>((resolve) => {
-    enough = resolve;
-  });
-  return {
-    hear(url: string) {
-      if (!wanted(url)) return;
-      heard++;
-      if (heard >= count) enough();
-    },
-    async within(ms: number) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([done, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
-      clearTimeout(timer);
-    },
-  };
-}
-
 /** Whether the page shows `text` once `frames` more frames have drawn what it was told so far. */
 async function showsAfterFrames(page: Page, text: string, frames: number): Promise<boolean> {
   await framesDrawn(page, frames);
@@ -201,15 +181,17 @@ async function showsAfterFrames(page: Page, text: string, frames: number): Promi
  * that one (401) and it is asked again.
  */
 async function storedTextOtherThan(page: Page, id: string, before: string): Promise<string> {
-  for (let attempt = 0; attempt < 120; attempt++) {
-    const text = await storeRequest(page, "get", worldKey(id)).catch((error: unknown) => {
-      if (String(error).includes("store answered 401")) return null;
-      throw error;
-    });
-    if (typeof text === "string" && text !== before) return text;
-    await page.waitForTimeout(250);
-  }
-  throw new Error("the world's save did not land after the new address was opened");
+  const text = await until(
+    () =>
+      storeRequest(page, "get", worldKey(id)).catch((error: unknown) => {
+        if (String(error).includes("store answered 401")) return null;
+        throw error;
+      }),
+    (stored) => typeof stored === "string" && stored !== before,
+    "the world's save to land after the new address was opened",
+    30_000,
+  );
+  return text as string;
 }
 
 export const launcherRestarted: BrowserCheck = {
@@ -251,17 +233,19 @@ export const launcherRestarted: BrowserCheck = {
         // so its answers never read as the launcher admitting the page again.
         step = "with another program on the port";
         const presenceAsks: string[] = [];
-        const twoPresenceAsks = requestsHeard((url) => url === "/launcher/identity", 2);
         const stranger = createServer((request, answer) => {
-          twoPresenceAsks.hear(request.url ?? "");
           if (request.url === "/launcher/identity") presenceAsks.push(request.method ?? "");
           answer.writeHead(404, { "Content-Type": "text/plain" });
           answer.end("Not Found");
         });
         await new Promise<void>((resolve) => stranger.listen(port, "127.0.0.1", resolve));
         try {
-          await twoPresenceAsks.within(20_000);
-          check(presenceAsks.length >= 2, "the page did not ask again whether a launcher answers");
+          await until(
+            () => presenceAsks.length,
+            (asks) => asks >= 2,
+            "the page to ask twice again whether a launcher answers",
+            20_000,
+          );
           check(await leavingAsks(tab), "another program on the port let the page be left without asking");
           // Nor is it blamed on the save store: the launcher has stopped, and that is what was said.
           // Sixty frames past those asks and the dialog: the time a store failing on them would be said in.
@@ -279,7 +263,6 @@ export const launcherRestarted: BrowserCheck = {
         // holds the page's credential: the page sends it challenges only, and says so.
         step = "with a program that answers as the launcher";
         const heard: { url: string; headers: Record<string, unknown>; body: string }[] = [];
-        const twoChallenges = requestsHeard((url) => url === "/launcher/identity", 2);
         const impostor = createServer((request, answer) => {
           let body = "";
           request.setEncoding("utf8");
@@ -288,7 +271,6 @@ export const launcherRestarted: BrowserCheck = {
           });
           request.on("end", () => {
             heard.push({ url: request.url ?? "", headers: { ...request.headers }, body });
-            twoChallenges.hear(request.url ?? "");
             answer.writeHead(200, { "Content-Type": "application/json", "Ombrith-Launcher": "1" });
             answer.end(JSON.stringify({ proof: "0".repeat(64), reply: [] }));
           });
@@ -305,7 +287,13 @@ export const launcherRestarted: BrowserCheck = {
             await openPauseMenu(tab);
           }
           await byKey(tab, "pause-save").click();
-          await twoChallenges.within(20_000);
+          const challenges = () => heard.filter((request) => request.url === "/launcher/identity").length;
+          await until(
+            challenges,
+            (asks) => asks >= 2,
+            "the page to ask the program to prove itself twice",
+            20_000,
+          );
           // The browser's own fetch of a public file (its service worker's script) is no word of the
           // page's; anything for the launcher but a bare challenge is.
           const told = heard.filter(
@@ -315,10 +303,6 @@ export const launcherRestarted: BrowserCheck = {
                 (request.url !== "/launcher/identity" ||
                   request.headers.cookie !== undefined ||
                   !/^\{"challenge":"[0-9a-f]{64}"\}$/.test(request.body))),
-          );
-          check(
-            heard.filter((request) => request.url === "/launcher/identity").length >= 2,
-            "the page did not ask the program to prove itself",
           );
           check(told.length === 0, `the page told the program: ${told.map((r) => r.url).join(", ")}`);
           check(await leavingAsks(tab), "the program on the port let the page be left without asking");

@@ -1,10 +1,11 @@
-// Touch targets on a phone (844 × 390 at scale 3, by touch): the settings' sliders, the HUD's condition
-// row, the build status line's ×, the crafting screen, the trade screen (its buying list and its barter
-// form) and the rune forge, opened as the game opens them. Every button and select a finger can reach
-// in a dialog is at least the house's least target tall, and each screen's small controls named below
-// are a fingertip's target each way. A line outline set by the touch button says how a finger cancels it.
-// A second check walks every panel of the game's own list, with its pages, tabs, sections, views,
-// further screens and the dialogs they ask, and measures every control a finger can press there.
+// Touch targets on a phone (844 × 390 at scale 3, by touch): every control of the settings page (its
+// fold-out rows opened), the HUD's condition row, the build status line's ×, the crafting screen, the
+// trade screen (its buying list and its barter form) and the rune forge, opened as the game opens them.
+// Every button and select a finger can reach in a dialog is at least the house's least target tall,
+// and each screen's small controls named below are a fingertip's target each way. A line outline set
+// by the touch button says how a finger cancels it. A second check walks every panel of the game's own
+// list, with its pages, tabs, sections, views, further screens and the dialogs they ask, and measures
+// every control a finger can press there, however it is marked (a fold-out row's summary included).
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
@@ -94,8 +95,55 @@ const screens: readonly DialogScreen[] = [
   { flag: "arcaneMenuOpen", page: "runes", fingers: [] },
 ];
 
-/** The settings screen from the home screen: every slider. */
-const settingsFingers = ['input[type="range"]'];
+/**
+ * Everything a finger presses, however it is marked: buttons, fields' boxes, links, fold-out rows'
+ * summaries, and anything that takes a control's role (tabs, options, menu entries, switches…).
+ */
+const pressable = [
+  "button",
+  "select",
+  "a[href]",
+  'input:not([type="hidden"])',
+  "textarea",
+  "summary",
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="option"]',
+  '[role="menuitem"]',
+  '[role="menuitemcheckbox"]',
+  '[role="menuitemradio"]',
+  '[role="radio"]',
+  '[role="slider"]',
+  '[role="treeitem"]',
+].join(", ");
+
+/**
+ * The shown controls inside the last element `within` finds that are smaller than a fingertip either
+ * way, each as its kind (its key without a row number, else its tag and words) and its size.
+ */
+function smallControlsIn(page: Page, within: string): Promise<{ kind: string; size: string }[]> {
+  return page.evaluate(
+    ([root, selector, least]) => {
+      const top = [...document.querySelectorAll(root as string)].at(-1);
+      if (top === undefined) return [];
+      return [...top.querySelectorAll<HTMLElement>(selector as string)].flatMap((control) => {
+        const box = control.getBoundingClientRect();
+        const style = getComputedStyle(control);
+        if (box.width === 0 || box.height === 0 || style.visibility === "hidden") return [];
+        if (box.width >= (least as number) - 0.5 && box.height >= (least as number) - 0.5) return [];
+        const key = control.dataset.key?.replace(/-\d+$/, "").replace(/-\d+-/g, "-#-");
+        const words = (control.getAttribute("aria-label") ?? control.textContent ?? "").trim().slice(0, 24);
+        const type = control instanceof HTMLInputElement ? `[${control.type}]` : "";
+        const kind = key ?? `${control.tagName.toLowerCase()}${type} "${words}"`;
+        return [{ kind, size: `${Math.round(box.width)} × ${Math.round(box.height)}` }];
+      });
+    },
+    [within, pressable, fingerTarget] as const,
+  );
+}
 /** The world's own controls: the condition row, and the × of a line outline's status. */
 const hudFingers = [key("hud-player-conditions"), key("building-cancel")];
 
@@ -130,8 +178,11 @@ const phoneTouchTargets: BrowserCheck = {
 
     await pressHomeButton(page, "home-settings", "tap");
     await byKey(page, "music-volume").waitFor({ state: "visible", timeout: 10_000 });
-    const sliders = await underFinger(page, settingsFingers);
-    if (sliders.length > 0) problems.push(`settings: ${sliders.join(", ")}`);
+    // Every control of the page, its fold-out rows opened first so what they hold is measured too.
+    for (const fold of await page.locator("details:not([open]) > summary").all()) await fold.tap();
+    const settingsSmall = await smallControlsIn(page, "body");
+    if (settingsSmall.length > 0)
+      problems.push(`settings: ${settingsSmall.map(({ kind, size }) => `${kind} (${size} px)`).join(", ")}`);
     // Under 420 px tall, beside Save, the page still says which changed setting waits for the next world.
     await page.getByRole("switch", { name: "Adaptive effects" }).tap();
     const applies = byKey(page, "settings-applies");
@@ -188,45 +239,8 @@ const phoneTouchTargets: BrowserCheck = {
   },
 };
 
-/** Everything a finger presses: buttons, fields' boxes, links, tabs, options and the like. */
-const pressable = [
-  "button",
-  "select",
-  "a[href]",
-  'input:not([type="hidden"])',
-  "textarea",
-  '[role="tab"]',
-  '[role="checkbox"]',
-  '[role="switch"]',
-  '[role="option"]',
-  '[role="menuitem"]',
-  '[role="radio"]',
-].join(", ");
-
-/**
- * The topmost dialog's shown controls smaller than a fingertip either way, each as its kind (its key
- * without a row number, else its tag and words) and its size.
- */
-function smallControls(page: Page): Promise<{ kind: string; size: string }[]> {
-  return page.evaluate(
-    ([dialog, selector, least]) => {
-      const top = [...document.querySelectorAll(dialog as string)].at(-1);
-      if (top === undefined) return [];
-      return [...top.querySelectorAll<HTMLElement>(selector as string)].flatMap((control) => {
-        const box = control.getBoundingClientRect();
-        const style = getComputedStyle(control);
-        if (box.width === 0 || box.height === 0 || style.visibility === "hidden") return [];
-        if (box.width >= (least as number) - 0.5 && box.height >= (least as number) - 0.5) return [];
-        const key = control.dataset.key?.replace(/-\d+$/, "").replace(/-\d+-/g, "-#-");
-        const words = (control.getAttribute("aria-label") ?? control.textContent ?? "").trim().slice(0, 24);
-        const type = control instanceof HTMLInputElement ? `[${control.type}]` : "";
-        const kind = key ?? `${control.tagName.toLowerCase()}${type} "${words}"`;
-        return [{ kind, size: `${Math.round(box.width)} × ${Math.round(box.height)}` }];
-      });
-    },
-    [topDialog, pressable, fingerTarget] as const,
-  );
-}
+/** The topmost dialog's shown controls smaller than a fingertip either way. */
+const smallControls = (page: Page) => smallControlsIn(page, topDialog);
 
 /** A walk's visitor that measures each screen it reaches and keeps one screenshot per screen. */
 class TargetMeasure implements ScreenVisitor {

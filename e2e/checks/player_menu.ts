@@ -10,6 +10,7 @@
 // assigned from its card, shows its emblem on the HUD's martial quick-cast slot.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import {
   type CheckView,
   desktopAndPhoneChecks,
@@ -206,13 +207,14 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   check(/ blessing, rank S$/.test(emblemLabel), `the bound blessing's emblem reads "${emblemLabel}"`);
   const skillEmblems = await page.locator('[data-key^="blessing-skill-"] [role="img"]').count();
   check(skillEmblems === 2, `${skillEmblems} blessing skill cards carry an emblem`);
-  // The reveal runs 0.9 s, longer on a busy machine: read the pixels again until it has settled.
-  let painted = 0;
-  for (let look = 0; look < 10 && painted <= 500; look++) {
-    await page.waitForTimeout(look === 0 ? 1200 : 500);
-    painted = await paintedPixels(page, '[data-key="bound-blessing-summary"] canvas');
-  }
-  check(painted > 500, `the bound blessing's emblem painted ${painted} pixels`);
+  // The reveal runs 0.9 s, longer on a busy machine: read the pixels frames apart until it has painted.
+  await until(
+    () => paintedPixels(page, '[data-key="bound-blessing-summary"] canvas'),
+    (painted) => painted > 500,
+    "the bound blessing's emblem painting more than 500 pixels",
+    10_000,
+    framesApart(page, 5),
+  );
   await summary.scrollIntoViewIfNeeded();
   await context.screenshot(page, `player-menu-emblem${suffix}`);
   await page.locator('[data-key^="blessing-skill-select-"]', { hasText: "Assign martial" }).first()[press]();

@@ -4,6 +4,7 @@
 // arrivals come for the player.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { framesDrawn } from "../world_entry.ts";
 
@@ -47,15 +48,19 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const hearth = await page.evaluate(() => (window as RiftProbeWindow).ombrithWorldProbe?.callRift() ?? null);
   check(hearth !== null, "no room for a hearth beside the player");
 
-  // A roll that finds no place waits a minute in play; the check asks again every second.
-  let rift: RiftView | null = null;
-  for (let tries = 0; tries < 60; tries++) {
-    rift = await riftView(page);
-    if (rift?.active === true) break;
-    await page.evaluate(() => (window as RiftProbeWindow).ombrithWorldProbe?.hastenRiftRoll());
-    await page.waitForTimeout(1000);
-  }
-  check(rift?.active === true, "no rift opened beside the hearth");
+  // A roll that finds no place waits a minute in play; the check hastens it at every look.
+  const rift = await until(
+    async () => {
+      const seen = await riftView(page);
+      if (seen?.active !== true)
+        await page.evaluate(() => (window as RiftProbeWindow).ombrithWorldProbe?.hastenRiftRoll());
+      return seen;
+    },
+    (seen) => seen?.active === true,
+    "a rift opened beside the hearth",
+    60_000,
+    framesApart(page, 30),
+  );
   check(
     Math.abs((rift?.column ?? 0) - (hearth?.column ?? 0)) === 126,
     "the rift did not open 126 columns out",

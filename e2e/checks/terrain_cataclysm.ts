@@ -4,6 +4,7 @@
 // cleansing solution and claims the calamity's trophy.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
 import { aimAtCell, framesDrawn, pageShows } from "../world_entry.ts";
 
@@ -57,14 +58,19 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const level = await page.evaluate(() => (window as CataclysmWindow).ombrithCataclysmProbe?.raiseTo(5) ?? 0);
   check(level >= 5, `the character is level ${level}, not 5`);
 
-  // A start that finds no origin tries again 30 s later in play; the check asks again every second.
-  let region: CalamityView | null = null;
-  for (let tries = 0; tries < 40 && region === null; tries++) {
-    await page.evaluate(() => (window as CataclysmWindow).ombrithCataclysmProbe?.hastenCataclysm());
-    await page.waitForTimeout(500);
-    region = await calamity(page);
-  }
-  check(region !== null, "no cataclysm started near the level 5 player");
+  // A start that finds no origin tries again 30 s later in play; the check asks again at every look.
+  const hasten = () =>
+    page.evaluate(() => (window as CataclysmWindow).ombrithCataclysmProbe?.hastenCataclysm());
+  let region = await until(
+    async () => {
+      await hasten();
+      return calamity(page);
+    },
+    (started) => started !== null,
+    "a cataclysm started near the level 5 player",
+    20_000,
+    framesApart(page, 30),
+  );
   check(region?.kind === "corruption", `a level 5 player met a ${region?.kind} cataclysm`);
   check(await pageShows(page, meteor, 10_000), `the page never showed "${meteor}"`);
   check(await pageShows(page, "Infected Meteor", 5_000), "the HUD never named the Infected Meteor");
@@ -126,16 +132,19 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await page.evaluate(() => (window as CataclysmWindow).ombrithCataclysmProbe?.raiseTo(18));
   // A claimed, emptied region leaves the ledger; the next one is any other.
   const firstId = region?.id ?? "";
-  let second: CalamityView | null = null;
-  for (let tries = 0; tries < 40 && second === null; tries++) {
-    await page.evaluate(() => (window as CataclysmWindow).ombrithCataclysmProbe?.hastenCataclysm());
-    await page.waitForTimeout(500);
-    const all = await page.evaluate(
-      () => (window as CataclysmWindow).ombrithCataclysmProbe?.calamities() ?? [],
-    );
-    second = all.find((r) => r.id !== firstId) ?? null;
-  }
-  check(second !== null, "no second cataclysm started for the level 18 player");
+  const second = await until(
+    async () => {
+      await hasten();
+      const all = await page.evaluate(
+        () => (window as CataclysmWindow).ombrithCataclysmProbe?.calamities() ?? [],
+      );
+      return all.find((r) => r.id !== firstId) ?? null;
+    },
+    (started) => started !== null,
+    "a second cataclysm started for the level 18 player",
+    20_000,
+    framesApart(page, 30),
+  );
   try {
     await page.waitForFunction(
       () => ((window as CataclysmWindow).ombrithCataclysmProbe?.calamities().at(-1)?.cells ?? 0) >= 16,

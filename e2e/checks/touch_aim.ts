@@ -86,7 +86,16 @@ const touchAim: BrowserCheck = {
         );
       if (!marked) {
         await touch(cdp, "touchEnd", x, y);
-        await page.waitForTimeout(300);
+        // The fresh hold starts once the page has let go of this one.
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('[data-key="mobile-mine"]')
+              ?.closest("[data-active]")
+              ?.getAttribute("data-active") === "false",
+          null,
+          { timeout: 10_000 },
+        );
       }
     }
     check(

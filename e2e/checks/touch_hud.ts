@@ -5,8 +5,26 @@
 // finger, so both touches go through the browser's own touch input.
 import type { CDPSession, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { phoneViewport } from "../world_check_pair.ts";
 import { byKey, checkFilledSlotIcons, framesDrawn, openNewWorld } from "../world_entry.ts";
+
+interface Ground {
+  readonly solid: boolean;
+  readonly toolTier: number;
+  readonly building: boolean;
+}
+
+type ProbeWindow = Window & {
+  ombrithPlayProbe?: {
+    targetCell(): { readonly x: number; readonly y: number } | null;
+    groundAt(x: number, y: number): Ground | null;
+  };
+};
+
+/** Ground any pickaxe breaks: solid, of the lowest tier, and no protected building's. */
+const breakable = (ground: Ground | null) =>
+  ground?.solid === true && ground.toolTier === 0 && !ground.building;
 
 interface Finger {
   readonly id: number;
@@ -53,35 +71,6 @@ const hotbarLabels = (page: Page) =>
 const staminaFraction = (page: Page) =>
   page.$eval('[data-key="hud-stamina-bar"]', (bar) => Number(bar.getAttribute("data-fraction")));
 
-/**
- * The hotbar's labels and the stamina meter once the mined block's drop has reached the hotbar or the
- * meter has paid for the work (what was read at that moment), else as they stand after the wait.
- */
-async function hudChanged(
-  page: Page,
-  hotbarBefore: string,
-  staminaBefore: number,
-): Promise<{ hotbarAfter: string; staminaAfter: number }> {
-  const seen = await page
-    .waitForFunction(
-      ([labels, stamina]) => {
-        const now = [...document.querySelectorAll('[data-key^="mobile-hotbar-slot-"]')]
-          .map((s) => `${s.getAttribute("aria-label")} ${s.getAttribute("title")}`)
-          .join("|");
-        const bar = document.querySelector('[data-key="hud-stamina-bar"]');
-        const fraction = Number(bar?.getAttribute("data-fraction"));
-        return now !== labels || fraction < stamina ? { hotbarAfter: now, staminaAfter: fraction } : null;
-      },
-      [hotbarBefore, staminaBefore] as const,
-      { timeout: 10_000 },
-    )
-    .then(
-      (handle) => handle.jsonValue(),
-      () => null,
-    );
-  return seen ?? { hotbarAfter: await hotbarLabels(page), staminaAfter: await staminaFraction(page) };
-}
-
 const touchHud: BrowserCheck = {
   name: "touch-hud",
   launchArguments: ["--isolated-startup-smoke"],
@@ -113,32 +102,62 @@ const touchHud: BrowserCheck = {
     await touch(cdp, "touchStart", [{ id: 1, x: stick.x, y: stick.y }]);
     await touch(cdp, "touchMove", [{ id: 1, x: stick.x + pull, y: stick.y }]);
     await touch(cdp, "touchStart", [{ id: 1, x: stick.x + pull, y: stick.y }, button]);
-    let sawProgress = false;
-    for (let i = 0; i < 20; i++) {
-      await page.waitForTimeout(50);
-      await touch(cdp, "touchMove", [{ id: 1, x: stick.x + pull, y: stick.y + (i % 2) }, button]);
-    }
-    const walked = await playerPosition(page);
-    check(walked.x > start.x + 1, `the stick did not walk the player right: ${start.x} → ${walked.x}`);
+    // Each look moves the held thumb a pixel, frames apart: a busy machine draws fewer a second.
+    const right = (nudge: number): Finger => ({ id: 1, x: stick.x + pull, y: stick.y + nudge });
+    let nudge = 0;
+    await until(
+      async () => {
+        nudge = 1 - nudge;
+        await touch(cdp, "touchMove", [right(nudge), button]);
+        return playerPosition(page);
+      },
+      (at) => at.x > start.x + 1,
+      `the stick walking the player right from ${start.x}`,
+      30_000,
+      framesApart(page, 3),
+    );
 
-    // Pulling straight down stops the walk and aims the held button at the ground below.
+    // Pulling straight down stops the walk and aims the held button at the ground below. The spawn's
+    // hall stands on a floor no starting pickaxe breaks: the thumb walks on, a few frames at a time,
+    // until the ground below is one it does.
     const below: Finger = { id: 1, x: stick.x, y: stick.y + pull };
-    for (let i = 0; i < 80; i++) {
-      await touch(cdp, "touchMove", [below, button]);
-      await page.waitForTimeout(50);
-      if (!sawProgress) sawProgress = (await byKey(page, "mobile-mine-progress").count()) > 0;
-      if (i % 10 === 9 && (await hotbarLabels(page)) !== hotbarBefore) break;
-    }
+    await until(
+      async () => {
+        await touch(cdp, "touchMove", [below, button]);
+        await framesDrawn(page, 3);
+        const ground = await page.evaluate(() => {
+          const probe = (window as ProbeWindow).ombrithPlayProbe;
+          const cell = probe?.targetCell() ?? null;
+          return cell === null ? null : { cell, ground: probe?.groundAt(cell.x, cell.y) ?? null };
+        });
+        if (!breakable(ground?.ground ?? null)) {
+          await touch(cdp, "touchMove", [right(0), button]);
+          await framesDrawn(page, 3);
+        }
+        return ground;
+      },
+      (aimed) => breakable(aimed?.ground ?? null),
+      "the held button aiming below at ground the starting pickaxe breaks",
+      30_000,
+    );
+
+    // Held on the ground until the block breaks (its drop reaches the hotbar or the work costs stamina).
+    let sawProgress = false;
+    await until(
+      async () => {
+        await touch(cdp, "touchMove", [below, button]);
+        sawProgress ||= (await byKey(page, "mobile-mine-progress").count()) > 0;
+        return { sawProgress, hotbar: await hotbarLabels(page), stamina: await staminaFraction(page) };
+      },
+      (hud) => hud.sawProgress && (hud.hotbar !== hotbarBefore || hud.stamina < staminaBefore),
+      `mining progress, then a changed hotbar or stamina under ${staminaBefore}`,
+      30_000,
+      framesApart(page, 3),
+    );
     await context.screenshot(page, "touch-hud-mining");
     await touch(cdp, "touchEnd", [below]);
     await touch(cdp, "touchEnd", []);
 
-    check(sawProgress, "holding the primary button on the ground showed no mining progress");
-    const { hotbarAfter, staminaAfter } = await hudChanged(page, hotbarBefore, staminaBefore);
-    check(
-      hotbarAfter !== hotbarBefore || staminaAfter < staminaBefore,
-      `mining left the hotbar and the stamina meter unchanged (stamina ${staminaBefore} → ${staminaAfter})`,
-    );
     // Both fingers are gone: nothing stays held.
     await page
       .locator('[data-key="mobile-move-pad"][data-active="false"]')

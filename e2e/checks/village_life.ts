@@ -4,6 +4,7 @@
 // lane of arrows flying at it. Then night falls, an ember hound comes onto the street by the guard
 // (village-danger): the guard defends the settlement while the other residents get out of the way.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { enterVillageOfNewWorld } from "../village_entry.ts";
 
 interface Resident {
@@ -33,64 +34,78 @@ const villageLife: BrowserCheck = {
   async run(page, context) {
     const village = await enterVillageOfNewWorld(page, context.baseUrl);
 
-    // A meeting begins within seconds and its lines come 1.25 s apart; wait for a pair talking.
-    let talking: { speaker: Resident; partner: Resident } | null = null;
-    for (let waited = 0; talking === null && waited < 120; waited++) {
-      await page.waitForTimeout(500);
-      const residents = await page.evaluate(
+    const residents = () =>
+      page.evaluate(
         (id) => (window as LifeProbeWindow).ombrithWorldProbe?.villageIdentities(id) ?? [],
         village,
       );
-      for (const r of residents) {
-        const partner = residents.find((p) => p.id === r.meetingPartner && p.meetingPartner === r.id);
-        if (partner !== undefined && r.spoken.length > 0) talking = { speaker: r, partner };
-      }
-    }
-    check(talking !== null, "no two residents met and spoke within a minute");
+    const street = framesApart(page, 10);
+
+    // A meeting begins within seconds and its lines come 1.25 s apart; wait for a pair talking.
+    const talking = await until(
+      async () => {
+        const all = await residents();
+        for (const r of all) {
+          const partner = all.find((p) => p.id === r.meetingPartner && p.meetingPartner === r.id);
+          if (partner !== undefined && r.spoken.length > 0) return { speaker: r, partner };
+        }
+        return null;
+      },
+      (pair) => pair !== null,
+      "two residents meeting and speaking",
+      60_000,
+      street,
+    );
+    check(talking !== null, "no two residents met and spoke");
     check(
       /[A-Za-z]/.test(talking.speaker.spoken),
       `the meeting line "${talking.speaker.spoken}" has no words`,
     );
     await context.screenshot(page, "village-meeting");
 
-    // A slime beside two neighbours: one calls a warning, the other makes for safety.
-    let warning = "";
+    // A slime beside two neighbours: one calls a warning, the other makes for safety. Each slime has a
+    // few seconds to be seen; then another is let loose, when two neighbours stand close enough.
+    const warned = (spoken: string) => spoken.startsWith("Watch out!");
     let placed = 0;
-    for (let tries = 0; warning === "" && tries < 30; tries++) {
-      const loosed = await page.evaluate(
-        (id) => (window as LifeProbeWindow).ombrithWorldProbe?.loosenSlime(id) ?? false,
-        village,
-      );
-      if (!loosed) {
-        await page.waitForTimeout(500);
-        continue;
-      }
-      placed++;
-      for (let waited = 0; warning === "" && waited < 20; waited++) {
-        await page.waitForTimeout(250);
-        const residents = await page.evaluate(
-          (id) => (window as LifeProbeWindow).ombrithWorldProbe?.villageIdentities(id) ?? [],
+    const { warning } = await until(
+      async () => {
+        const loosed = await page.evaluate(
+          (id) => (window as LifeProbeWindow).ombrithWorldProbe?.loosenSlime(id) ?? false,
           village,
         );
-        warning = residents.find((r) => r.spoken.startsWith("Watch out!"))?.spoken ?? "";
-      }
-    }
-    check(placed > 0, "no two residents stood close enough for a warning");
+        if (!loosed) return { placed, warning: "" };
+        placed++;
+        const heard = await until(
+          async () => (await residents()).find((r) => warned(r.spoken))?.spoken ?? "",
+          (spoken) => spoken !== "",
+          "a warning of the slime",
+          5_000,
+          street,
+        ).catch(() => "");
+        return { placed, warning: heard };
+      },
+      (seen) => seen.warning !== "",
+      "a resident warning of a slime loosed beside two neighbours",
+      150_000,
+      street,
+    );
     check(warning.endsWith("nearby!"), `no resident warned of the slime (heard "${warning}")`);
     await context.screenshot(page, "village-warning");
 
-    // Arrows flying down the street: a resident in their lane steps aside.
-    let yielding = false;
-    for (let waited = 0; !yielding && waited < 120; waited++) {
-      await page.evaluate((id) => (window as LifeProbeWindow).ombrithWorldProbe?.loose(id) ?? false, village);
-      await page.waitForTimeout(100);
-      const residents = await page.evaluate(
-        (id) => (window as LifeProbeWindow).ombrithWorldProbe?.villageIdentities(id) ?? [],
-        village,
-      );
-      yielding = residents.some((r) => r.status === "Making room for the battle");
-    }
-    check(yielding, "no resident made room for the arrows flying at it");
+    // Arrows flying down the street: a resident in their lane steps aside (one arrow flies at a time).
+    await until(
+      async () => {
+        await page.evaluate(
+          (id) => (window as LifeProbeWindow).ombrithWorldProbe?.loose(id) ?? false,
+          village,
+        );
+        return (await residents()).map((r) => r.status);
+      },
+      (statuses) => statuses.includes("Making room for the battle"),
+      "a resident making room for the arrows flying at it",
+      20_000,
+      framesApart(page, 5),
+    );
     await context.screenshot(page, "village-courtesy");
 
     // Night, and a raider on the street: the guard fights it; the others retreat or make room.
@@ -104,22 +119,23 @@ const villageLife: BrowserCheck = {
     const giveWay = ["Seeking safety", "Heeding a warning; seeking safety", "Making room for the battle"];
     let defending = false;
     let stepping = "";
-    for (let waited = 0; !(defending && stepping !== "") && waited < 240; waited++) {
-      await page.waitForTimeout(250);
-      // The watcher stays on its feet: a fall would carry it home and leave the village unwatched.
-      await page.evaluate(() => (window as LifeProbeWindow).ombrithWorldProbe?.steadyPlayer());
-      const residents = await page.evaluate(
-        (id) => (window as LifeProbeWindow).ombrithWorldProbe?.villageIdentities(id) ?? [],
-        village,
-      );
-      // Met before the hound strikes, or struck first (a loaded machine's two-second passes are late).
-      defending ||= residents.some((r) => r.id === guard && guarding.includes(r.status));
-      stepping ||= residents.find((r) => giveWay.includes(r.status))?.status ?? "";
-      // The first moment of both, while the fight is on the street.
-      if (defending && stepping !== "") await context.screenshot(page, "village-danger");
-    }
-    check(defending, "no guard defended the settlement at night");
-    check(stepping !== "", "no other resident got out of the fight's way");
+    await until(
+      async () => {
+        // The watcher stays on its feet: a fall would carry it home and leave the village unwatched.
+        await page.evaluate(() => (window as LifeProbeWindow).ombrithWorldProbe?.steadyPlayer());
+        const all = await residents();
+        // Met before the hound strikes, or struck first (a loaded machine's two-second passes are late).
+        defending ||= all.some((r) => r.id === guard && guarding.includes(r.status));
+        stepping ||= all.find((r) => giveWay.includes(r.status))?.status ?? "";
+        return { defending, stepping, statuses: all.map((r) => `${r.id} ${r.status}`) };
+      },
+      (seen) => seen.defending && seen.stepping !== "",
+      "the guard defending the settlement at night while another resident gets out of the fight's way",
+      60_000,
+      framesApart(page, 5),
+    );
+    // The first moment of both, while the fight is on the street.
+    await context.screenshot(page, "village-danger");
   },
 };
 

@@ -1,8 +1,9 @@
-// Villagers at work in a real new world: standing in the village east of the spawn for a minute of play,
+// Villagers at work in a real new world: while the player stands in the village east of the spawn,
 // its residents take up their trades (their status lines say so) and their work changes what they carry
 // (crafting, trading, gathering; a block taken or placed is counted where the village offers one); after
 // saving, leaving and returning, the working resident is still there with what it carried and did.
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { enterVillageOfNewWorld } from "../village_entry.ts";
 import { framesDrawn, saveLeaveAndReturn } from "../world_entry.ts";
 
@@ -36,22 +37,24 @@ const villageWork: BrowserCheck = {
     const village = await enterVillageOfNewWorld(page, context.baseUrl);
     await context.screenshot(page, "village-work-start");
 
-    // Within a minute of play the residents work: statuses of their trades and a change in what one carries.
+    // In play the residents work: statuses of their trades and a change in what one carries.
     const start = new Map((await work(page, village)).map((v) => [v.id, v.carried]));
     let seen: VillagerWork[] = [];
     const statuses = new Set<string>();
-    let worker: VillagerWork | undefined;
-    for (let waited = 0; waited < 240; waited++) {
-      await page.waitForTimeout(500);
-      seen = await work(page, village);
-      for (const v of seen) if (!idle.has(v.status)) statuses.add(v.status);
-      worker =
-        seen.find((v) => v.worked) ??
-        seen.find((v) => start.has(v.id) && start.get(v.id) !== v.carried && v.cargo > 0);
-      // A minute of play in the village, then on as long as nothing has shown yet.
-      if (waited >= 119 && statuses.size >= 4 && worker !== undefined) break;
-    }
-    check(statuses.size >= 4, `the residents showed only ${[...statuses].join(" / ")}`);
+    const { worker } = await until(
+      async () => {
+        seen = await work(page, village);
+        for (const v of seen) if (!idle.has(v.status)) statuses.add(v.status);
+        const worker =
+          seen.find((v) => v.worked) ??
+          seen.find((v) => start.has(v.id) && start.get(v.id) !== v.carried && v.cargo > 0);
+        return { statuses: [...statuses], worker };
+      },
+      (watched) => watched.statuses.length >= 4 && watched.worker !== undefined,
+      "four working statuses and a resident whose work changed what it carries",
+      120_000,
+      framesApart(page, 30),
+    );
     check(worker !== undefined, `no resident's work changed what it carries (${[...statuses].join(" / ")})`);
     console.log(
       `village_work: ${worker.type} ${worker.worked ? "took or placed a block" : `now carries ${worker.carried}`}; statuses: ${[...statuses].join(" / ")}`,
@@ -61,16 +64,15 @@ const villageWork: BrowserCheck = {
     const before = new Map(seen.map((v) => [v.id, v]));
     await saveLeaveAndReturn(page);
     // The world reopens where the player stood: in the village.
-    let after: VillagerWork[] = [];
-    for (let waited = 0; waited < 120 && !after.some((v) => v.id === worker.id); waited++) {
-      await page.waitForTimeout(500);
-      after = await work(page, village);
-    }
-    const again = after.find((v) => v.id === worker.id);
-    check(
-      again !== undefined && before.has(worker.id),
-      `resident ${worker.id} is gone after the reload (found ${after.map((v) => `${v.id} ${v.type}`).join(", ")})`,
+    const after = await until(
+      () => work(page, village),
+      (residents) => residents.some((v) => v.id === worker.id),
+      `resident ${worker.id} back after the reload`,
+      60_000,
+      framesApart(page, 30),
     );
+    const again = after.find((v) => v.id === worker.id);
+    check(again !== undefined && before.has(worker.id), `resident ${worker.id} is gone after the reload`);
     check(!worker.worked || again.worked, `resident ${worker.id} lost its work record across the reload`);
     check(again.cargo > 0, `resident ${worker.id} came back with an empty pack`);
     await framesDrawn(page, 30);

@@ -4,6 +4,7 @@
 // of its language; after saving, leaving and coming back the same names stand in the village.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
 import { aimedCellAt, framesDrawn, openNewWorld, saveLeaveAndReturn } from "../world_entry.ts";
 
 interface VillagerIdentity {
@@ -140,27 +141,34 @@ const villagerIdentity: BrowserCheck = {
     // A routine waits for its resident to stand still, and a guard on patrol can miss every chance
     // while the street is in view: after a while the player goes to stand by one just heard.
     let inView = await viewInCells(page);
-    let speaking: VillagerIdentity | undefined;
     let heardAway: VillagerIdentity | undefined;
-    for (let waited = 1; speaking === undefined && waited <= 240; waited++) {
-      await page.evaluate(
-        (id) => (window as IdentityProbeWindow).ombrithWorldProbe?.hastenRoutines(id),
-        village,
-      );
-      await page.waitForTimeout(500);
-      const heard = (await identities(page, village)).filter(speaksGarbled);
-      speaking = heard.find((r) => inCells(r, inView));
-      heardAway = heard[0] ?? heardAway;
-      if (speaking !== undefined || waited % 30 !== 0 || heardAway === undefined) continue;
-      const moved = await page.evaluate(
-        ([id, resident]) =>
-          (window as IdentityProbeWindow).ombrithWorldProbe?.standBesideResident(id, resident) ?? false,
-        [village, heardAway.id] as const,
-      );
-      if (!moved) continue;
-      await framesDrawn(page, 30);
-      inView = await viewInCells(page);
-    }
+    let looks = 0;
+    const speaking = await until(
+      async () => {
+        looks++;
+        await page.evaluate(
+          (id) => (window as IdentityProbeWindow).ombrithWorldProbe?.hastenRoutines(id),
+          village,
+        );
+        const heard = (await identities(page, village)).filter(speaksGarbled);
+        const inSight = heard.find((r) => inCells(r, inView));
+        heardAway = heard[0] ?? heardAway;
+        if (inSight !== undefined || looks % 30 !== 0 || heardAway === undefined) return inSight;
+        const moved = await page.evaluate(
+          ([id, resident]) =>
+            (window as IdentityProbeWindow).ombrithWorldProbe?.standBesideResident(id, resident) ?? false,
+          [village, heardAway.id] as const,
+        );
+        if (!moved) return undefined;
+        await framesDrawn(page, 30);
+        inView = await viewInCells(page);
+        return undefined;
+      },
+      (resident) => resident !== undefined,
+      "a resident in view speaking",
+      120_000,
+      framesApart(page, 30),
+    );
     check(speaking !== undefined, "no resident in view speaks");
     check(/[A-Za-z]/.test(speaking.heard), `the heard line "${speaking.heard}" has no words`);
     await context.screenshot(page, "identity-speech");

@@ -75,7 +75,7 @@ function shellServices(repository: AppRepository): MenuServices {
         module={lessonSettingsModule}
         onClose={() => route.close(null)}
         render={({ LessonSettingsScreen }) => (
-          <LessonSettingsScreen repository={repository} onClose={() => route.close(null)} />
+          <LessonSettingsScreen repository={repository} onClose={(saved) => route.close(saved ?? null)} />
         )}
       />
     ),

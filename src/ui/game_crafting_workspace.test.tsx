@@ -384,6 +384,31 @@ describe("crafting from the details", () => {
     expect(inventory.pendingCraft).toBeUndefined();
   });
 
+  it("each quantity step says the new count, and a press at either end says why it goes no further", async () => {
+    const { game } = workshop([
+      [ItemType.wood, 2],
+      [ItemType.coal, 2],
+    ]);
+    const { container } = mount(game, "torch");
+    fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
+    const said: string[] = [];
+    for (const key of ["crafting-increase", "crafting-increase", "crafting-decrease", "crafting-decrease"]) {
+      const control = byKey(container, key) as HTMLButtonElement;
+      fireEvent.click(control);
+      await regionsSettled();
+      said.push(byKey(container, "crafting-quantity-told")?.textContent ?? "");
+      // Never disabled, so the focus a key press put on it stays there.
+      expect(control.disabled).toBe(false);
+    }
+    expect(said).toEqual([
+      "Quantity 2, all that can be made now",
+      "Quantity 2, all that can be made now",
+      "Quantity 1, the least",
+      "Quantity 1, the least",
+    ]);
+    expect(byKey(container, "crafting-craft-selected")?.textContent).toBe("Craft 1");
+  });
+
   it("one batch: singular text, no increase, and nothing possible disables both craft buttons", () => {
     const { game, inventory } = workshop([
       [ItemType.wood, 1],
@@ -392,7 +417,7 @@ describe("crafting from the details", () => {
     const { container, rebuild } = mount(game, "torch");
     fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
     expect(byKey(container, "crafting-available")?.textContent).toBe("1 batch available");
-    expect((byKey(container, "crafting-increase") as HTMLButtonElement).disabled).toBe(true);
+    expect(byKey(container, "crafting-increase")?.getAttribute("aria-disabled")).toBe("true");
     inventory.removePlain(ItemType.coal, 1);
     rebuild();
     expect(byKey(container, "crafting-available")?.textContent).toBe("0 batches available");
@@ -430,7 +455,7 @@ describe("crafting from the details", () => {
     fireEvent.click(byKey(container, "crafting-recipe-torch") as HTMLElement);
     const told = (key: string) => {
       const control = byKey(container, key) as HTMLButtonElement;
-      expect(control.disabled).toBe(true);
+      expect(control.disabled || control.getAttribute("aria-disabled") === "true").toBe(true);
       return document.getElementById(control.getAttribute("aria-describedby") ?? "")?.textContent;
     };
     expect(silentDisabledControls("body")).toEqual([]);

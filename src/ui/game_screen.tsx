@@ -5,6 +5,7 @@
 
 import { useEffect, useRef, useState } from "preact/hooks";
 import { DidididIrorazaGame } from "../game/dididid_iroraza_game";
+import { GameNotification, GameNotificationType } from "../game/game_notification";
 import {
   buildGamePartsInSteps,
   type GameParts,
@@ -471,7 +472,12 @@ function GameScreenBody({
     settingsScreen === null
       ? null
       : () => {
-          void navigator.push(settingsScreen(props.repository)).then(() => applyStoredSettings(props, state));
+          void navigator.push(settingsScreen(props.repository)).then((saved) => {
+            applyStoredSettings(props, state);
+            // Said by the screen's notice announcer under the pause menu the page closes onto.
+            if (saved !== null)
+              state.showToast(new GameNotification(saved, { type: GameNotificationType.success }));
+          });
         };
 
   return (

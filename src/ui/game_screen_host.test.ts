@@ -534,6 +534,27 @@ describe("the game screen host", () => {
     expect(state.notificationFeed.current?.notification.message).toBe("second");
   });
 
+  it("on a touch screen keeps a notice of many words up until it can be read, then the next, dropping none", () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === "(pointer: coarse)" }));
+    const { state, game } = screenOf();
+    ready(game);
+    // 22 words: a second's glance and 3 words a second, 8,333 ms.
+    const long =
+      "You fell to Ember Salamander · Materialized on safe ground near the world origin, with your pack kept and your hearth waiting";
+    expect(long.split(" ")).toHaveLength(22);
+    state.showToast(new GameNotification(long, { type: GameNotificationType.warning }));
+    state.showToast(new GameNotification("next", { type: GameNotificationType.system }));
+    state.showToast(new GameNotification("last", { type: GameNotificationType.system }));
+    vi.advanceTimersByTime(8332);
+    expect(state.notificationFeed.current?.notification.message).toBe(long);
+    vi.advanceTimersByTime(1);
+    expect(state.notificationFeed.current?.notification.message).toBe("next");
+    vi.advanceTimersByTime(3400);
+    expect(state.notificationFeed.current?.notification.message).toBe("last");
+    state.dispose();
+    vi.unstubAllGlobals();
+  });
+
   it("hands the game its pixel ratio only while shown", () => {
     const game = new ScreenGameDouble();
     const ratios: number[] = [];

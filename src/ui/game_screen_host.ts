@@ -69,7 +69,7 @@ import { GateTravelConfirmation, gateConfirmationBarrier } from "./widgets/gates
 import {
   GameNotificationFeed,
   NotificationHistoryList,
-  notificationDisplayMs,
+  noticeShownMs,
   notificationHistoryTitle,
 } from "./widgets/hud/game_notifications";
 import { WorldInputRegion } from "./world_input_region";
@@ -785,7 +785,43 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     const active = target.ownerDocument.activeElement;
     this.hudOpener = keyboardHudControl(target, active) ?? this.hudOpener;
     if (focusInOpenScreen(target, active)) return;
+    // While the world loads its view covers the screen, a dialog named by the world: the focus waits
+    // there; the sanctuary's opening holds the controls for its moment with no screen open, and the
+    // focus waits on the world it shows. Either is named, where the screen's container is not.
+    const loading = target.ownerDocument.querySelector<HTMLElement>('[data-key="world-loading-view"]');
+    if (loading !== null) {
+      loading.focus({ preventScroll: true });
+      return;
+    }
+    if (this.openingHoldsWorld()) {
+      this.view?.focus();
+      return;
+    }
     target.focus({ preventScroll: true });
+  }
+
+  /**
+   * The loading view, which held the focus, is gone: the focus it left on the page goes to the world
+   * (or the screen over it) a frame later, once the view is out of the page.
+   */
+  focusAfterLoading = (): void => {
+    afterNextFrame(() => {
+      const doc = this.menuFocusTarget?.ownerDocument ?? null;
+      if (!this._mounted || doc === null) return;
+      if (doc.activeElement !== null && doc.activeElement !== doc.body) return;
+      if (this.worldInputAllowed) this.queueGameplayFocus();
+      else if (this.appActive) this.focusMenu();
+    });
+  };
+
+  private openingHoldsWorld(): boolean {
+    return (
+      this.worldReady &&
+      this.appActive &&
+      !this.menuOpen &&
+      !this.connectionLost &&
+      this.game.interactionServices?.actions.openingControlsBlocked() === true
+    );
   }
 
   // ---- notifications ----
@@ -801,11 +837,14 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   }
 
   private scheduleNotification(): void {
-    if (this.notificationTimer !== null || this.notificationFeed.current === null) return;
+    const current = this.notificationFeed.current;
+    if (this.notificationTimer !== null || current === null) return;
+    // The phone's one short line holds a long notice at reading pace; a desktop's wide banner its time.
+    const shownMs = noticeShownMs(current.notification.message, coarsePointer());
     this.notificationTimer = setTimeout(() => {
       this.notificationTimer = null;
       if (this._mounted) this.advanceNotification();
-    }, notificationDisplayMs);
+    }, shownMs);
   }
 
   /** The current notice gives way to the next, which is then shown for its own time. */

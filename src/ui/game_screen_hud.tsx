@@ -18,6 +18,7 @@ import { navigationPanelFor } from "./navigation/navigation_screen";
 import type { OverlayFlag } from "./overlay_routing";
 import { coarsePointer } from "./pointer_kind";
 import { TraversalControls } from "./widgets/crafting/building_controls";
+import { DangerWatch } from "./widgets/hud/danger_words";
 import { HurtWatch } from "./widgets/hud/hurt_behind_screens";
 import { interactionIconFor, MobileControlsLayer } from "./widgets/hud/mobile_controls";
 import type { HudBlessingSkill } from "./widgets/hud/world_action_bar";
@@ -313,7 +314,10 @@ function MobileControlsFor({
  * inert, out of the keyboard's reach and the accessibility tree, so a screen added later is covered
  * the day it is added. The screens the HUD opens itself are drawn in `HudScreenHost`'s layer above.
  */
-/** Tells a hit on the player over whatever screen covers the world; renders nothing itself. */
+/**
+ * Tells a hit on the player over whatever screen covers the world, and danger in the world itself (a
+ * spell of harm, vitality past a step, food or water low); renders nothing itself.
+ */
 function HurtBehindScreensFor({
   state,
   game,
@@ -327,15 +331,18 @@ function HurtBehindScreensFor({
       (notice) => state.showToast(notice),
       () => performance.now(),
     );
-    return signal.subscribe((hud) =>
-      watch.observe({
+    const danger = new DangerWatch((notice) => state.showToast(notice));
+    return signal.subscribe((hud) => {
+      const reading = {
         health: hud.health,
         maxHealth: hud.maxHealth,
         cause: HurtCauses.hurtBy(game.player.hurtCause),
         covered: state.menuOpen,
         arrival: game.player.materializationEpoch,
-      }),
-    );
+      };
+      watch.observe(reading);
+      danger.observe({ ...reading, hunger: hud.hunger, thirst: hud.thirst, time: performance.now() });
+    });
   }, [signal, state, game]);
   return null;
 }
@@ -348,14 +355,16 @@ export function GameScreenHudLayers({ state }: { readonly state: GameScreenState
   return (
     <>
       <HurtBehindScreensFor state={state} game={game} />
+      {/* The on-screen action buttons (Mine, Place, Jump, Interact) sit in the HUD's layer, after its
+          other controls, so Tab from the HUD and Shift+Tab from the world reach them. */}
       <div data-key="game-hud-repaint-boundary" inert={covered} style={{ ...fill, contain: "strict" }}>
         <GameHudFor state={state} game={game} />
+        {state.worldInputAllowed && (
+          <div style={fill}>
+            <MobileControlsFor state={state} game={game} />
+          </div>
+        )}
       </div>
-      {state.worldInputAllowed && (
-        <div style={fill}>
-          <MobileControlsFor state={state} game={game} />
-        </div>
-      )}
       <div data-key="performance-repaint-boundary" inert={covered} style={{ ...fill, contain: "strict" }}>
         <DebugPanelLayerFor signal={signal} game={game} />
       </div>

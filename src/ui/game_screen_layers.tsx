@@ -235,6 +235,7 @@ export function GameScreenLayers({
             onReturn={stage === WorldLoadStage.failed ? state.returnAction : null}
             supportNote={stage === WorldLoadStage.failed ? state.recoverySummary : null}
             device={device}
+            onGone={state.focusAfterLoading}
           />
         </div>
       )}

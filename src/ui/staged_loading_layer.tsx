@@ -66,6 +66,7 @@ export function StagedLoadingLayer({
           source.kind === "build" ? source.supportNote : gameFailed ? source.state.recoverySummary : null
         }
         device={device}
+        onGone={state?.focusAfterLoading}
       />
     </div>
   );

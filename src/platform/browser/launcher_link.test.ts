@@ -125,6 +125,22 @@ describe("the launcher link", () => {
     expect(events).toEqual([]);
   });
 
+  it("at Exit on a touch screen, names no terminal command: the launcher restarts on its computer", async () => {
+    const tab = new Window({ url: "http://127.0.0.1:5173/" });
+    const doc = tab.document as unknown as Document;
+    doc.head.innerHTML = '<meta name="ombrith-launch" content=\'{"launchArguments":[]}\'>';
+    vi.spyOn(tab, "matchMedia").mockImplementation(
+      (query: string) =>
+        ({ matches: query === "(pointer: coarse)" }) as unknown as ReturnType<Window["matchMedia"]>,
+    );
+    const port = onThePort(granted.credential, () => launcherAnswer({}));
+    const link = createLauncherLink(doc, [], port.send, storageWith(granted));
+    expect(await link.quit()).toBe(true);
+    expect(doc.body.textContent).toContain("start the launcher again on the computer that runs it");
+    expect(doc.body.textContent).not.toContain("npm start");
+    await tab.happyDOM.close();
+  });
+
   it("after Exit, loads the next printed address opened in the tab, and nothing else", async () => {
     const tab = new Window({ url: "http://127.0.0.1:5173/" });
     const doc = tab.document as unknown as Document;

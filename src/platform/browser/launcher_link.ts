@@ -160,8 +160,12 @@ const closingWords: Readonly<Record<"quit" | "stopped", readonly string[]>> = {
   quit: ["Your saves are kept. You can close this tab."],
   stopped: ["The launcher had already stopped, so nothing was sent to whatever answers at this address now."],
 };
-const closingAgain =
-  "To play again, run npm start and open the address it prints: in this tab, or in a new one.";
+/** How to play again: a touch screen's player starts the launcher on the computer that runs it. */
+const closingAgain = {
+  keys: "To play again, run npm start and open the address it prints: in this tab, or in a new one.",
+  touch:
+    "To play again, start the launcher again on the computer that runs it, then open the address it prints in this tab.",
+} as const;
 
 /**
  * The closing page in place of this one, made by the page itself: nothing an answer carries is
@@ -184,7 +188,8 @@ function showClosingPage(doc: Document, kind: keyof typeof closingWords): void {
   const main = doc.createElement("main");
   const heading = doc.createElement("h1");
   heading.textContent = closingPageTitle;
-  const lines = [...closingWords[kind], closingAgain].map((text) => {
+  const touch = win?.matchMedia?.("(pointer: coarse)").matches === true;
+  const lines = [...closingWords[kind], touch ? closingAgain.touch : closingAgain.keys].map((text) => {
     const line = doc.createElement("p");
     line.textContent = text;
     return line;

@@ -74,6 +74,8 @@ interface CharacterPanelProps {
 
 export function EquipmentCharacterPanel(props: CharacterPanelProps) {
   const loadout = props.source.loadout;
+  // The slider reads as the percentage shown beside it, not its fraction.
+  const zoomShown = `${Math.round(props.zoom * 100)}%`;
   return (
     <div
       style={{
@@ -108,12 +110,11 @@ export function EquipmentCharacterPanel(props: CharacterPanelProps) {
           max={zoomMax}
           step={zoomStep}
           value={props.zoom}
+          aria-valuetext={zoomShown}
           style={{ flex: 1, minWidth: 0, width: 0 }}
           onInput={(event) => props.onZoom(Number((event.currentTarget as HTMLInputElement).value))}
         />
-        <span
-          style={{ fontSize: themeFont.caption, minWidth: "40px" }}
-        >{`${Math.round(props.zoom * 100)}%`}</span>
+        <span style={{ fontSize: themeFont.caption, minWidth: "40px" }}>{zoomShown}</span>
         <button
           type="button"
           class="om-icon-button"

@@ -8,6 +8,7 @@ import { recoveredBackupNote, SaveCompatibilityException } from "../../persisten
 import type { WorldSave } from "../../persistence/save_models";
 import { backupKey, worldKey } from "../../persistence/save_repository_core";
 import { unreadableWorldListMessage, worldIndexKey } from "../../persistence/world_index";
+import { regionsSettled } from "../../testing/live_regions";
 import {
   memoryRepository,
   menuServices,
@@ -20,6 +21,7 @@ import { tabStopsIn } from "../widgets/focus_trap";
 import { exitConsequence, exitQuestion } from "./exit_dialog";
 import {
   HomeScreen,
+  keyboardActionButtonsLine,
   quickPlayFailedMessage,
   storageAttentionMessage,
   touchControlRows,
@@ -416,6 +418,29 @@ describe("home screen", () => {
     );
   });
 
+  it.each([
+    ["a save", "Settings saved", "Settings saved"],
+    ["Back", null, null],
+  ])(
+    "answers %s from Settings on the home screen, where the focus comes back",
+    async (_case, closed, told) => {
+      renderHome(memoryRepository(), {
+        settingsScreen: () => (route) => (
+          <button type="button" data-key="fake-settings-close" onClick={() => route.close(closed)}>
+            close
+          </button>
+        ),
+      });
+      fireEvent.click(await waitFor(() => keyed("home-settings")));
+      fireEvent.click(await waitFor(() => keyed("fake-settings-close")));
+      await waitFor(() => expect(key("fake-settings-close")).toBeNull());
+      if (told === null) {
+        await regionsSettled();
+        expect(key("menu-notice")).toBeNull();
+      } else await waitFor(() => expect(keyed("menu-notice").textContent).toBe(told));
+    },
+  );
+
   it("keeps the version badge in a strip of its own below the scrolling content", async () => {
     renderHome(memoryRepository());
     const badge = await waitFor(() => keyed("main-menu-version"));
@@ -434,6 +459,8 @@ describe("home screen", () => {
     const text = keyed("home-help-scroll");
     expect([text.tabIndex, text.getAttribute("aria-label")]).toEqual([0, "Getting started"]);
     expect(text.textContent).toContain("Keyboard & mouse");
+    // The world's actions no key binds are reached on the on-screen buttons: the help says how.
+    expect(text.textContent).toContain(keyboardActionButtonsLine);
     // Every game key of the bindings table is listed, named as the game binds it (the debug keys,
     // which act only under the performance overlay, aside), and every one listed works today.
     const lines = [...dialog.querySelectorAll("div")].map((line) => line.textContent ?? "");
@@ -486,6 +513,9 @@ describe("home screen", () => {
       const touchPart = `${keyed("home-help-touch").textContent} ${help.querySelector("p:last-of-type")?.textContent}`;
       expect(help.textContent).toContain("Aim with the movement stick or a finger on the world");
       expect(touchPart).not.toMatch(keyboardOnly);
+      // The Touch table alone: no keyboard table follows it.
+      expect(help.textContent).not.toContain("Keyboard & mouse");
+      expect(help.textContent).not.toMatch(keyboardOnly);
       fireEvent.click(keyed("home-help-close"));
       await waitFor(() => expect(key("home-help-dialog")).toBeNull());
       fireEvent.click(await waitFor(() => keyed("home-exit")));

@@ -330,6 +330,10 @@ export const touchHelpLines: readonly string[] = touchControlRows.map(
   ({ control, does }) => `${control} · ${does[0].toUpperCase()}${does.slice(1)}`,
 );
 
+/** The on-screen action buttons by the keyboard: the world's actions no key of the table binds. */
+export const keyboardActionButtonsLine =
+  "Shift+Tab from the world · Reach the on-screen Interact, Jump and Mine or Place buttons; hold Space or Enter on Mine to mine or strike the cell you face, press it on Place to place what you hold there";
+
 const aimAdvice = `${ControlHints.aim.keys} to mine, attack and place items. Use the on-screen ability buttons and touch controls on mobile. Read rare books and manuals from your inventory to discover new powers.`;
 
 function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
@@ -360,18 +364,22 @@ function HelpDialog({ route }: { readonly route: PageRoute<void> }) {
             ))}
           </div>
         )}
-        <div style={{ fontWeight: 700, marginTop: touch ? themeSpace.lg : undefined }}>
-          Keyboard &amp; mouse
-        </div>
-        {helpKeyLines().map(({ line, works }) =>
-          works ? (
-            <div key={line}>{line}</div>
-          ) : (
-            // A key that does nothing yet is listed as unavailable, never as working.
-            <div key={line} aria-disabled="true" style={{ opacity: 0.45 }}>
-              {line}
-            </div>
-          ),
+        {/* A touch screen's player has the Touch table; the keys are for a keyboard's. */}
+        {!touch && (
+          <>
+            <div style={{ fontWeight: 700 }}>Keyboard &amp; mouse</div>
+            {helpKeyLines().map(({ line, works }) =>
+              works ? (
+                <div key={line}>{line}</div>
+              ) : (
+                // A key that does nothing yet is listed as unavailable, never as working.
+                <div key={line} aria-disabled="true" style={{ opacity: 0.45 }}>
+                  {line}
+                </div>
+              ),
+            )}
+            <div>{keyboardActionButtonsLine}</div>
+          </>
         )}
         <p>{controlWordsFor(touch)(aimAdvice)}</p>
         <div style={{ fontWeight: 700 }}>Worlds &amp; characters</div>
@@ -514,6 +522,13 @@ export function HomeScreen({ repository }: HomeScreenProps) {
     if (mounted.current) await refresh();
   };
 
+  // A save is answered on the home screen, where the focus comes back, so it never sounds like Back.
+  const openSettings = async (page: PageBuilder<string>) => {
+    const saved = await navigator.push(page);
+    if (saved !== null && mounted.current) showNotice(saved);
+    if (mounted.current) await refresh();
+  };
+
   const exit = async () => {
     if (latest.exiting || latest.preparing) return;
     const confirmed = await navigator.showDialog<boolean>((dialog) => <ExitDialog route={dialog} />);
@@ -638,7 +653,7 @@ export function HomeScreen({ repository }: HomeScreenProps) {
       <HomeLinks
         preparing={preparing}
         exiting={exiting}
-        onSettings={settingsScreen === null ? null : () => void openMenu(settingsScreen(repository))}
+        onSettings={settingsScreen === null ? null : () => void openSettings(settingsScreen(repository))}
         onHelp={() => void navigator.showDialog<void>((route) => <HelpDialog route={route} />)}
         onExit={services.offersExit ? () => void exit() : null}
       />

@@ -113,7 +113,8 @@ export interface MenuServices {
         rejoin?: KeptTraveller,
       ) => PageBuilder<void>)
     | null;
-  readonly settingsScreen: ((repository: MenuSaveRepository) => PageBuilder<void>) | null;
+  /** The settings page; it answers a save with the words to say, and Back with nothing. */
+  readonly settingsScreen: ((repository: MenuSaveRepository) => PageBuilder<string>) | null;
   /** Whether this runs as a desktop program that may close its own window. */
   readonly offersExit: boolean;
   /** True when the window is closing. */

@@ -23,3 +23,8 @@ export function settingsAppliesLine(stored: GameSettings, edited: GameSettings):
   if (names.length === 0) return `${last} applies the next time a world is opened.`;
   return `${names.join(", ")} and ${last} apply the next time a world is opened.`;
 }
+
+/** What a save answers with: that it was saved, and which of its changes wait for the next world. */
+export function settingsSavedWords(appliesLine: string | null): string {
+  return appliesLine === null ? "Settings saved" : `Settings saved · ${appliesLine}`;
+}

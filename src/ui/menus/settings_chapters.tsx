@@ -2,6 +2,7 @@
 // gameplay (with the first-light lesson card), accessibility, touch controls and generated audio.
 // Each edits its part of the page's private copy of the settings through `set`.
 
+import { useId } from "preact/hooks";
 import {
   DetailQuality,
   FogQuality,
@@ -15,6 +16,7 @@ import { PlayerStyle, PlayerStyleDefinition } from "../../vocabulary/player_styl
 import { coarsePointer } from "../pointer_kind";
 import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { LiveRegion } from "../widgets/live_region";
 import { fixedSettingLabels } from "./settings_applies";
 import {
   percent,
@@ -49,13 +51,15 @@ interface RecoveryCardProps {
 
 function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
   const { settings, set, recovery, resetRunning, recoveryMessage } = props;
+  const ids = useId();
   return (
     <div class="om-card" data-card="journey-safeguards">
       <h3 style={{ margin: `${themeSpace.xs} 0`, fontSize: themeFont.body }}>Journey safeguards</h3>
-      <div style={{ fontSize: themeFont.label }}>
+      <div id={`${ids}-about`} style={{ fontSize: themeFont.label }}>
         Built-in recovery for interrupted journeys. Your world and saved preferences stay unchanged.
       </div>
       <SettingsDropdown
+        describedBy={`${ids}-about`}
         label={fixedSettingLabels.journeySafeguards}
         dataKey="journey-safeguards-setting"
         value={settings.journeySafeguards}
@@ -78,7 +82,7 @@ function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
       </details>
       {recovery.automaticCompatibility() && (
         <>
-          <p style={{ fontSize: themeFont.label }}>
+          <p id={`${ids}-latched`} style={{ fontSize: themeFont.label }}>
             Automatic recovery is latched after an interrupted journey. Audio and effect safeguards remain
             active until you choose to retry normal performance; bounded terrain images may retry after a
             clean journey on confirmed hardware.
@@ -86,6 +90,7 @@ function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
           <button
             type="button"
             data-key="journey-recovery-reset"
+            aria-describedby={`${ids}-latched`}
             disabled={resetRunning}
             onClick={props.onResetRecovery}
             class="om-outlined-button"
@@ -94,7 +99,10 @@ function JourneySafeguardsCard(props: ChapterProps & RecoveryCardProps) {
           </button>
         </>
       )}
-      {recoveryMessage !== null && <p style={{ fontSize: themeFont.label }}>{recoveryMessage}</p>}
+      {/* The reset's answer, heard as it comes. */}
+      <LiveRegion dataKey="journey-recovery-told" style={{ fontSize: themeFont.label }}>
+        {recoveryMessage}
+      </LiveRegion>
     </div>
   );
 }
@@ -240,26 +248,32 @@ interface FirstLightCardProps {
 }
 
 function FirstLightCard({ progress, lessonOpening, canOpen, onReplay }: FirstLightCardProps) {
+  const ids = useId();
   return (
     <div class="om-card" data-card="first-light">
       <h3 style={{ margin: `${themeSpace.xs} 0`, fontSize: themeFont.body }}>Return to first light</h3>
-      <div style={{ fontSize: themeFont.label }}>
+      <div id={`${ids}-about`} style={{ fontSize: themeFont.label }}>
         Walk beside a guide, practice your craft and build the gate home. The lesson uses a separate practice
         realm: your world and carried items stay untouched.
       </div>
-      <div data-role="lesson-progress" style={{ fontSize: themeFont.label, margin: `${themeSpace.sm} 0` }}>
+      <div
+        id={`${ids}-progress`}
+        data-role="lesson-progress"
+        style={{ fontSize: themeFont.label, margin: `${themeSpace.sm} 0` }}
+      >
         {progress}
       </div>
       <button
         type="button"
         data-key="settings-replay-tutorial"
+        aria-describedby={`${ids}-about ${ids}-progress ${ids}-kept`}
         disabled={lessonOpening || !canOpen}
         onClick={onReplay}
         class="om-outlined-button"
       >
         {lessonOpening ? "Opening the practice realm…" : "Replay the first-light lesson"}
       </button>
-      <div style={{ fontSize: themeFont.caption, color: themeColors.white65 }}>
+      <div id={`${ids}-kept`} style={{ fontSize: themeFont.caption, color: themeColors.white65 }}>
         Only learning notes are kept. Return here without saving or discarding your current settings choices.
       </div>
     </div>

@@ -1,7 +1,7 @@
 // The settings page's controls: a snapping slider, a switch, a drop-down and the chapter frame.
 
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useId, useState } from "preact/hooks";
 import { settingsRanges } from "../../game/game_settings";
 import { themeColors } from "../theme/ombrith_colors";
 import { fingerTarget, themeFont, themeSpace } from "../theme/ombrith_sizes";
@@ -31,18 +31,23 @@ export function SettingsSlider(props: SliderProps) {
   const [held, setHeld] = useState(false);
   const scale = { min, max, steps };
   const enabled = props.enabled ?? true;
+  const noteId = useId();
+  const note = props.description !== undefined;
   return (
     <div class="om-setting" style={{ padding: `${themeSpace.sm} 0`, opacity: enabled ? 1 : 0.5 }}>
       <div style={{ display: "flex", justifyContent: "space-between", gap: themeSpace.md }}>
         <span>{props.label}</span>
         <span data-role="value">{props.shown(props.value)}</span>
       </div>
-      {props.description !== undefined && (
-        <div style={{ fontSize: themeFont.caption, color: themeColors.white65 }}>{props.description}</div>
+      {note && (
+        <div id={noteId} style={{ fontSize: themeFont.caption, color: themeColors.white65 }}>
+          {props.description}
+        </div>
       )}
       <input
         type="range"
         aria-label={props.label}
+        aria-describedby={note ? noteId : undefined}
         data-key={props.dataKey}
         min={min}
         max={max}
@@ -84,6 +89,8 @@ interface SwitchProps {
 }
 
 export function SettingsSwitch(props: SwitchProps) {
+  const noteId = useId();
+  const note = props.description !== undefined;
   return (
     <label
       class="om-setting"
@@ -96,8 +103,11 @@ export function SettingsSwitch(props: SwitchProps) {
     >
       <span style={{ flex: 1 }}>
         <span>{props.label}</span>
-        {props.description !== undefined && (
-          <span style={{ display: "block", fontSize: themeFont.caption, color: themeColors.white65 }}>
+        {note && (
+          <span
+            id={noteId}
+            style={{ display: "block", fontSize: themeFont.caption, color: themeColors.white65 }}
+          >
             {props.description}
           </span>
         )}
@@ -107,6 +117,7 @@ export function SettingsSwitch(props: SwitchProps) {
         role="switch"
         aria-checked={props.value}
         aria-label={props.label}
+        aria-describedby={note ? noteId : undefined}
         data-key={props.dataKey}
         checked={props.value}
         onChange={(event) => props.onChange((event.currentTarget as HTMLInputElement).checked)}
@@ -118,6 +129,8 @@ export function SettingsSwitch(props: SwitchProps) {
 interface DropdownProps<T extends number> {
   readonly label: string;
   readonly hint?: string;
+  /** The id of a note about the choice outside the control's own hint (its card's line). */
+  readonly describedBy?: string;
   readonly value: T;
   readonly choices: readonly (readonly [T, string])[];
   readonly dataKey?: string;
@@ -125,16 +138,24 @@ interface DropdownProps<T extends number> {
 }
 
 export function SettingsDropdown<T extends number>(props: DropdownProps<T>) {
+  const noteId = useId();
+  const note = props.hint !== undefined;
   return (
     <label class="om-setting" style={{ display: "block", padding: `${themeSpace.sm} 0` }}>
       <span>{props.label}</span>
-      {props.hint !== undefined && (
-        <span style={{ display: "block", fontSize: themeFont.caption, color: themeColors.white65 }}>
+      {note && (
+        <span
+          id={noteId}
+          style={{ display: "block", fontSize: themeFont.caption, color: themeColors.white65 }}
+        >
           {props.hint}
         </span>
       )}
       <select
         aria-label={props.label}
+        aria-describedby={
+          [props.describedBy, note ? noteId : undefined].filter(Boolean).join(" ") || undefined
+        }
         data-key={props.dataKey}
         value={String(props.value)}
         onChange={(event) => {

@@ -28,12 +28,16 @@ interface SettingsFolioProps {
 }
 
 const gold = themeColors.amber;
+/** One settings page shows at a time, so its applies line's id is fixed. */
+const appliesLineId = "settings-applies-line";
 
 function SaveButton({ save, wide }: { save: SettingsSaveButton; wide: boolean }) {
   return (
     <button
       type="button"
       data-key="settings-save"
+      // The line beside it says which changes wait for the next world; it is read with the button.
+      aria-describedby={save.appliesLine === null ? undefined : appliesLineId}
       disabled={save.saving}
       onClick={save.onSave}
       class="om-filled-button"
@@ -140,6 +144,7 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
             >
               {/* Said on every screen size, beside the press it is about. */}
               <div
+                id={appliesLineId}
                 data-key="settings-applies"
                 style={{ flex: 1, fontSize: themeFont.label, color: themeColors.white70 }}
               >

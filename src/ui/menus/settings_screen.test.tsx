@@ -346,6 +346,56 @@ describe("the line beside Save", () => {
     fireEvent.click(screen.getByRole("switch", { name: "Adaptive effects" }));
     expect(line()).toBe("Generated music and Recovery profile apply the next time a world is opened.");
   });
+
+  it("is read with Save, and the save answers in words Back never says", async () => {
+    const { repository } = await repositoryWith(null);
+    const { onClose } = open({ repository });
+    await loaded();
+    const described = () =>
+      (key("settings-save").getAttribute("aria-describedby") ?? "")
+        .split(" ")
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(" ");
+    expect(key("settings-save").hasAttribute("aria-describedby")).toBe(false);
+    fireEvent.click(screen.getByRole("switch", { name: "Adaptive effects" }));
+    expect(described()).toBe("Adaptive effects applies the next time a world is opened.");
+    fireEvent.click(key("settings-save"));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onClose).toHaveBeenCalledWith(
+      "Settings saved · Adaptive effects applies the next time a world is opened.",
+    );
+    cleanup();
+    const back = open({ repository });
+    await loaded();
+    fireEvent.click(key("settings-back"));
+    expect(back.onClose).toHaveBeenCalledWith();
+  });
+});
+
+describe("the settings' notes", () => {
+  it("every note on the page is read with the control it is about", async () => {
+    const { repository } = await repositoryWith(null);
+    open({ repository });
+    await loaded();
+    const notes = (label: string) =>
+      (screen.getByLabelText(label).getAttribute("aria-describedby") ?? "")
+        .split(" ")
+        .map((id) => document.getElementById(id)?.textContent?.trim());
+    expect(notes("Smooth movement")[0]).toMatch(/^Display-synced movement/);
+    expect(notes("Viewport scaling")).toEqual(["The world always uses a fixed 1280×720 view"]);
+    expect(notes("Generated music")).toEqual([
+      "Original themes adapt to season, depth and encounters. Set to zero to mute music.",
+    ]);
+    expect(notes("Recovery profile")).toEqual([
+      "Built-in recovery for interrupted journeys. Your world and saved preferences stay unchanged.",
+    ]);
+    const replay = (key("settings-replay-tutorial").getAttribute("aria-describedby") ?? "").split(" ");
+    expect(replay.map((id) => document.getElementById(id)?.textContent?.trim().slice(0, 22))).toEqual([
+      "Walk beside a guide, p",
+      "0/8 lessons practiced ",
+      "Only learning notes ar",
+    ]);
+  });
 });
 
 describe("the folio on small screens", () => {

@@ -13,7 +13,7 @@ import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope, MenuEmptyState, MenuFeedback, MenuFeedbackKind } from "../widgets/menu_components";
 import { type TabSet, useTabSet } from "../widgets/tab_set";
 import { useScreenSize } from "../widgets/window_height";
-import { settingsAppliesLine } from "./settings_applies";
+import { settingsAppliesLine, settingsSavedWords } from "./settings_applies";
 import {
   AccessibilityChapter,
   AudioChapter,
@@ -49,8 +49,11 @@ export interface LessonVisit {
 
 export interface SettingsScreenProps {
   readonly repository: SettingsRepository;
-  /** Removes the page; the opener learns only that it closed. */
-  readonly onClose: () => void;
+  /**
+   * Removes the page. After a save it carries the save's answer ("Settings saved", and which changes wait
+   * for the next world), which the opener says where the focus lands; after Back, nothing.
+   */
+  readonly onClose: (saved?: string) => void;
   readonly recovery?: JourneyRecoveryBackend;
   /** Opens the practice realm; the threshold tutorial page fills this, and without it replaying is disabled. */
   readonly openLesson?: ((visit: LessonVisit) => Promise<void>) | null;
@@ -182,7 +185,7 @@ export function SettingsScreen({
     setError(null);
     try {
       await repository.saveSettings(settings.toJson());
-      if (shown.current) onClose();
+      if (shown.current) onClose(settingsSavedWords(settingsAppliesLine(stored, settings)));
     } catch {
       if (shown.current) setError(settingsNotSavedMessage);
     } finally {
@@ -306,7 +309,7 @@ export function SettingsScreen({
             : null
         }
         backEnabled={!saving}
-        onBack={onClose}
+        onBack={() => onClose()}
       >
         {body}
       </SettingsFolio>

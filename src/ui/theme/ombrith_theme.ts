@@ -57,8 +57,9 @@ export function themeStyleSheet(theme: OmbrithTheme): string {
 :root { ${vars} ${sizes} --om-transition: ${theme.transitionMs}ms; color-scheme: dark; --om-finger-target: 0px; }
 /* A fingertip covers more than a mouse's point: every control sized by the finger target grows on touch. */
 @media (pointer: coarse) { :root { --om-finger-target: ${coarseTouchTarget}; }
-  /* Every control a finger presses is a fingertip's target each way, whatever size its own style asks. */
-  .om-app :is(button, select, a[href], input:not([type="hidden"]), textarea, [role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], [role="switch"], [role="radio"]) {
+  /* Every control a finger presses is a fingertip's target each way, whatever size its own style asks;
+     a fold-out row's summary is one too. */
+  .om-app :is(button, summary, select, a[href], input:not([type="hidden"]), textarea, [role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], [role="switch"], [role="radio"]) {
     min-width: var(--om-finger-target) !important; min-height: var(--om-finger-target) !important; } }
 /* The build status line's × sits inside a line of words, and a finger still needs its whole target. */
 [data-key="building-cancel"] { min-width: var(--om-finger-target); min-height: var(--om-finger-target); }

@@ -12,7 +12,7 @@ export function LessonSettingsScreen({
   onClose,
 }: {
   readonly repository: SaveRepository;
-  readonly onClose: () => void;
+  readonly onClose: (saved?: string) => void;
 }) {
   const navigator = useMenuNavigator();
   const openLesson = async (visit: LessonVisit): Promise<void> => {

@@ -3,7 +3,7 @@
 // make links to its recipe), the batch controls and the output's resource guide.
 
 import type { CSSProperties } from "preact";
-import { useId, useMemo } from "preact/hooks";
+import { useId, useMemo, useState } from "preact/hooks";
 import type { CraftingContext } from "../../../inventory/crafting/crafting_context";
 import type { CraftingRecipe, IngredientRequirement } from "../../../inventory/crafting/crafting_recipe";
 import { CraftingShelfDefinition } from "../../../inventory/crafting/crafting_shelf";
@@ -31,6 +31,7 @@ import {
 } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { ItemResourceInfoView } from "../items/item_resource_info";
+import { LiveRegion } from "../live_region";
 import { craftBlockers, craftRefusal, requirementName, requirementOnHand } from "./craft_refusal";
 import { CraftingBlueprintIndex, recipeDisplayName } from "./crafting_filters";
 import { CraftingItemReveal } from "./crafting_item_reveal";
@@ -64,6 +65,17 @@ function availableBatches(inventory: Inventory, recipe: CraftingRecipe, context:
 export function clampBatches(count: number): number {
   if (!Number.isFinite(count)) return 1;
   return Math.min(maxBatches, Math.max(1, Math.trunc(count)));
+}
+
+/**
+ * What a quantity step says: the new count, and at either end why it goes no further, so a press at
+ * the end is answered too.
+ */
+export function quantityWords(count: number, available: number): string {
+  if (count >= available && available >= 1) return `Quantity ${count}, all that can be made now`;
+  if (count >= available) return `Quantity ${count}, none can be made now`;
+  if (count < 2) return `Quantity ${count}, the least`;
+  return `Quantity ${count}`;
 }
 
 /**
@@ -235,6 +247,15 @@ export function RecipeDetails(props: RecipeDetailsProps) {
   const favorite = game.favorites.has(recipe.id);
   const learned = CraftingBlueprintIndex.isLearned(recipe, context);
   const canCraft = available >= batchCount && availability.canCraft;
+  const atLeast = batchCount < 2;
+  const atMost = batchCount >= available;
+  const [quantityTold, setQuantityTold] = useState({ text: "", press: 0 });
+  const step = (by: number) => {
+    const unable = by < 0 ? atLeast : atMost;
+    const count = unable ? batchCount : clampBatches(batchCount + by);
+    if (!unable) setBatchCount(count);
+    setQuantityTold({ text: quantityWords(count, available), press: quantityTold.press + 1 });
+  };
   // A greyed-out button says why, beside it and as its description.
   const refusal = canCraft
     ? null
@@ -355,15 +376,16 @@ export function RecipeDetails(props: RecipeDetailsProps) {
       ))}
       <div style={{ borderTop: `1px solid ${themeColors.white12}` }} />
       <div style={{ display: "flex", alignItems: "center", gap: themeSpace.md }}>
+        {/* At its end a step is aria-disabled, not disabled, so the focus stays on the key pressed. */}
         <button
           type="button"
           data-key="crafting-decrease"
           title="Decrease quantity"
           aria-label="Decrease quantity"
           style={craftingButtonStyle}
-          disabled={batchCount < 2}
-          aria-describedby={batchCount < 2 ? `${refusalId}-count` : undefined}
-          onClick={() => setBatchCount(clampBatches(batchCount - 1))}
+          aria-disabled={atLeast}
+          aria-describedby={atLeast ? `${refusalId}-count` : undefined}
+          onClick={() => step(-1)}
         >
           <span aria-hidden="true">−</span>
         </button>
@@ -374,12 +396,16 @@ export function RecipeDetails(props: RecipeDetailsProps) {
           title="Increase quantity"
           aria-label="Increase quantity"
           style={craftingButtonStyle}
-          disabled={batchCount >= available}
-          aria-describedby={batchCount >= available ? `${refusalId}-available` : undefined}
-          onClick={() => setBatchCount(clampBatches(batchCount + 1))}
+          aria-disabled={atMost}
+          aria-describedby={atMost ? `${refusalId}-available` : undefined}
+          onClick={() => step(1)}
         >
           <span aria-hidden="true">+</span>
         </button>
+        {/* Each press is said from a region of its own, so the same count again is heard again. */}
+        <LiveRegion key={quantityTold.press} dataKey="crafting-quantity-told" class="om-visually-hidden">
+          {quantityTold.text}
+        </LiveRegion>
         <span
           id={`${refusalId}-available`}
           data-key="crafting-available"

@@ -13,6 +13,20 @@ import { MenuDismissScope } from "../menu_components";
 import { ScrollRegion } from "../scroll_region";
 
 export const notificationDisplayMs = 3400;
+/** Words a player reads per second on a notice's line, the phone's narrow one included. */
+const wordsReadPerSecond = 3;
+/** The glance before the words are read: finding the line and its kind. */
+const noticeGlanceMs = 1000;
+
+/**
+ * How long a notice stays before the next one takes its place: the least display time, or on a touch
+ * screen's one short line longer for a notice of many words, so each one shown can be read to its end.
+ */
+export function noticeShownMs(message: string, touch: boolean): number {
+  if (!touch) return notificationDisplayMs;
+  const words = message.trim() === "" ? 0 : message.trim().split(/\s+/).length;
+  return Math.max(notificationDisplayMs, Math.round(noticeGlanceMs + (words * 1000) / wordsReadPerSecond));
+}
 export const maxPendingNotifications = 12;
 export const maxNotificationHistory = 48;
 

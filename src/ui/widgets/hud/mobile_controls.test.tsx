@@ -305,6 +305,44 @@ describe("touch buttons", () => {
     expect(c.calls).toEqual(["swimUp true", "jump", "swimUp false", "interact"]);
   });
 
+  it.each<[string, Partial<MobileControlsProps>, string, string, readonly string[]]>([
+    [
+      "Space held on Mine mines until it is let go",
+      {},
+      "mobile-mine",
+      " ",
+      ["mineHeld true", "mineHeld false"],
+    ],
+    [
+      "Enter on Place places the held block",
+      { placeable: true },
+      "mobile-place",
+      "Enter",
+      ["placeHeld true", "placeHeld false"],
+    ],
+    ["Space on Jump jumps", {}, "mobile-jump", " ", ["swimUp true", "jump", "swimUp false"]],
+    ["Interact acts as the key is let go", {}, "mobile-interact", "Enter", ["interact"]],
+  ])("%s; the key's repeats add nothing", (_name, changes, key, pressed, calls) => {
+    const c = controls(changes);
+    const button = document.querySelector(`[data-key="${key}"]`) as HTMLElement;
+    const first = fireEvent.keyDown(button, { key: pressed });
+    fireEvent.keyDown(button, { key: pressed, repeat: true });
+    expect(first).toBe(false);
+    const held = [...c.calls];
+    fireEvent.keyUp(button, { key: pressed });
+    expect(c.calls).toEqual(calls);
+    expect(held).toEqual(calls.filter((call) => call !== "interact" && !call.endsWith("false")));
+  });
+
+  it("a key held on Mine is let go when the focus leaves it", () => {
+    const c = controls();
+    const mine = document.querySelector('[data-key="mobile-mine"]') as HTMLElement;
+    fireEvent.keyDown(mine, { key: " " });
+    fireEvent.blur(mine);
+    fireEvent.keyUp(mine, { key: " " });
+    expect(c.calls).toEqual(["mineHeld true", "mineHeld false"]);
+  });
+
   it("shows the mining progress as a ring", () => {
     controls({ miningProgress: 0.4 });
     expect(document.querySelector('[data-key="mobile-mine-progress"]')?.getAttribute("data-progress")).toBe(

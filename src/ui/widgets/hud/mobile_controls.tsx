@@ -207,6 +207,10 @@ interface ActionButtonProps {
   readonly tooltip?: string;
 }
 
+/** Space or Enter without a modifier: the keys that press a button. */
+const activationKey = (e: KeyboardEvent): boolean =>
+  (e.key === " " || e.key === "Enter") && !e.ctrlKey && !e.altKey && !e.metaKey && !e.shiftKey;
+
 /** The dark disc's opacity: the setting for an enabled button, half of it for a disabled one. */
 const discOpacity = (opacity: number, enabled: boolean): number =>
   clamp(enabled ? opacity : opacity / 2, 0.2, 0.9);
@@ -222,6 +226,27 @@ function ActionButton(p: ActionButtonProps) {
   const onEnd = (cancelled: boolean) => {
     p.onHeld?.(false);
     if (p.fireOnRelease && !cancelled) p.onPressed?.();
+  };
+  // Space or Enter held on the focused button is a finger held on it: Mine mines the cell the player
+  // faces for as long as the key is down, Place puts the held block there, Interact acts on release.
+  const keyHeld = useRef<string | null>(null);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!activationKey(e)) return;
+    e.preventDefault();
+    if (e.repeat || keyHeld.current !== null || !pressable) return;
+    keyHeld.current = e.key;
+    p.onHeld?.(true);
+    if (!p.fireOnRelease) p.onPressed?.();
+  };
+  const releaseKey = (cancelled: boolean) => {
+    if (keyHeld.current === null) return;
+    keyHeld.current = null;
+    onEnd(cancelled);
+  };
+  const onKeyUp = (e: KeyboardEvent) => {
+    if (e.key !== keyHeld.current) return;
+    e.preventDefault();
+    releaseKey(false);
   };
   const large = p.size > 48;
   return (
@@ -258,6 +283,9 @@ function ActionButton(p: ActionButtonProps) {
             onClick={(e) => {
               if (e.detail === 0) accessibleTap();
             }}
+            onKeyDown={onKeyDown}
+            onKeyUp={onKeyUp}
+            onBlur={() => releaseKey(true)}
             style={{
               position: "relative",
               width: "100%",

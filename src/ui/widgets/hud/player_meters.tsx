@@ -102,7 +102,7 @@ export const vitalityTooltip =
   "Vitality is your health: bandages, medicine and food that say “+N health” restore it.";
 
 /** Low is at most a fifth of the maximum. */
-const needIsLow = (value: number, maximum: number): boolean => value <= (maximum * 20) / 100;
+export const needIsLow = (value: number, maximum: number): boolean => value <= (maximum * 20) / 100;
 
 interface NeedProps {
   readonly label: string;

@@ -102,6 +102,8 @@ interface WorldLoadingViewProps {
   readonly supportNote: string | null;
   /** Clipboard and accessibility preferences. */
   readonly device: Device;
+  /** Told as the view goes, so the screen under it can take the focus the view held. */
+  readonly onGone?: () => void;
 }
 
 const fallbackHeight = 720;
@@ -137,6 +139,7 @@ export function WorldLoadingView({
   onReturn,
   supportNote,
   device,
+  onGone,
 }: WorldLoadingViewProps) {
   const reduced = loadingMotionReduced(settings, device.accessibility().reducedMotion);
   const [ref, height] = useHeight();
@@ -150,6 +153,24 @@ export function WorldLoadingView({
   );
   // Over the world being built: Tab stays here, not on the world's canvas under the cover.
   useEffect(() => (ref.current === null ? undefined : holdTabWithin(ref.current)), []);
+  // A modal view over the screen: it takes the focus as it comes, named by the world, unless a dialog
+  // of its own holds it, so no reader is left on the screen's nameless container while the world loads.
+  // As it goes it hands the focus it holds on (`onGone`, as last given), which would otherwise fall to
+  // the page.
+  const gone = useRef(onGone);
+  gone.current = onGone;
+  useEffect(() => {
+    const view = ref.current;
+    const active = view?.ownerDocument.activeElement ?? null;
+    if (
+      view !== null &&
+      active !== null &&
+      !view.contains(active) &&
+      active.closest('[aria-modal="true"]') === null
+    )
+      view.focus({ preventScroll: true });
+    return () => gone.current?.();
+  }, []);
   useEffect(() => {
     if (!copied) return;
     const timer = setTimeout(() => setCopied(false), 4000);

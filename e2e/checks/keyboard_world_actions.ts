@@ -1,0 +1,236 @@
+// The world by keys alone, with a reader's ears: beside a grown tree Shift+Tab from the world reaches
+// the on-screen Mine button, Space held on it chops the trunk the player faces, and Place puts the held
+// work bench down with Enter; then a slime bites again and again through the creatures' own damage
+// rule, and the reader hears that it is hurt and by what as the spell of harm starts and as vitality
+// crosses its steps, before the death itself, with far fewer words than bites (the start and three
+// steps at most). After each press the
+// focused control's name and the announcer's words are logged and kept as a screenshot.
+import type { Page } from "playwright-core";
+import { type BrowserCheck, check } from "../browser_check.ts";
+import { focusStop, pressUntilFocused } from "../focus_stop.ts";
+import {
+  byKey,
+  callProbe,
+  enterNewWorld,
+  framesDrawn,
+  openNewWorld,
+  waitForOpeningOver,
+} from "../world_entry.ts";
+import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
+
+interface TrunkView {
+  readonly near: number;
+  readonly baseRow: number;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+}
+
+const play = <T>(page: Page, call: string, ...args: unknown[]): Promise<T> =>
+  callProbe<T>(page, "ombrithPlayProbe", call, ...args);
+
+/** The grown tree by the candy cane village on this seed, in world cells. */
+const trunkColumn = 789;
+/** A world cell in world units, as the progression check reads the player's bounds. */
+const unitsPerBlock = 7;
+const world = { name: "Keyed Grove", seed: "8675309", resident: "Tam" };
+
+/** What a reader hears of the focused control: its accessible name as the page gives it. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active === null || active === document.body) return "the page";
+    return (active.getAttribute("aria-label") ?? active.textContent ?? "").trim();
+  });
+}
+
+const announcerWords = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-key="notice-announcer"]')?.textContent?.trim() ?? "");
+
+const keyboardWorldActions: BrowserCheck = {
+  name: "keyboard-world-actions",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    const problems: string[] = [];
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await openNewWorld(page, context.baseUrl, world);
+    await page.waitForFunction(
+      () => (window as unknown as { ombrithPlayProbe?: { ready: boolean } }).ombrithPlayProbe?.ready === true,
+      null,
+      { timeout: 60_000 },
+    );
+    await watchLiveRegions(page);
+    const after = async (shot: string) => {
+      const stop = await focusStop(page);
+      console.log(
+        `     ${shot}: focus ${stop.name} "${await focusedName(page)}"; heard "${await announcerWords(page)}"`,
+      );
+      await context.screenshot(page, `keyboard-world-actions-${shot}`);
+      return stop;
+    };
+
+    check(await play<boolean>(page, "holdInHotbar", 0, "woodAxe", 1), "no axe in hand");
+    const trunk = await play<TrunkView | string>(page, "standBesideTrunk", trunkColumn);
+    check(typeof trunk !== "string", `no grown tree: ${trunk}`);
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    // A tap toward the trunk turns the player to face it.
+    const body = await play<{ left: number }>(page, "player");
+    const toward = trunk.near * unitsPerBlock < body.left ? "a" : "d";
+    await page.keyboard.down(toward);
+    await framesDrawn(page, 2);
+    await page.keyboard.up(toward);
+    await framesDrawn(page, 20);
+
+    // Shift+Tab from the world walks back into the HUD and reaches the Mine button.
+    if (await pressUntilFocused(page, "Shift+Tab", "mobile-mine", 8, problems)) {
+      await after("mine-focused");
+      const name = await focusedName(page);
+      if (!/chop|mine/i.test(name)) problems.push(`the Mine button is named "${name}"`);
+      const wood = () =>
+        page.evaluate(
+          (t) =>
+            (
+              window as unknown as {
+                ombrithPlayProbe: { treeWoodIn(l: number, t: number, r: number, b: number): number };
+              }
+            ).ombrithPlayProbe.treeWoodIn(t.left, t.top, t.right, t.baseRow),
+          trunk,
+        );
+      const standing = await wood();
+      await page.keyboard.down(" ");
+      const chopped = await page
+        .waitForFunction(
+          ([t, before]) =>
+            (
+              window as unknown as {
+                ombrithPlayProbe: { treeWoodIn(l: number, t: number, r: number, b: number): number };
+              }
+            ).ombrithPlayProbe.treeWoodIn(t.left, t.top, t.right, t.baseRow) < before,
+          [trunk, standing] as const,
+          { timeout: 20_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      await page.keyboard.up(" ");
+      if (!chopped) problems.push(`Space held on Mine left all ${standing} wood of the tree standing`);
+      const stop = await after("trunk-chopped");
+      if (stop.name !== "mobile-mine") problems.push(`after chopping the focus is on ${stop.name}`);
+    }
+
+    // A work bench in the second slot: 2 is heard by the world, Shift+Tab finds Place, Enter places it.
+    check(await play<boolean>(page, "holdInHotbar", 1, "workbench", 1), "no work bench to hold");
+    await page.keyboard.press("2");
+    await framesDrawn(page, 5);
+    if (await pressUntilFocused(page, "Shift+Tab", "mobile-place", 8, problems)) {
+      await after("place-focused");
+      await page.keyboard.press("Enter");
+      const placed = await page
+        .waitForFunction(
+          () =>
+            (
+              window as unknown as { ombrithPlayProbe: { countOf(item: string): number } }
+            ).ombrithPlayProbe.countOf("workbench") === 0,
+          null,
+          { timeout: 10_000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      await framesDrawn(page, 5);
+      await after("bench-placed");
+      if (!placed)
+        problems.push(`Enter on Place left the work bench in hand; heard "${await announcerWords(page)}"`);
+    }
+
+    // Bites until the death: the hurt is heard before the death's own words, and far fewer times.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    const since = (await heardSoFar(page)).length;
+    let bites = 0;
+    for (; bites < 60; bites++) {
+      const { health } = await play<{ health: number }>(page, "vitals");
+      if (health <= 0 || (bites > 0 && health >= 0.99)) break;
+      await play<number>(page, "slimeBites", 8);
+      await framesDrawn(page, 4);
+      if (bites === 0) await after("first-bite");
+    }
+    await page
+      .waitForFunction(
+        () =>
+          document.querySelector('[data-key="notice-announcer"]')?.textContent?.includes("fell to") === true,
+        null,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
+    await after("fallen");
+    const said = (await heardSoFar(page))
+      .slice(since)
+      .filter((h) => h.region === "notice-announcer" && !h.muted)
+      .map((h) => h.text);
+    console.log(`     ${bites} bites, heard: ${said.join(" | ")}`);
+    const hurt = said.filter((text) => text.includes("Hurt by Meadow Slime"));
+    const death = said.findIndex((text) => text.includes("fell to Meadow Slime"));
+    if (hurt.length === 0) problems.push("no hurt was heard before the death");
+    if (death < 0) problems.push("the death was not heard");
+    else if (said.findIndex((text) => text.includes("Hurt by")) > death)
+      problems.push("the hurt was first heard after the death");
+    if (!hurt.some((text) => text.includes("Vitality low")))
+      problems.push("vitality running low was never heard");
+    // Told as the spell starts and at each of vitality's three steps: never more.
+    if (hurt.length > 4 || hurt.length >= bites)
+      problems.push(`${hurt.length} hurt words for ${bites} bites: ${hurt.join(" | ")}`);
+    check(problems.length === 0, problems.join("; "));
+    check(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  },
+};
+
+type FocusLog = Window & { focusSeen?: string[] };
+
+/**
+ * The first moments in a new world: from the press that makes it until the guides' audience takes the
+ * focus, every frame's focus is on a named control (the loading view's, the world's canvas), never the
+ * screen's container.
+ */
+const firstFocusNamed: BrowserCheck = {
+  name: "keyboard-first-focus-named",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    await page.goto(context.baseUrl);
+    // Watched from the press that makes the world on: the loading view, the world's first frames.
+    await enterNewWorld(page, { name: "First Breath", seed: "5150", resident: "Oda" }, "click", async () => {
+      await page.evaluate(() => {
+        const log: string[] = [];
+        (window as FocusLog).focusSeen = log;
+        const look = () => {
+          if (document.querySelector('[data-key="story-introduction"]') !== null) return;
+          const active = document.activeElement as HTMLElement | null;
+          const name =
+            active === null || active === document.body
+              ? "the page"
+              : `${active.dataset.key ?? active.tagName.toLowerCase()} "${active.getAttribute("aria-label") ?? ""}"`;
+          const loading = document.querySelector('[data-key="world-loading-layer"]') !== null;
+          const opening = document.querySelector('[data-key="game-screen"]')?.getAttribute("data-opening");
+          const at = `${name} (${loading ? "loading" : `opening ${opening}`}, ${Math.round(performance.now())} ms)`;
+          if (log.at(-1)?.split(" (")[0] !== name) log.push(at);
+          requestAnimationFrame(look);
+        };
+        look();
+      });
+    });
+    await waitForOpeningOver(page);
+    await byKey(page, "story-introduction").waitFor({ state: "visible", timeout: 30_000 });
+    await context.screenshot(page, "keyboard-first-focus-guides");
+    const seen = await page.evaluate(() => (window as FocusLog).focusSeen ?? []);
+    console.log(`     focus before the guides: ${seen.join(" → ")}`);
+    // The page between two pages, for a frame, is the navigator's; the screen's container is the fault.
+    const unnamed = seen.filter((name) => !/"[^"]+" \(/.test(name) && !name.startsWith("the page"));
+    check(unnamed.length === 0, `the focus stood on unnamed parts of the screen: ${unnamed.join(", ")}`);
+  },
+};
+
+export default [keyboardWorldActions, firstFocusNamed];
