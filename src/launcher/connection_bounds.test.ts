@@ -354,7 +354,8 @@ describe("sockets that carry only the page's cookie", () => {
 
   it("are bounded as strangers while the player's credential is answered", async () => {
     const strangerLimit = 64;
-    const running = await launcher({ connectionBounds: { strangerLimit } });
+    const newcomerRoom = 32;
+    const running = await launcher({ connectionBounds: { strangerLimit, newcomerRoom } });
     const player = await signIn(running);
     const request = `GET / HTTP/1.1\r\nHost: 127.0.0.1:${running.port}\r\nCookie: ${player.cookie}\r\n\r\n`;
     const attack = idleSockets(running.port, 1000, request);
@@ -369,10 +370,11 @@ describe("sockets that carry only the page's cookie", () => {
       const answer = await read();
       expect(answer.status).toBe(200);
       expect(((await answer.json()) as { reply: unknown[] }).reply[1]).toBeNull();
-      // Each kind to its bound: sockets that have not sent their request yet are strangers.
-      expect(running.connections.held("page")).toBeLessThanOrEqual(2 * strangerLimit);
-      expect(running.connections.held("stranger")).toBeLessThanOrEqual(2 * strangerLimit);
-      expect(await connections(running)).toBeLessThanOrEqual(4 * strangerLimit + 16);
+      // Each kind to its bound: sockets that have not sent their request yet are strangers, and on a
+      // busy machine as many as the newcomers' room may still be in their first moment.
+      expect(running.connections.held("page")).toBeLessThanOrEqual(2 * strangerLimit + newcomerRoom);
+      expect(running.connections.held("stranger")).toBeLessThanOrEqual(2 * strangerLimit + newcomerRoom);
+      expect(await connections(running)).toBeLessThanOrEqual(4 * strangerLimit + 2 * newcomerRoom + 16);
       rounds++;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

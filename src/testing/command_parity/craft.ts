@@ -35,6 +35,7 @@ import { unitsPerBlock } from "../../world/chunk";
 import {
   type CheckedParityCase,
   creaturesAway,
+  guestRequestsAnswered,
   type ParityActor,
   type ParityCase,
   type ParityPair,
@@ -280,6 +281,9 @@ async function castTwice(actor: ParityActor, pair: ParityPair): Promise<void> {
   const lit = (player: ParityActor["state"]["player"]) => player.abilities.lumenSeconds > 0;
   await pair.framesUntil(() => !lit(actor.state.player) && !lit(actor.game.player), 300);
   actor.state.player.mana = 40;
+  // A thousand frames stepped fast leave the guest's held input awaiting answers; a press past the
+  // commands in flight is refused as busy, so the second cast waits for them as a player's would.
+  await guestRequestsAnswered(pair, 6000, 100);
   cast();
   await pair.framesUntil(() => actor.state.player.abilities.lumenSeconds > recast.before, 300);
   recast.after = actor.state.player.abilities.lumenSeconds;
