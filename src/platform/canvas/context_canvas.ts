@@ -812,38 +812,42 @@ export class ContextRenderCanvas implements RenderCanvas {
     }
   }
 
-  /** Sets the context up for filling with the paint; false when the fill would leave no mark. */
-  private useFill(paint: Paint): boolean {
-    const alpha = (paint.color >>> 24) / 255;
-    if (alpha === 0) return false;
-    const ctx = this.ctx;
-    const style = paint.shader === null ? argbToCss(paint.color) : this.gradient(paint.shader);
-    if (this.fillStyle !== style) {
-      ctx.fillStyle = style;
-      this.fillStyle = style;
-    }
-    this.setAlpha(paint.shader === null ? 1 : alpha);
+  /** The paint's colour or gradient; null when the paint is fully transparent and would leave no mark. */
+  private paintStyle(paint: Paint): string | GradientLike | null {
+    if (paint.color >>> 24 === 0) return null;
+    return paint.shader === null ? argbToCss(paint.color) : this.gradient(paint.shader);
+  }
+
+  // Opacity, blend and blur: a solid colour carries its opacity in its CSS, a gradient in the context's alpha.
+  private usePaintEffects(paint: Paint): void {
+    this.setAlpha(paint.shader === null ? 1 : (paint.color >>> 24) / 255);
     this.setComposite(paint.blendMode);
     this.setFilter(
       paint.maskFilter === null ? "none" : blurFilter(paint.maskFilter.sigma * this.deviceScale()),
     );
+  }
+
+  /** Sets the context up for filling with the paint; false when the fill would leave no mark. */
+  private useFill(paint: Paint): boolean {
+    const style = this.paintStyle(paint);
+    if (style === null) return false;
+    if (this.fillStyle !== style) {
+      this.ctx.fillStyle = style;
+      this.fillStyle = style;
+    }
+    this.usePaintEffects(paint);
     return true;
   }
 
   private useStroke(paint: Paint): boolean {
-    const alpha = (paint.color >>> 24) / 255;
-    if (alpha === 0) return false;
+    const style = this.paintStyle(paint);
+    if (style === null) return false;
     const ctx = this.ctx;
-    const style = paint.shader === null ? argbToCss(paint.color) : this.gradient(paint.shader);
     if (this.strokeStyle !== style) {
       ctx.strokeStyle = style;
       this.strokeStyle = style;
     }
-    this.setAlpha(paint.shader === null ? 1 : alpha);
-    this.setComposite(paint.blendMode);
-    this.setFilter(
-      paint.maskFilter === null ? "none" : blurFilter(paint.maskFilter.sigma * this.deviceScale()),
-    );
+    this.usePaintEffects(paint);
     // Width 0 is a hairline: one device pixel whatever the transform.
     const width = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / (this.deviceScale() || 1);
     if (this.lineWidth !== width) {
