@@ -112,6 +112,18 @@ const feedingCosts: Readonly<Record<DragonLifeStage, number>> = {
 const up = (value: number, amount: number, most = 100) => Math.min(most, value + amount);
 const down = (value: number, amount: number) => Math.max(0, value - amount);
 
+/** What one training session gives and costs, whatever it trained with: bond, XP, a little hunger, a rest. */
+function trainOnce(dragon: OwnedDragon, bond: number, trainingXp: number, multiplier: number): void {
+  dragon.bond = up(dragon.bond, bond);
+  dragon.hunger = down(dragon.hunger, 3);
+  dragon.trainingXp = up(
+    dragon.trainingXp,
+    boostedTraining(trainingXp, multiplier),
+    companionLimits.maxTrainingXp,
+  );
+  dragon.trainingCooldown = companionLimits.maxCooldown;
+}
+
 export class DragonKeeperState implements DragonKeeperView {
   readonly dragons: OwnedDragon[] = [];
   nextSerial = 1;
@@ -368,10 +380,7 @@ export class DragonKeeperState implements DragonKeeperView {
     if (dragon.trainingCooldown > 0)
       return refused(`Your companion needs ${Math.ceil(dragon.trainingCooldown)}s rest`);
     if (!inventory.remove(ItemType.dragonFeed, 1)) return refused("Training needs 1 Dragon Feed");
-    dragon.bond = up(dragon.bond, 10);
-    dragon.hunger = down(dragon.hunger, 3);
-    dragon.trainingXp = up(dragon.trainingXp, boostedTraining(10, multiplier), companionLimits.maxTrainingXp);
-    dragon.trainingCooldown = companionLimits.maxCooldown;
+    trainOnce(dragon, 10, 10, multiplier);
     return DragonActionResult.ok(`${dragon.name} learned from you · bond +10`, dragon);
   }
 
@@ -405,14 +414,7 @@ export class DragonKeeperState implements DragonKeeperView {
       )
         continue;
       if (!inventory.removeFromSlot(i, 1)) continue;
-      dragon.trainingXp = up(
-        dragon.trainingXp,
-        boostedTraining(reward.trainingXp, multiplier),
-        companionLimits.maxTrainingXp,
-      );
-      dragon.hunger = down(dragon.hunger, 3);
-      dragon.bond = up(dragon.bond, 6);
-      dragon.trainingCooldown = companionLimits.maxCooldown;
+      trainOnce(dragon, 6, reward.trainingXp, multiplier);
       if (teaches) dragon.learn(reward.ability as PetAbility);
       dragon.essence.set(
         reward.attribute,
