@@ -2514,7 +2514,6 @@ export class WorldRenderer {
     return count;
   }
 
-  /** Releases every picture and image and clears every cache; the next frame rebuilds everything. */
   private readonly ghost = new PlacementGhost({
     art: {
       drawObject: (canvas, rect, block, time, phase) => this.art.drawObject(canvas, rect, block, time, phase),
@@ -2525,18 +2524,8 @@ export class WorldRenderer {
   });
 
   /** The ghost of the block the player is about to place (see `PlacementGhost`). */
-  renderPlacementGhost(
-    canvas: RenderCanvas,
-    block: BlockType,
-    x: number,
-    y: number,
-    biome: Biome,
-    environment: TerrainEnvironment,
-    explicit: Rect | null,
-    valid: boolean,
-  ): void {
-    this.ghost.renderPlacementGhost(canvas, block, x, y, biome, environment, explicit, valid);
-  }
+  readonly renderPlacementGhost: PlacementGhost["renderPlacementGhost"] =
+    this.ghost.renderPlacementGhost.bind(this.ghost);
 
   /** A magic gate anchored below the walked rows whose art reaches into the view; true when drawn. */
   renderGateFringe(
@@ -2555,6 +2544,7 @@ export class WorldRenderer {
     this.flatTiles.clear();
   }
 
+  /** Releases every picture and image and clears every cache; the next frame rebuilds everything. */
   dispose(): void {
     this.windowTilesRevision++;
     this.keptDrawing.drop();
