@@ -353,8 +353,9 @@ export class DragonKeeperState implements DragonKeeperView {
     const slots = inventory.slots;
     for (let i = 0; i < slots.length; i++) {
       const item = slots[i].item;
-      const food = item === undefined || slots[i].count < 1 ? undefined : DragonCareSupplies.foodValue(item);
-      if (item === undefined || food === undefined || !inventory.removeFromSlot(i, 1)) continue;
+      if (item === undefined || slots[i].isEmpty) continue;
+      const food = DragonCareSupplies.foodValue(item);
+      if (food === undefined || !inventory.removeFromSlot(i, 1)) continue;
       dragon.hunger = up(dragon.hunger, food);
       dragon.bond = up(dragon.bond, 2);
       return DragonActionResult.ok(`${dragon.name} ate ${displayName(item)}`, dragon);
@@ -400,9 +401,9 @@ export class DragonKeeperState implements DragonKeeperView {
     const slots = inventory.slots;
     for (let i = 0; i < slots.length; i++) {
       const item = slots[i].item;
-      const reward =
-        item === undefined || slots[i].count < 1 ? undefined : DragonCareSupplies.trainingReward(item);
-      if (item === undefined || reward === undefined) continue;
+      if (item === undefined || slots[i].isEmpty) continue;
+      const reward = DragonCareSupplies.trainingReward(item);
+      if (reward === undefined) continue;
       const teaches =
         reward.ability !== undefined &&
         dragon.acceptsAbility(reward.ability) &&
