@@ -452,16 +452,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     const rx = Math.abs(right - left) / 2;
     const ry = Math.abs(bottom - top) / 2;
     if (!(rx > 0 && ry > 0)) return;
-    if (
-      this.offTarget(
-        Math.min(left, right),
-        Math.min(top, bottom),
-        Math.max(left, right),
-        Math.max(top, bottom),
-        paint,
-      )
-    )
-      return;
+    if (this.offTarget(left, top, right, bottom, paint)) return;
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.ellipse((left + right) / 2, (top + bottom) / 2, rx, ry, 0, 0, fullTurn);
@@ -494,16 +485,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     const rx = Math.abs(right - left) / 2;
     const ry = Math.abs(bottom - top) / 2;
     if (!(rx > 0 && ry > 0) || sweep === 0 || !Number.isFinite(sweep)) return;
-    if (
-      this.offTarget(
-        Math.min(left, right),
-        Math.min(top, bottom),
-        Math.max(left, right),
-        Math.max(top, bottom),
-        paint,
-      )
-    )
-      return;
+    if (this.offTarget(left, top, right, bottom, paint)) return;
     const cx = (left + right) / 2;
     const cy = (top + bottom) / 2;
     const ctx = this.ctx;
@@ -516,8 +498,7 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
     this.syncMatrix();
-    if (this.offTarget(Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), paint, true))
-      return;
+    if (this.offTarget(x0, y0, x1, y1, paint, true)) return;
     if (!this.useStroke(paint)) return;
     const ctx = this.ctx;
     ctx.beginPath();
@@ -951,10 +932,11 @@ export class ContextRenderCanvas implements RenderCanvas {
     const m = this.m;
     let pad = 0;
     if (stroked) pad = 2 * (paint.strokeWidth > 0 ? paint.strokeWidth : 1 / (this.deviceScale() || 1));
-    const l = left - pad;
-    const t = top - pad;
-    const r = right + pad;
-    const b = bottom + pad;
+    // The box may come with its corners in either order (an oval's or a line's ends as given).
+    const l = Math.min(left, right) - pad;
+    const t = Math.min(top, bottom) - pad;
+    const r = Math.max(left, right) + pad;
+    const b = Math.max(top, bottom) + pad;
     // The box's corners under the transform; a pixel of slack for the edges' coverage.
     const x0 = m[0] * l + m[2] * t;
     const x1 = m[0] * r + m[2] * t;
