@@ -2528,16 +2528,9 @@ export class WorldRenderer {
     this.ghost.renderPlacementGhost.bind(this.ghost);
 
   /** A magic gate anchored below the walked rows whose art reaches into the view; true when drawn. */
-  renderGateFringe(
-    canvas: RenderCanvas,
-    visible: Rect,
-    block: BlockType,
-    x: number,
-    y: number,
-    t: number,
-  ): boolean {
-    return this.ghost.renderGateFringe(canvas, visible, block, x, y, t);
-  }
+  readonly renderGateFringe: PlacementGhost["renderGateFringe"] = this.ghost.renderGateFringe.bind(
+    this.ghost,
+  );
 
   private dropFlatTiles(): void {
     for (const flat of this.flatTiles.values()) flat.release();
