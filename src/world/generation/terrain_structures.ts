@@ -137,7 +137,17 @@ export const noTerrainStructures: TerrainStructures = {
 
 /** What both generators' structures answer alike, from their region finders, records and layouts. */
 abstract class DrawnTerrainStructures {
-  abstract readonly finders: { villageAtColumn(x: number): StructureRecord | null };
+  abstract readonly finders: Pick<
+    GroundRegionFinders,
+    | "villageAtColumn"
+    | "villageForRegion"
+    | "underwaterVillageForRegion"
+    | "hollowVillageForRegion"
+    | "dungeonForRegion"
+    | "dragonCastleForRegion"
+    | "vampireCastleForRegion"
+    | "hospitalityForRegion"
+  >;
   abstract readonly records: {
     forChunk(chunkX: number): readonly StructureRecord[];
     adopt(chunkX: number, records: readonly StructureRecord[]): void;
@@ -148,8 +158,6 @@ abstract class DrawnTerrainStructures {
     readonly layouts: StructureLayoutDrawing,
   ) {}
 
-  abstract hospitalityForRegion(region: number): HospitalityGeneratedPlan | null;
-
   /** The block a structure layout draws at a cell of the record; air outside it and where it draws none. */
   protected drawnBlockAt(record: StructureRecord, x: number, y: number): BlockType {
     return record.contains(x, y) ? (this.layouts.blockAt(record, x, y) ?? BlockType.air) : BlockType.air;
@@ -157,6 +165,27 @@ abstract class DrawnTerrainStructures {
 
   villageAtColumn(x: number): StructureRecord | null {
     return this.finders.villageAtColumn(x);
+  }
+  villageForRegion(region: number): StructureRecord | null {
+    return this.finders.villageForRegion(region);
+  }
+  underwaterVillageForRegion(region: number): StructureRecord | null {
+    return this.finders.underwaterVillageForRegion(region);
+  }
+  hollowVillageForRegion(region: number): StructureRecord | null {
+    return this.finders.hollowVillageForRegion(region);
+  }
+  dungeonForRegion(region: number, layer: UndergroundLayer): StructureRecord | null {
+    return this.finders.dungeonForRegion(region, layer);
+  }
+  dragonCastleForRegion(region: number): StructureRecord | null {
+    return this.finders.dragonCastleForRegion(region);
+  }
+  vampireCastleForRegion(region: number): StructureRecord | null {
+    return this.finders.vampireCastleForRegion(region);
+  }
+  hospitalityForRegion(region: number): HospitalityGeneratedPlan | null {
+    return this.finders.hospitalityForRegion(region);
   }
   structureRecordsForChunk(chunkX: number): readonly StructureRecord[] {
     return this.records.forChunk(chunkX);
@@ -210,24 +239,6 @@ export class GroundTerrainStructures extends DrawnTerrainStructures implements T
   structureRows(x: number): Readonly<RowSpan> {
     return this.pass.structureRows(x);
   }
-  villageForRegion(region: number): StructureRecord | null {
-    return this.finders.villageForRegion(region);
-  }
-  underwaterVillageForRegion(region: number): StructureRecord | null {
-    return this.finders.underwaterVillageForRegion(region);
-  }
-  hollowVillageForRegion(region: number): StructureRecord | null {
-    return this.finders.hollowVillageForRegion(region);
-  }
-  dungeonForRegion(region: number, layer: UndergroundLayer): StructureRecord | null {
-    return this.finders.dungeonForRegion(region, layer);
-  }
-  dragonCastleForRegion(region: number): StructureRecord | null {
-    return this.finders.dragonCastleForRegion(region);
-  }
-  vampireCastleForRegion(region: number): StructureRecord | null {
-    return this.finders.vampireCastleForRegion(region);
-  }
   faeCastleForRegion(): StructureRecord | null {
     return null;
   }
@@ -236,9 +247,6 @@ export class GroundTerrainStructures extends DrawnTerrainStructures implements T
   }
   skyVillageForRegion(): StructureRecord | null {
     return null;
-  }
-  hospitalityForRegion(region: number): HospitalityGeneratedPlan | null {
-    return this.finders.hospitalityForRegion(region);
   }
   modernRuinRecords(chunkX: number): readonly StructureRecord[] {
     return this.finders.modernRuinRecords(chunkX);
@@ -286,24 +294,6 @@ class ElevatedTerrainStructures extends DrawnTerrainStructures implements Terrai
     rows.bottom = Math.max(rows.top, ground.bottom + elevatedGroundOffset);
     return rows;
   }
-  villageForRegion(region: number): StructureRecord | null {
-    return this.finders.villageForRegion(region);
-  }
-  underwaterVillageForRegion(region: number): StructureRecord | null {
-    return this.finders.underwaterVillageForRegion(region);
-  }
-  hollowVillageForRegion(region: number): StructureRecord | null {
-    return this.finders.hollowVillageForRegion(region);
-  }
-  dungeonForRegion(region: number, layer: UndergroundLayer): StructureRecord | null {
-    return this.finders.dungeonForRegion(region, layer);
-  }
-  dragonCastleForRegion(region: number): StructureRecord | null {
-    return this.finders.dragonCastleForRegion(region);
-  }
-  vampireCastleForRegion(region: number): StructureRecord | null {
-    return this.finders.vampireCastleForRegion(region);
-  }
   faeCastleForRegion(region: number): StructureRecord | null {
     return this.finders.faeCastleForRegion(region);
   }
@@ -312,9 +302,6 @@ class ElevatedTerrainStructures extends DrawnTerrainStructures implements Terrai
   }
   skyVillageForRegion(region: number, layer: SkyLayer): StructureRecord | null {
     return this.finders.skyVillageForRegion(region, layer);
-  }
-  hospitalityForRegion(region: number): HospitalityGeneratedPlan | null {
-    return this.finders.hospitalityForRegion(region);
   }
   modernRuinRecords(chunkX: number): readonly StructureRecord[] {
     return this.ground.modernRuinRecords(chunkX).map((r) => r.translatedY(elevatedGroundOffset));
