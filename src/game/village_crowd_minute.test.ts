@@ -9,7 +9,7 @@ import { PictureRecorder } from "../platform/canvas";
 import { loadCrowdedStreet } from "../testing/village_crowd_fixture";
 
 /** Fields that keep a derived answer, not state: filled on demand, whoever asks first. */
-const derivedFields = new Set(["persona"]);
+const derivedFields = new Set(["persona", "keptBodyBounds"]);
 
 /** A stable text of any state: keys sorted, Maps and Sets as their entries, numbers exactly. */
 function canonical(value: unknown): string {
