@@ -112,6 +112,18 @@ const feedingCosts: Readonly<Record<DragonLifeStage, number>> = {
 const up = (value: number, amount: number, most = 100) => Math.min(most, value + amount);
 const down = (value: number, amount: number) => Math.max(0, value - amount);
 
+/** What one training session gives and costs, whatever it trained with: bond, XP, a little hunger, a rest. */
+function trainOnce(dragon: OwnedDragon, bond: number, trainingXp: number, multiplier: number): void {
+  dragon.bond = up(dragon.bond, bond);
+  dragon.hunger = down(dragon.hunger, 3);
+  dragon.trainingXp = up(
+    dragon.trainingXp,
+    boostedTraining(trainingXp, multiplier),
+    companionLimits.maxTrainingXp,
+  );
+  dragon.trainingCooldown = companionLimits.maxCooldown;
+}
+
 export class DragonKeeperState implements DragonKeeperView {
   readonly dragons: OwnedDragon[] = [];
   nextSerial = 1;
@@ -341,8 +353,9 @@ export class DragonKeeperState implements DragonKeeperView {
     const slots = inventory.slots;
     for (let i = 0; i < slots.length; i++) {
       const item = slots[i].item;
-      const food = item === undefined || slots[i].count < 1 ? undefined : DragonCareSupplies.foodValue(item);
-      if (item === undefined || food === undefined || !inventory.removeFromSlot(i, 1)) continue;
+      if (item === undefined || slots[i].isEmpty) continue;
+      const food = DragonCareSupplies.foodValue(item);
+      if (food === undefined || !inventory.removeFromSlot(i, 1)) continue;
       dragon.hunger = up(dragon.hunger, food);
       dragon.bond = up(dragon.bond, 2);
       return DragonActionResult.ok(`${dragon.name} ate ${displayName(item)}`, dragon);
@@ -368,10 +381,7 @@ export class DragonKeeperState implements DragonKeeperView {
     if (dragon.trainingCooldown > 0)
       return refused(`Your companion needs ${Math.ceil(dragon.trainingCooldown)}s rest`);
     if (!inventory.remove(ItemType.dragonFeed, 1)) return refused("Training needs 1 Dragon Feed");
-    dragon.bond = up(dragon.bond, 10);
-    dragon.hunger = down(dragon.hunger, 3);
-    dragon.trainingXp = up(dragon.trainingXp, boostedTraining(10, multiplier), companionLimits.maxTrainingXp);
-    dragon.trainingCooldown = companionLimits.maxCooldown;
+    trainOnce(dragon, 10, 10, multiplier);
     return DragonActionResult.ok(`${dragon.name} learned from you · bond +10`, dragon);
   }
 
@@ -391,9 +401,9 @@ export class DragonKeeperState implements DragonKeeperView {
     const slots = inventory.slots;
     for (let i = 0; i < slots.length; i++) {
       const item = slots[i].item;
-      const reward =
-        item === undefined || slots[i].count < 1 ? undefined : DragonCareSupplies.trainingReward(item);
-      if (item === undefined || reward === undefined) continue;
+      if (item === undefined || slots[i].isEmpty) continue;
+      const reward = DragonCareSupplies.trainingReward(item);
+      if (reward === undefined) continue;
       const teaches =
         reward.ability !== undefined &&
         dragon.acceptsAbility(reward.ability) &&
@@ -405,14 +415,7 @@ export class DragonKeeperState implements DragonKeeperView {
       )
         continue;
       if (!inventory.removeFromSlot(i, 1)) continue;
-      dragon.trainingXp = up(
-        dragon.trainingXp,
-        boostedTraining(reward.trainingXp, multiplier),
-        companionLimits.maxTrainingXp,
-      );
-      dragon.hunger = down(dragon.hunger, 3);
-      dragon.bond = up(dragon.bond, 6);
-      dragon.trainingCooldown = companionLimits.maxCooldown;
+      trainOnce(dragon, 6, reward.trainingXp, multiplier);
       if (teaches) dragon.learn(reward.ability as PetAbility);
       dragon.essence.set(
         reward.attribute,

@@ -3,6 +3,7 @@
 // reader that upgrades documents of older schema versions in memory.
 
 import { FormatError } from "../utilities/format_error";
+import type { FieldsOf } from "../utilities/record_fields";
 import {
   copyJsonObject,
   isJsonIntegerIn,
@@ -96,17 +97,7 @@ function readSeed(value: unknown): bigint {
 
 // ---- World metadata ----
 
-interface WorldMetadataFields {
-  readonly id: string;
-  readonly name: string;
-  readonly seed: bigint;
-  readonly generatorVersion: number;
-  readonly lastPlayed: LocalDateTime;
-  readonly playerX: number;
-  readonly playerY: number;
-}
-
-export class WorldMetadata implements WorldMetadataFields {
+export class WorldMetadata {
   readonly id: string;
   readonly name: string;
   readonly seed: bigint;
@@ -115,7 +106,7 @@ export class WorldMetadata implements WorldMetadataFields {
   readonly playerX: number;
   readonly playerY: number;
 
-  constructor(fields: WorldMetadataFields) {
+  constructor(fields: FieldsOf<WorldMetadata>) {
     this.id = fields.id;
     this.name = fields.name;
     this.seed = fields.seed;
@@ -180,45 +171,33 @@ export class WorldMetadata implements WorldMetadataFields {
 
 // ---- World save ----
 
-interface WorldSaveFields {
-  readonly travelerId?: string | null;
-  readonly characterProfile: SavedCharacterProfile;
-  readonly metadata: WorldMetadata;
-  readonly x: number;
-  readonly y: number;
-  readonly health: number;
-  readonly hunger: number;
-  readonly stamina: number;
-  readonly difficulty: string;
-  readonly timeOfDay: number;
-  readonly inventory: SavedInventory;
-  readonly modifiedChunks: TerrainEditMap;
-  readonly backgroundWalls: TerrainEditMap;
-  readonly structures: ReadonlyMap<string, StructureRecord>;
-  readonly chests: ReadonlyMap<string, SavedInventory>;
-  readonly fluidLevels: ReadonlyMap<string, number>;
-  readonly worldDays?: number | null;
-  readonly mana: number;
-  readonly equipment?: SavedEquipment | null;
-  readonly fogExploration?: SectionMap;
-  readonly persistentCreatures?: readonly SectionMap[];
-  readonly droppedItems?: readonly SectionMap[];
-  readonly environmentState?: SectionMap;
-  readonly recipeBook?: SectionMap;
-  readonly economyState?: SectionMap;
-  readonly hospitalityState?: SectionMap;
-  readonly journeyState?: SectionMap;
-  readonly eventState?: SectionMap;
-  readonly exposureState?: SectionMap;
-  readonly coopState?: SectionMap;
-  readonly progressionState?: SectionMap;
-  readonly statusEffectState?: SectionMap;
-  readonly abilityState?: SectionMap;
-  readonly dragonState?: SectionMap;
-  readonly thirst?: number;
-  readonly qi?: number;
-  readonly breath?: number;
-}
+/** What a document may leave out (older saves lack it); the constructor gives each its default. */
+type DefaultedSaveField =
+  | "travelerId"
+  | "worldDays"
+  | "equipment"
+  | "fogExploration"
+  | "persistentCreatures"
+  | "droppedItems"
+  | "environmentState"
+  | "recipeBook"
+  | "economyState"
+  | "hospitalityState"
+  | "journeyState"
+  | "eventState"
+  | "exposureState"
+  | "coopState"
+  | "progressionState"
+  | "statusEffectState"
+  | "abilityState"
+  | "dragonState"
+  | "thirst"
+  | "qi"
+  | "breath";
+
+/** What builds a world save: its fields, less its constant and derived ones, the defaulted ones optional. */
+type WorldSaveFields = Omit<FieldsOf<WorldSave>, "schemaVersion" | "playerIdentity" | DefaultedSaveField> &
+  Partial<Pick<FieldsOf<WorldSave>, DefaultedSaveField>>;
 
 /**
  * One world's save document. It references the objects it is given (a document built by the game's save

@@ -310,6 +310,21 @@ export abstract class OverlayRouting {
     this.syncMenuInput();
   }
 
+  /** Lowers a panel flag the screen shows, as a change; nothing when unmounted or already down. */
+  private lowerShown(flag: OverlayFlag): void {
+    if (!this.mounted || !this.flags[flag]) return;
+    this.change(() => {
+      this.flags[flag] = false;
+    });
+  }
+
+  /** Closes the panels the game itself holds open (conversation, chest, trade). */
+  private closeGameHeldPanels(): void {
+    this.game.closeNpcConversation?.();
+    this.game.closeChest?.();
+    this.game.closeMerchant?.();
+  }
+
   /** The inventory view picked, moved or inspected a slot: the change, then a rebuild. */
   updateInventorySelection(change: (selection: InventorySelection) => void): void {
     change(this);
@@ -502,11 +517,7 @@ export abstract class OverlayRouting {
         this.closeFor("pause");
       }
     });
-    if (this.flags.pauseOpen) {
-      this.game.closeNpcConversation?.();
-      this.game.closeChest?.();
-      this.game.closeMerchant?.();
-    }
+    if (this.flags.pauseOpen) this.closeGameHeldPanels();
   };
 
   openStoryGuides = (): void => {
@@ -561,11 +572,7 @@ export abstract class OverlayRouting {
   closeNpcConversation = (): void => {
     this.forgetSessionConversation();
     this.game.closeNpcConversation?.();
-    if (this.mounted && this.flags.npcConversationOpen) {
-      this.change(() => {
-        this.flags.npcConversationOpen = false;
-      });
-    }
+    this.lowerShown("npcConversationOpen");
   };
 
   setMobileUtilitiesOpen = (open: boolean): void => {
@@ -627,11 +634,7 @@ export abstract class OverlayRouting {
     const open = (this.game.playerEventGates?.activeEventGate ?? null) !== null;
     if (open === this.flags.eventGatePanelOpen) return;
     if (open && (this.connectionLost || this.gateTravelActive || !this.offers("eventGatePanelOpen"))) return;
-    if (open) {
-      this.game.closeNpcConversation?.();
-      this.game.closeChest?.();
-      this.game.closeMerchant?.();
-    }
+    if (open) this.closeGameHeldPanels();
     this.change(() => {
       this.flags.eventGatePanelOpen = open;
       if (!open) return;
@@ -674,30 +677,16 @@ export abstract class OverlayRouting {
     if (this.gateTravelActive) return;
     // The game closes its gate and tells the screen, which then closes the panel.
     const gates = this.game.playerMagicGates;
-    if (gates !== undefined && gates.activeGate !== null) {
-      gates.closeGate();
-      return;
-    }
-    if (this.mounted && this.flags.gatePanelOpen) {
-      this.change(() => {
-        this.flags.gatePanelOpen = false;
-      });
-    }
+    if (gates !== undefined && gates.activeGate !== null) gates.closeGate();
+    else this.lowerShown("gatePanelOpen");
   };
 
   closeEventGate = (): void => {
     if (this.flags.crossingEventGate) return;
     // The game closes its panel and tells the screen; a guest's host closes it with the next snapshot.
     const gates = this.game.playerEventGates;
-    if (gates !== undefined && gates.activeEventGate !== null) {
-      gates.closeEventGate();
-      return;
-    }
-    if (this.mounted && this.flags.eventGatePanelOpen) {
-      this.change(() => {
-        this.flags.eventGatePanelOpen = false;
-      });
-    }
+    if (gates !== undefined && gates.activeEventGate !== null) gates.closeEventGate();
+    else this.lowerShown("eventGatePanelOpen");
   };
 
   /** The back or Escape action: closes the topmost panel, else opens (or closes) the pause menu. */

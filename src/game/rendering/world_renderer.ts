@@ -2514,7 +2514,6 @@ export class WorldRenderer {
     return count;
   }
 
-  /** Releases every picture and image and clears every cache; the next frame rebuilds everything. */
   private readonly ghost = new PlacementGhost({
     art: {
       drawObject: (canvas, rect, block, time, phase) => this.art.drawObject(canvas, rect, block, time, phase),
@@ -2525,36 +2524,20 @@ export class WorldRenderer {
   });
 
   /** The ghost of the block the player is about to place (see `PlacementGhost`). */
-  renderPlacementGhost(
-    canvas: RenderCanvas,
-    block: BlockType,
-    x: number,
-    y: number,
-    biome: Biome,
-    environment: TerrainEnvironment,
-    explicit: Rect | null,
-    valid: boolean,
-  ): void {
-    this.ghost.renderPlacementGhost(canvas, block, x, y, biome, environment, explicit, valid);
-  }
+  readonly renderPlacementGhost: PlacementGhost["renderPlacementGhost"] =
+    this.ghost.renderPlacementGhost.bind(this.ghost);
 
   /** A magic gate anchored below the walked rows whose art reaches into the view; true when drawn. */
-  renderGateFringe(
-    canvas: RenderCanvas,
-    visible: Rect,
-    block: BlockType,
-    x: number,
-    y: number,
-    t: number,
-  ): boolean {
-    return this.ghost.renderGateFringe(canvas, visible, block, x, y, t);
-  }
+  readonly renderGateFringe: PlacementGhost["renderGateFringe"] = this.ghost.renderGateFringe.bind(
+    this.ghost,
+  );
 
   private dropFlatTiles(): void {
     for (const flat of this.flatTiles.values()) flat.release();
     this.flatTiles.clear();
   }
 
+  /** Releases every picture and image and clears every cache; the next frame rebuilds everything. */
   dispose(): void {
     this.windowTilesRevision++;
     this.keptDrawing.drop();

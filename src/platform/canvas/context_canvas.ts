@@ -452,16 +452,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     const rx = Math.abs(right - left) / 2;
     const ry = Math.abs(bottom - top) / 2;
     if (!(rx > 0 && ry > 0)) return;
-    if (
-      this.offTarget(
-        Math.min(left, right),
-        Math.min(top, bottom),
-        Math.max(left, right),
-        Math.max(top, bottom),
-        paint,
-      )
-    )
-      return;
+    if (this.offTarget(left, top, right, bottom, paint)) return;
     const ctx = this.ctx;
     ctx.beginPath();
     ctx.ellipse((left + right) / 2, (top + bottom) / 2, rx, ry, 0, 0, fullTurn);
@@ -494,16 +485,7 @@ export class ContextRenderCanvas implements RenderCanvas {
     const rx = Math.abs(right - left) / 2;
     const ry = Math.abs(bottom - top) / 2;
     if (!(rx > 0 && ry > 0) || sweep === 0 || !Number.isFinite(sweep)) return;
-    if (
-      this.offTarget(
-        Math.min(left, right),
-        Math.min(top, bottom),
-        Math.max(left, right),
-        Math.max(top, bottom),
-        paint,
-      )
-    )
-      return;
+    if (this.offTarget(left, top, right, bottom, paint)) return;
     const cx = (left + right) / 2;
     const cy = (top + bottom) / 2;
     const ctx = this.ctx;
@@ -516,8 +498,7 @@ export class ContextRenderCanvas implements RenderCanvas {
 
   drawLine(x0: number, y0: number, x1: number, y1: number, paint: Paint): void {
     this.syncMatrix();
-    if (this.offTarget(Math.min(x0, x1), Math.min(y0, y1), Math.max(x0, x1), Math.max(y0, y1), paint, true))
-      return;
+    if (this.offTarget(x0, y0, x1, y1, paint, true)) return;
     if (!this.useStroke(paint)) return;
     const ctx = this.ctx;
     ctx.beginPath();
@@ -812,38 +793,42 @@ export class ContextRenderCanvas implements RenderCanvas {
     }
   }
 
-  /** Sets the context up for filling with the paint; false when the fill would leave no mark. */
-  private useFill(paint: Paint): boolean {
-    const alpha = (paint.color >>> 24) / 255;
-    if (alpha === 0) return false;
-    const ctx = this.ctx;
-    const style = paint.shader === null ? argbToCss(paint.color) : this.gradient(paint.shader);
-    if (this.fillStyle !== style) {
-      ctx.fillStyle = style;
-      this.fillStyle = style;
-    }
-    this.setAlpha(paint.shader === null ? 1 : alpha);
+  /** The paint's colour or gradient; null when the paint is fully transparent and would leave no mark. */
+  private paintStyle(paint: Paint): string | GradientLike | null {
+    if (paint.color >>> 24 === 0) return null;
+    return paint.shader === null ? argbToCss(paint.color) : this.gradient(paint.shader);
+  }
+
+  // Opacity, blend and blur: a solid colour carries its opacity in its CSS, a gradient in the context's alpha.
+  private usePaintEffects(paint: Paint): void {
+    this.setAlpha(paint.shader === null ? 1 : (paint.color >>> 24) / 255);
     this.setComposite(paint.blendMode);
     this.setFilter(
       paint.maskFilter === null ? "none" : blurFilter(paint.maskFilter.sigma * this.deviceScale()),
     );
+  }
+
+  /** Sets the context up for filling with the paint; false when the fill would leave no mark. */
+  private useFill(paint: Paint): boolean {
+    const style = this.paintStyle(paint);
+    if (style === null) return false;
+    if (this.fillStyle !== style) {
+      this.ctx.fillStyle = style;
+      this.fillStyle = style;
+    }
+    this.usePaintEffects(paint);
     return true;
   }
 
   private useStroke(paint: Paint): boolean {
-    const alpha = (paint.color >>> 24) / 255;
-    if (alpha === 0) return false;
+    const style = this.paintStyle(paint);
+    if (style === null) return false;
     const ctx = this.ctx;
-    const style = paint.shader === null ? argbToCss(paint.color) : this.gradient(paint.shader);
     if (this.strokeStyle !== style) {
       ctx.strokeStyle = style;
       this.strokeStyle = style;
     }
-    this.setAlpha(paint.shader === null ? 1 : alpha);
-    this.setComposite(paint.blendMode);
-    this.setFilter(
-      paint.maskFilter === null ? "none" : blurFilter(paint.maskFilter.sigma * this.deviceScale()),
-    );
+    this.usePaintEffects(paint);
     // Width 0 is a hairline: one device pixel whatever the transform.
     const width = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / (this.deviceScale() || 1);
     if (this.lineWidth !== width) {
@@ -947,10 +932,11 @@ export class ContextRenderCanvas implements RenderCanvas {
     const m = this.m;
     let pad = 0;
     if (stroked) pad = 2 * (paint.strokeWidth > 0 ? paint.strokeWidth : 1 / (this.deviceScale() || 1));
-    const l = left - pad;
-    const t = top - pad;
-    const r = right + pad;
-    const b = bottom + pad;
+    // The box may come with its corners in either order (an oval's or a line's ends as given).
+    const l = Math.min(left, right) - pad;
+    const t = Math.min(top, bottom) - pad;
+    const r = Math.max(left, right) + pad;
+    const b = Math.max(top, bottom) + pad;
     // The box's corners under the transform; a pixel of slack for the edges' coverage.
     const x0 = m[0] * l + m[2] * t;
     const x1 = m[0] * r + m[2] * t;

@@ -24,6 +24,10 @@ const shapes: Record<string, Shape> = {
   "rounded rectangle": (c, x, y, p) => c.drawRRect(x, y, x + 8, y + 8, 2, p),
   arc: (c, x, y, p) => c.drawArc(x, y, x + 8, y + 8, 0.3, 2.5, true, p),
   line: (c, x, y, p) => c.drawLine(x, y, x + 8, y + 8, p),
+  // Boxes given from their far corner: the stroke's margin must still grow the box, not shrink it.
+  "rounded rectangle, corners swapped": (c, x, y, p) => c.drawRRect(x + 8, y + 8, x, y, 2, p),
+  "oval, corners swapped": (c, x, y, p) => c.drawOval(x + 8, y + 6, x, y + 2, p),
+  "line, drawn back": (c, x, y, p) => c.drawLine(x + 8, y + 8, x, y, p),
   // A corner just wide enough to be mitred at the limit of 4: the tip reaches twice the width past it.
   "sharp corner": (c, x, y, p) =>
     c.drawPath(

@@ -21,7 +21,11 @@ import {
   HOLLOW_REGION_WIDTH as HOLLOW_REGION_WIDTHImport,
 } from "./crystal_hollows";
 import { VersionGate as VersionGateImport } from "./generator_versions";
-import { islandOreOf as islandOreOfImport, islandRockOf as islandRockOfImport } from "./sky_rules";
+import {
+  islandOreOf as islandOreOfImport,
+  islandRockOf as islandRockOfImport,
+  islandTopOf as islandTopOfImport,
+} from "./sky_rules";
 import { TerrainNoise } from "./terrain_noise";
 import { TerrainSalt as TerrainSaltImport } from "./terrain_salts";
 import type { TerrainSeed } from "./world_seed";
@@ -45,6 +49,7 @@ const HOLLOW_REGION_WIDTH = HOLLOW_REGION_WIDTHImport;
 const VersionGate = VersionGateImport;
 const islandOreOf = islandOreOfImport;
 const islandRockOf = islandRockOfImport;
+const islandTopOf = islandTopOfImport;
 const TerrainSalt = TerrainSaltImport;
 
 /** The island material of one column in one sky layer. */
@@ -312,20 +317,7 @@ export class MythicTerrain {
       }
     }
     if (y < T || y > B) return BlockType.air;
-    if (y === T) {
-      switch (bio) {
-        case Biome.cumulusReaches:
-          return BlockType.cloud;
-        case Biome.zephyrGardens:
-          return BlockType.cloudLoam;
-        case Biome.prismaticShelf:
-          return BlockType.ice;
-        case Biome.tempestSpire:
-          return BlockType.basalt;
-        default:
-          return BlockType.skyStone;
-      }
-    }
+    if (y === T) return islandTopOf(bio);
     const k = y - T;
     const e = DeterministicRandom.hash2(H ^ this.seedLow, x, y);
     if (k > 2 && e % 73 === 0) {

@@ -135,27 +135,34 @@ export const noTerrainStructures: TerrainStructures = {
   treeStyleFor: () => 0,
 };
 
-/** Structures of a ground generator, in ground rows. */
-export class GroundTerrainStructures implements TerrainStructures {
-  readonly finders: GroundRegionFinders;
-  readonly records: GroundStructureRecords;
-  readonly pass: GroundStructurePass;
+/** What both generators' structures answer alike, from their region finders, records and layouts. */
+abstract class DrawnTerrainStructures {
+  abstract readonly finders: Pick<
+    GroundRegionFinders,
+    | "villageAtColumn"
+    | "villageForRegion"
+    | "underwaterVillageForRegion"
+    | "hollowVillageForRegion"
+    | "dungeonForRegion"
+    | "dragonCastleForRegion"
+    | "vampireCastleForRegion"
+    | "hospitalityForRegion"
+  >;
+  abstract readonly records: {
+    forChunk(chunkX: number): readonly StructureRecord[];
+    adopt(chunkX: number, records: readonly StructureRecord[]): void;
+  };
 
   constructor(
-    private readonly g: GeneratorView,
+    protected readonly g: GeneratorView,
     readonly layouts: StructureLayoutDrawing,
-  ) {
-    this.finders = new GroundRegionFinders(g);
-    this.records = new GroundStructureRecords(g, this.finders);
-    this.pass = new GroundStructurePass(g, this.finders, this.records, layouts);
+  ) {}
+
+  /** The block a structure layout draws at a cell of the record; air outside it and where it draws none. */
+  protected drawnBlockAt(record: StructureRecord, x: number, y: number): BlockType {
+    return record.contains(x, y) ? (this.layouts.blockAt(record, x, y) ?? BlockType.air) : BlockType.air;
   }
 
-  structureBlockAt(x: number, y: number): BlockType | null {
-    return this.pass.structureBlockAt(x, y);
-  }
-  structureRows(x: number): Readonly<RowSpan> {
-    return this.pass.structureRows(x);
-  }
   villageAtColumn(x: number): StructureRecord | null {
     return this.finders.villageAtColumn(x);
   }
@@ -177,37 +184,14 @@ export class GroundTerrainStructures implements TerrainStructures {
   vampireCastleForRegion(region: number): StructureRecord | null {
     return this.finders.vampireCastleForRegion(region);
   }
-  faeCastleForRegion(): StructureRecord | null {
-    return null;
-  }
-  skySanctumForRegion(): StructureRecord | null {
-    return null;
-  }
-  skyVillageForRegion(): StructureRecord | null {
-    return null;
-  }
   hospitalityForRegion(region: number): HospitalityGeneratedPlan | null {
     return this.finders.hospitalityForRegion(region);
-  }
-  modernRuinRecords(chunkX: number): readonly StructureRecord[] {
-    return this.finders.modernRuinRecords(chunkX);
-  }
-  newCastleAt(): StructureRecord | null {
-    return null;
-  }
-  dragonCastleAt(): StructureRecord | null {
-    return null;
   }
   structureRecordsForChunk(chunkX: number): readonly StructureRecord[] {
     return this.records.forChunk(chunkX);
   }
   adoptRecordsForChunk(chunkX: number, records: readonly StructureRecord[]): void {
     this.records.adopt(chunkX, records);
-  }
-  layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType {
-    if (selfDrawn.has(record.type))
-      return record.contains(x, y) ? this.pass.blockFromRecord(record, x, y) : BlockType.air;
-    return record.contains(x, y) ? (this.layouts.blockAt(record, x, y) ?? BlockType.air) : BlockType.air;
   }
   structureCellAt(record: StructureRecord, x: number, y: number): BlockType | null {
     return this.layouts.blockAt(record, x, y);
@@ -231,26 +215,71 @@ export class GroundTerrainStructures implements TerrainStructures {
     const plan = this.hospitalityForRegion(HospitalityGeneration.regionAt(x));
     return plan === null ? null : this.layouts.backgroundAt(plan.toRecord(), x, y);
   }
-  treeLayoutFor(record: StructureRecord): TreeLayout {
-    return this.pass.treeLayoutFor(record);
-  }
   treeStyleFor(record: StructureRecord): number {
     return TreeAppearanceCatalog.styleFor(this.g.seedLow, record);
   }
 }
 
+/** Structures of a ground generator, in ground rows. */
+export class GroundTerrainStructures extends DrawnTerrainStructures implements TerrainStructures {
+  readonly finders: GroundRegionFinders;
+  readonly records: GroundStructureRecords;
+  readonly pass: GroundStructurePass;
+
+  constructor(g: GeneratorView, layouts: StructureLayoutDrawing) {
+    super(g, layouts);
+    this.finders = new GroundRegionFinders(g);
+    this.records = new GroundStructureRecords(g, this.finders);
+    this.pass = new GroundStructurePass(g, this.finders, this.records, layouts);
+  }
+
+  structureBlockAt(x: number, y: number): BlockType | null {
+    return this.pass.structureBlockAt(x, y);
+  }
+  structureRows(x: number): Readonly<RowSpan> {
+    return this.pass.structureRows(x);
+  }
+  faeCastleForRegion(): StructureRecord | null {
+    return null;
+  }
+  skySanctumForRegion(): StructureRecord | null {
+    return null;
+  }
+  skyVillageForRegion(): StructureRecord | null {
+    return null;
+  }
+  modernRuinRecords(chunkX: number): readonly StructureRecord[] {
+    return this.finders.modernRuinRecords(chunkX);
+  }
+  newCastleAt(): StructureRecord | null {
+    return null;
+  }
+  dragonCastleAt(): StructureRecord | null {
+    return null;
+  }
+  layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType {
+    if (selfDrawn.has(record.type))
+      return record.contains(x, y) ? this.pass.blockFromRecord(record, x, y) : BlockType.air;
+    return this.drawnBlockAt(record, x, y);
+  }
+  treeLayoutFor(record: StructureRecord): TreeLayout {
+    return this.pass.treeLayoutFor(record);
+  }
+}
+
 /** Structures of an elevated generator: the ground's moved down under the sky, and the sky's own. */
-class ElevatedTerrainStructures implements TerrainStructures {
+class ElevatedTerrainStructures extends DrawnTerrainStructures implements TerrainStructures {
   readonly finders: ElevatedRegionFinders;
   readonly records: ElevatedStructureRecords;
   private readonly treeLayouts = new BoundedMemo<string, TreeLayout>(128);
   private readonly rows: RowSpan = { top: 0, bottom: 0 };
 
   constructor(
-    private readonly g: ElevatedGeneratorView,
+    g: ElevatedGeneratorView,
     private readonly ground: GroundTerrainStructures,
-    readonly layouts: StructureLayoutDrawing,
+    layouts: StructureLayoutDrawing,
   ) {
+    super(g, layouts);
     this.finders = new ElevatedRegionFinders(g, ground.finders);
     this.records = new ElevatedStructureRecords(g, ground.records, this.finders);
   }
@@ -265,27 +294,6 @@ class ElevatedTerrainStructures implements TerrainStructures {
     rows.bottom = Math.max(rows.top, ground.bottom + elevatedGroundOffset);
     return rows;
   }
-  villageAtColumn(x: number): StructureRecord | null {
-    return this.finders.villageAtColumn(x);
-  }
-  villageForRegion(region: number): StructureRecord | null {
-    return this.finders.villageForRegion(region);
-  }
-  underwaterVillageForRegion(region: number): StructureRecord | null {
-    return this.finders.underwaterVillageForRegion(region);
-  }
-  hollowVillageForRegion(region: number): StructureRecord | null {
-    return this.finders.hollowVillageForRegion(region);
-  }
-  dungeonForRegion(region: number, layer: UndergroundLayer): StructureRecord | null {
-    return this.finders.dungeonForRegion(region, layer);
-  }
-  dragonCastleForRegion(region: number): StructureRecord | null {
-    return this.finders.dragonCastleForRegion(region);
-  }
-  vampireCastleForRegion(region: number): StructureRecord | null {
-    return this.finders.vampireCastleForRegion(region);
-  }
   faeCastleForRegion(region: number): StructureRecord | null {
     return this.finders.faeCastleForRegion(region);
   }
@@ -294,9 +302,6 @@ class ElevatedTerrainStructures implements TerrainStructures {
   }
   skyVillageForRegion(region: number, layer: SkyLayer): StructureRecord | null {
     return this.finders.skyVillageForRegion(region, layer);
-  }
-  hospitalityForRegion(region: number): HospitalityGeneratedPlan | null {
-    return this.finders.hospitalityForRegion(region);
   }
   modernRuinRecords(chunkX: number): readonly StructureRecord[] {
     return this.ground.modernRuinRecords(chunkX).map((r) => r.translatedY(elevatedGroundOffset));
@@ -329,12 +334,6 @@ class ElevatedTerrainStructures implements TerrainStructures {
     return null;
   }
 
-  structureRecordsForChunk(chunkX: number): readonly StructureRecord[] {
-    return this.records.forChunk(chunkX);
-  }
-  adoptRecordsForChunk(chunkX: number, records: readonly StructureRecord[]): void {
-    this.records.adopt(chunkX, records);
-  }
   layoutBlockAt(record: StructureRecord, x: number, y: number): BlockType {
     if (selfDrawn.has(record.type)) {
       const d = elevatedGroundOffset;
@@ -342,29 +341,7 @@ class ElevatedTerrainStructures implements TerrainStructures {
         ? this.ground.layoutBlockAt(record.translatedY(-d), x, y - d)
         : BlockType.air;
     }
-    return record.contains(x, y) ? (this.layouts.blockAt(record, x, y) ?? BlockType.air) : BlockType.air;
-  }
-  structureCellAt(record: StructureRecord, x: number, y: number): BlockType | null {
-    return this.layouts.blockAt(record, x, y);
-  }
-  villageFloorY(record: StructureRecord): number {
-    return record.y + VillageLayout.floorOffsetFor(record.layoutVersion);
-  }
-  villageLayoutFor(record: StructureRecord): VillageLayout | null {
-    return this.layouts.villageLayoutFor(record);
-  }
-  ruinLayoutFor(record: StructureRecord): RuinLayout | null {
-    return this.layouts.ruinLayoutFor(record);
-  }
-  dungeonLayoutFor(record: StructureRecord): DungeonLayout | null {
-    return this.layouts.dungeonLayoutFor(record);
-  }
-  villageBackgroundAt(record: StructureRecord, x: number, y: number): BlockType {
-    return record.contains(x, y) ? (this.layouts.backgroundAt(record, x, y) ?? BlockType.air) : BlockType.air;
-  }
-  innBackgroundAt(x: number, y: number): BlockType | null {
-    const plan = this.hospitalityForRegion(HospitalityGeneration.regionAt(x));
-    return plan === null ? null : this.layouts.backgroundAt(plan.toRecord(), x, y);
+    return this.drawnBlockAt(record, x, y);
   }
   treeLayoutFor(record: StructureRecord): TreeLayout {
     const known = this.treeLayouts.get(record.id);
@@ -373,9 +350,6 @@ class ElevatedTerrainStructures implements TerrainStructures {
       .treeLayoutFor(record.translatedY(-elevatedGroundOffset))
       .translatedY(elevatedGroundOffset);
     return this.treeLayouts.remember(record.id, layout);
-  }
-  treeStyleFor(record: StructureRecord): number {
-    return TreeAppearanceCatalog.styleFor(this.g.seedLow, record);
   }
 }
 

@@ -4,6 +4,7 @@ import { roundHalfAwayFromZero } from "../../utilities/math_utils";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { Biome, BiomeInfo } from "../../vocabulary/world_zones";
+import { islandTopOf } from "../generation/sky_rules";
 import { VillageLayout } from "./village_layout";
 
 const kept: ReadonlySet<BlockType> = new Set([
@@ -21,21 +22,6 @@ function foundationBlock(biome: Biome, d: number): BlockType {
       return d <= 3 ? BlockType.cloudLoam : BlockType.skyStone;
     case Biome.prismaticShelf:
       return d <= 3 ? BlockType.ice : BlockType.marble;
-    case Biome.tempestSpire:
-      return BlockType.basalt;
-    default:
-      return BlockType.skyStone;
-  }
-}
-
-function surfaceBlock(biome: Biome): BlockType {
-  switch (biome) {
-    case Biome.cumulusReaches:
-      return BlockType.cloud;
-    case Biome.zephyrGardens:
-      return BlockType.cloudLoam;
-    case Biome.prismaticShelf:
-      return BlockType.ice;
     case Biome.tempestSpire:
       return BlockType.basalt;
     default:
@@ -66,7 +52,7 @@ export const NaturalSkyVillageFoundation = {
       }
       if (col < 6 || col >= W - 6) {
         const b = from[F * W + col] as BlockType;
-        if (!BlockDefinition.isFurniture(b)) blocks[F * W + col] = surfaceBlock(biome);
+        if (!BlockDefinition.isFurniture(b)) blocks[F * W + col] = islandTopOf(biome);
       }
     }
     return new VillageLayout(record, layout.villageName, layout.buildings, blocks, layout.backgrounds);

@@ -24,11 +24,13 @@ import type { BaseCraftingIndex, FurnitureWorld } from "../items/base_crafting_i
 import { bankIdentity } from "../items/economy_merchants";
 import {
   type BodyRect,
+  bodyAt,
   bodyCellsOpen,
   dangerNear,
   homeLandingFree,
   isDangerTo,
   offerCellAction,
+  settleBody,
   standsOn,
 } from "../simulation/home_landing";
 import {
@@ -246,9 +248,7 @@ export class PlayerHomeRest {
     const game = this.game;
     const world = game.worldManager;
     const feet = this.bedFeet(x, y, bed);
-    const left = feet.x - playerWidth / 2;
-    const top = feet.y - playerHeight;
-    const body: BodyRect = { left, top, right: left + playerWidth, bottom: top + playerHeight };
+    const body = bodyAt(feet.x - playerWidth / 2, feet.y - playerHeight);
     if (!bodyCellsOpen(world, body)) return false;
     if (!this.floorHolds(x, y)) return false;
     if (!homeLandingFree(game, body, game.player)) return false;
@@ -284,15 +284,9 @@ export class PlayerHomeRest {
       game.mining.miningWarning(HomeRestMessages.restRefused);
       return false;
     }
-    player.stopMeditation();
     game.playerSeating.stopPlayerSeating();
-    player.aura.deactivate();
     const feet = this.bedFeet(x, y, block as BlockType);
-    player.position.x = feet.x - playerWidth / 2;
-    player.position.y = feet.y - playerHeight;
-    player.velocity.x = 0;
-    player.velocity.y = 0;
-    player.grounded = true;
+    settleBody(player, feet.x - playerWidth / 2, feet.y - playerHeight);
     player.bedRest = { x, y };
     player.bedRestHealth = player.health;
     player.bedRestCheckTimer = 0;

@@ -20,9 +20,11 @@ import { talkDescriptor } from "../conversation/npc_interaction";
 import { bankIdentity } from "../items/economy_merchants";
 import {
   type BodyRect,
+  bodyAt,
   bodyCellsOpen,
   homeLandingFree,
   offerCellAction,
+  settleBody,
   standsOn,
 } from "../simulation/home_landing";
 import type { HomeRestGame, PlayerHomeRest } from "./player_home_rest";
@@ -59,9 +61,7 @@ function isChair(block: BlockType | null): boolean {
 
 /** The body of a player sitting on the chair at the cell. */
 function seatedBody(x: number, y: number): BodyRect {
-  const left = (x + 0.5) * unitsPerBlock - playerWidth / 2;
-  const top = (y + 1) * unitsPerBlock - playerHeight;
-  return { left, top, right: left + playerWidth, bottom: top + playerHeight };
+  return bodyAt((x + 0.5) * unitsPerBlock - playerWidth / 2, (y + 1) * unitsPerBlock - playerHeight);
 }
 
 export class PlayerSeating {
@@ -104,15 +104,9 @@ export class PlayerSeating {
       }
       facing = venue.seats[index].facesRight ? 1 : -1;
     } else facing = this.tableSide(x, y);
-    player.stopMeditation();
     player.stopBedRest();
-    player.aura.deactivate();
     const body = seatedBody(x, y);
-    player.position.x = body.left;
-    player.position.y = body.top;
-    player.velocity.x = 0;
-    player.velocity.y = 0;
-    player.grounded = true;
+    settleBody(player, body.left, body.top);
     player.seat = { x, y };
     player.seatedHealth = player.health;
     player.seatCheckTimer = 0;

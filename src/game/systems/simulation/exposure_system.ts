@@ -4,6 +4,7 @@
 // apply (slower stamina recovery, extra hunger and thirst, damage, slower movement and work).
 
 import { clamp } from "../../../utilities/math_utils";
+import type { FieldsOf } from "../../../utilities/record_fields";
 import { Biome, UndergroundLayer } from "../../../vocabulary/world_zones";
 import { type EnvironmentSnapshot, Season, WeatherType } from "../../environment/environment_system";
 import { SurvivalDifficulty } from "./survival_difficulty";
@@ -33,22 +34,6 @@ export const ExposureStatusDescription = {
   text: (s: ExposureStatus): string => `ExposureStatus.${ExposureStatus[s]}`,
 } as const;
 
-interface ExposureSnapshotFields {
-  readonly wetness: number;
-  readonly chill: number;
-  readonly heat: number;
-  readonly status: ExposureStatus;
-  readonly staminaRecoveryMultiplier: number;
-  readonly extraHungerPerSecond: number;
-  readonly damagePerSecond: number;
-  readonly extraThirstPerSecond: number;
-  readonly sheltered: boolean;
-  readonly temperatureCelsius: number;
-  readonly feltTemperatureCelsius: number;
-  readonly movementMultiplier: number;
-  readonly workMultiplier: number;
-}
-
 function read(source: unknown, key: string): unknown {
   if (source instanceof Map) return source.get(key);
   if (typeof source === "object" && source !== null && Object.hasOwn(source, key))
@@ -61,7 +46,7 @@ function readNumber(source: unknown, key: string, min: number, max: number, fall
   return typeof value === "number" && Number.isFinite(value) ? clamp(value, min, max) : fallback;
 }
 
-export class ExposureSnapshot implements ExposureSnapshotFields {
+export class ExposureSnapshot {
   readonly wetness: number;
   readonly chill: number;
   readonly heat: number;
@@ -76,7 +61,7 @@ export class ExposureSnapshot implements ExposureSnapshotFields {
   readonly movementMultiplier: number;
   readonly workMultiplier: number;
 
-  constructor(f: ExposureSnapshotFields) {
+  constructor(f: FieldsOf<ExposureSnapshot>) {
     this.wetness = f.wetness;
     this.chill = f.chill;
     this.heat = f.heat;

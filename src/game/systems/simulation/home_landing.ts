@@ -37,9 +37,24 @@ function overlaps(a: BodyRect, b: BodyRect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
+/** The rectangle a player's body fills with its top-left corner at (left, top). */
+export function bodyAt(left: number, top: number): BodyRect {
+  return { left, top, right: left + playerWidth, bottom: top + playerHeight };
+}
+
 function figureBody(player: PlayerState): BodyRect {
-  const { x, y } = player.position;
-  return { left: x, top: y, right: x + playerWidth, bottom: y + playerHeight };
+  return bodyAt(player.position.x, player.position.y);
+}
+
+/** Lays the body still at (left, top) to rest there (a bed, a chair): no meditation, no aura, no motion. */
+export function settleBody(player: PlayerState, left: number, top: number): void {
+  player.stopMeditation();
+  player.aura.deactivate();
+  player.position.x = left;
+  player.position.y = top;
+  player.velocity.x = 0;
+  player.velocity.y = 0;
+  player.grounded = true;
 }
 
 function blocksFigure(other: PlayerState | null | undefined, player: PlayerState, rect: BodyRect): boolean {

@@ -94,6 +94,13 @@ function restsOnOwnKind(block: BlockType, below: BlockType): boolean {
   );
 }
 
+/** The index of the cell (dx, dy) from (x, y) in a grid `w` wide and `h` high, row by row; -1 past its edge. */
+function gridStep(x: number, y: number, dx: number, dy: number, w: number, h: number): number {
+  const nx = x + dx;
+  const ny = y + dy;
+  return nx < 0 || nx >= w || ny < 0 || ny >= h ? -1 : ny * w + nx;
+}
+
 const anchorSpread: readonly (readonly [number, number])[] = [
   [1, 0],
   [-1, 0],
@@ -433,11 +440,8 @@ export class TreeSupportSystem {
       const x = i % w;
       const y = Math.trunc(i / w);
       for (const [dx, dy] of anchorSpread) {
-        const nx = x + dx;
-        const ny = y + dy;
-        if (nx < 0 || nx >= w || ny < 0 || ny >= r.height) continue;
-        const n = ny * w + nx;
-        if (kind[n] !== 1) continue;
+        const n = gridStep(x, y, dx, dy, w, r.height);
+        if (n < 0 || kind[n] !== 1) continue;
         kind[n] = 2;
         queue.push(n);
       }
@@ -465,11 +469,8 @@ export class TreeSupportSystem {
       const x = i % w;
       const y = Math.trunc(i / w);
       for (const [dx, dy] of leafSteps) {
-        const nx = x + dx;
-        const ny = y + dy;
-        if (nx < 0 || nx >= w || ny < 0 || ny >= r.height) continue;
-        const n = ny * w + nx;
-        if (kind[n] !== 3 || distance[n] >= 0) continue;
+        const n = gridStep(x, y, dx, dy, w, r.height);
+        if (n < 0 || kind[n] !== 3 || distance[n] >= 0) continue;
         distance[n] = d + 1;
         queue.push(n);
       }
