@@ -475,7 +475,7 @@ export class CoopClient {
   /** Takes over a world response that a command's result carried. */
   acceptWorldResponse(response: WireMap): void {
     if (this.closed || response.get("ok") !== true || response.get("kind") !== "world") return;
-    rememberSnapshot(this.memory, response);
+    this.remember(response);
     this.snapshots.publish(response);
   }
 
@@ -723,7 +723,7 @@ export class CoopClient {
     this._resumeCredential = credential;
     this._hostId = hostId === undefined ? null : hostId;
     this.nextSequence = nextSequence;
-    rememberSnapshot(this.memory, snapshot);
+    this.remember(snapshot);
     this.setState(CoopConnectionState.connected);
     this.welcomeWaiter?.resolve(snapshot);
     this.snapshots.publish(snapshot);
@@ -747,7 +747,7 @@ export class CoopClient {
 
   /**
    * Keeps what a snapshot brings for the next one, and its notice until the world takes it: the host
-   * sends a notice in one snapshot only (the welcome's comes again in the first of them).
+   * sends a notice in one document only, the welcome and a world answer among them.
    */
   private remember(snapshot: WireMap): void {
     rememberSnapshot(this.memory, snapshot);

@@ -5,7 +5,7 @@
 // own client and game, on a host of its own: a first arrival at the host's side and a return to the
 // spot it left, each with wild dangers gathered there while nobody was present. Neither is hurt while
 // its world loads or once it is in view, the strays are gone, a lasting danger at the spot sends the
-// guest to the host's side, and the guest is not made untouchable: a danger that comes after the
+// guest to the host's side, told why once, and the guest is not made untouchable: a danger that comes after the
 // arrival's grace still strikes.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
@@ -373,6 +373,37 @@ describe("a guest's arrival among wild dangers that gathered while nobody was th
     await framesUntil([host, guest], () => told.length > 0);
     expect(told).toContain(arrivalNotices.besideHost("Hostess"));
     expect(pawn.player.health).toBe(pawn.player.maxHealth);
+  });
+
+  // The welcome carries the guest's first document: whether the host's next ones reach the guest
+  // before or after its world is in view, why it was moved is told once.
+  it.each([
+    ["its world in view before the host's next document", 0],
+    ["the host's documents coming while its world loads", 90],
+  ])("tells the guest once why it arrived at the host's side: %s", async (_name, framesWhileLoading) => {
+    const setup = await hosting();
+    const { host } = setup;
+    const left = await leftAt(setup);
+    warden(setup, 60, false);
+    const told: string[] = [];
+    const client = await connected(setup.session, left.credential);
+    const pawn = setup.session.pawns.get(left.id) as CoopPawn;
+    const welcome = client.lastSnapshot;
+    hostFrames(host, framesWhileLoading);
+    // The host's next document reaches the client before the guest's world loads.
+    for (let i = 0; i < 200 && framesWhileLoading > 0 && client.lastSnapshot === welcome; i++)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(client.lastSnapshot === welcome).toBe(framesWhileLoading === 0);
+    const guest = await loadGuestGame(client, {
+      onToast: (notice: GameNotification) => told.push(notice.message),
+    });
+    await framesUntil([host, guest], () => pawn.arrivalHold === 0 && guest.player.health >= 1);
+    // Long enough for several of the host's documents to have come since.
+    let frames = 0;
+    await framesUntil([host, guest], () => ++frames > 40);
+    expect(told.filter((notice) => notice.startsWith("Danger watched"))).toEqual([
+      arrivalNotices.besideHost("Hostess"),
+    ]);
   });
 
   it("arrives on calm ground out of a provoked hunter's pursuit when it reaches the host's side too", async () => {

@@ -93,7 +93,10 @@ export function withHostFrame(session: CoopSession, game: HostFrameGame): CoopSe
     const memory = ticks.sendMemories.of(guestId);
     const text = boundSnapshot(buildWorldSnapshot(game, ticks, pawn, memory), memory);
     // The welcome carries the document's members beside its save; one that cannot fit goes later.
-    return text === undefined ? {} : (JSON.parse(text) as Record<string, unknown>);
+    if (text === undefined) return {};
+    // Its notice goes out with it, once: the next document does not tell it again.
+    pawn.unsentNotice = "";
+    return JSON.parse(text) as Record<string, unknown>;
   };
   const frame: CoopFrame = {
     updateHost: (j, k) => updateHost(game, ticks, j, k),

@@ -555,6 +555,35 @@ describe("a respawn kept out of the killer's reach", () => {
     },
   );
 
+  // With no living player near, a creature that stays sleeps within half a second; under load a
+  // frame is long enough that the sleep falls between the blow and the respawn.
+  it("keeps beyond a challenger that fell asleep between the death and its respawn", async () => {
+    const t = homeStage();
+    const game = t.game;
+    awake(game);
+    const chad = creatureAt(741, CreatureType.chad, t.hearth.x + 3, t.ground);
+    chad.worldPersistent = true;
+    chad.workState.set("hearthX", t.hearth.x);
+    chad.workState.set("hearthY", t.hearth.y);
+    game.creatureSystem.creatures.push(chad);
+    game.player.hurtCause = HurtCauses.of("creature", chad.displayName);
+    game.player.health = 0;
+    // Long frames of the creatures' step, before the player's step notices the death.
+    for (let i = 0; i < 5 && game.creatureSystem.creatures.includes(chad); i++)
+      game.creatureUpdate.update(0.1);
+    expect(game.creatureSystem.creatures, "Chad sleeps once nobody living is near").not.toContain(chad);
+    await respawnPlayer(game);
+    expect(game.player.respawnPreparing).toBe(false);
+    const hearthCentre = { x: (t.hearth.x + 0.5) * 7, y: (t.hearth.y + 0.5) * 7 };
+    expect(
+      Math.hypot(game.player.center.x - hearthCentre.x, game.player.center.y - hearthCentre.y),
+    ).toBeGreaterThanOrEqual(pursuitReach(chad, 0));
+    expect(centreDistance(game, chad)).toBeGreaterThanOrEqual(pursuitReach(chad, 0));
+    expect(t.messages().at(-1)).toBe(
+      `You fell to Chad · ${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`,
+    );
+  });
+
   it("keeps beyond a challenger that far ground's preparation parks with its chunk", async () => {
     const t = homeStage();
     const game = t.game;

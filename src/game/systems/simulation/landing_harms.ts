@@ -28,6 +28,10 @@ export interface ShotInFlight {
 
 /** The figures, creatures and shots a landing must keep clear of. */
 export interface LandingHarmGame extends LandingNeighbours {
+  readonly creatureSystem: LandingNeighbours["creatureSystem"] & {
+    /** Creatures that stay, asleep by region while no living player is near: they wake as one comes. */
+    readonly dormantNpcs: ReadonlyMap<number, readonly Creature[]>;
+  };
   readonly energyProjectiles: { readonly projectiles: readonly ShotInFlight[] };
   readonly bowCombat: { readonly projectiles: { readonly arrows: readonly ShotInFlight[] } };
 }
@@ -67,7 +71,9 @@ export function shotReaches(shot: ShotInFlight, x: number, y: number, radius: nu
 
 /**
  * Whether any harm reaches the point for that player: a danger to it among the creatures (the live
- * ones unless given, e.g. with those parked at its death), or a hostile shot in flight.
+ * ones unless given, e.g. with those parked at its death) or among those asleep, or a hostile shot in
+ * flight. A sleeper counts as where it lies: a death leaves no living player near, so the creatures
+ * that stay by the fallen fall asleep within half a second, and they wake as the one who lands comes.
  */
 export function landingHarmed(
   game: LandingHarmGame,
@@ -78,6 +84,8 @@ export function landingHarmed(
 ): boolean {
   const threat = (creature: Creature) => isDangerTo(game, creature, actorId);
   if (landingInReach(creatures, x, y, landingDangerRadius, threat)) return true;
+  for (const asleep of game.creatureSystem.dormantNpcs.values())
+    if (landingInReach(asleep, x, y, landingDangerRadius, threat)) return true;
   for (const list of [game.energyProjectiles.projectiles, game.bowCombat.projectiles.arrows]) {
     for (const shot of list)
       if (hostileShot(shot) && shotReaches(shot, x, y, landingDangerRadius)) return true;
