@@ -96,8 +96,10 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     () =>
       page.evaluate(() => {
         const probe = (window as FortressWindow).ombrithCataclysmProbe;
-        probe?.hastenFortress();
-        return { site: probe?.fortresses().at(-1) ?? null, sites: probe?.fortressSites() ?? [] };
+        const site = probe?.fortresses().at(-1) ?? null;
+        // Only while none has passed: a hastened site that has would move on past its warning.
+        if (site === null || site.phase === "scouting") probe?.hastenFortress();
+        return { site, sites: probe?.fortressSites() ?? [] };
       }),
     ({ site }) => site !== null && site.phase !== "scouting",
     "a fortress site that passed its scouting",

@@ -61,10 +61,12 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   // A start that finds no origin tries again 30 s later in play; the check asks again at every look.
   const hasten = () =>
     page.evaluate(() => (window as CataclysmWindow).ombrithCataclysmProbe?.hastenCataclysm());
+  // Hastened only while none has started: hastening a started one would bring the next one due at once.
   let region = await until(
     async () => {
-      await hasten();
-      return calamity(page);
+      const started = await calamity(page);
+      if (started === null) await hasten();
+      return started;
     },
     (started) => started !== null,
     "a cataclysm started near the level 5 player",
