@@ -17,6 +17,7 @@ import { BlockType } from "../vocabulary/block_type";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import { StatusEffectKind } from "../vocabulary/status_effect_kind";
+import { TraversalMessages } from "../player/traversal_system";
 import { unitsPerBlock } from "../world/chunk";
 import { CoopPawn } from "./coop_pawn";
 import { CoopReplica } from "./coop_replica";
@@ -176,6 +177,20 @@ describe("a guest riding on the host", () => {
       undefined,
     ]);
     hostUntouched(game, undefined);
+  });
+
+  it("tells the guest, not the host, when its broom runs out of Mana in the air", async () => {
+    const { game, client, pawn, toasts } = await yardHost();
+    pawn.equipment.put(EquipmentSlot.flightGear, new InventorySlot(ItemType.witchesBroom, 1));
+    pawn.player.mana = 8;
+    expect((await ask(client, pawn, flight)).ok).toBe(true);
+    pawn.player.position.y -= 5 * unitsPerBlock;
+    pawn.player.grounded = false;
+    toasts.length = 0;
+    runFrames(game, 150);
+    expect(pawn.player.activeFlightGear).toBeUndefined();
+    expect(pawn.message).toBe(TraversalMessages.manaSpentGliding);
+    expect(toasts.map((t) => t.message)).not.toContain(TraversalMessages.manaSpentGliding);
   });
 
   it.each([
