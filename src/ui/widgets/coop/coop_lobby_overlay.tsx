@@ -123,6 +123,39 @@ function Register({
 }
 
 /**
+ * A press's answer (a refusal or what it did), brought into view as it comes: the panel is taller
+ * than the window, and an answer standing below its foot would be no answer to the press.
+ */
+function PressAnswer({
+  lobby,
+  children,
+}: {
+  readonly lobby: LobbyRun;
+  readonly children: ComponentChildren;
+}) {
+  const answer = useRef<HTMLDivElement>(null);
+  const said = lobby.message ?? lobby.confirmation;
+  useEffect(() => {
+    if (said !== null) answer.current?.scrollIntoView?.({ block: "nearest" });
+  }, [said]);
+  return (
+    <div ref={answer} data-key="coop-answer">
+      {children}
+      {lobby.message !== null && (
+        <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
+          {lobby.message}
+        </div>
+      )}
+      {lobby.confirmation !== null && (
+        <div data-key="coop-done" style={{ color: themeColors.green, marginTop: themeSpace.md }}>
+          {lobby.confirmation}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
  * A running session's sections with the heading above them (`lead`) and what follows them (`trail`).
  * In two columns the heading and the signals stand on the left, the party's side (the invitation,
  * travellers, the aimed block's access and the stop control) on the right. While the invitation takes
@@ -185,20 +218,10 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const heading = <Heading active={active} layout={layout} />;
   const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
   const outcome = (
-    <>
+    <PressAnswer key="outcome" lobby={lobby}>
       {/* The hosting form shows its own, beside the buttons it greys. */}
       {active && <BusyLine lobby={lobby} />}
-      {lobby.message !== null && (
-        <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
-          {lobby.message}
-        </div>
-      )}
-      {lobby.confirmation !== null && (
-        <div data-key="coop-done" style={{ color: themeColors.green, marginTop: themeSpace.md }}>
-          {lobby.confirmation}
-        </div>
-      )}
-    </>
+    </PressAnswer>
   );
   // The panel is a dialog over the screen, so its answers are told by its own live region.
   const told =
@@ -247,7 +270,7 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
               {...props}
               layout={layout}
               lead={heading}
-              trail={[register, outcome]}
+              trail={[outcome, register]}
             />
           )}
         </OmbrithPanel>

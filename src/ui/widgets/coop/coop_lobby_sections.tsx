@@ -372,15 +372,10 @@ export function InvitationSection(props: SectionProps) {
       >
         {text}
       </div>
-      {/* A region of its own for each copy, so a second copy is heard as the first was. */}
-      <LiveRegion key={copies} class="om-visually-hidden" dataKey="coop-copied">
-        {copied ? "Copied" : ""}
-      </LiveRegion>
       <ButtonRow layout={layout}>
         <OmbrithMenuButton
-          label={copied ? "Copied" : "Copy invite"}
-          // Its name stays: the copy is said once, by the region above.
-          name="Copy invite"
+          // Its words stay, so what it reads is what it is called; the copy is said by the line beside it.
+          label="Copy invite"
           icon={copied ? "check" : "content_copy"}
           dataKey="coop-copy-invite"
           describedBy={lobby.busyLineId}
@@ -406,6 +401,14 @@ export function InvitationSection(props: SectionProps) {
           onPressed={() => setAsking(true)}
         />
       </ButtonRow>
+      {/* A region of its own for each copy, so a second copy is heard as the first was. */}
+      <LiveRegion
+        key={copies}
+        dataKey="coop-copied"
+        style={{ color: themeColors.green, fontSize: themeFont.label }}
+      >
+        {copied ? "Copied" : ""}
+      </LiveRegion>
       {asking && (
         <LobbyQuestion
           dataKey="coop-replace-question"
