@@ -588,6 +588,13 @@ export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShar
  * The host's Close co-op session, asked first: it ends the evening for every guest at once, as
  * removing one guest is asked. A guest's Leave co-op takes only itself away.
  */
+/** What closing a hosted session costs, as every question before it says it. */
+export function sessionClosingWarning(guests: number): string {
+  return guests === 0
+    ? "Nobody is connected; your invitation stops working."
+    : `${counted(guests, "guest")} will be sent home at once; their travellers stay in this world.`;
+}
+
 export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionProps) {
   const [asking, setAsking] = useState(false);
   const guests = roster.filter((entry) => entry.get("host") !== true).length;
@@ -607,11 +614,7 @@ export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionPr
         <LobbyQuestion
           dataKey="coop-stop-question"
           title={guests === 0 ? "Close co-op session?" : "Close co-op session for everyone?"}
-          warning={
-            guests === 0
-              ? "Nobody is connected; your invitation stops working."
-              : `${counted(guests, "guest")} will be sent home at once; their travellers stay in this world.`
-          }
+          warning={sessionClosingWarning(guests)}
           confirm={{
             label: guests === 0 ? "Close the session" : "Close for everyone",
             icon: "stop_circle",
