@@ -23,6 +23,7 @@ import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { NearbyStations } from "../../services/nearby_stations";
 import type { GameSoundEffects } from "../../services/sound_effects";
+import { noLightWorn, wearsLight } from "../light/light_update";
 import { activeEnchantedItems } from "../magic/player_enchanting";
 
 export const changedSelectionWarning = "The carried item changed. Select it again before equipping.";
@@ -189,6 +190,11 @@ export class EquipmentActions {
   toggleEquipmentLight(): void {
     const game = this.game;
     if (this.forward(guestCommand("light"))) return;
+    // A switch with nothing to switch says so, as the L key does.
+    if (!wearsLight(game.equipment)) {
+      game.toast(noLightWorn, GameNotificationType.warning);
+      return;
+    }
     game.equipment.lightEnabled = !game.equipment.lightEnabled;
     game.updateLighting();
     game.notifyHud();
