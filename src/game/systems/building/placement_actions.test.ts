@@ -320,6 +320,22 @@ describe("planting", () => {
     expect(t.game.inventory.countOf(seed)).toBe(expected[0] === PlacementMessages.seedSoil ? 2 : 1);
   });
 
+  test.each([
+    ["at the flower", 1],
+    ["just above the flower", 2],
+  ])("seeds aimed %s are refused naming the flower that stands on the soil", (_name, up) => {
+    const t = makeInteractionGame();
+    const world = t.game.worldManager;
+    const x = t.column + 3;
+    world.setBlock(x, t.floorRow, BlockType.grass);
+    world.setBlock(x, t.floorRow - 1, BlockType.glowflower);
+    hold(t.game, ItemType.plantSeeds, 2);
+    placeAt(t, x, t.floorRow - up);
+    expect(messages(t)).toEqual([PlacementMessages.plantInTheWay("Glowflower")]);
+    expect(t.game.inventory.countOf(ItemType.plantSeeds)).toBe(2);
+    expect(world.blockAt(x, t.floorRow - 1)).toBe(BlockType.glowflower);
+  });
+
   test("seeds aimed at the grass itself, past the grass before it, are told to aim above the ground", () => {
     const t = makeInteractionGame();
     const world = t.game.worldManager;
