@@ -359,7 +359,7 @@ describe("strokes through the press", () => {
       false,
       "Line: aim at the end, then Place again. Cancel with Escape or ×.",
     ],
-    ["a finger: a line", ItemType.stone, true, "Line: aim at the end, then Place again. Cancel with ×."],
+    ["a finger: a line", ItemType.stone, true, "Line: aim at the end, then press Confirm. Cancel with ×."],
     [
       "a key press: a ladder run",
       ItemType.ladder,
@@ -370,9 +370,9 @@ describe("strokes through the press", () => {
       "a finger: a ladder run",
       ItemType.ladder,
       true,
-      "Ladder run: aim up or down, then Place again. The column stays aligned. × cancels.",
+      "Ladder run: aim up or down, then press Confirm. The column stays aligned. × cancels.",
     ],
-  ])("a stroke started by %s says how that device cancels it", (_, item, finger, said) => {
+  ])("a stroke started by %s says how that device finishes and cancels it", (_, item, finger, said) => {
     const t = makeInteractionGame();
     const { game, column, floorRow } = t;
     hold(game, item, 20);
