@@ -130,6 +130,8 @@ export interface PlayProbe {
   selectedSlot(): number;
   /** Whether the worn light is switched on. */
   carriedLight(): boolean;
+  /** The character's own maximum health and mana, everything that raises them counted. */
+  maxima(): { readonly health: number; readonly mana: number };
   /** The zoom the engine's camera drew the last frame with. */
   cameraZoom(): number;
   /** The world clock in days. */
@@ -485,6 +487,7 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     },
     selectedSlot: () => game.inventory.selected,
     carriedLight: () => game.equipment.lightEnabled,
+    maxima: () => ({ health: game.player.maxHealth, mana: game.player.maxMana }),
     cameraZoom: () => game.camera.zoom,
     worldDays: () => game.environmentSystem.worldDays,
     vitals() {
