@@ -74,20 +74,56 @@ const wordsTrue: BrowserCheck = {
       },
     );
 
+    // The sanctuary's opening holds the controls where the character materialises: wait it out.
+    await page.waitForFunction(
+      () =>
+        (globalThis as { ombrithPlayProbe?: { opening(): { blocked: boolean } } }).ombrithPlayProbe?.opening()
+          .blocked === false,
+      null,
+      { timeout: 30_000 },
+    );
     // Two elixirs raise the maxima past the bases the panel once added the gear to.
     const canvas = page.locator('[data-key="world-input-region"] canvas');
     for (const elixir of ["vitalityElixir", "exstimuloPotion"]) {
       check(await play<boolean>(page, "holdInHotbar", 0, elixir, 1), `no ${elixir} in hand`);
-      await canvas.focus();
-      await page.keyboard.press("r");
+      // One use at a time: the next waits out the last one's short cooldown.
       await page.waitForFunction(
-        (item) =>
-          (globalThis as { ombrithPlayProbe?: { countOf(i: string): number } }).ombrithPlayProbe?.countOf(
-            item,
-          ) === 0,
-        elixir,
+        () =>
+          (
+            globalThis as { ombrithPlayProbe?: { itemUseCooldown(): number } }
+          ).ombrithPlayProbe?.itemUseCooldown() === 0,
+        null,
         { timeout: 10_000 },
       );
+      // The HUD's use button, once it names the elixir's use (Drink) rather than the pickaxe's.
+      const use = byKey(page, "mobile-use");
+      await page
+        .waitForFunction(
+          () => document.querySelector('[data-key="mobile-use"]')?.textContent?.includes("Drink") === true,
+          null,
+          { timeout: 10_000 },
+        )
+        .catch(async () => {
+          throw new Error(`the use button reads "${await use.textContent()}" with ${elixir} in hand`);
+        });
+      await use.click();
+      await page
+        .waitForFunction(
+          (item) =>
+            (globalThis as { ombrithPlayProbe?: { countOf(i: string): number } }).ombrithPlayProbe?.countOf(
+              item,
+            ) === 0,
+          elixir,
+          { timeout: 10_000 },
+        )
+        .catch(async () => {
+          const told = await page.evaluate(
+            () => document.querySelector('[data-key="notice-announcer"]')?.textContent,
+          );
+          throw new Error(
+            `Drink left the ${elixir} in hand (told "${told}", the button "${await use.textContent()}")`,
+          );
+        });
     }
     const maxima = await play<{ health: number; mana: number }>(page, "maxima");
     check(maxima.health > 100 && maxima.mana > 50, `the elixirs raised nothing: ${JSON.stringify(maxima)}`);
@@ -114,10 +150,15 @@ const wordsTrue: BrowserCheck = {
       "the light switch shows on with no light worn",
     );
     await light.click();
-    await page
-      .getByText("Nothing you wear gives light", { exact: false })
-      .first()
-      .waitFor({ state: "visible", timeout: 10_000 });
+    // Shown on the notice banner itself, not only heard.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-key^="hud-toast-"], [data-key$="notice-banner"]')].some(
+          (banner) => (banner.textContent ?? "").includes("Nothing you wear gives light"),
+        ),
+      null,
+      { timeout: 15_000 },
+    );
     check(
       (await light.getAttribute("aria-pressed")) === "false",
       "the light switch turned on with no light worn",
