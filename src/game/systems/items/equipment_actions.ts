@@ -187,17 +187,19 @@ export class EquipmentActions {
     return true;
   }
 
-  toggleEquipmentLight(): void {
+  /** Switches the worn light; false when nothing worn gives light, which is said. */
+  toggleEquipmentLight(): boolean {
     const game = this.game;
-    if (this.forward(guestCommand("light"))) return;
+    if (this.forward(guestCommand("light"))) return true;
     // A switch with nothing to switch says so, as the L key does.
     if (!wearsLight(game.equipment)) {
       game.toast(noLightWorn, GameNotificationType.warning);
-      return;
+      return false;
     }
     game.equipment.lightEnabled = !game.equipment.lightEnabled;
     game.updateLighting();
     game.notifyHud();
+    return true;
   }
 
   toggleEquipmentVisibility(slot: EquipmentSlot): void {
