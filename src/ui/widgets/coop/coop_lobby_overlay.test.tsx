@@ -504,6 +504,32 @@ describe("the co-op panel in a session", () => {
   });
 
   it.each([
+    ["a gift", "travellers", "coop-error"],
+    ["a signal", "signals", "coop-done"],
+  ])("%s is answered under the section pressed and brought into view", async (_name, section, answer) => {
+    const shown = vi.spyOn(HTMLElement.prototype, "scrollIntoView").mockImplementation(() => {});
+    const gift = vi.fn(() => Promise.resolve<string | null>(giftRefusals.noRoom));
+    const { container } = render(<CoopLobbyOverlay {...hosting({ selectedCount: 1, onGift: gift })} />);
+    if (section === "travellers") {
+      const asker = key(container, `coop-gift-${guestA}`) as HTMLElement;
+      asker.focus();
+      fireEvent.click(asker);
+      fireEvent.click(key(container, "coop-gift-give") as HTMLElement);
+    } else {
+      const rally = key(container, "coop-beacon-rally") as HTMLElement;
+      rally.focus();
+      fireEvent.click(rally);
+    }
+    await waitFor(() => expect(key(container, answer)).not.toBeNull());
+    const answered = key(container, answer) as HTMLElement;
+    expect(answered.closest("[data-lobby-section]")?.getAttribute("data-lobby-section")).toBe(section);
+    await waitFor(() =>
+      expect(shown.mock.contexts.some((element) => (element as Element).contains(answered))).toBe(true),
+    );
+    shown.mockRestore();
+  });
+
+  it.each([
     [
       "a stack of 1 at its one item",
       1,

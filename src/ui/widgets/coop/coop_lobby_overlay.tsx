@@ -27,6 +27,7 @@ import {
   TravellersSection,
 } from "./coop_lobby_sections";
 import { HubProfilePanel } from "./hub_profile_panel";
+import { LobbySection, PressAnswer } from "./lobby_press_answer";
 import { type LobbyRun, useLobbyRun } from "./lobby_run";
 
 function Heading({ active, layout }: { readonly active: boolean; readonly layout: LobbyLayout }) {
@@ -123,39 +124,6 @@ function Register({
 }
 
 /**
- * A press's answer (a refusal or what it did), brought into view as it comes: the panel is taller
- * than the window, and an answer standing below its foot would be no answer to the press.
- */
-function PressAnswer({
-  lobby,
-  children,
-}: {
-  readonly lobby: LobbyRun;
-  readonly children: ComponentChildren;
-}) {
-  const answer = useRef<HTMLDivElement>(null);
-  const said = lobby.message ?? lobby.confirmation;
-  useEffect(() => {
-    if (said !== null) answer.current?.scrollIntoView?.({ block: "nearest" });
-  }, [said]);
-  return (
-    <div ref={answer} data-key="coop-answer">
-      {children}
-      {lobby.message !== null && (
-        <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
-          {lobby.message}
-        </div>
-      )}
-      {lobby.confirmation !== null && (
-        <div data-key="coop-done" style={{ color: themeColors.green, marginTop: themeSpace.md }}>
-          {lobby.confirmation}
-        </div>
-      )}
-    </div>
-  );
-}
-
-/**
  * A running session's sections with the heading above them (`lead`) and what follows them (`trail`).
  * In two columns the heading and the signals stand on the left, the party's side (the invitation,
  * travellers, the aimed block's access and the stop control) on the right. While the invitation takes
@@ -172,10 +140,22 @@ function SessionView({
   readonly lead: ComponentChildren;
   readonly trail: ComponentChildren;
 }) {
-  const { layout } = props;
-  const invitation = props.isHost && props.invite !== null && <InvitationSection {...props} />;
-  const target = props.targetLabel !== "" && <TargetSection key="target" {...props} />;
-  const stop = <StopControl key="stop" {...props} />;
+  const { layout, lobby } = props;
+  const invitation = props.isHost && props.invite !== null && (
+    <LobbySection name="invitation" lobby={lobby}>
+      <InvitationSection {...props} />
+    </LobbySection>
+  );
+  const target = props.targetLabel !== "" && (
+    <LobbySection key="target" name="target" lobby={lobby}>
+      <TargetSection {...props} />
+    </LobbySection>
+  );
+  const stop = (
+    <LobbySection key="stop" name="stop" lobby={lobby}>
+      <StopControl {...props} />
+    </LobbySection>
+  );
   const columns = layout.columns === 2;
   const stopFirst = columns && invitation !== false;
   // One tree at every size, so turning the phone keeps each section's state (Copied, an open gift).
@@ -196,11 +176,15 @@ function SessionView({
     >
       <div>
         {lead}
-        <SignalsSection {...props} />
+        <LobbySection name="signals" lobby={lobby}>
+          <SignalsSection {...props} />
+        </LobbySection>
       </div>
       <div>
         {invitation}
-        <TravellersSection {...props} />
+        <LobbySection name="travellers" lobby={lobby}>
+          <TravellersSection {...props} />
+        </LobbySection>
         {stopFirst ? [stop, target] : [target, stop]}
         {trail}
       </div>
@@ -217,8 +201,9 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const layout = lobbyLayout(useScreenSize());
   const heading = <Heading active={active} layout={layout} />;
   const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
+  // A press made in none of the session's sections (or with none shown) is answered at the foot.
   const outcome = (
-    <PressAnswer key="outcome" lobby={lobby}>
+    <PressAnswer key="outcome" lobby={lobby} section={active ? null : "any"}>
       {/* The hosting form shows its own, beside the buttons it greys. */}
       {active && <BusyLine lobby={lobby} />}
     </PressAnswer>
