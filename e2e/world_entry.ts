@@ -238,7 +238,7 @@ export async function saveFromPause(page: Page): Promise<void> {
   await page.locator('[data-key="world-input-region"] canvas').focus();
   await openPauseMenu(page);
   await byKey(page, "pause-save").click();
-  await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+  await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
     timeout: 60_000,
   });
 }

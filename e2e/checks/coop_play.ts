@@ -111,7 +111,7 @@ export async function hostAndCopy(
   await byKey(page, "coop-invite").waitFor({ state: "visible", timeout: 30_000 });
   await byKey(page, "coop-copy-invite").click();
   await page.waitForFunction(
-    () => document.querySelector('[data-key="coop-copy-invite"]')?.textContent?.includes("Copied") === true,
+    () => document.querySelector('[data-key="coop-copied"]')?.textContent === "Copied",
     null,
     { timeout: 10_000 },
   );

@@ -127,7 +127,7 @@ const dropsAndDoors: BrowserCheck = {
     check((await stacks(page)).length === 1, "the second throw did not land in the world");
     await openPauseMenu(page);
     await byKey(page, "pause-save").click();
-    await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+    await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
       timeout: 60_000,
     });
     const saved = await stacks(page);

@@ -312,7 +312,7 @@ const gameScreen: BrowserCheck = {
       "the pause menu is not titled Paused",
     );
     await byKey(page, "pause-save").click();
-    await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+    await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
       timeout: 60_000,
     });
     await context.screenshot(page, "game-screen-saved");

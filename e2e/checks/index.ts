@@ -30,6 +30,7 @@ import coopLobbyPhone from "./coop_lobby_phone.ts";
 import coopPlay from "./coop_play.ts";
 import coopSanctuaryParty from "./coop_sanctuary_party.ts";
 import coopStrangers from "./coop_strangers.ts";
+import coopWords from "./coop_words.ts";
 import craftingChecks from "./crafting.ts";
 import craftingWorkshop from "./crafting_workshop.ts";
 import creatureBosses from "./creature_bosses.ts";
@@ -137,6 +138,7 @@ import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import visualsGallery from "./visuals_gallery.ts";
 import wildCreatures from "./wild_creatures.ts";
+import wordsTrue from "./words_true.ts";
 import worldCodeRefused from "./world_code_refused.ts";
 import worldEventChecks from "./world_events.ts";
 import worldLeaseReopen from "./world_lease_reopen.ts";
@@ -218,6 +220,7 @@ export const browserChecks: BrowserCheck[] = [
   ...placedObjects,
   ...aimLineSweep,
   ...treeFelling,
+  wordsTrue,
   ...hotbarCoins,
   touchHud,
   eating,
@@ -278,6 +281,7 @@ export const browserChecks: BrowserCheck[] = [
   coopFriendsReturn,
   coopFriendsHands,
   coopGuestPack,
+  coopWords,
   coopGuestPages,
   coopSanctuaryParty,
   coopGuestTrade,

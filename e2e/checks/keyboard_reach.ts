@@ -174,7 +174,7 @@ async function pauseSave(page: Page, walk: Walk): Promise<void> {
   await openPauseMenu(page);
   if (!(await walk.pressUntil("Tab", "pause-save", 12))) return;
   await page.keyboard.press("Enter");
-  await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+  await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
     timeout: 60_000,
   });
   await walk.stop("pause-saved", "pause-save");

@@ -112,7 +112,7 @@ const lightAndVision: BrowserCheck = {
     const saved = (await readPanel(page)).explored;
     await openPauseMenu(page);
     await byKey(page, "pause-save").click();
-    await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+    await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
       timeout: 60_000,
     });
     await byKey(page, "pause-leave").click();

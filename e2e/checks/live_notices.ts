@@ -462,7 +462,6 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     "A refusal told",
     "Slot ",
     "background walls",
-    "Save request completed",
     " shown",
     "Loading…",
     "Hosting · ",

@@ -12,7 +12,7 @@ import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } fr
 async function saveAndLeave(page: Page): Promise<void> {
   await openPauseMenu(page);
   await byKey(page, "pause-save").click();
-  await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+  await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
     timeout: 60_000,
   });
   await byKey(page, "pause-leave").click();

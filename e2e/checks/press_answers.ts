@@ -44,7 +44,7 @@ const questions = [
 const pressedTwice = [
   {
     control: "coop-copy-invite",
-    // Shown "Copied", named as before: the region alone says the copy.
+    // "Copied" shown beside it, its own words and name kept: the region alone says the copy.
     name: "Copy invite",
     said: [
       ["Copied", "polite"],

@@ -143,7 +143,7 @@ const savesAcrossTabs: BrowserCheck = {
     await framesDrawn(first, 30);
     await openPauseMenu(first);
     await byKey(first, "pause-save").click();
-    await first.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+    await first.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
       timeout: 60_000,
     });
     const saved = await storedPlayerX(second, id);

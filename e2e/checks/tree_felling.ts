@@ -1,6 +1,7 @@
 // The candy cane forest's village east of the start on seed 8675309, where a wide candy-cane trunk
 // would not fall: the player stands beside it with the axe, holds the mouse on the trunk at chest
-// height, and the whole tree above the cut comes down, clearing the way.
+// height, and the whole tree above the cut comes down, clearing the way. A second play holds the
+// mouse on the trunk just above the player's head, where the aim's cell is struck as it is lower down.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { waitForPlayProbe } from "../world_check_pair.ts";
@@ -32,8 +33,17 @@ const play = <T>(page: Page, call: string, ...args: unknown[]): Promise<T> =>
 /** The candy-cane tree's column by the village, in world cells. */
 const candyCaneColumn = 789;
 
-const treeFelling: BrowserCheck = {
-  name: "tree-felling",
+/**
+ * The rows above the trunk's base row where the cut is aimed: the player's centre stands three rows
+ * up (chest height), its head six.
+ */
+const cuts = [
+  { name: "tree-felling", up: 3, shot: "tree-felling", where: "at chest height" },
+  { name: "tree-felling-overhead", up: 6, shot: "tree-felling-overhead", where: "just above head height" },
+] as const;
+
+const treeFelling = ({ name, up, shot, where }: (typeof cuts)[number]): BrowserCheck => ({
+  name,
   launchArguments: ["--isolated-startup-smoke"],
   viewport: { width: 1280, height: 720 },
   async run(page, context) {
@@ -43,7 +53,7 @@ const treeFelling: BrowserCheck = {
     const trunk = await play<TrunkView | string>(page, "standBesideTrunk", candyCaneColumn);
     check(typeof trunk !== "string", `no candy-cane tree: ${trunk}`);
     await framesDrawn(page, 90);
-    const row = trunk.baseRow - 3;
+    const row = trunk.baseRow - up;
     const woodAbove = () =>
       page.evaluate(
         ({ t, r }) =>
@@ -52,7 +62,7 @@ const treeFelling: BrowserCheck = {
       );
     const standing = await woodAbove();
     check(standing > 0, "the tree has no wood above the cut");
-    await context.screenshot(page, "tree-felling-before");
+    await context.screenshot(page, `${shot}-before`);
 
     const canvas = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
     check(canvas !== null, "the world's canvas is not on the page");
@@ -71,13 +81,10 @@ const treeFelling: BrowserCheck = {
         () => false,
       );
     await page.mouse.up();
-    check(
-      felled,
-      `the trunk cut at chest height left ${await woodAbove()} of ${standing} wood above it standing`,
-    );
+    check(felled, `the trunk cut ${where} left ${await woodAbove()} of ${standing} wood above it standing`);
     await framesDrawn(page, 20);
-    await context.screenshot(page, "tree-felling-felled");
+    await context.screenshot(page, `${shot}-felled`);
   },
-};
+});
 
-export default [treeFelling];
+export default cuts.map(treeFelling);

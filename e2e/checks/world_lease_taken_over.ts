@@ -25,7 +25,7 @@ const worldLeaseTakenOver: BrowserCheck = {
     await openNewWorld(page, context.baseUrl, { name: worldName, seed: "60606", resident: "Wren" });
     await openPauseMenu(page);
     await byKey(page, "pause-save").click();
-    await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+    await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
       timeout: 60_000,
     });
     const id = await storedWorldId(page, worldName);

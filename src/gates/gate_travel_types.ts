@@ -17,6 +17,13 @@ export const gateTravelPhases: readonly GateTravelPhase[] = Object.freeze([
 ]);
 
 /** One reachable endpoint in another saved world; a world with several matching gates gives several. */
+/** What a search of the saved worlds found through one gate, and why nothing was, in words. */
+export interface GateWorldSearch {
+  readonly destinations: readonly GateWorldDestination[];
+  /** The nearest miss when nothing matched: what stands in the way and what to do about it. */
+  readonly emptyReason: string;
+}
+
 export interface GateWorldDestination {
   readonly world: WorldMetadata;
   /** The matching gate in the destination world. */
@@ -66,7 +73,7 @@ export interface GateTravelActions {
   /** To the paired gate in this world; true once the player stands at the partner. */
   travelGateLocal(): Promise<boolean>;
   /** The saved worlds reachable through the open gate (saves this world first). */
-  loadGateWorlds(): Promise<GateWorldDestination[]>;
+  loadGateWorlds(): Promise<GateWorldSearch>;
   /** Confirms, saves and exchanges residents; a refusal with the traveller home fails with its sentence. */
   travelGateWorld(destination: GateWorldDestination): Promise<void>;
   /** Reads the invite, confirms, saves and opens the join screen over this world. */

@@ -72,6 +72,38 @@ describe.each([
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, (world: string) => string]>([
+    ["a gate whose access does not admit the traveller", {}, { access: "ownerOnly" }, m.notAdmitted],
+    ["a gate not yet discovered", {}, { discovered: false }, m.undiscovered],
+    [
+      "a gate paired with another",
+      {},
+      { linkedWorldId: thirdWorldId, linkedGateId: "gate:elsewhere" },
+      m.pairedElsewhere,
+    ],
+    ["only a gate of another colour", {}, { color: "teal" }, () => m.noMatchingGate],
+  ])("names the nearest miss when nothing matches: %s", async (_name, departure, there, words) => {
+    const source = gateSave(sourceWorldId, { gates: [sourceGate(departure)] });
+    const two = gateSave(destinationWorldId, { gates: [approving("gate:b1", resident, there)] });
+    const { service } = await serviceOver([source, two]);
+    const search = await service.searchDestinations(sourceGateId, sourceWorldId);
+    expect(search).toEqual({ destinations: [], emptyReason: words(two.metadata.name) });
+  });
+
+  it("names the refusal that came nearest to travel when several gates miss", async () => {
+    const source = gateSave(sourceWorldId, { gates: [sourceGate()] });
+    const two = gateSave(destinationWorldId, {
+      gates: [
+        approving("gate:b1", resident, { discovered: false }),
+        approving("gate:b2", resident, { access: "ownerOnly", x: 130 }),
+      ],
+    });
+    const { service } = await serviceOver([source, two]);
+    expect((await service.searchDestinations(sourceGateId, sourceWorldId)).emptyReason).toBe(
+      m.notAdmitted(two.metadata.name),
+    );
+  });
+
   it("lists only the gate a linked departure gate is linked to", async () => {
     const source = gateSave(sourceWorldId, {
       gates: [sourceGate({ linkedWorldId: destinationWorldId, linkedGateId: "gate:b2" })],

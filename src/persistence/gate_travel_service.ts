@@ -2,7 +2,11 @@
 // character can reach from the gate it stands at, and the resident exchange through the save
 // repository, with the recovery that tells from the stored residents whether it was committed.
 
-import { GateTravelException, type GateWorldDestination } from "../gates/gate_travel_types";
+import {
+  GateTravelException,
+  type GateWorldDestination,
+  type GateWorldSearch,
+} from "../gates/gate_travel_types";
 import { type MagicGate, MagicGateKind } from "../gates/magic_gate";
 import { MagicGateNetwork } from "../gates/magic_gate_network";
 import { permits, storedGateNetwork } from "./gate_travel_validation";
@@ -14,6 +18,14 @@ import { summaryOf, type WorldGateSummary } from "./world_summary";
 export const gateTravelServiceMessages = {
   saveFirst: "Save your current world first.",
   unavailable: "This world gate is not available to your character.",
+  noMatchingGate:
+    "No compatible matching gate found. Place and discover the same color World Gate in another save first.",
+  undiscovered: (world: string) =>
+    `The matching World Gate in ${world} is not discovered yet: open ${world} and discover it first.`,
+  notAdmitted: (world: string) =>
+    `The matching World Gate in ${world} does not admit this character: open ${world} as its resident and add your traveller ID to that gate's approved IDs.`,
+  pairedElsewhere: (world: string) =>
+    `The matching World Gate in ${world} is paired with another gate, not this one.`,
   recovery:
     "Gate travel recovery could not finish. Keep this world closed and reload the world slots before playing. Both residents are retained in the recovery journal; do not overwrite either save.",
 } as const;
@@ -33,6 +45,16 @@ export interface GateTravelRepository {
 /** A world gate the traveller may use: of kind world, discovered, and granting it access itself. */
 function usableWorldGate(gate: MagicGate, traveler: string): boolean {
   return gate.kind === MagicGateKind.world && gate.discovered && gate.canAccess(traveler);
+}
+
+const missWords = [
+  gateTravelServiceMessages.undiscovered,
+  gateTravelServiceMessages.pairedElsewhere,
+  gateTravelServiceMessages.notAdmitted,
+] as const;
+
+function emptyReason(miss: { stage: number; world: string } | null): string {
+  return miss === null ? gateTravelServiceMessages.noMatchingGate : missWords[miss.stage](miss.world);
 }
 
 export class GateTravelService {
@@ -62,6 +84,11 @@ export class GateTravelService {
 
   /** Every world and gate reachable through the departure gate, in index order, then network order. */
   async listDestinations(departureGateId: string, currentWorldId: string): Promise<GateWorldDestination[]> {
+    return [...(await this.searchDestinations(departureGateId, currentWorldId)).destinations];
+  }
+
+  /** The reachable destinations, and when there are none the nearest miss in the player's words. */
+  async searchDestinations(departureGateId: string, currentWorldId: string): Promise<GateWorldSearch> {
     const current = await this.listed(currentWorldId);
     if (current === null) throw new Error(gateTravelServiceMessages.saveFirst);
     const traveler = current.playerIdentity;
@@ -70,6 +97,11 @@ export class GateTravelService {
       throw new Error(gateTravelServiceMessages.unavailable);
     }
     const destinations: GateWorldDestination[] = [];
+    // The furthest a same-colour gate got through the checks, so the empty answer names what stopped it.
+    let miss: { stage: number; world: string } | null = null;
+    const missed = (stage: number, world: string) => {
+      if (miss === null || stage > miss.stage) miss = { stage, world };
+    };
     for (const world of await this.repository.listWorlds()) {
       if (world.id === currentWorldId) continue;
       let save: WorldGateSummary | null;
@@ -81,22 +113,21 @@ export class GateTravelService {
       // The traveller already lives there.
       if (save === null || save.playerIdentity === traveler) continue;
       for (const gate of GateTravelService.gates(save).gates.values()) {
-        if (
-          usableWorldGate(gate, traveler) &&
-          gate.color === departure.color &&
-          permits(departure, world.id, gate.id) &&
-          permits(gate, currentWorldId, departure.id)
-        ) {
+        if (gate.kind !== MagicGateKind.world || gate.color !== departure.color) continue;
+        if (!gate.discovered) missed(0, world.name);
+        else if (!usableWorldGate(gate, traveler)) missed(2, world.name);
+        else if (!permits(departure, world.id, gate.id) || !permits(gate, currentWorldId, departure.id))
+          missed(1, world.name);
+        else
           destinations.push({
             world: save.metadata,
             gate,
             residentIdentity: save.playerIdentity,
             travelerIdentity: traveler,
           });
-        }
       }
     }
-    return destinations;
+    return { destinations, emptyReason: emptyReason(miss) };
   }
 
   /**

@@ -6,7 +6,7 @@ import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
 import type { DragonKeeperView } from "./player_services";
 import type { PlayerState } from "./player_state";
-import { TraversalSystem } from "./traversal_system";
+import { TraversalMessages, TraversalSystem } from "./traversal_system";
 
 const stag = () => new TestLoadout([[EquipmentSlot.mount, ItemType.woodlandStagMount]]);
 const saddle = () => new TestLoadout([[EquipmentSlot.mount, ItemType.dragonSaddle]]);
@@ -131,9 +131,20 @@ describe("flight", () => {
     expect(TraversalSystem.toggleFlight(player, loadout)).toBe("Flying · W/Space up, S down, H to land");
     ticks(player, loadout, 1.55);
     expect(player.activeFlightGear).toBe(ItemType.witchesBroom);
-    ticks(player, loadout, 0.1);
+    const told = Array.from({ length: 6 }, () => TraversalSystem.tick(player, loadout, 1 / 60, 0));
     expect(player.activeFlightGear).toBeUndefined();
     expect(player.gliding).toBe(true);
+    // Said once, at the step the flight ends, and never for the glide that follows.
+    expect(told.filter((words) => words !== undefined)).toEqual([TraversalMessages.manaSpentGliding]);
+  });
+
+  it("says nothing when the flight ends because the gear was taken off", () => {
+    const loadout = broom();
+    const player = playerOn(3, 10, { mana: 50 });
+    TraversalSystem.toggleFlight(player, loadout);
+    loadout.remove(EquipmentSlot.flightGear);
+    expect(TraversalSystem.tick(player, loadout, 1 / 60, 0)).toBeUndefined();
+    expect(player.activeFlightGear).toBeUndefined();
   });
 
   it("refuses to take off submerged and lands gear on the second press", () => {
@@ -183,7 +194,8 @@ describe("upkeep", () => {
     const tired = playerOn(3, 10, { stamina: 8 });
     const own = stag();
     TraversalSystem.toggleMount(tired, own);
-    ticks(tired, own, 5, 1);
+    const told = Array.from({ length: 300 }, () => TraversalSystem.tick(tired, own, 1 / 60, 1));
+    expect(told.filter((words) => words !== undefined)).toEqual([TraversalMessages.rideTired]);
     expect(tired.stamina).toBe(0);
     expect(tired.activeMount).toBeUndefined();
   });

@@ -15,6 +15,17 @@ import type { PlayerState } from "./player_state";
 const mountStamina = 8;
 const dragonFlightStamina = 12;
 const flightMana = 8;
+
+/** Mana a second that flight gear spends while it flies. */
+export const broomManaPerSecond = 5;
+export const carpetManaPerSecond = 7;
+
+/** Why a ride or a flight ended on its own, told as it ends. */
+export const TraversalMessages = {
+  manaSpentGliding: "Out of Mana: flight ended · gliding down safely",
+  manaSpent: "Out of Mana: flight ended",
+  rideTired: "Out of stamina: you climb down from your mount",
+} as const;
 const largestUpkeepStep = 0.1;
 const deepFluid = 2 / 3;
 
@@ -132,14 +143,22 @@ export const TraversalSystem = {
     return `Flying · ${ControlHints.flightKeys.keys}`;
   },
 
-  /** Per fixed step, before the physics step. */
-  tick(player: PlayerState, loadout: EquipmentSlots, stepTime: number, horizontal: number): void {
-    if (!Number.isFinite(stepTime) || stepTime <= 0) return;
+  /**
+   * Per fixed step, before the physics step. Returns the words for a ride or flight that this step
+   * ended for want of its meter, so the player hears why at the moment it happens.
+   */
+  tick(
+    player: PlayerState,
+    loadout: EquipmentSlots,
+    stepTime: number,
+    horizontal: number,
+  ): string | undefined {
+    if (!Number.isFinite(stepTime) || stepTime <= 0) return undefined;
     const dt = Math.min(stepTime, largestUpkeepStep);
     const deep = inDeepFluid(player);
     if (player.health < 1 || (deep && !player.dragonCanSwim)) {
       TraversalSystem.clear(player);
-      return;
+      return undefined;
     }
     if (deep) {
       player.activeFlightGear = undefined;
@@ -148,25 +167,33 @@ export const TraversalSystem = {
     }
     if (player.grounded) player.gliding = false;
 
+    let ended: string | undefined;
     const mount = player.activeMount;
     if (mount !== undefined) {
       if (mount !== TraversalSystem.usable(loadout, EquipmentSlot.mount) || player.stamina <= 0) {
         TraversalSystem._dismount(player);
       } else if (Math.abs(horizontal) > 0.01 || player.dragonFlying) {
         player.stamina = clamp(player.stamina - ridingCost(player) * dt, 0, player.maxStamina);
-        if (player.stamina <= 0) TraversalSystem._dismount(player);
+        if (player.stamina <= 0) {
+          TraversalSystem._dismount(player);
+          ended = TraversalMessages.rideTired;
+        }
       }
     }
 
     const gear = player.activeFlightGear;
     if (gear !== undefined) {
+      let spent = false;
       if (gear === TraversalSystem.usable(loadout, EquipmentSlot.flightGear)) {
-        const cost = gear === ItemType.magicCarpet ? 7 : 5;
+        const cost = gear === ItemType.magicCarpet ? carpetManaPerSecond : broomManaPerSecond;
         player.mana = clamp(player.mana - cost * dt, 0, player.maxMana);
-        if (player.mana > 0) return;
+        if (player.mana > 0) return ended;
+        spent = true;
       }
       TraversalSystem.stopFlight(player);
+      if (spent) ended = player.gliding ? TraversalMessages.manaSpentGliding : TraversalMessages.manaSpent;
     }
+    return ended;
   },
 
   stopFlight(player: PlayerState): void {

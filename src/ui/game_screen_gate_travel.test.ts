@@ -146,7 +146,7 @@ async function journey(
 }
 
 async function firstDestination(j: Journey) {
-  const [destination] = await j.state.loadGateWorlds();
+  const [destination] = (await j.state.loadGateWorlds()).destinations;
   expect(destination).toBeDefined();
   return destination;
 }
@@ -259,7 +259,7 @@ describe("a journey to another saved world", () => {
   it("lists nothing and saves nothing while co-op is active", async () => {
     const j = await journey();
     j.game.isCoopActive = true;
-    expect(await j.state.loadGateWorlds()).toEqual([]);
+    expect((await j.state.loadGateWorlds()).destinations).toEqual([]);
     expect(j.game.saves).toEqual([]);
   });
 });

@@ -11,10 +11,11 @@ import {
   type GateTravelPhase,
   type GateTravelView,
   type GateWorldDestination,
+  type GateWorldSearch,
 } from "../gates/gate_travel_types";
 import { type MagicGate, type MagicGateColor, magicGateNames } from "../gates/magic_gate";
 import { hubOriginSetting } from "../multiplayer/hub/hub_settings";
-import type { GateTravelService } from "../persistence/gate_travel_service";
+import { type GateTravelService, gateTravelServiceMessages } from "../persistence/gate_travel_service";
 import type { WorldSave } from "../persistence/save_models";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { afterNextFrame } from "./after_next_frame";
@@ -152,13 +153,14 @@ export class GameScreenGateTravel implements GateTravelActions {
     }
   };
 
-  loadGateWorlds = async (): Promise<GateWorldDestination[]> => {
+  loadGateWorlds = async (): Promise<GateWorldSearch> => {
     const s = this.screen;
     const gate = this.gate;
     const service = s.travelService();
-    if (s.hasSession || this.coop || gate === null || service === null) return [];
+    if (s.hasSession || this.coop || gate === null || service === null)
+      return { destinations: [], emptyReason: gateTravelServiceMessages.noMatchingGate };
     await this.game.save({ showToast: false, requireSuccess: true });
-    return service.listDestinations(gate.id, s.worldId);
+    return service.searchDestinations(gate.id, s.worldId);
   };
 
   travelGateWorld = async (destination: GateWorldDestination): Promise<void> => {

@@ -15,6 +15,7 @@ import type {
   GateTravelConfirmationRequest,
   GateTravelView,
   GateWorldDestination,
+  GateWorldSearch,
 } from "../gates/gate_travel_types";
 import type { MagicGateColor } from "../gates/magic_gate";
 import { type GateTravelRepository, GateTravelService } from "../persistence/gate_travel_service";
@@ -1168,7 +1169,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   travelGateLocal = (): Promise<boolean> => this.gateTravel.travelGateLocal();
 
-  loadGateWorlds = (): Promise<GateWorldDestination[]> => this.gateTravel.loadGateWorlds();
+  loadGateWorlds = (): Promise<GateWorldSearch> => this.gateTravel.loadGateWorlds();
 
   travelGateWorld = (destination: GateWorldDestination): Promise<void> =>
     this.gateTravel.travelGateWorld(destination);

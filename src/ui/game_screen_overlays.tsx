@@ -103,8 +103,16 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
       saveFailure={state.saveFailure}
       leaveRefusal={state.leaveRefusal}
       onLeaveUnsaved={state.leaveUnsavedOffered ? () => void state.leaveWithoutSaving() : null}
+      hostedGuests={hostedGuests(state.worldGame)}
     />
   );
+}
+
+/** While this player hosts co-op, the guests in its world; null otherwise. */
+function hostedGuests(game: WorldScreenGame | null): number | null {
+  const coop = game?.coopJourneyActions;
+  if (coop === undefined || !coop.isCoopHost) return null;
+  return coop.coopRoster.filter((entry) => entry.get("host") !== true).length;
 }
 
 /** The acting player's reach and insight for an item, read at each call. */

@@ -433,11 +433,16 @@ describe("quick casts", () => {
     cooldown: 12,
   };
 
-  it("an empty slot reads Choose spell, is ready, and a tap opens the chooser", () => {
+  it("an empty slot reads Choose spell, is not ready, and a tap opens the chooser", () => {
     const l = layer({ abilityCount: 1 });
     const spell = key("quick-spell") as HTMLElement;
-    expect(spell.getAttribute("title")).toBe("Choose spell · Ready. Hold to choose an ability.");
-    expect(key("quick-martial")?.getAttribute("aria-label")).toBe("Choose martial art · Ready");
+    expect(spell.getAttribute("title")).toBe(
+      "Choose spell · None chosen · tap to choose. Hold to choose an ability.",
+    );
+    expect(key("quick-martial")?.getAttribute("aria-label")).toBe(
+      "Choose martial art · None chosen · tap to choose",
+    );
+    expect(spell.getAttribute("data-ready")).toBe("false");
     fireEvent.click(spell);
     expect(l.calls).toEqual(["abilities"]);
   });

@@ -31,11 +31,42 @@ function props(changes: Partial<PauseOverlayProps> = {}): PauseOverlayProps {
     saveFailure: null,
     leaveRefusal: null,
     onLeaveUnsaved: null,
+    hostedGuests: null,
     ...changes,
   };
 }
 
 const keyOf = (container: Element, key: string) => container.querySelector(`[data-key="${key}"]`);
+
+describe("leaving while hosting", () => {
+  it.each<[string, number | null, string | null]>([
+    ["not hosting", null, null],
+    ["hosting alone", 0, "Nobody is connected; your invitation stops working."],
+    ["hosting two guests", 2, "2 guests will be sent home at once; their travellers stay in this world."],
+  ])("%s: Return to Main Menu asks first only while hosting", (_name, hostedGuests, warning) => {
+    const onLeave = vi.fn();
+    const { container } = render(<PauseOverlay {...props({ onLeave, hostedGuests })} />);
+    const leave = keyOf(container, "pause-leave") as HTMLButtonElement;
+    fireEvent.click(leave);
+    const question = document.querySelector('[data-key="pause-leave-question"]');
+    if (warning === null) {
+      expect(question).toBeNull();
+      expect(onLeave).toHaveBeenCalledTimes(1);
+      return;
+    }
+    expect(question?.textContent).toContain(warning);
+    expect(onLeave).not.toHaveBeenCalled();
+    // The answer that changes nothing has the focus, and keeps the session.
+    const keep = document.querySelector<HTMLElement>('[data-key="pause-leave-cancel"]');
+    expect(document.activeElement).toBe(keep);
+    fireEvent.click(keep as HTMLElement);
+    expect(onLeave).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-key="pause-leave-question"]')).toBeNull();
+    fireEvent.click(leave);
+    fireEvent.click(document.querySelector('[data-key="pause-leave-confirm"]') as HTMLElement);
+    expect(onLeave).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe("the pause menu", () => {
   it.each([

@@ -3,17 +3,21 @@
 // only; the world keeps running behind it.
 
 import { useEffect, useRef, useState } from "preact/hooks";
+import { worldSavedNotice } from "../game/game_saving";
 import { GameKey, keyName, withKeyName } from "../game/systems/input/key_bindings";
 import { coarsePointer } from "./pointer_kind";
 import { leaveUnsavedWarning } from "./save_failure";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
+import { LobbyQuestion } from "./widgets/coop/coop_lobby_question";
+import { sessionClosingWarning } from "./widgets/coop/coop_lobby_sections";
 import { MenuDismissScope, MenuFeedback, MenuFeedbackKind, MenuHeader } from "./widgets/menu_components";
 import { OmbrithMenuButton } from "./widgets/ombrith_menu_button";
 import { OmbrithPanel } from "./widgets/ombrith_panel";
 import { shortWindowHeight, useScreenSize } from "./widgets/window_height";
 
-export const saveRequestCompleted = "Save request completed. Check the saving indicator for storage errors.";
+/** The pause menu's line once the save it asked for has succeeded: the notice's own words. */
+export const saveRequestCompleted = `${worldSavedNotice}.`;
 export const saveRequestFailed = "Saving failed. Keep the world open and try again.";
 export const lastSaveFailed = "The last save failed.";
 export const defaultLeaveLabel = "Return to Main Menu";
@@ -48,6 +52,11 @@ export interface PauseOverlayProps {
   readonly leaveRefusal: string | null;
   /** Leaving without saving, offered only where no save from here can succeed; null otherwise. */
   readonly onLeaveUnsaved: (() => void) | null;
+  /**
+   * While this player hosts co-op, how many guests are in the world: leaving closes the session for
+   * them all, so it is asked first, as Close co-op session is. Null when not hosting.
+   */
+  readonly hostedGuests: number | null;
 }
 
 function useShown(): { readonly current: boolean } {
@@ -67,6 +76,7 @@ const fullRow = { gridColumn: "1 / -1" } as const;
 export function PauseOverlay(props: PauseOverlayProps) {
   const [saving, setSaving] = useState(false);
   const [feedback, setFeedback] = useState<string | null>(null);
+  const [askingLeave, setAskingLeave] = useState(false);
   const savingNow = useRef(false);
   const shown = useShown();
   const title = props.liveWorld ? "Game menu" : "Paused";
@@ -224,9 +234,33 @@ export function PauseOverlay(props: PauseOverlayProps) {
               <OmbrithMenuButton
                 label={props.leaveLabel}
                 icon="home"
-                onPressed={props.onLeave}
+                asks={props.hostedGuests !== null}
+                onPressed={props.hostedGuests === null ? props.onLeave : () => setAskingLeave(true)}
                 dataKey="pause-leave"
               />
+              {askingLeave && props.hostedGuests !== null && (
+                <LobbyQuestion
+                  dataKey="pause-leave-question"
+                  title={
+                    props.hostedGuests === 0
+                      ? "Close co-op session and leave?"
+                      : "Close co-op session for everyone and leave?"
+                  }
+                  warning={sessionClosingWarning(props.hostedGuests)}
+                  confirm={{
+                    label: props.hostedGuests === 0 ? "Close and leave" : "Close for everyone and leave",
+                    icon: "home",
+                    dataKey: "pause-leave-confirm",
+                  }}
+                  keep={{ label: "Keep playing together", dataKey: "pause-leave-cancel" }}
+                  busy={false}
+                  busyLineId={undefined}
+                  onAnswer={(leave) => {
+                    setAskingLeave(false);
+                    if (leave) props.onLeave();
+                  }}
+                />
+              )}
               {props.leaveRefusal !== null && (
                 <div data-key="pause-leave-refusal" style={fullRow}>
                   <MenuFeedback message={props.leaveRefusal} kind={MenuFeedbackKind.error} />

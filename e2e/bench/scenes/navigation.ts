@@ -15,7 +15,7 @@ import { measure } from "../frame_meter.ts";
 async function saveAndLeave(page: Page): Promise<void> {
   await openPauseMenu(page);
   await byKey(page, "pause-save").click();
-  await page.waitForFunction(() => document.body.textContent?.includes("Save request completed."), null, {
+  await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
     timeout: 60_000,
   });
   await byKey(page, "pause-leave").click();

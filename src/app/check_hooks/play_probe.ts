@@ -130,6 +130,10 @@ export interface PlayProbe {
   selectedSlot(): number;
   /** Whether the worn light is switched on. */
   carriedLight(): boolean;
+  /** The character's own maximum health and mana, everything that raises them counted. */
+  maxima(): { readonly health: number; readonly mana: number };
+  /** Seconds until the next item may be used (eaten, drunk, read); 0 when one may be now. */
+  itemUseCooldown(): number;
   /** The zoom the engine's camera drew the last frame with. */
   cameraZoom(): number;
   /** The world clock in days. */
@@ -331,6 +335,7 @@ const showcaseObjects: readonly BlockType[] = [
 /** What the hook reads and drives of the running game. */
 interface PlayProbeGame {
   _autosaveTimer: number;
+  readonly actionServices: { readonly itemUse: object };
   readonly abilityVisuals: AbilityVisualList;
   readonly camera: Camera;
   readonly clock: Clock;
@@ -485,6 +490,9 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     },
     selectedSlot: () => game.inventory.selected,
     carriedLight: () => game.equipment.lightEnabled,
+    maxima: () => ({ health: game.player.maxHealth, mana: game.player.maxMana }),
+    itemUseCooldown: () =>
+      (game.actionServices.itemUse as { readonly useCooldown?: number }).useCooldown ?? 0,
     cameraZoom: () => game.camera.zoom,
     worldDays: () => game.environmentSystem.worldDays,
     vitals() {

@@ -76,9 +76,15 @@ interface PlayerActionFacets {
     interactTutorialExitGate(anchor: { x: number; y: number }): boolean;
   };
   readonly contextualWorldInteractions: {
-    targetContextualInteraction(): { readonly enabled: boolean } | null;
-    interactContextually(): unknown;
+    targetContextualInteraction(): AimedInteraction | null;
+    interactContextually(expected?: AimedInteraction): unknown;
   };
+}
+
+/** What the contextual interaction at the aim offers, as the press reads it. */
+interface AimedInteraction {
+  readonly enabled: boolean;
+  readonly block: BlockType | null;
 }
 
 /**
@@ -127,6 +133,14 @@ export function playerActionHooks(
         if (kind === TargetInteraction.enchantingTable) return game.playerEnchanting.tryOpenEnchantingTable();
         if (kind === TargetInteraction.arcaneForge) return game.playerArcaneForges.tryOpenArcaneForge();
         if (kind === TargetInteraction.eventGate) return game.playerEventGates.tryOpenTargetEventGate();
+        // The hatchery opens as its tap does; the press is its own, answered with why when it cannot.
+        if (kind === TargetInteraction.hatchery) {
+          const contextual = game.contextualWorldInteractions;
+          const aimed = contextual.targetContextualInteraction();
+          if (aimed?.block !== BlockType.dragonHatchery) return false;
+          contextual.interactContextually(aimed);
+          return true;
+        }
         return others.tryInteract(kind, cell);
       },
       // A touch on a target that offers an interaction only aims; the descriptor reads the target cell.

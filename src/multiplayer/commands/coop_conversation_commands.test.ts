@@ -2,6 +2,7 @@
 // conversation, banks under its own identity, and every field of the commands is checked first.
 import { afterEach, describe, expect, it } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
+import { ConversationEndedMessages } from "../../game/systems/conversation/npc_interaction";
 import { Currency } from "../../inventory/currency";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";
 import { nodeClient, nodeSockets } from "../../testing/coop/coop_client_fixtures";
@@ -40,7 +41,7 @@ async function hosting() {
   const chunk = Math.floor(test.game.player.center.x / unitsPerBlock / chunkWidth);
   for (let c = chunk - 2; c <= chunk + 2; c++)
     if (test.game.worldManager.containsChunk(c)) test.game.worldManager.ensureChunk(c);
-  return { game: test.game, session };
+  return { game: test.game, toasts: test.toasts, session };
 }
 
 async function joined(session: CoopSession, name: string): Promise<{ client: CoopClient; pawn: CoopPawn }> {
@@ -98,6 +99,30 @@ describe("guests talking with villagers on the host", () => {
     expect(closed.get("ok")).toBe(true);
     expect(session.snapshotFor(ada.client.playerId as string).conversation).toBeNull();
     expect(bo.pawn.npc).toBe(second.id);
+  });
+
+  it("a villager busy with one player refuses the other in plain words, host and guest alike", async () => {
+    const { game, session, toasts } = await hosting();
+    const ada = await joined(session, "Ada");
+    const elf = villagerAt(game, ada.pawn);
+    elf.npcSpeciesOverride = NpcSpecies.elf;
+    game.player.position = { x: ada.pawn.player.position.x + 7, y: ada.pawn.player.position.y };
+    const busy = ConversationEndedMessages.refused(
+      elf.displayName,
+      "I am speaking with someone else. One moment.",
+    );
+
+    // The guest first: the host is refused.
+    expect((await ada.client.request(command({ action: "talk", id: elf.id }))).get("ok")).toBe(true);
+    expect(game.npcInteraction.talkToVillagerById(elf.id)).toBe(false);
+    expect(toasts.map((t) => t.message)).toContain(busy);
+
+    // The host first: the guest is refused, in the guest's own notice.
+    await ada.client.request(command({ action: "closeNpc" }));
+    expect(game.npcInteraction.talkToVillagerById(elf.id)).toBe(true);
+    const reply = await ada.client.request(command({ action: "talk", id: elf.id }));
+    expect(reply.get("ok")).toBe(false);
+    expect(ada.pawn.message).toBe(busy);
   });
 
   it("a guest's deposit lands in its own account, never the host's", async () => {

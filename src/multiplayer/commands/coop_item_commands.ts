@@ -313,7 +313,7 @@ export const itemCommands: readonly (readonly [string, CommandHandler])[] = [
       return true;
     }),
   ],
-  ["light", done((c) => c.game.equipmentActions.toggleEquipmentLight())],
+  ["light", (c) => c.game.equipmentActions.toggleEquipmentLight()],
   ["sort", done((c) => c.game.inventoryActions.sortBackpack())],
   ["recycle", recycle],
   ["recycleBatch", recycleBatch],

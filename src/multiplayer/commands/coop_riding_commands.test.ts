@@ -9,6 +9,7 @@ import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { actionRefused } from "../../game/services/coop_session";
 import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
+import { TraversalMessages } from "../../player/traversal_system";
 import { nodeClient } from "../../testing/coop/coop_client_fixtures";
 import { guestSession } from "../../testing/coop/coop_fixtures";
 import { hostWithGuest } from "../../testing/coop/coop_session_fixtures";
@@ -182,6 +183,20 @@ describe("a guest riding on the host", () => {
       undefined,
     ]);
     hostUntouched(game, undefined);
+  });
+
+  it("tells the guest, not the host, when its broom runs out of Mana in the air", async () => {
+    const { game, client, pawn, toasts } = await yardHost();
+    pawn.equipment.put(EquipmentSlot.flightGear, new InventorySlot(ItemType.witchesBroom, 1));
+    pawn.player.mana = 8;
+    expect((await ask(client, pawn, flight)).ok).toBe(true);
+    pawn.player.position.y -= 5 * unitsPerBlock;
+    pawn.player.grounded = false;
+    toasts.length = 0;
+    runFrames(game, 150);
+    expect(pawn.player.activeFlightGear).toBeUndefined();
+    expect(pawn.message).toBe(TraversalMessages.manaSpentGliding);
+    expect(toasts.map((t) => t.message)).not.toContain(TraversalMessages.manaSpentGliding);
   });
 
   it.each([

@@ -1,10 +1,11 @@
-import { beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test, vi } from "vitest";
 import { fullGear } from "../../app/check_hooks/galleries/gallery_gear";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { EntityThreat } from "../../game/rendering/entity_nameplate";
 import type { FogOfWarService } from "../../game/services/fog_of_war";
 import type { Paint, Rect, RenderCanvas } from "../../platform/canvas";
 import { PictureRecorder } from "../../platform/canvas/picture";
+import { CharacterProfile } from "../../player/character_profile";
 import { ActorAction } from "../../player/figure/action_animation";
 import { guestId, TestPawn } from "../../testing/coop/snapshot_fixtures";
 import { loadTestGame } from "../../testing/game_fixtures";
@@ -17,6 +18,7 @@ import {
   type CoopFigure,
   CoopFiguresRenderer,
   coopTargetLabel,
+  figureName,
   hoveredPlayerAt,
   naturalLabel,
   noTargetLabel,
@@ -86,22 +88,46 @@ describe("drawing the other players", () => {
     });
   });
 
-  test("only the hovered figure gets a nameplate", () => {
+  test("every figure carries its name; the hovered one adds its threat class", () => {
     const near = game.player.position;
     const a = figureAt("a", near.x, near.y);
     const b = figureAt("b", near.x + 30, near.y);
     const around = { left: near.x - 200, top: near.y - 200, right: near.x + 200, bottom: near.y + 200 };
-    const textOps = (hovered: string | null) => {
+    const plates = vi.spyOn(game.playerNameplates, "render");
+    const shown = (hovered: string | null) => {
+      plates.mockClear();
       game.pointerInput.hoveredPlayerId = hovered;
-      return record([a, b], around).ops.filter((op) => op.name === "drawParagraph").length;
+      record([a, b], around);
+      return plates.mock.calls.map(([, , name, , threat]) => [name, threat]);
     };
     withFog(1, () => {
-      const none = textOps(null);
-      const one = textOps(a[0]);
-      expect(none).toBe(0);
-      expect(one).toBeGreaterThan(0);
+      expect(shown(null)).toEqual([
+        [figureName(a[1]), null],
+        [figureName(b[1]), null],
+      ]);
+      expect(shown(a[0])).toEqual([
+        [figureName(a[1]), EntityThreat.familiar],
+        [figureName(b[1]), null],
+      ]);
     });
+    plates.mockRestore();
     game.pointerInput.hoveredPlayerId = null;
+  });
+
+  test("a figure is named by its character once named, else by the traveller's name", () => {
+    const [, figure] = figureAt("a", 0, 0);
+    figure.player.characterProfile = new CharacterProfile(
+      "",
+      figure.player.characterProfile.appearance,
+      false,
+    );
+    expect(figureName(figure)).toBe(figure.name);
+    figure.player.characterProfile = new CharacterProfile(
+      "Ysolde",
+      figure.player.characterProfile.appearance,
+      true,
+    );
+    expect(figureName(figure)).toBe("Ysolde");
   });
 
   test("hover picks the later of two overlapping figures; a point on the right edge is outside", () => {

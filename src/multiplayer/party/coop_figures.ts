@@ -1,7 +1,8 @@
 // The other players' figures on screen: on the host the guests' pawns, on a guest the replicas of the
 // host and the other guests. Each is culled against the view, faded as a whole with the fog (one
-// layer, only while partly hidden), and named only while the pointer hovers it. The same figures
-// answer hover, the ownership label of the aimed cell and the bodies a block must not be built into.
+// layer, only while partly hidden), and named above its head; the pointer resting on one adds its
+// threat class. The same figures answer hover, the ownership label of the aimed cell and the bodies a
+// block must not be built into.
 
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
@@ -202,16 +203,27 @@ export class CoopFiguresRenderer {
       player.abilities.lumenSeconds > 0,
       game.player.animationTime,
     );
-    if (
+    // Every other player carries its name, so travellers who look alike are told apart; the pointer
+    // resting on one adds its threat class to the plate.
+    this.anchor.x = centre.x;
+    this.anchor.y = box.top - plateLift;
+    const inspected =
       game.pointerInput.hoveredPlayerId === id &&
-      EntityAssessment.canInspect(box, game.player.center, visibility)
-    ) {
-      this.anchor.x = centre.x;
-      this.anchor.y = box.top - plateLift;
-      const name = player.characterProfile.name;
-      game.playerNameplates.render(canvas, this.anchor, name, EntityRelation.ally, threat(id, figure));
-    }
+      EntityAssessment.canInspect(box, game.player.center, visibility);
+    game.playerNameplates.render(
+      canvas,
+      this.anchor,
+      figureName(figure),
+      EntityRelation.ally,
+      inspected ? threat(id, figure) : null,
+    );
   }
+}
+
+/** The name a figure carries: its character's once named, else the traveller's as it joined. */
+export function figureName(figure: Pick<CoopFigure, "player" | "name">): string {
+  const profile = figure.player.characterProfile;
+  return profile.configured && profile.name.trim() !== "" ? profile.name : figure.name;
 }
 
 /** The figure under a point that can be inspected from the local player, the last one in order. */

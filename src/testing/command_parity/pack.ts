@@ -8,6 +8,7 @@ import { ChestMessages } from "../../game/systems/items/chest_actions";
 import { basicRepairWarning } from "../../game/systems/items/equipment_actions";
 import { boundRelicWarning } from "../../game/systems/items/player_action_game";
 import { StorageMessages } from "../../game/systems/items/storage_management";
+import { noLightWorn } from "../../game/systems/light/light_update";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
@@ -497,10 +498,19 @@ const cases = {
   light: [
     pressing("light", {
       name: "turn the worn light off",
-      scene: {},
+      scene: { worn: [[EquipmentSlot.light, fresh(ItemType.miningLamp)]] },
       act: (g) => g.equipmentActions.toggleEquipmentLight(),
       outcome: (_pair, actor) => actor.state.equipment.lightEnabled,
       leaves: false,
+    }),
+    pressing("light", {
+      name: "no light worn to switch",
+      scene: {},
+      act: (g) => g.equipmentActions.toggleEquipmentLight(),
+      outcome: (_pair, actor) => actor.state.equipment.lightEnabled,
+      leaves: true,
+      says: noLightWorn,
+      refused: true,
     }),
   ],
   sort: [

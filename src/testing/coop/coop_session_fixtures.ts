@@ -30,5 +30,11 @@ export async function hostWithGuest(
   const client = nodeClient();
   cleanups.push(() => client.close());
   await client.connect(session.invite as string, guestName);
-  return { game: test.game as DidididIrorazaGame, session, client, guestId: client.playerId as string };
+  return {
+    game: test.game as DidididIrorazaGame,
+    toasts: test.toasts,
+    session,
+    client,
+    guestId: client.playerId as string,
+  };
 }

@@ -47,13 +47,19 @@ export function visibilityFlips(
   return slots.filter((s) => holdsItem(loadout.slot(s)) && loadout.isVisible(s) !== visible);
 }
 
-/** The seven derived stat rows. */
-function derivedStats(stats: EquipmentStats): (readonly [string, string])[] {
+/** The character's own maxima, with everything that raises them (level, gear, blessings) counted. */
+export interface CharacterMaxima {
+  readonly health: number;
+  readonly mana: number;
+}
+
+/** The seven derived stat rows: the character's maxima, then what the worn gear gives. */
+export function derivedStats(stats: EquipmentStats, maxima: CharacterMaxima): (readonly [string, string])[] {
   const m = stats.modifiers;
   const percent = (v: number) => `${Math.round(v * 100)}%`;
   return [
-    ["Health", String(100 + m.vitality)],
-    ["Mana", String(50 + m.mana)],
+    ["Max health", String(Math.round(maxima.health))],
+    ["Max mana", String(Math.round(maxima.mana))],
     ["Armor", m.armor.toFixed(1)],
     ["Damage reduction", percent(stats.damageReduction)],
     ["Mining speed", `+${percent(m.miningSpeed)}`],
@@ -65,6 +71,7 @@ function derivedStats(stats: EquipmentStats): (readonly [string, string])[] {
 interface CharacterPanelProps {
   readonly source: EquipmentPreviewSource;
   readonly stats: EquipmentStats;
+  readonly maxima: CharacterMaxima;
   readonly facing: number;
   readonly zoom: number;
   readonly onFacing: (facing: number) => void;
@@ -150,7 +157,7 @@ export function EquipmentCharacterPanel(props: CharacterPanelProps) {
         })}
       </div>
       <div style={{ fontWeight: 800 }}>Derived stats</div>
-      {derivedStats(props.stats).map(([label, value]) => (
+      {derivedStats(props.stats, props.maxima).map(([label, value]) => (
         <div key={label} style={{ display: "flex", fontSize: themeFont.label }}>
           <span style={{ flex: 1 }}>{label}</span>
           <span>{value}</span>

@@ -9,6 +9,7 @@ import type { EquipmentStats } from "../../equipment/equipment_stats";
 import type { GameSettings } from "../../game/game_settings";
 import type { HudPublisher } from "../../game/hud_snapshot";
 import type { EquipmentActions } from "../../game/systems/items/equipment_actions";
+import { noLightWorn, wearsLight } from "../../game/systems/light/light_update";
 import type { Inventory } from "../../inventory/inventory";
 import type { PlayerState } from "../../player/player_state";
 import { labelOnDevice } from "../../vocabulary/control_hints";
@@ -63,6 +64,8 @@ export function EquipmentOverlay({
   const loadout = game.equipment;
   const actions = game.equipmentActions;
   const hasInsight = game.player.progression.hasInsight();
+  const worn = wearsLight(loadout);
+  const lit = worn && loadout.lightEnabled;
   const source = { loadout, style: game.settings.playerStyle, profile: game.player.characterProfile };
   const slotPanel = (
     <EquipmentSlotPanel
@@ -77,6 +80,7 @@ export function EquipmentOverlay({
     <EquipmentCharacterPanel
       source={source}
       stats={game.equipmentStats}
+      maxima={{ health: game.player.maxHealth, mana: game.player.maxMana }}
       facing={facing}
       zoom={zoom}
       onFacing={setFacing}
@@ -132,16 +136,14 @@ export function EquipmentOverlay({
             key="light"
             type="button"
             class="om-icon-button"
-            title={labelOnDevice("Toggle equipped light (L)", coarsePointer())}
+            data-key="equipment-light"
+            title={worn ? labelOnDevice("Toggle equipped light (L)", coarsePointer()) : noLightWorn}
             aria-label={labelOnDevice("Toggle equipped light (L)", coarsePointer())}
-            aria-pressed={loadout.lightEnabled}
+            // With nothing worn that shines it shows off, and a press says why, as L does.
+            aria-pressed={lit}
             onClick={() => actions.toggleEquipmentLight()}
           >
-            <MaterialIcon
-              name="lightbulb"
-              outlined={!loadout.lightEnabled}
-              color={loadout.lightEnabled ? inventoryColors.gold : undefined}
-            />
+            <MaterialIcon name="lightbulb" outlined={!lit} color={lit ? inventoryColors.gold : undefined} />
           </button>,
         ]}
       />

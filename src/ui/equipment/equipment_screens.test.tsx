@@ -2,13 +2,14 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EquipmentLoadout } from "../../equipment/equipment_loadout";
+import { EquipmentStats } from "../../equipment/equipment_stats";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { controlNames } from "../../testing/accessible_names";
 import { silentDisabledControls } from "../../testing/silent_disabled";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { ItemType } from "../../vocabulary/item_type";
-import { chipSelected, visibilityFlips } from "./equipment_character_panel";
+import { chipSelected, derivedStats, visibilityFlips } from "./equipment_character_panel";
 import { comparedSlot, comparisonLines } from "./equipment_comparison_rows";
 import { inspectTarget, wearableIndices } from "./equipment_inspect_dialog";
 import { EquipmentItemInfo } from "./equipment_item_info";
@@ -87,6 +88,13 @@ describe("the overlay's panels", () => {
     expect(visibilityFlips(loadout, armour, false)).toEqual([EquipmentSlot.head]);
     expect(chipSelected(new EquipmentLoadout(), armour)).toBe(false);
     expect(visibilityFlips(new EquipmentLoadout(), armour, true)).toEqual([]);
+  });
+
+  it("reads the character's own maxima, not fixed bases with the gear added", () => {
+    const stats = EquipmentStats.fromLoadout(loadoutWith([[EquipmentSlot.head, helmet]]));
+    const rows = new Map(derivedStats(stats, { health: 218, mana: 113.4 }));
+    expect([rows.get("Max health"), rows.get("Max mana")]).toEqual(["218", "113"]);
+    expect(rows.has("Health")).toBe(false);
   });
 
   it.each([

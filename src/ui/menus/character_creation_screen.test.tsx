@@ -44,6 +44,16 @@ describe("character creation", () => {
     expect(keyed("character-confirm")).toBeTruthy();
   });
 
+  it("drops the refusal once a name is typed, before any press", async () => {
+    await openCreation();
+    typeName("  ");
+    fireEvent.click(keyed("character-confirm"));
+    expect(await screen.findByText(emptyCharacterNameMessage)).toBeTruthy();
+    typeName("Mira");
+    await waitFor(() => expect(keyed("character-name").getAttribute("aria-invalid")).toBe("false"));
+    expect(screen.queryByText(emptyCharacterNameMessage)).toBeNull();
+  });
+
   it.each([
     ["Mira Vale", ""],
     ["  Mira \t  Vale ", ""],

@@ -293,6 +293,8 @@ function CharacterCreationScreen({ route, characterProfile }: CharacterCreationS
               const limited = limitCodePoints(input.value, maxCharacterNameLength);
               if (limited !== input.value) input.value = limited;
               setName(limited);
+              // The refusal stands only while it is still true: a typed name clears it.
+              if (CharacterProfile.cleanName(limited) !== "") setNameError(null);
             }}
           />
         </span>

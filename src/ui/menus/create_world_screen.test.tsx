@@ -183,6 +183,24 @@ describe("create world", () => {
     },
   );
 
+  it.each([
+    ["create-world-name", " ", "Deep Vale", "Give this world a name"],
+    ["create-world-seed", "abc", "42", "Use a whole number"],
+  ])(
+    "a refused %s is no longer marked once a valid value is typed, before any press",
+    async (field, bad, good, message) => {
+      openCreateWorld();
+      await screen.findByText("Create World");
+      type(field, bad);
+      fireEvent.click(keyed("create-world-confirm"));
+      expect(await screen.findByText(message)).toBeTruthy();
+      type(field, good);
+      await waitFor(() => expect(keyed(field).getAttribute("aria-invalid")).toBe("false"));
+      expect(screen.queryByText(message)).toBeNull();
+      expect(keyed(field).getAttribute("aria-describedby")).toBeNull();
+    },
+  );
+
   it("gives the focus to the name when both fields are refused, and its error leaves once mended", async () => {
     openCreateWorld();
     await screen.findByText("Create World");

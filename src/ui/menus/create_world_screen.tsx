@@ -216,7 +216,12 @@ export function CreateWorldScreen({
           label="World name"
           dataKey="create-world-name"
           value={name}
-          onValue={setName}
+          onValue={(text) => {
+            setName(text);
+            // A refusal stands only while it is still true: a typed name clears "Give this world a name".
+            if (cleanWorldName(text) !== "")
+              setErrors((now) => (now.name === null ? now : { ...now, name: null }));
+          }}
           limit={maxWorldNameLength}
           error={errors.name}
           counter={`${Array.from(name).length}/${maxWorldNameLength}`}
@@ -227,7 +232,11 @@ export function CreateWorldScreen({
           label="Seed"
           dataKey="create-world-seed"
           value={seed}
-          onValue={setSeed}
+          onValue={(text) => {
+            setSeed(text);
+            if (seedError(text.trim()) === null)
+              setErrors((now) => (now.seed === null ? now : { ...now, seed: null }));
+          }}
           error={errors.seed}
           hint="Blank creates a random seed"
           helper="Leave blank to discover a new landscape."

@@ -21,20 +21,23 @@ import { PlayerReach, selectedItemOf } from "./player_reach";
 const BuildStrokeMessages = {
   private: "The outline crosses another player’s private blocks or walls.",
   failed: "The building plan could not be placed",
-  ladderRun: "Ladder run: aim up or down, then Place again. The column stays aligned.",
 } as const;
 
-/** How the stroke is cancelled from the device that started it: a touch screen has no Escape key. */
-const cancelWords = {
-  keys: ["Escape cancels.", "Cancel with Escape or ×."],
-  touch: ["× cancels.", "Cancel with ×."],
+/**
+ * How the stroke is finished and cancelled from the device that started it: a touch screen's action
+ * button reads Confirm once an outline is started, and it has no Escape key.
+ */
+const strokeWords = {
+  keys: { finish: "Place again", ladderCancel: "Escape cancels.", cancel: "Cancel with Escape or ×." },
+  touch: { finish: "press Confirm", ladderCancel: "× cancels.", cancel: "Cancel with ×." },
 };
 
 /** "Line: aim at the end, then Place again. Cancel with Escape or ×." */
 export function strokeStartMessage(mode: BuildMode, ladder: boolean, touch: boolean): string {
-  const [ladderCancel, cancel] = cancelWords[touch ? "touch" : "keys"];
-  if (ladder && mode === BuildMode.line) return `${BuildStrokeMessages.ladderRun} ${ladderCancel}`;
-  return `${buildModeLabel(mode)}: aim at the end, then Place again. ${cancel}`;
+  const words = strokeWords[touch ? "touch" : "keys"];
+  if (ladder && mode === BuildMode.line)
+    return `Ladder run: aim up or down, then ${words.finish}. The column stays aligned. ${words.ladderCancel}`;
+  return `${buildModeLabel(mode)}: aim at the end, then ${words.finish}. ${words.cancel}`;
 }
 
 const proxyRadius = 3;

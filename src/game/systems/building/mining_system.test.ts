@@ -278,3 +278,27 @@ describe("the warning window", () => {
     ]);
   });
 });
+
+describe("the cell the aim picks is the cell struck", () => {
+  // A trunk standing beside the player from its feet to well above its head: aiming at a row above
+  // the head reaches the first wood on the line, whose own centre lies past a corner of the row below.
+  test.each([
+    [1, -3],
+    [2, -3],
+    [-1, -2],
+    [-1, -3],
+    [2, -2],
+  ])("a trunk at (%i, %i) cells from the body is chopped where the aim lands", (dx, dy) => {
+    const { game, toasts, column, centreRow } = makeInteractionGame();
+    const x = column + dx;
+    for (let y = centreRow + dy - 5; y <= centreRow + 1; y++)
+      game.worldManager.setBlock(x, y, BlockType.wood);
+    hold(game, ItemType.woodAxe);
+    game.pointerInput.pointerMove(screenOfCell(game, x, centreRow + dy));
+    const struck = game.worldTargeting.resolvedMiningTarget();
+    expect(struck).not.toBeNull();
+    mineFor(game, x, centreRow + dy, 1.5);
+    expect(game.worldManager.blockAt(struck?.x ?? 0, struck?.y ?? 0)).toBe(BlockType.air);
+    expect(warnings(toasts)).toEqual([]);
+  });
+});

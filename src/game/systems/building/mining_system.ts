@@ -256,8 +256,7 @@ export class MiningSystem {
         if (tier < BlockDefinition.requiredToolTier(block)) return false;
         if (!game.ownership.canEdit(x, y, background, actor)) return false;
         if (!this.withinMiningRange(x, y)) return false;
-        const resolved = targeting.resolvedMiningTarget(x, y);
-        return resolved !== null && resolved.x === x && resolved.y === y;
+        return x === target.x && y === target.y ? true : this.reachedFromBody(x, y, false);
       },
       tool,
       target.x,
@@ -294,10 +293,20 @@ export class MiningSystem {
     if (world.blockRevision !== blockRevision || world.backgroundRevision !== wallRevision) game.notifyHud();
   }
 
+  /**
+   * Whether the body's line of reach meets this cell first. The struck cell is what the aim resolved
+   * to; resolving again toward that cell's own centre can graze a neighbour (the trunk row below a
+   * higher one) and would refuse the very cell the aim picked.
+   */
+  private reachedFromBody(x: number, y: number, primary: boolean): boolean {
+    const targeting = this.game.worldTargeting;
+    const resolved = primary ? targeting.resolvedMiningTarget() : targeting.resolvedMiningTarget(x, y);
+    return resolved !== null && resolved.x === x && resolved.y === y;
+  }
+
   /** Adds work to one cell and breaks it when its progress reaches 1. */
   mineCell(x: number, y: number, primary: boolean, work: number): void {
     const game = this.game;
-    const targeting = game.worldTargeting;
     const world = game.worldManager;
     const stop = () => {
       this.shownProgress = 0;
@@ -323,12 +332,9 @@ export class MiningSystem {
       stop();
       return;
     }
-    if (!background) {
-      const resolved = targeting.resolvedMiningTarget(x, y);
-      if (resolved === null || resolved.x !== x || resolved.y !== y) {
-        stop();
-        return;
-      }
+    if (!background && !this.reachedFromBody(x, y, primary)) {
+      stop();
+      return;
     }
     const tool = selectedItemOf(game.inventory);
     const tier = tool === undefined ? 0 : ItemDefinition.toolTier(tool);

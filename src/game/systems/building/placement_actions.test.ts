@@ -320,6 +320,22 @@ describe("planting", () => {
     expect(t.game.inventory.countOf(seed)).toBe(expected[0] === PlacementMessages.seedSoil ? 2 : 1);
   });
 
+  test.each([
+    ["at the flower", 1],
+    ["just above the flower", 2],
+  ])("seeds aimed %s are refused naming the flower that stands on the soil", (_name, up) => {
+    const t = makeInteractionGame();
+    const world = t.game.worldManager;
+    const x = t.column + 3;
+    world.setBlock(x, t.floorRow, BlockType.grass);
+    world.setBlock(x, t.floorRow - 1, BlockType.glowflower);
+    hold(t.game, ItemType.plantSeeds, 2);
+    placeAt(t, x, t.floorRow - up);
+    expect(messages(t)).toEqual([PlacementMessages.plantInTheWay("Glowflower")]);
+    expect(t.game.inventory.countOf(ItemType.plantSeeds)).toBe(2);
+    expect(world.blockAt(x, t.floorRow - 1)).toBe(BlockType.glowflower);
+  });
+
   test("seeds aimed at the grass itself, past the grass before it, are told to aim above the ground", () => {
     const t = makeInteractionGame();
     const world = t.game.worldManager;
@@ -343,7 +359,7 @@ describe("strokes through the press", () => {
       false,
       "Line: aim at the end, then Place again. Cancel with Escape or ×.",
     ],
-    ["a finger: a line", ItemType.stone, true, "Line: aim at the end, then Place again. Cancel with ×."],
+    ["a finger: a line", ItemType.stone, true, "Line: aim at the end, then press Confirm. Cancel with ×."],
     [
       "a key press: a ladder run",
       ItemType.ladder,
@@ -354,9 +370,9 @@ describe("strokes through the press", () => {
       "a finger: a ladder run",
       ItemType.ladder,
       true,
-      "Ladder run: aim up or down, then Place again. The column stays aligned. × cancels.",
+      "Ladder run: aim up or down, then press Confirm. The column stays aligned. × cancels.",
     ],
-  ])("a stroke started by %s says how that device cancels it", (_, item, finger, said) => {
+  ])("a stroke started by %s says how that device finishes and cancels it", (_, item, finger, said) => {
     const t = makeInteractionGame();
     const { game, column, floorRow } = t;
     hold(game, item, 20);

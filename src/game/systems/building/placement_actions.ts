@@ -38,6 +38,8 @@ export const PlacementMessages = {
   creature: "A creature is standing in the building area",
   seedTile: "Seeds go on the empty tile above the soil: aim just above the ground",
   seedSoil: "Plant seeds on reachable soil with open space above",
+  /** A plant (a meadow flower, grass) standing on the soil's tile, aimed at or just above. */
+  plantInTheWay: (name: string) => `${name} grows on that soil: clear it first, then plant there.`,
   vialRoom: "Make room for the empty vial before pouring Liquid Mana",
   ladderAnchor: "A ladder needs a wall behind it, or a block or ladder beside, above or below it.",
 } as const;
@@ -73,6 +75,10 @@ const saplingSoil: ReadonlySet<BlockType> = new Set([
 const plantingSoil: ReadonlySet<BlockType> = new Set([...saplingSoil, BlockType.sand]);
 
 /** A plant, torch or other small object in the aimed cell is named; rock or water only needs clearing. */
+/** A plant or other small thing standing on a tile: neither ground nor fluid, and not air. */
+const standsOnTile = (block: BlockType): boolean =>
+  block !== BlockType.air && !BlockDefinition.isSolid(block) && !BlockDefinition.isFluid(block);
+
 function occupiedReason(present: BlockType): string {
   return BlockDefinition.isSolid(present) || BlockDefinition.isFluid(present)
     ? PlacementMessages.notClear
@@ -232,7 +238,9 @@ export class PlacementActions {
     if (!targeting.isInRange(cell.x, cell.y, PlayerReach.buildRange(player))) return PlacementMessages.reach;
     // Seeds aimed at the ground itself: the tile they need is the one above, whatever hides this one.
     if (item !== undefined && ItemDefinition.plantedBlock(item) !== undefined && present !== BlockType.air)
-      return PlacementMessages.seedTile;
+      return standsOnTile(present)
+        ? PlacementMessages.plantInTheWay(BlockDefinition.displayName(present))
+        : PlacementMessages.seedTile;
     // In reach but hidden: name what stands in the way, so the player knows to step round it.
     const blocker = PlacementValidator.sightBlocker(player.center, cell.x, cell.y, world, { loadedOnly });
     return blocker === null ? null : PlacementValidator.sightReason(blocker);
@@ -338,10 +346,17 @@ export class PlacementActions {
   seedRefusal(x: number, y: number, planted: BlockType): string | null {
     const world = this.game.worldManager;
     const player = this.game.player;
-    if (world.blockAt(x, y) !== BlockType.air) return PlacementMessages.seedTile;
+    const present = world.blockAt(x, y);
+    if (present !== BlockType.air)
+      return standsOnTile(present)
+        ? PlacementMessages.plantInTheWay(BlockDefinition.displayName(present))
+        : PlacementMessages.seedTile;
+    // Aimed over a plant: the tile it needs is the plant's own.
+    const below = world.blockAt(x, y + 1);
+    if (standsOnTile(below)) return PlacementMessages.plantInTheWay(BlockDefinition.displayName(below));
     const soil = planted === BlockType.sapling ? saplingSoil : plantingSoil;
     const fits =
-      soil.has(world.blockAt(x, y + 1)) &&
+      soil.has(below) &&
       PlacementValidator.canPlace(x, y, player.bounds, player.center, world, PlayerReach.buildRange(player));
     return fits ? null : PlacementMessages.seedSoil;
   }

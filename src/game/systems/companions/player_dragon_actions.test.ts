@@ -188,15 +188,18 @@ describe("care commands", () => {
 });
 
 describe("the knowledge books, riding and a quiet moment", () => {
-  it("teach each book once", () => {
-    const { game, shown, say } = hatcheryGame();
+  it("teach each book once, the learning told as a gain and the second book as a refusal", () => {
+    const { game, toasts, say } = hatcheryGame();
     game.inventory.setSlot(4, stack(I.dragonHusbandryManual, 2));
+    game.inventory.setSlot(5, stack(I.dragonAffinityTome, 1));
     expect(game.actionServices.specialItems.use(4, I.dragonHusbandryManual)).toBe(true);
     say();
     expect(game.actionServices.specialItems.use(4, I.dragonHusbandryManual)).toBe(false);
-    expect(shown()).toEqual([
-      "Dragon Handling learned · open Dragons & hatchery in your inventory",
-      "You already learned this dragon knowledge",
+    expect(game.actionServices.specialItems.use(5, I.dragonAffinityTome)).toBe(true);
+    expect(toasts.map((t) => [GameNotificationType[t.type], t.message])).toEqual([
+      ["success", "Dragon Handling learned · open Dragons & hatchery in your inventory"],
+      ["warning", "You already learned this dragon knowledge"],
+      ["success", "Dragon Affinity trait learned"],
     ]);
     expect(game.inventory.countOf(I.dragonHusbandryManual)).toBe(1);
     expect(game.dragonKeeper.handlingLearned).toBe(true);

@@ -76,6 +76,9 @@ interface DragonCareArguments {
 
 const invalidCare = "Choose a valid dragon care action";
 const dismountFirst = "Dismount before selecting or taming another dragon";
+/** Reading a dragon book: gains, told as such. */
+export const handlingLearned = "Dragon Handling learned · open Dragons & hatchery in your inventory";
+export const affinityLearned = "Dragon Affinity trait learned";
 const quietRadius = 240;
 const creaturesWeighed = 256;
 const careInterval = 0.5;
@@ -477,11 +480,7 @@ export class PlayerDragonActions {
       game.skillProgression.addSkillExperience(PlayerSkill.dragonHandling, 30n);
     } else keeper.learnAffinity();
     game.playerStory.recordStoryMetric("writing", 1);
-    game.mining.miningWarning(
-      manual
-        ? "Dragon Handling learned · open Dragons & hatchery in your inventory"
-        : "Dragon Affinity trait learned",
-    );
+    game.mining.reportResult({ success: true, message: manual ? handlingLearned : affinityLearned });
     game.soundEffects.play(GeneratedSound.mana);
     game.notifyHud();
     return true;

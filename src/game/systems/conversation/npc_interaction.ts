@@ -42,6 +42,7 @@ export const ConversationEndedMessages = {
     `The conversation with ${name} ended: you are out of reach. Come closer and talk again.`,
   ended: (name: string) => `${name} ended the conversation.`,
   noTrade: (name: string) => `${name} will not trade with you now.`,
+  refused: (name: string, reply: string) => `${name}: “${reply}”`,
 } as const;
 
 const noVillagerNotice = `Move closer to a humanoid and ${ControlHints.talk.keys}. Walls block conversation.`;
@@ -278,7 +279,11 @@ export class NpcInteraction {
     if (game.activeNpcId === id && NpcSocialSystem.inParley(villager, actor)) return true;
     const opened = NpcSocialSystem.begin(villager, actor, this.worldSeconds);
     if (!opened.accepted) {
-      this.notice(this._nativeNpcLine(villager, opened.reply), GameNotificationType.warning);
+      // A refusal is an answer the player must act on: in plain words, whatever tongue the villager speaks.
+      this.notice(
+        ConversationEndedMessages.refused(villager.displayName, opened.reply),
+        GameNotificationType.warning,
+      );
       return false;
     }
     const previous = this._npcById(game.activeNpcId);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Paint, PictureRecorder } from "../../../platform/canvas";
-import { guestSession } from "../../../testing/coop/coop_fixtures";
+import { coopSessionWith, guestSession } from "../../../testing/coop/coop_fixtures";
 import { makeTestGame, runFrames } from "../../../testing/game_fixtures";
 import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -124,8 +124,19 @@ describe("the debug keys", () => {
     expect(toasts.at(-1)?.message).toBe(noPointerNotice);
   });
 
-  it("are refused on a co-op guest, with a notice", () => {
-    const { game, toasts } = withPanel({ coopSession: guestSession() });
+  it("are refused in the README's words", async () => {
+    const { readFile } = await import("node:fs/promises");
+    const readme = await readFile(new URL("../../../../README.md", import.meta.url), "utf8");
+    const phrase = "in a world of your own with no co-op session running";
+    expect(readme).toContain(phrase);
+    expect(debugKeysRefusal).toContain(phrase);
+  });
+
+  it.each([
+    ["a co-op guest", () => guestSession()],
+    ["a host", () => coopSessionWith({ hosting: true })],
+  ])("are refused on %s, with a notice", (_who, session) => {
+    const { game, toasts } = withPanel({ coopSession: session() });
     game.player.health = 5;
     press(game, "F6");
     expect(game.player.health).toBe(5);

@@ -14,7 +14,8 @@ import type { BlockType } from "../../../vocabulary/block_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { GameNotificationType } from "../../game_notification";
 
-export const debugKeysRefusal = "Debug keys work only in single-player worlds.";
+/** The README's key table says the same: "in a world of your own with no co-op session running". */
+export const debugKeysRefusal = "Debug keys work only in a world of your own with no co-op session running.";
 export const closedCellNotice = "There is no open space at the pointer.";
 export const noPointerNotice = "Point at the world first: F8 moves you to the pointer.";
 

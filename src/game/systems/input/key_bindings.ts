@@ -3,6 +3,8 @@
 // both to what the keyboard input does with each key and to the README's key table, so the three
 // never drift apart.
 
+import { broomManaPerSecond, carpetManaPerSecond } from "../../../player/traversal_system";
+
 export enum GameKey {
   walkLeft,
   walkRight,
@@ -98,7 +100,7 @@ const declared: Record<GameKey, Declaration> = {
   [GameKey.flight]: {
     names: ["H"],
     keys: ["h"],
-    does: "Start or stop flying, with flight gear or a flying mount",
+    does: `Start or stop flying, with flight gear (a broom spends ${broomManaPerSecond} Mana a second, a carpet ${carpetManaPerSecond}) or a flying mount`,
   },
   [GameKey.martial]: { names: ["Q"], keys: ["q"], does: "Selected martial technique" },
   [GameKey.spell]: { names: ["E"], keys: ["e"], does: "Selected spell" },

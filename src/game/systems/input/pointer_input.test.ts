@@ -171,3 +171,26 @@ describe("hotbar selection", () => {
     expect(game.buildStrokes.buildStart).toBeNull();
   });
 });
+
+describe("the right button on a station", () => {
+  test.each([
+    ["in reach", true, 1, []],
+    ["out of its keeper's reach", false, 0, ["Move closer to an accessible Dragon Hatchery"]],
+  ])("with an empty hand opens a hatchery %s as its tap does", (_name, near, opened, said) => {
+    const { game, toasts, column, floorRow } = makeInteractionGame({ gameServices: true });
+    const x = column + 2;
+    game.worldManager.setBlock(x, floorRow - 1, BlockType.dragonHatchery);
+    game.nearbyStations = () => new Set(near ? ["dragonHatchery"] : []);
+    let keeper = 0;
+    game.onDragonKeeper = () => {
+      keeper++;
+    };
+    hold(game, undefined);
+    game.pointerInput.pointerMove(screenOfCell(game, x, floorRow - 1));
+    game.pointerInput.pointerDown(screenOfCell(game, x, floorRow - 1), false);
+    game.pointerInput.pointerUp();
+    expect(keeper).toBe(opened);
+    expect(toasts.map((t) => t.message)).toEqual(said);
+    expect(game.worldManager.blockAt(x, floorRow - 1)).toBe(BlockType.dragonHatchery);
+  });
+});

@@ -6,6 +6,7 @@ import { stack } from "../../../testing/inventory_fixtures";
 import { EquipmentSlot } from "../../../vocabulary/equipment_slot";
 import { ItemType } from "../../../vocabulary/item_type";
 import { GameNotificationType } from "../../game_notification";
+import { noLightWorn } from "../light/light_update";
 import {
   advancedRepairWarning,
   basicRepairWarning,
@@ -109,17 +110,27 @@ describe("repair", () => {
 
 describe("light and visibility", () => {
   it("flips the worn light and a slot's visibility", () => {
-    const { game } = makeTestGame();
+    const { game, toasts } = makeTestGame();
     let lit = 0;
     game.updateLighting = () => {
       lit++;
     };
+    game.equipment.put(EquipmentSlot.head, stack(ItemType.miningLamp, 1));
     game.equipmentActions.toggleEquipmentLight();
     expect([game.equipment.lightEnabled, lit]).toEqual([false, 1]);
+    expect(toasts).toEqual([]);
     game.equipmentActions.toggleEquipmentVisibility(EquipmentSlot.cape);
     expect(game.equipment.isVisible(EquipmentSlot.cape)).toBe(false);
     game.equipmentActions.toggleEquipmentVisibility(EquipmentSlot.cape);
     expect(game.equipment.isVisible(EquipmentSlot.cape)).toBe(true);
+  });
+
+  it("with no light worn the switch changes nothing and says why", () => {
+    const { game, toasts } = makeTestGame();
+    const before = game.equipment.lightEnabled;
+    game.equipmentActions.toggleEquipmentLight();
+    expect(game.equipment.lightEnabled).toBe(before);
+    expect(toasts.map((t) => [GameNotificationType[t.type], t.message])).toEqual([["warning", noLightWorn]]);
   });
 });
 

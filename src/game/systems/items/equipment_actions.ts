@@ -23,6 +23,7 @@ import { GameNotificationType } from "../../game_notification";
 import type { CoopSession } from "../../services/coop_session";
 import type { NearbyStations } from "../../services/nearby_stations";
 import type { GameSoundEffects } from "../../services/sound_effects";
+import { noLightWorn, wearsLight } from "../light/light_update";
 import { activeEnchantedItems } from "../magic/player_enchanting";
 
 export const changedSelectionWarning = "The carried item changed. Select it again before equipping.";
@@ -186,12 +187,19 @@ export class EquipmentActions {
     return true;
   }
 
-  toggleEquipmentLight(): void {
+  /** Switches the worn light; false when nothing worn gives light, which is said. */
+  toggleEquipmentLight(): boolean {
     const game = this.game;
-    if (this.forward(guestCommand("light"))) return;
+    if (this.forward(guestCommand("light"))) return true;
+    // A switch with nothing to switch says so, as the L key does.
+    if (!wearsLight(game.equipment)) {
+      game.toast(noLightWorn, GameNotificationType.warning);
+      return false;
+    }
     game.equipment.lightEnabled = !game.equipment.lightEnabled;
     game.updateLighting();
     game.notifyHud();
+    return true;
   }
 
   toggleEquipmentVisibility(slot: EquipmentSlot): void {

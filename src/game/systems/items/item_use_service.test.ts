@@ -36,7 +36,13 @@ describe("item use service", () => {
     ["a slot past the last", [I.cookedMushroom], 99, Kind.unsupported, M.slotUnavailable],
     ["a fractional slot", [I.cookedMushroom], 0.5, Kind.unsupported, M.slotUnavailable],
     ["an empty slot", [I.cookedMushroom], 4, Kind.unsupported, M.slotUnavailable],
-    ["food at full meters", [I.cookedMushroom], 0, Kind.full, M.nothingNeeded],
+    [
+      "food at full meters",
+      [I.cookedMushroom],
+      0,
+      Kind.full,
+      "You are not hungry; you keep the Roasted Glowcap",
+    ],
     ["a stone", [I.stone], 0, Kind.unsupported, M.selectConsumable],
     ["a stabilizing tonic", [I.stabilizingTonic], 0, Kind.unsupported, M.stabilizingTonic],
     ["a dragon manual", [I.dragonHusbandryManual], 0, Kind.unsupported, M.dragonKnowledge],
@@ -179,6 +185,57 @@ describe("item use service", () => {
     expect(player.statusEffects.remaining(StatusEffectKind.poisoned)).toBeCloseTo(poison);
     expect(player.statusEffects.remaining(StatusEffectKind.hallucinating)).toBeCloseTo(haze);
     if (poison > 0) expect(used.message).toContain(haze > 0 ? M.mushroomPoisoning : M.foodPoisoning);
+  });
+
+  it.each<[string, ItemType, Partial<PlayerState>, string]>([
+    [
+      "a flask a fraction short of full",
+      I.waterFlask,
+      { thirst: 99.7 },
+      "You are not thirsty; you keep the Water Flask",
+    ],
+    [
+      "a flask one point short",
+      I.waterFlask,
+      { thirst: 99 },
+      "You are not thirsty; you keep the Water Flask",
+    ],
+    [
+      "a flask a few points short",
+      I.waterFlask,
+      { thirst: 96 },
+      "You are not thirsty; you keep the Water Flask",
+    ],
+    [
+      "berries at nearly full meters",
+      I.wildBerries,
+      { hunger: 99.5, thirst: 99.9 },
+      "You are not hungry and you are not thirsty and stamina is full; you keep the Wild Berries",
+    ],
+    [
+      "a bandage half a point short",
+      I.bandage,
+      { health: -0.5 },
+      "Health is nearly full; you keep the Moss Bandage",
+    ],
+  ])("refuses %s with why, keeping the item", (_, item, meters, message) => {
+    const { inventory, player, service } = setup([item]);
+    const lowered = { ...meters, health: player.maxHealth + (meters.health ?? 0) };
+    Object.assign(player, lowered);
+    const before = snapshot(inventory, player);
+    expect(service.useAtSlot(true, inventory, player, 0)).toEqual({
+      kind: Kind.full,
+      message,
+      consumed: false,
+      amount: 0,
+    });
+    expect(snapshot(inventory, player)).toBe(before);
+  });
+
+  it("names only the gains that show as whole points", () => {
+    const { inventory, player, service } = setup([I.wildBerries]);
+    Object.assign(player, { hunger: 50, thirst: 99.8, stamina: player.maxStamina - 0.3 });
+    expect(service.useAtSlot(true, inventory, player, 0).message).toBe("Restored 18 hunger");
   });
 
   it("drinks water as hydration, counting the thirst it restored", () => {

@@ -290,23 +290,10 @@ export class ItemUseService implements ItemUseRules {
     const status = player.statusEffects;
     const base = ItemDefinition.consumableBase(item) ?? item;
     const cured = cures.filter(([kind, items]) => items.has(base) && status.has(kind)).map(([kind]) => kind);
-    const gain = (value: number, restored: number, max: number) => clamp(value + restored, 0, max) - value;
-    const health = gain(player.health, ItemDefinition.healingRestored(item), player.maxHealth);
-    const hunger = gain(player.hunger, ItemDefinition.hungerRestored(item), 100);
-    const thirst = gain(player.thirst, ItemDefinition.thirstRestored(item), 100);
-    const stamina = gain(player.stamina, ItemDefinition.staminaRestored(item), player.maxStamina);
-    const mana = gain(player.mana, ItemDefinition.manaRestored(item), player.maxMana);
-    const qi = gain(player.qi, ItemDefinition.qiRestored(item), player.maxQi);
-    if (
-      health < 1 &&
-      hunger <= 0 &&
-      thirst <= 0 &&
-      stamina <= 0 &&
-      mana <= 0 &&
-      qi <= 0 &&
-      cured.length === 0
-    )
-      return result(Kind.full, M.nothingNeeded);
+    const meters = restorationsOf(player, item);
+    const [health, hunger, thirst, stamina, mana, qi] = meters.map((m) => m.gain);
+    if (cured.length === 0 && !meters.some(worthHaving))
+      return result(Kind.full, nothingWorthHaving(meters, ItemDefinition.displayName(item)));
     if (!take()) return failed();
     player.health += health;
     player.hunger += hunger;
@@ -333,16 +320,8 @@ export class ItemUseService implements ItemUseRules {
         );
     }
 
-    const gains: string[] = [];
-    if (health > 0) gains.push(`${health} health`);
-    for (const [value, name] of [
-      [hunger, "hunger"],
-      [thirst, "thirst"],
-      [stamina, "stamina"],
-      [mana, "mana"],
-      [qi, "QI"],
-    ] as const)
-      if (value > 0) gains.push(`${Math.round(value)} ${name}`);
+    // Only what shows as at least one whole point is named: "Restored 0 stamina" tells nothing.
+    const gains = meters.filter((m) => Math.round(m.gain) >= 1).map((m) => `${Math.round(m.gain)} ${m.name}`);
     const lines: string[] = [];
     if (gains.length > 0) lines.push(`Restored ${gains.join(" and ")}`);
     if (cured.length > 0) lines.push(`Cured ${cured.map(cureName).join(" and ")}`);
@@ -354,6 +333,68 @@ export class ItemUseService implements ItemUseRules {
     if (item === ItemType.waterFlask) return done(Kind.hydrated, message, Math.round(thirst));
     return done(Kind.fed, message, Math.round(hunger));
   }
+}
+
+/** One meter a consumable fills: what it would add now, what it adds from empty, and its words. */
+interface MeterRestoration {
+  readonly name: string;
+  readonly gain: number;
+  readonly restores: number;
+  /** Why nothing is worth taking for this meter, as said to the player. */
+  readonly full: (atMax: boolean) => string;
+}
+
+const nearly = (atMax: boolean) => (atMax ? "full" : "nearly full");
+
+/** The meters in the order the words name them: health, hunger, thirst, stamina, mana, QI. */
+function restorationsOf(player: PlayerState, item: ItemType): MeterRestoration[] {
+  const meter = (
+    name: string,
+    value: number,
+    restores: number,
+    max: number,
+    full: (atMax: boolean) => string,
+  ): MeterRestoration => ({ name, gain: clamp(value + restores, 0, max) - value, restores, full });
+  return [
+    meter(
+      "health",
+      player.health,
+      ItemDefinition.healingRestored(item),
+      player.maxHealth,
+      (m) => `health is ${nearly(m)}`,
+    ),
+    meter("hunger", player.hunger, ItemDefinition.hungerRestored(item), 100, () => "you are not hungry"),
+    meter("thirst", player.thirst, ItemDefinition.thirstRestored(item), 100, () => "you are not thirsty"),
+    meter(
+      "stamina",
+      player.stamina,
+      ItemDefinition.staminaRestored(item),
+      player.maxStamina,
+      (m) => `stamina is ${nearly(m)}`,
+    ),
+    meter(
+      "mana",
+      player.mana,
+      ItemDefinition.manaRestored(item),
+      player.maxMana,
+      (m) => `mana is ${nearly(m)}`,
+    ),
+    meter("QI", player.qi, ItemDefinition.qiRestored(item), player.maxQi, (m) => `QI is ${nearly(m)}`),
+  ];
+}
+
+/**
+ * A gain worth spending the item on: at least one whole point and a tenth of what the item gives from
+ * empty, so a flask is not spent on the last point of a nearly full meter.
+ */
+const worthHaving = (m: MeterRestoration): boolean => m.gain >= Math.max(1, m.restores / 10);
+
+/** The refusal naming each meter the item fills and why it is not needed there. */
+function nothingWorthHaving(meters: readonly MeterRestoration[], itemName: string): string {
+  const reasons = meters.filter((m) => m.restores > 0).map((m) => m.full(m.gain <= 0));
+  if (reasons.length === 0) return M.nothingNeeded;
+  const said = reasons.join(" and ");
+  return `${said.charAt(0).toUpperCase()}${said.slice(1)}; you keep the ${itemName}`;
 }
 
 /** New permanent bonuses raise the maxima and the meters by the same amount. */

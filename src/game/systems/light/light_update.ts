@@ -10,7 +10,7 @@
 import { EquipmentCatalog } from "../../../equipment/equipment_definition";
 import type { EquipmentLoadout } from "../../../equipment/equipment_loadout";
 import type { Inventory } from "../../../inventory/inventory";
-import { manaDrainPerSecond } from "../../../inventory/item_definition";
+import { ItemDefinition, manaDrainPerSecond } from "../../../inventory/item_definition";
 import { ItemRadiance } from "../../../inventory/item_radiance";
 import type { PlayerState } from "../../../player/player_state";
 import { clamp } from "../../../utilities/math_utils";
@@ -108,6 +108,9 @@ export function carriedLight(c: LightCarrier): CarriedLight {
   }
   return { strength, color };
 }
+
+/** Why the light switch does nothing while nothing worn gives light, wherever it is pressed. */
+export const noLightWorn = `Nothing you wear gives light: equip one, such as a ${ItemDefinition.displayName(ItemType.torchHarness)} or a ${ItemDefinition.displayName(ItemType.miningLamp)}, under Character & Equipment.`;
 
 /** Whether anything worn gives light, which is what the light switch turns on and off. */
 export function wearsLight(equipment: Pick<EquipmentLoadout, "equipped">): boolean {

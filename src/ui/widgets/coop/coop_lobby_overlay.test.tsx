@@ -384,10 +384,10 @@ describe("the session panel on a short window", () => {
   it("turning the phone keeps Copied on the copy control", async () => {
     const { container } = render(<CoopLobbyOverlay {...hosting()} />);
     fireEvent.click(key(container, "coop-copy-invite") as HTMLElement);
-    await waitFor(() => expect(key(container, "coop-copy-invite")?.textContent).toContain("Copied"));
+    await waitFor(() => expect(key(container, "coop-copied")?.textContent).toBe("Copied"));
     setViewport(844, 390);
     await waitFor(() => expect(key(container, "coop-session-columns")).not.toBeNull());
-    expect(key(container, "coop-copy-invite")?.textContent).toContain("Copied");
+    expect(key(container, "coop-copied")?.textContent).toBe("Copied");
   });
 });
 
@@ -469,21 +469,21 @@ describe("the co-op panel in a session", () => {
     }
   });
 
-  it("Copy invite shows Copied until the invite changes, its name kept", async () => {
+  it("Copy invite says Copied beside it until the invite changes, its words and name kept alike", async () => {
     const copy = vi.fn(() => Promise.resolve(true));
     const view = render(<CoopLobbyOverlay {...hosting({ onCopy: copy })} />);
     fireEvent.click(key(view.container, "coop-copy-invite") as HTMLElement);
-    await waitFor(() => expect(key(view.container, "coop-copy-invite")?.textContent).toContain("Copied"));
-    // The region says the copy; a name turned "Copied" would say it a second time.
-    expect(view.getAllByRole("button", { name: "Copy invite" })).toHaveLength(1);
-    expect(view.queryByRole("button", { name: "Copied" })).toBeNull();
+    await waitFor(() => expect(key(view.container, "coop-copied")?.textContent).toBe("Copied"));
+    // The region says the copy; a name turned "Copied" would say it a second time, and a shown word
+    // the name lacks would leave a speech-input player unable to press what it reads.
+    const button = view.getByRole("button", { name: "Copy invite" });
+    expect(button.textContent).toContain("Copy invite");
+    expect(button.textContent).not.toContain("Copied");
     expect(copy).toHaveBeenCalledWith("ombrith://join?host=10.0.0.2&port=1");
     view.rerender(
       <CoopLobbyOverlay {...hosting({ onCopy: copy, invite: "ombrith://join?host=10.0.0.2&port=2" })} />,
     );
-    await waitFor(() =>
-      expect(key(view.container, "coop-copy-invite")?.textContent).toContain("Copy invite"),
-    );
+    await waitFor(() => expect(key(view.container, "coop-copied")?.textContent).toBe(""));
   });
 
   it.each([
@@ -501,6 +501,32 @@ describe("the co-op panel in a session", () => {
     fireEvent.click(key(container, "coop-gift-give") as HTMLElement);
     await waitFor(() => expect(key(container, "coop-error")?.textContent).toBe(giftRefusals.noRoom));
     expect(gift).toHaveBeenCalledWith(guestA, maximum);
+  });
+
+  it.each([
+    ["a gift", "travellers", "coop-error"],
+    ["a signal", "signals", "coop-done"],
+  ])("%s is answered under the section pressed and brought into view", async (_name, section, answer) => {
+    const shown = vi.spyOn(HTMLElement.prototype, "scrollIntoView").mockImplementation(() => {});
+    const gift = vi.fn(() => Promise.resolve<string | null>(giftRefusals.noRoom));
+    const { container } = render(<CoopLobbyOverlay {...hosting({ selectedCount: 1, onGift: gift })} />);
+    if (section === "travellers") {
+      const asker = key(container, `coop-gift-${guestA}`) as HTMLElement;
+      asker.focus();
+      fireEvent.click(asker);
+      fireEvent.click(key(container, "coop-gift-give") as HTMLElement);
+    } else {
+      const rally = key(container, "coop-beacon-rally") as HTMLElement;
+      rally.focus();
+      fireEvent.click(rally);
+    }
+    await waitFor(() => expect(key(container, answer)).not.toBeNull());
+    const answered = key(container, answer) as HTMLElement;
+    expect(answered.closest("[data-lobby-section]")?.getAttribute("data-lobby-section")).toBe(section);
+    await waitFor(() =>
+      expect(shown.mock.contexts.some((element) => (element as Element).contains(answered))).toBe(true),
+    );
+    shown.mockRestore();
   });
 
   it.each([

@@ -27,6 +27,7 @@ import {
   TravellersSection,
 } from "./coop_lobby_sections";
 import { HubProfilePanel } from "./hub_profile_panel";
+import { LobbySection, PressAnswer } from "./lobby_press_answer";
 import { type LobbyRun, useLobbyRun } from "./lobby_run";
 
 function Heading({ active, layout }: { readonly active: boolean; readonly layout: LobbyLayout }) {
@@ -139,10 +140,22 @@ function SessionView({
   readonly lead: ComponentChildren;
   readonly trail: ComponentChildren;
 }) {
-  const { layout } = props;
-  const invitation = props.isHost && props.invite !== null && <InvitationSection {...props} />;
-  const target = props.targetLabel !== "" && <TargetSection key="target" {...props} />;
-  const stop = <StopControl key="stop" {...props} />;
+  const { layout, lobby } = props;
+  const invitation = props.isHost && props.invite !== null && (
+    <LobbySection name="invitation" lobby={lobby}>
+      <InvitationSection {...props} />
+    </LobbySection>
+  );
+  const target = props.targetLabel !== "" && (
+    <LobbySection key="target" name="target" lobby={lobby}>
+      <TargetSection {...props} />
+    </LobbySection>
+  );
+  const stop = (
+    <LobbySection key="stop" name="stop" lobby={lobby}>
+      <StopControl {...props} />
+    </LobbySection>
+  );
   const columns = layout.columns === 2;
   const stopFirst = columns && invitation !== false;
   // One tree at every size, so turning the phone keeps each section's state (Copied, an open gift).
@@ -163,11 +176,15 @@ function SessionView({
     >
       <div>
         {lead}
-        <SignalsSection {...props} />
+        <LobbySection name="signals" lobby={lobby}>
+          <SignalsSection {...props} />
+        </LobbySection>
       </div>
       <div>
         {invitation}
-        <TravellersSection {...props} />
+        <LobbySection name="travellers" lobby={lobby}>
+          <TravellersSection {...props} />
+        </LobbySection>
         {stopFirst ? [stop, target] : [target, stop]}
         {trail}
       </div>
@@ -184,21 +201,12 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const layout = lobbyLayout(useScreenSize());
   const heading = <Heading active={active} layout={layout} />;
   const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
+  // A press made in none of the session's sections (or with none shown) is answered at the foot.
   const outcome = (
-    <>
+    <PressAnswer key="outcome" lobby={lobby} section={active ? null : "any"}>
       {/* The hosting form shows its own, beside the buttons it greys. */}
       {active && <BusyLine lobby={lobby} />}
-      {lobby.message !== null && (
-        <div data-key="coop-error" style={{ color: themeColors.red, marginTop: themeSpace.md }}>
-          {lobby.message}
-        </div>
-      )}
-      {lobby.confirmation !== null && (
-        <div data-key="coop-done" style={{ color: themeColors.green, marginTop: themeSpace.md }}>
-          {lobby.confirmation}
-        </div>
-      )}
-    </>
+    </PressAnswer>
   );
   // The panel is a dialog over the screen, so its answers are told by its own live region.
   const told =
@@ -247,7 +255,7 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
               {...props}
               layout={layout}
               lead={heading}
-              trail={[register, outcome]}
+              trail={[outcome, register]}
             />
           )}
         </OmbrithPanel>

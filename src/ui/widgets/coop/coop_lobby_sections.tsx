@@ -372,15 +372,10 @@ export function InvitationSection(props: SectionProps) {
       >
         {text}
       </div>
-      {/* A region of its own for each copy, so a second copy is heard as the first was. */}
-      <LiveRegion key={copies} class="om-visually-hidden" dataKey="coop-copied">
-        {copied ? "Copied" : ""}
-      </LiveRegion>
       <ButtonRow layout={layout}>
         <OmbrithMenuButton
-          label={copied ? "Copied" : "Copy invite"}
-          // Its name stays: the copy is said once, by the region above.
-          name="Copy invite"
+          // Its words stay, so what it reads is what it is called; the copy is said by the line beside it.
+          label="Copy invite"
           icon={copied ? "check" : "content_copy"}
           dataKey="coop-copy-invite"
           describedBy={lobby.busyLineId}
@@ -406,6 +401,14 @@ export function InvitationSection(props: SectionProps) {
           onPressed={() => setAsking(true)}
         />
       </ButtonRow>
+      {/* A region of its own for each copy, so a second copy is heard as the first was. */}
+      <LiveRegion
+        key={copies}
+        dataKey="coop-copied"
+        style={{ color: themeColors.green, fontSize: themeFont.label }}
+      >
+        {copied ? "Copied" : ""}
+      </LiveRegion>
       {asking && (
         <LobbyQuestion
           dataKey="coop-replace-question"
@@ -585,6 +588,13 @@ export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShar
  * The host's Close co-op session, asked first: it ends the evening for every guest at once, as
  * removing one guest is asked. A guest's Leave co-op takes only itself away.
  */
+/** What closing a hosted session costs, as every question before it says it. */
+export function sessionClosingWarning(guests: number): string {
+  return guests === 0
+    ? "Nobody is connected; your invitation stops working."
+    : `${counted(guests, "guest")} will be sent home at once; their travellers stay in this world.`;
+}
+
 export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionProps) {
   const [asking, setAsking] = useState(false);
   const guests = roster.filter((entry) => entry.get("host") !== true).length;
@@ -604,11 +614,7 @@ export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionPr
         <LobbyQuestion
           dataKey="coop-stop-question"
           title={guests === 0 ? "Close co-op session?" : "Close co-op session for everyone?"}
-          warning={
-            guests === 0
-              ? "Nobody is connected; your invitation stops working."
-              : `${counted(guests, "guest")} will be sent home at once; their travellers stay in this world.`
-          }
+          warning={sessionClosingWarning(guests)}
           confirm={{
             label: guests === 0 ? "Close the session" : "Close for everyone",
             icon: "stop_circle",

@@ -12,6 +12,8 @@ export interface LobbyRun {
   readonly message: string | null;
   /** What the last press did, where it says so. */
   readonly confirmation: string | null;
+  /** The lobby section whose control made the last press, where its answer stands; null for none. */
+  readonly answeredIn: string | null;
   setMessage(message: string | null): void;
   /**
    * Runs an action unless one is running. A false answer shows `refusal`, a text answer is the
@@ -26,6 +28,12 @@ export function reasonIds(...ids: readonly (string | undefined)[]): string | und
   return shown.length === 0 ? undefined : shown.join(" ");
 }
 
+/** The marked section holding the control that has the focus as a press begins. */
+function pressedIn(): string | null {
+  if (typeof document === "undefined") return null;
+  return document.activeElement?.closest("[data-lobby-section]")?.getAttribute("data-lobby-section") ?? null;
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error && error.message !== "" ? error.message : String(error);
 }
@@ -34,6 +42,7 @@ export function useLobbyRun(): LobbyRun {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [answeredIn, setAnsweredIn] = useState<string | null>(null);
   const running = useRef(false);
   const lineId = useId();
   const shown = useRef(true);
@@ -46,6 +55,7 @@ export function useLobbyRun(): LobbyRun {
   const run = useCallback(async (action: () => Promise<unknown>, refusal?: string, done?: string) => {
     if (running.current) return;
     running.current = true;
+    setAnsweredIn(pressedIn());
     setBusy(true);
     setMessage(null);
     setConfirmation(null);
@@ -63,8 +73,17 @@ export function useLobbyRun(): LobbyRun {
     }
   }, []);
   const say = useCallback((text: string | null) => {
+    setAnsweredIn(pressedIn());
     setConfirmation(null);
     setMessage(text);
   }, []);
-  return { busy, busyLineId: busy ? lineId : undefined, message, confirmation, setMessage: say, run };
+  return {
+    busy,
+    busyLineId: busy ? lineId : undefined,
+    message,
+    confirmation,
+    answeredIn,
+    setMessage: say,
+    run,
+  };
 }

@@ -149,14 +149,15 @@ describe("building status", () => {
   });
 
   it.each([
-    [status({ buildPreview: plan(1) }), "1 block · Place again to confirm."],
-    [status({ buildPreview: plan(1), ladderSelected: true }), "1 rung · Place again to confirm."],
-    [status({ buildPreview: plan(2) }), "2 blocks · Place again to confirm."],
-    [status({}), "0 blocks · Place again to confirm."],
+    // On a touch screen the action button reads Confirm once an outline is started.
+    [status({ buildPreview: plan(1) }), "1 block · Confirm to build."],
+    [status({ buildPreview: plan(1), ladderSelected: true }), "1 rung · Confirm to build."],
+    [status({ buildPreview: plan(2) }), "2 blocks · Confirm to build."],
+    [status({}), "0 blocks · Confirm to build."],
     [status({ buildPreview: plan(3, "Not enough dirt") }), "Not enough dirt"],
     [
       status({ buildStarted: false, ladderSelected: true }),
-      "Ladder run: Place the start, aim up/down, then Place again.",
+      "Ladder run: Place the start, aim up/down, then Confirm.",
     ],
     [
       status({ buildStarted: false, buildMode: BuildMode.rectangle }),

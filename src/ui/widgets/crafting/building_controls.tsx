@@ -234,15 +234,17 @@ export interface BuildingStatusProps {
 
 export function buildingStatusText(p: BuildingStatusProps): string {
   const place = p.touch ? "Place" : "Place (right-click)";
+  // On a touch screen the action button reads Confirm once the outline has its start.
+  const finish = p.touch ? "Confirm" : `${place} again`;
   if (p.buildStarted) {
     const message = p.buildPreview?.message;
     if (message !== undefined) return message;
     const cells = p.buildPreview?.cells.length ?? 0;
     const unit = p.ladderSelected ? (cells === 1 ? "rung" : "rungs") : cells === 1 ? "block" : "blocks";
-    return `${cells} ${unit} · ${place} again to confirm.`;
+    return p.touch ? `${cells} ${unit} · ${finish} to build.` : `${cells} ${unit} · ${finish} to confirm.`;
   }
   if (p.ladderSelected && p.buildMode === BuildMode.line)
-    return `Ladder run: ${place} the start, aim up/down, then ${place} again.`;
+    return `Ladder run: ${place} the start, aim up/down, then ${finish}.`;
   return `${buildModeLabel(p.buildMode)}: aim and ${place} to set the first corner.`;
 }
 

@@ -45,7 +45,10 @@ function show(overrides: Partial<MagicGateOverlayProps> = {}) {
     settings,
     onConfigure: vi.fn(async () => true),
     onTravelLocal: vi.fn(async () => true),
-    onLoadWorlds: vi.fn(async () => []),
+    onLoadWorlds: vi.fn(async () => ({
+      destinations: [],
+      emptyReason: "No compatible matching gate found.",
+    })),
     onTravelWorld: vi.fn(async () => {}),
     onJoin: vi.fn(async () => {}),
     onStartHosting: vi.fn(),
@@ -248,7 +251,10 @@ describe("a world gate", () => {
     const onTravelWorld = vi.fn(async () => {
       throw new Error("The gate owner has not granted this character access.");
     });
-    const onLoadWorlds = vi.fn(async () => [destination("W2", "Ember Hollow")]);
+    const onLoadWorlds = vi.fn(async () => ({
+      destinations: [destination("W2", "Ember Hollow")],
+      emptyReason: "",
+    }));
     show({ gate: worldGate, onLoadWorlds, onTravelWorld });
     expect(text("gate-route-title")).toBe("Choose your next world");
     click("gate-load-worlds");
@@ -260,10 +266,11 @@ describe("a world gate", () => {
     expect(onTravelWorld).toHaveBeenCalledWith(destination("W2", "Ember Hollow"));
   });
 
-  it("says so when no world matches", async () => {
-    show({ gate: worldGate });
+  it("says why when no world matches, in the search's own words", async () => {
+    const emptyReason = "The matching World Gate in Ember Hollow does not admit this character.";
+    show({ gate: worldGate, onLoadWorlds: vi.fn(async () => ({ destinations: [], emptyReason })) });
     click("gate-load-worlds");
-    await waitFor(() => expect(q("gate-no-worlds")).not.toBeNull());
+    await waitFor(() => expect(text("gate-no-worlds")).toBe(emptyReason));
   });
 });
 

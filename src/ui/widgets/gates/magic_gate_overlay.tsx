@@ -4,7 +4,7 @@
 // a time, whose failure shows in the status strip while the panel stays open.
 
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { GateWorldDestination } from "../../../gates/gate_travel_types";
+import type { GateWorldDestination, GateWorldSearch } from "../../../gates/gate_travel_types";
 import {
   type MagicGate,
   type MagicGateAccess,
@@ -66,7 +66,7 @@ export interface MagicGateOverlayProps {
   readonly settings: GateMotionSettings;
   readonly onConfigure: (change: GateSettingsChange) => Promise<boolean>;
   readonly onTravelLocal: () => Promise<boolean>;
-  readonly onLoadWorlds: () => Promise<GateWorldDestination[]>;
+  readonly onLoadWorlds: () => Promise<GateWorldSearch>;
   readonly onTravelWorld: (destination: GateWorldDestination) => Promise<void>;
   readonly onJoin: (invite: string) => Promise<void>;
   readonly onStartHosting: () => void;
@@ -176,7 +176,7 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
   const [dirty, setDirty] = useState(false);
   const [status, setStatus] = useState<PanelStatus>(idle);
   const [inviteText, setInviteText] = useState("");
-  const [destinations, setDestinations] = useState<GateWorldDestination[] | null>(null);
+  const [search, setSearch] = useState<GateWorldSearch | null>(null);
   const [copyFallback, setCopyFallback] = useState<string | null>(null);
   const shown = useRef(true);
   const busy = useRef(false);
@@ -196,7 +196,7 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
     seen.current = gate;
     if (dirtyNow.current) return;
     setEdits(editsOf(gate));
-    setDestinations(null);
+    setSearch(null);
     // The same gate changed by the save just made keeps the save's notice; another gate's is gone.
     if (another) setStatus((current) => (current.notice === null ? current : { ...current, notice: null }));
   }, [gate]);
@@ -233,7 +233,7 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
       if (!ok) throw new PanelRefusal(gatePanelMessages.notSaved);
       if (shown.current) {
         setDirty(false);
-        setDestinations(null);
+        setSearch(null);
       }
       return gatePanelMessages.saved;
     });
@@ -337,12 +337,12 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
               <WorldSection
                 coopActive={coopActive}
                 busy={status.busy}
-                destinations={destinations}
+                search={search}
                 settings={settings}
                 onLoad={() =>
                   run(async () => {
                     const found = await props.onLoadWorlds();
-                    if (shown.current) setDestinations(found);
+                    if (shown.current) setSearch(found);
                   })
                 }
                 onTravel={(destination) => run(() => props.onTravelWorld(destination))}

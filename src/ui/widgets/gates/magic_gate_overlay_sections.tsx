@@ -3,7 +3,7 @@
 // call back; the panel runs every action one at a time.
 
 import { useEffect, useRef } from "preact/hooks";
-import type { GateWorldDestination } from "../../../gates/gate_travel_types";
+import type { GateWorldDestination, GateWorldSearch } from "../../../gates/gate_travel_types";
 import {
   ancientGateOwner,
   type MagicGate,
@@ -137,20 +137,13 @@ export function LocalSection({ gate, endpoints, busy, onTravel }: LocalSectionPr
 interface WorldSectionProps {
   readonly coopActive: boolean;
   readonly busy: boolean;
-  readonly destinations: readonly GateWorldDestination[] | null;
+  readonly search: GateWorldSearch | null;
   readonly settings: GateMotionSettings;
   readonly onLoad: () => void;
   readonly onTravel: (destination: GateWorldDestination) => void;
 }
 
-export function WorldSection({
-  coopActive,
-  busy,
-  destinations,
-  settings,
-  onLoad,
-  onTravel,
-}: WorldSectionProps) {
+export function WorldSection({ coopActive, busy, search, settings, onLoad, onTravel }: WorldSectionProps) {
   return (
     <div style={sectionStyle} data-key="gate-world-section">
       <p style={muted}>
@@ -176,13 +169,12 @@ export function WorldSection({
         onClick={onLoad}
         label="Find matching saved-world gates"
       />
-      {destinations !== null && destinations.length === 0 && (
+      {search !== null && search.destinations.length === 0 && (
         <p data-key="gate-no-worlds" style={muted}>
-          No compatible matching gate found. Place and discover the same color World Gate in another save
-          first.
+          {search.emptyReason}
         </p>
       )}
-      {destinations?.map((d) => {
+      {search?.destinations.map((d) => {
         const argb = gateArgb(d.gate.color);
         const name = d.world.name;
         return (

@@ -65,15 +65,19 @@ function quickCastState(p: MobileQuickCastProps): QuickCastState {
     manaCost = AbilityCatalog.of(ability).manaCost;
     qiCost = AbilityCatalog.of(ability).qiCost;
   }
+  const hasSelection = skill !== null || ability !== null;
   const cooling = p.cooldown > 0;
-  const ready = !cooling && p.mana >= manaCost && p.qi >= qiCost;
-  const status = cooling
-    ? `Ready in ${counted(Math.ceil(p.cooldown), "second")}`
-    : ready
-      ? "Ready"
-      : "Not enough energy";
+  // With nothing chosen there is nothing to cast: the button is the way to choose, never "Ready".
+  const ready = hasSelection && !cooling && p.mana >= manaCost && p.qi >= qiCost;
+  const status = !hasSelection
+    ? "None chosen · tap to choose"
+    : cooling
+      ? `Ready in ${counted(Math.ceil(p.cooldown), "second")}`
+      : ready
+        ? "Ready"
+        : "Not enough energy";
   const accent = skill?.classColor ?? (p.spellSlot ? 0xffa9d8ff : 0xffffc857);
-  return { hasSelection: skill !== null || ability !== null, name, ready, status, cooling, accent };
+  return { hasSelection, name, ready, status, cooling, accent };
 }
 
 /** Tap and long-press handling of a button: a hold of 500 ms that does not slide is a long press. */

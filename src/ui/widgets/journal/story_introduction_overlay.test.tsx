@@ -58,11 +58,23 @@ describe("the guide audience", () => {
     expect(confirmButton().style.background).toBe(colour);
     expect(key(`story-path-${StoryPath[path]}`)?.getAttribute("aria-pressed")).toBe("true");
     await regionsSettled();
-    expect(text("story-path-status")).toContain(" selected · this choice is saved to your character.");
+    expect(text("story-path-status")).toBe(
+      `${label.slice("Begin ".length)} selected · not saved yet: ${label} saves it to your character; closing leaves your path unchosen.`,
+    );
     fireEvent.click(confirmButton());
     fireEvent.click(confirmButton());
     expect(chosen).toEqual([path]);
     expect(confirmButton().disabled).toBe(true);
+  });
+
+  it("Escape after a pick closes with no path chosen, as the line under the pick says", async () => {
+    const { chosen, closed } = audience();
+    fireEvent.click(key("story-path-blessed") as HTMLElement);
+    await regionsSettled();
+    expect(text("story-path-status")).toContain("closing leaves your path unchosen");
+    fireEvent.keyDown(key("story-path-blessed") as HTMLElement, { key: "Escape" });
+    expect(closed).toEqual([1]);
+    expect(chosen).toEqual([]);
   });
 
   it.each(["blessed", "corrupted"])("names the %s path card by all the text it shows", (path) => {

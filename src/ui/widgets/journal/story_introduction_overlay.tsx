@@ -73,6 +73,10 @@ export function pathCardWidth(bodyWidth: number): number {
   return (bodyWidth - 12 * (columns - 1)) / columns;
 }
 
+/** A picked card is not a choice yet: only the confirm press saves it, and closing keeps no path. */
+export const pathPickedText = (label: string): string =>
+  `${label} selected · not saved yet: Begin ${label} saves it to your character; closing leaves your path unchosen.`;
+
 export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
   const { currentPath, introductionSeen, reducedMotion } = props;
   const [selectedPath, setSelectedPath] = useState<StoryPath | undefined>(undefined);
@@ -235,7 +239,7 @@ export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
                 >
                   {selectedPath === undefined
                     ? "Select a path above, then confirm. You can choose later in Journey."
-                    : `${storyPathLabels[selectedPath]} selected · this choice is saved to your character.`}
+                    : pathPickedText(storyPathLabels[selectedPath])}
                 </LiveRegion>
               )}
               <button
