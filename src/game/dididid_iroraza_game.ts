@@ -793,13 +793,13 @@ export class DidididIrorazaGame extends Game {
   // ---- scalar state ----
   timeOfDay = 0.28;
   framesPerSecond = 60;
-  _fluidTimer = 0;
-  _lightingTimer = 0;
-  _hudTimer = 0;
-  _autosaveTimer = 0;
-  _lastLightningFlash = 0;
-  _lastManaStormPhase = ManaStormPhase.dormant;
-  _fluidSeedPlayer = 0;
+  fluidTimer = 0;
+  lightingTimer = 0;
+  hudTimer = 0;
+  autosaveTimer = 0;
+  lastLightningFlash = 0;
+  lastManaStormPhase = ManaStormPhase.dormant;
+  fluidSeedPlayer = 0;
   /** Set when a harvest changed the inventory; the frame publishes the HUD once and clears it. */
   harvestHudPending = false;
   /** Set once the player's world transfer through a gate is committed; no save may follow it. */
@@ -1217,9 +1217,9 @@ export class DidididIrorazaGame extends Game {
     this.originArrival = this.playerOriginSanctuary.arrivalForLoadedWorld();
     // 17. The relationship hooks: the creature system books players' deeds toward villagers here.
     this.creatureSystem.recordRelationshipAssault = (villager, attacker, damage) =>
-      this.npcInteraction._recordRelationshipAssault(villager, attacker, damage);
+      this.npcInteraction.recordRelationshipAssault(villager, attacker, damage);
     this.creatureSystem.recordRelationshipProtection = (villager, playerId) =>
-      this.npcInteraction._recordRelationshipProtection(villager, playerId);
+      this.npcInteraction.recordRelationshipProtection(villager, playerId);
     // 18. The first HUD snapshot.
     this.hudPublisher = new HudPublisher(this);
   }

@@ -122,7 +122,7 @@ describe("trading in a running game", () => {
     const trader = merchantBeside(game);
     Currency.trySetValue(game.inventory, 5000);
     // The shop opens from the conversation.
-    expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
+    expect(game.npcInteraction.openNpcConversation(trader.id)).toBe(true);
     expect(game.npcInteraction.choices._chooseNpcDialogue("trade")).toBe(true);
     expect(game.activeMerchantId).toBe(trader.id);
 

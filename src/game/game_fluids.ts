@@ -17,14 +17,14 @@ export interface FluidGame {
   readonly coopSession: Pick<CoopSession, "guestPawns">;
   readonly player: { readonly center: { readonly x: number; readonly y: number } };
   /** Counts ticks, so each seeds around the next player (the local one, then each guest's pawn). */
-  _fluidSeedPlayer: number;
+  fluidSeedPlayer: number;
 }
 
 /** One fluid tick: a scan around the next player's centre cell, then one update; owned cells stay dry. */
 export function runFluidTick(game: FluidGame): void {
   const pawns = game.coopSession.guestPawns();
-  const turn = game._fluidSeedPlayer % (pawns.length + 1);
-  game._fluidSeedPlayer = (game._fluidSeedPlayer + 1) % 1_000_000;
+  const turn = game.fluidSeedPlayer % (pawns.length + 1);
+  game.fluidSeedPlayer = (game.fluidSeedPlayer + 1) % 1_000_000;
   const centre = turn === 0 ? game.player.center : pawns[turn - 1].center;
   const world = game.worldManager;
   const fluids = game.fluidSystem;

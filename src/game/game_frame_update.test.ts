@@ -23,8 +23,8 @@ function stateOf(game: DidididIrorazaGame): string {
     game.cameraPosition,
     game.framesPerSecond,
     game.environmentSystem.worldDays,
-    game._hudTimer,
-    game._autosaveTimer,
+    game.hudTimer,
+    game.autosaveTimer,
     game._exposureTimer,
     game.fixedStep.accumulator,
   ]);
@@ -79,11 +79,11 @@ describe("timers", () => {
     game._exposureTimer = 0.2;
     game.update(5);
     expect(game.environmentSystem.worldDays - days).toBeCloseTo(0.1 / 420, 12);
-    expect(game._autosaveTimer).toBeCloseTo(0.1, 12);
-    expect(game._fluidTimer).toBeCloseTo(0.1, 12);
-    expect(game._lightingTimer).toBeCloseTo(0.1, 12);
+    expect(game.autosaveTimer).toBeCloseTo(0.1, 12);
+    expect(game.fluidTimer).toBeCloseTo(0.1, 12);
+    expect(game.lightingTimer).toBeCloseTo(0.1, 12);
     expect(game._exposureTimer).toBe(0);
-    expect(game._hudTimer).toBe(0);
+    expect(game.hudTimer).toBe(0);
     expect(game.hudRefreshes).toBe(1);
     expect(counts.lighting).toBe(0);
   });
@@ -108,7 +108,7 @@ describe("timers", () => {
     expect([game.hudRefreshes, counts.lighting]).toEqual([2, 0]);
     game.update(0.2);
     expect([game.hudRefreshes, counts.lighting]).toEqual([3, 1]);
-    expect(game._lightingTimer).toBe(0);
+    expect(game.lightingTimer).toBe(0);
   });
 
   it("autosaves once every 30 s of frame time without a notice, after the frame", async () => {
@@ -129,7 +129,7 @@ describe("timers", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(repository.saved).toHaveLength(1);
-    expect(game._autosaveTimer).toBe(0);
+    expect(game.autosaveTimer).toBe(0);
     expect(toasts).toEqual([]);
   });
 
@@ -140,9 +140,9 @@ describe("timers", () => {
       release = resolve;
     });
     const manual = game.save();
-    game._autosaveTimer = 29.95;
+    game.autosaveTimer = 29.95;
     game.update(0.1);
-    expect(game._autosaveTimer).toBe(0);
+    expect(game.autosaveTimer).toBe(0);
     release();
     await manual;
     await Promise.resolve();
@@ -211,7 +211,7 @@ describe("the order of the host's world work", () => {
       [game.playerHospitality, "updateHospitality", "hospitality"],
       [game.playerCandyFolklore, "updateCandyFolklore", "candy folklore"],
       [game.creatureUpdate, "update", "creatures"],
-      [game.npcInteraction, "_validateNpcInteraction", "conversation check"],
+      [game.npcInteraction, "validateNpcInteraction", "conversation check"],
       [game.environmentDamage, "updateEnvironmentDamage", "environment damage"],
       [game.droppedItemSystem, "update", "dropped items"],
       [game.perceptionUpdate, "updateFog", "fog"],
@@ -418,12 +418,12 @@ describe("breath and harvests", () => {
 
   it("publishes one HUD refresh for the harvests of a frame and restarts the HUD timer", () => {
     const { game } = makeTestGame();
-    game._hudTimer = 0.09;
+    game.hudTimer = 0.09;
     game.harvestHudPending = true;
     game.update(1 / 60);
     expect(game.hudRefreshes).toBe(1);
     expect(game.harvestHudPending).toBe(false);
-    expect(game._hudTimer).toBeCloseTo(1 / 60, 12);
+    expect(game.hudTimer).toBeCloseTo(1 / 60, 12);
   });
 });
 

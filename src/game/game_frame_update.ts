@@ -126,13 +126,13 @@ interface FrameUpdateGame
     FluidGame,
     SavingGame,
     PlayerStepsGame {
-  _autosaveTimer: number;
+  autosaveTimer: number;
   _exposureTimer: number;
-  _fluidTimer: number;
-  _hudTimer: number;
-  _lastLightningFlash: number;
-  _lastManaStormPhase: ManaStormPhase;
-  _lightingTimer: number;
+  fluidTimer: number;
+  hudTimer: number;
+  lastLightningFlash: number;
+  lastManaStormPhase: ManaStormPhase;
+  lightingTimer: number;
   readonly abilityVisuals: AbilityVisualList;
   actionServices: PlayerActionServices;
   readonly bossDialogue: BossDialogueSystem;
@@ -245,11 +245,11 @@ const thunderFlash = 0.72;
  * The light field on its timer, its work spread over the frames; then the fog of war every frame.
  */
 function updateLightAndFog(game: FrameUpdateGame, j: number): void {
-  game._lightingTimer += j;
+  game.lightingTimer += j;
   // The next update waits for the one in progress, which a slow frame's slices may still carry: it
   // would otherwise finish it at once, in one frame.
-  if (game._lightingTimer >= lightingPeriod && !game.lighting.updating) {
-    game._lightingTimer = 0;
+  if (game.lightingTimer >= lightingPeriod && !game.lighting.updating) {
+    game.lightingTimer = 0;
     game.updateLighting(true);
   }
   game.lightUpdate.workFrame(j);
@@ -401,7 +401,7 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   updateCommunity(game, j);
   // The host's own conversation and chest stay open only while their villager or chest can be used.
   if (!game.isCoopGuest) {
-    game.npcInteraction._validateNpcInteraction();
+    game.npcInteraction.validateNpcInteraction();
     closeChestWithoutTarget(game);
   }
   // 28. Environment damage; dropped items fall with their system and the player picks up its own.
@@ -409,9 +409,9 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   game.droppedItemSystem.update(game.worldManager, j);
   playerStages.pickups(game);
   // 29. Fluids.
-  game._fluidTimer += j;
-  if (game._fluidTimer >= fluidPeriod) {
-    game._fluidTimer = 0;
+  game.fluidTimer += j;
+  if (game.fluidTimer >= fluidPeriod) {
+    game.fluidTimer = 0;
     runFluidTick(game);
   }
   // 30. Lighting. 31. Fog of war, navigation (with its system), world audio with the frame's environment.
@@ -420,16 +420,16 @@ export function updateGame(game: FrameUpdateGame, dt: number): void {
   // 32. Death.
   playerStages.death(game);
   // 33. Autosave, not awaited; its code first runs in idle time a little before.
-  game._autosaveTimer += j;
-  if (game._autosaveTimer >= autosavePeriod - savePreparationLead) prepareSaving(game);
-  if (game._autosaveTimer >= autosavePeriod) {
-    game._autosaveTimer = 0;
+  game.autosaveTimer += j;
+  if (game.autosaveTimer >= autosavePeriod - savePreparationLead) prepareSaving(game);
+  if (game.autosaveTimer >= autosavePeriod) {
+    game.autosaveTimer = 0;
     void game.save({ automatic: true, showToast: false });
   }
   // 34. HUD.
-  game._hudTimer += j;
-  if (game._hudTimer >= hudPeriod) {
-    game._hudTimer = 0;
+  game.hudTimer += j;
+  if (game.hudTimer >= hudPeriod) {
+    game.hudTimer = 0;
     game.notifyHud();
   }
   // 35. Collision.
@@ -480,7 +480,7 @@ function updateEnvironment(game: FrameUpdateGame, j: number): void {
   const snapshot = game.environmentSnapshot();
   game.frameEnvironment = snapshot;
   const phase = snapshot.weather === WeatherType.manaStorm ? snapshot.manaStormPhase : ManaStormPhase.dormant;
-  if (phase !== game._lastManaStormPhase) {
+  if (phase !== game.lastManaStormPhase) {
     if (phase === ManaStormPhase.warning || phase === ManaStormPhase.peak) {
       game.soundEffects.play(GeneratedSound.manaStorm);
       if (game.settings.manaStormWarnings && game.onToast !== null) {
@@ -489,10 +489,10 @@ function updateEnvironment(game: FrameUpdateGame, j: number): void {
         game.toast(ManaStormPhaseDefinition.displayName(phase), type);
       }
     }
-    game._lastManaStormPhase = phase;
+    game.lastManaStormPhase = phase;
   }
-  if (snapshot.lightningFlash >= thunderFlash && game._lastLightningFlash < thunderFlash) {
+  if (snapshot.lightningFlash >= thunderFlash && game.lastLightningFlash < thunderFlash) {
     game.soundEffects.play(GeneratedSound.thunder);
   }
-  game._lastLightningFlash = snapshot.lightningFlash;
+  game.lastLightningFlash = snapshot.lightningFlash;
 }

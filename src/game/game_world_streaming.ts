@@ -12,7 +12,7 @@ import type { CoopFrame } from "./services/coop_frame";
 
 /** What this module reads and drives of the game. */
 interface StreamingGame {
-  _hudTimer: number;
+  hudTimer: number;
   readonly coopFrame: CoopFrame;
   harvestHudPending: boolean;
   readonly isCoopGuest: boolean;
@@ -94,6 +94,6 @@ export function streamVisibleWorld(game: StreamingGame): void {
 export function flushHarvestHud(game: StreamingGame): void {
   if (!game.harvestHudPending) return;
   game.harvestHudPending = false;
-  game._hudTimer = 0;
+  game.hudTimer = 0;
   game.notifyHud();
 }

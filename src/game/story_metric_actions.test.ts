@@ -584,7 +584,7 @@ describe("a deed's story credit", () => {
     trader.conversationSeconds = 0;
     Currency.trySetValue(pawn.inventory, 5000);
     asGuest(() => {
-      expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
+      expect(game.npcInteraction.openNpcConversation(trader.id)).toBe(true);
       expect(game.npcInteraction.choices._chooseNpcDialogue("trade")).toBe(true);
     });
     const buy = new Map<string, unknown>([

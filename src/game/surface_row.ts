@@ -9,6 +9,6 @@ import type { WorldGenerator } from "../world/generation/world_generator";
 
 export function generatedSurfaceRow(generator: WorldGenerator, column: number): number {
   return generator instanceof ElevatedWorldGenerator
-    ? generator._ground.surfaceAt(column) + elevatedGroundOffset
+    ? generator.ground.surfaceAt(column) + elevatedGroundOffset
     : generator.surfaceAt(column);
 }

@@ -24,7 +24,7 @@ export function merchantBeside(game: DidididIrorazaGame, id = 90): Creature {
 export function openMerchantShop(game: DidididIrorazaGame): Creature {
   const trader = merchantBeside(game);
   Currency.trySetValue(game.inventory, 5000);
-  if (!game.npcInteraction._openNpcConversation(trader.id)) throw new Error("the merchant would not talk");
+  if (!game.npcInteraction.openNpcConversation(trader.id)) throw new Error("the merchant would not talk");
   if (!game.npcInteraction.choices._chooseNpcDialogue("trade"))
     throw new Error("the merchant would not trade");
   return trader;

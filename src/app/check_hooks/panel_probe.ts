@@ -96,7 +96,7 @@ async function talkToResident(game: DidididIrorazaGame): Promise<void> {
         resident.centerX - playerWidth / 2,
         resident.position.y + resident.height - playerHeight,
       );
-      if (game.npcInteraction._openNpcConversation(resident.id)) return;
+      if (game.npcInteraction.openNpcConversation(resident.id)) return;
     }
     await frames(5);
   }

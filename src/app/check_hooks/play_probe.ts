@@ -334,7 +334,7 @@ const showcaseObjects: readonly BlockType[] = [
 
 /** What the hook reads and drives of the running game. */
 interface PlayProbeGame {
-  _autosaveTimer: number;
+  autosaveTimer: number;
   readonly actionServices: { readonly itemUse: object };
   readonly abilityVisuals: AbilityVisualList;
   readonly camera: Camera;
@@ -585,7 +585,7 @@ function probeFor(game: PlayProbeGame): PlayProbe {
       else game.resumeEngine();
     },
     autosaveDue() {
-      game._autosaveTimer = autosavePeriod;
+      game.autosaveTimer = autosavePeriod;
     },
     slimeAhead: (blocks) => slimeAhead(blocks).id,
     slimeBites(damage) {

@@ -47,7 +47,7 @@ export const conversationCommands: readonly (readonly [string, CommandHandler])[
     "talk",
     (c) => {
       const id = c.fields.integer("id", 1, maxCreatureId);
-      return id !== undefined && c.game.npcInteraction._openNpcConversation(id);
+      return id !== undefined && c.game.npcInteraction.openNpcConversation(id);
     },
   ],
   ["dialogue", dialogue],

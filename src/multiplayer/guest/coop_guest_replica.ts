@@ -65,7 +65,7 @@ function guestFrame(
     hoveredPlayerAt: (point) => hoveredPlayerAt(game, figures(), point),
     localCompanion: () => session.replica.ownCompanion,
     localHomeCompanions: () => session.replica.ownHomeCompanions,
-    targetLabel: () => coopTargetLabel(game, session.replica._roster, () => null),
+    targetLabel: () => coopTargetLabel(game, session.replica.roster, () => null),
     streamCentres: () => [],
     // The host checks every placement against the bodies it holds; a guest builds nothing itself.
     otherPlayerBounds: () => [],
@@ -93,12 +93,12 @@ export function withReplica(
     loaded: { value: () => replica.loaded(client.lastSnapshot, client.takeHeldNotices()), enumerable: true },
     remoteChestPreview: { get: () => replica.remoteChestPreview, enumerable: true },
     remoteMerchantInventory: { get: () => replica.remoteMerchantInventory, enumerable: true },
-    roster: { get: () => replica._roster, enumerable: true },
+    roster: { get: () => replica.roster, enumerable: true },
     // The party as the host last sent it: the local ready flag from the roster, the beacons drawn.
     partyReady: {
       value: () =>
         base.connected &&
-        replica._roster.some((entry) => entry.get("id") === client.playerId && entry.get("ready") === true),
+        replica.roster.some((entry) => entry.get("id") === client.playerId && entry.get("ready") === true),
       enumerable: true,
     },
     // The party a guest draws arcane effects for: its own player, then the figures the host sent.
@@ -130,10 +130,10 @@ export function withReplica(
   };
   Object.defineProperty(session, "frame", { value: guestFrame(game, session, changes), enumerable: true });
   client.snapshots.listen((snapshot) => {
-    const travellers = replica._roster.length;
+    const travellers = replica.roster.length;
     const claims = game.ownership;
     replica.applySnapshot(snapshot);
-    if (replica._roster.length !== travellers || game.ownership !== claims) bump();
+    if (replica.roster.length !== travellers || game.ownership !== claims) bump();
   });
   client.states.listen((state) => {
     if (state !== CoopConnectionState.connected) replica.disconnected();

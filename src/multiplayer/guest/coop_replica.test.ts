@@ -340,7 +340,7 @@ describe("malformed documents", () => {
     document.roster = [];
     replica.applySnapshot(wire(document));
     expect(replica.remoteCorruptionOverview).toEqual({ karma: 3 });
-    expect(replica._roster).toHaveLength(3);
+    expect(replica.roster).toHaveLength(3);
   });
 
   test("a player entry naming no threat shows as familiar; an unknown key changes nothing", () => {

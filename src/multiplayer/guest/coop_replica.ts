@@ -332,7 +332,7 @@ export class CoopReplica {
   remoteBaseName: string | null = null;
   remoteBaseRadius = 0;
   remoteCraftingSupplies = new Map<string, number>();
-  _roster: ReadonlyMap<string, WireValue>[] = [];
+  roster: ReadonlyMap<string, WireValue>[] = [];
   status = "Connecting to the host";
   /** The last notification the host raised for this player. */
   message = "";
@@ -555,7 +555,7 @@ export class CoopReplica {
     );
     this.applyCrafting(document);
     this.applyChest(document);
-    this._roster = listOf(document, "roster", 64)
+    this.roster = listOf(document, "roster", 64)
       .filter(isWireMap)
       .map((entry) => new Map(entry));
     this.applyFigures(document, localId, companions);
@@ -584,7 +584,7 @@ export class CoopReplica {
     // The host sends each notice once, so a death, a respawn or a hit between commands shows here, in
     // its own kind (a kind this build does not know reads as a system line).
     if (this.message !== "") game.toast(this.message, noticeTypeOf(document.get("messageType")));
-    this.status = `Connected · ${this._roster.length}/5 players`;
+    this.status = `Connected · ${this.roster.length}/5 players`;
     for (const id of [...this.playerTargets.keys()])
       if (id !== localId && !this.replicaFigures.has(id)) this.playerTargets.delete(id);
     this.revision++;

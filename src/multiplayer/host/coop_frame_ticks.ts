@@ -153,7 +153,7 @@ export function updateHost(game: FrameTicksGame, session: HostTickSession, j: nu
     holdArrival(pawn, j);
     session.withPawn(pawn, () => {
       pawnStep(game, pawn, j, k);
-      game.npcInteraction._validateNpcInteraction();
+      game.npcInteraction.validateNpcInteraction();
       closeChestWithoutTarget(game);
     });
   }

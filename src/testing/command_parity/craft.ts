@@ -198,7 +198,7 @@ function openShop(pair: ParityPair, actor: ParityActor, coins: number): Creature
   host.creatureSystem.creatures.push(trader);
   Currency.trySetValue(actor.state.inventory, coins);
   asActor(pair, actor, () => {
-    if (!host.npcInteraction._openNpcConversation(trader.id)) throw new Error("the trader would not talk");
+    if (!host.npcInteraction.openNpcConversation(trader.id)) throw new Error("the trader would not talk");
     if (!host.npcInteraction.choices._chooseNpcDialogue("trade"))
       throw new Error("the trader would not trade");
   });

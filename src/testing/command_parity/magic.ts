@@ -770,7 +770,7 @@ export const villagerShown = (pair: ParityPair) => {
 function talkingWith(pair: ParityPair, actor: ParityActor): Creature {
   const villager = villagerBeside(pair, actor);
   pair.session.withPlayer(actor.id, () =>
-    expect(pair.host.npcInteraction._openNpcConversation(villager.id)).toBe(true),
+    expect(pair.host.npcInteraction.openNpcConversation(villager.id)).toBe(true),
   );
   return villager;
 }
@@ -850,7 +850,7 @@ const closeNpc: readonly NamedParityCase<unknown>[] = [
 const standingOf = (pair: ParityPair, actor: ParityActor) => {
   let identity = "";
   pair.session.withPlayer(actor.id, () => {
-    identity = pair.host.npcInteraction._bankPlayerIdentity();
+    identity = pair.host.npcInteraction.bankPlayerIdentity();
   });
   return identity;
 };

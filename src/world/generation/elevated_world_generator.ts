@@ -85,7 +85,7 @@ interface SkyColumnFacts {
 }
 
 export class ElevatedWorldGenerator extends WorldGenerator {
-  readonly _ground: WorldGenerator;
+  readonly ground: WorldGenerator;
   private readonly skyFacts: SkyColumnFacts = {
     x: Number.NaN,
     layer: -1,
@@ -99,7 +99,7 @@ export class ElevatedWorldGenerator extends WorldGenerator {
 
   constructor(seed: TerrainSeed, version: number) {
     super(seed, version, elevatedWorldHeight);
-    this._ground = new WorldGenerator(seed, version);
+    this.ground = new WorldGenerator(seed, version);
   }
 
   // ---------------------------------------------------------------- frame
@@ -110,7 +110,7 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     const castle = this.castleBlockAt(x, y);
     if (castle !== null) return castle;
     return y >= elevatedGroundOffset
-      ? this._ground.blockAt(x, y - elevatedGroundOffset)
+      ? this.ground.blockAt(x, y - elevatedGroundOffset)
       : this._skyBlockAt(x, y);
   }
 
@@ -122,7 +122,7 @@ export class ElevatedWorldGenerator extends WorldGenerator {
 
   override generateChunkCells(chunkX: number): Uint8Array<ArrayBuffer> {
     const cells = new Uint8Array(elevatedWorldHeight * chunkWidth);
-    this._ground._writeGroundCells(chunkX, cells, elevatedGroundOffset);
+    this.ground._writeGroundCells(chunkX, cells, elevatedGroundOffset);
     const x0 = chunkX * chunkWidth;
     for (let i = 0; i < chunkWidth; i++) this._writeSkyColumn(cells, x0 + i, i);
     if (this.version >= VersionGate.castlesInChunks) this.writeCastles(cells, chunkX);
@@ -154,19 +154,19 @@ export class ElevatedWorldGenerator extends WorldGenerator {
   }
 
   override surfaceAt(x: number): number {
-    return this._ground.surfaceAt(x) + elevatedGroundOffset;
+    return this.ground.surfaceAt(x) + elevatedGroundOffset;
   }
 
   override biomeAt(x: number): Biome {
-    return this._ground.biomeAt(x);
+    return this.ground.biomeAt(x);
   }
 
   override landformAt(x: number): TerrainLandform | null {
-    return this._ground.landformAt(x);
+    return this.ground.landformAt(x);
   }
 
   override spawnPoint(): SpawnPoint {
-    const p = this._ground.spawnPoint();
+    const p = this.ground.spawnPoint();
     return { x: p.x, y: p.y + elevatedGroundOffset };
   }
 
@@ -177,12 +177,12 @@ export class ElevatedWorldGenerator extends WorldGenerator {
 
   override biomeAtPosition(x: number, y: number): Biome {
     if (this.version >= VersionGate.mythicTerrain && y >= 0 && y < SKY_ROWS) return this.skyBiomeOfCell(x, y);
-    return this._ground.biomeAtPosition(x, y - elevatedGroundOffset);
+    return this.ground.biomeAtPosition(x, y - elevatedGroundOffset);
   }
 
   override generatedBackgroundAt(x: number, y: number): BlockType {
     return y >= elevatedGroundOffset
-      ? this._ground.generatedBackgroundAt(x, y - elevatedGroundOffset)
+      ? this.ground.generatedBackgroundAt(x, y - elevatedGroundOffset)
       : BlockType.air;
   }
 
@@ -233,7 +233,7 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     if (facts.x === x && facts.layer === layer) return facts;
     const structures = this.structures;
     const region = floorDiv(x, SANCTUM_REGION_WIDTH);
-    facts.groundVillage = layer <= SkyLayer.silverSea ? this._ground.structures.villageAtColumn(x) : null;
+    facts.groundVillage = layer <= SkyLayer.silverSea ? this.ground.structures.villageAtColumn(x) : null;
     facts.sanctumLeft = structures.skySanctumForRegion(region - 1, layer);
     facts.sanctumOwn = structures.skySanctumForRegion(region, layer);
     const mythic = this.version >= VersionGate.mythicTerrain;
@@ -253,7 +253,7 @@ export class ElevatedWorldGenerator extends WorldGenerator {
     if (groundVillage !== null) {
       const gy = y - elevatedGroundOffset;
       const b = groundVillage.contains(x, gy)
-        ? this._ground.structures.structureCellAt(groundVillage, x, gy)
+        ? this.ground.structures.structureCellAt(groundVillage, x, gy)
         : null;
       if (b !== null) return b;
     }
@@ -365,7 +365,7 @@ export class ElevatedWorldGenerator extends WorldGenerator {
         }
       }
     }
-    const ground = this._ground.structures;
+    const ground = this.ground.structures;
     const village = ground.villageAtColumn(x);
     if (village !== null && village.y < 0) {
       for (let gy = village.y; gy <= -1; gy++) {

@@ -43,5 +43,5 @@ export interface GeneratorView {
 
 /** A generator of the elevated world, over the ground generator it moves down under the sky. */
 export interface ElevatedGeneratorView extends GeneratorView {
-  readonly _ground: GeneratorView;
+  readonly ground: GeneratorView;
 }

@@ -59,7 +59,7 @@ describe("golden terrain", () => {
     for (const version of [8, 12, 16]) {
       const g = createWorldGenerator(goldenSeeds[1], version) as ElevatedWorldGenerator;
       for (const c of goldenChunks) {
-        const ground = g._ground.structures.structureRecordsForChunk(c);
+        const ground = g.ground.structures.structureRecordsForChunk(c);
         const elevated = g.structures.structureRecordsForChunk(c).slice(0, ground.length);
         expect(elevated.map((r) => [r.id, r.x, r.y - 896])).toEqual(ground.map((r) => [r.id, r.x, r.y]));
       }

@@ -37,7 +37,7 @@ describe("sky layers", () => {
 
   it("row 896 is ground row 0", () => {
     const g = createWorldGenerator(1n, 16) as ElevatedWorldGenerator;
-    for (const x of [-3, 0, 900]) expect(g.blockAt(x, 896)).toBe(g._ground.blockAt(x, 0));
+    for (const x of [-3, 0, 900]) expect(g.blockAt(x, 896)).toBe(g.ground.blockAt(x, 0));
   });
 
   it("versions 8 to 11 have the old islands only, version 12 the mythic ones", () => {

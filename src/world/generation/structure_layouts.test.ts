@@ -34,7 +34,7 @@ describe("villages stand in generated chunks", () => {
   it.each([6, 7, 11, 16])("generator version %i draws the village layout cell by cell", (version) => {
     const g = createWorldGenerator(SEED, version);
     const elevated = version >= 8;
-    const ground = elevated ? (g as ElevatedWorldGenerator)._ground : g;
+    const ground = elevated ? (g as ElevatedWorldGenerator).ground : g;
     const record = firstVillage(ground);
     const layout = layoutsOf(ground).villageLayoutFor(record) as VillageLayout;
     const c = chunkInside(record);
@@ -67,7 +67,7 @@ describe("villages stand in generated chunks", () => {
     const launch = inProcessChunkWorkerLauncher(createWorldGeneratorSource);
     for (const version of [7, 16]) {
       const g = createWorldGenerator(SEED, version);
-      const ground = version >= 8 ? (g as ElevatedWorldGenerator)._ground : g;
+      const ground = version >= 8 ? (g as ElevatedWorldGenerator).ground : g;
       const c = chunkInside(firstVillage(ground));
       const worker = new PersistentChunkPreparationWorker(SEED, version, launch);
       try {
@@ -91,7 +91,7 @@ describe("ruins stand in generated chunks", () => {
   it.each([1, 3, 7, 16])("generator version %i draws the ruin layout, air included", (version) => {
     const g = createWorldGenerator(SEED, version);
     const elevated = version >= 8;
-    const ground = elevated ? (g as ElevatedWorldGenerator)._ground : g;
+    const ground = elevated ? (g as ElevatedWorldGenerator).ground : g;
     const record = firstRuin(ground, 0);
     const layout = layoutsOf(ground).ruinLayoutFor(record) as RuinLayout;
     const c = Math.floor((record.x + 20) / 32);
@@ -120,7 +120,7 @@ describe("dungeon halls stand in the deep layers", () => {
   it.each([7, 11, 13, 16])("generator version %i draws the hall of a layer cell by cell", (version) => {
     const g = createWorldGenerator(SEED, version);
     const elevated = version >= 8;
-    const ground = elevated ? (g as ElevatedWorldGenerator)._ground : g;
+    const ground = elevated ? (g as ElevatedWorldGenerator).ground : g;
     const record = ground.structures.dungeonForRegion(0, UndergroundLayer.greed) as StructureRecord;
     const layout = layoutsOf(ground).dungeonLayoutFor(record);
     expect(layout.layer).toBe(UndergroundLayer.greed);
@@ -238,8 +238,8 @@ describe("the layout dispatcher", () => {
 
   it("answers a ground village of the elevated world 896 rows down from the ground's layout", () => {
     const g = createWorldGenerator(SEED, 16) as ElevatedWorldGenerator;
-    const groundRecord = firstVillage(g._ground);
-    const groundLayout = layoutsOf(g._ground).villageLayoutFor(groundRecord) as VillageLayout;
+    const groundRecord = firstVillage(g.ground);
+    const groundLayout = layoutsOf(g.ground).villageLayoutFor(groundRecord) as VillageLayout;
     const record = g.structures.villageForRegion(Math.floor(groundRecord.x / 768)) as StructureRecord;
     expect(record.y).toBe(groundRecord.y + 896);
     const layout = layoutsOf(g).villageLayoutFor(record) as VillageLayout;

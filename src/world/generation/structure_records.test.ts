@@ -110,7 +110,7 @@ describe("chunk record lists", () => {
   it("lists an elevated version 8 chunk's ground records, then only the sanctums that overlap it", () => {
     const g = createWorldGenerator(77n, 8) as ElevatedWorldGenerator;
     for (const c of [-40, 3, 90]) {
-      const groundCount = g._ground.structures.structureRecordsForChunk(c).length;
+      const groundCount = g.ground.structures.structureRecordsForChunk(c).length;
       const rest = g.structures.structureRecordsForChunk(c).slice(groundCount);
       for (const r of rest) {
         expect(r.type).toBe(StructureType.skySanctum);

@@ -79,8 +79,8 @@ describe("lakes", () => {
 
   it("version 15: an underwater kingdom is a sea 257 columns wide whose bed may reach row 170", () => {
     const { seed, region } = findRegion(Biome.underwaterKingdom, 15);
-    const g = createWorldGenerator(seed, 15) as WorldGenerator & { _ground: WorldGenerator };
-    const ground = g._ground;
+    const g = createWorldGenerator(seed, 15) as WorldGenerator & { ground: WorldGenerator };
+    const ground = g.ground;
     const c = region * 384 + 192;
     const sea = ground._surfaceLakeAt(c);
     expect(sea).toEqual({
@@ -145,8 +145,8 @@ describe("spawn search from version 4", () => {
   it.each([1n, 2n, 3n, 99n, -123456789n, 9007199254740993n])(
     "seed %s spawns on level ground away from water and craters",
     (seed) => {
-      const g = createWorldGenerator(seed, 16) as WorldGenerator & { _ground: WorldGenerator };
-      const ground = g._ground;
+      const g = createWorldGenerator(seed, 16) as WorldGenerator & { ground: WorldGenerator };
+      const ground = g.ground;
       const { x, y } = ground.spawnPoint();
       expect(Math.abs(x)).toBeLessThanOrEqual(160);
       expect(y).toBe(ground.surfaceAt(x));

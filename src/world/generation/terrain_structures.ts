@@ -355,7 +355,7 @@ class ElevatedTerrainStructures extends DrawnTerrainStructures implements Terrai
 
 /** Structures of one generator (ground or elevated, each in its own rows). */
 export function terrainStructuresFor(generator: GeneratorView): TerrainStructures {
-  const ground = (generator as Partial<ElevatedGeneratorView>)._ground;
+  const ground = (generator as Partial<ElevatedGeneratorView>).ground;
   if (ground === undefined)
     return new GroundTerrainStructures(generator, structureLayoutDrawingFor(generator));
   const groundStructures = ground.structures;

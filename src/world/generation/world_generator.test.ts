@@ -92,7 +92,7 @@ describe("generator frame", () => {
         const cells = g.generateChunk(c).cells;
         // Castles reach down into the ground rows of some chunks; these two hold none.
         if (c === -9 || c === 3) {
-          expect(Buffer.compare(cells.subarray(896 * 32), probe._ground.generateChunk(c).cells)).toBe(0);
+          expect(Buffer.compare(cells.subarray(896 * 32), probe.ground.generateChunk(c).cells)).toBe(0);
         }
         let mismatches = 0;
         for (let y = 0; y < 896; y++) {
@@ -111,13 +111,13 @@ describe("generator frame", () => {
   it("version 16 delegates the ground questions to its ground generator, 896 rows down", () => {
     const g = createWorldGenerator(-9n, 16) as ElevatedWorldGenerator;
     for (const x of [-5000, -1, 0, 1, 2047]) {
-      expect(g.surfaceAt(x)).toBe(g._ground.surfaceAt(x) + 896);
-      expect(g.biomeAt(x)).toBe(g._ground.biomeAt(x));
+      expect(g.surfaceAt(x)).toBe(g.ground.surfaceAt(x) + 896);
+      expect(g.biomeAt(x)).toBe(g.ground.biomeAt(x));
       for (const y of [896, 1000, 1300, 2000, 2398])
-        expect(g.blockAt(x, y)).toBe(g._ground.blockAt(x, y - 896));
+        expect(g.blockAt(x, y)).toBe(g.ground.blockAt(x, y - 896));
     }
     const spawn = g.spawnPoint();
-    const ground = g._ground.spawnPoint();
+    const ground = g.ground.spawnPoint();
     expect(spawn).toEqual({ x: ground.x, y: ground.y + 896 });
     expect(g.blockAt(spawn.x, spawn.y - 1)).toBe(BlockType.air);
   });
@@ -142,7 +142,7 @@ describe("generator frame", () => {
 
   it("answers the same after its memo tables evicted the first answers", () => {
     const g = createWorldGenerator(555n, 16) as ElevatedWorldGenerator;
-    const ground = g._ground;
+    const ground = g.ground;
     const columns = [-1, 0, 383, 384, -385, 9999];
     const before = columns.map((x) => [
       ground.surfaceAt(x),
@@ -281,7 +281,7 @@ describe("generated background walls", () => {
 
   it("an elevated world has none in the sky and its ground's 896 rows down", () => {
     const g = new ElevatedWorldGenerator(terrainSeed(808n), 16);
-    Object.defineProperty(g._ground, "structures", { value: { ...noTerrainStructures, ...stub } });
+    Object.defineProperty(g.ground, "structures", { value: { ...noTerrainStructures, ...stub } });
     expect(g.generatedBackgroundAt(20, 130)).toBe(BlockType.air);
     expect(g.generatedBackgroundAt(20, 130 + 896)).toBe(BlockType.stoneBrickWall);
   });
@@ -297,7 +297,7 @@ describe("biome of a cell", () => {
     for (const x of [-4000, 0, 777]) {
       const b = g.biomeAtPosition(x, 800);
       expect(b >= Biome.cumulusReaches && b <= Biome.prismaticShelf).toBe(skyBiome);
-      expect(g.biomeAtPosition(x, 1000)).toBe(g._ground.biomeAtPosition(x, 104));
+      expect(g.biomeAtPosition(x, 1000)).toBe(g.ground.biomeAtPosition(x, 104));
     }
   });
 });

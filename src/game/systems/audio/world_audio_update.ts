@@ -91,7 +91,7 @@ export class WorldAudioUpdate {
     const r = Math.floor(centre.y / unitsPerBlock);
     const generator = game.generator;
     const elevated = generator instanceof ElevatedWorldGenerator;
-    const biome = elevated ? generator._ground.biomeAt(c) : generator.biomeAt(c);
+    const biome = elevated ? generator.ground.biomeAt(c) : generator.biomeAt(c);
     const snapshot = given ?? game.environmentSystem.snapshot(biome).sanitized();
     const sources = game.audioSources;
     const dungeon = sources.eventDungeonGateAt(centre.x, centre.y);

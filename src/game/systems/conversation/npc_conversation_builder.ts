@@ -185,7 +185,7 @@ export function buildNpcConversation(
     actor,
     game.inventory,
     game.npcLine,
-    hub._npcRelationshipView(villager),
+    hub.npcRelationshipView(villager),
   );
   const view = { ...base, options: [...base.options] } as ConversationDraft;
   const hostile = NpcSocialSystem.hostile(villager, actor);
@@ -207,8 +207,8 @@ export function buildNpcConversation(
   if (f.corruption.corruptionSocialPenalty(villager) > 0 && !hostile)
     view.line = `There is a shadow clinging to you. ${typeof view.line === "string" ? view.line : ""}`;
   if (villager.type === T.rezeviz) front(view, mentorOptions(game, hub, villager));
-  if (hub._isVillageBanker(villager)) {
-    const balance = game.economySystem.bankAccounts.balance(hub._bankPlayerIdentity());
+  if (hub.isVillageBanker(villager)) {
+    const balance = game.economySystem.bankAccounts.balance(hub.bankPlayerIdentity());
     const carried = Currency.total(game.inventory);
     view.bank = {
       balance,
@@ -229,7 +229,7 @@ export function buildNpcConversation(
   f.livingAccord.contribute(villager, view);
   front(view, f.memoryVaults.options(villager));
   const rank = awakenedRank(game);
-  if (rank !== undefined && hub._canTradeWithNpc(villager) && choices.understands(villager))
+  if (rank !== undefined && hub.canTradeWithNpc(villager) && choices.understands(villager))
     front(view, crystalOptions(hub, villager, rankLabel(rank)));
   const resident = f.gateResident(villager);
   if (resident !== null) {
@@ -259,7 +259,7 @@ export function buildNpcConversation(
   let line = typeof view.line === "string" ? view.line : "";
   const stage = f.corruption.parasiticStage();
   if (stage > 0 && !hostile && persona !== null) {
-    line = `${persona.voice(choices._parasiticNpcReaction(villager, stage))} ${line}`;
+    line = `${persona.voice(choices.parasiticNpcReaction(villager, stage))} ${line}`;
     view.unsettled = true;
   }
   view.line = hub._nativeNpcLine(villager, line);

@@ -58,13 +58,13 @@ export interface NpcDialogueGame {
 export interface ConversationHub {
   readonly features: NpcConversationFeatures;
   readonly actorId: string;
-  _npcById(id: number | null): Creature | null;
-  _withinNpcReach(creature: Creature): boolean;
-  _canTradeWithNpc(creature: Creature): boolean;
-  _isVillageBanker(creature: Creature): boolean;
-  _bankPlayerIdentity(): string;
-  _npcRelationshipView(creature: Creature): Map<string, unknown>;
+  npcById(id: number | null): Creature | null;
+  withinNpcReach(creature: Creature): boolean;
+  canTradeWithNpc(creature: Creature): boolean;
+  isVillageBanker(creature: Creature): boolean;
+  bankPlayerIdentity(): string;
+  npcRelationshipView(creature: Creature): Map<string, unknown>;
   _nativeNpcLine(villager: Creature, line: string): string;
-  _validateNpcInteraction(): void;
+  validateNpcInteraction(): void;
   closeNpcConversation(): void;
 }

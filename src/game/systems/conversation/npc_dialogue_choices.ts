@@ -118,7 +118,7 @@ export class NpcDialogueChoices {
       (npcId === undefined || revision === undefined)
     )
       return false;
-    const villager = this.hub._npcById(game.activeNpcId);
+    const villager = this.hub.npcById(game.activeNpcId);
     if (villager === null) return false;
     if (npcId !== undefined && npcId !== villager.id) return false;
     const before = NpcDialogueThreads.revision(villager, actor);
@@ -127,7 +127,7 @@ export class NpcDialogueChoices {
     if (choice === "leave" || choice === "alignment") return true;
     if (NpcDialogueThreads.revision(villager, actor) === before)
       NpcDialogueThreads.remember(villager, actor, choice, game.npcLine);
-    this._recordJournalEncounter(villager, game.npcLine);
+    this.recordJournalEncounter(villager, game.npcLine);
     this.hub.features.requests.offerNpcQuest(villager);
     game.notifyHud();
     return true;
@@ -135,9 +135,9 @@ export class NpcDialogueChoices {
 
   _executeNpcDialogue(choice: string): boolean {
     const hub = this.hub;
-    hub._validateNpcInteraction();
-    const villager = hub._npcById(this.game.activeNpcId);
-    if (villager === null || !hub._withinNpcReach(villager)) return false;
+    hub.validateNpcInteraction();
+    const villager = hub.npcById(this.game.activeNpcId);
+    if (villager === null || !hub.withinNpcReach(villager)) return false;
     const f = hub.features;
     const passed: readonly Passed[] = [
       ["village:", (v, c) => f.villageNarrative.choose(v, c)],
@@ -175,12 +175,12 @@ export class NpcDialogueChoices {
 
   private crystalResonance(villager: Creature, choice: string): boolean {
     const game = this.game;
-    if (this.rank === undefined || !this.hub._canTradeWithNpc(villager) || !this.understands(villager))
+    if (this.rank === undefined || !this.hub.canTradeWithNpc(villager) || !this.understands(villager))
       return false;
     const f = this.hub.features;
     if (choice === "rankCommission") return f.requests.offerRankNpcQuest(villager);
     if (choice === "powerRank") {
-      this._speakNpcPowerReaction(villager, false);
+      this.speakNpcPowerReaction(villager, false);
       return true;
     }
     const granted = f.trials.requestRankTrial(villager);
@@ -208,7 +208,7 @@ export class NpcDialogueChoices {
   }
 
   private storyPerspective(villager: Creature): boolean {
-    if (!this.hub._canTradeWithNpc(villager)) return false;
+    if (!this.hub.canTradeWithNpc(villager)) return false;
     const line = this.storyLine(villager);
     if (line === null) return false;
     this.game.npcLine = line;
@@ -217,7 +217,7 @@ export class NpcDialogueChoices {
 
   private gateResident(villager: Creature, choice: string): boolean {
     const resident = this.hub.features.gateResident(villager);
-    if (resident === null || !this.hub._canTradeWithNpc(villager)) return false;
+    if (resident === null || !this.hub.canTradeWithNpc(villager)) return false;
     this.game.npcLine = choice === "gateRoute" ? resident.routeAdvice : resident.relicLine;
     this.game.notifyHud();
     return true;
@@ -241,7 +241,7 @@ export class NpcDialogueChoices {
       game.inventory,
       choice,
       (item, count) => game.economySystem.depositNpcGift(villager, item, count),
-      hub._npcRelationshipView(villager),
+      hub.npcRelationshipView(villager),
     );
     const deed =
       choice === "gift"
@@ -256,7 +256,7 @@ export class NpcDialogueChoices {
         deed,
         game.player.progression.karma,
         villager,
-        hub._bankPlayerIdentity(),
+        hub.bankPlayerIdentity(),
       );
     game.npcLine = answer.reply;
     if (answer.closesConversation) {
@@ -275,12 +275,12 @@ export class NpcDialogueChoices {
   private bank(villager: Creature, choice: string): boolean {
     const game = this.game;
     const hub = this.hub;
-    if (!hub._isVillageBanker(villager) || !hub._canTradeWithNpc(villager)) return false;
+    if (!hub.isVillageBanker(villager) || !hub.canTradeWithNpc(villager)) return false;
     const parts = choice.split(":");
     if (parts.length !== 2 || !bankAmounts.has(parts[1])) return false;
     const deposit = parts[0] === "bankDeposit";
     if (!deposit && parts[0] !== "bankWithdraw") return false;
-    const identity = hub._bankPlayerIdentity();
+    const identity = hub.bankPlayerIdentity();
     const bank = game.economySystem.bankAccounts;
     const amount =
       parts[1] !== "all"
@@ -305,7 +305,7 @@ export class NpcDialogueChoices {
     if (
       villager.type !== T.rezeviz ||
       !game.worldEvents.godQiChadDefeated ||
-      !this.hub._canTradeWithNpc(villager)
+      !this.hub.canTradeWithNpc(villager)
     )
       return false;
     const aura = this.aura;
@@ -387,7 +387,7 @@ export class NpcDialogueChoices {
   }
 
   /** The journey's record of meeting this villager (host or single play only). */
-  _recordJournalEncounter(villager: Creature, summary: string): void {
+  recordJournalEncounter(villager: Creature, summary: string): void {
     const game = this.game;
     if (game.isCoopGuest || !D.isNpc(villager.type) || !(villager.health > 0)) return;
     const persona = villager.npcPersona;
@@ -408,13 +408,13 @@ export class NpcDialogueChoices {
   }
 
   /** The villager's reaction to the player's crystal rank, alone or before the current line. */
-  _speakNpcPowerReaction(villager: Creature, prepend = false): void {
+  speakNpcPowerReaction(villager: Creature, prepend = false): void {
     const game = this.game;
     const rank = this.rank;
     const persona = villager.npcPersona;
     if (game.isCoopGuest || rank === undefined || persona === null) return;
     if (!D.isNpc(villager.type) || D.isBoss(villager.type)) return;
-    if (!this.hub._canTradeWithNpc(villager) || !this.understands(villager)) return;
+    if (!this.hub.canTradeWithNpc(villager) || !this.understands(villager)) return;
     const line = NpcPowerReactions.line(rank, persona);
     game.npcLine = prepend ? `${line} ${game.npcLine}` : line;
     const day = Math.min(maxDay, Math.max(0, Math.floor(game.environmentSystem.worldDays) + 1));
@@ -430,7 +430,7 @@ export class NpcDialogueChoices {
     );
   }
 
-  _parasiticNpcReaction(villager: Creature, stage: number): string {
+  parasiticNpcReaction(villager: Creature, stage: number): string {
     const persona = villager.npcPersona;
     return persona === null ? "" : NpcPowerReactions.parasitic(persona, stage);
   }

@@ -28,7 +28,7 @@ const villagers = Array.from({ length: 5 }, (_, i) => {
 });
 for (const villager of villagers.slice(0, 4)) {
   game.activeNpcId = null;
-  game.npcInteraction._openNpcConversation(villager.id);
+  game.npcInteraction.openNpcConversation(villager.id);
   game.npcInteraction.choices._chooseNpcDialogue("worry");
 }
 
@@ -46,7 +46,7 @@ describe("conversations on the host", () => {
       villager.socialPartner = "host";
       villager.conversationSeconds = 30;
       game.activeNpcId = villager.id;
-      game.npcInteraction._validateNpcInteraction();
+      game.npcInteraction.validateNpcInteraction();
     }
   });
 });

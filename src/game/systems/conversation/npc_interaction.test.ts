@@ -223,10 +223,10 @@ describe("talking with a villager in the running game", () => {
     expect(await game.npcInteraction.chooseNpcDialogue("trade")).toBe(true);
     expect([game.activeNpcId, game.activeMerchantId]).toEqual([null, villager.id]);
     expect(calls).toEqual(["conversation", "conversation", "merchant"]);
-    game.npcInteraction._validateNpcInteraction();
+    game.npcInteraction.validateNpcInteraction();
     expect(game.activeMerchantId).toBe(villager.id);
     villager.position.x += 400;
-    game.npcInteraction._validateNpcInteraction();
+    game.npcInteraction.validateNpcInteraction();
     expect(game.activeMerchantId).toBeNull();
     expect(calls.at(-1)).toBe("merchant");
   });
@@ -239,7 +239,7 @@ describe("talking with a villager in the running game", () => {
     expect([game.activeNpcId, villager.socialPartner]).toEqual([null, null]);
     game.npcInteraction.interactWithNpc();
     villager.conversationSeconds = 0;
-    game.npcInteraction._validateNpcInteraction();
+    game.npcInteraction.validateNpcInteraction();
     expect(game.activeNpcId).toBeNull();
   });
 
@@ -530,11 +530,11 @@ describe("what the conversation view adds to the social view", () => {
     const villager = beside();
     const player = game.player.center;
     villager.position.x = player.x + 60;
-    expect(game.npcInteraction._withinNpcReach(villager)).toBe(true);
+    expect(game.npcInteraction.withinNpcReach(villager)).toBe(true);
     const column = Math.floor((player.x + 30) / unitsPerBlock);
     const top = Math.floor(villager.position.y / unitsPerBlock) - 2;
     for (let row = top; row <= top + 14; row++) game.worldManager.setBlock(column, row, BlockType.stone);
-    expect(game.npcInteraction._withinNpcReach(villager)).toBe(false);
+    expect(game.npcInteraction.withinNpcReach(villager)).toBe(false);
     expect(game.hudSources.nearbyNpcName()).toBe("");
   });
 

@@ -86,7 +86,7 @@ export class NpcInteraction {
   }
 
   /** The world's bank and ledger identity of the actor. */
-  _bankPlayerIdentity(): string {
+  bankPlayerIdentity(): string {
     return bankIdentity(this.game);
   }
 
@@ -95,18 +95,18 @@ export class NpcInteraction {
     if (D.isNpc(creature.type)) return true;
     return (
       alignmentVisitors.has(creature.type) &&
-      creature.workState.get("alignmentOwner") === this._bankPlayerIdentity()
+      creature.workState.get("alignmentOwner") === this.bankPlayerIdentity()
     );
   }
 
-  _npcById(id: number | null): Creature | null {
+  npcById(id: number | null): Creature | null {
     if (id === null) return null;
     const creature = this.game.creatureSystem.creatureById(id);
     return creature !== null && creature.health > 0 && this._isConversableNpc(creature) ? creature : null;
   }
 
   /** Within 145.6 units centre to centre, both alive, with a clear line over loaded chunks. */
-  _withinNpcReach(creature: Creature): boolean {
+  withinNpcReach(creature: Creature): boolean {
     const player = this.game.player;
     if (!(creature.health > 0) || !this._isConversableNpc(creature) || !(player.health > 0)) return false;
     const origin = player.center;
@@ -133,7 +133,7 @@ export class NpcInteraction {
       const dx = centreX(creature) - point.x;
       const dy = centreY(creature) - point.y;
       const d2 = dx * dx + dy * dy;
-      if (d2 > best || !this._withinNpcReach(creature)) continue;
+      if (d2 > best || !this.withinNpcReach(creature)) continue;
       found = creature;
       best = d2;
     }
@@ -154,7 +154,7 @@ export class NpcInteraction {
         x + creature.width > left &&
         y < top + unitsPerBlock &&
         y + creature.height > top;
-      if (!covers || !this._withinNpcReach(creature)) continue;
+      if (!covers || !this.withinNpcReach(creature)) continue;
       const dx = centreX(creature) - point.x;
       const dy = centreY(creature) - point.y;
       if (dx * dx + dy * dy >= best) continue;
@@ -173,32 +173,32 @@ export class NpcInteraction {
     return this._npcNear(this.game.player.center)?.displayName ?? "";
   }
 
-  _canTradeWithNpc(creature: Creature): boolean {
+  canTradeWithNpc(creature: Creature): boolean {
     const actor = this.actorId;
     return (
-      this._withinNpcReach(creature) &&
+      this.withinNpcReach(creature) &&
       NpcSocialSystem.canTrade(creature, actor) &&
       NpcSocialSystem.inParley(creature, actor)
     );
   }
 
-  _curseSocialPenalty(): number {
+  curseSocialPenalty(): number {
     return this.features.corruption.curseSocialPenalty();
   }
 
   /** The price favour of a villager toward the actor, −100..100. */
-  _merchantFavor(creature: Creature): number {
+  merchantFavor(creature: Creature): number {
     const economy = this.game.economySystem;
     const corruption = this.features.corruption;
     const sum =
-      economy.relationships.tradeFavor(this._bankPlayerIdentity(), creature, this.actorId) +
+      economy.relationships.tradeFavor(this.bankPlayerIdentity(), creature, this.actorId) +
       economy.questVillages.tradeFavorFor(creature) -
       corruption.curseSocialPenalty() -
       corruption.corruptionSocialPenalty(creature);
     return Math.min(favourLimit, Math.max(-favourLimit, Math.trunc(sum) || 0));
   }
 
-  _isVillageBanker(creature: Creature): boolean {
+  isVillageBanker(creature: Creature): boolean {
     const village = creature.workState.get("villageId");
     return (
       creature.type === T.merchantNpc &&
@@ -208,21 +208,21 @@ export class NpcInteraction {
     );
   }
 
-  _npcRelationshipView(creature: Creature): Map<string, unknown> {
-    return this.game.economySystem.relationships.npcView(this._bankPlayerIdentity(), creature, this.actorId);
+  npcRelationshipView(creature: Creature): Map<string, unknown> {
+    return this.game.economySystem.relationships.npcView(this.bankPlayerIdentity(), creature, this.actorId);
   }
 
   /** The actor's standings: the ledger's on the host, the host's last copy on a guest. */
   relationshipOverview(): ReadonlyMap<string, unknown> {
     if (this.game.isCoopGuest) return this.remoteRelationships;
-    return this.game.economySystem.relationships.view(this._bankPlayerIdentity());
+    return this.game.economySystem.relationships.view(this.bankPlayerIdentity());
   }
 
   /** The open conversation's view for the actor, or none. */
   npcConversation(): NpcConversationView | null {
     const game = this.game;
     if (game.isCoopGuest) return game.activeNpcId === null ? null : this.replica;
-    const villager = this._npcById(game.activeNpcId);
+    const villager = this.npcById(game.activeNpcId);
     return villager === null ? null : buildNpcConversation(game, this, villager, this.choices);
   }
 
@@ -253,16 +253,16 @@ export class NpcInteraction {
     const offered = offerAction(game, actionMap("talk", [["id", villager.id]]));
     if (offered === "dropped") return false;
     if (offered === "forwarded") return true;
-    return this._openNpcConversation(villager.id);
+    return this.openNpcConversation(villager.id);
   }
 
   /** A villager pointed at: talked to when it is one to talk with and in reach; true when that opened. */
   talkToVillager(villager: Creature): boolean {
-    if (!this._withinNpcReach(villager)) return false;
+    if (!this.withinNpcReach(villager)) return false;
     const offered = offerAction(this.game, actionMap("talk", [["id", villager.id]]));
     if (offered === "dropped") return false;
     if (offered === "forwarded") return true;
-    return this._openNpcConversation(villager.id);
+    return this.openNpcConversation(villager.id);
   }
 
   /** Talks with the villager of an id, as the talk command would: false when no conversation opens. */
@@ -271,10 +271,10 @@ export class NpcInteraction {
     return villager !== null && this.talkToVillager(villager);
   }
 
-  _openNpcConversation(id: number): boolean {
+  openNpcConversation(id: number): boolean {
     const game = this.game;
-    const villager = this._npcById(id);
-    if (villager === null || !this._withinNpcReach(villager)) return false;
+    const villager = this.npcById(id);
+    if (villager === null || !this.withinNpcReach(villager)) return false;
     const actor = this.actorId;
     if (game.activeNpcId === id && NpcSocialSystem.inParley(villager, actor)) return true;
     const opened = NpcSocialSystem.begin(villager, actor, this.worldSeconds);
@@ -286,7 +286,7 @@ export class NpcInteraction {
       );
       return false;
     }
-    const previous = this._npcById(game.activeNpcId);
+    const previous = this.npcById(game.activeNpcId);
     if (previous !== null && previous !== villager) NpcSocialSystem.end(previous, actor);
     if (game.activeMerchantId !== null && game.activeMerchantId !== id) game.merchantActions.closeMerchant();
     game.activeChestId = null;
@@ -297,8 +297,8 @@ export class NpcInteraction {
     if (welcome !== null) game.npcLine = welcome;
     const resident = this.features.gateResident(villager);
     if (resident !== null) game.npcLine = resident.greeting;
-    this.choices._speakNpcPowerReaction(villager, true);
-    this.choices._recordJournalEncounter(villager, game.npcLine);
+    this.choices.speakNpcPowerReaction(villager, true);
+    this.choices.recordJournalEncounter(villager, game.npcLine);
     this.features.requests.offerNpcQuest(villager);
     this._clearNpcInputs();
     game.onNpcConversation();
@@ -327,7 +327,7 @@ export class NpcInteraction {
       game.onNpcConversation();
       return;
     }
-    const villager = this._npcById(game.activeNpcId);
+    const villager = this.npcById(game.activeNpcId);
     const open = game.activeNpcId !== null;
     if (villager !== null) NpcSocialSystem.end(villager, this.actorId);
     game.activeNpcId = null;
@@ -338,17 +338,17 @@ export class NpcInteraction {
    * The per-frame check: what is open stays open only while the villager is in reach and talking;
    * otherwise it closes and says why.
    */
-  _validateNpcInteraction(): void {
+  validateNpcInteraction(): void {
     const game = this.game;
     if (game.activeNpcId === null && game.activeMerchantId === null) return;
     const actor = this.actorId;
-    const villager = this._npcById(game.activeNpcId ?? game.activeMerchantId);
+    const villager = this.npcById(game.activeNpcId ?? game.activeMerchantId);
     const words = ConversationEndedMessages;
     let why: string;
     if (villager === null || !(villager.health > 0)) why = words.gone;
     // A death ends it in the respawn, whose notice says what happened.
     else if (!(game.player.health > 0)) return;
-    else if (!this._withinNpcReach(villager)) why = words.outOfReach(villager.displayName);
+    else if (!this.withinNpcReach(villager)) why = words.outOfReach(villager.displayName);
     else if (!NpcSocialSystem.inParley(villager, actor)) why = words.ended(villager.displayName);
     else if (game.activeMerchantId !== null && !NpcSocialSystem.canTrade(villager, actor))
       why = words.noTrade(villager.displayName);
@@ -379,14 +379,14 @@ export class NpcInteraction {
   }
 
   /** After a completed trade: the villager's memory and the ledger. */
-  _recordNpcTrade(villager: Creature): void {
+  recordNpcTrade(villager: Creature): void {
     const game = this.game;
     NpcSocialSystem.recordTrade(villager, this.actorId);
     game.economySystem.relationships.recordPlayer(
       SocialDeed.trade,
       game.player.progression.karma,
       villager,
-      this._bankPlayerIdentity(),
+      this.bankPlayerIdentity(),
     );
   }
 
@@ -400,7 +400,7 @@ export class NpcInteraction {
     return pawn === undefined ? null : { identity, player: pawn };
   }
 
-  _recordRelationshipProtection(villager: Creature, playerId: string): void {
+  recordRelationshipProtection(villager: Creature, playerId: string): void {
     if (this.game.isCoopGuest) return;
     const who = this.deedPlayer(playerId);
     if (who === null) return;
@@ -411,7 +411,7 @@ export class NpcInteraction {
       NpcSocialSystem.recordProtection(villager, playerId);
   }
 
-  _recordRelationshipAssault(villager: Creature, attackerId: string, damage: number): void {
+  recordRelationshipAssault(villager: Creature, attackerId: string, damage: number): void {
     if (this.game.isCoopGuest || !(damage > 0) || !D.isNpc(villager.type)) return;
     if (!D.isBoss(villager.type) && !villager.workState.has("alignmentOwner")) {
       if (!villager.workState.has("innocentAttackOwner"))
@@ -494,10 +494,10 @@ export function npcInteractionPartners(base: InteractionPartners, hub: NpcIntera
     return villager === null ? null : talkTarget(villager);
   };
   const villagerNamed: InteractionPartners["villagerNamed"] = (id) => {
-    const villager = hub._npcById(id);
-    return villager !== null && hub._withinNpcReach(villager) ? talkTarget(villager) : base.villagerNamed(id);
+    const villager = hub.npcById(id);
+    return villager !== null && hub.withinNpcReach(villager) ? talkTarget(villager) : base.villagerNamed(id);
   };
-  const talk: InteractionPartners["talk"] = (id) => hub._openNpcConversation(id);
+  const talk: InteractionPartners["talk"] = (id) => hub.openNpcConversation(id);
   // Layered over the others so their live readings (resting, seated) stay live.
   return Object.create(base, {
     villagerAt: { value: villagerAt, enumerable: true },

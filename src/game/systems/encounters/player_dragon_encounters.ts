@@ -43,7 +43,7 @@ export class PlayerDragonEncounters {
     const game = this.game;
     if (game.isCoopGuest) return;
     const generator = game.generator;
-    const ground = generator instanceof ElevatedWorldGenerator ? generator._ground : generator;
+    const ground = generator instanceof ElevatedWorldGenerator ? generator.ground : generator;
     const structures = game.worldManager.structures;
     const spawnFrame: SpecialSpawnFrame = { spawnTerrain: encounterWorld, replica: encounterWorld.replica };
     const notice = this.director.update(

@@ -224,7 +224,7 @@ describe("talking with the World Traveller", () => {
   it("is talked to through the villagers' conversation, whose gift choice reaches the traveller", async () => {
     const { game } = wellTravelled();
     const visitor = visitorBeside(game, game.worldSave.playerIdentity);
-    expect(game.npcInteraction._openNpcConversation(visitor.id)).toBe(true);
+    expect(game.npcInteraction.openNpcConversation(visitor.id)).toBe(true);
     const view = game.npcInteraction.npcConversation();
     expect(view?.role).toBe(WorldTravelerTexts.role);
     // Features later in the conversation may add their own choices after the traveller's.

@@ -57,7 +57,7 @@ const game = {
   },
   playerEventGates: { inEventDungeon: () => false },
   encounterWarnings: { divineTrialWarningActive: () => false, rankTrialWarningActive: () => false },
-  npcInteraction: { _withinNpcReach: () => false },
+  npcInteraction: { withinNpcReach: () => false },
   npcLine: "",
   worldEvents: {
     riftInvasion: { isActive: false },

@@ -80,7 +80,7 @@ export interface PlayerWorldTravelerGame
     divineTrialWarningActive(): boolean;
     rankTrialWarningActive(): boolean;
   };
-  readonly npcInteraction: { _withinNpcReach(creature: Creature): boolean };
+  readonly npcInteraction: { withinNpcReach(creature: Creature): boolean };
   npcLine: string;
 }
 
@@ -242,7 +242,7 @@ export class PlayerWorldTraveler implements ConversationContribution {
     const game = this.game;
     if (choice !== worldTravelerGiftChoice || !isTraveler(creature)) return false;
     if (!this.ownVisitor(creature) || !game.journey.travel.eligible) return false;
-    if (!game.npcInteraction._withinNpcReach(creature)) return false;
+    if (!game.npcInteraction.withinNpcReach(creature)) return false;
     if (NpcSocialSystem.hostile(creature, game.currentActorId)) return false;
     game.journey.recordTravelerMeeting(game.worldSave.metadata.id);
     const result = game.journey.claimTravelerGift(game.inventory);

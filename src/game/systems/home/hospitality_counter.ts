@@ -207,8 +207,8 @@ export class HospitalityCounter {
 export function hospitalityCounterFeature(
   game: Omit<CounterGame, "canTradeWith" | "withinConversationReach"> & {
     readonly npcInteraction: {
-      _canTradeWithNpc(creature: Creature): boolean;
-      _withinNpcReach(creature: Creature): boolean;
+      canTradeWithNpc(creature: Creature): boolean;
+      withinNpcReach(creature: Creature): boolean;
     };
   },
 ): NpcConversationFeatures["hospitality"] {
@@ -221,10 +221,10 @@ export function hospitalityCounterFeature(
       },
     },
     canTradeWith: {
-      value: (keeper: CounterKeeper) => game.npcInteraction._canTradeWithNpc(keeper as Creature),
+      value: (keeper: CounterKeeper) => game.npcInteraction.canTradeWithNpc(keeper as Creature),
     },
     withinConversationReach: {
-      value: (keeper: CounterKeeper) => game.npcInteraction._withinNpcReach(keeper as Creature),
+      value: (keeper: CounterKeeper) => game.npcInteraction.withinNpcReach(keeper as Creature),
     },
   });
   const counter = new HospitalityCounter(counterGame);

@@ -13,11 +13,11 @@ import type { MerchantCreature, MerchantTrade } from "../../services/merchant_tr
 
 /** The conversation's part of a trade with a villager. */
 interface TradeConversation {
-  _canTradeWithNpc(villager: Creature): boolean;
-  _merchantFavor(villager: Creature): number;
+  canTradeWithNpc(villager: Creature): boolean;
+  merchantFavor(villager: Creature): number;
   /** The acting player's curse penalty on prices, 0 or more. */
-  _curseSocialPenalty(): number;
-  _recordNpcTrade(villager: Creature): void;
+  curseSocialPenalty(): number;
+  recordNpcTrade(villager: Creature): void;
 }
 
 interface MerchantGame {
@@ -69,25 +69,25 @@ export function economyMerchants(game: MerchantGame): MerchantTrade {
       const conversation = game.npcInteraction;
       return game.economySystem.playerCopyAt(
         creature,
-        conversation._merchantFavor(creature),
-        conversation._curseSocialPenalty() >= 1,
+        conversation.merchantFavor(creature),
+        conversation.curseSocialPenalty() >= 1,
       );
     },
     canTrade(merchant) {
       const creature = villager(merchant);
-      return creature !== null && game.npcInteraction._canTradeWithNpc(creature);
+      return creature !== null && game.npcInteraction.canTradeWithNpc(creature);
     },
     sell(merchant, item: ItemType, inventory) {
       const creature = villager(merchant);
       return creature === null
         ? refused
-        : game.economySystem.sell(item, creature, inventory, game.npcInteraction._merchantFavor(creature));
+        : game.economySystem.sell(item, creature, inventory, game.npcInteraction.merchantFavor(creature));
     },
     buy(merchant, item: ItemType, inventory) {
       const creature = villager(merchant);
       return creature === null
         ? refused
-        : game.economySystem.buy(item, creature, inventory, game.npcInteraction._merchantFavor(creature));
+        : game.economySystem.buy(item, creature, inventory, game.npcInteraction.merchantFavor(creature));
     },
     barterOfferCount(merchant, offered, requested) {
       const creature = villager(merchant);
@@ -97,7 +97,7 @@ export function economyMerchants(game: MerchantGame): MerchantTrade {
         offered,
         requested,
         shop,
-        game.npcInteraction._merchantFavor(creature),
+        game.npcInteraction.merchantFavor(creature),
       );
     },
     barter(merchant, offered, count, inventory, requested) {
@@ -108,13 +108,13 @@ export function economyMerchants(game: MerchantGame): MerchantTrade {
         offered,
         count,
         inventory,
-        game.npcInteraction._merchantFavor(creature),
+        game.npcInteraction.merchantFavor(creature),
         requested,
       );
     },
     recordTrade(merchant) {
       const creature = villager(merchant);
-      if (creature !== null) game.npcInteraction._recordNpcTrade(creature);
+      if (creature !== null) game.npcInteraction.recordNpcTrade(creature);
     },
     // Conversations end with the conversation system; a trade keeps none open.
     endConversation() {},

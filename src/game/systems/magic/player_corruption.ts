@@ -72,7 +72,7 @@ interface PlayerCorruptionGame {
   readonly playerStory: { recordStoryMetric(name: string, amount?: number): void };
   readonly equipmentActions: { refreshEquipmentStats(): void };
   readonly npcInteraction: {
-    _withinNpcReach(creature: Creature): boolean;
+    withinNpcReach(creature: Creature): boolean;
     closeNpcConversation(): void;
   };
   readonly activeNpcId: number | null;
@@ -563,7 +563,7 @@ export class PlayerCorruption {
           return (
             visitor !== null &&
             visitor.workState.get("alignmentOwner") === identity &&
-            game.npcInteraction._withinNpcReach(visitor)
+            game.npcInteraction.withinNpcReach(visitor)
           );
         }));
     if (!authorized()) {

@@ -78,9 +78,9 @@ type CandyTaleGame = FrontierNoticeGame & {
   readonly worldSave: { readonly playerIdentity: string };
   npcLine: string;
   readonly npcInteraction: {
-    _withinNpcReach(villager: Creature): boolean;
-    _bankPlayerIdentity(): string;
-    _recordRelationshipProtection(villager: Creature, playerId: string): void;
+    withinNpcReach(villager: Creature): boolean;
+    bankPlayerIdentity(): string;
+    recordRelationshipProtection(villager: Creature, playerId: string): void;
   };
 };
 
@@ -209,7 +209,7 @@ export class CandyCottageTale {
     const hut = this.castOf(creature);
     if (hut === null) return;
     const witch = creature.type === CreatureType.candyWitchBoss;
-    const identity = this.game.npcInteraction._bankPlayerIdentity();
+    const identity = this.game.npcInteraction.bankPlayerIdentity();
     view.role = witch ? "The candy cottage hostess" : "Candy cottage survivor";
     view.backstory = witch
       ? "An inviting cottage hides cages and an ominously warm oven."
@@ -257,10 +257,10 @@ export class CandyCottageTale {
     const game = this.game;
     if (game.isCoopGuest) return false;
     const hut = this.castOf(creature);
-    if (hut === null || idlePhases.has(hut.phase) || !game.npcInteraction._withinNpcReach(creature))
+    if (hut === null || idlePhases.has(hut.phase) || !game.npcInteraction.withinNpcReach(creature))
       return false;
     const witch = creature.type === CreatureType.candyWitchBoss;
-    const identity = game.npcInteraction._bankPlayerIdentity();
+    const identity = game.npcInteraction.bankPlayerIdentity();
     if (choice === "candyFree" && !hut.captivesFreed) {
       this.freeCandyCaptives(hut);
       game.npcLine = CandyTaleTexts.freed;
@@ -276,7 +276,7 @@ export class CandyCottageTale {
       game.npcLine = result.message;
       if (!result.success) return false;
       game.playerStory.recordStoryMetric("rescue", 1);
-      game.npcInteraction._recordRelationshipProtection(creature, game.currentActorId);
+      game.npcInteraction.recordRelationshipProtection(creature, game.currentActorId);
     } else return false;
     game.equipmentActions.refreshEquipmentStats();
     game.notifyHud();

@@ -57,7 +57,7 @@ type LivingAccordGame = {
 } & {
   npcLine: string;
   readonly playerNpcQuests: PlayerNpcQuests;
-  readonly npcInteraction: { _withinNpcReach(villager: Creature): boolean };
+  readonly npcInteraction: { withinNpcReach(villager: Creature): boolean };
 };
 
 export class PlayerLivingAccordStory {
@@ -129,7 +129,7 @@ export class PlayerLivingAccordStory {
 
   livingAccordConversation(villager: Creature, view: ConversationDraft): void {
     const game = this.game;
-    if (!game.npcInteraction._withinNpcReach(villager) || !game.playerNpcQuests.canDiscussNpcQuest(villager))
+    if (!game.npcInteraction.withinNpcReach(villager) || !game.playerNpcQuests.canDiscussNpcQuest(villager))
       return;
     if (!Array.isArray(view.options)) return;
     const records = this.accordRecords(RelationshipLedger.villageId(villager));
@@ -198,7 +198,7 @@ export class PlayerLivingAccordStory {
   chooseLivingAccordCommission(villager: Creature, choice: string): boolean {
     const game = this.game;
     const quests = game.playerNpcQuests;
-    if (game.isCoopGuest || !game.npcInteraction._withinNpcReach(villager)) return false;
+    if (game.isCoopGuest || !game.npcInteraction.withinNpcReach(villager)) return false;
     if (!quests.canDiscussNpcQuest(villager) || !choice.startsWith(optionPrefix)) return false;
     const found = NpcQuestCatalog.byId(choice.slice(optionPrefix.length));
     if (found === undefined || !NpcQuestCatalog.isAccord(found)) return false;

@@ -49,8 +49,8 @@ interface MemoryVaultsGame extends OwnerRecordsGame {
   readonly playerEventGates: { eventDungeonAt(x: number, y: number): EventGateRecord | null };
   readonly playerNpcQuests: { canDiscussNpcQuest(villager: Creature): boolean };
   readonly npcInteraction: {
-    _withinNpcReach(villager: Creature): boolean;
-    _bankPlayerIdentity(): string;
+    withinNpcReach(villager: Creature): boolean;
+    bankPlayerIdentity(): string;
   };
   readonly frontierRecords: Pick<FrontierRecords, "recordFrontierForOwner">;
   readonly playerStory: Pick<PlayerStory, "persistentEventOwner">;
@@ -205,7 +205,7 @@ export class PlayerMemoryVaults {
     const player = game.player;
     if (!(player.health > 0) || player.respawnPreparing) return false;
     if (game.playerEventGates.eventDungeonAt(player.center.x, player.center.y) !== null) return false;
-    if (!game.playerNpcQuests.canDiscussNpcQuest(villager) || !game.npcInteraction._withinNpcReach(villager))
+    if (!game.playerNpcQuests.canDiscussNpcQuest(villager) || !game.npcInteraction.withinNpcReach(villager))
       return false;
     if (villager.npcPersona?.longTermGoal !== NpcLongTermGoal.preserveHistory) return false;
     const village = villager.workState.get("villageId");
@@ -249,7 +249,7 @@ export class PlayerMemoryVaults {
     const record = pending.record;
     const vault = pending.definition;
     const outcomeId = `memory:${record.eventId}`;
-    const identity = game.npcInteraction._bankPlayerIdentity();
+    const identity = game.npcInteraction.bankPlayerIdentity();
     const actor = game.currentActorId;
     const villages = game.economySystem.questVillages;
     if (

@@ -85,8 +85,8 @@ type NpcQuestsGame = {
 } & {
   npcLine: string;
   readonly npcInteraction: {
-    _withinNpcReach(villager: Creature): boolean;
-    _bankPlayerIdentity(): string;
+    withinNpcReach(villager: Creature): boolean;
+    bankPlayerIdentity(): string;
     readonly features: NpcConversationFeatures;
   };
   readonly playerLivingAccordStory: {
@@ -260,7 +260,7 @@ export class PlayerNpcQuests implements NpcRequests {
   chooseNpcQuest(villager: Creature, choice: string): boolean {
     const game = this.game;
     if (game.isCoopGuest) return false;
-    if (!game.npcInteraction._withinNpcReach(villager) || !this.canDiscussNpcQuest(villager)) return false;
+    if (!game.npcInteraction.withinNpcReach(villager) || !this.canDiscussNpcQuest(villager)) return false;
     const fields = choice.split("|");
     if (fields.length !== 3 && fields.length !== 4) return false;
     const record = this.current(villager);
@@ -280,7 +280,7 @@ export class PlayerNpcQuests implements NpcRequests {
     } else if (fields[0] === "quest:decline" && fields.length === 3) {
       result = this.book.decline(record.id, day, revision);
     } else if (fields[0] === "quest:resolve" && fields.length === 4) {
-      const identity = game.npcInteraction._bankPlayerIdentity();
+      const identity = game.npcInteraction.bankPlayerIdentity();
       const economy = game.economySystem;
       if (
         !NpcSocialSystem.canRecordQuestOutcome(villager, game.currentActorId, record.id) ||
@@ -320,7 +320,7 @@ export class PlayerNpcQuests implements NpcRequests {
     const consequence = result.consequence;
     if (consequence === null) return;
     const economy = game.economySystem;
-    const identity = game.npcInteraction._bankPlayerIdentity();
+    const identity = game.npcInteraction.bankPlayerIdentity();
     const villageId = RelationshipLedger.villageId(villager);
     for (const [item, count] of consequence.supplies) {
       economy.depositNpcGift(villager, item, count);

@@ -66,7 +66,7 @@ type VillageNarrativeGame = {
 } & {
   npcLine: string;
   readonly npcInteraction: {
-    _withinNpcReach(villager: Creature): boolean;
+    withinNpcReach(villager: Creature): boolean;
     readonly features: { gateResident(villager: Creature): unknown };
   };
 };
@@ -86,7 +86,7 @@ export class PlayerVillageNarrative {
     const game = this.game;
     if (game.isCoopGuest || !D.isNpc(villager.type) || D.isBoss(villager.type)) return false;
     if (game.npcInteraction.features.gateResident(villager) !== null) return false;
-    if (!game.npcInteraction._withinNpcReach(villager) || game.player.respawnPreparing) return false;
+    if (!game.npcInteraction.withinNpcReach(villager) || game.player.respawnPreparing) return false;
     const actor = game.currentActorId;
     return NpcSocialSystem.canTrade(villager, actor) && NpcSocialSystem.inParley(villager, actor);
   }

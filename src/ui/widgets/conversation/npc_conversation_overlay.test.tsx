@@ -502,7 +502,7 @@ describe("a trader's conversation under All", () => {
   it("lists Trade among the first choices, ahead of the small talk, and Farewell last", () => {
     const { game } = makeTestGame();
     const trader = merchantBeside(game);
-    expect(game.npcInteraction._openNpcConversation(trader.id)).toBe(true);
+    expect(game.npcInteraction.openNpcConversation(trader.id)).toBe(true);
     const { container } = show(game.npcInteraction.npcConversation());
     const choices = [
       ...container.querySelectorAll('[data-key^="npc-choice-"]:not([data-key^="npc-choice-hint"])'),
