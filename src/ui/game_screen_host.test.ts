@@ -534,24 +534,38 @@ describe("the game screen host", () => {
     expect(state.notificationFeed.current?.notification.message).toBe("second");
   });
 
-  it("on a touch screen keeps a notice of many words up until it can be read, then the next, dropping none", () => {
+  it("on a touch screen holds a notice of many words up to be read while the line is free, never keeping the next waiting", () => {
     vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === "(pointer: coarse)" }));
-    const { state, game } = screenOf();
-    ready(game);
     // 22 words: a second's glance and 3 words a second, 8,333 ms.
     const long =
       "You fell to Ember Salamander · Materialized on safe ground near the world origin, with your pack kept and your hearth waiting";
     expect(long.split(" ")).toHaveLength(22);
-    state.showToast(new GameNotification(long, { type: GameNotificationType.warning }));
-    state.showToast(new GameNotification("next", { type: GameNotificationType.system }));
-    state.showToast(new GameNotification("last", { type: GameNotificationType.system }));
-    vi.advanceTimersByTime(8332);
-    expect(state.notificationFeed.current?.notification.message).toBe(long);
-    vi.advanceTimersByTime(1);
-    expect(state.notificationFeed.current?.notification.message).toBe("next");
-    vi.advanceTimersByTime(3400);
-    expect(state.notificationFeed.current?.notification.message).toBe("last");
-    state.dispose();
+    const cases: [string, number | null, number][] = [
+      // [case, when the next notice comes (null: none), when the long one has given way]
+      ["alone, it stays until it can be read", null, 8333],
+      ["with the next already waiting, it gives way at the least time", 0, 3400],
+      ["the next arriving while it is held for reading takes the line at once", 5000, 5000],
+    ];
+    for (const [name, nextAt, goneAt] of cases) {
+      const { state, game } = screenOf();
+      ready(game);
+      state.showToast(new GameNotification(long, { type: GameNotificationType.warning }));
+      if (nextAt === 0) state.showToast(new GameNotification("next", { type: GameNotificationType.system }));
+      else if (nextAt !== null) {
+        vi.advanceTimersByTime(nextAt);
+        state.showToast(new GameNotification("next", { type: GameNotificationType.system }));
+      }
+      const passed = nextAt ?? 0;
+      if (goneAt > passed) {
+        vi.advanceTimersByTime(goneAt - passed - 1);
+        expect(state.notificationFeed.current?.notification.message, name).toBe(long);
+        vi.advanceTimersByTime(1);
+      }
+      expect(state.notificationFeed.current?.notification.message ?? null, name).toBe(
+        nextAt === null ? null : "next",
+      );
+      state.dispose();
+    }
     vi.unstubAllGlobals();
   });
 

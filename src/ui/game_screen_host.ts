@@ -71,6 +71,7 @@ import {
   GameNotificationFeed,
   NotificationHistoryList,
   noticeShownMs,
+  notificationDisplayMs,
   notificationHistoryTitle,
 } from "./widgets/hud/game_notifications";
 import { WorldInputRegion } from "./world_input_region";
@@ -343,6 +344,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private readonly diagnostics: ScreenDiagnostics;
   private readonly closeWorld: (() => void) | null;
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the shown notice has had its least time and is held on only for reading. */
+  private notificationReadingOn = false;
   private view: GameView | null = null;
   private _mounted = false;
   /** The screen has gone: nothing more is shown on it. */
@@ -834,18 +837,39 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     this.notificationFeed.add(notice);
     if (!this._mounted) return;
     this.changed();
+    // A long notice held on for reading gives way to the news behind it.
+    if (this.notificationReadingOn && this.notificationFeed.pendingCount > 0) {
+      this.advanceNotification();
+      return;
+    }
     this.scheduleNotification();
   }
 
   private scheduleNotification(): void {
     const current = this.notificationFeed.current;
     if (this.notificationTimer !== null || current === null) return;
-    // The phone's one short line holds a long notice at reading pace; a desktop's wide banner its time.
-    const shownMs = noticeShownMs(current.notification.message, coarsePointer());
+    this.notificationReadingOn = false;
+    this.notificationTimer = setTimeout(() => this.noticeTimeServed(), notificationDisplayMs);
+  }
+
+  /**
+   * A notice has had its least time. The phone's one short line then holds a long one on at reading
+   * pace, but only while no other waits: a notice behind it is news of its own and comes at its time.
+   */
+  private noticeTimeServed(): void {
+    this.notificationTimer = null;
+    if (!this._mounted) return;
+    const current = this.notificationFeed.current;
+    const readingMs = current === null ? 0 : noticeShownMs(current.notification.message, coarsePointer());
+    if (this.notificationFeed.pendingCount > 0 || readingMs <= notificationDisplayMs) {
+      this.advanceNotification();
+      return;
+    }
+    this.notificationReadingOn = true;
     this.notificationTimer = setTimeout(() => {
       this.notificationTimer = null;
       if (this._mounted) this.advanceNotification();
-    }, shownMs);
+    }, readingMs - notificationDisplayMs);
   }
 
   /** The current notice gives way to the next, which is then shown for its own time. */
