@@ -246,8 +246,29 @@ export async function saveFromPause(page: Page): Promise<void> {
 /** Saves from the pause menu and leaves for the home screen once the save is done. */
 export async function saveAndLeave(page: Page): Promise<void> {
   await saveFromPause(page);
+  await leaveFromPause(page);
+}
+
+/**
+ * Presses Return to Main Menu in the open pause menu and waits for the home screen. While hosting,
+ * leaving asks first, since every guest goes home with it: the check means to leave, so it confirms.
+ */
+export async function leaveFromPause(page: Page): Promise<void> {
   await byKey(page, "pause-leave").click();
-  await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+  const home = byKey(page, "home-quick-play");
+  const question = byKey(page, "pause-leave-question");
+  const asked = await Promise.race([
+    question.waitFor({ state: "visible", timeout: 60_000 }).then(
+      () => true,
+      () => false,
+    ),
+    home.waitFor({ state: "visible", timeout: 60_000 }).then(
+      () => false,
+      () => false,
+    ),
+  ]);
+  if (asked) await byKey(page, "pause-leave-confirm").click();
+  await home.waitFor({ state: "visible", timeout: 60_000 });
 }
 
 /** Quick play opens the most recent world, through the character step when it asks. */

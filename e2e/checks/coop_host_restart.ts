@@ -18,6 +18,7 @@ import { withLauncherRig } from "../launcher_rig.ts";
 import {
   byKey,
   framesDrawn,
+  leaveFromPause,
   openNewWorld,
   openPauseMenu,
   pageShows,
@@ -215,8 +216,7 @@ const coopHostRestart: BrowserCheck = {
         // The host leaves the world and continues it from its store, then hosts again.
         await host.locator('[data-key="world-input-region"] canvas').focus();
         await openPauseMenu(host);
-        await byKey(host, "pause-leave").click();
-        await byKey(host, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+        await leaveFromPause(host);
         await reopenRecentWorld(host).catch(async (error) => {
           await context.screenshot(host, "coop-host-restart-host-refused");
           throw new Error(`the host could not continue its world: ${error}`);

@@ -6,7 +6,14 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { waitForPlayProbe } from "../world_check_pair.ts";
-import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } from "../world_entry.ts";
+import {
+  byKey,
+  framesDrawn,
+  leaveFromPause,
+  openNewWorld,
+  openPauseMenu,
+  reopenRecentWorld,
+} from "../world_entry.ts";
 
 /** What the check reads of the game's probe (src/app/check_hooks/play_probe.ts). */
 interface PlayProbe {
@@ -132,8 +139,7 @@ const dropsAndDoors: BrowserCheck = {
     });
     const saved = await stacks(page);
     check(saved.length === 1, `the second stack was gone before leaving: ${JSON.stringify(saved)}`);
-    await byKey(page, "pause-leave").click();
-    await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+    await leaveFromPause(page);
     await reopenRecentWorld(page);
     await waitForPlayProbe(page);
     const kept = await stacks(page);

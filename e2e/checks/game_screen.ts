@@ -10,6 +10,7 @@ import {
   callProbe,
   checkFilledSlotIcons,
   framesDrawn,
+  leaveFromPause,
   openNewWorld,
   openPauseMenu,
   reopenRecentWorld,
@@ -316,8 +317,7 @@ const gameScreen: BrowserCheck = {
       timeout: 60_000,
     });
     await context.screenshot(page, "game-screen-saved");
-    await byKey(page, "pause-leave").click();
-    await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+    await leaveFromPause(page);
 
     // Back in: the player stands where it was saved, above the mined cell.
     await reopenRecentWorld(page);

@@ -11,7 +11,14 @@ import type { BrowserContext } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { newLauncherContext, repositoryRoot, startLauncher, stopLauncher } from "../browser_launch.ts";
 import { until } from "../until.ts";
-import { byKey, enterNewWorld, pageShows, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  leaveFromPause,
+  pageShows,
+  saveFromPause,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 const idleSockets = 1500;
 /**
@@ -170,8 +177,7 @@ const launcherIdleSockets: BrowserCheck = {
       await waitForPlayableWorld(player);
       lookAtMemory();
       await saveFromPause(player);
-      await byKey(player, "pause-leave").click();
-      await byKey(player, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+      await leaveFromPause(player);
       check(await pageShows(player, "Crowded Hearth", 20_000), "the saved world is not on the home screen");
       lookAtMemory();
       await checkContext.screenshot(player, "launcher-idle-sockets-home");

@@ -19,6 +19,7 @@ import {
   byKey,
   enterNewWorld,
   framesDrawn,
+  leaveFromPause,
   openPauseMenu,
   pageShows,
   reopenRecentWorld,
@@ -356,8 +357,7 @@ export const launcherRestarted: BrowserCheck = {
           await tab.locator('[data-key="world-input-region"] canvas').focus();
           await openPauseMenu(tab);
         }
-        await byKey(tab, "pause-leave").click();
-        await byKey(tab, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+        await leaveFromPause(tab);
         await reopenRecentWorld(tab);
         await context.screenshot(tab, "launcher-restarted-reopened");
       } catch (error) {

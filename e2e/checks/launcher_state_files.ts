@@ -22,7 +22,14 @@ import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { withLauncherRig } from "../launcher_rig.ts";
-import { byKey, enterNewWorld, pageShows, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  leaveFromPause,
+  pageShows,
+  saveFromPause,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 
 const pipeSentence =
   "Ombrith will not use credentials.json in its state folder: it is a named pipe, not a file. Move it away; nothing was read or changed.";
@@ -82,8 +89,7 @@ const launcherStateFiles: BrowserCheck = {
         await enterNewWorld(player, { name: "Piped Hollow", seed: "620", resident: "Ines" }, "click");
         await waitForPlayableWorld(player);
         await saveFromPause(player);
-        await byKey(player, "pause-leave").click();
-        await byKey(player, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+        await leaveFromPause(player);
         check(await pageShows(player, "Piped Hollow", 20_000), "the saved world is not on the home screen");
         await checkContext.screenshot(player, "launcher-state-files-saved");
 

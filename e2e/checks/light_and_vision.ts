@@ -4,7 +4,14 @@
 // come back, and the explored ground is still there.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } from "../world_entry.ts";
+import {
+  byKey,
+  framesDrawn,
+  leaveFromPause,
+  openNewWorld,
+  openPauseMenu,
+  reopenRecentWorld,
+} from "../world_entry.ts";
 
 interface LightAndFog {
   readonly lit: number;
@@ -115,8 +122,7 @@ const lightAndVision: BrowserCheck = {
     await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
       timeout: 60_000,
     });
-    await byKey(page, "pause-leave").click();
-    await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+    await leaveFromPause(page);
     await reopenRecentWorld(page);
     await openPanel(page);
     const reopened = await readPanel(page);

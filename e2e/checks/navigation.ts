@@ -7,7 +7,14 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { wearNavigationTools } from "../navigation_tools.ts";
 import { phoneSize } from "../world_check_pair.ts";
-import { byKey, framesDrawn, openNewWorld, openPauseMenu, reopenRecentWorld } from "../world_entry.ts";
+import {
+  byKey,
+  framesDrawn,
+  leaveFromPause,
+  openNewWorld,
+  openPauseMenu,
+  reopenRecentWorld,
+} from "../world_entry.ts";
 
 async function saveAndLeave(page: Page): Promise<void> {
   await openPauseMenu(page);
@@ -15,8 +22,7 @@ async function saveAndLeave(page: Page): Promise<void> {
   await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
     timeout: 60_000,
   });
-  await byKey(page, "pause-leave").click();
-  await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+  await leaveFromPause(page);
 }
 
 /** How many pixels of a canvas under `scope` are not the map's unknown colour (0xFF071719). */

@@ -7,6 +7,7 @@ import {
   byKey,
   callProbe,
   framesDrawn,
+  leaveFromPause,
   openNewWorld,
   openPauseMenu,
   waitForPlayableWorld,
@@ -269,8 +270,7 @@ async function saveAndLeave(page: Page): Promise<void> {
   await page.waitForFunction(() => document.body.textContent?.includes("World saved."), null, {
     timeout: 60_000,
   });
-  await byKey(page, "pause-leave").click();
-  await byKey(page, "home-quick-play").waitFor({ state: "visible", timeout: 60_000 });
+  await leaveFromPause(page);
 }
 
 const progression: BrowserCheck = {
