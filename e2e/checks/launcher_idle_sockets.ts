@@ -12,7 +12,6 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import { newLauncherContext, repositoryRoot, startLauncher, stopLauncher } from "../browser_launch.ts";
 import { until } from "../until.ts";
 import {
-  byKey,
   enterNewWorld,
   leaveFromPause,
   pageShows,
