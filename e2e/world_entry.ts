@@ -30,11 +30,7 @@ export type Press = "click" | "tap";
 /** Presses a home screen button once the screen has shown it and enabled it (after start-up). */
 export async function pressHomeButton(page: Page, key: string, press: Press = "click"): Promise<void> {
   await byKey(page, key).waitFor({ state: "visible", timeout: 20_000 });
-  await page.waitForFunction(
-    (wanted) => !(document.querySelector(`[data-key="${wanted}"]`) as HTMLButtonElement | null)?.disabled,
-    key,
-    { timeout: 10_000 },
-  );
+  await waitEnabled(page, key, 10_000);
   await byKey(page, key)[press]();
 }
 
@@ -74,13 +70,7 @@ export async function openNewWorld(
 /** Waits until the settings page offers the lesson's replay: shown, and enabled once its notes are read. */
 export async function waitForLessonReplay(page: Page): Promise<void> {
   await byKey(page, "settings-replay-tutorial").waitFor({ state: "visible", timeout: 20_000 });
-  await page.waitForFunction(
-    () =>
-      !(document.querySelector('[data-key="settings-replay-tutorial"]') as HTMLButtonElement | null)
-        ?.disabled,
-    null,
-    { timeout: 20_000 },
-  );
+  await waitEnabled(page, "settings-replay-tutorial", 20_000);
 }
 
 /** Calls one method, by its name, of a probe the game publishes on the window (`ombrithPlayProbe`, …). */
@@ -103,12 +93,15 @@ export async function setRange(page: Page, key: string, value: number): Promise<
   }, value);
 }
 
-/** Waits until a button is enabled. */
-export async function waitEnabled(page: Page, key: string): Promise<void> {
+/**
+ * Waits until the button keyed `key` is there and enabled: one that is not drawn yet (a panel still
+ * starting its work) is not yet pressable.
+ */
+export async function waitEnabled(page: Page, key: string, timeoutMs = 15_000): Promise<void> {
   await page.waitForFunction(
     (k) => (document.querySelector(`[data-key="${k}"]`) as HTMLButtonElement | null)?.disabled === false,
     key,
-    { timeout: 15_000 },
+    { timeout: timeoutMs },
   );
 }
 

@@ -34,6 +34,21 @@ function fixedWaitsIn(files: readonly { path: string; text: string }[]): string[
     );
 }
 
+/**
+ * A wait for a control to be enabled written as "not disabled" passes at once while the control is not
+ * drawn yet (a panel still at its work), so the press that follows lands on whatever is there.
+ */
+const passesOnNothing = /!\(\s*document\.querySelector[^;]*?\)\s*\?\.disabled\b/g;
+
+/** Each place, as "path:line", whose wait for an enabled control passes when the control is absent. */
+function waitsPassingOnNothing(files: readonly { path: string; text: string }[]): string[] {
+  return files.flatMap((file) =>
+    [...file.text.matchAll(passesOnNothing)].map(
+      (match) => `${file.path}:${file.text.slice(0, match.index).split("\n").length}`,
+    ),
+  );
+}
+
 describe("the browser checks' waits", () => {
   it("wait on state, never a fixed time", () => {
     const files = sourcesUnder(e2e).map((path) => ({
@@ -42,6 +57,21 @@ describe("the browser checks' waits", () => {
     }));
     expect(files.length).toBeGreaterThan(50);
     expect(fixedWaitsIn(files)).toEqual([]);
+    expect(waitsPassingOnNothing(files)).toEqual([]);
+  });
+
+  it("finds a wait for an enabled control that passes while the control is absent", () => {
+    const check = (text: string) => waitsPassingOnNothing([{ path: "e2e/checks/some_check.ts", text }]);
+    expect(
+      check(
+        "await page.waitForFunction(\n  () =>\n    !(document.querySelector('[data-key=\"copy\"]') as HTMLButtonElement | null)\n      ?.disabled,\n);",
+      ),
+    ).toEqual(["e2e/checks/some_check.ts:3"]);
+    // Present and enabled, or a control already in hand, is a wait on the control itself.
+    expect(
+      check(`(document.querySelector('[data-key="copy"]') as HTMLButtonElement | null)?.disabled === false`),
+    ).toEqual([]);
+    expect(check("(e) => !(e as HTMLButtonElement).disabled")).toEqual([]);
   });
 
   it("finds a fixed wait written into a check", () => {

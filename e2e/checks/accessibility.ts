@@ -22,6 +22,7 @@ import {
   openPauseMenu,
   type Press,
   pressHomeButton,
+  waitEnabled,
   waitForPlayableWorld,
 } from "../world_entry.ts";
 import { choose, enterVillageStreet, openConversation } from "./villager_conversation.ts";
@@ -535,11 +536,7 @@ function accessibilityCheck(
       await page.keyboard.press("Enter");
       await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 20_000 });
       // The world buttons are enabled once the saves are read; the first of them then holds the focus.
-      await page.waitForFunction(
-        () => !(document.querySelector('[data-key="home-quick-play"]') as HTMLButtonElement | null)?.disabled,
-        null,
-        { timeout: 20_000 },
-      );
+      await waitEnabled(page, "home-quick-play", 20_000);
       const afterIntro = await focusSettles(page, "home-quick-play");
       if (afterIntro !== "home-quick-play")
         audit.problems.push(`Continue on the intro leaves the focus on ${afterIntro}, not the first control`);

@@ -8,7 +8,7 @@
 import type { Locator, Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { byKey, framesDrawn } from "../world_entry.ts";
+import { byKey, framesDrawn, waitEnabled } from "../world_entry.ts";
 
 interface CompanionProbe {
   readonly ready: boolean;
@@ -117,11 +117,7 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   } catch {
     check(false, "the hatched unicorn's incubating notice stays");
   }
-  await page.waitForFunction(
-    () => !(document.querySelector('[data-key="companion-care-feed"]') as HTMLButtonElement | null)?.disabled,
-    null,
-    { timeout: 10_000 },
-  );
+  await waitEnabled(page, "companion-care-feed", 10_000);
   await press(feed);
   // The meal's notice may wait behind the hatching's; the screen shows the meal at once: one feed
   // spent, and a full companion that needs no second meal.
@@ -214,11 +210,7 @@ async function playScreen(page: Page, context: BrowserCheckContext, view: CheckV
   await press(page.locator(`[data-key="companion-awakening-disclosure-${id}"] > summary`));
   const awaken = byKey(page, `awaken-companion-${id}`);
   await awaken.waitFor({ state: "visible", timeout: 10_000 });
-  await page.waitForFunction(
-    (key) => !(document.querySelector(`[data-key="${key}"]`) as HTMLButtonElement | null)?.disabled,
-    `awaken-companion-${id}`,
-    { timeout: 15_000 },
-  );
+  await waitEnabled(page, `awaken-companion-${id}`, 15_000);
   await press(awaken);
   await byKey(page, `confirm-companion-awakening-${id}`).waitFor({ state: "visible", timeout: 10_000 });
   await context.screenshot(page, `companion-screen-awaken-confirm${suffix}`);

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import type { CheckView } from "../world_check_pair.ts";
-import { byKey, framesDrawn } from "../world_entry.ts";
+import { byKey, framesDrawn, waitEnabled } from "../world_entry.ts";
 import { enterHostVillage, probe, state, waitForProbe, withOneGuest } from "./coop_play.ts";
 import { choose, openConversation } from "./villager_conversation.ts";
 
@@ -111,11 +111,7 @@ const coopGuestPages: BrowserCheck = {
       await openConversation(desk, desktop);
       const offer = byKey(desk, "npc-choice-gift");
       await offer.waitFor({ state: "visible", timeout: 15_000 });
-      await desk.waitForFunction(
-        () => !(document.querySelector('[data-key="npc-choice-gift"]') as HTMLButtonElement | null)?.disabled,
-        null,
-        { timeout: 15_000 },
-      );
+      await waitEnabled(desk, "npc-choice-gift", 15_000);
       await choose(desk, desktop, "gift");
       await waitForProbe(page, "(p.guestStandings(0)?.length ?? 0) > 0", 15_000).catch(async () => {
         await context.screenshot(desk, "coop-guest-pages-gift-refused");

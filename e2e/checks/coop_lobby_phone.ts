@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { axeViolations, failingImpacts } from "../axe_audit.ts";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type CheckView, desktopAndPhoneChecks, enterPlayableWorld } from "../world_check_pair.ts";
-import { byKey, framesDrawn } from "../world_entry.ts";
+import { byKey, framesDrawn, waitEnabled } from "../world_entry.ts";
 import { openCoopLobby } from "./coop_play.ts";
 
 async function openFromHud(page: Page, view: CheckView): Promise<void> {
@@ -85,11 +85,7 @@ const sessionControls = [
 async function checkRunningSession(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   await byKey(page, "coop-host-direct")[view.press]();
   await byKey(page, "coop-invite").waitFor({ state: "visible", timeout: 30_000 });
-  await page.waitForFunction(
-    () => !(document.querySelector('[data-key="coop-copy-invite"]') as HTMLButtonElement | null)?.disabled,
-    null,
-    { timeout: 10_000 },
-  );
+  await waitEnabled(page, "coop-copy-invite", 10_000);
   await framesDrawn(page, 3);
   const placed = await placements(page, sessionControls);
   await context.screenshot(page, `coop-lobby-session${view.suffix}`);

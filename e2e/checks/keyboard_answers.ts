@@ -16,7 +16,14 @@ import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
 import { openFlags } from "../panel_screens.ts";
-import { byKey, enterNewWorld, framesDrawn, openPauseMenu, waitForPlayableWorld } from "../world_entry.ts";
+import {
+  byKey,
+  enterNewWorld,
+  framesDrawn,
+  openPauseMenu,
+  waitEnabled,
+  waitForPlayableWorld,
+} from "../world_entry.ts";
 import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
 
 const world = { name: "Answered Keys", seed: "602214", resident: "Oren" };
@@ -422,13 +429,7 @@ async function craftCollectedOnce(answers: Answers): Promise<void> {
   await page.keyboard.press("Enter");
   const collect = byKey(page, "crafting-assembly-collect");
   await collect.waitFor({ state: "visible", timeout: 20_000 });
-  await page.waitForFunction(
-    () =>
-      !(document.querySelector('[data-key="crafting-assembly-collect"]') as HTMLButtonElement | null)
-        ?.disabled,
-    undefined,
-    { timeout: 20_000 },
-  );
+  await waitEnabled(page, "crafting-assembly-collect", 20_000);
   if (!(await pressInto(page, '[data-key="crafting-assembly-collect"]', 10))) {
     answers.problems.push("Tab never reached Collect");
     return;
@@ -751,11 +752,7 @@ async function coopTogglesByKeys(answers: Answers): Promise<void> {
   await byKey(page, "coop-host-direct").waitFor({ state: "visible", timeout: 10_000 });
   if (!(await answers.pressUntil("Tab", "coop-host-direct", 40))) return;
   await page.keyboard.press("Enter");
-  await page.waitForFunction(
-    () => !(document.querySelector('[data-key="coop-copy-invite"]') as HTMLButtonElement | null)?.disabled,
-    undefined,
-    { timeout: 30_000 },
-  );
+  await waitEnabled(page, "coop-copy-invite", 30_000);
   if (!(await answers.pressUntil("Tab", "coop-copy-invite", 40))) return;
   let since = await answers.since();
   await page.keyboard.press("Enter");

@@ -3,6 +3,7 @@
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { startLauncher, stopLauncher } from "../browser_launch.ts";
 import { until } from "../until.ts";
+import { waitEnabled } from "../world_entry.ts";
 
 async function launcherAnswers(baseUrl: string): Promise<boolean> {
   return fetch(baseUrl).then(
@@ -28,11 +29,7 @@ const launcherExit: BrowserCheck = {
     await page.goto(context.baseUrl);
     const exit = page.locator('[data-key="home-exit"]');
     await exit.waitFor({ state: "visible", timeout: 30_000 });
-    await page.waitForFunction(
-      () => !(document.querySelector('[data-key="home-exit"]') as HTMLButtonElement | null)?.disabled,
-      null,
-      { timeout: 10_000 },
-    );
+    await waitEnabled(page, "home-exit", 10_000);
     await exit.click();
     // It asks first; only the answer stops the launcher.
     const confirm = page.locator('[data-key="home-exit-confirm"]');

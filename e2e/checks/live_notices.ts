@@ -15,7 +15,7 @@ import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, panels, shown } from "../panel_screens.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
-import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld, waitEnabled } from "../world_entry.ts";
 import { openCoopLobby } from "./coop_play.ts";
 import { probe as inventoryProbe } from "./inventory_screens.ts";
 import { tradeOnce } from "./merchant_trade.ts";
@@ -278,11 +278,7 @@ async function lobbyHeard(page: Page, context: BrowserCheckContext, view: CheckV
   );
   await context.screenshot(page, `live-notices-hosting${view.suffix}`);
   const copy = byKey(page, "coop-copy-invite");
-  await page.waitForFunction(
-    () => !(document.querySelector('[data-key="coop-copy-invite"]') as HTMLButtonElement | null)?.disabled,
-    null,
-    { timeout: 10_000 },
-  );
+  await waitEnabled(page, "coop-copy-invite", 10_000);
   since = (await heardSoFar(page)).length;
   await copy.scrollIntoViewIfNeeded();
   await copy[view.press]();

@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { phoneViewport } from "../world_check_pair.ts";
-import { onFirstScreen, waitForPlayableWorld } from "../world_entry.ts";
+import { onFirstScreen, waitEnabled, waitForPlayableWorld } from "../world_entry.ts";
 
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
@@ -56,11 +56,7 @@ const worldMenus: BrowserCheck = {
   async run(page, context) {
     await page.goto(context.baseUrl);
     await byKey(page, "home-create-world").waitFor({ state: "visible", timeout: 20_000 });
-    await page.waitForFunction(
-      () => !(document.querySelector('[data-key="home-create-world"]') as HTMLButtonElement | null)?.disabled,
-      null,
-      { timeout: 10_000 },
-    );
+    await waitEnabled(page, "home-create-world", 10_000);
     const slots = await byKey(page, "home-world-slots").textContent();
     check(slots?.includes("World Save Slots · 0"), `a fresh store listed worlds: ${slots}`);
     await checkHomeFits(page);
