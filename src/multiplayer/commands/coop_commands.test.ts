@@ -472,8 +472,7 @@ it.each([
 describe("gifts between players", () => {
   function giving(offset: number) {
     const test = hostWithGuest();
-    test.session.hostPlayer = test.game.player;
-    test.session.hostInventory = test.game.inventory;
+    test.session.hostState = test.game.acting;
     test.pawn.player.position.x += offset;
     test.pawn.inventory.setSlot(0, new InventorySlot(ItemType.stone, 120));
     return test;

@@ -335,6 +335,30 @@ describe("binding a pawn", () => {
     expect(test.toasts).toEqual([]);
   });
 
+  it("names the host's own character and pack while a guest acts, and while another's command runs inside it", () => {
+    const { session, test } = hostGame();
+    const game = test.game;
+    const host = { player: game.player, inventory: game.inventory, journey: game.journey };
+    expect(session.hostPlayer).toBeNull();
+    session.hostState = game.acting;
+    const [first, second] = ["f", "g"].map((c) =>
+      CoopPawn.restore(game, `guest_${c.repeat(32)}`, "Guest", {}),
+    );
+    const seen: unknown[] = [];
+    // Each the host's very own object, never one that merely looks like it.
+    const hostParts = () =>
+      session.hostPlayer === host.player &&
+      session.hostInventory === host.inventory &&
+      session.hostJourney === host.journey;
+    session.withPawn(first, () => {
+      seen.push(game.player === host.player, hostParts());
+      session.withPawn(second, () => seen.push(hostParts()));
+      seen.push(hostParts());
+    });
+    expect(seen).toEqual([false, true, true, true]);
+    expect(hostParts()).toBe(true);
+  });
+
   it.each([
     ["fits", 5],
     ["overflows", 10_000_000],

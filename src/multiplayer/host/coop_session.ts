@@ -124,6 +124,20 @@ export class CoopSession implements CoopSessionService {
   /** Every guest who ever joined, as its saved character record; live pawns override it when saving. */
   readonly players = new Map<string, Record<string, unknown>>();
 
+  /** The host's own character, pack, journey and roster (none before hosting), whoever acts now. */
+  get hostPlayer(): CoopSessionGame["player"] | null {
+    return this.hostState?.player ?? null;
+  }
+  get hostInventory(): CoopSessionGame["inventory"] | null {
+    return this.hostState?.inventory ?? null;
+  }
+  get hostJourney(): CoopSessionGame["journey"] | null {
+    return this.hostState?.journey ?? null;
+  }
+  get hostDragonKeeper(): CoopSessionGame["dragonKeeper"] | null {
+    return this.hostState?.dragonKeeper ?? null;
+  }
+
   get storedPlayers(): Map<string, Record<string, unknown>> {
     return this.players;
   }
@@ -140,11 +154,11 @@ export class CoopSession implements CoopSessionService {
   invite: string | null = null;
   selectedAddress: string | null = fallbackAddress;
   addresses: readonly string[] = [];
-  /** The host's own character parts while a guest's pawn is bound. */
-  hostPlayer: CoopSessionGame["player"] | null = null;
-  hostInventory: CoopSessionGame["inventory"] | null = null;
-  hostJourney: CoopSessionGame["journey"] | null = null;
-  hostDragonKeeper: CoopSessionGame["dragonKeeper"] | null = null;
+  /**
+   * The host's own state, whole, from the moment hosting begins: the game's acting player between
+   * commands, and the one put back once a guest's pawn, bound meanwhile, lets go.
+   */
+  hostState: CoopSessionGame["acting"] | null = null;
   private actorId = hostPlayerId;
   /** Words for the host's own player, said once a guest's command gives its notices back. */
   private readonly hostTells: string[] = [];
@@ -311,10 +325,7 @@ export class CoopSession implements CoopSessionService {
       this.addresses = offered;
       this.selectedAddress = offered[0];
       this.host = host;
-      this.hostPlayer = this.game.player;
-      this.hostInventory = this.game.inventory;
-      this.hostJourney = this.game.journey;
-      this.hostDragonKeeper = this.game.dragonKeeper;
+      this.hostState = this.game.acting;
       this.status = directHostingStatus;
       this.direct = { lan, port: host.listeningPort };
       this.refreshInvite();
@@ -628,20 +639,12 @@ export class CoopSession implements CoopSessionService {
   withPawn<T>(pawn: CoopPawn, action: () => T): T {
     const game = this.game;
     const actor = this.actorId;
-    const hostPlayer = this.hostPlayer;
-    const hostInventory = this.hostInventory;
-    const hostJourney = this.hostJourney;
-    const hostDragonKeeper = this.hostDragonKeeper;
+    const hostState = this.hostState;
     // The player acting now, whose whole state goes back in once the pawn's action ends.
     const outer = game.acting;
     const toast = game.onToast;
     const callbacks = silencedCallbacks.map((key) => game[key]);
-    if (this.isHost(actor)) {
-      this.hostPlayer = outer.player;
-      this.hostInventory = outer.inventory;
-      this.hostJourney = outer.journey;
-      this.hostDragonKeeper = outer.dragonKeeper;
-    }
+    if (this.isHost(actor)) this.hostState = outer;
     this.actorId = pawn.id;
     pawn.bind(game);
     game.onToast = (notice: GameNotification) => {
@@ -659,10 +662,7 @@ export class CoopSession implements CoopSessionService {
       });
       for (const told of this.hostTells.splice(0)) game.toast(told, GameNotificationType.system);
       this.actorId = actor;
-      this.hostPlayer = hostPlayer;
-      this.hostInventory = hostInventory;
-      this.hostJourney = hostJourney;
-      this.hostDragonKeeper = hostDragonKeeper;
+      this.hostState = hostState;
     }
   }
 
