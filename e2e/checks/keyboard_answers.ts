@@ -735,8 +735,8 @@ const nameOf = (page: Page, key: string) =>
   }, key);
 
 /**
- * The co-op panel by keys: Copy invite keeps its name and says "Copied" once; Mark yourself ready
- * keeps its name, in no touch words, and answers by its pressed state alone.
+ * The co-op panel by keys: hosting leaves the focus on Copy invite, which keeps its name and says "Copied"
+ * once; Mark yourself ready keeps its name, in no touch words, and answers by its pressed state alone.
  */
 async function coopTogglesByKeys(answers: Answers): Promise<void> {
   const page = answers.page;
@@ -753,7 +753,9 @@ async function coopTogglesByKeys(answers: Answers): Promise<void> {
   if (!(await answers.pressUntil("Tab", "coop-host-direct", 40))) return;
   await page.keyboard.press("Enter");
   await waitEnabled(page, "coop-copy-invite", 30_000);
-  if (!(await answers.pressUntil("Tab", "coop-copy-invite", 40))) return;
+  // Hosting begun, the focus is on the invitation's Copy, never on the panel's Close.
+  await focusSettlesOn(page, "coop-copy-invite", 5_000);
+  await answers.focusOn("hosted", "coop-copy-invite");
   let since = await answers.since();
   await page.keyboard.press("Enter");
   await answers.heardOnce("Copy invite", since, "Copied");

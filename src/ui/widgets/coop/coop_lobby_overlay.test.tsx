@@ -193,11 +193,48 @@ describe("the co-op panel before a session", () => {
     );
     fireEvent.click(key(container, "coop-host-direct") as HTMLElement);
     await waitFor(() => expect(key(container, "coop-busy-line")?.textContent).toBe(lobbyMessages.working));
+    // The host buttons are busy rather than disabled, so the pressed one keeps the focus.
+    const isGreyed = (control: HTMLElement | null) =>
+      (control as HTMLButtonElement).disabled || control?.getAttribute("aria-disabled") === "true";
     for (const greyed of ["coop-host-name", "coop-host-direct", "coop-host-online", "coop-lan-switch"])
-      expect((key(container, greyed) as HTMLButtonElement).disabled).toBe(true);
+      expect(isGreyed(key(container, greyed))).toBe(true);
     expect(silentGreyed(container)).toEqual([]);
     started();
     await waitFor(() => expect(key(container, "coop-busy-line")).toBeNull());
+  });
+
+  it.each([
+    ["left on the pressed button goes to Copy invite once hosting has begun", null, "coop-copy-invite"],
+    [
+      "moved by the player while hosting starts stays where it was put",
+      "coop-lobby-close",
+      "coop-lobby-close",
+    ],
+  ])("the focus %s", async (_case, movedTo, settles) => {
+    let begin = () => {};
+    /** The panel as the game shows it: hosting once the launcher's listener answers. */
+    function Panel() {
+      const [live, setLive] = useState(false);
+      const start = () =>
+        new Promise<void>((resolve) => {
+          begin = () => {
+            setLive(true);
+            resolve();
+          };
+        });
+      return <CoopLobbyOverlay {...(live ? hosting() : props({ onHostDirect: start }))} />;
+    }
+    const { container } = render(<Panel />);
+    const direct = key(container, "coop-host-direct") as HTMLElement;
+    direct.focus();
+    fireEvent.click(direct);
+    await waitFor(() => expect(key(container, "coop-busy-line")).not.toBeNull());
+    // Working, the pressed button keeps the focus, greyed in words.
+    expect([document.activeElement, direct.getAttribute("aria-disabled")]).toEqual([direct, "true"]);
+    if (movedTo !== null) key(container, movedTo)?.focus();
+    begin();
+    await waitFor(() => expect(key(container, "coop-busy-line")).toBeNull());
+    await waitFor(() => expect((document.activeElement as HTMLElement | null)?.dataset.key).toBe(settles));
   });
 
   it("a hosting failure shows the hub's message and keeps the form", async () => {

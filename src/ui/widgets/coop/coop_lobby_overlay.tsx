@@ -8,10 +8,11 @@ import { createPortal } from "preact/compat";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
+import { canTakeFocus, focusAdrift, revealWhole } from "../focus_trap";
 import { MaterialIcon } from "../items/material_icon";
 import { LiveAnnouncer } from "../live_announcer";
 import { LiveRegion, useNews } from "../live_region";
-import { MenuDismissScope, MenuHeader } from "../menu_components";
+import { MenuDismissScope, MenuHeader, standingInFor } from "../menu_components";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
 import { OmbrithPanel } from "../ombrith_panel";
 import { useScreenSize } from "../window_height";
@@ -192,6 +193,32 @@ function SessionView({
   );
 }
 
+/**
+ * Hosting began from this panel: once its work is done, the focus that the Host button's going left on
+ * a stand-in (or on nothing) goes to Copy invite, the press a host makes next, never to a control that
+ * would close the panel on the next Enter. A focus the player moved meanwhile stays where it is.
+ */
+function useFocusOnInvitation(
+  hosting: boolean,
+  busy: boolean,
+  panel: { readonly current: HTMLElement | null },
+) {
+  const began = useRef(false);
+  const wasHosting = useRef(hosting);
+  useEffect(() => {
+    if (hosting !== wasHosting.current) began.current = hosting;
+    wasHosting.current = hosting;
+    if (!began.current || busy) return;
+    began.current = false;
+    const copy = panel.current?.querySelector('[data-key="coop-copy-invite"]') ?? null;
+    const leftBehind = focusAdrift(document) || standingInFor(document.activeElement) !== null;
+    if (!leftBehind || !canTakeFocus(copy)) return;
+    copy.focus({ preventScroll: true });
+    // The invitation may stand below the fold: shown whole, ring and all, as a Tab to it would.
+    revealWhole(copy);
+  }, [hosting, busy, panel]);
+}
+
 export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const lobby = useLobbyRun();
   const active = props.isHost || props.isGuest;
@@ -199,6 +226,8 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
   const news = useNews(lobbyNewsLines(props, title));
   const close = lobby.busy ? () => {} : props.onClose;
   const layout = lobbyLayout(useScreenSize());
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusOnInvitation(props.isHost, lobby.busy, panel);
   const heading = <Heading active={active} layout={layout} />;
   const register = <Register hub={props.hub} progress={props.progress} layout={layout} />;
   // A press made in none of the session's sections (or with none shown) is answered at the foot.
@@ -217,6 +246,7 @@ export function CoopLobbyOverlay(props: CoopLobbyProps) {
         : { text: lobby.confirmation, urgent: false };
   return (
     <div
+      ref={panel}
       data-key="coop-lobby"
       role="dialog"
       aria-modal="true"

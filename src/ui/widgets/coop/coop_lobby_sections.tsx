@@ -114,7 +114,9 @@ export function HostingForm({
       primary={online}
       dataKey="coop-host-online"
       describedBy={reasonIds(online ? undefined : unavailableId, lobby.busyLineId)}
-      onPressed={disabled || !online ? null : () => host(() => onHostOnline(name.trim()))}
+      // Busy, not disabled: the focus stays on the pressed button while hosting starts.
+      busy={disabled}
+      onPressed={online ? () => host(() => onHostOnline(name.trim())) : null}
     />
   );
   // Without a hub the direct hosting is the way in, so it leads and takes the main style.
@@ -125,7 +127,8 @@ export function HostingForm({
       primary={!online}
       dataKey="coop-host-direct"
       describedBy={lobby.busyLineId}
-      onPressed={disabled ? null : () => host(() => onHostDirect(name.trim(), lan))}
+      busy={disabled}
+      onPressed={() => host(() => onHostDirect(name.trim(), lan))}
     />
   );
   const intro = (
