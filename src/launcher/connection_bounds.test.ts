@@ -221,16 +221,19 @@ describe("a browser's new connection beside a crowd of sockets that send nothing
 
   it("past the newcomers' room too, gives way oldest first, so the descriptors stay bounded; the rest once their moment is over", async () => {
     const running = await launcher({
-      connectionBounds: { strangerLimit: 3, newcomerRoom: 4, newcomerMs: 300 },
+      // A moment longer than a loaded machine takes to open the fourteen, so none has had it yet.
+      connectionBounds: { strangerLimit: 3, newcomerRoom: 4, newcomerMs: 1500 },
     });
     const closedOrder: number[] = [];
+    const closed = () => [...closedOrder].sort((a, b) => a - b);
     for (let i = 0; i < 14; i++) await connected(running.port, () => closedOrder.push(i));
     // Twice the bound and the room hold ten: the four that came first go at once.
-    await expect.poll(() => [...closedOrder].sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
+    await expect.poll(closed).toEqual([0, 1, 2, 3]);
     expect(running.connections.held("stranger")).toBe(10);
-    // Once their moment is over they are idle strangers, kept to twice the bound.
-    await expect.poll(() => running.connections.held("stranger"), { timeout: 5000 }).toBe(6);
-    expect([...closedOrder].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    // Once their moment is over they are idle strangers, kept to twice the bound. The launcher counts
+    // a socket gone as it ends it; this end hears the close a little later.
+    await expect.poll(() => running.connections.held("stranger"), { timeout: 10_000 }).toBe(6);
+    await expect.poll(closed).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });
 
