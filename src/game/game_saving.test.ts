@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { WorldDeparted } from "../persistence/departure_saves";
 import { SavePhase } from "../persistence/save_activity";
 import { WorldSave } from "../persistence/save_models";
 import { backupKey, worldKey } from "../persistence/save_repository_core";
@@ -77,6 +78,16 @@ describe("save", () => {
     await game.save();
     expect(notices(toasts)).toEqual([[saveFailedNotice, GameNotificationType.error]]);
     expect(game.saveActivity.phase).toBe(SavePhase.failed);
+  });
+
+  it("says nothing failed of a save stopped because the page kept the world as it left", async () => {
+    const { game, repository, toasts } = makeTestGame();
+    repository.failure = new WorldDeparted();
+    await game.save();
+    expect(toasts).toEqual([]);
+    expect(game.saveActivity.phase).not.toBe(SavePhase.failed);
+    // Leaving the world, which needs the save written, still hears it was not.
+    await expect(game.save({ requireSuccess: true, showToast: false })).rejects.toThrow(WorldDeparted);
   });
 
   it("passes a required save's failure on, silently when notices are off", async () => {

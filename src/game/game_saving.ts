@@ -10,6 +10,7 @@ import type { WorldEventSystem } from "../events/world_event_system";
 import type { HospitalityState } from "../hospitality/hospitality_state";
 import type { RecipeBook } from "../inventory/crafting/recipe_book";
 import type { Inventory } from "../inventory/inventory";
+import { WorldDeparted } from "../persistence/departure_saves";
 import { LocalDateTime } from "../persistence/local_date_time";
 import type { SaveActivity } from "../persistence/save_activity";
 import { encodingSnapshotSteps } from "../persistence/save_encoding";
@@ -312,6 +313,11 @@ export async function saveGame(game: SavingGame, options: SaveOptions = {}): Pro
     completed = true;
     if (showToast) game.toast(worldSavedNotice, GameNotificationType.success);
   } catch (error) {
+    // The page kept the world as it went away, newer than this save: the play is kept, nothing failed.
+    if (error instanceof WorldDeparted && options.requireSuccess !== true) {
+      completed = true;
+      return;
+    }
     // A launcher that went away is said once by the screen, with what to do; not at every autosave.
     if (showToast && !(error instanceof LauncherSessionLost))
       game.toast(saveFailedNotice, GameNotificationType.error);

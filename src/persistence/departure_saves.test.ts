@@ -16,6 +16,7 @@ import {
   KeyValueDepartureStore,
   readDepartureRecord,
   readSealKey,
+  WorldDeparted,
 } from "./departure_saves";
 import { worldLeaseName } from "./open_worlds";
 import type { PreferenceStore } from "./preference_store";
@@ -139,6 +140,82 @@ describe("the save a page makes as it goes away", () => {
     expect(departures.records.size).toBe(0);
   });
 
+  /**
+   * A store whose writes of world `a`'s text wait until let go: a save sent as the page leaves, whose
+   * answer comes after the page has gone.
+   */
+  class HeldStore extends LoggingStore {
+    private held: (() => void)[] = [];
+    holding = false;
+    override async setString(key: string, value: string): Promise<void> {
+      if (this.holding && key === worldKey(a)) await new Promise<void>((go) => this.held.push(go));
+      return super.setString(key, value);
+    }
+    letGo(): void {
+      for (const go of this.held.splice(0)) go();
+    }
+    get waiting(): number {
+      return this.held.length;
+    }
+  }
+
+  it.each([
+    ["whose save sent as it left then lands", true],
+    ["whose save sent as it left never arrives", false],
+  ])("lands for the next page over a leaving page %s", async (_case, arrives) => {
+    const store = new HeldStore();
+    const departures = new MemoryDepartureStore();
+    const leaving = page(store, departures);
+    await leaving.openWorld(a);
+    await leaving.saveWorld(slotSave(a, { difficulty: "saved" }));
+    store.holding = true;
+    const autosave = leaving.saveWorld(slotSave(a, { difficulty: "autosaved" })).catch(() => undefined);
+    await expect.poll(() => store.waiting).toBe(1);
+    expect(leaving.saveWorldAtDeparture(slotSave(a, { difficulty: "departed" }))).toBe(true);
+    store.holding = false;
+    if (arrives) store.letGo();
+    await (arrives ? autosave : Promise.resolve());
+    await page(store, departures).listWorlds();
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"departed"');
+    expect(departures.records.size).toBe(0);
+  });
+
+  it("stops the leaving page's save still making its text, which would roll the departure back", async () => {
+    const store = new LoggingStore();
+    const departures = new MemoryDepartureStore();
+    const leaving = page(store, departures);
+    await leaving.openWorld(a);
+    await leaving.saveWorld(slotSave(a, { difficulty: "saved" }));
+    // An autosave's text is written in idle slices; the page leaves before its first.
+    let slice = () => {};
+    const autosave = leaving.saveWorld(slotSave(a, { difficulty: "autosaved" }), {
+      inSlices: { nextSlice: () => new Promise<void>((go) => (slice = go)) },
+    });
+    expect(leaving.saveWorldAtDeparture(slotSave(a, { difficulty: "departed" }))).toBe(true);
+    slice();
+    await expect(autosave).rejects.toThrow(WorldDeparted);
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"saved"');
+    await page(store, departures).listWorlds();
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"departed"');
+  });
+
+  it("saves again once the browser shows the page it kept", async () => {
+    const store = new LoggingStore();
+    const departures = new MemoryDepartureStore();
+    await departedPage(store, departures);
+    const shown = page(store, departures);
+    await shown.openWorld(a);
+    expect(shown.saveWorldAtDeparture(slotSave(a, { difficulty: "departed" }))).toBe(true);
+    await expect(shown.saveWorld(slotSave(a, { difficulty: "too late" }))).rejects.toThrow(WorldDeparted);
+    shown.resumeAfterDeparture();
+    await shown.saveWorld(slotSave(a, { difficulty: "played on" }));
+    await shown.closeWorld(a);
+    // Its departure gives way to the save made since.
+    await page(store, departures).listWorlds();
+    expect(store.entries.get(worldKey(a))).toContain('"difficulty":"played on"');
+    expect(departures.records.size).toBe(0);
+  });
+
   it("keeps nothing for a world not open on the page, nor for a page without a departure store", async () => {
     const store = new LoggingStore();
     const departures = new MemoryDepartureStore();
@@ -159,6 +236,7 @@ describe("a departure another program left in the origin", () => {
     ],
     ["strips its seal", (record) => ({ ...record, seal: null })],
     ["moves it onto another base", (record) => ({ ...record, basedOn: null })],
+    ["adds a save in flight to land over", (record) => ({ ...record, orOver: ["0".repeat(64)] })],
     [
       "seals its own text under a key of its own",
       (record) => {
@@ -213,14 +291,16 @@ describe("the browser's departure store", () => {
   it("keeps a record through IndexedDB and leaves out values that are no record", async () => {
     const kv = openIndexedDbStore("departure-test", "departures");
     const departures = new KeyValueDepartureStore(kv);
-    departures.keep({ id: a, basedOn: null, text: "{}", seal: "5e" });
+    departures.keep({ id: a, basedOn: null, orOver: ["f1"], text: "{}", seal: "5e" });
     await kv.set(b, { id: b, basedOn: 7, text: "{}" });
     await expect
       .poll(async () => await departures.all())
-      .toEqual([{ id: a, basedOn: null, text: "{}", seal: "5e" }]);
+      .toEqual([{ id: a, basedOn: null, orOver: ["f1"], text: "{}", seal: "5e" }]);
     expect(await kv.keys()).toEqual([a]);
+    // A record kept before saves in flight were written down reads as over none.
+    expect(readDepartureRecord({ id: a, basedOn: null, text: "{}", seal: "5e" })?.orOver).toEqual([]);
     // A record set aside stays in the store, where nothing lands it.
-    await departures.setAside({ id: a, basedOn: null, text: "{}", seal: "5e" });
+    await departures.setAside({ id: a, basedOn: null, orOver: [], text: "{}", seal: "5e" });
     expect(await departures.all()).toEqual([]);
     const kept = await kv.keys();
     expect(kept).toHaveLength(1);
@@ -232,6 +312,7 @@ describe("the browser's departure store", () => {
     ["no id", { basedOn: null, text: "{}" }],
     ["a number for the text", { id: a, basedOn: null, text: 1 }],
     ["a number for the fingerprint", { id: a, basedOn: 1, text: "{}" }],
+    ["a number among the saves in flight", { id: a, basedOn: null, orOver: [1], text: "{}" }],
   ])("reads %s as no record", (_case, value) => {
     expect(readDepartureRecord(value)).toBeNull();
   });

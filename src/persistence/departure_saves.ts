@@ -4,8 +4,8 @@
 // finish an IndexedDB write begun as the page hides. So the leaving page writes its world's text at
 // once into this browser's departure store, and the next page of this browser puts it into the
 // world's slot through the ordinary commit, before it lists or opens any world. It lands only over
-// the very text the leaving page knew in the slot: a save another page made since wins, and the
-// departure is dropped.
+// the very text the leaving page knew in the slot, or one of the leaving page's own saves that was on
+// its way there as it left: a save another page made since wins, and the departure is dropped.
 
 import type { KeyValueStore } from "../platform/browser/indexed_db_store";
 import { sealText } from "../platform/sealing";
@@ -21,6 +21,18 @@ const setAsidePrefix = "set-aside:";
 export const departureSetAsideMessage =
   "A save this browser kept as a world's page closed was not made by a page of this launcher (another program may have held its address while the launcher was stopped), so it was set aside, unused, and the world keeps its last save.";
 
+/** Why a save of a world is not sent once its page kept the world's departure. */
+export const departedMessage =
+  "This page kept the world as it was closing; the next page of this browser puts that save in its slot.";
+
+/** A save not sent because its page kept the world's departure, which holds newer play: no failure. */
+export class WorldDeparted extends Error {
+  constructor() {
+    super(departedMessage);
+    this.name = "WorldDeparted";
+  }
+}
+
 /** This browser's departure store: apart from the saves, so a store of another kind can use it too. */
 export const departureDatabaseName = "ombrith-departures";
 export const departureObjectStoreName = "departures";
@@ -30,6 +42,11 @@ export interface DepartureRecord {
   readonly id: string;
   /** The fingerprint of the slot's text the leaving page knew, or null for a slot it knew empty. */
   readonly basedOn: string | null;
+  /**
+   * The fingerprints of the leaving page's own saves sent to the slot and not yet answered as it left:
+   * one of them may land after the page is gone, and the departure, newer, lands over it too.
+   */
+  readonly orOver: readonly string[];
   readonly text: string;
   /** HMAC of the rest under the store's departure key; null when the record carries none. */
   readonly seal: string | null;
@@ -50,7 +67,10 @@ export function newSealKeyText(): string {
 
 /** The seal of a record's content under `key`, made in the calling task (the page may have no later one). */
 export function departureSeal(key: Uint8Array, record: Omit<DepartureRecord, "seal">): string {
-  return sealText(key, [JSON.stringify([record.id, record.basedOn]), "\n", record.text]);
+  // A record over no save in flight is sealed as before such saves were written down.
+  const over =
+    record.orOver.length === 0 ? [record.id, record.basedOn] : [record.id, record.basedOn, record.orOver];
+  return sealText(key, [JSON.stringify(over), "\n", record.text]);
 }
 
 /** True when the record's seal is the one `key` makes for its content. */
@@ -78,10 +98,12 @@ export function readDepartureRecord(value: unknown): DepartureRecord | null {
   const id = jsonGet(value, "id");
   const basedOn = jsonGet(value, "basedOn");
   const text = jsonGet(value, "text");
+  const orOver = jsonGet(value, "orOver") ?? [];
   const seal = jsonGet(value, "seal") ?? null;
   if (typeof id !== "string" || typeof text !== "string") return null;
   if (basedOn !== null && typeof basedOn !== "string") return null;
-  return { id, basedOn, text, seal: typeof seal === "string" ? seal : null };
+  if (!Array.isArray(orOver) || !orOver.every((print) => typeof print === "string")) return null;
+  return { id, basedOn, orOver, text, seal: typeof seal === "string" ? seal : null };
 }
 
 /** Keeps records in one IndexedDB object store, one a world. */
@@ -90,7 +112,13 @@ export class KeyValueDepartureStore implements DepartureStore {
 
   keep(record: DepartureRecord): void {
     void this.store
-      .set(record.id, { id: record.id, basedOn: record.basedOn, text: record.text, seal: record.seal })
+      .set(record.id, {
+        id: record.id,
+        basedOn: record.basedOn,
+        ...(record.orOver.length === 0 ? {} : { orOver: [...record.orOver] }),
+        text: record.text,
+        seal: record.seal,
+      })
       .catch(() => {});
   }
 

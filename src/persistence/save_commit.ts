@@ -112,7 +112,8 @@ export function departureRecordOf(
   const generator = save.metadata.generatorVersion;
   if (generator < 1 || generator > maxGeneratorVersion) return null;
   const text = snapshotTextWriter(save.serialize({ packedTerrain: true })).finish();
-  return { id, basedOn: known === null ? null : textFingerprint(known), text };
+  const orOver = core.textsSending(id).map(textFingerprint);
+  return { id, basedOn: known === null ? null : textFingerprint(known), orOver, text };
 }
 
 /**
@@ -121,7 +122,8 @@ export function departureRecordOf(
  */
 export async function landDeparture(core: RepositoryCore, record: DepartureRecord): Promise<boolean> {
   const stored = await core.store.getString(worldKey(record.id));
-  if ((stored === null ? null : textFingerprint(stored)) !== record.basedOn) return false;
+  const print = stored === null ? null : textFingerprint(stored);
+  if (print !== record.basedOn && (print === null || !record.orOver.includes(print))) return false;
   const inspection = core.inspectPayload(record.id, record.text);
   if (inspection.status !== WorldCompatibilityStatus.ready || inspection.save === null) return false;
   if (inspection.save.metadata.id !== record.id) return false;
@@ -180,13 +182,23 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
       [residentKey(id), storedResident],
       [worldIndexKey, indexText],
     ]);
-    await access.store.commit(changes, expected);
+    const answered = core.sending(id, text);
+    try {
+      await access.store.commit(changes, expected);
+    } finally {
+      answered();
+    }
     core.recordWritten(id, text);
     return;
   }
-  if (keepBackup && storedText !== null) await store.setString(backupKey(id), storedText);
-  await store.setString(temporaryKey(id), text);
-  await store.setString(worldKey(id), text);
+  const answered = core.sending(id, text);
+  try {
+    if (keepBackup && storedText !== null) await store.setString(backupKey(id), storedText);
+    await store.setString(temporaryKey(id), text);
+    await store.setString(worldKey(id), text);
+  } finally {
+    answered();
+  }
   // Known from here on, so a later step that fails does not make this page's own text look foreign.
   core.recordWritten(id, text);
   await store.setString(residentKey(id), save.playerIdentity);

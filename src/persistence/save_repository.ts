@@ -24,6 +24,7 @@ import {
   newSealKeyText,
   readSealKey,
   sealHolds,
+  WorldDeparted,
 } from "./departure_saves";
 import {
   type AtomicPreferenceStore,
@@ -229,6 +230,10 @@ export class SaveRepository implements RepositoryCore {
   private departureKey: Uint8Array | null = null;
   /** Set once a departure record without a good seal was set aside. */
   private departuresSetAside = false;
+  /** The worlds whose departure this page kept: it sends their slots nothing more. */
+  private readonly departed = new Set<string>();
+  /** Per world, the texts sent to its slot and not answered yet. */
+  private readonly inFlight = new Map<string, string[]>();
 
   constructor(options: SaveRepositoryOptions = {}) {
     this.store = options.store ?? defaultPreferenceStore();
@@ -304,7 +309,17 @@ export class SaveRepository implements RepositoryCore {
     const record = departureRecordOf(this, save);
     if (record === null) return false;
     this.departures.keep({ ...record, seal: departureSeal(key, record) });
+    // A save still making its text would land after the departure and roll it back: it stops here.
+    this.departed.add(record.id);
     return true;
+  }
+
+  /**
+   * The page that went away is shown again (the browser kept it): its saves go to the slots again,
+   * over which its kept departures then give way.
+   */
+  resumeAfterDeparture(): void {
+    this.departed.clear();
   }
 
   /** What the player is told of departures set aside this run, once some were. */
@@ -460,6 +475,22 @@ export class SaveRepository implements RepositoryCore {
 
   openedRevision(id: string): string | null | undefined {
     return this.openWorlds.revision(id);
+  }
+
+  sending(id: string, text: string): () => void {
+    if (this.departed.has(id)) throw new WorldDeparted();
+    const texts = this.inFlight.get(id) ?? [];
+    texts.push(text);
+    this.inFlight.set(id, texts);
+    return () => {
+      const at = texts.indexOf(text);
+      if (at >= 0) texts.splice(at, 1);
+      if (texts.length === 0 && this.inFlight.get(id) === texts) this.inFlight.delete(id);
+    };
+  }
+
+  textsSending(id: string): readonly string[] {
+    return this.inFlight.get(id) ?? [];
   }
 
   recordWritten(id: string, text: string): void {

@@ -79,4 +79,11 @@ export interface RepositoryCore {
   openedRevision(id: string): string | null | undefined;
   /** A save wrote this text into the slot. */
   recordWritten(id: string, text: string): void;
+  /**
+   * A save sends this text to the world's slot now; the answer, either way, calls what it returns.
+   * Refused, in words, once this page has kept the world's departure: the departure is newer.
+   */
+  sending(id: string, text: string): () => void;
+  /** The texts of the world's saves sent to its slot and not answered yet. */
+  textsSending(id: string): readonly string[];
 }

@@ -424,9 +424,11 @@ describe("the game screen host", () => {
 
   it("keeps the play as the page goes away, through the repository it was handed, once the world is ready", () => {
     const kept: unknown[] = [];
+    let resumed = 0;
     const repository = {
       saveWorld: async () => {},
       saveWorldAtDeparture: (document: unknown) => kept.push(document) > 0,
+      resumeAfterDeparture: () => void resumed++,
     };
     const page = new EventTarget();
     const game = new ScreenGameDouble();
@@ -442,9 +444,16 @@ describe("the game screen host", () => {
     const handed = (built[0] as { repository: { saveWorldAtDeparture(save: unknown): boolean } }).repository;
     expect(handed.saveWorldAtDeparture(save)).toBe(true);
     expect(kept).toEqual([save]);
+    // Shown again from the browser's keeping, its saves go on; a first showing is no return.
+    const shown = (persisted: boolean) => Object.assign(new Event("pageshow"), { persisted });
+    page.dispatchEvent(shown(false));
+    expect(resumed).toBe(0);
+    page.dispatchEvent(shown(true));
+    expect(resumed).toBe(1);
     state.dispose();
     page.dispatchEvent(new Event("pagehide"));
-    expect(departures).toBe(1);
+    page.dispatchEvent(shown(true));
+    expect([departures, resumed]).toEqual([1, 1]);
   });
 
   it("leaves only after a save that succeeded, and a second request while leaving does nothing", async () => {

@@ -18,6 +18,7 @@ import type {
   GateWorldSearch,
 } from "../gates/gate_travel_types";
 import type { MagicGateColor } from "../gates/magic_gate";
+import { WorldDeparted } from "../persistence/departure_saves";
 import { type GateTravelRepository, GateTravelService } from "../persistence/gate_travel_service";
 import { SavePhase } from "../persistence/save_activity";
 import type { WorldSave } from "../persistence/save_models";
@@ -343,6 +344,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private arrivalNotice: string | null;
   private readonly diagnostics: ScreenDiagnostics;
   private readonly closeWorld: (() => void) | null;
+  /** Lets the saves go to the slot again once the page kept at its departure is shown again. */
+  private readonly resumeSaves: () => void;
   private notificationTimer: ReturnType<typeof setTimeout> | null = null;
   /** Whether the shown notice has had its least time and is held on only for reading. */
   private notificationReadingOn = false;
@@ -391,6 +394,8 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
           this.setSaveFailure(null);
           return result;
         } catch (error) {
+          // Stopped because the departure kept newer play: not a failure to show.
+          if (error instanceof WorldDeparted) throw error;
           this.setSaveFailure(saveFailureCause(error));
           if (error instanceof SaveTimeLimitPassed) {
             saving.then(
@@ -403,6 +408,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       },
       saveWorldAtDeparture: (save) => repository.saveWorldAtDeparture?.(save) ?? false,
     };
+    this.resumeSaves = () => repository.resumeAfterDeparture?.();
     this.closeWorld =
       this.sessionConfig === null ? () => void repository.closeWorld?.(config.save.metadata.id) : null;
     this.worldInput = new WorldInputRegion(this);
@@ -650,9 +656,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
     if (scope !== null) {
       scope.addEventListener("beforeunload", this.askBeforeUnload);
       scope.addEventListener("pagehide", this.saveAtDeparture);
+      scope.addEventListener("pageshow", this.showAgain);
       this.stopListening.push(() => {
         scope.removeEventListener("beforeunload", this.askBeforeUnload);
         scope.removeEventListener("pagehide", this.saveAtDeparture);
+        scope.removeEventListener("pageshow", this.showAgain);
       });
     }
     if (game.arrivalChunks) this.stopListening.push(game.arrivalChunks.listen(() => this.changed()));
@@ -1075,6 +1083,11 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
   private readonly saveAtDeparture = (): void => {
     if (!this.worldReady || this.autosaveSuppressed) return;
     this._game.saveAtDeparture?.();
+  };
+
+  /** The browser kept the page it hid and shows it again: play goes on, and so do its saves. */
+  private readonly showAgain = (event: Event): void => {
+    if ((event as PageTransitionEvent).persisted) this.resumeSaves();
   };
 
   private onLauncherSession(event: LauncherSessionEvent): void {

@@ -11,4 +11,6 @@ export interface GameSaveRepository {
    * slot; false when it cannot be kept.
    */
   saveWorldAtDeparture?(save: WorldSave): boolean;
+  /** The page the browser kept as it went away is shown again: saves go to the slots again. */
+  resumeAfterDeparture?(): void;
 }
