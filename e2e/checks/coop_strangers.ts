@@ -3,8 +3,14 @@
 // close, and with sockets that send their upgrade a byte a second, every one opened again as soon as
 // it is let go. The host's lobby says that strangers are being turned away, and a friend with the
 // real invite joins from its own launcher and plays beside them.
-import { randomBytes } from "node:crypto";
-import { connect, type Socket } from "node:net";
+import type { Socket } from "node:net";
+import {
+  loopbackAddresses,
+  maskedTextFrame,
+  reopeningSockets,
+  upgradeHeaders,
+  upgradeRequest,
+} from "../../src/testing/coop/stranger_sockets.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { byKey } from "../world_entry.ts";
 import {
@@ -18,37 +24,12 @@ import {
 
 const turnedAwayStatus = "Hosting · private LAN/VPN · 5 players maximum · turning away strangers";
 
-/** Sockets from `addresses`, `each` of each, started by `start` and opened again as each closes. */
-function crowd(port: number, addresses: readonly string[], each: number, start: (socket: Socket) => void) {
-  let stopped = false;
-  const live = new Set<Socket>();
-  const open = (from: string) => {
-    if (stopped) return;
-    const socket = connect({ port, host: "127.0.0.1", localAddress: from });
-    live.add(socket);
-    socket.on("error", () => undefined);
-    socket.once("close", () => {
-      live.delete(socket);
-      setImmediate(() => open(from));
-    });
-    start(socket);
-  };
-  for (const from of addresses) for (let i = 0; i < each; i++) open(from);
-  return () => {
-    stopped = true;
-    for (const socket of live) socket.destroy();
-  };
-}
-
-const upgradeHeaders = () =>
-  "GET /coop HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
-  `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: ${randomBytes(16).toString("base64")}\r\n`;
-
 /** Says hello with a wrong invite once upgraded, then reads everything and answers nothing. */
 function wrongInvite(socket: Socket): void {
-  const hello = Buffer.from(JSON.stringify({ type: "hello", version: 1, token: "0".repeat(64), name: "x" }));
-  const frame = Buffer.concat([Buffer.from([0x81, 0x80 | hello.length, 0, 0, 0, 0]), hello]);
-  socket.write(`${upgradeHeaders()}\r\n`);
+  const frame = maskedTextFrame(
+    JSON.stringify({ type: "hello", version: 1, token: "0".repeat(64), name: "x" }),
+  );
+  socket.write(upgradeRequest());
   socket.once("data", () => socket.write(frame));
   socket.resume();
 }
@@ -62,9 +43,6 @@ function slowHeaders(socket: Socket): void {
   socket.resume();
 }
 
-const loopback = (count: number, first: number) =>
-  Array.from({ length: count }, (_, i) => `127.0.0.${first + i}`);
-
 const coopStrangers: BrowserCheck = {
   name: "coop_strangers",
   launchArguments: ["--isolated-startup-smoke"],
@@ -75,9 +53,9 @@ const coopStrangers: BrowserCheck = {
     const port = Number(new URL(invite.replace("ombrith://", "http://")).searchParams.get("port"));
     check(port > 0, `the invite names no port: ${invite}`);
     const stops = [
-      crowd(port, loopback(12, 10), 1, wrongInvite),
+      reopeningSockets(port, loopbackAddresses(12, 10), 1, wrongInvite).stop,
       // The friend's own address is among the slow crowd's.
-      crowd(port, ["127.0.0.1", ...loopback(7, 30)], 40, slowHeaders),
+      reopeningSockets(port, ["127.0.0.1", ...loopbackAddresses(7, 30)], 40, slowHeaders).stop,
     ];
     try {
       await openCoopLobby(page);

@@ -2,12 +2,17 @@
 // refused that never answer its close, and a crowd that sends its upgrade a byte a second, never keep
 // a friend with the invite out; the host hears of them once; a friend still refused reads why.
 import { spawn } from "node:child_process";
-import { randomBytes } from "node:crypto";
-import { connect, type Socket } from "node:net";
+import type { Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { startTestHost } from "../../testing/coop/coop_client_fixtures";
 import { directInvite, friendJoins, type Traveller } from "../../testing/coop/coop_direct_friends";
+import {
+  loopbackAddresses,
+  maskedTextFrame,
+  reopeningSockets,
+  upgradeRequest,
+} from "../../testing/coop/stranger_sockets";
 import { maxHostSockets } from "../host_transport_port.ts";
 import { type DirectServerOptions, NodeDirectServer } from "./node_direct_server.ts";
 
@@ -29,54 +34,21 @@ async function hosting(options: DirectServerOptions = {}) {
   return { ...started, port: started.host.listeningPort, turnedAway: () => turnedAway };
 }
 
-const upgradeRequest = (extra = "") =>
-  "GET /coop HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
-  `Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: ${randomBytes(16).toString("base64")}\r\n${extra}\r\n`;
-
-/** One masked text frame (a zero mask leaves the payload as it is). */
-function textFrame(text: string): Buffer {
-  const payload = Buffer.from(text);
-  return Buffer.concat([Buffer.from([0x81, 0x80 | payload.length, 0, 0, 0, 0]), payload]);
-}
-
-/**
- * Sockets from `addresses` that each keep reopening: `start` runs on each new connection, and a
- * socket's own end is left to the listener. Yields how many have closed so far, and the stop.
- */
+/** Sockets from `addresses` that each keep reopening, ended with the test. */
 function reopening(port: number, addresses: readonly string[], start: (socket: Socket) => void) {
-  let stopped = false;
-  let ended = 0;
-  const live = new Set<Socket>();
-  const open = (from: string) => {
-    if (stopped) return;
-    const socket = connect({ port, host: "127.0.0.1", localAddress: from });
-    live.add(socket);
-    socket.on("error", () => undefined);
-    socket.once("close", () => {
-      live.delete(socket);
-      ended++;
-      setImmediate(() => open(from));
-    });
-    start(socket);
-  };
-  for (const from of addresses) open(from);
-  const stop = () => {
-    stopped = true;
-    for (const socket of live) socket.destroy();
-  };
-  cleanups.push(stop);
-  return { ended: () => ended, stop };
+  const sockets = reopeningSockets(port, addresses, 1, start);
+  cleanups.push(sockets.stop);
+  return sockets;
 }
-
-const loopback = (count: number, first = 10) =>
-  Array.from({ length: count }, (_, i) => `127.0.0.${first + i}`);
 
 describe("strangers the host refused that never answer its close", () => {
   it("hold no place: twelve of them, reopened as each is let go, never keep a friend out", async () => {
     const host = await hosting();
-    const wrongHello = textFrame(JSON.stringify({ type: "hello", version: 1, token: "wrong", name: "x" }));
+    const wrongHello = maskedTextFrame(
+      JSON.stringify({ type: "hello", version: 1, token: "wrong", name: "x" }),
+    );
     // Each reads what it is sent (the 101, the host's refusal and its close) and answers nothing.
-    const strangers = reopening(host.port, loopback(maxHostSockets), (socket) => {
+    const strangers = reopening(host.port, loopbackAddresses(maxHostSockets), (socket) => {
       socket.write(upgradeRequest());
       socket.once("data", () => socket.write(wrongHello));
       socket.resume();
@@ -138,7 +110,7 @@ function slowCrowd(port: number, addresses: readonly string[], each: number) {
 describe("a crowd that sends its upgrades a byte a second", () => {
   it("on twenty addresses, forty each, never makes a friend on one of them fail", async () => {
     const host = await hosting();
-    const addresses = loopback(20);
+    const addresses = loopbackAddresses(20);
     const crowd = slowCrowd(host.port, addresses, 40);
     // The crowd has been let go and come back in its hundreds before the friend tries.
     await vi.waitFor(() => expect(crowd.ended()).toBeGreaterThan(800), { timeout: 30_000 });
@@ -170,7 +142,7 @@ describe("a friend the listener still refuses", () => {
       oversize: () => undefined,
       closed: () => undefined,
     });
-    const holders = loopback(maxHostSockets).map((from) => {
+    const holders = loopbackAddresses(maxHostSockets).map((from) => {
       const holder = new WebSocket(`ws://127.0.0.1:${port}/coop`, { localAddress: from });
       cleanups.push(() => holder.terminate());
       return new Promise((resolve) => holder.once("message", resolve));
