@@ -19,6 +19,7 @@ import { lazyComponent } from "./lazy_screen";
 import { npcConversationLayer } from "./npc_conversation_layer";
 import type { OverlayFlag } from "./overlay_routing";
 import { defaultLeaveLabel, PauseOverlay } from "./pause_overlay";
+import { rosterGuests } from "./widgets/coop/coop_lobby_sections";
 import type { ItemStatsReach } from "./widgets/crafting/crafting_recipe_details";
 import { StoryIntroductionOverlay } from "./widgets/journal/story_introduction_overlay";
 import type { EmblemAccessibility } from "./widgets/player_menu/blessing_emblem";
@@ -112,7 +113,7 @@ function pauseLayer({ state, worldLabel, openSettings }: OverlayBuildContext): C
 function hostedGuests(game: WorldScreenGame | null): number | null {
   const coop = game?.coopJourneyActions;
   if (coop === undefined || !coop.isCoopHost) return null;
-  return coop.coopRoster.filter((entry) => entry.get("host") !== true).length;
+  return rosterGuests(coop.coopRoster);
 }
 
 /** The acting player's reach and insight for an item, read at each call. */

@@ -65,6 +65,7 @@ import { isFormatError } from "../../utilities/format_error";
 import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
 import { GeneratedSound } from "../../vocabulary/generated_sound";
 import { hostPlayerId } from "../../vocabulary/host_player";
+import { maxPartyPlayers } from "../../vocabulary/party_size";
 import { type CellArray, chunkWidth } from "../../world/chunk";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
@@ -584,7 +585,7 @@ export class CoopReplica {
     // The host sends each notice once, so a death, a respawn or a hit between commands shows here, in
     // its own kind (a kind this build does not know reads as a system line).
     if (this.message !== "") game.toast(this.message, noticeTypeOf(document.get("messageType")));
-    this.status = `Connected · ${this.roster.length}/5 players`;
+    this.status = `Connected · ${this.roster.length}/${maxPartyPlayers} players`;
     for (const id of [...this.playerTargets.keys()])
       if (id !== localId && !this.replicaFigures.has(id)) this.playerTargets.delete(id);
     this.revision++;

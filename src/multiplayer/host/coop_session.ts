@@ -32,7 +32,7 @@ import type { PlayerState } from "../../player/player_state";
 import { TraversalSystem } from "../../player/traversal_system";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import { type ItemType, itemTypeName } from "../../vocabulary/item_type";
-import { maxCoopGuests } from "../../vocabulary/party_size";
+import { maxCoopGuests, maxPartyPlayers } from "../../vocabulary/party_size";
 import { chunkWidth, unitsPerBlock } from "../../world/chunk";
 import { originSanctuaryId } from "../../world/layouts/origin_sanctuary_layout";
 import type { StructureRecord } from "../../world/structure_record";
@@ -52,7 +52,7 @@ import { presenceNotices } from "./coop_presence";
 import { noArrivalMessage, relocateIfBlocked, type SpawnWorld } from "./coop_spawn";
 
 export const soloStatus = "Solo world";
-export const directHostingStatus = "Hosting · private LAN/VPN · 5 players maximum";
+export const directHostingStatus = `Hosting · private LAN/VPN · ${maxPartyPlayers} players maximum`;
 /** The lobby's line once the listener turns a crowd of strangers away: friends with the invite still get in. */
 export const strangersTurnedAwayStatus = `${directHostingStatus} · turning away strangers`;
 export const strangersTurnedAwayMessage =

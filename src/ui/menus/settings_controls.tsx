@@ -5,6 +5,7 @@ import { useId, useState } from "preact/hooks";
 import { settingsRanges } from "../../game/game_settings";
 import { themeColors } from "../theme/ombrith_colors";
 import { fingerTarget, themeFont, themeSpace } from "../theme/ombrith_sizes";
+import { describedByIds } from "../widgets/described_by";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { nativeStep, sliderKeyValue, snapToStep } from "./slider_steps";
 
@@ -153,9 +154,7 @@ export function SettingsDropdown<T extends number>(props: DropdownProps<T>) {
       )}
       <select
         aria-label={props.label}
-        aria-describedby={
-          [props.describedBy, note ? noteId : undefined].filter(Boolean).join(" ") || undefined
-        }
+        aria-describedby={describedByIds(props.describedBy, note ? noteId : undefined)}
         data-key={props.dataKey}
         value={String(props.value)}
         onChange={(event) => {

@@ -3,6 +3,7 @@
 import { beaconName } from "../../../multiplayer/commands/coop_commands";
 import type { OmbrithHubClient } from "../../../multiplayer/hub/ombrith_hub_client";
 import { beaconKinds, type CoopBeaconKind } from "../../../multiplayer/party/party_beacon";
+import { maxPartyPlayers } from "../../../vocabulary/party_size";
 
 export interface LobbyBeacon {
   readonly name: string;
@@ -100,7 +101,9 @@ export const accessMessages = {
 
 /** The lobby's name: the company's size while a session runs. */
 export function lobbyTitle(props: Pick<CoopLobbyProps, "isHost" | "isGuest" | "roster">): string {
-  return props.isHost || props.isGuest ? `Co-op · ${props.roster.length}/5 players` : "Play together";
+  return props.isHost || props.isGuest
+    ? `Co-op · ${props.roster.length}/${maxPartyPlayers} players`
+    : "Play together";
 }
 
 /** The lobby's state in words, a line each, for its live region to say what a press changed. */

@@ -6,6 +6,7 @@ import { useEffect, useId, useState } from "preact/hooks";
 import { beaconKinds, CoopBeaconKind } from "../../../multiplayer/party/party_beacon";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
+import { describedByIds } from "../described_by";
 import { MaterialIcon } from "../items/material_icon";
 import { LiveRegion } from "../live_region";
 import { OmbrithMenuButton } from "../ombrith_menu_button";
@@ -19,7 +20,7 @@ import {
   targetAccessReason,
 } from "./coop_lobby_model";
 import { LobbyQuestion } from "./coop_lobby_question";
-import { type LobbyRun, reasonIds } from "./lobby_run";
+import type { LobbyRun } from "./lobby_run";
 
 type SectionProps = CoopLobbyProps & { readonly lobby: LobbyRun; readonly layout: LobbyLayout };
 
@@ -113,7 +114,7 @@ export function HostingForm({
       icon="public"
       primary={online}
       dataKey="coop-host-online"
-      describedBy={reasonIds(online ? undefined : unavailableId, lobby.busyLineId)}
+      describedBy={describedByIds(online ? undefined : unavailableId, lobby.busyLineId)}
       // Busy, not disabled: the focus stays on the pressed button while hosting starts.
       busy={disabled}
       onPressed={online ? () => host(() => onHostOnline(name.trim())) : null}
@@ -250,7 +251,7 @@ export function SignalsSection({
   const readyCount = roster.filter((entry) => entry.get("ready") === true).length;
   const live = connected && !lobby.busy;
   const statusId = useId();
-  const whyNot = reasonIds(connected ? undefined : statusId, lobby.busyLineId);
+  const whyNot = describedByIds(connected ? undefined : statusId, lobby.busyLineId);
   return (
     <div>
       <div
@@ -556,7 +557,7 @@ export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShar
   // Where the panel already knows the press cannot act, both controls say why beside them.
   const press = (shared: boolean) => (why === null ? () => share(shared) : null);
   const whyId = useId();
-  const whyNot = reasonIds(why === null ? undefined : whyId, lobby.busyLineId);
+  const whyNot = describedByIds(why === null ? undefined : whyId, lobby.busyLineId);
   return (
     <div>
       <div style={headingIn(layout)} data-key="coop-target">{`Target: ${targetLabel}`}</div>
@@ -587,10 +588,6 @@ export function TargetSection({ lobby, layout, targetLabel, targetAccess, onShar
   );
 }
 
-/**
- * The host's Close co-op session, asked first: it ends the evening for every guest at once, as
- * removing one guest is asked. A guest's Leave co-op takes only itself away.
- */
 /** What closing a hosted session costs, as every question before it says it. */
 export function sessionClosingWarning(guests: number): string {
   return guests === 0
@@ -598,9 +595,18 @@ export function sessionClosingWarning(guests: number): string {
     : `${counted(guests, "guest")} will be sent home at once; their travellers stay in this world.`;
 }
 
+/** How many of the session's roster are guests, the host left out. */
+export function rosterGuests(roster: readonly ReadonlyMap<string, unknown>[]): number {
+  return roster.filter((entry) => entry.get("host") !== true).length;
+}
+
+/**
+ * The host's Close co-op session, asked first: it ends the evening for every guest at once, as
+ * removing one guest is asked. A guest's Leave co-op takes only itself away.
+ */
 export function StopControl({ lobby, layout, isHost, roster, onStop }: SectionProps) {
   const [asking, setAsking] = useState(false);
-  const guests = roster.filter((entry) => entry.get("host") !== true).length;
+  const guests = rosterGuests(roster);
   const keep = () => setAsking(false);
   return (
     <div style={{ marginTop: layout.section }}>

@@ -22,12 +22,6 @@ export interface LobbyRun {
   run(action: () => Promise<unknown>, refusal?: string, done?: string): Promise<void>;
 }
 
-/** The ids of the shown reasons a greyed control points at, as `aria-describedby` takes them. */
-export function reasonIds(...ids: readonly (string | undefined)[]): string | undefined {
-  const shown = ids.filter((id) => id !== undefined && id !== "");
-  return shown.length === 0 ? undefined : shown.join(" ");
-}
-
 /** The marked section holding the control that has the focus as a press begins. */
 function pressedIn(): string | null {
   if (typeof document === "undefined") return null;

@@ -3,6 +3,7 @@
 // step say nothing, so a creature's bites or a fire's ticks do not flood the reader; a meter that
 // recovers past its step may be told again the next time it falls.
 import { GameNotification, GameNotificationType } from "../../../game/game_notification";
+import { vitalityLeft } from "./hurt_behind_screens";
 import { needIsLow } from "./player_meters";
 
 /** Vitality's steps, as fractions of the maximum, from the top; the last one reads as low. */
@@ -61,7 +62,7 @@ const whole = (value: number) => Math.max(0, Math.ceil(value));
 function hurtWords(cause: string, health: number, maxHealth: number, crossed: number | null): string {
   const what = cause === "" ? "Hurt" : `Hurt by ${cause}`;
   const state = crossed === null ? "" : `${stepWords[crossed - 1]}, `;
-  return `${what} · Vitality ${state}${whole(health)} of ${Math.round(maxHealth)}`;
+  return `${what} · ${vitalityLeft(health, maxHealth, state)}`;
 }
 
 /**

@@ -8,9 +8,14 @@ import { GameNotification, GameNotificationType } from "../../../game/game_notif
 /** Hits closer than this after a notice wait for the next one, so a swarm does not flood the lane. */
 export const hurtNoticeGapMs = 2000;
 
-/** The notice's words: what hurt (when known) and the vitality left, as the HUD's meter names it. */
+/** The vitality left, as the HUD's meter names it; `state` (a step's word) stands before the count. */
+export function vitalityLeft(health: number, maxHealth: number, state = ""): string {
+  return `Vitality ${state}${Math.max(0, Math.ceil(health))} of ${Math.round(maxHealth)}`;
+}
+
+/** The notice's words: what hurt (when known) and the vitality left. */
 export function hurtNoticeText(cause: string, health: number, maxHealth: number): string {
-  const left = `Vitality ${Math.max(0, Math.ceil(health))} of ${Math.round(maxHealth)}`;
+  const left = vitalityLeft(health, maxHealth);
   return cause === "" ? `Hurt while this screen is open · ${left}` : `Hurt by ${cause} · ${left}`;
 }
 
