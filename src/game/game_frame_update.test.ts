@@ -352,6 +352,16 @@ describe("camera", () => {
     game.update(1 / 60);
     expect(game.cameraPosition.y).toBe(game.worldManager.worldHeight * 7 - 360);
   });
+
+  it("is a point of its own: set to the player's centre (an arrival) and eased, the player stays put", () => {
+    const { game } = makeTestGame();
+    const was = { ...game.player.center };
+    game.cameraPosition = game.player.center;
+    // As the frame eases and bounds it, in place.
+    game.cameraPosition.x += 40;
+    game.cameraPosition.y = 360;
+    expect(game.player.center).toEqual(was);
+  });
 });
 
 describe("weather cues", () => {

@@ -20,7 +20,10 @@ import { ItemUseService } from "./systems/items/item_use_service";
 import { ExposureSnapshot, type ExposureSystem } from "./systems/simulation/exposure_system";
 import { SurvivalSystem } from "./systems/simulation/survival_system";
 
-/** The exposure a player has before its first exposure step: comfortable. */
+/**
+ * The exposure a player has before its first exposure step, and of a fresh arrival: no wetness, chill
+ * or heat, comfortable at 20 °C, every factor 1.
+ */
 export const comfortableExposure = ExposureSnapshot.fromJson(new Map());
 
 /** The objects a player is made of, which its save or the game's parts give. */
@@ -89,7 +92,15 @@ export class PerPlayerState {
   buildStart: GridCell | null = null;
   buildPreview: BuildPlan | null = null;
   buildPreviewSignature: readonly unknown[] | null = null;
-  camera: { x: number; y: number } = { x: 0, y: 0 };
+  /** Where the camera looks, eased in place each frame: a point of its own, never one given to it. */
+  get camera(): { x: number; y: number } {
+    return this.cameraPoint;
+  }
+  set camera(value: { readonly x: number; readonly y: number }) {
+    // A player's centre is kept until it moves, so easing that very point would move the player's.
+    this.cameraPoint = { x: value.x, y: value.y };
+  }
+  private cameraPoint = { x: 0, y: 0 };
   /** Where the player's next aura awe scan starts in the creature list. */
   auraScanIndex = 0;
 
