@@ -9,6 +9,8 @@ import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { DragonElement } from "../../../vocabulary/dragon_element";
+import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
+import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { creatureEncounterWorld } from "../../game_creatures";
@@ -146,6 +148,32 @@ describe("a court's trial when its traveller falls", () => {
     expect(fell).toBeGreaterThanOrEqual(0);
     expect(heard().indexOf(told)).toBeGreaterThan(fell);
     expect(game.worldEvents.dragonRoyalty.trial).toBeNull();
+  });
+});
+
+describe("a court's champion whose traveller falls", () => {
+  it("takes its shots in flight with it as it withdraws; another's stay", () => {
+    const { game } = makeWideFloorGame();
+    makeEligible(game);
+    const spawn = game.creatureSystem.trySpawnEncounter.bind(game.creatureSystem);
+    const placed: Creature[] = [];
+    vi.spyOn(game.creatureSystem, "trySpawnEncounter").mockImplementation((...args) => {
+      const creature = spawn(...args);
+      if (creature !== null) placed.push(creature);
+      return creature;
+    });
+    for (let i = 0; i < 40 * 60 && placed.length === 0; i++) runFrames(game, 1, 1 / 60);
+    expect(placed.length).toBeGreaterThan(0);
+    const at = game.player.center;
+    const from = { x: at.x + 80, y: at.y };
+    for (const owner of [`npc:${placed[0].id}`, "npc:999999"]) {
+      expect(game.energyProjectiles.launch(at, 9, from, owner, EnergyProjectileStyle.ember, 400)).toBe(true);
+      expect(game.bowCombat.projectiles.launch(at, ItemType.basicBow, 9, from, owner)).toBe(true);
+    }
+    game.player.health = 0;
+    expect(game.playerRoyalTrials.withdrawRoyalTrialOnDeath()).not.toBeNull();
+    expect(game.energyProjectiles.projectiles.map((p) => p.owner)).toEqual(["npc:999999"]);
+    expect(game.bowCombat.projectiles.arrows.map((p) => p.owner)).toEqual(["npc:999999"]);
   });
 });
 

@@ -25,7 +25,7 @@ import { killCreditKey } from "../combat/player_combat";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { FurnitureWorld } from "../items/base_crafting_index";
 import { offerAction } from "../items/player_action_game";
-import { type ChallengerShotsGame, withdrawShotsOf } from "./challenger_shots";
+import { type ChallengerShotsGame, retireChallenger } from "./challenger_shots";
 import {
   eligibleActor,
   RankTrialDirector,
@@ -477,13 +477,8 @@ export class PlayerRankTrials {
     if (!arrived && why === "left") return null;
     if (arrived) {
       const id = RankTrialCatalog.encounterId(owner, rank, entry.attempts);
-      const retired = game.creatureSystem.retireRoyalEncounter(id, {
-        actorId: entry.actorId,
-        owner,
-        worldId: world,
-      });
+      const retired = retireChallenger(game, id, { actorId: entry.actorId, owner, worldId: world });
       if (!retired) return null;
-      withdrawShotsOf(game, entry.actorId);
     }
     const d = RankTrialCatalog.definition(rank);
     if (why === "left")

@@ -35,8 +35,9 @@ import type { PlayerEventGates } from "../gates/player_event_gates";
 import type { BaseCraftingIndex } from "../items/base_crafting_index";
 import type { CandyCottageTale } from "../story/candy_cottage_tale";
 import type { PlayerRoyalFolklore } from "../story/player_royal_folklore";
+import { type ChallengerShotsGame, retireChallenger } from "./challenger_shots";
 
-type RoyalTrialsGame = {
+type RoyalTrialsGame = ChallengerShotsGame & {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
   player: PlayerState;
@@ -161,11 +162,10 @@ export class PlayerRoyalTrials {
   }
 
   // Also a champion placed but refused its mark by the court's state: it was never the trial's actor,
-  // so it is found by the trial's encounter and its own id.
+  // so it is found by the trial's encounter and its own id. Its shots in flight go with it.
   private retireChampion(id: number): void {
     const trial = this.game.worldEvents.dragonRoyalty.trial;
-    if (trial !== null)
-      this.game.creatureSystem.retireRoyalEncounter(this.royalEncounterId(trial), { actorId: id });
+    if (trial !== null) retireChallenger(this.game, this.royalEncounterId(trial), { actorId: id });
   }
 
   /** One frame of the courts; host or single play. */

@@ -5,19 +5,17 @@
 
 import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hunt_catalog";
 import { DivineTrialCatalog } from "../../../creatures/encounters/divine_trial_catalog";
-import type { RetireOptions } from "../../../creatures/encounters/encounter_services";
 import type { PlayerState } from "../../../player/player_state";
-import { type ChallengerShotsGame, withdrawShotsOf } from "./challenger_shots";
+import { type ChallengerRetiringGame, retireChallenger } from "./challenger_shots";
 import type { PlayerRankTrials } from "./player_rank_trials";
 import { trialProgressionOf } from "./rank_trial_director";
 import { type TrialOwnerGone, TrialWithdrawalTexts } from "./trial_withdrawal_texts";
 
-interface TrialWithdrawalGame extends ChallengerShotsGame {
+interface TrialWithdrawalGame extends ChallengerRetiringGame {
   readonly isCoopGuest: boolean;
   readonly player: PlayerState;
   readonly ownerId: string;
   readonly worldSave: { readonly metadata: { readonly id: string } };
-  readonly creatureSystem: { retireRoyalEncounter(id: string, options?: RetireOptions): boolean };
   readonly playerRankTrials: Pick<PlayerRankTrials, "endRankTrialOf">;
   readonly playerWorldInvasions: { announce(text: string): void };
 }
@@ -54,17 +52,15 @@ export class PlayerTrialWithdrawal {
     const world = this.game.worldSave.metadata.id;
     const progression = trialProgressionOf(player);
     if (owner === "" || world === "" || progression === null) return told;
-    const creatures = this.game.creatureSystem;
     const divine = progression.divineTrials;
     for (const [boss, t] of divine.entries) {
       if (!t.unlocked || t.defeated || t.actorId <= 0 || t.worldId !== world) continue;
       const actorId = t.actorId;
-      const retired = creatures.retireRoyalEncounter(DivineTrialCatalog.encounterId(owner, boss), {
+      const retired = retireChallenger(this.game, DivineTrialCatalog.encounterId(owner, boss), {
         actorId,
         owner,
         worldId: world,
       });
-      if (retired) withdrawShotsOf(this.game, actorId);
       // Once retired, a boss is always armed again: below one point the player has fallen.
       if (retired && divine.retryConfirmedDefeat(boss, actorId, world))
         told.push(TrialWithdrawalTexts.divine(boss, why));
@@ -72,7 +68,7 @@ export class PlayerTrialWithdrawal {
     const hunt = progression.corruptedHunt;
     if (hunt.corruptedZombieKills >= 10 && !hunt.defeated && hunt.actorId > 0 && hunt.worldId === world) {
       const actorId = hunt.actorId;
-      const retired = creatures.retireRoyalEncounter(CorruptedHuntCatalog.encounterId(owner), {
+      const retired = retireChallenger(this.game, CorruptedHuntCatalog.encounterId(owner), {
         actorId,
         owner,
         worldId: world,
@@ -81,7 +77,6 @@ export class PlayerTrialWithdrawal {
         why === "fell"
           ? hunt.retryOnOwnerDeath(actorId, world, player.health)
           : hunt.retryOnOwnerDeparture(actorId, world);
-      if (retired) withdrawShotsOf(this.game, actorId);
       if (retired && rearmed()) told.push(TrialWithdrawalTexts.hunt(why));
     }
     return told;
