@@ -10,7 +10,7 @@ import { BlockType } from "../vocabulary/block_type";
 import { GeneratedSound } from "../vocabulary/generated_sound";
 import { unitsPerBlock } from "../world/chunk";
 import type { WorldManager } from "../world/world_manager";
-import { GameNotification, GameNotificationType } from "./game_notification";
+import { GameNotificationType } from "./game_notification";
 import type { FixedStepScheduler } from "./performance/fixed_step_scheduler";
 import type { MotionInterpolator, Point } from "./performance/motion_interpolator";
 import { PlayerPhysics } from "./physics/player_physics";
@@ -34,7 +34,7 @@ interface PlayerStepGame {
   jumpRequested: boolean;
   readonly keyboardInput: KeyboardInput;
   readonly motion: MotionInterpolator;
-  onToast: ((notice: GameNotification) => void) | null;
+  toast(message: string, type: GameNotificationType): void;
   moveAxis: number;
   moveDownHeld: boolean;
   moveLeftHeld: boolean;
@@ -108,8 +108,7 @@ export function fixedUpdate(game: PlayerStepGame, step: number): void {
   const horizontal = horizontalInput(game);
   if (player.isActionImpaired) game.jumpRequested = false;
   const ended = TraversalSystem.tick(player, game.equipment, step, horizontal);
-  if (ended !== undefined)
-    game.onToast?.(new GameNotification(ended, { type: GameNotificationType.warning }));
+  if (ended !== undefined) game.toast(ended, GameNotificationType.warning);
 
   let jump = false;
   if (game.jumpRequested && !game.moveDownHeld) {

@@ -51,8 +51,6 @@ interface RespawnGame extends TrialsGame, ChestTargetGame {
   readonly directionalAim: { forgetTouchAim(): void };
 }
 
-/** No wetness, chill or heat, comfortable at 20 °C, every factor 1: the exposure of a fresh arrival. */
-
 /** Settles when the player has landed or stayed put with a notice; callers in play need not await it. */
 export function respawnPlayer(game: RespawnGame): Promise<void> {
   const player = game.player;

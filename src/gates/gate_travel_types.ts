@@ -16,7 +16,6 @@ export const gateTravelPhases: readonly GateTravelPhase[] = Object.freeze([
   "arriving",
 ]);
 
-/** One reachable endpoint in another saved world; a world with several matching gates gives several. */
 /** What a search of the saved worlds found through one gate, and why nothing was, in words. */
 export interface GateWorldSearch {
   readonly destinations: readonly GateWorldDestination[];
@@ -24,6 +23,7 @@ export interface GateWorldSearch {
   readonly emptyReason: string;
 }
 
+/** One reachable endpoint in another saved world; a world with several matching gates gives several. */
 export interface GateWorldDestination {
   readonly world: WorldMetadata;
   /** The matching gate in the destination world. */

@@ -22,7 +22,7 @@ export const departureSetAsideMessage =
   "A save this browser kept as a world's page closed was not made by a page of this launcher (another program may have held its address while the launcher was stopped), so it was set aside, unused, and the world keeps its last save.";
 
 /** Why a save of a world is not sent once its page kept the world's departure. */
-export const departedMessage =
+const departedMessage =
   "This page kept the world as it was closing; the next page of this browser puts that save in its slot.";
 
 /** A save not sent because its page kept the world's departure, which holds newer play: no failure. */

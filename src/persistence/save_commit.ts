@@ -132,6 +132,21 @@ export async function landDeparture(core: RepositoryCore, record: DepartureRecor
   return true;
 }
 
+/** Sends `text` to the world's slot by `send`, known as on its way until the store answers. */
+async function whileSending(
+  core: RepositoryCore,
+  id: string,
+  text: string,
+  send: () => Promise<unknown>,
+): Promise<void> {
+  const answered = core.sending(id, text);
+  try {
+    await send();
+  } finally {
+    answered();
+  }
+}
+
 async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): Promise<void> {
   const store = core.store;
   const id = save.metadata.id;
@@ -182,23 +197,15 @@ async function writeSlot(core: RepositoryCore, save: WorldSave, text: string): P
       [residentKey(id), storedResident],
       [worldIndexKey, indexText],
     ]);
-    const answered = core.sending(id, text);
-    try {
-      await access.store.commit(changes, expected);
-    } finally {
-      answered();
-    }
+    await whileSending(core, id, text, () => access.store.commit(changes, expected));
     core.recordWritten(id, text);
     return;
   }
-  const answered = core.sending(id, text);
-  try {
+  await whileSending(core, id, text, async () => {
     if (keepBackup && storedText !== null) await store.setString(backupKey(id), storedText);
     await store.setString(temporaryKey(id), text);
     await store.setString(worldKey(id), text);
-  } finally {
-    answered();
-  }
+  });
   // Known from here on, so a later step that fails does not make this page's own text look foreign.
   core.recordWritten(id, text);
   await store.setString(residentKey(id), save.playerIdentity);

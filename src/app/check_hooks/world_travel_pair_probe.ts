@@ -93,7 +93,7 @@ function worldGate(site: GateSite, guest: string) {
 }
 
 /** What waits for the traveller's backpack space as it sets out: 96 items. */
-export const travellersWaitingLoot = { leaves: 87, wildBerries: 9 } as const;
+const travellersWaitingLoot = { leaves: 87, wildBerries: 9 } as const;
 
 /** The site's resident with every backpack slot full and loot waiting in its world for the room. */
 function withWaitingLoot(site: GateSite): WorldSave {

@@ -87,7 +87,7 @@ function lastingAround(game: ArrivalGame, player: PlayerState): Creature[] {
  * villager, a hunter's pursuit, a shot in flight) reaches the figure there, as a respawn's landing
  * judges it.
  */
-export function watchedByDanger(game: ArrivalGame, player: PlayerState, actorId: string): boolean {
+function watchedByDanger(game: ArrivalGame, player: PlayerState, actorId: string): boolean {
   const { x, y } = player.center;
   return landingHarmed(game, x, y, actorId, lastingAround(game, player));
 }

@@ -55,7 +55,7 @@ export const soloStatus = "Solo world";
 export const directHostingStatus = `Hosting · private LAN/VPN · ${maxPartyPlayers} players maximum`;
 /** The lobby's line once the listener turns a crowd of strangers away: friends with the invite still get in. */
 export const strangersTurnedAwayStatus = `${directHostingStatus} · turning away strangers`;
-export const strangersTurnedAwayMessage =
+const strangersTurnedAwayMessage =
   "Connections without your invite are trying to reach your world and are being turned away. Friends with your invite can still join.";
 const alreadyOpening = "A co-op session is already opening.";
 const hostingCancelled = "Hosting was cancelled.";

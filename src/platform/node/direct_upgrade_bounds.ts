@@ -75,17 +75,15 @@ export interface HeldUpgrades {
   readonly held: number;
 }
 
-/** What `boundUpgrades` tells: a connection closed before its request was whole (slow, or a crowd's). */
-export type UpgradeDropped = () => void;
-
 /**
  * Keeps `bounds` on `server`'s connections until each has sent its whole request; the header size is
- * the server's own (`headerBytes` as its `maxHeaderSize`), refused in its `clientError`.
+ * the server's own (`headerBytes` as its `maxHeaderSize`), refused in its `clientError`. `dropped` hears
+ * each connection closed before its request was whole (slow, or a crowd's).
  */
 export function boundUpgrades(
   server: Server,
   bounds: UpgradeBounds,
-  dropped: UpgradeDropped = () => undefined,
+  dropped: () => void = () => undefined,
   now: () => number = () => performance.now(),
 ): HeldUpgrades {
   interface Waiting {

@@ -74,11 +74,11 @@ const saplingSoil: ReadonlySet<BlockType> = new Set([
 
 const plantingSoil: ReadonlySet<BlockType> = new Set([...saplingSoil, BlockType.sand]);
 
-/** A plant, torch or other small object in the aimed cell is named; rock or water only needs clearing. */
 /** A plant or other small thing standing on a tile: neither ground nor fluid, and not air. */
 const standsOnTile = (block: BlockType): boolean =>
   block !== BlockType.air && !BlockDefinition.isSolid(block) && !BlockDefinition.isFluid(block);
 
+/** A plant, torch or other small object in the aimed cell is named; rock or water only needs clearing. */
 function occupiedReason(present: BlockType): string {
   return BlockDefinition.isSolid(present) || BlockDefinition.isFluid(present)
     ? PlacementMessages.notClear

@@ -71,7 +71,7 @@ export function clampBatches(count: number): number {
  * What a quantity step says: the new count, and at either end why it goes no further, so a press at
  * the end is answered too.
  */
-export function quantityWords(count: number, available: number): string {
+function quantityWords(count: number, available: number): string {
   if (count >= available && available >= 1) return `Quantity ${count}, all that can be made now`;
   if (count >= available) return `Quantity ${count}, none can be made now`;
   if (count < 2) return `Quantity ${count}, the least`;

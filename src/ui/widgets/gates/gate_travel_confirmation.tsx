@@ -9,6 +9,7 @@ import type {
 import { HubInvite } from "../../../multiplayer/hub/hub_invite";
 import { CoopInvite } from "../../../multiplayer/wire/coop_invite";
 import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
+import { counted } from "../../../utilities/plural";
 import { labelOnDevice } from "../../../vocabulary/control_hints";
 import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
@@ -85,8 +86,8 @@ export const confirmationTexts: Readonly<Record<GateTravelConfirmationKind, Kind
 };
 
 /** What the question says of loot waiting for backpack space: it crosses with the traveller. */
-export function waitingLootConsequence(count: number, world: string): JourneyConsequence {
-  const items = count === 1 ? "1 item" : `${count} items`;
+function waitingLootConsequence(count: number, world: string): JourneyConsequence {
+  const items = counted(count, "item");
   return {
     key: "gate-confirm-waiting-loot",
     icon: "inventory_2",

@@ -7,7 +7,7 @@ import { vitalityLeft } from "./hurt_behind_screens";
 import { needIsLow } from "./player_meters";
 
 /** Vitality's steps, as fractions of the maximum, from the top; the last one reads as low. */
-export const vitalitySteps: readonly number[] = [0.75, 0.5, 0.25];
+const vitalitySteps: readonly number[] = [0.75, 0.5, 0.25];
 const stepWords: readonly string[] = ["under three quarters", "under half", "low"];
 
 /** A hit this long after the last one starts a new spell of harm, told again. */
@@ -39,7 +39,7 @@ export interface DangerMemory {
 }
 
 /** How many of vitality's steps `health` stands under. */
-export function vitalityStep(health: number, maxHealth: number): number {
+function vitalityStep(health: number, maxHealth: number): number {
   if (!(maxHealth > 0)) return 0;
   const fraction = health / maxHealth;
   return vitalitySteps.filter((step) => fraction < step).length;

@@ -74,7 +74,7 @@ export function pathCardWidth(bodyWidth: number): number {
 }
 
 /** A picked card is not a choice yet: only the confirm press saves it, and closing keeps no path. */
-export const pathPickedText = (label: string): string =>
+const pathPickedText = (label: string): string =>
   `${label} selected · not saved yet: Begin ${label} saves it to your character; closing leaves your path unchosen.`;
 
 export function StoryIntroductionOverlay(props: StoryIntroductionOverlayProps) {
