@@ -43,6 +43,35 @@ export function focusStop(page: Page): Promise<FocusStop> {
   });
 }
 
+/** What a reader hears of the focused control: its key, its name and its description. */
+export interface FocusSpeech {
+  readonly key: string;
+  readonly name: string;
+  readonly description: string;
+}
+
+export function focusedSpeech(page: Page): Promise<FocusSpeech> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active === null || active === document.body) return { key: "the page", name: "", description: "" };
+    const description = (active.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? "")
+      .filter((text) => text !== "")
+      .join(" ");
+    // The words a reader names it by: its label, else its text outside what is hidden from readers.
+    const walker = document.createTreeWalker(active, NodeFilter.SHOW_TEXT);
+    let text = "";
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+      if (node.parentElement?.closest('[aria-hidden="true"]') === null) text += node.textContent ?? "";
+    return {
+      key: active.dataset.key ?? active.tagName.toLowerCase(),
+      name: (active.getAttribute("aria-label") ?? text).trim(),
+      description,
+    };
+  });
+}
+
 /** Whether the stop is the one a player can follow: a ring (the theme's, or the browser's own), in sight. */
 export function seen(stop: FocusStop): boolean {
   return stop.ring !== "none" && stop.sight === "shown";

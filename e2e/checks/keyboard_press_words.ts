@@ -6,33 +6,11 @@
 // description and the live regions' words are logged and kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
-import { focusStop, pressUntilFocused } from "../focus_stop.ts";
+import { focusedSpeech, focusSettlesOn, focusStop, pressUntilFocused } from "../focus_stop.ts";
 import { panels, shown } from "../panel_screens.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, callProbe, framesDrawn, openNewWorld, openPauseMenu } from "../world_entry.ts";
 import { heardIn, heardSoFar, watchLiveRegions } from "./live_notices.ts";
-
-/** What a reader hears of the focused control: its name and its description. */
-function focusedSpeech(page: Page): Promise<{ key: string; name: string; description: string }> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (active === null || active === document.body) return { key: "the page", name: "", description: "" };
-    const description = (active.getAttribute("aria-describedby") ?? "")
-      .split(" ")
-      .map((id) => document.getElementById(id)?.textContent?.trim() ?? "")
-      .filter((text) => text !== "")
-      .join(" ");
-    // The words a reader names it by: its label, else its text outside what is hidden from readers.
-    const walker = document.createTreeWalker(active, NodeFilter.SHOW_TEXT);
-    let text = "";
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
-      if (node.parentElement?.closest('[aria-hidden="true"]') === null) text += node.textContent ?? "";
-    return {
-      key: active.dataset.key ?? active.tagName.toLowerCase(),
-      name: (active.getAttribute("aria-label") ?? text).trim(),
-      description,
-    };
-  });
-}
 
 async function logged(page: Page, context: BrowserCheckContext, shot: string): Promise<void> {
   const speech = await focusedSpeech(page);
@@ -75,11 +53,7 @@ const craftingQuantity: BrowserCheck = {
   async run(page, context) {
     const problems: string[] = [];
     await openNewWorld(page, context.baseUrl, { name: "Counted Torches", seed: "845203", resident: "Ilse" });
-    await page.waitForFunction(
-      () => (window as unknown as { ombrithPlayProbe?: { ready: boolean } }).ombrithPlayProbe?.ready === true,
-      null,
-      { timeout: 60_000 },
-    );
+    await waitForPlayProbe(page);
     // Enough for two torches, no more.
     await callProbe(page, "ombrithPlayProbe", "holdInHotbar", 3, "wood", 2);
     await callProbe(page, "ombrithPlayProbe", "holdInHotbar", 4, "coal", 2);
@@ -176,15 +150,7 @@ const settingsSave: BrowserCheck = {
     await page.keyboard.press("Enter");
     const home = await heardIn(page, "menu-notice", "polite", savedWords, { since });
     if (home !== null) problems.push(`from the home screen: ${home}`);
-    await page
-      .waitForFunction(
-        () => (document.activeElement as HTMLElement | null)?.dataset.key === "home-settings",
-        null,
-        {
-          timeout: 10_000,
-        },
-      )
-      .catch(() => undefined);
+    await focusSettlesOn(page, "home-settings", 10_000);
     const landed = await focusStop(page);
     if (landed.name !== "home-settings") problems.push(`after the save the focus is on ${landed.name}`);
     await logged(page, context, "home-saved");
@@ -199,13 +165,7 @@ const settingsSave: BrowserCheck = {
     await changeAndReachSave(page, problems);
     since = (await heardSoFar(page)).length;
     await page.keyboard.press("Enter");
-    const pause = await heardIn(
-      page,
-      "notice-announcer",
-      "polite",
-      "Settings saved · Adaptive effects applies the next time a world is opened.",
-      { since },
-    );
+    const pause = await heardIn(page, "notice-announcer", "polite", savedWords, { since });
     if (pause !== null) problems.push(`from the pause menu: ${pause}`);
     await byKey(page, "pause-settings").waitFor({ state: "visible", timeout: 10_000 });
     await logged(page, context, "pause-saved");

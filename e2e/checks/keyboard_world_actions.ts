@@ -7,13 +7,16 @@
 // focused control's name and the announcer's words are logged and kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { focusStop, pressUntilFocused } from "../focus_stop.ts";
+import { focusedSpeech, focusStop, pressUntilFocused } from "../focus_stop.ts";
+import { framesApart, until } from "../until.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import {
   byKey,
   callProbe,
   enterNewWorld,
   framesDrawn,
   openNewWorld,
+  toldIn,
   waitForOpeningOver,
 } from "../world_entry.ts";
 import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
@@ -35,15 +38,6 @@ const trunkColumn = 789;
 const unitsPerBlock = 7;
 const world = { name: "Keyed Grove", seed: "8675309", resident: "Tam" };
 
-/** What a reader hears of the focused control: its accessible name as the page gives it. */
-function focusedName(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (active === null || active === document.body) return "the page";
-    return (active.getAttribute("aria-label") ?? active.textContent ?? "").trim();
-  });
-}
-
 const announcerWords = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-key="notice-announcer"]')?.textContent?.trim() ?? "");
 
@@ -56,16 +50,12 @@ const keyboardWorldActions: BrowserCheck = {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     await openNewWorld(page, context.baseUrl, world);
-    await page.waitForFunction(
-      () => (window as unknown as { ombrithPlayProbe?: { ready: boolean } }).ombrithPlayProbe?.ready === true,
-      null,
-      { timeout: 60_000 },
-    );
+    await waitForPlayProbe(page);
     await watchLiveRegions(page);
     const after = async (shot: string) => {
       const stop = await focusStop(page);
       console.log(
-        `     ${shot}: focus ${stop.name} "${await focusedName(page)}"; heard "${await announcerWords(page)}"`,
+        `     ${shot}: focus ${stop.name} "${(await focusedSpeech(page)).name}"; heard "${await announcerWords(page)}"`,
       );
       await context.screenshot(page, `keyboard-world-actions-${shot}`);
       return stop;
@@ -86,35 +76,21 @@ const keyboardWorldActions: BrowserCheck = {
     // Shift+Tab from the world walks back into the HUD and reaches the Mine button.
     if (await pressUntilFocused(page, "Shift+Tab", "mobile-mine", 8, problems)) {
       await after("mine-focused");
-      const name = await focusedName(page);
+      const { name } = await focusedSpeech(page);
       if (!/chop|mine/i.test(name)) problems.push(`the Mine button is named "${name}"`);
-      const wood = () =>
-        page.evaluate(
-          (t) =>
-            (
-              window as unknown as {
-                ombrithPlayProbe: { treeWoodIn(l: number, t: number, r: number, b: number): number };
-              }
-            ).ombrithPlayProbe.treeWoodIn(t.left, t.top, t.right, t.baseRow),
-          trunk,
-        );
+      const wood = () => play<number>(page, "treeWoodIn", trunk.left, trunk.top, trunk.right, trunk.baseRow);
       const standing = await wood();
       await page.keyboard.down(" ");
-      const chopped = await page
-        .waitForFunction(
-          ([t, before]) =>
-            (
-              window as unknown as {
-                ombrithPlayProbe: { treeWoodIn(l: number, t: number, r: number, b: number): number };
-              }
-            ).ombrithPlayProbe.treeWoodIn(t.left, t.top, t.right, t.baseRow) < before,
-          [trunk, standing] as const,
-          { timeout: 20_000 },
-        )
-        .then(
-          () => true,
-          () => false,
-        );
+      const chopped = await until(
+        wood,
+        (left) => left < standing,
+        "the tree's wood to fall",
+        20_000,
+        framesApart(page, 2),
+      ).then(
+        () => true,
+        () => false,
+      );
       await page.keyboard.up(" ");
       if (!chopped) problems.push(`Space held on Mine left all ${standing} wood of the tree standing`);
       const stop = await after("trunk-chopped");
@@ -128,19 +104,16 @@ const keyboardWorldActions: BrowserCheck = {
     if (await pressUntilFocused(page, "Shift+Tab", "mobile-place", 8, problems)) {
       await after("place-focused");
       await page.keyboard.press("Enter");
-      const placed = await page
-        .waitForFunction(
-          () =>
-            (
-              window as unknown as { ombrithPlayProbe: { countOf(item: string): number } }
-            ).ombrithPlayProbe.countOf("workbench") === 0,
-          null,
-          { timeout: 10_000 },
-        )
-        .then(
-          () => true,
-          () => false,
-        );
+      const placed = await until(
+        () => play<number>(page, "countOf", "workbench"),
+        (count) => count === 0,
+        "the work bench to leave the hand",
+        10_000,
+        framesApart(page, 2),
+      ).then(
+        () => true,
+        () => false,
+      );
       await framesDrawn(page, 5);
       await after("bench-placed");
       if (!placed)
@@ -158,14 +131,7 @@ const keyboardWorldActions: BrowserCheck = {
       await framesDrawn(page, 4);
       if (bites === 0) await after("first-bite");
     }
-    await page
-      .waitForFunction(
-        () =>
-          document.querySelector('[data-key="notice-announcer"]')?.textContent?.includes("fell to") === true,
-        null,
-        { timeout: 10_000 },
-      )
-      .catch(() => undefined);
+    await toldIn(page, "notice-announcer", "fell to");
     await after("fallen");
     const said = (await heardSoFar(page))
       .slice(since)

@@ -4,6 +4,8 @@
 // off and says why when pressed, as L does.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
+import { framesApart, until } from "../until.ts";
+import { waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, callProbe, pressHomeButton, waitForPlayableWorld } from "../world_entry.ts";
 
 const play = <T>(page: Page, call: string, ...args: unknown[]): Promise<T> =>
@@ -66,34 +68,27 @@ const wordsTrue: BrowserCheck = {
     );
     await byKey(page, "character-confirm").click();
     await waitForPlayableWorld(page);
-    await page.waitForFunction(
-      () => (globalThis as { ombrithPlayProbe?: { ready: boolean } }).ombrithPlayProbe?.ready === true,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    await waitForPlayProbe(page);
 
     // The sanctuary's opening holds the controls where the character materialises: wait it out.
-    await page.waitForFunction(
-      () =>
-        (globalThis as { ombrithPlayProbe?: { opening(): { blocked: boolean } } }).ombrithPlayProbe?.opening()
-          .blocked === false,
-      null,
-      { timeout: 30_000 },
+    await until(
+      () => play<{ blocked: boolean }>(page, "opening"),
+      (opening) => opening.blocked === false,
+      "the opening to free the controls",
+      30_000,
+      framesApart(page, 2),
     );
     // Two elixirs raise the maxima past the bases the panel once added the gear to.
     const canvas = page.locator('[data-key="world-input-region"] canvas');
     for (const elixir of ["vitalityElixir", "exstimuloPotion"]) {
       check(await play<boolean>(page, "holdInHotbar", 0, elixir, 1), `no ${elixir} in hand`);
       // One use at a time: the next waits out the last one's short cooldown.
-      await page.waitForFunction(
-        () =>
-          (
-            globalThis as { ombrithPlayProbe?: { itemUseCooldown(): number } }
-          ).ombrithPlayProbe?.itemUseCooldown() === 0,
-        null,
-        { timeout: 10_000 },
+      await until(
+        () => play<number>(page, "itemUseCooldown"),
+        (cooldown) => cooldown === 0,
+        "the last use's cooldown to run out",
+        10_000,
+        framesApart(page, 2),
       );
       // The HUD's use button, once it names the elixir's use (Drink) rather than the pickaxe's.
       const use = byKey(page, "mobile-use");
@@ -107,23 +102,20 @@ const wordsTrue: BrowserCheck = {
           throw new Error(`the use button reads "${await use.textContent()}" with ${elixir} in hand`);
         });
       await use.click();
-      await page
-        .waitForFunction(
-          (item) =>
-            (globalThis as { ombrithPlayProbe?: { countOf(i: string): number } }).ombrithPlayProbe?.countOf(
-              item,
-            ) === 0,
-          elixir,
-          { timeout: 10_000 },
-        )
-        .catch(async () => {
-          const told = await page.evaluate(
-            () => document.querySelector('[data-key="notice-announcer"]')?.textContent,
-          );
-          throw new Error(
-            `Drink left the ${elixir} in hand (told "${told}", the button "${await use.textContent()}")`,
-          );
-        });
+      await until(
+        () => play<number>(page, "countOf", elixir),
+        (count) => count === 0,
+        `the ${elixir} to be drunk`,
+        10_000,
+        framesApart(page, 2),
+      ).catch(async () => {
+        const told = await page.evaluate(
+          () => document.querySelector('[data-key="notice-announcer"]')?.textContent,
+        );
+        throw new Error(
+          `Drink left the ${elixir} in hand (told "${told}", the button "${await use.textContent()}")`,
+        );
+      });
     }
     const maxima = await play<{ health: number; mana: number }>(page, "maxima");
     check(maxima.health > 100 && maxima.mana > 50, `the elixirs raised nothing: ${JSON.stringify(maxima)}`);
