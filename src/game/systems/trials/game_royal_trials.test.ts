@@ -151,17 +151,23 @@ describe("a court's trial when its traveller falls", () => {
   });
 });
 
+/** The encounter creatures placed from now on, in order. */
+function encountersPlaced(game: DidididIrorazaGame): Creature[] {
+  const spawn = game.creatureSystem.trySpawnEncounter.bind(game.creatureSystem);
+  const placed: Creature[] = [];
+  vi.spyOn(game.creatureSystem, "trySpawnEncounter").mockImplementation((...args) => {
+    const creature = spawn(...args);
+    if (creature !== null) placed.push(creature);
+    return creature;
+  });
+  return placed;
+}
+
 describe("a court's champion whose traveller falls", () => {
   it("takes its shots in flight with it as it withdraws; another's stay", () => {
     const { game } = makeWideFloorGame();
     makeEligible(game);
-    const spawn = game.creatureSystem.trySpawnEncounter.bind(game.creatureSystem);
-    const placed: Creature[] = [];
-    vi.spyOn(game.creatureSystem, "trySpawnEncounter").mockImplementation((...args) => {
-      const creature = spawn(...args);
-      if (creature !== null) placed.push(creature);
-      return creature;
-    });
+    const placed = encountersPlaced(game);
     for (let i = 0; i < 40 * 60 && placed.length === 0; i++) runFrames(game, 1, 1 / 60);
     expect(placed.length).toBeGreaterThan(0);
     const at = game.player.center;
@@ -185,13 +191,7 @@ describe("a champion the court's state refuses to mark", () => {
     for (let i = 0; i < 90 && state.trial === null; i++) runFrames(game, 1, 1 / 60);
     expect(state.trial).not.toBeNull();
     const refused = vi.spyOn(state, "markSpawned").mockReturnValue(false);
-    const spawn = game.creatureSystem.trySpawnEncounter.bind(game.creatureSystem);
-    const placed: Creature[] = [];
-    vi.spyOn(game.creatureSystem, "trySpawnEncounter").mockImplementation((...args) => {
-      const creature = spawn(...args);
-      if (creature !== null) placed.push(creature);
-      return creature;
-    });
+    const placed = encountersPlaced(game);
     for (
       let i = 0;
       i < 30 * 60 && state.trial?.phase === DragonRoyalTrialPhase.warning && placed.length < 2;
