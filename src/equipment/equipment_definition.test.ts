@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { isEquipment } from "../inventory/item_definition";
+import { isFlightGear, isMount } from "../inventory/item_kind_flags";
 import { ItemRarity } from "../inventory/item_records";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { allItemTypes, ItemType } from "../vocabulary/item_type";
@@ -231,5 +232,20 @@ describe("equipment catalog", () => {
 
   test("the default slot is the first one listed", () => {
     expect(defaultSlot(of(ItemType.copperRing))).toBe(S.ringLeft);
+  });
+});
+
+describe("the ridden and flown groups", () => {
+  // A mount added to the catalogue but not to the group would be ridden by the host and taken from a
+  // guest on every restore; the group and the slots must name the same members.
+  test.each([
+    ["mount", S.mount, isMount],
+    ["flight gear", S.flightGear, isFlightGear],
+  ] as const)("every %s the catalogue wears is in its group, and only those", (_, slot, inGroup) => {
+    const worn = allItemTypes.filter((item) => EquipmentCatalog.of(item)?.slots.has(slot) === true);
+    expect(worn.length).toBeGreaterThan(0);
+    expect(allItemTypes.filter(inGroup).map((item) => ItemType[item])).toEqual(
+      worn.map((item) => ItemType[item]),
+    );
   });
 });

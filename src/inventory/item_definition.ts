@@ -47,8 +47,10 @@ import {
   isDragonEgg,
   isExpeditionItem,
   isExpeditionUniqueDrop,
+  isFlightGear,
   isLanguageScroll,
   isMetalBar,
+  isMount,
   isNinefoldRelic,
   isSkyTrophy,
   purseSlotCount,
@@ -327,14 +329,6 @@ export const maxDurability: (item: ItemType) => number = memoNumber(computeMaxDu
 
 // ---------------------------------------------------------------- equipment and stacks
 
-const mountsAndFlight: ReadonlySet<ItemType> = new Set([
-  ItemType.woodlandStagMount,
-  ItemType.cavernBeetleMount,
-  ItemType.dragonSaddle,
-  ItemType.witchesBroom,
-  ItemType.magicCarpet,
-]);
-
 const wornFixed: ReadonlySet<ItemType> = new Set([
   ItemType.nightweaveArmor,
   ItemType.griffinMantle,
@@ -380,7 +374,7 @@ function wornByCatalog(item: ItemType): boolean {
 function computeIsEquipment(item: ItemType): boolean {
   if (wornByCatalog(item)) return true;
   if (SmokingCatalog.isSmokingEquipment(item)) return true;
-  if (isBackpack(item) || navigationTools.has(item) || mountsAndFlight.has(item)) return true;
+  if (isBackpack(item) || navigationTools.has(item) || isMount(item) || isFlightGear(item)) return true;
   if (isNinefoldRelic(item) || isSkyTrophy(item)) return true;
   return wornPiece(item) !== undefined || wornFixed.has(item);
 }

@@ -66,10 +66,23 @@ const expeditionUniqueDrops: ReadonlySet<ItemType> = new Set([
   ItemType.sunfireRapier,
 ]);
 
+/** What a player rides: every rule about mounts reads this one set. */
+const mounts: ReadonlySet<ItemType> = new Set([
+  ItemType.woodlandStagMount,
+  ItemType.cavernBeetleMount,
+  ItemType.dragonSaddle,
+]);
+
+/** What a player flies with, spending mana. */
+const flightGear: ReadonlySet<ItemType> = new Set([ItemType.witchesBroom, ItemType.magicCarpet]);
+
 /** The sigils a player uses to call a boss. */
 const bossSigils: ReadonlySet<ItemType> = new Set([ItemType.groveSigil, ItemType.abyssSigil]);
 
 export const isBackpack = (item: ItemType): boolean => backpacks.has(item);
+export const isMount = (item: ItemType | undefined): boolean => item !== undefined && mounts.has(item);
+export const isFlightGear = (item: ItemType | undefined): boolean =>
+  item !== undefined && flightGear.has(item);
 export const currencyValue = (item: ItemType): number => coinValues.get(item) ?? 0;
 export const isCurrency = (item: ItemType): boolean => currencyValue(item) >= 1;
 export const purseSlotCount = (item: ItemType): number => purseSlots.get(item) ?? 0;

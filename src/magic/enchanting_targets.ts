@@ -2,18 +2,12 @@
 
 import { EquipmentCatalog } from "../equipment/equipment_definition";
 import { isEquipment } from "../inventory/item_definition";
-import { isBindingRelic } from "../inventory/item_kind_flags";
+import { isBindingRelic, isMount } from "../inventory/item_kind_flags";
 import { ToolKind, WeaponKind } from "../inventory/item_records";
 import { toolKind, weaponKind } from "../inventory/item_tools";
 import { EnchantingCatalog, EnchantmentTarget, type EnchantmentType } from "../vocabulary/enchanting_catalog";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
-import { ItemType } from "../vocabulary/item_type";
-
-const mounts: ReadonlySet<ItemType> = new Set([
-  ItemType.woodlandStagMount,
-  ItemType.cavernBeetleMount,
-  ItemType.dragonSaddle,
-]);
+import type { ItemType } from "../vocabulary/item_type";
 
 /** Worn slots whose items hold three enchantments. */
 const garmentSlots: readonly EquipmentSlot[] = [
@@ -33,7 +27,7 @@ function isHeldTarget(item: ItemType | undefined): boolean {
 }
 
 function isWearableTarget(item: ItemType | undefined): boolean {
-  return item !== undefined && isEquipment(item) && !mounts.has(item) && !isBindingRelic(item);
+  return item !== undefined && isEquipment(item) && !isMount(item) && !isBindingRelic(item);
 }
 
 function isTarget(item: ItemType | undefined): boolean {

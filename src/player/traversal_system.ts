@@ -5,6 +5,7 @@
 
 import type { DragonMountVisual } from "../dragons/dragon_mount_visual";
 import { displayName, maxDurability } from "../inventory/item_definition";
+import { isFlightGear, isMount } from "../inventory/item_kind_flags";
 import { clamp } from "../utilities/math_utils";
 import { ControlHints } from "../vocabulary/control_hints";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
@@ -41,18 +42,6 @@ function inDeepFluid(player: PlayerState): boolean {
 
 function ridesDragon(player: PlayerState): boolean {
   return player.activeMount === ItemType.dragonSaddle && player.activeDragon !== undefined;
-}
-
-function isMount(item: ItemType | undefined): boolean {
-  return (
-    item === ItemType.woodlandStagMount ||
-    item === ItemType.cavernBeetleMount ||
-    item === ItemType.dragonSaddle
-  );
-}
-
-function isFlightGear(item: ItemType | undefined): boolean {
-  return item === ItemType.witchesBroom || item === ItemType.magicCarpet;
 }
 
 /** "Dragon" for a dragon body plan, the species label for other companions. */

@@ -18,6 +18,7 @@ import { RecipeBook } from "../../inventory/crafting/recipe_book";
 import { hotbarSize, Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { attackDamage } from "../../inventory/item_definition";
+import { isFlightGear, isMount } from "../../inventory/item_kind_flags";
 import { ItemQuality } from "../../inventory/item_quality";
 import { wearsBySmoking } from "../../inventory/item_smoking";
 import { ActorAction } from "../../player/actor_action";
@@ -67,12 +68,6 @@ const climbKindNames = enumNames(PlayerClimbKind);
 const actionNames = enumNames(ActorAction);
 const diningKindNames = enumNames(DiningAnimationKind);
 const abilityNames = enumNames(AbilityType);
-const mountItems: ReadonlySet<ItemType> = new Set([
-  ItemType.woodlandStagMount,
-  ItemType.cavernBeetleMount,
-  ItemType.dragonSaddle,
-]);
-const flightGear: ReadonlySet<ItemType> = new Set([ItemType.witchesBroom, ItemType.magicCarpet]);
 const fullTurn = 6.283185307179586;
 const manaPerLightPower = 0.35;
 const maxMaterialization = 1.4;
@@ -629,14 +624,14 @@ function readMotion(player: PlayerState, record: PawnRecord): void {
 
 function readMounts(player: PlayerState, record: PawnRecord): void {
   const mount = record.item("activeMount");
-  player.activeMount = mount !== undefined && mountItems.has(mount) ? mount : undefined;
+  player.activeMount = isMount(mount) ? mount : undefined;
   const dragon = DragonMountVisual.fromJson(record.get("activeDragon"));
   player.activeDragon = dragon;
   // Only a saddled companion whose body can fly is flown; a stag or a walking mount never is.
   player.dragonFlying =
     record.flag("dragonFlying") && player.activeMount === ItemType.dragonSaddle && dragon?.canFly === true;
   const gear = record.item("activeFlightGear");
-  player.activeFlightGear = gear !== undefined && flightGear.has(gear) ? gear : undefined;
+  player.activeFlightGear = isFlightGear(gear) ? gear : undefined;
   player.gliding = record.flag("gliding");
 }
 
