@@ -1,6 +1,7 @@
 // Every story metric a chapter asks for, moved by the action its objective names, played in a running
 // game through the same entry a player's press or screen uses. The list comes from the chapter
 // catalogue itself, so a chapter that asks for a new metric fails here until its action is played.
+
 import { describe, expect, it } from "vitest";
 import { historianSeed } from "../app/check_hooks/memory_vault_check_probe";
 import { DivineTrialCatalog } from "../creatures/encounters/divine_trial_catalog";
@@ -51,6 +52,7 @@ import { RuneMagicSchool, RuneSelection } from "../vocabulary/runic_item_data";
 import { unitsPerBlock } from "../world/chunk";
 import type { DidididIrorazaGame } from "./dididid_iroraza_game";
 import { buildWorldSave } from "./game_saving";
+import type { BoundAction } from "./services/coop_session";
 import { EventGateEnvironment } from "./systems/gates/event_gate_environment";
 
 type Stage = InteractionTest;
@@ -557,7 +559,7 @@ describe("a deed's story credit", () => {
     pawn.player.progression.storyCampaign.choosePath(StoryPath.corrupted, new Map());
     const hostAt = { ...game.player.position };
     /** Runs the guest's part with its pawn bound and standing where the host stands. */
-    const asGuest = <T>(action: () => T): T =>
+    const asGuest = <T>(action: () => BoundAction<T>): T =>
       session.withPawn(pawn, () => {
         game.player.position = { ...hostAt };
         return action();

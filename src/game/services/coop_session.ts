@@ -20,6 +20,12 @@ import type { GameNotificationType } from "../game_notification";
 import type { LightCarrier } from "../systems/light/light_update";
 import type { CoopFrame } from "./coop_frame";
 
+/**
+ * What an action run with a pawn bound may return: anything but a promise. Nothing else may run while a
+ * pawn is bound, so an action that waits would act for the wrong player after its first await.
+ */
+export type BoundAction<T> = T extends PromiseLike<unknown> ? never : T;
+
 /** A guest pawn of the host's pawn table, as a light in the world. */
 export interface PawnLight {
   readonly center: { readonly x: number; readonly y: number };
@@ -142,7 +148,7 @@ export interface CoopSession {
   /** On the host: each guest's session id, persistent character id and figure, in table order. */
   guestCharacters?(): readonly GuestCharacter[];
   /** On the host: runs the action with that guest's pawn bound; undefined when the guest is gone. */
-  withGuestPawn?<T>(playerId: string, action: () => T): T | undefined;
+  withGuestPawn?<T>(playerId: string, action: () => BoundAction<T>): T | undefined;
   /** On the host: the saved character records of every guest who ever joined, by guest id. */
   readonly storedPlayers?: Map<string, Record<string, unknown>>;
   /** On the host: merges values into the stored record of a guest who has left. */

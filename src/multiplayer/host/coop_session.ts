@@ -11,6 +11,7 @@ import { GameObservable } from "../../game/game_observable";
 import { playerSaveFields } from "../../game/game_saving";
 import type { CoopSessionMembers } from "../../game/game_views";
 import type {
+  BoundAction,
   ChunkEncodingFigures,
   CoopSession as CoopSessionService,
   CreatureMissile,
@@ -620,7 +621,7 @@ export class CoopSession implements CoopSessionService {
     return this.pawns.get(playerId);
   }
 
-  withGuestPawn<T>(playerId: string, action: () => T): T | undefined {
+  withGuestPawn<T>(playerId: string, action: () => BoundAction<T>): T | undefined {
     const pawn = this.pawns.get(playerId);
     return pawn === undefined ? undefined : this.withPawn(pawn, action);
   }
@@ -634,9 +635,9 @@ export class CoopSession implements CoopSessionService {
 
   /**
    * Runs `action` with the pawn's character in the game object, then puts everything back, also when
-   * the action throws. The action must not wait: nothing else may run while a pawn is bound.
+   * the action throws. Its type refuses an action that returns a promise.
    */
-  withPawn<T>(pawn: CoopPawn, action: () => T): T {
+  withPawn<T>(pawn: CoopPawn, action: () => BoundAction<T>): T {
     const game = this.game;
     const actor = this.actorId;
     const hostState = this.hostState;

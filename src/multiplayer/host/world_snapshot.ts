@@ -26,6 +26,7 @@ import {
 } from "../../game/rendering/entity_nameplate";
 import type { AbilityVisualList } from "../../game/services/ability_visuals";
 import type { BlockOwnership } from "../../game/services/block_ownership";
+import type { BoundAction } from "../../game/services/coop_session";
 import type { BowCombat } from "../../game/systems/combat/bow_combat";
 import type { NpcInteraction } from "../../game/systems/conversation/npc_interaction";
 import type { PlayerAchievementEncounters } from "../../game/systems/encounters/achievement_encounters";
@@ -140,7 +141,7 @@ export interface SnapshotSession {
   /** The guest pawns in the session's order. */
   readonly pawns: Iterable<SnapshotPawn>;
   /** Runs an action with the pawn bound into the game, the host's own state restored afterwards. */
-  withPawn<T>(pawn: SnapshotPawn, action: () => T): T;
+  withPawn<T>(pawn: SnapshotPawn, action: () => BoundAction<T>): T;
 }
 
 function creatureEntry(creature: Creature, guestId: string): Record<string, unknown> {

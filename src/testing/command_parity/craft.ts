@@ -5,6 +5,7 @@
 import { Creature } from "../../creatures/spine/creature";
 import { MerchantInventory } from "../../economy/merchant_inventory";
 import { GameNotificationType } from "../../game/game_notification";
+import type { BoundAction } from "../../game/services/coop_session";
 import { giftRefusals } from "../../game/services/coop_session";
 import { PlayerAbilityMessages } from "../../game/systems/combat/player_abilities";
 import { PlayerAuraMessages } from "../../game/systems/combat/player_aura";
@@ -92,7 +93,7 @@ export function parityRows(
  * Runs the action as the actor on the host: the host's player as it stands, a guest with its pawn
  * bound. What the action says to a guest is dropped, so the arranged start sends the guest no words.
  */
-function asActor<T>(pair: ParityPair, actor: ParityActor, action: () => T): T {
+function asActor<T>(pair: ParityPair, actor: ParityActor, action: () => BoundAction<T>): T {
   if (actor.side === "host") return action();
   try {
     return pair.session.withPawn(pair.pawn, action);

@@ -1,11 +1,13 @@
 // The party, movement, mining and world commands played for the host's player and for a guest: each
 // press is the call a key, button or screen makes on the player's own game, and the guest's is
 // forwarded to the host's handler. The two must leave the same player, pack, world and words.
+
 import { expect } from "vitest";
 import { Creature } from "../../creatures/spine/creature";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import type { OwnershipLedger } from "../../game/ownership_ledger";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
+import type { BoundAction } from "../../game/services/coop_session";
 import { BuildMode } from "../../game/systems/building/building_service";
 import { claimRefusals } from "../../game/systems/building/claim_refusals";
 import { WorldInteractionKind } from "../../game/systems/building/world_interaction";
@@ -205,7 +207,7 @@ const shows = (cell: Cell, block: BlockType) => (pair: ParityPair) =>
   pair.guest.worldManager.blockAt(cell.x, cell.y) === block;
 
 /** Runs one of the host's own rules for the actor: for a guest, with its pawn bound in, as its command runs. */
-function onHostFor<T>(pair: ParityPair, actor: ParityActor, rule: (host: Game) => T): T {
+function onHostFor<T>(pair: ParityPair, actor: ParityActor, rule: (host: Game) => BoundAction<T>): T {
   const { host, session, pawn } = pair;
   return actor.side === "host" ? rule(host) : session.withPawn(pawn, () => rule(host));
 }

@@ -6,7 +6,7 @@
 import { JourneySystem } from "../../../player/journey/journey_system";
 import { storyCatalog } from "../../../player/journey/story_catalog";
 import { StoryCampaignState } from "../../../player/story/story_campaign_state";
-import type { CoopSession } from "../../services/coop_session";
+import type { BoundAction, CoopSession } from "../../services/coop_session";
 import { storedRecord } from "../trials/trial_owner_state";
 
 /** What a character's records are reached through; the owner key is already a persistent identity. */
@@ -47,7 +47,10 @@ export function withOwnerRecords<T>(
   game: OwnerRecordsGame,
   owner: string,
   needs: { readonly journey?: boolean; readonly campaign?: boolean },
-  change: (records: OwnerRecords, where: Where) => { result: T; journey?: boolean; campaign?: boolean },
+  change: (
+    records: OwnerRecords,
+    where: Where,
+  ) => { result: BoundAction<T>; journey?: boolean; campaign?: boolean },
 ): T | undefined {
   if (owner === "") return undefined;
   const session = game.coopSession;
