@@ -9,6 +9,7 @@ import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
 import { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import type { EnvironmentSnapshot } from "../../game/environment/environment_system";
 import { GameNotificationType } from "../../game/game_notification";
+import { playerSaveFields } from "../../game/game_saving";
 import { PerPlayerState } from "../../game/per_player_state";
 import { FixedStepScheduler } from "../../game/performance/fixed_step_scheduler";
 import { BuildMode } from "../../game/systems/building/building_service";
@@ -538,13 +539,9 @@ export class CoopPawn {
     }
     const pending: Record<string, number> = {};
     for (const [item, count] of this.pending) pending[itemTypeName(item)] = count;
+    // The place and meters are the ones a world save keeps for its own player, declared once.
     return Object.assign(json, {
-      hunger: player.hunger,
-      stamina: player.stamina,
-      mana: player.mana,
-      qi: player.qi,
-      thirst: player.thirst,
-      breath: player.breath,
+      ...playerSaveFields(player),
       progression: player.progression.toJson(),
       statusEffects: player.statusEffects.toJson(),
       abilities: player.abilities.toJson(),
