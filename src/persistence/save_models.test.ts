@@ -169,6 +169,18 @@ describe("WorldSave JSON", () => {
     expect(() => read({ [key]: value })).toThrow();
   });
 
+  it("reads the chests section into inventories by id, and nothing from anything but an object", () => {
+    const placed = read({
+      chests: JSON.parse(JSON.stringify({ "placed:1:2": Inventory.chest(36).toJson() })),
+    });
+    expect([...placed.chests.keys()]).toEqual(["placed:1:2"]);
+    expect(placed.chests.get("placed:1:2")?.toJson()).toEqual(Inventory.chest(36).toJson());
+    // Outside data: "__proto__" is only a chest's id.
+    const withProto = read({ chests: JSON.parse('{"__proto__": {"slots": []}}') });
+    expect([...withProto.chests.keys()]).toEqual(["__proto__"]);
+    for (const chests of [null, [], 3, "x"]) expect(read({ chests }).chests.size).toBe(0);
+  });
+
   it("tolerates progression, status effect and ability states that are not objects", () => {
     const save = read({ abilityState: [], statusEffectState: 3, progressionState: "x" });
     expect([save.abilityState, save.statusEffectState, save.progressionState]).toEqual([{}, {}, {}]);

@@ -6,7 +6,7 @@ import { BlockDefinition } from "../vocabulary/block_definition";
 import { BlockType } from "../vocabulary/block_type";
 import { ItemType } from "../vocabulary/item_type";
 import { StructureRecord, StructureType } from "./structure_record";
-import { chestsFromJson, qualityForNewChest } from "./world_chests";
+import { qualityForNewChest } from "./world_chests";
 import { generateStructureChestLoot } from "./world_chests_loot";
 
 const ruin = (id: string, x: number, chestX: number, chestY: number, extra = {}) =>
@@ -133,16 +133,5 @@ describe("generated chest contents", () => {
     // Different structures roll with different salts: over many of them the grades differ.
     const grades = new Set(Array.from({ length: 64 }, (_, i) => graded(i * 7, 20).slots[0].quality));
     expect(grades.size).toBeGreaterThan(1);
-  });
-});
-
-describe("the chests section", () => {
-  it("reads objects into inventories and nothing from anything else", () => {
-    const read = chestsFromJson(JSON.parse(JSON.stringify({ "placed:1:2": Inventory.chest(36).toJson() })));
-    expect([...read.keys()]).toEqual(["placed:1:2"]);
-    const withProto = chestsFromJson(JSON.parse('{"__proto__": {"slots": []}}'));
-    expect([...withProto.keys()]).toEqual(["__proto__"]);
-    for (const json of [null, [], 3, "x"]) expect(chestsFromJson(json).size).toBe(0);
-    expect(() => chestsFromJson({ a: 3 })).toThrow();
   });
 });

@@ -232,18 +232,3 @@ export function qualityForNewChest(chest: Inventory, record: StructureRecord, se
     chest.setSlot(i, slot.copyWith({ quality: ItemQualityRules.discovered(slot.item, seedLow, key) }));
   }
 }
-
-/** Reads the save's "chests" section; anything but an object is no chests. */
-export function chestsFromJson(json: unknown): Map<string, Inventory> {
-  const chests = new Map<string, Inventory>();
-  if (json === null || typeof json !== "object" || Array.isArray(json)) return chests;
-  const entries: Iterable<[string, unknown]> =
-    json instanceof Map ? (json as Map<string, unknown>) : Object.entries(json as Record<string, unknown>);
-  for (const [id, value] of entries) {
-    if (value === null || typeof value !== "object" || Array.isArray(value)) {
-      throw new TypeError(`Chest ${id} must be a JSON object`);
-    }
-    chests.set(id, Inventory.fromJson(value));
-  }
-  return chests;
-}
