@@ -48,8 +48,3 @@ export function clamp(value: number, min: number, max: number): number {
 export function clampInt(value: number, min: number, max: number): number {
   return clamp(Math.trunc(value), min, max);
 }
-
-/** Frame time limited to [0, limit]; NaN and negatives give 0. */
-export function clampFrameTime(dt: number, limit = 0.1): number {
-  return Number.isFinite(dt) && dt > 0 ? Math.min(dt, limit) : 0;
-}

@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DeterministicRandom } from "./deterministic_random";
-import {
-  clampFrameTime,
-  distanceSquared,
-  floorDiv,
-  lerpDouble,
-  mod,
-  roundHalfAwayFromZero,
-} from "./math_utils";
+import { distanceSquared, floorDiv, lerpDouble, mod, roundHalfAwayFromZero } from "./math_utils";
 import { ValueNoise } from "./noise";
 
 describe("DeterministicRandom", () => {
@@ -107,15 +100,5 @@ describe("integer helpers", () => {
   it("lerp extrapolates and distanceSquared takes no root", () => {
     expect(lerpDouble(2, 4, 1.5)).toBe(5);
     expect(distanceSquared({ dx: 0, dy: 0 }, { dx: 3, dy: 4 })).toBe(25);
-  });
-
-  it.each([
-    [Number.NaN, 0],
-    [-1, 0],
-    [Number.POSITIVE_INFINITY, 0],
-    [0.05, 0.05],
-    [0.5, 0.1],
-  ])("clampFrameTime(%d) is %d", (dt, expected) => {
-    expect(clampFrameTime(dt)).toBe(expected);
   });
 });
