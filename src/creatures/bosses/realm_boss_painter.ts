@@ -15,7 +15,13 @@ import {
 import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import type { CreatureType as T } from "../../vocabulary/creature_type";
 import { type RunFigure, RunFigures, type RunRasters } from "../painters/figure_runs";
-import { Motion, type MotionWaves, motionWaves, realmMotionAngle } from "../painters/themed_figure_motion";
+import {
+  Motion,
+  type MotionWaves,
+  motionWaves,
+  realmMotionAngle,
+  realmMotionDrop,
+} from "../painters/themed_figure_motion";
 import type { Creature } from "../spine/creature";
 import { BossVisualPose } from "./boss_visual_pose";
 import type { Piece } from "./realm_boss_figure_builder";
@@ -24,7 +30,6 @@ import { buildRealmBossFigure, realmBossKinds } from "./realm_boss_figures";
 type RealmBossFigure = RunFigure<Piece>;
 
 const glowRing = 0xfffff1c2;
-const floatDrop = 0.012;
 
 /** The power stage as 1..3 whatever the record holds. */
 export function clampedPowerStage(stage: number): 1 | 2 | 3 {
@@ -44,7 +49,7 @@ export class BossRenderer {
   private readonly waves: MotionWaves = { idle: 0, windup: 0, walk: 0, striking: false };
   private readonly figures: RunFigures<T, Piece>;
   private readonly angleOf = (move: number) => realmMotionAngle(move as Motion, this.waves);
-  private readonly dropOf = (move: number) => (move === Motion.float ? floatDrop * this.waves.idle : 0);
+  private readonly dropOf = (move: number) => realmMotionDrop(move as Motion, this.waves);
 
   constructor(surfaces: RenderSurfaceFactory | null = null) {
     const paint = this.paint;

@@ -2,7 +2,11 @@ import { describe, expect, test } from "vitest";
 import { CreatureType as T } from "../../vocabulary/creature_type";
 import { Creature } from "../spine/creature";
 import { CreatureAiState as S } from "../spine/creature_ai_state";
-import { Motion, motionAngle, motionDrop } from "./themed_figure_motion";
+import { Motion, motionWaves, realmMotionAngle, realmMotionDrop } from "./themed_figure_motion";
+
+// What the realm boss painter asks each frame: the creature's waves, then each piece's turn and drop.
+const motionAngle = (motion: Motion, creature: Creature) => realmMotionAngle(motion, motionWaves(creature));
+const motionDrop = (motion: Motion, creature: Creature) => realmMotionDrop(motion, motionWaves(creature));
 
 function boss(arrange: (c: Creature) => void) {
   const c = new Creature(1, { x: 0, y: 0 }, T.zephyrRoc);

@@ -84,14 +84,9 @@ export function realmMotionAngle(motion: Motion, waves: MotionWaves): number {
   }
 }
 
-/** Radians a piece of `motion` turns about its pivot for this creature now. */
-export function motionAngle(motion: Motion, creature: Creature): number {
-  return realmMotionAngle(motion, motionWaves(creature));
-}
-
 /** How far down, in the unit box, a floating piece hangs this frame; 0 for every other motion. */
-export function motionDrop(motion: Motion, creature: Creature): number {
-  return motion === Motion.float ? 0.012 * motionWaves(creature).idle : 0;
+export function realmMotionDrop(motion: Motion, waves: MotionWaves): number {
+  return motion === Motion.float ? 0.012 * waves.idle : 0;
 }
 
 export interface JointWaves {
