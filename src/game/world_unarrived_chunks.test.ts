@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { playerWidth } from "../player/player_state";
 import { input, playerOn } from "../testing/player_fixtures";
 import { FlatTestTerrain, makeTestWorld, ScriptedChunkWorkers, waitUntil } from "../testing/world_fixtures";
+import { stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
-import { encodeModificationsJson, modificationsFromJson } from "../world/block_edits";
+import { encodeModifications, modificationsFromJson } from "../world/block_edits";
 import { chunkWidth, unitsPerBlock, WorldBounds } from "../world/chunk";
 import { workerFailureLimit } from "../world/chunk_streaming";
 import { unarrivedBlock, type WorldManager } from "../world/world_manager";
@@ -161,7 +162,7 @@ describe("reads and writes of a chunk that has not arrived", () => {
     expect(terrain.generatedChunks).toBe(0);
 
     // A save taken now keeps the edits; a world loaded from it finds them.
-    const saved = JSON.parse(encodeModificationsJson(world.modifiedChunks));
+    const saved = JSON.parse(stringifySaveJson(encodeModifications(world.modifiedChunks)));
     const { world: reloaded } = makeTestWorld({
       terrain: new FlatTestTerrain(),
       modifications: modificationsFromJson(saved),

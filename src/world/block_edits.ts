@@ -86,17 +86,6 @@ export function encodeModifications(
   return out;
 }
 
-/** The same save form as JSON text; written by hand because plain objects reorder integer-like keys. */
-export function encodeModificationsJson(edits: ReadonlyMap<number, ReadonlyMap<number, number>>): string {
-  const chunks: string[] = [];
-  for (const [chunkX, cells] of edits) {
-    const entries: string[] = [];
-    for (const [cell, block] of cells) entries.push(`"${cell}":${block}`);
-    chunks.push(`"${chunkX}":{${entries.join(",")}}`);
-  }
-  return `{${chunks.join(",")}}`;
-}
-
 /**
  * Reads the "modifiedChunks" section. Anything but an object is no edits; a key that is not a decimal
  * integer or a chunk value that is not an object is unreadable; a cell value that is not a block kind is

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { makeTestWorld, testWallTop } from "../testing/world_fixtures";
 import { FormatError } from "../utilities/format_error";
+import { stringifySaveJson } from "../utilities/save_json";
 import { BlockType } from "../vocabulary/block_type";
 import { backgroundWallsFromJson, validBackgroundEntry } from "./background_walls";
-import { encodeModifications, encodeModificationsJson, modificationsFromJson } from "./block_edits";
+import { encodeModifications, modificationsFromJson } from "./block_edits";
 import { WorldBounds } from "./chunk";
 
 // Test terrain: air above row ~100, then grass, dirt and stone; bedrock in the last row (351).
@@ -174,8 +175,10 @@ describe("edit save form", () => {
       ],
       [-2, new Map([[7, 218]])],
     ]);
-    expect(encodeModificationsJson(edits)).toBe('{"5":{"40":3,"2":0},"-2":{"7":218}}');
-    expect(modificationsFromJson(JSON.parse(encodeModificationsJson(edits)))).toEqual(edits);
+    // As the save writes it: integer-like keys keep their order.
+    const text = stringifySaveJson(encodeModifications(edits));
+    expect(text).toBe('{"5":{"40":3,"2":0},"-2":{"7":218}}');
+    expect(modificationsFromJson(JSON.parse(text))).toEqual(edits);
     expect(modificationsFromJson(encodeModifications(edits))).toEqual(edits);
   });
 
