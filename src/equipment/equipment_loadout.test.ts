@@ -5,7 +5,7 @@ import { enchantments, runes } from "../testing/inventory_fixtures";
 import { FormatError } from "../utilities/format_error";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
 import { ItemType } from "../vocabulary/item_type";
-import { EquipmentLoadout, equipmentSlotFromName } from "./equipment_loadout";
+import { EquipmentLoadout } from "./equipment_loadout";
 
 const S = EquipmentSlot;
 
@@ -146,8 +146,16 @@ describe("equipment loadout", () => {
   });
 
   test("slot names are read through a table, never the enumeration object", () => {
-    expect(equipmentSlotFromName("navigationGps")).toBe(S.navigationGps);
-    expect(equipmentSlotFromName("toString")).toBeUndefined();
-    expect(equipmentSlotFromName("0")).toBeUndefined();
+    // "toString" and "0" name members of the enumeration object but no slot.
+    const loadout = EquipmentLoadout.fromJson({
+      slots: {
+        navigationGps: new InventorySlot(ItemType.astralGps, 1).toJson(),
+        toString: new InventorySlot(ItemType.ironHelmet, 1).toJson(),
+        0: new InventorySlot(ItemType.ironHelmet, 1).toJson(),
+      },
+      hiddenSlots: ["navigationGps", "toString", "0", "constructor"],
+    });
+    expect([...loadout.slots.keys()]).toEqual([S.navigationGps]);
+    expect([...loadout.hiddenSlots]).toEqual([S.navigationGps]);
   });
 });

@@ -18,11 +18,6 @@ const slotsByName: ReadonlyMap<string, EquipmentSlot> = new Map(
   Array.from({ length: equipmentSlotCount }, (_, slot) => [EquipmentSlot[slot], slot as EquipmentSlot]),
 );
 
-/** The slot a stored member name stands for; undefined for any other text. */
-export function equipmentSlotFromName(name: string): EquipmentSlot | undefined {
-  return slotsByName.get(name);
-}
-
 const unreadableSentence = "The saved equipment could not be read. Update Ombrith before loading this world.";
 
 export class EquipmentLoadout {
