@@ -28,7 +28,7 @@ import {
   statModifiers,
 } from "../vocabulary/stat_modifiers";
 
-interface EquipmentDefinition {
+export interface EquipmentDefinition {
   /** Never empty; the first slot is the default one. */
   readonly slots: ReadonlySet<EquipmentSlot>;
   readonly rarity: ItemRarity;

@@ -8,7 +8,7 @@ import { wearsBySmoking } from "../inventory/item_smoking";
 import { clamp } from "../utilities/math_utils";
 import type { EquipmentSlot } from "../vocabulary/equipment_slot";
 import type { ItemType } from "../vocabulary/item_type";
-import { EquipmentCatalog } from "./equipment_definition";
+import { defaultSlot, EquipmentCatalog, type EquipmentDefinition } from "./equipment_definition";
 import type { EquipmentLoadout } from "./equipment_loadout";
 import { currentDurability } from "./equipment_stats";
 
@@ -68,13 +68,14 @@ function occupied(loadout: EquipmentLoadout, slot: EquipmentSlot): boolean {
 }
 
 function targetSlot(
-  accepted: ReadonlySet<EquipmentSlot>,
+  definition: EquipmentDefinition,
   loadout: EquipmentLoadout,
   preferred: EquipmentSlot | undefined,
 ): EquipmentSlot {
+  const accepted = definition.slots;
   if (preferred !== undefined && accepted.has(preferred)) return preferred;
   for (const slot of accepted) if (!occupied(loadout, slot)) return slot;
-  return accepted.values().next().value as EquipmentSlot;
+  return defaultSlot(definition);
 }
 
 export class EquipmentService {
@@ -92,7 +93,7 @@ export class EquipmentService {
     if (stack.item === undefined || !(stack.count >= 1) || definition === undefined) {
       return EquipmentRefusals.cannotEquip;
     }
-    const slot = targetSlot(definition.slots, loadout, preferred);
+    const slot = targetSlot(definition, loadout, preferred);
     const work = inventory.clone();
     // Fails when a curse binds the item to the character.
     if (!work.removeFromSlot(index, 1)) return EquipmentRefusals.inventoryChanged;

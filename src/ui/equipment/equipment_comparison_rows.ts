@@ -1,7 +1,7 @@
 // What a carried item would give against what is worn in one slot: the fourteen stat rows, which
 // of them show, their numbers and the slot a hover card compares against.
 
-import { EquipmentCatalog } from "../../equipment/equipment_definition";
+import { defaultSlot, EquipmentCatalog } from "../../equipment/equipment_definition";
 import type { EquipmentLoadout } from "../../equipment/equipment_loadout";
 import { currentDurability, ItemQualityBonuses } from "../../equipment/equipment_stats";
 import type { InventorySlot } from "../../inventory/inventory_slot";
@@ -87,5 +87,5 @@ export function comparedSlot(stack: InventorySlot, loadout: EquipmentLoadout): E
   const definition = EquipmentCatalog.of(stack.item);
   if (definition === undefined) return undefined;
   for (const slot of definition.slots) if (!holdsItem(loadout.slot(slot))) return slot;
-  return definition.slots.values().next().value;
+  return defaultSlot(definition);
 }
