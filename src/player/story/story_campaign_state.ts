@@ -19,6 +19,7 @@ import {
 import type { ItemType } from "../../vocabulary/item_type";
 import {
   chapterNumber,
+  decisionOption,
   livingAccordMetrics,
   type StoryCampaignCatalog,
   type StoryChapterDefinition,
@@ -440,9 +441,9 @@ export class StoryCampaignState {
         this.pathChapters.map((definition, i) => {
           const record = this.records[i];
           const decision =
-            record?.decisionId === undefined
+            record?.decisionId === undefined || definition.decision === undefined
               ? undefined
-              : definition.decision?.options.find((o) => o.id === record.decisionId);
+              : decisionOption(definition.decision, record.decisionId);
           return new StoryChapterProgress(
             definition,
             record !== undefined,
