@@ -1,6 +1,6 @@
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
-import { type GameHudStateFields, hudStateFieldNames } from "../game/game_hud_state";
+import { type GameHudState, type GameHudStateFields, hudStateFieldNames } from "../game/game_hud_state";
 import { InventorySlot } from "../inventory/inventory_slot";
 import { hotbarOf, hudState } from "../testing/hud_fixtures";
 import { ItemType } from "../vocabulary/item_type";
@@ -9,12 +9,16 @@ import {
   meterOnlyHudFields,
   panelOnlyHudFields,
   sameShownAim,
-  sameShownHud,
   sameShownInputs,
+  sameShownMeters,
   sameShownOutsideMeters,
 } from "./hud_shown";
 
-describe("sameShownHud", () => {
+/** What the page compares before it draws again: the layer, the meters and the aim each ask their own. */
+const shownTheSame = (a: GameHudState, b: GameHudState): boolean =>
+  sameShownOutsideMeters(a, b) && sameShownMeters(a, b) && sameShownAim(a, b);
+
+describe("what the HUD shows", () => {
   const slots = hotbarOf([ItemType.dirt, 40], [ItemType.torch, 3]);
   const base = hudState({ slots, statusEffects: ["Wet"], hunger: 60.1, thirst: 40.2, health: 90 });
   const cases: [string, Partial<GameHudStateFields>, boolean][] = [
@@ -36,7 +40,7 @@ describe("sameShownHud", () => {
   ];
   it.each(cases)("%s: same is %s", (_, changes, same) => {
     const fields = base as unknown as GameHudStateFields;
-    expect(sameShownHud(base, hudState({ ...fields, ...changes }))).toBe(same);
+    expect(shownTheSame(base, hudState({ ...fields, ...changes }))).toBe(same);
   });
 });
 
@@ -56,7 +60,7 @@ describe("each field on its own", () => {
   const fields = base as unknown as GameHudStateFields;
   it.each(hudStateFieldNames)("%s changed", (name) => {
     const changed = hudState({ ...fields, [name]: otherValue(fields[name]) });
-    expect(sameShownHud(base, changed)).toBe(panelOnlyHudFields.has(name));
+    expect(shownTheSame(base, changed)).toBe(panelOnlyHudFields.has(name));
     expect(sameShownOutsideMeters(base, changed)).toBe(
       panelOnlyHudFields.has(name) || meterOnlyHudFields.has(name) || aimHudFields.includes(name),
     );

@@ -178,7 +178,6 @@ function comparedFields(skipped: ReadonlySet<keyof GameHudStateFields>): Compare
   });
 }
 
-const shownOnLayer = comparedFields(panelOnlyHudFields);
 const shownOutsideMeters = comparedFields(layoutSkipped);
 
 function sameShownExcept(a: GameHudState, b: GameHudState, fields: ComparedFields): boolean {
@@ -186,11 +185,6 @@ function sameShownExcept(a: GameHudState, b: GameHudState, fields: ComparedField
   for (const name of fields.exact) if (!sameValue(a[name], b[name])) return false;
   for (const name of fields.whole) if (!sameHalfBand(a[name] as number, b[name] as number)) return false;
   return true;
-}
-
-/** Whether the HUD layer would show state `b` exactly as it shows state `a`. */
-export function sameShownHud(a: GameHudState, b: GameHudState): boolean {
-  return sameShownExcept(a, b, shownOnLayer);
 }
 
 /** Whether the layer outside the player's meters would show `b` as it shows `a`. */
