@@ -9,7 +9,6 @@ import {
   type FogMeshBatch,
   FogOverlay,
   type FogVeilSource,
-  leafAt,
   rasteriseLeaf,
   triangulate,
 } from "./fog_overlay";
@@ -60,19 +59,29 @@ function cellsOf({ leaves }: FogMeshBatch) {
   });
 }
 
+/** The leaf covering each block, found from the leaves themselves rather than the overlay's own keys. */
+function coverOf(leaves: Map<number, FogLeaf>): (x: number, y: number) => FogLeaf | undefined {
+  const byBlock = new Map<string, FogLeaf>();
+  for (const leaf of leaves.values())
+    for (let dx = 0; dx < leaf.size; dx++)
+      for (let dy = 0; dy < leaf.size; dy++) byBlock.set(`${leaf.x + dx},${leaf.y + dy}`, leaf);
+  return (x, y) => byBlock.get(`${x},${y}`);
+}
+
 describe("the veil's quadtree", () => {
   it("uses leaves of 2 near the eye, 4 within sight and 16 beyond", () => {
     const origin = { x: 8 * unitsPerBlock, y: 8 * unitsPerBlock };
-    const leaves = buildFogLeaves(-4, 6, -4, 6, origin, 8);
-    expect(leafAt(leaves, 8, 8)?.size).toBe(2);
-    expect(leafAt(leaves, 8 + 24, 8)?.size).toBe(4);
-    expect(leafAt(leaves, 8 + 70, 8)?.size).toBe(16);
+    const leafAt = coverOf(buildFogLeaves(-4, 6, -4, 6, origin, 8));
+    expect(leafAt(8, 8)?.size).toBe(2);
+    expect(leafAt(8 + 24, 8)?.size).toBe(4);
+    expect(leafAt(8 + 70, 8)?.size).toBe(16);
     const none = buildFogLeaves(0, 2, 0, 2, null, 6);
     expect(leafList(none).map((l) => l.size)).toEqual([16, 16, 16, 16]);
   });
 
   it("balances so that neighbours differ at most by a factor 2", () => {
     const leaves = buildFogLeaves(-6, 8, -6, 8, { x: 0, y: 0 }, 4);
+    const leafAt = coverOf(leaves);
     let neighbours = 0;
     for (const leaf of leaves.values()) {
       for (let j = 0; j < leaf.size; j++) {
@@ -82,7 +91,7 @@ describe("the veil's quadtree", () => {
           [leaf.x + j, leaf.y - 1],
           [leaf.x + j, leaf.y + leaf.size],
         ]) {
-          const n = leafAt(leaves, x, y);
+          const n = leafAt(x, y);
           // Past the tiled area there is no neighbour.
           if (n === undefined) continue;
           neighbours++;
@@ -99,6 +108,7 @@ describe("the veil's quadtree", () => {
   it("shares every vertex on a leaf's edge with the leaf beside it, in batches under 8192 vertices", () => {
     const leaves = buildFogLeaves(-2, 6, -2, 4, { x: 20 * unitsPerBlock, y: 10 * unitsPerBlock }, 5);
     const [batch] = triangulate(leaves, () => 0);
+    const leafAt = coverOf(leaves);
     const corners = new Map<string, Set<string>>();
     const key = (x: number, y: number) => `${x},${y}`;
     const cells = cellsOf(batch);
@@ -116,8 +126,8 @@ describe("the veil's quadtree", () => {
           [vx - 1, vy],
           [vx, vy],
         ]) {
-          const n = leafAt(leaves, x, y);
-          if (n === undefined || n === leafAt(leaves, c.x, c.y)) continue;
+          const n = leafAt(x, y);
+          if (n === undefined || n === leafAt(c.x, c.y)) continue;
           const onEdge = vx === n.x || vx === n.x + n.size || vy === n.y || vy === n.y + n.size;
           if (!onEdge) continue;
           expect(corners.get(key(n.x, n.y))?.has(key(vx, vy))).toBe(true);

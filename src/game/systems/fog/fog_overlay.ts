@@ -843,14 +843,6 @@ export function buildFogLeaves(
   return leaves;
 }
 
-export function leafAt(leaves: Map<number, FogLeaf>, x: number, y: number): FogLeaf | undefined {
-  for (const s of [16, 8, 4, 2]) {
-    const leaf = leaves.get(leafKey(s * floorDiv(x, s), s * floorDiv(y, s), s));
-    if (leaf !== undefined) return leaf;
-  }
-  return undefined;
-}
-
 // Scratch for triangulating, kept between meshes: a preparation every few blocks then allocates
 // and clears nothing. Stamps only grow, so an old mesh's entries never match a new batch's.
 let vertexIds = new Int32Array(0);
