@@ -5,8 +5,8 @@
 import { abilityCommandNames, runAbilityCommand } from "../../game/systems/combat/ability_commands";
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { AbilityType } from "../../vocabulary/ability_catalog";
-import { abilityRefusal, refusedWith } from "../host/coop_refusal_reasons";
 import type { CommandHandler } from "./coop_command_context";
+import { abilityRefusal, refusedWith } from "./coop_refusal_reasons";
 
 const run: CommandHandler = (context) => {
   const { command } = context.fields;

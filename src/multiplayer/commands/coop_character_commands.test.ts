@@ -12,10 +12,10 @@ import { ItemType } from "../../vocabulary/item_type";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerSkill } from "../../vocabulary/player_skill";
 import { CoopPawn } from "../host/coop_pawn";
-import { RefusalReasons } from "../host/coop_refusal_reasons";
 import { CoopSession } from "../host/coop_session";
 import type { WireMap } from "../wire/coop_transport";
 import { runGuestCommand } from "./coop_commands";
+import { RefusalReasons } from "./coop_refusal_reasons";
 
 const guestId = `guest_${"a".repeat(32)}`;
 

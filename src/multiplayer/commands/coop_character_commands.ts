@@ -10,8 +10,8 @@ import type { StoryCampaignState } from "../../player/story/story_campaign_state
 import { enumMemberNamed } from "../../utilities/enum_names";
 import { PlayerAttribute } from "../../vocabulary/player_attribute";
 import { PlayerPerk } from "../../vocabulary/player_perk";
-import { perkRefusal, pinRefusal, RefusalReasons, refusedWith } from "../host/coop_refusal_reasons";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
+import { perkRefusal, pinRefusal, RefusalReasons, refusedWith } from "./coop_refusal_reasons";
 
 const storyIdLimit = 32;
 const revisionLimit = 1_000_000_000;

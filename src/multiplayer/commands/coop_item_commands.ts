@@ -13,10 +13,10 @@ import { ItemQuality, itemQualityFromName } from "../../inventory/item_quality";
 import { RecyclingSelection } from "../../inventory/recycling_service";
 import { strictDecimal } from "../../utilities/strict_base64";
 import { type ItemType, itemTypeFromName } from "../../vocabulary/item_type";
-import { autoTrashRefusal, craftRefusal, refusedWith } from "../host/coop_refusal_reasons";
 import { stackSnapshot } from "../wire/coop_command_fields";
 import { isWireMap, type WireValue, wireInteger } from "../wire/coop_transport";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
+import { autoTrashRefusal, craftRefusal, refusedWith } from "./coop_refusal_reasons";
 
 const maxDiscard = 999;
 const maxRecycle = 99_999;

@@ -14,11 +14,11 @@ import { RuneForgeMessages } from "../../magic/rune_forge_service";
 import { ElvenLoomCommand } from "../../player/elven/elven_loom";
 import { RuneForgeOutcome } from "../../vocabulary/rune_type";
 import { RuneSelection } from "../../vocabulary/runic_item_data";
-import { refusedWith } from "../host/coop_refusal_reasons";
 import { stackSnapshot } from "../wire/coop_command_fields";
 import { isWireMap, type WireValue } from "../wire/coop_transport";
 import { wireToJson } from "../wire/coop_wire_json";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
+import { refusedWith } from "./coop_refusal_reasons";
 
 const configure: CommandHandler = (context) => {
   const choices = choicesFromCommand(context.fields.command);

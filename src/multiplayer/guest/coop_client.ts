@@ -7,9 +7,9 @@
 import { inviteProtocolPrefix, invitePublicId, listenerRefusals } from "../../platform/host_transport_port";
 import type { SocketClient, WebSocketFactory } from "../../platform/socket";
 import { Broadcast } from "../../utilities/broadcast";
-import { verifyHostProof } from "../host/coop_host_key";
 import { HubInvite } from "../hub/hub_invite";
 import type { HubJoinGrant } from "../hub/ombrith_hub_client";
+import { verifyHostProof } from "../wire/coop_host_proof";
 import { CoopInvite } from "../wire/coop_invite";
 import {
   directJoinLimitMs,

@@ -9,7 +9,7 @@
 // What is kept for a host with a pinned key changes only on a welcome that key proved.
 
 import { coopIdentityKey, worldIdPattern } from "../../persistence/save_repository";
-import { hostKeyPattern } from "../host/coop_host_key";
+import { hostKeyPattern } from "../wire/coop_host_proof";
 import { CoopTransportException } from "../wire/coop_transport";
 import { hostUnproven, isHostId, type ProvenHost } from "./coop_client";
 

@@ -70,13 +70,13 @@ import { type CellArray, chunkWidth } from "../../world/chunk";
 import { StructureRecord, StructureType } from "../../world/structure_record";
 import type { WorldManager } from "../../world/world_manager";
 import type { CompanionStage } from "../host/coop_pawn";
-import { HomeCompanionSnapshot } from "../host/home_companion_snapshot";
-import { takeOwnRest } from "../host/own_rest_cells";
 import { CoopPartySignals } from "../party/party_beacon";
 import { ChunkWireCodec } from "../wire/chunk_wire_codec";
 import { snapshotDoorLimit, snapshotDropLimit, snapshotFloraLimit } from "../wire/coop_limits";
 import { noticeTypeOf } from "../wire/coop_notice_kind";
 import { IntegralReal, isWireMap, type WireMap, type WireValue, wireInteger } from "../wire/coop_transport";
+import { HomeCompanionSnapshot } from "../wire/home_companion_snapshot";
+import { takeOwnRest } from "../wire/own_rest_cells";
 import type { HeldNotice } from "./coop_client";
 
 /** What this module reads and drives of the game. */

@@ -4,9 +4,10 @@ import { request as httpRequest } from "node:http";
 import { afterEach, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";
+import { verifyHostProof } from "../wire/coop_host_proof";
 import { sha256Hex } from "../wire/coop_transport";
 import { CoopHost, type CoopHostCallbacks, type HostTimers, sessionFullRefusal } from "./coop_host";
-import { HostKey, verifyHostProof } from "./coop_host_key";
+import { HostKey } from "./coop_host_key";
 
 class ManualTimers implements HostTimers {
   now = 0;

@@ -1,29 +1,18 @@
 // The host's own signing key (ECDSA P-256), kept with its world's transport records, and the proof a
 // host gives a guest: a signature over the guest's fresh challenge. A guest pins the key at its first
 // welcome and later hands its credential only to a host that proves it holds that key, wherever the
-// host listens now; an address or a world id alone proves nothing.
+// host listens now; an address or a world id alone proves nothing. What a guest checks of the proof
+// lives with what both ends speak.
 
 import { decodeStrictBase64, encodeBase64 } from "../../utilities/strict_base64";
+import {
+  hostKeyAlgorithm as algorithm,
+  hostKeyPattern,
+  hostProofBytes as proofBytes,
+  hostProofSigning as signing,
+  verifyHostProof,
+} from "../wire/coop_host_proof";
 import { lowerHex } from "../wire/coop_transport";
-
-const algorithm = { name: "ECDSA", namedCurve: "P-256" } as const;
-const signing = { name: "ECDSA", hash: "SHA-256" } as const;
-
-/** A public key as the wire carries it: the uncompressed P-256 point, 65 bytes as lowercase hex. */
-export const hostKeyPattern = /^04[a-f0-9]{128}$/;
-/** A signature as the wire carries it: r and s, 32 bytes each, as lowercase hex. */
-const hostProofPattern = /^[a-f0-9]{128}$/;
-
-function fromHex(text: string): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(text.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(text.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
-}
-
-/** What is signed: the host's identity, the world it names (or nothing) and the guest's challenge. */
-function proofBytes(hostId: string, worldId: string | null, challenge: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(`ombrith-coop-host-proof\n${hostId}\n${worldId ?? ""}\n${challenge}`);
-}
 
 /** The saved form, inside the world's transport records. */
 export interface SavedHostKey {
@@ -90,29 +79,5 @@ export class HostKey {
   /** Never the private half, whoever prints the key. */
   toString(): string {
     return `HostKey(${this.publicKey})`;
-  }
-}
-
-/** Whether `proof` is the signature of the holder of `publicKey` over this challenge. */
-export async function verifyHostProof(
-  publicKey: string,
-  hostId: string,
-  worldId: string | null,
-  challenge: string,
-  proof: string,
-): Promise<boolean> {
-  if (!hostKeyPattern.test(publicKey) || !hostProofPattern.test(proof)) return false;
-  try {
-    const key = await globalThis.crypto.subtle.importKey("raw", fromHex(publicKey), algorithm, false, [
-      "verify",
-    ]);
-    return await globalThis.crypto.subtle.verify(
-      signing,
-      key,
-      fromHex(proof),
-      proofBytes(hostId, worldId, challenge),
-    );
-  } catch {
-    return false;
   }
 }

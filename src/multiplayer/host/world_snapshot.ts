@@ -56,8 +56,8 @@ import type { ChunkWireCache } from "../wire/chunk_wire_codec";
 import { snapshotDoorLimit, snapshotDropLimit, snapshotFloraLimit } from "../wire/coop_limits";
 import { noticeTypeName } from "../wire/coop_notice_kind";
 import { encodeMap, snapshotDocumentByteLimit } from "../wire/coop_transport";
-import { homeCompanionSnapshots } from "./home_companion_snapshot";
-import { ownRestJson } from "./own_rest_cells";
+import { homeCompanionSnapshots } from "../wire/home_companion_snapshot";
+import { ownRestJson } from "../wire/own_rest_cells";
 import type { SnapshotSendMemory } from "./snapshot_send_memory";
 
 /** What this module reads and drives of the game. */

@@ -16,7 +16,7 @@ import { Currency } from "../../inventory/currency";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
-import { RefusalReasons } from "../../multiplayer/host/coop_refusal_reasons";
+import { RefusalReasons } from "../../multiplayer/commands/coop_refusal_reasons";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import { AbilityState } from "../../player/powers/ability_state";
 import { BlessingCatalog } from "../../player/powers/blessing_catalog";

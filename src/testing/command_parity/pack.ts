@@ -14,7 +14,7 @@ import { InventorySlot } from "../../inventory/inventory_slot";
 import { ItemDefinition } from "../../inventory/item_definition";
 import { ItemQuality } from "../../inventory/item_quality";
 import { RecyclingMessages, RecyclingSelection } from "../../inventory/recycling_service";
-import { RefusalReasons } from "../../multiplayer/host/coop_refusal_reasons";
+import { RefusalReasons } from "../../multiplayer/commands/coop_refusal_reasons";
 import { BlockType } from "../../vocabulary/block_type";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import type { GuestAction } from "../../vocabulary/guest_command_fields";

@@ -18,9 +18,9 @@ import {
 } from "../../gates/magic_gate";
 import { OriginArrivalSequence, OriginArrivalStage } from "../../gates/origin_arrival_sequence";
 import { gateMessages } from "../../multiplayer/commands/coop_gate_commands";
+import { RefusalReasons } from "../../multiplayer/commands/coop_refusal_reasons";
 import type { CoopClient } from "../../multiplayer/guest/coop_client";
 import { presenceNotices } from "../../multiplayer/host/coop_presence";
-import { RefusalReasons } from "../../multiplayer/host/coop_refusal_reasons";
 import type { WorldSave } from "../../persistence/save_models";
 import { CharacterProfile } from "../../player/character_profile";
 import { NpcQuestStatus } from "../../player/journey/npc_quest_record";

@@ -15,7 +15,7 @@ import { AbilityCatalog, type AbilityType } from "../../vocabulary/ability_catal
 import type { ItemType } from "../../vocabulary/item_type";
 import { type PlayerPerk, PlayerPerkDefinition } from "../../vocabulary/player_perk";
 import { PlayerSkillDefinition } from "../../vocabulary/player_skill";
-import type { CommandContext } from "../commands/coop_command_context";
+import type { CommandContext } from "./coop_command_context";
 
 export const RefusalReasons = {
   noAttributePoints: "No attribute points available",

@@ -7,7 +7,7 @@
 import type { Cell, PlayerState } from "../../player/player_state";
 import { maxCellColumn } from "../../vocabulary/world_extent";
 import { elevatedWorldHeight } from "../../world/chunk";
-import { isWireMap, type WireMap, type WireValue, wireInteger } from "../wire/coop_transport";
+import { isWireMap, type WireMap, type WireValue, wireInteger } from "./coop_transport";
 
 /** The player's rest cells, each sent under its own name. */
 const ownRestFields = ["seat", "bedRest"] as const satisfies readonly (keyof PlayerState)[];
