@@ -56,7 +56,8 @@ import type { PlayerState } from "../../player/player_state";
 import type { WorldManager } from "../../world/world_manager";
 import type { CoopPawn } from "../host/coop_pawn";
 import type { CoopBeaconKind } from "../party/party_beacon";
-import type { CommandFields, ReachGame } from "../wire/coop_command_fields";
+import type { CommandFields } from "../wire/coop_command_fields";
+import type { ReachGame } from "./coop_command_reach";
 
 /** What this module reads and drives of the game. */
 export interface CommandGame extends ReachGame {

@@ -12,8 +12,9 @@ import { BlockType } from "../../vocabulary/block_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { CoopPawn } from "../host/coop_pawn";
 import { CoopSession } from "../host/coop_session";
-import { reachableInSight, stackSnapshot } from "../wire/coop_command_fields";
+import { stackSnapshot } from "../wire/coop_command_fields";
 import { decodeMap, type WireMap } from "../wire/coop_transport";
+import { reachableInSight } from "./coop_command_reach";
 import { beaconName, runGuestCommand } from "./coop_commands";
 import { eventGateTravelCommand, gateCommand, gateMessages } from "./coop_gate_commands";
 

@@ -9,7 +9,7 @@ import { CharacterProfile } from "../../player/character_profile";
 import { enumNames } from "../../utilities/saved_state_json";
 import type { CoopPawn } from "../host/coop_pawn";
 import { CoopBeaconKind } from "../party/party_beacon";
-import { CommandFields, maxCellColumn, maxCellRow, reachOf } from "../wire/coop_command_fields";
+import { CommandFields, maxCellColumn, maxCellRow } from "../wire/coop_command_fields";
 import { noticeTypeName } from "../wire/coop_notice_kind";
 import type { WireMap } from "../wire/coop_transport";
 import { wireToJson } from "../wire/coop_wire_json";
@@ -23,6 +23,7 @@ import type {
   CommandHandler,
   GuestCommandSession,
 } from "./coop_command_context";
+import { reachOf } from "./coop_command_reach";
 import { companionCommands } from "./coop_companion_commands";
 import { conversationCommands } from "./coop_conversation_commands";
 import { eventGateCommands } from "./coop_event_gate_commands";

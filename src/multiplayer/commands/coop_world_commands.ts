@@ -10,8 +10,9 @@ import { guestStrikeSpacingSeconds } from "../../game/systems/input/pointer_inpu
 import { ItemUseMessages } from "../../game/systems/items/item_use";
 import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
-import { cellCentre, reachableInSight, reachOf } from "../wire/coop_command_fields";
+import { cellCentre } from "../wire/coop_command_fields";
 import type { CommandContext, CommandHandler } from "./coop_command_context";
+import { reachableInSight, reachOf } from "./coop_command_reach";
 
 /** Seconds a guest waits between two primary presses: one swing, as its own game spaces them. */
 const primaryCooldownSeconds = guestStrikeSpacingSeconds;

@@ -12,7 +12,6 @@ import type { FogOfWarService } from "../../game/services/fog_of_war";
 import type { Rect, RenderCanvas } from "../../platform/canvas";
 import type { PlayerState } from "../../player/player_state";
 import type { FrameTicksGame } from "../host/coop_frame_ticks";
-import { GuestTickTimers, updateReplica } from "../host/coop_frame_ticks";
 import type { CoopFiguresGame } from "../party/coop_figures";
 import {
   type CoopFigure,
@@ -23,6 +22,7 @@ import {
 import { PartyBeaconRenderer } from "../party/party_beacon_renderer";
 import type { CoopClient } from "./coop_client";
 import { CoopConnectionState } from "./coop_client";
+import { GuestTickTimers, updateReplica } from "./coop_guest_frame";
 import type { ReplicaGame } from "./coop_replica";
 import { CoopReplica, type PawnRestorer } from "./coop_replica";
 

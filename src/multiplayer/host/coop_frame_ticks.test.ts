@@ -5,9 +5,10 @@ import { guestId, testPawnRestorer } from "../../testing/coop/snapshot_fixtures"
 import { TickSession, TickTestPawn } from "../../testing/coop/tick_fixtures";
 import { loadTestGame } from "../../testing/game_fixtures";
 import { ItemType } from "../../vocabulary/item_type";
+import { GuestTickTimers, inputCommand, updateReplica } from "../guest/coop_guest_frame";
 import { CoopReplica } from "../guest/coop_replica";
 import { decodeMap, hostFrameByteLimit, hostFrameNodeLimit, type WireMap } from "../wire/coop_transport";
-import { GuestTickTimers, inputCommand, updateHost, updateReplica } from "./coop_frame_ticks";
+import { updateHost } from "./coop_frame_ticks";
 
 let game: DidididIrorazaGame;
 let session: TickSession;

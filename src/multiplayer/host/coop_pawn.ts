@@ -47,6 +47,7 @@ import { PowerRank } from "../../vocabulary/power_rank";
 import { maxCellColumn } from "../../vocabulary/world_extent";
 import type { Biome } from "../../vocabulary/world_zones";
 import { elevatedWorldHeight, unitsPerBlock } from "../../world/chunk";
+import { type CompanionStage, companionStages } from "../wire/companion_stage";
 
 /** The game as binding sees it: the acting player's state, which binding swaps as a whole. */
 export interface PawnBindingGame {
@@ -63,8 +64,6 @@ interface PawnWorld {
   readonly worldSave: { readonly playerIdentity: string };
 }
 
-export type CompanionStage = "egg" | "hatchling" | "juvenile" | "adult";
-const companionStages: readonly CompanionStage[] = ["egg", "hatchling", "juvenile", "adult"];
 const climbKindNames = enumNames(PlayerClimbKind);
 const actionNames = enumNames(ActorAction);
 const diningKindNames = enumNames(DiningAnimationKind);

@@ -32,7 +32,7 @@ import { DragonLifeStage } from "../../vocabulary/dragon_life_stage";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import { playerHeight as figureHeight, playerWidth as figureWidth } from "../../vocabulary/player_body_size";
 import type { WorldManager } from "../../world/world_manager";
-import type { CompanionStage } from "../host/coop_pawn";
+import type { CompanionStage } from "../wire/companion_stage";
 
 /** What this module reads and drives of the game. */
 export interface CoopFiguresGame {

@@ -2,29 +2,17 @@
 // the world's bounds, aims, enumeration names and expected stacks. A reader never throws: a missing or
 // ill-typed field gives none and the action refuses.
 
-import { PlacementValidator } from "../../game/systems/building/placement_rules";
-import { PlayerReach } from "../../game/systems/building/player_reach";
-import type { WorldTargeting } from "../../game/systems/input/world_targeting";
-import type { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
-import type { PlayerState } from "../../player/player_state";
 import { enumNames } from "../../utilities/saved_state_json";
 import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { declaresField, isGuestAction } from "../../vocabulary/guest_command_fields";
 import { itemTypeFromName } from "../../vocabulary/item_type";
 import { maxCellColumn } from "../../vocabulary/world_extent";
 import { elevatedWorldHeight, maxAimY, maxUnitX, unitsPerBlock } from "../../world/chunk";
-import type { WorldManager } from "../../world/world_manager";
 import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
 
 /** What this module reads and drives of the game. */
-export interface ReachGame {
-  inventory: Inventory;
-  player: PlayerState;
-  readonly worldManager: WorldManager;
-  readonly worldTargeting: WorldTargeting;
-}
 
 export { maxCellColumn };
 export const maxCellRow = elevatedWorldHeight - 1;
@@ -180,22 +168,4 @@ export function stackSnapshot(value: WireValue | undefined): InventorySlot | und
   } catch {
     return undefined;
   }
-}
-
-/** The guard of every action that names a cell to act on from afar: within reach and in plain sight. */
-export function reachableInSight(game: ReachGame, cell: { readonly x: number; readonly y: number }): boolean {
-  return (
-    game.worldTargeting.isInRange(cell.x, cell.y, reachOf(game)) &&
-    PlacementValidator.hasLineOfSight(game.player.center, cell.x, cell.y, game.worldManager)
-  );
-}
-
-export function reachOf(game: ReachGame): number {
-  const player = game.player;
-  const held = game.inventory.slots[game.inventory.selected]?.item;
-  return Math.max(
-    PlayerReach.buildRange(player),
-    PlayerReach.attackRange(player, held),
-    PlayerReach.miningRange(player, held),
-  );
 }

@@ -8,10 +8,10 @@ import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { GameNotificationType } from "../../game/game_notification";
 import { Inventory } from "../../inventory/inventory";
 import type { PawnRestorer, ReplicaPawn } from "../../multiplayer/guest/coop_replica";
-import type { CompanionStage } from "../../multiplayer/host/coop_pawn";
 import type { SnapshotPawn, SnapshotSession } from "../../multiplayer/host/world_snapshot";
 import { CoopPartySignals } from "../../multiplayer/party/party_beacon";
 import { ChunkWireCache } from "../../multiplayer/wire/chunk_wire_codec";
+import type { CompanionStage } from "../../multiplayer/wire/companion_stage";
 import { PlayerState, type WorldPoint } from "../../player/player_state";
 
 export class TestPawn implements SnapshotPawn, ReplicaPawn {

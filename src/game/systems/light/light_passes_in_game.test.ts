@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { GuestTickTimers, updateReplica } from "../../../multiplayer/guest/coop_guest_frame";
 import { CoopReplica } from "../../../multiplayer/guest/coop_replica";
-import { GuestTickTimers, updateReplica } from "../../../multiplayer/host/coop_frame_ticks";
 import { guestSession } from "../../../testing/coop/coop_fixtures";
 import { guestId, testPawnRestorer } from "../../../testing/coop/snapshot_fixtures";
 import { loadTestGame, makeTestGame } from "../../../testing/game_fixtures";
