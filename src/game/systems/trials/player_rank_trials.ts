@@ -399,9 +399,12 @@ export class PlayerRankTrials {
       const attempt = state.get("rankTrialAttempt");
       if (rank === null || typeof owner !== "string" || !Number.isInteger(attempt)) continue;
       if (!RankTrialCatalog.authentic(creature, owner, world)) continue;
-      changeTrialOwnerState(this.game, owner, rankTrialSection, (trials) =>
+      const ended = changeTrialOwnerState(this.game, owner, rankTrialSection, (trials) =>
         trials.interrupt(rank, creature.id, attempt as number, day, world),
       );
+      // Told to everyone as it ends, as its arrival was: the strip goes, and this says why.
+      const d = RankTrialCatalog.definition(rank);
+      if (ended) frontierNotice(this.game, TrialWithdrawalTexts.rankFelledByOther(d.title, d.guardian));
     }
   }
 
