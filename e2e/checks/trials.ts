@@ -165,12 +165,15 @@ async function jimmFallsAndReturns(
   );
 }
 
-/** The boss line's health and maximum for the trial's guardian, as the HUD's strip reads it. */
+/**
+ * The trial guardian's health and maximum as the HUD's one line shows them, whatever else it shows
+ * beside them (a move winding up, the guardian's words).
+ */
 async function guardianHealth(page: Page): Promise<{ health: number; max: number; line: string }> {
   const line = await waitForProbe(
     page,
     () => {
-      const text = document.querySelector('[data-key="compact-survival-text"]')?.textContent ?? "";
+      const text = document.querySelector('[data-key="compact-survival-status"]')?.textContent ?? "";
       return /F Trial · Copper Vein Golem · F \d+\/\d+/.test(text) ? text : null;
     },
     20_000,
