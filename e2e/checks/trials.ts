@@ -361,7 +361,6 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const after = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.rankTrial());
   check(after?.status === "victorious", `the trial reads ${after?.status}`);
   await guardianSettled(page, context, view);
-
 }
 
 export default desktopAndPhoneChecks({ desktop: "trials", phone: "trials_phone" }, play);
