@@ -224,6 +224,25 @@ async function guardianStands(page: Page, context: BrowserCheckContext, view: Ch
     await context.screenshot(page, `rank-trial-guardian-after-return${suffix}`);
   }
 
+  // A move winding up shares the one line with the guardian, never hides it.
+  const winding = await page
+    .waitForFunction(
+      () => document.querySelector('[data-key="compact-attack-warning"]')?.textContent ?? null,
+      null,
+      { timeout: 20_000 },
+    )
+    .then(
+      async (handle) => (await handle.jsonValue()) as string,
+      () => null,
+    );
+  if (winding !== null) {
+    check(
+      /F Trial · Copper Vein Golem · F \d+\/\d+/.test(winding),
+      `the line hides the guardian while it winds up: "${winding}"`,
+    );
+    await context.screenshot(page, `rank-trial-guardian-line-while-winding${suffix}`);
+  }
+
   // Jimm is announced but waits: his count does not run while the guardian stands.
   await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.creditZombieKills(10));
   await waitForText(page, "Jimm will seek you out", 10_000, "the tenth kill was not announced");
