@@ -390,6 +390,74 @@ async function tradeHeard(page: Page, context: BrowserCheckContext, view: CheckV
   return [...problems, ...left];
 }
 
+type TurnsWindow = Window & {
+  ombrithHomeProbe?: { wound(): void };
+  ombrithGuardianProbe?: { fall(): void };
+  noticeTurns?: { text: string; at: number }[];
+};
+
+/** The least time words stay in the notice announcer before the next words replace them, in ms. */
+const leastReading = 900;
+
+/**
+ * A hit that leaves the player low and a death just behind it (27 ms apart in play): a reader hears
+ * both, the hit first, its words left in the region long enough to be read before the death's.
+ */
+async function hitThenDeathHeard(
+  page: Page,
+  context: BrowserCheckContext,
+  view: CheckView,
+): Promise<(string | null)[]> {
+  await page.evaluate(() => {
+    const win = window as TurnsWindow;
+    const turns: { text: string; at: number }[] = [];
+    win.noticeTurns = turns;
+    const root = document.querySelector('[data-key="notice-announcer"]');
+    if (root === null) return;
+    let last = root.textContent ?? "";
+    new MutationObserver(() => {
+      const text = root.textContent ?? "";
+      if (text === last) return;
+      last = text;
+      turns.push({ text, at: performance.now() });
+    }).observe(root, { subtree: true, childList: true, characterData: true });
+    win.ombrithHomeProbe?.wound();
+  });
+  const since = (await heardSoFar(page)).length;
+  const hit = await heardIn(page, "notice-announcer", "polite", "Vitality", { since });
+  if (hit !== null) return [hit];
+  await page.evaluate(() => (window as TurnsWindow).ombrithGuardianProbe?.fall());
+  const death = await heardIn(page, "notice-announcer", "polite", "You died from a fall", {
+    since,
+    timeout: 20_000,
+  });
+  await context.screenshot(page, `live-notices-hit-then-death${view.suffix}`);
+  if (death !== null) return [death];
+  const turns = await page.evaluate(() => (window as TurnsWindow).noticeTurns ?? []);
+  const hitAt = turns.findIndex((turn) => turn.text.includes("Vitality"));
+  const deathAt = turns.findIndex((turn) => turn.text.includes("You died from a fall"));
+  const read = hitAt >= 0 && hitAt + 1 < turns.length ? turns[hitAt + 1].at - turns[hitAt].at : 0;
+  const told = turns.map((turn) => turn.text).join(" | ");
+  return [
+    hitAt >= 0 && hitAt < deathAt ? null : `the hit is not heard before the death: ${told}`,
+    read >= leastReading ? null : `the hit's words gave way after ${Math.round(read)} ms: ${told}`,
+  ];
+}
+
+/** The recent notifications are a list whose items a reader steps through, one notice each. */
+async function historyIsAList(page: Page): Promise<string | null> {
+  const list = await page.evaluate(() => {
+    const scroll = document.querySelector('[data-key="notification-history-scroll"]');
+    return {
+      tag: scroll?.tagName ?? "",
+      items: [...(scroll?.children ?? [])].map((item) => item.tagName),
+    };
+  });
+  return list.tag === "UL" && list.items.length > 0 && list.items.every((tag) => tag === "LI")
+    ? null
+    : `the recent notifications are not a list of items: ${JSON.stringify(list)}`;
+}
+
 async function playNotices(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   // Saves kept in the page's own database, whose writes the check can make fail.
   await openNewWorld(
@@ -439,6 +507,7 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     const underHistory = "A refusal told under the recent notifications";
     await panels(page, "postNotice", underHistory);
     problems.push(await heardIn(page, "notice-announcer", "polite", `Warning: ${underHistory}`));
+    problems.push(await historyIsAList(page));
     await context.screenshot(page, `live-notices-history${view.suffix}`);
     await page.keyboard.press("Escape");
     await byKey(page, "notification-history-close").waitFor({ state: "detached", timeout: 10_000 });
@@ -449,6 +518,7 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
   problems.push(...(await lobbyHeard(page, context, view)));
   problems.push(...(await keysHeard(page, context, view)));
   problems.push(...(await tradeHeard(page, context, view)));
+  problems.push(...(await hitThenDeathHeard(page, context, view)));
 
   const unread = await page.evaluate(() => (window as WatchedWindow).liveUnread ?? []);
   const told = [
@@ -466,6 +536,8 @@ async function playNotices(page: Page, context: BrowserCheckContext, view: Check
     "Flight gear first",
     ": aim and ",
     "Sold ",
+    "Vitality",
+    "You died",
   ];
   const heard = await heardSoFar(page);
   // A dialog's announcer opens holding the notice already told; a notice first told in one is lost.

@@ -1,10 +1,14 @@
 // Rank trials and Jimm's survivor challenge in a real new world, on a desktop and in the phone view.
 // The player steps onto open ground and reads the crystal (rank F): the idol shows the reading alone,
 // with no trial. On the journal's crystal page the player presses "Challenge this rank", the
-// acceptance and its 12-second warning show, the copper sentinel arrives and the player's blow wins
+// acceptance and its 12-second warning show, and the copper sentinel arrives at its own maximum
+// health, which a save, a return to the home screen and the world opened again keep. Ten corrupted
+// zombie kills while it stands bring Jimm's announcement but no count and no Jimm. The player falls
+// beside the guardian: a reader hears the fall first and then the trial's withdrawal. The trial is
+// asked for again, and the player's blow on the new guardian wins
 // the reward, with no promise that the guardian returns: the boss chronicle keeps the victory without
-// an Enraged line. Then the probe credits ten corrupted zombie
-// kills (a player would hunt them): Jimm's countdown shows on the HUD, he arrives, the player falls
+// an Enraged line. Then Jimm's count runs (the probe credited ten corrupted zombie
+// kills, as a player would hunt them): Jimm's countdown shows on the HUD, he arrives, the player falls
 // and his withdrawal is told once, after the fall, promising his return; he comes again after a new
 // warning, and his defeat banks his bat with its notice.
 import type { Page } from "playwright-core";
@@ -15,7 +19,8 @@ import {
   enterPlayableWorld,
   waitForPlayProbe,
 } from "../world_check_pair.ts";
-import { byKey, framesDrawn } from "../world_entry.ts";
+import { byKey, framesDrawn, saveLeaveAndReturn } from "../world_entry.ts";
+import { heardIn, heardSoFar, watchLiveRegions } from "./live_notices.ts";
 
 interface TrialWindow {
   ombrithWorldProbe?: { enterOpenGround(): { column: number; row: number } | null };
@@ -160,6 +165,122 @@ async function jimmFallsAndReturns(
   );
 }
 
+/**
+ * The trial guardian's health and maximum as the HUD's one line shows them, whatever else it shows
+ * beside them (a move winding up, the guardian's words).
+ */
+async function guardianHealth(page: Page): Promise<{ health: number; max: number; line: string }> {
+  const line = await waitForProbe(
+    page,
+    () => {
+      const text = document.querySelector('[data-key="compact-survival-status"]')?.textContent ?? "";
+      return /F Trial · Copper Vein Golem · F \d+\/\d+/.test(text) ? text : null;
+    },
+    20_000,
+    "the HUD shows no line for the standing guardian",
+  );
+  const [, health, max] = /· F (\d+)\/(\d+)/.exec(line) ?? [];
+  return { health: Number(health), max: Number(max), line };
+}
+
+/** Asks the crystal for the rank's trial and waits for its guardian to stand; its id. */
+async function challengeRank(page: Page, view: CheckView): Promise<number> {
+  await openCrystalPage(page, view);
+  const request = byKey(page, "request-rank-trial");
+  await request.scrollIntoViewIfNeeded();
+  await request[view.press]();
+  await waitForText(page, "The Unbroken Spark accepted.", 10_000, "no acceptance notice");
+  await byKey(page, "journey-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  return waitForProbe(
+    page,
+    () => (window as TrialWindow).ombrithTrialProbe?.rankTrial().guardian ?? null,
+    90_000,
+    "the rank trial guardian never arrived",
+  );
+}
+
+/**
+ * With the guardian standing: it stands at its maximum through a save and a return; Jimm, announced,
+ * waits while it stands; the player falls beside it and the fall is heard before the withdrawal.
+ */
+async function guardianStands(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const { suffix } = view;
+  const arrived = await guardianHealth(page);
+  check(
+    arrived.max > 0 && arrived.health === arrived.max,
+    `the guardian arrived at ${arrived.health} of ${arrived.max}: "${arrived.line}"`,
+  );
+  await context.screenshot(page, `rank-trial-guardian-at-maximum${suffix}`);
+  if (!view.phone) {
+    await saveLeaveAndReturn(page);
+    await waitForPlayProbe(page);
+    await page.waitForFunction(() => (window as TrialWindow).ombrithTrialProbe !== undefined);
+    const back = await guardianHealth(page);
+    check(
+      back.health === arrived.health && back.max === arrived.max,
+      `the guardian came back at ${back.health} of ${back.max}, from ${arrived.health} of ${arrived.max}`,
+    );
+    await framesDrawn(page, 10);
+    await context.screenshot(page, `rank-trial-guardian-after-return${suffix}`);
+  }
+
+  // A move winding up shares the one line with the guardian, never hides it.
+  const winding = await page
+    .waitForFunction(
+      () => document.querySelector('[data-key="compact-attack-warning"]')?.textContent ?? null,
+      null,
+      { timeout: 20_000 },
+    )
+    .then(
+      async (handle) => (await handle.jsonValue()) as string,
+      () => null,
+    );
+  if (winding !== null) {
+    check(
+      /F Trial · Copper Vein Golem · F \d+\/\d+/.test(winding),
+      `the line hides the guardian while it winds up: "${winding}"`,
+    );
+    await context.screenshot(page, `rank-trial-guardian-line-while-winding${suffix}`);
+  }
+
+  // Jimm is announced but waits: his count does not run while the guardian stands.
+  await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.creditZombieKills(10));
+  await waitForText(page, "Jimm will seek you out", 10_000, "the tenth kill was not announced");
+  // Four seconds of the game's time at 60 frames a second: an unheld count would have begun.
+  await framesDrawn(page, 240);
+  const held = await page.evaluate(() => ({
+    hunt: (window as TrialWindow).ombrithTrialProbe?.hunt(),
+    trial: (window as TrialWindow).ombrithTrialProbe?.rankTrial(),
+  }));
+  check(held.trial?.guardian != null, "the guardian no longer stands");
+  check(
+    held.hunt?.jimm === null && held.hunt.warning === 12,
+    `Jimm did not wait for the guardian: ${JSON.stringify(held.hunt)}`,
+  );
+  await context.screenshot(page, `jimm-waits-while-guardian-stands${suffix}`);
+
+  // The player falls beside the guardian: the fall is heard, then what it ended.
+  await watchLiveRegions(page);
+  await page.evaluate(() => (window as TrialWindow).ombrithGuardianProbe?.fall());
+  const withdrawn = "The Unbroken Spark withdrawn: Copper Vein Golem departs as its challenger falls.";
+  const problem = await heardIn(page, "notice-announcer", "polite", withdrawn, { timeout: 30_000 });
+  check(problem === null, problem ?? "");
+  const heard = (await heardSoFar(page)).filter((h) => !h.muted).map((h) => h.text);
+  const fall = heard.findIndex((text) => text.includes("You died from a fall"));
+  const ended = heard.findIndex((text) => text.includes(withdrawn));
+  check(fall >= 0 && fall < ended, `the fall is not heard before the withdrawal: ${heard.join(" | ")}`);
+  check(
+    heard.filter((text) => text.includes(withdrawn)).length === 1,
+    `the withdrawal was not heard once: ${heard.join(" | ")}`,
+  );
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `rank-trial-fall-heard-first${suffix}`);
+  const outside = await page.evaluate(
+    () => (window as TrialWindow).ombrithWorldProbe?.enterOpenGround() ?? null,
+  );
+  check(outside !== null, "no open ground near the respawn");
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const { phone, press, suffix } = view;
   await enterPlayableWorld(
@@ -218,7 +339,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
     );
   }
   await context.screenshot(page, `rank-trial-countdown${suffix}`);
-  const guardian = await waitForProbe(
+  await waitForProbe(
     page,
     () => (window as TrialWindow).ombrithTrialProbe?.rankTrial().guardian ?? null,
     90_000,
@@ -227,18 +348,8 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await waitForText(page, "Copper Vein Golem materializes.", 5_000, "no arrival notice");
   await framesDrawn(page, 10);
   await context.screenshot(page, `rank-trial-guardian${suffix}`);
-  check(
-    await page.evaluate((id) => (window as TrialWindow).ombrithTrialProbe?.finish(id) === true, guardian),
-    "the guardian could not be struck",
-  );
-  await waitForText(page, "The Unbroken Spark verified.", 10_000, "no victory notice");
-  const after = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.rankTrial());
-  check(after?.status === "victorious", `the trial reads ${after?.status}`);
-  await guardianSettled(page, context, view);
-
-  // Jimm: ten zombies, his countdown, his arrival and defeat.
-  await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.creditZombieKills(10));
-  await waitForText(page, "Jimm will seek you out", 10_000, "the tenth kill was not announced");
+  await guardianStands(page, context, view);
+  // Jimm, announced while the guardian stood: his countdown once it has gone, his arrival and defeat.
   await waitForText(page, "Jimm’s Survivor Challenge", 20_000, "the HUD shows no hunt countdown");
   await context.screenshot(page, `jimm-countdown${suffix}`);
   const jimm = await waitForProbe(
@@ -258,6 +369,17 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await waitForText(page, "His Survivor Bat is yours.", 10_000, "no reward notice for Jimm");
   const hunt = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.hunt());
   check(hunt?.defeated === true, "the hunt was not recorded as won");
+
+  // The trial asked for again, and won by the player's own blow.
+  const guardian = await challengeRank(page, view);
+  check(
+    await page.evaluate((id) => (window as TrialWindow).ombrithTrialProbe?.finish(id) === true, guardian),
+    "the guardian could not be struck",
+  );
+  await waitForText(page, "The Unbroken Spark verified.", 10_000, "no victory notice");
+  const after = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.rankTrial());
+  check(after?.status === "victorious", `the trial reads ${after?.status}`);
+  await guardianSettled(page, context, view);
 }
 
 export default desktopAndPhoneChecks({ desktop: "trials", phone: "trials_phone" }, play);

@@ -1,12 +1,16 @@
 import { describe, expect, test } from "vitest";
 import { GridWorld, spawnTerrainOf } from "../../testing/creature_world_fixtures";
 import { playerAt, standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { parseSaveJson, stringifySaveJson } from "../../utilities/save_json";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { PowerRank } from "../../vocabulary/power_rank";
 import { Biome } from "../../vocabulary/world_zones";
+import { Creature } from "../spine/creature";
 import { CreatureAiState } from "../spine/creature_ai_state";
 import { CreatureSystem } from "../spine/creature_system";
 import { type EncounterWorld, encounterColumns, encounterFloors } from "./encounter_placement";
+import { RankTrialCatalog } from "./rank_trial_catalog";
 
 const ground = 60;
 const feet = ground * 7;
@@ -205,5 +209,52 @@ describe("placing an actor", () => {
     expect(
       system.trySpawnEncounter(playerAt(150 * 7, feet - 24, 0), CreatureType.emberHound, field()),
     ).toBeNull();
+  });
+
+  /** A rank trial's guardian request, as the trial's director makes it for owner "host". */
+  function trialGuardian(rank: PowerRank) {
+    const encounterId = RankTrialCatalog.encounterId("host", rank, 1);
+    return {
+      type: RankTrialCatalog.definition(rank).guardian,
+      request: {
+        dungeonId: encounterId,
+        hostileEncounter: true,
+        actorMetadata: new Map<string, unknown>([
+          ["rankTrialOwner", "host"],
+          ["rankTrialWorld", "world-1"],
+          ["rankTrialRank", PowerRank[rank]],
+          ["rankTrialAttempt", 1],
+        ]),
+      },
+    };
+  }
+
+  test.each([
+    ["a weak rank's guardian", () => trialGuardian(PowerRank.f)],
+    ["a strong rank's guardian", () => trialGuardian(PowerRank.b)],
+    [
+      "a gate actor scaled up",
+      () => ({
+        type: CreatureType.emberHound,
+        request: {
+          dungeonId: "event-gate-breach:g1",
+          actorMetadata: new Map<string, unknown>([
+            ["eventGateId", "g1"],
+            ["eventGateHealthScale", 2],
+          ]),
+        },
+      }),
+    ],
+  ])("%s arrives at its own maximum and a reload brings it back the same", (_, made) => {
+    const { type, request } = made();
+    const system = new CreatureSystem(7);
+    const actor = system.trySpawnEncounter(player(), type, field(), request);
+    expect(actor).not.toBeNull();
+    if (actor === null) return;
+    // The scale matters here: the kind's own health is not this actor's maximum.
+    expect(actor.maxHealth).not.toBe(new Creature(0, { x: 0, y: 0 }, type).health);
+    expect(actor.health).toBe(actor.maxHealth);
+    const reloaded = Creature.fromJson(parseSaveJson(stringifySaveJson(actor.toJson())) as never);
+    expect([reloaded.health, reloaded.maxHealth]).toEqual([actor.health, actor.maxHealth]);
   });
 });

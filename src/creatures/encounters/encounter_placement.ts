@@ -311,6 +311,8 @@ function placeEncounter(
       if (dungeonId !== null) creature.workState.set("dungeonId", dungeonId);
       for (const [key, value] of metadata) creature.workState.set(key, value);
       if (boss) creature.workState.set("regionalArrivalRemaining", arrivalSeconds);
+      // Built with its kind's health; the powers just carried (a trial's rank, a gate's scale) set its own.
+      creature.health = creature.maxHealth;
       creature.progressAnchor.x = creature.position.x;
       creature.progressAnchor.y = creature.position.y;
       creature.facing = cx > px ? -1 : 1;

@@ -128,8 +128,8 @@ export class CorruptedHuntDirector {
       }
       const encounterId = CorruptedHuntCatalog.encounterId(member.id);
       blocked ??= worldBlocked();
-      if (blocked || creatures.hasLivingDungeonGuardian(encounterId) || creatures.hasLivingHearthChallenger)
-        continue;
+      // The world's block is the one rule every challenger asks, a hearth challenger standing among it.
+      if (blocked || creatures.hasLivingDungeonGuardian(encounterId)) continue;
       world ??= source.world();
       const cell = memberCell(member.player);
       const field = this.hearthIndex.fieldAt(world, cell.x, cell.y, {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DivineTrialCatalog, divineTrialBosses } from "../../../creatures/encounters/divine_trial_catalog";
+import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import { Creature } from "../../../creatures/spine/creature";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { finishingBlow } from "../../../testing/combat_fixtures";
@@ -7,6 +8,7 @@ import { makeWideFloorGame } from "../../../testing/interaction_fixtures";
 import { CreatureDefinition as D } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
+import { PowerRank } from "../../../vocabulary/power_rank";
 import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { hudEventLine } from "../../hud_snapshot";
 import { CorruptedHuntTexts } from "./corrupted_hunt_director";
@@ -67,6 +69,54 @@ describe("the corrupted hunt in a real game", () => {
     expect(game.creatureSystem.creatures.includes(jimm)).toBe(false);
     const hunt = progressionOf(game).corruptedHunt;
     expect([hunt.actorId, hunt.warningSeconds, hunt.defeated]).toEqual([0, 12, false]);
+  });
+});
+
+describe("one challenger at a time", () => {
+  /** The owner's F trial guardian, standing beside the owner as its director would raise it. */
+  function rankGuardian(game: DidididIrorazaGame): Creature {
+    const rank = PowerRank.f;
+    const centre = game.player.center;
+    const guardian = new Creature(
+      7000,
+      { x: centre.x + 200, y: game.player.position.y },
+      RankTrialCatalog.definition(rank).guardian,
+      {
+        workState: new Map<string, unknown>([
+          ["dungeonId", RankTrialCatalog.encounterId(game.ownerId, rank, 1)],
+          ["rankTrialOwner", game.ownerId],
+          ["rankTrialWorld", game.worldSave.metadata.id],
+          ["rankTrialRank", PowerRank[rank]],
+          ["rankTrialAttempt", 1],
+        ]),
+      },
+    );
+    guardian.health = guardian.maxHealth;
+    return guardian;
+  }
+
+  it("Jimm waits while a rank trial's guardian stands, without counting down, and comes once it is gone", () => {
+    const { game, toasts } = openGame();
+    for (let i = 0; i < 10; i++) kill(game, zombie(game, 6100 + i));
+    const guardian = rankGuardian(game);
+    game.creatureSystem.creatures.push(guardian);
+    expect(runUntil(game, CreatureType.jimm, 4 * 30)).toBeUndefined();
+    expect(toasts).not.toContain(CorruptedHuntTexts.warning);
+    expect(progressionOf(game).corruptedHunt.warningSeconds).toBe(12);
+    guardian.health = 0;
+    expect(runUntil(game, CreatureType.jimm, 4 * 30)).toBeDefined();
+    expect(toasts).toContain(CorruptedHuntTexts.warning);
+  });
+
+  it("a rank trial is refused while Jimm is announced or stands", () => {
+    const { game } = openGame();
+    expect(game.playerRankTrials.rankTrialWorldBlocked()).toBe(false);
+    for (let i = 0; i < 10; i++) kill(game, zombie(game, 6200 + i));
+    for (let i = 0; i < 4; i++) game.playerCorruptedFrontier.updateCorruptedHuntEncounters(0.25);
+    expect(game.playerRankTrials.rankTrialWorldBlocked()).toBe(true);
+    const jimm = runUntil(game, CreatureType.jimm, 4 * 30) as Creature;
+    expect(jimm).toBeDefined();
+    expect(game.playerRankTrials.rankTrialWorldBlocked()).toBe(true);
   });
 });
 

@@ -16,6 +16,7 @@ import { trialProgressionOf } from "../trials/rank_trial_director";
 import { ownerMayEdit, type TrialFacetGame } from "../trials/trial_facet_game";
 import { changeTrialOwnerState, type TrialSection } from "../trials/trial_owner_state";
 import { invasionOrChallenger, trialCandidates } from "../trials/trial_players";
+import { type ChallengerGame, otherChallengerHolds } from "./challenger_presence";
 import { CorruptedHuntDirector } from "./corrupted_hunt_director";
 import { frontierNotice } from "./frontier_notice";
 
@@ -37,13 +38,17 @@ const corruptedHuntSection: TrialSection<CorruptedHuntState> = {
   compatibilityIssue: (value) => CorruptedHuntState.compatibilityIssue(value),
 };
 
-interface PlayerCorruptedFrontierGame extends TrialFacetGame {
-  readonly worldEvents: TrialFacetGame["worldEvents"] & {
-    readonly eyeFortresses: {
-      readonly records: readonly { readonly id: string }[];
-      claimVictoryReward(id: string, creatureId: number): boolean;
+interface PlayerCorruptedFrontierGame
+  extends TrialFacetGame,
+    Pick<ChallengerGame, "playerAchievementEncounters"> {
+  readonly creatureSystem: TrialFacetGame["creatureSystem"] & ChallengerGame["creatureSystem"];
+  readonly worldEvents: TrialFacetGame["worldEvents"] &
+    ChallengerGame["worldEvents"] & {
+      readonly eyeFortresses: {
+        readonly records: readonly { readonly id: string }[];
+        claimVictoryReward(id: string, creatureId: number): boolean;
+      };
     };
-  };
   readonly inventoryActions: { grantLoot(item: ItemType, count: number): void };
 }
 
@@ -66,10 +71,11 @@ export class PlayerCorruptedFrontier {
     const game = this.game;
     if (game.isCoopGuest) return;
     const warnings = game.encounterWarnings;
+    // Jimm waits while another challenger is announced or stands: a rank trial's guardian too.
     const blocked = () =>
       invasionOrChallenger(game) ||
       (warnings.divineTrialWarningActive() && !warnings.corruptedHuntWarningActive()) ||
-      warnings.rankTrialWarningActive() ||
+      otherChallengerHolds(game, "corruptedHunt") ||
       this.pendingEncounterWarning();
     const text = this.director.update(
       blocked,

@@ -166,7 +166,7 @@ describe("rank trials in a real game", () => {
   });
 
   it("interrupts on another's kill or a plain death, withdraws on the owner's death", () => {
-    const { game } = trialGame();
+    const { game, toasts } = trialGame();
     game.playerRankTrials.requestRankTrial();
     const first = runUntilGuardian(game, 4 * 30) as Creature;
     expect(first).toBeDefined();
@@ -179,6 +179,13 @@ describe("rank trials in a real game", () => {
     game.playerRankTrials.updateRankTrials(0.01);
     const entry = trials(game).entryFor(PowerRank.f);
     expect([entry.active, entry.outcome]).toEqual([false, "interrupted"]);
+    // The ending is told as it ends, once, naming what fell and that nothing was won.
+    const ended = toasts.filter((text) => text.includes("fell without its challenger’s finishing blow"));
+    expect(ended).toEqual([
+      "The Unbroken Spark ended: Copper Vein Golem fell without its challenger’s finishing blow. No victory or reward was recorded; the trial may be requested again.",
+    ]);
+    game.playerRankTrials.updateRankTrials(0.01);
+    expect(toasts.filter((text) => text.includes("finishing blow"))).toHaveLength(1);
 
     // The owner dies while the next guardian stands: it is retired and the trial withdrawn.
     game.creatureSystem.creatures.splice(0, game.creatureSystem.creatures.length);

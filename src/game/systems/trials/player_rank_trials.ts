@@ -22,6 +22,7 @@ import type { CoopSession } from "../../services/coop_session";
 import type { HudEventLine } from "../../services/hud_sources";
 import type { RankTrials } from "../../services/npc_conversation_features";
 import { killCreditKey } from "../combat/player_combat";
+import { type ChallengerGame, otherChallengerHolds } from "../encounters/challenger_presence";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { FurnitureWorld } from "../items/base_crafting_index";
 import { offerAction } from "../items/player_action_game";
@@ -90,6 +91,7 @@ interface PlayerRankTrialsGame
     TrialOwnerGame,
     TrialPlayersGame,
     TrialBlockGame,
+    ChallengerGame,
     FrontierNoticeGame {
   readonly isCoopGuest: boolean;
   readonly currentActorId: string;
@@ -102,9 +104,9 @@ interface PlayerRankTrialsGame
   readonly mining: { miningWarning(message: string): void };
   readonly soundEffects: { play(sound: GeneratedSound): void };
   readonly environmentSystem: { readonly worldDays: number };
-  readonly creatureSystem: TrialCreatures & { readonly hasLivingHearthChallenger: boolean };
+  readonly creatureSystem: TrialCreatures & ChallengerGame["creatureSystem"];
   readonly worldManager: FurnitureWorld;
-  readonly worldEvents: {
+  readonly worldEvents: ChallengerGame["worldEvents"] & {
     readonly riftInvasion: { readonly isActive: boolean };
     readonly vampireInvasion: { readonly remaining: number };
     readonly expandedInvasions: { readonly isActive: boolean };
@@ -231,6 +233,7 @@ export class PlayerRankTrials {
     const creatures = game.creatureSystem;
     if (
       invasionOrChallenger(game) ||
+      otherChallengerHolds(game, "rankTrial") ||
       game.worldEvents.terrainCataclysms.hasActive ||
       this.pendingEncounterWarning() ||
       game.encounterWarnings.divineTrialWarningActive() ||
@@ -396,9 +399,12 @@ export class PlayerRankTrials {
       const attempt = state.get("rankTrialAttempt");
       if (rank === null || typeof owner !== "string" || !Number.isInteger(attempt)) continue;
       if (!RankTrialCatalog.authentic(creature, owner, world)) continue;
-      changeTrialOwnerState(this.game, owner, rankTrialSection, (trials) =>
+      const ended = changeTrialOwnerState(this.game, owner, rankTrialSection, (trials) =>
         trials.interrupt(rank, creature.id, attempt as number, day, world),
       );
+      // Told to everyone as it ends, as its arrival was: the strip goes, and this says why.
+      const d = RankTrialCatalog.definition(rank);
+      if (ended) frontierNotice(this.game, TrialWithdrawalTexts.rankFelledByOther(d.title, d.guardian));
     }
   }
 

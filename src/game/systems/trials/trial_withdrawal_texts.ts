@@ -31,6 +31,9 @@ export const TrialWithdrawalTexts = {
         ? `${D.displayName(guardian)} departs as its challenger ${goes[why].now}.`
         : `its challenger ${goes[why].before} before ${D.displayName(guardian)} arrived.`
     } The trial may be requested again; its reward still waits for a victory.`,
+  /** Another's blow felled the guardian: the trial ends unwon, as its record says. */
+  rankFelledByOther: (title: string, guardian: CreatureType): string =>
+    `${title} ended: ${D.displayName(guardian)} fell without its challenger’s finishing blow. No victory or reward was recorded; the trial may be requested again.`,
   /** The warning ran out and no ground near the challenger lay outside every base in time. */
   rankUnplaced: (title: string, guardian: CreatureType): string =>
     `${title} withdrawn: ${D.displayName(guardian)} found no clear ground near you outside every base. Stand in open land away from your bases and request the trial again; its reward still waits for a victory.`,

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotification, GameNotificationType } from "../../../game/game_notification";
+import { ManualClock } from "../../../testing/manual_clock";
 import { ControlHints, inTouchWords } from "../../../vocabulary/control_hints";
 import {
   GameNotificationBanner,
@@ -145,6 +146,10 @@ describe("banners", () => {
     );
     expect(lines).toEqual(["System: newer", "System: older"]);
     expect(container.textContent).toContain("Recent notifications");
+    // A list of items a reader steps through, each notice one item, named for what it holds.
+    const list = container.querySelector('[data-key="notification-history-scroll"]');
+    expect([list?.tagName, list?.getAttribute("aria-label")]).toEqual(["UL", "Recent notifications"]);
+    expect([...(list?.children ?? [])].map((item) => item.tagName)).toEqual(["LI", "LI"]);
   });
 });
 
@@ -182,6 +187,7 @@ describe("the notice announcer", () => {
   });
 
   it("keeps its regions from the first render and changes their words: news politely, errors assertively", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     const feed = new GameNotificationFeed();
     const screen = sourceOf(feed);
     // The history list is open over the screen: notices come while it is, and are told though not listed.
@@ -201,12 +207,19 @@ describe("the notice announcer", () => {
     // The shown notice giving way is no news.
     screen.advance();
     expect(heard()).toEqual(["Success: World saved", ""]);
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     screen.tell("You cannot reach that", error);
     expect(heard()).toEqual(["", "Error: You cannot reach that"]);
     // The same refusal again is a change of words, so it is heard again.
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     screen.tell("You cannot reach that", error);
     expect(heard()).toEqual(["", "Error: You cannot reach that (2 times)"]);
     expect(container.querySelector('[data-key="notification-history-scroll"]')?.children).toHaveLength(0);
+    vi.useRealTimers();
   });
 
   it("tells a notice that came between its first render and its subscription", () => {
@@ -231,43 +244,162 @@ describe("the notice announcer", () => {
     const feed = new GameNotificationFeed();
     if (told !== null) feed.add(told);
     const { container } = render(<NoticeAnnouncer heard={feed.heard} />);
+    // Drawn with its words already there, the region is not read: only later words are news.
+    act(() => {});
     const now = regions(container);
     expect([now.polite?.textContent, now.assertive?.textContent]).toEqual(expected);
   });
 });
 
 describe("what a reader hears of the feed", () => {
-  it("is each arrival in its own words at its arrival, while the banner still shows the first", () => {
+  const texts = (feed: GameNotificationFeed) => feed.heard.map((words) => words.text);
+
+  it("keeps every arrival in its own words, in order, while the banner still shows the first", () => {
     const feed = new GameNotificationFeed();
-    const said: (string | undefined)[] = [];
-    for (const piece of ["Mithril Helmet", "Mithril Chestplate", "Mithril Greaves", "Mithril Boots"]) {
+    for (const piece of ["Mithril Helmet", "Mithril Chestplate", "Mithril Boots"])
       feed.add(notice(`Equipped ${piece}`, success));
-      said.push(feed.heard?.text);
-    }
-    expect(said).toEqual([
+    expect(texts(feed)).toEqual([
       "Success: Equipped Mithril Helmet",
       "Success: Equipped Mithril Chestplate",
-      "Success: Equipped Mithril Greaves",
       "Success: Equipped Mithril Boots",
     ]);
     expect(feed.current?.notification.message).toBe("Equipped Mithril Helmet");
   });
 
-  it("counts the same answer running, even after its banner has gone, and withdraws one whose state has passed", () => {
+  it("counts the same answer running, even after its banner has gone", () => {
     const feed = new GameNotificationFeed();
     feed.add(notice("Equip a mount in the Mount slot first", warning));
     feed.advance();
     feed.add(notice("Equip a mount in the Mount slot first", warning));
-    expect(feed.heard?.text).toBe("Warning: Equip a mount in the Mount slot first (2 times)");
     feed.add(notice("Learn aura from a trainer", warning));
-    expect(feed.heard?.text).toBe("Warning: Learn aura from a trainer");
-    let holds = true;
-    feed.add(new GameNotification("Preparing safe ground", { type: system, holds: () => holds }));
-    expect(feed.heard).toEqual({ text: "System: Preparing safe ground", urgent: false });
-    holds = false;
-    expect(feed.heard).toBeNull();
     feed.add(notice("Out of space", error));
-    expect(feed.heard).toEqual({ text: "Error: Out of space", urgent: true });
+    expect(feed.heard.map((words) => [words.text, words.urgent])).toEqual([
+      ["Warning: Equip a mount in the Mount slot first", false],
+      ["Warning: Equip a mount in the Mount slot first (2 times)", false],
+      ["Warning: Learn aura from a trainer", false],
+      ["Error: Out of space", true],
+    ]);
+  });
+});
+
+describe("the announcer's turns", () => {
+  /** An announcer over a feed on a manual clock; `said` is every change of its words, in order. */
+  function announcerOver(feed: GameNotificationFeed) {
+    const clock = new ManualClock();
+    const said: string[] = [];
+    const view = render(<NoticeAnnouncer heard={feed.heard} clock={clock} />);
+    const root = view.container.querySelector('[data-key="notice-announcer"]') as HTMLElement;
+    const words = () => [...root.children].map((region) => region.textContent ?? "").join("");
+    // What the regions are first drawn with is not read.
+    let last = words();
+    const listen = () => {
+      const now = words();
+      if (now !== last && now !== "") said.push(now);
+      last = now;
+    };
+    return {
+      said,
+      tell(...notices: GameNotification[]) {
+        act(() => {
+          for (const told of notices) feed.add(told);
+          view.rerender(<NoticeAnnouncer heard={feed.heard} clock={clock} />);
+        });
+        listen();
+      },
+      wait(ms: number) {
+        for (let t = 0; t < ms; t += 50) {
+          act(() => clock.advanceMillis(50));
+          listen();
+        }
+      },
+      region: (live: "polite" | "assertive") =>
+        root.querySelector(`[data-live="${live}"]`)?.textContent ?? "",
+    };
+  }
+
+  it.each([
+    [
+      "a warning and the death behind it in the same moment",
+      [
+        notice("Hurt by Meadow Slime · Vitality low, 4 of 100", warning),
+        notice("You fell to Meadow Slime · Materialized at your hearth", error),
+      ],
+      [
+        "Warning: Hurt by Meadow Slime · Vitality low, 4 of 100",
+        "Error: You fell to Meadow Slime · Materialized at your hearth",
+      ],
+    ],
+    [
+      "a death, then what it ended",
+      [
+        notice("You fell to F Trial · Copper Vein Golem · Materialized at your hearth", error),
+        notice("F Trial withdrawn: the Copper Vein Golem leaves as its challenger falls.", warning),
+        notice("The rift closes as its challenger falls. Cleared-wave rewards remain yours."),
+      ],
+      [
+        "Error: You fell to F Trial · Copper Vein Golem · Materialized at your hearth",
+        "Warning: F Trial withdrawn: the Copper Vein Golem leaves as its challenger falls.",
+        "System: The rift closes as its challenger falls. Cleared-wave rewards remain yours.",
+      ],
+    ],
+    [
+      "a run of one refusal, heard once with its count",
+      [
+        notice("Out of reach", warning),
+        notice("Door locked", warning),
+        notice("Door locked", warning),
+        notice("Door locked", warning),
+      ],
+      ["Warning: Out of reach", "Warning: Door locked (3 times)"],
+    ],
+  ])("%s: each heard once, in the order it came", (_, notices, expected) => {
+    const announcer = announcerOver(new GameNotificationFeed());
+    announcer.tell(...notices);
+    announcer.wait(12_000);
+    expect(announcer.said).toEqual(expected);
+  });
+
+  it("gives each arrival a reading before the next takes its place, and says a lone arrival at once", () => {
+    const announcer = announcerOver(new GameNotificationFeed());
+    announcer.tell(notice("World saved", success), notice("Torch placed", success));
+    expect(announcer.region("polite")).toBe("Success: World saved");
+    announcer.wait(900);
+    expect(announcer.region("polite")).toBe("Success: World saved");
+    announcer.wait(300);
+    expect(announcer.region("polite")).toBe("Success: Torch placed");
+    announcer.wait(5000);
+    announcer.tell(notice("Out of space", error));
+    expect([announcer.region("polite"), announcer.region("assertive")]).toEqual(["", "Error: Out of space"]);
+  });
+
+  it("leaves out a notice whose state passed before its turn and withdraws one that passes while said", () => {
+    let gathering = true;
+    let preparing = true;
+    const announcer = announcerOver(new GameNotificationFeed());
+    announcer.tell(
+      notice("Stone +1"),
+      new GameNotification("Gathering the ground", { holds: () => gathering }),
+      notice("Wood +1"),
+    );
+    gathering = false;
+    announcer.wait(6000);
+    expect(announcer.said).toEqual(["System: Stone +1", "System: Wood +1"]);
+    announcer.tell(new GameNotification("Preparing safe ground", { holds: () => preparing }));
+    expect(announcer.region("polite")).toBe("System: Preparing safe ground");
+    preparing = false;
+    announcer.tell(notice("Landed", success));
+    expect(announcer.region("polite")).toBe("Success: Landed");
+  });
+
+  it("does not tell again what came before it was there", () => {
+    const feed = new GameNotificationFeed();
+    feed.add(notice("Old news"));
+    feed.add(notice("Older news shown last"));
+    const announcer = announcerOver(feed);
+    announcer.wait(6000);
+    expect(announcer.said).toEqual([]);
+    announcer.tell(notice("Fresh news"));
+    expect(announcer.said).toEqual(["System: Fresh news"]);
   });
 });
 

@@ -5,12 +5,13 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { GameNotification, GameNotificationType } from "../../../game/game_notification";
+import { type Clock, systemClock } from "../../../platform/clock";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
-import { type Announcement, LiveAnnouncer } from "../live_announcer";
+import { LiveAnnouncer } from "../live_announcer";
 import { MenuDismissScope } from "../menu_components";
-import { ScrollRegion } from "../scroll_region";
+import { type HeardNotice, HeardPace } from "./heard_pace";
 
 export const notificationDisplayMs = 3400;
 /** Words a player reads per second on a notice's line, the phone's narrow one included. */
@@ -59,21 +60,18 @@ export class GameNotificationFeed {
   private readonly entries: QueuedGameNotification[] = [];
   private _current: QueuedGameNotification | null = null;
   private nextId = 0;
-  /** The last notice to arrive and how many times running it came: what a reader hears now. */
-  private told: { notice: GameNotification; run: number } | null = null;
+  /** Every arrival in its own words, oldest first, whatever the shown queue merged or dropped. */
+  private readonly told: { readonly heard: HeardNotice; readonly notice: GameNotification; run: number }[] =
+    [];
+  private nextSerial = 0;
 
   /**
-   * What a reader hears: the newest arrival in its own words, at its arrival, whatever the shown
-   * queue is doing. The same words again say how many times running they came, so they are a change
-   * a reader hears; a notice whose state has passed is withdrawn.
+   * What a reader is to hear: every arrival in its own words, oldest first, whatever the shown queue
+   * is doing. The same words again say how many times running they came, so they are a change a
+   * reader hears; a notice whose state has passed is not told.
    */
-  get heard(): Announcement | null {
-    const told = this.told;
-    if (told === null || !told.notice.holds()) return null;
-    return {
-      text: notificationLabel(told.notice, told.run),
-      urgent: told.notice.type === GameNotificationType.error,
-    };
+  get heard(): readonly HeardNotice[] {
+    return this.told.map((entry) => entry.heard);
   }
 
   /** The notice shown now; one whose state has passed gives way to the next. */
@@ -102,8 +100,7 @@ export class GameNotificationFeed {
       message === arrived.message
         ? arrived
         : new GameNotification(message, { type: arrived.type, holds: arrived.holds });
-    const again = this.told !== null && sameNotice(this.told.notice, notice);
-    this.told = { notice, run: again && this.told !== null ? this.told.run + 1 : 1 };
+    this.tell(notice);
     const target = this._current?.matches(notice)
       ? this._current
       : this.pending.find((entry) => entry.matches(notice));
@@ -124,6 +121,20 @@ export class GameNotificationFeed {
     if (before < 0) this.pending.push(entry);
     else this.pending.splice(before, 0, entry);
     if (this.pending.length > maxPendingNotifications) this.pending.pop();
+  }
+
+  private tell(notice: GameNotification): void {
+    const last = this.told.at(-1);
+    const run = last !== undefined && sameNotice(last.notice, notice) ? last.run + 1 : 1;
+    const heard: HeardNotice = {
+      serial: this.nextSerial++,
+      key: `${notice.type}:${notice.message}`,
+      text: notificationLabel(notice, run),
+      urgent: notice.type === GameNotificationType.error,
+      holds: () => notice.holds(),
+    };
+    this.told.push({ heard, notice, run });
+    if (this.told.length > maxNotificationHistory) this.told.shift();
   }
 
   advance(): void {
@@ -258,38 +269,56 @@ export function GameNotificationBanner({
 }
 
 /**
- * The newest notice as a screen reader hears it, whether or not a banner shows it: errors at once,
- * the rest politely.
+ * The notices as a screen reader hears them, whether or not a banner shows them: each in its turn,
+ * errors over what is being said, the rest politely.
  */
-export function NoticeAnnouncer({ heard }: { readonly heard: Announcement | null }) {
-  return <LiveAnnouncer dataKey="notice-announcer" announcement={heard} />;
+export function NoticeAnnouncer({
+  heard,
+  clock = systemClock,
+}: {
+  readonly heard: readonly HeardNotice[];
+  readonly clock?: Clock;
+}) {
+  const pace = useRef<HeardPace | null>(null);
+  pace.current ??= new HeardPace();
+  const [, again] = useState(0);
+  const step = pace.current.step(heard, clock.nowMicros() / 1000);
+  const wait = step.againInMs;
+  useLayoutEffect(() => {
+    if (wait === null) return;
+    return clock.setTimer(wait, () => again((n) => n + 1));
+  });
+  return <LiveAnnouncer dataKey="notice-announcer" announcement={step.words} />;
 }
 
 /** The notices' feed as a dialog over the game screen reads it, following its changes. */
 export interface NoticeSource {
   readonly notificationFeed: {
     readonly current: QueuedGameNotification | null;
-    readonly heard: Announcement | null;
+    /** Null where nothing is ever told. */
+    readonly heard: readonly HeardNotice[] | null;
   };
   onRebuild(listener: () => void): () => void;
 }
 
+const noArrivals: readonly HeardNotice[] = Object.freeze([]);
+
 /** The feed's current notice and what a reader hears of it, refreshed on every change of the screen. */
 export function useCurrentNotice(source: NoticeSource): {
   readonly shown: QueuedGameNotification | null;
-  readonly heard: Announcement | null;
+  readonly heard: readonly HeardNotice[];
 } {
   const [, rebuild] = useState(0);
   const shown = source.notificationFeed.current;
-  const heard = source.notificationFeed.heard;
-  const rendered = useRef({ shown, text: heard?.text });
-  rendered.current = { shown, text: heard?.text };
+  const heard = source.notificationFeed.heard ?? noArrivals;
+  const rendered = useRef({ shown, newest: heard.at(-1)?.serial });
+  rendered.current = { shown, newest: heard.at(-1)?.serial };
   useLayoutEffect(() => {
     const stop = source.onRebuild(() => rebuild((n) => n + 1));
     // A notice told between the first render and the subscription would wait for the next rebuild,
     // which a quiet screen may never ask for.
     const feed = source.notificationFeed;
-    if (feed.current !== rendered.current.shown || feed.heard?.text !== rendered.current.text)
+    if (feed.current !== rendered.current.shown || feed.heard?.at(-1)?.serial !== rendered.current.newest)
       rebuild((n) => n + 1);
     return stop;
   }, [source]);
@@ -350,27 +379,36 @@ export function NotificationHistoryList({
         <h2 class="om-title-medium" style={{ margin: `0 0 ${themeSpace.lg}`, flex: "none" }}>
           {notificationHistoryTitle}
         </h2>
-        <ScrollRegion
-          dataKey="notification-history-scroll"
-          label={notificationHistoryTitle}
+        {/* The list is its own scroll region: a Tab stop named for what it holds, whose items a reader
+            steps through one at a time, hearing how many there are. */}
+        <ul
+          data-key="notification-history-scroll"
+          tabIndex={newestFirst.length > 0 ? 0 : undefined}
+          aria-label={notificationHistoryTitle}
           style={{
             width: "460px",
             maxWidth: "100%",
+            minHeight: 0,
+            overflowY: "auto",
+            listStyle: "none",
+            margin: 0,
+            padding: 0,
             display: "flex",
             flexDirection: "column",
             gap: themeSpace.md,
           }}
         >
           {newestFirst.map((entry) => (
-            <GameNotificationBanner
-              key={entry.id}
-              notification={entry.notification}
-              count={entry.count}
-              compact={false}
-              clampLines={false}
-            />
+            <li key={entry.id}>
+              <GameNotificationBanner
+                notification={entry.notification}
+                count={entry.count}
+                compact={false}
+                clampLines={false}
+              />
+            </li>
           ))}
-        </ScrollRegion>
+        </ul>
         <div style={{ display: "flex", justifyContent: "flex-end", marginTop: themeSpace.lg, flex: "none" }}>
           <button
             type="button"

@@ -158,15 +158,21 @@ describe("compact form", () => {
     expect(compactSurvivalText(p, survivalDerived(p))).toBe(text);
   });
 
-  it("prefers the attack warning, then the boss line, then the summary", () => {
+  it("prefers the attack warning, then the boss's words, then the summary, keeping the boss's standing", () => {
     const base = { ...boss, dialogueSpeaker: "Ash", dialogueLine: "Kneel.", compact: true };
     const { unmount } = render(<SurvivalStatusStrip {...strip({ ...base, attackDetail: "Ground wave" })} />);
-    expect(key("compact-attack-warning")?.textContent).toBe("warningGround wave");
+    expect(key("compact-attack-warning")?.textContent).toBe("warningGround wave · Ash Tyrant 40/80");
     expect(key("compact-gate-boss-attack-progress")).not.toBeNull();
     unmount();
     const second = render(<SurvivalStatusStrip {...strip(base)} />);
-    expect(key("compact-survival-text")?.textContent).toBe("“Kneel.”");
+    expect(key("compact-survival-text")?.textContent).toBe("Ash Tyrant 40/80 · “Kneel.”");
     second.unmount();
+    // With no boss standing, the attack and the words are the whole line.
+    const alone = render(
+      <SurvivalStatusStrip {...strip({ dialogueSpeaker: "Ash", dialogueLine: "Kneel.", compact: true })} />,
+    );
+    expect(key("compact-survival-text")?.textContent).toBe("“Kneel.”");
+    alone.unmount();
     render(<SurvivalStatusStrip {...strip({ ...boss, compact: true })} />);
     expect(key("compact-survival-text")?.textContent).toBe("Ash Tyrant 40/80 · Phase 1");
     expect(key("compact-survival-status")?.getAttribute("title")).toBe("Ash Tyrant 40/80 · Phase 1");

@@ -151,16 +151,24 @@ const lines = (n: number) =>
     overflow: "hidden",
   }) as const;
 
+/** A standing boss's name and health, as the one line keeps them beside its other news. */
+function bossStanding(p: SurvivalStatusStripProps, d: SurvivalDerived): string {
+  return p.bossName === "" ? "" : `${d.bossTitle} ${p.bossHealth}/${p.bossMaxHealth}`;
+}
+
 function CompactAttackWarning({
   attackName,
   attackDetail,
   windup,
+  standing,
 }: {
   readonly attackName: string;
   readonly attackDetail: string;
   readonly windup: number;
+  /** The boss winding up, so its line stays while it attacks from afar. */
+  readonly standing: string;
 }) {
-  const text = [attackName, attackDetail].filter((t) => t !== "").join(" · ");
+  const text = [attackName, attackDetail, standing].filter((t) => t !== "").join(" · ");
   return (
     <div
       data-key="compact-attack-warning"
@@ -208,8 +216,17 @@ function CompactSurvivalStatus({
       {text}
     </span>
   );
+  // The attack and the boss's words come first, but never hide which boss stands and how it fares.
+  const standing = bossStanding(p, d);
   if (d.attackActive)
-    line = <CompactAttackWarning attackName={p.attackName} attackDetail={p.attackDetail} windup={d.windup} />;
+    line = (
+      <CompactAttackWarning
+        attackName={p.attackName}
+        attackDetail={p.attackDetail}
+        windup={d.windup}
+        standing={standing}
+      />
+    );
   else if (p.dialogueLine !== "")
     line = (
       <span
@@ -221,7 +238,7 @@ function CompactSurvivalStatus({
           color: themeColors.orangeL87,
         }}
       >
-        {`“${p.dialogueLine}”`}
+        {standing === "" ? `“${p.dialogueLine}”` : `${standing} · “${p.dialogueLine}”`}
       </span>
     );
   return (
