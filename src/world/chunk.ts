@@ -17,7 +17,8 @@ export const maxAimY = 100_000;
 export const legacyWorldHeight = 352;
 export const deepLegacyWorldHeight = 1504;
 export const elevatedWorldHeight = 2400;
-/** The deepest row above the tallest world's floor of bedrock. */
+/** The last row of the tallest world, and the deepest above its floor of bedrock. */
+export const elevatedLastRow = elevatedWorldHeight - 1;
 export const elevatedDeepestRow = elevatedWorldHeight - 2;
 /** The bottom of the tallest world, in units. */
 export const maxUnitY = elevatedWorldHeight * unitsPerBlock;
