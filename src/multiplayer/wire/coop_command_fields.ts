@@ -13,7 +13,7 @@ import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { declaresField, isGuestAction } from "../../vocabulary/guest_command_fields";
 import { itemTypeFromName } from "../../vocabulary/item_type";
 import { maxCellColumn } from "../../vocabulary/world_extent";
-import { elevatedWorldHeight, maxAimY, maxUnitX, unitsPerBlock } from "../../world/chunk";
+import { elevatedLastRow, maxAimY, maxUnitX, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
@@ -27,7 +27,7 @@ export interface ReachGame {
 }
 
 export { maxCellColumn };
-export const maxCellRow = elevatedWorldHeight - 1;
+export const maxCellRow = elevatedLastRow;
 const maxStackCount = 1_000_000;
 const equipmentSlotNames = enumNames(EquipmentSlot);
 
