@@ -55,11 +55,14 @@ const sharedValues: readonly SharedValue[] = [
       { names: /./, values: [2398] },
     ],
     copies: [
+      // The last row and the deepest above the floor are declared beside the height, never worked out again.
+      /\belevatedWorldHeight\s*-\s*[12]\b(?![.\d])/,
       /[<>]=?\s*2_?(?:400|399|398)\b(?![.\d])/,
       /\b0,\s*2_?39[89]\b/,
       /\b2_?400\s*\*\s*(?:unitsPerBlock|column)\b/,
     ],
-    declared: /\belevatedDeepestRow\s*=\s*elevatedWorldHeight\s*-\s*2\b/,
+    declared:
+      /\belevatedLastRow\s*=\s*elevatedWorldHeight\s*-\s*1\b[\s\S]*\belevatedDeepestRow\s*=\s*elevatedWorldHeight\s*-\s*2\b/,
   },
   {
     name: "the column bound, 10,000,000",
@@ -250,6 +253,9 @@ describe("shared values", () => {
     ["if (deepest + 2 > 2398) skip();", "the world's rows, 2,400"],
     ["const y = clampedInteger(y, 0, 2399);", "the world's rows, 2,400"],
     ["const endY = 2400 * unitsPerBlock;", "the world's rows, 2,400"],
+    ["const maxCropRow = elevatedWorldHeight - 1;", "the world's rows, 2,400"],
+    ["const y = clampedInteger(y, 0, elevatedWorldHeight - 1);", "the world's rows, 2,400"],
+    ["if (floor + 6 < elevatedWorldHeight - 2) reserve(floor);", "the world's rows, 2,400"],
     ["const maxColumn = 10_000_000;", "the column bound, 10,000,000"],
     ["if (Math.abs(x) > 10000000 - width) skip();", "the column bound, 10,000,000"],
     ["const hotbarLast = 8;", "the hotbar's size"],
@@ -301,6 +307,8 @@ describe("shared values", () => {
     "const relayLimitMs = 12_000;",
     "const pairs = [\n  [ItemType.groveSigil, CreatureType.ancientGrovekeeper],\n  [ItemType.abyssSigil, CreatureType.abyssalWarden],\n];",
     "const slotGap = 8;",
+    "const belowSky = elevatedWorldHeight - elevatedGroundOffset;",
+    "const rows = elevatedWorldHeight - 1.5;",
     "const hotbarRows = 4;",
     "export const keptImageBytes = 64 * 1024 * 1024;",
     "export const guestFrameByteLimit = 65_536;",
