@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { maxCoopGuests, maxPartyPlayers } from "../src/vocabulary/party_size";
 import { type SyntaxNode, syntaxTree, unwrapped, walk } from "./syntax_tree.mjs";
 
 const root = join(import.meta.dirname, "..");
@@ -337,5 +338,64 @@ describe("shared values", () => {
           : value.declared.test(code(text));
       expect(standing, value.name).toBe(true);
     }
+  });
+});
+
+// The party's size is also told in words, in sentences players read as written; each says the declared
+// count, so a party that grows or shrinks is told truly or this fails.
+const numberWords = ["none", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine", "ten"];
+const wordPattern = numberWords.join("|");
+const partyWords: readonly (readonly [form: RegExp, count: number, what: string])[] = [
+  [new RegExp(`\\b(${wordPattern}) guests\\b`, "gi"), maxCoopGuests, "guests"],
+  [
+    new RegExp(`\\bparty of (${wordPattern})\\b|\\b(${wordPattern}) travellers\\b`, "gi"),
+    maxPartyPlayers,
+    "the party",
+  ],
+];
+
+/** The text players read in a source: its string literals, template parts and JSX text, not its comments. */
+function shownTexts(text: string, fileName: string): string[] {
+  const shown: string[] = [];
+  walk(syntaxTree(text, fileName), (node) => {
+    if (node.type === "Literal" && typeof node.value === "string") shown.push(node.value);
+    else if (node.type === "JSXText") shown.push(node.value as string);
+    else if (node.type === "TemplateElement") shown.push((node.value as { cooked: string }).cooked);
+  });
+  return shown;
+}
+
+/** Each party count told in words that is not the declared one, as "said → should say". */
+function partyMiscounts(text: string, fileName = "text.tsx"): string[] {
+  return shownTexts(text, fileName).flatMap((shown) =>
+    partyWords.flatMap(([form, count, what]) =>
+      [...shown.matchAll(form)]
+        .map((match) => (match[1] ?? match[2]).toLowerCase())
+        .filter((word) => word !== numberWords[count])
+        .map((word) => `${what}: ${word} → ${numberWords[count]}`),
+    ),
+  );
+}
+
+describe("the party's size told in words", () => {
+  it.each([
+    [
+      'const line = "This world already has three guests.";',
+      [`guests: three → ${numberWords[maxCoopGuests]}`],
+    ],
+    ["const form = <p>A Party of Six</p>;", [`the party: six → ${numberWords[maxPartyPlayers]}`]],
+    ["const title = `One hearth · six travellers`;", [`the party: six → ${numberWords[maxPartyPlayers]}`]],
+    [`const line = "Up to ${numberWords[maxCoopGuests]} guests.";`, []],
+    ["// a party of two, three guests", []],
+  ] as const)("%s", (text, found) => {
+    expect(partyMiscounts(text)).toEqual(found);
+  });
+
+  it("each sentence says the declared count", () => {
+    const found = productFiles(join(root, "src")).flatMap((path) => {
+      const file = relative(root, path).split("\\").join("/");
+      return partyMiscounts(readFileSync(path, "utf8"), file).map((miscount) => `${file}: ${miscount}`);
+    });
+    expect(found).toEqual([]);
   });
 });
