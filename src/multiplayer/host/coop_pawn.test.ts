@@ -748,7 +748,6 @@ describe("per-player state", () => {
         "TreeSupportSystem",
         "DoorSystem",
         "DroppedItemSystem",
-        "CompanionNavigation",
         "EnvironmentSystem",
         "EnvironmentSnapshot",
         "EconomySystem",
@@ -764,6 +763,10 @@ describe("per-player state", () => {
         "RecyclingService",
         "EquipmentService",
       ],
+    ],
+    [
+      "every companion's route and pose kept apart under the companion's id, whoever it follows",
+      ["CompanionNavigation"],
     ],
     [
       "the page's own: its clock and frame pacing, settings, saving, monitors, camera, screen, lights, fog and sound",
