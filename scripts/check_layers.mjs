@@ -403,6 +403,8 @@ const isPascalCase = (name) => /^[A-Z]/.test(name);
  * `enumMemberNamed` (src/utilities/enum_names.ts) is the typed form.
  */
 export function enumNameLookups(text, enums = null, fileName = "source.ts") {
+  // A text that names no enum reads none (an alias or a cast names it too): no tree needed.
+  if (enums !== null && !enums.some((name) => text.includes(name))) return [];
   const program = syntaxTree(text, fileName);
   const known = new Set(enums ?? []);
   const isEnum = (node) => {
@@ -477,6 +479,7 @@ const isClassModule = (specifier) =>
  */
 export function gameClassReaches(text, fileName = "source.ts") {
   const found = [];
+  if (!text.includes("dididid_iroraza_game")) return found;
   for (const { specifier, node } of importsOf(syntaxTree(text, fileName))) {
     if (!isClassModule(specifier)) continue;
     if (node.type === "ImportDeclaration" || node.type === "ExportNamedDeclaration") {
