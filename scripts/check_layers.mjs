@@ -415,6 +415,9 @@ export function enumNameLookups(text, enums = null, fileName = "source.ts") {
   };
   // Untyped aliases keep the enum's own type, so reads through them are checked; they name it all the same.
   walk(program, (node) => {
+    // An enum imported under another name is the enum.
+    if (node.type === "ImportSpecifier" && node.imported.name !== node.local.name && isEnum(node.imported))
+      known.add(node.local.name);
     if (
       node.type === "VariableDeclarator" &&
       node.id.type === "Identifier" &&

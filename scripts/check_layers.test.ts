@@ -298,6 +298,11 @@ describe("layering check", () => {
         "Reflect.get(ItemType, name)",
       ],
       [
+        "the enum imported under another name, cast",
+        'import { ItemType as Items } from "../vocabulary/item_type";\nconst loose = Items as never;',
+        "Items as never",
+      ],
+      [
         "an alias of the enum cast",
         "const I = ItemType;\nconst loose = I as unknown as object;",
         "I as unknown as object",
