@@ -13,6 +13,8 @@ const root = join(import.meta.dirname, "..");
 interface Binding {
   readonly names: RegExp;
   readonly values: readonly number[];
+  /** How a source writes the value, where that is not its digits (`64 * 1024`). */
+  readonly written?: RegExp;
 }
 
 interface SharedValue {
@@ -102,7 +104,7 @@ const sharedValues: readonly SharedValue[] = [
   {
     name: "the aim's y bound, 100,000",
     home: "src/world/chunk.ts",
-    bindings: [{ names: /(?:[Aa]im|[Ff]arthest)\w*Y$/, values: [100_000] }],
+    bindings: [{ names: /(?:[Aa]im|[Ff]arthest)\w*Y$/, values: [100_000], written: /\b100_?000\b|\b1e5\b/ }],
   },
   {
     name: "the party, four guests beside the host",
@@ -115,7 +117,7 @@ const sharedValues: readonly SharedValue[] = [
   {
     name: "the most header bytes a request may carry, 64 KiB",
     home: "src/platform/node/direct_upgrade_bounds.ts",
-    bindings: [{ names: /[Hh]eader/, values: [64 * 1024] }],
+    bindings: [{ names: /[Hh]eader/, values: [64 * 1024], written: /\b64\s*\*\s*1_?024\b|\b65_?536\b/ }],
   },
   {
     name: "the aura level's formula",
@@ -204,13 +206,30 @@ const holds = (binding: Binding, held: Held) =>
   binding.names.test(held.name) && binding.values.includes(held.value);
 
 /** The names of the shared values the text writes again as numbers. */
+/** A value's digits as a source may write them, `_` between any two. */
+const digitsOf = (values: readonly number[]) =>
+  new RegExp(values.map((value) => `(?<![\\d_.])${[...String(value)].join("_?")}(?![\\d_])`).join("|"));
+
+/** A binding's names anywhere in a text: its pattern without the anchors that tie it to a whole name. */
+const namesIn = (binding: Binding) =>
+  new RegExp(binding.names.source.replace(/^\^|\$$/g, ""), binding.names.flags);
+
+/** Whether a text writes a name and a value a binding may hold: a text without both needs no tree read. */
+const mayHold = (binding: Binding, text: string) =>
+  namesIn(binding).test(text) && (binding.written ?? digitsOf(binding.values)).test(text);
+
 function copiesIn(
   text: string,
   values: readonly SharedValue[] = sharedValues,
   fileName = "copy.tsx",
 ): string[] {
   const plain = code(text);
-  const held = namedNumbers(text, fileName);
+  const needsTree = values.some(
+    (value) =>
+      (value.bindings ?? []).some((binding) => mayHold(binding, text)) ||
+      (value.pairs ?? []).some(([first, second]) => mayHold(first, text) && mayHold(second, text)),
+  );
+  const held = needsTree ? namedNumbers(text, fileName) : [];
   return values
     .filter(
       (value) =>
@@ -367,6 +386,7 @@ function shownTexts(text: string, fileName: string): string[] {
 
 /** Each party count told in words that is not the declared one, as "said → should say". */
 function partyMiscounts(text: string, fileName = "text.tsx"): string[] {
+  if (!/guests|travellers|party of/i.test(text)) return [];
   return shownTexts(text, fileName).flatMap((shown) =>
     partyWords.flatMap(([form, count, what]) =>
       [...shown.matchAll(form)]
