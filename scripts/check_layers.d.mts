@@ -8,18 +8,24 @@ export interface ImportEdge {
 }
 
 export function refusal(fromFile: string, toFile: string): string | null;
-export function importSpecifiers(text: string): { specifier: string; typeOnly: boolean; lazy: boolean }[];
 export function layerFaults(graph: ReadonlyMap<string, readonly ImportEdge[]>): {
   from: string;
   to: string;
   reason: string;
 }[];
 export function importCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): string[][];
-export function enumNameLookups(text: string): string[];
-export function gameClassReaches(text: string): string[];
+export function importSpecifiers(
+  text: string,
+  fileName?: string,
+): { specifier: string; typeOnly: boolean; lazy: boolean }[];
+export function computedImports(text: string, fileName?: string): string[];
+export function enumsDeclared(text: string, fileName?: string): string[];
+export function enumNameLookups(text: string, enums?: readonly string[] | null, fileName?: string): string[];
+export function gameClassReaches(text: string, fileName?: string): string[];
 export function mayNameGameClass(srcRelative: string): boolean;
-export function gameSubclasses(text: string): string[];
-export function gameClassLoops(text: string): string[];
+export function gameSubclasses(text: string, fileName?: string): string[];
+export function wholeClassViews(text: string, fileName?: string): string[];
+export function gameClassLoops(text: string, fileName?: string): string[];
 export const folderFileLimit: number;
 export function crowdedFolders(files: readonly string[]): { folder: string; kind: string; count: number }[];
 export interface FolderImport {

@@ -1,6 +1,7 @@
 // Layering check, run by `npm test` before the unit tests: every import between the
-// top folders of src/ must point down (docs/layers.md, "The layer rule"). Plain Node, no
-// dependencies; it reads the import lines of every .ts/.tsx file under src/. It also refuses
+// top folders of src/ must point down (docs/layers.md, "The layer rule"). It reads the syntax tree of
+// every .ts/.tsx file under src/ (through the parser vite ships), so an import is found in any of its
+// forms and a dynamic import whose path is computed is refused, being one no check can follow. It also refuses
 // a product file that reads an enum by a name the type checker cannot see (docs/layers.md, Catalogues).
 // And no file may reach itself again through the imports that run as it loads: no import cycle,
 // inside a folder or across folders; nor may two top folders import each other at run time (`--pairs`
@@ -31,6 +32,17 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { lineAt, syntaxTree as parse, unwrapped, walk } from "./syntax_tree.mjs";
+
+/** Each file is read once however many scans look at it: its text and tree, by file name. */
+const trees = new Map();
+function syntaxTree(text, fileName) {
+  const kept = trees.get(fileName);
+  if (kept?.text === text) return kept.program;
+  const program = parse(text, fileName);
+  if (fileName !== "source.ts") trees.set(fileName, { text, program });
+  return program;
+}
 
 /** Rank of each top folder of src/; an import may go to an equal or lower rank. */
 const layerRanks = new Map([
@@ -108,38 +120,106 @@ export function refusal(fromFile, toFile) {
   return null;
 }
 
-/** Import forms; a lazy one (`import("x")`, a worker's `new URL`) loads later, never while this file loads. */
-const importPatterns = [
-  // import … from "x", export … from "x" (possibly over several lines)
-  { lazy: false, pattern: /\b(?:import|export)\s+(type\s+)?[^;"'`]*?\bfrom\s*["']([^"']+)["']/g },
-  // import "x"
-  { lazy: false, pattern: /\bimport\s*["']([^"']+)["']/g },
-  // import("x")
-  { lazy: true, pattern: /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g },
-  // new URL("x", import.meta.url): workers and assets the bundler follows
-  { lazy: true, pattern: /\bnew\s+URL\s*\(\s*["']([^"']+)["']\s*,\s*import\.meta\.url\s*\)/g },
-];
+/** A string literal's value, or a template literal's when it has no `${}`; null for any other node. */
+function staticText(node) {
+  const value = unwrapped(node);
+  if (value?.type === "Literal" && typeof value.value === "string") return value.value;
+  if (value?.type === "TemplateLiteral" && value.expressions.length === 0)
+    return value.quasis[0].value.cooked;
+  return null;
+}
 
-/** Strips // and /* comments, keeping string literals (good enough for import lines). */
-function stripComments(text) {
-  return text.replace(
-    /("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|`(?:[^`\\]|\\.)*`)|\/\/[^\n]*|\/\*[\s\S]*?\*\//g,
-    (_m, s) => (s ? s : ""),
-  );
+/**
+ * The path a module is loaded by: its text, or for a template that computes only the file's name
+ * (`./worker${extension}`), its folder as "folder/*". A relative path whose folder is computed is null: no
+ * check can follow it. A template that begins with a value (`${url}?retry=1`) names a URL, not a file of src/.
+ */
+function pathOf(node) {
+  const written = staticText(node);
+  if (written !== null) return written;
+  const value = unwrapped(node);
+  if (value?.type !== "TemplateLiteral") return null;
+  const lead = value.quasis[0].value.cooked;
+  if (!lead.startsWith(".")) return lead;
+  return lead.includes("/") ? `${lead.slice(0, lead.lastIndexOf("/"))}/*` : null;
+}
+
+const isImportMetaUrl = (node) =>
+  node?.type === "MemberExpression" &&
+  node.object.type === "MetaProperty" &&
+  node.property.type === "Identifier" &&
+  node.property.name === "url";
+
+/**
+ * Every import of a syntax tree, as `{ specifier, typeOnly, lazy, node }`, `specifier` null where the path
+ * is computed. A lazy one (`import(…)`, a worker's `new URL(…, import.meta.url)`) loads later, never while
+ * the file loads; `import type`, `export type` and `typeof import(…)` are erased.
+ */
+const importsKept = new WeakMap();
+function importsOf(program) {
+  const kept = importsKept.get(program);
+  if (kept !== undefined) return kept;
+  const found = [];
+  importsKept.set(program, found);
+  walk(program, (node) => {
+    switch (node.type) {
+      case "ImportDeclaration":
+        found.push({
+          specifier: pathOf(node.source),
+          typeOnly: node.importKind === "type",
+          lazy: false,
+          node,
+        });
+        break;
+      case "ExportNamedDeclaration":
+      case "ExportAllDeclaration":
+        if (node.source)
+          found.push({
+            specifier: pathOf(node.source),
+            typeOnly: node.exportKind === "type",
+            lazy: false,
+            node,
+          });
+        break;
+      case "ImportExpression":
+        found.push({ specifier: pathOf(node.source), typeOnly: false, lazy: true, node });
+        break;
+      case "TSImportType":
+        found.push({
+          specifier: staticText(node.source ?? node.argument?.literal ?? node.argument),
+          typeOnly: true,
+          lazy: false,
+          node,
+        });
+        break;
+      case "TSExternalModuleReference":
+        found.push({ specifier: staticText(node.expression), typeOnly: false, lazy: false, node });
+        break;
+      case "NewExpression":
+        if (
+          node.callee.type === "Identifier" &&
+          node.callee.name === "URL" &&
+          isImportMetaUrl(node.arguments[1])
+        )
+          found.push({ specifier: pathOf(node.arguments[0]), typeOnly: false, lazy: true, node });
+        break;
+    }
+  });
+  return found;
 }
 
 /** The relative specifiers a source text imports: [{ specifier, typeOnly, lazy }]. */
-export function importSpecifiers(text) {
-  const source = stripComments(text);
-  const found = [];
-  for (const { lazy, pattern } of importPatterns) {
-    for (const match of source.matchAll(pattern)) {
-      const specifier = match.length > 2 ? match[2] : match[1];
-      const typeOnly = match.length > 2 && Boolean(match[1]);
-      if (specifier.startsWith(".")) found.push({ specifier, typeOnly, lazy });
-    }
-  }
-  return found;
+export function importSpecifiers(text, fileName = "source.ts") {
+  return importsOf(syntaxTree(text, fileName))
+    .filter(({ specifier }) => specifier?.startsWith("."))
+    .map(({ specifier, typeOnly, lazy }) => ({ specifier, typeOnly, lazy }));
+}
+
+/** The imports of a source text whose path is computed, as written: no check can follow them. */
+export function computedImports(text, fileName = "source.ts") {
+  return importsOf(syntaxTree(text, fileName))
+    .filter(({ specifier }) => specifier === null)
+    .map(({ node }) => text.slice(node.start, node.end));
 }
 
 function listSources(dir) {
@@ -152,8 +232,10 @@ function listSources(dir) {
   return out;
 }
 
-function resolveSpecifier(fromPath, specifier, known) {
+function resolveSpecifier(fromPath, specifier, known, srcDir) {
   const base = normalize(join(dirname(fromPath), specifier));
+  // A file named at run time inside a written folder: the folder's layer is known, the file is not.
+  if (specifier.endsWith("/*")) return relative(srcDir, base).startsWith("..") ? null : base;
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -174,8 +256,8 @@ function importGraph(srcDir) {
   const toKey = (path) => relative(srcDir, path).split(sep).join("/");
   for (const file of files) {
     const edges = [];
-    for (const { specifier, typeOnly, lazy } of importSpecifiers(readFileSync(file, "utf8"))) {
-      const target = resolveSpecifier(file, specifier, known);
+    for (const { specifier, typeOnly, lazy } of importSpecifiers(readFileSync(file, "utf8"), file)) {
+      const target = resolveSpecifier(file, specifier, known, srcDir);
       // Imports that leave src/ (or name assets) are not part of the layering.
       if (target) edges.push({ to: toKey(target), typeOnly, lazy });
     }
@@ -298,78 +380,225 @@ export function tangleFaults(graph) {
   });
 }
 
+/** The enums declared in a source text, by name. */
+export function enumsDeclared(text, fileName = "source.ts") {
+  const names = [];
+  // A text without the word declares none: no tree needed.
+  if (!/\benum\b/.test(text)) return names;
+  walk(syntaxTree(text, fileName), (node) => {
+    if (node.type === "TSEnumDeclaration") names.push(node.id.name);
+  });
+  return names;
+}
+
+const isPascalCase = (name) => /^[A-Z]/.test(name);
+
 /**
  * Ways a source text reads an enum by a name the type checker cannot see (`"__proto__"` or `"0"` reads
- * something that is no member): `Enum[name as keyof typeof Enum]`, an enum cast to a string-keyed record
- * (`(Enum as unknown as Record<string, unknown>)[name]`, in one step or several, `Readonly<…>` or an index
- * signature), and `Reflect.get(Enum, name)`. An enum is named as the house names them, in PascalCase.
+ * something that is no member): a key cast to `keyof typeof` anything (`Enum[name as keyof typeof Enum]`),
+ * the enum itself cast to any type (`Enum as unknown as Record<string, unknown>`, `Enum as never`), the
+ * enum given a declared type in place of its own (`const t: Record<string, ItemType> = ItemType`), and
+ * `Reflect.get(Enum, name)`; a local alias of an enum (`const B = BlockType`) counts as the enum. An enum is
+ * one of `enums` (every enum declared under src/), or any PascalCase name when none are given.
  * `enumMemberNamed` (src/utilities/enum_names.ts) is the typed form.
  */
-const enumNameReads = [
-  /\[[^\]\n]*\bas\s+keyof\s+typeof\s+[A-Z]\w*\s*\]/g,
-  /\b[A-Z]\w*\s+as\s+(?:(?:unknown|never)\s+as\s+)?(?:(?:Readonly|Partial)\s*<\s*)*(?:Record\s*<\s*string\b|\{\s*(?:readonly\s+)?\[\s*\w+\s*:\s*string\s*\])/g,
-  /\bReflect\.get\(\s*[A-Z]\w*\s*,/g,
-];
-
-/** The enum reads by an unchecked name in a source text, as written (comments skipped). */
-export function enumNameLookups(text) {
-  const source = stripComments(text);
-  return enumNameReads
-    .flatMap((pattern) => [...source.matchAll(pattern)].map((m) => ({ at: m.index, text: m[0] })))
+export function enumNameLookups(text, enums = null, fileName = "source.ts") {
+  // A text that names no enum reads none (an alias or a cast names it too): no tree needed.
+  if (enums !== null && !enums.some((name) => text.includes(name))) return [];
+  const program = syntaxTree(text, fileName);
+  const known = new Set(enums ?? []);
+  const isEnum = (node) => {
+    const value = unwrapped(node);
+    return (
+      value?.type === "Identifier" && (enums === null ? isPascalCase(value.name) : known.has(value.name))
+    );
+  };
+  // Untyped aliases keep the enum's own type, so reads through them are checked; they name it all the same.
+  walk(program, (node) => {
+    // An enum imported under another name is the enum.
+    if (node.type === "ImportSpecifier" && node.imported.name !== node.local.name && isEnum(node.imported))
+      known.add(node.local.name);
+    if (
+      node.type === "VariableDeclarator" &&
+      node.id.type === "Identifier" &&
+      !node.id.typeAnnotation &&
+      isEnum(node.init)
+    )
+      known.add(node.id.name);
+  });
+  const found = [];
+  const put = (node) => found.push({ at: node.start, end: node.end, text: text.slice(node.start, node.end) });
+  const isKeyofTypeof = (type) =>
+    type?.type === "TSTypeOperator" &&
+    type.operator === "keyof" &&
+    type.typeAnnotation.type === "TSTypeQuery" &&
+    isEnum(type.typeAnnotation.exprName);
+  walk(program, (node) => {
+    if (
+      (node.type === "TSAsExpression" || node.type === "TSTypeAssertion") &&
+      isKeyofTypeof(node.typeAnnotation)
+    )
+      put(node);
+    else if ((node.type === "TSAsExpression" || node.type === "TSTypeAssertion") && isEnum(node.expression)) {
+      // `A as unknown as B` is one read, put down at its outer cast.
+      put(node);
+    } else if (node.type === "VariableDeclarator" && node.id.typeAnnotation && isEnum(node.init)) put(node);
+    else if (
+      node.type === "CallExpression" &&
+      node.callee.type === "MemberExpression" &&
+      node.callee.object.type === "Identifier" &&
+      node.callee.object.name === "Reflect" &&
+      node.callee.property.name === "get" &&
+      isEnum(node.arguments[0])
+    )
+      put(node);
+  });
+  // A read inside another (a cast inside a cast, a cast a typed declaration holds) is the same read.
+  return found
     .sort((a, b) => a.at - b.at)
-    .map((m) => m.text);
+    .filter((read) => !found.some((outer) => outer !== read && outer.at <= read.at && read.end <= outer.end))
+    .map((read) => read.text);
 }
 
 /** The game class, and the modules that may name it: the class itself, the narrow views cut from it, and
  * the two that build a game (the game screen's factory and the tutorial's game). */
 const gameClass = "DidididIrorazaGame";
 const gameClassModule = "game/dididid_iroraza_game.ts";
+const gameViewsModule = "game/game_views.ts";
 const gameClassNamers = new Set([
   gameClassModule,
-  "game/game_views.ts",
+  gameViewsModule,
   "game/threshold/threshold_game.ts",
   "ui/game_screen.tsx",
 ]);
 
+const isClassModule = (specifier) =>
+  typeof specifier === "string" && /dididid_iroraza_game(?:\.ts)?$/.test(specifier);
+
 /**
  * How a source text reaches the whole game class: importing or re-exporting its name (or the module's
- * namespace) from the class's module, or `import("…/dididid_iroraza_game")` in any position. Everything
- * else takes a narrow view of the game.
+ * namespace) from the class's module, in a declaration or `typeof import(…)`, or `import("…")` of the
+ * module in any position. Everything else takes a narrow view of the game.
  */
-export function gameClassReaches(text) {
-  const source = stripComments(text);
-  const module = /dididid_iroraza_game(?:\.ts)?["']/;
+export function gameClassReaches(text, fileName = "source.ts") {
   const found = [];
-  for (const m of source.matchAll(
-    /\b(?:import|export)\s+(?:type\s+)?([^;"'`]*?)\bfrom\s*(["'][^"']+["'])/g,
-  )) {
-    if (!module.test(m[2])) continue;
-    if (new RegExp(`\\b${gameClass}\\b|\\*`).test(m[1])) found.push(m[0]);
+  if (!text.includes("dididid_iroraza_game")) return found;
+  for (const { specifier, node } of importsOf(syntaxTree(text, fileName))) {
+    if (!isClassModule(specifier)) continue;
+    if (node.type === "ImportDeclaration" || node.type === "ExportNamedDeclaration") {
+      const names = (node.specifiers ?? []).map((part) =>
+        part.type === "ImportNamespaceSpecifier"
+          ? "*"
+          : ((part.imported ?? part.local).name ?? (part.imported ?? part.local).value),
+      );
+      if (!names.includes(gameClass) && !names.includes("*")) continue;
+    }
+    found.push(text.slice(node.start, node.end).replace(/;$/, ""));
   }
-  for (const m of source.matchAll(/\bimport\s*\(\s*["'][^"']*dididid_iroraza_game(?:\.ts)?["']\s*\)/g))
-    found.push(m[0]);
   return found;
 }
 
 /** The classes of a source text that extend the game class: a game of another kind composes one instead. */
-export function gameSubclasses(text) {
-  return [
-    ...stripComments(text).matchAll(new RegExp(`\\bclass\\s+\\w+\\s+extends\\s+${gameClass}\\b`, "g")),
-  ].map((m) => m[0]);
+export function gameSubclasses(text, fileName = "source.ts") {
+  const found = [];
+  if (!text.includes(gameClass)) return found;
+  walk(syntaxTree(text, fileName), (node) => {
+    if (
+      (node.type === "ClassDeclaration" || node.type === "ClassExpression") &&
+      node.superClass?.type === "Identifier" &&
+      node.superClass.name === gameClass
+    )
+      found.push(text.slice(node.start, node.superClass.end));
+  });
+  return found;
 }
 
 /**
- * The loops in the game class's module: `for`, `while` and `do` statements and the array walks
- * (`forEach`, `map`, `filter`, `some`, …). The class builds, orders and delegates; a walk over the world,
- * the creatures or an inventory is a system's work and lives in that system's module.
+ * The views the views' module hands out that are the whole class: an exported declaration
+ * whose types name the class anywhere but as the cut of a `Pick` or the test of a conditional type that
+ * answers a view (`game is G & DidididIrorazaGame`, `(): DidididIrorazaGame`). A module given such a view holds the whole class without naming it.
  */
-export function gameClassLoops(text) {
-  const source = stripComments(text);
-  return [
-    ...source.matchAll(
-      /\b(?:for|while)\s*\(|\bdo\s*\{|\.(?:forEach|map|flatMap|filter|some|every|reduce|reduceRight|find|findIndex|findLast|findLastIndex)\s*\(/g,
-    ),
-  ].map((m) => m[0]);
+export function wholeClassViews(text, fileName = "source.ts") {
+  const found = [];
+  walk(syntaxTree(text, fileName), (node, ancestors) => {
+    if (
+      node.type !== "TSTypeReference" ||
+      node.typeName.type !== "Identifier" ||
+      node.typeName.name !== gameClass
+    )
+      return;
+    const parent = ancestors[ancestors.length - 1];
+    const holder = ancestors[ancestors.length - 2];
+    const cut =
+      parent?.type === "TSTypeParameterInstantiation" &&
+      holder?.type === "TSTypeReference" &&
+      holder.typeName.type === "Identifier" &&
+      holder.typeName.name === "Pick" &&
+      parent.params[0] === node;
+    // `DidididIrorazaGame extends V ? V : never` hands out the view V, and only where the class satisfies it.
+    const checked = parent?.type === "TSConditionalType" && parent.checkType === node;
+    if (cut || checked) return;
+    const exported = ancestors.find(
+      (outer) => outer.type === "ExportNamedDeclaration" || outer.type === "ExportDefaultDeclaration",
+    );
+    if (exported === undefined) return;
+    const declaration = exported.declaration ?? exported;
+    found.push(
+      `${text
+        .slice(declaration.start, declaration.start + 60)
+        .split("{")[0]
+        .trim()} … ${gameClass}`,
+    );
+  });
+  return found;
+}
+
+/** The array walks by name; each takes a function it runs over the elements. */
+const arrayWalks = new Set([
+  "forEach",
+  "map",
+  "flatMap",
+  "filter",
+  "some",
+  "every",
+  "reduce",
+  "reduceRight",
+  "find",
+  "findIndex",
+  "findLast",
+  "findLastIndex",
+]);
+
+/**
+ * The loops in the game class's module, each as its form and line: `for` (with `for … in`, `for … of` and
+ * `for await`), `while` and `do` statements, the array walks by name (`forEach`, `map`, `filter`, `some`,
+ * …), and `Array.from` given a function to map with. The class builds, orders and delegates; a walk over
+ * the world, the creatures or an inventory is a system's work and lives in that system's module.
+ */
+export function gameClassLoops(text, fileName = "source.ts") {
+  const found = [];
+  const put = (node, form) => found.push(`${form} (line ${lineAt(text, node.start)})`);
+  walk(syntaxTree(text, fileName), (node) => {
+    if (node.type === "ForStatement" || node.type === "ForInStatement")
+      put(node, node.type === "ForStatement" ? "for" : "for … in");
+    else if (node.type === "ForOfStatement") put(node, node.await ? "for await" : "for … of");
+    else if (node.type === "WhileStatement") put(node, "while");
+    else if (node.type === "DoWhileStatement") put(node, "do … while");
+    else if (node.type === "CallExpression") {
+      const callee = unwrapped(node.callee);
+      if (callee?.type !== "MemberExpression") return;
+      const name = callee.computed ? staticText(callee.property) : callee.property.name;
+      if (arrayWalks.has(name)) put(node, `.${name}`);
+      else if (
+        name === "from" &&
+        callee.object.type === "Identifier" &&
+        callee.object.name === "Array" &&
+        node.arguments.length > 1
+      )
+        put(node, "Array.from with a function");
+    }
+  });
+  return found;
 }
 
 /** Whether a product file (relative to src/) may name the whole game class; tests, fixtures and the checks' hooks may. */
@@ -425,29 +654,41 @@ function main() {
   for (const { from, to, reason } of faults) console.error(`layers: src/${from} → src/${to}: ${reason}`);
   for (const cycle of cycles) console.error(`layers: import cycle: ${cycle.join(", ")}`);
   for (const { pair, reason } of tangles) console.error(`layers: ${pair}: ${reason}`);
-  const lookups = listSources(srcDir)
-    .filter((file) => !isTestFile(relative(srcDir, file)))
-    .flatMap((file) =>
-      enumNameLookups(readFileSync(file, "utf8")).map((lookup) => `${relative(srcDir, file)}: ${lookup}`),
-    );
+  const products = listSources(srcDir).filter((file) => !isTestFile(relative(srcDir, file)));
+  const enums = listSources(srcDir).flatMap((file) => enumsDeclared(readFileSync(file, "utf8"), file));
+  const lookups = products.flatMap((file) =>
+    enumNameLookups(readFileSync(file, "utf8"), enums, file).map(
+      (lookup) => `${relative(srcDir, file)}: ${lookup}`,
+    ),
+  );
   for (const lookup of lookups)
     console.error(`layers: an enum read by an unchecked name, src/${lookup} (use enumMemberNamed)`);
   const classReaches = listSources(srcDir)
     .map((file) => relative(srcDir, file).split(sep).join("/"))
     .filter((file) => !mayNameGameClass(file))
     .flatMap((file) =>
-      gameClassReaches(readFileSync(join(srcDir, file), "utf8")).map((how) => `src/${file}: ${how}`),
+      gameClassReaches(readFileSync(join(srcDir, file), "utf8"), file).map((how) => `src/${file}: ${how}`),
     );
   for (const reach of classReaches)
     console.error(`layers: the whole game class, ${reach} (take a narrow view from src/game/game_views.ts)`);
+  const computed = listSources(srcDir).flatMap((file) =>
+    computedImports(readFileSync(file, "utf8"), file).map((how) => `src/${relative(srcDir, file)}: ${how}`),
+  );
+  for (const how of computed)
+    console.error(`layers: an import whose path is computed, ${how} (write the path)`);
+  const handOuts = wholeClassViews(readFileSync(join(srcDir, gameViewsModule), "utf8"), gameViewsModule).map(
+    (how) => `src/${gameViewsModule}: ${how}`,
+  );
+  for (const how of handOuts)
+    console.error(`layers: a view that is the whole game class, ${how} (cut a narrow view with Pick)`);
   const subclasses = listSources(srcDir)
     .filter((file) => !isTestFile(relative(srcDir, file)))
     .flatMap((file) =>
-      gameSubclasses(readFileSync(file, "utf8")).map((how) => `src/${relative(srcDir, file)}: ${how}`),
+      gameSubclasses(readFileSync(file, "utf8"), file).map((how) => `src/${relative(srcDir, file)}: ${how}`),
     );
   for (const subclass of subclasses)
     console.error(`layers: a game derived from the game class, ${subclass} (compose it)`);
-  const classLoops = gameClassLoops(readFileSync(join(srcDir, gameClassModule), "utf8"));
+  const classLoops = gameClassLoops(readFileSync(join(srcDir, gameClassModule), "utf8"), gameClassModule);
   for (const loop of classLoops)
     console.error(
       `layers: a loop in the game class, src/${gameClassModule}: ${loop} (move it to its system's module)`,
@@ -459,6 +700,8 @@ function main() {
     );
   if (
     lookups.length > 0 ||
+    computed.length > 0 ||
+    handOuts.length > 0 ||
     classReaches.length > 0 ||
     subclasses.length > 0 ||
     classLoops.length > 0 ||

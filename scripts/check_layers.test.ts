@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  computedImports,
   crowdedFolders,
   enumNameLookups,
   folderFileLimit,
@@ -14,6 +15,7 @@ import {
   mutualFolders,
   refusal,
   tangleFaults,
+  wholeClassViews,
 } from "./check_layers.mjs";
 
 describe("layering check", () => {
@@ -115,6 +117,40 @@ describe("layering check", () => {
     ]);
   });
 
+  describe("reads each form of a dynamic path", () => {
+    /** A template's text, its placeholders written `#{…}` here. */
+    const tpl = (text: string) => text.replaceAll("#{", "$" + "{");
+    const forms: readonly (readonly [form: string, text: string, specifier: string, lazy: boolean])[] = [
+      ["a template literal", "const screen = import(`../ui/game_screen`);", "../ui/game_screen", true],
+      ["a template literal in a declaration", "export * from `./f`;".replace(/`/g, '"'), "./f", false],
+      [
+        "a file named at run time in a written folder",
+        tpl("const s = import(`../ui/#{name}`);"),
+        "../ui/*",
+        true,
+      ],
+      [
+        "a worker by a template",
+        tpl("new Worker(new URL(`./w#{extension}`, import.meta.url));"),
+        "./*",
+        true,
+      ],
+      ["a type read through import()", 'type Lazy = typeof import("../game/x");', "../game/x", false],
+    ];
+    it.each(forms)("%s", (_form, text, specifier, lazy) => {
+      expect(importSpecifiers(text)).toEqual([{ specifier, typeOnly: _form.startsWith("a type"), lazy }]);
+    });
+
+    it("refuses a relative path whose folder is computed, and passes a URL made from a value", () => {
+      expect(
+        computedImports(tpl("const s = import(`.#{folder}/screen`);\nconst t = import(`..#{name}`);")),
+      ).toEqual([tpl("import(`.#{folder}/screen`)"), tpl("import(`..#{name}`)")]);
+      expect(computedImports(tpl("const again = import(`#{withoutQuery(url)}?retry=#{attempt}`);"))).toEqual(
+        [],
+      );
+    });
+  });
+
   it("lists each wrong-way import with its reason", () => {
     const graph = new Map<string, ImportEdge[]>([
       ["ui/hud.tsx", [{ to: "app/runtime_diagnostics.ts", typeOnly: true }]],
@@ -210,32 +246,89 @@ describe("layering check", () => {
     });
   });
 
-  it("finds enums read by a name the type checker cannot see, in any form, and not the typed look-up or comments", () => {
-    const text = [
-      "const kind = CoopBeaconKind[name as keyof typeof CoopBeaconKind];",
-      'const stage = typeof raw === "string" ? DragonLifeStage[raw as keyof typeof DragonLifeStage] : undefined;',
-      "const threat = (RegionalThreat as unknown as Record<string, unknown>)[name];",
-      "const slot = (EquipmentSlot as Record<string, number>)[name];",
-      "const members = BlockType as unknown as Readonly<Record<string, number>>;",
-      "const loose = (StructureType as unknown as {\n  [key: string]: number })[name];",
-      "const action = (CorruptionEventAction as never as Record<\n  string,\n  unknown\n>)[name];",
-      "const reflected = Reflect.get(ItemType, name);",
-      "const school = enumMemberNamed<RuneMagicSchool>(RuneMagicSchool, value);",
-      "// ItemType[name as keyof typeof ItemType] and (ItemType as unknown as Record<string, number>) alike",
-      "const method = target[key as keyof typeof target];",
-      "const fields = state as unknown as Record<string, unknown>;",
-      "const counts = new Map<string, number>() as Map<string, number>;",
-    ].join("\n");
-    expect(enumNameLookups(text)).toEqual([
-      "[name as keyof typeof CoopBeaconKind]",
-      "[raw as keyof typeof DragonLifeStage]",
-      "RegionalThreat as unknown as Record<string",
-      "EquipmentSlot as Record<string",
-      "BlockType as unknown as Readonly<Record<string",
-      "StructureType as unknown as {\n  [key: string]",
-      "CorruptionEventAction as never as Record<\n  string",
-      "Reflect.get(ItemType,",
-    ]);
+  describe("finds an enum read by a name the type checker cannot see", () => {
+    const enums = [
+      "CoopBeaconKind",
+      "DragonLifeStage",
+      "RegionalThreat",
+      "EquipmentSlot",
+      "BlockType",
+      "ItemType",
+    ];
+    const forms: readonly (readonly [form: string, text: string, read: string])[] = [
+      [
+        "a key cast to the enum's keys",
+        "const kind = CoopBeaconKind[name as keyof typeof CoopBeaconKind];",
+        "name as keyof typeof CoopBeaconKind",
+      ],
+      [
+        "a key cast in a condition",
+        'const stage = typeof raw === "string" ? DragonLifeStage[raw as keyof typeof DragonLifeStage] : undefined;',
+        "raw as keyof typeof DragonLifeStage",
+      ],
+      [
+        "the enum cast to a string-keyed record in two steps",
+        "const threat = (RegionalThreat as unknown as Record<string, unknown>)[name];",
+        "RegionalThreat as unknown as Record<string, unknown>",
+      ],
+      [
+        "the enum cast to a record over lines",
+        "const slot = (EquipmentSlot as Record<\n  string,\n  number\n>)[name];",
+        "EquipmentSlot as Record<\n  string,\n  number\n>",
+      ],
+      [
+        "the enum cast to an index signature",
+        "const loose = (BlockType as unknown as { [key: string]: number })[name];",
+        "BlockType as unknown as { [key: string]: number }",
+      ],
+      ["the enum cast to never", "const t = ItemType as never;", "ItemType as never"],
+      [
+        "the enum given a declared type through a cast",
+        "const t: Record<string, ItemType> = ItemType as never;\nconst item = t[name];",
+        "t: Record<string, ItemType> = ItemType as never",
+      ],
+      [
+        "the enum given a declared type",
+        "const t: Readonly<Record<string, unknown>> = BlockType;",
+        "t: Readonly<Record<string, unknown>> = BlockType",
+      ],
+      [
+        "the enum read by reflection",
+        "const reflected = Reflect.get(ItemType, name);",
+        "Reflect.get(ItemType, name)",
+      ],
+      [
+        "the enum imported under another name, cast",
+        'import { ItemType as Items } from "../vocabulary/item_type";\nconst loose = Items as never;',
+        "Items as never",
+      ],
+      [
+        "an alias of the enum cast",
+        "const I = ItemType;\nconst loose = I as unknown as object;",
+        "I as unknown as object",
+      ],
+    ];
+    it.each(forms)("%s", (_form, text, read) => {
+      expect(enumNameLookups(text, enums)).toEqual([read]);
+    });
+
+    it("passes the typed look-up, untyped aliases, comments and casts of what is no enum", () => {
+      const text = [
+        "const school = enumMemberNamed<RuneMagicSchool>(RuneMagicSchool, value);",
+        "const B = BlockType;",
+        "const name = BlockType[block];",
+        "// ItemType[name as keyof typeof ItemType] and (ItemType as unknown as Record<string, number>) alike",
+        "const method = target[key as keyof typeof target];",
+        "const fields = state as unknown as Record<string, unknown>;",
+        "const counts = new Map<string, number>() as Map<string, number>;",
+        "const notice = noticeTypes[value as keyof typeof noticeTypes];",
+      ].join("\n");
+      expect(enumNameLookups(text, enums)).toEqual([]);
+    });
+
+    it("takes every PascalCase name for an enum when it is not told which are", () => {
+      expect(enumNameLookups("const t = Anything as never;")).toEqual(["Anything as never"]);
+    });
   });
 
   it("finds every way a file reaches the whole game class, and not its narrow views", () => {
@@ -263,8 +356,9 @@ describe("layering check", () => {
 
   it("finds a game derived from the game class, not one that holds or composes it", () => {
     const text = [
-      "export class ThresholdGame extends DidididIrorazaGame {",
+      "export class ThresholdGame extends DidididIrorazaGame {}",
       "class Realm\n  extends DidididIrorazaGame {}",
+      "const Lesson = class extends DidididIrorazaGame {};",
       "class Engine extends Game {}",
       "const lesson = Object.assign(new DidididIrorazaGame(options), { realm });",
       "// class Old extends DidididIrorazaGame {}",
@@ -272,34 +366,79 @@ describe("layering check", () => {
     expect(gameSubclasses(text)).toEqual([
       "class ThresholdGame extends DidididIrorazaGame",
       "class Realm\n  extends DidididIrorazaGame",
+      "class extends DidididIrorazaGame",
     ]);
   });
 
-  it("finds the loops in the game class, not delegations, comments or words that hold a loop's name", () => {
-    const text = [
-      "for (const anchor of this.anchors) draw(anchor);",
-      "while (queue.length > 0) queue.pop();",
-      "do {\n  step();\n} while(again);",
-      "holdsEgg = () => this.dragonKeeper.dragons.some((dragon) => dragon.isEgg);",
-      "const cells = [...keys].map ((key) => key);",
-      "this.items.forEach(drop);",
-      "const found = list.find((x) => x.ok);",
-      "// for (const old of gone) drop(old);",
-      "/* this.creatures.filter(alive) */",
-      "this.performanceMonitor.format(view); const information = inform(before);",
-      "talkToNpc(id: number): boolean { return this.npcInteraction.talkToVillagerById(id); }",
-      "const doors = [...this.doorSystem.cellsAt(x, y)];",
-    ].join("\n");
-    expect(gameClassLoops(text)).toEqual([
-      "for (",
-      "while (",
-      "do {",
-      "while(",
-      ".some(",
-      ".map (",
-      ".forEach(",
-      ".find(",
-    ]);
+  describe("finds each loop in the game class", () => {
+    const forms: readonly (readonly [form: string, text: string, found: string])[] = [
+      ["for … of", "for (const anchor of this.anchors) draw(anchor);", "for … of (line 1)"],
+      ["for", "for (let i = 0; i < n; i++) step(i);", "for (line 1)"],
+      ["for … in", "for (const key in record) drop(key);", "for … in (line 1)"],
+      [
+        "for await",
+        "async function f() {\n  for await (const chunk of stream) take(chunk);\n}",
+        "for await (line 2)",
+      ],
+      ["while", "while (queue.length > 0) queue.pop();", "while (line 1)"],
+      ["do … while", "do {\n  step();\n} while (again);", "do … while (line 1)"],
+      [
+        "an array walk",
+        "const holdsEgg = () => this.dragons.some((dragon) => dragon.isEgg);",
+        ".some (line 1)",
+      ],
+      ["an array walk spaced", "const cells = [...keys].map ((key) => key);", ".map (line 1)"],
+      ["an array walk by its name", 'this.items["forEach"](drop);', ".forEach (line 1)"],
+      [
+        "Array.from with a function",
+        "const ids = Array.from(this.creatures, (c) => c.id);",
+        "Array.from with a function (line 1)",
+      ],
+    ];
+    it.each(forms)("%s", (_form, text, found) => {
+      expect(gameClassLoops(text)).toEqual([found]);
+    });
+
+    it("passes delegations, comments and words that hold a loop's name", () => {
+      const text = [
+        "// for (const old of gone) drop(old);",
+        "/* this.creatures.filter(alive) */",
+        "this.performanceMonitor.format(view); const information = inform(before);",
+        "function talkToNpc(id: number): boolean { return this.npcInteraction.talkToVillagerById(id); }",
+        "const doors = [...this.doorSystem.cellsAt(x, y)];",
+        "const copy = Array.from(this.doors);",
+        'const words = "for (const a of b) while (c)";',
+      ].join("\n");
+      expect(gameClassLoops(text)).toEqual([]);
+    });
+  });
+
+  describe("finds a view that is the whole game class", () => {
+    const forms: readonly (readonly [form: string, text: string])[] = [
+      [
+        "a type predicate",
+        "export function isWorldGame<G extends object>(game: G): game is G & DidididIrorazaGame {\n  return game instanceof DidididIrorazaGame;\n}",
+      ],
+      [
+        "a return type",
+        "export function gameOf(screen: Screen): DidididIrorazaGame | null {\n  return null;\n}",
+      ],
+      ["a type alias", "export type WholeGame = Readonly<DidididIrorazaGame>;"],
+      ["an omission of nothing", "export type Everything = Omit<DidididIrorazaGame, never>;"],
+      ["a constant's type", "export const games: DidididIrorazaGame[] = [];"],
+    ];
+    it.each(forms)("%s", (_form, text) => {
+      expect(wholeClassViews(text)).toHaveLength(1);
+    });
+
+    it("passes the cuts, a view the caller names, and what is not exported", () => {
+      const text = [
+        'export type CoopSessionMembers = Pick<DidididIrorazaGame, "player" | "inventory">;',
+        "export function worldGameOf<V extends object>(game: object): (DidididIrorazaGame extends V ? V : never) | null {\n  return null;\n}",
+        "function inner(game: DidididIrorazaGame): void {}",
+      ].join("\n");
+      expect(wholeClassViews(text)).toEqual([]);
+    });
   });
 
   it.each([

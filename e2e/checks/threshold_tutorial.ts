@@ -212,21 +212,29 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   await byKey(page, "npc-conversation").waitFor({ state: "hidden", timeout: 10_000 });
   await waitForObjective(page, "guide");
 
-  // Timber and coal, mined with the game's own strokes.
+  // Timber and coal, mined with the game's own strokes, once the tree's chunk has streamed in.
+  await page.evaluate(() => {
+    const probe = (window as LessonWindow).ombrithThresholdProbe;
+    if (probe !== undefined) probe.standAt(probe.camp().spawnColumn - 43, probe.camp().surfaceRow);
+  });
+  await page.waitForFunction(
+    () => (window as LessonWindow).ombrithThresholdProbe?.trunkCell() != null,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   const gathered = await page.evaluate(async () => {
     const probe = (window as LessonWindow).ombrithThresholdProbe;
     if (probe === undefined) return "no probe";
     const camp = probe.camp();
-    const tree = { x: camp.spawnColumn - 40, y: 0 };
-    probe.standAt(tree.x - 3, camp.surfaceRow);
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     const trunk = probe.trunkCell();
     if (trunk === null) return "no trunk";
     probe.standAt(trunk.x - 2, trunk.y + 1);
     probe.select("woodAxe");
     if (!(await probe.mine(trunk.x, trunk.y))) return "the trunk held";
+    // A cell not streamed in yet reads as no block, not as air, so each stroke waits for its cell.
     probe.standAt(camp.spawnColumn + 74, camp.surfaceRow - 7);
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     probe.select("woodPickaxe");
     if (!(await probe.mine(camp.spawnColumn + 76, camp.surfaceRow - 7))) return "the cap held";
     if (!(await probe.mine(camp.spawnColumn + 76, camp.surfaceRow - 6))) return "the coal held";

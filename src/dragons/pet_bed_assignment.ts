@@ -4,11 +4,11 @@
 import { isJsonIntegerIn, isJsonObject, jsonGet, jsonKeys } from "../utilities/save_json";
 import { hasControlCharacter } from "../utilities/saved_state_json";
 import { maxCellColumn } from "../vocabulary/world_extent";
-import { unitsPerBlock } from "../world/chunk";
+import { elevatedDeepestRow, unitsPerBlock } from "../world/chunk";
 
 const bedKeys: ReadonlySet<string> = new Set(["worldId", "x", "y", "hearthX", "hearthY"]);
 const columnLimit = maxCellColumn;
-const lowestRow = 2398;
+const lowestRow = elevatedDeepestRow;
 /** 112 blocks, the hearth's base field, squared. */
 const fieldRadiusSquared = 12_544;
 

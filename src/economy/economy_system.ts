@@ -25,10 +25,10 @@ import { RelationshipLedger, standingWord, type TrustReader } from "./relationsh
 
 export { type CultivatedCrop, maxCultivatedCrops } from "./cultivated_crops";
 
-import { elevatedWorldHeight } from "../world/chunk";
+import { elevatedLastRow } from "../world/chunk";
 
 const maxCropColumn = 100_000_000;
-const maxCropRow = elevatedWorldHeight - 1;
+const maxCropRow = elevatedLastRow;
 const cropGrowthSeconds = 60;
 
 interface EconomyOptions {

@@ -17,7 +17,7 @@ import {
 import { CreatureType } from "../vocabulary/creature_type";
 import { maxCellColumn } from "../vocabulary/world_extent";
 import { Biome } from "../vocabulary/world_zones";
-import { elevatedWorldHeight } from "../world/chunk";
+import { elevatedLastRow } from "../world/chunk";
 
 export enum InvasionFamily {
   slime,
@@ -102,7 +102,7 @@ const maxStep = 0.25;
 export function invasionCell(x: unknown, y: unknown): { x: number; y: number } {
   return {
     x: clampedInteger(x, -maxCellColumn, maxCellColumn),
-    y: clampedInteger(y, 0, elevatedWorldHeight - 1),
+    y: clampedInteger(y, 0, elevatedLastRow),
   };
 }
 

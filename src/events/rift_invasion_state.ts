@@ -17,7 +17,7 @@ import {
 import { CreatureType } from "../vocabulary/creature_type";
 import { ItemType } from "../vocabulary/item_type";
 import { maxCellColumn } from "../vocabulary/world_extent";
-import { elevatedWorldHeight, maxUnitX, maxUnitY, unitsPerBlock } from "../world/chunk";
+import { elevatedLastRow, maxUnitX, maxUnitY, unitsPerBlock } from "../world/chunk";
 
 export enum RiftInvasionKind {
   zombie,
@@ -406,7 +406,7 @@ const waveTitles = ["Vanguard", "Flanking host", "Arcane escort", "Captain's cha
 
 const idleLightColor = 0xffae83ff;
 const maxTargetLength = 160;
-const maxRow = elevatedWorldHeight - 1;
+const maxRow = elevatedLastRow;
 const maxColumn = maxCellColumn;
 const maxAttempts = 860;
 const maxSpawned = 215;

@@ -8,7 +8,7 @@ import { FormatError } from "../utilities/format_error";
 import { blockTypeByName } from "../vocabulary/block_definition";
 import { BlockType, blockTypeCount } from "../vocabulary/block_type";
 import { TerrainTreatment } from "../vocabulary/terrain_treatment";
-import { chunkWidth } from "../world/chunk";
+import { chunkWidth, elevatedDeepestRow } from "../world/chunk";
 import { naturalGround } from "../world/natural_ground";
 import type { WorldManager } from "../world/world_manager";
 
@@ -123,7 +123,7 @@ const maxFrontier = 4096;
 export const maxReach = 72;
 const maxCount = 1_000_000_000;
 const maxPointX = 16_777_216;
-const maxPointY = 2398;
+const maxPointY = elevatedDeepestRow;
 const maxIdLength = 160;
 const firstEventSeconds = 180;
 const bucketSize = 32;

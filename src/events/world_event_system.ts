@@ -37,7 +37,7 @@ import { CreatureDefinition } from "../vocabulary/creature_definition";
 import { CreatureType } from "../vocabulary/creature_type";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import type { ItemType } from "../vocabulary/item_type";
-import { elevatedWorldHeight } from "../world/chunk";
+import { elevatedLastRow } from "../world/chunk";
 import { ExpandedInvasionState } from "./expanded_invasion_state";
 import { EyeFortressSystem } from "./eye_fortress_system";
 import {
@@ -64,7 +64,7 @@ import {
 const maxOutdoorSeconds = 180;
 const pulsePeriod = 6;
 const maxPulses = 12;
-const maxCellRow = elevatedWorldHeight - 1;
+const maxCellRow = elevatedLastRow;
 const maxDungeonKeys = 16_384;
 const maxRegionalEntries = 2048;
 const maxAlignmentLedgers = 256;

@@ -51,7 +51,13 @@ export type SessionBuildGame = CoopSessionGame & HostFrameGame & GuestReplicaGam
 /** A co-op session, or how to build one from the game it serves (reading only the save while it is built). */
 export type CoopSessionSource = CoopSession | ((game: SessionBuildGame) => CoopSession);
 
-/** Whether a game the screen was given is a world's game (a test's stand-in is not). */
-export function isWorldGame<G extends object>(game: G): game is G & DidididIrorazaGame {
-  return game instanceof DidididIrorazaGame;
+/**
+ * A game the screen was given as the view `V` of a world's game, or null when it is not one (a test's
+ * stand-in). The view is never the whole class: `V` is what the caller names, and a view the class does
+ * not satisfy answers `never`.
+ */
+export function worldGameOf<V extends object>(
+  game: object,
+): (DidididIrorazaGame extends V ? V : never) | null {
+  return game instanceof DidididIrorazaGame ? (game as DidididIrorazaGame extends V ? V : never) : null;
 }

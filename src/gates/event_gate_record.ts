@@ -10,7 +10,7 @@ import {
   EventGateStageDefinition,
   EventGateType,
 } from "../vocabulary/event_gate_catalog";
-import { elevatedWorldHeight, maxUnitX, maxUnitY } from "../world/chunk";
+import { elevatedLastRow, maxUnitX, maxUnitY } from "../world/chunk";
 import {
   clampedOr,
   creatureIds,
@@ -36,7 +36,7 @@ export const newestEventGateLayout = 6;
 export const gateColumnLimit = 9_000_000;
 export const minGateOrigin = -9_000_000;
 export const maxGateOrigin = 8_999_808;
-export const maxGateRow = elevatedWorldHeight - 1;
+export const maxGateRow = elevatedLastRow;
 export const maxGateAge = 864_000;
 export const maxDungeonActors = 13;
 export const maxBreachActors = 24;

@@ -3,7 +3,7 @@
 // rest. Records are immutable: every change is a new record put in place of the old one.
 
 import { BlockType } from "../vocabulary/block_type";
-import { elevatedWorldHeight } from "../world/chunk";
+import { elevatedLastRow } from "../world/chunk";
 import { has, isJsonMap, own } from "./gate_json";
 
 export enum MagicGateKind {
@@ -56,7 +56,7 @@ export function placedGateKind(block: BlockType): MagicGateKind | null {
 export const maxAllowedPlayers = 64;
 const maxIdentityLength = 160;
 const maxColumn = 100_000_000;
-const rowLimit = elevatedWorldHeight - 1;
+const rowLimit = elevatedLastRow;
 export const ancientGateOwner = "world:ancient";
 
 /** The member of a numeric enumeration named exactly so (own names only), else none. */

@@ -8,7 +8,7 @@ import { BlockType } from "../vocabulary/block_type";
 import type { HospitalityStyle } from "../vocabulary/hospitality_kinds";
 import { HospitalityPhase, HospitalityStyleDetails } from "../vocabulary/hospitality_venue_kinds";
 import { maxCellColumn } from "../vocabulary/world_extent";
-import { elevatedWorldHeight } from "../world/chunk";
+import { elevatedLastRow } from "../world/chunk";
 import { naturalGround } from "../world/natural_ground";
 import type { WorldRect } from "../world/world_object_geometry";
 import {
@@ -139,7 +139,7 @@ export class HospitalityDirector {
     }
     const floor = Math.min(...rows);
     if (Math.max(...rows) - floor >= 7) return;
-    if (floor >= H && floor + 6 < elevatedWorldHeight - 1) ledger.reserve(floor, style, x);
+    if (floor >= H && floor + 6 < elevatedLastRow) ledger.reserve(floor, style, x);
   }
 
   private surface(column: number, row: number): number | null {

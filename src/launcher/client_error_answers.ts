@@ -9,6 +9,7 @@ import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { launcherAnswerHeader } from "../platform/launcher_answer.ts";
 import { launcherCookiesClearedKey } from "../platform/launcher_credential.ts";
+import { maxHeaderBytes } from "../platform/node/direct_upgrade_bounds.ts";
 import { launcherPage } from "./launcher_page.ts";
 
 /**
@@ -17,7 +18,7 @@ import { launcherPage } from "./launcher_page.ts";
  * times Node's default, while the header bytes that strangers' sockets may hold stay bounded (their
  * number times this).
  */
-export const launcherMaxHeaderBytes = 64 * 1024;
+export const launcherMaxHeaderBytes = maxHeaderBytes;
 
 /** What the refusal says as it stands: a browser that runs no script of it shows only this. */
 export const tooManyCookiesSentence =

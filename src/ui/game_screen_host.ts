@@ -5,7 +5,7 @@
 import { type ComponentChildren, h } from "preact";
 import { GameNotification, GameNotificationType } from "../game/game_notification";
 import type { GameSettings } from "../game/game_settings";
-import { type CoopSessionSource, isWorldGame } from "../game/game_views";
+import { type CoopSessionSource, worldGameOf } from "../game/game_views";
 import { LaunchOptions } from "../game/launch_options";
 import { settingsAppliedLive } from "../game/live_settings";
 import type { GameSaveRepository } from "../game/services/save_repository";
@@ -453,7 +453,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   /** The game as a world game, or null for a game that is not one. */
   get worldGame(): WorldScreenGame | null {
-    return isWorldGame(this._game) ? this._game : null;
+    return worldGameOf<WorldScreenGame>(this._game);
   }
 
   protected get session(): RoutingSession | null {
@@ -529,7 +529,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       toggleEquipment: () => this.toggleEquipment(),
       toggleMount: () => this.game.interactionServices?.actions.toggleMount(),
       refreshCorruptionOverview: () =>
-        isWorldGame(this.game) ? this.game.playerCorruption.refreshCorruptionOverview() : Promise.resolve(),
+        this.worldGame?.playerCorruption.refreshCorruptionOverview() ?? Promise.resolve(),
     };
     return openPanelDialog(
       screen,

@@ -17,6 +17,9 @@ export const maxAimY = 100_000;
 export const legacyWorldHeight = 352;
 export const deepLegacyWorldHeight = 1504;
 export const elevatedWorldHeight = 2400;
+/** The last row of the tallest world, and the deepest above its floor of bedrock. */
+export const elevatedLastRow = elevatedWorldHeight - 1;
+export const elevatedDeepestRow = elevatedWorldHeight - 2;
 /** The bottom of the tallest world, in units. */
 export const maxUnitY = elevatedWorldHeight * unitsPerBlock;
 /** Rows of sky above the ground band in an elevated world. */

@@ -5,12 +5,12 @@
 
 import { floorDiv, mod } from "../utilities/math_utils";
 import { maxCellColumn } from "../vocabulary/world_extent";
-import { elevatedWorldHeight } from "./chunk";
+import { elevatedLastRow } from "./chunk";
 
 /** Fog cells in a group's row, and fog rows of the world (2400 block rows of 4). */
 const fogGroupWidth = 32;
 export const fogRows = 600;
-const lastWorldRow = elevatedWorldHeight - 1;
+const lastWorldRow = elevatedLastRow;
 /** The world's block columns run within ±10,000,000. */
 /**
  * At most this many fog cells hold a mask: about 36 bytes each in the engine's maps, so the decoded

@@ -20,6 +20,7 @@ import {
 } from "../../player/figure/player_renderer";
 import type { AbilityType } from "../../vocabulary/ability_catalog";
 import { ItemType } from "../../vocabulary/item_type";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { PlayerStyle } from "../../vocabulary/player_style";
 import { SceneRenderGuard } from "../../vocabulary/scene_render_guard";
 import {
@@ -120,7 +121,7 @@ class FigureStage extends Component {
         canvas.save();
         canvas.translate(left + cellWidth / 2, feet);
         canvas.scale(this.figureScale, this.figureScale);
-        canvas.translate(-10.5, -48);
+        canvas.translate(-playerWidth / 2, -playerHeight);
         const options: FigureRenderOptions = { shadow: flatShadow, equipment: figure.equipment };
         const started = performance.now();
         renderPlayerStage(

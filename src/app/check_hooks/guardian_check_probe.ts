@@ -31,7 +31,7 @@ import { enumMemberNamed } from "../../utilities/enum_names";
 import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
-import { playerWidth } from "../../vocabulary/player_body_size";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 
@@ -158,7 +158,7 @@ export function guardianCheckProbe(game: GuardianCheckGame): GuardianCheckProbe 
       if (visitor !== undefined && approach) {
         const player = game.player;
         player.position.x = visitor.centerX - 2 * unitsPerBlock - playerWidth / 2;
-        player.position.y = visitor.position.y + visitor.height - 48;
+        player.position.y = visitor.position.y + visitor.height - playerHeight;
         player.velocity.x = 0;
         player.velocity.y = 0;
         game.motion.reset(player.position);

@@ -19,7 +19,7 @@ import { BlockType } from "../../vocabulary/block_type";
 import { CreatureDefinition } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { ItemType } from "../../vocabulary/item_type";
-import { playerWidth } from "../../vocabulary/player_body_size";
+import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import type { WorldManager } from "../../world/world_manager";
@@ -140,7 +140,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       game.creatureSystem.creatures.push(guard);
       const player = game.player;
       player.position.x = (home.x + 4.5) * unitsPerBlock - playerWidth / 2;
-      player.position.y = (home.y + 1) * unitsPerBlock - 48;
+      player.position.y = (home.y + 1) * unitsPerBlock - playerHeight;
       loseHealth(player, player.health, HurtCauses.byCreature(guard));
       return guard.displayName;
     },
@@ -159,7 +159,7 @@ function probeFor(game: HomeProbeGame): HomeProbe {
       const player = game.player;
       const x = Math.floor(player.center.x / unitsPerBlock) + columns;
       player.position.x = (x + 0.5) * unitsPerBlock - playerWidth / 2;
-      player.position.y = game.generator.surfaceAt(x) * unitsPerBlock - 48;
+      player.position.y = game.generator.surfaceAt(x) * unitsPerBlock - playerHeight;
       loseHealth(player, player.health, noHurt);
     },
   };

@@ -10,7 +10,7 @@ import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { PlayerPerk } from "../../vocabulary/player_perk";
 import { PlayerSkill } from "../../vocabulary/player_skill";
-import { elevatedWorldHeight } from "../../world/chunk";
+import { elevatedLastRow } from "../../world/chunk";
 
 export enum AchievementEncounter {
   copperGuardian,
@@ -167,7 +167,7 @@ interface AchievementPressure {
 
 export const achievementWarningSeconds = 15;
 const maxColumn = 100_000_000;
-const maxRow = elevatedWorldHeight - 1;
+const maxRow = elevatedLastRow;
 
 const fresh = (): AchievementPressure => ({
   count: 0,

@@ -8,6 +8,7 @@ import { plainNumber } from "../../utilities/event_json";
 import { clamp } from "../../utilities/math_utils";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { Biome, SkyLayer, UndergroundLayer } from "../../vocabulary/world_zones";
+import { elevatedDeepestRow } from "../../world/chunk";
 
 export enum RegionalThreat {
   caldera,
@@ -120,7 +121,8 @@ function caveThreat(biome: Biome): RegionalThreat {
 }
 
 function undergroundLayer(world: RegionalWorld, row: number): number | null {
-  if (world.elevated) return row >= 1248 && row <= 2398 ? Math.floor((row - 1248) / layerRows) : null;
+  if (world.elevated)
+    return row >= 1248 && row <= elevatedDeepestRow ? Math.floor((row - 1248) / layerRows) : null;
   if (world.generatorVersion >= 7 && row >= 352 && row <= 1502) return Math.floor((row - 352) / layerRows);
   return null;
 }

@@ -12,6 +12,7 @@ import { BlockType } from "../../vocabulary/block_type";
 import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureDisposition, CreatureType } from "../../vocabulary/creature_type";
 import type { ItemType } from "../../vocabulary/item_type";
+import { maxPartyPlayers } from "../../vocabulary/party_size";
 import { unitsPerBlock } from "../../world/chunk";
 import { type RenderBlockReader, WorldLineOfSight } from "../../world/world_line_of_sight";
 import type { Creature } from "../spine/creature";
@@ -89,7 +90,7 @@ export const courtesyLimits = Object.freeze({
   memories: 256,
   arrows: 32,
   spells: 32,
-  players: 5,
+  players: maxPartyPlayers,
   creatures: 48,
   lanes: 4,
 });

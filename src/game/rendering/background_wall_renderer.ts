@@ -18,7 +18,7 @@ import {
 import { floorDiv } from "../../utilities/math_utils";
 import { blockColorTable } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
-import { chunkWidth, unitsPerBlock } from "../../world/chunk";
+import { chunkWidth, elevatedDeepestRow, unitsPerBlock } from "../../world/chunk";
 import type { WorldManager } from "../../world/world_manager";
 import {
   FrameInputs,
@@ -41,7 +41,7 @@ const maxChunkIndexes = 32;
 const recordingsPerFrame = 8;
 /** Tiles a frame that replays its kept walls may record beside the window. */
 const aheadRecordingsPerFrame = 2;
-const lastRow = 2398;
+const lastRow = elevatedDeepestRow;
 const darkOverlay = 0x210d1820;
 const tileUnits = { width: tileColumns * unitsPerBlock, height: tileRows * unitsPerBlock };
 /** Tile columns in a chunk: a band is one chunk's tiles of one tile row. */

@@ -4,7 +4,7 @@
 
 import { floorDiv } from "../../utilities/math_utils";
 import type { Biome } from "../../vocabulary/world_zones";
-import { chunkWidth, elevatedGroundOffset, elevatedWorldHeight } from "../../world/chunk";
+import { chunkWidth, elevatedGroundOffset, elevatedLastRow, elevatedWorldHeight } from "../../world/chunk";
 import { type StructureRecord, StructureType } from "../../world/structure_record";
 import type { TerrainSource } from "../../world/terrain_source";
 import type { WorldManager } from "../../world/world_manager";
@@ -20,7 +20,7 @@ export function treeCellKey(column: number, row: number): number {
   return row + elevatedWorldHeight * column;
 }
 
-const maxRow = elevatedWorldHeight - 1;
+const maxRow = elevatedLastRow;
 const maxPreparedTrees = 64;
 const maxPreparedTreeCells = 32_768;
 const placedTreePrefix = "placed:tree:";

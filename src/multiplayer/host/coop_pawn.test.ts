@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { type SyntaxNode, syntaxTree, walk } from "../../../scripts/syntax_tree.mjs";
 import { CompanionCoat } from "../../dragons/companion_coat";
 import { CompanionSpecies } from "../../dragons/companion_species";
 import { DragonMountVisual } from "../../dragons/dragon_mount_visual";
@@ -351,8 +354,45 @@ describe("per-player state", () => {
   /** The values facets keep that are not one player's own, as `Class.field`, grouped by why. */
   const notOnePlayers: readonly (readonly [why: string, fields: readonly string[]])[] = [
     [
-      "the world's, one for every player: its directors and their records, shots and gates, venues and story",
+      "the world's, one for every player: its creatures and their clocks, the frame's players as one list, its directors and their records, shots and gates, venues and story",
       [
+        "CreatureSystem.blockDamage",
+        "CreatureSystem.cellSpans",
+        "CreatureSystem.chadActors",
+        "CreatureSystem.collider",
+        "CreatureSystem.creatures",
+        "CreatureSystem.dormantBucketCursor",
+        "CreatureSystem.dormantNpcIds",
+        "CreatureSystem.dormantNpcs",
+        "CreatureSystem.dormantPopsThisPass",
+        "CreatureSystem.dormantStreamTimer",
+        "CreatureSystem.encounterActors",
+        "CreatureSystem.encounterAttempts",
+        "CreatureSystem.encounterCooldown",
+        "CreatureSystem.fellAsleep",
+        "CreatureSystem.hash",
+        "CreatureSystem.hashReach",
+        "CreatureSystem.hearthChallengerCursor",
+        "CreatureSystem.hearthChallengers",
+        "CreatureSystem.hospitalityKeepers",
+        "CreatureSystem.invasionActors",
+        "CreatureSystem.leaving",
+        "CreatureSystem.liveCreatureIndex",
+        "CreatureSystem.mentorVisits",
+        "CreatureSystem.nextActorId",
+        "CreatureSystem.pathfinding",
+        "CreatureSystem.players",
+        "CreatureSystem.pursuits",
+        "CreatureSystem.rangedRequests",
+        "CreatureSystem.routes",
+        "CreatureSystem.seed",
+        "CreatureSystem.senseCursor",
+        "CreatureSystem.senseDue",
+        "CreatureSystem.spatialHash",
+        "CreatureSystem.spawnPlayerCursor",
+        "CreatureSystem.validatedNpcIds",
+        "CreatureSystem.villagePopulationTimer",
+        "CreatureSystem.wildSpawnSeconds",
         "BowCombat.frameCreatures",
         "CreatureUpdate.frame",
         "EyeFortressFrontier.fieldTimer",
@@ -430,6 +470,7 @@ describe("per-player state", () => {
       "kept apart for each player under its id (or its journey), so one player's entry is never another's",
       [
         "BowCombat.pendingBowShots",
+        "CreatureSystem.damageActors",
         "CompanionCombat.timers",
         "GateCrossingState.crossingActors",
         "GateCrossingState.crossingCooldowns",
@@ -449,8 +490,31 @@ describe("per-player state", () => {
       ],
     ],
     [
-      "the page's own screen: what this page draws and the paints and caches it draws with",
+      "the page's own screen: what this page draws (its walls, its navigation markers) and the paints and caches it draws with",
       [
+        "BackgroundWallRenderer.bandImagesDrawn",
+        "BackgroundWallRenderer.bands",
+        "BackgroundWallRenderer.chunkIndexes",
+        "BackgroundWallRenderer.groups",
+        "BackgroundWallRenderer.inputs",
+        "BackgroundWallRenderer.kept",
+        "BackgroundWallRenderer.paint",
+        "BackgroundWallRenderer.rasterFailures",
+        "BackgroundWallRenderer.recordings",
+        "BackgroundWallRenderer.renderDetail",
+        "BackgroundWallRenderer.textures",
+        "BackgroundWallRenderer.tiles",
+        "BackgroundWallRenderer.tilesRecordedThisFrame",
+        "BackgroundWallRenderer.vectorTilesDrawn",
+        "BackgroundWallRenderer.view",
+        "BackgroundWallRenderer.visibleBands",
+        "BackgroundWallRenderer.window",
+        "BackgroundWallRenderer.worldManager",
+        "PlayerNavigation.markerTimer",
+        "PlayerNavigation.markers",
+        "PlayerNavigation.published",
+        "PlayerNavigation.remembered",
+        "PlayerNavigation.system",
         "DebugKeys.boundsShown",
         "GameRenderPass.backdropLaid",
         "GameRenderPass.backgroundCovered",
@@ -507,6 +571,7 @@ describe("per-player state", () => {
     [
       "the page's own device and its player's body in the page's collision pass: a guest's page has its own and sends its presses as commands",
       [
+        "Object.aimAssistMarkerShowing",
         "DirectionalTouchAim.touchAimActive",
         "DirectionalTouchAim.touchAimCreatureId",
         "DirectionalTouchAim.touchAimFollowsPlayer",
@@ -567,6 +632,14 @@ describe("per-player state", () => {
       "rules, services and hooks that hold no player's state",
       [
         "BowCombat.figure",
+        "CreatureSystem.arcaneBlocksSight",
+        "CreatureSystem.arcaneDetectionMultiplier",
+        "CreatureSystem.bossDefeatCount",
+        "CreatureSystem.bossRematchCountFor",
+        "CreatureSystem.courtesy",
+        "CreatureSystem.meditation",
+        "CreatureSystem.perceptionLightAt",
+        "CreatureSystem.villagers",
         "NpcInteraction.choices",
         "PlayerHomeRest.beds",
         "NpcInteraction.features",
@@ -586,7 +659,7 @@ describe("per-player state", () => {
     ],
   ];
 
-  /** The game's own plain values (numbers, flags, words), none of them one player's, grouped by why. */
+  /** The game's own values (numbers, flags, words, and data it holds in place), none of them one player's, grouped by why. */
   const gameValues: readonly (readonly [why: string, fields: readonly string[]])[] = [
     [
       "the engine's node the game is",
@@ -601,6 +674,10 @@ describe("per-player state", () => {
         "_removalQueued",
         "_loadCancelled",
         "_isRoot",
+        "_children",
+        "_pending",
+        "_mountWaiters",
+        "deferred",
       ],
     ],
     [
@@ -627,6 +704,8 @@ describe("per-player state", () => {
         "localMenuOpen",
         "audioReady",
         "onOpeningReady",
+        "engineCameraAt",
+        "terrainCollisionProxies",
       ],
     ],
     [
@@ -645,7 +724,85 @@ describe("per-player state", () => {
         "worldTransferCommitted",
         "removed",
         "generation",
+        "tutorialExitGateAnchorSet",
       ],
+    ],
+    [
+      "the session the game serves and the hooks its systems fill as they land (a test's game holds them unbuilt)",
+      ["coopSession", "perceptionSources"],
+    ],
+  ];
+
+  /**
+   * The game's objects whose every value is the world's or the page's by what they are, listed whole
+   * with why instead of field by field. Every other object among the game's members is scanned.
+   */
+  const wholeObjects: readonly (readonly [why: string, classes: readonly string[]])[] = [
+    [
+      "the world's: its save, terrain, fluids, trees, doors, drops, weather, economy, villages, events and shots",
+      [
+        "WorldSave",
+        "WorldGenerator",
+        "WorldManager",
+        "FluidSystem",
+        "TreeSupportSystem",
+        "DoorSystem",
+        "DroppedItemSystem",
+        "EnvironmentSystem",
+        "EnvironmentSnapshot",
+        "EconomySystem",
+        "HospitalityState",
+        "NpcCommunitySystem",
+        "EnergyProjectileSystem",
+        "WorldEventSystem",
+        "DeferredOwnership",
+        "BossDialogueSystem",
+        "OriginArrivalSequence",
+        "CollisionDetection",
+        "BaseCraftingIndex",
+        "RecyclingService",
+        "EquipmentService",
+      ],
+    ],
+    [
+      "every companion's route and pose kept apart under the companion's id, whoever it follows",
+      ["CompanionNavigation"],
+    ],
+    [
+      "the page's own: its clock and frame pacing, settings, saving, monitors, camera, screen, lights, fog and sound",
+      [
+        "Camera",
+        "GameSettings",
+        "GameObservable",
+        "Stopwatch",
+        "FixedStepScheduler",
+        "MotionInterpolator",
+        "SaveActivity",
+        "RenderBackendInfo",
+        "PerformanceMonitor",
+        "GameJobScheduler",
+        "ScheduledFrameJobs",
+        "RenderBudgetController",
+        "SkyRenderers",
+        "OriginSanctuaryRenderer",
+        "RiftInvasionRenderer",
+        "TerrainCataclysmRenderer",
+        "EventGateRealmRenderer",
+        "EventGateEnvironmentRenderer",
+        "GroundShadowProjector",
+        "FigureGear",
+        "CreatureRenderer",
+        "EntityNameplateRenderer",
+        "LightingSystem",
+        "FogOfWarSystem",
+        "AbilityVisualList",
+        "GeneratedSoundscapeService",
+        "RiftAudioObserver",
+      ],
+    ],
+    [
+      "the test game's stand-ins for the page's store, diagnostics and sound",
+      ["RecordingRepository", "RecordingDiagnostics", "RecordingSounds"],
     ],
   ];
 
@@ -653,56 +810,207 @@ describe("per-player state", () => {
   const isRecord = (value: unknown): value is Record<string, unknown> =>
     value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype;
 
-  /** The game's facets: objects among its members (and their plain records) that hold the game. */
-  function facetsOf(game: object): object[] {
+  /** A view of the game: a record that reads through getters, holding nothing of its own. */
+  const isView = (value: unknown) =>
+    isRecord(value) &&
+    Object.values(Object.getOwnPropertyDescriptors(value)).some((descriptor) => descriptor.get !== undefined);
+
+  /** Lists, maps, sets and buffers: what a value holds, not an object of the game's own classes. */
+  const isCollection = (value: object) =>
+    Array.isArray(value) ||
+    value instanceof Map ||
+    value instanceof Set ||
+    value instanceof WeakMap ||
+    value instanceof WeakSet ||
+    value instanceof Promise ||
+    value instanceof ArrayBuffer ||
+    ArrayBuffer.isView(value);
+
+  /**
+   * The game's objects: each object among its members and their plain records (a getter view read
+   * through), but for the per-player object and its parts, which binding swaps, and collections.
+   */
+  function objectsOf(game: object, acting: object): object[] {
+    const own = new Set<unknown>([game, acting, ...Object.values(acting)]);
     const members = Object.values(game).flatMap((value) =>
       isRecord(value) ? Object.values(value) : [value],
     );
-    const facets = members.filter(
-      (value): value is object =>
-        value !== null &&
-        typeof value === "object" &&
-        !isRecord(value) &&
-        Object.values(value).includes(game),
-    );
-    return [...new Set(facets)];
+    return [
+      ...new Set(
+        members.filter(
+          (value): value is object =>
+            value !== null &&
+            typeof value === "object" &&
+            !isRecord(value) &&
+            !isCollection(value) &&
+            !own.has(value),
+        ),
+      ),
+    ];
   }
 
-  /** The values each facet keeps of its own: not a method, the game, another of its members, nor `acting`'s. */
-  function keptValues(game: object, acting: object): Set<string> {
+  /**
+   * The ES private fields (`#name`) each class of a source declares, by class: no descriptor shows them,
+   * so they are read from the source's syntax tree.
+   */
+  function privateFieldsIn(text: string, fileName: string): Map<string, string[]> {
+    const fields = new Map<string, string[]>();
+    if (!/#[A-Za-z_$]/.test(text)) return fields;
+    walk(syntaxTree(text, fileName), (node) => {
+      if ((node.type !== "ClassDeclaration" && node.type !== "ClassExpression") || node.id === null) return;
+      const name = (node.id as SyntaxNode).name as string;
+      for (const member of (node.body as SyntaxNode).body as SyntaxNode[]) {
+        const key = member.key as SyntaxNode | undefined;
+        if (member.type === "PropertyDefinition" && !member.static && key?.type === "PrivateIdentifier")
+          fields.set(name, [...(fields.get(name) ?? []), `#${key.name as string}`]);
+      }
+    });
+    return fields;
+  }
+
+  /** The ES private fields of every product class under src/. */
+  function productPrivateFields(): Map<string, string[]> {
+    const src = join(import.meta.dirname, "../..");
+    const all = new Map<string, string[]>();
+    const visit = (folder: string) => {
+      for (const entry of readdirSync(folder, { withFileTypes: true })) {
+        const path = join(folder, entry.name);
+        if (entry.isDirectory()) {
+          if (entry.name !== "testing") visit(path);
+        } else if (/\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name))
+          for (const [name, fields] of privateFieldsIn(readFileSync(path, "utf8"), path))
+            all.set(name, [...(all.get(name) ?? []), ...fields]);
+      }
+    };
+    visit(src);
+    return all;
+  }
+
+  /**
+   * The values each scanned object keeps of its own, as `Class.field`: not a method, the game, another of
+   * its members, nor the per-player object's; its ES private fields besides, which no descriptor shows.
+   */
+  function keptValues(
+    game: object,
+    acting: object,
+    privateFields: ReadonlyMap<string, readonly string[]>,
+    whole: ReadonlySet<string> = new Set(),
+  ): Set<string> {
     const shared = new Set<unknown>(
       Object.values(game).flatMap((value) => (isRecord(value) ? [value, ...Object.values(value)] : [value])),
     );
     for (const part of Object.values(acting)) shared.add(part);
     const kept = new Set<string>();
-    for (const facet of facetsOf(game)) {
+    for (const facet of objectsOf(game, acting)) {
+      const className = facet.constructor.name;
+      if (whole.has(className)) continue;
       for (const [field, value] of Object.entries(Object.getOwnPropertyDescriptors(facet))) {
         const held = value.value;
-        if (typeof held === "function" || held === game) continue;
+        if (typeof held === "function" || held === game || isView(held)) continue;
         if (held !== null && typeof held === "object" && shared.has(held)) continue;
-        kept.add(`${facet.constructor.name}.${field}`);
+        kept.add(`${className}.${field}`);
       }
+      for (const field of privateFields.get(className) ?? []) kept.add(`${className}.${field}`);
     }
     return kept;
   }
 
-  it("no facet of the game keeps a value of its own that is not listed as the world's, the page's or a rule's", async () => {
-    const { game } = await loadTestGame();
-    const kept = keptValues(game, game.acting);
-    const listed = new Set(notOnePlayers.flatMap(([, fields]) => fields));
-    // A value a facet keeps that is one player's moves into the per-player object.
-    expect([...kept].filter((field) => !listed.has(field)).sort()).toEqual([]);
-    // The list stays true: each of its values is one a facet keeps.
-    expect([...listed].filter((field) => !kept.has(field)).sort()).toEqual([]);
+  /**
+   * The game's own values: plain ones (numbers, flags, words) and data it holds in place (a point, a
+   * list, a map or set, a record of values), as against its systems, services and the per-player object.
+   */
+  function gameOwnValues(game: object, acting: object): string[] {
+    const own = new Set<unknown>([acting, ...Object.values(acting)]);
+    const isData = (value: unknown): boolean =>
+      value === null ||
+      (typeof value !== "object" && typeof value !== "function") ||
+      (typeof value === "object" &&
+        !own.has(value) &&
+        (isCollection(value) ||
+          (isRecord(value) &&
+            Object.values(Object.getOwnPropertyDescriptors(value)).some(
+              (descriptor) => descriptor.get === undefined && isData(descriptor.value),
+            ))));
+    return Object.entries(Object.getOwnPropertyDescriptors(game))
+      .filter(([, descriptor]) => descriptor.get === undefined && isData(descriptor.value))
+      .map(([field]) => field);
+  }
+
+  describe("finds a value kept outside the per-player object in any of its forms", () => {
+    /** A game in small: a facet that holds it, one built on a getter view of it, and one that holds neither. */
+    class HoldsGame {
+      swingTime = 0;
+      constructor(readonly game: object) {}
+    }
+    class OnAView {
+      lastTarget: string | null = null;
+      constructor(readonly game: object) {}
+    }
+    class HoldsNoGame {
+      readonly trail: number[] = [];
+      cursor = 0;
+    }
+    const source = "class HoldsGame {\n  #flash = 0;\n  static #count = 0;\n  #decay() {}\n}";
+    function smallGame() {
+      const acting = { player: { health: 100 }, inventory: { slots: [] } };
+      const game: Record<string, unknown> = { acting, player: acting.player, inventory: acting.inventory };
+      game.holds = new HoldsGame(game);
+      game.onView = new OnAView({
+        get player() {
+          return game.player;
+        },
+      });
+      game.loner = new HoldsNoGame();
+      game.systems = { loner: game.loner };
+      return { game, acting };
+    }
+    const forms: readonly (readonly [form: string, kept: string])[] = [
+      ["a field of a facet that holds the game", "HoldsGame.swingTime"],
+      ["an ES private field of a facet", "HoldsGame.#flash"],
+      ["a field of a facet built on a getter view of the game", "OnAView.lastTarget"],
+      ["a plain field of an object that holds no game", "HoldsNoGame.cursor"],
+      ["an object-valued field of an object that holds no game", "HoldsNoGame.trail"],
+    ];
+    it.each(forms)("%s", (_form, field) => {
+      const { game, acting } = smallGame();
+      expect(keptValues(game, acting, privateFieldsIn(source, "small.ts"))).toContain(field);
+    });
+
+    it("an object-valued field of the game itself", () => {
+      const { game, acting } = smallGame();
+      Object.assign(game, {
+        engineCameraAt: { x: 0, y: 0 },
+        seen: new Set<number>(),
+        services: { run() {} },
+      });
+      expect(gameOwnValues(game, acting).sort()).toEqual(["engineCameraAt", "seen"]);
+    });
+
+    it("not the per-player object's parts, methods, the game, nor a class listed whole", () => {
+      const { game, acting } = smallGame();
+      const kept = keptValues(game, acting, new Map(), new Set(["HoldsNoGame"]));
+      expect([...kept].sort()).toEqual(["HoldsGame.swingTime", "OnAView.lastTarget"]);
+    });
   });
 
-  it("the game's own plain values are the world's or the page's: a player's belong to `acting`", async () => {
+  it("no object of the game keeps a value of its own that is not listed as the world's, the page's or a rule's", async () => {
     const { game } = await loadTestGame();
-    const plain = Object.entries(Object.getOwnPropertyDescriptors(game))
-      .filter(([, { value }]) => value === null || (typeof value !== "object" && typeof value !== "function"))
-      .map(([field]) => field);
+    const whole = new Set(wholeObjects.flatMap(([, classes]) => classes));
+    const kept = keptValues(game, game.acting, productPrivateFields(), whole);
+    const listed = new Set(notOnePlayers.flatMap(([, fields]) => fields));
+    // A value an object keeps that is one player's moves into the per-player object.
+    expect([...kept].filter((field) => !listed.has(field)).sort()).toEqual([]);
+    // The lists stay true: each of their values is one an object keeps, each class one the game holds.
+    expect([...listed].filter((field) => !kept.has(field)).sort()).toEqual([]);
+    const found = new Set(objectsOf(game, game.acting).map((object) => object.constructor.name));
+    expect([...whole].filter((name) => !found.has(name)).sort()).toEqual([]);
+  });
+
+  it("the game's own values are the world's or the page's: a player's belong to `acting`", async () => {
+    const { game } = await loadTestGame();
+    const values = gameOwnValues(game, game.acting);
     const listed = gameValues.flatMap(([, fields]) => fields);
-    expect(plain.filter((field) => !listed.includes(field)).sort()).toEqual([]);
-    expect(listed.filter((field) => !plain.includes(field)).sort()).toEqual([]);
+    expect(values.filter((field) => !listed.includes(field)).sort()).toEqual([]);
+    expect(listed.filter((field) => !values.includes(field)).sort()).toEqual([]);
   });
 });

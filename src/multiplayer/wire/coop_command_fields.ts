@@ -8,14 +8,12 @@ import { EquipmentSlot } from "../../vocabulary/equipment_slot";
 import { declaresField, isGuestAction } from "../../vocabulary/guest_command_fields";
 import { itemTypeFromName } from "../../vocabulary/item_type";
 import { maxCellColumn } from "../../vocabulary/world_extent";
-import { elevatedWorldHeight, maxAimY, maxUnitX, unitsPerBlock } from "../../world/chunk";
+import { elevatedLastRow, maxAimY, maxUnitX, unitsPerBlock } from "../../world/chunk";
 import { isWireMap, type WireMap, type WireValue, wireInteger, wireNumber } from "./coop_transport";
 import { wireToJson } from "./coop_wire_json";
 
-/** What this module reads and drives of the game. */
-
 export { maxCellColumn };
-export const maxCellRow = elevatedWorldHeight - 1;
+export const maxCellRow = elevatedLastRow;
 const maxStackCount = 1_000_000;
 const equipmentSlotNames = enumNames(EquipmentSlot);
 

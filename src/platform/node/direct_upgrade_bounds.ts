@@ -13,6 +13,9 @@
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
 
+/** The most header bytes a request may carry, the launcher's and the direct listener's alike. */
+export const maxHeaderBytes = 64 * 1024;
+
 export interface UpgradeBounds {
   /** Connections still short of a whole request, at most, from one address. */
   readonly perAddress: number;
@@ -42,7 +45,7 @@ export const directUpgradeBounds: UpgradeBounds = {
   // Well past what one machine's crowd keeps open at once (20 addresses of 40), so that young
   // connections give way only to a flood of thousands, and within a small share of the descriptors.
   ceiling: 1024,
-  headerBytes: 64 * 1024,
+  headerBytes: maxHeaderBytes,
 };
 
 /**

@@ -11,6 +11,7 @@ import {
 } from "../../vocabulary/world_zones";
 import {
   chunkWidth as chunkWidthImport,
+  elevatedDeepestRow,
   elevatedGroundOffset as elevatedGroundOffsetImport,
   elevatedWorldHeight as elevatedWorldHeightImport,
 } from "../chunk";
@@ -52,7 +53,7 @@ const TerrainSalt = TerrainSaltImport;
 
 const SANCTUM_REGION_WIDTH = 1024;
 const ELEVATED_DEEP_TOP = 1248;
-const ELEVATED_DEEP_LAST = 2398;
+const ELEVATED_DEEP_LAST = elevatedDeepestRow;
 
 function spansColumn(record: StructureRecord | null, x: number): boolean {
   return record !== null && x >= record.x && x < record.x + record.width;

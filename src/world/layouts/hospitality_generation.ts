@@ -7,6 +7,7 @@ import { HospitalityStyle } from "../../vocabulary/hospitality_kinds";
 import { HospitalityStyleDetails } from "../../vocabulary/hospitality_venue_kinds";
 import { maxCellColumn } from "../../vocabulary/world_extent";
 import { Biome } from "../../vocabulary/world_zones";
+import { elevatedDeepestRow } from "../chunk";
 import { BoundedMemo } from "../generation/bounded_memo";
 import { StructureRecord, StructureType } from "../structure_record";
 import { type HospitalityBlueprint, HospitalityLayout } from "./hospitality_layout";
@@ -196,7 +197,7 @@ export class HospitalityGeneration {
         m = Math.min(m, row);
         deepest = Math.max(deepest, row);
       }
-      if (m < h + 2 || deepest - m > 24 || deepest + 2 > 2398) continue;
+      if (m < h + 2 || deepest - m > 24 || deepest + 2 > elevatedDeepestRow) continue;
       const plan = new HospitalityGeneratedPlan(
         `hospitality:generated-v16:${r}:${HospitalityStyle[style]}`,
         style,

@@ -8,7 +8,7 @@ import { BlockDefinition, blockTypeByName } from "../../../vocabulary/block_defi
 import { BlockType } from "../../../vocabulary/block_type";
 import type { GuestCommandField } from "../../../vocabulary/guest_command_fields";
 import { maxCellColumn } from "../../../vocabulary/world_extent";
-import { elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
+import { elevatedLastRow, unitsPerBlock } from "../../../world/chunk";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import type { InteractionPartners } from "../../services/interaction_partners";
 import type { ChestActions } from "../items/chest_actions";
@@ -143,10 +143,7 @@ export class WorldInteractionDescriptor {
     const y = intent.get("y") ?? null;
     if (kind === WorldInteractionKind.stand || kind === WorldInteractionKind.wake) {
       if (x !== null || y !== null || block !== null || id !== null || node !== null) return null;
-    } else if (
-      !isIntegerIn(x, -maxCellColumn, maxCellColumn) ||
-      !isIntegerIn(y, 0, elevatedWorldHeight - 1)
-    ) {
+    } else if (!isIntegerIn(x, -maxCellColumn, maxCellColumn) || !isIntegerIn(y, 0, elevatedLastRow)) {
       return null;
     }
     return new WorldInteractionDescriptor({

@@ -22,7 +22,7 @@ import {
 } from "../../../platform/canvas";
 import { clamp, floorDiv, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { blockSolidTable } from "../../../vocabulary/block_definition";
-import { chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
+import { chunkWidth, elevatedLastRow, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import type { LightingRequest, LightingService, LightRecord } from "../../services/lighting";
 import { type BloomClip, BloomClipCache } from "./bloom_clips";
@@ -107,7 +107,7 @@ const sampleBuildCost = 9;
 /** Spread steps run between two looks at the clock in a slice that may end on time. */
 const timedRunSteps = 512;
 const maxVisibilitySources = 64;
-const lastWorldRow = elevatedWorldHeight - 1;
+const lastWorldRow = elevatedLastRow;
 /** The spread's neighbours in their order: four straight steps, then four diagonal ones. */
 const stepX = Int8Array.of(1, -1, 0, 0, 1, -1, 1, -1);
 const stepY = Int8Array.of(0, 0, 1, -1, 1, 1, -1, -1);

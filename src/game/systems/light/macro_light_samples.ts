@@ -9,7 +9,7 @@ import {
   blockTransparentTable,
 } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { type Chunk, chunkWidth, elevatedWorldHeight, unitsPerBlock } from "../../../world/chunk";
+import { type Chunk, chunkWidth, elevatedLastRow, unitsPerBlock } from "../../../world/chunk";
 import type { WorldManager } from "../../../world/world_manager";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 
@@ -22,7 +22,7 @@ export interface Point {
 export const lightCellBlocks = 4;
 export const lightCellUnits = lightCellBlocks * unitsPerBlock;
 /** The last world row a sample reads. */
-const lastWorldRow = elevatedWorldHeight - 1;
+const lastWorldRow = elevatedLastRow;
 
 /** The colour of skylight and the fallback light colour. */
 export const skyLightColor = 0xffd8edff;

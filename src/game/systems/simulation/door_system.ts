@@ -4,7 +4,7 @@
 
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { unitsPerBlock } from "../../../world/chunk";
+import { elevatedDeepestRow, unitsPerBlock } from "../../../world/chunk";
 import { StructureRecord, StructureType } from "../../../world/structure_record";
 import type { WorldManager } from "../../../world/world_manager";
 import type { GridCell, Rect } from "../building/placement_rules";
@@ -23,7 +23,7 @@ export const DoorMessages = {
 export const doorWidth = 4;
 export const doorHeight = 8;
 /** The lowest row a door's bottom may stand on, the same for every world height. */
-const lowestDoorRow = 2398;
+const lowestDoorRow = elevatedDeepestRow;
 
 /** The caller's edit rights over a cell of the foreground (false) or the background (true). */
 type DoorEditTest = (x: number, y: number, background: boolean) => boolean;

@@ -10,7 +10,7 @@
 import { clamp } from "../../../utilities/math_utils";
 import { blockFluidTable } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
-import { type Chunk, chunkWidth, elevatedWorldHeight } from "../../../world/chunk";
+import { type Chunk, chunkWidth, elevatedLastRow } from "../../../world/chunk";
 import { FluidDefinition } from "../../../world/fluid_definition";
 import type { WorldManager } from "../../../world/world_manager";
 import type { FluidCells } from "../../services/fluid_cells";
@@ -29,7 +29,7 @@ export interface FluidCell {
 }
 
 const maxColumn = 1_000_000_000;
-const fluidRowLimit = elevatedWorldHeight - 1;
+const fluidRowLimit = elevatedLastRow;
 const rowSpan = 4096;
 const full = 8;
 const sourceValue = 9;
