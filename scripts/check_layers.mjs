@@ -266,12 +266,36 @@ function importGraph(srcDir) {
   return graph;
 }
 
+/**
+ * The two ends of co-op inside multiplayer/: what each folder may not load at run time. The guest's page
+ * takes nothing of the host's end, the commands the host runs take nothing of the session that runs
+ * them, and what both ends speak takes nothing of either. Type-only imports load nothing.
+ */
+const coopEndsRefused = new Map([
+  ["guest", ["host", "commands"]],
+  ["commands", ["host", "guest"]],
+  ["wire", ["host", "guest", "commands", "hub", "party"]],
+  ["party", ["host", "guest", "commands"]],
+  ["hub", ["host", "guest", "commands"]],
+  ["host", ["guest"]],
+]);
+
+/** Why a run-time import between two folders of multiplayer/ is refused, or null. */
+export function coopEndRefusal(fromFile, toFile) {
+  if (!fromFile.startsWith("multiplayer/") || !toFile.startsWith("multiplayer/") || isTestFile(fromFile))
+    return null;
+  const from = fromFile.split("/")[1];
+  const to = toFile.split("/")[1];
+  if (from === to || !coopEndsRefused.get(from)?.includes(to)) return null;
+  return `multiplayer/${from}/ may not load multiplayer/${to}/ at run time (share it through wire/, or import the type only)`;
+}
+
 /** Layering faults of a graph: [{ from, to, reason }]. */
 export function layerFaults(graph) {
   const faults = [];
   for (const [from, edges] of graph) {
-    for (const { to } of edges) {
-      const reason = refusal(from, to);
+    for (const { to, typeOnly } of edges) {
+      const reason = refusal(from, to) ?? (typeOnly ? null : coopEndRefusal(from, to));
       if (reason) faults.push({ from, to, reason });
     }
   }

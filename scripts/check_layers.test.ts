@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   computedImports,
+  coopEndRefusal,
   crowdedFolders,
   enumNameLookups,
   folderFileLimit,
@@ -85,6 +86,47 @@ describe("layering check", () => {
     ["game/game_settings.ts", "elsewhere/thing.ts"],
   ])("refuses %s → %s", (from, to) => {
     expect(refusal(from, to)).not.toBeNull();
+  });
+
+  describe("the two ends of co-op", () => {
+    it.each([
+      // The guest's page reads what both ends speak and the party's figures.
+      ["multiplayer/guest/coop_client.ts", "multiplayer/wire/coop_host_proof.ts"],
+      ["multiplayer/guest/coop_replica.ts", "multiplayer/party/coop_figures.ts"],
+      // The host runs the commands, and both read the wire.
+      ["multiplayer/host/coop_session.ts", "multiplayer/commands/coop_commands.ts"],
+      ["multiplayer/commands/coop_item_commands.ts", "multiplayer/wire/coop_command_fields.ts"],
+      // Tests reach either end, and the rest of the game is the ordinary layering's.
+      ["multiplayer/guest/coop_guest_replica.test.ts", "multiplayer/host/coop_frame_ticks.ts"],
+      ["multiplayer/guest/coop_client.ts", "game/game_settings.ts"],
+    ])("allows %s → %s", (from, to) => {
+      expect(coopEndRefusal(from, to)).toBeNull();
+    });
+
+    it.each([
+      ["multiplayer/guest/coop_guest_replica.ts", "multiplayer/host/coop_frame_ticks.ts"],
+      ["multiplayer/guest/coop_client.ts", "multiplayer/commands/coop_commands.ts"],
+      ["multiplayer/commands/coop_item_commands.ts", "multiplayer/host/coop_session.ts"],
+      ["multiplayer/wire/coop_command_fields.ts", "multiplayer/commands/coop_command_reach.ts"],
+      ["multiplayer/wire/coop_transport.ts", "multiplayer/guest/coop_replica.ts"],
+      ["multiplayer/party/coop_figures.ts", "multiplayer/host/coop_pawn.ts"],
+      ["multiplayer/host/coop_session.ts", "multiplayer/guest/coop_replica.ts"],
+    ])("refuses %s → %s at run time", (from, to) => {
+      expect(coopEndRefusal(from, to)).not.toBeNull();
+    });
+
+    it("lets a type-only import cross, since it loads nothing", () => {
+      const graph = new Map<string, ImportEdge[]>([
+        [
+          "multiplayer/guest/coop_guest_frame.ts",
+          [
+            { to: "multiplayer/host/coop_frame_ticks.ts", typeOnly: true, lazy: false },
+            { to: "multiplayer/host/coop_pawn.ts", typeOnly: false, lazy: true },
+          ],
+        ],
+      ]);
+      expect(layerFaults(graph).map((fault) => fault.to)).toEqual(["multiplayer/host/coop_pawn.ts"]);
+    });
   });
 
   it("reads every form of import and skips comments and packages", () => {
