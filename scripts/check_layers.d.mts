@@ -8,6 +8,7 @@ export interface ImportEdge {
 }
 
 export function refusal(fromFile: string, toFile: string): string | null;
+export function coopEndRefusal(fromFile: string, toFile: string): string | null;
 export function layerFaults(graph: ReadonlyMap<string, readonly ImportEdge[]>): {
   from: string;
   to: string;
