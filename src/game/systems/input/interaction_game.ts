@@ -151,6 +151,7 @@ interface InteractionFacets {
     touchAimCreatureId: string | null;
     touchAimActive: boolean;
     refreshDirectionalTouchAim(): void;
+    hostileAheadWithin(reach: number): boolean;
     aimTouchAt(point: ScreenPoint): void;
     ensureTouchAim(): void;
     resetTouchAim(): void;

@@ -24,6 +24,9 @@ const maxPlacedCells = 256;
 const repeatSeconds = 1 / 6;
 const swingSeconds = 0.28;
 
+/** A Mine press facing a hostile creature too far to strike, with only air nearer. */
+export const creatureOutOfReach = "A creature ahead is out of reach: step closer to strike it.";
+
 /** Nothing there to dig: air, a fluid, or a cell not loaded. */
 const isOpen = (block: BlockType | null): boolean =>
   block === null || block === BlockType.air || BlockDefinition.isFluid(block);
@@ -237,6 +240,15 @@ export class TouchControls {
     const item = this.selectedItem;
     game.mining.setHeld(!isBowItem(item));
     if (!performPress) return;
+    this.pressAtAim();
+  }
+
+  /** The mining press at the touch aim: a strike at a locked creature, digging, or the refusal. */
+  private pressAtAim(): void {
+    const game = this.game;
+    const aim = game.directionalAim;
+    const pointer = game.pointerInput;
+    const item = this.selectedItem;
     const combat = game.interactionServices.combat;
     const ranged = isBowItem(item) || combat.isProjectileWeapon(item);
     const target = game.worldTargeting.targetCell;
@@ -285,17 +297,31 @@ export class TouchControls {
     }
     const world = game.worldManager;
     const block = world.blockAtForRender(target.x, target.y);
-    const unreached = isOpen(block) ? nothingToMine : outOfMiningReach(block as BlockType);
+    const creatures = game.interactionServices.creatures;
+    const atAim = creatures.targetAt(point);
+    // Air in front names a creature standing past the strike's reach, so the player knows to step
+    // closer rather than to aim elsewhere.
+    const open = (): string =>
+      atAim !== null ||
+      (game.directionalAim.touchAimFollowsPlayer &&
+        game.directionalAim.hostileAheadWithin(this.miningReachOf()))
+        ? creatureOutOfReach
+        : nothingToMine;
+    const unreached = isOpen(block) ? open() : outOfMiningReach(block as BlockType);
     if (!game.worldTargeting.isInRange(target.x, target.y, this.miningReachOf())) return unreached;
     // A weapon swung at the air still strikes whatever walks into it, and any hand strikes a creature
-    // at the aim; otherwise a bare hand or a tool digs the first block on the way, and with none there
-    // is nothing to dig.
+    // in reach at the aim; otherwise a bare hand or a tool digs the first block on the way, and with
+    // none there is nothing to dig.
     const weapon = item !== undefined && ItemDefinition.weaponKind(item) !== 0;
     if (weapon || game.directionalAim.touchAimCreatureId !== null) return null;
-    if (game.interactionServices.creatures.targetAt(point) !== null) return null;
+    if (atAim !== null) {
+      const strike = creatures.strikePoint(atAim, centre) ?? point;
+      const reach = PlayerReach.attackRange(game.player, item);
+      if ((strike.x - centre.x) ** 2 + (strike.y - centre.y) ** 2 <= reach * reach) return null;
+    }
     const dug = game.worldTargeting.resolvedMiningTarget();
     if (dug === null) return unreached;
-    return isOpen(world.blockAtForRender(dug.x, dug.y)) ? nothingToMine : null;
+    return isOpen(world.blockAtForRender(dug.x, dug.y)) ? open() : null;
   }
 
   startMiningAtTarget(): void {
@@ -494,6 +520,7 @@ export class TouchControls {
     this.aimAssistRefreshTimer = Math.max(0, this.aimAssistRefreshTimer - step);
     const game = this.game;
     const aim = game.directionalAim;
+    const lockedBefore = aim.touchAimCreatureId;
     if (aim.touchAimFollowsPlayer && aim.touchAimActive && this.touchInputAllowed) {
       const v = game.player.velocity;
       if (
@@ -529,6 +556,16 @@ export class TouchControls {
     if (!worldValid || !buttonValid) {
       this.cancelTouchActions();
       return;
+    }
+    // A creature that comes in front of a held Mine button is struck, as one there at the press is.
+    if (
+      this.touchMiningButtonHeld &&
+      this.touchMiningActive &&
+      aim.touchAimFollowsPlayer &&
+      lockedBefore === null &&
+      aim.touchAimCreatureId !== null
+    ) {
+      this.pressAtAim();
     }
     if (
       this.worldTouchActive &&
