@@ -155,6 +155,11 @@ export class MiningSystem {
     this.warningWords = message;
   }
 
+  /** A new press: its refusal is told even when it repeats the last one's words within the window. */
+  newPress(): void {
+    this.warningTimer = 0;
+  }
+
   /**
    * A rule's result: a success is told as one, a refusal as the rate-limited warning. A success whose
    * news can go stale passes `holds`, and its notice gives way once that is false.

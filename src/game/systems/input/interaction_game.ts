@@ -101,6 +101,7 @@ interface InteractionFacets {
   readonly mining: {
     held: boolean;
     miningWarning(message: string): void;
+    newPress(): void;
     release(): void;
     retarget(x: number, y: number, background: boolean): void;
     setHeld(held: boolean): void;

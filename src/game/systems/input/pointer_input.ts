@@ -132,6 +132,7 @@ export class PointerInput {
     if (services.actions.openingControlsBlocked()) return;
     if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return;
     if (player.isActionImpaired) return;
+    game.mining.newPress();
     this.setTarget(point);
     const world = targeting.screenToWorld(point.x, point.y);
     const wall = targeting.placingBackgroundWall();

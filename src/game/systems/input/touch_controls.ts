@@ -189,7 +189,10 @@ export class TouchControls {
     const targeting = game.worldTargeting;
     // The press itself always reaches the placing rules, which act or say why (reach, loading, what is
     // in the way); only the cells a held stroke slides over are skipped quietly.
-    if (!repeated) targeting.ensureTarget();
+    if (!repeated) {
+      targeting.ensureTarget();
+      game.mining.newPress();
+    }
     const cell = targeting.targetCell;
     if (cell === null) return;
     const key = `${cell.x}:${cell.y}`;
@@ -240,6 +243,7 @@ export class TouchControls {
     const item = this.selectedItem;
     game.mining.setHeld(!isBowItem(item));
     if (!performPress) return;
+    game.mining.newPress();
     this.pressAtAim();
   }
 
