@@ -10,6 +10,7 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { chunkWidth } from "../../../world/chunk";
+import { outOfMiningReach } from "../../aim_refusal";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { InteractionGame } from "../input/interaction_game";
 import { cellCentre } from "../input/world_targeting";
@@ -245,6 +246,11 @@ export class MiningSystem {
     const target = background ? targeting.targetCell : targeting.resolvedMiningTarget();
     if (target === null) {
       this.shownProgress = 0;
+      // A block held on past the reach says so; a press resting on the open sky nags nobody.
+      const aimed = targeting.targetCell;
+      const block = aimed === null ? null : game.worldManager.blockAtForRender(aimed.x, aimed.y);
+      if (block !== null && block !== BlockType.air && !BlockDefinition.isFluid(block))
+        this.miningWarning(outOfMiningReach(block));
       return;
     }
     const tracker = this.workOn(background);
@@ -318,6 +324,8 @@ export class MiningSystem {
     };
     if (!this.withinMiningRange(x, y)) {
       stop();
+      const block = world.blockAtForRender(x, y);
+      if (primary && block !== null && block !== BlockType.air) this.miningWarning(outOfMiningReach(block));
       return;
     }
     if (game.touchControls.touchMiningActive && world.blockAtForRender(x, y) === null) {
