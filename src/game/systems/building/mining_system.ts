@@ -29,6 +29,14 @@ export const MiningMessages = {
   trunkNeedsAxe: "Only an axe cuts through a trunk: this took one block of it.",
 } as const;
 
+/** "Tree felled: 83 Wood"; the wood gone elsewhere (a full pack) leaves the fall alone to tell. */
+export function treeFelledWords(wood: ItemType, gained: number): string {
+  return gained > 0 ? `Tree felled: ${gained} ${ItemDefinition.displayName(wood)}` : "Tree felled";
+}
+
+/** How long a felled tree's wood count stays still before the fall is told. */
+const fellingSettleSeconds = 0.25;
+
 /** "Furnace needs a Tier 2 tool". */
 function tierMessage(block: BlockType): string {
   return `${BlockDefinition.displayName(block)} needs a Tier ${BlockDefinition.requiredToolTier(block)} tool`;
@@ -207,7 +215,28 @@ export class MiningSystem {
   /** The frame's mining step: the held input mines, then the break effects age and expire. */
   update(j: number): void {
     this.updateMining(j);
+    this.tellFelling(j);
     ageBlockBreakEffects(this.blockBreakEffects, j);
+  }
+
+  /** A tree felled by this player's stroke, its wood in the pack before the fall, until told. */
+  private felling: { wood: ItemType; before: number; seen: number; quiet: number } | null = null;
+
+  /** Tells a felled tree once its fallen wood has reached the pack: the count has stayed still. */
+  tellFelling(j: number): void {
+    const felling = this.felling;
+    if (felling === null) return;
+    const now = this.game.inventory.countOf(felling.wood);
+    if (now !== felling.seen) {
+      felling.seen = now;
+      felling.quiet = 0;
+      return;
+    }
+    felling.quiet += j;
+    if (felling.quiet < fellingSettleSeconds) return;
+    this.felling = null;
+    const words = treeFelledWords(felling.wood, now - felling.before);
+    this.game.onToast?.(new GameNotification(words, { type: GameNotificationType.success }));
   }
 
   private onBackground(): boolean {
@@ -534,6 +563,10 @@ export class MiningSystem {
     }
     let added = 0;
     let gold = 0;
+    const wood = ItemDefinition.fromBlock(block);
+    // A whole tree coming down is news of its own, told with the wood it gave once its fall settles.
+    if (cut.length > 0 && wood !== undefined && game.coopSession.isHost(actor))
+      this.felling = { wood, before: game.inventory.countOf(wood), seen: -1, quiet: 0 };
     for (const [item, count] of drops) {
       const result = game.inventory.pickup(item, count);
       services.chronicle.count("harvest", result.added + result.trashed);
