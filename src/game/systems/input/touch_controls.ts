@@ -18,6 +18,7 @@ import { WorldInteractionKind } from "../building/world_interaction";
 import type { InteractionGame } from "./interaction_game";
 import { MobileTouchAction, touchActionLabel, touchActionOf } from "./mobile_touch_action";
 import type { ScreenPoint } from "./pointer_input";
+import { heldWalk, WalkBlocked } from "./walk_blocked";
 import { cellCentre } from "./world_targeting";
 
 const maxPlacedCells = 256;
@@ -52,6 +53,7 @@ export class TouchControls {
   worldTouchItem: ItemType | undefined = undefined;
   worldTouchSlot: number | null = null;
   aimAssistRefreshTimer = 0;
+  private readonly walkBlocked = new WalkBlocked();
 
   constructor(private readonly game: InteractionGame) {}
 
@@ -518,11 +520,19 @@ export class TouchControls {
     game.directionalAim.resetTouchAim();
   }
 
-  /** Per-frame upkeep of the touch holds. */
+  /** Per-frame upkeep of the touch holds, and of a held walk's words when it meets a wall. */
   updateTouchInput(dt: number): void {
     const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
     this.aimAssistRefreshTimer = Math.max(0, this.aimAssistRefreshTimer - step);
     const game = this.game;
+    if (!game.localMenuOpen && game.player.health > 0)
+      this.walkBlocked.update(
+        step,
+        heldWalk(game.keyboardInput.keyAxis, game.moveLeftHeld, game.moveRightHeld, game.moveAxis),
+        game.player,
+        (x, y) => game.worldManager.blockAtForRender(x, y),
+        (words) => game.mining.miningWarning(words),
+      );
     const aim = game.directionalAim;
     const lockedBefore = aim.touchAimCreatureId;
     if (aim.touchAimFollowsPlayer && aim.touchAimActive && this.touchInputAllowed) {
