@@ -7,6 +7,7 @@ import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import type { WorldEventSystem } from "../../events/world_event_system";
 import type { EnvironmentSystem } from "../../game/environment/environment_system";
+import { GameNotification, GameNotificationType } from "../../game/game_notification";
 import { walkingAxis } from "../../game/game_player_step";
 import type { FixedStepScheduler } from "../../game/performance/fixed_step_scheduler";
 import { type PlayerStepsGame, runEveryPlayerStep } from "../../game/player_frame_steps";
@@ -24,9 +25,11 @@ import type { LightUpdate } from "../../game/systems/light/light_update";
 import type { Inventory } from "../../inventory/inventory";
 import type { PlayerState, WorldPoint } from "../../player/player_state";
 import { type GuestCommandFrame, guestCommand } from "../../vocabulary/guest_command_fields";
+import { hostPlayerId } from "../../vocabulary/host_player";
 import type { ItemType } from "../../vocabulary/item_type";
 import type { WorldManager } from "../../world/world_manager";
 import type { CoopReplica } from "../guest/coop_replica";
+import { beaconWords, type CoopPartyBeacon } from "../party/party_beacon";
 import { type ArrivingPawn, holdArrival } from "./coop_arrival";
 import type { SnapshotSendMemories } from "./snapshot_send_memory";
 import type { SnapshotGame } from "./world_snapshot";
@@ -52,6 +55,7 @@ export interface FrameTicksGame extends SnapshotGame, ChestTargetGame, PlayerSte
   moveRightHeld: boolean;
   moveUpHeld: boolean;
   notifyHud(): void;
+  readonly onToast: ((notice: GameNotification) => void) | null;
   readonly npcInteraction: NpcInteraction;
   readonly perceptionUpdate: PerceptionUpdate;
   player: PlayerState;
@@ -92,7 +96,10 @@ export interface HostTickSession extends SnapshotSession {
   readonly host: SnapshotTransport | null;
   readonly pawns: Iterable<TickPawn>;
   readonly sendMemories: SnapshotSendMemories;
-  readonly partySignals: SnapshotSession["partySignals"] & { advance(dt: number): void };
+  readonly partySignals: SnapshotSession["partySignals"] & {
+    advance(dt: number): void;
+    takeNews(self: string): CoopPartyBeacon[];
+  };
   snapshotTimer: number;
 }
 
@@ -142,11 +149,18 @@ function sendSnapshot(game: FrameTicksGame, session: HostTickSession, pawn: Tick
   return sent;
 }
 
+/** A friend's signal is told to the player it reaches, heard and kept with the other notices. */
+function tellSignals(game: FrameTicksGame, news: readonly CoopPartyBeacon[]): void {
+  for (const beacon of news)
+    game.onToast?.(new GameNotification(beaconWords(beacon), { type: GameNotificationType.system }));
+}
+
 /** The host's co-op work of a frame, after the world is streamed. */
 export function updateHost(game: FrameTicksGame, session: HostTickSession, j: number, k: number): void {
   const host = session.host;
   if (host === null) return;
   session.partySignals.advance(j);
+  tellSignals(game, session.partySignals.takeNews(hostPlayerId));
   for (const pawn of session.pawns) {
     pawn.inputIdleSeconds += j;
     pawn.primaryCooldown = Math.max(0, pawn.primaryCooldown - j);
@@ -215,6 +229,7 @@ export function updateReplica(
   }
   replica.presentationClock.advance(j);
   replica.partySignals.advance(j);
+  tellSignals(game, replica.partySignals.takeNews(session.localPlayerId));
   const environment = game.environmentSystem;
   environment.update(j);
   const f = 1 - Math.exp(-figureRate * j);

@@ -76,8 +76,16 @@ export class CoopPartyBeacon {
   }
 }
 
+/** "Wren: Gather here", the sender's name held to printable text. */
+export function beaconWords(beacon: Pick<CoopPartyBeacon, "name" | "kind">): string {
+  const name = beacon.name.replace(/[\p{Cc}\p{Cf}]/gu, "").trim() || "A friend";
+  return `${name}: ${beaconKinds[beacon.kind].message}`;
+}
+
 export class CoopPartySignals {
   private readonly current = new Map<string, CoopPartyBeacon>();
+  /** The owner and sequence of every beacon already told, as last seen. */
+  private told = new Set<string>();
   private readonly cooldowns = new Map<string, number>();
   private readonly ready = new Set<string>();
   private counter = 0;
@@ -116,6 +124,23 @@ export class CoopPartySignals {
     this.current.delete(id);
     this.cooldowns.delete(id);
     this.ready.delete(id);
+  }
+
+  /**
+   * The beacons of others not told yet: each signal is news once, to every player it reaches, however
+   * many frames or snapshots carry it.
+   */
+  takeNews(self: string): CoopPartyBeacon[] {
+    const news: CoopPartyBeacon[] = [];
+    let changed = this.told.size !== this.current.size;
+    for (const beacon of this.current.values()) {
+      const key = `${beacon.owner}\n${beacon.sequence}`;
+      if (this.told.has(key)) continue;
+      changed = true;
+      if (beacon.owner !== self) news.push(beacon);
+    }
+    if (changed) this.told = new Set([...this.current.values()].map((b) => `${b.owner}\n${b.sequence}`));
+    return news;
   }
 
   /** Replaces every beacon with a received list, or refuses it whole and keeps the old ones. */
