@@ -135,8 +135,9 @@ const keyboardWorldActions: BrowserCheck = {
       if (!placed)
         problems.push(`Enter on Place left the work bench in hand; heard "${await announcerWords(page)}"`);
       if (told !== null) problems.push(`the placed bench was not told: ${told}`);
-      // Pressed twice more at once, on whatever the aim meets now: each press has its own answer.
-      for (const press of [1, 2]) {
+      // Pressed three times more at once, on whatever the aim meets now (the last bench, then the
+      // same refusal twice within its 2 s): each press has its own answer.
+      for (const press of [1, 2, 3]) {
         const before = (await heardSoFar(page)).filter(
           (h) => h.region === "notice-announcer" && !h.muted,
         ).length;
