@@ -219,6 +219,27 @@ export class MiningSystem {
     ageBlockBreakEffects(this.blockBreakEffects, j);
   }
 
+  /** The placed object the held input mines through its drawing this frame, or null. */
+  private objectAimed: GridCell | null = null;
+
+  /**
+   * The object whose drawing covers an aimed cell of open air (a hearth stands seven rows tall over
+   * its one cell): held there, the input mines the object, as far as its own cell is in reach.
+   */
+  private drawnObjectTarget(): GridCell | null {
+    const targeting = this.game.worldTargeting;
+    const aimed = targeting.targetCell;
+    this.objectAimed = null;
+    if (aimed === null || this.sample(aimed.x, aimed.y, false) !== BlockType.air) return null;
+    const object = targeting.drawnObjectAt(cellCentre(aimed.x, aimed.y));
+    if (object === null) return null;
+    // Past the reach it is still the object aimed, and named so; another block on the way is mined first.
+    const reached = targeting.resolvedMiningTarget(object.x, object.y);
+    if (reached !== null && (reached.x !== object.x || reached.y !== object.y)) return null;
+    this.objectAimed = object;
+    return object;
+  }
+
   /** A tree felled by this player's stroke, its wood in the pack before the fall, until told. */
   private felling: { wood: ItemType; before: number; seen: number; quiet: number } | null = null;
 
@@ -272,7 +293,9 @@ export class MiningSystem {
     const targeting = game.worldTargeting;
     targeting.ensureTarget();
     const background = this.onBackground();
-    const target = background ? targeting.targetCell : targeting.resolvedMiningTarget();
+    const target = background
+      ? targeting.targetCell
+      : (this.drawnObjectTarget() ?? targeting.resolvedMiningTarget());
     if (target === null) {
       this.shownProgress = 0;
       // A block held on past the reach says so; a press resting on the open sky nags nobody.
@@ -340,7 +363,9 @@ export class MiningSystem {
    */
   private reachedFromBody(x: number, y: number, primary: boolean): boolean {
     const targeting = this.game.worldTargeting;
-    const resolved = primary ? targeting.resolvedMiningTarget() : targeting.resolvedMiningTarget(x, y);
+    const object = this.objectAimed;
+    const aimed = primary && !(object !== null && object.x === x && object.y === y);
+    const resolved = aimed ? targeting.resolvedMiningTarget() : targeting.resolvedMiningTarget(x, y);
     return resolved !== null && resolved.x === x && resolved.y === y;
   }
 

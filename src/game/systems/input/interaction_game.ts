@@ -88,6 +88,7 @@ interface InteractionFacets {
     continuingLadderRun(): boolean;
     resolveChestTarget(point: WorldPoint): void;
     chestTargetAt(point: WorldPoint): GridCell | null;
+    drawnObjectAt(point: WorldPoint): GridCell | null;
     readonly backgroundLayerActive: boolean;
     canAttachLadderAt(x: number, y: number): boolean;
     isInRange(x: number, y: number, reach?: number): boolean;
