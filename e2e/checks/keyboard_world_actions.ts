@@ -2,7 +2,7 @@
 // the on-screen Mine button, Space held on it chops the trunk the player faces and the felled tree is
 // told with its wood, and Place puts the held work bench down with Enter, told too; Place pressed
 // twice more at once is answered at each press. A meadow slime on the floor two cells ahead is struck
-// and felled by Space held on Mine with the starting axe; then a slime bites again and again through the creatures' own damage
+// and felled by Space held on Mine with the starting axe, after D held against what stands ahead is told; then a slime bites again and again through the creatures' own damage
 // rule, and the reader hears that it is hurt and by what as the spell of harm starts and as vitality
 // crosses its steps, before the death itself, with far fewer words than bites (the start and three
 // steps at most). After each press the
@@ -155,6 +155,28 @@ const keyboardWorldActions: BrowserCheck = {
         await after(`place-again-${press}`);
         if (!answered) problems.push(`Place pressed again (${press}) was answered by nothing`);
       }
+    }
+
+    // The walk held toward the benches: where it stands still against one, the reader hears what stops it.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    {
+      const from = await play<{ left: number; facing: number }>(page, "player");
+      const key = from.facing < 0 ? "a" : "d";
+      const heldFrom = (await heardSoFar(page)).length;
+      await page.keyboard.down(key);
+      await framesDrawn(page, 150);
+      await page.keyboard.up(key);
+      const to = await play<{ left: number }>(page, "player");
+      const words = (await heardSoFar(page))
+        .slice(heldFrom)
+        .filter((h) => h.region === "notice-announcer" && !h.muted && h.text.includes("blocks the way"));
+      await after("walk-held");
+      console.log(
+        `     walked ${Math.round(to.left - from.left)} units; heard ${words.map((h) => h.text).join(" | ")}`,
+      );
+      if (Math.abs(to.left - from.left) < 2 && words.length === 0)
+        problems.push("a walk held against what stands ahead stood still and was told nothing");
+      if (words.length > 1) problems.push(`the blocked walk was told ${words.length} times`);
     }
 
     // A slime on the floor two cells ahead: Space held on Mine with the starting axe strikes it down.
