@@ -292,4 +292,71 @@ const firstFocusNamed: BrowserCheck = {
   },
 };
 
-export default [keyboardWorldActions, firstFocusNamed];
+interface Cell {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * A Base Hearth set down on a slope and then held with the pickaxe on its drawing, three rows over
+ * its one cell, as a player points at the hearth they see: it comes down into the pack.
+ */
+const hearthTakenDown: BrowserCheck = {
+  name: "hearth-taken-down",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    await openNewWorld(page, context.baseUrl, { name: "Hearth Hill", seed: "845203", resident: "Tam" });
+    await waitForPlayProbe(page);
+    check(await play<boolean>(page, "holdInHotbar", 1, "hearth", 1), "no hearth in hand");
+    const spots = await play<{ fits: Cell } | string>(page, "grassSlopeAhead");
+    check(typeof spots !== "string", `no slope: ${spots}`);
+    await framesDrawn(page, 30);
+    const canvas = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+    check(canvas !== null, "the world's canvas is not on the page");
+    const at = async (cell: Cell) => {
+      const local = await play<Cell>(page, "screenOfCell", cell.x, cell.y);
+      const point = { x: canvas.x + local.x, y: canvas.y + local.y };
+      await page.mouse.move(point.x, point.y);
+      return point;
+    };
+    const ground = await at(spots.fits);
+    await page.mouse.click(ground.x, ground.y, { button: "right" });
+    const placed = await until(
+      () => play<string | null>(page, "blockAt", spots.fits.x, spots.fits.y),
+      (block) => block === "hearth",
+      "the hearth to stand",
+      10_000,
+      framesApart(page, 2),
+    ).then(
+      () => true,
+      () => false,
+    );
+    check(placed, "the hearth was not set down");
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "hearth-taken-down-standing");
+    check(await play<boolean>(page, "holdInHotbar", 0, "woodPickaxe", 1), "no pickaxe in hand");
+    const drawing = await at({ x: spots.fits.x, y: spots.fits.y - 3 });
+    await framesDrawn(page, 5);
+    await page.mouse.down();
+    const down = await until(
+      () => play<string | null>(page, "blockAt", spots.fits.x, spots.fits.y),
+      (block) => block !== "hearth",
+      "the hearth to come down",
+      20_000,
+      framesApart(page, 2),
+    ).then(
+      () => true,
+      () => false,
+    );
+    await page.mouse.up();
+    await framesDrawn(page, 5);
+    await context.screenshot(page, "hearth-taken-down-gone");
+    const heard = await announcerWords(page);
+    console.log(`     held at (${Math.round(drawing.x)}, ${Math.round(drawing.y)}); heard "${heard}"`);
+    check(down, `the hearth held on its drawing stood; heard "${heard}"`);
+    check((await play<number>(page, "countOf", "hearth")) === 1, "the hearth did not come back to the pack");
+  },
+};
+
+export default [keyboardWorldActions, firstFocusNamed, hearthTakenDown];
