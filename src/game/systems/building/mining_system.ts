@@ -219,9 +219,6 @@ export class MiningSystem {
     ageBlockBreakEffects(this.blockBreakEffects, j);
   }
 
-  /** The placed object the held input mines through its drawing this frame, or null. */
-  private objectAimed: GridCell | null = null;
-
   /**
    * The object whose drawing covers an aimed cell of open air (a hearth stands seven rows tall over
    * its one cell): held there, the input mines the object, as far as its own cell is in reach.
@@ -229,14 +226,12 @@ export class MiningSystem {
   private drawnObjectTarget(): GridCell | null {
     const targeting = this.game.worldTargeting;
     const aimed = targeting.targetCell;
-    this.objectAimed = null;
     if (aimed === null || this.sample(aimed.x, aimed.y, false) !== BlockType.air) return null;
     const object = targeting.drawnObjectAt(cellCentre(aimed.x, aimed.y));
     if (object === null) return null;
     // Past the reach it is still the object aimed, and named so; another block on the way is mined first.
     const reached = targeting.resolvedMiningTarget(object.x, object.y);
     if (reached !== null && (reached.x !== object.x || reached.y !== object.y)) return null;
-    this.objectAimed = object;
     return object;
   }
 
@@ -293,9 +288,8 @@ export class MiningSystem {
     const targeting = game.worldTargeting;
     targeting.ensureTarget();
     const background = this.onBackground();
-    const target = background
-      ? targeting.targetCell
-      : (this.drawnObjectTarget() ?? targeting.resolvedMiningTarget());
+    const drawn = background ? null : this.drawnObjectTarget();
+    const target = background ? targeting.targetCell : (drawn ?? targeting.resolvedMiningTarget());
     if (target === null) {
       this.shownProgress = 0;
       // A block held on past the reach says so; a press resting on the open sky nags nobody.
@@ -331,7 +325,7 @@ export class MiningSystem {
     for (const cell of stroke) {
       if (selectedItemOf(game.inventory) !== tool) break;
       if (this.sample(cell.x, cell.y, background) === cell.block) {
-        this.mineCell(cell.x, cell.y, cell.x === target.x && cell.y === target.y, work);
+        this.mineCell(cell.x, cell.y, cell.x === target.x && cell.y === target.y, work, drawn !== null);
       }
     }
     this.cell = { x: target.x, y: target.y };
@@ -363,14 +357,13 @@ export class MiningSystem {
    */
   private reachedFromBody(x: number, y: number, primary: boolean): boolean {
     const targeting = this.game.worldTargeting;
-    const object = this.objectAimed;
-    const aimed = primary && !(object !== null && object.x === x && object.y === y);
-    const resolved = aimed ? targeting.resolvedMiningTarget() : targeting.resolvedMiningTarget(x, y);
+    const resolved = primary ? targeting.resolvedMiningTarget() : targeting.resolvedMiningTarget(x, y);
     return resolved !== null && resolved.x === x && resolved.y === y;
   }
 
   /** Adds work to one cell and breaks it when its progress reaches 1. */
-  mineCell(x: number, y: number, primary: boolean, work: number): void {
+  /** `throughDrawing`: the cell is an object held through its drawing, not the aimed cell itself. */
+  mineCell(x: number, y: number, primary: boolean, work: number, throughDrawing = false): void {
     const game = this.game;
     const world = game.worldManager;
     const stop = () => {
@@ -399,7 +392,7 @@ export class MiningSystem {
       stop();
       return;
     }
-    if (!background && !this.reachedFromBody(x, y, primary)) {
+    if (!background && !this.reachedFromBody(x, y, primary && !throughDrawing)) {
       stop();
       return;
     }

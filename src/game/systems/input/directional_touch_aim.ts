@@ -8,7 +8,7 @@ import { ItemType } from "../../../vocabulary/item_type";
 import { maxUnitX, unitsPerBlock } from "../../../world/chunk";
 import { cellOverlaps, PlacementValidator, type WorldPoint } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
-import { type FacedCreature, facedCreature } from "./facing_creature";
+import { type FacedCreature, type FacingWorld, facedCreature } from "./facing_creature";
 import type { InteractionGame } from "./interaction_game";
 import { MobileTouchAction } from "./mobile_touch_action";
 import type { ScreenPoint } from "./pointer_input";
@@ -18,7 +18,7 @@ const snapShare = 0.36;
 const deadZoneSquared = 0.01;
 const maxSteps = 96;
 
-export class DirectionalTouchAim {
+export class DirectionalTouchAim implements FacingWorld {
   touchAimDirection: WorldPoint = { x: 0, y: 0 };
   touchAimPoint: WorldPoint | null = null;
   touchAimFollowsPlayer = false;
@@ -26,6 +26,18 @@ export class DirectionalTouchAim {
   touchAimActive = false;
 
   constructor(private readonly game: InteractionGame) {}
+
+  // The world as the look for a faced creature reads it: the aim itself, so a frame's refresh makes
+  // no new closures.
+  hostileOnAimLine(from: WorldPoint, to: WorldPoint): FacedCreature | null {
+    return this.game.interactionServices.creatures.hostileOnAimLine(from, to);
+  }
+
+  stopsAt(point: WorldPoint): boolean {
+    const c = cellOf(point);
+    const block = this.game.worldManager.blockAtForRender(c.x, c.y);
+    return block === null || BlockDefinition.isSolid(block);
+  }
 
   /** Snaps the stick to eight directions (a minor axis below 0.36 of the major one drops) and aims. */
   setTouchAimAxis(x: number, y: number): void {
@@ -152,23 +164,7 @@ export class DirectionalTouchAim {
   /** The hostile creature faced in the direction, the look along the centre line ending at `end`. */
   private facedHostile(d: WorldPoint, end: WorldPoint, reach: number): FacedCreature | null {
     const game = this.game;
-    const world = game.worldManager;
-    const creatures = game.interactionServices.creatures;
-    return facedCreature(
-      {
-        hostileOnAimLine: (from, to) => creatures.hostileOnAimLine(from, to),
-        stopsAt: (p) => {
-          const c = cellOf(p);
-          const block = world.blockAtForRender(c.x, c.y);
-          return block === null || BlockDefinition.isSolid(block);
-        },
-      },
-      game.player.center,
-      game.player.bounds,
-      d,
-      end,
-      reach,
-    );
+    return facedCreature(this, game.player.center, game.player.bounds, d, end, reach);
   }
 
   /** Whether a hostile creature stands ahead within the reach, in the direction the keys aim. */

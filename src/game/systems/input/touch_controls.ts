@@ -530,8 +530,8 @@ export class TouchControls {
         step,
         heldWalk(game.keyboardInput.keyAxis, game.moveLeftHeld, game.moveRightHeld, game.moveAxis),
         game.player,
-        (x, y) => game.worldManager.blockAtForRender(x, y),
-        (words) => game.mining.miningWarning(words),
+        game.worldManager,
+        game.mining,
       );
     const aim = game.directionalAim;
     const lockedBefore = aim.touchAimCreatureId;

@@ -2,11 +2,8 @@ import { describe, expect, test } from "vitest";
 import { BlockType } from "../../../vocabulary/block_type";
 import { blockedSeconds, blockedWords, heldWalk, loadingAheadWords, WalkBlocked } from "./walk_blocked";
 
-// A body two cells wide and three tall whose right edge meets column 10.
-const body = (vx = 0) => ({
-  bounds: { left: 56, top: 49, right: 70, bottom: 70 },
-  velocity: { x: vx, y: 0 },
-});
+// A body two cells wide and three tall whose right edge meets column 10, moved on by `moved` units.
+const body = (moved: number) => ({ bounds: { left: 56 + moved, top: 49, right: 70 + moved, bottom: 70 } });
 const world =
   (ahead: Map<string, BlockType | null>) =>
   (x: number, y: number): BlockType | null =>
@@ -19,8 +16,18 @@ const wall = new Map<string, BlockType | null>([
 function run(frames: { walk: number; vx?: number; ahead?: Map<string, BlockType | null> }[]): string[] {
   const told: string[] = [];
   const rule = new WalkBlocked();
-  for (const f of frames)
-    rule.update(1 / 60, f.walk, body(f.vx ?? 0), world(f.ahead ?? wall), (w) => told.push(w));
+  // A frame's walk of `vx` units a second moves the body on by its share of the frame.
+  let moved = 0;
+  for (const f of frames) {
+    moved += (f.vx ?? 0) / 60;
+    rule.update(
+      1 / 60,
+      f.walk,
+      body(moved),
+      { blockAtForRender: world(f.ahead ?? wall) },
+      { miningWarning: (w) => told.push(w) },
+    );
+  }
   return told;
 }
 

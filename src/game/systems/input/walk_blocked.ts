@@ -30,22 +30,26 @@ export const loadingAheadWords = "The world ahead is still loading.";
 export function blockAhead(
   player: Pick<PlayerState, "bounds">,
   direction: number,
-  blockAt: (x: number, y: number) => BlockType | null,
+  world: { blockAtForRender(x: number, y: number): BlockType | null },
 ): string | null {
   const b = player.bounds;
   const column = Math.floor((direction > 0 ? b.right + 0.5 : b.left - 0.5) / unitsPerBlock);
   const top = Math.floor(b.top / unitsPerBlock);
   for (let row = Math.floor((b.bottom - 0.01) / unitsPerBlock); row >= top; row--) {
-    const block = blockAt(column, row);
+    const block = world.blockAtForRender(column, row);
     if (block === null) return loadingAheadWords;
     if (BlockDefinition.isSolid(block)) return blockedWords(block);
   }
   return null;
 }
 
+/** Less than this many units moved in a frame is standing still (a guest's page eases its figure). */
+const stillUnits = 0.02;
+
 export class WalkBlocked {
   private pushed = 0;
   private told = false;
+  private lastLeft = Number.NaN;
 
   /**
    * One frame: a held walk that does not move, a solid block ahead, counts up; once it has lasted the
@@ -54,12 +58,14 @@ export class WalkBlocked {
   update(
     dt: number,
     direction: number,
-    player: Pick<PlayerState, "bounds" | "velocity">,
-    blockAt: (x: number, y: number) => BlockType | null,
-    tell: (words: string) => void,
+    player: Pick<PlayerState, "bounds">,
+    world: { blockAtForRender(x: number, y: number): BlockType | null },
+    teller: { miningWarning(words: string): void },
   ): void {
-    const still = Math.abs(player.velocity.x) < 1;
-    const words = direction === 0 || !still ? null : blockAhead(player, direction, blockAt);
+    const left = player.bounds.left;
+    const still = Math.abs(left - this.lastLeft) < stillUnits;
+    this.lastLeft = left;
+    const words = direction === 0 || !still ? null : blockAhead(player, direction, world);
     if (words === null) {
       this.pushed = 0;
       this.told = false;
@@ -68,6 +74,6 @@ export class WalkBlocked {
     this.pushed += dt;
     if (this.told || this.pushed < blockedSeconds) return;
     this.told = true;
-    tell(words);
+    teller.miningWarning(words);
   }
 }
