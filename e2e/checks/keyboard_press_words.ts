@@ -2,7 +2,8 @@
 // count at each press and keep the focus on the key pressed, at either end too; Save Settings from
 // the home screen and from the pause menu is heard ("Settings saved", with the line that says which
 // change waits for the next world) where the focus lands, while Back says nothing of the kind; every
-// note of the settings page is read with its control. After each press the focused control, its
+// note of the settings page is read with its control; a friend's signal reaching the host in the world
+// is heard once and kept in Recent notifications. After each press the focused control, its
 // description and the live regions' words are logged and kept as a screenshot.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
@@ -10,6 +11,7 @@ import { focusedSpeech, focusSettlesOn, focusStop, pressUntilFocused } from "../
 import { panels, shown } from "../panel_screens.ts";
 import { waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, callProbe, framesDrawn, openNewWorld, openPauseMenu } from "../world_entry.ts";
+import { enterHostWorld, openCoopLobby, withOneGuest } from "./coop_play.ts";
 import { heardIn, heardSoFar, watchLiveRegions } from "./live_notices.ts";
 
 async function logged(page: Page, context: BrowserCheckContext, shot: string): Promise<void> {
@@ -173,4 +175,44 @@ const settingsSave: BrowserCheck = {
   },
 };
 
-export default [craftingQuantity, settingsSave];
+/**
+ * A friend's signal reaches the host in the world with no panel open: the game's one notice announcer
+ * says it once, and Recent notifications, opened by keys, holds it.
+ */
+const friendSignalHeard: BrowserCheck = {
+  name: "keyboard-friend-signal-heard",
+  launchArguments: ["--isolated-startup-smoke"],
+  freshStore: true,
+  async run(page, context) {
+    const problems: string[] = [];
+    await enterHostWorld(page, context, { name: "Signal Fire", seed: "5521", resident: "Hostess" });
+    await withOneGuest(page, async (guest) => {
+      await page.locator('[data-key="world-input-region"] canvas').focus();
+      await watchLiveRegions(page);
+      const before = (await heardSoFar(page)).length;
+      await openCoopLobby(guest);
+      await byKey(guest, "coop-beacon-rally").click();
+      const heard = await heardIn(page, "notice-announcer", "polite", "Wren: Gather here", { since: before });
+      await logged(page, context, "friend-signal-heard");
+      if (heard !== null) problems.push(heard);
+      const times = (await heardSoFar(page))
+        .slice(before)
+        .filter((h) => !h.muted && h.text.includes("Wren: Gather here")).length;
+      if (times > 1) problems.push(`the signal was heard ${times} times`);
+      // Recent notifications keeps it: reached from the world by Shift+Tab, opened with Enter.
+      if (await pressUntilFocused(page, "Shift+Tab", "notification-history", 12, problems)) {
+        await page.keyboard.press("Enter");
+        const list = byKey(page, "notification-history-scroll");
+        await list.waitFor({ state: "visible", timeout: 10_000 });
+        const kept = (await list.textContent()) ?? "";
+        await logged(page, context, "friend-signal-kept");
+        if (!kept.includes("Wren: Gather here"))
+          problems.push(`Recent notifications hold no signal: "${kept}"`);
+        await page.keyboard.press("Escape");
+      }
+    });
+    check(problems.length === 0, problems.join("; "));
+  },
+};
+
+export default [craftingQuantity, settingsSave, friendSignalHeard];

@@ -1,6 +1,8 @@
 // The world by keys alone, with a reader's ears: beside a grown tree Shift+Tab from the world reaches
-// the on-screen Mine button, Space held on it chops the trunk the player faces, and Place puts the held
-// work bench down with Enter; then a slime bites again and again through the creatures' own damage
+// the on-screen Mine button, Space held on it chops the trunk the player faces and the felled tree is
+// told with its wood, and Place puts the held work bench down with Enter, told too; Place pressed
+// twice more at once is answered at each press. A meadow slime on the floor two cells ahead is struck
+// and felled by Space held on Mine with the starting axe, after D held against what stands ahead is told; then a slime bites again and again through the creatures' own damage
 // rule, and the reader hears that it is hurt and by what as the spell of harm starts and as vitality
 // crosses its steps, before the death itself, with far fewer words than bites (the start and three
 // steps at most). After each press the
@@ -19,7 +21,7 @@ import {
   toldIn,
   waitForOpeningOver,
 } from "../world_entry.ts";
-import { heardSoFar, watchLiveRegions } from "./live_notices.ts";
+import { heardIn, heardSoFar, watchLiveRegions } from "./live_notices.ts";
 
 interface TrunkView {
   readonly near: number;
@@ -37,6 +39,10 @@ const trunkColumn = 789;
 /** A world cell in world units, as the progression check reads the player's bounds. */
 const unitsPerBlock = 7;
 const world = { name: "Keyed Grove", seed: "8675309", resident: "Tam" };
+
+/** The focused control's description, as a reader says it after the name. */
+const described = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("aria-description") ?? "");
 
 const announcerWords = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-key="notice-announcer"]')?.textContent?.trim() ?? "");
@@ -80,6 +86,7 @@ const keyboardWorldActions: BrowserCheck = {
       if (!/chop|mine/i.test(name)) problems.push(`the Mine button is named "${name}"`);
       const wood = () => play<number>(page, "treeWoodIn", trunk.left, trunk.top, trunk.right, trunk.baseRow);
       const standing = await wood();
+      const choppedFrom = (await heardSoFar(page)).length;
       await page.keyboard.down(" ");
       const chopped = await until(
         wood,
@@ -93,20 +100,28 @@ const keyboardWorldActions: BrowserCheck = {
       );
       await page.keyboard.up(" ");
       if (!chopped) problems.push(`Space held on Mine left all ${standing} wood of the tree standing`);
+      const felled = await heardIn(page, "notice-announcer", "polite", "Tree felled: ", {
+        since: choppedFrom,
+      });
       const stop = await after("trunk-chopped");
       if (stop.name !== "mobile-mine") problems.push(`after chopping the focus is on ${stop.name}`);
+      if (felled !== null) problems.push(`the felled tree was not told: ${felled}`);
     }
 
     // A work bench in the second slot: 2 is heard by the world, Shift+Tab finds Place, Enter places it.
-    check(await play<boolean>(page, "holdInHotbar", 1, "workbench", 1), "no work bench to hold");
+    check(await play<boolean>(page, "holdInHotbar", 1, "workbench", 3), "no work bench to hold");
     await page.keyboard.press("2");
     await framesDrawn(page, 5);
     if (await pressUntilFocused(page, "Shift+Tab", "mobile-place", 8, problems)) {
       await after("place-focused");
+      const description = await described(page);
+      if (!/Space or Enter/.test(description) || /drag|stick/i.test(description))
+        problems.push(`Place is described for a finger: "${description}"`);
+      const placedFrom = (await heardSoFar(page)).length;
       await page.keyboard.press("Enter");
       const placed = await until(
         () => play<number>(page, "countOf", "workbench"),
-        (count) => count === 0,
+        (count) => count === 2,
         "the work bench to leave the hand",
         10_000,
         framesApart(page, 2),
@@ -115,9 +130,87 @@ const keyboardWorldActions: BrowserCheck = {
         () => false,
       );
       await framesDrawn(page, 5);
+      const told = await heardIn(page, "notice-announcer", "polite", "placed", { since: placedFrom });
       await after("bench-placed");
       if (!placed)
         problems.push(`Enter on Place left the work bench in hand; heard "${await announcerWords(page)}"`);
+      if (told !== null) problems.push(`the placed bench was not told: ${told}`);
+      // Pressed three times more at once, on whatever the aim meets now (the last bench, then the
+      // same refusal twice within its 2 s): each press has its own answer.
+      for (const press of [1, 2, 3]) {
+        const before = (await heardSoFar(page)).filter(
+          (h) => h.region === "notice-announcer" && !h.muted,
+        ).length;
+        await page.keyboard.press("Enter");
+        const answered = await until(
+          async () => (await heardSoFar(page)).filter((h) => h.region === "notice-announcer" && !h.muted),
+          (heard) => heard.length > before,
+          `press ${press} of Place to be answered`,
+          5_000,
+          framesApart(page, 2),
+        ).then(
+          () => true,
+          () => false,
+        );
+        await after(`place-again-${press}`);
+        if (!answered) problems.push(`Place pressed again (${press}) was answered by nothing`);
+      }
+    }
+
+    // The walk held toward the benches: where it stands still against one, the reader hears what stops it.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    {
+      const from = await play<{ left: number; facing: number }>(page, "player");
+      const key = from.facing < 0 ? "a" : "d";
+      const heldFrom = (await heardSoFar(page)).length;
+      await page.keyboard.down(key);
+      await framesDrawn(page, 150);
+      await page.keyboard.up(key);
+      const to = await play<{ left: number }>(page, "player");
+      const words = (await heardSoFar(page))
+        .slice(heldFrom)
+        .filter((h) => h.region === "notice-announcer" && !h.muted && h.text.includes("blocks the way"));
+      await after("walk-held");
+      console.log(
+        `     walked ${Math.round(to.left - from.left)} units; heard ${words.map((h) => h.text).join(" | ")}`,
+      );
+      if (Math.abs(to.left - from.left) < 2 && words.length === 0)
+        problems.push("a walk held against what stands ahead stood still and was told nothing");
+      if (words.length > 1) problems.push(`the blocked walk was told ${words.length} times`);
+    }
+
+    // A slime on the floor two cells ahead: Space held on Mine with the starting axe strikes it down.
+    await page.locator('[data-key="world-input-region"] canvas').focus();
+    check(await play<boolean>(page, "holdInHotbar", 0, "woodAxe", 1), "no axe in hand");
+    await page.keyboard.press("1");
+    await framesDrawn(page, 5);
+    const slime = await play<number>(page, "slimeAhead", 2);
+    const slimeStart = await play<number | null>(page, "creatureHealth", slime);
+    if (await pressUntilFocused(page, "Shift+Tab", "mobile-mine", 8, problems)) {
+      await after("slime-ahead");
+      const description = await described(page);
+      if (!/Space or Enter/.test(description) || /Drag|stick/.test(description))
+        problems.push(`Mine is described for a finger: "${description}"`);
+      await page.keyboard.down(" ");
+      await after("slime-struck");
+      const felled = await until(
+        () => play<number | null>(page, "creatureHealth", slime),
+        (health) => health === null || health < 1,
+        "the slime to fall",
+        15_000,
+        framesApart(page, 2),
+      ).then(
+        () => true,
+        () => false,
+      );
+      await page.keyboard.up(" ");
+      await after("slime-felled");
+      if (!felled)
+        problems.push(
+          `Space held on Mine left the slime at ${await play<number | null>(page, "creatureHealth", slime)} of ${slimeStart}; heard "${await announcerWords(page)}"`,
+        );
+      const refused = (await heardSoFar(page)).some((h) => h.text.includes("Nothing to mine there"));
+      if (refused) problems.push("Mine held facing the slime was refused as nothing to mine");
     }
 
     // Bites until the death: the hurt is heard before the death's own words, and far fewer times.
@@ -199,4 +292,71 @@ const firstFocusNamed: BrowserCheck = {
   },
 };
 
-export default [keyboardWorldActions, firstFocusNamed];
+interface Cell {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * A Base Hearth set down on a slope and then held with the pickaxe on its drawing, three rows over
+ * its one cell, as a player points at the hearth they see: it comes down into the pack.
+ */
+const hearthTakenDown: BrowserCheck = {
+  name: "hearth-taken-down",
+  launchArguments: ["--isolated-startup-smoke"],
+  viewport: { width: 1280, height: 720 },
+  async run(page, context) {
+    await openNewWorld(page, context.baseUrl, { name: "Hearth Hill", seed: "845203", resident: "Tam" });
+    await waitForPlayProbe(page);
+    check(await play<boolean>(page, "holdInHotbar", 1, "hearth", 1), "no hearth in hand");
+    const spots = await play<{ fits: Cell } | string>(page, "grassSlopeAhead");
+    check(typeof spots !== "string", `no slope: ${spots}`);
+    await framesDrawn(page, 30);
+    const canvas = await page.locator('[data-key="world-input-region"] canvas').boundingBox();
+    check(canvas !== null, "the world's canvas is not on the page");
+    const at = async (cell: Cell) => {
+      const local = await play<Cell>(page, "screenOfCell", cell.x, cell.y);
+      const point = { x: canvas.x + local.x, y: canvas.y + local.y };
+      await page.mouse.move(point.x, point.y);
+      return point;
+    };
+    const ground = await at(spots.fits);
+    await page.mouse.click(ground.x, ground.y, { button: "right" });
+    const placed = await until(
+      () => play<string | null>(page, "blockAt", spots.fits.x, spots.fits.y),
+      (block) => block === "hearth",
+      "the hearth to stand",
+      10_000,
+      framesApart(page, 2),
+    ).then(
+      () => true,
+      () => false,
+    );
+    check(placed, "the hearth was not set down");
+    await framesDrawn(page, 10);
+    await context.screenshot(page, "hearth-taken-down-standing");
+    check(await play<boolean>(page, "holdInHotbar", 0, "woodPickaxe", 1), "no pickaxe in hand");
+    const drawing = await at({ x: spots.fits.x, y: spots.fits.y - 3 });
+    await framesDrawn(page, 5);
+    await page.mouse.down();
+    const down = await until(
+      () => play<string | null>(page, "blockAt", spots.fits.x, spots.fits.y),
+      (block) => block !== "hearth",
+      "the hearth to come down",
+      20_000,
+      framesApart(page, 2),
+    ).then(
+      () => true,
+      () => false,
+    );
+    await page.mouse.up();
+    await framesDrawn(page, 5);
+    await context.screenshot(page, "hearth-taken-down-gone");
+    const heard = await announcerWords(page);
+    console.log(`     held at (${Math.round(drawing.x)}, ${Math.round(drawing.y)}); heard "${heard}"`);
+    check(down, `the hearth held on its drawing stood; heard "${heard}"`);
+    check((await play<number>(page, "countOf", "hearth")) === 1, "the hearth did not come back to the pack");
+  },
+};
+
+export default [keyboardWorldActions, firstFocusNamed, hearthTakenDown];

@@ -94,12 +94,12 @@ describe("what the HUD says of a key that opens no screen", () => {
       heard.push(region.textContent ?? "");
     }
     expect(heard).toEqual([
-      "Line: aim and Place (right-click) to set the first corner.",
+      "Line: aim and Place (right-click, or Enter on the Place button) to set the first corner.",
       // The outline's count is only shown; its end, back to the mode, is said again.
       "",
-      "Line: aim and Place (right-click) to set the first corner.",
+      "Line: aim and Place (right-click, or Enter on the Place button) to set the first corner.",
       "Single building",
-      "Line: aim and Place (right-click) to set the first corner.",
+      "Line: aim and Place (right-click, or Enter on the Place button) to set the first corner.",
       "Single building",
     ]);
   });

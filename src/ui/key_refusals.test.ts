@@ -47,7 +47,7 @@ const said = (toasts: readonly GameNotification[], words: string) =>
 
 describe("a key that cannot act", () => {
   test.each(refusals.map(([key, words, type]) => [GameKey[key], key, words, type] as const))(
-    "%s is told once per press, after another key's refusal too, and a quick second press is not doubled",
+    "%s is told once per press, after another key's refusal too, and a quick second press is told again",
     (_name, key, words, type) => {
       const { game, toasts } = makeTestGame();
       const keys = new KeyDriver(game);
@@ -59,14 +59,14 @@ describe("a key that cannot act", () => {
       press(keys, key);
       expect(said(toasts, words).map((notice) => notice.type)).toEqual([type]);
 
-      // Pressed again a second later: a warning's same words wait out the window; a notice is told
-      // again and the lane counts it on the banner it already shows.
+      // Pressed again a second later: each press is answered, a warning's same words too, and the
+      // lane counts it on the banner it already shows.
       runFrames(game, 10, 0.1);
       press(keys, key);
       const feed = new GameNotificationFeed();
       for (const notice of toasts) feed.add(notice);
       const entries = feed.history().filter((entry) => entry.notification.message === words);
-      expect(entries.map((entry) => entry.count)).toEqual([type === warning ? 1 : 2]);
+      expect(entries.map((entry) => entry.count)).toEqual([2]);
 
       // Once the window has run, the same words are told again.
       runFrames(game, 11, 0.1);

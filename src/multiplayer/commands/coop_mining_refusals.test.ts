@@ -107,7 +107,7 @@ const refusals: readonly Refusal[] = [
     block: BlockType.dirt,
     dx: 24,
     guestWords: "That is out of your reach. Move closer.",
-    hostWords: undefined,
+    hostWords: "Dirt is out of reach: move closer.",
     presses: [touchButton],
   },
 ];
@@ -218,9 +218,11 @@ describe("a guest's refused mining is told as the host's own player is told", ()
       expect(guestTold.kind).toBe("warning");
       // No line of the press falls to another kind, nor comes twice.
       expect(guestTold.every).toEqual([`warning: ${refusal.guestWords}`]);
+      // The words are the table's for each side (a press out of the guest's reach is refused by the
+      // guest's command before the host's mining names the block); the kind is always the host's.
       if (refusal.hostWords !== undefined)
-        expect({ words: guestTold.words, kind: guestTold.kind }).toEqual({
-          words: hostTold.words,
+        expect({ words: hostTold.words, kind: guestTold.kind }).toEqual({
+          words: refusal.hostWords,
           kind: hostTold.kind,
         });
       expect(host.worldManager.blockAt(cell.x, cell.y), "the refused block stands").toBe(refusal.block);

@@ -5,6 +5,7 @@ import { walkingAxis } from "../../game/game_player_step";
 import type { WorldPoint } from "../../player/player_state";
 import { type GuestCommandFrame, guestCommand } from "../../vocabulary/guest_command_fields";
 import type { FrameTicksGame } from "../host/coop_frame_ticks";
+import { tellPartySignals } from "../party/party_beacon";
 import type { CoopReplica } from "./coop_replica";
 
 const inputPeriod = 0.1;
@@ -65,6 +66,7 @@ export function updateReplica(
   }
   replica.presentationClock.advance(j);
   replica.partySignals.advance(j);
+  tellPartySignals(game, replica.partySignals.takeNews(session.localPlayerId));
   const environment = game.environmentSystem;
   environment.update(j);
   const f = 1 - Math.exp(-figureRate * j);

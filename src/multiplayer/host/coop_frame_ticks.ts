@@ -6,6 +6,7 @@ import type { CreatureSystem } from "../../creatures/spine/creature_system";
 import type { CompanionNavigation } from "../../dragons/companion_navigation";
 import type { WorldEventSystem } from "../../events/world_event_system";
 import type { EnvironmentSystem } from "../../game/environment/environment_system";
+import type { GameNotification } from "../../game/game_notification";
 import type { FixedStepScheduler } from "../../game/performance/fixed_step_scheduler";
 import { type PlayerStepsGame, runEveryPlayerStep } from "../../game/player_frame_steps";
 import type { MiningSystem } from "../../game/systems/building/mining_system";
@@ -21,8 +22,10 @@ import {
 import type { LightUpdate } from "../../game/systems/light/light_update";
 import type { Inventory } from "../../inventory/inventory";
 import type { PlayerState } from "../../player/player_state";
+import { hostPlayerId } from "../../vocabulary/host_player";
 import type { ItemType } from "../../vocabulary/item_type";
 import type { WorldManager } from "../../world/world_manager";
+import { type CoopPartyBeacon, tellPartySignals } from "../party/party_beacon";
 import { type ArrivingPawn, holdArrival } from "./coop_arrival";
 import type { SnapshotSendMemories } from "./snapshot_send_memory";
 import type { SnapshotGame } from "./world_snapshot";
@@ -48,6 +51,7 @@ export interface FrameTicksGame extends SnapshotGame, ChestTargetGame, PlayerSte
   moveRightHeld: boolean;
   moveUpHeld: boolean;
   notifyHud(): void;
+  readonly onToast: ((notice: GameNotification) => void) | null;
   readonly npcInteraction: NpcInteraction;
   readonly perceptionUpdate: PerceptionUpdate;
   player: PlayerState;
@@ -83,7 +87,10 @@ export interface HostTickSession extends SnapshotSession {
   readonly host: SnapshotTransport | null;
   readonly pawns: Iterable<TickPawn>;
   readonly sendMemories: SnapshotSendMemories;
-  readonly partySignals: SnapshotSession["partySignals"] & { advance(dt: number): void };
+  readonly partySignals: SnapshotSession["partySignals"] & {
+    advance(dt: number): void;
+    takeNews(self: string): CoopPartyBeacon[];
+  };
   snapshotTimer: number;
 }
 
@@ -133,11 +140,13 @@ function sendSnapshot(game: FrameTicksGame, session: HostTickSession, pawn: Tick
   return sent;
 }
 
+/** A friend's signal is told to the player it reaches, heard and kept with the other notices. */
 /** The host's co-op work of a frame, after the world is streamed. */
 export function updateHost(game: FrameTicksGame, session: HostTickSession, j: number, k: number): void {
   const host = session.host;
   if (host === null) return;
   session.partySignals.advance(j);
+  tellPartySignals(game, session.partySignals.takeNews(hostPlayerId));
   for (const pawn of session.pawns) {
     pawn.inputIdleSeconds += j;
     pawn.primaryCooldown = Math.max(0, pawn.primaryCooldown - j);

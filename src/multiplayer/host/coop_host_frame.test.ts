@@ -109,12 +109,33 @@ it("guests see the host's world live: their walk, the other figures and a mined 
   );
 
   // The party: Ada marks herself ready and signals; Bo's replica shows the beacon, Ada's the flag.
+  // The signal is told once to every other player it reaches, with no panel open; not to its sender.
+  const heard = (game: DidididIrorazaGame) => {
+    const words: string[] = [];
+    const before = game.onToast;
+    game.onToast = (notice) => {
+      words.push(notice.message);
+      before?.(notice);
+    };
+    return words;
+  };
+  const hostHeard = heard(host);
+  const adaHeard = heard(ada.game);
+  const boHeard = heard(bo.game);
   expect(await ada.game.coopSession.setPartyReady(true)).toBe(true);
   expect(await ada.game.coopSession.sendBeacon(0)).toBe(true);
   await hostFramesUntil(
     () => ada.game.coopSession.partyReady() && [...replica(bo.game).partySignals.beacons].length === 1,
   );
   expect([...replica(bo.game).partySignals.beacons].map((b) => b.owner)).toEqual([adaId]);
+  for (let i = 0; i < 5; i++) {
+    bo.game.update(1 / 20);
+    ada.game.update(1 / 20);
+    host.update(1 / 20);
+  }
+  expect(hostHeard.filter((w) => w === "Ada: Gather here")).toHaveLength(1);
+  expect(boHeard.filter((w) => w === "Ada: Gather here")).toHaveLength(1);
+  expect(adaHeard.filter((w) => w.includes("Gather here"))).toEqual([]);
   expect(bo.game.coopSession.partyReady()).toBe(false);
 
   // The host sees both figures; one leaves and the roster shrinks.

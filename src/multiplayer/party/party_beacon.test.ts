@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CoopBeaconKind, CoopPartyBeacon, CoopPartySignals } from "./party_beacon";
+import { beaconWords, CoopBeaconKind, CoopPartyBeacon, CoopPartySignals } from "./party_beacon";
 
 const beaconJson = (changes: Record<string, unknown> = {}) => ({
   owner: "host",
@@ -103,5 +103,44 @@ describe("ready flags", () => {
     signals.remove("f");
     signals.clear();
     expect(signals.isReady("b")).toBe(false);
+  });
+});
+
+describe("a friend's signal is news once to each player it reaches", () => {
+  test("another's beacon is told once however many frames carry it; one's own never", () => {
+    const signals = new CoopPartySignals();
+    signals.publish("host", "Ada", CoopBeaconKind.danger, 0, 0);
+    signals.publish("guest-1", "Wren", CoopBeaconKind.rally, 10, 0);
+    expect(signals.takeNews("host").map(beaconWords)).toEqual(["Wren: Gather here"]);
+    signals.advance(0.5);
+    expect(signals.takeNews("host")).toEqual([]);
+  });
+
+  test("a new signal from the same friend is told again, after the cooldown", () => {
+    const signals = new CoopPartySignals();
+    signals.publish("guest-1", "Wren", CoopBeaconKind.help, 0, 0);
+    signals.takeNews("host");
+    signals.advance(1.5);
+    signals.publish("guest-1", "Wren", CoopBeaconKind.help, 0, 0);
+    expect(signals.takeNews("host").map(beaconWords)).toEqual(["Wren: Assistance needed"]);
+  });
+
+  test("a guest's copy, restored from each snapshot, tells each signal once", () => {
+    const host = new CoopPartySignals();
+    host.publish("host", "Ada", CoopBeaconKind.danger, 0, 0);
+    const guest = new CoopPartySignals();
+    const wire = () => [...host.beacons].map((b) => b.toJson());
+    expect(guest.restoreBeacons(wire())).toBe(true);
+    expect(guest.takeNews("guest-1").map(beaconWords)).toEqual(["Ada: Threat nearby"]);
+    host.advance(0.2);
+    guest.restoreBeacons(wire());
+    expect(guest.takeNews("guest-1")).toEqual([]);
+  });
+
+  test.each([
+    ["Wren\u0007\u202e", "Wren: Gather here"],
+    ["\u0000", "A friend: Gather here"],
+  ])("a sender's name %j is told as printable words", (name, words) => {
+    expect(beaconWords({ name, kind: CoopBeaconKind.rally })).toBe(words);
   });
 });

@@ -1,6 +1,7 @@
 // Ready flags and short-lived location beacons (rally, danger, treasure, help) of a co-op party. The
 // host's session owns the signals; guests receive the beacons in snapshots and age them between.
 
+import { GameNotification, GameNotificationType } from "../../game/game_notification";
 import { enumMemberNamed } from "../../utilities/enum_names";
 
 export enum CoopBeaconKind {
@@ -76,8 +77,25 @@ export class CoopPartyBeacon {
   }
 }
 
+/** "Wren: Gather here", the sender's name held to printable text. */
+export function beaconWords(beacon: Pick<CoopPartyBeacon, "name" | "kind">): string {
+  const name = beacon.name.replace(/[\p{Cc}\p{Cf}]/gu, "").trim() || "A friend";
+  return `${name}: ${beaconKinds[beacon.kind].message}`;
+}
+
+/** Tells each new signal to the player whose page this is, through the game's notices. */
+export function tellPartySignals(
+  game: { readonly onToast: ((notice: GameNotification) => void) | null },
+  news: readonly CoopPartyBeacon[],
+): void {
+  for (const beacon of news)
+    game.onToast?.(new GameNotification(beaconWords(beacon), { type: GameNotificationType.system }));
+}
+
 export class CoopPartySignals {
   private readonly current = new Map<string, CoopPartyBeacon>();
+  /** The owner and sequence of every beacon already told, as last seen. */
+  private told = new Set<string>();
   private readonly cooldowns = new Map<string, number>();
   private readonly ready = new Set<string>();
   private counter = 0;
@@ -116,6 +134,23 @@ export class CoopPartySignals {
     this.current.delete(id);
     this.cooldowns.delete(id);
     this.ready.delete(id);
+  }
+
+  /**
+   * The beacons of others not told yet: each signal is news once, to every player it reaches, however
+   * many frames or snapshots carry it.
+   */
+  takeNews(self: string): CoopPartyBeacon[] {
+    const news: CoopPartyBeacon[] = [];
+    let changed = this.told.size !== this.current.size;
+    for (const beacon of this.current.values()) {
+      const key = `${beacon.owner}\n${beacon.sequence}`;
+      if (this.told.has(key)) continue;
+      changed = true;
+      if (beacon.owner !== self) news.push(beacon);
+    }
+    if (changed) this.told = new Set([...this.current.values()].map((b) => `${b.owner}\n${b.sequence}`));
+    return news;
   }
 
   /** Replaces every beacon with a received list, or refuses it whole and keeps the old ones. */

@@ -10,6 +10,7 @@ import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PlayerSkill } from "../../../vocabulary/player_skill";
 import { chunkWidth } from "../../../world/chunk";
+import { outOfMiningReach } from "../../aim_refusal";
 import { GameNotification, GameNotificationType } from "../../game_notification";
 import type { InteractionGame } from "../input/interaction_game";
 import { cellCentre } from "../input/world_targeting";
@@ -27,6 +28,14 @@ export const MiningMessages = {
   toolBroke: "Your tool broke",
   trunkNeedsAxe: "Only an axe cuts through a trunk: this took one block of it.",
 } as const;
+
+/** "Tree felled: 83 Wood"; the wood gone elsewhere (a full pack) leaves the fall alone to tell. */
+export function treeFelledWords(wood: ItemType, gained: number): string {
+  return gained > 0 ? `Tree felled: ${gained} ${ItemDefinition.displayName(wood)}` : "Tree felled";
+}
+
+/** How long a felled tree's wood count stays still before the fall is told. */
+const fellingSettleSeconds = 0.25;
 
 /** "Furnace needs a Tier 2 tool". */
 function tierMessage(block: BlockType): string {
@@ -155,6 +164,11 @@ export class MiningSystem {
     this.warningWords = message;
   }
 
+  /** A new press: its refusal is told even when it repeats the last one's words within the window. */
+  newPress(): void {
+    this.warningTimer = 0;
+  }
+
   /**
    * A rule's result: a success is told as one, a refusal as the rate-limited warning. A success whose
    * news can go stale passes `holds`, and its notice gives way once that is false.
@@ -201,7 +215,44 @@ export class MiningSystem {
   /** The frame's mining step: the held input mines, then the break effects age and expire. */
   update(j: number): void {
     this.updateMining(j);
+    this.tellFelling(j);
     ageBlockBreakEffects(this.blockBreakEffects, j);
+  }
+
+  /**
+   * The object whose drawing covers an aimed cell of open air (a hearth stands seven rows tall over
+   * its one cell): held there, the input mines the object, as far as its own cell is in reach.
+   */
+  private drawnObjectTarget(): GridCell | null {
+    const targeting = this.game.worldTargeting;
+    const aimed = targeting.targetCell;
+    if (aimed === null || this.sample(aimed.x, aimed.y, false) !== BlockType.air) return null;
+    const object = targeting.drawnObjectAt(cellCentre(aimed.x, aimed.y));
+    if (object === null) return null;
+    // Past the reach it is still the object aimed, and named so; another block on the way is mined first.
+    const reached = targeting.resolvedMiningTarget(object.x, object.y);
+    if (reached !== null && (reached.x !== object.x || reached.y !== object.y)) return null;
+    return object;
+  }
+
+  /** A tree felled by this player's stroke, its wood in the pack before the fall, until told. */
+  private felling: { wood: ItemType; before: number; seen: number; quiet: number } | null = null;
+
+  /** Tells a felled tree once its fallen wood has reached the pack: the count has stayed still. */
+  tellFelling(j: number): void {
+    const felling = this.felling;
+    if (felling === null) return;
+    const now = this.game.inventory.countOf(felling.wood);
+    if (now !== felling.seen) {
+      felling.seen = now;
+      felling.quiet = 0;
+      return;
+    }
+    felling.quiet += j;
+    if (felling.quiet < fellingSettleSeconds) return;
+    this.felling = null;
+    const words = treeFelledWords(felling.wood, now - felling.before);
+    this.game.onToast?.(new GameNotification(words, { type: GameNotificationType.success }));
   }
 
   private onBackground(): boolean {
@@ -237,9 +288,15 @@ export class MiningSystem {
     const targeting = game.worldTargeting;
     targeting.ensureTarget();
     const background = this.onBackground();
-    const target = background ? targeting.targetCell : targeting.resolvedMiningTarget();
+    const drawn = background ? null : this.drawnObjectTarget();
+    const target = background ? targeting.targetCell : (drawn ?? targeting.resolvedMiningTarget());
     if (target === null) {
       this.shownProgress = 0;
+      // A block held on past the reach says so; a press resting on the open sky nags nobody.
+      const aimed = targeting.targetCell;
+      const block = aimed === null ? null : game.worldManager.blockAtForRender(aimed.x, aimed.y);
+      if (block !== null && block !== BlockType.air && !BlockDefinition.isFluid(block))
+        this.miningWarning(outOfMiningReach(block));
       return;
     }
     const tracker = this.workOn(background);
@@ -268,7 +325,7 @@ export class MiningSystem {
     for (const cell of stroke) {
       if (selectedItemOf(game.inventory) !== tool) break;
       if (this.sample(cell.x, cell.y, background) === cell.block) {
-        this.mineCell(cell.x, cell.y, cell.x === target.x && cell.y === target.y, work);
+        this.mineCell(cell.x, cell.y, cell.x === target.x && cell.y === target.y, work, drawn !== null);
       }
     }
     this.cell = { x: target.x, y: target.y };
@@ -305,7 +362,8 @@ export class MiningSystem {
   }
 
   /** Adds work to one cell and breaks it when its progress reaches 1. */
-  mineCell(x: number, y: number, primary: boolean, work: number): void {
+  /** `throughDrawing`: the cell is an object held through its drawing, not the aimed cell itself. */
+  mineCell(x: number, y: number, primary: boolean, work: number, throughDrawing = false): void {
     const game = this.game;
     const world = game.worldManager;
     const stop = () => {
@@ -313,6 +371,8 @@ export class MiningSystem {
     };
     if (!this.withinMiningRange(x, y)) {
       stop();
+      const block = world.blockAtForRender(x, y);
+      if (primary && block !== null && block !== BlockType.air) this.miningWarning(outOfMiningReach(block));
       return;
     }
     if (game.touchControls.touchMiningActive && world.blockAtForRender(x, y) === null) {
@@ -332,7 +392,7 @@ export class MiningSystem {
       stop();
       return;
     }
-    if (!background && !this.reachedFromBody(x, y, primary)) {
+    if (!background && !this.reachedFromBody(x, y, primary && !throughDrawing)) {
       stop();
       return;
     }
@@ -521,6 +581,10 @@ export class MiningSystem {
     }
     let added = 0;
     let gold = 0;
+    const wood = ItemDefinition.fromBlock(block);
+    // A whole tree coming down is news of its own, told with the wood it gave once its fall settles.
+    if (cut.length > 0 && wood !== undefined && game.coopSession.isHost(actor))
+      this.felling = { wood, before: game.inventory.countOf(wood), seen: -1, quiet: 0 };
     for (const [item, count] of drops) {
       const result = game.inventory.pickup(item, count);
       services.chronicle.count("harvest", result.added + result.trashed);

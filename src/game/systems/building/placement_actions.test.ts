@@ -17,7 +17,7 @@ import { unbuiltCreatureLookup } from "../../services/creature_lookup";
 import { TargetInteraction, unbuiltTargetInteractions } from "../../services/target_interactions";
 import { ItemUseMessages } from "../items/item_use";
 import { BuildMode } from "./building_service";
-import { PlacementMessages } from "./placement_actions";
+import { PlacementMessages, placedWords } from "./placement_actions";
 import { PlacementReasons, PlacementValidator } from "./placement_rules";
 
 function aimAt(t: InteractionTest, x: number, y: number): void {
@@ -268,7 +268,7 @@ describe("a work bench beside the player says what refuses it", () => {
     const x = t.column + dx;
     const y = t.floorRow - 1 + dy;
     placeAt(t, x, y);
-    expect(messages(t)).toEqual(reason === null ? [] : [reason]);
+    expect(messages(t)).toEqual([reason ?? placedWords(BlockType.workbench)]);
     expect(world(t).blockAt(x, y) === BlockType.workbench).toBe(reason === null);
     expect(t.game.inventory.countOf(ItemType.workbench)).toBe(reason === null ? 1 : 2);
   });

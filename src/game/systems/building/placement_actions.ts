@@ -85,6 +85,9 @@ function occupiedReason(present: BlockType): string {
     : PlacementReasons.inTheWay([BlockDefinition.displayName(present)], false);
 }
 
+/** "Work Bench placed". */
+export const placedWords = (block: BlockType): string => `${BlockDefinition.displayName(block)} placed`;
+
 export class PlacementActions {
   constructor(private readonly game: InteractionGame) {}
 
@@ -339,6 +342,8 @@ export class PlacementActions {
     player.startAction(ActorAction.build, item, cellCentre(cell.x, cell.y));
     game.soundEffects.play(placementSoundFor(block));
     game.awardExperience(1, PlayerSkill.building);
+    // A piece set down on its own (a bench, a chest, a torch) is told; blocks laid in runs are seen.
+    if (!BuildingService.canBatch(item)) this.notify(placedWords(block), GameNotificationType.success);
     game.notifyHud();
   }
 

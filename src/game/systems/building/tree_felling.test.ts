@@ -15,7 +15,7 @@ import { type ItemType, itemTypeCount } from "../../../vocabulary/item_type";
 import type { StructureRecord } from "../../../world/structure_record";
 import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { trunkCutAt } from "../simulation/tree_felling";
-import { MiningMessages } from "./mining_system";
+import { MiningMessages, treeFelledWords } from "./mining_system";
 
 const treeWoodKinds = Array.from({ length: blockTypeCount }, (_, b) => b as BlockType).filter((b) =>
   BlockDefinition.isTreeWood(b),
@@ -143,6 +143,10 @@ function cutAt(trunk: Trunk, row: number, tool: ItemType | undefined): void {
   for (let i = 0; i < 10; i++) game.jobScheduler.processFrame();
 }
 
+function cutWidthAt(trunk: Trunk, row: number): number {
+  return (trunkCutAt(game.treeSupport.layouts, game.worldManager, trunk.near, row) ?? []).length;
+}
+
 describe("felling the trees of a generated world", () => {
   it("finds the candy cane forest's trees and the hills' broadleaf trees, with trunks wider than one", () => {
     const names = shown.map((t) => t.name);
@@ -168,11 +172,25 @@ describe("felling the trees of a generated world", () => {
           for (const row of rows) {
             standBeside(trunk, kind);
             const before = game.inventory.countOf(ItemDefinition.fromBlock(kind) as ItemType);
+            const wide = cutWidthAt(trunk, row) > 0;
             cutAt(trunk, row, axe);
             expect(woodAbove(trunk, row), `cut at row ${row}`).toBe(0);
-            expect(game.inventory.countOf(ItemDefinition.fromBlock(kind) as ItemType)).toBeGreaterThan(
-              before,
-            );
+            const wood = ItemDefinition.fromBlock(kind) as ItemType;
+            const after = game.inventory.countOf(wood);
+            expect(after).toBeGreaterThan(before);
+            // The fall is told once it has settled, with the wood it gave, the fallen crown's too (the
+            // blocks the stroke took before the felling cut are not the fall's).
+            for (let i = 0; i < 30; i++) game.mining.tellFelling(1 / 60);
+            const told = world.toasts
+              .map((n) => n.message)
+              .filter((m) => m.startsWith(treeFelledWords(wood, 1).replace(/\d+.*/, "")));
+            if (wide) {
+              expect(told).toHaveLength(1);
+              const gained = Number(/(\d+)/.exec(told[0])?.[1]);
+              expect(told[0]).toBe(treeFelledWords(wood, gained));
+              expect(gained).toBeGreaterThan((after - before) / 2);
+              expect(gained).toBeLessThanOrEqual(after - before);
+            }
             restore();
           }
         } finally {

@@ -2,13 +2,13 @@
 // along it to what the selected item should act on — a free, supported cell to place into, the first
 // solid block to mine, or a ranged weapon's aim. The aim follows the player while it is directional.
 
-import { ItemDefinition } from "../../../inventory/item_definition";
 import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { maxUnitX, unitsPerBlock } from "../../../world/chunk";
 import { cellOverlaps, PlacementValidator, type WorldPoint } from "../building/placement_rules";
 import { isBowItem, PlayerReach, selectedItemOf } from "../building/player_reach";
+import { type FacedCreature, type FacingWorld, facedCreature } from "./facing_creature";
 import type { InteractionGame } from "./interaction_game";
 import { MobileTouchAction } from "./mobile_touch_action";
 import type { ScreenPoint } from "./pointer_input";
@@ -18,7 +18,7 @@ const snapShare = 0.36;
 const deadZoneSquared = 0.01;
 const maxSteps = 96;
 
-export class DirectionalTouchAim {
+export class DirectionalTouchAim implements FacingWorld {
   touchAimDirection: WorldPoint = { x: 0, y: 0 };
   touchAimPoint: WorldPoint | null = null;
   touchAimFollowsPlayer = false;
@@ -26,6 +26,18 @@ export class DirectionalTouchAim {
   touchAimActive = false;
 
   constructor(private readonly game: InteractionGame) {}
+
+  // The world as the look for a faced creature reads it: the aim itself, so a frame's refresh makes
+  // no new closures.
+  hostileOnAimLine(from: WorldPoint, to: WorldPoint): FacedCreature | null {
+    return this.game.interactionServices.creatures.hostileOnAimLine(from, to);
+  }
+
+  stopsAt(point: WorldPoint): boolean {
+    const c = cellOf(point);
+    const block = this.game.worldManager.blockAtForRender(c.x, c.y);
+    return block === null || BlockDefinition.isSolid(block);
+  }
 
   /** Snaps the stick to eight directions (a minor axis below 0.36 of the major one drops) and aims. */
   setTouchAimAxis(x: number, y: number): void {
@@ -134,8 +146,10 @@ export class DirectionalTouchAim {
         if (BlockDefinition.isSolid(block)) break;
         if (item === ItemType.emptyManaVial && block === BlockType.liquidMana) break;
       }
-      if (item !== undefined && ItemDefinition.weaponKind(item) !== 0) {
-        const hostile = services.creatures.hostileOnAimLine(centre, aim);
+      // Any hand that strikes locks onto the hostile creature it faces, the tools a player starts with
+      // included: a held mining press there is a blow, as a finger on the creature would be.
+      if (game.touchControls.mobileTouchAction === MobileTouchAction.mining) {
+        const hostile = this.facedHostile(d, aim, PlayerReach.attackRange(player, item));
         if (hostile !== null) {
           aim = hostile.point;
           this.touchAimCreatureId = hostile.id;
@@ -145,6 +159,19 @@ export class DirectionalTouchAim {
     const creature = this.touchAimCreatureId;
     this.setTouchAimWorld(aim, true);
     this.touchAimCreatureId = creature;
+  }
+
+  /** The hostile creature faced in the direction, the look along the centre line ending at `end`. */
+  private facedHostile(d: WorldPoint, end: WorldPoint, reach: number): FacedCreature | null {
+    const game = this.game;
+    return facedCreature(this, game.player.center, game.player.bounds, d, end, reach);
+  }
+
+  /** Whether a hostile creature stands ahead within the reach, in the direction the keys aim. */
+  hostileAheadWithin(reach: number): boolean {
+    const d = this.direction();
+    const centre = this.game.player.center;
+    return this.facedHostile(d, { x: centre.x + d.x * reach, y: centre.y + d.y * reach }, reach) !== null;
   }
 
   /** Stores the aim point inside the world and targets it. */

@@ -88,6 +88,7 @@ interface InteractionFacets {
     continuingLadderRun(): boolean;
     resolveChestTarget(point: WorldPoint): void;
     chestTargetAt(point: WorldPoint): GridCell | null;
+    drawnObjectAt(point: WorldPoint): GridCell | null;
     readonly backgroundLayerActive: boolean;
     canAttachLadderAt(x: number, y: number): boolean;
     isInRange(x: number, y: number, reach?: number): boolean;
@@ -101,6 +102,7 @@ interface InteractionFacets {
   readonly mining: {
     held: boolean;
     miningWarning(message: string): void;
+    newPress(): void;
     release(): void;
     retarget(x: number, y: number, background: boolean): void;
     setHeld(held: boolean): void;
@@ -151,6 +153,7 @@ interface InteractionFacets {
     touchAimCreatureId: string | null;
     touchAimActive: boolean;
     refreshDirectionalTouchAim(): void;
+    hostileAheadWithin(reach: number): boolean;
     aimTouchAt(point: ScreenPoint): void;
     ensureTouchAim(): void;
     resetTouchAim(): void;

@@ -85,6 +85,7 @@ export class KeyboardInput {
       anyDown(keysPressed, "w", "ArrowUp") ||
       keysPressed.has(" ");
     if (!down) return "handled";
+    game.mining.newPress();
     this.runAction(key, control);
     const slot = digitCodes.get(event.code);
     if (slot !== undefined) game.pointerInput.selectSlot(slot);

@@ -132,6 +132,7 @@ export class PointerInput {
     if (services.actions.openingControlsBlocked()) return;
     if (game.localMenuOpen && game.coopSession.isHost(game.currentActorId)) return;
     if (player.isActionImpaired) return;
+    game.mining.newPress();
     this.setTarget(point);
     const world = targeting.screenToWorld(point.x, point.y);
     const wall = targeting.placingBackgroundWall();
@@ -256,7 +257,13 @@ export class PointerInput {
     const item = this.selectedItem;
     if (isBowItem(item)) return;
     const targeting = game.worldTargeting;
-    const world = targeting.screenToWorld(point.x, point.y);
+    // A press made through the directional aim strikes where that aim now is: the creature it locked
+    // onto moves, and the aim follows it as it follows the player.
+    const aim = game.directionalAim;
+    const world =
+      aim.touchAimActive && aim.touchAimFollowsPlayer && aim.touchAimPoint !== null
+        ? aim.touchAimPoint
+        : targeting.screenToWorld(point.x, point.y);
     this.strike(world, item, targeting.placingBackgroundWall());
   }
 

@@ -18,11 +18,15 @@ import { WorldInteractionKind } from "../building/world_interaction";
 import type { InteractionGame } from "./interaction_game";
 import { MobileTouchAction, touchActionLabel, touchActionOf } from "./mobile_touch_action";
 import type { ScreenPoint } from "./pointer_input";
+import { heldWalk, WalkBlocked } from "./walk_blocked";
 import { cellCentre } from "./world_targeting";
 
 const maxPlacedCells = 256;
 const repeatSeconds = 1 / 6;
 const swingSeconds = 0.28;
+
+/** A Mine press facing a hostile creature too far to strike, with only air nearer. */
+export const creatureOutOfReach = "A creature ahead is out of reach: step closer to strike it.";
 
 /** Nothing there to dig: air, a fluid, or a cell not loaded. */
 const isOpen = (block: BlockType | null): boolean =>
@@ -49,6 +53,7 @@ export class TouchControls {
   worldTouchItem: ItemType | undefined = undefined;
   worldTouchSlot: number | null = null;
   aimAssistRefreshTimer = 0;
+  private readonly walkBlocked = new WalkBlocked();
 
   constructor(private readonly game: InteractionGame) {}
 
@@ -186,7 +191,10 @@ export class TouchControls {
     const targeting = game.worldTargeting;
     // The press itself always reaches the placing rules, which act or say why (reach, loading, what is
     // in the way); only the cells a held stroke slides over are skipped quietly.
-    if (!repeated) targeting.ensureTarget();
+    if (!repeated) {
+      targeting.ensureTarget();
+      game.mining.newPress();
+    }
     const cell = targeting.targetCell;
     if (cell === null) return;
     const key = `${cell.x}:${cell.y}`;
@@ -237,6 +245,16 @@ export class TouchControls {
     const item = this.selectedItem;
     game.mining.setHeld(!isBowItem(item));
     if (!performPress) return;
+    game.mining.newPress();
+    this.pressAtAim();
+  }
+
+  /** The mining press at the touch aim: a strike at a locked creature, digging, or the refusal. */
+  private pressAtAim(): void {
+    const game = this.game;
+    const aim = game.directionalAim;
+    const pointer = game.pointerInput;
+    const item = this.selectedItem;
     const combat = game.interactionServices.combat;
     const ranged = isBowItem(item) || combat.isProjectileWeapon(item);
     const target = game.worldTargeting.targetCell;
@@ -285,17 +303,31 @@ export class TouchControls {
     }
     const world = game.worldManager;
     const block = world.blockAtForRender(target.x, target.y);
-    const unreached = isOpen(block) ? nothingToMine : outOfMiningReach(block as BlockType);
+    const creatures = game.interactionServices.creatures;
+    const atAim = creatures.targetAt(point);
+    // Air in front names a creature standing past the strike's reach, so the player knows to step
+    // closer rather than to aim elsewhere.
+    const open = (): string =>
+      atAim !== null ||
+      (game.directionalAim.touchAimFollowsPlayer &&
+        game.directionalAim.hostileAheadWithin(this.miningReachOf()))
+        ? creatureOutOfReach
+        : nothingToMine;
+    const unreached = isOpen(block) ? open() : outOfMiningReach(block as BlockType);
     if (!game.worldTargeting.isInRange(target.x, target.y, this.miningReachOf())) return unreached;
     // A weapon swung at the air still strikes whatever walks into it, and any hand strikes a creature
-    // at the aim; otherwise a bare hand or a tool digs the first block on the way, and with none there
-    // is nothing to dig.
+    // in reach at the aim; otherwise a bare hand or a tool digs the first block on the way, and with
+    // none there is nothing to dig.
     const weapon = item !== undefined && ItemDefinition.weaponKind(item) !== 0;
     if (weapon || game.directionalAim.touchAimCreatureId !== null) return null;
-    if (game.interactionServices.creatures.targetAt(point) !== null) return null;
+    if (atAim !== null) {
+      const strike = creatures.strikePoint(atAim, centre) ?? point;
+      const reach = PlayerReach.attackRange(game.player, item);
+      if ((strike.x - centre.x) ** 2 + (strike.y - centre.y) ** 2 <= reach * reach) return null;
+    }
     const dug = game.worldTargeting.resolvedMiningTarget();
     if (dug === null) return unreached;
-    return isOpen(world.blockAtForRender(dug.x, dug.y)) ? nothingToMine : null;
+    return isOpen(world.blockAtForRender(dug.x, dug.y)) ? open() : null;
   }
 
   startMiningAtTarget(): void {
@@ -488,12 +520,21 @@ export class TouchControls {
     game.directionalAim.resetTouchAim();
   }
 
-  /** Per-frame upkeep of the touch holds. */
+  /** Per-frame upkeep of the touch holds, and of a held walk's words when it meets a wall. */
   updateTouchInput(dt: number): void {
     const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
     this.aimAssistRefreshTimer = Math.max(0, this.aimAssistRefreshTimer - step);
     const game = this.game;
+    if (!game.localMenuOpen && game.player.health > 0)
+      this.walkBlocked.update(
+        step,
+        heldWalk(game.keyboardInput.keyAxis, game.moveLeftHeld, game.moveRightHeld, game.moveAxis),
+        game.player,
+        game.worldManager,
+        game.mining,
+      );
     const aim = game.directionalAim;
+    const lockedBefore = aim.touchAimCreatureId;
     if (aim.touchAimFollowsPlayer && aim.touchAimActive && this.touchInputAllowed) {
       const v = game.player.velocity;
       if (
@@ -529,6 +570,16 @@ export class TouchControls {
     if (!worldValid || !buttonValid) {
       this.cancelTouchActions();
       return;
+    }
+    // A creature that comes in front of a held Mine button is struck, as one there at the press is.
+    if (
+      this.touchMiningButtonHeld &&
+      this.touchMiningActive &&
+      aim.touchAimFollowsPlayer &&
+      lockedBefore === null &&
+      aim.touchAimCreatureId !== null
+    ) {
+      this.pressAtAim();
     }
     if (
       this.worldTouchActive &&

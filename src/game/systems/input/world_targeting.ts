@@ -24,6 +24,10 @@ export function cellCentre(x: number, y: number): WorldPoint {
   return { x: (x + 0.5) * unitsPerBlock, y: (y + 0.5) * unitsPerBlock };
 }
 
+/** How far from a point the anchor of a drawing covering it may stand: the largest drawings' reach. */
+const drawnObjectColumns = 4;
+const drawnObjectRows = 8;
+
 export class WorldTargeting {
   /** The cell the acting player aims at. */
   get targetCell(): GridCell | null {
@@ -82,6 +86,36 @@ export class WorldTargeting {
       for (let x = cx - 3; x <= cx + 3; x++) {
         const block = world.blockAtForRender(x, y);
         if (block === null || BlockDefinition.chestCapacity(block) <= 0) continue;
+        const r = WorldObjectGeometry.boundsAt(block, x, y);
+        if (point.x < r.left || point.x >= r.right || point.y < r.top || point.y >= r.bottom) continue;
+        const mx = (r.left + r.right) / 2 - point.x;
+        const my = (r.top + r.bottom) / 2 - point.y;
+        const d = mx * mx + my * my;
+        if (d < bestDistance) {
+          bestDistance = d;
+          best = { x, y };
+        }
+      }
+    }
+    return best;
+  }
+
+  /**
+   * The placed object whose drawing, larger than its own cell (a hearth, a bench, a furnace), covers
+   * the point, nearest its middle; null where none does. What the player sees there is what a press
+   * on the drawing means.
+   */
+  drawnObjectAt(point: WorldPoint): GridCell | null {
+    const world = this.game.worldManager;
+    const { x: cx, y: cy } = cellOf(point);
+    let best: GridCell | null = null;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (let y = cy; y <= cy + drawnObjectRows; y++) {
+      for (let x = cx - drawnObjectColumns; x <= cx + drawnObjectColumns; x++) {
+        const block = world.blockAtForRender(x, y);
+        if (block === null || block === BlockType.air || BlockDefinition.isSolid(block)) continue;
+        const size = WorldObjectGeometry.sizeOf(block);
+        if (size.width <= 1 && size.height <= 1) continue;
         const r = WorldObjectGeometry.boundsAt(block, x, y);
         if (point.x < r.left || point.x >= r.right || point.y < r.top || point.y >= r.bottom) continue;
         const mx = (r.left + r.right) / 2 - point.x;

@@ -166,12 +166,15 @@ describe("building status", () => {
     // With a mouse the hints name the button.
     [
       status({ buildStarted: false, touch: false }),
-      "Line: aim and Place (right-click) to set the first corner.",
+      "Line: aim and Place (right-click, or Enter on the Place button) to set the first corner.",
     ],
-    [status({ buildPreview: plan(2), touch: false }), "2 blocks · Place (right-click) again to confirm."],
+    [
+      status({ buildPreview: plan(2), touch: false }),
+      "2 blocks · Place (right-click, or Enter on the Place button) again to confirm.",
+    ],
     [
       status({ buildStarted: false, ladderSelected: true, touch: false }),
-      "Ladder run: Place (right-click) the start, aim up/down, then Place (right-click) again.",
+      "Ladder run: Place (right-click, or Enter on the Place button) the start, aim up/down, then Place (right-click, or Enter on the Place button) again.",
     ],
   ])("%#: %s", (props, text) => {
     expect(buildingStatusText(props)).toBe(text);

@@ -228,12 +228,12 @@ export interface BuildingStatusProps {
   readonly buildPreview: BuildPlan | null;
   readonly onCancelBuild: () => void;
   readonly ladderSelected: boolean;
-  /** Touch wording; with a mouse the hints name the button that places. */
+  /** Touch wording; otherwise the hints name the mouse button and the key that place. */
   readonly touch: boolean;
 }
 
 export function buildingStatusText(p: BuildingStatusProps): string {
-  const place = p.touch ? "Place" : "Place (right-click)";
+  const place = p.touch ? "Place" : "Place (right-click, or Enter on the Place button)";
   // On a touch screen the action button reads Confirm once the outline has its start.
   const finish = p.touch ? "Confirm" : `${place} again`;
   if (p.buildStarted) {

@@ -444,3 +444,57 @@ describe("the README's touch table", () => {
     expect([...new Set(named)].sort()).toEqual([...shown].sort());
   });
 });
+
+describe("the buttons' descriptions speak of the way they are pressed", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const description = (key: string) =>
+    document.querySelector(`[data-key="${key}"]`)?.getAttribute("aria-description") ?? "";
+
+  it.each([
+    {
+      device: "keys alone",
+      coarse: false,
+      held: {},
+      key: "mobile-mine",
+      says: /Space or Enter/,
+      not: /Drag|stick/,
+    },
+    {
+      device: "keys alone",
+      coarse: false,
+      held: {},
+      key: "mobile-jump",
+      says: /Space or Enter/,
+      not: /stick/,
+    },
+    {
+      device: "keys alone",
+      coarse: false,
+      held: { placeable: true },
+      key: "mobile-place",
+      says: /Space or Enter.*B changes the build mode/,
+      not: /drag|stick/,
+    },
+    {
+      device: "a touch screen",
+      coarse: true,
+      held: {},
+      key: "mobile-mine",
+      says: /Drag this button/,
+      not: /Space/,
+    },
+    {
+      device: "a touch screen",
+      coarse: true,
+      held: {},
+      key: "mobile-jump",
+      says: /movement stick/,
+      not: /Space/,
+    },
+  ])("with $device, $key", ({ coarse, held, key, says, not }) => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: coarse && query === "(pointer: coarse)" }));
+    controls(held);
+    expect(description(key)).toMatch(says);
+    expect(description(key)).not.toMatch(not);
+  });
+});

@@ -6,6 +6,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { clamp } from "../../../utilities/math_utils";
+import { coarsePointer } from "../../pointer_kind";
 import { shade, themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
@@ -562,8 +563,22 @@ const green = themeColors.green;
 const gold = themeColors.amber;
 const redAccent = themeColors.red;
 
-/** What the primary button does, first match wins. */
-export function primaryChoice(p: MobileControlsProps): PrimaryChoice {
+/**
+ * The buttons' descriptions for a player who presses them by keys (no touch screen): what Space or
+ * Enter on the focused button does, and how the keys aim, where a finger's words speak of dragging.
+ */
+export const keyHints = {
+  mine: "Hold Space or Enter to mine the block or strike the creature the character faces. Turn with A or D first.",
+  plant:
+    "Press Space or Enter to plant the selected seed on the soil the character faces. Turn with A or D first.",
+  place: (mode: string) =>
+    `Build mode: ${mode}. Press Space or Enter to put what you hold where the character faces; turn with A or D first, and B changes the build mode.`,
+  shoot: "Press Space or Enter to draw and fire an energy arrow the way the character faces.",
+  jump: "Press Space or Enter to jump once, or hold it to swim or fly upward. S in the world descends, dives or drops through platforms.",
+} as const;
+
+/** What the primary button does, first match wins; `keys` words its description for the keyboard. */
+export function primaryChoice(p: MobileControlsProps, keys = false): PrimaryChoice {
   const base = {
     progress: 0,
     selected: false,
@@ -581,7 +596,9 @@ export function primaryChoice(p: MobileControlsProps): PrimaryChoice {
       accent: green,
       hint: p.buildStarted
         ? "Confirm the current building outline."
-        : `Build mode: ${p.buildModeLabel}. Aim with the movement stick or drag this button; confirm the outline with a separate press.`,
+        : keys
+          ? keyHints.place(p.buildModeLabel)
+          : `Build mode: ${p.buildModeLabel}. Aim with the movement stick or drag this button; confirm the outline with a separate press.`,
       held: p.onPlaceHeld,
       aim: p.onAimAxis,
       selected: p.buildStarted,
@@ -595,7 +612,9 @@ export function primaryChoice(p: MobileControlsProps): PrimaryChoice {
       icon: "grass",
       outlined: true,
       accent: green,
-      hint: "Plant the selected seed on the soil below the aimed tile. Aim with the movement stick or drag this button.",
+      hint: keys
+        ? keyHints.plant
+        : "Plant the selected seed on the soil below the aimed tile. Aim with the movement stick or drag this button.",
       held: p.onPlaceHeld,
       aim: p.onAimAxis,
       dataKey: "mobile-plant",
@@ -624,7 +643,7 @@ export function primaryChoice(p: MobileControlsProps): PrimaryChoice {
       icon: "near_me",
       outlined: true,
       accent: gold,
-      hint: "Tap to draw and fire an energy arrow",
+      hint: keys ? keyHints.shoot : "Tap to draw and fire an energy arrow",
       tooltip: "Tap to draw and fire an energy arrow",
       held: p.onMineHeld,
       dataKey: "mobile-mine",
@@ -636,7 +655,9 @@ export function primaryChoice(p: MobileControlsProps): PrimaryChoice {
     icon: "construction",
     outlined: false,
     accent: gold,
-    hint: "Hold to mine your selected tile or in the direction you face. Drag this button or use the movement stick to aim up, down or diagonally.",
+    hint: keys
+      ? keyHints.mine
+      : "Hold to mine your selected tile or in the direction you face. Drag this button or use the movement stick to aim up, down or diagonally.",
     held: p.onMineHeld,
     aim: p.onAimAxis,
     progress: p.miningProgress,
@@ -655,7 +676,9 @@ const anchored = (style: Record<string, string>, children: ComponentChildren) =>
 /** The controls layer's content, placed in the area inside the layer's insets. */
 export function MobileControls(p: MobileControlsProps) {
   const layout = p.layout;
-  const choice = primaryChoice(p);
+  // Without a touch screen the buttons are pressed by keys, and say what the keys do.
+  const [keys] = useState(() => !coarsePointer());
+  const choice = primaryChoice(p, keys);
   const px = (n: number) => `${n}px`;
   return (
     <div data-key="mobile-controls" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
@@ -701,7 +724,11 @@ export function MobileControls(p: MobileControlsProps) {
         <ActionButton
           dataKey="mobile-jump"
           label={jumpLabel(p.flying, p.swimming)}
-          hint="Jump once, or hold to swim or fly upward. Pull the movement stick down to descend, dive or drop through platforms."
+          hint={
+            keys
+              ? keyHints.jump
+              : "Jump once, or hold to swim or fly upward. Pull the movement stick down to descend, dive or drop through platforms."
+          }
           icon="arrow_upward"
           opacity={p.opacity}
           size={layout.actionSize}
