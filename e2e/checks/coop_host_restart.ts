@@ -11,7 +11,8 @@
 // and is never asked to join as a new traveller. Wisps that gathered at its place meanwhile are gone
 // when it comes back, and it arrives and stays whole. A second guest, Oriel, who joined beside Wren
 // (apart from her and the host, each name alone), comes back after her with the same new invite: every
-// player present is drawn for every other on all three screens.
+// player present is drawn for every other on all three screens. Then the host and Oriel take different
+// stacks from one shared chest in the same moment, and each chest screen's line tells its own take.
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -65,6 +66,50 @@ async function seesEveryone(page: Page, ids: readonly string[], who: string): Pr
   ).catch(async () => {
     throw new Error(`${who} does not see every other player: ${await state(page)}`);
   });
+}
+
+/** Waits until the chest screen's line on `page` reads `line`. */
+async function chestLineReads(page: Page, line: string, who: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (wanted) => document.querySelector('[data-key="chest-move-told"]')?.textContent === wanted,
+      line,
+      { timeout: 15_000 },
+    )
+    .catch(async () => {
+      const said = await byKey(page, "chest-move-told").textContent();
+      throw new Error(`${who}'s chest line read "${said}", not "${line}"`);
+    });
+}
+
+/**
+ * The host and Oriel open one shared chest beside her and take different stacks in the same moment:
+ * each chest screen's line tells its own take, never the other's nor both.
+ */
+async function eachChestLineItsOwn(
+  host: Page,
+  guest: Page,
+  shot: (page: Page, name: string) => Promise<unknown>,
+) {
+  const yard = await probe<{ chest: Point } | string>(host, "p.furnishYard(1)");
+  check(typeof yard !== "string", `no yard beside the second guest: ${yard}`);
+  const { chest } = yard;
+  await waitForProbe(guest, `p.blockAt(${chest.x}, ${chest.y}) === "chest"`, 20_000);
+  for (const page of [host, guest]) {
+    await probe(page, `p.interactAt(${chest.x}, ${chest.y})`);
+    await byKey(page, "chest-overlay").waitFor({ state: "visible", timeout: 15_000 });
+  }
+  await guest.locator('[data-key="chest-slot-0"][title="Wood Planks ×20"]').waitFor({ timeout: 10_000 });
+  await host.locator('[data-key="chest-slot-1"][title="Torch ×6"]').waitFor({ timeout: 10_000 });
+  await Promise.all([byKey(guest, "chest-slot-0").click(), byKey(host, "chest-slot-1").click()]);
+  await chestLineReads(guest, "20 × Wood Planks to the inventory", "Oriel");
+  await chestLineReads(host, "6 × Torch to the inventory", "the host");
+  await shot(guest, "coop-host-restart-chest-line-guest");
+  await shot(host, "coop-host-restart-chest-line-host");
+  for (const page of [host, guest]) {
+    await page.keyboard.press("Escape");
+    await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  }
 }
 
 /** The guest's hotbar tiles, desktop or touch, whichever the page shows. */
@@ -363,6 +408,8 @@ const coopHostRestart: BrowserCheck = {
           await framesDrawn(page, 10);
           await context.screenshot(page, shot);
         }
+        // Back together, the host and Oriel take from one shared chest in the same moment.
+        await eachChestLineItsOwn(host, oriel, (page, name) => context.screenshot(page, name));
         await lobbyNames(host, id, "Wren", () => context.screenshot(host, "coop-host-restart-host-lobby"));
         // The guest left once, with the launcher: no late notice of it came since.
         const late = await host.evaluate(
