@@ -9,7 +9,10 @@
 // goes home, tries Rejoin (whose kept invite finds the world, but each hosting makes its own invite,
 // so it says so) and pastes the new invite: it is the same traveller, with its name, items and place,
 // and is never asked to join as a new traveller. Wisps that gathered at its place meanwhile are gone
-// when it comes back, and it arrives and stays whole.
+// when it comes back, and it arrives and stays whole. A second guest, Oriel, who joined beside Wren
+// (apart from her and the host, each name alone), comes back after her with the same new invite: every
+// player present is drawn for every other on all three screens. Then the host and Oriel take different
+// stacks from one shared chest in the same moment, and each chest screen's line tells its own take.
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
@@ -47,6 +50,66 @@ const samePlace = 3 * 7;
 interface Point {
   readonly x: number;
   readonly y: number;
+}
+
+/** How far apart (world units) two arrivals' centres stand at least: six blocks, each name alone. */
+const apart = 6 * 7 - 1;
+/** How far (world units) from the viewer another player stands to be in its view. */
+const inView = 500;
+
+/** The page holds every one of `ids` as a figure, each standing in its view. */
+async function seesEveryone(page: Page, ids: readonly string[], who: string): Promise<void> {
+  await waitForProbe(
+    page,
+    `${JSON.stringify(ids)}.every((id) => p.figures().some((f) => f.id === id && Math.abs(f.x - p.player().x) < ${inView} && Math.abs(f.y - p.player().y) < ${inView}))`,
+    30_000,
+  ).catch(async () => {
+    throw new Error(`${who} does not see every other player: ${await state(page)}`);
+  });
+}
+
+/** Waits until the chest screen's line on `page` reads `line`. */
+async function chestLineReads(page: Page, line: string, who: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (wanted) => document.querySelector('[data-key="chest-move-told"]')?.textContent === wanted,
+      line,
+      { timeout: 15_000 },
+    )
+    .catch(async () => {
+      const said = await byKey(page, "chest-move-told").textContent();
+      throw new Error(`${who}'s chest line read "${said}", not "${line}"`);
+    });
+}
+
+/**
+ * The host and Oriel open one shared chest beside her and take different stacks in the same moment:
+ * each chest screen's line tells its own take, never the other's nor both.
+ */
+async function eachChestLineItsOwn(
+  host: Page,
+  guest: Page,
+  shot: (page: Page, name: string) => Promise<unknown>,
+) {
+  const yard = await probe<{ chest: Point } | string>(host, "p.furnishYard(1)");
+  check(typeof yard !== "string", `no yard beside the second guest: ${yard}`);
+  const { chest } = yard;
+  await waitForProbe(guest, `p.blockAt(${chest.x}, ${chest.y}) === "chest"`, 20_000);
+  for (const page of [host, guest]) {
+    await probe(page, `p.interactAt(${chest.x}, ${chest.y})`);
+    await byKey(page, "chest-overlay").waitFor({ state: "visible", timeout: 15_000 });
+  }
+  await guest.locator('[data-key="chest-slot-0"][title="Wood Planks ×20"]').waitFor({ timeout: 10_000 });
+  await host.locator('[data-key="chest-slot-1"][title="Torch ×6"]').waitFor({ timeout: 10_000 });
+  await Promise.all([byKey(guest, "chest-slot-0").click(), byKey(host, "chest-slot-1").click()]);
+  await chestLineReads(guest, "20 × Wood Planks to the inventory", "Oriel");
+  await chestLineReads(host, "6 × Torch to the inventory", "the host");
+  await shot(guest, "coop-host-restart-chest-line-guest");
+  await shot(host, "coop-host-restart-chest-line-host");
+  for (const page of [host, guest]) {
+    await page.keyboard.press("Escape");
+    await byKey(page, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  }
 }
 
 /** The guest's hotbar tiles, desktop or touch, whichever the page shows. */
@@ -100,7 +163,7 @@ async function lobbyNames(host: Page, id: string, name: string, shot: () => Prom
   const text = (await row.textContent()) ?? "";
   check(text.includes(`${name}Guest`), `the host's lobby lists the guest as "${text}"`);
   const rows = await host.locator('[data-key^="coop-traveller-"]').count();
-  check(rows === 2, `the host's lobby lists ${rows} travellers`);
+  check(rows === 3, `the host's lobby lists ${rows} travellers`);
   await shot();
   await byKey(host, "coop-lobby-close").click();
   await byKey(host, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
@@ -114,6 +177,7 @@ const coopHostRestart: BrowserCheck = {
     withLauncherRig(page, "host-restart", async ({ browser, port, start }) => {
       const launchers: Launcher[] = [];
       let friend: Friend | null = null;
+      let second: Friend | null = null;
       let hostContext: BrowserContext | null = null;
       try {
         launchers.push(await start(["--isolated-startup-smoke"]));
@@ -135,6 +199,16 @@ const coopHostRestart: BrowserCheck = {
         friend = await joinedFriend(browser, firstInvite, "Wren", { store: "restart-guest" });
         const guest = friend.page;
         await waitForProbe(host, "p.figures().length === 1 && p.roster() === 2");
+        second = await joinedFriend(browser, firstInvite, "Oriel", { store: "restart-second" });
+        await waitForProbe(host, "p.figures().length === 2 && p.roster() === 3");
+        const guestIds = await probe<string[]>(host, "p.figures().map((f) => f.id)");
+        // Both arrived beside the host, each apart from the other two, so every name reads alone.
+        const spots = await probe<Point[]>(host, "[p.player(), ...p.figures()]");
+        for (const [i, a] of spots.entries())
+          for (const b of spots.slice(i + 1))
+            check(Math.abs(a.x - b.x) >= apart, `two players arrived stacked: ${JSON.stringify(spots)}`);
+        await framesDrawn(host, 5);
+        await context.screenshot(host, "coop-host-restart-arrivals-apart");
         const given = await probe<string>(host, "p.giveGuestEmeralds(5)");
         check(given === "", `the host could not give the guest emeralds: ${given}`);
         const dropped = await probe<string>(host, 'p.dropForGuest(0, "copper", 6)');
@@ -154,7 +228,7 @@ const coopHostRestart: BrowserCheck = {
         if (
           !(await pageShows(
             host,
-            "Hosting ended: the launcher stopped answering, and Wren left the world with it.",
+            "Hosting ended: the launcher stopped answering, and Wren and Oriel left the world with it.",
             15_000,
           ))
         ) {
@@ -306,6 +380,36 @@ const coopHostRestart: BrowserCheck = {
           .first()
           .locator("..")
           .screenshot({ path: join(context.outputDir, "coop-host-restart-guest-hotbar.png") });
+        // Oriel comes back after Wren, with the same new invite, as the same traveller.
+        const oriel = second.page;
+        const orielId = guestIds.find((guestId) => guestId !== id) ?? "";
+        await byKey(oriel, "coop-disconnected").waitFor({ state: "visible", timeout: 30_000 });
+        await byKey(oriel, "coop-return-home").click();
+        await pressHomeButton(oriel, "home-join-coop");
+        await byKey(oriel, "coop-join-invite").fill(secondInvite);
+        await byKey(oriel, "coop-join-connect").click();
+        await waitForPlayableWorld(oriel).catch(async (error) => {
+          const line = await byKey(oriel, "coop-join-error")
+            .textContent()
+            .catch(() => null);
+          await context.screenshot(oriel, "coop-host-restart-second-refused");
+          throw new Error(`the second guest did not rejoin (${line}): ${error}`);
+        });
+        await waitForProbe(oriel, `p.localId() === ${JSON.stringify(orielId)}`, 30_000);
+        // Every player present is drawn for every other, near enough to stand in view.
+        await seesEveryone(host, [id, orielId], "the host");
+        await seesEveryone(guest, ["host", orielId], "Wren");
+        await seesEveryone(oriel, ["host", id], "Oriel");
+        for (const [page, shot] of [
+          [host, "coop-host-restart-host-sees-both"],
+          [guest, "coop-host-restart-wren-sees-all"],
+          [oriel, "coop-host-restart-oriel-sees-all"],
+        ] as const) {
+          await framesDrawn(page, 10);
+          await context.screenshot(page, shot);
+        }
+        // Back together, the host and Oriel take from one shared chest in the same moment.
+        await eachChestLineItsOwn(host, oriel, (page, name) => context.screenshot(page, name));
         await lobbyNames(host, id, "Wren", () => context.screenshot(host, "coop-host-restart-host-lobby"));
         // The guest left once, with the launcher: no late notice of it came since.
         const late = await host.evaluate(
@@ -315,6 +419,7 @@ const coopHostRestart: BrowserCheck = {
         check(late.length === 0, `the host was told late that the guest left: ${late.join(" / ")}`);
       } finally {
         if (friend !== null) await leave(friend);
+        if (second !== null) await leave(second);
         await hostContext?.close();
       }
     }),

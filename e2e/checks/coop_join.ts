@@ -2,11 +2,14 @@
 // code in this hub-less build says it joins by invite only, a paste fills the invite field, and a join
 // against a host the suite starts on 127.0.0.1 creates the guest's traveller and enters the game
 // screen as that host's guest. A copy-cat of that host is then refused, and the guest comes back to
-// the real one as the same traveller.
+// the real one as the same traveller. A host whose door turns the socket away before the welcome (it
+// is letting others in) is told as that, with what to do, never as a dropped link.
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { build } from "vite";
+import { WebSocketServer } from "ws";
 import { axeViolations, failingImpacts } from "../axe_audit.ts";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { repositoryRoot } from "../browser_launch.ts";
@@ -30,6 +33,8 @@ const inviteMessage =
   "Enter the ten-character invite code, Ombrith hub link, or complete LAN invite copied by the host.";
 const copycatRefusal =
   "This host named itself as the host your traveller belongs to but could not prove it, so you did not join and what you keep for that host is unchanged.";
+const hostBusyMessage =
+  "The host is there but could not take this connection just now. Try again in a moment; if it goes on, tell the host.";
 const inviteOnlyMessage =
   "This build has no Ombrith hub, so it joins by LAN invite only: paste the complete invite (ombrith://join?…) your host copied.";
 
@@ -52,6 +57,21 @@ export async function startSuiteHost(): Promise<SuiteHost> {
     startSuiteHost(): Promise<SuiteHost>;
   };
   return module.startSuiteHost();
+}
+
+/**
+ * A host's door that turns every socket away before its hello is read, as a host letting others in
+ * does; `invite` is the suite host's invite moved to the door's port.
+ */
+async function busyDoor(invite: string): Promise<{ readonly invite: string; close(): Promise<void> }> {
+  const server = new WebSocketServer({ host: "127.0.0.1", port: 0, path: "/coop" });
+  await new Promise((resolve) => server.once("listening", resolve));
+  server.on("connection", (socket) => socket.close(1008, "Session unavailable"));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    invite: invite.replace(/([?&]port=)\d+/, `$1${port}`),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
 }
 
 async function errorLine(page: Page): Promise<string> {
@@ -149,6 +169,16 @@ const coopJoin: BrowserCheck = {
       await byKey(page, "coop-join-connect").click();
       await errorLineIs(page, inviteOnlyMessage, "a hub code without a hub");
       await context.screenshot(page, "coop-join-invite-only");
+
+      const door = await busyDoor(host.invite);
+      try {
+        await byKey(page, "coop-join-invite").fill(door.invite);
+        await byKey(page, "coop-join-connect").click();
+        await errorLineIs(page, hostBusyMessage, "a host turning the socket away at its door");
+        await context.screenshot(page, "coop-join-host-busy");
+      } finally {
+        await door.close();
+      }
 
       await page.evaluate((text) => navigator.clipboard.writeText(text), `  ${host.invite}\n`);
       await byKey(page, "coop-join-paste").click();

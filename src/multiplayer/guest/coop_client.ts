@@ -4,7 +4,12 @@
 // earlier snapshots near the guest stay available. Every socket callback carries the attempt it belongs
 // to and does nothing once a newer attempt (or the close) has made it stale.
 
-import { inviteProtocolPrefix, invitePublicId, listenerRefusals } from "../../platform/host_transport_port";
+import {
+  inviteProtocolPrefix,
+  invitePublicId,
+  listenerRefusals,
+  sessionUnavailable,
+} from "../../platform/host_transport_port";
 import type { SocketClient, WebSocketFactory } from "../../platform/socket";
 import { Broadcast } from "../../utilities/broadcast";
 import { HubInvite } from "../hub/hub_invite";
@@ -102,6 +107,10 @@ const errors = {
     "host_crowded",
     "The host is there but is refusing a crowd of connections from your address just now. Try again in a moment; if it goes on, tell the host.",
   ],
+  hostBusy: [
+    "host_busy",
+    "The host is there but could not take this connection just now. Try again in a moment; if it goes on, tell the host.",
+  ],
   hubConnectionFailed: ["hub_connection_failed", "Could not join through the Ombrith hub."],
   relayClosed: ["relay_closed", "The Ombrith relay disconnected."],
   relayRejected: ["relay_rejected", "The hub could not authenticate this relay connection."],
@@ -116,10 +125,15 @@ function failure([code, message]: readonly [string, string]): CoopTransportExcep
   return new CoopTransportException(code, message);
 }
 
-/** Why the host's listener refused this socket before the host heard of it, by its close; else null. */
-function refusalOfClose(code: number): CoopTransportException | null {
+/**
+ * Why the host refused this socket by its close alone, else null. Before the welcome a refusal code
+ * with no error frame before it is the host's door turning the socket away for now (it made way for
+ * others, or the host did not come to it in time), never the end of a joined link.
+ */
+function refusalOfClose(code: number, joining: boolean): CoopTransportException | null {
   if (code === listenerRefusals.full.code) return failure(errors.hostFull);
   if (code === listenerRefusals.crowded.code) return failure(errors.hostCrowded);
+  if (joining && code === sessionUnavailable.code) return failure(errors.hostBusy);
   return null;
 }
 
@@ -549,7 +563,9 @@ export class CoopClient {
     socket.onMessage((data) => {
       if (this.current(attempt)) receive(data);
     });
-    socket.onClose((code) => this.disconnected(attempt, refusalOfClose(code)));
+    socket.onClose((code) =>
+      this.disconnected(attempt, refusalOfClose(code, this._state === CoopConnectionState.connecting)),
+    );
     socket.onError(() => this.disconnected(attempt, null));
   }
 

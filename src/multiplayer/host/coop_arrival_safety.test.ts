@@ -33,6 +33,7 @@ import type { CoopClient } from "../guest/coop_client";
 import { arrivalGrace, arrivalNotices } from "./coop_arrival";
 import type { CoopPawn } from "./coop_pawn";
 import type { CoopSession } from "./coop_session";
+import { arrivalSpacing } from "./coop_spawn";
 
 let pair: ParityPair;
 /** Every notice the guest's own screen showed, with its kind; and the host's. */
@@ -326,7 +327,13 @@ describe("a guest's arrival among wild dangers that gathered while nobody was th
     const strays = wisps(host, at);
     const { pawn, guest } = await arrive(setup, left?.credential ?? null);
     if (left !== null) expect(pawn.id).toBe(left.id);
-    expect(Math.abs(pawn.player.position.x - at.x)).toBeLessThan(unitsPerBlock);
+    // A return stands where it left; a first arrival beside the host, apart so each name reads alone.
+    const off = Math.abs(pawn.player.position.x - at.x);
+    if (returning) expect(off).toBeLessThan(unitsPerBlock);
+    else {
+      expect(off).toBeGreaterThanOrEqual(arrivalSpacing * unitsPerBlock - 1);
+      expect(off).toBeLessThan((arrivalSpacing + 1) * unitsPerBlock);
+    }
     expect(host.creatureSystem.creatures.filter((c) => strays.includes(c))).toEqual([]);
     // Past the arrival's grace, the guest still stands unhurt where it arrived; its own screen says so.
     let frames = 0;
@@ -369,7 +376,9 @@ describe("a guest's arrival among wild dangers that gathered while nobody was th
     const told: string[] = [];
     const { pawn, guest } = await arrive(setup, left.credential, told);
     expect(host.creatureSystem.creatures).toContain(stalker);
-    expect(Math.abs(pawn.player.center.x - host.player.center.x)).toBeLessThan(4 * unitsPerBlock);
+    expect(Math.abs(pawn.player.center.x - host.player.center.x)).toBeLessThan(
+      (arrivalSpacing + 1) * unitsPerBlock,
+    );
     await framesUntil([host, guest], () => told.length > 0);
     expect(told).toContain(arrivalNotices.besideHost("Hostess"));
     expect(pawn.player.health).toBe(pawn.player.maxHealth);
@@ -448,7 +457,9 @@ describe("a guest's arrival among wild dangers that gathered while nobody was th
     expect(fired).toBe(true);
     const told: string[] = [];
     const { pawn, guest } = await arrive(setup, left.credential, told);
-    expect(Math.abs(pawn.player.center.x - host.player.center.x)).toBeLessThan(4 * unitsPerBlock);
+    expect(Math.abs(pawn.player.center.x - host.player.center.x)).toBeLessThan(
+      (arrivalSpacing + 1) * unitsPerBlock,
+    );
     await framesUntil([host, guest], () => told.length > 0);
     expect(told).toContain(arrivalNotices.besideHost("Hostess"));
   });

@@ -9,6 +9,7 @@ import {
   type HostTransportPort,
   hostClosed,
   invitePublicId,
+  listenerRefusals,
   maxHostSockets,
   sessionUnavailable,
 } from "../../platform/host_transport_port";
@@ -118,7 +119,7 @@ interface CoopPeer {
   readonly name: string;
 }
 
-/** Sockets that have not finished their hello: at most this many at once, and two per address. */
+/** Sockets that have said nothing yet: at most this many at once, and two per address. */
 const maxHandshakes = 4;
 const maxHandshakesPerAddress = 2;
 /** New guest identities: at most 8 in any 10 minutes. */
@@ -555,14 +556,17 @@ export class CoopHost implements RelayHost {
 
   /** Takes a new socket (direct or relayed), or refuses it; null when refused. */
   accept(wire: CoopWire, address: string, verifiedClientUuid: string | null): HostSocket | null {
-    if (this.closed || this.sockets.length >= maxHostSockets || !this.makeHandshakeRoom(address)) {
+    if (this.closed || this.sockets.length >= maxHostSockets) {
+      // A guest reads why: no place free now, so it tries again in a moment.
+      const refusal = this.closed ? hostClosed : listenerRefusals.full;
       try {
-        wire.close(sessionUnavailable.code, sessionUnavailable.reason);
+        wire.close(refusal.code, refusal.reason);
       } catch {
         // nothing to close
       }
       return null;
     }
+    this.makeHandshakeRoom(address);
     const socket = new HostSocket(wire, address, verifiedClientUuid);
     this.sockets.push(socket);
     socket.joinTimer = this.timers.set(
@@ -574,26 +578,28 @@ export class CoopHost implements RelayHost {
 
   /**
    * Keeps sockets that never say hello from crowding out guests: past the limits the oldest silent
-   * socket (of this address first) makes way. A socket that has said hello is never pushed out.
+   * socket (of this address first) makes way. Only silent sockets count: one that has said hello was
+   * refused at once or holds the invite, and friends joining together from one address (a home
+   * router, this device) never turn one another away.
    */
-  private makeHandshakeRoom(address: string): boolean {
-    const handshaking = () => this.sockets.filter((socket) => !socket.joined && !socket.closed);
-    const sameAddress = handshaking().filter((socket) => socket.address === address);
-    if (sameAddress.length >= maxHandshakesPerAddress && !this.evictSilent(sameAddress)) return false;
-    const all = handshaking();
-    return all.length < maxHandshakes || this.evictSilent(all);
+  private makeHandshakeRoom(address: string): void {
+    const silent = () =>
+      this.sockets.filter((socket) => !socket.joined && !socket.closed && !socket.helloSeen);
+    const sameAddress = silent().filter((socket) => socket.address === address);
+    if (sameAddress.length >= maxHandshakesPerAddress) this.evictSilent(sameAddress);
+    const all = silent();
+    if (all.length >= maxHandshakes) this.evictSilent(all);
   }
 
-  private evictSilent(candidates: readonly HostSocket[]): boolean {
+  private evictSilent(candidates: readonly HostSocket[]): void {
     const silent = candidates.find((socket) => !socket.helloSeen);
-    if (silent === undefined) return false;
+    if (silent === undefined) return;
     this.drop(silent);
     try {
       silent.wire.close(sessionUnavailable.code, sessionUnavailable.reason);
     } catch {
       // already gone
     }
-    return true;
   }
 
   async receive(socket: HostSocket, text: unknown): Promise<void> {

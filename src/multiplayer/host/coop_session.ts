@@ -50,7 +50,7 @@ import { type ArrivalGame, arrivalSeen, beginArrival, keepFromHarm } from "./coo
 import { CoopHost, type CoopHostOptions, sessionFullRefusal } from "./coop_host";
 import { CoopPawn, type PawnBindingGame } from "./coop_pawn";
 import { presenceNotices } from "./coop_presence";
-import { noArrivalMessage, relocateIfBlocked, type SpawnWorld } from "./coop_spawn";
+import { noArrivalMessage, relocateIfBlocked, type SpawnWorld, standApart } from "./coop_spawn";
 
 export const soloStatus = "Solo world";
 export const directHostingStatus = `Hosting · private LAN/VPN · ${maxPartyPlayers} players maximum`;
@@ -673,7 +673,8 @@ export class CoopSession implements CoopSessionService {
     const game = this.game;
     // The transport keeps to the limit; this keeps a fifth figure out should a join ever slip past it.
     if (!this.pawns.has(guestId) && this.pawns.size >= maxCoopGuests) throw new Error(sessionFullRefusal);
-    const pawn = CoopPawn.restore(game, guestId, name, this.players.get(guestId));
+    const stored = this.players.get(guestId);
+    const pawn = CoopPawn.restore(game, guestId, name, stored);
     // What it had open ended when it went; a character stored before that comes back to nothing open.
     pawn.endInteractions();
     this.pawns.set(guestId, pawn);
@@ -698,7 +699,12 @@ export class CoopSession implements CoopSessionService {
       blockAt: (x: number, y: number) => game.worldManager.blockAt(x, y),
     };
     if (!relocateIfBlocked(pawn.player, world, game.player.position)) throw new Error(noArrivalMessage);
-    this.keepFromWatchedSpot(pawn, world);
+    // A first arrival starts at the host's side, and one kept from its spot comes there too: among
+    // others on one spot it stands apart, so each name reads alone. A return keeps the place it left.
+    if (this.keepFromWatchedSpot(pawn, world) || stored === undefined) {
+      const others = [...this.pawns.values()].filter((other) => other !== pawn);
+      standApart(pawn.player, world, [game.player.center, ...others.map((other) => other.player.center)]);
+    }
     beginArrival(game, pawn);
     pawn.state.camera = pawn.player.center;
     TraversalSystem.resetForArrival(pawn.player, pawn.equipment);
@@ -708,10 +714,14 @@ export class CoopSession implements CoopSessionService {
     return { save: this.saveFor(pawn).toJson(), ...this.snapshotFor(guestId) };
   }
 
-  /** A spot a lasting harm reaches gives way to the host's side or calm ground, and the guest is told why. */
-  private keepFromWatchedSpot(pawn: CoopPawn, world: SpawnWorld): void {
+  /**
+   * A spot a lasting harm reaches gives way to the host's side or calm ground, and the guest is told
+   * why; whether it moved.
+   */
+  private keepFromWatchedSpot(pawn: CoopPawn, world: SpawnWorld): boolean {
     const told = keepFromHarm(this.game, pawn.player, pawn.id, world, this.name);
     if (told !== null) pawn.message = told;
+    return told !== null;
   }
 
   async onCommand(guestId: string, command: WireMap): Promise<Record<string, unknown>> {

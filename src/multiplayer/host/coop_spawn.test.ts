@@ -1,6 +1,15 @@
 import { describe, expect, test } from "vitest";
 import { BlockType } from "../../vocabulary/block_type";
-import { clearAt, relocateIfBlocked, ringOffsets, type SpawnFigure, type SpawnWorld } from "./coop_spawn";
+import { unitsPerBlock } from "../../world/chunk";
+import {
+  arrivalSpacing,
+  clearAt,
+  relocateIfBlocked,
+  ringOffsets,
+  type SpawnFigure,
+  type SpawnWorld,
+  standApart,
+} from "./coop_spawn";
 
 /** A world of stone with the given open blocks (x,y), 100 rows high. */
 function world(open: (x: number, y: number) => boolean): SpawnWorld {
@@ -98,5 +107,60 @@ describe("relocation", () => {
       ),
     ).toBe(false);
     expect(walled.position).toEqual({ x: 70, y: 140 });
+  });
+});
+
+describe("arrivals stand apart", () => {
+  const gap = arrivalSpacing * unitsPerBlock;
+  /** Open air above a floor whose top row is `surface(x)`; the figure stands on row 27 at x 70. */
+  const ground = (surface: (x: number) => number) => world((x, y) => y < surface(x));
+  const flat = ground(() => 27);
+  const standing = () => figureAt(70, 27 * unitsPerBlock - 48);
+  const centreOf = (figure: SpawnFigure) => figure.position.x + 10.5;
+
+  test.each([
+    ["nobody near: it stays", [], 0],
+    ["another a spacing off already: it stays", [{ x: 80.5 + gap, y: 0 }], 0],
+    ["on the host: one spacing right", [{ x: 80.5, y: 0 }], gap],
+    [
+      "the right taken too: one spacing left",
+      [
+        { x: 80.5, y: 0 },
+        { x: 80.5 + gap, y: 0 },
+      ],
+      -gap,
+    ],
+    [
+      "both sides of the first ring taken: the second ring",
+      [
+        { x: 80.5, y: 0 },
+        { x: 80.5 + gap, y: 0 },
+        { x: 80.5 - gap, y: 0 },
+      ],
+      2 * gap,
+    ],
+  ])("%s", (_, others, moved) => {
+    const figure = standing();
+    standApart(figure, flat, others);
+    expect(centreOf(figure) - 80.5).toBe(moved);
+    expect(clearAt(figure.position, flat)).toBe(true);
+  });
+
+  test("the spot apart stands on the ground there, up a slope or down it", () => {
+    const up = standing();
+    const hill = ground((x) => (x >= 16 ? 24 : 27));
+    standApart(up, hill, [{ x: 80.5, y: 0 }]);
+    expect(up.position).toEqual({ x: 70 + gap, y: 24 * unitsPerBlock - 48 });
+    const down = standing();
+    const dip = ground((x) => (x >= 16 ? 30 : 27));
+    standApart(down, dip, [{ x: 80.5, y: 0 }]);
+    expect(down.position).toEqual({ x: 70 + gap, y: 30 * unitsPerBlock - 48 });
+  });
+
+  test("with no ground apart within reach it stays where it arrived", () => {
+    const figure = standing();
+    const cliffs = ground((x) => (x >= 10 && x <= 12 ? 27 : 90));
+    standApart(figure, cliffs, [{ x: 80.5, y: 0 }]);
+    expect(figure.position).toEqual({ x: 70, y: 27 * unitsPerBlock - 48 });
   });
 });

@@ -74,3 +74,52 @@ export function relocateIfBlocked(figure: SpawnFigure, world: SpawnWorld, fallba
   figure.grounded = false;
   return true;
 }
+
+/** Blocks between the centres of two figures that arrive side by side, so each name reads alone. */
+export const arrivalSpacing = 6;
+/** How many spacings out on each side an arrival looks for a spot apart from the others. */
+const apartSteps = 6;
+/** Rows up or down from the spot's own height that a spot apart may stand on. */
+const apartRise = 6;
+
+/** Whether a figure at `x` stands at least the spacing from every other figure's centre. */
+function apartFrom(x: number, others: readonly Position[]): boolean {
+  const centre = x + figureWidth / 2;
+  return others.every((other) => Math.abs(other.x - centre) >= arrivalSpacing * unitsPerBlock - edgeMargin);
+}
+
+/** Whether the figure at this top-left corner is free and stands on solid ground. */
+function standingAt(position: Position, world: SpawnWorld): boolean {
+  if (!clearAt(position, world)) return false;
+  const feet = Math.floor((position.y + figureHeight) / unitsPerBlock);
+  const left = Math.floor(position.x / unitsPerBlock);
+  const right = Math.floor((position.x + figureWidth - edgeMargin) / unitsPerBlock);
+  for (let column = left; column <= right; column++)
+    if (BlockDefinition.isSolid(world.blockAt(column, feet))) return true;
+  return false;
+}
+
+/**
+ * Moves an arriving figure that would stand on another player (its centre nearer than the spacing to
+ * another figure's centre, `others`) to the nearest spot apart from all of them, a spacing at a time
+ * to the right, then the left, on ground within a few rows of its own height. It stays where it is
+ * when no such spot is near: standing together is better than arriving far off.
+ */
+export function standApart(figure: SpawnFigure, world: SpawnWorld, others: readonly Position[]): void {
+  const start = figure.position;
+  if (!Number.isFinite(start.x) || !Number.isFinite(start.y) || apartFrom(start.x, others)) return;
+  for (let step = 1; step <= apartSteps; step++)
+    for (const side of [1, -1]) {
+      const x = start.x + side * step * arrivalSpacing * unitsPerBlock;
+      if (!apartFrom(x, others)) continue;
+      for (let rise = 0; rise <= apartRise; rise++)
+        for (const dy of rise === 0 ? [0] : [-rise, rise]) {
+          const candidate = { x, y: start.y + dy * unitsPerBlock };
+          if (!standingAt(candidate, world)) continue;
+          figure.position = candidate;
+          figure.velocity = { x: 0, y: 0 };
+          figure.grounded = false;
+          return;
+        }
+    }
+}

@@ -17,15 +17,51 @@ afterEach(cleanup);
 const stone = (count: number) => new InventorySlot(ItemType.stone, count);
 const coal = (count: number) => new InventorySlot(ItemType.coal, count);
 
+const leaves = (count: number) => new InventorySlot(ItemType.leaves, count);
+const pickaxe = () => new InventorySlot(ItemType.woodPickaxe, 1);
+const none = InventorySlot.empty;
+
 describe("the words of a chest move", () => {
+  // Each case: the side pressed on and the other side, before and after the move landed.
   it.each([
-    ["a whole stack", [stone(12)], [InventorySlot.empty], true, "12 × Stone to the chest"],
-    ["the part that fit", [stone(12)], [stone(5)], false, "7 × Stone to the inventory"],
-    ["a swap, the stack that left", [stone(3)], [coal(2)], true, "3 × Stone to the chest"],
-    ["several stacks", [stone(2), coal(4), stone(1)], [], true, "3 × Stone, 4 × Coal to the chest"],
-    ["nothing moved", [stone(12)], [stone(12)], true, null],
-  ])("%s", (_, before, after, toChest, line) => {
-    expect(chestMoveLine(before, after, toChest)).toBe(line);
+    ["a whole stack", [[stone(12)], []], [[none], [stone(12)]], true, "12 × Stone to the chest"],
+    ["the part that fit", [[stone(12)], []], [[stone(5)], [stone(7)]], false, "7 × Stone to the inventory"],
+    [
+      "a swap, the stack that left",
+      [[stone(3)], [coal(2)]],
+      [[coal(2)], [stone(3)]],
+      true,
+      "3 × Stone to the chest",
+    ],
+    [
+      "several stacks",
+      [[stone(2), coal(4), stone(1)], []],
+      [[], [coal(4), stone(3)]],
+      true,
+      "3 × Stone, 4 × Coal to the chest",
+    ],
+    ["nothing moved", [[stone(12)], []], [[stone(12)], []], true, null],
+    // A shared chest: another player's take in the same moment is not this player's.
+    [
+      "another's take beside this one",
+      [[pickaxe(), leaves(99)], []],
+      [[none, none], [leaves(99)]],
+      false,
+      "99 × Leaves to the inventory",
+    ],
+    ["only another's take so far", [[pickaxe(), leaves(99)], []], [[none, leaves(99)], []], false, null],
+    [
+      "another's deposit of the same kind",
+      [[stone(12)], [stone(5)]],
+      [[none], [stone(29)]],
+      true,
+      "12 × Stone to the chest",
+    ],
+    ["only another's deposit so far", [[stone(12)], []], [[stone(12)], [stone(7)]], true, null],
+  ] as const)("%s", (_, [source, target], [sourceAfter, targetAfter], toChest, line) => {
+    expect(chestMoveLine({ source, target }, { source: sourceAfter, target: targetAfter }, toChest)).toBe(
+      line,
+    );
   });
 });
 
@@ -208,6 +244,24 @@ describe("a chest move is told", () => {
       expect(told()).toBe("");
     },
   );
+
+  it("tells only this player's take when another player takes from the chest in the same moment", async () => {
+    const t = chestScreen({ delayed: true });
+    t.chest.setSlot(0, pickaxe());
+    t.chest.setSlot(1, leaves(99));
+    act(t.publish);
+    press("chest-slot-1");
+    // The other player's take lands first, then this player's, in the same document.
+    act(() => {
+      t.chest.setSlot(0, InventorySlot.empty);
+      t.publish();
+    });
+    settle();
+    expect(told()).toBe("");
+    await act(async () => t.held.shift()?.());
+    settle();
+    expect(told()).toBe("99 × Leaves to the inventory");
+  });
 
   it("tells a guest's drag once the host moved it", async () => {
     const t = chestScreen({ delayed: true });

@@ -24,7 +24,7 @@ import { MaterialIcon } from "../widgets/items/material_icon";
 import { LiveRegion } from "../widgets/live_region";
 import { MenuDismissScope, MenuHeader, MenuSearchField } from "../widgets/menu_components";
 import { OmbrithPanel } from "../widgets/ombrith_panel";
-import { chestMoveLine } from "./chest_move_told";
+import { type ChestMoveSides, chestMoveLine } from "./chest_move_told";
 import { inventoryColors } from "./inventory_theme";
 import { holdsItem } from "./item_text";
 import { PetBinGuide } from "./pet_bin_guide";
@@ -142,15 +142,15 @@ export function ChestOverlay({
   const slots = hud.slots;
   const chestSlots = chest?.slots ?? [];
   const used = chestSlots.filter(holdsItem).length;
-  // A move across is said once the side it left shows it, which for a guest is a frame or more later.
-  const pending = useRef<{ readonly before: readonly InventorySlot[]; readonly fromChest: boolean } | null>(
-    null,
-  );
+  // A move across is said once both its sides show it, which for a guest is a frame or more later.
+  const pending = useRef<{ readonly before: ChestMoveSides; readonly fromChest: boolean } | null>(null);
+  const sides = (fromChest: boolean): ChestMoveSides =>
+    fromChest ? { source: chestSlots, target: slots } : { source: slots, target: chestSlots };
   const told = useRef({ line: "", times: 0 });
   const [, refused] = useState(0);
   if (pending.current !== null) {
     const { before, fromChest } = pending.current;
-    const line = chestMoveLine(before, fromChest ? chestSlots : slots, !fromChest);
+    const line = chestMoveLine(before, sides(fromChest), !fromChest);
     if (line !== null) {
       told.current = { line, times: told.current.times + 1 };
       pending.current = null;
@@ -159,7 +159,8 @@ export function ChestOverlay({
   // A refused move is told by the game's notice; it leaves no tell armed for what another player takes
   // later, and the line no longer shows an earlier move's words as if they were this one's.
   const tell = (fromChest: boolean, run: () => ChestMoveAnswer) => {
-    const armed = { before: [...(fromChest ? chestSlots : slots)], fromChest };
+    const { source, target } = sides(fromChest);
+    const armed = { before: { source: [...source], target: [...target] }, fromChest };
     pending.current = armed;
     void Promise.resolve(run()).then((landed) => {
       if (landed !== false || pending.current !== armed) return;
