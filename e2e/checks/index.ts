@@ -101,6 +101,7 @@ import originOpeningChecks from "./origin_opening.ts";
 import panelAudit from "./panel_audit.ts";
 import panelNoticeBand from "./panel_notice_band.ts";
 import phoneTouchTargets from "./phone_touch_targets.ts";
+import phoneUpright from "./phone_upright.ts";
 import placedObjects from "./placed_objects.ts";
 import playerBuild from "./player_build.ts";
 import playerDoors from "./player_doors.ts";
@@ -225,6 +226,7 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   chestTouch,
+  phoneUpright,
   smoking,
   ...hearthVisitorChecks,
   journey,

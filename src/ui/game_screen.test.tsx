@@ -13,6 +13,7 @@ import { MemoryCredentialStore } from "../persistence/protected_credential_store
 import type { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
 import { SaveTimeLimitPassed } from "../persistence/save_time_limit";
+import { FrameDriver } from "../platform/engine/frame_driver";
 import { saveTimeLimitMs } from "../platform/save_time_limit";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
@@ -465,6 +466,39 @@ describe("the game screen", () => {
     expect(byKey(document, "world-input-region")?.hidden).toBe(true);
     device.setLandscape(true);
     await waitFor(() => expect(byKey(document, "portrait-notice")).toBeNull());
+  });
+
+  it("a phone turned upright stops its world of one's own, so a player who cannot see it loses nothing", async () => {
+    const device = controllableDevice(true);
+    const { element, screen } = openScreen({
+      save: newWorldSave(),
+      repository: new RecordingRepository(),
+      device: device.device,
+      coarsePointer: true,
+    });
+    render(element);
+    await waitFor(() => expect(screen.game().loadStage.value).toBe(WorldLoadStage.ready), { timeout: 5000 });
+    const game = screen.game();
+    // The headless view runs no frames: the page's animation frames drive the world's ticks here.
+    const loop = new FrameDriver({ update: (dt) => game.tick(dt), render: () => {} });
+    game.frameLoop = loop;
+    loop.start();
+    // Lifted into the air and hurt: a running world would drop the player and could hurt it further.
+    game.player.position.y -= 70;
+    const lifted = game.player.position.y;
+    device.setLandscape(false);
+    await waitFor(() => expect(byKey(document, "portrait-notice")).not.toBeNull());
+    expect(game.frameLoop?.paused).toBe(true);
+    const health = game.player.health;
+    await pageFrames(6);
+    expect(game.player.position.y).toBe(lifted);
+    expect(game.player.health).toBe(health);
+    expect(byKey(document, "portrait-live-world")).toBeNull();
+    device.setLandscape(true);
+    await waitFor(() => expect(byKey(document, "portrait-notice")).toBeNull());
+    expect(game.frameLoop?.paused).toBe(false);
+    await waitFor(() => expect(game.player.position.y).toBeGreaterThan(lifted));
+    loop.stop();
   });
 
   it("a world that fails to load offers the way back and never saves", async () => {
