@@ -70,6 +70,7 @@ import hospitalityVenues from "./hospitality_venues.ts";
 import hotbarCoins from "./hotbar_coins.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
+import joinNameField from "./join_name_field.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardAnswers from "./keyboard_answers.ts";
@@ -227,6 +228,7 @@ export const browserChecks: BrowserCheck[] = [
   eating,
   chestTouch,
   phoneUpright,
+  joinNameField,
   smoking,
   ...hearthVisitorChecks,
   journey,
