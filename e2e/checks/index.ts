@@ -87,6 +87,7 @@ import launcherPlantedLock from "./launcher_planted_lock.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import launcherStateFiles from "./launcher_state_files.ts";
 import lazyScreens from "./lazy_screens.ts";
+import leaseClosedTab from "./lease_closed_tab.ts";
 import lightAndVision from "./light_and_vision.ts";
 import liveNotices from "./live_notices.ts";
 import magicCombat from "./magic_combat.ts";
@@ -229,6 +230,7 @@ export const browserChecks: BrowserCheck[] = [
   chestTouch,
   phoneUpright,
   joinNameField,
+  leaseClosedTab,
   smoking,
   ...hearthVisitorChecks,
   journey,
