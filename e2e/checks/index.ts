@@ -102,6 +102,7 @@ import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
 import panelAudit from "./panel_audit.ts";
 import panelNoticeBand from "./panel_notice_band.ts";
+import performanceOverlayPhone from "./performance_overlay_phone.ts";
 import phoneTouchTargets from "./phone_touch_targets.ts";
 import phoneUpright from "./phone_upright.ts";
 import placedObjects from "./placed_objects.ts";
@@ -231,6 +232,7 @@ export const browserChecks: BrowserCheck[] = [
   phoneUpright,
   joinNameField,
   leaseClosedTab,
+  performanceOverlayPhone,
   smoking,
   ...hearthVisitorChecks,
   journey,
