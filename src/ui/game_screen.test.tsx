@@ -672,6 +672,26 @@ describe("the HUD on the real game", () => {
     expect(game.activeChestId).toBe(game.worldManager.chestIdAt(x, y));
   });
 
+  it.each([
+    { press: "a tap on the scrim beside the panel", from: "chest-storage-scroll", closes: true },
+    { press: "a drag from the panel let go on the scrim", from: "chest-capacity", closes: false },
+    { press: "a tap on the panel", from: "chest-capacity", to: "chest-capacity", closes: false },
+  ])("the chest screen: $press", async ({ from, to = "chest-storage-scroll", closes }) => {
+    const { game, x, y } = await chestsAhead(1);
+    aimAt(game, x, y);
+    await waitFor(() => expect(byKey(document, "mobile-interact")?.textContent).toContain("Open"));
+    fireEvent.click(byKey(document, "mobile-interact") as HTMLElement);
+    const scroll = await found("chest-storage-scroll");
+    // The header, and its Close, are held at the top of the view while the grids scroll under it.
+    expect(byKey(document, "chest-header")?.style.position).toBe("sticky");
+    expect(byKey(document, "chest-header")?.contains(byKey(document, "chest-close"))).toBe(true);
+    fireEvent.pointerDown(byKey(document, from) as HTMLElement);
+    fireEvent.click(to === "chest-storage-scroll" ? scroll : (byKey(document, to) as HTMLElement));
+    await pageFrames(2);
+    expect(byKey(document, "chest-overlay") === null).toBe(closes);
+    expect(game.activeChestId === null).toBe(closes);
+  });
+
   it("Interact opens the chest aimed at the last snapshot though the button looked the same", async () => {
     const { game, x, y } = await chestsAhead(2);
     aimAt(game, x - 1, y);
