@@ -141,6 +141,7 @@ import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import visualsGallery from "./visuals_gallery.ts";
+import walkingRefusal from "./walking_refusal.ts";
 import wildCreatures from "./wild_creatures.ts";
 import wordsTrue from "./words_true.ts";
 import worldCodeRefused from "./world_code_refused.ts";
@@ -233,6 +234,7 @@ export const browserChecks: BrowserCheck[] = [
   joinNameField,
   leaseClosedTab,
   performanceOverlayPhone,
+  walkingRefusal,
   smoking,
   ...hearthVisitorChecks,
   journey,

@@ -53,6 +53,8 @@ interface AimRefusalGame {
   readonly directionalAim: { readonly touchAimFollowsPlayer: boolean; readonly touchAimActive: boolean };
   readonly moveLeftHeld: boolean;
   readonly moveRightHeld: boolean;
+  /** The move pad's pull, −1 to 1. */
+  readonly moveAxis: number;
 }
 
 /**
@@ -65,7 +67,7 @@ function walkingUnaimed(game: AimRefusalGame): boolean {
   return (
     aim.touchAimFollowsPlayer &&
     aim.touchAimActive &&
-    (game.moveLeftHeld || game.moveRightHeld) &&
+    (game.moveLeftHeld || game.moveRightHeld || game.moveAxis !== 0) &&
     !touch.touchPlacementActive &&
     !touch.worldTouchActive
   );
