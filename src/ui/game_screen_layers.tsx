@@ -50,7 +50,7 @@ interface GameScreenLayersProps {
 }
 
 /** In co-op the world runs on behind the notice, and the notice says so as the pause menu does. */
-function PortraitNotice({ liveWorld }: { readonly liveWorld: boolean }) {
+export function PortraitNotice({ liveWorld }: { readonly liveWorld: boolean }) {
   return (
     <div
       data-key="portrait-notice"
