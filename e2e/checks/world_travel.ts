@@ -162,6 +162,9 @@ async function pickThroughGate(
   await card.waitFor({ state: "visible", timeout: 60_000 });
   await card.scrollIntoViewIfNeeded();
   await context.screenshot(page, `${shots}-destinations${suffix}`);
+  // The destination card reads as its words: no icon's glyph name among them.
+  const cardText = (await page.locator(`[data-key^="gate-world-${id}-"]`).first().innerText()) ?? "";
+  check(!/arrow_forward/.test(cardText), `the destination card reads "${cardText}"`);
   await card[press]();
   await byKey(page, "gate-travel-confirmation").waitFor({ state: "visible", timeout: 30_000 });
   const waiting = (await byKey(page, "gate-confirm-waiting-loot").textContent({ timeout: 10_000 })) ?? "";
