@@ -1,5 +1,6 @@
 // A chest on a phone in landscape (844 × 390), played alone: a finger on a chest beside the player opens
-// the chest screen, as the README's touch table says, and the screen stays open once the finger lifts.
+// the chest screen, as the README's touch table says, and the screen stays open once the finger lifts;
+// scrolled to the inventory half its Close stays on the screen, and a tap beside the panel closes it.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { phoneViewport, waitForPlayProbe } from "../world_check_pair.ts";
@@ -61,8 +62,27 @@ const chestTouch: BrowserCheck = {
     await framesDrawn(page, 30);
     check(await overlay.isVisible(), "the chest screen closed again after the tap that opened it");
     await context.screenshot(page, "chest-touch-open");
-    await byKey(page, "chest-close").tap();
+    // Scrolled down to the inventory half, Close is still on the screen and answers a tap.
+    await byKey(page, "chest-storage-scroll").evaluate((view) => {
+      view.scrollTop = view.scrollHeight;
+    });
+    await page.waitForFunction(() => {
+      const view = document.querySelector('[data-key="chest-storage-scroll"]');
+      return view !== null && view.scrollTop > 0;
+    });
+    const close = await byKey(page, "chest-close").boundingBox();
+    const viewport = page.viewportSize();
+    check(
+      close !== null && viewport !== null && close.y >= 0 && close.y + close.height <= viewport.height,
+      `the chest's Close scrolled away with the inventory half: ${JSON.stringify(close)}`,
+    );
+    await context.screenshot(page, "chest-touch-scrolled");
+    // A tap on the scrim beside the panel closes the screen.
+    const panel = await page.locator('[data-key="chest-overlay"] .om-panel').boundingBox();
+    check(panel !== null && panel.x > 20, "the chest panel leaves no scrim beside it");
+    await page.touchscreen.tap(panel.x / 2, (viewport?.height ?? 390) / 2);
     await overlay.waitFor({ state: "detached", timeout: 10_000 });
+    await context.screenshot(page, "chest-touch-closed-outside");
   },
 };
 

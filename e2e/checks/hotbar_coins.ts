@@ -1,5 +1,5 @@
 // Coins in the hotbar read as money does everywhere: a stack of 44 copper coins reads "44 copper",
-// 4 silver coins "4 silver", on the slot and in its name.
+// 4 silver coins "4 silver", on the slot and in its name, the words under the coin rather than over it.
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { phoneSize, waitForPlayProbe } from "../world_check_pair.ts";
 import { byKey, callProbe, framesDrawn, openNewWorld } from "../world_entry.ts";
@@ -31,6 +31,14 @@ const hotbarCoins: BrowserCheck = {
       );
       const mark = await tile.locator('[data-key="slot-count"]').textContent();
       check(mark === words, `slot ${slot + 1} shows ${JSON.stringify(mark)}, not ${words}`);
+      // The words stand under the coin, never over it.
+      const coin = await tile.locator("canvas").boundingBox();
+      const count = await tile.locator('[data-key="slot-count"]').boundingBox();
+      check(coin !== null && count !== null, `slot ${slot + 1} shows no coin or no count`);
+      check(
+        count.y >= coin.y + coin.height,
+        `slot ${slot + 1}'s "${words}" ${JSON.stringify(count)} is drawn over its coin ${JSON.stringify(coin)}`,
+      );
     }
     await context.screenshot(page, "hotbar-coins");
   },

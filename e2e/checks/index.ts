@@ -70,6 +70,7 @@ import hospitalityVenues from "./hospitality_venues.ts";
 import hotbarCoins from "./hotbar_coins.ts";
 import inventoryScreens from "./inventory_screens.ts";
 import itemIconChecks from "./item_icons.ts";
+import joinNameField from "./join_name_field.ts";
 import journey from "./journey.ts";
 import journeyTouch from "./journey_touch.ts";
 import keyboardAnswers from "./keyboard_answers.ts";
@@ -86,6 +87,7 @@ import launcherPlantedLock from "./launcher_planted_lock.ts";
 import launcherSignIn, { launcherRestarted } from "./launcher_sign_in.ts";
 import launcherStateFiles from "./launcher_state_files.ts";
 import lazyScreens from "./lazy_screens.ts";
+import leaseClosedTab from "./lease_closed_tab.ts";
 import lightAndVision from "./light_and_vision.ts";
 import liveNotices from "./live_notices.ts";
 import magicCombat from "./magic_combat.ts";
@@ -100,7 +102,9 @@ import originIdolChecks from "./origin_idol.ts";
 import originOpeningChecks from "./origin_opening.ts";
 import panelAudit from "./panel_audit.ts";
 import panelNoticeBand from "./panel_notice_band.ts";
+import performanceOverlayPhone from "./performance_overlay_phone.ts";
 import phoneTouchTargets from "./phone_touch_targets.ts";
+import phoneUpright from "./phone_upright.ts";
 import placedObjects from "./placed_objects.ts";
 import playerBuild from "./player_build.ts";
 import playerDoors from "./player_doors.ts";
@@ -137,6 +141,7 @@ import villageWork from "./village_work.ts";
 import villagerConversationChecks from "./villager_conversation.ts";
 import villagerIdentity from "./villager_identity.ts";
 import visualsGallery from "./visuals_gallery.ts";
+import walkingRefusal from "./walking_refusal.ts";
 import wildCreatures from "./wild_creatures.ts";
 import wordsTrue from "./words_true.ts";
 import worldCodeRefused from "./world_code_refused.ts";
@@ -225,6 +230,11 @@ export const browserChecks: BrowserCheck[] = [
   touchHud,
   eating,
   chestTouch,
+  phoneUpright,
+  joinNameField,
+  leaseClosedTab,
+  performanceOverlayPhone,
+  walkingRefusal,
   smoking,
   ...hearthVisitorChecks,
   journey,

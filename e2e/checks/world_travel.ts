@@ -162,6 +162,9 @@ async function pickThroughGate(
   await card.waitFor({ state: "visible", timeout: 60_000 });
   await card.scrollIntoViewIfNeeded();
   await context.screenshot(page, `${shots}-destinations${suffix}`);
+  // The destination card reads as its words: no icon's glyph name among them.
+  const cardText = (await page.locator(`[data-key^="gate-world-${id}-"]`).first().innerText()) ?? "";
+  check(!/arrow_forward/.test(cardText), `the destination card reads "${cardText}"`);
   await card[press]();
   await byKey(page, "gate-travel-confirmation").waitFor({ state: "visible", timeout: 30_000 });
   const waiting = (await byKey(page, "gate-confirm-waiting-loot").textContent({ timeout: 10_000 })) ?? "";
@@ -302,6 +305,41 @@ function withoutPageErrors(
   };
 }
 
+/**
+ * A fall while the gate's question is open: the question closes with the panel, so no live "Cross the
+ * gate" is left over a body carried home, and both worlds keep their residents.
+ */
+async function fallAtTheQuestion(page: Page, context: BrowserCheckContext): Promise<void> {
+  const store = "world-travel-fall";
+  const view: View = { press: "click", suffix: "" };
+  const pair = await writePair(page, context, store);
+  const before = await storedResidents(page, context, store);
+  await loadOrigin(page, context, store, pair, view);
+  await pickThroughGate(page, context, pair.destinationId, view, "world-travel-fall");
+  await context.screenshot(page, "world-travel-fall-asked");
+  const fell = await page.evaluate(() => {
+    const probe = (
+      window as unknown as {
+        ombrithPlayProbe?: { slimeAhead(b: number): number; dieBeside(id: number): void };
+      }
+    ).ombrithPlayProbe;
+    if (probe === undefined) return false;
+    probe.dieBeside(probe.slimeAhead(3));
+    return true;
+  });
+  check(fell, "the play probe is not on the page");
+  await byKey(page, "gate-travel-confirmation").waitFor({ state: "detached", timeout: 20_000 });
+  await byKey(page, "gate-world-section").waitFor({ state: "detached", timeout: 20_000 });
+  await context.screenshot(page, "world-travel-fall-closed");
+  const after = await storedResidents(page, context, store);
+  const byWorld = (list: readonly Resident[]) =>
+    JSON.stringify([...list].sort((a, b) => a.worldId.localeCompare(b.worldId)).map((w) => w.resident));
+  check(
+    byWorld(after) === byWorld(before),
+    `a fall at the question moved a resident: ${JSON.stringify(after)}`,
+  );
+}
+
 const checks: BrowserCheck[] = [
   {
     name: "world_travel",
@@ -318,6 +356,12 @@ const checks: BrowserCheck[] = [
     run: withoutPageErrors((page, context) =>
       travel(page, context, { press: "tap", suffix: "-phone" }, "world-travel-phone"),
     ),
+  },
+  {
+    name: "world_travel_fall",
+    launchArguments: ["--isolated-startup-smoke"],
+    viewport: { width: 1280, height: 720 },
+    run: withoutPageErrors(fallAtTheQuestion),
   },
   {
     name: "world_travel_closed_tab",

@@ -56,6 +56,23 @@ describe("the aim line", () => {
     expect(game.aimRefusal()).toBe("");
   });
 
+  it.each([
+    { case: "standing, the aim held out", walking: false, placing: false, said: true },
+    { case: "walking under the aim that follows the player", walking: true, placing: false, said: false },
+    { case: "walked by the move pad's pull", walking: "pad", placing: false, said: false },
+    { case: "walking with the Place button held", walking: true, placing: true, said: true },
+  ])("seeds on a finger's following aim: the refusal is said $case", ({ walking, placing, said }) => {
+    const { game } = makeInteractionGame();
+    hold(game, ItemType.plantSeeds, 2);
+    // The aim stick held down and ahead: the aim follows the player, onto the untilled floor.
+    game.directionalAim.setTouchAimAxis(1, 1);
+    expect(game.worldTargeting.targetCell).not.toBeNull();
+    if (placing) game.touchControls.setTouchPlacementOwner(true, false);
+    game.moveRightHeld = walking === true;
+    game.moveAxis = walking === "pad" ? 0.8 : 0;
+    expect(game.aimRefusal() !== "").toBe(said);
+  });
+
   it("a pointer sweep over refused cells says each refusal at its cell, and raises no notice until a press", () => {
     const { game, column, floorRow } = makeInteractionGame();
     hold(game, ItemType.stone, 10);

@@ -38,6 +38,7 @@ interface AimRefusalGame {
   /** A finger held on the world asks to mine there, even where the touch holds no mining for reach. */
   readonly touchControls: {
     readonly worldTouchActive: boolean;
+    readonly touchPlacementActive: boolean;
     readonly mobileTouchAction: MobileTouchAction;
   };
   readonly worldTargeting: {
@@ -49,6 +50,27 @@ interface AimRefusalGame {
   readonly interactionServices: {
     readonly combat: { isProjectileWeapon(item: ReturnType<typeof selectedItemOf>): boolean };
   };
+  readonly directionalAim: { readonly touchAimFollowsPlayer: boolean; readonly touchAimActive: boolean };
+  readonly moveLeftHeld: boolean;
+  readonly moveRightHeld: boolean;
+  /** The move pad's pull, −1 to 1. */
+  readonly moveAxis: number;
+}
+
+/**
+ * A touch aim that follows the player re-aims at each step: while the player walks with no placing
+ * press held, nothing is being aimed, and a refusal would only ride along above the figure.
+ */
+function walkingUnaimed(game: AimRefusalGame): boolean {
+  const aim = game.directionalAim;
+  const touch = game.touchControls;
+  return (
+    aim.touchAimFollowsPlayer &&
+    aim.touchAimActive &&
+    (game.moveLeftHeld || game.moveRightHeld || game.moveAxis !== 0) &&
+    !touch.touchPlacementActive &&
+    !touch.worldTouchActive
+  );
 }
 
 /** What a press at the aimed cell would refuse with, or "" when it would act (or nothing is aimed). */
@@ -57,7 +79,8 @@ export function aimRefusal(game: AimRefusalGame): string {
   const target = targeting.targetCell;
   if (target === null || game.player.bedRest !== undefined) return "";
   const ghost = game.playerDoors.ghostAt(target.x, target.y);
-  if (ghost !== null) return buildAimed(game.player, target) ? (ghost.refusal ?? "") : "";
+  if (ghost !== null)
+    return buildAimed(game.player, target) && !walkingUnaimed(game) ? (ghost.refusal ?? "") : "";
   const touch = game.touchControls;
   const fingerMines = touch.worldTouchActive && touch.mobileTouchAction === MobileTouchAction.mining;
   if (!(game.mining.held || fingerMines) || targeting.backgroundLayerActive) return "";

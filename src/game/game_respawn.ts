@@ -13,6 +13,7 @@ import type { PlayerWorldInvasions } from "./systems/encounters/player_world_inv
 import { riftClosedByFall } from "./systems/encounters/rift_invasion_director";
 import type { GateCrossingState } from "./systems/gates/gate_crossing_state";
 import type { PlayerEventGates } from "./systems/gates/player_event_gates";
+import type { PlayerMagicGates } from "./systems/gates/player_magic_gates";
 import type { PlayerHearthScrolls } from "./systems/home/player_hearth_scrolls";
 import type { PlayerHomeRest } from "./systems/home/player_home_rest";
 import type { PlayerSeating } from "./systems/home/player_seating";
@@ -43,6 +44,7 @@ interface RespawnGame extends TrialsGame, ChestTargetGame {
   readonly playerEventGates: PlayerEventGates;
   readonly playerHearthScrolls: PlayerHearthScrolls;
   readonly playerHomeRest: PlayerHomeRest;
+  readonly playerMagicGates: Pick<PlayerMagicGates, "closeGateAtDeath">;
   readonly playerSeating: PlayerSeating;
   readonly playerWorldInvasions: PlayerWorldInvasions;
   readonly playerCorruption: Pick<PlayerCorruption, "withdrawVisitorOnDeath">;
@@ -70,6 +72,7 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   if (game.coopSession.forward(guestCommand("respawn"))) return Promise.resolve();
   // The body is carried away from what its screens showed: they close, and the respawn's notice says why.
   closeChestAtDeath(game);
+  game.playerMagicGates.closeGateAtDeath();
   game.npcInteraction.endConversationAtDeath();
   player.progression.intoxication.clearEffects();
   player.statusEffects.clear();

@@ -8,8 +8,15 @@ import {
   type LeaseProvider,
   MemoryLeaseProvider,
 } from "../platform/leases";
+import { ManualClock } from "../testing/manual_clock";
 import { desktopStoreAt, LoggingStore, slotSave, worldIds } from "../testing/repository_fixtures";
-import { worldOpenElsewhereMessage, worldOpenInAnotherBrowserMessage } from "./open_worlds";
+import {
+  closedTabGraceMs,
+  OpenWorlds,
+  worldLeaseName,
+  worldOpenElsewhereMessage,
+  worldOpenInAnotherBrowserMessage,
+} from "./open_worlds";
 import { MemoryPreferenceStore, type PreferenceStore } from "./preference_store";
 import { MemoryCredentialStore } from "./protected_credential_store";
 import { storageChangedMessage } from "./save_commit";
@@ -40,6 +47,38 @@ async function storedHour(repository: SaveRepository, id: string): Promise<numbe
 const folders: string[] = [];
 afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
+});
+
+describe("opening a world another tab is closing", () => {
+  it.each([
+    { gone: "0.1 s after the press", releasedAtMs: 100, opens: true },
+    { gone: "just inside the grace", releasedAtMs: closedTabGraceMs - 200, opens: true },
+    { gone: "never", releasedAtMs: null, opens: false },
+  ])("with the other tab's lease given back $gone", async ({ releasedAtMs, opens }) => {
+    const leases = new MemoryLeaseProvider();
+    const clock = new ManualClock();
+    const other = await leases.tryAcquire(worldLeaseName(a));
+    const here = new OpenWorlds(() => leases, closedTabGraceMs, clock);
+    let outcome: string | null = null;
+    here
+      .open(a, async () => null)
+      .then(
+        () => {
+          outcome = "opened";
+        },
+        (error: Error) => {
+          outcome = error.message;
+        },
+      );
+    for (let ms = 0; ms <= closedTabGraceMs + 200 && outcome === null; ms += 50) {
+      if (ms === releasedAtMs) other?.release();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      clock.advanceMillis(50);
+    }
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(outcome).toBe(opens ? "opened" : worldOpenElsewhereMessage);
+    expect(here.isOpen(a)).toBe(opens);
+  });
 });
 
 describe("a world open in one page", () => {

@@ -1,6 +1,7 @@
 // A world is played in one place at a time. While this page has a world open it holds the world's lease,
 // and it remembers the stored text the world was opened at: a save that finds another text in the slot
 // was overtaken by someone else and is refused instead of rolling their progress back.
+import { type Clock, systemClock } from "../platform/clock";
 import { type Lease, LeaseHeldByAnotherBrowser, type LeaseProvider } from "../platform/leases";
 import { worldOpenElsewhereMessage, worldOpenInAnotherBrowserMessage } from "./open_world_messages";
 import { SaveCompatibilityException } from "./world_compatibility";
@@ -15,17 +16,35 @@ export class WorldInUseException extends SaveCompatibilityException {
   }
 }
 
-/** The world's lease, or the refusal that says where the world is open. */
-async function leaseOrRefusal(leases: LeaseProvider, id: string): Promise<Lease> {
-  let lease: Lease | null;
-  try {
-    lease = await leases.tryAcquire(worldLeaseName(id));
-  } catch (error) {
-    if (error instanceof LeaseHeldByAnotherBrowser) throw new WorldInUseException("browser");
-    throw error;
+/** How long opening waits for the lease of a tab that has just closed (its locks go a moment later). */
+export const closedTabGraceMs = 1500;
+/** How often a page waiting out a closing tab asks for the world's lease again. */
+const leaseRetryMs = 100;
+
+/**
+ * The world's lease, or the refusal that says where the world is open. A tab that has just closed
+ * gives its lease back a moment later, so a lease held in this browser is asked for again until
+ * `graceMs` has passed.
+ */
+async function leaseOrRefusal(
+  leases: LeaseProvider,
+  id: string,
+  graceMs = 0,
+  clock: Clock = systemClock,
+): Promise<Lease> {
+  const started = clock.nowMicros() / 1000;
+  for (;;) {
+    let lease: Lease | null;
+    try {
+      lease = await leases.tryAcquire(worldLeaseName(id));
+    } catch (error) {
+      if (error instanceof LeaseHeldByAnotherBrowser) throw new WorldInUseException("browser");
+      throw error;
+    }
+    if (lease !== null) return lease;
+    if (clock.nowMicros() / 1000 - started + leaseRetryMs > graceMs) throw new WorldInUseException();
+    await new Promise<void>((done) => clock.setTimer(leaseRetryMs, done));
   }
-  if (lease === null) throw new WorldInUseException();
-  return lease;
 }
 
 export const worldLeaseName = (id: string) => `ombrith.world.${id}`;
@@ -44,8 +63,15 @@ export class OpenWorlds {
 
   private provider: LeaseProvider | null = null;
 
-  /** The provider is made on first use, so a repository that never opens a world touches no lock API. */
-  constructor(private readonly makeLeases: () => LeaseProvider) {}
+  /**
+   * The provider is made on first use, so a repository that never opens a world touches no lock API.
+   * Opening waits up to `openGraceMs` for a lease a closing page is giving back.
+   */
+  constructor(
+    private readonly makeLeases: () => LeaseProvider,
+    private readonly openGraceMs = 0,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   private get leases(): LeaseProvider {
     this.provider ??= this.makeLeases();
@@ -89,7 +115,7 @@ export class OpenWorlds {
   }
 
   private async take(id: string, readRevision: () => Promise<string | null>): Promise<void> {
-    const lease = await leaseOrRefusal(this.leases, id);
+    const lease = await leaseOrRefusal(this.leases, id, this.openGraceMs, this.clock);
     try {
       this.worlds.set(id, { lease, revision: await readRevision(), holds: 1 });
     } catch (error) {

@@ -32,7 +32,7 @@ import {
   launcherStoreTransport,
 } from "./desktop_preference_store";
 import type { TemporaryWorldOptions } from "./gate_travel_validation";
-import { OpenWorlds, WorldInUseException } from "./open_worlds";
+import { closedTabGraceMs, OpenWorlds, WorldInUseException } from "./open_worlds";
 import type { MigrationRequest } from "./player_migration";
 import {
   hasFingerprints,
@@ -254,8 +254,11 @@ export class SaveRepository implements RepositoryCore {
     // The page's own store is shared with its other tabs; a store handed in is shared with no one unless
     // leases come with it.
     const leases = options.leases;
+    const pageLeases = leases === undefined && options.store === undefined;
     this.openWorlds = new OpenWorlds(
-      () => leases ?? (options.store === undefined ? defaultLeaseProvider() : new MemoryLeaseProvider()),
+      () => leases ?? (pageLeases ? defaultLeaseProvider() : new MemoryLeaseProvider()),
+      // The browser's and the launcher's leases come back from a closed tab a moment after it closed.
+      pageLeases ? closedTabGraceMs : 0,
     );
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RenderBackendInfo } from "../game/performance/render_backend_info";
 import { hudState, noChunkEncodingStats } from "../testing/hud_fixtures";
 import { controlWordsFor } from "../vocabulary/control_hints";
-import { debugPanelText, panelColumns } from "./debug_panel";
+import { debugPanelText, panelColumns, phoneMetrics } from "./debug_panel";
 
 const lines = (changes: Parameters<typeof hudState>[0] = {}, stats = noChunkEncodingStats) =>
   debugPanelText(hudState(changes), stats).split("\n");
@@ -110,6 +110,14 @@ describe("debug panel columns", () => {
     // Shared evenly: no column is more than one line longer than another.
     const sizes = columns.map((c) => c.length);
     expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
+  });
+
+  it("on a phone, set small, takes two columns narrow enough for the band between the controls", () => {
+    // The phone's band: 390 less 60 above and 80 below; 844 less 164 and 156 beside.
+    const columns = panelColumns(text, 250, phoneMetrics);
+    expect(columns).toHaveLength(2);
+    expect(columns.flat()).toEqual(text);
+    expect(2 * phoneMetrics.columnPixels + 24).toBeLessThanOrEqual(844 - 164 - 156);
   });
 
   it("counts a line too long for a column as the rows it wraps onto", () => {

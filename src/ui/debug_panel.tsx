@@ -114,27 +114,35 @@ interface DebugPanelProps {
   readonly encodingStats: ChunkEncodingStats;
   /** The height the panel may take; its lines run on in further columns rather than past it. */
   readonly height: number;
+  readonly metrics: PanelMetrics;
 }
 
 const lineHeight = 1.25;
-const panelFont = themeFont.tiny;
 const panelPadding = themeSpace.md;
-const fontPixels = Number.parseFloat(panelFont);
+
+/** The panel's type size and widest column; a phone's panel is set small to fit between its controls. */
+interface PanelMetrics {
+  readonly fontPixels: number;
+  /** A column's widest text; a longer line wraps onto further rows. */
+  readonly columnPixels: number;
+}
+
+const desktopMetrics: PanelMetrics = { fontPixels: Number.parseFloat(themeFont.tiny), columnPixels: 450 };
+export const phoneMetrics: PanelMetrics = { fontPixels: 7, columnPixels: 250 };
+
 /** One line's height, and the box's top and bottom padding with its border, in pixels. */
-const linePixels = fontPixels * lineHeight;
+const linePixels = (m: PanelMetrics) => m.fontPixels * lineHeight;
 const paddingPixels = 2 * Number.parseFloat(panelPadding) + 2;
-/** A column's widest text; a longer line wraps onto further rows. */
-const columnPixels = 450;
 // Monospaced faces are about 0.6 em wide: counting 0.62 em never counts fewer rows than are drawn.
-const charactersPerRow = Math.floor(columnPixels / (0.62 * fontPixels));
+const charactersPerRow = (m: PanelMetrics) => Math.floor(m.columnPixels / (0.62 * m.fontPixels));
 
 /** The lines in columns of at most `rows` drawn rows each, in order, each filled before the next. */
-function fillColumns(lines: readonly string[], rows: number): string[][] {
+function fillColumns(lines: readonly string[], rows: number, perRow: number): string[][] {
   const columns: string[][] = [];
   let column: string[] = [];
   let used = 0;
   for (const line of lines) {
-    const needed = Math.max(1, Math.ceil(line.length / charactersPerRow));
+    const needed = Math.max(1, Math.ceil(line.length / perRow));
     if (column.length > 0 && used + needed > rows) {
       columns.push(column);
       column = [];
@@ -151,21 +159,27 @@ function fillColumns(lines: readonly string[], rows: number): string[][] {
  * The lines in as few columns as keep every drawn row within the height, in order; when more than
  * one is needed they share the rows evenly, so no column holds a lone line.
  */
-export function panelColumns(lines: readonly string[], height: number): string[][] {
-  const rows = Math.max(1, Math.floor((height - paddingPixels) / linePixels));
-  const fewest = fillColumns(lines, rows);
+export function panelColumns(
+  lines: readonly string[],
+  height: number,
+  metrics: PanelMetrics = desktopMetrics,
+): string[][] {
+  const perRow = charactersPerRow(metrics);
+  const rows = Math.max(1, Math.floor((height - paddingPixels) / linePixels(metrics)));
+  const fewest = fillColumns(lines, rows, perRow);
   if (fewest.length < 2) return fewest;
-  const drawn = lines.reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / charactersPerRow)), 0);
-  const even = fillColumns(lines, Math.ceil(drawn / fewest.length));
+  const drawn = lines.reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / perRow)), 0);
+  const even = fillColumns(lines, Math.ceil(drawn / fewest.length), perRow);
   return even.length === fewest.length ? even : fewest;
 }
 
 // The panel lets the pointer through: the debug keys (F8 moves to the pointer) act on the world
 // under it, and it never needs scrolling because its lines fill further columns instead.
-function DebugPanel({ hud, encodingStats, height }: DebugPanelProps) {
+function DebugPanel({ hud, encodingStats, height, metrics }: DebugPanelProps) {
   const columns = panelColumns(
     debugPanelText(hud, encodingStats, controlWordsFor(coarsePointer())).split("\n"),
     height,
+    metrics,
   );
   return (
     <div
@@ -187,10 +201,10 @@ function DebugPanel({ hud, encodingStats, height }: DebugPanelProps) {
           style={{
             margin: 0,
             fontFamily: "ui-monospace, 'DejaVu Sans Mono', monospace",
-            fontSize: panelFont,
+            fontSize: `${metrics.fontPixels}px`,
             lineHeight,
             color: argbToCss(0xffeef5ed),
-            maxWidth: `${columnPixels}px`,
+            maxWidth: `${metrics.columnPixels}px`,
             whiteSpace: "pre-wrap",
             overflowWrap: "anywhere",
           }}
@@ -217,6 +231,25 @@ export function DebugPanelLayer({
   return <ShownDebugPanel hudState={hudState} encodingStats={encodingStats} />;
 }
 
+const desktopPlacement = {
+  top: "max(10px, env(safe-area-inset-top))",
+  right: "max(10px, env(safe-area-inset-right))",
+  bottom: "max(10px, env(safe-area-inset-bottom))",
+} as const;
+
+/**
+ * On a phone the panel keeps to the band between the touch controls: below the vitals and the notice
+ * lane, above the hotbar, and left of the menu, Mine, Jump and Awaken column; what does not fit is cut.
+ */
+const phonePlacement = {
+  top: "calc(60px + env(safe-area-inset-top))",
+  left: "calc(164px + env(safe-area-inset-left))",
+  right: "calc(156px + env(safe-area-inset-right))",
+  bottom: "calc(80px + env(safe-area-inset-bottom))",
+  overflow: "hidden",
+  justifyContent: "center",
+} as const;
+
 function ShownDebugPanel({
   hudState,
   encodingStats,
@@ -229,20 +262,24 @@ function ShownDebugPanel({
   // Measured on its first layout; until then the common desktop height.
   const { element, size } = useAreaSize(() => ({ width: 0, height: 700 }));
   if (!hud.showPerformance) return null;
+  const phone = coarsePointer();
   return (
     <div
       data-key="performance-placement"
       ref={element}
       style={{
+        ...(phone ? phonePlacement : desktopPlacement),
         position: "absolute",
-        top: "max(10px, env(safe-area-inset-top))",
-        right: "max(10px, env(safe-area-inset-right))",
-        bottom: "max(10px, env(safe-area-inset-bottom))",
         display: "flex",
         pointerEvents: "none",
       }}
     >
-      <DebugPanel hud={hud} encodingStats={stats} height={size.height} />
+      <DebugPanel
+        hud={hud}
+        encodingStats={stats}
+        height={size.height}
+        metrics={phone ? phoneMetrics : desktopMetrics}
+      />
     </div>
   );
 }

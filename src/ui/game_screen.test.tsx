@@ -13,6 +13,7 @@ import { MemoryCredentialStore } from "../persistence/protected_credential_store
 import type { WorldSave } from "../persistence/save_models";
 import { SaveRepository } from "../persistence/save_repository";
 import { SaveTimeLimitPassed } from "../persistence/save_time_limit";
+import { FrameDriver } from "../platform/engine/frame_driver";
 import { saveTimeLimitMs } from "../platform/save_time_limit";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
@@ -467,6 +468,39 @@ describe("the game screen", () => {
     await waitFor(() => expect(byKey(document, "portrait-notice")).toBeNull());
   });
 
+  it("a phone turned upright stops its world of one's own, so a player who cannot see it loses nothing", async () => {
+    const device = controllableDevice(true);
+    const { element, screen } = openScreen({
+      save: newWorldSave(),
+      repository: new RecordingRepository(),
+      device: device.device,
+      coarsePointer: true,
+    });
+    render(element);
+    await waitFor(() => expect(screen.game().loadStage.value).toBe(WorldLoadStage.ready), { timeout: 5000 });
+    const game = screen.game();
+    // The headless view runs no frames: the page's animation frames drive the world's ticks here.
+    const loop = new FrameDriver({ update: (dt) => game.tick(dt), render: () => {} });
+    game.frameLoop = loop;
+    loop.start();
+    // Lifted into the air and hurt: a running world would drop the player and could hurt it further.
+    game.player.position.y -= 70;
+    const lifted = game.player.position.y;
+    device.setLandscape(false);
+    await waitFor(() => expect(byKey(document, "portrait-notice")).not.toBeNull());
+    expect(game.frameLoop?.paused).toBe(true);
+    const health = game.player.health;
+    await pageFrames(6);
+    expect(game.player.position.y).toBe(lifted);
+    expect(game.player.health).toBe(health);
+    expect(byKey(document, "portrait-live-world")).toBeNull();
+    device.setLandscape(true);
+    await waitFor(() => expect(byKey(document, "portrait-notice")).toBeNull());
+    expect(game.frameLoop?.paused).toBe(false);
+    await waitFor(() => expect(game.player.position.y).toBeGreaterThan(lifted));
+    loop.stop();
+  });
+
   it("a world that fails to load offers the way back and never saves", async () => {
     const sounds = new RecordingSounds();
     sounds.initialize = () => Promise.reject(new Error("no audio device"));
@@ -636,6 +670,26 @@ describe("the HUD on the real game", () => {
     await waitFor(() => expect(byKey(document, "mobile-interact")?.textContent).toContain("Open"));
     fireEvent.click(byKey(document, "mobile-interact") as HTMLElement);
     expect(game.activeChestId).toBe(game.worldManager.chestIdAt(x, y));
+  });
+
+  it.each([
+    { press: "a tap on the scrim beside the panel", from: "chest-storage-scroll", closes: true },
+    { press: "a drag from the panel let go on the scrim", from: "chest-capacity", closes: false },
+    { press: "a tap on the panel", from: "chest-capacity", to: "chest-capacity", closes: false },
+  ])("the chest screen: $press", async ({ from, to = "chest-storage-scroll", closes }) => {
+    const { game, x, y } = await chestsAhead(1);
+    aimAt(game, x, y);
+    await waitFor(() => expect(byKey(document, "mobile-interact")?.textContent).toContain("Open"));
+    fireEvent.click(byKey(document, "mobile-interact") as HTMLElement);
+    const scroll = await found("chest-storage-scroll");
+    // The header, and its Close, are held at the top of the view while the grids scroll under it.
+    expect(byKey(document, "chest-header")?.style.position).toBe("sticky");
+    expect(byKey(document, "chest-header")?.contains(byKey(document, "chest-close"))).toBe(true);
+    fireEvent.pointerDown(byKey(document, from) as HTMLElement);
+    fireEvent.click(to === "chest-storage-scroll" ? scroll : (byKey(document, to) as HTMLElement));
+    await pageFrames(2);
+    expect(byKey(document, "chest-overlay") === null).toBe(closes);
+    expect(game.activeChestId === null).toBe(closes);
   });
 
   it("Interact opens the chest aimed at the last snapshot though the button looked the same", async () => {

@@ -23,7 +23,7 @@ import {
 } from "../testing/gate_travel_fixtures";
 import type { GameScreenGame } from "./game_screen_game";
 import { arrivalMomentMs, gateTravelMessages } from "./game_screen_gate_travel";
-import { GameScreenState, type GameView } from "./game_screen_host";
+import { type GameBuildRequest, GameScreenState, type GameView } from "./game_screen_host";
 import { overlayOffered } from "./game_screen_overlays";
 
 /** A game double with an open world gate, whose transfer commit is recorded. */
@@ -78,6 +78,8 @@ interface Journey {
   /** The barrier colour each dialog asked for (none: the presenter's own). */
   barriers: (string | null)[];
   closes: number;
+  /** The screen's callbacks the game was built with. */
+  callbacks: GameBuildRequest["callbacks"];
 }
 
 async function journey(
@@ -104,13 +106,17 @@ async function journey(
     dialogs: [],
     barriers: [],
     closes: 0,
+    callbacks: null as never,
   };
   const state = new GameScreenState({
     offers: overlayOffered,
     save: saves.source,
     repository,
     settings: options.settings ?? screenSettings,
-    createGame: () => game as unknown as GameScreenGame,
+    createGame: (request) => {
+      result.callbacks = request.callbacks;
+      return game as unknown as GameScreenGame;
+    },
     route: { isCurrent: () => true, close: () => result.closes++ },
     lifecycle: "visible",
   });
@@ -261,6 +267,33 @@ describe("a journey to another saved world", () => {
     j.game.isCoopActive = true;
     expect((await j.state.loadGateWorlds()).destinations).toEqual([]);
     expect(j.game.saves).toEqual([]);
+  });
+});
+
+describe("the question at a gate", () => {
+  it.each([
+    { what: "its panel closing (a fall carries the player away)", closes: true },
+    { what: "another change of the open panel", closes: false },
+  ])("is answered no by $what", async ({ closes }) => {
+    const j = await journey();
+    j.callbacks.onGate();
+    expect(j.state.flags.gatePanelOpen).toBe(true);
+    j.state.gateConfirmation = () => null;
+    let answer: boolean | null = null;
+    const asked = j.state.confirmGateTravel({
+      kind: "savedWorld",
+      name: "Ember Hollow",
+      color: MagicGateColor.jade,
+    });
+    void asked.then((go) => {
+      answer = go;
+    });
+    if (closes) j.game.playerMagicGates.activeGate = null;
+    j.callbacks.onGate();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answer).toBe(closes ? false : null);
+    expect(j.state.flags.gatePanelOpen).toBe(!closes);
   });
 });
 

@@ -569,7 +569,7 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
       onChest: () => this.toggleChest(),
       onMerchant: () => this.toggleMerchant(),
       onNpcConversation: () => this.syncNpcConversation(),
-      onGate: () => this.syncGate(),
+      onGate: () => this.followGatePanel(),
       onEventGate: () => this.syncEventGate(),
       onCrafting: () => this.openCrafting(),
       onOriginIdol: () => this.openOriginIdol(),
@@ -1213,26 +1213,40 @@ export class GameScreenState extends OverlayRouting implements GateTravelActions
 
   joinThroughGate = (invite: string): Promise<void> => this.gateTravel.joinThroughGate(invite);
 
-  /** Asks before a journey; dismissing the dialog answers false. */
+  /** Answers the open gate question no; null while none is asked. */
+  private dismissGateQuestion: (() => void) | null = null;
+
+  /** Asks before a journey; dismissing the dialog, or the gate's panel closing under it, answers false. */
   confirmGateTravel = async (request: GateTravelConfirmationRequest): Promise<boolean> => {
     const presenter = this.dialogPresenter;
     if (presenter === null || !this._mounted) return false;
     let go = false;
     const View = this.gateConfirmation;
+    let dismiss: (() => void) | null = null;
     await presenter(
-      (close) =>
-        h(View, {
+      (close) => {
+        dismiss = () => close(null);
+        this.dismissGateQuestion = dismiss;
+        return h(View, {
           request,
           settings: this.settings,
           answer: (answer: boolean) => {
             go = answer;
             close(null);
           },
-        }),
+        });
+      },
       { barrier: gateConfirmationBarrier },
     );
+    if (this.dismissGateQuestion === dismiss) this.dismissGateQuestion = null;
     return go;
   };
+
+  /** The gate's panel follows the game; a question asked from a panel that closed (a death) goes with it. */
+  private followGatePanel(): void {
+    this.syncGate();
+    if (!this.flags.gatePanelOpen) this.dismissGateQuestion?.();
+  }
 
   /** A dialog only its button closes: dismissed any other way it is shown again. */
   private async showGateRecovery(title: string, text: string): Promise<void> {

@@ -3,7 +3,7 @@
 // while the world loads, the loading view over everything.
 
 import type { RefObject } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { WorldLoadStage } from "../game/world_load_stage";
 import type { Device, ScreenMetrics } from "../platform/device";
 import { CoopConnectionLost, CoopReconnecting } from "./coop_lobby_layer";
@@ -22,6 +22,7 @@ import {
 import { ScreensAboveNotice } from "./open_screen_notice";
 import { noticeWithheldBy } from "./overlay_routing";
 import { panelDialogOpen } from "./panel_dialogs";
+import { liveWorldNotice } from "./pause_overlay";
 import { themeColors } from "./theme/ombrith_colors";
 import { themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { NoticeAnnouncer } from "./widgets/hud/game_notifications";
@@ -48,7 +49,8 @@ interface GameScreenLayersProps {
   readonly loadingView?: boolean;
 }
 
-function PortraitNotice() {
+/** In co-op the world runs on behind the notice, and the notice says so as the pause menu does. */
+export function PortraitNotice({ liveWorld }: { readonly liveWorld: boolean }) {
   return (
     <div
       data-key="portrait-notice"
@@ -68,6 +70,14 @@ function PortraitNotice() {
       <div style={{ fontSize: themeFont.subhead, fontWeight: 800, marginTop: themeSpace.lg }}>
         {rotateNotice}
       </div>
+      {liveWorld && (
+        <div
+          data-key="portrait-live-world"
+          style={{ color: themeColors.amber, fontSize: themeFont.label, marginTop: themeSpace.md }}
+        >
+          {liveWorldNotice}
+        </div>
+      )}
     </div>
   );
 }
@@ -102,7 +112,8 @@ export function GameScreenLayers({
   // A ref, not state: a state hook would let this screen skip the rebuilds its unchanged props bring.
   const hudScreens = useRef<HTMLDivElement>(null);
   if (!state.worldInputAllowed || portrait) state.worldPointer = null;
-  if (portrait) state.game.touchControls?.cancelTouchInput();
+  // Upright, the player can neither see nor steer the world: it stops as behind the pause menu.
+  useLayoutEffect(() => state.setPortraitHidden(portrait), [state, portrait]);
 
   useEffect(() => {
     const element = root.current;
@@ -239,7 +250,7 @@ export function GameScreenLayers({
           />
         </div>
       )}
-      {portrait && <PortraitNotice />}
+      {portrait && <PortraitNotice liveWorld={state.game.isCoopActive === true || state.game.isCoopGuest} />}
       {/* Apart from the HUD and the screens, which may be made inert: every notice is told, shown or not. */}
       <NoticeAnnouncer heard={state.notificationFeed.heard} />
     </div>

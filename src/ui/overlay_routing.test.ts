@@ -336,6 +336,32 @@ describe("menu input", () => {
     expect(r.double.localMenuOpen).toBe(true);
   });
 
+  it.each([
+    { world: "of one's own", coop: false, pausedUpright: true },
+    { world: "hosted in co-op", coop: true, pausedUpright: false },
+  ])(
+    "a phone held upright over a world $world stops it as the pause menu does",
+    ({ coop, pausedUpright }) => {
+      const r = harness();
+      r.double.isCoopActive = coop;
+      r.worldPointer = 4;
+      r.setPortraitHidden(true);
+      expect(r.double.frameLoop.paused).toBe(pausedUpright);
+      expect(r.double.localMenuOpen).toBe(true);
+      expect(r.worldInputAllowed).toBe(false);
+      expect(r.worldPointer).toBeNull();
+      expect(r.double.calls).toContain("cancelTouchInput");
+      // The pause menu opened and closed while upright leaves the world stopped until the phone turns back.
+      r.togglePause();
+      r.togglePause();
+      expect(r.double.frameLoop.paused).toBe(pausedUpright);
+      r.setPortraitHidden(false);
+      expect(r.double.frameLoop.paused).toBe(false);
+      expect(r.double.localMenuOpen).toBe(false);
+      expect(r.focus).toBe("gameplay");
+    },
+  );
+
   it("never resumes an engine that someone else paused", () => {
     const r = harness();
     r.double.frameLoop.paused = true;

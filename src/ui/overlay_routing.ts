@@ -243,6 +243,8 @@ export abstract class OverlayRouting {
   appActive = true;
   appBackgrounded = false;
   simulationPausedByScreen = false;
+  /** A phone held upright: the world is hidden behind the rotate notice and cannot be steered. */
+  portraitHidden = false;
   lastMenuOpen = false;
   gateTravelActive = false;
 
@@ -277,6 +279,7 @@ export abstract class OverlayRouting {
   get worldInputAllowed(): boolean {
     return (
       this.appActive &&
+      !this.portraitHidden &&
       !this.menuOpen &&
       !this.connectionLost &&
       this.game.interactionServices?.actions.openingControlsBlocked() !== true
@@ -735,9 +738,23 @@ export abstract class OverlayRouting {
 
   // ---- what the open-panel state drives ----
 
+  /** The phone turned upright or back on its side: the world stops and starts as with the pause menu. */
+  setPortraitHidden(hidden: boolean): void {
+    if (this.portraitHidden === hidden) return;
+    this.portraitHidden = hidden;
+    if (hidden) {
+      this.worldPointer = null;
+      this.game.touchControls?.cancelTouchInput();
+    }
+    this.changed();
+    this.syncMenuInput();
+  }
+
   syncMenuInput = (): void => {
     const menuOpen = this.menuOpen;
-    this.game.pointerInput?.setLocalMenuOpen(menuOpen || !this.appActive || this.connectionLost);
+    this.game.pointerInput?.setLocalMenuOpen(
+      menuOpen || !this.appActive || this.portraitHidden || this.connectionLost,
+    );
     this.syncSimulationPause();
     if (this.worldReady && this.appActive && menuOpen !== this.lastMenuOpen) {
       this.lastMenuOpen = menuOpen;
@@ -747,13 +764,16 @@ export abstract class OverlayRouting {
     else if (this.appActive) this.focusMenu();
   };
 
-  /** Only the pause menu, loading, gate travel, a lost connection and the background stop the world. */
+  /**
+   * Only the pause menu, a phone held upright, loading, gate travel, a lost connection and the
+   * background stop the world; co-op's world runs on behind the menu and the rotate notice.
+   */
   syncSimulationPause(): void {
     const coop = this.game.isCoopActive === true || this.game.isCoopGuest;
     const keepRunning =
       !this.appBackgrounded &&
       !this.connectionLost &&
-      (coop || (this.worldReady && !this.flags.pauseOpen && !this.gateTravelActive));
+      (coop || (this.worldReady && !this.flags.pauseOpen && !this.portraitHidden && !this.gateTravelActive));
     if (keepRunning) {
       if (this.simulationPausedByScreen) {
         this.simulationPausedByScreen = false;

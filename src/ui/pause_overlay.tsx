@@ -21,6 +21,8 @@ export const saveRequestCompleted = `${worldSavedNotice}.`;
 export const saveRequestFailed = "Saving failed. Keep the world open and try again.";
 export const lastSaveFailed = "The last save failed.";
 export const defaultLeaveLabel = "Return to Main Menu";
+/** Said wherever the player looks away from a co-op world, which others keep playing. */
+export const liveWorldNotice = "Co-op world keeps running. Stand somewhere safe.";
 
 interface PauseMenuAction {
   readonly label: string;
@@ -137,7 +139,7 @@ export function PauseOverlay(props: PauseOverlayProps) {
                   marginTop: themeSpace.md,
                 }}
               >
-                Co-op world keeps running. Stand somewhere safe.
+                {liveWorldNotice}
               </div>
             )}
             <div style={{ height: short ? themeSpace.sm : "20px" }} />

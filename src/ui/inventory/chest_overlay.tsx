@@ -75,6 +75,26 @@ interface ChestAction {
 /** Whether a move landed, when its action says so (at once, or with a guest's answer from the host). */
 type ChestMoveAnswer = boolean | Promise<boolean> | undefined;
 
+/**
+ * A press that starts and ends on the scrim around the panel closes the screen; a drag let go out
+ * there, or a scroll of the view, does not.
+ */
+function useOutsideCloses(onClose: () => void) {
+  // A ref: the screen rebuilds for every snapshot, between a press and its click too.
+  const pressed = useRef(false);
+  const outside = (event: Event) =>
+    event.target === event.currentTarget || (event.target as HTMLElement).hasAttribute?.("data-outside");
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      pressed.current = outside(event);
+    },
+    onClick: (event: MouseEvent) => {
+      if (pressed.current && outside(event)) onClose();
+      pressed.current = false;
+    },
+  };
+}
+
 /** The deposit and sorting buttons above the grids, in their order. */
 function chestActions(
   game: ChestOverlayGame,
@@ -192,6 +212,7 @@ export function ChestOverlay({
   const purseName = purse === undefined ? "Coin purse" : ItemDefinition.displayName(purse);
   const grid = { query, chestId, canAccept: playerAccepts } as const;
   const title = `${BlockDefinition.displayName(chestType)} storage`;
+  const outsideCloses = useOutsideCloses(onClose);
   return (
     <div
       data-key="chest-overlay"
@@ -204,11 +225,16 @@ export function ChestOverlay({
         <div
           data-key="chest-storage-scroll"
           style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "18px" }}
+          {...outsideCloses}
         >
-          <div style={{ display: "flex", justifyContent: "center" }}>
+          <div data-outside="" style={{ display: "flex", justifyContent: "center" }}>
             <OmbrithPanel inset={22} maxWidth={620}>
               <div style={{ display: "grid", gap: themeSpace.sm }}>
-                <MenuHeader icon="inventory_2" title={title} closeKey="chest-close" onClose={onClose} />
+                {/* Held at the view's top edge (over its margin) while the grids scroll under it, so
+                    Close is always in reach. */}
+                <div data-key="chest-header" style={{ position: "sticky", top: "-18px", zIndex: 1 }}>
+                  <MenuHeader icon="inventory_2" title={title} closeKey="chest-close" onClose={onClose} />
+                </div>
                 <div>
                   Tap to transfer. Drag to merge or swap with a specific slot; hold then drag on touch.
                 </div>

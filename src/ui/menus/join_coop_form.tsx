@@ -26,6 +26,9 @@ interface JoinCoopFormProps {
   readonly onJoin: () => void;
 }
 
+/** The name the field holds until the player's own is known or typed. */
+export const defaultTravellerName = "Traveller";
+
 /** The side panel's notes on who plays and how invitations travel. */
 export const joinSideNotes = [
   { icon: "groups", title: "A party of five", text: "One host and up to four guests share a world." },
@@ -53,6 +56,7 @@ export function joinErrorField(error: string): "name" | "invite" {
 
 export function JoinCoopForm(props: JoinCoopFormProps) {
   const nameField = useRef<HTMLInputElement>(null);
+  const selectedOnFocus = useRef(false);
   const inviteField = useRef<HTMLTextAreaElement>(null);
   const errorId = useId();
   const { color, busy } = props;
@@ -115,6 +119,21 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
               {...tie("name")}
               enterKeyHint="next"
               value={props.name}
+              // While it still holds the default name, the player's first letters replace it.
+              onFocus={(event) => {
+                const input = event.currentTarget;
+                if (input.value !== defaultTravellerName) return;
+                input.select();
+                selectedOnFocus.current = true;
+              }}
+              // The press that focused the field would put the caret in and undo the selection.
+              onMouseUp={(event) => {
+                if (selectedOnFocus.current) event.preventDefault();
+                selectedOnFocus.current = false;
+              }}
+              onBlur={() => {
+                selectedOnFocus.current = false;
+              }}
               onKeyDown={(event) => {
                 if (event.key !== "Enter") return;
                 event.preventDefault();

@@ -197,6 +197,28 @@ describe("the screen's own refusals", () => {
   });
 });
 
+describe("the traveller name field", () => {
+  it.each([
+    { held: "Traveller", selected: [0, 9], pressKept: false },
+    { held: "Wren", selected: [4, 4], pressKept: true },
+  ])(
+    "focused holding $held: the default is selected whole so typing replaces it",
+    async ({ held, selected, pressKept }) => {
+      openJoin(memoryRepository());
+      await screen.findByText("Cross the threshold");
+      const field = keyed("coop-join-name") as HTMLInputElement;
+      if (held !== "Traveller") type("coop-join-name", held);
+      expect(field.value).toBe(held);
+      field.setSelectionRange(field.value.length, field.value.length);
+      fireEvent.focus(field);
+      expect([field.selectionStart, field.selectionEnd]).toEqual(selected);
+      // The press that focused the field keeps its default away only while the default is selected.
+      expect(fireEvent.mouseUp(field)).toBe(pressKept);
+      expect(fireEvent.mouseUp(field)).toBe(true);
+    },
+  );
+});
+
 /** Every travel overlay the page adds, as its phase and destination line when added. */
 function watchOverlays(): { phase: string | null; destination: string | null }[] {
   const seen: { phase: string | null; destination: string | null }[] = [];

@@ -18,7 +18,7 @@ import { GateTravelOverlay } from "../widgets/gates/gate_travel_overlay";
 import { MenuBackScope } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
 import { type GateTravelPhase, joinMessages, pastedInvite, runJoin } from "./join_coop_flow";
-import { JoinCoopForm, joinSideNotes } from "./join_coop_form";
+import { defaultTravellerName, JoinCoopForm, joinSideNotes } from "./join_coop_form";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
 import { type MenuSaveRepository, replaceWithGameScreen, useMenuServices } from "./menu_services";
@@ -41,7 +41,7 @@ interface JoinCoopScreenProps {
   readonly readClipboard?: () => Promise<string>;
 }
 
-const defaultName = "Traveller";
+const defaultName = defaultTravellerName;
 /** Host text is shown whole up to this many code points. */
 const shownErrorCodePoints = 240;
 

@@ -8,6 +8,7 @@ import { ScrollRegion } from "../widgets/scroll_region";
 import { ConfirmButtons, MenuDialog } from "./dialog_style";
 import type { PageRoute } from "./menu_navigator";
 import { levelFromProgression } from "./menu_services";
+import { travellingBelongings } from "./resident_belongings";
 
 /** "Level n · k carried stacks · Holding item" of the save's resident. */
 export function residentSummary(
@@ -29,6 +30,12 @@ const explanation = [
   "Stays: terrain, bases, chest contents, bank savings, NPCs, world exploration and co-op guests. Original ownership is retained, including dropped items.",
   "Each player arrives at the other resident’s saved position. You can exchange them back later. Local hosts remain world administrators.",
 ];
+
+/** The waiting loot and companions that cross with a resident, when it has any. */
+function Belongings({ save }: { readonly save: WorldSave }) {
+  const text = travellingBelongings(save);
+  return text === null ? null : <div data-key="player-exchange-belongings">{text}</div>;
+}
 
 interface PlayerExchangeDialogProps {
   readonly route: PageRoute<boolean>;
@@ -68,9 +75,11 @@ export function PlayerExchangeDialog({
       >
         <div style={{ fontWeight: 700 }}>{`${from} → ${to}`}</div>
         <div>{residentSummary(traveller, residentLevel)}</div>
+        <Belongings save={traveller} />
         <div style={{ height: "12px" }} />
         <div style={{ fontWeight: 700 }}>{`${to} → ${from}`}</div>
         <div>{residentSummary(destination, residentLevel)}</div>
+        <Belongings save={destination} />
         <div style={{ height: "16px" }} />
         {explanation.map((paragraph) => (
           <p key={paragraph} style={{ margin: "0 0 1em" }}>

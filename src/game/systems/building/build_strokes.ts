@@ -158,11 +158,21 @@ export class BuildStrokes {
     const toast = (message: string, type: GameNotificationType) =>
       game.onToast?.(new GameNotification(message, { type }));
     if (this.buildStart === null) {
-      this.buildStart = { x: target.x, y: target.y };
+      const start = { x: target.x, y: target.y };
+      this.buildStart = start;
       this.refreshBuildPreview();
       const ladder = selectedItemOf(game.inventory) === ItemType.ladder;
       const touch = game.touchControls.touchPlacementActive;
-      toast(strokeStartMessage(game.pointerInput.buildMode, ladder, touch), GameNotificationType.system);
+      const mode = game.pointerInput.buildMode;
+      const acting = game.acting;
+      // The hint speaks of this outline in this mode: it gives way once the outline ends or the mode changes.
+      const holds = () => acting.buildStart === start && game.pointerInput.buildMode === mode;
+      game.onToast?.(
+        new GameNotification(strokeStartMessage(mode, ladder, touch), {
+          type: GameNotificationType.system,
+          holds,
+        }),
+      );
       game.notifyHud();
       return;
     }

@@ -384,6 +384,26 @@ describe("strokes through the press", () => {
     expect(messages(t)).toEqual([said]);
   });
 
+  test.each([
+    ["the outline stands in its mode", () => {}, true],
+    [
+      "another mode is chosen",
+      (t: InteractionTest) => t.game.pointerInput.setBuildMode(BuildMode.rectangle),
+      false,
+    ],
+    ["the outline is cancelled", (t: InteractionTest) => t.game.pointerInput.cancelBuild(), false],
+    ["the outline is built", (t: InteractionTest) => placeAt(t, t.column + 4, t.floorRow - 1), false],
+  ])("the stroke's hint holds while %s", (_, then, holds) => {
+    const t = makeInteractionGame();
+    hold(t.game, ItemType.stone, 20);
+    t.game.pointerInput.setBuildMode(BuildMode.line);
+    placeAt(t, t.column + 2, t.floorRow - 1);
+    const [hint] = t.toasts;
+    expect(hint.message).toBe("Line: aim at the end, then Place again. Cancel with Escape or ×.");
+    then(t);
+    expect(hint.holds()).toBe(holds);
+  });
+
   test("a line takes two presses: the first sets the start, the second builds and claims", () => {
     const claimed: string[] = [];
     const t = makeInteractionGame({

@@ -215,6 +215,32 @@ describe("travel", () => {
   });
 });
 
+describe("a fall at an open gate", () => {
+  test("closes the gate's panel for the fallen player, and tells the screen, before it goes home", () => {
+    const first = network().at(home.x + 8, ground) as MagicGate;
+    standAt(first.x, ground);
+    const g = game();
+    g.gateCrossing.crossingCooldowns.clear();
+    gates().panelMounted = true;
+    expect(gates().openGate(first)).toBe(true);
+    expect(gates().activeGate?.id).toBe(first.id);
+    let told = 0;
+    const onGate = g.onGate;
+    g.onGate = () => {
+      told++;
+      // The screen reads the panel as closed when it is told.
+      expect(gates().activeGate).toBeNull();
+    };
+    g.player.health = 0;
+    runFrames(g, 1);
+    g.onGate = onGate;
+    gates().panelMounted = false;
+    expect(told).toBe(1);
+    expect(gates().activeGate).toBeNull();
+    expect(g.gateCrossing.openGates.size).toBe(0);
+  });
+});
+
 describe("arriving clear of harm", () => {
   /** A creature of the kind standing on the ground row `offset` columns from the column. */
   function standing(type: CreatureType, column: number, offset: number): Creature {

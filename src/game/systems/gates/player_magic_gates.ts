@@ -271,6 +271,14 @@ export class PlayerMagicGates {
     game.notifyHud();
   }
 
+  /** A death carries the body away from the gate: the acting player's gate panel closes with it. */
+  closeGateAtDeath(): void {
+    const game = this.game;
+    if (!game.gateCrossing.openGates.delete(this.gateActorId)) return;
+    if (this.actorIsLocal) game.onGate();
+    game.notifyHud();
+  }
+
   /** A press on a gate's frame at the target cell opens it (no other gate is tried). */
   tryOpenTargetGate(): boolean {
     const game = this.game;

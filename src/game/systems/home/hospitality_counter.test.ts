@@ -7,6 +7,7 @@ import { displayName } from "../../../inventory/item_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { HospitalityStyle } from "../../../vocabulary/hospitality_kinds";
 import { ItemType } from "../../../vocabulary/item_type";
+import { GameNotificationType } from "../../game_notification";
 import type { NpcConversationView } from "../conversation/npc_conversation_view";
 import { type CounterGame, type CounterKeeper, HospitalityCounter } from "./hospitality_counter";
 
@@ -28,7 +29,12 @@ function counterAt(style: HospitalityStyle) {
   Currency.trySetValue(inventory, 500);
   const sounds: string[] = [];
   const built = new Map<string, BlockType>();
-  const game: CounterGame & { hudRefreshes: number; trading: boolean } = {
+  const game: CounterGame & {
+    hudRefreshes: number;
+    trading: boolean;
+    understood: boolean;
+    toasts: [string, GameNotificationType][];
+  } = {
     hospitality,
     inventory,
     currentActorId: "host",
@@ -48,6 +54,14 @@ function counterAt(style: HospitalityStyle) {
     hudRefreshes: 0,
     notifyHud() {
       this.hudRefreshes++;
+    },
+    understood: true,
+    understands() {
+      return this.understood;
+    },
+    toasts: [],
+    toast(message, type) {
+      this.toasts.push([message, type]);
     },
   };
   const view = {
@@ -125,6 +139,33 @@ describe("the keeper's counter", () => {
       `Sold ${displayName(item)} to the kitchen. Received ${Currency.format(payment)} · you carry ${Currency.format(500 - price + payment)}.`,
     );
   });
+
+  it.each([
+    { tongue: "a tongue the player reads", understood: true },
+    { tongue: "a tongue the player does not know", understood: false },
+  ])(
+    "a keeper speaking $tongue: the outcome is told in the player's words when the line is not",
+    ({ understood }) => {
+      const t = counterAt(HospitalityStyle.timberTaproom);
+      t.game.understood = understood;
+      const [item] = [...t.venue.stock.keys()];
+      const price = HospitalityCatalog.price(item);
+      expect(t.counter.chooseHospitalityDialogue(t.keeper, `hospitalityBuy:${ItemType[item]}`)).toBe(true);
+      const bought = `Bought ${displayName(item)}. Paid ${Currency.format(price)} · you carry ${Currency.format(500 - price)}.`;
+      Currency.trySetValue(t.game.inventory, 0);
+      expect(t.counter.chooseHospitalityDialogue(t.keeper, `hospitalityBuy:${ItemType[item]}`)).toBe(false);
+      const refused = `You need ${Currency.format(price)}.`;
+      expect(t.game.npcLine).toBe(refused);
+      expect(t.game.toasts).toEqual(
+        understood
+          ? []
+          : [
+              [bought, GameNotificationType.success],
+              [refused, GameNotificationType.warning],
+            ],
+      );
+    },
+  );
 
   it("rents a room at an inn, after which every room is closed to the player and its own shows the time left", () => {
     const t = counterAt(HospitalityStyle.roadsideLodge);

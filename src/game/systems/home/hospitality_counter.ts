@@ -16,6 +16,8 @@ import type { BlockType } from "../../../vocabulary/block_type";
 import { GeneratedSound } from "../../../vocabulary/generated_sound";
 import { HospitalityPhase, HospitalityStyleDetails } from "../../../vocabulary/hospitality_venue_kinds";
 import { type ItemType, itemTypeFromName, itemTypeName } from "../../../vocabulary/item_type";
+import type { NpcSpecies } from "../../../vocabulary/npc_languages";
+import { GameNotificationType } from "../../game_notification";
 import type { NpcConversationFeatures } from "../../services/npc_conversation_features";
 import type { NpcConversationOption, NpcConversationView } from "../conversation/npc_conversation_view";
 import { bankIdentity } from "../items/economy_merchants";
@@ -58,6 +60,10 @@ export interface CounterGame {
   readonly equipmentActions: { refreshEquipmentStats(): void };
   readonly soundEffects: { play(sound: GeneratedSound): void };
   notifyHud(): void;
+  /** Whether the acting player understands the keeper's tongue, so the keeper's line reads as words. */
+  understands(keeper: CounterKeeper): boolean;
+  /** A notice to the acting player. */
+  toast(message: string, type: GameNotificationType): void;
 }
 
 function coinText(amount: number): string {
@@ -194,6 +200,10 @@ export class HospitalityCounter {
     game.npcLine = result.success
       ? `${result.message} ${this.settled(service, result.amount)}`
       : result.message;
+    // The keeper's line is heard in the keeper's tongue: a player who does not know it reads the
+    // outcome in a notice of their own words.
+    if (!game.understands(keeper))
+      game.toast(game.npcLine, result.success ? GameNotificationType.success : GameNotificationType.warning);
     if (result.success) {
       game.equipmentActions.refreshEquipmentStats();
       game.soundEffects.play(GeneratedSound.eat);
@@ -205,7 +215,10 @@ export class HospitalityCounter {
 
 /** The counter as the conversation hub's "hospitality" feature, over the running game. */
 export function hospitalityCounterFeature(
-  game: Omit<CounterGame, "canTradeWith" | "withinConversationReach"> & {
+  game: Omit<CounterGame, "canTradeWith" | "withinConversationReach" | "understands"> & {
+    readonly player: {
+      readonly progression: { readonly languages: { understands(species: NpcSpecies): boolean } };
+    };
     readonly npcInteraction: {
       canTradeWithNpc(creature: Creature): boolean;
       withinNpcReach(creature: Creature): boolean;
@@ -225,6 +238,12 @@ export function hospitalityCounterFeature(
     },
     withinConversationReach: {
       value: (keeper: CounterKeeper) => game.npcInteraction.withinNpcReach(keeper as Creature),
+    },
+    understands: {
+      value: (keeper: CounterKeeper) => {
+        const species = (keeper as Creature).npcPersona?.species;
+        return species === undefined || game.player.progression.languages.understands(species);
+      },
     },
   });
   const counter = new HospitalityCounter(counterGame);

@@ -114,6 +114,38 @@ describe("tree support", () => {
     expect(items.get(ItemType.treeSeed)).toBeGreaterThanOrEqual(1);
   });
 
+  it.each([
+    { cut: "through the trunk above its stump", x: 14, y: 38, strandLeft: 0 },
+    { cut: "of a branch, the trunk standing", x: 15, y: 30, strandLeft: 10 },
+  ])("a cut $cut: the hanging strand beside the trunk falls only with the tree", ({ x, y, strandLeft }) => {
+    // The test tree with a two-cell branch at (15–16, 30) and a strand of leaves hanging beside the
+    // trunk from the crown down to the row above the ground's row, touching the trunk's foot.
+    const strand = (r: StructureRecord): PlannedTree => ({
+      blockAt(cx, cy) {
+        if ((cx === 15 || cx === 16) && cy === 30) return BlockType.wood;
+        if (cx === 15 && cy >= 29 && cy <= 39 && cy !== 30) return BlockType.leaves;
+        return plannedTree(r).blockAt(cx, cy);
+      },
+    });
+    const record = tree("tree:a", 10, 21);
+    const grid = forest(record);
+    for (let cy = 29; cy <= 39; cy++) grid.put(15, cy, strand(record).blockAt(15, cy));
+    grid.put(16, 30, BlockType.wood);
+    const system = new TreeSupportSystem({ ...layouts, treeLayoutFor: strand });
+    const scheduler = new GameJobScheduler();
+    mine(system, grid, scheduler, x, y);
+    runJobs(scheduler);
+    const hanging = [...Array(11).keys()].filter(
+      (k) => grid.blockAtForRender(15, 29 + k) === BlockType.leaves,
+    );
+    expect(hanging.length).toBe(strandLeft);
+    // The crown stays with a standing trunk and goes with a felled one.
+    expect(grid.blockAtForRender(11, 22)).toBe(strandLeft > 0 ? BlockType.leaves : BlockType.air);
+    expect(grid.blockAtForRender(14, 39)).toBe(BlockType.wood);
+    // The branch's far cell lost its hold either way.
+    expect(grid.blockAtForRender(16, 30)).toBe(BlockType.air);
+  });
+
   it("leaves wood the remover may not take standing, holding the whole tree", () => {
     const grid = forest(tree("tree:a", 10, 21));
     const system = new TreeSupportSystem(layouts);

@@ -447,6 +447,7 @@ export class TreeSupportSystem {
       }
     }
     const removed = new Map<ItemType, number>();
+    let lowestRemovedRow = -1;
     for (const i of scanned) {
       if (kind[i] !== 1) continue;
       const x = r.x + (i % w);
@@ -456,11 +457,15 @@ export class TreeSupportSystem {
       if (!world.setLoadedBlock(x, y, BlockType.air)) continue;
       const item = block === BlockType.cocoaBark ? ItemType.cocoaBark : ItemType.wood;
       removed.set(item, (removed.get(item) ?? 0) + 1);
+      lowestRemovedRow = Math.max(lowestRemovedRow, y - r.y);
     }
     if (removed.size > 0) {
       if (r.growthStage < 4) world.structures.set(r.id, r.withGrowth(4, 0));
       for (const [item, count] of removed) this.falling.reward(item, count, onHarvest);
     }
+    // Felled: all the wood left stands below all the wood that fell, a stump. A stump holds no leaves,
+    // so the strands hanging beside it go with the tree; a lost branch leaves the standing crown be.
+    if (removed.size > 0 && queue.every((i) => Math.trunc(i / w) > lowestRemovedRow)) queue.length = 0;
     for (const i of queue) distance[i] = 0;
     for (let q = 0; q < queue.length; q++) {
       const i = queue[q];

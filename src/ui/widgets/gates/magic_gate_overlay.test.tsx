@@ -89,6 +89,7 @@ describe("a local gate's route", () => {
     expect(text("gate-route-title")).toBe("Paired signal discovered");
     expect(text("gate-route-summary")).toContain("300, 40");
     expect(text("gate-route-summary")).toContain("Public ancient pair · Both ends discovered to travel");
+    expect(text("gate-route-summary")).not.toMatch(/arrow|_/);
     expect(text("gate-pairing-section")).toContain("Ancient gates are public and cannot be recolored.");
     expect(q("gate-save-settings")).toBeNull();
     expect((q("gate-color-azure") as HTMLButtonElement).disabled).toBe(true);
@@ -260,6 +261,10 @@ describe("a world gate", () => {
     click("gate-load-worlds");
     await waitFor(() => expect(q("gate-world-W2-gate:3:7")).not.toBeNull());
     expect(text("gate-world-W2-gate:3:7")).toContain("Jade · 3, 7");
+    // The card's text is its words: no icon font's glyph name among them.
+    expect(text("gate-world-W2-gate:3:7")).toBe(
+      "Ember HollowJade · 3, 7Resident exchange · Carried inventory travels",
+    );
     expect(q("gate-travel-world-W2-gate:3:7")?.getAttribute("title")).toBe("Travel to Ember Hollow");
     click("gate-travel-world-W2-gate:3:7");
     await waitFor(() => expect(status().text).toContain("has not granted this character access"));

@@ -18,6 +18,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { screenHeight, themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope } from "../menu_components";
+import { GateArrow } from "./gate_arrow";
 import {
   type GateMotionSettings,
   GatePortalPreview,
@@ -138,7 +139,7 @@ function RouteCard({
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: "8px" }}>
         {end("DEPARTURE", route.departure)}
-        <MaterialIcon name="arrow_forward" size={18} />
+        <GateArrow size={18} />
         {end("DESTINATION", route.destination)}
       </div>
       <div style={{ fontSize: themeFont.label, color: themeColors.mutedText }}>{route.footer}</div>

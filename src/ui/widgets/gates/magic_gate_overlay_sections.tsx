@@ -15,6 +15,7 @@ import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { GateArrow } from "./gate_arrow";
 import {
   type GateMotionSettings,
   GatePortalPreview,
@@ -211,7 +212,7 @@ export function WorldSection({ coopActive, busy, search, settings, onLoad, onTra
               aria-describedby={busy ? gateBusyReason : undefined}
               onClick={() => onTravel(d)}
             >
-              <MaterialIcon name="arrow_forward" />
+              <GateArrow />
             </button>
           </div>
         );

@@ -304,6 +304,7 @@ function MobileHotbarSlot({
   const texts = mobileSlotTexts(slot);
   const item = slotItem(slot);
   const durability = texts.durability;
+  const money = item !== undefined && isMoney(item);
   return (
     <button
       type="button"
@@ -332,7 +333,14 @@ function MobileHotbarSlot({
         cursor: "pointer",
       }}
     >
-      <ItemIcon item={item} size={28} shown={onShownPage} />
+      {money ? (
+        // Money's count is words ("24 copper") that take the slot's foot: the coin stands above them.
+        <span data-key="slot-coin" style={{ alignSelf: "start", marginTop: "3px", display: "flex" }}>
+          <ItemIcon item={item} size={22} shown={onShownPage} />
+        </span>
+      ) : (
+        <ItemIcon item={item} size={28} shown={onShownPage} />
+      )}
       <HotbarSlotMarks
         item={item}
         slot={slot}
