@@ -48,6 +48,7 @@ import { MaterialIcon } from "./widgets/items/material_icon";
 import { LiveRegion } from "./widgets/live_region";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
 import { useRovingGrid, useRovingRows } from "./widgets/roving_focus";
+import { tipNamed } from "./widgets/tip_named";
 import { scrollRowIntoView, useScrollWindow, visibleRows } from "./widgets/windowed_rows";
 
 /** What the workshop reads of the game and the three acts it may ask of it. */
@@ -384,8 +385,7 @@ export function GameCraftingWorkspace({
         <select
           data-key="crafting-station-filter"
           style={selectStyle}
-          title={stationTooltip}
-          aria-label={stationTooltip}
+          {...tipNamed(stationTooltip)}
           value={filters.station === undefined ? "" : String(filters.station)}
           onChange={(event) => {
             const value = (event.target as HTMLSelectElement).value;
@@ -634,8 +634,7 @@ export function GameCraftingWorkspace({
             <button
               type="button"
               data-key="crafting-back"
-              title="Back to Inventory"
-              aria-label="Back to Inventory"
+              {...tipNamed("Back to Inventory")}
               style={buttonStyle}
               onClick={onBack ?? onClose}
             >
@@ -668,8 +667,7 @@ export function GameCraftingWorkspace({
               <button
                 type="button"
                 data-key="crafting-technology-tree"
-                title="Technology tree"
-                aria-label="Technology tree"
+                {...tipNamed("Technology tree")}
                 style={buttonStyle}
                 onClick={onOpenTechnologyTree}
               >
@@ -679,8 +677,7 @@ export function GameCraftingWorkspace({
             <button
               type="button"
               data-key="crafting-close"
-              title={closesToInventory ? "Close to Inventory" : "Close"}
-              aria-label={closesToInventory ? "Close to Inventory" : "Close"}
+              {...tipNamed(closesToInventory ? "Close to Inventory" : "Close")}
               style={buttonStyle}
               onClick={onClose}
             >

@@ -18,6 +18,7 @@ import { tradeRefusal } from "./trade_refusal";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
 import { useTabSet } from "./widgets/tab_set";
+import { tipNamed } from "./widgets/tip_named";
 
 interface TradeOutcome {
   readonly success: boolean;
@@ -330,8 +331,7 @@ function GoodsList({
         />
         <select
           data-key="trade-sort"
-          title={`Sort by ${TradeSort[sort]}`}
-          aria-label={`Sort by ${TradeSort[sort]}`}
+          {...tipNamed(`Sort by ${TradeSort[sort]}`)}
           value={TradeSort[sort]}
           onChange={(event) => onSort(TradeSort[(event.currentTarget as HTMLSelectElement).value as "name"])}
         >

@@ -32,6 +32,7 @@ import {
 import { ItemIcon } from "../items/item_icon";
 import { ItemResourceInfoView } from "../items/item_resource_info";
 import { LiveRegion } from "../live_region";
+import { tipNamed } from "../tip_named";
 import { craftBlockers, craftRefusal, requirementName, requirementOnHand } from "./craft_refusal";
 import { CraftingBlueprintIndex, recipeDisplayName } from "./crafting_filters";
 import { CraftingItemReveal } from "./crafting_item_reveal";
@@ -380,8 +381,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-decrease"
-          title="Decrease quantity"
-          aria-label="Decrease quantity"
+          {...tipNamed("Decrease quantity")}
           style={craftingButtonStyle}
           aria-disabled={atLeast}
           aria-describedby={atLeast ? `${refusalId}-count` : undefined}
@@ -393,8 +393,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-increase"
-          title="Increase quantity"
-          aria-label="Increase quantity"
+          {...tipNamed("Increase quantity")}
           style={craftingButtonStyle}
           aria-disabled={atMost}
           aria-describedby={atMost ? `${refusalId}-available` : undefined}
