@@ -38,6 +38,7 @@ import {
 import {
   craftingButtonStyle,
   type ItemStatsReach,
+  ingredientRowKey,
   maxBatches,
   RecipeDetails,
 } from "./widgets/crafting/crafting_recipe_details";
@@ -176,6 +177,11 @@ function useLanding(box: RefObject<HTMLElement | null>): (...keys: string[]) => 
   };
 }
 
+/** The keys of a recipe's ingredient rows, in its order; a short one is a link to its own recipe. */
+function ingredientKeys(recipe: CraftingRecipe): string[] {
+  return recipe.requirements.map((requirement) => ingredientRowKey([...requirement.acceptedItems][0]));
+}
+
 /** A key that changes whenever anything the list depends on may have changed. */
 function listKey(game: CraftingWorkspaceGame, context: CraftingContext, filters: Filters): string {
   const book = game.recipeBook;
@@ -299,6 +305,14 @@ export function GameCraftingWorkspace({
     setSelectedId(recipe.id);
     setBatchCount(1);
     setCompactDetails(true);
+    // The focus lands where the recipe shown goes on: its Craft, else its next ingredient to follow,
+    // else the way back; never on a step of the quantity, which stands greyed at one.
+    land(
+      "crafting-craft-selected",
+      ...ingredientKeys(recipe),
+      "crafting-ingredient-back",
+      `crafting-recipe-${recipe.id}`,
+    );
     requestAnimationFrame(() => detailScroll.current?.scrollTo?.({ top: 0 }));
   };
   const followIngredient = (from: CraftingRecipe, to: CraftingRecipe) => {

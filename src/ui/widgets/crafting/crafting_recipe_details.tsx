@@ -197,7 +197,7 @@ function IngredientRow(props: {
     gap: themeSpace.md,
     width: "100%",
   };
-  const key = `crafting-ingredient-${itemTypeName(items[0])}`;
+  const key = ingredientRowKey(items[0]);
   return link === undefined ? (
     <div data-key={key} style={rowStyle}>
       {body}
@@ -221,6 +221,11 @@ function IngredientRow(props: {
       {body}
     </button>
   );
+}
+
+/** An ingredient row's key, by the first item it accepts. */
+export function ingredientRowKey(item: ItemType): string {
+  return `crafting-ingredient-${itemTypeName(item)}`;
 }
 
 interface RecipeDetailsProps {
