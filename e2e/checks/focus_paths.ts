@@ -5,7 +5,8 @@
 // out of the accessibility tree; the drawer and the chest are named dialogs; the technology tree closes
 // on Escape from the focus it opens with; Craft and, on the phone, a recipe row leave the focus on a
 // ringed control; each chest grid is one Tab stop; the empty notification history's first stop shows;
-// leaving a world entered by Continue gives the focus straight back to Continue.
+// the inventory and the workshop read no control twice (a tip that repeats its name); leaving a
+// world entered by Continue gives the focus straight back to Continue.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
@@ -36,6 +37,39 @@ async function heardNames(page: Page): Promise<Set<string>> {
     );
   } finally {
     await cdp.detach();
+  }
+}
+
+/** The controls Chrome reads twice: their description says their name again. */
+async function readTwice(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored?: boolean; name?: { value?: unknown }; description?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => node.ignored !== true)
+      .map((node) => [String(node.name?.value ?? ""), String(node.description?.value ?? "")])
+      .filter(([name, description]) => name !== "" && name === description)
+      .map(([name]) => name);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The inventory and the workshop read no control twice. */
+async function screensReadOnce(page: Page, walk: FocusWalk): Promise<void> {
+  for (const flag of ["inventoryOpen", "craftingOpen"]) {
+    await panels(page, "open", flag, "");
+    if (!(await shown(page, flag))) {
+      walk.problems.push(`${flag} did not open`);
+      continue;
+    }
+    await framesDrawn(page, 3);
+    const twice = await readTwice(page);
+    console.log(`     ${flag}: read twice: ${twice.join(", ") || "none"}`);
+    if (twice.length > 0) walk.problems.push(`${flag} reads twice: ${twice.join(", ")}`);
+    await closePanels(page, walk.problems, flag);
   }
 }
 
@@ -394,6 +428,7 @@ async function focusPaths(page: Page, context: BrowserCheckContext, view: CheckV
   await technologyTreeEscape(page, walk);
   await craftByKeys(page, walk, view);
   await chestGrids(page, walk);
+  await screensReadOnce(page, walk);
   check((await openFlags(page)).length === 0, "a screen stays open at the end");
   await leaveToContinue(page, walk);
   check(walk.problems.length === 0, walk.problems.join("; "));
