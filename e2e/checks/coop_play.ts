@@ -407,6 +407,14 @@ async function rejoinRemoved(guest: Page, invite: string, context: BrowserCheckC
   // The notice says the host removed the traveller and that it can come back only as a new one.
   const next = (await byKey(guest, "coop-disconnected-next").textContent()) ?? "";
   check(next.includes("You can come back only as a new traveller"), `the removed guest reads "${next}"`);
+  // The dialog names itself and is described by why and what next, so the reader hears them with it.
+  const described = await byKey(guest, "coop-disconnected").evaluate((dialog) =>
+    (dialog.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .join(" "),
+  );
+  check(described.includes(next), `Connection lost is described by "${described}"`);
   await context.screenshot(guest, "coop-play-removed-notice");
   await byKey(guest, "coop-return-home").click();
   await pressHomeButton(guest, "home-join-coop");

@@ -4,7 +4,9 @@
 // every screen over the world (each panel flag of the game's own table) takes the HUD out of reach and
 // out of the accessibility tree; the drawer and the chest are named dialogs; the technology tree closes
 // on Escape from the focus it opens with; Craft and, on the phone, a recipe row leave the focus on a
-// ringed control; each chest grid is one Tab stop; the empty notification history's first stop shows.
+// ringed control; each chest grid is one Tab stop; the empty notification history's first stop shows;
+// the inventory and the workshop read no control twice (a tip that repeats its name); leaving a
+// world entered by Continue gives the focus straight back to Continue.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import { type FocusStop, focusSettlesOn, focusStop, pressUntilFocused, seen } from "../focus_stop.ts";
@@ -15,6 +17,7 @@ import {
   callProbe,
   enterNewWorld,
   framesDrawn,
+  openPauseMenu,
   waitEnabled,
   waitForPlayableWorld,
 } from "../world_entry.ts";
@@ -34,6 +37,39 @@ async function heardNames(page: Page): Promise<Set<string>> {
     );
   } finally {
     await cdp.detach();
+  }
+}
+
+/** The controls Chrome reads twice: their description says their name again. */
+async function readTwice(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored?: boolean; name?: { value?: unknown }; description?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => node.ignored !== true)
+      .map((node) => [String(node.name?.value ?? ""), String(node.description?.value ?? "")])
+      .filter(([name, description]) => name !== "" && name === description)
+      .map(([name]) => name);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The inventory and the workshop read no control twice. */
+async function screensReadOnce(page: Page, walk: FocusWalk): Promise<void> {
+  for (const flag of ["inventoryOpen", "craftingOpen"]) {
+    await panels(page, "open", flag, "");
+    if (!(await shown(page, flag))) {
+      walk.problems.push(`${flag} did not open`);
+      continue;
+    }
+    await framesDrawn(page, 3);
+    const twice = await readTwice(page);
+    console.log(`     ${flag}: read twice: ${twice.join(", ") || "none"}`);
+    if (twice.length > 0) walk.problems.push(`${flag} reads twice: ${twice.join(", ")}`);
+    await closePanels(page, walk.problems, flag);
   }
 }
 
@@ -290,6 +326,94 @@ async function emptyHistory(page: Page, walk: FocusWalk): Promise<void> {
   await closeAll(page, walk, "the notification history");
 }
 
+type FocusTrail = Window & { ombrithFocusTrail?: string[] };
+
+/**
+ * Leaves the world by keys (Escape, then Enter on the pause menu's leave, confirmed by Enter when
+ * asked) while the page notes the focus on every frame until the home screen has it again; answers
+ * those names in order, runs of one name folded.
+ */
+async function leaveByKeys(page: Page): Promise<string[]> {
+  await focusWorld(page);
+  await openPauseMenu(page);
+  await page.evaluate(() => {
+    const trail: string[] = [];
+    (window as FocusTrail).ombrithFocusTrail = trail;
+    const note = () => {
+      const active = document.activeElement as HTMLElement | null;
+      trail.push(
+        active === null || active === document.body ? "the page" : (active.dataset.key ?? active.tagName),
+      );
+      if (!(trail.at(-1) ?? "").startsWith("home-") && trail.length < 20_000) requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+  await byKey(page, "pause-leave").focus();
+  await page.keyboard.press("Enter");
+  const question = byKey(page, "pause-leave-confirm");
+  const home = byKey(page, "home-quick-play");
+  const asked = await Promise.race([
+    question.waitFor({ state: "visible", timeout: 60_000 }).then(
+      () => true,
+      () => false,
+    ),
+    home.waitFor({ state: "visible", timeout: 60_000 }).then(
+      () => false,
+      () => false,
+    ),
+  ]);
+  if (asked) {
+    await question.focus();
+    await page.keyboard.press("Enter");
+  }
+  await page.waitForFunction(
+    () => ((window as FocusTrail).ombrithFocusTrail?.at(-1) ?? "").startsWith("home-"),
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const trail = await page.evaluate(() => (window as FocusTrail).ombrithFocusTrail ?? []);
+  return trail.filter((name, i) => name !== trail[i - 1]);
+}
+
+/** How many frames the focus stood on the bare page just before the home screen took it. */
+async function pageFrames(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const trail = (window as FocusTrail).ombrithFocusTrail ?? [];
+    let frames = 0;
+    for (let i = trail.length - 2; i >= 0 && trail[i] === "the page"; i--) frames++;
+    return frames;
+  });
+}
+
+/**
+ * Continue into the world through the character step, then leaving it by keys: the focus goes
+ * straight back to Continue, not to the bare page for half a second and then to another control.
+ */
+async function leaveToContinue(page: Page, walk: FocusWalk): Promise<void> {
+  const first = await leaveByKeys(page);
+  console.log(`     left the new world: ${first.join(" → ")}`);
+  await homeIdle(page, "home-quick-play");
+  await byKey(page, "home-quick-play").focus();
+  await page.keyboard.press("Enter");
+  const enter = byKey(page, "character-enter-resident");
+  await enter.waitFor({ state: "visible", timeout: 60_000 });
+  await enter.focus();
+  await page.keyboard.press("Enter");
+  await waitForPlayableWorld(page);
+  await framesDrawn(page, 5);
+  const trail = await leaveByKeys(page);
+  const bare = await pageFrames(page);
+  console.log(`     left the world entered by Continue: ${trail.join(" → ")} (${bare} frames on the page)`);
+  await walk.settlesOn("home-quick-play");
+  await walk.stop("left-world", "home-quick-play");
+  if (trail.at(-1) !== "home-quick-play")
+    walk.problems.push(`leaving the world gave the focus to ${trail.at(-1)}`);
+  // A frame or two while the page under comes back; never the half second it took to fall back.
+  if (bare > 6) walk.problems.push(`leaving the world left the focus on the page for ${bare} frames`);
+}
+
 async function focusPaths(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const walk = new FocusWalk(page, context, view.suffix);
   await page.goto(context.baseUrl);
@@ -304,7 +428,9 @@ async function focusPaths(page: Page, context: BrowserCheckContext, view: CheckV
   await technologyTreeEscape(page, walk);
   await craftByKeys(page, walk, view);
   await chestGrids(page, walk);
+  await screensReadOnce(page, walk);
   check((await openFlags(page)).length === 0, "a screen stays open at the end");
+  await leaveToContinue(page, walk);
   check(walk.problems.length === 0, walk.problems.join("; "));
 }
 

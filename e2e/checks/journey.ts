@@ -93,6 +93,10 @@ async function claimAndTrack(page: Page, context: Parameters<BrowserCheck["run"]
   await context.screenshot(page, "journey-hub-story");
   await turnTo(page, "journey-objectives-tab");
   await byKey(page, "journey-claim-gather").waitFor({ state: "visible", timeout: 10_000 });
+  // Among the objectives in one list, the claim names the one it claims.
+  const claimName = (await byKey(page, "journey-claim-gather").getAttribute("aria-label")) ?? "";
+  console.log(`     claim button: "${claimName}"`);
+  check(claimName === "Claim reward: Gather your bearings", `the claim button is named "${claimName}"`);
   const bandages = await page.evaluate(
     () => (window as ProbeWindow).ombrithPlayProbe?.countOf("bandage") ?? 0,
   );

@@ -8,7 +8,8 @@
 // closes the guides alone; the skills' disclosures name their skill; Return to Main Menu lands on a
 // named control, and from a world opened in World Save Slots names the slots and lands there; the
 // drawer, Crafting Workshop and the guides open on their first control, the world's other screens and
-// Exit's question on their safe answer; Join Co-op's refusal is read once, as the field's description.
+// Exit's question on their safe answer; Join Co-op's refusal is read once, as the field's description,
+// and each Paste from clipboard is heard once, a text that is no invite too.
 // Turn around and Mark yourself ready answer by their pressed state alone, Copy invite says "Copied"
 // once and keeps its name, and a routine autosave under an open dialog is said by no region.
 // Each stop is kept as a screenshot.
@@ -604,6 +605,45 @@ async function joinRefusedOnce(answers: Answers): Promise<void> {
 }
 
 /**
+ * Join Co-op's Paste from clipboard by Enter: each paste is heard once, at the press: a text that is
+ * no invite with the refusal Join would give, the same paste again, then an invite.
+ */
+async function pasteAnswered(answers: Answers): Promise<void> {
+  const page = answers.page;
+  await page
+    .context()
+    .grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(page.url()).origin });
+  await watchLiveRegions(page);
+  if (!(await answers.pressUntil("Tab", "home-join-coop", 30))) return;
+  await page.keyboard.press("Enter");
+  await byKey(page, "coop-join-paste").waitFor({ state: "visible", timeout: 20_000 });
+  await framesDrawn(page, 4);
+  const invite = `ombrith://join?host=192.168.1.20&port=41000&token=${"0123456789abcdef".repeat(4)}`;
+  for (const [shot, clipboard, words] of [
+    ["paste-no-invite", "see you at the ford", "Pasted into Invite code or link, but it is not an invite."],
+    [
+      "paste-no-invite-again",
+      "see you at the ford",
+      "Pasted into Invite code or link, but it is not an invite.",
+    ],
+    ["paste-invite", invite, "Invite pasted into Invite code or link."],
+  ] as const) {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), clipboard);
+    if (!(await answers.pressUntil("Tab", "coop-join-paste", 20))) return;
+    const since = await answers.since();
+    await page.keyboard.press("Enter");
+    await answers.heardOnce(shot, since, words);
+    const heard = (await heardSoFar(page)).slice(since).map((h) => h.text);
+    console.log(`     ${shot}: heard ${heard.map((h) => `"${h}"`).join(", ") || "nothing"}`);
+    await answers.focusOn(shot, "coop-join-paste");
+  }
+  const field = (await byKey(page, "coop-join-invite").inputValue()).trim();
+  if (field !== invite) answers.problems.push(`after the pastes the invite field holds "${field}"`);
+  await page.keyboard.press("Escape");
+  await byKey(page, "home-settings").waitFor({ state: "visible", timeout: 10_000 });
+}
+
+/**
  * The home screen by Tab alone: Shift+Tab from its first control, and Tab from its last, wrap
  * within it, never to the bare page; World Save Slots' Refresh saves says what the list holds, once.
  */
@@ -814,6 +854,7 @@ const browserCheck: BrowserCheck = {
       returnToMainMenu,
       returnToWorldSlots,
       joinRefusedOnce,
+      pasteAnswered,
     ]) {
       try {
         await scene(answers);

@@ -89,16 +89,43 @@ async function greyedBuySaysWhy(page: Page, context: BrowserCheckContext, view: 
     const box = why?.getBoundingClientRect();
     return {
       text: why?.textContent ?? "",
-      disabled: button?.disabled === true,
+      greyed: button?.getAttribute("aria-disabled") === "true" && button?.disabled === false,
       describedBy: button?.getAttribute("aria-describedby") === k,
       inView: box !== undefined && box.top >= 0 && box.bottom <= innerHeight && box.width > 0,
     };
   }, key);
-  check(told.disabled, `the Buy 1 beside "${told.text}" can be pressed`);
+  check(told.greyed, `the Buy 1 beside "${told.text}" is not greyed, or cannot keep the focus`);
   check(/^Needs .+; you carry .+$/.test(told.text), `the greyed-out Buy 1 says "${told.text}"`);
   check(told.describedBy, "the greyed-out Buy 1 is not described by its reason");
   check(told.inView, "the reason is not in view");
   await context.screenshot(page, `merchant-trade-needs-coins${view.suffix}`);
+  if (!view.phone)
+    await greyedBuyPressedByKeys(page, context, key.replace("trade-reason-buy-", "trade-buy-"), told.text);
+}
+
+/** Enter on a greyed Buy 1: the focus stays on it, nothing is bought, and the reason is heard. */
+async function greyedBuyPressedByKeys(
+  page: Page,
+  context: BrowserCheckContext,
+  buttonKey: string,
+  reason: string,
+): Promise<void> {
+  const funds = await byKey(page, "trade-player-funds").textContent();
+  await byKey(page, buttonKey).focus();
+  await page.keyboard.press("Enter");
+  await page.waitForFunction(
+    (words) => document.querySelector('[data-key="trade-refusal-told"]')?.textContent === words,
+    reason,
+    { timeout: 10_000 },
+  );
+  const after = await page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return { key: focused?.dataset.key ?? null, name: focused?.getAttribute("aria-label") ?? "" };
+  });
+  console.log(`     Enter on a greyed Buy 1: focus on "${after.name}" (${after.key}); heard "${reason}"`);
+  check(after.key === buttonKey, `Enter on a greyed Buy 1 left the focus on ${after.key}`);
+  check((await byKey(page, "trade-player-funds").textContent()) === funds, "a greyed Buy 1 spent coins");
+  await context.screenshot(page, "merchant-trade-greyed-buy-pressed");
 }
 
 /** The Buy / Sell / Barter tabs by keys: the arrows, Home and End choose a tab and its named panel. */

@@ -593,6 +593,28 @@ describe("ingredient links and the trail", () => {
     expect(byKey(container, "crafting-ingredient-back")).toBeNull();
   });
 
+  it("a jump lands the focus where the recipe goes on: the next ingredient to follow, else the way back", () => {
+    const press = (element: HTMLElement | null) => {
+      element?.focus();
+      fireEvent.click(element as HTMLElement);
+    };
+    const focusedKey = () => (document.activeElement as HTMLElement | null)?.dataset.key;
+    const { game } = workshop([]);
+    const { container } = mount(game, "tempered steel bar");
+    press(byKey(container, "crafting-recipe-resource_temperedSteelBar"));
+    // Nothing on hand: Craft stands greyed, so the next short ingredient's link takes the focus.
+    press(byKey(container, "crafting-ingredient-steelBar"));
+    expect(byKey(container, "crafting-detail-title")?.textContent).toBe("Steel Bar");
+    expect(focusedKey()).toBe("crafting-ingredient-ironBar");
+    press(byKey(container, "crafting-ingredient-ironBar"));
+    expect(byKey(container, "crafting-detail-title")?.textContent).toBe("Iron Bar");
+    expect(focusedKey()).not.toBe("crafting-decrease");
+    expect(focusedKey()).toMatch(/^crafting-ingredient-/);
+    press(byKey(container, "crafting-ingredient-back"));
+    expect(byKey(container, "crafting-detail-title")?.textContent).toBe("Steel Bar");
+    expect(focusedKey()).toBe("crafting-ingredient-ironBar");
+  });
+
   it("keeps the 12 most recent recipes left, oldest first", () => {
     const recipes = CraftingSystem.recipes.slice(0, 14);
     const trail = recipes.reduce<readonly CraftingRecipe[]>((t, r) => extendTrail(t, r), []);

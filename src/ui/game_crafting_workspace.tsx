@@ -38,6 +38,7 @@ import {
 import {
   craftingButtonStyle,
   type ItemStatsReach,
+  ingredientRowKey,
   maxBatches,
   RecipeDetails,
 } from "./widgets/crafting/crafting_recipe_details";
@@ -48,6 +49,7 @@ import { MaterialIcon } from "./widgets/items/material_icon";
 import { LiveRegion } from "./widgets/live_region";
 import { MenuDismissScope, MenuSearchField } from "./widgets/menu_components";
 import { useRovingGrid, useRovingRows } from "./widgets/roving_focus";
+import { tipNamed } from "./widgets/tip_named";
 import { scrollRowIntoView, useScrollWindow, visibleRows } from "./widgets/windowed_rows";
 
 /** What the workshop reads of the game and the three acts it may ask of it. */
@@ -175,6 +177,11 @@ function useLanding(box: RefObject<HTMLElement | null>): (...keys: string[]) => 
   };
 }
 
+/** The keys of a recipe's ingredient rows, in its order; a short one is a link to its own recipe. */
+function ingredientKeys(recipe: CraftingRecipe): string[] {
+  return recipe.requirements.map((requirement) => ingredientRowKey([...requirement.acceptedItems][0]));
+}
+
 /** A key that changes whenever anything the list depends on may have changed. */
 function listKey(game: CraftingWorkspaceGame, context: CraftingContext, filters: Filters): string {
   const book = game.recipeBook;
@@ -298,6 +305,14 @@ export function GameCraftingWorkspace({
     setSelectedId(recipe.id);
     setBatchCount(1);
     setCompactDetails(true);
+    // The focus lands where the recipe shown goes on: its Craft, else its next ingredient to follow,
+    // else the way back; never on a step of the quantity, which stands greyed at one.
+    land(
+      "crafting-craft-selected",
+      ...ingredientKeys(recipe),
+      "crafting-ingredient-back",
+      `crafting-recipe-${recipe.id}`,
+    );
     requestAnimationFrame(() => detailScroll.current?.scrollTo?.({ top: 0 }));
   };
   const followIngredient = (from: CraftingRecipe, to: CraftingRecipe) => {
@@ -384,8 +399,7 @@ export function GameCraftingWorkspace({
         <select
           data-key="crafting-station-filter"
           style={selectStyle}
-          title={stationTooltip}
-          aria-label={stationTooltip}
+          {...tipNamed(stationTooltip)}
           value={filters.station === undefined ? "" : String(filters.station)}
           onChange={(event) => {
             const value = (event.target as HTMLSelectElement).value;
@@ -634,8 +648,7 @@ export function GameCraftingWorkspace({
             <button
               type="button"
               data-key="crafting-back"
-              title="Back to Inventory"
-              aria-label="Back to Inventory"
+              {...tipNamed("Back to Inventory")}
               style={buttonStyle}
               onClick={onBack ?? onClose}
             >
@@ -668,8 +681,7 @@ export function GameCraftingWorkspace({
               <button
                 type="button"
                 data-key="crafting-technology-tree"
-                title="Technology tree"
-                aria-label="Technology tree"
+                {...tipNamed("Technology tree")}
                 style={buttonStyle}
                 onClick={onOpenTechnologyTree}
               >
@@ -679,8 +691,7 @@ export function GameCraftingWorkspace({
             <button
               type="button"
               data-key="crafting-close"
-              title={closesToInventory ? "Close to Inventory" : "Close"}
-              aria-label={closesToInventory ? "Close to Inventory" : "Close"}
+              {...tipNamed(closesToInventory ? "Close to Inventory" : "Close")}
               style={buttonStyle}
               onClick={onClose}
             >

@@ -5,6 +5,7 @@ import { MerchantInventory } from "../economy/merchant_inventory";
 import { barterOfferCount, quote } from "../economy/merchant_prices";
 import { Currency } from "../inventory/currency";
 import { inventoryWith, stack } from "../testing/inventory_fixtures";
+import { regionsSettled } from "../testing/live_regions";
 import { silentDisabledControls } from "../testing/silent_disabled";
 import { ItemType } from "../vocabulary/item_type";
 import {
@@ -132,7 +133,7 @@ describe("the trade screen", () => {
     const { props, key } = panel({ copy: shop(0) });
     fireEvent.click(key("trade-tab-sell") as HTMLElement);
     const sell = key("trade-sell-wood") as HTMLButtonElement;
-    expect(sell.disabled).toBe(false);
+    expect(sell.getAttribute("aria-disabled")).toBeNull();
     expect(sell.parentElement?.textContent).toContain("Wanted locally");
     fireEvent.click(sell);
     expect(props.onSell).toHaveBeenCalledWith(ItemType.wood);
@@ -140,7 +141,7 @@ describe("the trade screen", () => {
     cleanup();
     const knowing = panel({ copy: shop(0), insight: true });
     fireEvent.click(knowing.key("trade-tab-sell") as HTMLElement);
-    expect((knowing.key("trade-sell-wood") as HTMLButtonElement).disabled).toBe(true);
+    expect(knowing.key("trade-sell-wood")?.getAttribute("aria-disabled")).toBe("true");
     expect(knowing.key("trade-npc-funds")?.textContent).toBe("Trader funds: 0 copper");
     expect(knowing.key("trade-reason-sell-wood")?.textContent).toMatch(
       /^The trader cannot pay .+; their funds are 0 copper$/,
@@ -156,7 +157,7 @@ describe("the trade screen", () => {
     const buy = key("trade-buy-ironSword") as HTMLButtonElement;
     const reason = key("trade-reason-buy-ironSword");
     const text = `Needs ${Currency.format(price)}; you carry 4 copper`;
-    expect(buy.disabled).toBe(true);
+    expect(buy.getAttribute("aria-disabled")).toBe("true");
     expect(reason?.textContent).toBe(text);
     expect(buy.getAttribute("aria-describedby")).toBe(reason?.id);
     expect(buy.title).toBe(text);
@@ -164,9 +165,45 @@ describe("the trade screen", () => {
     Currency.trySetValue(inventory, 100_000);
     cleanup();
     const rich = panel({ inventory });
-    expect((rich.key("trade-buy-ironSword") as HTMLButtonElement).disabled).toBe(false);
+    expect(rich.key("trade-buy-ironSword")?.getAttribute("aria-disabled")).toBeNull();
     expect(rich.key("trade-reason-buy-ironSword")).toBeNull();
     expect(rich.key("trade-buy-ironSword")?.getAttribute("aria-describedby")).toBeNull();
+  });
+
+  it("the last affordable Buy keeps the focus and says why it can buy no more; pressed again, says it again", async () => {
+    const price = quotes.buyQuote(ItemType.trailRation, shop());
+    const inventory = inventoryWith({ 0: stack(ItemType.wood, 30) });
+    // Enough for one ration and not for a second.
+    Currency.trySetValue(inventory, 2 * price - 1);
+    const onBuy = vi.fn(() => {
+      Currency.trySetValue(inventory, Currency.total(inventory) - price);
+      return { success: true, message: "Bought Trail Ration" };
+    });
+    const { key } = panel({ inventory, onBuy });
+    const told = () => key("trade-refusal-told")?.textContent ?? "";
+    const buy = key("trade-buy-trailRation") as HTMLButtonElement;
+    buy.focus();
+    fireEvent.click(buy);
+    expect(onBuy).toHaveBeenCalledTimes(1);
+    const reason = `Needs ${Currency.format(price)}; you carry ${Currency.format(price - 1)}`;
+    await waitFor(() => expect(told()).toBe(reason));
+    const after = key("trade-buy-trailRation") as HTMLButtonElement;
+    expect(document.activeElement).toBe(after);
+    expect(after.getAttribute("aria-disabled")).toBe("true");
+    expect(document.getElementById(after.getAttribute("aria-describedby") ?? "")?.textContent).toBe(reason);
+    const first = key("trade-refusal-told");
+    fireEvent.click(after);
+    expect(onBuy).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(key("trade-refusal-told")).not.toBe(first));
+    await waitFor(() => expect(told()).toBe(reason));
+  });
+
+  it("a Buy that still leaves the next affordable says nothing more than the trade", async () => {
+    const { key, props } = panel();
+    fireEvent.click(key("trade-buy-trailRation") as HTMLElement);
+    expect(props.onBuy).toHaveBeenCalledWith(ItemType.trailRation);
+    await regionsSettled();
+    expect(key("trade-refusal-told")?.textContent).toBe("");
   });
 
   it("searches trimmed and in any case, and sorts the sell list by count with ties by name", () => {

@@ -3,7 +3,7 @@
 // to the game's actions, whose result the screen keeps until the next trade.
 
 import { type Signal, signal } from "@preact/signals";
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { MerchantInventory } from "../economy/merchant_inventory";
 import { Currency } from "../inventory/currency";
 import type { Inventory } from "../inventory/inventory";
@@ -16,8 +16,10 @@ import { themeColors } from "./theme/ombrith_colors";
 import { screenHeight, themeFont, themeSpace } from "./theme/ombrith_sizes";
 import { tradeRefusal } from "./trade_refusal";
 import { ItemIcon } from "./widgets/items/item_icon";
+import { LiveRegion } from "./widgets/live_region";
 import { MenuHeader, MenuSearchField } from "./widgets/menu_components";
 import { useTabSet } from "./widgets/tab_set";
+import { tipNamed } from "./widgets/tip_named";
 
 interface TradeOutcome {
   readonly success: boolean;
@@ -317,6 +319,27 @@ function GoodsList({
 }) {
   const rows = rowsFor(mode, props, search.value, sort);
   const buying = mode === TradeMode.buy;
+  const refusalOf = (row: Row) =>
+    tradeRefusal({
+      buying,
+      price: row.price,
+      payerFunds: buying ? funds : props.copy.wallet,
+      insight: props.insight,
+    });
+  // Why a button cannot be pressed, said when it is pressed and when a trade made its own button so:
+  // the button keeps the focus (it is never disabled), and a region of its own per telling is heard
+  // even when the words repeat.
+  const [told, setTold] = useState({ times: 0, text: "" });
+  const tell = (text: string) => setTold((before) => ({ times: before.times + 1, text }));
+  const traded = useRef<ItemType | null>(null);
+  useEffect(() => {
+    const item = traded.current;
+    if (item === null) return;
+    traded.current = null;
+    const row = rows.find((r) => r.item === item);
+    const refusal = row === undefined ? null : refusalOf(row);
+    if (refusal !== null) tell(refusal);
+  });
   return (
     <div>
       <div style={{ display: "flex", gap: themeSpace.md, alignItems: "center" }}>
@@ -330,8 +353,7 @@ function GoodsList({
         />
         <select
           data-key="trade-sort"
-          title={`Sort by ${TradeSort[sort]}`}
-          aria-label={`Sort by ${TradeSort[sort]}`}
+          {...tipNamed(`Sort by ${TradeSort[sort]}`)}
           value={TradeSort[sort]}
           onChange={(event) => onSort(TradeSort[(event.currentTarget as HTMLSelectElement).value as "name"])}
         >
@@ -345,16 +367,14 @@ function GoodsList({
       <div style={{ fontSize: themeFont.label, margin: `${themeSpace.md} 0` }}>
         {`${counted(rows.length, "good")} · Prices per item; supply changes every quote.`}
       </div>
+      <LiveRegion key={told.times} dataKey="trade-refusal-told" class="om-visually-hidden">
+        {told.text}
+      </LiveRegion>
       {rows.length === 0 ? (
         <div>No matching goods. Try a different search or tab.</div>
       ) : (
         rows.map((row) => {
-          const refusal = tradeRefusal({
-            buying,
-            price: row.price,
-            payerFunds: buying ? funds : props.copy.wallet,
-            insight: props.insight,
-          });
+          const refusal = refusalOf(row);
           const wanted = !buying && props.localDemand.includes(row.item);
           const buttonKey = `trade-${TradeMode[mode]}-${itemTypeName(row.item)}`;
           const reasonKey = `trade-reason-${TradeMode[mode]}-${itemTypeName(row.item)}`;
@@ -384,11 +404,15 @@ function GoodsList({
                 type="button"
                 class="om-filled-button"
                 data-key={buttonKey}
-                disabled={refusal !== null}
+                aria-disabled={refusal !== null ? "true" : undefined}
                 title={refusal ?? undefined}
                 aria-label={tradeButtonName(buying, row.item, row.price)}
                 aria-describedby={refusal !== null ? reasonKey : undefined}
-                onClick={() => onTrade(row.item)}
+                onClick={() => {
+                  if (refusal !== null) return tell(refusal);
+                  traded.current = row.item;
+                  onTrade(row.item);
+                }}
               >
                 {buying ? "Buy 1" : "Sell 1"}
               </button>

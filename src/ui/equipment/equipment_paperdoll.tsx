@@ -19,6 +19,7 @@ import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { useRovingGrid } from "../widgets/roving_focus";
 
 const designWidth = 268;
 const designHeight = 356;
@@ -80,6 +81,14 @@ export function EquipmentPaperdoll(props: EquipmentPaperdollProps) {
   const [ref, available] = useAvailableWidth();
   const width = Math.min(Math.max(available, tileSide), designWidth);
   const { loadout, selectedSlot } = props;
+  const roving = useRovingGrid(
+    paperdollTiles.length,
+    1,
+    Math.max(
+      paperdollTiles.findIndex(([slot]) => slot === focused),
+      0,
+    ),
+  );
   return (
     <div ref={ref} style={{ display: "flex", flexDirection: "column", gap: themeSpace.sm }}>
       <div
@@ -122,28 +131,40 @@ export function EquipmentPaperdoll(props: EquipmentPaperdollProps) {
         >
           {props.figure}
         </div>
-        {paperdollTiles.map(([slot, x, y, short]) => {
-          const worn = loadout.slot(slot);
-          const fits = accepts(selectedSlot, slot);
-          return (
-            <PaperdollTile
-              key={slot}
-              slot={slot}
-              worn={worn}
-              label={short ?? EquipmentSlotDefinition.displayName(slot)}
-              fits={fits}
-              focused={focused === slot}
-              left={tileLeft(x, width)}
-              top={y}
-              selectedName={fits ? itemName(selectedSlot) : null}
-              onTap={() => {
-                if (fits) props.onEquip(props.selectedIndex, selectedSlot, slot);
-                setFocused(slot);
-              }}
-              onDrop={(drag) => props.onEquip(drag.index, drag.stack, slot)}
-            />
-          );
-        })}
+        {/* The body slots are one tab stop, so the search and the backpack are a Tab away; the arrow keys, Home and End move between them. */}
+        <div
+          role="toolbar"
+          aria-label="Body slots"
+          aria-orientation="vertical"
+          data-key="paperdoll-slots"
+          onKeyDown={roving.onKeyDown}
+          onFocusIn={roving.onFocusIn}
+          style={{ position: "absolute", inset: 0 }}
+        >
+          {paperdollTiles.map(([slot, x, y, short], position) => {
+            const worn = loadout.slot(slot);
+            const fits = accepts(selectedSlot, slot);
+            return (
+              <PaperdollTile
+                key={slot}
+                tabStop={position === roving.stop}
+                slot={slot}
+                worn={worn}
+                label={short ?? EquipmentSlotDefinition.displayName(slot)}
+                fits={fits}
+                focused={focused === slot}
+                left={tileLeft(x, width)}
+                top={y}
+                selectedName={fits ? itemName(selectedSlot) : null}
+                onTap={() => {
+                  if (fits) props.onEquip(props.selectedIndex, selectedSlot, slot);
+                  setFocused(slot);
+                }}
+                onDrop={(drag) => props.onEquip(drag.index, drag.stack, slot)}
+              />
+            );
+          })}
+        </div>
       </div>
       {focused !== null && (
         <FocusedSlot slot={focused} worn={loadout.slot(focused)} onUnequip={props.onUnequip} />
@@ -162,6 +183,7 @@ export function EquipmentPaperdoll(props: EquipmentPaperdollProps) {
 }
 
 function PaperdollTile(props: {
+  readonly tabStop: boolean;
   readonly slot: EquipmentSlot;
   readonly worn: InventorySlot;
   readonly label: string;
@@ -192,6 +214,7 @@ function PaperdollTile(props: {
       title={tooltip}
       ariaLabel={name}
       selected={focused}
+      tabStop={props.tabStop}
       canAccept={(drag) => paperdollAccepts(drag, slot)}
       onAccept={props.onDrop}
       onTap={props.onTap}

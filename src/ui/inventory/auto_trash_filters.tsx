@@ -8,6 +8,7 @@ import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { LiveRegion } from "../widgets/live_region";
+import { tipNamed } from "../widgets/tip_named";
 import { InventoryDialog } from "./inventory_dialog";
 import { inventoryColors } from "./inventory_theme";
 import { StorageSlotDragTarget } from "./slot_drag_target";
@@ -112,8 +113,7 @@ export function AutoTrashFilters({ filters, selectedItem, onChanged }: AutoTrash
                   type="button"
                   class="om-icon-button"
                   data-key={`auto-trash-clear-${index}`}
-                  title={`Remove ${name} filter`}
-                  aria-label={`Remove ${name} filter`}
+                  {...tipNamed(`Remove ${name} filter`)}
                   disabled={busy}
                   onClick={() => onChanged(index, undefined, item)}
                   style={{ position: "absolute", top: "-8px", right: "-8px", width: "26px", height: "26px" }}

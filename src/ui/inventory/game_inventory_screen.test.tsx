@@ -232,6 +232,56 @@ describe("the inventory's slot grid", () => {
   });
 });
 
+describe("the body slots beside the grid", () => {
+  const stops = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-key="paperdoll-slots"] [tabindex="0"]')].map(
+      (e) => e.dataset.key,
+    );
+  const focused = () => (document.activeElement as HTMLElement | null)?.dataset.key;
+  // Beside the grid on a wide screen; on a narrower one, the gear view shows them.
+  const showGear = () => {
+    const gear = byKey("inventory-gear-view");
+    if (gear !== null) fireEvent.click(gear);
+  };
+
+  it("are one tab stop, walked by the arrow keys, Home and End", () => {
+    const { game } = makeTestGame();
+    game.notifyHud();
+    const selection = { inspectedSlot: null as number | null, focusedSlot: null as number | null };
+    render(<GameInventoryScreen state={screenState(selection)} game={game} selection={{ ...selection }} />);
+    showGear();
+    const slots = byKey("paperdoll-slots") as HTMLElement;
+    expect(slots.getAttribute("role")).toBe("toolbar");
+    expect(slots.children.length).toBeGreaterThan(10);
+    expect(stops()).toEqual(["paperdoll-slot-hat"]);
+    (byKey("paperdoll-slot-hat") as HTMLElement).focus();
+    for (const [key, expected] of [
+      ["ArrowDown", "head"],
+      ["ArrowRight", "face"],
+      ["ArrowUp", "head"],
+      ["End", "ringRight"],
+      ["Home", "hat"],
+      ["ArrowLeft", "hat"],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key });
+      expect([key, focused()]).toEqual([key, `paperdoll-slot-${expected}`]);
+      expect(stops()).toEqual([`paperdoll-slot-${expected}`]);
+    }
+  });
+
+  it("say their name once: the tip that repeats it is no second reading", () => {
+    const { game } = makeTestGame();
+    game.notifyHud();
+    const selection = { inspectedSlot: null as number | null, focusedSlot: null as number | null };
+    render(<GameInventoryScreen state={screenState(selection)} game={game} selection={{ ...selection }} />);
+    showGear();
+    const hat = byKey("paperdoll-slot-hat") as HTMLElement;
+    expect(hat.getAttribute("aria-label")).toBe("Hat: Empty");
+    expect(hat.title).toBe("Hat: Empty");
+    expect(hat.getAttribute("aria-description")).toBe("");
+  });
+});
+
 describe("the inventory screen on a real game", () => {
   it("picks a tapped stack, then moves it to the next tapped slot", () => {
     const { game } = makeTestGame();

@@ -14,6 +14,7 @@ import { screenHeight, themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { useAvailableWidth } from "../widgets/adaptive_section_workspace";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuHeader } from "../widgets/menu_components";
+import { tipNamed } from "../widgets/tip_named";
 import { browserLayout, InventoryFilter, matchingIndices, usedPackSlots } from "./inventory_filters";
 import { InventoryItemView } from "./inventory_item_view";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
@@ -59,8 +60,7 @@ function IconAction(props: {
       type="button"
       class="om-icon-button"
       data-key={props.dataKey}
-      title={labelOnDevice(props.tooltip, coarsePointer())}
-      aria-label={labelOnDevice(props.tooltip, coarsePointer())}
+      {...tipNamed(labelOnDevice(props.tooltip, coarsePointer()))}
       onClick={props.onPress}
     >
       <MaterialIcon name={props.icon} />

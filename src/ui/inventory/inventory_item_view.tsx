@@ -14,6 +14,7 @@ import { LiveRegion, useNews } from "../widgets/live_region";
 import { MenuSearchField } from "../widgets/menu_components";
 import { usePopupMenu } from "../widgets/popup_menu";
 import { useRovingGrid } from "../widgets/roving_focus";
+import { tipNamed } from "../widgets/tip_named";
 import { AutoTrashFilters } from "./auto_trash_filters";
 import {
   gridColumns,
@@ -135,8 +136,7 @@ export function InventoryItemView(props: InventoryItemViewProps) {
           type="button"
           class="om-icon-button"
           data-key="inventory-organize"
-          title="Organize backpack (hotbar stays fixed)"
-          aria-label="Organize backpack (hotbar stays fixed)"
+          {...tipNamed("Organize backpack (hotbar stays fixed)")}
           onClick={props.onOrganize}
         >
           <MaterialIcon name="sort" />
@@ -203,8 +203,7 @@ export function InventoryItemView(props: InventoryItemViewProps) {
                 type="button"
                 class="om-icon-button"
                 data-key="inventory-unequip-purse"
-                title="Unequip coin purse"
-                aria-label="Unequip coin purse"
+                {...tipNamed("Unequip coin purse")}
                 onClick={props.onUnequipPurse}
               >
                 <MaterialIcon name="remove_circle_outline" />
@@ -279,8 +278,7 @@ function FilterMenu({
         type="button"
         class="om-icon-button"
         data-key="inventory-filter"
-        title={filterButtonName(filter)}
-        aria-label={filterButtonName(filter)}
+        {...tipNamed(filterButtonName(filter))}
         {...menu.buttonProps}
       >
         <MaterialIcon

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { ItemDefinition } from "../../inventory/item_definition";
 import type { StorageSlotDrag } from "../inventory_view_interactions";
 import { ItemIcon } from "../widgets/items/item_icon";
+import { tipNamed } from "../widgets/tip_named";
 import { inventoryColors, inventorySizes } from "./inventory_theme";
 import { draggable, dropTargetAttribute, type SlotDropTarget, slotDrags } from "./slot_drag";
 
@@ -74,8 +75,9 @@ export function StorageSlotDragTarget(props: StorageSlotDragTargetProps) {
       {...{ [dropTargetAttribute]: id ?? undefined }}
       data-key={props.dataKey}
       data-drop-hover={hovered ? "true" : undefined}
-      title={props.title}
-      aria-label={props.ariaLabel}
+      {...(props.title === props.ariaLabel
+        ? tipNamed(props.ariaLabel)
+        : { title: props.title, "aria-label": props.ariaLabel })}
       aria-haspopup={props.tapOpensDialog === true ? "dialog" : undefined}
       aria-pressed={props.selected === true ? "true" : undefined}
       data-cell={props.cell}

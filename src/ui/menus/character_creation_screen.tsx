@@ -15,6 +15,7 @@ import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuBackScope } from "../widgets/menu_components";
 import { PaintedCanvas } from "../widgets/painted_canvas";
 import { rovingTarget } from "../widgets/roving_focus";
+import { tipNamed } from "../widgets/tip_named";
 import type { MenuNavigator, PageRoute } from "./menu_navigator";
 import { limitCodePoints } from "./text_limit";
 
@@ -419,8 +420,7 @@ function CharacterCreationScreen({ route, characterProfile }: CharacterCreationS
           <button
             type="button"
             class="om-icon-button"
-            title="Back"
-            aria-label="Back"
+            {...tipNamed("Back")}
             onClick={() => route.close(null)}
           >
             <MaterialIcon name="arrow_back" />

@@ -22,6 +22,7 @@ const cannotOpenMessage = "This world cannot be opened.";
 const transferRecoveryMessage =
   "The transfer needs recovery. Return to World Save Slots and refresh before playing.";
 
+import { tipNamed } from "../widgets/tip_named";
 import {
   CharacterCard,
   failureMessage,
@@ -357,8 +358,7 @@ export function CharacterSelectionScreen({ route, repository, world }: Character
           <button
             type="button"
             class="om-icon-button"
-            title="Refresh characters"
-            aria-label="Refresh characters"
+            {...tipNamed("Refresh characters")}
             data-key="character-refresh"
             disabled={busy}
             onClick={refresh}

@@ -99,6 +99,41 @@ export interface JoinContext {
   confirmNewTraveller(): Promise<boolean>;
 }
 
+interface ReadInvite {
+  readonly direct: CoopInvite | null;
+  readonly hub: HubJoinService | null;
+  /** The host's address or the hub's origin: whom the kept identity belongs to. */
+  readonly endpoint: string;
+}
+
+/** A trimmed text as an invitation: a direct LAN invite or a hub code or link, else the refusal Join gives. */
+export function readInvite(
+  inviteText: string,
+  hubOf: () => HubJoinService | null,
+): ReadInvite | { readonly error: string } {
+  try {
+    if (inviteText.startsWith("ombrith:")) {
+      const direct = CoopInvite.parse(inviteText);
+      return { direct, hub: null, endpoint: `${direct.host}:${direct.port}` };
+    }
+    const hub = hubOf();
+    if (hub === null) return { error: joinMessages.inviteOnly };
+    return { direct: null, hub, endpoint: HubInvite.parse(inviteText, hub.origin).origin };
+  } catch {
+    return { error: joinMessages.invite };
+  }
+}
+
+/**
+ * What a paste that filled the invite field says: that it went in, and, when the text is no invite,
+ * the refusal Join world would give, so the player hears it before pressing Join.
+ */
+export function pastedWords(inviteText: string, hubOf: () => HubJoinService | null): string {
+  const read = readInvite(inviteText, hubOf);
+  if (!("error" in read)) return "Invite pasted into Invite code or link.";
+  return `Pasted into Invite code or link, but it is not an invite. ${read.error}`;
+}
+
 /** A join the player stopped when asked; it ends without an error line. */
 class JoinDeclined extends Error {}
 
@@ -108,21 +143,9 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
   const name = input.nameText.trim();
   const nameLength = Array.from(name).length;
   if (nameLength < 1 || nameLength > maxNameCodePoints) return joinMessages.name;
-  let direct: CoopInvite | null = null;
-  let hub: HubJoinService | null = null;
-  let endpoint: string;
-  try {
-    if (inviteText.startsWith("ombrith:")) {
-      direct = CoopInvite.parse(inviteText);
-      endpoint = `${direct.host}:${direct.port}`;
-    } else {
-      hub = context.hub();
-      if (hub === null) return joinMessages.inviteOnly;
-      endpoint = HubInvite.parse(inviteText, hub.origin).origin;
-    }
-  } catch {
-    return joinMessages.invite;
-  }
+  const read = readInvite(inviteText, context.hub);
+  if ("error" in read) return read.error;
+  const { direct, hub, endpoint } = read;
   context.phase("attuning", "Restoring your saved traveller identity for this host.");
 
   let plan: ResumePlan = { kind: "new", elsewhere: false };

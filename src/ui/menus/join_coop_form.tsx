@@ -23,6 +23,8 @@ interface JoinCoopFormProps {
   readonly phaseShown: boolean;
   readonly error: string | null;
   readonly onPaste: () => void;
+  /** What the last paste said, with its count, so the same words for a second paste are heard again. */
+  readonly pasteTold?: { readonly press: number; readonly text: string };
   readonly onJoin: () => void;
 }
 
@@ -179,6 +181,13 @@ export function JoinCoopForm(props: JoinCoopFormProps) {
             <MaterialIcon name="content_paste" size={18} />
             Paste from clipboard
           </button>
+          <LiveRegion
+            key={props.pasteTold?.press ?? 0}
+            dataKey="coop-join-paste-told"
+            class="om-visually-hidden"
+          >
+            {props.pasteTold?.text ?? ""}
+          </LiveRegion>
         </div>
         <NotedCheckbox
           dataKey="coop-join-new-traveller"

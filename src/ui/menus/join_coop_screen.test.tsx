@@ -18,7 +18,7 @@ import {
   type TestHost,
 } from "../../testing/coop/coop_client_fixtures";
 import { flowRoot, memoryRepository, menuServices, menuTree, worldSave } from "../../testing/menu_fixtures";
-import { type JoinContext, joinMessages, runJoin } from "./join_coop_flow";
+import { type JoinContext, joinMessages, pastedWords, runJoin } from "./join_coop_flow";
 import { JoinCoopScreen } from "./join_coop_screen";
 
 const worldId = "1700000000000000_42";
@@ -185,6 +185,63 @@ describe("the screen's own refusals", () => {
     await screen.findByText("Cross the threshold");
     fireEvent.click(keyed("coop-join-paste"));
     await waitFor(() => expect(errorLine()).toBe(message));
+  });
+
+  const lanInvite = `ombrith://join?host=10.0.0.2&port=5000&token=${"0123456789abcdef".repeat(4)}`;
+  const hubOf = () => ({ origin: "https://hub.example" }) as never;
+  it.each([
+    ["a LAN invite", lanInvite, () => null, "Invite pasted into Invite code or link."],
+    ["a hub code", "7K3M9Q2X8P", hubOf, "Invite pasted into Invite code or link."],
+    ["a hub link", "https://hub.example/invite/7K3M9Q2X8P", hubOf, "Invite pasted into Invite code or link."],
+    [
+      "a hub code in a build without a hub",
+      "7K3M9Q2X8P",
+      () => null,
+      `Pasted into Invite code or link, but it is not an invite. ${joinMessages.inviteOnly}`,
+    ],
+    [
+      "a broken LAN invite",
+      "ombrith://join?host=x",
+      () => null,
+      `Pasted into Invite code or link, but it is not an invite. ${joinMessages.invite}`,
+    ],
+    [
+      "a sentence",
+      "see you at eight",
+      hubOf,
+      `Pasted into Invite code or link, but it is not an invite. ${joinMessages.invite}`,
+    ],
+  ])("a paste of %s says so, with Join's own refusal when it is no invite", (_, text, hub, words) => {
+    expect(pastedWords(text, hub)).toBe(words);
+  });
+
+  it("every paste is heard: each fill, and the same refusal pressed again", async () => {
+    const clipboard = ["see you at eight", "see you at eight", "", ""];
+    openJoin(memoryRepository(), () => Promise.resolve(clipboard.shift() ?? ""));
+    await screen.findByText("Cross the threshold");
+    const told = () => keyed("coop-join-paste-told").textContent;
+    // Pressed by keys: the focus stands on the button as it is pressed.
+    const press = () => {
+      keyed("coop-join-paste").focus();
+      fireEvent.click(keyed("coop-join-paste"));
+    };
+    const notInvite = `Pasted into Invite code or link, but it is not an invite. ${joinMessages.inviteOnly}`;
+    press();
+    await waitFor(() => expect(told()).toBe(notInvite));
+    const first = keyed("coop-join-paste-told");
+    press();
+    // A region of its own for the second press: the same words again are news to the reader.
+    await waitFor(() => expect(keyed("coop-join-paste-told")).not.toBe(first));
+    await waitFor(() => expect(told()).toBe(notInvite));
+    // The first empty clipboard is the field's description as the field takes the focus; the second
+    // changes nothing there, so the paste's region says it.
+    press();
+    await waitFor(() => expect(errorLine()).toBe(joinMessages.emptyClipboard));
+    await waitFor(() => expect(document.activeElement).toBe(keyed("coop-join-invite")));
+    expect(told()).toBe(notInvite);
+    press();
+    await waitFor(() => expect(told()).toBe(joinMessages.emptyClipboard));
+    expect(errorLine()).toBe(joinMessages.emptyClipboard);
   });
 
   it("pasting fills the field with the trimmed text", async () => {

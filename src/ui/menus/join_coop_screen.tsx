@@ -17,7 +17,7 @@ import { OmbrithHubClient } from "../../multiplayer/hub/ombrith_hub_client";
 import { GateTravelOverlay } from "../widgets/gates/gate_travel_overlay";
 import { MenuBackScope } from "../widgets/menu_components";
 import { createCharacter } from "./character_creation_screen";
-import { type GateTravelPhase, joinMessages, pastedInvite, runJoin } from "./join_coop_flow";
+import { type GateTravelPhase, joinMessages, pastedInvite, pastedWords, runJoin } from "./join_coop_flow";
 import { defaultTravellerName, JoinCoopForm, joinSideNotes } from "./join_coop_form";
 import { JourneyMenuShell, JourneyNotes, JourneyPanel } from "./journey_menu_shell";
 import { type PageRoute, useMenuNavigator, useMounted } from "./menu_navigator";
@@ -64,6 +64,9 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
   const [newTraveller, setNewTraveller] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const errorNow = useRef(error);
+  errorNow.current = error;
+  const [pasteTold, setPasteTold] = useState({ press: 0, text: "" });
   const [gate, setGate] = useState<{ phase: GateTravelPhase | null; text: string }>({
     phase: null,
     text: "",
@@ -164,16 +167,24 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
     try {
       text = await (props.readClipboard ?? browserClipboard)();
     } catch {
-      if (!gone() && !busyNow.current) setError(joinMessages.noClipboard);
+      if (!gone() && !busyNow.current) refusePaste(joinMessages.noClipboard);
       return;
     }
     if (gone() || busyNow.current) return;
     const pasted = pastedInvite(text);
-    if ("error" in pasted) setError(pasted.error);
+    if ("error" in pasted) refusePaste(pasted.error);
     else {
       setInvite(pasted.text);
       setError(null);
+      setPasteTold((told) => ({ press: told.press + 1, text: pastedWords(pasted.text, hubClient) }));
     }
+  };
+
+  // A new refusal is heard as the invite field's description when the field takes the focus; the same
+  // refusal again changes nothing there, so it is said from the paste's own region.
+  const refusePaste = (message: string) => {
+    if (errorNow.current === message) setPasteTold((told) => ({ press: told.press + 1, text: message }));
+    else setError(message);
   };
 
   return (
@@ -202,6 +213,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
               phaseShown={gate.phase !== null && gateColor !== null}
               error={error}
               onPaste={() => void paste()}
+              pasteTold={pasteTold}
               onJoin={() => void join()}
             />
           </JourneyPanel>

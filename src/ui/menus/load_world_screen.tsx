@@ -16,6 +16,7 @@ import { takesFocusFirst } from "../widgets/focus_trap";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { LiveRegion } from "../widgets/live_region";
 import { MenuBackScope, MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
+import { tipNamed } from "../widgets/tip_named";
 import { BackupNoteLine, useBackupNotes } from "./backup_notes";
 import { confirmPlayerExchange, selectCharacterForWorld } from "./character_screens_loader";
 import { CreateWorldScreen } from "./create_world_screen";
@@ -631,8 +632,7 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
             <button
               type="button"
               class="om-icon-button"
-              title="Refresh saves"
-              aria-label="Refresh saves"
+              {...tipNamed("Refresh saves")}
               data-key="world-refresh"
               disabled={busy}
               onClick={() => {
@@ -646,8 +646,7 @@ export function LoadWorldScreen({ route, repository, settings }: LoadWorldScreen
             <button
               type="button"
               class="om-icon-button"
-              title="New world slot"
-              aria-label="New world slot"
+              {...tipNamed("New world slot")}
               data-key="world-new"
               disabled={busy}
               onClick={() => void newWorld()}

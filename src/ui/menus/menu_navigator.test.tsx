@@ -224,6 +224,29 @@ describe("menu navigator", () => {
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
+  it("a page opened as another closes gives the focus back to what opened the first", async () => {
+    host();
+    const opener = screen.getByTestId("root-counter");
+    opener.focus();
+    // A chooser whose choice leads on to the next page, as picking a character opens the world.
+    const led = acted(async () => {
+      const chosen = await navigator.push<string>((route) => (
+        <button type="button" data-key="choose" onClick={() => route.close("picked")}>
+          choose
+        </button>
+      ));
+      if (chosen !== null) await navigator.push<string>((route) => <Page name="world" route={route} />);
+    });
+    await led;
+    const choose = await screen.findByText("choose");
+    choose.focus();
+    // Pressed as a player presses it, outside act: the next page opens before the closed one's effects run.
+    choose.click();
+    (await screen.findByText("close world")).focus();
+    fireEvent.click(screen.getByText("close world"));
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
   it("leaves the focus where the page under has put it", async () => {
     host();
     screen.getByTestId("root-counter").focus();

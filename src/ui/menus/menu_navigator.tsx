@@ -247,7 +247,12 @@ export function MenuNavigatorHost({ children }: MenuNavigatorHostProps) {
       new Promise<T | null>((resolve) => {
         const id = nextId++;
         const route = new EntryRoute(id, stack, resolve as (value: unknown) => void, remove);
-        const opener = focusedOpener();
+        // Opened as another closes, before that one could give its focus back (a choice that leads on,
+        // as a character picked opens the world): the focus is still on the closing page, which takes
+        // it away, so this entry gives it back where the closed one would have.
+        const closing = returnFocus.current;
+        const opener = closing?.opener ?? focusedOpener();
+        if (closing !== null) returnFocus.current = null;
         focusTurn.current++;
         update([...current.current, { ...entry, id, build: build as PageBuilder<unknown>, route, opener }]);
       });

@@ -9,6 +9,7 @@ import { themeColors } from "../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { HomeVista } from "../widgets/home/home_vista";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { tipNamed } from "../widgets/tip_named";
 import type { ScreenSize } from "../widgets/window_height";
 
 interface SettingsSaveButton {
@@ -106,8 +107,7 @@ export function SettingsFolio({ size, save, backEnabled, onBack, children }: Set
             <button
               type="button"
               data-key="settings-back"
-              title={labelOnDevice("Return without saving (Esc)", coarsePointer())}
-              aria-label={labelOnDevice("Return without saving (Esc)", coarsePointer())}
+              {...tipNamed(labelOnDevice("Return without saving (Esc)", coarsePointer()))}
               disabled={!backEnabled}
               onClick={onBack}
               class="om-icon-button"

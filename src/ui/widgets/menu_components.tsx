@@ -24,6 +24,7 @@ import {
 import { MaterialIcon } from "./items/material_icon";
 import { LiveRegion } from "./live_region";
 import { MenuRouteContext } from "./menu_route";
+import { tipNamed } from "./tip_named";
 
 const gold = themeColors.amber;
 
@@ -526,13 +527,7 @@ export function MenuHeader(props: MenuHeaderProps) {
       }}
     >
       {onBack ? (
-        <button
-          type="button"
-          class="om-icon-button"
-          title={backTooltip}
-          aria-label={backTooltip}
-          onClick={onBack}
-        >
+        <button type="button" class="om-icon-button" {...tipNamed(backTooltip)} onClick={onBack}>
           <MaterialIcon name="arrow_back" />
         </button>
       ) : (
@@ -558,8 +553,7 @@ export function MenuHeader(props: MenuHeaderProps) {
       <button
         type="button"
         class="om-icon-button"
-        title={closeLabel}
-        aria-label={closeLabel}
+        {...tipNamed(closeLabel)}
         data-key={props.closeKey ?? undefined}
         {...takesFocusFirst}
         disabled={props.closeDisabled === true}
@@ -716,13 +710,7 @@ export function MenuSearchField({
         }}
       />
       {text !== "" && (
-        <button
-          type="button"
-          class="om-icon-button"
-          title="Clear search"
-          aria-label="Clear search"
-          onClick={clear}
-        >
+        <button type="button" class="om-icon-button" {...tipNamed("Clear search")} onClick={clear}>
           <MaterialIcon name="close" size={20} />
         </button>
       )}

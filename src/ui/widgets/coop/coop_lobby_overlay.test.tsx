@@ -863,6 +863,7 @@ describe("the connection-lost notice", () => {
     const notice = key(document.body, "coop-disconnected") as HTMLElement;
     const returnHome = key(document.body, "coop-return-home") as HTMLElement;
     expect(text(notice)).toContain("Connection lost");
+    await regionsSettled();
     expect(key(notice, "coop-disconnected-message")?.textContent).toBe("Disconnected");
     // Above: the last layer of the page, fixed over the viewport, above every panel's layer.
     expect(document.body.lastElementChild).toBe(notice);
@@ -918,11 +919,36 @@ describe("what the panel says and how it is named", () => {
     ["session_closed", "When they host again, use Join Co-op"],
     ["disconnected", "Return home and use Join Co-op to reconnect with your saved identity."],
     [null, "Return home and use Join Co-op to reconnect with your saved identity."],
-  ])("a guest whose link ended (%s) is told what it can do next", (reason, says) => {
+  ])("a guest whose link ended (%s) is told what it can do next", async (reason, says) => {
     render(<CoopDisconnectedOverlay message="Gone" reason={reason} onReturnHome={() => {}} />);
+    await regionsSettled();
     const next = key(document.body, "coop-disconnected-next")?.textContent ?? "";
     expect(next).toContain(says);
     if (reason === "kicked") expect(next).not.toContain("reconnect with your saved identity");
+  });
+
+  it("the Connection lost dialog is described by why and what next, and a region says them as they arrive", async () => {
+    render(
+      <CoopDisconnectedOverlay
+        message="The host closed the co-op session."
+        reason="session_closed"
+        onReturnHome={() => {}}
+      />,
+    );
+    const dialog = key(document.body, "coop-disconnected") as HTMLElement;
+    const why = key(document.body, "coop-disconnected-why") as HTMLElement;
+    expect(why.getAttribute("aria-live")).toBe("polite");
+    // Empty as it comes, so the words that follow are news.
+    expect(why.textContent).toBe("");
+    await regionsSettled();
+    const described = (dialog.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .join(" ");
+    expect(described).toContain("The host closed the co-op session.");
+    expect(described).toContain("When they host again, use Join Co-op");
+    expect(why.textContent).toBe(described);
+    expect(document.activeElement).toBe(key(document.body, "coop-return-home"));
   });
 });
 

@@ -5,7 +5,7 @@
 
 import type { ComponentChildren } from "preact";
 import { createPortal } from "preact/compat";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { canTakeFocus, focusAdrift, revealWhole } from "../focus_trap";
@@ -347,6 +347,7 @@ export function CoopDisconnectedOverlay({
   readonly onReturnHome: () => void;
 }) {
   const layer = useRef<HTMLDivElement>(null);
+  const describedId = useId();
   useSessionEndingModal(layer);
   return createPortal(
     <div
@@ -355,6 +356,7 @@ export function CoopDisconnectedOverlay({
       role="alertdialog"
       aria-modal="true"
       aria-label="Connection lost"
+      aria-describedby={describedId}
       style={{
         position: "fixed",
         inset: 0,
@@ -378,10 +380,17 @@ export function CoopDisconnectedOverlay({
         >
           <MaterialIcon name="wifi_off" size={42} color={themeColors.red} />
           <div style={{ fontSize: themeFont.subhead, fontWeight: 800 }}>Connection lost</div>
-          <div data-key="coop-disconnected-message">{message}</div>
-          <div data-key="coop-disconnected-next" style={{ fontSize: themeFont.note }}>
-            {(reason === null ? undefined : sessionEndTexts.get(reason)) ?? connectionLostText}
-          </div>
+          {/* Why and what next: the dialog's description, said once by the region as the words arrive. */}
+          <LiveRegion
+            id={describedId}
+            dataKey="coop-disconnected-why"
+            style={{ display: "flex", flexDirection: "column", gap: themeSpace.lg }}
+          >
+            <div data-key="coop-disconnected-message">{message}</div>
+            <div data-key="coop-disconnected-next" style={{ fontSize: themeFont.note }}>
+              {(reason === null ? undefined : sessionEndTexts.get(reason)) ?? connectionLostText}
+            </div>
+          </LiveRegion>
           <OmbrithMenuButton
             label="Return to main menu"
             icon="home"

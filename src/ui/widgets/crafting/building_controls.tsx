@@ -12,6 +12,7 @@ import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
 import { usePopupMenu } from "../popup_menu";
+import { tipNamed } from "../tip_named";
 
 const amber = themeColors.amber;
 
@@ -131,8 +132,7 @@ export function BuildingModeMenu(p: BuildingModeMenuProps) {
         <button
           type="button"
           data-key="building-mode-menu"
-          title={tooltip}
-          aria-label={tooltip}
+          {...tipNamed(tooltip)}
           {...menu.buttonProps}
           style={{
             width: "42px",
@@ -286,8 +286,7 @@ export function BuildingStatus(p: BuildingStatusProps) {
       <button
         type="button"
         data-key="building-cancel"
-        title={p.buildStarted ? "Cancel building outline" : "Return to Single building"}
-        aria-label={p.buildStarted ? "Cancel building outline" : "Return to Single building"}
+        {...tipNamed(p.buildStarted ? "Cancel building outline" : "Return to Single building")}
         onClick={p.onCancelBuild}
         style={{ border: "none", background: "transparent", color: themeColors.lightText, cursor: "pointer" }}
       >
@@ -303,8 +302,7 @@ export function BackgroundEditStatus({ onExitBackground }: { readonly onExitBack
     <button
       type="button"
       data-key="background-edit-exit"
-      title={tip}
-      aria-label={tip}
+      {...tipNamed(tip)}
       onClick={onExitBackground}
       style={{
         display: "inline-flex",
@@ -415,8 +413,7 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
         <button
           type="button"
           data-key="toggle-mount"
-          title={texts.mount}
-          aria-label={texts.mount}
+          {...tipNamed(texts.mount)}
           disabled={!enabled}
           onClick={press(() => game.traversalActions.toggleMount())}
           style={traversalButton(texts.riding ? themeColors.greenL32 : undefined, touch)}
@@ -429,8 +426,7 @@ export function TraversalControls({ game, enabled, touch, onBeforeAction }: Trav
         <button
           type="button"
           data-key="toggle-flight"
-          title={texts.flight}
-          aria-label={texts.flight}
+          {...tipNamed(texts.flight)}
           disabled={!enabled}
           onClick={press(() => game.traversalActions.toggleFlight())}
           style={traversalButton(game.player.poweredFlight ? themeColors.violetL36 : undefined, touch)}

@@ -32,6 +32,7 @@ import {
 import { ItemIcon } from "../items/item_icon";
 import { ItemResourceInfoView } from "../items/item_resource_info";
 import { LiveRegion } from "../live_region";
+import { tipNamed } from "../tip_named";
 import { craftBlockers, craftRefusal, requirementName, requirementOnHand } from "./craft_refusal";
 import { CraftingBlueprintIndex, recipeDisplayName } from "./crafting_filters";
 import { CraftingItemReveal } from "./crafting_item_reveal";
@@ -196,7 +197,7 @@ function IngredientRow(props: {
     gap: themeSpace.md,
     width: "100%",
   };
-  const key = `crafting-ingredient-${itemTypeName(items[0])}`;
+  const key = ingredientRowKey(items[0]);
   return link === undefined ? (
     <div data-key={key} style={rowStyle}>
       {body}
@@ -220,6 +221,11 @@ function IngredientRow(props: {
       {body}
     </button>
   );
+}
+
+/** An ingredient row's key, by the first item it accepts. */
+export function ingredientRowKey(item: ItemType): string {
+  return `crafting-ingredient-${itemTypeName(item)}`;
 }
 
 interface RecipeDetailsProps {
@@ -380,8 +386,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-decrease"
-          title="Decrease quantity"
-          aria-label="Decrease quantity"
+          {...tipNamed("Decrease quantity")}
           style={craftingButtonStyle}
           aria-disabled={atLeast}
           aria-describedby={atLeast ? `${refusalId}-count` : undefined}
@@ -393,8 +398,7 @@ export function RecipeDetails(props: RecipeDetailsProps) {
         <button
           type="button"
           data-key="crafting-increase"
-          title="Increase quantity"
-          aria-label="Increase quantity"
+          {...tipNamed("Increase quantity")}
           style={craftingButtonStyle}
           aria-disabled={atMost}
           aria-describedby={atMost ? `${refusalId}-available` : undefined}

@@ -19,6 +19,7 @@ import {
   MenuHeader,
 } from "../menu_components";
 import { ScrollRegion } from "../scroll_region";
+import { tipNamed } from "../tip_named";
 import { dialogCardStyle, InfoChip, ProgressBar } from "./story_panel_parts";
 
 /** What the panel needs of the encounter actions. */
@@ -291,8 +292,7 @@ export function CorruptionEventPanel({ encounters, onClose, hud = null }: Corrup
                 type="button"
                 class="om-icon-button"
                 data-key="alignment-refresh"
-                title="Refresh encounter"
-                aria-label="Refresh encounter"
+                {...tipNamed("Refresh encounter")}
                 disabled={busy}
                 onClick={() => void encounters.refreshCorruptionOverview().catch(() => {})}
               >

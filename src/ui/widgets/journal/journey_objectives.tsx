@@ -228,6 +228,7 @@ const EntryCard = memo(
                 type="button"
                 class="om-filled-button"
                 data-key={`journey-claim-${entry.id}`}
+                aria-label={`Claim reward: ${entry.title}`}
                 disabled={!canClaimRewards}
                 style={touchTarget}
                 onClick={() => onClaim(entry)}

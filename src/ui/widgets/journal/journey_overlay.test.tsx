@@ -163,23 +163,28 @@ describe("the journey hub", () => {
     );
   });
 
-  it("each objective's pin and recipe buttons name the objective or the recipe they act on", () => {
+  it("each objective's pin, claim and recipe buttons name the objective or the recipe they act on", () => {
     show();
     toObjectives();
     const named = (prefix: string) =>
       [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)].map((b) =>
         b.getAttribute("aria-label"),
       );
+    for (const [prefix, pattern] of [
+      ["journey-track-", /^(?:Track this|Stop tracking) objective: (.+)$/],
+      ["journey-claim-", /^Claim reward: (.+)$/],
+    ] as const) {
+      const buttons = [...document.querySelectorAll<HTMLElement>(`[data-key^="${prefix}"]`)];
+      expect(buttons.length).toBeGreaterThan(0);
+      for (const button of buttons) {
+        const card = button.closest<HTMLElement>('[data-key^="journey-objective-"]') as HTMLElement;
+        const subject = pattern.exec(button.getAttribute("aria-label") ?? "");
+        expect(subject).not.toBeNull();
+        expect(card.textContent).toContain(subject?.[1]);
+      }
+    }
     const pins = named("journey-track-");
     expect(pins.length).toBeGreaterThan(1);
-    for (const pin of [...document.querySelectorAll<HTMLElement>('[data-key^="journey-track-"]')]) {
-      const card = pin.closest<HTMLElement>('[data-key^="journey-objective-"]') as HTMLElement;
-      const subject = /^(?:Track this|Stop tracking) objective: (.+)$/.exec(
-        pin.getAttribute("aria-label") ?? "",
-      );
-      expect(subject).not.toBeNull();
-      expect(card.textContent).toContain(subject?.[1]);
-    }
     expect(new Set(pins).size).toBe(pins.length);
     const recipes = named("journey-recipe-");
     expect(recipes.every((name) => name?.startsWith("View recipe for ") === true)).toBe(true);
