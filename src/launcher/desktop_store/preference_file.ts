@@ -77,6 +77,25 @@ export interface PreferenceFileOptions {
 
 export type PreferenceChanges = ReadonlyMap<string, string | null>;
 
+/**
+ * The store's notice for the page, bounded whatever happens: the first thing it set aside or
+ * recovered, the one sentence that says locks keep being planted, and how many more followed.
+ * `latest` and `count` are for the launcher's log, which names each as it comes.
+ */
+export interface StoreNotice extends DesktopStoreRecovery {
+  readonly latest: string;
+  readonly count: number;
+}
+
+/** The notice as the page is told it: the first, the planting of locks if any, and a count. */
+function noticeMessage(first: string, replanted: string | null, more: number): string {
+  const followed =
+    more === 0
+      ? null
+      : `${more === 1 ? "One more notice" : `${more} more notices`} of the save storage followed; the launcher's terminal names each.`;
+  return [first, replanted, followed].filter((part) => part !== null).join(" ");
+}
+
 function exists(path: string): Promise<boolean> {
   return lstat(path).then(
     () => true,
@@ -175,7 +194,13 @@ export class PreferenceFile {
   commits = 0;
   lastCommitMicros = 0;
   /** Set when this file had to be recovered from damage; kept for the rest of the worker's life. */
-  recovery: DesktopStoreRecovery | null = null;
+  recovery: StoreNotice | null = null;
+  /** The notices behind `recovery`: the first, the planting of locks, and how many in all. */
+  private readonly notices = {
+    first: null as DesktopStoreRecovery | null,
+    replanted: null as string | null,
+    count: 0,
+  };
   private cache: Map<string, unknown> | null = null;
   /** The last fingerprint taken of each key, with the text it was taken of. */
   private readonly prints = new Map<string, { readonly text: string; readonly print: string }>();
@@ -259,17 +284,21 @@ export class PreferenceFile {
     }
   }
 
-  /** Keeps every notice of this worker's life: a later one is told after the earlier. */
-  private noteRecovery(next: DesktopStoreRecovery): void {
-    const earlier = this.recovery;
-    this.recovery =
-      earlier === null
-        ? next
-        : {
-            ...earlier,
-            message: `${earlier.message} ${next.message}`,
-            restored: earlier.restored || next.restored,
-          };
+  /** Keeps a bounded notice of this worker's life: the first, a planting of locks, and a count. */
+  private noteRecovery(next: DesktopStoreRecovery, replanted = false): void {
+    const notices = this.notices;
+    notices.count++;
+    notices.first ??= next;
+    if (replanted && notices.replanted === null) notices.replanted = next.message;
+    const first = notices.first;
+    const planting = notices.replanted !== first.message ? notices.replanted : null;
+    this.recovery = {
+      message: noticeMessage(first.message, planting, notices.count - 1 - (planting === null ? 0 : 1)),
+      damagedCopy: first.damagedCopy,
+      restored: (this.recovery?.restored ?? false) || next.restored,
+      latest: next.message,
+      count: notices.count,
+    };
   }
 
   /** While the start clears leftovers: what the lock set aside on its way, for the launcher's log. */
@@ -281,8 +310,11 @@ export class PreferenceFile {
    */
   private readonly lockCleared = (cleared: ClearedLock): void => {
     this.clearedLocks?.push(cleared.sentence);
-    if (cleared.copy !== null)
-      this.noteRecovery({ message: cleared.sentence, damagedCopy: cleared.copy, restored: false });
+    if (cleared.copy !== null || cleared.replanted === true)
+      this.noteRecovery(
+        { message: cleared.sentence, damagedCopy: cleared.copy, restored: false },
+        cleared.replanted,
+      );
   };
 
   /**
