@@ -27,7 +27,9 @@ import { CredentialFile, type CredentialFileIo } from "./credential_file.ts";
 import { desktopPreferencesWorker } from "./desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint, type DesktopStoreEndpointOptions } from "./desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store_host.ts";
+import { keptLockCopies } from "./file_lock.ts";
 import { storeFileLimit } from "./preference_file.ts";
+import { standInProcess } from "./stand_in_process.ts";
 
 let folder: string;
 
@@ -579,6 +581,48 @@ describe("the desktop store endpoint", () => {
       },
       { log: (line) => log.push(line) },
     );
+  });
+
+  it("lands every save past a program that plants the lock again and again, logs and tells it bounded, and sends the notice only when it changed or to a read", async () => {
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    await mkdir(join(folder, "Ombrith"), { recursive: true, mode: 0o700 });
+    const planter = await standInProcess({ hold: [], plant: { path: `${storePath}.ombrith-lock`, pid: 1 } });
+    const log: string[] = [];
+    try {
+      await withLauncher(
+        async (post) => {
+          const saves = keptLockCopies * 2;
+          const notices: (string | null)[] = [];
+          for (let i = 1; i <= saves; i++) {
+            const body: unknown = await (
+              await post({ request: [i, "commit", [{ k: `save ${i}` }, {}]] })
+            ).json();
+            expect((body as { reply: unknown[] }).reply.slice(0, 3)).toEqual([i, null, null]);
+            notices.push(desktopStoreRecoveryOf(body)?.message ?? null);
+          }
+          const read: unknown = await (await post({ request: [saves + 1, "get", "k"] })).json();
+          expect((read as { reply: unknown[] }).reply[1]).toBe(`save ${saves}`);
+          const told = desktopStoreRecoveryOf(read)?.message ?? "";
+          // The first set aside, the planting once, and a count: never a sentence per lock.
+          expect(told).toMatch(
+            /^preferences\.json\.ombrith-lock named process 1, which runs but is not a launcher at work on this folder, so it was moved aside as preferences\.json\.ombrith-lock\.damaged-[^ ]+; the saves were not changed\. .*Something keeps putting a lock file at preferences\.json\.ombrith-lock as fast as it is moved aside \(\d+ so far; the first 8 were kept.* \d+ more notices of the save storage followed; the launcher's terminal names each\.$/,
+          );
+          expect(told.length).toBeLessThan(1200);
+          // Once nothing new is told, a save's answer carries no notice.
+          expect(notices.at(-1)).toBeNull();
+          expect(notices.filter((notice) => notice !== null).length).toBeLessThanOrEqual(keptLockCopies + 1);
+        },
+        { log: (line) => log.push(line) },
+      );
+    } finally {
+      await planter.end();
+    }
+    const copies = (await readdir(join(folder, "Ombrith"))).filter((name) =>
+      name.includes(".ombrith-lock.damaged-"),
+    );
+    expect(copies).toHaveLength(keptLockCopies);
+    expect(log).toHaveLength(keptLockCopies + 1);
+    expect(log.filter((line) => line.startsWith("Something keeps putting a lock file"))).toHaveLength(1);
   });
 
   it("names the disk's refusal when the state folder cannot be made", async () => {
