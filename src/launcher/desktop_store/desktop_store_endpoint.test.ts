@@ -591,9 +591,13 @@ describe("the desktop store endpoint", () => {
     try {
       await withLauncher(
         async (post) => {
-          const saves = keptLockCopies * 2;
           const notices: (string | null)[] = [];
-          for (let i = 1; i <= saves; i++) {
+          // A save may find the path free before the planter lays its next lock: save until the
+          // planting was told, and a few times past that.
+          let saves = 0;
+          for (let past = 0, i = 1; i <= 400 && past < 3; i++) {
+            if (log.some((line) => line.startsWith("Something keeps putting"))) past++;
+            saves = i;
             const body: unknown = await (
               await post({ request: [i, "commit", [{ k: `save ${i}` }, {}]] })
             ).json();

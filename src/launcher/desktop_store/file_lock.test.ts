@@ -178,11 +178,19 @@ describe("which lock is waited for", () => {
     await utimes(lockPath, future, future);
     expect((await judgeLock(lockPath)).kind).toBe("held");
     const lock = holderFileLock({ waitMs: 50 });
-    for (const purpose of ["commit", "read"] as const) {
-      expect(failureCause(await lock(lockPath, purpose).catch((e: unknown) => e))).toBe(
-        `preferences.json.ombrith-lock is held by process ${holder.pid}, the launcher at work on this state folder`,
-      );
-    }
+    expect(failureCause(await lock(lockPath).catch((e: unknown) => e))).toBe(
+      `preferences.json.ombrith-lock is held by process ${holder.pid}, the launcher at work on this state folder`,
+    );
+    // A read, whole without the lock, goes on after a short wait however long a commit may wait, and says why.
+    const told: ClearedLock[] = [];
+    expect(await holderFileLock({ waitMs: 3_600_000 })(lockPath, "read", (one) => told.push(one))).toBeNull();
+    expect(told).toEqual([
+      {
+        sentence: `preferences.json.ombrith-lock is held by process ${holder.pid}, the launcher at work on this state folder, so the saves were read without waiting for it. Quit the other launcher that uses this state folder before you save here.`,
+        copy: null,
+        readPast: true,
+      },
+    ]);
     // The save's sentence says what the player can do about it.
     expect(storageFailureMessage(await lock(lockPath).catch((e: unknown) => e))).toBe(
       `Save storage could not be committed (preferences.json.ombrith-lock is held by process ${holder.pid}, the launcher at work on this state folder). The previous save was retained. Quit the other launcher that uses this state folder, then try again.`,
@@ -373,8 +381,11 @@ describe("a program that plants the lock again as fast as it is set aside", () =
     await standIn({ hold: [], plant: { ...plant, path: lockPath }, extraDescriptors: extra });
     await vi.waitFor(() => lstat(lockPath));
     const told: ClearedLock[] = [];
-    const takes = keptLockCopies + 4;
-    for (let i = 0; i < takes; i++) {
+    // A take may find the path free before the planter lays its next lock: take until it was told,
+    // and a few times past that.
+    let past = 0;
+    for (let i = 0; i < 400 && past < 4; i++) {
+      if (told.some((lock) => lock.replanted)) past++;
       const purpose = i % 2 === 0 ? "commit" : "read";
       // The longest wait is an hour: only setting the planted lock aside ends a take.
       const release = await holderFileLock({ waitMs: 3_600_000 })(lockPath, purpose, (lock) =>

@@ -32,7 +32,15 @@ export interface ClearedLock {
   readonly copy: string | null;
   /** Set on the one sentence that says locks keep being planted: the player is told it too. */
   readonly replanted?: true;
+  /** Set when a read went on past another's lock rather than wait for it: the player is told why. */
+  readonly readPast?: true;
 }
+
+/**
+ * The longest a read waits for another launcher's lock: it needs no lock to be whole, and a player at
+ * the home screen would otherwise wait without a word on every read.
+ */
+export const readLockWaitMs = 2000;
 
 /**
  * Takes the exclusive lock of a lock path; resolves with its release. A read may be let through
@@ -548,6 +556,7 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
     const holder: Holder = { host, pid: process.pid, nonce: randomBytes(12).toString("base64url") };
     const me = JSON.stringify(holder);
     const giveUp = Date.now() + waitMs;
+    const readGiveUp = Date.now() + Math.min(waitMs, readLockWaitMs);
     let wait = 2;
     let takeovers = 0;
     let handle: LockFileHandle | null = null;
@@ -580,6 +589,16 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
         } catch (error) {
           if (purpose === "read") return null;
           throw error;
+        }
+        const by = verdict.kind === "held" ? verdict.by.kind : null;
+        if (purpose === "read" && (by === "launcher" || by === "running") && Date.now() >= readGiveUp) {
+          const held = new LockWaitTimeout(lockPath, (verdict as { by: LockWaitEnd }).by);
+          told({
+            sentence: `${held.held}, so the saves were read without waiting for it. ${held.remedy.replace(", then try again.", " before you save here.")}`,
+            copy: null,
+            readPast: true,
+          });
+          return null;
         }
         if (Date.now() >= giveUp) {
           throw new LockWaitTimeout(lockPath, verdict.kind === "held" ? verdict.by : { kind: "replanted" });

@@ -301,6 +301,9 @@ export class PreferenceFile {
     };
   }
 
+  /** The sentences already told of reads that went on past another launcher's lock. */
+  private readonly readPastTold = new Set<string>();
+
   /** While the start clears leftovers: what the lock set aside on its way, for the launcher's log. */
   private clearedLocks: string[] | null = null;
 
@@ -309,8 +312,13 @@ export class PreferenceFile {
    * logged, anything kept aside is told to the page as well.
    */
   private readonly lockCleared = (cleared: ClearedLock): void => {
+    if (cleared.readPast === true) {
+      // Said once for each holder: every read while it holds the lock would say it again.
+      if (this.readPastTold.has(cleared.sentence) || this.readPastTold.size >= 4) return;
+      this.readPastTold.add(cleared.sentence);
+    }
     this.clearedLocks?.push(cleared.sentence);
-    if (cleared.copy !== null || cleared.replanted === true)
+    if (cleared.copy !== null || cleared.replanted === true || cleared.readPast === true)
       this.noteRecovery(
         { message: cleared.sentence, damagedCopy: cleared.copy, restored: false },
         cleared.replanted,
