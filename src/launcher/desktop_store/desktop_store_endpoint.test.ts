@@ -317,6 +317,29 @@ describe("the desktop store endpoint", () => {
     );
   });
 
+  it("tells the player to delete a second name of the save file elsewhere, and doing so keeps the last save", async () => {
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    const elsewhere = join(folder, "elsewhere.json");
+    await withLauncher(async (post) => {
+      await post({ request: [1, "commit", [{ k: "older" }, {}]] });
+      await post({ request: [2, "commit", [{ k: "last" }, {}]] });
+      await link(storePath, elsewhere);
+      const refused = await replyOf(await post({ request: [3, "get", "k"] }));
+      expect(refused[2]).toBe(
+        "Ombrith will not use preferences.json in its state folder: it is a second name of a file elsewhere (a hard link), which Ombrith never writes through. Delete its other name, outside the state folder, which leaves this file whole; nothing was read or changed.",
+      );
+      // As told: the other name goes, the save file stays where it is.
+      await rm(elsewhere);
+      expect((await replyOf(await post({ request: [4, "get", "k"] }))).slice(0, 3)).toEqual([
+        4,
+        "last",
+        null,
+      ]);
+      const next = await replyOf(await post({ request: [5, "commit", [{ k: "next" }, { k: "last" }]] }));
+      expect(next.slice(0, 3)).toEqual([5, null, null]);
+    });
+  });
+
   it("refuses a state folder swapped for a link after start, and serves nothing of the copy it points at", async () => {
     const key = "ombrith.coop.identity.w";
     await withLauncher(async (post) => {
