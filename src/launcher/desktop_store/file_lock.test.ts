@@ -400,7 +400,7 @@ describe("a program that plants the lock again as fast as it is set aside", () =
     expect(told.filter((lock) => lock.copy !== null)).toHaveLength(keptLockCopies);
     const replanted = told.filter((lock) => lock.replanted === true);
     expect(replanted.map((lock) => lock.sentence)).toEqual([
-      `Something keeps putting a lock file at preferences.json.ombrith-lock as fast as it is moved aside (${keptLockCopies + 1} so far; the first ${keptLockCopies} were kept, the first as ${told[0].copy?.split("/").pop()}), so later ones are replaced without a copy; the saves were not changed.`,
+      `Something keeps putting a lock file at preferences.json.ombrith-lock as fast as it is moved aside (${keptLockCopies + 1} so far; the first ${keptLockCopies} were kept, the first as ${told[0].copy?.split("/").pop()}), so later ones are replaced without a copy; the saves were not changed. Stop the program that keeps doing it.`,
     ]);
     expect(told).toHaveLength(keptLockCopies + 1);
   });

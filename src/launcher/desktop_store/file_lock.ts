@@ -389,7 +389,7 @@ function clearedWords(path: string, verdict: UnprovenVerdict, copy: string | nul
   }
   if (counts.told) return null;
   counts.told = true;
-  const sentence = `Something keeps putting a lock file at ${basename(path)} as fast as it is moved aside (${counts.aside} so far; the first ${keptLockCopies} were kept, the first as ${counts.first}), so later ones are replaced without a copy; the saves were not changed.`;
+  const sentence = `Something keeps putting a lock file at ${basename(path)} as fast as it is moved aside (${counts.aside} so far; the first ${keptLockCopies} were kept, the first as ${counts.first}), so later ones are replaced without a copy; the saves were not changed. Stop the program that keeps doing it.`;
   return { sentence, copy: null, replanted: true };
 }
 

@@ -243,7 +243,6 @@ describe("home screen", () => {
     repository.storeRecovery = () => ({ message, damagedCopy: null, restored: false });
     renderHome(repository);
     await waitFor(() => expect(keyed("home-store-recovery").textContent).toBe(shown));
-    expect(keyed("home-store-recovery").style.maxHeight).toBe("8em");
   });
 
   it("says on a recent world whose primary save is unreadable that it opens from its backup", async () => {

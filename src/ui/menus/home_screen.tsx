@@ -830,11 +830,7 @@ function HomeNotes({
         </div>
       )}
       {recoveryNotice !== null && (
-        <div
-          data-key="home-store-recovery"
-          role="alert"
-          style={{ marginTop: themeSpace.lg, color: gold, maxHeight: "8em", overflowY: "auto" }}
-        >
+        <div data-key="home-store-recovery" role="alert" style={{ marginTop: themeSpace.lg, color: gold }}>
           {shownStoreNotice(recoveryNotice)}
         </div>
       )}
