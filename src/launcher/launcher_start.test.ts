@@ -1,5 +1,14 @@
 import { spawnSync } from "node:child_process";
-import { linkSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type Server } from "node:net";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -259,5 +268,34 @@ describe("a second launcher on the same state folder", () => {
     });
     await run.stop();
     expect(() => readFileSync(join(folder, runFileName))).toThrow();
+  });
+});
+
+describe("a lock made of a file this launcher keeps open", () => {
+  it("takes its own run record, given its pid and a nonce it never issued, as no lock of its own, and saves past it at once", async () => {
+    const state = scratch();
+    const run = await started(state);
+    try {
+      const folder = join(state, "Ombrith");
+      const lockPath = join(folder, "preferences.json.ombrith-lock");
+      expect(await run.store(1, "commit", [{ k: "first" }, {}])).toEqual({ value: null, error: null });
+      // The very file the launcher keeps open, rewritten in place and renamed into the lock's place.
+      const record = join(folder, runFileName);
+      writeFileSync(record, JSON.stringify({ host: hostname(), pid: process.pid, nonce: "never-issued" }));
+      renameSync(record, lockPath);
+      expect(await processHoldsFile(process.pid, lockPath)).toBe(true);
+      // Waiting on it would outlast the test: only taking it as no lock of ours lets these land.
+      expect(await run.store(2, "commit", [{ k: "second" }, {}])).toEqual({ value: null, error: null });
+      expect((await run.store(3, "get", "k")).value).toBe("second");
+      const copies = readdirSync(folder).filter((name) =>
+        name.startsWith("preferences.json.ombrith-lock.damaged-"),
+      );
+      expect(copies).toHaveLength(1);
+      expect(JSON.parse(readFileSync(join(folder, copies[0]), "utf8"))).toMatchObject({
+        nonce: "never-issued",
+      });
+    } finally {
+      await run.stop();
+    }
   });
 });
