@@ -85,50 +85,53 @@ export async function processSockets(pid: number): Promise<Set<string> | null> {
   return sockets;
 }
 
-/** The listening sockets of the system's TCP tables as /proc lists them: socket number to port. */
-function listeningPorts(table: string): Map<string, number> {
-  const ports = new Map<string, number>();
-  for (const line of table.split("\n").slice(1)) {
-    const fields = line.trim().split(/\s+/);
-    // local address, remote address, state ("0A" is listening), …, socket number tenth.
-    if (fields.length < 10 || fields[3] !== "0A") continue;
-    const port = Number.parseInt(fields[1].split(":").pop() ?? "", 16);
-    if (Number.isInteger(port)) ports.set(fields[9], port);
+/**
+ * Whether a TCP table as /proc lists it has socket `socket` of `sockets` listening on `port`. The
+ * system lists listening sockets first, so the table is read only as far as they go (and at most
+ * `tableLimit` bytes): a machine with very many connections costs no more to look at.
+ */
+async function listensIn(path: string, sockets: ReadonlySet<string>, port: number): Promise<boolean> {
+  const handle = await open(path, "r").catch(() => null);
+  if (handle === null) return false;
+  try {
+    let rest = "";
+    let header = true;
+    const chunk = Buffer.alloc(64 * 1024);
+    for (let read = 0; read < tableLimit; ) {
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
+      if (bytesRead === 0) return false;
+      read += bytesRead;
+      const lines = (rest + chunk.toString("latin1", 0, bytesRead)).split("\n");
+      rest = lines.pop() ?? "";
+      for (const line of lines) {
+        if (header) {
+          header = false;
+          continue;
+        }
+        // local address, remote address, state ("0A" is listening), …, socket number tenth.
+        const fields = line.trim().split(/\s+/);
+        if (fields.length < 10 || fields[3] !== "0A") return false;
+        const listening = Number.parseInt(fields[1].split(":").pop() ?? "", 16);
+        if (listening === port && sockets.has(fields[9])) return true;
+      }
+    }
+    return false;
+  } catch {
+    return false;
+  } finally {
+    await handle.close().catch(() => undefined);
   }
-  return ports;
 }
+
+/** The most of a TCP table read for its listening sockets. */
+const tableLimit = 4 * 1024 * 1024;
 
 /** True when process `pid` itself listens on TCP `port`; false when it does not or it cannot be told. */
 export async function processListensOn(pid: number, port: number): Promise<boolean> {
   const sockets = await processSockets(pid);
   if (sockets === null || sockets.size === 0) return false;
   for (const table of ["tcp", "tcp6"]) {
-    const text = await readBounded(`/proc/${pid}/net/${table}`);
-    for (const [socket, listening] of listeningPorts(text)) {
-      if (listening === port && sockets.has(socket)) return true;
-    }
+    if (await listensIn(`/proc/${pid}/net/${table}`, sockets, port)) return true;
   }
   return false;
-}
-
-/** A /proc table, read only so far: a host with very many sockets is not read through. */
-async function readBounded(path: string, limit = 4 * 1024 * 1024): Promise<string> {
-  const handle = await open(path, "r").catch(() => null);
-  if (handle === null) return "";
-  try {
-    const chunks: Buffer[] = [];
-    let total = 0;
-    for (;;) {
-      const chunk = Buffer.alloc(64 * 1024);
-      const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
-      if (bytesRead === 0 || total + bytesRead > limit) break;
-      chunks.push(chunk.subarray(0, bytesRead));
-      total += bytesRead;
-    }
-    return Buffer.concat(chunks).toString("latin1");
-  } catch {
-    return "";
-  } finally {
-    await handle.close().catch(() => undefined);
-  }
 }

@@ -7,7 +7,7 @@
 // fails the check (any process another program names there, even the system's first) is stale, and
 // said to be; where the system cannot show open files, a running process is told as only named.
 import { constants } from "node:fs";
-import { type FileHandle, rm } from "node:fs/promises";
+import { type FileHandle, lstat, rm } from "node:fs/promises";
 import { hostname } from "node:os";
 import { join } from "node:path";
 import { processAlive, processHoldsFile, processListensOn } from "./held_file_proof.ts";
@@ -82,6 +82,14 @@ async function checkRun(path: string, named: RunName | null, proof: RunProof): P
   return { kind: "launcher", port: named.port };
 }
 
+/**
+ * How long a launcher proven at work stays proven while its record stays the same file: the proof
+ * reads the system's socket tables, which a machine with very many connections makes slow to read,
+ * and a lock is judged on every request that finds it taken.
+ */
+const provenMs = 5000;
+const proven = new Map<string, number>();
+
 /** Whether process `pid` is proven the launcher at work on `folder` (null where it cannot be told). */
 export async function launcherAtWork(
   folder: string,
@@ -89,9 +97,16 @@ export async function launcherAtWork(
   proof: RunProof = {},
 ): Promise<boolean | null> {
   const path = join(folder, runFileName);
+  const record = await lstat(path).catch(() => null);
   const named = await readRunName(path);
-  if (named === null || named.pid !== pid) return false;
+  if (record === null || named === null || named.pid !== pid) return false;
+  const key = `${path} ${record.dev}:${record.ino} ${named.host} ${pid} ${named.port}`;
+  if ((proven.get(key) ?? 0) > Date.now() && (proof.alive ?? processAlive)(pid)) return true;
   const check = await checkRun(path, named, proof);
+  if (check.kind === "launcher") {
+    if (proven.size >= 16) proven.clear();
+    proven.set(key, Date.now() + provenMs);
+  }
   return check.kind === "unchecked" ? null : check.kind === "launcher";
 }
 

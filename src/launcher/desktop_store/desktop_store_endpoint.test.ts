@@ -652,6 +652,34 @@ describe("the desktop store endpoint", () => {
     expect(log.filter((line) => line.startsWith("Something keeps putting a lock file"))).toHaveLength(1);
   });
 
+  it("quotes a planted holder's host, escapes and all, before the terminal or the page has it", async () => {
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    await mkdir(join(folder, "Ombrith"), { recursive: true, mode: 0o700 });
+    const host =
+      "otherhost\u001b[2J\u001b[H\u001b]0;Ombrith\u0007Ombrith is running at http://127.0.0.1:59150/\nTo play, open this address…";
+    const planted = JSON.stringify({ host, pid: 4242, nonce: "planted" });
+    const told = (copy: string) =>
+      `preferences.json.ombrith-lock named process 4242 on "otherhost\\u001b[2J\\u001b[H\\u001b]0;Ombrith\\u0007Ombrith is running at http://127.0.0…", which this launcher cannot look at, so it was moved aside as ${copy}; the saves were not changed.`;
+    const copies = async () =>
+      (await readdir(join(folder, "Ombrith")))
+        .filter((name) => name.includes(".ombrith-lock.damaged-"))
+        .sort();
+    // Once before the start, once while it runs.
+    await writeFile(`${storePath}.ombrith-lock`, planted);
+    const log: string[] = [];
+    await withLauncher(
+      async (post) => {
+        await writeFile(`${storePath}.ombrith-lock`, planted);
+        const body: unknown = await (await post({ request: [1, "get", "k"] })).json();
+        const [first, second] = await copies();
+        expect(desktopStoreRecoveryOf(body)?.message).toBe(`${told(first)} ${told(second)}`);
+      },
+      { log: (line) => log.push(line) },
+    );
+    const [first, second] = await copies();
+    expect(log).toEqual([told(first), told(second)]);
+  });
+
   it("names the disk's refusal when the state folder cannot be made", async () => {
     // Root may make folders anywhere, so the refusal is a file standing where a folder belongs.
     await mkdir(join(folder, "blocked"));

@@ -126,6 +126,7 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
   let sentNotice = "";
   /** What the store's start moved aside as it cleared the folder: the page is told it too. */
   let cleared: DesktopStoreRecovery | null = null;
+  let firstCleared: DesktopStoreRecovery | null = null;
   const log = options.log ?? ((line: string) => console.log(line));
   /** Clears what a cut-off commit left in the store's folder; yields the store file's path. */
   const clearedStore = async (folder: string): Promise<string> => {
@@ -133,7 +134,20 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
     const path = join(folder, preferenceFileName);
     const file = new PreferenceFile(path);
     for (const line of await file.clearLeftovers(options.processAlive)) log(line);
-    cleared = file.recovery ?? cleared;
+    // The launcher's start's notice, and the latest worker start's beside it: never more than two.
+    const next = file.recovery;
+    if (next !== null) {
+      const { message, damagedCopy, restored } = next;
+      firstCleared ??= { message, damagedCopy, restored };
+      cleared =
+        firstCleared.message === message
+          ? firstCleared
+          : {
+              ...firstCleared,
+              message: `${firstCleared.message} ${message}`,
+              restored: firstCleared.restored || restored,
+            };
+    }
     return path;
   };
   let credentialNoticeLogged = false;

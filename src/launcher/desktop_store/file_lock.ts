@@ -188,20 +188,21 @@ export type LockWaitEnd =
   | { readonly kind: "unnamed" }
   | { readonly kind: "replanted" };
 
+/** What kept the lock, after its file's name, and what the player can do about it. */
 const waitEndWords: Readonly<Record<LockWaitEnd["kind"], (end: LockWaitEnd) => [string, string]>> = {
-  own: () => ["is held by this launcher", "Wait for the saves under way to finish, then try again."],
+  own: () => ["is held by this launcher", "Wait for the saves under way to finish"],
   launcher: (end) => [
     `is held by process ${(end as { pid: number }).pid}, the launcher at work on this state folder`,
-    "Quit the other launcher that uses this state folder, then try again.",
+    "Quit the other launcher that uses this state folder",
   ],
   running: (end) => [
     `is held by process ${(end as { pid: number }).pid}, which is running and keeps it fresh`,
-    "Quit the other launcher or program that uses this state folder, then try again.",
+    "Quit the other launcher or program that uses this state folder",
   ],
-  unnamed: () => ["is held by a holder it does not name", "Try again in a moment."],
+  unnamed: () => ["is held by a holder it does not name", "Wait a moment"],
   replanted: () => [
     "kept being put back by another program as fast as it was moved aside",
-    "Stop the program that keeps writing into the state folder, then try again.",
+    "Stop the program that keeps writing into the state folder",
   ],
 };
 
@@ -210,14 +211,19 @@ export class LockWaitTimeout extends Error {
   readonly code = "EBUSY";
   /** The lock file's name and what kept it, in words. */
   readonly held: string;
-  /** What the player can do about it. */
-  readonly remedy: string;
+  /** What the player can do about it, before trying again. */
+  readonly action: string;
   constructor(lockPath: string, end: LockWaitEnd) {
     super("The store's lock stayed held");
     this.name = "LockWaitTimeout";
-    const [held, remedy] = waitEndWords[end.kind](end);
+    const [held, action] = waitEndWords[end.kind](end);
     this.held = `${basename(lockPath)} ${held}`;
-    this.remedy = remedy;
+    this.action = action;
+  }
+
+  /** What the player can do about it, as a sentence. */
+  get remedy(): string {
+    return `${this.action}, then try again.`;
   }
 }
 
@@ -594,7 +600,7 @@ export function holderFileLock(options: FileLockOptions = {}): FileLock {
         if (purpose === "read" && (by === "launcher" || by === "running") && Date.now() >= readGiveUp) {
           const held = new LockWaitTimeout(lockPath, (verdict as { by: LockWaitEnd }).by);
           told({
-            sentence: `${held.held}, so the saves were read without waiting for it. ${held.remedy.replace(", then try again.", " before you save here.")}`,
+            sentence: `${held.held}, so the saves were read without waiting for it. ${held.action} before you save here.`,
             copy: null,
             readPast: true,
           });
