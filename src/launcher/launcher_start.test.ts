@@ -25,7 +25,7 @@ import { parseLauncherOptions } from "./launch_options.ts";
 import { startLauncher } from "./launcher_start.ts";
 import { readRememberedPort, rememberedPortFileName } from "./remembered_port.ts";
 import { unusableFileSentence } from "./state_files.ts";
-import { runFileName } from "./state_folder_run.ts";
+import { launcherAtWork, runFileName } from "./state_folder_run.ts";
 
 const scratch = () => mkdtempSync(join(tmpdir(), "ombrith-start-"));
 
@@ -204,11 +204,15 @@ describe("a second launcher on the same state folder", () => {
       );
       // The notice comes before the address, which it does not replace.
       expect(second.lines).toContain(`  ${second.launcher.address}`);
+      // The second keeps a record of its own, so the first can tell its locks from a planter's.
+      expect(await launcherAtWork(folder, process.pid)).toBe(true);
+      expect(await launcherAtWork(folder, holder.pid)).toBe(true);
     } finally {
       await second.stop();
       await holder.end();
     }
     expect(readFileSync(join(folder, runFileName), "utf8")).toBe(first);
+    expect(readdirSync(folder).filter((name) => name.startsWith(runFileName))).toEqual([runFileName]);
   });
 
   const notHolding = "that process does not hold the folder's run record";

@@ -90,13 +90,20 @@ async function checkRun(path: string, named: RunName | null, proof: RunProof): P
 const provenMs = 5000;
 const proven = new Map<string, number>();
 
-/** Whether process `pid` is proven the launcher at work on `folder` (null where it cannot be told). */
+/**
+ * Whether process `pid` is proven a launcher at work on `folder`, by the folder's record or, for a
+ * launcher started beside another, its own (null where it cannot be told).
+ */
 export async function launcherAtWork(
   folder: string,
   pid: number,
   proof: RunProof = {},
 ): Promise<boolean | null> {
-  const path = join(folder, runFileName);
+  const first = await provenBy(join(folder, runFileName), pid, proof);
+  return first === false ? provenBy(join(folder, secondRunFile(pid)), pid, proof) : first;
+}
+
+async function provenBy(path: string, pid: number, proof: RunProof): Promise<boolean | null> {
   const record = await lstat(path).catch(() => null);
   const named = await readRunName(path);
   if (record === null || named === null || named.pid !== pid) return false;
@@ -134,25 +141,35 @@ export async function claimStateFolder(
   let stale: StaleRun | null = null;
   if (named !== null && named.pid !== me.pid) {
     const check = await checkRun(path, named, proof);
-    if (check.kind === "launcher")
-      return { other: { pid: named.pid, port: check.port }, stale: null, release: async () => {} };
-    if (check.kind === "unchecked")
-      return { other: { pid: named.pid, port: null }, stale: null, release: async () => {} };
+    if (check.kind === "launcher" || check.kind === "unchecked") {
+      const other = { pid: named.pid, port: check.kind === "launcher" ? check.port : null };
+      return { other, stale: null, release: await keepRecord(folder, secondRunFile(me.pid), me) };
+    }
     if (check.kind === "stale") stale = { pid: named.pid, why: check.why };
   }
+  return { other: null, stale, release: await keepRecord(folder, runFileName, me) };
+}
+
+/**
+ * A second launcher's own record: the folder's is the first's, but this one's locks must be as
+ * provable to the first as the first's are to it (`launcherAtWork`).
+ */
+function secondRunFile(pid: number): string {
+  return `${runFileName}-${pid}`;
+}
+
+/** Names this run in `folder` under `name` and keeps the record open; yields its release. */
+async function keepRecord(folder: string, name: string, me: RunName): Promise<() => Promise<void>> {
+  const path = join(folder, name);
   const record: FileHandle | null = await preparePrivateFolder(folder)
     .then(() => replaceStateFile(path, JSON.stringify(me)))
     .then(() => openStateFile(path, constants.O_RDONLY))
     .catch(() => null);
-  return {
-    other: null,
-    stale,
-    release: async () => {
-      if (record === null) return;
-      const still = await readRunName(path);
-      if (still?.pid === me.pid && still.host === me.host)
-        await rm(path, { force: true }).catch(() => undefined);
-      await record.close().catch(() => undefined);
-    },
+  return async () => {
+    if (record === null) return;
+    const still = await readRunName(path);
+    if (still?.pid === me.pid && still.host === me.host)
+      await rm(path, { force: true }).catch(() => undefined);
+    await record.close().catch(() => undefined);
   };
 }
