@@ -205,7 +205,13 @@ describe("a second launcher on the same state folder", () => {
       // The notice comes before the address, which it does not replace.
       expect(second.lines).toContain(`  ${second.launcher.address}`);
       // The second keeps a record of its own, so the first can tell its locks from a planter's.
-      expect(await launcherAtWork(folder, process.pid)).toBe(true);
+      const own = join(folder, `${runFileName}-${process.pid}`);
+      expect(JSON.parse(readFileSync(own, "utf8"))).toEqual({
+        host: hostname(),
+        pid: process.pid,
+        port: second.launcher.port,
+      });
+      expect(await processHoldsFile(process.pid, own)).toBe(true);
       expect(await launcherAtWork(folder, holder.pid)).toBe(true);
     } finally {
       await second.stop();
