@@ -630,11 +630,16 @@ describe("the desktop store endpoint", () => {
           const read: unknown = await (await post({ request: [saves + 1, "get", "k"] })).json();
           expect((read as { reply: unknown[] }).reply[1]).toBe(`save ${saves}`);
           const told = desktopStoreRecoveryOf(read)?.message ?? "";
-          // The first set aside, the planting once, and a count: never a sentence per lock.
+          // The first few set aside, the planting once, and a count: never a sentence per lock.
           expect(told).toMatch(
-            /^preferences\.json\.ombrith-lock named process 1, which runs but is not a launcher at work on this folder, so it was moved aside as preferences\.json\.ombrith-lock\.damaged-[^ ]+; the saves were not changed\. .*Something keeps putting a lock file at preferences\.json\.ombrith-lock as fast as it is moved aside \(\d+ so far; the first 8 were kept.* \d+ more notices of the save storage followed; the launcher's terminal names each\.$/,
+            /^preferences\.json\.ombrith-lock named process 1, which runs but is not a launcher at work on this folder, so it was moved aside as preferences\.json\.ombrith-lock\.damaged-[^ ]+; the saves were not changed\. /,
           );
-          expect(told.length).toBeLessThan(1200);
+          // At most two from the store's starts (the launcher's and the worker's) and three of the worker's.
+          expect(told.split("named process 1,").length - 1).toBeLessThanOrEqual(5);
+          expect(told).toMatch(
+            / Something keeps putting a lock file at preferences\.json\.ombrith-lock as fast as it is moved aside \(\d+ so far; the first 8 were kept.* \d+ more notices of the save storage followed; the launcher's terminal names each\.$/,
+          );
+          expect(told.length).toBeLessThan(1500);
           // Once nothing new is told, a save's answer carries no notice.
           expect(notices.at(-1)).toBeNull();
           expect(notices.filter((notice) => notice !== null).length).toBeLessThanOrEqual(keptLockCopies + 1);

@@ -78,7 +78,7 @@ export interface PreferenceFileOptions {
 export type PreferenceChanges = ReadonlyMap<string, string | null>;
 
 /**
- * The store's notice for the page, bounded whatever happens: the first thing it set aside or
+ * The store's notice for the page, bounded whatever happens: the first few things it set aside or
  * recovered, the one sentence that says locks keep being planted, and how many more followed.
  * `latest` and `count` are for the launcher's log, which names each as it comes.
  */
@@ -87,13 +87,16 @@ export interface StoreNotice extends DesktopStoreRecovery {
   readonly count: number;
 }
 
-/** The notice as the page is told it: the first, the planting of locks if any, and a count. */
-function noticeMessage(first: string, replanted: string | null, more: number): string {
+/** How many notices of a worker's life are told in full; the rest are counted. */
+const noticesTold = 3;
+
+/** The notice as the page is told it: the first few, the planting of locks if any, and a count. */
+function noticeMessage(told: readonly string[], replanted: string | null, more: number): string {
   const followed =
     more === 0
       ? null
       : `${more === 1 ? "One more notice" : `${more} more notices`} of the save storage followed; the launcher's terminal names each.`;
-  return [first, replanted, followed].filter((part) => part !== null).join(" ");
+  return [...told, replanted, followed].filter((part) => part !== null).join(" ");
 }
 
 function exists(path: string): Promise<boolean> {
@@ -195,9 +198,10 @@ export class PreferenceFile {
   lastCommitMicros = 0;
   /** Set when this file had to be recovered from damage; kept for the rest of the worker's life. */
   recovery: StoreNotice | null = null;
-  /** The notices behind `recovery`: the first, the planting of locks, and how many in all. */
+  /** The notices behind `recovery`: the first few, the planting of locks, and how many in all. */
   private readonly notices = {
     first: null as DesktopStoreRecovery | null,
+    told: [] as string[],
     replanted: null as string | null,
     count: 0,
   };
@@ -290,10 +294,12 @@ export class PreferenceFile {
     notices.count++;
     notices.first ??= next;
     if (replanted && notices.replanted === null) notices.replanted = next.message;
+    else if (notices.told.length < noticesTold) notices.told.push(next.message);
     const first = notices.first;
-    const planting = notices.replanted !== first.message ? notices.replanted : null;
+    const planting = notices.replanted;
+    const more = notices.count - notices.told.length - (planting === null ? 0 : 1);
     this.recovery = {
-      message: noticeMessage(first.message, planting, notices.count - 1 - (planting === null ? 0 : 1)),
+      message: noticeMessage(notices.told, planting, more),
       damagedCopy: first.damagedCopy,
       restored: (this.recovery?.restored ?? false) || next.restored,
       latest: next.message,

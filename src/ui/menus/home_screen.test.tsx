@@ -237,7 +237,7 @@ describe("home screen", () => {
       "Something was set aside. ".repeat(4).trim(),
     ],
     // An older launcher, or another program answering for it, may send a notice without bound.
-    ["a notice of half a million characters", "x".repeat(536_709), `${"x".repeat(600)}…`],
+    ["a notice of half a million characters", "x".repeat(536_709), `${"x".repeat(2000)}…`],
   ])("shows %s from the store within a few lines", async (_name, message, shown) => {
     const repository = await storedRepository(threeWorlds[0]);
     repository.storeRecovery = () => ({ message, damagedCopy: null, restored: false });

@@ -798,8 +798,8 @@ const versionHeight = 24;
 /** The strip at the bottom kept for the version badge, with a little air above it. */
 const versionStrip = versionBottom + versionHeight + 8;
 
-/** The most of the store's notice the home screen shows: a few sentences, never a wall that buries the rest. */
-const storeNoticeLimit = 600;
+/** The most of the store's notices the home screen shows: each of a few, never a wall that buries the rest. */
+const storeNoticeLimit = 2000;
 
 /** The store's notice as shown: whole when short, else its start. */
 function shownStoreNotice(notice: string): string {
