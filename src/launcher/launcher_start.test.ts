@@ -1,22 +1,31 @@
 import { spawnSync } from "node:child_process";
-import { linkSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { createServer, type Server } from "node:net";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { MessageChannel } from "node:worker_threads";
 import { describe, expect, it } from "vitest";
-import { processHolding } from "../testing/file_holding_process.ts";
 import { signIn } from "../testing/launcher_test_client.ts";
 import { desktopPreferencesWorker } from "./desktop_store/desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint } from "./desktop_store/desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store/desktop_store_host.ts";
+import { standInProcess } from "./desktop_store/stand_in_process.ts";
 import { createDiagnosticsEndpoint } from "./diagnostics_endpoint.ts";
 import { processHoldsFile } from "./held_file_proof.ts";
 import { parseLauncherOptions } from "./launch_options.ts";
 import { startLauncher } from "./launcher_start.ts";
 import { readRememberedPort, rememberedPortFileName } from "./remembered_port.ts";
 import { unusableFileSentence } from "./state_files.ts";
-import { runFileName } from "./state_folder_run.ts";
+import { launcherAtWork, runFileName } from "./state_folder_run.ts";
 
 const scratch = () => mkdtempSync(join(tmpdir(), "ombrith-start-"));
 
@@ -185,40 +194,60 @@ describe("a second launcher on the same state folder", () => {
     const state = scratch();
     const folder = join(state, "Ombrith");
     mkdirSync(folder, { recursive: true, mode: 0o700 });
-    // Another process that keeps the record open stands for the first launcher: alive, on this host.
-    writeFileSync(join(folder, runFileName), "");
-    const holder = await processHolding(join(folder, runFileName));
-    const first = JSON.stringify({ host: hostname(), pid: holder.pid, port: 5999 });
-    writeFileSync(join(folder, runFileName), first);
+    // Another process that keeps the record open and listens on its port stands for the first launcher.
+    const holder = await standInProcess({ hold: [], launcherOf: folder });
+    const first = readFileSync(join(folder, runFileName), "utf8");
     const second = await started(state);
     try {
       expect(second.lines).toContain(
-        `${noticeStart} (process ${holder.pid}, at http://127.0.0.1:5999/). Both read and save the same worlds: play in one of them, and stop the other with Ctrl+C in its terminal.`,
+        `${noticeStart} (process ${holder.pid}, at http://127.0.0.1:${holder.port}/). Both read and save the same worlds: play in one of them, and stop the other with Ctrl+C in its terminal.`,
       );
       // The notice comes before the address, which it does not replace.
       expect(second.lines).toContain(`  ${second.launcher.address}`);
+      // The second keeps a record of its own, so the first can tell its locks from a planter's.
+      const own = join(folder, `${runFileName}-${process.pid}`);
+      expect(JSON.parse(readFileSync(own, "utf8"))).toEqual({
+        host: hostname(),
+        pid: process.pid,
+        port: second.launcher.port,
+      });
+      expect(await processHoldsFile(process.pid, own)).toBe(true);
+      expect(await launcherAtWork(folder, holder.pid)).toBe(true);
     } finally {
       await second.stop();
       await holder.end();
     }
     expect(readFileSync(join(folder, runFileName), "utf8")).toBe(first);
+    expect(readdirSync(folder).filter((name) => name.startsWith(runFileName))).toEqual([runFileName]);
   });
 
-  it.each([
-    ["the test's parent", process.ppid],
-    ["the system's first process", 1],
+  const notHolding = "that process does not hold the folder's run record";
+  it.each<[string, (record: string) => Promise<{ pid: number; end?: () => Promise<void> }>, string]>([
+    ["the test's parent", async () => ({ pid: process.ppid }), notHolding],
+    ["the system's first process", async () => ({ pid: 1 }), notHolding],
+    [
+      // A program of the player's own keeps the record open and names a port of its choosing.
+      "a process that holds it open but listens on no port it names",
+      (record) => standInProcess({ hold: [record] }),
+      "that process does not listen on the port the record names",
+    ],
   ])(
     "takes a record naming %s, which runs but is no launcher of the folder, as stale and says so",
-    async (_name, pid) => {
+    async (_name, holder, why) => {
       const state = scratch();
       const folder = join(state, "Ombrith");
       mkdirSync(folder, { recursive: true, mode: 0o700 });
-      writeFileSync(join(folder, runFileName), JSON.stringify({ host: hostname(), pid, port: 5999 }));
+      const record = join(folder, runFileName);
+      writeFileSync(record, "");
+      const named = await holder(record);
+      writeFileSync(record, JSON.stringify({ host: hostname(), pid: named.pid, port: 59150 }));
       const run = await started(state);
+      const pid = named.pid;
       try {
         expect(run.lines.join("\n")).not.toContain(noticeStart);
+        expect(run.lines.join("\n")).not.toContain("59150");
         expect(run.lines).toContain(
-          `The state folder named process ${pid} as the launcher using it, but that process does not hold the folder's run record, so the name was stale: this run uses the folder now.`,
+          `The state folder named process ${pid} as the launcher using it, but ${why}, so the name was stale: this run uses the folder now.`,
         );
         expect(JSON.parse(readFileSync(join(folder, runFileName), "utf8"))).toMatchObject({
           pid: process.pid,
@@ -227,6 +256,7 @@ describe("a second launcher on the same state folder", () => {
         expect(await processHoldsFile(process.pid, join(folder, runFileName))).toBe(true);
       } finally {
         await run.stop();
+        await named.end?.();
       }
     },
   );
@@ -248,5 +278,34 @@ describe("a second launcher on the same state folder", () => {
     });
     await run.stop();
     expect(() => readFileSync(join(folder, runFileName))).toThrow();
+  });
+});
+
+describe("a lock made of a file this launcher keeps open", () => {
+  it("takes its own run record, given its pid and a nonce it never issued, as no lock of its own, and saves past it at once", async () => {
+    const state = scratch();
+    const run = await started(state);
+    try {
+      const folder = join(state, "Ombrith");
+      const lockPath = join(folder, "preferences.json.ombrith-lock");
+      expect(await run.store(1, "commit", [{ k: "first" }, {}])).toEqual({ value: null, error: null });
+      // The very file the launcher keeps open, rewritten in place and renamed into the lock's place.
+      const record = join(folder, runFileName);
+      writeFileSync(record, JSON.stringify({ host: hostname(), pid: process.pid, nonce: "never-issued" }));
+      renameSync(record, lockPath);
+      expect(await processHoldsFile(process.pid, lockPath)).toBe(true);
+      // Waiting on it would outlast the test: only taking it as no lock of ours lets these land.
+      expect(await run.store(2, "commit", [{ k: "second" }, {}])).toEqual({ value: null, error: null });
+      expect((await run.store(3, "get", "k")).value).toBe("second");
+      const copies = readdirSync(folder).filter((name) =>
+        name.startsWith("preferences.json.ombrith-lock.damaged-"),
+      );
+      expect(copies).toHaveLength(1);
+      expect(JSON.parse(readFileSync(join(folder, copies[0]), "utf8"))).toMatchObject({
+        nonce: "never-issued",
+      });
+    } finally {
+      await run.stop();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // What the launcher prints as it starts: where it runs, the address to open, and, when the port the
 // last run took was taken or another launcher runs on the same state folder, what that means.
 import type { RunningLauncher } from "./server.ts";
-import type { OtherRun } from "./state_folder_run.ts";
+import type { OtherRun, StaleRun } from "./state_folder_run.ts";
 
 /**
  * What the terminal says when the kept port was taken: a tab still open from the last run is on that
@@ -15,23 +15,33 @@ function keptPortTakenNotice(kept: number, port: number): string {
   );
 }
 
-/** What the terminal says when another launcher already runs on the same state folder. */
+/**
+ * What the terminal says when another launcher already runs on the same state folder: its address
+ * only when that process was seen listening there, and where nothing could be checked, only the name.
+ */
 function otherRunNotice(other: OtherRun): string {
-  return (
-    `Another Ombrith launcher is using the same state folder (process ${other.pid}, at http://127.0.0.1:${other.port}/). ` +
-    "Both read and save the same worlds: play in one of them, and stop the other with Ctrl+C in its terminal."
-  );
+  const both =
+    "Both read and save the same worlds: play in one of them, and stop the other with Ctrl+C in its terminal.";
+  if (other.port === null) {
+    return `The state folder names process ${other.pid}, which is running, as another Ombrith launcher using it; this system cannot show whether it is one. If it is, ${both.charAt(0).toLowerCase()}${both.slice(1)}`;
+  }
+  return `Another Ombrith launcher is using the same state folder (process ${other.pid}, at http://127.0.0.1:${other.port}/). ${both}`;
 }
 
+const staleReasons: Readonly<Record<StaleRun["why"], string>> = {
+  "not holding": "that process does not hold the folder's run record",
+  "not listening": "that process does not listen on the port the record names",
+};
+
 /** What the terminal says when the folder named as its launcher a process that is no launcher of it. */
-function staleRunNotice(stale: OtherRun): string {
-  return `The state folder named process ${stale.pid} as the launcher using it, but that process does not hold the folder's run record, so the name was stale: this run uses the folder now.`;
+function staleRunNotice(stale: StaleRun): string {
+  return `The state folder named process ${stale.pid} as the launcher using it, but ${staleReasons[stale.why]}, so the name was stale: this run uses the folder now.`;
 }
 
 export function startupLines(
   launcher: Pick<RunningLauncher, "url" | "address" | "port" | "preferredPortTaken">,
   otherRun: OtherRun | null = null,
-  staleRun: OtherRun | null = null,
+  staleRun: StaleRun | null = null,
 ): string[] {
   return [
     `Ombrith is running at ${launcher.url}`,

@@ -59,10 +59,19 @@ export class UnusableStateFile extends Error {
   }
 }
 
+/**
+ * What the player can do about a refused file. A second name's file is the save itself: moving the
+ * name in the folder away would lose it there, so the other name is the one to remove.
+ */
+const remedyWords: Partial<Record<StateFileFinding, string>> = {
+  link: "Move the link away",
+  "hard link": `Delete its other name, outside the state folder, which leaves this file whole`,
+};
+
 /** The sentence the player is told for a refused file at `fileName` in the state folder. */
 export function unusableFileSentence(fileName: string, finding: StateFileFinding): string {
-  const move = finding === "link" ? "Move the link away" : "Move it away";
-  return `Ombrith will not use ${fileName} in its state folder: it is ${findingWords[finding]}. ${move}; nothing was read or changed.`;
+  const remedy = remedyWords[finding] ?? "Move it away";
+  return `Ombrith will not use ${fileName} in its state folder: it is ${findingWords[finding]}. ${remedy}; nothing was read or changed.`;
 }
 
 /** What `info` shows that makes the file unusable, or null for a regular file of one name within `limit`. */

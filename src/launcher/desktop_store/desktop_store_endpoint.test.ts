@@ -27,7 +27,9 @@ import { CredentialFile, type CredentialFileIo } from "./credential_file.ts";
 import { desktopPreferencesWorker } from "./desktop_preferences_worker.ts";
 import { createDesktopStoreEndpoint, type DesktopStoreEndpointOptions } from "./desktop_store_endpoint.ts";
 import type { StorageWorkerSpawner } from "./desktop_store_host.ts";
+import { keptLockCopies } from "./file_lock.ts";
 import { storeFileLimit } from "./preference_file.ts";
+import { standInProcess } from "./stand_in_process.ts";
 
 let folder: string;
 
@@ -315,6 +317,29 @@ describe("the desktop store endpoint", () => {
     );
   });
 
+  it("tells the player to delete a second name of the save file elsewhere, and doing so keeps the last save", async () => {
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    const elsewhere = join(folder, "elsewhere.json");
+    await withLauncher(async (post) => {
+      await post({ request: [1, "commit", [{ k: "older" }, {}]] });
+      await post({ request: [2, "commit", [{ k: "last" }, {}]] });
+      await link(storePath, elsewhere);
+      const refused = await replyOf(await post({ request: [3, "get", "k"] }));
+      expect(refused[2]).toBe(
+        "Ombrith will not use preferences.json in its state folder: it is a second name of a file elsewhere (a hard link), which Ombrith never writes through. Delete its other name, outside the state folder, which leaves this file whole; nothing was read or changed.",
+      );
+      // As told: the other name goes, the save file stays where it is.
+      await rm(elsewhere);
+      expect((await replyOf(await post({ request: [4, "get", "k"] }))).slice(0, 3)).toEqual([
+        4,
+        "last",
+        null,
+      ]);
+      const next = await replyOf(await post({ request: [5, "commit", [{ k: "next" }, { k: "last" }]] }));
+      expect(next.slice(0, 3)).toEqual([5, null, null]);
+    });
+  });
+
   it("refuses a state folder swapped for a link after start, and serves nothing of the copy it points at", async () => {
     const key = "ombrith.coop.identity.w";
     await withLauncher(async (post) => {
@@ -579,6 +604,85 @@ describe("the desktop store endpoint", () => {
       },
       { log: (line) => log.push(line) },
     );
+  });
+
+  it("lands every save past a program that plants the lock again and again, logs and tells it bounded, and sends the notice only when it changed or to a read", async () => {
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    await mkdir(join(folder, "Ombrith"), { recursive: true, mode: 0o700 });
+    const planter = await standInProcess({ hold: [], plant: { path: `${storePath}.ombrith-lock`, pid: 1 } });
+    const log: string[] = [];
+    try {
+      await withLauncher(
+        async (post) => {
+          const notices: (string | null)[] = [];
+          // A save may find the path free before the planter lays its next lock: save until the
+          // planting was told, and a few times past that.
+          let saves = 0;
+          for (let past = 0, i = 1; i <= 400 && past < 3; i++) {
+            if (log.some((line) => line.startsWith("Something keeps putting"))) past++;
+            saves = i;
+            const body: unknown = await (
+              await post({ request: [i, "commit", [{ k: `save ${i}` }, {}]] })
+            ).json();
+            expect((body as { reply: unknown[] }).reply.slice(0, 3)).toEqual([i, null, null]);
+            notices.push(desktopStoreRecoveryOf(body)?.message ?? null);
+          }
+          const read: unknown = await (await post({ request: [saves + 1, "get", "k"] })).json();
+          expect((read as { reply: unknown[] }).reply[1]).toBe(`save ${saves}`);
+          const told = desktopStoreRecoveryOf(read)?.message ?? "";
+          // The first few set aside, the planting once, and a count: never a sentence per lock.
+          expect(told).toMatch(
+            /^preferences\.json\.ombrith-lock named process 1, which runs but is not a launcher at work on this folder, so it was moved aside as preferences\.json\.ombrith-lock\.damaged-[^ ]+; the saves were not changed\. /,
+          );
+          // At most two from the store's starts (the launcher's and the worker's) and three of the worker's.
+          expect(told.split("named process 1,").length - 1).toBeLessThanOrEqual(5);
+          expect(told).toMatch(
+            / Something keeps putting a lock file at preferences\.json\.ombrith-lock as fast as it is moved aside \(\d+ so far; the first 8 were kept.* \d+ more notices of the save storage followed; the launcher's terminal names each\.$/,
+          );
+          expect(told.length).toBeLessThan(1500);
+          // Once nothing new is told, a save's answer carries no notice.
+          expect(notices.at(-1)).toBeNull();
+          expect(notices.filter((notice) => notice !== null).length).toBeLessThanOrEqual(keptLockCopies + 1);
+        },
+        { log: (line) => log.push(line) },
+      );
+    } finally {
+      await planter.end();
+    }
+    const copies = (await readdir(join(folder, "Ombrith"))).filter((name) =>
+      name.includes(".ombrith-lock.damaged-"),
+    );
+    expect(copies).toHaveLength(keptLockCopies);
+    expect(log).toHaveLength(keptLockCopies + 1);
+    expect(log.filter((line) => line.startsWith("Something keeps putting a lock file"))).toHaveLength(1);
+  });
+
+  it("quotes a planted holder's host, escapes and all, before the terminal or the page has it", async () => {
+    const storePath = join(folder, "Ombrith", "preferences.json");
+    await mkdir(join(folder, "Ombrith"), { recursive: true, mode: 0o700 });
+    const host =
+      "otherhost\u001b[2J\u001b[H\u001b]0;Ombrith\u0007Ombrith is running at http://127.0.0.1:59150/\nTo play, open this address…";
+    const planted = JSON.stringify({ host, pid: 4242, nonce: "planted" });
+    const told = (copy: string) =>
+      `preferences.json.ombrith-lock named process 4242 on "otherhost\\u001b[2J\\u001b[H\\u001b]0;Ombrith\\u0007Ombrith is running at http://127.0.0…", which this launcher cannot look at, so it was moved aside as ${copy}; the saves were not changed.`;
+    const copies = async () =>
+      (await readdir(join(folder, "Ombrith")))
+        .filter((name) => name.includes(".ombrith-lock.damaged-"))
+        .sort();
+    // Once before the start, once while it runs.
+    await writeFile(`${storePath}.ombrith-lock`, planted);
+    const log: string[] = [];
+    await withLauncher(
+      async (post) => {
+        await writeFile(`${storePath}.ombrith-lock`, planted);
+        const body: unknown = await (await post({ request: [1, "get", "k"] })).json();
+        const [first, second] = await copies();
+        expect(desktopStoreRecoveryOf(body)?.message).toBe(`${told(first)} ${told(second)}`);
+      },
+      { log: (line) => log.push(line) },
+    );
+    const [first, second] = await copies();
+    expect(log).toEqual([told(first), told(second)]);
   });
 
   it("names the disk's refusal when the state folder cannot be made", async () => {

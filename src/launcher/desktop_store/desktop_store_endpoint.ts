@@ -1,8 +1,10 @@
 // The page's way to the save storage worker and the protected credential file. The server admits a
 // request here only with the page's session cookie from the page's own origin; the body is one storage
 // request ([id, kind, payload] with kind "get", "getList" or "commit") or one credential operation.
-// Once the store file or the credential file had to be recovered from damage, every storage answer
-// carries the notice (the credential file is read as the launcher starts, so it is told at once). As the
+// Once the store file or the credential file had to be recovered from damage, the notice (bounded: the
+// first of each, and a count) rides on every answer to a read, where a page that has just opened looks
+// for it, and on the first answer after it changed; the launcher's log names each thing set aside as
+// it comes (the credential file is read as the launcher starts, so it is told at once). As the
 // launcher starts, what a launcher stopped mid-commit left behind is cleared, with a line in the
 // launcher's log. Each start of the storage worker clears them again (a worker may stop mid-commit too),
 // and a refused state folder is reported by the request that started it.
@@ -89,6 +91,18 @@ function fingerprintPayloadRefusal(payload: unknown): string | null {
   return null;
 }
 
+/** The worker's notice as the page is told it, and its latest sentence for the log. */
+function workerNotice(
+  value: unknown,
+): { readonly notice: DesktopStoreRecovery; readonly latest: string; readonly logKey: string } | null {
+  if (value === null || typeof value !== "object") return null;
+  const { message, damagedCopy, restored, latest, count } = value as Record<string, unknown>;
+  if (typeof message !== "string" || typeof restored !== "boolean") return null;
+  if (typeof damagedCopy !== "string" && damagedCopy !== null) return null;
+  const said = typeof latest === "string" ? latest : message;
+  return { notice: { message, damagedCopy, restored }, latest: said, logKey: `${String(count)} ${said}` };
+}
+
 export interface DesktopStoreEndpointOptions {
   readonly spawn?: StorageWorkerSpawner;
   /** The player's home, for the state folder when XDG_STATE_HOME is not set. */
@@ -107,8 +121,12 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
   let host: DesktopStoreHost | null = null;
   let credentials: CredentialFile | null = null;
   let recovery: DesktopStoreRecovery | null = null;
+  /** The worker's last notice written to the log, and the page's last notice sent. */
+  let loggedNotice = "";
+  let sentNotice = "";
   /** What the store's start moved aside as it cleared the folder: the page is told it too. */
   let cleared: DesktopStoreRecovery | null = null;
+  let firstCleared: DesktopStoreRecovery | null = null;
   const log = options.log ?? ((line: string) => console.log(line));
   /** Clears what a cut-off commit left in the store's folder; yields the store file's path. */
   const clearedStore = async (folder: string): Promise<string> => {
@@ -116,7 +134,20 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
     const path = join(folder, preferenceFileName);
     const file = new PreferenceFile(path);
     for (const line of await file.clearLeftovers(options.processAlive)) log(line);
-    cleared = file.recovery ?? cleared;
+    // The launcher's start's notice, and the latest worker start's beside it: never more than two.
+    const next = file.recovery;
+    if (next !== null) {
+      const { message, damagedCopy, restored } = next;
+      firstCleared ??= { message, damagedCopy, restored };
+      cleared =
+        firstCleared.message === message
+          ? firstCleared
+          : {
+              ...firstCleared,
+              message: `${firstCleared.message} ${message}`,
+              restored: firstCleared.restored || restored,
+            };
+    }
     return path;
   };
   let credentialNoticeLogged = false;
@@ -176,12 +207,22 @@ export function createDesktopStoreEndpoint(options: DesktopStoreEndpointOptions 
       host ??= new DesktopStoreHost(() => clearedStore(folder), options.spawn);
       try {
         const reply = await host.request(kind, payload);
-        recovery = (reply[3] as DesktopStoreRecovery | null) ?? recovery;
+        const worker = workerNotice(reply[3]);
+        if (worker !== null) {
+          recovery = worker.notice;
+          if (worker.logKey !== loggedNotice) {
+            loggedNotice = worker.logKey;
+            log(worker.latest);
+          }
+        }
         const answer: Record<string, unknown> = {
           reply: [id, reply[1], reply[2], null, ...reply.slice(4)],
         };
         const told = notice();
-        if (told !== null) answer[desktopStoreRecoveryField] = told;
+        if (told !== null && (keyedKinds.has(kind) || told.message !== sentNotice)) {
+          sentNotice = told.message;
+          answer[desktopStoreRecoveryField] = told;
+        }
         sendJson(response, 200, answer);
       } catch (error) {
         // A refused state folder's sentence comes through here too; a refusal of the disk is named.

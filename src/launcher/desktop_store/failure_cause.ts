@@ -55,8 +55,7 @@ const remedyWords: ReadonlyMap<string, string> = new Map([
 
 /** What the player can do about the failure, as a sentence, or "" where nothing but waiting helps. */
 export function failureRemedy(error: unknown): string {
-  if (error instanceof LockWaitTimeout)
-    return "Quit the other launcher that uses this state folder, then try again.";
+  if (error instanceof LockWaitTimeout) return error.remedy;
   return remedyWords.get(codeOf(error) ?? "") ?? "";
 }
 

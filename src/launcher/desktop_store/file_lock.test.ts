@@ -17,10 +17,10 @@ import {
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { processHolding } from "../../testing/file_holding_process.ts";
 import { storageFailureMessage } from "./desktop_preferences_worker.ts";
 import { failureCause } from "./failure_cause.ts";
-import { type ClearedLock, holderFileLock, judgeLock } from "./file_lock.ts";
+import { type ClearedLock, holderFileLock, judgeLock, keptLockCopies } from "./file_lock.ts";
+import { type StandInProcess, standInProcess } from "./stand_in_process.ts";
 
 let folder: string;
 let lockPath: string;
@@ -47,6 +47,21 @@ async function setAsideCopies(): Promise<string[]> {
 
 const future = new Date("2030-01-01T00:00:00Z");
 
+/** A host as a planter writes it: a screen clear, a window title and the launcher's own lines. */
+const escapingHost =
+  "otherhost\u001b[2J\u001b[H\u001b]0;Ombrith\u0007Ombrith is running at http://127.0.0.1:59150/\nTo play, open this address…";
+
+/** Other processes started by a test, ended after it. */
+const started: StandInProcess[] = [];
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((one) => one.end()));
+});
+async function standIn(...plan: Parameters<typeof standInProcess>): Promise<StandInProcess> {
+  const one = await standInProcess(...plan);
+  started.push(one);
+  return one;
+}
+
 describe("which lock is waited for", () => {
   // Each lock is laid as a stranger would (a planted lock dated in the future among them), judged against the
   // real system, and taken: only a process that holds this very file open keeps the next one out.
@@ -54,6 +69,8 @@ describe("which lock is waited for", () => {
     readonly name: string;
     readonly text: () => string;
     readonly date?: Date;
+    /** Kept open by this very process as the lock is taken, as its own run record is. */
+    readonly openHere?: boolean;
     readonly words: () => string;
   }>([
     {
@@ -82,7 +99,19 @@ describe("which lock is waited for", () => {
       name: "this launcher's own process, which does not hold it",
       text: () => holderText(process.pid),
       date: future,
-      words: () => `named this launcher's own process (${process.pid}), which does not hold it`,
+      words: () => `named this launcher's own process (${process.pid}), which did not take it`,
+    },
+    {
+      name: "this launcher's own process with a nonce it never issued, in a file it keeps open",
+      text: () => holderText(process.pid),
+      openHere: true,
+      words: () => `named this launcher's own process (${process.pid}), which did not take it`,
+    },
+    {
+      name: "a host whose name holds terminal escapes and lines of the launcher's own",
+      text: () => JSON.stringify({ host: escapingHost, pid: 4242, nonce: "planted" }),
+      words: () =>
+        'named process 4242 on "otherhost\\u001b[2J\\u001b[H\\u001b]0;Ombrith\\u0007Ombrith is running at http://127.0.0…", which this launcher cannot look at',
     },
     {
       name: "one naming no holder, dated in the future",
@@ -90,15 +119,16 @@ describe("which lock is waited for", () => {
       date: future,
       words: () => "named no holder",
     },
-  ])("sets aside at once and names $name", async ({ text, date, words }) => {
+  ])("sets aside at once and names $name", async ({ text, date, openHere, words }) => {
     await writeFile(lockPath, text());
     if (date !== undefined) await utimes(lockPath, date, date);
+    const kept = openHere === true ? await open(lockPath, "r") : null;
     expect((await judgeLock(lockPath)).kind).toBe("unproven");
     const told: ClearedLock[] = [];
     // The longest wait is an hour: only setting the lock aside lets the take finish.
     const release = await holderFileLock({ waitMs: 3_600_000 })(lockPath, "commit", (lock) =>
       told.push(lock),
-    );
+    ).finally(() => kept?.close());
     expect(JSON.parse(await readFile(lockPath, "utf8")).pid).toBe(process.pid);
     const [copy] = await setAsideCopies();
     expect(told).toEqual([
@@ -142,27 +172,79 @@ describe("which lock is waited for", () => {
     await release();
   });
 
-  it("waits for another process that holds the lock open, whatever its date, and names it when the wait ends", async () => {
-    await writeFile(lockPath, "");
-    const holder = await processHolding(lockPath);
-    try {
-      await writeFile(lockPath, holderText(holder.pid));
-      await utimes(lockPath, future, future);
-      expect((await judgeLock(lockPath)).kind).toBe("held");
-      const lock = holderFileLock({ waitMs: 50 });
-      for (const purpose of ["commit", "read"] as const) {
-        expect(failureCause(await lock(lockPath, purpose).catch((e: unknown) => e))).toBe(
-          `preferences.json.ombrith-lock is held by process ${holder.pid}, a launcher at work on this state folder`,
-        );
-      }
-      // The save's sentence says what the player can do about it.
-      expect(storageFailureMessage(await lock(lockPath).catch((e: unknown) => e))).toBe(
-        `Save storage could not be committed (preferences.json.ombrith-lock is held by process ${holder.pid}, a launcher at work on this state folder). The previous save was retained. Quit the other launcher that uses this state folder, then try again.`,
+  it("waits for another launcher at work on this folder that holds the lock open, whatever its date, and names it when the wait ends", async () => {
+    const holder = await standIn({ hold: [lockPath], launcherOf: folder });
+    await writeFile(lockPath, holderText(holder.pid));
+    await utimes(lockPath, future, future);
+    expect((await judgeLock(lockPath)).kind).toBe("held");
+    const lock = holderFileLock({ waitMs: 50 });
+    expect(failureCause(await lock(lockPath).catch((e: unknown) => e))).toBe(
+      `preferences.json.ombrith-lock is held by process ${holder.pid}, the launcher at work on this state folder`,
+    );
+    // A read, whole without the lock, goes on after a short wait however long a commit may wait, and says why.
+    const told: ClearedLock[] = [];
+    expect(await holderFileLock({ waitMs: 3_600_000 })(lockPath, "read", (one) => told.push(one))).toBeNull();
+    expect(told).toEqual([
+      {
+        sentence: `preferences.json.ombrith-lock is held by process ${holder.pid}, the launcher at work on this state folder, so the saves were read without waiting for it. Quit the other launcher that uses this state folder before you save here.`,
+        copy: null,
+        readPast: true,
+      },
+    ]);
+    // The save's sentence says what the player can do about it.
+    expect(storageFailureMessage(await lock(lockPath).catch((e: unknown) => e))).toBe(
+      `Save storage could not be committed (preferences.json.ombrith-lock is held by process ${holder.pid}, the launcher at work on this state folder). The previous save was retained. Quit the other launcher that uses this state folder, then try again.`,
+    );
+    expect(await setAsideCopies()).toEqual([]);
+  });
+
+  // A live process that keeps the lock open and names itself proves only that it has the file open:
+  // unless it is the launcher of this folder by its run record, the lock is set aside at once and named.
+  it.each<{
+    readonly name: string;
+    readonly plan: () => Parameters<typeof standInProcess>[0];
+    readonly names: (pid: number) => string;
+  }>([
+    {
+      name: "a program that only keeps the lock open",
+      plan: () => ({ hold: [lockPath] }),
+      names: (pid) => `was held open by process ${pid}, which is not a launcher at work on this folder`,
+    },
+    {
+      name: "one that keeps open a run record naming it, but listens on no port it names",
+      plan: () => ({ hold: [lockPath, join(folder, "launcher-run")] }),
+      names: (pid) => `was held open by process ${pid}, which is not a launcher at work on this folder`,
+    },
+    {
+      name: "the launcher of another folder",
+      plan: () => ({ hold: [lockPath], launcherOf: join(folder, "elsewhere") }),
+      names: (pid) => `was held open by process ${pid}, which is not a launcher at work on this folder`,
+    },
+    {
+      // Judged from at most a few thousand of its files, not looked through to the end.
+      name: "a launcher of this folder keeping more files open than a launcher does",
+      plan: () => ({ hold: [lockPath], launcherOf: folder, extraDescriptors: 6000 }),
+      names: (pid) => `named process ${pid}, which runs but is not a launcher at work on this folder`,
+    },
+  ])("sets aside at once a live holder that is $name", async ({ plan, names }) => {
+    await mkdir(join(folder, "elsewhere"));
+    await writeFile(join(folder, "launcher-run"), "");
+    const holder = await standIn(plan());
+    if ((await readFile(join(folder, "launcher-run"), "utf8")) === "")
+      await writeFile(
+        join(folder, "launcher-run"),
+        JSON.stringify({ host: hostname(), pid: holder.pid, port: 59150 }),
       );
-      expect(await setAsideCopies()).toEqual([]);
-    } finally {
-      await holder.end();
-    }
+    await writeFile(lockPath, holderText(holder.pid));
+    const told: ClearedLock[] = [];
+    const release = await holderFileLock({ waitMs: 3_600_000 })(lockPath, "commit", (lock) =>
+      told.push(lock),
+    );
+    const [copy] = await setAsideCopies();
+    expect(told.map((lock) => lock.sentence)).toEqual([
+      `preferences.json.ombrith-lock ${names(holder.pid)}, so it was moved aside as ${copy}; the saves were not changed.`,
+    ]);
+    await release();
   });
 
   it("waits for this launcher's own lock while it holds it", async () => {
@@ -286,6 +368,41 @@ describe("which lock is waited for", () => {
     await utimes(lockPath, old, old);
     await vi.waitFor(async () => expect(Date.now() - (await stat(lockPath)).mtimeMs).toBeLessThan(30_000));
     await release();
+  });
+});
+
+describe("a program that plants the lock again as fast as it is set aside", () => {
+  // Each take puts its own lock in the planted one's place in one step, so the planter never finds
+  // the path free; what it costs is one bounded judgment per take, a few copies and one sentence.
+  it.each<[string, Parameters<typeof standInProcess>[0]["plant"] & {}, number]>([
+    ["naming the system's first process", { path: "", pid: 1 }, 0],
+    ["naming itself while keeping 19,000 files open", { path: "", pid: "self" }, 19_000],
+  ])("%s is taken past every time, told once, and kept a few times", async (_name, plant, extra) => {
+    await standIn({ hold: [], plant: { ...plant, path: lockPath }, extraDescriptors: extra });
+    await vi.waitFor(() => lstat(lockPath));
+    const told: ClearedLock[] = [];
+    // A take may find the path free before the planter lays its next lock: take until it was told,
+    // and a few times past that.
+    let past = 0;
+    for (let i = 0; i < 400 && past < 4; i++) {
+      if (told.some((lock) => lock.replanted)) past++;
+      const purpose = i % 2 === 0 ? "commit" : "read";
+      // The longest wait is an hour: only setting the planted lock aside ends a take.
+      const release = await holderFileLock({ waitMs: 3_600_000 })(lockPath, purpose, (lock) =>
+        told.push(lock),
+      );
+      expect(release).not.toBeNull();
+      expect(JSON.parse(await readFile(lockPath, "utf8")).pid).toBe(process.pid);
+      await release?.();
+    }
+    const copies = await setAsideCopies();
+    expect(copies).toHaveLength(keptLockCopies);
+    expect(told.filter((lock) => lock.copy !== null)).toHaveLength(keptLockCopies);
+    const replanted = told.filter((lock) => lock.replanted === true);
+    expect(replanted.map((lock) => lock.sentence)).toEqual([
+      `Something keeps putting a lock file at preferences.json.ombrith-lock as fast as it is moved aside (${keptLockCopies + 1} so far; the first ${keptLockCopies} were kept, the first as ${told[0].copy?.split("/").pop()}), so later ones are replaced without a copy; the saves were not changed. Stop the program that keeps doing it.`,
+    ]);
+    expect(told).toHaveLength(keptLockCopies + 1);
   });
 });
 

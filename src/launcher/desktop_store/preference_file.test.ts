@@ -1,9 +1,8 @@
 import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
-import { basename, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { processHolding } from "../../testing/file_holding_process.ts";
 import { processHoldsFile } from "../held_file_proof.ts";
 import { storageFailureMessage } from "./desktop_preferences_worker.ts";
 import { defaultFileLock, holderFileLock } from "./file_lock.ts";
@@ -14,6 +13,7 @@ import {
   PreferenceFile,
   type PreferenceFileIo,
 } from "./preference_file.ts";
+import { standInProcess } from "./stand_in_process.ts";
 
 let folder: string;
 let storePath: string;
@@ -107,7 +107,7 @@ describe("PreferenceFile reads", () => {
     const next = new PreferenceFile(storePath);
     expect(await next.get("a")).toBe("1");
     expect(await json(storePath)).toEqual({ a: "1" });
-    expect(next.recovery).toEqual({ message: missingStoreMessage, damagedCopy: null, restored: true });
+    expect(next.recovery).toMatchObject({ message: missingStoreMessage, damagedCopy: null, restored: true });
   });
 
   it("fails a read of a key of the wrong kind, naming the read, and leaves the file alone", async () => {
@@ -153,7 +153,7 @@ describe("a store file that cannot be read", () => {
       await writeFile(storePath, bytes);
       const file = fileAt();
       expect(await file.get("a")).toBe("1");
-      expect(file.recovery).toEqual({
+      expect(file.recovery).toMatchObject({
         message: expect.stringContaining(join(folder, "Ombrith", damagedPath)),
         damagedCopy: join(folder, "Ombrith", damagedPath),
         restored: true,
@@ -435,7 +435,7 @@ describe("what a launcher stopped mid-commit left behind", () => {
   it("leaves a live launcher's lock and its staging file alone until it lets go", async () => {
     const left = await leftBehind(process.pid);
     // A launcher at work keeps its lock open: another process stands for it here.
-    const holder = await processHolding(left.lockPath);
+    const holder = await standInProcess({ hold: [left.lockPath], launcherOf: dirname(left.lockPath) });
     await writeFile(left.lockPath, holderText(holder.pid));
     let judged = 0;
     const lock = holderFileLock({

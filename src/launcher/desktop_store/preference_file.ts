@@ -77,6 +77,28 @@ export interface PreferenceFileOptions {
 
 export type PreferenceChanges = ReadonlyMap<string, string | null>;
 
+/**
+ * The store's notice for the page, bounded whatever happens: the first few things it set aside or
+ * recovered, the one sentence that says locks keep being planted, and how many more followed.
+ * `latest` and `count` are for the launcher's log, which names each as it comes.
+ */
+export interface StoreNotice extends DesktopStoreRecovery {
+  readonly latest: string;
+  readonly count: number;
+}
+
+/** How many notices of a worker's life are told in full; the rest are counted. */
+const noticesTold = 3;
+
+/** The notice as the page is told it: the first few, the planting of locks if any, and a count. */
+function noticeMessage(told: readonly string[], replanted: string | null, more: number): string {
+  const followed =
+    more === 0
+      ? null
+      : `${more === 1 ? "One more notice" : `${more} more notices`} of the save storage followed; the launcher's terminal names each.`;
+  return [...told, replanted, followed].filter((part) => part !== null).join(" ");
+}
+
 function exists(path: string): Promise<boolean> {
   return lstat(path).then(
     () => true,
@@ -175,7 +197,14 @@ export class PreferenceFile {
   commits = 0;
   lastCommitMicros = 0;
   /** Set when this file had to be recovered from damage; kept for the rest of the worker's life. */
-  recovery: DesktopStoreRecovery | null = null;
+  recovery: StoreNotice | null = null;
+  /** The notices behind `recovery`: the first few, the planting of locks, and how many in all. */
+  private readonly notices = {
+    first: null as DesktopStoreRecovery | null,
+    told: [] as string[],
+    replanted: null as string | null,
+    count: 0,
+  };
   private cache: Map<string, unknown> | null = null;
   /** The last fingerprint taken of each key, with the text it was taken of. */
   private readonly prints = new Map<string, { readonly text: string; readonly print: string }>();
@@ -259,18 +288,27 @@ export class PreferenceFile {
     }
   }
 
-  /** Keeps every notice of this worker's life: a later one is told after the earlier. */
-  private noteRecovery(next: DesktopStoreRecovery): void {
-    const earlier = this.recovery;
-    this.recovery =
-      earlier === null
-        ? next
-        : {
-            ...earlier,
-            message: `${earlier.message} ${next.message}`,
-            restored: earlier.restored || next.restored,
-          };
+  /** Keeps a bounded notice of this worker's life: the first, a planting of locks, and a count. */
+  private noteRecovery(next: DesktopStoreRecovery, replanted = false): void {
+    const notices = this.notices;
+    notices.count++;
+    notices.first ??= next;
+    if (replanted && notices.replanted === null) notices.replanted = next.message;
+    else if (notices.told.length < noticesTold) notices.told.push(next.message);
+    const first = notices.first;
+    const planting = notices.replanted;
+    const more = notices.count - notices.told.length - (planting === null ? 0 : 1);
+    this.recovery = {
+      message: noticeMessage(notices.told, planting, more),
+      damagedCopy: first.damagedCopy,
+      restored: (this.recovery?.restored ?? false) || next.restored,
+      latest: next.message,
+      count: notices.count,
+    };
   }
+
+  /** The sentences already told of reads that went on past another launcher's lock. */
+  private readonly readPastTold = new Set<string>();
 
   /** While the start clears leftovers: what the lock set aside on its way, for the launcher's log. */
   private clearedLocks: string[] | null = null;
@@ -280,9 +318,17 @@ export class PreferenceFile {
    * logged, anything kept aside is told to the page as well.
    */
   private readonly lockCleared = (cleared: ClearedLock): void => {
+    if (cleared.readPast === true) {
+      // Said once for each holder: every read while it holds the lock would say it again.
+      if (this.readPastTold.has(cleared.sentence) || this.readPastTold.size >= 4) return;
+      this.readPastTold.add(cleared.sentence);
+    }
     this.clearedLocks?.push(cleared.sentence);
-    if (cleared.copy !== null)
-      this.noteRecovery({ message: cleared.sentence, damagedCopy: cleared.copy, restored: false });
+    if (cleared.copy !== null || cleared.replanted === true || cleared.readPast === true)
+      this.noteRecovery(
+        { message: cleared.sentence, damagedCopy: cleared.copy, restored: false },
+        cleared.replanted,
+      );
   };
 
   /**

@@ -230,6 +230,21 @@ describe("home screen", () => {
     expect(key("home-recent-world-1_1")).not.toBeNull();
   });
 
+  it.each([
+    [
+      "a notice of a few sentences",
+      "Something was set aside. ".repeat(4).trim(),
+      "Something was set aside. ".repeat(4).trim(),
+    ],
+    // An older launcher, or another program answering for it, may send a notice without bound.
+    ["a notice of half a million characters", "x".repeat(536_709), `${"x".repeat(2000)}…`],
+  ])("shows %s from the store within a few lines", async (_name, message, shown) => {
+    const repository = await storedRepository(threeWorlds[0]);
+    repository.storeRecovery = () => ({ message, damagedCopy: null, restored: false });
+    renderHome(repository);
+    await waitFor(() => expect(keyed("home-store-recovery").textContent).toBe(shown));
+  });
+
   it("says on a recent world whose primary save is unreadable that it opens from its backup", async () => {
     const repository = await storedRepository(...threeWorlds);
     const damaged = "2_2";

@@ -798,6 +798,14 @@ const versionHeight = 24;
 /** The strip at the bottom kept for the version badge, with a little air above it. */
 const versionStrip = versionBottom + versionHeight + 8;
 
+/** The most of the store's notices the home screen shows: each of a few, never a wall that buries the rest. */
+const storeNoticeLimit = 2000;
+
+/** The store's notice as shown: whole when short, else its start. */
+function shownStoreNotice(notice: string): string {
+  return notice.length > storeNoticeLimit ? `${notice.slice(0, storeNoticeLimit)}…` : notice;
+}
+
 /** The notes under the actions: journey safeguards in force, a store that could not be read or was mended. */
 function HomeNotes({
   safeguards,
@@ -823,7 +831,7 @@ function HomeNotes({
       )}
       {recoveryNotice !== null && (
         <div data-key="home-store-recovery" role="alert" style={{ marginTop: themeSpace.lg, color: gold }}>
-          {recoveryNotice}
+          {shownStoreNotice(recoveryNotice)}
         </div>
       )}
     </>
