@@ -19,11 +19,18 @@ export function textAt(path: string): string | null {
   }
 }
 
+/** The header that lets a check's own request through the gate (`storeRequest`'s `marked`); never sent on. */
+export const gatePass = "x-check-folder-gate-pass";
+export const throughGate: Readonly<Record<string, string>> = { [gatePass]: "1" };
+
 /** The launcher's endpoints that read or write the state folder. */
 const folderEndpoints = /\/launcher\/(desktop-store|diagnostics)(\?|$)/;
 
 export interface FolderGate {
-  /** Holds back every later request of the context's pages to the folder, and waits until those under way are answered. */
+  /**
+   * Holds back every later request of the context's pages to the folder but the check's own (marked
+   * `throughGate`), and waits until those under way are answered.
+   */
   quiet(): Promise<void>;
   /** Lets the held requests go, and every later one. */
   resume(): void;
@@ -40,10 +47,12 @@ export async function folderGate(context: BrowserContext): Promise<FolderGate> {
   context.on("requestfinished", ended);
   context.on("requestfailed", ended);
   await context.route(folderEndpoints, async (route) => {
+    const request = route.request();
+    const { [gatePass]: pass, ...headers } = await request.allHeaders();
     const waiting = held;
-    if (waiting !== null) await new Promise<void>((go) => waiting.push(go));
-    underWay.add(route.request());
-    await route.continue().catch(() => ended(route.request()));
+    if (pass === undefined && waiting !== null) await new Promise<void>((go) => waiting.push(go));
+    underWay.add(request);
+    await route.continue(pass === undefined ? undefined : { headers }).catch(() => ended(request));
   });
   return {
     async quiet() {

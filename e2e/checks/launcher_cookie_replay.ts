@@ -16,7 +16,7 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import { launcherStopped } from "../browser_launch.ts";
 import { openPrintedAddress, signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { launcherHeaders, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
-import { folderGate } from "../state_folder.ts";
+import { folderGate, throughGate } from "../state_folder.ts";
 import { byKey, pageShows, saveAndLeave, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const worldName = "Borrowed Lamp";
@@ -174,11 +174,12 @@ const launcherCookieReplay: BrowserCheck = {
           "the browser sent the page's credential to another port",
         );
 
-        const stored = (await storeRequest(tab, "get", key)) as string;
-        // The page goes on with the store after the home screen shows (the world's backup, the
-        // saves behind the list): held back while the replay runs, so what changes is the replay's.
+        // The page goes on with the store after the home screen shows (what leaving the world still
+        // writes, the saves behind the list): held back while the replay runs, so what changes is
+        // the replay's.
         await gate.quiet();
         const before = filesUnder(state);
+        const stored = (await storeRequest(tab, "get", key, throughGate)) as string;
         const headers = replayHeaders(heard, origin);
         const letIn: string[] = [];
         for (const endpoint of launcherEndpoints) {
@@ -215,8 +216,11 @@ const launcherCookieReplay: BrowserCheck = {
           ![...after.values()].some((text) => text.includes(forgedEvent)),
           "the replay wrote into the diagnostics log",
         );
+        check(
+          (await storeRequest(tab, "get", key, throughGate)) === stored,
+          "the replay changed the stored world",
+        );
         gate.resume();
-        check((await storeRequest(tab, "get", key)) === stored, "the replay changed the stored world");
 
         // The player's own tab goes on as before: the world opens and saves.
         check((await quickPlay(tab)) === "opened", "the player's own world was refused after the replay");

@@ -20,6 +20,7 @@ import {
 import { type CheckHookNames, checkHookNames, scanBuild } from "../check_hook_scan.ts";
 import { withLauncherRig } from "../launcher_rig.ts";
 import { folderGate } from "../state_folder.ts";
+import { until } from "../until.ts";
 
 /** Every file of the launcher's state folder but its diagnostics log, by path, with a digest of its bytes. */
 function storeSnapshot(state: string): Map<string, string> {
@@ -128,7 +129,13 @@ const playerBuild: BrowserCheck = {
           (await tab.locator('[data-key="crafting-save-probe"]').count()) === 0,
           "the crafting check page opened",
         );
-        const slots = (await tab.locator('[data-key="home-world-slots"]').textContent()) ?? "";
+        // The count of worlds shows once the home screen has read the saves, after the screen itself.
+        const slots = await until(
+          async () => (await tab.locator('[data-key="home-world-slots"]').textContent()) ?? "",
+          (text) => /·\s*\d/.test(text),
+          "the home screen's count of worlds",
+          30_000,
+        );
         check(/·\s*0(?!\d)/.test(slots), `the home screen lists worlds the player never made: "${slots}"`);
         await context.screenshot(tab, "player-build-probe-address");
         await gate.quiet();
