@@ -39,9 +39,17 @@ export async function launcherHeaders(page: Page): Promise<Record<string, string
   return headers;
 }
 
-/** One request to the launcher's store over the page's own connection, as the page's store sends it. */
-export async function storeRequest(page: Page, kind: string, payload: unknown): Promise<unknown> {
-  const presented = await launcherHeaders(page);
+/**
+ * One request to the launcher's store over the page's own connection, as the page's store sends it;
+ * `marked` adds headers for the check's own routes to see.
+ */
+export async function storeRequest(
+  page: Page,
+  kind: string,
+  payload: unknown,
+  marked: Record<string, string> = {},
+): Promise<unknown> {
+  const presented = { ...(await launcherHeaders(page)), ...marked };
   return page.evaluate(
     async ([kind, payload, presented]) => {
       const headers: Record<string, string> = { "Content-Type": "application/json", ...presented };

@@ -4,22 +4,10 @@
 // Return to Main Menu, which would send every guest home, asks first, and keeps the session on Keep.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { untilInSight } from "../in_sight.ts";
 import { byKey, framesDrawn } from "../world_entry.ts";
 import { enterHostWorld, openCoopLobby, probe, state, waitForProbe, withOneGuest } from "./coop_play.ts";
 import { probe as inventoryProbe } from "./inventory_screens.ts";
-
-/** The answer's box lies wholly inside the window, so the player reads it without scrolling. */
-async function answerInView(page: Page, key: string): Promise<string> {
-  return page.evaluate((key) => {
-    const answer = document.querySelector(`[data-key="${key}"]`);
-    if (answer === null) return `no ${key}`;
-    const box = answer.getBoundingClientRect();
-    const inside = box.top >= 0 && box.bottom <= window.innerHeight && box.height > 0;
-    return inside
-      ? ""
-      : `${key} stands at ${Math.round(box.top)}–${Math.round(box.bottom)} in a ${window.innerHeight} px window`;
-  }, key);
-}
 
 /** Gives the selected stack through the lobby's gift control `gift`; the answer must stand in view. */
 async function giftAnsweredInView(page: Page, context: BrowserCheckContext, gift: string, shot: string) {
@@ -35,23 +23,9 @@ async function giftAnsweredInView(page: Page, context: BrowserCheckContext, gift
     { timeout: 15_000 },
   );
   const key = (await byKey(page, "coop-done").count()) > 0 ? "coop-done" : "coop-error";
-  // Brought into view as it comes: wait for the scroll to settle before measuring.
-  await page
-    .waitForFunction(
-      (key) => {
-        const box = document.querySelector(`[data-key="${key}"]`)?.getBoundingClientRect();
-        return box !== undefined && box.bottom <= window.innerHeight && box.top >= 0;
-      },
-      key,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
-  const problem = await answerInView(page, key);
+  const words = await byKey(page, key).textContent();
+  await untilInSight(page, `[data-key="${key}"]`, `the gift's answer "${words}"`);
   await context.screenshot(page, shot);
-  check(
-    problem === "",
-    `the gift's answer "${await byKey(page, key).textContent()}" is out of view: ${problem}`,
-  );
   await page.keyboard.press("Escape");
   await byKey(page, "coop-lobby").waitFor({ state: "detached", timeout: 10_000 });
 }

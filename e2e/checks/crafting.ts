@@ -11,6 +11,7 @@
 // closing crafting shows the twelve torches in the backpack.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { sightOf } from "../in_sight.ts";
 import { phoneViewport } from "../world_check_pair.ts";
 import {
   byKey,
@@ -227,7 +228,6 @@ async function checkResultInView(page: Page): Promise<void> {
         ? null
         : document.elementFromPoint(badgeBox.left + badgeBox.width / 2, badgeBox.top + badgeBox.height / 2);
     return {
-      inView: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
       onTop: top !== null && collect.contains(top),
       covered,
       badgeText: badge?.textContent ?? null,
@@ -235,7 +235,8 @@ async function checkResultInView(page: Page): Promise<void> {
     };
   });
   check(layout !== null, "the crafting screen or its result button is missing");
-  check(layout.inView, "the result's Add to inventory lies outside the screen");
+  const sight = await sightOf(page, '[data-key="crafting-assembly-collect"]');
+  check(sight === "", `the result's Add to inventory lies outside the screen: ${sight}`);
   check(layout.onTop, "something covers the result's Add to inventory");
   check(layout.covered.length === 0, `the notice covers the crafting controls ${layout.covered.join(", ")}`);
   check(layout.badgeText !== null, "no save badge shows after the craft");
@@ -294,18 +295,17 @@ async function craftTorchesThroughTheScreens(
   const told = await page.evaluate(() => {
     const button = document.querySelector<HTMLButtonElement>('[data-key="crafting-craft-selected"]');
     const why = document.querySelector<HTMLElement>('[data-key="crafting-craft-reason"]');
-    const box = why?.getBoundingClientRect();
     return {
       disabled: button?.disabled === true,
       describedBy: button?.getAttribute("aria-describedby") === why?.id && (why?.id ?? "") !== "",
       text: why?.textContent ?? "",
-      inView: box !== undefined && box.top >= 0 && box.bottom <= innerHeight && box.width > 0,
     };
   });
+  const sight = await sightOf(page, '[data-key="crafting-craft-reason"]');
   check(told.disabled, "the Work Bench can be crafted without its materials");
   check(/^Needs \d+ .+you have \d+/.test(told.text), `the greyed-out Craft 1 says ${told.text}`);
   check(told.describedBy, "the greyed-out Craft 1 is not described by its reason");
-  check(told.inView, "the reason is not in view beside the button");
+  check(sight === "", `the reason is not in view beside the button: ${sight}`);
   await context.screenshot(page, `${shot}-needs-materials`);
   const back = byKey(page, "crafting-back-to-recipes");
   if (await back.isVisible()) await back[press]();

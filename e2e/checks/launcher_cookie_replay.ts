@@ -16,6 +16,7 @@ import { type BrowserCheck, check } from "../browser_check.ts";
 import { launcherStopped } from "../browser_launch.ts";
 import { openPrintedAddress, signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
 import { launcherHeaders, storedWorldId, storeRequest, worldKey } from "../launcher_store.ts";
+import { folderGate, throughGate } from "../state_folder.ts";
 import { byKey, pageShows, saveAndLeave, saveFromPause, waitForPlayableWorld } from "../world_entry.ts";
 
 const worldName = "Borrowed Lamp";
@@ -147,10 +148,10 @@ const launcherCookieReplay: BrowserCheck = {
       const recorder = await headerRecorder();
       const viewport = { width: 1280, height: 720 };
       let player = await browser.newContext({ viewport });
+      const gate = await folderGate(player);
       try {
         const tab = await player.newPage();
         await signInToNewWorld(tab, launcher, { name: worldName, seed: "80808", resident: "Tam" });
-        // Back on the home screen nothing of the page writes while the replay runs.
         await saveAndLeave(tab);
         const key = worldKey(await storedWorldId(tab, worldName));
         const credential = (await launcherHeaders(tab))["Ombrith-Session"];
@@ -173,8 +174,12 @@ const launcherCookieReplay: BrowserCheck = {
           "the browser sent the page's credential to another port",
         );
 
+        // The page goes on with the store after the home screen shows (what leaving the world still
+        // writes, the saves behind the list): held back while the replay runs, so what changes is
+        // the replay's.
+        await gate.quiet();
         const before = filesUnder(state);
-        const stored = (await storeRequest(tab, "get", key)) as string;
+        const stored = (await storeRequest(tab, "get", key, throughGate)) as string;
         const headers = replayHeaders(heard, origin);
         const letIn: string[] = [];
         for (const endpoint of launcherEndpoints) {
@@ -211,7 +216,11 @@ const launcherCookieReplay: BrowserCheck = {
           ![...after.values()].some((text) => text.includes(forgedEvent)),
           "the replay wrote into the diagnostics log",
         );
-        check((await storeRequest(tab, "get", key)) === stored, "the replay changed the stored world");
+        check(
+          (await storeRequest(tab, "get", key, throughGate)) === stored,
+          "the replay changed the stored world",
+        );
+        gate.resume();
 
         // The player's own tab goes on as before: the world opens and saves.
         check((await quickPlay(tab)) === "opened", "the player's own world was refused after the replay");

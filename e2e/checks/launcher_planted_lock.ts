@@ -12,10 +12,11 @@ import type { BrowserContext } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { stopLauncher } from "../browser_launch.ts";
 import { signInToNewWorld, withLauncherRig } from "../launcher_rig.ts";
+import { storeLockName, textAt } from "../state_folder.ts";
 import { byKey } from "../world_entry.ts";
 
 const planted = JSON.stringify({ host: "otherhost", pid: 4242, nonce: "planted" });
-const lockName = "preferences.json.ombrith-lock";
+const lockName = storeLockName;
 const namedStart = `${lockName} named process 4242 on otherhost, which this launcher cannot look at, so it was moved aside as ${lockName}.damaged-`;
 
 function plantLock(folder: string): void {
@@ -88,7 +89,7 @@ const launcherPlantedLock: BrowserCheck = {
         check(phase === "saved", `the save past a planted lock did not land: the badge read "${words}"`);
         check(setAsideCopies(folder).length === 1, "the planted lock was not moved aside as it was laid");
         check(
-          !readdirSync(folder).includes(lockName) || readFileSync(join(folder, lockName), "utf8") !== planted,
+          textAt(join(folder, lockName)) !== planted,
           "the planted lock still stands in the lock's place",
         );
         // Laid while the launcher is stopped, it is set aside as the next one starts, in its log.

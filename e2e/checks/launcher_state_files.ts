@@ -22,6 +22,7 @@ import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { type BrowserCheck, check } from "../browser_check.ts";
 import { withLauncherRig } from "../launcher_rig.ts";
+import { storeLockName, textAt } from "../state_folder.ts";
 import {
   byKey,
   enterNewWorld,
@@ -94,8 +95,9 @@ const launcherStateFiles: BrowserCheck = {
         await checkContext.screenshot(player, "launcher-state-files-saved");
 
         check(lstatSync(join(folder, "credentials.json")).isFIFO(), "the pipe was replaced or removed");
+        // The home screen's reads go on after it shows, each under a lock of the launcher's own.
         check(
-          !readdirSync(folder).includes("preferences.json.ombrith-lock"),
+          textAt(join(folder, storeLockName)) !== plantedHolder,
           "the planted lock was still there after the save",
         );
         const names = readdirSync(folder);

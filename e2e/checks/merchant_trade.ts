@@ -4,6 +4,7 @@
 // stays in view while the goods scroll. Desktop at 1280 × 720.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
+import { sightOf } from "../in_sight.ts";
 import { type CheckView, desktopAndPhoneChecks } from "../world_check_pair.ts";
 import { byKey, focusWithin } from "../world_entry.ts";
 import { choose, enterVillageStreet, openConversation, walkToResident } from "./villager_conversation.ts";
@@ -86,18 +87,17 @@ async function greyedBuySaysWhy(page: Page, context: BrowserCheckContext, view: 
     const button = document.querySelector<HTMLButtonElement>(
       `[data-key="${k.replace("trade-reason-buy-", "trade-buy-")}"]`,
     );
-    const box = why?.getBoundingClientRect();
     return {
       text: why?.textContent ?? "",
       greyed: button?.getAttribute("aria-disabled") === "true" && button?.disabled === false,
       describedBy: button?.getAttribute("aria-describedby") === k,
-      inView: box !== undefined && box.top >= 0 && box.bottom <= innerHeight && box.width > 0,
     };
   }, key);
+  const sight = await sightOf(page, `[data-key="${key}"]`);
   check(told.greyed, `the Buy 1 beside "${told.text}" is not greyed, or cannot keep the focus`);
   check(/^Needs .+; you carry .+$/.test(told.text), `the greyed-out Buy 1 says "${told.text}"`);
   check(told.describedBy, "the greyed-out Buy 1 is not described by its reason");
-  check(told.inView, "the reason is not in view");
+  check(sight === "", `the reason is not in view: ${sight}`);
   await context.screenshot(page, `merchant-trade-needs-coins${view.suffix}`);
   if (!view.phone)
     await greyedBuyPressedByKeys(page, context, key.replace("trade-reason-buy-", "trade-buy-"), told.text);

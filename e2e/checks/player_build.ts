@@ -19,6 +19,8 @@ import {
 } from "../browser_launch.ts";
 import { type CheckHookNames, checkHookNames, scanBuild } from "../check_hook_scan.ts";
 import { withLauncherRig } from "../launcher_rig.ts";
+import { folderGate } from "../state_folder.ts";
+import { until } from "../until.ts";
 
 /** Every file of the launcher's state folder but its diagnostics log, by path, with a digest of its bytes. */
 function storeSnapshot(state: string): Map<string, string> {
@@ -92,6 +94,9 @@ const playerBuild: BrowserCheck = {
         launchers.push(isolated);
         const player = await newLauncherContext(browser, normal, { viewport: { width: 1280, height: 720 } });
         contexts.push(player);
+        // The home screen reads the store on after it shows: each look at the folder waits until
+        // none of its reads is under way, and holds the next back.
+        const gate = await folderGate(player);
         const suite = await newLauncherContext(browser, isolated);
         contexts.push(suite);
         await servesBuild(player, normal, playerClientFolder);
@@ -102,7 +107,9 @@ const playerBuild: BrowserCheck = {
         tab.on("pageerror", (error) => errors.push(error.message));
         await tab.goto(normal.baseUrl);
         await tab.locator('[data-key="home-screen"]').waitFor({ state: "visible", timeout: 60_000 });
+        await gate.quiet();
         const storeBefore = storeSnapshot(state);
+        gate.resume();
         const databasesBefore = await pageDatabases(tab);
 
         for (const name of names.pages) {
@@ -122,10 +129,18 @@ const playerBuild: BrowserCheck = {
           (await tab.locator('[data-key="crafting-save-probe"]').count()) === 0,
           "the crafting check page opened",
         );
-        const slots = (await tab.locator('[data-key="home-world-slots"]').textContent()) ?? "";
+        // The count of worlds shows once the home screen has read the saves, after the screen itself.
+        const slots = await until(
+          async () => (await tab.locator('[data-key="home-world-slots"]').textContent()) ?? "",
+          (text) => /·\s*\d/.test(text),
+          "the home screen's count of worlds",
+          30_000,
+        );
         check(/·\s*0(?!\d)/.test(slots), `the home screen lists worlds the player never made: "${slots}"`);
         await context.screenshot(tab, "player-build-probe-address");
+        await gate.quiet();
         const storeAfter = storeSnapshot(state);
+        gate.resume();
         check(
           describeSnapshot(storeAfter) === describeSnapshot(storeBefore),
           `the player's store changed: ${describeSnapshot(storeBefore)} became ${describeSnapshot(storeAfter)}`,

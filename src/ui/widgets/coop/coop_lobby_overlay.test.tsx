@@ -557,12 +557,11 @@ describe("the co-op panel in a session", () => {
       rally.focus();
       fireEvent.click(rally);
     }
+    // Brought into view by the time it is in the page, not a frame later.
     await waitFor(() => expect(key(container, answer)).not.toBeNull());
     const answered = key(container, answer) as HTMLElement;
     expect(answered.closest("[data-lobby-section]")?.getAttribute("data-lobby-section")).toBe(section);
-    await waitFor(() =>
-      expect(shown.mock.contexts.some((element) => (element as Element).contains(answered))).toBe(true),
-    );
+    expect(shown.mock.contexts.some((element) => (element as Element).contains(answered))).toBe(true);
     shown.mockRestore();
   });
 

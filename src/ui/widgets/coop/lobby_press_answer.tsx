@@ -3,7 +3,7 @@
 // standing below its foot would be no answer to the press.
 
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeSpace } from "../../theme/ombrith_sizes";
 import type { LobbyRun } from "./lobby_run";
@@ -24,7 +24,8 @@ export function PressAnswer({
   const answer = useRef<HTMLDivElement>(null);
   const here = section === "any" || lobby.answeredIn === section;
   const said = here ? (lobby.message ?? lobby.confirmation) : null;
-  useEffect(() => {
+  // Before the frame that shows it: the answer never stands a frame below the fold first.
+  useLayoutEffect(() => {
     if (said !== null) answer.current?.scrollIntoView?.({ block: "nearest" });
   }, [said]);
   return (
