@@ -116,5 +116,8 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
     tellEnded();
     return home;
   }
-  return home.then(tellEnded);
+  // A world closed before the landing tells nothing more.
+  return home.then(() => {
+    if (!player.respawnPreparing) tellEnded();
+  });
 }

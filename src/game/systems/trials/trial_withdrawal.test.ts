@@ -14,7 +14,9 @@ import { ItemType } from "../../../vocabulary/item_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
 import { chunkWidth } from "../../../world/chunk";
 import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
+import { respawnPlayer } from "../../game_respawn";
 import { buildWorldSave } from "../../game_saving";
+import { HomeRestMessages } from "../home/player_home_rest";
 import { withdrawTrialsOnDeath } from "./game_trials";
 
 function trialGame() {
@@ -145,6 +147,22 @@ describe("a challenger whose owner falls", () => {
       expect(c.saved(again.player.progression as PlayerProgression)).toEqual(c.kept);
     },
   );
+});
+
+describe("a fall far from home in a world closed before the landing", () => {
+  it("withdraws the guardian and tells nothing more", async () => {
+    const { game, toasts } = trialGame();
+    expect(game.playerRankTrials.requestRankTrial()).toBe(true);
+    const guardian = runUntil(game, (c) => c.isRankTrialChallenger);
+    farFromHome(game);
+    game.player.health = 0;
+    const before = toasts.length;
+    const landed = respawnPlayer(game);
+    game.onRemove();
+    await landed;
+    expect(game.creatureSystem.creatures.includes(guardian)).toBe(false);
+    expect(toasts.slice(before)).toEqual([HomeRestMessages.gathering]);
+  });
 });
 
 describe("a challenger whose owner leaves the world", () => {
