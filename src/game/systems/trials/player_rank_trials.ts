@@ -126,10 +126,6 @@ interface PlayerRankTrialsGame
   readonly equipmentActions: { refreshEquipmentStats(): void };
   readonly interactionServices: { readonly actions: { openingControlsBlocked(): boolean } };
   readonly candyCottageTale: { readonly candyBattleActive: boolean };
-  readonly encounterWarnings: {
-    divineTrialWarningActive(): boolean;
-    corruptedHuntWarningActive(): boolean;
-  };
 }
 
 /** The trial day: the world day, clamped, counted from 1. */
