@@ -98,7 +98,8 @@ async function guardianSettled(page: Page, context: BrowserCheckContext, view: C
   const card = byKey(page, "boss-record-copperVeinGolem");
   await card.waitFor({ state: "visible", timeout: 10_000 });
   const text = (await card.textContent()) ?? "";
-  check(text.includes("1 victory"), `the chronicle card reads "${text}"`);
+  // The world's chronicle counts every fall of the guardian, the one the villagers dealt too.
+  check(text.includes("2 victories"), `the chronicle card reads "${text}"`);
   check(!text.includes("Enraged"), `the won trial's guardian reads "${text}"`);
   await context.screenshot(page, `rank-trial-chronicle${view.suffix}`);
   await closeJournal(page, view);
