@@ -4,13 +4,14 @@
 // acceptance and its 12-second warning show, and the copper sentinel arrives at its own maximum
 // health, which a save, a return to the home screen and the world opened again keep. Ten corrupted
 // zombie kills while it stands bring Jimm's announcement but no count and no Jimm. The player falls
-// beside the guardian: a reader hears the fall first and then the trial's withdrawal. The trial is
-// asked for again, and the player's blow on the new guardian wins
-// the reward, with no promise that the guardian returns: the boss chronicle keeps the victory without
-// an Enraged line. Then Jimm's count runs (the probe credited ten corrupted zombie
-// kills, as a player would hunt them): Jimm's countdown shows on the HUD, he arrives, the player falls
-// and his withdrawal is told once, after the fall, promising his return; he comes again after a new
-// warning, and his defeat banks his bat with its notice.
+// beside the guardian: a reader hears the fall first and then the trial's withdrawal. Then Jimm's count
+// runs (the probe credited ten corrupted zombie kills, as a player would hunt them): Jimm's countdown
+// shows on the HUD, he arrives, the player falls and his withdrawal is told once, after the fall,
+// promising his return; he comes again after a new warning, and his defeat banks his bat with its
+// notice. The trial is asked for again and a villager's blow fells its guardian: the end is shown and
+// kept in the recent notifications, and nothing is won. Asked for once more, the player's blow on the
+// new guardian wins the reward, with no promise that the guardian returns: the boss chronicle keeps the
+// victory without an Enraged line.
 import type { Page } from "playwright-core";
 import { type BrowserCheckContext, check } from "../browser_check.ts";
 import {
@@ -31,6 +32,7 @@ interface TrialWindow {
     creditZombieKills(count: number): void;
     hunt(): { kills: number; warning: number; jimm: number | null; defeated: boolean };
     finish(creatureId: number): boolean;
+    fellByOther(creatureId: number): boolean;
   };
 }
 
@@ -96,7 +98,8 @@ async function guardianSettled(page: Page, context: BrowserCheckContext, view: C
   const card = byKey(page, "boss-record-copperVeinGolem");
   await card.waitFor({ state: "visible", timeout: 10_000 });
   const text = (await card.textContent()) ?? "";
-  check(text.includes("1 victory"), `the chronicle card reads "${text}"`);
+  // The world's chronicle counts every fall of the guardian, the one the villagers dealt too.
+  check(text.includes("2 victories"), `the chronicle card reads "${text}"`);
   check(!text.includes("Enraged"), `the won trial's guardian reads "${text}"`);
   await context.screenshot(page, `rank-trial-chronicle${view.suffix}`);
   await closeJournal(page, view);
@@ -281,6 +284,48 @@ async function guardianStands(page: Page, context: BrowserCheckContext, view: Ch
   check(outside !== null, "no open ground near the respawn");
 }
 
+/**
+ * The trial asked for again and its guardian felled by a villager's blow: the end is told as it ends,
+ * shown and kept in the recent notifications, and the trial may be asked for again.
+ */
+async function endedByAnother(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
+  const guardian = await challengeRank(page, view);
+  check(
+    await page.evaluate(
+      (id) => (window as TrialWindow).ombrithTrialProbe?.fellByOther(id) === true,
+      guardian,
+    ),
+    "no villager's blow felled the guardian",
+  );
+  const ended =
+    "The Unbroken Spark ended: Copper Vein Golem fell without its challenger’s finishing blow. No victory or reward was recorded; the trial may be requested again.";
+  try {
+    await page.getByText(ended, { exact: true }).first().waitFor({ state: "visible", timeout: 30_000 });
+  } catch {
+    check(false, "the trial's end by another's blow never showed");
+  }
+  const after = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.rankTrial());
+  check(
+    after?.status === "ready" && after.guardian === null,
+    `after another's blow the trial reads ${JSON.stringify(after)}`,
+  );
+  await framesDrawn(page, 10);
+  await context.screenshot(page, `rank-trial-ended-by-another${view.suffix}`);
+  await byKey(page, "notification-history").first()[view.press]();
+  const close = byKey(page, "notification-history-close");
+  await close.waitFor({ state: "visible", timeout: 10_000 });
+  const items = await byKey(page, "notification-history-scroll")
+    .locator("li")
+    .evaluateAll((list) => list.map((item) => item.textContent ?? ""));
+  check(
+    items.filter((text) => text.includes(ended)).length === 1,
+    `the recent notifications do not hold the trial's end once: ${items.join(" | ")}`,
+  );
+  await context.screenshot(page, `rank-trial-ended-by-another-recent${view.suffix}`);
+  await close[view.press]();
+  await close.waitFor({ state: "detached", timeout: 10_000 });
+}
+
 async function play(page: Page, context: BrowserCheckContext, view: CheckView): Promise<void> {
   const { phone, press, suffix } = view;
   await enterPlayableWorld(
@@ -370,6 +415,7 @@ async function play(page: Page, context: BrowserCheckContext, view: CheckView): 
   const hunt = await page.evaluate(() => (window as TrialWindow).ombrithTrialProbe?.hunt());
   check(hunt?.defeated === true, "the hunt was not recorded as won");
 
+  await endedByAnother(page, context, view);
   // The trial asked for again, and won by the player's own blow.
   const guardian = await challengeRank(page, view);
   check(

@@ -113,6 +113,14 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   }
   game.playerEventGates.leaveEventDungeonOnDeath(game.gateCrossing.gateActorId);
   const home = game.playerHomeRest.beginHomeRespawn();
-  tellEnded();
-  return home;
+  // Where the ground must first be made ready the death is told at the landing; what it ended waits
+  // for that, so the fall is heard first however long the ground takes.
+  if (!player.respawnPreparing) {
+    tellEnded();
+    return home;
+  }
+  // A world closed before the landing tells nothing more.
+  return home.then(() => {
+    if (!player.respawnPreparing) tellEnded();
+  });
 }

@@ -1,6 +1,7 @@
 // What a browser check may ask of the trials in the running game (isolated start only): credit
 // corrupted zombie kills through the real kill path (a player would hunt them), read the trial and
-// hunt states, and land the finishing blow on a challenger standing in the world.
+// hunt states, land the finishing blow on a challenger standing in the world, or let a villager's
+// blow fell it instead.
 
 import { Creature } from "../../creatures/spine/creature";
 import type { CreatureSystem } from "../../creatures/spine/creature_system";
@@ -8,6 +9,7 @@ import type { PlayerCombat } from "../../game/systems/combat/player_combat";
 import type { PlayerRankTrials } from "../../game/systems/trials/player_rank_trials";
 import { trialProgressionOf } from "../../game/systems/trials/rank_trial_director";
 import type { PlayerState } from "../../player/player_state";
+import { CreatureDefinition as D } from "../../vocabulary/creature_definition";
 import { CreatureType } from "../../vocabulary/creature_type";
 
 export interface TrialCheckProbe {
@@ -22,6 +24,8 @@ export interface TrialCheckProbe {
   };
   /** The player's finishing blow on the standing challenger of that id; whether it fell. */
   finish(creatureId: number): boolean;
+  /** A villager's blows, through the game's own combat, fell the standing challenger; whether it fell. */
+  fellByOther(creatureId: number): boolean;
 }
 
 /** What the hook reads and drives of the running game. */
@@ -84,6 +88,17 @@ export function trialCheckProbe(game: TrialCheckGame): TrialCheckProbe {
       if (creature === null || creature.health < 1) return false;
       blow(creature);
       return true;
+    },
+    fellByOther(creatureId) {
+      const creature = game.creatureSystem.creatureById(creatureId);
+      if (creature === null || creature.health < 1) return false;
+      // A villager about strikes, if there is one; the blow is a villager's all the same.
+      const villager = game.creatureSystem.creatures.find((c) => c.health >= 1 && D.isNpc(c.type));
+      const from = villager?.position ?? creature.position;
+      const attacker = `npc:${villager?.id ?? 0}`;
+      for (let i = 0; i < 8 && creature.health >= 1; i++)
+        game.creatureSystem.attackCreature(creature, from, creature.health + creature.armor + 1, attacker);
+      return creature.health < 1;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CorruptedHuntCatalog } from "../../../creatures/encounters/corrupted_hunt_catalog";
 import { DivineTrialCatalog, divineTrialBosses } from "../../../creatures/encounters/divine_trial_catalog";
 import { RankTrialCatalog } from "../../../creatures/encounters/rank_trial_catalog";
 import { Creature } from "../../../creatures/spine/creature";
@@ -106,6 +107,74 @@ describe("one challenger at a time", () => {
     guardian.health = 0;
     expect(runUntil(game, CreatureType.jimm, 4 * 30)).toBeDefined();
     expect(toasts).toContain(CorruptedHuntTexts.warning);
+  });
+
+  /** A challenger of the owner standing beside it, carrying the marks its director gives it. */
+  function standing(game: DidididIrorazaGame, type: CreatureType, marks: [string, unknown][]): Creature {
+    const centre = game.player.center;
+    const c = new Creature(7100 + type, { x: centre.x - 200, y: game.player.position.y }, type, {
+      workState: new Map(marks),
+    });
+    c.health = c.maxHealth;
+    return c;
+  }
+  const jimmOf = (game: DidididIrorazaGame) =>
+    standing(game, CreatureType.jimm, [
+      ["dungeonId", CorruptedHuntCatalog.encounterId(game.ownerId)],
+      ["corruptedHuntOwner", game.ownerId],
+      ["corruptedHuntWorld", game.worldSave.metadata.id],
+    ]);
+  const duelistOf = (game: DidididIrorazaGame) =>
+    standing(game, CreatureType.wanderingDuelist, [["dungeonId", "achievement:wanderingDuelist"]]);
+  const odinOf = (game: DidididIrorazaGame) =>
+    standing(game, CreatureType.odin, [
+      ["dungeonId", DivineTrialCatalog.encounterId(game.ownerId, CreatureType.odin)],
+      ["divineTrialOwner", game.ownerId],
+      ["divineTrialWorld", game.worldSave.metadata.id],
+    ]);
+
+  it.each([
+    ["a rank trial's guardian", rankGuardian],
+    ["Jimm", jimmOf],
+    ["an achievement guardian", duelistOf],
+  ])(
+    "a divine boss is neither announced nor brought while %s stands, and comes once it has gone",
+    (_, raise) => {
+      const { game, toasts } = openGame();
+      const other = raise(game);
+      game.creatureSystem.creatures.push(other);
+      progressionOf(game).divineTrials.unlock(CreatureType.thor);
+      expect(runUntil(game, CreatureType.thor, 4 * 30)).toBeUndefined();
+      expect(toasts.filter((t) => t.includes("Thor"))).toEqual([]);
+      expect(progressionOf(game).divineTrials.entries.get(CreatureType.thor)?.warningSeconds).toBe(12);
+      other.health = 0;
+      expect(runUntil(game, CreatureType.thor, 4 * 30)).toBeDefined();
+      expect(toasts).toContain("Thor approaches in 12 seconds. Prepare outside for a divine trial!");
+    },
+  );
+
+  it("Jimm waits while a divine boss stands", () => {
+    const { game, toasts } = openGame();
+    const odin = odinOf(game);
+    game.creatureSystem.creatures.push(odin);
+    for (let i = 0; i < 10; i++) kill(game, zombie(game, 6300 + i));
+    expect(runUntil(game, CreatureType.jimm, 4 * 30)).toBeUndefined();
+    expect(toasts).not.toContain(CorruptedHuntTexts.warning);
+    odin.health = 0;
+    expect(runUntil(game, CreatureType.jimm, 4 * 30)).toBeDefined();
+  });
+
+  it("of two warnings already running, the hunt's goes on and the divine boss waits for Jimm", () => {
+    const { game } = openGame();
+    for (let i = 0; i < 10; i++) kill(game, zombie(game, 6400 + i));
+    const trials = progressionOf(game).divineTrials;
+    trials.unlock(CreatureType.thor);
+    trials.advanceWarning(CreatureType.thor);
+    progressionOf(game).corruptedHunt.advanceWarning();
+    expect(game.encounterWarnings.divineTrialWarningActive()).toBe(true);
+    expect(game.encounterWarnings.corruptedHuntWarningActive()).toBe(true);
+    expect(runUntil(game, CreatureType.jimm, 4 * 30)).toBeDefined();
+    expect(game.creatureSystem.creatures.some((c) => c.type === CreatureType.thor)).toBe(false);
   });
 
   it("a rank trial is refused while Jimm is announced or stands", () => {

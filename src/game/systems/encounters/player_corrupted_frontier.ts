@@ -70,11 +70,9 @@ export class PlayerCorruptedFrontier {
   updateCorruptedHuntEncounters(dt: number): void {
     const game = this.game;
     if (game.isCoopGuest) return;
-    const warnings = game.encounterWarnings;
-    // Jimm waits while another challenger is announced or stands: a rank trial's guardian too.
+    // Jimm waits while another challenger is announced or stands: a rank guardian or a divine boss too.
     const blocked = () =>
       invasionOrChallenger(game) ||
-      (warnings.divineTrialWarningActive() && !warnings.corruptedHuntWarningActive()) ||
       otherChallengerHolds(game, "corruptedHunt") ||
       this.pendingEncounterWarning();
     const text = this.director.update(

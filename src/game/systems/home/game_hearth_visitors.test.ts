@@ -12,6 +12,7 @@ import { CreatureDefinition as D } from "../../../vocabulary/creature_definition
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { unitsPerBlock } from "../../../world/chunk";
 import { creatureEncounterWorld } from "../../game_creatures";
+import { respawnPlayer } from "../../game_respawn";
 import {
   HearthEncounterDirector,
   HearthVisitorTexts,
@@ -384,7 +385,7 @@ describe("a fall to a hearth challenger", () => {
     Object.assign(t.game.player.position, { x: chad.position.x - 40, y: chad.position.y });
     const before = t.notices().length;
     t.game.player.health = 0;
-    await t.game.respawn();
+    await respawnPlayer(t.game);
     const heard = t.notices().slice(before);
     const waits = HearthVisitorTexts.waitsAfterFall(CreatureType.chad);
     expect(

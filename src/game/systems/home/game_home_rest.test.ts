@@ -15,6 +15,7 @@ import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { type GameNotification, GameNotificationType } from "../../game_notification";
 import { respawnPlayer } from "../../game_respawn";
 import { PlacementReasons } from "../building/placement_rules";
+import { HearthVisitorTexts } from "../encounters/hearth_encounter_director";
 import { landingDangerRadius, type ShotInFlight, shotReaches } from "../simulation/landing_harms";
 import { pursuitReach } from "../simulation/respawn_landing_system";
 import { HearthScrollMessages } from "./player_hearth_scrolls";
@@ -579,9 +580,11 @@ describe("a respawn kept out of the killer's reach", () => {
       Math.hypot(game.player.center.x - hearthCentre.x, game.player.center.y - hearthCentre.y),
     ).toBeGreaterThanOrEqual(pursuitReach(chad, 0));
     expect(centreDistance(game, chad)).toBeGreaterThanOrEqual(pursuitReach(chad, 0));
-    expect(t.messages().at(-1)).toBe(
+    // The death is told at the landing; Chad's staying follows it.
+    expect(t.messages().slice(-2)).toEqual([
       `You fell to Chad · ${HomeRestMessages.hearthUnsafe} · ${HomeRestMessages.nearOrigin}`,
-    );
+      HearthVisitorTexts.waitsAfterFall(CreatureType.chad),
+    ]);
   });
 
   it("keeps beyond a challenger that far ground's preparation parks with its chunk", async () => {

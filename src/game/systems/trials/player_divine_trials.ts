@@ -12,6 +12,7 @@ import { CreatureDefinition as D } from "../../../vocabulary/creature_definition
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { hostPlayerId } from "../../../vocabulary/host_player";
 import { killCreditKey } from "../combat/player_combat";
+import { type ChallengerGame, otherChallengerHolds } from "../encounters/challenger_presence";
 import { frontierNotice } from "../encounters/frontier_notice";
 import { DivineTrialDirector } from "./divine_trial_director";
 import { trialWorldSource } from "./player_rank_trials";
@@ -45,8 +46,10 @@ function knownBossNames(): ReadonlySet<string> {
   return bossNames;
 }
 
-interface PlayerDivineTrialsGame extends TrialFacetGame {
-  readonly worldEvents: TrialFacetGame["worldEvents"] & { readonly bossDefeats: ReadonlyMap<string, number> };
+interface PlayerDivineTrialsGame extends TrialFacetGame, Pick<ChallengerGame, "playerAchievementEncounters"> {
+  readonly creatureSystem: TrialFacetGame["creatureSystem"] & ChallengerGame["creatureSystem"];
+  readonly worldEvents: TrialFacetGame["worldEvents"] &
+    ChallengerGame["worldEvents"] & { readonly bossDefeats: ReadonlyMap<string, number> };
   readonly playerStory: { recordStoryMetricForOwner(owner: string, name: string): void };
 }
 
@@ -74,12 +77,11 @@ export class PlayerDivineTrials {
     const game = this.game;
     if (game.isCoopGuest) return;
     this.settleUncreditedDivineDeaths();
-    const warnings = game.encounterWarnings;
+    // The boss waits while another challenger is announced or stands, a rank guardian or Jimm too.
     const blocked = () =>
-      warnings.rankTrialWarningActive() ||
       invasionOrChallenger(game) ||
+      otherChallengerHolds(game, "divine") ||
       this.pendingEncounterWarning() ||
-      warnings.corruptedHuntWarningActive() ||
       courtOrCandyBattle(game);
     const text = this.director.update(
       blocked,

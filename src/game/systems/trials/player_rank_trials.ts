@@ -22,7 +22,11 @@ import type { CoopSession } from "../../services/coop_session";
 import type { HudEventLine } from "../../services/hud_sources";
 import type { RankTrials } from "../../services/npc_conversation_features";
 import { killCreditKey } from "../combat/player_combat";
-import { type ChallengerGame, otherChallengerHolds } from "../encounters/challenger_presence";
+import {
+  type ChallengerGame,
+  challengerHeldRefusal,
+  otherChallengerHolds,
+} from "../encounters/challenger_presence";
 import { type FrontierNoticeGame, frontierNotice } from "../encounters/frontier_notice";
 import type { FurnitureWorld } from "../items/base_crafting_index";
 import { offerAction } from "../items/player_action_game";
@@ -64,7 +68,7 @@ export const RankTrialProblems = {
   ledgerFull: "This trial’s attempt ledger is full.",
   unsafe: "Stand safely on dry ground, alive and able to act, before requesting a trial.",
   inDungeon: "Leave the dungeon before declaring a rank trial.",
-  blocked: "Finish the active boss, invasion or announced challenge first.",
+  blocked: challengerHeldRefusal,
   waitsForWorld: "The guardian waits while another boss, invasion or challenge holds the world.",
   seekingGround: "The guardian is seeking clear ground near you, outside every base.",
 } as const;
@@ -122,10 +126,6 @@ interface PlayerRankTrialsGame
   readonly equipmentActions: { refreshEquipmentStats(): void };
   readonly interactionServices: { readonly actions: { openingControlsBlocked(): boolean } };
   readonly candyCottageTale: { readonly candyBattleActive: boolean };
-  readonly encounterWarnings: {
-    divineTrialWarningActive(): boolean;
-    corruptedHuntWarningActive(): boolean;
-  };
 }
 
 /** The trial day: the world day, clamped, counted from 1. */
@@ -236,8 +236,6 @@ export class PlayerRankTrials {
       otherChallengerHolds(game, "rankTrial") ||
       game.worldEvents.terrainCataclysms.hasActive ||
       this.pendingEncounterWarning() ||
-      game.encounterWarnings.divineTrialWarningActive() ||
-      game.encounterWarnings.corruptedHuntWarningActive() ||
       courtOrCandyBattle(game)
     )
       return true;

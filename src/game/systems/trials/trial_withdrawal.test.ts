@@ -1,18 +1,22 @@
 // A challenger that leaves because its owner fell is told once, after the fall's own notice, in the
 // words of its kind; a second look at the same fall tells nothing, and a reload keeps the re-armed trial.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
 import { WorldSave } from "../../../persistence/save_models";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { finishingBlow } from "../../../testing/combat_fixtures";
 import { makeTestGame } from "../../../testing/game_fixtures";
 import { makeRankFTrialGame } from "../../../testing/trial_fixtures";
+import { floorDiv } from "../../../utilities/math_utils";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { EnergyProjectileStyle } from "../../../vocabulary/energy_projectile_style";
 import { ItemType } from "../../../vocabulary/item_type";
 import { PowerRank } from "../../../vocabulary/power_rank";
+import { chunkWidth } from "../../../world/chunk";
 import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
+import { respawnPlayer } from "../../game_respawn";
 import { buildWorldSave } from "../../game_saving";
+import { HomeRestMessages } from "../home/player_home_rest";
 import { withdrawTrialsOnDeath } from "./game_trials";
 
 function trialGame() {
@@ -98,21 +102,33 @@ const cases = [
   },
 ];
 
-// A blow can leave a fraction of a point: below one the player has fallen all the same.
+// A blow can leave a fraction of a point: below one the player has fallen all the same. Far from home
+// the ground is made ready before the body lands, and the death's words wait for the landing.
 const falls = cases.flatMap((c) => [
-  { ...c, health: 0 },
-  { ...c, health: 0.5 },
+  { ...c, health: 0, ground: "ready" },
+  { ...c, health: 0.5, ground: "ready" },
+  { ...c, health: 0, ground: "far from home" },
 ]);
+
+/** Drops the chunks around the spawn point and carries the player far off, as after a long walk. */
+function farFromHome(game: DidididIrorazaGame): void {
+  const home = floorDiv(game.generator.spawnPoint().x, chunkWidth);
+  for (let c = home - 2; c <= home + 2; c++) game.worldManager.loadedChunks.remove(c);
+  game.player.position.x += 60 * chunkWidth * 7;
+}
 
 describe("a challenger whose owner falls", () => {
   it.each(falls)(
-    "$name withdraws at health $health, told once after the fall, and a reload keeps it withdrawn",
+    "$name withdraws at health $health, ground $ground, told once after the fall, and a reload keeps it withdrawn",
     async (c) => {
       const { game, toasts } = trialGame();
       const challenger = c.arrange(game);
+      if (c.ground !== "ready") farFromHome(game);
       game.player.health = c.health;
       const before = toasts.length;
-      await game.respawn();
+      game.respawn();
+      expect(game.player.respawnPreparing).toBe(c.ground !== "ready");
+      await vi.waitFor(() => expect(toasts).toContain(c.told), { timeout: 10_000 });
       const heard = toasts.slice(before);
       expect(
         heard.filter((t) => t === c.told),
@@ -131,6 +147,22 @@ describe("a challenger whose owner falls", () => {
       expect(c.saved(again.player.progression as PlayerProgression)).toEqual(c.kept);
     },
   );
+});
+
+describe("a fall far from home in a world closed before the landing", () => {
+  it("withdraws the guardian and tells nothing more", async () => {
+    const { game, toasts } = trialGame();
+    expect(game.playerRankTrials.requestRankTrial()).toBe(true);
+    const guardian = runUntil(game, (c) => c.isRankTrialChallenger);
+    farFromHome(game);
+    game.player.health = 0;
+    const before = toasts.length;
+    const landed = respawnPlayer(game);
+    game.onRemove();
+    await landed;
+    expect(game.creatureSystem.creatures.includes(guardian)).toBe(false);
+    expect(toasts.slice(before)).toEqual([HomeRestMessages.gathering]);
+  });
 });
 
 describe("a challenger whose owner leaves the world", () => {
