@@ -107,9 +107,12 @@ export function respawnPlayer(game: RespawnGame): Promise<void> {
   game.moveDownHeld = false;
   // A bound resurrection charge takes the death first; otherwise the breaches hunting the player
   // recede and its realm visit ends before it goes home.
-  if (game.playerHearthScrolls.tryBeginResurrection()) {
-    tellEnded();
-    return Promise.resolve();
+  const resurrection = game.playerHearthScrolls.beginResurrection();
+  if (resurrection.taken) {
+    // A charge that must first find its hearth's ground tells the death's end once the body stands.
+    return resurrection.landed.then((current) => {
+      if (current) tellEnded();
+    });
   }
   game.playerEventGates.leaveEventDungeonOnDeath(game.gateCrossing.gateActorId);
   const home = game.playerHomeRest.beginHomeRespawn();

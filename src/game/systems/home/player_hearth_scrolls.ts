@@ -235,10 +235,20 @@ export class PlayerHearthScrolls {
 
   /** Offered every death first: true when the bound charge takes it over. */
   tryBeginResurrection(): boolean {
+    return this.beginResurrection().taken;
+  }
+
+  /**
+   * The same, with when the body stands again: at once, or once the hearth's ground is ready (false
+   * when the world closed first), so what the death ended is told after the resurrection's words.
+   */
+  beginResurrection(): { readonly taken: boolean; readonly landed: Promise<boolean> } {
+    const done = { taken: true, landed: Promise.resolve(true) };
+    const refused = { taken: false, landed: Promise.resolve(true) };
     const game = this.game;
     const player = game.player;
     const scrolls = player.progression.hearthScrolls;
-    if (player.health >= 1 || !scrolls.reserve(this.worldId, player.position)) return false;
+    if (player.health >= 1 || !scrolls.reserve(this.worldId, player.position)) return refused;
     const pending = scrolls.pending as PendingResurrection;
     const actor = game.currentActorId;
     const near = RespawnLandingSystem.find(
@@ -247,21 +257,26 @@ export class PlayerHearthScrolls {
       Math.floor((pending.y + 48) / unitsPerBlock) - 1,
       (body) => this.resurrectionLandingFree(body, player, actor),
     );
-    if (near !== undefined) return this.finishResurrection(player, actor, near, pending, false);
+    if (near !== undefined)
+      return this.finishResurrection(player, actor, near, pending, false) ? done : refused;
     const anchor = player.progression.respawnAnchors.hearthFor(this.worldId);
     if (anchor === undefined) {
       scrolls.cancelPending();
       this.home.homeMessage(actor, HearthScrollMessages.noGround, GameNotificationType.warning);
-      return false;
+      return refused;
     }
     const home = this.preparedResurrectionHome(player, actor, anchor);
-    if (home !== undefined) return this.finishResurrection(player, actor, home, pending, true);
+    if (home !== undefined)
+      return this.finishResurrection(player, actor, home, pending, true) ? done : refused;
     player.respawnPreparing = true;
     player.velocity.x = 0;
     player.velocity.y = 0;
     this.home.homeMessage(actor, HearthScrollMessages.seeking, GameNotificationType.system);
-    void this.prepareResurrectionHome(player, actor, anchor, pending, game.generation);
-    return true;
+    const generation = game.generation;
+    const landed = this.prepareResurrectionHome(player, actor, anchor, pending, generation).then(
+      () => !this.stale(generation),
+    );
+    return { taken: true, landed };
   }
 
   async prepareResurrectionHome(
@@ -296,8 +311,9 @@ export class PlayerHearthScrolls {
     scrolls.cancelPending();
     player.respawnPreparing = false;
     this.home.homeMessage(actorId, HearthScrollMessages.resurrectionFailed, GameNotificationType.warning);
-    if (player === game.player && actorId === game.currentActorId) void this.home.beginHomeRespawn();
-    else void game.coopSession.withGuestPawn?.(actorId, () => this.home.beginHomeRespawn());
+    // The ordinary respawn's landing is this death's too: what it ended is told once it lands.
+    if (player === game.player && actorId === game.currentActorId) return this.home.beginHomeRespawn();
+    return game.coopSession.withGuestPawn?.(actorId, () => this.home.beginHomeRespawn());
   }
 
   preparedResurrectionHome(player: PlayerState, actorId: string, anchor: Anchor): LandingPoint | undefined {

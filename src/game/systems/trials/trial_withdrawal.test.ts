@@ -2,6 +2,7 @@
 // words of its kind; a second look at the same fall tells nothing, and a reload keeps the re-armed trial.
 import { describe, expect, it, vi } from "vitest";
 import { Creature } from "../../../creatures/spine/creature";
+import { InventorySlot } from "../../../inventory/inventory_slot";
 import { WorldSave } from "../../../persistence/save_models";
 import type { PlayerProgression } from "../../../player/progression/player_progression";
 import { finishingBlow } from "../../../testing/combat_fixtures";
@@ -16,6 +17,7 @@ import { chunkWidth } from "../../../world/chunk";
 import type { DidididIrorazaGame } from "../../dididid_iroraza_game";
 import { respawnPlayer } from "../../game_respawn";
 import { buildWorldSave } from "../../game_saving";
+import { HearthScrollMessages } from "../home/player_hearth_scrolls";
 import { HomeRestMessages } from "../home/player_home_rest";
 import { withdrawTrialsOnDeath } from "./game_trials";
 
@@ -162,6 +164,37 @@ describe("a fall far from home in a world closed before the landing", () => {
     await landed;
     expect(game.creatureSystem.creatures.includes(guardian)).toBe(false);
     expect(toasts.slice(before)).toEqual([HomeRestMessages.gathering]);
+  });
+});
+
+describe("a fall far from home with a bound resurrection charge", () => {
+  it("tells the charge's search and the fall first, then the guardian's withdrawal, once", async () => {
+    const { game, toasts } = trialGame();
+    expect(game.playerRankTrials.requestRankTrial()).toBe(true);
+    const guardian = runUntil(game, (c) => c.isRankTrialChallenger);
+    game.player.actionRemaining = 0;
+    game.inventory.setSlot(4, new InventorySlot(ItemType.resurrectionScroll, 1));
+    expect(game.itemUse.useItemAtSlot(4)).toBe(true);
+    const spawn = game.generator.spawnPoint();
+    game.player.progression.respawnAnchors.setHearth(game.worldSave.metadata.id, spawn.x, spawn.y);
+    farFromHome(game);
+    game.player.health = 0;
+    const before = toasts.length;
+    game.respawn();
+    // The charge must first find its hearth's ground: nothing of the guardian is said before that.
+    expect(game.player.respawnPreparing).toBe(true);
+    expect(toasts.slice(before)).toContain(HearthScrollMessages.seeking);
+    const withdrawn = cases[1].told;
+    expect(toasts.slice(before)).not.toContain(withdrawn);
+    await vi.waitFor(() => expect(toasts).toContain(withdrawn), { timeout: 10_000 });
+    const heard = toasts.slice(before);
+    expect(heard.filter((t) => t === withdrawn)).toHaveLength(1);
+    // The charge could not find the hearth's ground here, so the ordinary respawn lands the body: the
+    // withdrawal follows the fall's own words.
+    const fell = heard.findIndex((t) => t.startsWith("You fell"));
+    expect(fell, heard.join(" | ")).toBeGreaterThanOrEqual(0);
+    expect(heard.indexOf(withdrawn)).toBeGreaterThan(fell);
+    expect(game.creatureSystem.creatures.includes(guardian)).toBe(false);
   });
 });
 
