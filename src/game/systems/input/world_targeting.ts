@@ -28,6 +28,14 @@ export function cellCentre(x: number, y: number): WorldPoint {
 const drawnObjectColumns = 4;
 const drawnObjectRows = 8;
 
+/** Blocks whose drawing a press may mean, found by the drawing rather than the cell. */
+const holdsItems = (block: BlockType): boolean => BlockDefinition.chestCapacity(block) > 0;
+const drawnLargerThanCell = (block: BlockType): boolean => {
+  if (block === BlockType.air || BlockDefinition.isSolid(block)) return false;
+  const size = WorldObjectGeometry.sizeOf(block);
+  return size.width > 1 || size.height > 1;
+};
+
 export class WorldTargeting {
   /** The cell the acting player aims at. */
   get targetCell(): GridCell | null {
@@ -80,24 +88,7 @@ export class WorldTargeting {
     const { x: cx, y: cy } = cellOf(point);
     const own = world.blockAtForRender(cx, cy);
     if (own !== null && BlockDefinition.isChest(own)) return { x: cx, y: cy };
-    let best: GridCell | null = null;
-    let bestDistance = Number.POSITIVE_INFINITY;
-    for (let y = cy - 1; y <= cy + 4; y++) {
-      for (let x = cx - 3; x <= cx + 3; x++) {
-        const block = world.blockAtForRender(x, y);
-        if (block === null || BlockDefinition.chestCapacity(block) <= 0) continue;
-        const r = WorldObjectGeometry.boundsAt(block, x, y);
-        if (point.x < r.left || point.x >= r.right || point.y < r.top || point.y >= r.bottom) continue;
-        const mx = (r.left + r.right) / 2 - point.x;
-        const my = (r.top + r.bottom) / 2 - point.y;
-        const d = mx * mx + my * my;
-        if (d < bestDistance) {
-          bestDistance = d;
-          best = { x, y };
-        }
-      }
-    }
-    return best;
+    return this.nearestDrawingAt(point, cy - 1, cy + 4, 3, holdsItems);
   }
 
   /**
@@ -106,16 +97,26 @@ export class WorldTargeting {
    * on the drawing means.
    */
   drawnObjectAt(point: WorldPoint): GridCell | null {
+    const cy = cellOf(point).y;
+    return this.nearestDrawingAt(point, cy, cy + drawnObjectRows, drawnObjectColumns, drawnLargerThanCell);
+  }
+
+  /** Of the blocks `accepts` takes in rows top..bottom, columns ±reach, the drawing covering the point nearest its middle. */
+  private nearestDrawingAt(
+    point: WorldPoint,
+    top: number,
+    bottom: number,
+    reach: number,
+    accepts: (block: BlockType) => boolean,
+  ): GridCell | null {
     const world = this.game.worldManager;
-    const { x: cx, y: cy } = cellOf(point);
+    const cx = cellOf(point).x;
     let best: GridCell | null = null;
     let bestDistance = Number.POSITIVE_INFINITY;
-    for (let y = cy; y <= cy + drawnObjectRows; y++) {
-      for (let x = cx - drawnObjectColumns; x <= cx + drawnObjectColumns; x++) {
+    for (let y = top; y <= bottom; y++) {
+      for (let x = cx - reach; x <= cx + reach; x++) {
         const block = world.blockAtForRender(x, y);
-        if (block === null || block === BlockType.air || BlockDefinition.isSolid(block)) continue;
-        const size = WorldObjectGeometry.sizeOf(block);
-        if (size.width <= 1 && size.height <= 1) continue;
+        if (block === null || !accepts(block)) continue;
         const r = WorldObjectGeometry.boundsAt(block, x, y);
         if (point.x < r.left || point.x >= r.right || point.y < r.top || point.y >= r.bottom) continue;
         const mx = (r.left + r.right) / 2 - point.x;
