@@ -3,7 +3,8 @@
 // against a host the suite starts on 127.0.0.1 creates the guest's traveller and enters the game
 // screen as that host's guest. A copy-cat of that host is then refused, and the guest comes back to
 // the real one as the same traveller. A host whose door turns the socket away before the welcome (it
-// is letting others in) is told as that, with what to do, never as a dropped link.
+// is letting others in) is told as that, with what to do, never as a dropped link. The loading view's
+// words are logged as each guest hears them: a first-time guest is welcomed, a returning one welcomed back.
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -74,6 +75,93 @@ async function busyDoor(invite: string): Promise<{ readonly invite: string; clos
   };
 }
 
+const firstArrivalWords = "Your world is ready / Welcome to the adventure.";
+const returnWords = "Your world is ready / Welcome back to the adventure.";
+
+/** What the recorder keeps on the page. */
+interface LoadingRecorder {
+  ombrithLoadingWords?: string[];
+  ombrithReleaseFrames?: () => void;
+}
+
+/**
+ * Keeps every reading of the loading view's live region from now on (heading / detail), in order. Once
+ * the ready words show, the page's frames are held (every frame callback waits) so the view stands
+ * with them for the screenshot: the world's first frame shown would otherwise take the view at once.
+ */
+async function recordLoadingWords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const recorder = window as unknown as LoadingRecorder;
+    const heard: string[] = [];
+    const waiting: FrameRequestCallback[] = [];
+    let held = false;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      request((time) => {
+        if (held) waiting.push(callback);
+        else callback(time);
+      });
+    recorder.ombrithLoadingWords = heard;
+    recorder.ombrithReleaseFrames = () => {
+      held = false;
+      window.requestAnimationFrame = request;
+      for (const callback of waiting.splice(0)) request(callback);
+    };
+    const read = () => {
+      const stage = document.querySelector(
+        '[data-key="world-loading-view"] [data-key="world-loading-stage"]',
+      );
+      const region = stage?.closest('[role="status"]');
+      if (!region) return;
+      const text = Array.from(region.children, (child) => child.textContent?.trim() ?? "")
+        .filter((line) => line !== "")
+        .join(" / ");
+      if (text === "" || heard[heard.length - 1] === text) return;
+      heard.push(text);
+      if (text.startsWith("Your world is ready") && recorder.ombrithReleaseFrames !== undefined) held = true;
+    };
+    new MutationObserver(read).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+/**
+ * The loading words heard since `recordLoadingWords`, logged once the view is gone; the view is kept
+ * as a screenshot while it shows the ready words.
+ */
+async function loadingWordsHeard(
+  page: Page,
+  who: string,
+  screenshot: (page: Page, name: string) => Promise<string>,
+  name: string,
+): Promise<string[]> {
+  // Polled by time, not by frames: the page's frames are held once the words show.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as LoadingRecorder).ombrithLoadingWords?.some((line) =>
+        line.startsWith("Your world is ready"),
+      ) === true,
+    undefined,
+    { timeout: 90_000, polling: 50 },
+  );
+  let shown: string | null = null;
+  try {
+    await screenshot(page, name);
+    // Read after the screenshot, while the frames are still held: what it shows stood until then.
+    shown = await byKey(page, "world-loading-stage").textContent({ timeout: 5_000 });
+  } finally {
+    await page.evaluate(() => (window as unknown as LoadingRecorder).ombrithReleaseFrames?.());
+  }
+  await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 90_000 });
+  const heard = await page.evaluate(() => (window as unknown as LoadingRecorder).ombrithLoadingWords ?? []);
+  console.log(`     ${who} heard while loading: ${heard.map((line) => `"${line}"`).join(", ")}`);
+  console.log(`     ${who}'s screenshot ${name} was taken over the stage "${shown}"`);
+  return heard;
+}
+
 async function errorLine(page: Page): Promise<string> {
   await byKey(page, "coop-join-error").waitFor({ state: "visible", timeout: 10_000 });
   return (await byKey(page, "coop-join-error").textContent()) ?? "";
@@ -136,10 +224,15 @@ async function copycatRefused(
     await copycat.close();
   }
   await byKey(page, "coop-join-invite").fill(host.invite);
+  await recordLoadingWords(page);
   await byKey(page, "coop-join-connect").click();
   await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 60_000 });
   check((await byKey(page, "character-confirm").count()) === 0, "the guest was asked to make a character");
-  await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 90_000 });
+  const heard = await loadingWordsHeard(page, "the returning guest", screenshot, "coop-join-return-words");
+  check(
+    heard.includes(returnWords) && !heard.includes(firstArrivalWords),
+    `the returning guest heard ${JSON.stringify(heard)}`,
+  );
   await closeStoryGuides(page);
   check(host.peers().length === 1, `the host sees ${JSON.stringify(host.peers())}`);
   await screenshot(page, "coop-join-back-after-copycat");
@@ -193,9 +286,19 @@ const coopJoin: BrowserCheck = {
       await byKey(page, "coop-join-connect").click();
       await byKey(page, "character-confirm").waitFor({ state: "visible", timeout: 20_000 });
       await byKey(page, "character-name").fill("Wren of the Hearth");
+      await recordLoadingWords(page);
       await byKey(page, "character-confirm").click();
       await byKey(page, "game-screen").waitFor({ state: "visible", timeout: 60_000 });
-      await byKey(page, "world-loading-layer").waitFor({ state: "detached", timeout: 90_000 });
+      const heard = await loadingWordsHeard(
+        page,
+        "the new guest",
+        context.screenshot.bind(context),
+        "coop-join-first-arrival-words",
+      );
+      check(
+        heard.includes(firstArrivalWords) && !heard.some((line) => line.includes("Welcome back")),
+        `the new guest heard ${JSON.stringify(heard)}`,
+      );
       await closeStoryGuides(page);
       const peers = host.peers();
       check(peers.length === 1 && peers[0] === "Wren", `the host sees ${JSON.stringify(peers)}`);

@@ -38,6 +38,7 @@ import { WorldActionBar } from "./widgets/hud/world_action_bar";
 import { ItemIcon } from "./widgets/items/item_icon";
 import { MaterialIcon } from "./widgets/items/material_icon";
 import { isMoney, stackName } from "./widgets/items/stack_name";
+import { tipNamed } from "./widgets/tip_named";
 
 /** Where the keyboard form places its pieces inside its area. */
 interface DesktopHudMeasures {
@@ -99,8 +100,7 @@ export function HudButton({
     <button
       type="button"
       data-key={dataKey}
-      title={tooltip}
-      aria-label={tooltip}
+      {...tipNamed(tooltip)}
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       style={{
@@ -244,8 +244,7 @@ function HotbarTile({ index, hud, onSelect }: { index: number; hud: GameHudState
       type="button"
       data-key={`hotbar-slot-${index}`}
       aria-pressed={selected}
-      title={name}
-      aria-label={name}
+      {...tipNamed(name)}
       onClick={onSelect}
       style={{
         position: "relative",
@@ -577,8 +576,7 @@ function DesktopNoticeLane({ p, m }: DesktopPartProps) {
               type="button"
               key="notification-history"
               data-key="notification-history"
-              title="Recent notifications"
-              aria-label="Recent notifications"
+              {...tipNamed("Recent notifications")}
               onClick={p.onNotificationHistory}
               style={{
                 alignSelf: "flex-end",

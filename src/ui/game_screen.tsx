@@ -239,6 +239,8 @@ interface GameScreenProps {
   readonly arrivalGateColor?: MagicGateColor | null;
   /** Said once when the world is shown. */
   readonly arrivalNotice?: string | null;
+  /** The traveller has never stood in this world: a new world, or a guest the host did not know. */
+  readonly firstArrival?: boolean;
   /** The pause menu's leave entry, named for the page under this screen. */
   readonly leaveLabel?: string | null;
 }
@@ -386,6 +388,7 @@ function StagedGameScreen(props: GameScreenProps) {
       <StagedLoadingLayer
         key="loading"
         title={props.save.metadata.name}
+        firstArrival={props.firstArrival === true}
         settings={settings}
         device={device}
         coarsePointer={props.coarsePointer}
@@ -488,6 +491,7 @@ function GameScreenBody({
       viewContainer={viewContainer}
       openSettings={openSettings}
       loadingView={!loadingAbove}
+      firstArrival={props.firstArrival === true}
     />
   );
 }
@@ -524,6 +528,7 @@ export function gameScreenPage(request: GameScreenRequest): PageBuilder<void> {
       device={device}
       arrivalGateColor={request.arrivalGateColor ?? null}
       arrivalNotice={request.arrivalNotice ?? null}
+      firstArrival={request.firstArrival === true}
       leaveLabel={request.leaveLabel ?? null}
     />
   );

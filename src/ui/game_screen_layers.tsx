@@ -47,6 +47,8 @@ interface GameScreenLayersProps {
   readonly openSettings: (() => void) | null;
   /** Whether the layers show the loading view themselves; a staged screen keeps its own over them. */
   readonly loadingView?: boolean;
+  /** The traveller has never stood in this world, so the loading view does not welcome it back. */
+  readonly firstArrival?: boolean;
 }
 
 /** In co-op the world runs on behind the notice, and the notice says so as the pause menu does. */
@@ -107,6 +109,7 @@ export function GameScreenLayers({
   viewContainer,
   openSettings,
   loadingView = true,
+  firstArrival = false,
 }: GameScreenLayersProps) {
   const root = useRef<HTMLDivElement>(null);
   // A ref, not state: a state hook would let this screen skip the rebuilds its unchanged props bring.
@@ -240,6 +243,7 @@ export function GameScreenLayers({
         <div style={fill} data-key="world-loading-layer">
           <WorldLoadingView
             title={worldLabel}
+            firstArrival={firstArrival}
             stage={stage}
             arrivalChunks={state.game.arrivalChunks?.value ?? null}
             settings={state.settings}

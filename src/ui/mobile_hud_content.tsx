@@ -27,6 +27,7 @@ import { MobileHotbar, type MobileHotbarProps } from "./widgets/hud/mobile_hotba
 import type { MobileHudLayout } from "./widgets/hud/mobile_hud_layout";
 import { SurvivalStatusStrip, survivalStripArguments } from "./widgets/hud/survival_status_strip";
 import { MaterialIcon } from "./widgets/items/material_icon";
+import { tipNamed } from "./widgets/tip_named";
 
 /** Its selection action calls into the same game every time, so a newer one changes nothing shown. */
 const ShownHotbar = memo(MobileHotbar, sameShownInputs<MobileHotbarProps>);
@@ -157,8 +158,7 @@ export function mobileHud(p: HudLayerProps, layout: MobileHudLayout) {
     <button
       type="button"
       data-key="background-edit-exit"
-      title="Stop editing background walls"
-      aria-label="Stop editing background walls"
+      {...tipNamed("Stop editing background walls")}
       onClick={() => p.onEditBackground(false)}
       style={{
         width: exitSize,

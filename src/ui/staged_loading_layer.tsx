@@ -27,12 +27,15 @@ type LoadingSource =
  */
 export function StagedLoadingLayer({
   title,
+  firstArrival = false,
   settings,
   device,
   coarsePointer: coarseProp,
   source,
 }: {
   readonly title: string;
+  /** The traveller has never stood in this world, so the ready words do not welcome it back. */
+  readonly firstArrival?: boolean;
   readonly settings: GameSettings;
   readonly device: Device;
   readonly coarsePointer?: boolean;
@@ -57,6 +60,7 @@ export function StagedLoadingLayer({
     >
       <WorldLoadingView
         title={title}
+        firstArrival={firstArrival}
         stage={stage ?? (buildFailed ? WorldLoadStage.failed : WorldLoadStage.scene)}
         sceneSteps={source.kind === "build" ? source.steps : null}
         arrivalChunks={state?.game.arrivalChunks?.value ?? null}

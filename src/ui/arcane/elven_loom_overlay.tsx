@@ -30,6 +30,7 @@ import { screenHeight } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader, useWidth } from "../widgets/menu_components";
 import { PaintedCanvas } from "../widgets/painted_canvas";
+import { tipNamed } from "../widgets/tip_named";
 import {
   ArcaneActionBar,
   ArcaneStageCard,
@@ -441,8 +442,7 @@ function WeavingStage(props: {
           <button
             type="button"
             class="om-icon-button"
-            title="Fewer fragments"
-            aria-label="Fewer fragments"
+            {...tipNamed("Fewer fragments")}
             disabled={choice.fragments < 1}
             aria-describedby={choice.fragments < 1 ? "elven-fragments-count" : undefined}
             onClick={() => withFragments(choice.fragments - 1)}
@@ -453,8 +453,7 @@ function WeavingStage(props: {
           <button
             type="button"
             class="om-icon-button"
-            title="More fragments"
-            aria-label="More fragments"
+            {...tipNamed("More fragments")}
             disabled={choice.fragments > 2}
             aria-describedby={choice.fragments > 2 ? "elven-fragments-count" : undefined}
             onClick={() => withFragments(choice.fragments + 1)}

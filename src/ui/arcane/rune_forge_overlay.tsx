@@ -33,6 +33,7 @@ import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { framedMenuPanelStyle, MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import { ScrollRegion } from "../widgets/scroll_region";
+import { tipNamed } from "../widgets/tip_named";
 import {
   ArcaneActionBar,
   ArcaneInfoPill,
@@ -568,8 +569,7 @@ function SocketTile(props: {
           <button
             type="button"
             class="om-icon-button"
-            title="Remove pending rune"
-            aria-label="Remove pending rune"
+            {...tipNamed("Remove pending rune")}
             data-key={`rune-pending-remove-${position}`}
             onClick={() => props.onChange(removePending(choice, position))}
           >

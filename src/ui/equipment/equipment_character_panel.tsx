@@ -8,6 +8,7 @@ import { inventoryColors } from "../inventory/inventory_theme";
 import { holdsItem } from "../inventory/item_text";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { tipNamed } from "../widgets/tip_named";
 import { EquipmentPreview, type EquipmentPreviewSource } from "./equipment_preview";
 
 const visibilitySets: readonly (readonly [string, readonly EquipmentSlot[]])[] = [
@@ -104,8 +105,7 @@ export function EquipmentCharacterPanel(props: CharacterPanelProps) {
         <button
           type="button"
           class="om-icon-button"
-          title="Face left"
-          aria-label="Face left"
+          {...tipNamed("Face left")}
           onClick={() => props.onFacing(-1)}
         >
           <MaterialIcon name="chevron_left" />
@@ -125,8 +125,7 @@ export function EquipmentCharacterPanel(props: CharacterPanelProps) {
         <button
           type="button"
           class="om-icon-button"
-          title="Face right"
-          aria-label="Face right"
+          {...tipNamed("Face right")}
           onClick={() => props.onFacing(1)}
         >
           <MaterialIcon name="chevron_right" />

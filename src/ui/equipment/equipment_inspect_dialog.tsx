@@ -16,6 +16,7 @@ import { equipmentSlotNames, holdsItem } from "../inventory/item_text";
 import { themeFont, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
+import { tipNamed } from "../widgets/tip_named";
 import { EquipmentComparison, EquipmentItemInfo } from "./equipment_item_info";
 import { repairable } from "./equipment_slot_panel";
 
@@ -106,8 +107,7 @@ export function EquipmentItemsList(props: {
               <button
                 type="button"
                 class="om-icon-button"
-                title={`Inspect & compare ${name}`}
-                aria-label={`Inspect & compare ${name}`}
+                {...tipNamed(`Inspect & compare ${name}`)}
                 data-key={`equipment-info-${i}`}
                 onClick={() => props.onInspect({ stack, inventoryIndex: i, wornSlot: null })}
               >

@@ -65,14 +65,18 @@ describe("whole numbers", () => {
 interface Opened {
   readonly repository: SaveRepository;
   readonly entered: WorldSave[];
+  /** Whether each entry was told it is the traveller's first arrival. */
+  readonly firstArrivals: (boolean | undefined)[];
   readonly result: Promise<unknown>;
 }
 
 function openCreateWorld(changes: Partial<MenuServices> = {}, repository = memoryRepository()): Opened {
   const entered: WorldSave[] = [];
+  const firstArrivals: (boolean | undefined)[] = [];
   const services = menuServices({
-    gameScreen: ({ save }) => {
+    gameScreen: ({ save, firstArrival }) => {
       entered.push(save);
+      firstArrivals.push(firstArrival);
       return () => <div data-key="fake-game">game</div>;
     },
     ...changes,
@@ -83,7 +87,7 @@ function openCreateWorld(changes: Partial<MenuServices> = {}, repository = memor
     )),
   );
   render(menuTree(services, flow.root));
-  return { repository, entered, result: flow.result };
+  return { repository, entered, firstArrivals, result: flow.result };
 }
 
 async function nameTraveller() {
@@ -106,6 +110,7 @@ describe("create world", () => {
     expect(stored?.difficulty).toBe("Explorer");
     expect(stored?.characterProfile.name).toBe("Mira");
     expect(opened.entered[0].characterProfile.configured).toBe(true);
+    expect(opened.firstArrivals).toEqual([true]);
     expect(document.querySelector('[data-key="create-world-confirm"]')).toBeNull();
     expect(keyed("fake-game").textContent).toBe("game");
   });

@@ -181,6 +181,7 @@ export function CreateWorldScreen({
             repository,
             settings,
             leaveLabel,
+            firstArrival: true,
           });
         },
         settings,

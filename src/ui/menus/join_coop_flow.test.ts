@@ -2,7 +2,12 @@
 // refusal in the host's words, and which colours show the gate travel phases.
 import { afterEach, describe, expect, it } from "vitest";
 import type { WorldSave } from "../../persistence/save_models";
-import { nodeClient, startTestHost } from "../../testing/coop/coop_client_fixtures";
+import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
+import {
+  characterKeepingCallbacks,
+  nodeClient,
+  startTestHost,
+} from "../../testing/coop/coop_client_fixtures";
 import { memoryRepository, worldSave } from "../../testing/menu_fixtures";
 import { type JoinContext, runJoin } from "./join_coop_flow";
 
@@ -146,5 +151,32 @@ describe("a kept traveller and the host it came from", () => {
     expect(await runJoin(input(b.invite), shared)).toBeNull();
     expect(await runJoin(input(a.invite), shared)).toBeNull();
     expect([aResumes, bResumes, asked]).toEqual([[false, true, true], [false, true], 2]);
+  });
+});
+
+describe("a guest's first arrival", () => {
+  it.each([
+    ["a traveller the host already keeps", { resident: "Wren" }, false],
+    ["a traveller the host makes for this guest", {}, true],
+  ])("%s enters as a first arrival: %s", async (_, resident, first) => {
+    const save = worldSave({ id: world, ...resident }).toJson();
+    const { host, invite } = await startTestHost(characterKeepingCallbacks(save));
+    cleanups.push(() => host.close());
+    const arrivals: boolean[] = [];
+    const join: JoinContext = {
+      ...context([]),
+      createCharacter: (profile) =>
+        Promise.resolve(new CharacterProfile(profile.name, CharacterAppearance.standard, true)),
+      enter: (_save, _client, firstArrival) => arrivals.push(firstArrival),
+    };
+    const input = {
+      inviteText: invite,
+      nameText: "Wren",
+      newTraveller: false,
+      color: null,
+      onDeparture: null,
+    };
+    expect(await runJoin(input, join)).toBeNull();
+    expect(arrivals).toEqual([first]);
   });
 });

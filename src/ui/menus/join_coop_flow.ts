@@ -90,8 +90,11 @@ export interface JoinContext {
   gone(): boolean;
   phase(phase: GateTravelPhase | null, text: string): void;
   createCharacter(profile: CharacterProfile): Promise<CharacterProfile | null>;
-  /** Replaces the screen with the game screen, which then owns the client. */
-  enter(save: WorldSave, client: CoopClient): void;
+  /**
+   * Replaces the screen with the game screen, which then owns the client; `firstArrival` when the
+   * host knew no traveller for this guest and one was made for it.
+   */
+  enter(save: WorldSave, client: CoopClient, firstArrival: boolean): void;
   /**
    * Asks whether to join as a new traveller because the traveller kept for this world came from
    * another host address; true to go on without it.
@@ -221,7 +224,9 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
     }
     if (context.gone()) return closed(client);
 
-    if (!save.characterProfile.configured) {
+    // A host that knows no traveller for this guest sends it unconfigured, to be made here.
+    const firstArrival = !save.characterProfile.configured;
+    if (firstArrival) {
       context.phase(null, "");
       const unconfigured = new CharacterProfile(
         CharacterProfile.cleanName(name),
@@ -265,7 +270,7 @@ export async function runJoin(input: JoinInput, context: JoinContext): Promise<s
     }
 
     if (context.gone()) return closed(client);
-    context.enter(save, client);
+    context.enter(save, client, firstArrival);
     return null;
   } catch (error) {
     client.close();

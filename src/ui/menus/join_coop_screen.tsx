@@ -132,7 +132,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
           },
           createCharacter: (profile) => createCharacter(navigator, profile),
           confirmNewTraveller: () => confirmNewTraveller(navigator),
-          enter: (save, joined) => {
+          enter: (save, joined, firstArrival) => {
             navigated.current = true;
             const session = (game: SessionBuildGame) =>
               withReplica(unbuiltGuestSession(joined, game), joined, game, (id, name, data, publicView) =>
@@ -145,6 +145,7 @@ export function JoinCoopScreen(props: JoinCoopScreenProps) {
                 settings,
                 coopSession: session,
                 arrivalGateColor: gateColor,
+                firstArrival,
               })
             )
               joined.close();

@@ -69,6 +69,8 @@ export interface GameScreenRequest {
   readonly arrivalGateColor?: MagicGateColor | null;
   /** Said once when the world is shown, such as that it opened from its backup. */
   readonly arrivalNotice?: string | null;
+  /** The traveller has never stood in this world: a world just made, or a guest the host did not know. */
+  readonly firstArrival?: boolean;
   /** The pause menu's leave entry, named for the page under the game; the main menu's by default. */
   readonly leaveLabel?: string | null;
 }

@@ -9,6 +9,7 @@ import { labelOnDevice } from "../../vocabulary/control_hints";
 import { coarsePointer } from "../pointer_kind";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { usePopupMenu } from "../widgets/popup_menu";
+import { tipNamed } from "../widgets/tip_named";
 import { mapAspect, NavigationMapView } from "./navigation_map_view";
 import {
   coordinatesText,
@@ -169,8 +170,7 @@ function FullPanel(p: NavigationHudProps & { width: number; compact: boolean }) 
                 type="button"
                 class="om-icon-button"
                 data-key="navigation-open-map"
-                title={labelOnDevice("Open local map (M)", coarsePointer())}
-                aria-label={labelOnDevice("Open local map (M)", coarsePointer())}
+                {...tipNamed(labelOnDevice("Open local map (M)", coarsePointer()))}
                 onClick={p.onOpenMap}
               >
                 <MaterialIcon name="open_in_full" size={16} />
@@ -220,8 +220,7 @@ function FullPanel(p: NavigationHudProps & { width: number; compact: boolean }) 
                   type="button"
                   class="om-icon-button"
                   data-key="navigation-clear-destination"
-                  title="Clear destination"
-                  aria-label="Clear destination"
+                  {...tipNamed("Clear destination")}
                   onClick={() => p.onSelectDestination(null)}
                 >
                   <MaterialIcon name="close" size={14} />

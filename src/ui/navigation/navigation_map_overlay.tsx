@@ -12,6 +12,7 @@ import { screenHeight } from "../theme/ombrith_sizes";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuDismissScope, MenuHeader } from "../widgets/menu_components";
 import { usePopupMenu } from "../widgets/popup_menu";
+import { tipNamed } from "../widgets/tip_named";
 import { useScreenSize } from "../widgets/window_height";
 import { NavigationMapView } from "./navigation_map_view";
 import { navigationColors } from "./navigation_texts";
@@ -514,8 +515,7 @@ function LayersMenu(props: {
         type="button"
         class="om-icon-button"
         data-key="navigation-map-layers"
-        title="Map layers"
-        aria-label="Map layers"
+        {...tipNamed("Map layers")}
         {...menu.buttonProps}
       >
         <MaterialIcon name="layers" />
@@ -560,8 +560,7 @@ function CornerDropDown(props: {
         type="button"
         class="om-icon-button"
         data-key={props.dataKey}
-        title={props.label}
-        aria-label={props.label}
+        {...tipNamed(props.label)}
         aria-expanded={props.open}
         aria-controls={props.controls}
         onClick={props.onToggle}

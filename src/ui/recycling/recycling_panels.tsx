@@ -18,6 +18,7 @@ import { themeFont, themeRadius, themeSpace } from "../theme/ombrith_sizes";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { MenuEmptyState, MenuSearchField } from "../widgets/menu_components";
+import { tipNamed } from "../widgets/tip_named";
 import type { RecyclingChoice } from "./recycling_selection";
 
 const quickFilters = [
@@ -238,8 +239,7 @@ export function ReviewPanel(props: {
             <button
               type="button"
               class="om-icon-button"
-              title="Remove from selection"
-              aria-label="Remove from selection"
+              {...tipNamed("Remove from selection")}
               onClick={() => props.onToggle(s.index)}
             >
               <MaterialIcon name="close" size={18} />

@@ -17,6 +17,7 @@ import { recipeDisplayName } from "../widgets/crafting/crafting_filters";
 import { ItemIcon } from "../widgets/items/item_icon";
 import { MaterialIcon } from "../widgets/items/material_icon";
 import { PaintedCanvas } from "../widgets/painted_canvas";
+import { tipNamed } from "../widgets/tip_named";
 import { DependencyPainter } from "./dependency_painter";
 import {
   consumerNodeId,
@@ -274,8 +275,7 @@ export function TechnologyDependencyGraph(props: TechnologyDependencyGraphProps)
           type="button"
           class="om-icon-button"
           data-key="technology-graph-recenter"
-          title="Return to selected pattern"
-          aria-label="Return to selected pattern"
+          {...tipNamed("Return to selected pattern")}
           onClick={recenter}
         >
           <MaterialIcon name="center_focus_strong" />

@@ -18,6 +18,7 @@ import { InventoryDialog } from "../../inventory/inventory_dialog";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { tipNamed } from "../tip_named";
 import type { KeeperSend } from "./companion_hatchery";
 import { crystalsCarriedLine, type KeeperReading, rankCss, rankOddsLine } from "./companion_rules";
 import { ExpandableCard, keeperColors } from "./companion_ui_parts";
@@ -284,8 +285,7 @@ export function BedHome(props: {
             type="button"
             class="om-icon-button"
             data-key={`clear-pet-bed-${id}`}
-            title="Clear assigned bed"
-            aria-label="Clear assigned bed"
+            {...tipNamed("Clear assigned bed")}
             disabled={!alive}
             onClick={() => send("assignBed", { id, name: "clear" })}
           >

@@ -17,6 +17,7 @@ import { HearthFolioSection } from "../home/hearth_folio";
 import { MaterialIcon } from "../items/material_icon";
 import { ChoiceChip } from "../journal/story_panel_parts";
 import { useTabSet } from "../tab_set";
+import { tipNamed } from "../tip_named";
 import { AwakeningPanel, BedHome, RenameDialog } from "./companion_awakening";
 import type { KeeperSend } from "./companion_hatchery";
 import {
@@ -204,8 +205,7 @@ export function CompanionDossier(props: CompanionDossierProps) {
           type="button"
           class="om-icon-button"
           data-key={`rename-companion-${id}-open`}
-          title={`Rename ${dragon.speciesLabel}`}
-          aria-label={`Rename ${dragon.speciesLabel}`}
+          {...tipNamed(`Rename ${dragon.speciesLabel}`)}
           onClick={() => setRenaming(true)}
         >
           <MaterialIcon name="edit" />

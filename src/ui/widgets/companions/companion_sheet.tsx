@@ -13,6 +13,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { ItemIcon } from "../items/item_icon";
 import { MaterialIcon } from "../items/material_icon";
+import { tipNamed } from "../tip_named";
 import type { KeeperSend } from "./companion_hatchery";
 import {
   elementCss,
@@ -331,8 +332,7 @@ export function CompanionSheet(props: {
                   type="button"
                   class="om-icon-button"
                   data-key={`pet-attribute-${id}-${name}`}
-                  title={`Spend 1 point on ${label}`}
-                  aria-label={`Spend 1 point on ${label}`}
+                  {...tipNamed(`Spend 1 point on ${label}`)}
                   disabled={!canSpend}
                   aria-describedby={canSpend ? undefined : pointsId}
                   onClick={() => send("attribute", { id, name })}

@@ -21,6 +21,7 @@ import {
 import { LiveRegion } from "../live_region";
 import { LooseView } from "../loose_record";
 import { MenuDismissScope, MenuHeader } from "../menu_components";
+import { tipNamed } from "../tip_named";
 import { followWhileFocused } from "./follow_while_focused";
 import {
   allCategory,
@@ -510,8 +511,7 @@ export function NpcConversationOverlay(props: NpcConversationOverlayProps) {
                 <button
                   type="button"
                   class="om-icon-button"
-                  title="Clear topic search"
-                  aria-label="Clear topic search"
+                  {...tipNamed("Clear topic search")}
                   onClick={() => setSearch("")}
                 >
                   <MaterialIcon name="close" size={20} />

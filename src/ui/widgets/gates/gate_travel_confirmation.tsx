@@ -17,6 +17,7 @@ import { OmbrithPalette } from "../../theme/ombrith_palette";
 import { takesFocusFirst } from "../focus_trap";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope, useWidth } from "../menu_components";
+import { tipNamed } from "../tip_named";
 import { type GateMotionSettings, GatePortalPreview, gateArgb } from "./gate_portal_preview";
 
 /** The dark translucent barrier the confirmation stands over. */
@@ -166,8 +167,7 @@ export function GateTravelConfirmation({ request, settings, answer }: GateTravel
           <button
             type="button"
             class="om-icon-button"
-            title={labelOnDevice("Stay here (Esc)", coarsePointer())}
-            aria-label={labelOnDevice("Stay here (Esc)", coarsePointer())}
+            {...tipNamed(labelOnDevice("Stay here (Esc)", coarsePointer()))}
             data-key="gate-confirm-close"
             onClick={() => onClose(false)}
           >

@@ -18,6 +18,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { screenHeight, themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope } from "../menu_components";
+import { tipNamed } from "../tip_named";
 import { GateArrow } from "./gate_arrow";
 import {
   type GateMotionSettings,
@@ -297,8 +298,7 @@ export function MagicGateOverlay(props: MagicGateOverlayProps) {
               type="button"
               class="om-icon-button"
               data-key="gate-close"
-              title={labelOnDevice("Close gate menu (Esc)", coarsePointer())}
-              aria-label={labelOnDevice("Close gate menu (Esc)", coarsePointer())}
+              {...tipNamed(labelOnDevice("Close gate menu (Esc)", coarsePointer()))}
               style={{ minWidth: "44px", minHeight: "44px" }}
               disabled={status.busy}
               aria-describedby={status.busy ? gateBusyReason : undefined}

@@ -15,6 +15,7 @@ import { argbAtOpacity, argbToCss } from "../../../platform/canvas/argb_color";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { tipNamed } from "../tip_named";
 import { GateArrow } from "./gate_arrow";
 import {
   type GateMotionSettings,
@@ -205,8 +206,7 @@ export function WorldSection({ coopActive, busy, search, settings, onLoad, onTra
               type="button"
               class="om-icon-button"
               data-key={`gate-travel-world-${d.world.id}-${d.gate.id}`}
-              title={`Travel to ${name}`}
-              aria-label={`Travel to ${name}`}
+              {...tipNamed(`Travel to ${name}`)}
               style={{ minWidth: "44px", ...touch }}
               disabled={busy}
               aria-describedby={busy ? gateBusyReason : undefined}

@@ -17,6 +17,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { MenuDismissScope } from "../menu_components";
+import { tipNamed } from "../tip_named";
 import { HudScreenHost } from "./hud_screen_host";
 import { type MobileHudLayout, MobileLayerArea } from "./mobile_hud_layout";
 import { PlayerConditionsView } from "./player_meters";
@@ -445,8 +446,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
     <button
       type="button"
       data-key="mobile-utility-menu"
-      title={p.open ? "Close menu" : "Open game menu"}
-      aria-label={p.open ? "Close menu" : "Open game menu"}
+      {...tipNamed(p.open ? "Close menu" : "Open game menu")}
       aria-expanded={p.open}
       onClick={() => p.setOpen(!p.open)}
       style={roundButton}
@@ -528,8 +528,7 @@ export function MobileGameHud(p: MobileGameHudProps) {
           <button
             type="button"
             data-key="notification-history"
-            title="Recent notifications"
-            aria-label="Recent notifications"
+            {...tipNamed("Recent notifications")}
             onClick={p.onHistory}
             style={roundButton}
           >

@@ -11,6 +11,7 @@ import { coarsePointer } from "../../pointer_kind";
 import { themeColors } from "../../theme/ombrith_colors";
 import { atLeastFinger, fingerTarget, themeFont, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { tipNamed } from "../tip_named";
 
 const red = 0xffe65d50;
 const amber = 0xffffc857;
@@ -431,8 +432,7 @@ export function PlayerConditionsView({ hud, compact, onTap }: PlayerConditionsVi
     <button
       type="button"
       data-key="hud-player-conditions"
-      aria-label={text}
-      title={text}
+      {...tipNamed(text)}
       onClick={(e) => {
         // Inside the touch vitals panel, whose own tap runs the same action.
         e.stopPropagation();

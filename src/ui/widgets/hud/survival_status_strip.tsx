@@ -9,6 +9,7 @@ import { clamp, roundHalfAwayFromZero } from "../../../utilities/math_utils";
 import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
+import { tipNamed } from "../tip_named";
 import { minutesAndSeconds } from "./player_meters";
 
 export interface SurvivalStatusStripProps {
@@ -245,9 +246,8 @@ function CompactSurvivalStatus({
     <button
       type="button"
       data-key="compact-survival-status"
-      title={text}
+      {...tipNamed(text)}
       aria-expanded={open}
-      aria-label={text}
       onClick={() => setOpen(!open)}
       style={{
         minHeight: "22px",

@@ -11,6 +11,7 @@ import { themeColors } from "../../theme/ombrith_colors";
 import { themeFont, themeRadius, themeSpace } from "../../theme/ombrith_sizes";
 import { MaterialIcon } from "../items/material_icon";
 import { BlessingEmblemForSkill } from "../player_menu/blessing_emblem";
+import { tipNamed } from "../tip_named";
 
 /** A glyph of the icon font, filled or outlined. */
 type HudGlyph = readonly [name: string, outlined: boolean];
@@ -159,8 +160,7 @@ function ActionIcon({ id, text, face, action, selected, accent }: ActionIconProp
     <button
       type="button"
       data-key={id}
-      title={text}
-      aria-label={text}
+      {...tipNamed(text)}
       aria-pressed={selected}
       disabled={action === null}
       onClick={action ?? undefined}

@@ -14,7 +14,12 @@ afterEach(() => {
 
 function show(
   stage: WorldLoadStage,
-  extra: { settings?: GameSettings; supportNote?: string | null; chunks?: ArrivalChunkProgress | null } = {},
+  extra: {
+    settings?: GameSettings;
+    supportNote?: string | null;
+    chunks?: ArrivalChunkProgress | null;
+    firstArrival?: boolean;
+  } = {},
 ) {
   const copied: string[] = [];
   const device = createDetachedDevice({
@@ -28,6 +33,7 @@ function show(
     <WorldLoadingView
       title="Ashen Vale"
       stage={stage}
+      firstArrival={extra.firstArrival}
       arrivalChunks={extra.chunks ?? null}
       settings={extra.settings ?? new GameSettings()}
       onReturn={stage === WorldLoadStage.failed ? onReturn : null}
@@ -209,5 +215,29 @@ describe("compact layout", () => {
     expect(title.getAttribute("style")).toContain("font-size: 23px");
     expect(title.nextElementSibling?.getAttribute("style")).toContain("height: 64px");
     height.mockRestore();
+  });
+});
+
+describe("the words of a first arrival", () => {
+  it.each([
+    [WorldLoadStage.ready, undefined, "Welcome back to the adventure."],
+    [WorldLoadStage.ready, false, "Welcome back to the adventure."],
+    [WorldLoadStage.ready, true, "Welcome to the adventure."],
+    [
+      WorldLoadStage.terrain,
+      true,
+      "Preparing the terrain around your arrival point. Distant regions stream as you explore.",
+    ],
+    [
+      WorldLoadStage.failed,
+      true,
+      "Your saved world has not been overwritten. Return to the menu and try opening it again.",
+    ],
+  ])("stage %s, first arrival %s, reads %s", async (stage, firstArrival, detail) => {
+    show(stage, { firstArrival });
+    await regionsSettled();
+    const region = key("world-loading-stage")?.parentElement;
+    expect(region?.textContent).toContain(detail);
+    expect(region?.textContent?.includes("Welcome back")).toBe(detail.startsWith("Welcome back"));
   });
 });

@@ -59,6 +59,20 @@ const worldLoadingStageTexts: ReadonlyMap<WorldLoadStage, { heading: string; det
   ],
 ]);
 
+/** A traveller entering a world for the first time is not welcomed back. */
+const firstArrivalReadyDetail = "Welcome to the adventure.";
+
+/** A stage's heading and detail, for a traveller arriving for the first time or returning. */
+export function loadingStageTexts(
+  stage: WorldLoadStage,
+  firstArrival: boolean,
+): { readonly heading: string; readonly detail: string } {
+  const texts = worldLoadingStageTexts.get(stage) ?? { heading: "", detail: "" };
+  return stage === WorldLoadStage.ready && firstArrival
+    ? { ...texts, detail: firstArrivalReadyDetail }
+    : texts;
+}
+
 /** The terrain stage's count of arrived chunks, or null when nothing is being counted. */
 export function arrivalChunkText(stage: WorldLoadStage, chunks: ArrivalChunkProgress | null): string | null {
   if (stage !== WorldLoadStage.terrain || chunks === null || chunks.wanted <= 0) return null;
@@ -93,6 +107,8 @@ function loadingMotionReduced(settings: GameSettings, platformReducedMotion: boo
 interface WorldLoadingViewProps {
   readonly title: string;
   readonly stage: WorldLoadStage;
+  /** The traveller has never stood in this world: a new world, or a guest the host did not know. */
+  readonly firstArrival?: boolean;
   /** Chunks of the arrival received so far, shown while the terrain stage waits for them. */
   readonly arrivalChunks?: ArrivalChunkProgress | null;
   /** Steps of the game object's build done so far, shown while the scene stage builds it. */
@@ -133,6 +149,7 @@ function useHeight(): [{ current: HTMLDivElement | null }, number] {
 export function WorldLoadingView({
   title,
   stage,
+  firstArrival = false,
   arrivalChunks = null,
   sceneSteps = null,
   settings,
@@ -180,7 +197,7 @@ export function WorldLoadingView({
   const compact = height < 460;
   const margin = compact ? 16 : 28;
   const failed = stage === WorldLoadStage.failed;
-  const texts = worldLoadingStageTexts.get(stage) ?? { heading: "", detail: "" };
+  const texts = loadingStageTexts(stage, firstArrival);
   const step = loadStageStep(stage);
 
   const copy = async () => {
