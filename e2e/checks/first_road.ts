@@ -140,9 +140,10 @@ async function drawLineStroke(
   await page.mouse.move(to.x, to.y, { steps: 8 });
   await framesDrawn(page, 10);
   const previewed = await statusText(page);
-  const cells = /^(\d+) blocks · (Place \(right-click\) again to confirm|Confirm to build)\.$/.exec(
-    previewed,
-  );
+  const cells =
+    /^(\d+) blocks · (Place \(right-click, or Enter on the Place button\) again to confirm|Confirm to build)\.$/.exec(
+      previewed,
+    );
   check(cells !== null && Number(cells[1]) >= 2, `the line stroke is not previewed: ${previewed}`);
   await shot("stroke");
   await page.mouse.down({ button: "right" });
