@@ -41,14 +41,27 @@ describe("villagers at work in the running game", () => {
     resident.cargo.set(ItemType.plantSeeds, 4);
     const builder = worker(T.builderNpc, feetX - 2);
     builder.cargo.set(ItemType.plankBlock, 40);
-    runFrames(game, 1200, 0.1);
+    const anchorOf = (c: Creature) => {
+      const job = W.job(c);
+      return { x: job.get("projectX") as number, y: job.get("projectY") as number };
+    };
+    const sown = () =>
+      [...game.economySystem.cultivatedCrops.values()].some((crop) => crop.planterId === resident.id);
+    const raised = () =>
+      W.projectStep(builder) >= 3 &&
+      world.blockAtForRender(anchorOf(builder).x + 6, anchorOf(builder).y - 1) === BlockType.plankBlock;
+    // Two minutes of frames at most; the game stops once all three have done their part, which a
+    // working village does in well under half of that.
+    for (let frame = 0; frame < 1200; frame++) {
+      if ((miner.cargo.get(ItemType.stone) ?? 0) >= 2 && sown() && raised()) break;
+      game.update(0.1);
+    }
 
     expect(miner.cargo.get(ItemType.stone) ?? 0).toBeGreaterThanOrEqual(2);
     const crops = [...game.economySystem.cultivatedCrops.values()];
-    expect(crops.some((crop) => crop.planterId === resident.id)).toBe(true);
+    expect(sown()).toBe(true);
     expect(W.projectStep(builder)).toBeGreaterThanOrEqual(3);
-    const job = W.job(builder);
-    const anchor = { x: job.get("projectX") as number, y: job.get("projectY") as number };
+    const anchor = anchorOf(builder);
     expect(world.blockAtForRender(anchor.x + 6, anchor.y - 1)).toBe(BlockType.plankBlock);
     // The shelter is the villager's: claimed for it and shared with the host.
     expect(game.ownership.ownerAt(anchor.x + 6, anchor.y - 1, false)).toBe(`npc:${builder.id}`);

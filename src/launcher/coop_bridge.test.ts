@@ -5,7 +5,6 @@ import { createServer } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
-import { guestPayloadHardLimit } from "../platform/host_transport_port.ts";
 import {
   type DirectServerOptions,
   directServerLimits,
@@ -321,18 +320,27 @@ describe("a page that falls behind", () => {
   });
 
   it("a guest's compressed flood reaches a reading page only as its allowance, and a friend is heard beside it", async () => {
+    // The guest's allowance starts full when its socket opens, inside the rig.
+    const opened = performance.now();
     const r = await rig(60_000, {});
     try {
       const friend = new WebSocket(`ws://127.0.0.1:${r.port}/coop`, { localAddress: "127.0.0.2" });
       expect(await statusOf(friend)).toBe(101);
       // Each 60 KB frame compresses to a few hundred bytes.
       const bomb = "x".repeat(60_000);
-      await flood(r, numbered(20_000, bomb));
+      const { mostHeld } = await flood(r, numbered(20_000, bomb));
       expect(await r.closed).toBe(1008);
-      const forwarded = r.frames.reduce((sum, text) => sum + text.length, 0);
-      expect(forwarded).toBeLessThanOrEqual(3 * directServerLimits.inflowBurst + guestPayloadHardLimit);
+      const seconds = (performance.now() - opened) / 1000;
+      expect(mostHeld).toBeLessThanOrEqual(heldBound);
+      // The friend's frame follows every frame of the flood on the page's socket.
       friend.send("still here");
       await vi.waitFor(() => expect(r.frames.at(-1)).toBe("still here"));
+      const forwarded = r.frames.slice(0, -1).reduce((sum, text) => sum + text.length, 0);
+      // The allowance: its burst, what refilled while the flood lasted, and a burst more read ahead of
+      // the pause before the guest is dropped. How long the flood lasts is the machine's, so the
+      // refill is counted over the time it took.
+      const { inflowBurst, inflowBytesPerSecond } = directServerLimits;
+      expect(forwarded).toBeLessThanOrEqual(2 * inflowBurst + inflowBytesPerSecond * seconds);
       friend.terminate();
     } finally {
       await r.stop();

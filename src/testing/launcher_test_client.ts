@@ -70,10 +70,21 @@ export const coopBridgeAddress = (launcher: RunningLauncher) =>
 export function filesUnder(folder: string): Map<string, string> {
   const files = new Map<string, string>();
   for (const name of readdirSync(folder, { recursive: true, encoding: "utf8" })) {
-    const path = join(folder, name);
-    if (statSync(path).isFile()) files.set(name, readFileSync(path, "latin1"));
+    const bytes = fileBytes(join(folder, name));
+    if (bytes !== undefined) files.set(name, bytes);
   }
   return files;
+}
+
+// A file listed may be gone by the time it is read (a lock released meanwhile): it is no longer
+// under the folder, so it is left out.
+function fileBytes(path: string): string | undefined {
+  try {
+    return statSync(path).isFile() ? readFileSync(path, "latin1") : undefined;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
 }
 
 /** A WebSocket upgrade's answer: 101 when a socket opened, else the refusal's status (-1: no answer). */

@@ -93,6 +93,11 @@ it("guests see the host's world live: their walk, the other figures and a mined 
   }
   ada.game.mining.setHeld(false);
   expect(host.worldManager.blockAt(beside.x, beside.y)).toBe(BlockType.air);
+  // Her guest game tells the host she let go; till it arrives her pawn digs on and breaks the plant
+  // beside her, the later the busier the machine.
+  ada.game.update(1 / 20);
+  await hostFramesUntil(() => !session.withPawn(adaPawn, () => host.mining.held));
+  expect(session.withPawn(adaPawn, () => host.mining.held)).toBe(false);
 
   // A block the host mines disappears on both guests.
   const column = Math.floor(host.player.center.x / unitsPerBlock) + 1;
@@ -103,10 +108,15 @@ it("guests see the host's world live: their walk, the other figures and a mined 
       ada.game.worldManager.blockAt(column, row) === BlockType.air &&
       bo.game.worldManager.blockAt(column, row) === BlockType.air,
   );
+  // The cell comes in a whole-chunk packet; any later change of the chunk comes in the next, which
+  // may still be on its way: the guest's chunk comes to equal the host's as it is now.
   const chunk = Math.floor(column / chunkWidth);
-  expect(bo.game.worldManager.loadedChunks.get(chunk)?.cells).toEqual(
-    host.worldManager.loadedChunks.get(chunk)?.cells,
-  );
+  const cellsOf = (game: DidididIrorazaGame) => game.worldManager.loadedChunks.get(chunk)?.cells;
+  await hostFramesUntil(() => {
+    const [guest, hosted] = [cellsOf(bo.game), cellsOf(host)];
+    return guest !== undefined && hosted !== undefined && Buffer.compare(guest, hosted) === 0;
+  });
+  expect(cellsOf(bo.game)).toEqual(cellsOf(host));
 
   // The party: Ada marks herself ready and signals; Bo's replica shows the beacon, Ada's the flag.
   // The signal is told once to every other player it reaches, with no panel open; not to its sender.
