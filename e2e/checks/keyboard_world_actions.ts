@@ -167,14 +167,27 @@ const keyboardWorldActions: BrowserCheck = {
       await framesDrawn(page, 150);
       await page.keyboard.up(key);
       const to = await play<{ left: number }>(page, "player");
-      const words = (await heardSoFar(page))
-        .slice(heldFrom)
-        .filter((h) => h.region === "notice-announcer" && !h.muted && h.text.includes("blocks the way"));
+      // Notices are heard one after another, each given its reading: the words for the walk come in
+      // their turn, after any still being read, so the check waits for them rather than looking once.
+      const blockedWords = async () =>
+        (await heardSoFar(page))
+          .slice(heldFrom)
+          .filter((h) => h.region === "notice-announcer" && !h.muted && h.text.includes("blocks the way"));
+      const stoodStill = Math.abs(to.left - from.left) < 2;
+      const words = stoodStill
+        ? await until(
+            blockedWords,
+            (heard) => heard.length > 0,
+            "the blocked walk to be told",
+            10_000,
+            framesApart(page, 2),
+          ).catch(() => [])
+        : await blockedWords();
       await after("walk-held");
       console.log(
         `     walked ${Math.round(to.left - from.left)} units; heard ${words.map((h) => h.text).join(" | ")}`,
       );
-      if (Math.abs(to.left - from.left) < 2 && words.length === 0)
+      if (stoodStill && words.length === 0)
         problems.push("a walk held against what stands ahead stood still and was told nothing");
       if (words.length > 1) problems.push(`the blocked walk was told ${words.length} times`);
     }
