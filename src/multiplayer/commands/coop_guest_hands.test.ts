@@ -10,6 +10,8 @@ import type { GameNotification } from "../../game/game_notification";
 import { broughtByEvent } from "../../game/game_world_events";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { actionRefused } from "../../game/services/coop_session";
+import { claimRefusals } from "../../game/systems/building/claim_refusals";
+import { unusableLabels } from "../../game/systems/building/world_interaction";
 import { HomeRestMessages } from "../../game/systems/home/player_home_rest";
 import { ChestClosedMessages } from "../../game/systems/items/open_chest_target";
 import { InventorySlot } from "../../inventory/inventory_slot";
@@ -25,8 +27,10 @@ import { wireCommand } from "../../testing/coop/coop_guest_fixtures";
 import { loadGuestGame, loadHostingGame } from "../../testing/coop/coop_hosting_fixtures";
 import { standingOn } from "../../testing/game_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { hostPlayerId } from "../../vocabulary/host_player";
 import { ItemType } from "../../vocabulary/item_type";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../world/chunk";
@@ -534,6 +538,28 @@ describe("a guest's chest left out of reach", () => {
     expect(hostNotices).not.toContain(ChestClosedMessages.tooFar);
     bo.pawn.player.position = standingOn(chestColumn + 4, floorRow);
     await framesUntil(() => Math.abs(bo.game.player.position.x - bo.pawn.player.position.x) < 0.5);
+  });
+});
+
+describe("a guest facing the host's private chest", () => {
+  it("reads whose it is on the disabled Interact, and a press says the same", async () => {
+    const cell = { x: chestColumn - 8, y: floorRow - 1 };
+    host.worldManager.setLoadedBlock(cell.x, cell.y, BlockType.chest);
+    host.ownership.claim(cell.x, cell.y, false, hostPlayerId);
+    await framesUntil(() => ada.game.ownership.ownerAt(cell.x, cell.y, false) === hostPlayerId);
+    ada.game.worldTargeting.targetCell = cell;
+    const shown = ada.game.contextualWorldInteractions.contextualInteraction();
+    const words = claimRefusals.station("Hostess", BlockDefinition.displayName(BlockType.chest));
+    expect([shown.label, shown.enabled, shown.hint]).toEqual([
+      unusableLabels.claimed("Hostess"),
+      false,
+      words,
+    ]);
+    ada.notices.length = 0;
+    expect(ada.game.contextualWorldInteractions.interactContextually(shown)).toBe(false);
+    expect(ada.notices).toEqual([words]);
+    host.worldManager.setLoadedBlock(cell.x, cell.y, BlockType.air);
+    host.ownership.remove(cell.x, cell.y, false);
   });
 });
 
