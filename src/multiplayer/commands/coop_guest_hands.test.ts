@@ -5,6 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WorldEventType } from "../../events/world_event_type";
+import { outOfMiningReach } from "../../game/aim_refusal";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import type { GameNotification } from "../../game/game_notification";
 import { broughtByEvent } from "../../game/game_world_events";
@@ -604,9 +605,16 @@ describe("a guest's pickaxe on a slime standing in the host's figure", () => {
     const id = ada.client.playerId as string;
     const at = (x: number, y: number) => `"x":${x},"y":${y},"aimX":${(x + 0.5) * 7},"aimY":${(y + 0.5) * 7}`;
     const beside = at(chestColumn - 4, floorRow - 1);
+    // A block far off is refused in the host's own mining words; open sky far off in the guest's.
+    const far = chestColumn + 60;
+    host.worldManager.setLoadedBlock(far, floorRow - 1, BlockType.dirt);
+    host.worldManager.setLoadedBlock(far, floorRow - 2, BlockType.air);
+    const dirtFar = outOfMiningReach(BlockType.dirt);
     const cases: readonly [string, string][] = [
-      [`{"action":"primary",${at(chestColumn + 60, floorRow - 1)}}`, PressRefusals.outOfReach],
-      [`{"action":"mine","x":${chestColumn + 60},"y":${floorRow - 1}}`, PressRefusals.outOfReach],
+      [`{"action":"primary",${at(far, floorRow - 1)}}`, dirtFar],
+      [`{"action":"mine","x":${far},"y":${floorRow - 1}}`, dirtFar],
+      [`{"action":"mine","x":${far},"y":${floorRow - 2}}`, PressRefusals.outOfReach],
+      [`{"action":"secondary",${at(far, floorRow - 1)}}`, PressRefusals.outOfReach],
       [`{"action":"primary",${beside}}`, ""],
       [`{"action":"primary",${beside}}`, PressRefusals.stillSwinging],
       [`{"action":"primary","x":"near"}`, actionRefused],
