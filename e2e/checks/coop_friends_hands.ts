@@ -3,7 +3,8 @@
 // hotbar; each guest's slot choice shows on its own hotbar at once and reaches its character on the
 // host; the desktop guest right-clicks a chest, takes its planks and makes a chest at the workbench
 // beside it through the crafting screen, and the host sees the chest without the planks, as does the
-// phone guest, who opens it with a tap, closes it and opens it again with another.
+// phone guest, who opens it with a tap, closes it and opens it again with another; the host's own chest
+// beside the phone guest stays shut, and its Interact reads whose it is.
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
@@ -226,6 +227,58 @@ const coopFriendsHands: BrowserCheck = {
         });
       await framesDrawn(phone, 10);
       await context.screenshot(phone, "coop-friends-hands-phone-chest-again");
+      await byKey(phone, "chest-close").tap();
+      await byKey(phone, "chest-overlay").waitFor({ state: "detached", timeout: 10_000 });
+
+      // The host's own chest beside the phone guest: a tap is refused, and Interact reads whose it is.
+      // Away from the sanctuary and its guides first, to where Interact offers nothing of its own: there
+      // it would offer the idol or a talk instead of a chest the guest cannot open.
+      const interact = byKey(phone, "mobile-interact");
+      const from = await probe<{ x: number }>(phone, "p.player()");
+      await phone.locator('[data-key="world-input-region"] canvas').focus();
+      /** Walks right until the figure is `blocks` past where it began. */
+      const walkTo = async (blocks: number) => {
+        await phone.keyboard.down("d");
+        await waitForProbe(phone, `p.player().x > ${from.x + blocks * 7}`, 30_000)
+          .catch(async () => {
+            await context.screenshot(phone, "coop-friends-hands-walk-stopped");
+            const at = await probe<{ x: number }>(phone, "p.player()");
+            throw new Error(`the phone guest walked from ${from.x} to ${at.x} of ${from.x + blocks * 7}`);
+          })
+          .finally(() => phone.keyboard.up("d"));
+      };
+      // Past the guides and the house, on until the ground right of the figure is flat and free.
+      let hostChest: Cell | string = "not walked";
+      for (let blocks = 45; blocks <= 90 && typeof hostChest === "string"; blocks += 5) {
+        await walkTo(blocks);
+        hostChest = await probe<Cell | string>(page, 'p.placeHostBlock(1, "chest")');
+      }
+      check(typeof hostChest !== "string", `no host chest beside the phone guest: ${hostChest}`);
+      await waitForProbe(phone, `p.blockAt(${hostChest.x}, ${hostChest.y}) === "chest"`, 20_000);
+      const onHostChest = await probe<Cell>(phone, `p.screenOf(${hostChest.x}, ${hostChest.y})`);
+      await phone.touchscreen.tap(phoneCanvas.x + onHostChest.x, phoneCanvas.y + onHostChest.y);
+      await phone
+        .waitForFunction(
+          () => document.querySelector('[data-key="mobile-interact"]')?.textContent?.includes("Belongs to"),
+          undefined,
+          { timeout: 15_000 },
+        )
+        .catch(async () => {
+          await context.screenshot(phone, "coop-friends-hands-host-chest-unsaid");
+          throw new Error(`Interact on the host's chest reads "${await interact.textContent()}"`);
+        });
+      const face = (await interact.textContent()) ?? "";
+      check(face.includes("Hostess"), `Interact on the host's chest does not name its owner: "${face}"`);
+      check(
+        (await interact.getAttribute("aria-disabled")) === "true",
+        "Interact on the host's chest is not disabled",
+      );
+      check(
+        (await byKey(phone, "chest-overlay").count()) === 0,
+        "the host's private chest opened for a guest",
+      );
+      await framesDrawn(phone, 10);
+      await context.screenshot(phone, "coop-friends-hands-host-chest-interact");
     } finally {
       for (const f of friends) await leave(f);
     }

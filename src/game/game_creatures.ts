@@ -487,6 +487,10 @@ export function gameCreatureLookup(game: { readonly creatureSystem: CreatureSyst
         y: Math.min(body.bottom, Math.max(body.top, from.y)),
       };
     },
+    nameOf(creatureId) {
+      const creature = byId(creatureId);
+      return creature === null ? null : D.displayName(creature.type);
+    },
     liveBodies() {
       const bodies: Rect[] = [];
       for (const creature of game.creatureSystem.creatures) {

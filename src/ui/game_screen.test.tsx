@@ -8,6 +8,7 @@ import { pointEngineCamera } from "../game/rendering/device_pixel_camera";
 import { WorldLoadStage } from "../game/world_load_stage";
 import { MagicGateColor } from "../gates/magic_gate";
 import { InventorySlot } from "../inventory/inventory_slot";
+import { CoopBeaconKind, CoopPartySignals, tellPartySignals } from "../multiplayer/party/party_beacon";
 import { MemoryPreferenceStore } from "../persistence/preference_store";
 import { MemoryCredentialStore } from "../persistence/protected_credential_store";
 import type { WorldSave } from "../persistence/save_models";
@@ -18,11 +19,13 @@ import { saveTimeLimitMs } from "../platform/save_time_limit";
 import { playerHeight, playerWidth } from "../player/player_state";
 import { newWorldSave, RecordingRepository, RecordingSounds } from "../testing/game_fixtures";
 import { controllableDevice, openScreen } from "../testing/game_screen_fixtures";
+import { regionsSettled } from "../testing/live_regions";
 import { pageFrames } from "../testing/page_frames";
 import { mountVisual } from "../testing/player_fixtures";
 import { BlockType } from "../vocabulary/block_type";
 import { DragonAnatomy } from "../vocabulary/dragon_anatomy";
 import { EquipmentSlot } from "../vocabulary/equipment_slot";
+import { hostPlayerId } from "../vocabulary/host_player";
 import { ItemType } from "../vocabulary/item_type";
 import { screenStartHooks } from "./game_screen";
 import { type GameScreenState, leaveSaveFailedMessage } from "./game_screen_host";
@@ -592,6 +595,29 @@ describe("the HUD on the real game", () => {
     expect((byKey(document, "coop-lan-switch") as HTMLInputElement).checked).toBe(false);
     fireEvent.click(byKey(document, "coop-lobby-close") as HTMLElement);
     await waitFor(() => expect(byKey(document, "coop-lobby")).toBeNull());
+  });
+
+  it("with the co-op panel open, a partner's signal is heard once", async () => {
+    const { screen } = await openedWorld();
+    const game = screen.game() as DidididIrorazaGame;
+    // The host's own party signals, as a hosting session holds them.
+    const signals = new CoopPartySignals();
+    game.coopSession = Object.assign(Object.create(game.coopSession), { partySignals: signals });
+    fireEvent.click(byKey(document, "mobile-utility-menu") as HTMLElement);
+    fireEvent.click((await found("mobile-utility-coop")) as HTMLElement);
+    await found("coop-lobby");
+    const words = "Wren: Gather here";
+    signals.publish("guest-wren", "Wren", CoopBeaconKind.rally, game.player.center.x, game.player.center.y);
+    act(() => {
+      tellPartySignals(game, signals.takeNews(hostPlayerId));
+      game.notifyHud();
+    });
+    const saying = () =>
+      [...document.querySelectorAll("[aria-live]")].filter((region) => region.textContent?.includes(words));
+    await waitFor(() => expect(saying().length).toBeGreaterThan(0));
+    // Drawn again with the signal among the party's beacons, the panel's own region says nothing of it.
+    await regionsSettled();
+    expect(saying().map((region) => region.closest("[data-key]")?.getAttribute("data-key"))).toHaveLength(1);
   });
 
   it("a phone player rides and flies from the drawer's mount and flight buttons", async () => {

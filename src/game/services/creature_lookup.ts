@@ -8,6 +8,8 @@ export interface CreatureLookup {
   targetAt(point: WorldPoint): string | null;
   /** A point clamped into the creature's body rectangle, or null when it is gone. */
   strikePoint(creatureId: string, from: WorldPoint): WorldPoint | null;
+  /** The display name of a living creature's kind, or null when it is gone. */
+  nameOf(creatureId: string): string | null;
   /** Body rectangles of every creature with health above 0. */
   liveBodies(): readonly Rect[];
   /** A hash of (id, position) of every creature with health at least 1. */
@@ -22,6 +24,7 @@ export interface CreatureLookup {
 export const unbuiltCreatureLookup: CreatureLookup = {
   targetAt: () => null,
   strikePoint: () => null,
+  nameOf: () => null,
   liveBodies: () => [],
   positionHash: () => 0,
   hostileOnAimLine: () => null,

@@ -5,11 +5,14 @@
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WorldEventType } from "../../events/world_event_type";
+import { outOfMiningReach } from "../../game/aim_refusal";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import type { GameNotification } from "../../game/game_notification";
 import { broughtByEvent } from "../../game/game_world_events";
 import { logicalHeight, logicalWidth } from "../../game/rendering/logical_viewport";
 import { actionRefused } from "../../game/services/coop_session";
+import { claimRefusals } from "../../game/systems/building/claim_refusals";
+import { unusableLabels } from "../../game/systems/building/world_interaction";
 import { HomeRestMessages } from "../../game/systems/home/player_home_rest";
 import { ChestClosedMessages } from "../../game/systems/items/open_chest_target";
 import { InventorySlot } from "../../inventory/inventory_slot";
@@ -25,8 +28,10 @@ import { wireCommand } from "../../testing/coop/coop_guest_fixtures";
 import { loadGuestGame, loadHostingGame } from "../../testing/coop/coop_hosting_fixtures";
 import { standingOn } from "../../testing/game_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
+import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { CreatureType } from "../../vocabulary/creature_type";
+import { hostPlayerId } from "../../vocabulary/host_player";
 import { ItemType } from "../../vocabulary/item_type";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../world/chunk";
@@ -537,6 +542,28 @@ describe("a guest's chest left out of reach", () => {
   });
 });
 
+describe("a guest facing the host's private chest", () => {
+  it("reads whose it is on the disabled Interact, and a press says the same", async () => {
+    const cell = { x: chestColumn - 8, y: floorRow - 1 };
+    host.worldManager.setLoadedBlock(cell.x, cell.y, BlockType.chest);
+    host.ownership.claim(cell.x, cell.y, false, hostPlayerId);
+    await framesUntil(() => ada.game.ownership.ownerAt(cell.x, cell.y, false) === hostPlayerId);
+    ada.game.worldTargeting.targetCell = cell;
+    const shown = ada.game.contextualWorldInteractions.contextualInteraction();
+    const words = claimRefusals.station("Hostess", BlockDefinition.displayName(BlockType.chest));
+    expect([shown.label, shown.enabled, shown.hint]).toEqual([
+      unusableLabels.claimed("Hostess"),
+      false,
+      words,
+    ]);
+    ada.notices.length = 0;
+    expect(ada.game.contextualWorldInteractions.interactContextually(shown)).toBe(false);
+    expect(ada.notices).toEqual([words]);
+    host.worldManager.setLoadedBlock(cell.x, cell.y, BlockType.air);
+    host.ownership.remove(cell.x, cell.y, false);
+  });
+});
+
 describe("a guest's pickaxe on a slime standing in the host's figure", () => {
   it("reaches the slime, and a quick second click is no refusal", async () => {
     const slime = standingCreature(
@@ -578,9 +605,16 @@ describe("a guest's pickaxe on a slime standing in the host's figure", () => {
     const id = ada.client.playerId as string;
     const at = (x: number, y: number) => `"x":${x},"y":${y},"aimX":${(x + 0.5) * 7},"aimY":${(y + 0.5) * 7}`;
     const beside = at(chestColumn - 4, floorRow - 1);
+    // A block far off is refused in the host's own mining words; open sky far off in the guest's.
+    const far = chestColumn + 60;
+    host.worldManager.setLoadedBlock(far, floorRow - 1, BlockType.dirt);
+    host.worldManager.setLoadedBlock(far, floorRow - 2, BlockType.air);
+    const dirtFar = outOfMiningReach(BlockType.dirt);
     const cases: readonly [string, string][] = [
-      [`{"action":"primary",${at(chestColumn + 60, floorRow - 1)}}`, PressRefusals.outOfReach],
-      [`{"action":"mine","x":${chestColumn + 60},"y":${floorRow - 1}}`, PressRefusals.outOfReach],
+      [`{"action":"primary",${at(far, floorRow - 1)}}`, dirtFar],
+      [`{"action":"mine","x":${far},"y":${floorRow - 1}}`, dirtFar],
+      [`{"action":"mine","x":${far},"y":${floorRow - 2}}`, PressRefusals.outOfReach],
+      [`{"action":"secondary",${at(far, floorRow - 1)}}`, PressRefusals.outOfReach],
       [`{"action":"primary",${beside}}`, ""],
       [`{"action":"primary",${beside}}`, PressRefusals.stillSwinging],
       [`{"action":"primary","x":"near"}`, actionRefused],

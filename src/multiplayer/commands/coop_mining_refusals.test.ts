@@ -106,7 +106,7 @@ const refusals: readonly Refusal[] = [
     name: "a block out of reach",
     block: BlockType.dirt,
     dx: 24,
-    guestWords: "That is out of your reach. Move closer.",
+    guestWords: "Dirt is out of reach: move closer.",
     hostWords: "Dirt is out of reach: move closer.",
     presses: [touchButton],
   },
@@ -219,7 +219,7 @@ describe("a guest's refused mining is told as the host's own player is told", ()
       // No line of the press falls to another kind, nor comes twice.
       expect(guestTold.every).toEqual([`warning: ${refusal.guestWords}`]);
       // The words are the table's for each side (a press out of the guest's reach is refused by the
-      // guest's command before the host's mining names the block); the kind is always the host's.
+      // guest's command, in the words the host's mining gives its own player); the kind is the host's.
       if (refusal.hostWords !== undefined)
         expect({ words: hostTold.words, kind: guestTold.kind }).toEqual({
           words: refusal.hostWords,

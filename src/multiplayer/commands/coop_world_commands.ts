@@ -3,11 +3,14 @@
 // respawning. Each calls the very operation the host's own player uses; rights are tested inside it
 // for the actor.
 
+import { outOfMiningReach } from "../../game/aim_refusal";
 import { BuildMode } from "../../game/systems/building/building_service";
 import { isBowItem } from "../../game/systems/building/player_reach";
 import { WorldInteractionDescriptor } from "../../game/systems/building/world_interaction";
 import { guestStrikeSpacingSeconds } from "../../game/systems/input/pointer_input";
 import { ItemUseMessages } from "../../game/systems/items/item_use";
+import { BlockDefinition } from "../../vocabulary/block_definition";
+import { BlockType } from "../../vocabulary/block_type";
 import { ItemType } from "../../vocabulary/item_type";
 import { unitsPerBlock } from "../../world/chunk";
 import { cellCentre } from "../wire/coop_command_fields";
@@ -24,10 +27,17 @@ export const PressRefusals = {
   stillSwinging: "Your last swing is still under way.",
 } as const;
 
-/** Aims at the command's cell; a cell the fields name but the pawn cannot reach says so. */
-function aimedCell(context: CommandContext): boolean {
+/**
+ * Aims at the command's cell; a cell the fields name but the pawn cannot reach says so. A mining press
+ * at a block says it in the host's own mining words, so guest and host hear one sentence.
+ */
+function aimedCell(context: CommandContext, mining = false): boolean {
   if (context.target()) return true;
-  if (context.fields.cell() !== undefined) context.pawn.refuse(PressRefusals.outOfReach);
+  const cell = context.fields.cell();
+  if (cell === undefined) return false;
+  const block = mining ? context.game.worldManager.blockAtForRender(cell.x, cell.y) : null;
+  const solid = block !== null && block !== BlockType.air && !BlockDefinition.isFluid(block);
+  context.pawn.refuse(solid ? outOfMiningReach(block) : PressRefusals.outOfReach);
   return false;
 }
 
@@ -75,7 +85,7 @@ function input(context: CommandContext): boolean {
 function press(primary: boolean): CommandHandler {
   return (context) => {
     const { game, fields, pawn } = context;
-    if (!aimedCell(context)) return false;
+    if (!aimedCell(context, primary)) return false;
     const cell = game.worldTargeting.targetCell as { x: number; y: number };
     let aim = cellCentre(cell);
     if (primary && (fields.has("aimX") || fields.has("aimY"))) {
@@ -113,7 +123,7 @@ function press(primary: boolean): CommandHandler {
 
 function mine(context: CommandContext): boolean {
   const { game, pawn } = context;
-  if (!aimedCell(context)) return false;
+  if (!aimedCell(context, true)) return false;
   pawn.inputIdleSeconds = 0;
   const cell = game.worldTargeting.targetCell as { x: number; y: number };
   const shot = rangedShot(context, cellCentre(cell));

@@ -4,9 +4,11 @@ import { BlockDefinition } from "../../../vocabulary/block_definition";
 import { BlockType } from "../../../vocabulary/block_type";
 import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import { type InteractionPartners, unbuiltInteractionPartners } from "../../services/interaction_partners";
+import { claimRefusals } from "./claim_refusals";
 import {
   ContextualWorldInteractions,
   InteractionMessages,
+  unusableLabels,
   WorldInteractionDescriptor,
   WorldInteractionKind,
 } from "./world_interaction";
@@ -111,21 +113,34 @@ describe("ContextualWorldInteractions descriptors", () => {
     expect(resting.facet.contextualInteraction()).toBe(WorldInteractionDescriptor.wake);
   });
 
-  it("a chair another player owns shows a disabled Sit with the private hint", () => {
+  const roster = [
+    new Map<string, unknown>([
+      ["id", "p2"],
+      ["name", "Oriel"],
+    ]),
+  ];
+  it.each([
+    ["a chair", BlockType.oakChair, WorldInteractionKind.sit],
+    ["a chest", BlockType.chest, WorldInteractionKind.open],
+  ])("%s another player owns reads whose it is on the disabled control", (_thing, block, kind) => {
     const t = setup(
       {},
       {
         ownership: { canEdit: () => false, claim() {}, remove() {}, ownerAt: () => "p2", revision: () => 0 },
+        actionServices: { coop: { roster } },
       },
     );
-    t.aim(t.place(2, BlockType.oakChair));
+    t.aim(t.place(2, block));
     const d = t.facet.contextualInteraction();
     expect([d.kind, d.label, d.enabled, d.hint]).toEqual([
-      WorldInteractionKind.sit,
-      "Sit",
+      kind,
+      unusableLabels.claimed("Oriel"),
       false,
-      InteractionMessages.privateProperty,
+      claimRefusals.station("Oriel", BlockDefinition.displayName(block)),
     ]);
+    // The press says the same words.
+    t.facet.interactContextually();
+    expect(t.toasts.at(-1)?.message).toBe(d.hint);
   });
 
   it("a bed out of reach asks to move closer by its name", () => {
@@ -140,7 +155,7 @@ describe("ContextualWorldInteractions descriptors", () => {
     expect(d.hint).toBe(
       `Move closer with a clear path to ${BlockDefinition.displayName(BlockType.woodenBed)}.`,
     );
-    expect(d.enabled).toBe(false);
+    expect([d.label, d.enabled]).toEqual([unusableLabels.far, false]);
   });
 
   it("finds a bed from a cell its picture covers above the anchor", () => {

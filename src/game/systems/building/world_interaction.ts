@@ -13,6 +13,7 @@ import { WorldObjectGeometry } from "../../../world/world_object_geometry";
 import type { InteractionPartners } from "../../services/interaction_partners";
 import type { ChestActions } from "../items/chest_actions";
 import { actionMap, type PlayerActionGame } from "../items/player_action_game";
+import { claimOwnerAt, claimRefusals } from "./claim_refusals";
 import { craftingStationOf } from "./mining_progress";
 import { PlacementValidator } from "./placement_rules";
 
@@ -223,9 +224,25 @@ interface WorldInteractionGame extends PlayerActionGame {
 
 export const InteractionMessages = {
   targetChanged: "The interaction target changed. Select it again.",
-  privateProperty: "Private property — ask its owner to share access.",
   counterNeedsKeeper: "Use a chair to sit. Serving counters require their keeper nearby.",
 } as const;
+
+/** The face of a control that cannot act: " / " breaks the round button's line. */
+export const unusableLabels = {
+  claimed: (owner: string) => `Belongs to / ${owner}`,
+  far: "Move / closer",
+} as const;
+
+const kindLabels: ReadonlyMap<WorldInteractionKind, string> = new Map([
+  [WorldInteractionKind.sit, "Sit"],
+  [WorldInteractionKind.rest, "Rest"],
+  [WorldInteractionKind.meditate, "Meditate"],
+  [WorldInteractionKind.craft, "Craft"],
+]);
+
+function actionLabel(kind: WorldInteractionKind, block: BlockType): string {
+  return kindLabels.get(kind) ?? (block === BlockType.woodDoorOpen ? "Close" : "Open");
+}
 
 export class ContextualWorldInteractions {
   constructor(private readonly game: WorldInteractionGame) {}
@@ -324,27 +341,20 @@ export class ContextualWorldInteractions {
     if (kind === null) return null;
     const editable = game.ownership.canEdit(x, y, false, game.currentActorId);
     const near = game.worldTargeting.isInRange(x, y) && this.inSight(x, y, block);
+    // A control that cannot act reads why on its face: whose the thing is, or that it is too far.
+    const owner = editable ? null : claimOwnerAt(game, x, y, false);
     const label =
-      kind === WorldInteractionKind.sit
-        ? "Sit"
-        : kind === WorldInteractionKind.rest
-          ? "Rest"
-          : kind === WorldInteractionKind.meditate
-            ? "Meditate"
-            : kind === WorldInteractionKind.craft
-              ? "Craft"
-              : block === BlockType.woodDoorOpen
-                ? "Close"
-                : "Open";
-    const hint = !editable
-      ? InteractionMessages.privateProperty
-      : !near
-        ? `Move closer with a clear path to ${name}.`
-        : chairs.has(block)
-          ? "Sit in this chair if it is free."
-          : beds.has(block)
-            ? "Rest in this bed if it is safe and available."
-            : `Interact with ${name}.`;
+      owner !== null ? unusableLabels.claimed(owner) : !near ? unusableLabels.far : actionLabel(kind, block);
+    const hint =
+      owner !== null
+        ? claimRefusals.station(owner, name)
+        : !near
+          ? `Move closer with a clear path to ${name}.`
+          : chairs.has(block)
+            ? "Sit in this chair if it is free."
+            : beds.has(block)
+              ? "Rest in this bed if it is safe and available."
+              : `Interact with ${name}.`;
     return new WorldInteractionDescriptor({
       kind,
       label,

@@ -167,11 +167,11 @@ export class DirectionalTouchAim implements FacingWorld {
     return facedCreature(this, game.player.center, game.player.bounds, d, end, reach);
   }
 
-  /** Whether a hostile creature stands ahead within the reach, in the direction the keys aim. */
-  hostileAheadWithin(reach: number): boolean {
+  /** The id of the hostile creature ahead within the reach, in the direction the keys aim, or null. */
+  hostileAheadWithin(reach: number): string | null {
     const d = this.direction();
     const centre = this.game.player.center;
-    return this.facedHostile(d, { x: centre.x + d.x * reach, y: centre.y + d.y * reach }, reach) !== null;
+    return this.facedHostile(d, { x: centre.x + d.x * reach, y: centre.y + d.y * reach }, reach)?.id ?? null;
   }
 
   /** Stores the aim point inside the world and targets it. */

@@ -7,6 +7,7 @@ import {
   makeInteractionGame,
 } from "../../../testing/interaction_fixtures";
 import { BlockType } from "../../../vocabulary/block_type";
+import { CreatureDefinition } from "../../../vocabulary/creature_definition";
 import { CreatureType } from "../../../vocabulary/creature_type";
 import { ItemType } from "../../../vocabulary/item_type";
 import { unitsPerBlock } from "../../../world/chunk";
@@ -71,14 +72,19 @@ describe("Mine held strikes the hostile creature the character faces", () => {
     expect(slime.health).toBeLessThan(1);
   });
 
-  test("a slime past the reach is named in the refusal and not struck", () => {
-    const t = facingRight(ItemType.woodAxe);
-    const slime = standAhead(t, 16);
-    t.game.touchControls.setTouchPrimaryHeld(true);
-    holdFor(t, 1);
-    expect(warnings(t)).toContain(creatureOutOfReach);
-    expect(slime.health).toBe(slime.maxHealth);
-  });
+  test.each([CreatureType.meadowSlime, CreatureType.gummyWorm])(
+    "a hostile past the reach (%s) is named by its kind in the refusal and not struck",
+    (type) => {
+      const t = facingRight(ItemType.woodAxe);
+      const foe = standAhead(t, 16, type);
+      t.game.touchControls.setTouchPrimaryHeld(true);
+      holdFor(t, 1);
+      const said = creatureOutOfReach(CreatureDefinition.displayName(type));
+      expect(said.startsWith(CreatureDefinition.displayName(type))).toBe(true);
+      expect(warnings(t)).toContain(said);
+      expect(foe.health).toBe(foe.maxHealth);
+    },
+  );
 
   test.each([
     ["a block between them", CreatureType.meadowSlime, true],

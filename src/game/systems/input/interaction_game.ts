@@ -153,7 +153,8 @@ interface InteractionFacets {
     touchAimCreatureId: string | null;
     touchAimActive: boolean;
     refreshDirectionalTouchAim(): void;
-    hostileAheadWithin(reach: number): boolean;
+    /** The id of the hostile creature ahead within the reach, or null. */
+    hostileAheadWithin(reach: number): string | null;
     aimTouchAt(point: ScreenPoint): void;
     ensureTouchAim(): void;
     resetTouchAim(): void;

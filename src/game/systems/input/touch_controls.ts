@@ -26,7 +26,9 @@ const repeatSeconds = 1 / 6;
 const swingSeconds = 0.28;
 
 /** A Mine press facing a hostile creature too far to strike, with only air nearer. */
-export const creatureOutOfReach = "A creature ahead is out of reach: step closer to strike it.";
+/** A creature ahead past the strike's reach, named by its kind when known. */
+export const creatureOutOfReach = (name: string | null): string =>
+  `${name ?? "A creature"} ahead is out of reach: step closer to strike it.`;
 
 /** Nothing there to dig: air, a fluid, or a cell not loaded. */
 const isOpen = (block: BlockType | null): boolean =>
@@ -307,12 +309,12 @@ export class TouchControls {
     const atAim = creatures.targetAt(point);
     // Air in front names a creature standing past the strike's reach, so the player knows to step
     // closer rather than to aim elsewhere.
-    const open = (): string =>
-      atAim !== null ||
-      (game.directionalAim.touchAimFollowsPlayer &&
-        game.directionalAim.hostileAheadWithin(this.miningReachOf()))
-        ? creatureOutOfReach
-        : nothingToMine;
+    const open = (): string => {
+      const aim = game.directionalAim;
+      const ahead =
+        atAim ?? (aim.touchAimFollowsPlayer ? aim.hostileAheadWithin(this.miningReachOf()) : null);
+      return ahead === null ? nothingToMine : creatureOutOfReach(creatures.nameOf(ahead));
+    };
     const unreached = isOpen(block) ? open() : outOfMiningReach(block as BlockType);
     if (!game.worldTargeting.isInRange(target.x, target.y, this.miningReachOf())) return unreached;
     // A weapon swung at the air still strikes whatever walks into it, and any hand strikes a creature

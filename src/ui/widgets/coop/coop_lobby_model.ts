@@ -1,6 +1,5 @@
 // What the co-op panel is given on every build, and the sentences its refusals show.
 
-import { beaconName } from "../../../multiplayer/commands/coop_commands";
 import type { OmbrithHubClient } from "../../../multiplayer/hub/ombrith_hub_client";
 import { beaconKinds, type CoopBeaconKind } from "../../../multiplayer/party/party_beacon";
 import { maxPartyPlayers } from "../../../vocabulary/party_size";
@@ -107,19 +106,11 @@ export function lobbyTitle(props: Pick<CoopLobbyProps, "isHost" | "isGuest" | "r
 }
 
 /** The lobby's state in words, a line each, for its live region to say what a press changed. */
-export function lobbyNewsLines(
-  props: Pick<CoopLobbyProps, "status" | "beacons" | "roster" | "localPlayerId">,
-  title: string,
-): string[] {
+export function lobbyNewsLines(props: Pick<CoopLobbyProps, "status">, title: string): string[] {
   // The player's own readiness is no line: Mark yourself ready is a toggle whose pressed state says it.
-  const lines = [title, props.status];
-  // Without the seconds left, which change on their own; the player's own signal is its press's answer,
-  // said at each press (a signal sent again too), so it is no news here.
-  const name = props.roster.find((entry) => entry.get("id") === props.localPlayerId)?.get("name");
-  const own = typeof name === "string" ? beaconName(name) : null;
-  for (const beacon of props.beacons)
-    if (beacon.name !== own) lines.push(`${beacon.name}: ${beaconKinds[beacon.kind].message}`);
-  return lines;
+  // No signal is either: a partner's is told by the game's notices at its arrival, panel open or not,
+  // and the player's own is its press's answer.
+  return [title, props.status];
 }
 
 /** What a signal's press says once it is sent. */

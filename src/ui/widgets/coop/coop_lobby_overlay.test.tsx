@@ -971,7 +971,7 @@ describe("what the co-op panel says after a press", () => {
     return heard;
   }
 
-  it("says hosting, a friend's signal and the session's end, each once and without its countdown", async () => {
+  it("says hosting and the session's end once, and leaves a friend's signal to the game's notices", async () => {
     const one = [entry("host", "Hostess", true, false)];
     const heard = await said(props(), [
       { isHost: true, connected: true, status: "Hosting · private LAN/VPN · 5 players maximum", roster: one },
@@ -991,9 +991,9 @@ describe("what the co-op panel says after a press", () => {
     expect(heard[1]).toBe("Co-op · 1/5 players. Hosting · private LAN/VPN · 5 players maximum");
     // Readiness is the ready button's pressed state, which the button says; the region adds nothing.
     expect(heard[2]).toBe(heard[1]);
-    expect(heard[3]).toMatch(/^Wren: /);
-    // A countdown is no news: the words stay as they were.
-    expect(heard[4]).toBe(heard[3]);
+    // The game's notices tell a partner's signal as it arrives; said here too it would be heard twice.
+    expect(heard[3]).toBe(heard[1]);
+    expect(heard[4]).toBe(heard[1]);
     expect(heard[5]).toBe("Play together. Co-op session closed");
   });
 
