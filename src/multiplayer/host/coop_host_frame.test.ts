@@ -98,15 +98,21 @@ it("guests see the host's world live: their walk, the other figures and a mined 
   const column = Math.floor(host.player.center.x / unitsPerBlock) + 1;
   const row = Math.floor(host.player.center.y / unitsPerBlock) + 5;
   host.worldManager.setLoadedBlock(column, row, BlockType.air);
+  // The host's world goes on between documents, so the whole chunk is compared once one came after
+  // the host's last change to it.
+  const chunk = Math.floor(column / chunkWidth);
+  const cellsOf = (game: DidididIrorazaGame) => game.worldManager.loadedChunks.get(chunk)?.cells;
+  const sameChunk = () => {
+    const [a, b] = [cellsOf(bo.game), cellsOf(host)];
+    return a !== undefined && b !== undefined && a.length === b.length && a.every((cell, i) => cell === b[i]);
+  };
   await hostFramesUntil(
     () =>
       ada.game.worldManager.blockAt(column, row) === BlockType.air &&
-      bo.game.worldManager.blockAt(column, row) === BlockType.air,
+      bo.game.worldManager.blockAt(column, row) === BlockType.air &&
+      sameChunk(),
   );
-  const chunk = Math.floor(column / chunkWidth);
-  expect(bo.game.worldManager.loadedChunks.get(chunk)?.cells).toEqual(
-    host.worldManager.loadedChunks.get(chunk)?.cells,
-  );
+  expect(cellsOf(bo.game)).toEqual(cellsOf(host));
 
   // The party: Ada marks herself ready and signals; Bo's replica shows the beacon, Ada's the flag.
   // The signal is told once to every other player it reaches, with no panel open; not to its sender.
