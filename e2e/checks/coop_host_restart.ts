@@ -360,7 +360,7 @@ const coopHostRestart: BrowserCheck = {
         const back = await probe<Point>(guest, "p.player()");
         check(
           Math.abs(back.x - stood.x) <= samePlace && Math.abs(back.y - stood.y) <= samePlace,
-          `the guest came back at ${JSON.stringify(back)}, not near ${JSON.stringify(stood)}`,
+          `the guest came back at ${JSON.stringify(back)}, not near ${JSON.stringify(stood)}: host ${await state(host)} guest ${await state(guest)}`,
         );
         await hotbarShowsGifts(guest);
         const strays = await probe<number[]>(
