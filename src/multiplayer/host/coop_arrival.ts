@@ -89,7 +89,18 @@ function lastingAround(game: ArrivalGame, player: PlayerState): Creature[] {
  */
 function watchedByDanger(game: ArrivalGame, player: PlayerState, actorId: string): boolean {
   const { x, y } = player.center;
-  return landingHarmed(game, x, y, actorId, lastingAround(game, player));
+  const stray = strayAround(game, player);
+  const creatures = game.creatureSystem.creatures;
+  // A stray sent off as the figure arrives takes its shots with it: what it fired is no lasting harm.
+  const sentOff = new Set(creatures.filter(stray).map((creature) => `npc:${creature.id}`));
+  return landingHarmed(
+    game,
+    x,
+    y,
+    actorId,
+    creatures.filter((creature) => !stray(creature)),
+    sentOff,
+  );
 }
 
 /**

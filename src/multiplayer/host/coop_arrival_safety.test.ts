@@ -440,6 +440,34 @@ describe("a guest's arrival among wild dangers that gathered while nobody was th
     expect(pawn.player.health).toBe(pawn.player.maxHealth);
   });
 
+  it("keeps the place it left when the shot in flight there is a wild stray's, sent off as it arrives", async () => {
+    const setup = await hosting();
+    const { host, spot } = setup;
+    const left = await leftAt(setup);
+    const centre = { x: spot.x + 10.5, y: spot.y + playerHeight / 2 };
+    // A provoked wisp beside the spot, firing at the host across it.
+    const system = host.creatureSystem;
+    const wisp = new Creature(
+      system.nextActorId++,
+      { x: centre.x - 20, y: centre.y - 30 },
+      CreatureType.sugarglassWisp,
+    );
+    wisp.provoked = true;
+    system.creatures.push(wisp);
+    const fired = host.energyProjectiles.launch(
+      centre,
+      12,
+      { x: centre.x, y: centre.y - 150 },
+      `npc:${wisp.id}`,
+      EnergyProjectileStyle.frost,
+      900,
+    );
+    expect(fired).toBe(true);
+    const { pawn } = await arrive(setup, left.credential);
+    expect(Math.abs(pawn.player.position.x - spot.x)).toBeLessThan(unitsPerBlock);
+    expect(system.creatures.includes(wisp)).toBe(false);
+  });
+
   it("arrives at the host's side when a hostile shot is in flight at the spot it left", async () => {
     const setup = await hosting();
     const { host, spot } = setup;

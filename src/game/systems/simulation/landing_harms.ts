@@ -69,11 +69,14 @@ export function shotReaches(shot: ShotInFlight, x: number, y: number, radius: nu
   return dx * dx + dy * dy < radius * radius;
 }
 
+const noShooters: ReadonlySet<string> = new Set();
+
 /**
  * Whether any harm reaches the point for that player: a danger to it among the creatures (the live
  * ones unless given, e.g. with those parked at its death) or among those asleep, or a hostile shot in
  * flight. A sleeper counts as where it lies: a death leaves no living player near, so the creatures
  * that stay by the fallen fall asleep within half a second, and they wake as the one who lands comes.
+ * The shots of `clearedShooters` (creatures sent off as the figure lands) go with them.
  */
 export function landingHarmed(
   game: LandingHarmGame,
@@ -81,6 +84,7 @@ export function landingHarmed(
   y: number,
   actorId: string,
   creatures: readonly Creature[] = game.creatureSystem.creatures,
+  clearedShooters: ReadonlySet<string> = noShooters,
 ): boolean {
   const threat = (creature: Creature) => isDangerTo(game, creature, actorId);
   if (landingInReach(creatures, x, y, landingDangerRadius, threat)) return true;
@@ -88,7 +92,12 @@ export function landingHarmed(
     if (landingInReach(asleep, x, y, landingDangerRadius, threat)) return true;
   for (const list of [game.energyProjectiles.projectiles, game.bowCombat.projectiles.arrows]) {
     for (const shot of list)
-      if (hostileShot(shot) && shotReaches(shot, x, y, landingDangerRadius)) return true;
+      if (
+        hostileShot(shot) &&
+        !clearedShooters.has(shot.owner) &&
+        shotReaches(shot, x, y, landingDangerRadius)
+      )
+        return true;
   }
   return false;
 }
