@@ -25,7 +25,6 @@ const maxPlacedCells = 256;
 const repeatSeconds = 1 / 6;
 const swingSeconds = 0.28;
 
-/** A Mine press facing a hostile creature too far to strike, with only air nearer. */
 /** A creature ahead past the strike's reach, named by its kind when known. */
 export const creatureOutOfReach = (name: string | null): string =>
   `${name ?? "A creature"} ahead is out of reach: step closer to strike it.`;
@@ -309,8 +308,8 @@ export class TouchControls {
     const atAim = creatures.targetAt(point);
     // Air in front names a creature standing past the strike's reach, so the player knows to step
     // closer rather than to aim elsewhere.
+    const aim = game.directionalAim;
     const open = (): string => {
-      const aim = game.directionalAim;
       const ahead =
         atAim ?? (aim.touchAimFollowsPlayer ? aim.hostileAheadWithin(this.miningReachOf()) : null);
       return ahead === null ? nothingToMine : creatureOutOfReach(creatures.nameOf(ahead));
@@ -321,7 +320,7 @@ export class TouchControls {
     // in reach at the aim; otherwise a bare hand or a tool digs the first block on the way, and with
     // none there is nothing to dig.
     const weapon = item !== undefined && ItemDefinition.weaponKind(item) !== 0;
-    if (weapon || game.directionalAim.touchAimCreatureId !== null) return null;
+    if (weapon || aim.touchAimCreatureId !== null) return null;
     if (atAim !== null) {
       const strike = creatures.strikePoint(atAim, centre) ?? point;
       const reach = PlayerReach.attackRange(game.player, item);
