@@ -27,18 +27,29 @@ function findChromium(): string {
   throw new Error("Chromium was not found: install Debian's chromium package or set CHROMIUM_PATH.");
 }
 
+const chromiumSwitches = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumSwitches });
+}
+
+/** A browser of its own over a profile folder, which keeps its site data as a player's browser does. */
+export function launchChromiumOver(
+  profile: string,
+  options: Pick<BrowserContextOptions, "viewport"> = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    ...options,
     executablePath: findChromium(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: chromiumSwitches,
   });
 }
 

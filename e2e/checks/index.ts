@@ -24,6 +24,7 @@ import coopGuestCasts from "./coop_guest_casts.ts";
 import coopGuestPack from "./coop_guest_pack.ts";
 import coopGuestPages from "./coop_guest_pages.ts";
 import coopGuestTrade from "./coop_guest_trade.ts";
+import coopEveningRestart from "./coop_evening_restart.ts";
 import coopHostRestart from "./coop_host_restart.ts";
 import coopJoin from "./coop_join.ts";
 import coopLobbyPhone from "./coop_lobby_phone.ts";
@@ -296,6 +297,7 @@ export const browserChecks: BrowserCheck[] = [
   coopSanctuaryParty,
   coopGuestTrade,
   coopGuestCasts,
+  coopEveningRestart,
   coopHostRestart,
   launcherSignIn,
   launcherRestarted,

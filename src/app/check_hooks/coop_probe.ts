@@ -35,6 +35,14 @@ interface CoopProbe {
   riding(): Riding;
   /** The other players' figures, by id, at their shown centres, with what each rides. */
   figures(): ({ readonly id: string; readonly x: number; readonly y: number } & Riding)[];
+  /** Each other figure with what decides whether it is drawn: health and the local fog's visibility. */
+  sightings(): {
+    readonly id: string;
+    readonly x: number;
+    readonly y: number;
+    readonly health: number;
+    readonly fog: number;
+  }[];
   /**
    * Host only: the first guest wears a dragon saddle and gets a tamed, fed adult hippogriff of its
    * own, selected (the raising skipped), renamed when a name is given; "" or what failed.
@@ -165,6 +173,9 @@ interface CoopProbeGame {
   readonly coopSession: CoopSession;
   readonly dragonKeeper: DragonKeeperState;
   readonly equipment: EquipmentLoadout;
+  readonly fog: {
+    actorVisibility(rect: { left: number; top: number; right: number; bottom: number }): number;
+  };
   readonly inventory: Inventory;
   readonly isCoopGuest: boolean;
   readonly moveAxis: number;
@@ -351,6 +362,12 @@ export function installCoopProbe(game: CoopProbeGame): void {
         ...figure.player.center,
         ...ridingOf(figure.player),
       })),
+    sightings: () =>
+      [...figureSet(game)].map(([id, figure]) => {
+        const p = figure.player.position;
+        const rect = { left: p.x, top: p.y, right: p.x + playerWidth, bottom: p.y + playerHeight };
+        return { id, x: p.x, y: p.y, health: figure.player.health, fog: game.fog.actorVisibility(rect) };
+      }),
     outfitGuestRider: (name) => outfitGuestRider(game, name),
     roster: () => game.coopSession.roster.length,
     companions: () => {
