@@ -23,8 +23,9 @@
 // the host's own few places for sockets that have said nothing.
 //
 // A socket the host refused, or that the listener is closing, holds none of those places: it is let
-// go at once and ended soon after if it does not answer the close. A socket refused for a full host
-// or a crowd on its address is taken and closed at once with words its guest reads
+// go at once and ended soon after if it does not answer the close. A socket refused for a full host,
+// a crowd on its address or a host's page that has fallen behind is taken and closed at once with
+// words its guest reads
 // (`listenerRefusals`), a few at a time (the oldest of them ended to make way), so the guest says what
 // is true rather than that the host is gone. When strangers are turned away in numbers, the host is
 // told once.
@@ -244,7 +245,7 @@ export class NodeDirectServer implements HostTransportPort {
     request: IncomingMessage,
     socket: Socket,
     head: Buffer,
-    refusal: ListenerRefusal,
+    refusal: { readonly code: number; readonly reason: string },
   ): void {
     const oldest =
       this.refusing.size >= this.limits.refusing ? this.refusing.values().next().value : undefined;
@@ -327,9 +328,8 @@ export class NodeDirectServer implements HostTransportPort {
         return;
       }
       this.turnedAway();
-      // A page that falls behind is not answering: its guests hear only that.
-      if (room === "behind") refuseUpgrade(socket);
-      else this.refuseInWords(sockets, request, socket, head, room);
+      // A page that falls behind is there but cannot take another socket now: its guests hear that.
+      this.refuseInWords(sockets, request, socket, head, room === "behind" ? sessionUnavailable : room);
     });
     this.server = server;
     this.events = events;
