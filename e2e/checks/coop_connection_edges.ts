@@ -2,15 +2,66 @@
 // LAN / VPN hosting as its main choice, shows online hosting as unavailable with the reason and
 // starts the traveller name as the host character's. A guest whose host goes quiet while it walks
 // sees "Reconnecting…" over the world with the seconds since the host was heard; when the host is
-// gone the "Connection lost" notice stands above the open notice history and holds the focus.
+// gone the "Connection lost" notice stands above the open notice history and holds the focus. Back
+// home, Rejoin at that address, where a host is listening again but too busy to come to the socket,
+// says the host is there and what to do, not that nobody answers.
 import type { Page } from "playwright-core";
+import { WebSocketServer } from "ws";
 import { type BrowserCheck, check } from "../browser_check.ts";
-import { byKey, framesDrawn, openNewWorld } from "../world_entry.ts";
+import { byKey, framesDrawn, openNewWorld, pressHomeButton } from "../world_entry.ts";
 import { startSuiteHost } from "./coop_join.ts";
 import { joinAs, openCoopLobby } from "./coop_play.ts";
 
 const noHubReason = "Internet hosting through the Ombrith hub is not available in this build.";
 const resident = "Marrow Quill";
+const hostBusyWords =
+  "The host is there but could not take this connection just now. Try again in a moment; if it goes on, tell the host.";
+
+/** A host listening on `port` whose page is too busy to answer a socket's hello (others' joins). */
+async function busyHostOn(port: number): Promise<{ close(): Promise<void> }> {
+  const server = new WebSocketServer({ host: "127.0.0.1", port, path: "/coop" });
+  await new Promise((resolve, reject) => {
+    server.once("listening", resolve);
+    server.once("error", reject);
+  });
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of server.clients) socket.terminate();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Rejoin on the home screen at the address of a host there but busy: its words, kept as a screenshot. */
+async function rejoinBusyHost(page: Page, invite: string, shot: () => Promise<unknown>): Promise<void> {
+  const port = Number(new URL(invite.replace("ombrith://", "http://")).searchParams.get("port"));
+  const busy = await busyHostOn(port);
+  try {
+    // The world's notice history, opened before the link was lost, still stands over the home screen.
+    const history = byKey(page, "notification-history-close");
+    if (await history.isVisible()) {
+      await history.click();
+      await history.waitFor({ state: "detached", timeout: 10_000 });
+    }
+    await pressHomeButton(page, "home-rejoin-coop");
+    await page
+      .waitForFunction(
+        (wanted) => document.querySelector('[data-key="coop-join-error"]')?.textContent === wanted,
+        hostBusyWords,
+        { timeout: 40_000 },
+      )
+      .catch(async () => {
+        const line = await byKey(page, "coop-join-error")
+          .textContent({ timeout: 1_000 })
+          .catch(() => null);
+        throw new Error(`Rejoin at a busy host read "${line}"`);
+      });
+    await shot();
+  } finally {
+    await busy.close();
+  }
+}
 
 async function checkHostingPanel(page: Page): Promise<void> {
   const buttons = await page.$$eval("button[data-key^='coop-host-']", (found) =>
@@ -106,6 +157,7 @@ const coopConnectionEdges: BrowserCheck = {
       await context.screenshot(page, "coop-edges-connection-lost");
       await byKey(page, "coop-return-home").click();
       await byKey(page, "home-join-coop").waitFor({ state: "visible", timeout: 30_000 });
+      await rejoinBusyHost(page, host.invite, () => context.screenshot(page, "coop-edges-rejoin-host-busy"));
     } finally {
       await host.close();
     }

@@ -236,13 +236,21 @@ describe("a page that falls behind", () => {
       r.page.pause();
       const flooding = flood(r, numbered(250, noise));
       await vi.waitFor(() => expect(r.bridge.heldBytes).toBeGreaterThan(pauseAt), { timeout: 10_000 });
+      // The late guest is closed at once in words it reads (the host is there but cannot take it
+      // now), and the page never hears of it.
       const late = new WebSocket(`ws://127.0.0.1:${r.port}/coop`);
-      expect(await statusOf(late)).toBe(503);
+      const lateClose = new Promise((resolve) =>
+        late.once("close", (code, reason) => resolve([code, `${reason}`])),
+      );
+      expect(await statusOf(late)).toBe(101);
+      expect(await lateClose).toEqual([1008, "Session unavailable"]);
       r.page.resume();
       await flooding;
       await vi.waitFor(() => expect(r.bridge.heldBytes).toBe(0), { timeout: 10_000 });
       const later = new WebSocket(`ws://127.0.0.1:${r.port}/coop`);
       expect(await statusOf(later)).toBe(101);
+      // The page hears of the rig's guest and the later one, never of the late one.
+      await vi.waitFor(() => expect(r.messages.filter((message) => message.type === "open")).toHaveLength(2));
       later.terminate();
     } finally {
       await r.stop();

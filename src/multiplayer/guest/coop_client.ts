@@ -121,6 +121,12 @@ const errors = {
   unproven: hostUnproven,
 } as const satisfies Record<string, readonly [string, string]>;
 
+/**
+ * The host's refusals the guest words itself, by the code the host sent: a join the host did not
+ * finish in time is the host at its door, busy, so the guest hears what to do rather than only that.
+ */
+const guestWordsOf = new Map<string, string>([["handshake_timeout", errors.hostBusy[1]]]);
+
 function failure([code, message]: readonly [string, string]): CoopTransportException {
   return new CoopTransportException(code, message);
 }
@@ -363,8 +369,10 @@ export class CoopClient {
       this.listen(socket, attempt, (text) => this.receive(attempt, text));
       // A listener that refuses the socket closes it at once: its close, on its way, says why.
       if (socket.isOpen) this.sendHello(socket, invite.token, name, resumeCredential);
+      // The socket opened, so the host's listener is there: a host that never came to it is busy (a
+      // paused page, a crowd at its door), not gone.
       return await within((this.welcomeWaiter as Waiter<WireMap>).promise, limit, () =>
-        failure(errors.connectionFailed),
+        failure(errors.hostBusy),
       );
     } catch (error) {
       throw this.attemptFailed(attempt, error, errors.connectionFailed);
@@ -628,7 +636,8 @@ export class CoopClient {
     const type = frame.get("type");
     if (type === "error") {
       const code = wireText(frame.get("code")) ?? "host_error";
-      const message = wireText(frame.get("message")) ?? "The host rejected the connection.";
+      const message =
+        guestWordsOf.get(code) ?? wireText(frame.get("message")) ?? "The host rejected the connection.";
       this.disconnected(attempt, new CoopTransportException(code, message));
       return;
     }

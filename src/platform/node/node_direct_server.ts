@@ -23,10 +23,12 @@
 // the host's own few places for sockets that have said nothing.
 //
 // A socket the host refused, or that the listener is closing, holds none of those places: it is let
-// go at once and ended soon after if it does not answer the close. A socket refused for a full host
-// or a crowd on its address is taken and closed at once with words its guest reads
-// (`listenerRefusals`), a few at a time, so the guest says what is true rather than that the host is
-// gone. When strangers are turned away in numbers, the host is told once.
+// go at once and ended soon after if it does not answer the close. A socket refused for a full host,
+// a crowd on its address or a host's page that has fallen behind is taken and closed at once with
+// words its guest reads
+// (`listenerRefusals`), a few at a time (the oldest of them ended to make way), so the guest says what
+// is true rather than that the host is gone. When strangers are turned away in numbers, the host is
+// told once.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
@@ -78,7 +80,7 @@ interface DirectServerLimits {
   readonly helloDeadlineMs: number;
   /** How long a socket being closed (by the host or the listener) has to answer the close. */
   readonly closeGraceMs: number;
-  /** Sockets taken only to be refused in words, at most at once; past them a refusal is a bare 503. */
+  /** Sockets taken only to be refused in words, at most at once; past them the oldest is ended. */
   readonly refusing: number;
   /** Strangers turned away within `turnedAwayWindowMs` before the host is told that it is happening. */
   readonly turnedAwayNotice: number;
@@ -154,8 +156,8 @@ export class NodeDirectServer implements HostTransportPort {
 
   /** In the order they came: the first is the oldest. */
   private readonly unanswered = new Map<number, Unanswered>();
-  /** Sockets taken only to be refused in words, until they are gone. */
-  private refusingCount = 0;
+  /** Sockets taken only to be refused in words, until they are gone, oldest first. */
+  private readonly refusing = new Set<Socket>();
   /** When the latest strangers were turned away, within the notice's window; null once the host is told. */
   private turnedAwayTimes: number[] | null = [];
   private events: HostTransportEvents | null = null;
@@ -234,21 +236,25 @@ export class NodeDirectServer implements HostTransportPort {
 
   /**
    * Takes the upgrade only to close it with `refusal`, so that its guest reads why; ended soon after
-   * if it does not answer the close. Past a few at once, a bare 503.
+   * if it does not answer the close. Past a few at once the oldest of them is ended at once: a guest
+   * answers its close within a moment, so the oldest is one that does not, and the newest, whose
+   * guest is waiting to read why, is never left with a bare 503 it cannot read.
    */
   private refuseInWords(
     sockets: WebSocketServer,
     request: IncomingMessage,
     socket: Socket,
     head: Buffer,
-    refusal: ListenerRefusal,
+    refusal: { readonly code: number; readonly reason: string },
   ): void {
-    if (this.refusingCount >= this.limits.refusing) {
-      refuseUpgrade(socket);
-      return;
+    const oldest =
+      this.refusing.size >= this.limits.refusing ? this.refusing.values().next().value : undefined;
+    if (oldest !== undefined) {
+      this.refusing.delete(oldest);
+      oldest.destroy();
     }
-    this.refusingCount++;
-    socket.once("close", () => this.refusingCount--);
+    this.refusing.add(socket);
+    socket.once("close", () => this.refusing.delete(socket));
     sockets.handleUpgrade(request, socket, head, (ws) => {
       ws.on("error", () => ws.terminate());
       ws.close(refusal.code, refusal.reason);
@@ -322,9 +328,8 @@ export class NodeDirectServer implements HostTransportPort {
         return;
       }
       this.turnedAway();
-      // A page that falls behind is not answering: its guests hear only that.
-      if (room === "behind") refuseUpgrade(socket);
-      else this.refuseInWords(sockets, request, socket, head, room);
+      // A page that falls behind is there but cannot take another socket now: its guests hear that.
+      this.refuseInWords(sockets, request, socket, head, room === "behind" ? sessionUnavailable : room);
     });
     this.server = server;
     this.events = events;

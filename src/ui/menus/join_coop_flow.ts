@@ -64,11 +64,14 @@ interface JoinInput {
   readonly rejoin?: KeptTraveller | null;
 }
 
-/** Why a kept invite no longer leads back, in plain words; null when the failure is not about the invite. */
+/**
+ * Why a kept invite no longer leads back, in plain words; null when the failure is not about the
+ * invite (a host there that turned this socket away at its door says that itself, with what to do).
+ * Only a host that never let a socket open, or dropped it without a word, is not answering.
+ */
 function staleInviteMessage(code: string, worldName: string): string | null {
   switch (code) {
     case "connection_failed":
-    case "handshake_timeout":
     case "disconnected":
       return `The host of “${worldName}” is not answering at the address you last joined. If they host again, ask them for the new invite.`;
     case "invalid_invite":
