@@ -38,12 +38,9 @@ async function rejoinBusyHost(page: Page, invite: string, shot: () => Promise<un
   const port = Number(new URL(invite.replace("ombrith://", "http://")).searchParams.get("port"));
   const busy = await busyHostOn(port);
   try {
-    // The world's notice history, opened before the link was lost, still stands over the home screen.
-    const history = byKey(page, "notification-history-close");
-    if (await history.isVisible()) {
-      await history.click();
-      await history.waitFor({ state: "detached", timeout: 10_000 });
-    }
+    // The world's notice history, open when the link was lost, went with the world.
+    const history = await byKey(page, "notification-history-close").count();
+    check(history === 0, "the world's notice history stands over the home screen");
     await pressHomeButton(page, "home-rejoin-coop");
     await page
       .waitForFunction(

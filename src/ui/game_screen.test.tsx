@@ -291,6 +291,22 @@ describe("the game screen", () => {
     expect(screen.diagnostics.lines).toContain("closeWorld:1");
   });
 
+  it("a dialog of the world still open as the world is left goes with it: home is not covered", async () => {
+    const { screen } = await openedWorld();
+    const state = lastScreenState as GameScreenState;
+    screen.game().toast("Stone ×4", GameNotificationType.system);
+    const history = state.showNotificationHistory();
+    await found("notification-history-close");
+    // As "Return home" under "Connection lost" leaves, the history still open beneath it.
+    await state.leaveWorld();
+    await waitFor(() => expect(screen.left()).toBe(true));
+    await waitFor(() => expect(byKey(document, "notification-history-close")).toBeNull());
+    const home = byKey(document, "test-home") as HTMLElement;
+    expect(home.closest("[inert]")).toBeNull();
+    // Its opener hears that it closed.
+    await history;
+  });
+
   it("a save the store does not answer: the badge says it failed once its time is up, with what to do", async () => {
     const { repository } = await openedWorld();
     // A save that never comes back, as behind a lock no one lets go.

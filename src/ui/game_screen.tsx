@@ -433,19 +433,28 @@ function GameScreenBody({
     // The system back gesture never pops the game; back is the screen's own action.
     route.setBackGestureAllowed(false);
     state.gateRoutes = gateTravelRoutes(navigator, services, route, props, state);
-    state.dialogPresenter = (build, options) =>
-      navigator
-        .showDialog<PanelDialogResult>(
-          (dialogRoute) => (
+    // A dialog of the world goes with it: one still open when the screen leaves (a notice history
+    // behind "Connection lost") would stand over the home screen and block it.
+    const openDialogs = new Set<PageRoute<PanelDialogResult>>();
+    state.dialogPresenter = (build, options) => {
+      let shown: PageRoute<PanelDialogResult> | null = null;
+      return navigator
+        .showDialog<PanelDialogResult>((dialogRoute) => {
+          shown = dialogRoute;
+          if (!dialogRoute.closed) openDialogs.add(dialogRoute);
+          return (
             <>
               {build((result) => dialogRoute.close(result))}
               {/* The dialog makes this screen inert, the saving badge's region with it: its words are heard here. */}
               <RoutedAnnouncer route={state.saveAnnouncements} place="dialog" dataKey="save-announcer" />
             </>
-          ),
-          options,
-        )
-        .then((result) => result ?? null);
+          );
+        }, options)
+        .then((result) => result ?? null)
+        .finally(() => {
+          if (shown !== null) openDialogs.delete(shown);
+        });
+    };
     const container = viewContainer.current;
     if (container) state.mount(props.createView ?? gameViewOn(displayCanvas), container);
     // A screen closed before its view was made still lets go of the display thread.
@@ -464,6 +473,7 @@ function GameScreenBody({
       stopLifecycle();
       stopScreen();
       state.dialogPresenter = null;
+      for (const dialog of [...openDialogs]) dialog.close(null);
       state.gateRoutes = null;
       state.dispose();
     };
