@@ -1,12 +1,16 @@
 // Inns and taverns in a real new world: the player steps in at the west door of the first generated
 // venue east, walks to the counter and finds its keeper standing behind the counter (a screenshot, on a desktop and
-// at a phone's size); a hungry traveller sent in at the door buys a meal and sits down to eat; after saving, leaving and coming back the same venue keeps the same keeper.
+// at a phone's size). The keeper speaks a tongue the player does not read: a purchase at the counter
+// is told in a notice in the player's words while the keeper's own line stays in the keeper's tongue.
+// A hungry traveller sent in at the door buys a meal and sits down to eat; after saving, leaving and
+// coming back the same venue keeps the same keeper.
 // Then a candy cottage rises on flat ground beside the player, its builder's seconds hastened, and
 // stands finished, its witch and children in it.
 import type { Page } from "playwright-core";
-import { type BrowserCheck, check } from "../browser_check.ts";
-import { phoneSize } from "../world_check_pair.ts";
-import { framesDrawn, openNewWorld, saveLeaveAndReturn } from "../world_entry.ts";
+import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
+import { type CheckView, phoneSize } from "../world_check_pair.ts";
+import { byKey, framesDrawn, openNewWorld, saveLeaveAndReturn } from "../world_entry.ts";
+import { choose, openConversation } from "./villager_conversation.ts";
 
 interface VenueReading {
   readonly phase: string;
@@ -17,9 +21,12 @@ interface VenueReading {
   readonly counterColumn: number;
   readonly staffColumn: number;
   readonly serviceColumn: number;
+  readonly keeperTongue: string | null;
+  readonly keeperUnderstood: boolean | null;
 }
 
 interface HospitalityProbeWindow {
+  ombrithPlayProbe?: { setFunds(copper: number): boolean };
   ombrithHospitalityProbe?: {
     enterInn(): string | null;
     venue(id: string): VenueReading | null;
@@ -95,6 +102,53 @@ export async function buildCottage(page: Page): Promise<string> {
   return "";
 }
 
+const desktop: CheckView = { phone: false, press: "click", suffix: "" };
+
+/**
+ * From the guests' place before the counter the player talks to the keeper, whose tongue it does not
+ * read, and buys the first thing the pantry offers: the sale is told in a notice in the player's
+ * words, the keeper's line staying in the keeper's tongue; then the player leaves the talk.
+ */
+async function buyAtCounter(page: Page, context: BrowserCheckContext, met: VenueReading): Promise<void> {
+  check(
+    met.keeperUnderstood === false,
+    `the keeper ${met.keeperName} speaks ${met.keeperTongue}, which the player reads`,
+  );
+  check(
+    await page.evaluate(() => (window as HospitalityProbeWindow).ombrithPlayProbe?.setFunds(500) === true),
+    "the probe could not set the carried coins",
+  );
+  const conversation = byKey(page, "npc-conversation");
+  await openConversation(page, desktop);
+  check(
+    (await conversation.getAttribute("aria-label")) === met.keeperName,
+    `the talk at the counter is with ${await conversation.getAttribute("aria-label")}, not ${met.keeperName}`,
+  );
+  const buy = page.locator('[data-key^="npc-choice-hospitalityBuy:"]:not([disabled])').first();
+  check((await buy.count()) > 0, "the keeper offers nothing the player can buy");
+  const offer = (await buy.textContent()) ?? "";
+  // The option reads after its icon: "Buy Berry Ration · 7 copper".
+  const item = /Buy (.+) · /.exec(offer)?.[1] ?? offer;
+  await buy.click();
+  const banner = byKey(page, "menu-notice-banner");
+  const told = await banner
+    .filter({ hasText: `Bought ${item}.` })
+    .waitFor({ timeout: 10_000 })
+    .then(
+      async () => (await banner.textContent()) ?? "",
+      () => "",
+    );
+  check(
+    /Bought .+\. Paid .+ · you carry .+\./.test(told),
+    `buying ${item} from a keeper speaking ${met.keeperTongue} was not told in the player's words: "${told}"`,
+  );
+  const line = (await byKey(page, "npc-conversation-line").textContent()) ?? "";
+  check(!line.includes("Bought"), `the keeper's own line reads "${line}", not the keeper's tongue`);
+  await context.screenshot(page, "venue-purchase-told");
+  await choose(page, desktop, "leave");
+  await conversation.waitFor({ state: "hidden", timeout: 10_000 });
+}
+
 const hospitalityVenues: BrowserCheck = {
   name: "hospitality_venues",
   launchArguments: ["--isolated-startup-smoke"],
@@ -119,6 +173,7 @@ const hospitalityVenues: BrowserCheck = {
       `the keeper ${met.keeperName} stands at column ${met.keeperColumn}, not behind the counter at ${met.staffColumn}`,
     );
     await context.screenshot(page, "venue-keeper");
+    await buyAtCounter(page, context, met);
 
     // A hungry traveller walks in at the west door; the game makes it a guest: counter, meal, seat.
     const guestId = await page.evaluate(

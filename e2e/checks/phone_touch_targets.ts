@@ -3,9 +3,10 @@
 // trade screen (its buying list and its barter form) and the rune forge, opened as the game opens them.
 // Every button and select a finger can reach in a dialog is at least the house's least target tall,
 // and each screen's small controls named below are a fingertip's target each way. A line outline set
-// by the touch button says how a finger cancels it. A second check walks every panel of the game's own
-// list, with its pages, tabs, sections, views, further screens and the dialogs they ask, and measures
-// every control a finger can press there, however it is marked (a fold-out row's summary included).
+// by the touch button says how a finger cancels it, and its words give way once another mode is
+// chosen. A second check walks every panel of the game's own list, with its pages, tabs, sections,
+// views, further screens and the dialogs they ask, and measures every control a finger can press
+// there, however it is marked (a fold-out row's summary included).
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { closePanels, panels, shown, topDialog } from "../panel_screens.ts";
@@ -148,20 +149,42 @@ function smallControlsIn(page: Page, within: string): Promise<{ kind: string; si
 const hudFingers = [key("hud-player-conditions"), key("building-cancel")];
 
 /** Dirt in hand and the Line outline chosen from the building menu in the utility drawer, as a finger does. */
+/** Chooses a build mode from the building menu, in ☰'s drawer where the HUD folds it away. */
+async function chooseBuildMode(page: Page, mode: string): Promise<void> {
+  const drawer = byKey(page, "mobile-utility-menu");
+  const inDrawer = !(await byKey(page, "building-mode-menu").isVisible());
+  if (inDrawer) await drawer.tap();
+  await byKey(page, "building-mode-menu").tap();
+  await byKey(page, `building-mode-${mode}`).tap();
+  if (inDrawer && (await byKey(page, "mobile-utility-drawer").isVisible())) await drawer.tap();
+  await byKey(page, "building-status").waitFor({ state: "visible", timeout: 10_000 });
+  await framesDrawn(page, 4);
+}
+
 async function chooseLineOutline(page: Page): Promise<void> {
   await page.evaluate(() =>
     (
       window as unknown as { ombrithPlayProbe: { holdInHotbar(s: number, i: string, n: number): boolean } }
     ).ombrithPlayProbe.holdInHotbar(0, "dirt", 20),
   );
-  const drawer = byKey(page, "mobile-utility-menu");
-  const inDrawer = !(await byKey(page, "building-mode-menu").isVisible());
-  if (inDrawer) await drawer.tap();
-  await byKey(page, "building-mode-menu").tap();
-  await byKey(page, "building-mode-line").tap();
-  if (inDrawer && (await byKey(page, "mobile-utility-drawer").isVisible())) await drawer.tap();
-  await byKey(page, "building-status").waitFor({ state: "visible", timeout: 10_000 });
+  await chooseBuildMode(page, "line");
+}
+
+/**
+ * Another mode chosen while the line's first corner stands: the message line gives up the line's
+ * hint as the building status names the new mode.
+ */
+async function hintGivesWay(page: Page, context: BrowserCheckContext): Promise<void> {
+  await chooseBuildMode(page, "rectangle");
+  const status = byKey(page, "building-status-text");
+  await status.filter({ hasText: "Room outline" }).waitFor({ timeout: 10_000 });
   await framesDrawn(page, 4);
+  const notices = (await byKey(page, "hud-notice-column").textContent()) ?? "";
+  check(
+    !notices.includes("Line: aim at the end"),
+    `with "${await status.textContent()}" the message line still reads: ${notices}`,
+  );
+  await context.screenshot(page, "phone-touch-targets-mode-changed");
 }
 
 const phoneTouchTargets: BrowserCheck = {
@@ -217,6 +240,7 @@ const phoneTouchTargets: BrowserCheck = {
     const hud = await underFinger(page, hudFingers);
     if (hud.length > 0) problems.push(`HUD: ${hud.join(", ")}`);
     await context.screenshot(page, "phone-touch-targets-hud");
+    await hintGivesWay(page, context);
     await byKey(page, "building-cancel").tap();
     await framesDrawn(page, 4);
 

@@ -7,6 +7,7 @@
 // and finds the travel finished by the world list: each character lives in exactly one world. The
 // traveller's pack is full and 96 items wait for its room: the question before the crossing says they
 // cross with it, the arrival says "Arrived in …", and the loot still waits for it in the new world.
+// The world list's exchange question names that loot and the traveller's companion too.
 import type { Page } from "playwright-core";
 import { type BrowserCheck, type BrowserCheckContext, check } from "../browser_check.ts";
 import { phoneViewport } from "../world_check_pair.ts";
@@ -305,16 +306,66 @@ function withoutPageErrors(
   };
 }
 
+/** The companion the pair's traveller keeps, named as the pair's page names it. */
+const travellersCompanion = "Bramble";
+
+/**
+ * From the world list, the exchange question for the pair: under the traveller's own summary a line
+ * names the loot waiting for it and its companion, the other resident having neither; Cancel moves
+ * nobody and leaves the list.
+ */
+async function exchangeQuestion(page: Page, context: BrowserCheckContext, pair: Pair): Promise<void> {
+  const migrate = byKey(page, `world-migrate-${pair.originId}`);
+  await migrate.waitFor({ state: "visible", timeout: 30_000 });
+  await migrate.click();
+  await byKey(page, `migrate-destination-${pair.destinationId}`).click();
+  const dialog = byKey(page, "player-exchange-dialog");
+  await dialog.waitFor({ state: "visible", timeout: 30_000 });
+  const lines = byKey(page, "player-exchange-belongings");
+  const named = await lines
+    .first()
+    .waitFor({ state: "visible", timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  check(named, `the exchange question names no waiting loot and no companion: ${await dialog.innerText()}`);
+  const shown = await lines.evaluateAll((all) =>
+    all.map((line) => ({
+      text: line.textContent ?? "",
+      summary: line.previousElementSibling?.textContent ?? "",
+      heading: line.previousElementSibling?.previousElementSibling?.textContent ?? "",
+    })),
+  );
+  const expected = `Also moves: ${waitingItems} items waiting for backpack space · companion ${travellersCompanion}`;
+  check(
+    shown.length === 1 && shown[0].text === expected,
+    `the exchange question names what crosses as ${JSON.stringify(shown.map((line) => line.text))}`,
+  );
+  check(
+    shown[0].heading === `${origin.name} → ${farShore.name}` && /^Level \d+ · /.test(shown[0].summary),
+    `the belongings line stands under "${shown[0].heading}" / "${shown[0].summary}", not the traveller's summary`,
+  );
+  await lines.first().scrollIntoViewIfNeeded();
+  await context.screenshot(page, "world-travel-exchange-question");
+  await byKey(page, "player-exchange-cancel").click();
+  await dialog.waitFor({ state: "detached", timeout: 10_000 });
+}
+
 /**
  * A fall while the gate's question is open: the question closes with the panel, so no live "Cross the
- * gate" is left over a body carried home, and both worlds keep their residents.
+ * gate" is left over a body carried home, and both worlds keep their residents. On the way in, the
+ * world list's exchange question for the same pair is asked and cancelled.
  */
 async function fallAtTheQuestion(page: Page, context: BrowserCheckContext): Promise<void> {
   const store = "world-travel-fall";
   const view: View = { press: "click", suffix: "" };
   const pair = await writePair(page, context, store);
   const before = await storedResidents(page, context, store);
-  await loadOrigin(page, context, store, pair, view);
+  await page.goto(`${context.baseUrl}?checkStore=${store}`);
+  await pressHomeButton(page, "home-world-slots", view.press);
+  await exchangeQuestion(page, context, pair);
+  await playWorld(page, pair.originId, view);
   await pickThroughGate(page, context, pair.destinationId, view, "world-travel-fall");
   await context.screenshot(page, "world-travel-fall-asked");
   const fell = await page.evaluate(() => {

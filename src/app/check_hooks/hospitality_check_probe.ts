@@ -1,5 +1,5 @@
 // What a browser check may ask of the running game's inns and candy cottages, installed with the world
-// probe for the launcher's isolated start: stand the player just inside the next generated venue east, read the venue (its phase and keeper) and the player's column, find flat ground for a
+// probe for the launcher's isolated start: stand the player just inside the next generated venue east, read the venue (its phase, its keeper and whether the player reads the keeper's tongue) and the player's column, find flat ground for a
 // cottage and stand the player where the candy builder's next scouting looks at it, and hasten the
 // builder's seconds as that long a wait would, and send a hungry resident in at a venue's door. The
 // check then plays as a player would.
@@ -17,6 +17,7 @@ import type { HospitalityState } from "../../hospitality/hospitality_state";
 import type { PlayerState } from "../../player/player_state";
 import { CreatureType } from "../../vocabulary/creature_type";
 import { HospitalityPhase } from "../../vocabulary/hospitality_venue_kinds";
+import { NpcLanguages, nativeLanguage } from "../../vocabulary/npc_languages";
 import { unitsPerBlock } from "../../world/chunk";
 import type { WorldGenerator } from "../../world/generation/world_generator";
 import { HospitalityGeneration } from "../../world/layouts/hospitality_generation";
@@ -34,6 +35,10 @@ export interface VenueReading {
   readonly staffColumn: number;
   /** Where guests stand before the counter. */
   readonly serviceColumn: number;
+  /** The language the keeper speaks, by name, or null while no keeper stands. */
+  readonly keeperTongue: string | null;
+  /** Whether the player reads the keeper's tongue. */
+  readonly keeperUnderstood: boolean | null;
 }
 
 interface GuestReading {
@@ -126,6 +131,7 @@ export function hospitalityCheckProbe(game: HospitalityCheckGame): HospitalityCh
       if (venue === null) return null;
       const keeperNumber = venue.keeperId.startsWith("npc:") ? Number(venue.keeperId.slice(4)) : Number.NaN;
       const keeper = game.creatureSystem.creatures.find((c) => c.id === keeperNumber && c.health > 0);
+      const species = keeper?.npcPersona?.species;
       return {
         phase: HospitalityPhase[venue.phase],
         keeperIntroduced: venue.keeperIntroduced,
@@ -135,6 +141,9 @@ export function hospitalityCheckProbe(game: HospitalityCheckGame): HospitalityCh
         counterColumn: venue.counter.x,
         staffColumn: venue.staffHome.x,
         serviceColumn: venue.layout.servicePoint.x,
+        keeperTongue: species === undefined ? null : NpcLanguages.of(nativeLanguage(species)).name,
+        keeperUnderstood:
+          species === undefined ? null : game.player.progression.languages.understands(species),
       };
     },
     playerColumn: () => Math.floor(game.player.center.x / unitsPerBlock),

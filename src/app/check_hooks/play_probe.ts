@@ -183,6 +183,8 @@ export interface PlayProbe {
   standBesideTrunk(column: number): TrunkView | string;
   /** How many cells of tree wood a rectangle of cells holds. */
   treeWoodIn(left: number, top: number, right: number, bottom: number): number;
+  /** How many cells of a tree's crown (leaves, canopy, fungus caps) a rectangle of cells holds. */
+  treeLeavesIn(left: number, top: number, right: number, bottom: number): number;
   /** The sanctuary opening: its stage, whether it holds the controls and shows the player, the glow left. */
   opening(): {
     readonly stage: string;
@@ -417,6 +419,31 @@ function standBesideTrunk(game: PlayProbeGame, column: number): TrunkView | stri
   return `no grown tree over column ${column}`;
 }
 
+/** The blocks a tree's crown is made of. */
+const crownBlocks: ReadonlySet<BlockType> = new Set([
+  BlockType.leaves,
+  BlockType.chocolateCanopy,
+  BlockType.giantFungus,
+]);
+
+/** How many cells of a rectangle hold a block the test takes. */
+function cellsIn(
+  game: PlayProbeGame,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  takes: (block: BlockType) => boolean,
+): number {
+  let count = 0;
+  for (let y = top; y <= bottom; y++)
+    for (let x = left; x <= right; x++) {
+      const block = game.worldManager.blockAtForRender(x, y);
+      if (block !== null && takes(block)) count++;
+    }
+  return count;
+}
+
 function probeFor(game: PlayProbeGame): PlayProbe {
   let stagedHearth: { readonly x: number; readonly y: number } | null = null;
   let slayer: { readonly creature: Creature; readonly x: number; readonly y: number } | null = null;
@@ -545,15 +572,10 @@ function probeFor(game: PlayProbeGame): PlayProbe {
     },
     targetCell: () => game.worldTargeting.targetCell,
     standBesideTrunk: (column) => standBesideTrunk(game, column),
-    treeWoodIn(left, top, right, bottom) {
-      let count = 0;
-      for (let y = top; y <= bottom; y++)
-        for (let x = left; x <= right; x++) {
-          const block = game.worldManager.blockAtForRender(x, y);
-          if (block !== null && BlockDefinition.isTreeWood(block)) count++;
-        }
-      return count;
-    },
+    treeWoodIn: (left, top, right, bottom) =>
+      cellsIn(game, left, top, right, bottom, (block) => BlockDefinition.isTreeWood(block)),
+    treeLeavesIn: (left, top, right, bottom) =>
+      cellsIn(game, left, top, right, bottom, (block) => crownBlocks.has(block)),
     opening: () => ({
       stage: OriginArrivalStage[game.originArrival.stage],
       blocked: game.playerOriginSanctuary.openingControlsBlocked,

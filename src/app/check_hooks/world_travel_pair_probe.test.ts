@@ -5,9 +5,10 @@ import { MemoryPreferenceStore } from "../../persistence/preference_store";
 import { SharedPreferencesStore } from "../../persistence/preference_store_browser";
 import { migrationJournalKey } from "../../persistence/save_repository_core";
 import { travelRepository } from "../../testing/gate_travel_fixtures";
+import { travellingBelongings } from "../../ui/menus/resident_belongings";
 import { checkSaveStore, checkStoreName, JournalHoldStore } from "./check_store";
 import { worldResidents } from "./world_travel_check_probe";
-import { worldTravelPair } from "./world_travel_pair_probe";
+import { travellersCompanion, worldTravelPair } from "./world_travel_pair_probe";
 
 let database = 0;
 const freshDatabase = () => `ombrith-check-pair-test-${database++}`;
@@ -27,7 +28,7 @@ const livesIn = (rows: Awaited<ReturnType<typeof worldResidents>>) =>
   Object.fromEntries(rows.map((r) => [r.worldName, r.characterName]));
 
 describe("the world travel check's pair of worlds", () => {
-  it("lists the other world through the first world's gate, and a travel exchanges the two residents", async () => {
+  it("lists the other world through the first world's gate, and a travel exchanges the two residents, the traveller's loot and companion with it", async () => {
     const { repository, service, origin, far, gate, destinations } = await writtenPair(
       new MemoryPreferenceStore(),
     );
@@ -38,8 +39,11 @@ describe("the world travel check's pair of worlds", () => {
       "Ember Hollow": "Wanderer",
       "Far Shore": "Keeper",
     });
+    const crossing = `Also moves: 96 items waiting for backpack space · companion ${travellersCompanion}`;
+    expect([travellingBelongings(origin), travellingBelongings(far)]).toEqual([crossing, null]);
     const arrived = await service.travel(destinations[0], gate.id, origin.metadata.id);
     expect(arrived.playerIdentity).toBe(origin.playerIdentity);
+    expect(travellingBelongings(arrived)).toBe(crossing);
     const after = await worldResidents(repository);
     expect(livesIn(after)).toEqual({ "Ember Hollow": "Keeper", "Far Shore": "Wanderer" });
     expect(after.map((r) => r.resident).sort()).toEqual([origin.playerIdentity, far.playerIdentity].sort());

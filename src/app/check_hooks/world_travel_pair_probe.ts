@@ -1,10 +1,12 @@
 // The world travel check pages, in the isolated check launch only, over the check store the address
 // names. "world-travel-pair" empties that store and writes two real new worlds, each resident standing
 // beside a world gate of the same colour that admits the other world's resident, so a check can load
-// the first, open its gate, pick the second and cross. The traveller sets out with a full pack and
-// loot waiting for its space, which crosses with it. "world-travel-residents" lists who lives in which
+// the first, open its gate, pick the second and cross. The traveller sets out with a full pack,
+// loot waiting for its space and a companion's egg warming, all of which cross with it. "world-travel-residents" lists who lives in which
 // saved world; like any first operation of a repository it finishes a travel left half done.
 
+import { CompanionSpecies } from "../../dragons/companion_species";
+import { DragonKeeperState } from "../../dragons/dragon_keeper_state";
 import { generatedSurfaceRow } from "../../game/surface_row";
 import { Inventory } from "../../inventory/inventory";
 import { InventorySlot } from "../../inventory/inventory_slot";
@@ -95,7 +97,27 @@ function worldGate(site: GateSite, guest: string) {
 /** What waits for the traveller's backpack space as it sets out: 96 items. */
 const travellersWaitingLoot = { leaves: 87, wildBerries: 9 } as const;
 
-/** The site's resident with every backpack slot full and loot waiting in its world for the room. */
+/** The traveller's companion: a unicorn's egg set warming in the hatchery, then named. */
+export const travellersCompanion = "Bramble";
+
+/** A keeper of one companion, hatched from an egg and a crystal as the hatchery does. */
+function keeperOfOne(owner: string): DragonKeeperState {
+  const keeper = new DragonKeeperState(owner);
+  const supplies = new Inventory();
+  supplies.add(ItemType.unicornEgg, 1);
+  supplies.add(ItemType.incubationCrystal, 1);
+  const egg = keeper.incubateCompanion(true, supplies, owner, CompanionSpecies.unicorn);
+  const id = keeper.dragons[0]?.id;
+  if (!egg.success || id === undefined) throw new Error(`The companion's egg was refused: ${egg.message}`);
+  const named = keeper.rename(id, travellersCompanion, owner);
+  if (!named.success) throw new Error(`The companion could not be named: ${named.message}`);
+  return keeper;
+}
+
+/**
+ * The site's resident with every backpack slot full, loot waiting in its world for the room and a
+ * companion of its own.
+ */
 function withWaitingLoot(site: GateSite): WorldSave {
   const inventory = new Inventory();
   for (let slot = 0; slot < inventory.slots.length; slot++)
@@ -103,7 +125,8 @@ function withWaitingLoot(site: GateSite): WorldSave {
   (site.save.eventState as Record<string, unknown>).ownedPendingLoot = {
     [site.save.playerIdentity]: { ...travellersWaitingLoot },
   };
-  return new WorldSave({ ...site.save, inventory });
+  const dragonState = keeperOfOne(site.save.playerIdentity).toJson();
+  return new WorldSave({ ...site.save, inventory, dragonState });
 }
 
 /** The two worlds of the pair, each with its world gate; the same gate colour joins them. */
