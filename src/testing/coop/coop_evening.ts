@@ -5,6 +5,8 @@
 // each is asked whether it holds every present player where the host holds it, alive and, where the
 // two stand in sight of each other in daylight, clear of the viewer's fog.
 
+import { connect, type NetConnectOpts } from "node:net";
+import { type ClientOptions, WebSocket } from "ws";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { EnvironmentSnapshot } from "../../game/environment/environment_system";
 import { type CoopClient, CoopConnectionState } from "../../multiplayer/guest/coop_client";
@@ -14,6 +16,7 @@ import { relocateIfBlocked } from "../../multiplayer/host/coop_spawn";
 import { encodeMap, type WireMap } from "../../multiplayer/wire/coop_transport";
 import { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
+import type { WebSocketLike } from "../../platform/socket";
 import type { PlayerState } from "../../player/player_state";
 import { parseSaveJson } from "../../utilities/save_json";
 import { BlockDefinition } from "../../vocabulary/block_definition";
@@ -44,6 +47,7 @@ export type EveningStep =
   | { readonly kind: "closeBrowser"; readonly who: number }
   | { readonly kind: "restart"; readonly launcherDies: boolean; readonly returns: readonly Return[] }
   | { readonly kind: "reopen"; readonly returns: readonly Return[] }
+  | { readonly kind: "comeBack"; readonly who: number }
   | { readonly kind: "replaceInvite" }
   | { readonly kind: "clock"; readonly night: boolean };
 
@@ -69,7 +73,13 @@ export function eveningSteps(seed: number, count: number): EveningStep[] {
   const returns = () => eveningNames.map(() => pick(returnKinds));
   const makers: readonly (() => EveningStep)[] = [
     () => ({ kind: "walk", who: who(), dir: pick([-1, 1] as const), frames: 10 + Math.floor(random() * 40) }),
-    () => ({ kind: "walk", who: who(), dir: pick([-1, 1] as const), frames: 10 + Math.floor(random() * 40) }),
+    // The host walks too (who -1).
+    () => ({
+      kind: "walk",
+      who: who() - 1,
+      dir: pick([-1, 1] as const),
+      frames: 10 + Math.floor(random() * 40),
+    }),
     () => ({ kind: "dig", who: who(), columns: Math.floor(random() * 61) - 30, depth: pick([0, 0, 6, 14]) }),
     () => ({ kind: "mine", who: who(), dx: pick([-1, 1]), dy: pick([0, 1]) }),
     () => ({ kind: "cut", who: who(), stage: pick(cutStages) }),
@@ -78,6 +88,7 @@ export function eveningSteps(seed: number, count: number): EveningStep[] {
     () => ({ kind: "restart", launcherDies: random() < 0.5, returns: returns() }),
     () => ({ kind: "reopen", returns: returns() }),
     () => ({ kind: "replaceInvite" }),
+    () => ({ kind: "comeBack", who: who() }),
     () => ({ kind: "clock", night: random() < 0.5 }),
   ];
   return Array.from({ length: count }, () => pick(makers)());
@@ -90,6 +101,8 @@ interface Friend {
   game: DidididIrorazaGame | null;
   /** The player id the host gave this traveller. */
   id: string | null;
+  /** How late each of its writes reaches the wire: a friend on a slow link. */
+  latencyMs: number;
   /** Where the host held it as it last went, so its return can be held to that place. */
   leftAt: { x: number; y: number } | null;
 }
@@ -100,7 +113,7 @@ const replicaOf = (game: DidididIrorazaGame) =>
 /** How far (world units) another player may stand from the viewer and still be in its view. */
 const inView = 500;
 /** Within this (world units) and with nothing solid between, two players see each other in daylight. */
-const sightReach = 10 * unitsPerBlock;
+const sightReach = 50 * unitsPerBlock;
 const hiddenBelow = 0.005;
 
 /** Whether the straight line between two points crosses only cells that let sight through. */
@@ -115,6 +128,31 @@ function clearBetween(host: DidididIrorazaGame, a: PlayerState, b: PlayerState):
     if (!BlockDefinition.isTransparent(block)) return false;
   }
   return true;
+}
+
+/** A connection whose every write reaches the wire `latencyMs` late, in order. */
+function slowLink(latencyMs: number) {
+  return (options: NetConnectOpts) => {
+    const socket = connect(options);
+    const write = socket.write.bind(socket) as (...args: unknown[]) => boolean;
+    socket.write = ((...args: unknown[]) => {
+      setTimeout(() => socket.writable && write(...args), latencyMs);
+      return true;
+    }) as typeof socket.write;
+    return socket;
+  };
+}
+
+/** A guest's client over Node's `ws`, on a link as slow as asked. */
+function friendClient(latencyMs: number): CoopClient {
+  if (latencyMs === 0) return nodeClient();
+  return nodeClient({
+    sockets: (url, protocols = []) =>
+      new WebSocket(url, [...protocols], {
+        followRedirects: false,
+        createConnection: slowLink(latencyMs) as ClientOptions["createConnection"],
+      }) as unknown as WebSocketLike,
+  });
 }
 
 /** The world a guest's page opens: the one its welcome carried. */
@@ -140,6 +178,7 @@ export class CoopEvening {
     client: null,
     game: null,
     id: null,
+    latencyMs: 0,
     leftAt: null,
   }));
   /** Returns that did not come back where they left, told as the join finished. */
@@ -152,6 +191,11 @@ export class CoopEvening {
   readonly checked = { figures: 0, inSight: 0 };
 
   async open(seed: number): Promise<void> {
+    const random = seededRandom(seed ^ 0x5eed);
+    for (const friend of this.friends.slice(1)) friend.latencyMs = [0, 20, 60][Math.floor(random() * 3)];
+    this.log.push(
+      `links: ${this.friends.map((friend) => `${friend.name} ${friend.latencyMs} ms`).join(", ")}`,
+    );
     await this.hostFrom(createNewWorldSave("Evening Hall", BigInt(seed)));
     for (const friend of this.friends) await this.join(friend);
   }
@@ -185,7 +229,7 @@ export class CoopEvening {
 
   /** A fresh page joining with the current invite as `friend`; its socket cut at `stage` when given. */
   private async join(friend: Friend, stage?: CutStage): Promise<boolean> {
-    const client = nodeClient();
+    const client = friendClient(friend.latencyMs);
     const session = this.session;
     let restore = () => {};
     if (stage === "afterHello" || stage === "ground" || stage === "welcome") {
@@ -217,7 +261,11 @@ export class CoopEvening {
         session.onJoin = join;
       };
     }
-    const connecting = client.connect(session.invite as string, friend.name, friend.credential);
+    // A returning traveller names its credential only once the host has proved its key, as a page
+    // that pinned the key does; Oriel's page names it in its hello, as an older page's does.
+    const kept = friend.credential;
+    const resume = kept === null || friend.name === eveningNames[0] ? kept : () => kept;
+    const connecting = client.connect(session.invite as string, friend.name, resume);
     if (stage === "beforeHello") client.close();
     let welcome: unknown;
     try {
@@ -296,14 +344,15 @@ export class CoopEvening {
       ),
     );
     await this.frameCount(20);
-    for (const [friend] of plan) if (friend.client === null) await this.rejoin(friend);
+    // One whose join was cut stays away until a later step brings it back.
+    for (const [friend, how] of plan) if (how === "later") await this.rejoin(friend);
   }
 
   async play(step: EveningStep): Promise<void> {
-    const friend = "who" in step ? this.friends[step.who] : null;
+    const friend = "who" in step ? (this.friends[step.who] ?? null) : null;
     switch (step.kind) {
       case "walk": {
-        const game = friend?.game;
+        const game = step.who === -1 ? this.host : friend?.game;
         if (game === null || game === undefined) return;
         game.moveRightHeld = step.dir === 1;
         game.moveLeftHeld = step.dir === -1;
@@ -407,6 +456,9 @@ export class CoopEvening {
         await this.returnAll(step.returns);
         return;
       }
+      case "comeBack":
+        if (friend !== null && friend.client === null) await this.rejoin(friend);
+        return;
       case "replaceInvite":
         this.session.rotateDirectInvite();
         return;
@@ -450,6 +502,13 @@ export class CoopEvening {
     ];
     const name = (id: string) =>
       id === hostPlayerId ? "host" : (this.friends.find((friend) => friend.id === id)?.name ?? id);
+    for (const friend of present) {
+      const listed = replicaOf(friend.game as DidididIrorazaGame)
+        .roster.map((entry) => String(entry.get("id")))
+        .sort();
+      if (listed.join() !== [...everyone].sort().join())
+        faults.push(`${friend.name}'s lobby lists [${listed}]`);
+    }
     for (const [viewerId, game, figureOf] of viewers) {
       const own = this.held(viewerId);
       if (own === undefined) continue;
