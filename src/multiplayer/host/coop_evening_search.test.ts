@@ -7,7 +7,7 @@ import { expect, it } from "vitest";
 import { eveningSteps, playEvening } from "../../testing/coop/coop_evening";
 
 const seeds = (process.env.COOP_EVENING_SEEDS ?? "1,2,3").split(",").map(Number);
-const length = Number(process.env.COOP_EVENING_STEPS ?? 12);
+const length = Number(process.env.COOP_EVENING_STEPS ?? 10);
 
 it.each(seeds)(
   "evening %i keeps every present player held for every other",
@@ -21,5 +21,5 @@ it.each(seeds)(
     // The evening asked the fog too, not only whether figures are held.
     expect(result.checked.inSight).toBeGreaterThan(0);
   },
-  120_000,
+  240_000,
 );

@@ -548,10 +548,33 @@ export class CoopEvening {
   }
 
   /**
+   * Steps until the host answers a command that changes nothing, sent once the client has room for
+   * it: the host runs a guest's commands in order, so every one sent before has run by then.
+   */
+  private async commandsRun(client: CoopClient): Promise<void> {
+    for (let tries = 0; tries < 20 && client.state === CoopConnectionState.connected; tries++) {
+      let answer: "answered" | "busy" | "failed" | null = null;
+      client.request(guestCommand("relationships")).then(
+        () => {
+          answer = "answered";
+        },
+        (error: unknown) => {
+          answer = (error as { code?: unknown }).code === "busy" ? "busy" : "failed";
+        },
+      );
+      await this.frames(() => answer !== null);
+      if (answer !== "busy") return;
+    }
+  }
+
+  /**
    * Steps until the invariant has held for two seconds on end (a walk's last inputs still on their
    * way are no fault), or the settling runs out; the faults left.
    */
   async settle(): Promise<string[]> {
+    // The games step faster than the wall clock, so a walk's inputs may still wait on the command
+    // pace; each guest's commands sent so far are run first, so the pawns stand still.
+    for (const friend of this.present()) await this.commandsRun(friend.client as CoopClient);
     let held = 0;
     let faults: string[] = [];
     await this.frames(() => {
