@@ -9,13 +9,16 @@ import { connect, type NetConnectOpts } from "node:net";
 import { type ClientOptions, WebSocket } from "ws";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { EnvironmentSnapshot } from "../../game/environment/environment_system";
+import { EntityThreat } from "../../game/rendering/entity_nameplate";
 import { type CoopClient, CoopConnectionState } from "../../multiplayer/guest/coop_client";
 import type { CoopReplica } from "../../multiplayer/guest/coop_replica";
 import type { CoopSession } from "../../multiplayer/host/coop_session";
 import { relocateIfBlocked } from "../../multiplayer/host/coop_spawn";
+import { type CoopFigure, CoopFiguresRenderer } from "../../multiplayer/party/coop_figures";
 import { encodeMap, type WireMap } from "../../multiplayer/wire/coop_transport";
 import { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
+import { PictureRecorder } from "../../platform/canvas/picture";
 import type { WebSocketLike } from "../../platform/socket";
 import type { PlayerState } from "../../player/player_state";
 import { parseSaveJson } from "../../utilities/save_json";
@@ -187,6 +190,7 @@ export class CoopEvening {
   private readonly spent: CoopClient[] = [];
   readonly log: string[] = [];
   private readonly launcher = new LauncherPorts();
+  private readonly renderers = new WeakMap<DidididIrorazaGame, CoopFiguresRenderer>();
   /** How many figure checks the settled evening made, and how many of them also asked the fog. */
   readonly checked = { figures: 0, inSight: 0 };
 
@@ -518,6 +522,7 @@ export class CoopEvening {
           unitsPerBlock
       )
         faults.push(`${name(viewerId)} stands apart from where the host holds it`);
+      let seen = 0;
       for (const id of everyone) {
         if (id === viewerId) continue;
         const figure = figureOf(id);
@@ -539,12 +544,40 @@ export class CoopEvening {
           Math.abs(at.y - eye.y) < inView &&
           Math.hypot(at.x - eye.x, at.y - eye.y) < sightReach &&
           clearBetween(this.host, game.player, figure);
+        if (daylight && inSight) seen++;
         if (counted && daylight && inSight) this.checked.inSight++;
         if (daylight && inSight && !(game.fog.actorVisibility(figure.bounds) > hiddenBelow))
           faults.push(`${who}: in sight but fogged (${game.fog.actorVisibility(figure.bounds).toFixed(3)})`);
       }
+      // The settled frame is drawn too, through the figures' own renderer: each one in sight is drawn.
+      if (counted) {
+        const drawn = this.drawnBy(viewerId, game);
+        if (drawn < seen) faults.push(`${name(viewerId)} draws ${drawn} figures of the ${seen} in its sight`);
+      }
     }
     return faults;
+  }
+
+  /** How many figures the viewer's own figure renderer draws in its view now. */
+  private drawnBy(viewerId: string, game: DidididIrorazaGame): number {
+    const figures: Iterable<[string, CoopFigure]> =
+      viewerId === hostPlayerId ? this.session.pawns : replicaOf(game).replicaFigures;
+    let renderer = this.renderers.get(game);
+    if (renderer === undefined) {
+      renderer = new CoopFiguresRenderer(game);
+      this.renderers.set(game, renderer);
+    }
+    const eye = game.player.center;
+    const visible = {
+      left: eye.x - inView,
+      top: eye.y - inView,
+      right: eye.x + inView,
+      bottom: eye.y + inView,
+    };
+    const recorder = new PictureRecorder();
+    renderer.render(recorder.beginRecording(), visible, figures, () => EntityThreat.familiar);
+    recorder.endRecording();
+    return renderer.drawn;
   }
 
   /**
