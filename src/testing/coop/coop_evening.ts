@@ -20,6 +20,7 @@ import { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { PictureRecorder } from "../../platform/canvas/picture";
 import type { WebSocketLike } from "../../platform/socket";
+import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import type { PlayerState } from "../../player/player_state";
 import { parseSaveJson } from "../../utilities/save_json";
 import { BlockDefinition } from "../../vocabulary/block_definition";
@@ -306,8 +307,16 @@ export class CoopEvening {
         this.misplaced.push(`${friend.name} came back ${off.toFixed(1)} units from where it left`);
     }
     friend.leftAt = null;
-    // The page opens the world its welcome carried, as a player's does.
-    friend.game = await loadGuestGame(client, { save: welcomedSave(welcome as WireMap) });
+    // The page opens the world its welcome carried, as a player's does; a first arrival makes its
+    // character first.
+    let save = welcomedSave(welcome as WireMap);
+    if (!save.characterProfile.configured) {
+      const profile = new CharacterProfile(friend.name, CharacterAppearance.standard, true);
+      const made = await client.request(guestCommand("configureCharacter", [["profile", profile.toJson()]]));
+      if (made.get("ok") !== true) throw new Error(`${friend.name}'s character was not made`);
+      save = WorldSave.fromJson({ ...save.toJson(), characterProfile: profile.toJson() });
+    }
+    friend.game = await loadGuestGame(client, { save });
     return true;
   }
 
