@@ -1,9 +1,12 @@
-// A randomized co-op evening on a real loopback host: a seeded list of steps (walks and digs, joins
-// cut at each point of their way in, two joins of one traveller racing, closed browsers coming back,
-// the host stopping and hosting again in place or from its saved copy, Replace invite), played
-// against the real host transport, host game and guest games. After every step the games settle and
-// each is asked whether it holds every present player where the host holds it, alive and, where the
-// two stand in sight of each other in daylight, clear of the viewer's fog.
+// A randomized co-op evening on a real loopback host: a seeded list of steps (walks of the guests and
+// the host, digs down, a mined cell, joins cut at each point of their way in, two joins of one
+// traveller racing, closed browsers coming back by their credential, the host stopping hosting or its
+// launcher dying and hosting again in place, the host reopening its saved copy, Replace invite, night
+// and day), played against the real host transport, host game and guest games, some guests on slow
+// links. After every step the games settle and each is asked whether it holds every present player
+// where the host holds it, alive, drawn and, where the two stand in sight of each other in daylight,
+// clear of the viewer's fog; whether every lobby lists them; and whether a return came back where it
+// left.
 
 import { connect, type NetConnectOpts } from "node:net";
 import { type ClientOptions, WebSocket } from "ws";
@@ -375,7 +378,7 @@ export class CoopEvening {
         return;
       }
       case "dig": {
-        // As a guest that mined its way there: a shaft and a pocket, its pawn standing in it.
+        // As a guest that mined its way there: a shaft down to a floor, its pawn standing on it.
         const pawn = friend?.id == null ? undefined : this.session.pawns.get(friend.id);
         if (pawn === undefined) return;
         const world = this.host.worldManager;
