@@ -194,6 +194,11 @@ export class CoopEvening {
   private readonly spent: CoopClient[] = [];
   readonly log: string[] = [];
   private readonly launcher = new LauncherPorts();
+  /** The cut waiting for each traveller's next join on the host: it runs the join and cuts it. */
+  private readonly cuts = new Map<
+    string,
+    (run: () => Promise<Record<string, unknown>>) => Promise<Record<string, unknown>>
+  >();
   private readonly renderers = new WeakMap<DidididIrorazaGame, CoopFiguresRenderer>();
   /** How many figure checks the settled evening made, and how many of them also asked the fog. */
   readonly checked = { figures: 0, inSight: 0 };
@@ -213,6 +218,14 @@ export class CoopEvening {
     this.host = game;
     this.session = session;
     this.saved = () => repository.saved.at(-1);
+    // One watch on the host's joins for every cut, so cuts of joins at once never undo each other.
+    const join = session.onJoin.bind(session);
+    session.onJoin = (id, name) => {
+      const cut = this.cuts.get(name);
+      if (cut === undefined) return join(id, name);
+      this.cuts.delete(name);
+      return cut(() => join(id, name));
+    };
   }
 
   async close(): Promise<void> {
@@ -239,36 +252,19 @@ export class CoopEvening {
   private async join(friend: Friend, stage?: CutStage): Promise<boolean> {
     const client = friendClient(friend.latencyMs);
     const session = this.session;
-    let restore = () => {};
-    if (stage === "afterHello" || stage === "ground" || stage === "welcome") {
-      const join = session.onJoin.bind(session);
-      const world = this.host.worldManager;
-      const bring = world.bringChunk.bind(world);
-      session.onJoin = async (id, name) => {
-        if (name !== friend.name) return join(id, name);
-        restore();
+    if (stage === "afterHello" || stage === "ground" || stage === "welcome")
+      this.cuts.set(friend.name, async (run) => {
         if (stage === "afterHello") client.close();
-        if (stage === "ground") {
-          let brought = 0;
-          world.bringChunk = (chunk) => {
-            if (++brought === 2) {
-              world.bringChunk = bring;
-              client.close();
-            }
-            return bring(chunk);
-          };
-        }
+        const joined = run();
+        // The join's first wait is for the ground around the pawn: the link goes while it loads.
+        if (stage === "ground") await Promise.resolve().then(() => client.close());
         try {
-          return await join(id, name);
+          return await joined;
         } finally {
-          world.bringChunk = bring;
           if (stage === "welcome") client.close();
         }
-      };
-      restore = () => {
-        session.onJoin = join;
-      };
-    }
+      });
+    const restore = () => this.cuts.delete(friend.name);
     // A returning traveller names its credential only once the host has proved its key, as a page
     // that pinned the key does; Oriel's page names it in its hello, as an older page's does.
     const kept = friend.credential;
