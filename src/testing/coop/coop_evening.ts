@@ -371,6 +371,8 @@ export class CoopEvening {
         await this.frameCount(step.frames);
         game.moveRightHeld = false;
         game.moveLeftHeld = false;
+        // A frame more, so the page has sent the keys' release before anything waits on its commands.
+        await this.frameCount(2);
         return;
       }
       case "dig": {
