@@ -25,7 +25,11 @@ import {
   snapshotsTaken,
 } from "../../testing/coop/coop_client_fixtures";
 import { wireCommand } from "../../testing/coop/coop_guest_fixtures";
-import { loadGuestGame, loadHostingGame } from "../../testing/coop/coop_hosting_fixtures";
+import {
+  loadGuestGame,
+  loadHostingGame,
+  replicaOf as replica,
+} from "../../testing/coop/coop_hosting_fixtures";
 import { standingOn } from "../../testing/game_fixtures";
 import { standingCreature } from "../../testing/rendering/creature_frame_fixtures";
 import { BlockDefinition } from "../../vocabulary/block_definition";
@@ -36,7 +40,6 @@ import { ItemType } from "../../vocabulary/item_type";
 import { StatusEffectKind } from "../../vocabulary/status_effect_kind";
 import { unitsPerBlock } from "../../world/chunk";
 import type { CoopClient } from "../guest/coop_client";
-import type { CoopReplica } from "../guest/coop_replica";
 import type { CoopPawn } from "../host/coop_pawn";
 import type { CoopSession } from "../host/coop_session";
 import { snapshotDropLimit } from "../wire/coop_limits";
@@ -59,9 +62,6 @@ const hostNotices: string[] = [];
 /** The yard east of the sanctuary: a stone floor with a chest on it. */
 let floorRow = 0;
 const chestColumn = 55;
-
-const replica = (game: DidididIrorazaGame) =>
-  (game.coopSession as unknown as { replica: CoopReplica }).replica;
 
 function listen(game: DidididIrorazaGame, into: string[]): void {
   const shown = game.onToast;

@@ -5,16 +5,19 @@
 // present is drawn for every other on every end: alive, in view and clear of the viewer's fog.
 import { afterAll, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
-import { WorldSave } from "../../persistence/save_models";
+import type { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import type { PlayerState } from "../../player/player_state";
 import { nodeClient } from "../../testing/coop/coop_client_fixtures";
-import { framesUntil, loadGuestGame, loadHostingGame } from "../../testing/coop/coop_hosting_fixtures";
-import { parseSaveJson } from "../../utilities/save_json";
+import {
+  framesUntil,
+  loadGuestGame,
+  loadHostingGame,
+  replicaOf,
+  welcomedSave,
+} from "../../testing/coop/coop_hosting_fixtures";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import type { CoopClient } from "../guest/coop_client";
-import type { CoopReplica } from "../guest/coop_replica";
-import { encodeMap, type WireMap } from "../wire/coop_transport";
 
 interface Friend {
   readonly name: string;
@@ -23,16 +26,7 @@ interface Friend {
   credential: string | null;
 }
 
-const replicaOf = (game: DidididIrorazaGame) =>
-  (game.coopSession as unknown as { readonly replica: CoopReplica }).replica;
-
 const inView = 500;
-
-/** The world a guest's page opens: the one its welcome carried. */
-function welcomedSave(welcome: WireMap): WorldSave {
-  const text = encodeMap(new Map([["save", welcome.get("save") ?? null]]), Number.MAX_SAFE_INTEGER) as string;
-  return WorldSave.fromJson((parseSaveJson(text) as { save: Record<string, unknown> }).save);
-}
 
 /** Whether `viewer` would draw a figure whose player is `player`: alive, in its view, not fogged. */
 function drawnFor(viewer: DidididIrorazaGame, player: PlayerState): boolean {

@@ -5,11 +5,15 @@
 import { afterAll, expect, it } from "vitest";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { nodeClient } from "../../testing/coop/coop_client_fixtures";
-import { framesUntil, loadGuestGame, loadHostingGame } from "../../testing/coop/coop_hosting_fixtures";
+import {
+  framesUntil,
+  loadGuestGame,
+  loadHostingGame,
+  replicaOf,
+} from "../../testing/coop/coop_hosting_fixtures";
 import { hostPlayerId } from "../../vocabulary/host_player";
 import { unitsPerBlock } from "../../world/chunk";
 import type { CoopClient } from "../guest/coop_client";
-import type { CoopReplica } from "../guest/coop_replica";
 import { arrivalSpacing } from "./coop_spawn";
 
 interface Friend {
@@ -18,9 +22,6 @@ interface Friend {
   game: DidididIrorazaGame;
   credential: string | null;
 }
-
-const replicaOf = (game: DidididIrorazaGame) =>
-  (game.coopSession as unknown as { readonly replica: CoopReplica }).replica;
 
 /** How far (world units) another player may stand from the viewer and still be in its view. */
 const inView = 500;

@@ -18,7 +18,7 @@ export interface Traveller {
 }
 
 /** A connection whose every write reaches the wire `latencyMs` late, in order: a friend's slow link. */
-function slowLink(latencyMs: number) {
+export function slowLink(latencyMs: number) {
   return (options: NetConnectOpts) => {
     const socket = connect(options);
     const write = socket.write.bind(socket) as (...args: unknown[]) => boolean;

@@ -8,24 +8,21 @@
 // clear of the viewer's fog; whether every lobby lists them; and whether a return came back where it
 // left.
 
-import { connect, type NetConnectOpts } from "node:net";
 import { type ClientOptions, WebSocket } from "ws";
 import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import { EnvironmentSnapshot } from "../../game/environment/environment_system";
 import { EntityThreat } from "../../game/rendering/entity_nameplate";
 import { type CoopClient, CoopConnectionState } from "../../multiplayer/guest/coop_client";
-import type { CoopReplica } from "../../multiplayer/guest/coop_replica";
 import type { CoopSession } from "../../multiplayer/host/coop_session";
 import { relocateIfBlocked } from "../../multiplayer/host/coop_spawn";
 import { type CoopFigure, CoopFiguresRenderer } from "../../multiplayer/party/coop_figures";
-import { encodeMap, type WireMap } from "../../multiplayer/wire/coop_transport";
+import type { WireMap } from "../../multiplayer/wire/coop_transport";
 import { WorldSave } from "../../persistence/save_models";
 import { createNewWorldSave } from "../../persistence/world_factory";
 import { PictureRecorder } from "../../platform/canvas/picture";
 import type { WebSocketLike } from "../../platform/socket";
 import { CharacterAppearance, CharacterProfile } from "../../player/character_profile";
 import type { PlayerState } from "../../player/player_state";
-import { parseSaveJson } from "../../utilities/save_json";
 import { BlockDefinition } from "../../vocabulary/block_definition";
 import { BlockType } from "../../vocabulary/block_type";
 import { guestCommand } from "../../vocabulary/guest_command_fields";
@@ -33,7 +30,8 @@ import { hostPlayerId } from "../../vocabulary/host_player";
 import { playerHeight, playerWidth } from "../../vocabulary/player_body_size";
 import { unitsPerBlock } from "../../world/chunk";
 import { nodeClient } from "./coop_client_fixtures";
-import { framesUntil, loadGuestGame } from "./coop_hosting_fixtures";
+import { slowLink } from "./coop_direct_friends";
+import { framesUntil, loadGuestGame, replicaOf, welcomedSave } from "./coop_hosting_fixtures";
 import { LauncherPorts, loadLauncherHostingGame } from "./launcher_ports";
 
 export const eveningNames = ["Oriel", "Tamsin", "Wren", "Pip"] as const;
@@ -114,9 +112,6 @@ interface Friend {
   leftAt: { x: number; y: number } | null;
 }
 
-const replicaOf = (game: DidididIrorazaGame) =>
-  (game.coopSession as unknown as { readonly replica: CoopReplica }).replica;
-
 /** How far (world units) another player may stand from the viewer and still be in its view. */
 const inView = 500;
 /** Within this (world units) and with nothing solid between, two players see each other in daylight. */
@@ -137,19 +132,6 @@ function clearBetween(host: DidididIrorazaGame, a: PlayerState, b: PlayerState):
   return true;
 }
 
-/** A connection whose every write reaches the wire `latencyMs` late, in order. */
-function slowLink(latencyMs: number) {
-  return (options: NetConnectOpts) => {
-    const socket = connect(options);
-    const write = socket.write.bind(socket) as (...args: unknown[]) => boolean;
-    socket.write = ((...args: unknown[]) => {
-      setTimeout(() => socket.writable && write(...args), latencyMs);
-      return true;
-    }) as typeof socket.write;
-    return socket;
-  };
-}
-
 /** A guest's client over Node's `ws`, on a link as slow as asked. */
 function friendClient(latencyMs: number): CoopClient {
   if (latencyMs === 0) return nodeClient();
@@ -160,12 +142,6 @@ function friendClient(latencyMs: number): CoopClient {
         createConnection: slowLink(latencyMs) as ClientOptions["createConnection"],
       }) as unknown as WebSocketLike,
   });
-}
-
-/** The world a guest's page opens: the one its welcome carried. */
-function welcomedSave(welcome: WireMap): WorldSave {
-  const text = encodeMap(new Map([["save", welcome.get("save") ?? null]]), Number.MAX_SAFE_INTEGER) as string;
-  return WorldSave.fromJson((parseSaveJson(text) as { save: Record<string, unknown> }).save);
 }
 
 /** The notice a welcome carried for its guest, or "". */

@@ -5,13 +5,27 @@ import type { DidididIrorazaGame } from "../../game/dididid_iroraza_game";
 import type { CoopClient } from "../../multiplayer/guest/coop_client";
 import { withReplica } from "../../multiplayer/guest/coop_guest_replica";
 import { unbuiltGuestSession } from "../../multiplayer/guest/coop_guest_session";
+import type { CoopReplica } from "../../multiplayer/guest/coop_replica";
 import { withHostFrame } from "../../multiplayer/host/coop_host_frame";
 import { CoopPawn } from "../../multiplayer/host/coop_pawn";
 import { CoopSession } from "../../multiplayer/host/coop_session";
+import { encodeMap, type WireMap } from "../../multiplayer/wire/coop_transport";
+import { WorldSave } from "../../persistence/save_models";
 import { NodeDirectServer } from "../../platform/node/node_direct_server";
+import { parseSaveJson } from "../../utilities/save_json";
 import { guestCommand } from "../../vocabulary/guest_command_fields";
 import { loadTestGame, type RecordingRepository, type TestGameOptions } from "../game_fixtures";
 import { nodeSockets } from "./coop_client_fixtures";
+
+/** The replica a guest game's session applies the host's documents to. */
+export const replicaOf = (game: DidididIrorazaGame): CoopReplica =>
+  (game.coopSession as unknown as { readonly replica: CoopReplica }).replica;
+
+/** The world a guest's page opens: the one its welcome carried. */
+export function welcomedSave(welcome: WireMap): WorldSave {
+  const text = encodeMap(new Map([["save", welcome.get("save") ?? null]]), Number.MAX_SAFE_INTEGER) as string;
+  return WorldSave.fromJson((parseSaveJson(text) as { save: Record<string, unknown> }).save);
+}
 
 /**
  * A game whose session hosts on loopback under the given name, with its frame; from `options.save`
