@@ -1,8 +1,9 @@
 // What a browser check may ask of the running game's inns and candy cottages, installed with the world
-// probe for the launcher's isolated start: stand the player just inside the next generated venue east, read the venue (its phase, its keeper and whether the player reads the keeper's tongue) and the player's column, find flat ground for a
-// cottage and stand the player where the candy builder's next scouting looks at it, and hasten the
-// builder's seconds as that long a wait would, and send a hungry resident in at a venue's door. The
-// check then plays as a player would.
+// probe for the launcher's isolated start: stand the player just inside the next generated venue east,
+// read the venue (its phase, its keeper and whether the player reads the keeper's tongue) and the
+// player's column, find flat ground for a cottage and stand the player where the candy builder's next
+// scouting looks at it, and hasten the builder's seconds as that long a wait would, and send a hungry
+// resident in at a venue's door. The check then plays as a player would.
 
 import { candySiteAllows } from "../../candy/candy_hut_director";
 import { CandyHutPhase } from "../../candy/candy_hut_phase";

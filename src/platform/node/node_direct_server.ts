@@ -25,10 +25,9 @@
 // A socket the host refused, or that the listener is closing, holds none of those places: it is let
 // go at once and ended soon after if it does not answer the close. A socket refused for a full host,
 // a crowd on its address or a host's page that has fallen behind is taken and closed at once with
-// words its guest reads
-// (`listenerRefusals`), a few at a time (the oldest of them ended to make way), so the guest says what
-// is true rather than that the host is gone. When strangers are turned away in numbers, the host is
-// told once.
+// words its guest reads (`listenerRefusals`), a few at a time (the oldest of them ended to make way),
+// so the guest says what is true rather than that the host is gone. When strangers are turned away in
+// numbers, the host is told once.
 
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
